@@ -1,0 +1,24 @@
+import { gzipSync } from 'node:zlib';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface Benchmark {
+  name: string;
+  run(): Promise<string>;
+}
+
+/** Gzip size of each built JavaScript chunk (run `npm run build` first). */
+const chunkSizes: Benchmark = {
+  name: 'chunk sizes (gzip)',
+  async run() {
+    const dir = 'dist/assets';
+    if (!existsSync(dir)) return 'no build found; run npm run build';
+    const sizes = readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => ({ f, kb: gzipSync(readFileSync(join(dir, f))).length / 1024 }))
+      .sort((a, b) => b.kb - a.kb);
+    return sizes.map((s) => `${s.f} ${s.kb.toFixed(1)} KB`).join(', ');
+  },
+};
+
+export const benchmarks: Benchmark[] = [chunkSizes];

@@ -1,0 +1,134 @@
+import type { SqlDriver } from './port';
+
+/** Cases every SqlDriver adapter must pass; runs in Vitest and in the browser harness. */
+export interface ContractCase {
+  name: string;
+  run(db: SqlDriver): Promise<void>;
+}
+
+function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+function same(actual: unknown, expected: unknown, what: string) {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  check(a === e, `${what}: expected ${e}, got ${a}`);
+}
+
+const table = 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, flag INTEGER, amount REAL)';
+
+export const sqlDriverContract: ContractCase[] = [
+  {
+    name: 'run reports changes and the last row id',
+    async run(db) {
+      await db.exec(table);
+      const first = await db.run('INSERT INTO t (name) VALUES (?)', ['a']);
+      const second = await db.run('INSERT INTO t (name) VALUES (?)', ['b']);
+      same([first.changes, first.lastInsertRowid], [1, 1], 'first insert');
+      same(second.lastInsertRowid, 2, 'second id');
+      const update = await db.run('UPDATE t SET name = ?', ['c']);
+      same(update.changes, 2, 'update changes');
+    },
+  },
+  {
+    name: 'all and get return objects keyed by column',
+    async run(db) {
+      await db.exec(table);
+      await db.run('INSERT INTO t (name, amount) VALUES (?, ?), (?, ?)', ['x', 1.5, 'y', 2]);
+      same(
+        await db.all('SELECT name, amount FROM t ORDER BY id'),
+        [
+          { name: 'x', amount: 1.5 },
+          { name: 'y', amount: 2 },
+        ],
+        'rows',
+      );
+      same(await db.get('SELECT name FROM t WHERE name = ?', ['y']), { name: 'y' }, 'get');
+      same(await db.get('SELECT name FROM t WHERE name = ?', ['none']), undefined, 'missing');
+    },
+  },
+  {
+    name: 'booleans bind as 0 and 1',
+    async run(db) {
+      await db.exec(table);
+      await db.run('INSERT INTO t (flag) VALUES (?), (?)', [true, false]);
+      same(await db.all('SELECT flag FROM t ORDER BY id'), [{ flag: 1 }, { flag: 0 }], 'flags');
+    },
+  },
+  {
+    name: 'bound text is never read as SQL',
+    async run(db) {
+      await db.exec(table);
+      const hostile = "x'); DROP TABLE t; --";
+      await db.run('INSERT INTO t (name) VALUES (?)', [hostile]);
+      same(await db.all('SELECT name FROM t'), [{ name: hostile }], 'stored text');
+    },
+  },
+  {
+    name: 'a failed transaction leaves nothing behind',
+    async run(db) {
+      await db.exec(table);
+      let failed = false;
+      try {
+        await db.transaction(async (tx) => {
+          await tx.run('INSERT INTO t (name) VALUES (?)', ['kept?']);
+          throw new Error('boom');
+        });
+      } catch {
+        failed = true;
+      }
+      check(failed, 'transaction error surfaces');
+      same(await db.all('SELECT * FROM t'), [], 'rolled back');
+    },
+  },
+  {
+    name: 'a nested transaction rolls back alone',
+    async run(db) {
+      await db.exec(table);
+      await db.transaction(async (tx) => {
+        await tx.run('INSERT INTO t (name) VALUES (?)', ['outer']);
+        await tx
+          .transaction(async (inner) => {
+            await inner.run('INSERT INTO t (name) VALUES (?)', ['inner']);
+            throw new Error('inner fails');
+          })
+          .catch(() => undefined);
+      });
+      same(await db.all('SELECT name FROM t'), [{ name: 'outer' }], 'outer kept');
+    },
+  },
+  {
+    name: 'statements from other callers wait for a running transaction',
+    async run(db) {
+      await db.exec(table);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const tx = db.transaction(async (t) => {
+        await t.run('INSERT INTO t (name) VALUES (?)', ['in-tx']);
+        await gate;
+        throw new Error('abort');
+      });
+      const outside = db.run('INSERT INTO t (name) VALUES (?)', ['outside']);
+      release();
+      await tx.catch(() => undefined);
+      await outside;
+      same(
+        await db.all('SELECT name FROM t'),
+        [{ name: 'outside' }],
+        'outside write survives rollback',
+      );
+    },
+  },
+  {
+    name: 'a bad statement rejects and the driver keeps working',
+    async run(db) {
+      await db.exec(table);
+      let rejected = false;
+      await db.run('INSERT INTO nowhere VALUES (1)').catch(() => (rejected = true));
+      check(rejected, 'bad statement rejects');
+      await db.run('INSERT INTO t (name) VALUES (?)', ['after']);
+      same(await db.get('SELECT count(*) AS n FROM t'), { n: 1 }, 'still usable');
+    },
+  },
+];

@@ -1,0 +1,36 @@
+import Database from 'better-sqlite3';
+import type { SqlDriverFactory, SqlParams, SqlRow } from './port';
+import { bindParams } from './port';
+import { SerialDriver } from './serial_driver';
+
+/** better-sqlite3 under the async port; `dir` holds named database files. */
+export function nodeSqlDriverFactory(dir?: string) {
+  return {
+    async open(name: string) {
+      const file = name === ':memory:' || !dir ? ':memory:' : `${dir}/${name}`;
+      const db = new Database(file);
+      const prepare = (sql: string) => db.prepare(sql);
+      return new SerialDriver({
+        exec: async (sql: string) => {
+          db.exec(sql);
+        },
+        run: async (sql: string, params: SqlParams) => {
+          const info = prepare(sql).run(...bindParams(params));
+          return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+        },
+        all: async (sql: string, params: SqlParams) => {
+          const stmt = prepare(sql);
+          const bound = bindParams(params);
+          if (!stmt.reader) {
+            stmt.run(...bound);
+            return [];
+          }
+          return stmt.all(...bound) as SqlRow[];
+        },
+        close: async () => {
+          db.close();
+        },
+      });
+    },
+  } satisfies SqlDriverFactory;
+}

@@ -1,0 +1,38 @@
+/** A bindable SQL value; booleans are stored as 0 and 1. */
+export type SqlValue = string | number | bigint | boolean | null | Uint8Array;
+export type SqlParams = readonly SqlValue[];
+export type SqlRow = Record<string, unknown>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** What a statement runner offers; a transaction hands its body one of these. */
+export interface SqlExecutor {
+  /** Runs a script without parameters (schema, pragmas). */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  get<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined>;
+  /** Runs `body` atomically; a nested call becomes a savepoint. */
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+export interface SqlDriver extends SqlExecutor {
+  close(): Promise<void>;
+}
+
+export interface SqlDriverFactory {
+  /** Opens (or creates) the named database; ":memory:" gives a throwaway one. */
+  open(name: string): Promise<SqlDriver>;
+}
+
+export function bindValue(value: SqlValue): Exclude<SqlValue, boolean> {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+export function bindParams(params: SqlParams | undefined): Exclude<SqlValue, boolean>[] {
+  return params ? params.map(bindValue) : [];
+}

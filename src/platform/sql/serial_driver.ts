@@ -1,0 +1,88 @@
+import type { RunResult, SqlDriver, SqlExecutor, SqlParams, SqlRow } from './port';
+
+/** The raw statement calls an adapter provides; every call is awaited in order. */
+export interface RawSql {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: SqlParams): Promise<RunResult>;
+  all(sql: string, params: SqlParams): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * Serialises work on one connection: statements outside a transaction wait until
+ * the running transaction ends, so no other caller's write lands inside it.
+ */
+export class SerialDriver implements SqlDriver {
+  private queue: Promise<unknown> = Promise.resolve();
+  private savepointSeq = 0;
+
+  constructor(private readonly raw: RawSql) {}
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(work, work);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.enqueue(() => this.raw.exec(sql));
+  }
+
+  run(sql: string, params: SqlParams = []): Promise<RunResult> {
+    return this.enqueue(() => this.raw.run(sql, params));
+  }
+
+  all<T = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {
+    return this.enqueue(() => this.raw.all(sql, params) as Promise<T[]>);
+  }
+
+  async get<T = SqlRow>(sql: string, params: SqlParams = []): Promise<T | undefined> {
+    const rows = await this.all<T>(sql, params);
+    return rows[0];
+  }
+
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      await this.raw.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await body(this.inTransaction());
+        await this.raw.exec('COMMIT');
+        return result;
+      } catch (error) {
+        await this.raw.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(() => this.raw.close());
+  }
+
+  /** The executor a transaction body uses: it bypasses the queue the body is holding. */
+  private inTransaction(): SqlExecutor {
+    const raw = this.raw;
+    const tx: SqlExecutor = {
+      exec: (sql) => raw.exec(sql),
+      run: (sql, params = []) => raw.run(sql, params),
+      all: <T = SqlRow>(sql: string, params: SqlParams = []) =>
+        raw.all(sql, params) as Promise<T[]>,
+      get: async <T = SqlRow>(sql: string, params: SqlParams = []) =>
+        ((await raw.all(sql, params)) as T[])[0],
+      transaction: async <T>(body: (inner: SqlExecutor) => Promise<T>) => {
+        const name = `sp${++this.savepointSeq}`;
+        await raw.exec(`SAVEPOINT ${name}`);
+        try {
+          const result = await body(tx);
+          await raw.exec(`RELEASE ${name}`);
+          return result;
+        } catch (error) {
+          await raw.exec(`ROLLBACK TO ${name}`);
+          await raw.exec(`RELEASE ${name}`);
+          throw error;
+        }
+      },
+    };
+    return tx;
+  }
+}

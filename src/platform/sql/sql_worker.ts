@@ -1,0 +1,105 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from './port';
+
+interface Request {
+  id: number;
+  op: 'open' | 'exec' | 'run' | 'all' | 'close';
+  handle?: number;
+  name?: string;
+  sql?: string;
+  params?: SqlValue[];
+}
+
+type Db = {
+  exec(opts: Record<string, unknown>): unknown;
+  changes(): number;
+  selectValue(sql: string): unknown;
+  close(): void;
+};
+
+const POOL_NAME = 'zelvora-pool';
+let sqlite3Promise: ReturnType<typeof sqlite3InitModule> | null = null;
+let poolPromise: Promise<{ OpfsSAHPoolDb: new (name: string) => Db }> | null = null;
+const dbs = new Map<number, Db>();
+let nextHandle = 1;
+
+async function pool() {
+  sqlite3Promise ??= sqlite3InitModule();
+  const sqlite3 = await sqlite3Promise;
+  if (!poolPromise) {
+    // A second tab may still be releasing its handles: retry the install a few times.
+    poolPromise = (async () => {
+      let lastError: unknown;
+      for (let attempt = 0; attempt < 5; attempt++) {
+        try {
+          return (await sqlite3.installOpfsSAHPoolVfs({
+            name: POOL_NAME,
+            initialCapacity: 8,
+            forceReinitIfPreviouslyFailed: true,
+          } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0])) as unknown as {
+            OpfsSAHPoolDb: new (name: string) => Db;
+          };
+        } catch (error) {
+          lastError = error;
+          await new Promise((resolve) => setTimeout(resolve, 200 * (attempt + 1)));
+        }
+      }
+      poolPromise = null;
+      throw lastError;
+    })();
+  }
+  return { sqlite3, pool: await poolPromise };
+}
+
+async function handle(req: Request): Promise<unknown> {
+  if (req.op === 'open') {
+    const { sqlite3, pool: sah } = await pool();
+    const db: Db =
+      req.name === ':memory:'
+        ? (new sqlite3.oo1.DB(':memory:', 'c') as unknown as Db)
+        : new sah.OpfsSAHPoolDb(`/${req.name}`);
+    const h = nextHandle++;
+    dbs.set(h, db);
+    return h;
+  }
+  const db = dbs.get(req.handle ?? -1);
+  if (!db) throw new Error('database is closed');
+  switch (req.op) {
+    case 'exec':
+      db.exec({ sql: req.sql });
+      return null;
+    case 'run': {
+      db.exec({ sql: req.sql, bind: req.params ?? [] });
+      return {
+        changes: db.changes(),
+        lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')),
+      };
+    }
+    case 'all':
+      return db.exec({
+        sql: req.sql,
+        bind: req.params ?? [],
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+    case 'close':
+      db.close();
+      dbs.delete(req.handle!);
+      return null;
+  }
+}
+
+self.onmessage = async (event: MessageEvent<Request>) => {
+  const req = event.data;
+  try {
+    const result = await handle(req);
+    self.postMessage({ id: req.id, ok: true, result });
+  } catch (error) {
+    self.postMessage({
+      id: req.id,
+      ok: false,
+      error: error instanceof Error ? error.message : String(error),
+    });
+  }
+};

@@ -1,0 +1,84 @@
+import type { RunResult, SqlDriverFactory, SqlParams, SqlRow } from './port';
+import { bindParams } from './port';
+import { SerialDriver } from './serial_driver';
+
+export class DatabaseInUseError extends Error {
+  constructor() {
+    super('The data is open in another tab. Close that tab to use it here.');
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+
+class WorkerClient {
+  private worker: Worker | null = null;
+  private seq = 0;
+  private pending = new Map<number, Pending>();
+
+  call(message: Record<string, unknown>): Promise<unknown> {
+    if (!this.worker) {
+      this.worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
+      this.worker.onmessage = (event: MessageEvent) => {
+        const { id, ok, result, error } = event.data as {
+          id: number;
+          ok: boolean;
+          result: unknown;
+          error: string;
+        };
+        const waiter = this.pending.get(id);
+        this.pending.delete(id);
+        if (ok) waiter?.resolve(result);
+        else waiter?.reject(new Error(error));
+      };
+    }
+    const id = ++this.seq;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker!.postMessage({ id, ...message });
+    });
+  }
+}
+
+/** Holds the named database for the whole run; a second tab finds the lock taken. */
+async function takeLock(name: string): Promise<() => void> {
+  if (!navigator.locks) return () => undefined;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const taken = await new Promise<boolean>((resolve) => {
+    void navigator.locks.request(`zelvora-db:${name}`, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      return lock ? held : undefined;
+    });
+  });
+  if (!taken) throw new DatabaseInUseError();
+  return release;
+}
+
+const client = new WorkerClient();
+
+export const webSqlDriverFactory = {
+  async open(name: string) {
+    const unlock = name === ':memory:' ? () => undefined : await takeLock(name);
+    let handle: number;
+    try {
+      handle = (await client.call({ op: 'open', name })) as number;
+    } catch (error) {
+      unlock();
+      throw error;
+    }
+    return new SerialDriver({
+      exec: async (sql: string) => {
+        await client.call({ op: 'exec', handle, sql });
+      },
+      run: async (sql: string, params: SqlParams) =>
+        (await client.call({ op: 'run', handle, sql, params: bindParams(params) })) as RunResult,
+      all: async (sql: string, params: SqlParams) =>
+        (await client.call({ op: 'all', handle, sql, params: bindParams(params) })) as SqlRow[],
+      close: async () => {
+        await client.call({ op: 'close', handle });
+        unlock();
+      },
+    });
+  },
+} satisfies SqlDriverFactory;

@@ -1,0 +1,24 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Platform } from './platform';
+import { nodeSqlDriverFactory } from './sql/node';
+import { memoryPreferenceStore } from './preferences/memory';
+import { memorySecretStore } from './secrets/memory';
+import { nodeFileStore } from './files/node';
+import { memoryLogSink } from './logger/console';
+import { memoryCrashReporter } from './crash/memory';
+
+/** Tests get fresh in-memory stores and a temporary file root. */
+export function createTargetPlatform(): Platform {
+  const root = mkdtempSync(join(tmpdir(), 'zelvora-'));
+  return {
+    target: 'node',
+    sql: nodeSqlDriverFactory(root),
+    preferences: memoryPreferenceStore(),
+    secrets: memorySecretStore(),
+    files: nodeFileStore(join(root, 'files')),
+    logSink: memoryLogSink(),
+    crash: memoryCrashReporter(),
+  };
+}

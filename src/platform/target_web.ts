@@ -1,0 +1,21 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './platform';
+import { webSqlDriverFactory } from './sql/web';
+import { capacitorPreferenceStore } from './preferences/capacitor';
+import { webSecretStore } from './secrets/web';
+import { webFileStore } from './files/web';
+import { consoleLogSink, silentLogSink } from './logger/console';
+import { memoryCrashReporter } from './crash/memory';
+
+// The one place that asks where the app runs: the browser and the Capacitor shells share this build.
+export function createTargetPlatform(): Platform {
+  return {
+    target: Capacitor.isNativePlatform() ? 'native' : 'web',
+    sql: webSqlDriverFactory,
+    preferences: capacitorPreferenceStore,
+    secrets: webSecretStore,
+    files: webFileStore,
+    logSink: import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? consoleLogSink : silentLogSink,
+    crash: memoryCrashReporter(),
+  };
+}

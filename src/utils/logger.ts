@@ -1,0 +1,46 @@
+import type { LogLevel } from '../platform/logger/port';
+import { ensurePlatform } from '../platform';
+
+export interface Logger {
+  d(message: string, ...args: unknown[]): void;
+  i(message: string, ...args: unknown[]): void;
+  w(message: string, ...args: unknown[]): void;
+  e(message: string, error?: unknown): void;
+}
+
+function pad(n: number, width = 2) {
+  return String(n).padStart(width, '0');
+}
+
+export function formatLogTime(time: Date): string {
+  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(
+    time.getHours(),
+  )}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`;
+}
+
+function render(arg: unknown): string {
+  if (arg instanceof Error) return arg.stack ?? arg.message;
+  if (typeof arg === 'string') return arg;
+  try {
+    return JSON.stringify(arg);
+  } catch {
+    return String(arg);
+  }
+}
+
+/** A tagged logger ("main.runAppBefore"); each line carries the time and the tag. */
+export function logger(tag: string, now: () => Date = () => new Date()): Logger {
+  const write = (level: LogLevel, message: string, args: unknown[]) => {
+    const extra = args.length ? ` ${args.map(render).join(' ')}` : '';
+    ensurePlatform().logSink.write(
+      level,
+      `${formatLogTime(now())} ${level.toUpperCase()[0]} [${tag}] ${message}${extra}`,
+    );
+  };
+  return {
+    d: (message, ...args) => write('debug', message, args),
+    i: (message, ...args) => write('info', message, args),
+    w: (message, ...args) => write('warn', message, args),
+    e: (message, error) => write('error', message, error === undefined ? [] : [error]),
+  };
+}

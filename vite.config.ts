@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+function inputs(mode: string): Record<string, string> {
+  const pages: Record<string, string> = { main: `${root}index.html` };
+  if (mode === 'e2e') pages.harness = `${root}harness.html`;
+  return pages;
+}
+
+// The e2e mode adds the test-only harness page; production builds leave it out.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  resolve: {
+    alias: {
+      '#platform-target': `${root}src/platform/target_web.ts`,
+    },
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      input: inputs(mode),
+    },
+  },
+}));
