@@ -36,6 +36,15 @@ describe('web SqlDriver', () => {
     expect(results.length).toBeGreaterThan(0);
   });
 
+  it('passes the file, secret and preference contracts on the web adapters', async () => {
+    const { page } = await openPage(browser, '/harness.html');
+    await page.waitForSelector('body[data-ready="1"]');
+    type H = { harness: { runPortContracts(): Promise<{ ok: boolean }[]> } };
+    const results = await page.evaluate(() => (window as unknown as H).harness.runPortContracts());
+    expect(results.filter((r) => !r.ok)).toEqual([]);
+    expect(results.length).toBeGreaterThan(0);
+  });
+
   it('keeps a written row across a page reload (OPFS)', async () => {
     const { page } = await openPage(browser, '/harness.html');
     await page.waitForSelector('body[data-ready="1"]');

@@ -1,5 +1,12 @@
 import { sqlDriverContract } from '../../src/platform/sql/contract';
 import { webSqlDriverFactory } from '../../src/platform/sql/web';
+import type { PortCase } from '../../src/platform/contract_assert';
+import { fileStoreContract } from '../../src/platform/files/contract';
+import { webFileStore } from '../../src/platform/files/web';
+import { secretStoreContract } from '../../src/platform/secrets/contract';
+import { webSecretStore } from '../../src/platform/secrets/web';
+import { preferenceStoreContract } from '../../src/platform/preferences/contract';
+import { capacitorPreferenceStore } from '../../src/platform/preferences/capacitor';
 
 // Test-only page: exposes hooks that browser tests drive.
 interface CaseResult {
@@ -8,7 +15,27 @@ interface CaseResult {
   error?: string;
 }
 
+async function runCases<P>(cases: PortCase<P>[], port: P): Promise<CaseResult[]> {
+  const results: CaseResult[] = [];
+  for (const c of cases) {
+    try {
+      await c.run(port);
+      results.push({ name: c.name, ok: true });
+    } catch (error) {
+      results.push({ name: c.name, ok: false, error: String(error) });
+    }
+  }
+  return results;
+}
+
 const hooks = {
+  async runPortContracts(): Promise<CaseResult[]> {
+    return [
+      ...(await runCases(fileStoreContract(`/contract-${Date.now()}`), webFileStore)),
+      ...(await runCases(secretStoreContract, webSecretStore)),
+      ...(await runCases(preferenceStoreContract, capacitorPreferenceStore)),
+    ];
+  },
   async runSqlContract(): Promise<CaseResult[]> {
     const results: CaseResult[] = [];
     for (const c of sqlDriverContract) {

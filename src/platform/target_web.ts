@@ -3,18 +3,21 @@ import type { Platform } from './platform';
 import { webSqlDriverFactory } from './sql/web';
 import { capacitorPreferenceStore } from './preferences/capacitor';
 import { webSecretStore } from './secrets/web';
+import { nativeSecretStore } from './secrets/native';
 import { webFileStore } from './files/web';
+import { nativeFileStore } from './files/native';
 import { consoleLogSink, silentLogSink } from './logger/console';
 import { memoryCrashReporter } from './crash/memory';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
   return {
-    target: Capacitor.isNativePlatform() ? 'native' : 'web',
+    target: native ? 'native' : 'web',
     sql: webSqlDriverFactory,
     preferences: capacitorPreferenceStore,
-    secrets: webSecretStore,
-    files: webFileStore,
+    secrets: native ? nativeSecretStore : webSecretStore,
+    files: native ? nativeFileStore : webFileStore,
     logSink: import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? consoleLogSink : silentLogSink,
     crash: memoryCrashReporter(),
   };

@@ -1,20 +1,8 @@
 import type { SqlDriver } from './port';
+import { check, same, type PortCase } from '../contract_assert';
 
 /** Cases every SqlDriver adapter must pass; runs in Vitest and in the browser harness. */
-export interface ContractCase {
-  name: string;
-  run(db: SqlDriver): Promise<void>;
-}
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
-function same(actual: unknown, expected: unknown, what: string) {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  check(a === e, `${what}: expected ${e}, got ${a}`);
-}
+export type ContractCase = PortCase<SqlDriver>;
 
 const table = 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, flag INTEGER, amount REAL)';
 
