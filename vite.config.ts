@@ -6,7 +6,10 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 function inputs(mode: string): Record<string, string> {
   const pages: Record<string, string> = { main: `${root}index.html` };
-  if (mode === 'e2e') pages.harness = `${root}harness.html`;
+  if (mode === 'e2e') {
+    pages.harness = `${root}harness.html`;
+    pages.blank = `${root}bench/blank.html`;
+  }
   return pages;
 }
 

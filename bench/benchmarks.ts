@@ -1,13 +1,14 @@
 import { gzipSync } from 'node:zlib';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { startTimeRatio } from './start_time';
 
 export interface Benchmark {
   name: string;
   run(): Promise<string>;
 }
 
-/** Gzip size of each built JavaScript chunk (run `npm run build` first). */
+/** Gzip size of each built JavaScript chunk (the bench script builds first). */
 const chunkSizes: Benchmark = {
   name: 'chunk sizes (gzip)',
   async run() {
@@ -21,4 +22,9 @@ const chunkSizes: Benchmark = {
   },
 };
 
-export const benchmarks: Benchmark[] = [chunkSizes];
+const startTime: Benchmark = {
+  name: 'start to interactive home page (Chromium)',
+  run: () => startTimeRatio(),
+};
+
+export const benchmarks: Benchmark[] = [chunkSizes, startTime];

@@ -9,7 +9,7 @@ export default function HomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <p data-testid="home-empty">No invoices yet.</p>
+        <p data-testid="home-ready">No invoices yet.</p>
       </IonContent>
     </IonPage>
   );
