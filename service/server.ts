@@ -1,15 +1,51 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { AccessTokens } from './access_tokens';
 import { fail, ok } from './envelope';
+import type { FaultSwitches } from './fault_switches';
+import { Outbox } from './outbox';
+import { PinVault } from './pin_vault';
+import { accountRoutes } from './routes/account';
+import { notiRoutes } from './routes/noti';
+import { publicResourceRoutes, resourceRoutes } from './routes/resource';
+import { syncRoutes } from './routes/sync';
+import { testControlRoutes } from './routes/test_control';
+import { accountGuard, type ServiceContext, type ServiceLimits } from './service_context';
 import { openServiceStore } from './store';
+
+export const API_PREFIX = '/api/v1';
+
+/** Origins of the app's development server, which runs apart from the service. */
+export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
+/** Expected with "/system/resent_pin_code"; the app's setting carries the same default. */
+export const DEFAULT_RESEND_PIN_TOKEN = 'zelvora_pin_resend';
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  uploadBytes: 10 * 1024 * 1024,
+  pushBytes: 100 * 1024 * 1024,
+  pinAttempts: 5,
+  pinLockMs: 15 * 60 * 1000,
+  pinResendMs: 60 * 1000,
+};
 
 export interface ServiceOptions {
   dataDir: string;
   /** Folder of the built app to serve at "/"; left out when absent. */
   staticDir?: string;
   logger?: boolean;
+  corsOrigins?: string[];
+  resendPinToken?: string;
+  limits?: Partial<ServiceLimits>;
+  now?: () => number;
+  /** Test-only fault injection; a normal start never passes it. */
+  faults?: FaultSwitches;
+  /** Also answer "/__test__/…" so browser tests can drive `faults` and read the outbox. */
+  exposeTestControl?: boolean;
 }
 
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
@@ -17,19 +53,66 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const db = openServiceStore(options.dataDir);
   app.addHook('onClose', async () => db.close());
 
+  const now = options.now ?? Date.now;
+  const tokens = new AccessTokens(db, now);
+  const ctx: ServiceContext = {
+    db,
+    dataDir: resolve(options.dataDir),
+    now,
+    tokens,
+    pins: new PinVault(options.dataDir),
+    outbox: new Outbox(options.dataDir, now),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    resendPinToken: options.resendPinToken ?? DEFAULT_RESEND_PIN_TOKEN,
+    faults: options.faults,
+    requireAccount: accountGuard(db, tokens),
+  };
+
+  await app.register(fastifyCors, {
+    origin: options.corsOrigins ?? DEV_ORIGINS,
+    methods: ['GET', 'POST'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'x-app-platform',
+      'x-app-language',
+      'x-app-version',
+      'x-app-code-version',
+      'x-skip-authorization',
+    ],
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: ctx.limits.uploadBytes } });
+
   await app.register(
     async (api) => {
-      api.get('/system/ping', async () => ok({ time: Date.now() }));
+      const faults = ctx.faults;
+      if (faults) {
+        api.addHook('onRequest', async (req, reply) => {
+          const path = req.url.split('?')[0].slice(API_PREFIX.length);
+          const wait = faults.delayFor(path);
+          if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+          const status = faults.takeFailure(path);
+          if (status !== undefined) return reply.code(status).send(fail('Injected fault'));
+        });
+      }
+      api.get('/system/ping', async () => ok({ time: now() }));
+      await accountRoutes(api, ctx);
+      await syncRoutes(api, ctx);
+      await resourceRoutes(api, ctx);
+      await notiRoutes(api, ctx);
       api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail('Unknown API path')));
-      api.setErrorHandler(async (error, _req, reply) => {
+      api.setErrorHandler(async (error, req, reply) => {
         const status = (error as { statusCode?: number }).statusCode ?? 500;
-        return reply
-          .code(status)
-          .send(fail(status >= 500 ? 'Server error' : (error as Error).message));
+        if (status >= 500) req.log.error(error);
+        const message =
+          status >= 500 ? 'Server error' : status === 413 ? 'Too large' : (error as Error).message;
+        return reply.code(status).send(fail(message));
       });
     },
-    { prefix: '/api/v1' },
+    { prefix: API_PREFIX },
   );
+  await publicResourceRoutes(app, ctx);
+  if (options.exposeTestControl && ctx.faults) await testControlRoutes(app, ctx, ctx.faults);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(staticDir)) {

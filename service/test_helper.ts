@@ -2,19 +2,33 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { createService } from './server';
+import { FaultSwitches } from './fault_switches';
+import { Outbox } from './outbox';
+import { createService, type ServiceOptions } from './server';
 
 export interface RunningService {
   app: FastifyInstance;
   url: string;
   dataDir: string;
+  faults: FaultSwitches;
+  outbox: Outbox;
   stop(): Promise<void>;
 }
 
-/** Starts the service on a free loopback port with a temporary data folder. */
-export async function startTestService(staticDir?: string): Promise<RunningService> {
+export type TestServiceOptions = Partial<Omit<ServiceOptions, 'dataDir' | 'faults'>>;
+
+/**
+ * Starts the service on a free loopback port with a temporary data folder, fault switches and
+ * the test control paths. Takes the static folder alone, as the browser tests pass it.
+ */
+export async function startTestService(
+  staticDirOrOptions?: string | TestServiceOptions,
+): Promise<RunningService> {
+  const options =
+    typeof staticDirOrOptions === 'string' ? { staticDir: staticDirOrOptions } : staticDirOrOptions;
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-service-'));
-  const app = await createService({ dataDir, staticDir });
+  const faults = new FaultSwitches();
+  const app = await createService({ exposeTestControl: true, ...options, dataDir, faults });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -22,9 +36,64 @@ export async function startTestService(staticDir?: string): Promise<RunningServi
     app,
     url: `http://127.0.0.1:${port}`,
     dataDir,
+    faults,
+    outbox: new Outbox(dataDir, Date.now),
     async stop() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface Call {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** A device talking to the service the way the app does: JSON, app headers, bearer token. */
+export class TestDevice {
+  token = '';
+
+  constructor(
+    readonly service: RunningService,
+    readonly name = `${crypto.randomUUID()}@android.anonymous`,
+    readonly password = crypto.randomUUID(),
+  ) {}
+
+  async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Call> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      'x-app-platform': 'android',
+      'x-app-language': 'US',
+    };
+    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    const res = await fetch(`${this.service.url}/api/v1${path}`, {
+      method,
+      headers,
+      body:
+        method === 'POST'
+          ? typeof body === 'string'
+            ? body
+            : JSON.stringify(body ?? {})
+          : undefined,
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+
+  async post(path: string, body?: unknown): Promise<Call> {
+    return this.call('POST', path, body);
+  }
+
+  /** Anonymous register-or-login; keeps the token it gets. */
+  async login(): Promise<Call> {
+    const call = await this.post('/account/login', {
+      email: this.name,
+      password: this.password,
+      firebase_id: null,
+      user_tz_name: 'Europe/Berlin',
+    });
+    const data = call.body.data as { access_token?: string } | null;
+    if (data?.access_token) this.token = data.access_token;
+    return call;
+  }
 }

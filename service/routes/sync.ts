@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { BodyReader } from '../body_reader';
+import type { ServiceContext } from '../service_context';
+import { SyncStore } from '../sync_store';
+
+export async function syncRoutes(api: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const store = new SyncStore(ctx.db);
+
+  api.post(
+    '/sync/push',
+    { preHandler: ctx.requireAccount, bodyLimit: ctx.limits.pushBytes },
+    async (req) => {
+      const body = new BodyReader(req.body);
+      const since = body.integer('sync_timestamp');
+      const list = body.list('list');
+      const outcome = store.push(
+        req.accountId,
+        since,
+        list,
+        (objId) => ctx.faults?.isRefused(objId) ?? false,
+      );
+      return {
+        code: outcome.code,
+        data: {},
+        error_msg: outcome.code === 1 ? '' : 'Some records were refused',
+        sync_timestamp: outcome.syncTimestamp,
+        list: outcome.list,
+        failed_list: outcome.failedList,
+      };
+    },
+  );
+}

@@ -1,0 +1,62 @@
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AccessTokens } from './access_tokens';
+import type { FaultSwitches } from './fault_switches';
+import { HttpError } from './http_error';
+import type { Outbox } from './outbox';
+import type { PinVault } from './pin_vault';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The account of the bearer token; set by `ServiceContext.requireAccount`. */
+    accountId: string;
+  }
+}
+
+export interface ServiceLimits {
+  uploadBytes: number;
+  pushBytes: number;
+  pinAttempts: number;
+  pinLockMs: number;
+  pinResendMs: number;
+}
+
+/** What every route needs: storage, clock, credentials and the outbox. */
+export interface ServiceContext {
+  db: Database.Database;
+  dataDir: string;
+  now: () => number;
+  tokens: AccessTokens;
+  pins: PinVault;
+  outbox: Outbox;
+  limits: ServiceLimits;
+  resendPinToken: string;
+  faults?: FaultSwitches;
+  requireAccount: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+}
+
+/** preHandler that refuses a call without a known bearer token before anything is read. */
+export function accountGuard(
+  db: Database.Database,
+  tokens: AccessTokens,
+): ServiceContext['requireAccount'] {
+  const remember = db.prepare(
+    `UPDATE account SET app_platform = ?, app_language = ?, app_version = ?, app_code_version = ?
+     WHERE account_id = ?`,
+  );
+  return async (req) => {
+    const accountId = tokens.accountOf(req.headers.authorization);
+    if (!accountId) throw new HttpError(401, 'Invalid or missing access token');
+    req.accountId = accountId;
+    const header = (name: string) => String(req.headers[name] ?? '').slice(0, 64);
+    if (req.headers['x-app-platform'] !== undefined) {
+      remember.run(
+        header('x-app-platform'),
+        header('x-app-language'),
+        header('x-app-version'),
+        header('x-app-code-version'),
+        accountId,
+      );
+    }
+  };
+}

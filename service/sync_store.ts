@@ -1,0 +1,253 @@
+import type Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { currentChangeSeq, nextChangeSeq } from './store';
+
+/** One element of "list" and "failed_list" on the wire. */
+export interface SyncRecord {
+  obj_id: string;
+  op: string;
+  obj_timestamp: number;
+  obj_type: string;
+  obj_hash: string;
+  obj_seq_id: number;
+  obj_data: string;
+  last_sync_time: number;
+  failed_count: number;
+}
+
+export interface PushOutcome {
+  /** 1 when every record was stored, 2 when some were refused. */
+  code: number;
+  syncTimestamp: number;
+  list: SyncRecord[];
+  /** Every pushed element that was not stored, as it was received. */
+  failedList: unknown[];
+}
+
+interface StoredRow {
+  obj_id: string;
+  op: string;
+  obj_timestamp: number;
+  obj_type: string;
+  obj_hash: string;
+  obj_seq_id: number;
+  obj_data: string;
+}
+
+export const SETTING_TYPE = 'setting';
+export const CODE_PARTLY_REFUSED = 2;
+
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+const isInt = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+const isText = (value: unknown, max = 200): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= max;
+
+/** The record when its shape and digest hold; undefined for a record to refuse. */
+export function readPushedRecord(element: unknown): SyncRecord | undefined {
+  if (typeof element !== 'object' || element === null) return undefined;
+  const e = element as Record<string, unknown>;
+  if (!isText(e.obj_id) || !isText(e.obj_type) || !isInt(e.obj_seq_id)) return undefined;
+  if (typeof e.obj_data !== 'string' || typeof e.obj_hash !== 'string') return undefined;
+  if (e.obj_timestamp !== undefined && !isInt(e.obj_timestamp)) return undefined;
+  if (e.op !== undefined && typeof e.op !== 'string') return undefined;
+  if (md5Hex(e.obj_data) !== e.obj_hash.toLowerCase()) return undefined;
+  return {
+    obj_id: e.obj_id,
+    op: (e.op as string | undefined) ?? 'update',
+    obj_timestamp: (e.obj_timestamp as number | undefined) ?? 0,
+    obj_type: e.obj_type,
+    obj_hash: e.obj_hash.toLowerCase(),
+    obj_seq_id: e.obj_seq_id,
+    obj_data: e.obj_data,
+    last_sync_time: 0,
+    failed_count: 0,
+  };
+}
+
+/** The pushed settings list, or undefined when it is not a list of text pairs. */
+function readSettingPairs(objData: string): { key: string; value: string }[] | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(objData);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  const pairs: { key: string; value: string }[] = [];
+  for (const item of parsed) {
+    if (typeof item !== 'object' || item === null) return undefined;
+    const { key, value } = item as Record<string, unknown>;
+    if (!isText(key) || (value !== null && typeof value !== 'string')) return undefined;
+    pairs.push({ key, value: value ?? '' });
+  }
+  return pairs;
+}
+
+const toWire = (row: StoredRow): SyncRecord => ({
+  obj_id: row.obj_id,
+  op: row.op,
+  obj_timestamp: row.obj_timestamp,
+  obj_type: row.obj_type,
+  obj_hash: row.obj_hash,
+  obj_seq_id: row.obj_seq_id,
+  obj_data: row.obj_data,
+  last_sync_time: 0,
+  failed_count: 0,
+});
+
+/**
+ * The per-account record store behind "/sync/push". Records keep the version with the highest
+ * obj_seq_id; settings are merged key by key because every device pushes only its own rows.
+ */
+export class SyncStore {
+  constructor(private readonly db: Database.Database) {}
+
+  push(
+    accountId: string,
+    since: number,
+    elements: unknown[],
+    isRefused: (objId: string) => boolean = () => false,
+  ): PushOutcome {
+    return this.db.transaction(() =>
+      this.pushInTransaction(accountId, since, elements, isRefused),
+    )();
+  }
+
+  private pushInTransaction(
+    accountId: string,
+    since: number,
+    elements: unknown[],
+    isRefused: (objId: string) => boolean,
+  ): PushOutcome {
+    const db = this.db;
+    const findRow = db.prepare('SELECT * FROM sync_record WHERE account_id = ? AND obj_id = ?');
+    const writeRow = db.prepare(
+      `INSERT OR REPLACE INTO sync_record
+       (account_id, obj_id, op, obj_timestamp, obj_type, obj_hash, obj_seq_id, obj_data, change_seq)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const findSetting = db.prepare(
+      'SELECT value FROM setting_value WHERE account_id = ? AND key = ?',
+    );
+    const writeSetting = db.prepare(
+      'INSERT OR REPLACE INTO setting_value (account_id, key, value, change_seq) VALUES (?, ?, ?, ?)',
+    );
+    const store = (r: SyncRecord) =>
+      writeRow.run(
+        accountId,
+        r.obj_id,
+        r.op,
+        r.obj_timestamp,
+        r.obj_type,
+        r.obj_hash,
+        r.obj_seq_id,
+        r.obj_data,
+        nextChangeSeq(db),
+      );
+
+    const failedList: unknown[] = [];
+    const pushedIds = new Set<string>();
+    const staleIds = new Set<string>();
+    const pushedSettingKeys = new Set<string>();
+
+    for (const element of elements) {
+      const record = readPushedRecord(element);
+      if (!record || isRefused(record.obj_id)) {
+        failedList.push(element);
+        continue;
+      }
+      if (record.obj_type === SETTING_TYPE) {
+        const pairs = readSettingPairs(record.obj_data);
+        if (!pairs) {
+          failedList.push(element);
+          continue;
+        }
+        // The settings counter restarts with every run of the app, so its number orders nothing.
+        for (const { key, value } of pairs) {
+          pushedSettingKeys.add(key);
+          const stored = findSetting.get(accountId, key) as { value: string } | undefined;
+          if (stored?.value !== value) writeSetting.run(accountId, key, value, nextChangeSeq(db));
+        }
+        store(record);
+        pushedIds.add(record.obj_id);
+        continue;
+      }
+      const existing = findRow.get(accountId, record.obj_id) as StoredRow | undefined;
+      if (existing && record.obj_seq_id < existing.obj_seq_id) {
+        // An older version arrived late; the device gets the newer one back instead.
+        staleIds.add(record.obj_id);
+        continue;
+      }
+      if (
+        !existing ||
+        record.obj_seq_id > existing.obj_seq_id ||
+        record.obj_hash !== existing.obj_hash
+      ) {
+        store(record);
+      }
+      pushedIds.add(record.obj_id);
+    }
+
+    if (failedList.length > 0) {
+      return { code: CODE_PARTLY_REFUSED, syncTimestamp: since, list: [], failedList };
+    }
+    return {
+      code: 1,
+      syncTimestamp: currentChangeSeq(db),
+      list: this.changesSince(accountId, since, pushedIds, staleIds, pushedSettingKeys),
+      failedList: [],
+    };
+  }
+
+  private changesSince(
+    accountId: string,
+    since: number,
+    pushedIds: Set<string>,
+    staleIds: Set<string>,
+    pushedSettingKeys: Set<string>,
+  ): SyncRecord[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM sync_record WHERE account_id = ? AND obj_type <> 'setting'
+         AND (change_seq > ? OR obj_id IN (SELECT value FROM json_each(?)))
+         ORDER BY change_seq`,
+      )
+      .all(accountId, since, JSON.stringify([...staleIds])) as StoredRow[];
+    const list = rows.filter((row) => !pushedIds.has(row.obj_id)).map(toWire);
+
+    const pairs = (
+      this.db
+        .prepare(
+          `SELECT key, value FROM setting_value WHERE account_id = ? AND change_seq > ?
+           ORDER BY change_seq`,
+        )
+        .all(accountId, since) as { key: string; value: string }[]
+    ).filter((pair) => !pushedSettingKeys.has(pair.key));
+    if (pairs.length > 0) {
+      const meta = this.db
+        .prepare(
+          `SELECT obj_seq_id, obj_timestamp FROM sync_record
+           WHERE account_id = ? AND obj_type = 'setting' ORDER BY change_seq DESC LIMIT 1`,
+        )
+        .get(accountId) as { obj_seq_id: number; obj_timestamp: number } | undefined;
+      // Pulled settings travel as an object whose "setting" member holds the list as text.
+      const objData = JSON.stringify({ setting: JSON.stringify(pairs) });
+      list.push({
+        obj_id: 'setting',
+        op: 'update',
+        obj_timestamp: meta?.obj_timestamp ?? 0,
+        obj_type: SETTING_TYPE,
+        obj_hash: md5Hex(objData),
+        obj_seq_id: meta?.obj_seq_id ?? 0,
+        obj_data: objData,
+        last_sync_time: 0,
+        failed_count: 0,
+      });
+    }
+    return list;
+  }
+}
