@@ -1,0 +1,52 @@
+import { LocaleName } from './locale_name';
+import type { MessageLookupByLibrary } from './message_lookup_by_library';
+import { MessageRegistry } from './message_registry';
+
+export type LibraryLoader = () => Promise<MessageLookupByLibrary>;
+
+// Each locale table is its own chunk, fetched the first time its locale is asked for.
+// A new locale is one more file and one more line here, in this order.
+const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map<string, LibraryLoader>([
+  ['en', () => import('./messages_en').then((m) => m.messages)],
+  ['en_GB', () => import('./messages_en_GB').then((m) => m.messages)],
+]);
+
+const loadedTables = new Map<string, MessageLookupByLibrary>();
+
+function _findExact(localeName: string): MessageLookupByLibrary | undefined {
+  return loadedTables.get(localeName);
+}
+
+function _messagesExistFor(localeName: string): boolean {
+  try {
+    return _findExact(localeName) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+function _findGeneratedMessagesFor(localeName: string): MessageLookupByLibrary | undefined {
+  const actual = LocaleName.resolve(localeName, _messagesExistFor, loadedTables.keys());
+  return actual === undefined ? undefined : _findExact(actual);
+}
+
+/** Registers the table that `localeName` resolves to; false when no table matches. */
+export async function initializeMessages(
+  localeName: string,
+  libraries: ReadonlyMap<string, LibraryLoader> = _deferredLibraries,
+): Promise<boolean> {
+  const availableLocale = LocaleName.resolve(localeName, (name) => libraries.has(name), libraries.keys());
+  if (availableLocale === undefined) return false;
+  const loader = libraries.get(availableLocale);
+  if (!loader) return false;
+  if (!loadedTables.has(availableLocale)) loadedTables.set(availableLocale, await loader());
+  MessageRegistry.createRegistry();
+  if (!MessageRegistry.isRegistered(availableLocale)) {
+    const table = _findGeneratedMessagesFor(LocaleName.canonicalize(availableLocale));
+    if (table) {
+      MessageRegistry.register(availableLocale, table);
+      MessageRegistry.register(LocaleName.canonicalize(availableLocale), table);
+    }
+  }
+  return true;
+}
