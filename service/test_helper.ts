@@ -56,8 +56,8 @@ export class TestDevice {
 
   constructor(
     readonly service: RunningService,
-    readonly name = `${crypto.randomUUID()}@android.anonymous`,
-    readonly password = crypto.randomUUID(),
+    readonly name: string = `${crypto.randomUUID()}@android.anonymous`,
+    readonly password: string = crypto.randomUUID(),
   ) {}
 
   async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Call> {

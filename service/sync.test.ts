@@ -1,0 +1,212 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, TestDevice, type RunningService } from './test_helper';
+
+let service: RunningService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+beforeEach(() => service.faults.clear());
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+function rec(objId: string, seq: number, data: object | string, type = 'invoice') {
+  const objData = typeof data === 'string' ? data : JSON.stringify(data);
+  return {
+    obj_id: objId,
+    op: 'update',
+    obj_timestamp: 1_700_000_000_000 + seq,
+    obj_type: type,
+    obj_hash: md5(objData),
+    obj_seq_id: seq,
+    obj_data: objData,
+    last_sync_time: 0,
+    failed_count: 0,
+  };
+}
+
+const settings = (seq: number, pairs: [string, string][]) =>
+  rec(
+    'setting',
+    seq,
+    pairs.map(([key, value]) => ({ key, value })),
+    'setting',
+  );
+
+interface PushAnswer {
+  code: number;
+  error_msg: string;
+  sync_timestamp: number;
+  list: ReturnType<typeof rec>[];
+  failed_list: { obj_id: string }[];
+}
+
+async function push(device: TestDevice, since: number, list: unknown[]) {
+  const call = await device.post('/sync/push', { sync_timestamp: since, list });
+  return { status: call.status, ...(call.body as unknown as PushAnswer) };
+}
+
+async function newDevice() {
+  const device = new TestDevice(service);
+  await device.login();
+  return device;
+}
+
+/** A second device of the same account, signed in with e-mail and PIN. */
+async function pairedDevices() {
+  const first = await newDevice();
+  const email = `${crypto.randomUUID()}@example.com`;
+  const bind = await first.post('/account/bind_mail_pin_active', {
+    user_email: email,
+    business_name: 'Acme',
+  });
+  const second = await newDevice();
+  const signIn = await second.post('/account/login_email', {
+    user_email: email,
+    user_password: (bind.body.data as { pin: string }).pin,
+  });
+  second.token = (signIn.body.data as { access_token: string }).access_token;
+  return { first, second };
+}
+
+const ids = (list: { obj_id: string }[]) => list.map((r) => r.obj_id).sort();
+
+describe('sync push and pull', () => {
+  it('a second device signed in with e-mail and PIN pulls the first device records as pushed', async () => {
+    const { first, second } = await pairedDevices();
+    const invoice = rec('inv-1', 3, { objId: 'inv-1', total: 12.5 });
+    const item = rec('item-1', 1, { objId: 'item-1', invoiceId: 'inv-1' }, 'invoice_item');
+    const a = await push(first, 0, [invoice, item, settings(4, [['business_name', 'Acme']])]);
+    expect(a).toMatchObject({ code: 1, list: [], failed_list: [] });
+
+    const b = await push(second, 0, [settings(0, [['currency_code', 'EUR']])]);
+    expect(b.code).toBe(1);
+    expect(b.list).toEqual(
+      expect.arrayContaining([invoice, item, expect.objectContaining({ obj_id: 'setting' })]),
+    );
+    const pulledSetting = b.list.find((r) => r.obj_type === 'setting')!;
+    // Pulled settings: an object whose "setting" member holds the list as text.
+    expect(JSON.parse(pulledSetting.obj_data)).toEqual({
+      setting: JSON.stringify([{ key: 'business_name', value: 'Acme' }]),
+    });
+    expect(pulledSetting.obj_hash).toBe(md5(pulledSetting.obj_data));
+
+    // The first device then gets what the second pushed, and nothing it already has.
+    const back = await push(first, a.sync_timestamp, []);
+    expect(back.list).toHaveLength(1);
+    expect(JSON.parse(JSON.parse(back.list[0].obj_data).setting)).toEqual([
+      { key: 'currency_code', value: 'EUR' },
+    ]);
+    const quiet = await push(first, back.sync_timestamp, []);
+    expect(quiet.list).toEqual([]);
+    expect(quiet.sync_timestamp).toBe(back.sync_timestamp);
+  });
+
+  it('keeps accounts apart', async () => {
+    const owner = await newDevice();
+    await push(owner, 0, [rec('private-1', 1, { secret: true })]);
+    const stranger = await newDevice();
+    expect((await push(stranger, 0, [])).list).toEqual([]);
+  });
+
+  it('does not echo the records a request pushed, but sends changes made elsewhere meanwhile', async () => {
+    const { first, second } = await pairedDevices();
+    const start = await push(first, 0, []);
+    await push(second, 0, [rec('from-second', 1, { n: 1 })]);
+    const answer = await push(first, start.sync_timestamp, [rec('from-first', 1, { n: 2 })]);
+    expect(ids(answer.list)).toEqual(['from-second']);
+  });
+
+  it('treats a repeated (obj_id, obj_seq_id) as one change', async () => {
+    const { first, second } = await pairedDevices();
+    const record = rec('dup-1', 2, { v: 'a' });
+    const once = await push(first, 0, [record]);
+    const twice = await push(first, once.sync_timestamp, [record, record]);
+    expect(twice).toMatchObject({ code: 1, list: [], sync_timestamp: once.sync_timestamp });
+    expect((await push(second, 0, [])).list).toEqual([record]);
+  });
+
+  it('keeps the newer version when an older one arrives late and hands the newer back', async () => {
+    const { first, second } = await pairedDevices();
+    const newer = rec('doc-1', 6, { v: 'six' });
+    await push(first, 0, [newer]);
+    const late = await push(second, 0, [rec('doc-1', 5, { v: 'five' })]);
+    expect(late).toMatchObject({ code: 1, failed_list: [] });
+    expect(late.list).toEqual([newer]);
+  });
+
+  it('takes two different edits of one version in arrival order, so no edit vanishes unseen', async () => {
+    const { first, second } = await pairedDevices();
+    const fromFirst = rec('doc-2', 6, { v: 'first' });
+    const fromSecond = rec('doc-2', 6, { v: 'second' });
+    const a = await push(first, 0, [fromFirst]);
+    await push(second, 0, [fromSecond]);
+    expect((await push(first, a.sync_timestamp, [])).list).toEqual([fromSecond]);
+  });
+
+  it('accepts the settings object with a lower sequence number and merges it by key', async () => {
+    const { first, second } = await pairedDevices();
+    await push(first, 0, [
+      settings(9, [
+        ['business_name', 'Old'],
+        ['tax_label', 'VAT'],
+      ]),
+    ]);
+    const restarted = await push(first, 0, [settings(0, [['business_name', 'New']])]);
+    expect(restarted.code).toBe(1);
+    const pulled = (await push(second, 0, [])).list.find((r) => r.obj_id === 'setting')!;
+    expect(JSON.parse(JSON.parse(pulled.obj_data).setting)).toEqual([
+      { key: 'tax_label', value: 'VAT' },
+      { key: 'business_name', value: 'New' },
+    ]);
+  });
+});
+
+describe('refused records', () => {
+  it('names every record it did not store in failed_list and stores the others', async () => {
+    const { first, second } = await pairedDevices();
+    const good = rec('good-1', 1, { ok: true });
+    const badDigest = { ...rec('bad-digest', 1, { ok: false }), obj_hash: md5('something else') };
+    const noSeq = { ...rec('no-seq', 1, {}), obj_seq_id: '1' };
+    const badSettings = rec('setting', 1, { not: 'a list' }, 'setting');
+    service.faults.refuseRecord('refused-1');
+    const refused = rec('refused-1', 1, {});
+    const answer = await push(first, 0, [good, badDigest, noSeq, badSettings, refused]);
+    expect(answer.code).toBe(2);
+    expect(ids(answer.failed_list)).toEqual(['bad-digest', 'no-seq', 'refused-1', 'setting']);
+    // Nothing is lost: every pushed record is either stored or named.
+    expect((await push(second, 0, [])).list).toEqual([good]);
+  });
+
+  it.each([
+    ['a list that is not a list', { sync_timestamp: 0, list: {} }],
+    ['a text timestamp', { sync_timestamp: '0', list: [] }],
+    ['no object at all', [1, 2]],
+  ])('answers %s with 400 and stores nothing', async (_case, body) => {
+    const { first, second } = await pairedDevices();
+    const call = await first.post('/sync/push', body);
+    expect(call.status).toBe(400);
+    expect(call.body.code).toBe(0);
+    expect((await push(second, 0, [])).list).toEqual([]);
+  });
+
+  it('stores nothing for a push without a valid token', async () => {
+    const { first, second } = await pairedDevices();
+    const token = first.token;
+    first.token = `${token}x`;
+    expect((await push(first, 0, [rec('x-1', 1, {})])).status).toBe(401);
+    first.token = token;
+    expect((await push(second, 0, [])).list).toEqual([]);
+  });
+
+  it('a planned server failure changes nothing, and the repeated push then lands', async () => {
+    const { first, second } = await pairedDevices();
+    service.faults.failNext('/sync/push', 1, 503);
+    const record = rec('retry-1', 1, { v: 1 });
+    expect((await push(first, 0, [record])).status).toBe(503);
+    expect((await push(second, 0, [])).list).toEqual([]);
+    expect((await push(first, 0, [record])).code).toBe(1);
+    expect((await push(second, 0, [])).list).toEqual([record]);
+  });
+});
