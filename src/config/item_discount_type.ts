@@ -1,0 +1,6 @@
+import { defineEnum } from './define_enum';
+
+/** Discount kind of a line. */
+export const ItemDiscountType = defineEnum('ItemDiscountType', ['PERCENTAGE', 'AMOUNT']);
+
+export type ItemDiscountType = (typeof ItemDiscountType.values)[number];
