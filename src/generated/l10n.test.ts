@@ -22,7 +22,10 @@ function accessorsOf(proto: object): Map<string, Accessor> {
   const out = new Map<string, Accessor>();
   for (const [key, d] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
     if (key === 'constructor') continue;
-    out.set(key, d.get ? { kind: 'text' } : { kind: 'method', arity: (d.value as () => string).length });
+    out.set(
+      key,
+      d.get ? { kind: 'text' } : { kind: 'method', arity: (d.value as () => string).length },
+    );
   }
   return out;
 }
@@ -93,10 +96,16 @@ describe('exact characters', () => {
     ['home_dialog_paid_message_3', ', including a tip amount'],
     ['create_success', 'Create \n Successfully'],
     ['bind_stripe_desc2', 'Get paid even of they don\u2019t have cash'],
-    ['estimate_to_invoice_msg', 'Are you sure to convert this estimate to an invoice\uFF1FThe client and items will be transferred automatically'],
+    [
+      'estimate_to_invoice_msg',
+      'Are you sure to convert this estimate to an invoice\uFF1FThe client and items will be transferred automatically',
+    ],
     ['sign_your_client_name', 'Sign your client\u2018s name'],
     ['notes_felid_title', 'Add a description\u2026'],
-    ['stripe_code_try_again_later', 'Try again later. \nIf still fail,please contact the card issuer for more information.'],
+    [
+      'stripe_code_try_again_later',
+      'Try again later. \nIf still fail,please contact the card issuer for more information.',
+    ],
     ['link_share_texts', "Hi,\nThank you for your business.\nHere's Invoice #"],
     ['Delete', 'Delete'],
     ['delete', 'Delete'],
@@ -112,7 +121,9 @@ describe('exact characters', () => {
     expect(S.current.bind_account_online_payment_param('Stripe')).toBe(
       'To share invoice accepting online payment\uFF0CPlease connect your Stripe account first.',
     );
-    expect(S.current.track_status_text_sent('Invoice', 'a@b.co', 'email')).toBe('Invoice sent to "a@b.co" (email)');
+    expect(S.current.track_status_text_sent('Invoice', 'a@b.co', 'email')).toBe(
+      'Invoice sent to "a@b.co" (email)',
+    );
   });
 });
 
@@ -137,7 +148,9 @@ describe('plurals', () => {
     ])('%s(%i)', async (key, count, text) => {
       const { S } = await fresh();
       await S.load(locale);
-      expect((S.current as unknown as Record<string, (n: number) => string>)[key]!(count)).toBe(text);
+      expect((S.current as unknown as Record<string, (n: number) => string>)[key]!(count)).toBe(
+        text,
+      );
     });
   });
 
@@ -172,8 +185,14 @@ describe('messages with arguments', () => {
     [(s: S) => s.pdf_early_pay_label_param('(5%)'), 'Early Payment Discount(5%)'],
     [(s: S) => s.pdf_tip_label_param(''), 'Tip'],
     [(s: S) => s.date_param('Jan 1'), 'Date:  Jan 1'],
-    [(s: S) => s.pdf_deposit_percentage_term_param('$5', '10%', '$50'), 'Request an advanced payment of $5 ( 10% of $50)'],
-    [(s: S) => s.charge_success_description('$5', '4242'), 'Successful Charge for the amount of \n$5 to card ending in 4242.'],
+    [
+      (s: S) => s.pdf_deposit_percentage_term_param('$5', '10%', '$50'),
+      'Request an advanced payment of $5 ( 10% of $50)',
+    ],
+    [
+      (s: S) => s.charge_success_description('$5', '4242'),
+      'Successful Charge for the amount of \n$5 to card ending in 4242.',
+    ],
     [(s: S) => s.send_invoice_subject('IN0001', 'Acme'), 'New invoice IN0001 from Acme'],
     [(s: S) => s.invoice_bill_to_client('IN0001', 'Bo'), 'IN0001 bill to Bo'],
   ])('%#', async (build, text) => {
@@ -191,18 +210,35 @@ describe('messages with arguments', () => {
     );
   });
 
-  it.each(['en', 'en_GB'])('e-mail templates keep their markers for the composer to fill (%s)', async (locale) => {
-    const { S } = await fresh();
-    await S.load(locale);
-    const view = { invoiceNumber: 'IN0007', estimateNumber: 'ES0002', total: '$120.00', paymentTotal: '$20.00' };
-    const invoice = S.current.email_template_send_invoice('{{invoiceNumber}}', '{{total}}');
-    expect(invoice).toBe("Here's invoice {{invoiceNumber}} for the total amount of {{total}}");
-    expect(Mustache.render(invoice, view)).toBe("Here's invoice IN0007 for the total amount of $120.00");
-    const estimate = S.current.email_template_send_estimate('{{estimateNumber}}', '{{total}}');
-    expect(Mustache.render(estimate, view)).toBe("Here's estimate ES0002 for the total amount of $120.00");
-    const receipt = S.current.email_template_send_receipt('{{invoiceNumber}}', '{{paymentTotal}}');
-    expect(Mustache.render(receipt, view)).toBe("Here's your payment receipt for invoice IN0007 for $20.00");
-  });
+  it.each(['en', 'en_GB'])(
+    'e-mail templates keep their markers for the composer to fill (%s)',
+    async (locale) => {
+      const { S } = await fresh();
+      await S.load(locale);
+      const view = {
+        invoiceNumber: 'IN0007',
+        estimateNumber: 'ES0002',
+        total: '$120.00',
+        paymentTotal: '$20.00',
+      };
+      const invoice = S.current.email_template_send_invoice('{{invoiceNumber}}', '{{total}}');
+      expect(invoice).toBe("Here's invoice {{invoiceNumber}} for the total amount of {{total}}");
+      expect(Mustache.render(invoice, view)).toBe(
+        "Here's invoice IN0007 for the total amount of $120.00",
+      );
+      const estimate = S.current.email_template_send_estimate('{{estimateNumber}}', '{{total}}');
+      expect(Mustache.render(estimate, view)).toBe(
+        "Here's estimate ES0002 for the total amount of $120.00",
+      );
+      const receipt = S.current.email_template_send_receipt(
+        '{{invoiceNumber}}',
+        '{{paymentTotal}}',
+      );
+      expect(Mustache.render(receipt, view)).toBe(
+        "Here's your payment receipt for invoice IN0007 for $20.00",
+      );
+    },
+  );
 });
 
 describe('locale delegate', () => {

@@ -7,7 +7,9 @@ export class Locale {
   constructor(languageCode: string, countryCode?: string, scriptCode?: string) {
     this.languageCode = Locale.currentForm(languageCode, (code) => code);
     this.countryCode =
-      countryCode === undefined ? undefined : Locale.currentForm(countryCode, (code) => `und-${code}`);
+      countryCode === undefined
+        ? undefined
+        : Locale.currentForm(countryCode, (code) => `und-${code}`);
     this.scriptCode = scriptCode;
   }
 
@@ -18,7 +20,9 @@ export class Locale {
     if (parts.length >= 3) return new Locale(language, parts.slice(2).join('_'), parts[1]);
     if (parts.length === 2) {
       const second = parts[1] ?? '';
-      return /^[A-Za-z]{4}$/.test(second) ? new Locale(language, undefined, second) : new Locale(language, second);
+      return /^[A-Za-z]{4}$/.test(second)
+        ? new Locale(language, undefined, second)
+        : new Locale(language, second);
     }
     return new Locale(language);
   }

@@ -23,14 +23,23 @@ export class LocaleName {
    * First candidate that passes `isKnown`: the name, its canonical form, its language, then a name among
    * `known` with the same language (so "es_419" finds "es_ES" when no "es" table exists).
    */
-  static resolve(name: string, isKnown: (name: string) => boolean, known: Iterable<string> = []): string | undefined {
+  static resolve(
+    name: string,
+    isKnown: (name: string) => boolean,
+    known: Iterable<string> = [],
+  ): string | undefined {
     const short = LocaleName.shortLocale(name);
     for (const candidate of [name, LocaleName.canonicalize(name), short]) {
       if (isKnown(candidate)) return candidate;
     }
     if (short.length === 2) {
       for (const candidate of known) {
-        if (LocaleName.shortLocale(candidate) === short && candidate[2] === '_' && isKnown(candidate)) return candidate;
+        if (
+          LocaleName.shortLocale(candidate) === short &&
+          candidate[2] === '_' &&
+          isKnown(candidate)
+        )
+          return candidate;
       }
     }
     return undefined;

@@ -9,13 +9,22 @@ export class LocaleResolution {
     const match =
       supported.find((s) => s.equals(requested)) ??
       (requested.scriptCode
-        ? supported.find((s) => s.languageCode === requested.languageCode && same(s.scriptCode, requested.scriptCode))
+        ? supported.find(
+            (s) =>
+              s.languageCode === requested.languageCode && same(s.scriptCode, requested.scriptCode),
+          )
         : undefined) ??
       (requested.countryCode
-        ? supported.find((s) => s.languageCode === requested.languageCode && same(s.countryCode, requested.countryCode))
+        ? supported.find(
+            (s) =>
+              s.languageCode === requested.languageCode &&
+              same(s.countryCode, requested.countryCode),
+          )
         : undefined) ??
       supported.find((s) => s.languageCode === requested.languageCode) ??
-      (requested.countryCode ? supported.find((s) => s.countryCode === requested.countryCode) : undefined);
+      (requested.countryCode
+        ? supported.find((s) => s.countryCode === requested.countryCode)
+        : undefined);
     return match ?? first;
   }
 }

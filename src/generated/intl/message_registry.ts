@@ -14,7 +14,8 @@ export class MessageRegistry {
   private static tables: Map<string, MessageLookupByLibrary> | undefined;
   private static current: string | undefined;
   private static generation = 0;
-  private static cached: { name: string; generation: number; table: MessageLookupByLibrary | undefined } | undefined;
+  private static cached:
+    { name: string; generation: number; table: MessageLookupByLibrary | undefined } | undefined;
 
   static get currentLocale(): string {
     if (MessageRegistry.current === undefined) MessageRegistry.current = 'en_US';
@@ -53,7 +54,8 @@ export class MessageRegistry {
     if (!tables) return undefined;
     const name = MessageRegistry.currentLocale;
     const cached = MessageRegistry.cached;
-    if (cached && cached.name === name && cached.generation === MessageRegistry.generation) return cached.table;
+    if (cached && cached.name === name && cached.generation === MessageRegistry.generation)
+      return cached.table;
     const resolved = LocaleName.resolve(name, (n) => tables.has(n), tables.keys()) ?? name;
     const table = tables.get(resolved);
     MessageRegistry.cached = { name, generation: MessageRegistry.generation, table };
@@ -65,7 +67,12 @@ export class MessageRegistry {
   }
 
   /** With a name, the current table's entry decides; without one (inside a table), the given forms. */
-  static plural(count: number, forms: PluralForms, name?: string, args: readonly MessageArg[] = [count]): string {
+  static plural(
+    count: number,
+    forms: PluralForms,
+    name?: string,
+    args: readonly MessageArg[] = [count],
+  ): string {
     if (name !== undefined) {
       const text = MessageRegistry.currentTable()?.lookupMessage(name, args);
       if (text !== undefined) return text;

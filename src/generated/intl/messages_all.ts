@@ -35,7 +35,11 @@ export async function initializeMessages(
   localeName: string,
   libraries: ReadonlyMap<string, LibraryLoader> = _deferredLibraries,
 ): Promise<boolean> {
-  const availableLocale = LocaleName.resolve(localeName, (name) => libraries.has(name), libraries.keys());
+  const availableLocale = LocaleName.resolve(
+    localeName,
+    (name) => libraries.has(name),
+    libraries.keys(),
+  );
   if (availableLocale === undefined) return false;
   const loader = libraries.get(availableLocale);
   if (!loader) return false;
