@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createService } from './server';
 import { startTestService, type RunningService } from './test_helper';
 
 describe('service envelope', () => {
@@ -17,5 +21,49 @@ describe('service envelope', () => {
     const res = await fetch(`${service.url}/api/v1/nowhere`);
     expect(res.status).toBe(404);
     expect(await res.json()).toEqual({ code: 0, data: null, error_msg: 'Unknown API path' });
+  });
+
+  it.each([
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['https://elsewhere.example', null],
+  ])('answers the CORS preflight of %s', async (origin, allowed) => {
+    const res = await fetch(`${service.url}/api/v1/sync/push`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,x-app-platform',
+      },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  it('lets a test drive the fault switches over HTTP', async () => {
+    await fetch(`${service.url}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action: 'failNext', path: '/system/ping', count: 1, status: 502 }),
+    });
+    expect((await fetch(`${service.url}/api/v1/system/ping`)).status).toBe(502);
+    expect((await fetch(`${service.url}/api/v1/system/ping`)).status).toBe(200);
+  });
+});
+
+describe('a normal start', () => {
+  it('has no test control paths', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-plain-'));
+    const app = await createService({ dataDir, exposeTestControl: true });
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/__test__/faults',
+        payload: { action: 'failNext', path: '/system/ping', count: 1 },
+      });
+      expect(res.statusCode).toBe(404);
+      expect((await app.inject({ url: '/api/v1/system/ping' })).statusCode).toBe(200);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
