@@ -77,6 +77,15 @@ describe('catalogue before and after loading English', () => {
     expect(S.current).not.toBe(early);
   });
 
+  it('finds a table registered later for the locale name already current', async () => {
+    const { S, MessageRegistry, initializeMessages } = await fresh();
+    await initializeMessages('en');
+    MessageRegistry.currentLocale = 'en_GB';
+    expect(S.current.ok).toBe('ok'); // English by its language until the British table arrives
+    await initializeMessages('en_GB');
+    expect(S.current.ok).toBe('OK');
+  });
+
   it('tells subscribers about each completed load', async () => {
     const { S } = await fresh();
     const seen: string[] = [];
