@@ -4,6 +4,12 @@ import type { SecretStore } from './secrets/port';
 import type { FileStore } from './files/port';
 import type { LogSink } from './logger/port';
 import type { CrashReporter } from './crash/port';
+import type { AnalyticsPort } from './analytics/port';
+import type { PerformancePort } from './performance/port';
+import type { AttributionPort } from './attribution/port';
+import type { SupportChatPort } from './support_chat/port';
+import type { TrackingPort } from './tracking/port';
+import type { LifecyclePort } from './lifecycle/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -14,6 +20,12 @@ export interface Platform {
   files: FileStore;
   logSink: LogSink;
   crash: CrashReporter;
+  analytics: AnalyticsPort;
+  performance: PerformancePort;
+  attribution: AttributionPort;
+  supportChat: SupportChatPort;
+  tracking: TrackingPort;
+  lifecycle: LifecyclePort;
 }
 
 let current: Platform | null = null;

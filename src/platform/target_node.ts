@@ -8,6 +8,12 @@ import { memorySecretStore } from './secrets/memory';
 import { nodeFileStore } from './files/node';
 import { memoryLogSink } from './logger/console';
 import { memoryCrashReporter } from './crash/memory';
+import { memoryAnalytics } from './analytics/memory';
+import { memoryPerformance } from './performance/memory';
+import { memoryAttribution } from './attribution/memory';
+import { memorySupportChat } from './support_chat/memory';
+import { memoryTracking } from './tracking/memory';
+import { memoryLifecycle } from './lifecycle/memory';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -20,5 +26,11 @@ export function createTargetPlatform(): Platform {
     files: nodeFileStore(join(root, 'files')),
     logSink: memoryLogSink(),
     crash: memoryCrashReporter(),
+    analytics: memoryAnalytics(),
+    performance: memoryPerformance(),
+    attribution: memoryAttribution(),
+    supportChat: memorySupportChat(),
+    tracking: memoryTracking(),
+    lifecycle: memoryLifecycle(),
   };
 }

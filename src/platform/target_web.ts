@@ -8,6 +8,13 @@ import { webFileStore } from './files/web';
 import { nativeFileStore } from './files/native';
 import { consoleLogSink, silentLogSink } from './logger/console';
 import { memoryCrashReporter } from './crash/memory';
+import { memoryAnalytics } from './analytics/memory';
+import { memoryPerformance } from './performance/memory';
+import { memoryAttribution } from './attribution/memory';
+import { memorySupportChat } from './support_chat/memory';
+import { memoryTracking } from './tracking/memory';
+import { webLifecycle } from './lifecycle/web';
+import { nativeLifecycle } from './lifecycle/native';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -20,5 +27,11 @@ export function createTargetPlatform(): Platform {
     files: native ? nativeFileStore : webFileStore,
     logSink: import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? consoleLogSink : silentLogSink,
     crash: memoryCrashReporter(),
+    analytics: memoryAnalytics(),
+    performance: memoryPerformance(),
+    attribution: memoryAttribution(),
+    supportChat: memorySupportChat(),
+    tracking: memoryTracking(),
+    lifecycle: native ? nativeLifecycle : webLifecycle,
   };
 }

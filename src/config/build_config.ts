@@ -1,0 +1,23 @@
+/** Build settings: application ids and keys, overridable per build through VITE_ variables. */
+function setting(name: string, fallback: string): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const value = env?.[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const BuildConfig = {
+  androidApplicationId: setting('VITE_ANDROID_APPLICATION_ID', 'com.zelvoraapp.invoice'),
+  /** The App Store id, the attribution application id on iOS. */
+  iosAppStoreId: setting('VITE_IOS_APP_STORE_ID', 'id1000000000'),
+  appsFlyerDevKey: setting('VITE_APPSFLYER_DEV_KEY', 'Gb5Np8Rt2Vx6Ka9Mq3Sw7E'),
+  intercomAppId: setting('VITE_INTERCOM_APP_ID', 'qz7trw3k'),
+  intercomAndroidApiKey: setting(
+    'VITE_INTERCOM_ANDROID_API_KEY',
+    'android_sdk-5d9a2c7e1b4f8036e2a7c9d1f5b3e8a4c0d6f2b9',
+  ),
+  intercomIosApiKey: setting(
+    'VITE_INTERCOM_IOS_API_KEY',
+    'ios_sdk-c8e1f4a7d2b5906e3c8f1a4d7b2e5098f3c6a1d4',
+  ),
+  performanceChannel: 'com.zelvoraapp.invoice/performance',
+};
