@@ -2,10 +2,19 @@ import { createService } from './server';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
+const list = (text: string | undefined) =>
+  text
+    ?.split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 
+// No fault switches here: only the test helper passes them.
 const app = await createService({
   dataDir: process.env.DATA_DIR ?? './data',
   staticDir: process.env.STATIC_DIR ?? './dist',
+  logger: process.env.SERVICE_LOG === '1',
+  corsOrigins: list(process.env.CORS_ORIGINS),
+  resendPinToken: process.env.RESEND_PIN_TOKEN || undefined,
 });
 await app.listen({ port, host });
 console.log(`Zelvora Invoice is running at http://${host}:${port}`);
