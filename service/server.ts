@@ -11,6 +11,7 @@ import { Outbox } from './outbox';
 import { PinVault } from './pin_vault';
 import { accountRoutes } from './routes/account';
 import { notiRoutes } from './routes/noti';
+import { placesFixtureRoutes } from './routes/places_fixture';
 import { publicResourceRoutes, resourceRoutes } from './routes/resource';
 import { syncRoutes } from './routes/sync';
 import { testControlRoutes } from './routes/test_control';
@@ -112,6 +113,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     { prefix: API_PREFIX },
   );
   await publicResourceRoutes(app, ctx);
+  await placesFixtureRoutes(app);
   if (options.exposeTestControl && ctx.faults) await testControlRoutes(app, ctx, ctx.faults);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
