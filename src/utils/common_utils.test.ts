@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CommonUtils } from './common_utils';
 import { Check } from './check';
 import { InvoiceUtils } from './invoice_utils';
+import { ensurePlatform } from '../platform';
 
 describe('CommonUtils', () => {
   it.each([
@@ -57,5 +58,43 @@ describe('InvoiceUtils.exactDigit', () => {
     expect(Object.is(InvoiceUtils.exactDigit(-0.004, 2), -0)).toBe(true);
     expect(InvoiceUtils.exactDigit(NaN, 2)).toBeNaN();
     expect(InvoiceUtils.exactDigit(Infinity, 2)).toBe(Infinity);
+  });
+});
+
+describe('CommonUtils.formatDouble', () => {
+  it.each<[number, number | undefined, string]>([
+    [12.5, undefined, '12.5'],
+    [3, undefined, '3'],
+    [100, undefined, '100'],
+    [1234.5678, undefined, '1234.57'],
+    [0.004, undefined, '0'],
+    [0, undefined, '0'],
+    [2.5, 1, '2.5'],
+    [-1.5, undefined, '-1.5'],
+    // 0.125 is exact in binary, so the half rounds away from zero
+    [0.125, undefined, '0.13'],
+    // rounds to zero: never "-0"
+    [-0.004, undefined, '0'],
+    [-0.04, 1, '0'],
+    [-0, undefined, '0'],
+  ])('formatDouble(%s, fixed %s) is %s', (value, fixed, text) => {
+    expect(CommonUtils.formatDouble(value, fixed === undefined ? {} : { fixed })).toBe(text);
+  });
+});
+
+describe('CommonUtils.image2Base64', () => {
+  it('gives a jpg data URL of the bytes, or null without a file', async () => {
+    await ensurePlatform().files.write('/support/pic/x.png', new Uint8Array([1, 2, 3]));
+    expect(await CommonUtils.image2Base64('/support/pic/x.png')).toBe('data:image/jpg;base64,AQID');
+    expect(await CommonUtils.getPDFPreviewImageSource('/support/pic/none.png')).toBeNull();
+  });
+});
+
+describe('CommonUtils.asyncGetTimezone', () => {
+  it('keeps the last name the platform gave', async () => {
+    CommonUtils._timezone = '';
+    expect(await CommonUtils.asyncGetTimezone(async () => '')).toBe('');
+    expect(await CommonUtils.asyncGetTimezone(async () => 'Europe/Paris')).toBe('Europe/Paris');
+    expect(await CommonUtils.asyncGetTimezone(async () => '')).toBe('Europe/Paris');
   });
 });

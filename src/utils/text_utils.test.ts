@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { TextUtils } from './text_utils';
+
+describe('TextUtils', () => {
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['', true],
+    [' ', false],
+    [0, false],
+  ])('isEmpty(%j) is %s', (value, empty) => {
+    expect(TextUtils.isEmpty(value)).toBe(empty);
+    expect(TextUtils.isNotEmpty(value)).toBe(!empty);
+  });
+
+  it.each([
+    ['a@b.co', true],
+    ['first.last+tag@mail.example.org', true],
+    ['"quoted name"@x.com', true],
+    ['x@[192.168.0.1]', true],
+    ['x@[IPv6:2001:db8::1]', true],
+    ['plainaddress', false],
+    ['.a@b.com', false],
+    ['a.@b.com', false],
+    ['a..b@c.com', false],
+    ['a@localhost', false],
+    ['a@b.c1', false],
+    ['a@-b.com', false],
+    [`${'l'.repeat(65)}@b.com`, false],
+    [`a@${'d'.repeat(64)}.com`, false],
+    ['a@b.com ', false],
+  ])('isEmail(%s) is %s', (text, ok) => {
+    expect(TextUtils.isEmail(text)).toBe(ok);
+  });
+
+  it.each<[unknown, number, number]>([
+    ['abc', 0, 0],
+    [null, 5, 5],
+    [7, 0, 7],
+    ['-12', 0, -12],
+    ['1.5', 0, 0],
+  ])('parseInt(%j, %s) is %s', (value, fallback, result) => {
+    expect(TextUtils.parseInt(value, fallback)).toBe(result);
+  });
+
+  it.each<[unknown, number]>([
+    ['1,5', 0],
+    ['1.5', 1.5],
+    [null, 0],
+    ['-.5', -0.5],
+    ['x', 0],
+  ])('parseDouble(%j) is %s', (value, result) => {
+    expect(TextUtils.parseDouble(value)).toBe(result);
+  });
+
+  it('capitalizes the first character only', () => {
+    expect(TextUtils.capitalize('quarter')).toBe('Quarter');
+    expect(TextUtils.capitalize('a b')).toBe('A b');
+  });
+});
