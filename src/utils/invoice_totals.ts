@@ -1,3 +1,7 @@
+import { InvoiceDiscountType } from '../config/invoice_discount_type';
+import { InvoiceInclusive } from '../config/invoice_inclusive';
+import { InvoiceTaxType } from '../config/invoice_tax_type';
+import { ItemDiscountType } from '../config/item_discount_type';
 import { logger, type Logger } from './logger';
 
 /** What the totals read and write on a line item (`InvoiceItem` has these members). */
@@ -46,18 +50,18 @@ export interface TotalsInvoice {
 }
 
 // Stored indexes of the kinds the engine reads.
-const NO_DISCOUNT = 0;
-const DISCOUNT_PER_ITEM = 1;
-const PERCENTAGE = 2;
-const FLAT_AMOUNT = 3;
-const ITEM_PERCENTAGE = 0;
-const ITEM_AMOUNT = 1;
-const TAX_NONE = 0;
-const ON_THE_TOTAL = 1;
-const DEDUCTED = 2;
-const PER_ITEM = 3;
-const INCLUSIVE_NO = 0;
-const INCLUSIVE_YES = 1;
+const NO_DISCOUNT = InvoiceDiscountType.NoDiscount.index;
+const DISCOUNT_PER_ITEM = InvoiceDiscountType.DiscountPerItem.index;
+const PERCENTAGE = InvoiceDiscountType.Percentage.index;
+const FLAT_AMOUNT = InvoiceDiscountType.FlatAmount.index;
+const ITEM_PERCENTAGE = ItemDiscountType.PERCENTAGE.index;
+const ITEM_AMOUNT = ItemDiscountType.AMOUNT.index;
+const TAX_NONE = InvoiceTaxType.None.index;
+const ON_THE_TOTAL = InvoiceTaxType.OnTheTotal.index;
+const DEDUCTED = InvoiceTaxType.Deducted.index;
+const PER_ITEM = InvoiceTaxType.PerItem.index;
+const INCLUSIVE_NO = InvoiceInclusive.NO.index;
+const INCLUSIVE_YES = InvoiceInclusive.YES.index;
 
 /** A required figure was absent or a kind index lies beyond the last kind. */
 export class TotalsInputError extends Error {

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { EnumValue } from '../config/define_enum';
+import { ReportSaleType } from '../config/report_sale_type';
+import { TrackStatusEnum } from '../config/track_status_enum';
 import { SettingReader } from '../entity/setting_reader';
 import { nextDocumentNumber } from './document_number';
 import { InvoiceUtils, type DueInvoice } from './invoice_utils';
+import { ParseEnumUtils } from './parse_enum_utils';
 
 // A zone with daylight saving (2026-03-08 has 23 hours there), set before any date is made.
 process.env.TZ = 'America/New_York';
@@ -132,8 +136,8 @@ describe('getSaleXAxisType', () => {
     [12, 11, 0, 15],
   ])('month %i → month bucket %i, quarter bucket %i', (month, monthBucket, _, quarterBucket) => {
     const doc = due({ createDate: local(2026, month, 15) });
-    expect(InvoiceUtils.getSaleXAxisType(0, doc)).toBe(monthBucket);
-    expect(InvoiceUtils.getSaleXAxisType(1, doc)).toBe(quarterBucket);
+    expect(InvoiceUtils.getSaleXAxisType(ReportSaleType.Month, doc).index).toBe(monthBucket);
+    expect(InvoiceUtils.getSaleXAxisType(ReportSaleType.Quarter, doc).index).toBe(quarterBucket);
   });
 });
 
@@ -200,5 +204,81 @@ describe('document numbering', () => {
     const s = settings({});
     await InvoiceUtils.increaseInvoiceNumber('INV001');
     expect(s.values).toEqual({});
+  });
+});
+
+describe('formatting', () => {
+  afterEach(() => SettingReader.unbind());
+
+  it.each([
+    [{ price_currency_code: 'USD' }, 1234.5, '$1,234.50'],
+    [{ price_currency_code: 'USD' }, null, '$0.00'],
+    [{}, -3, '-$3.00'],
+    [{ price_currency_code: 'EUR' }, 2.675, '€2.68'],
+    // a whole-unit currency is still shown with 2 decimals
+    [{ price_currency_code: 'JPY' }, 1500, '¥1,500.00'],
+    [{ price_currency_code: 'ZZ1' }, 5, 'ZZ15.00'],
+  ])('currency %j of %d is %s', (values, amount, text) => {
+    SettingReader.bind(SettingReader.fromMap(values));
+    expect(InvoiceUtils.numFormatWithCurrency(amount)).toBe(text);
+  });
+
+  it.each([
+    [{}, 0.075, 2, '7.50%'],
+    [{}, 0.075, 0, '8%'],
+    [{}, 0.1, 2, '10.00%'],
+    [{}, null, 2, '0.00%'],
+    [{ app_language: 'de_DE' }, 0.075, 2, '7,50\u00a0%'],
+    [{ app_language: '' }, 0.5, 0, '50%'],
+  ])('percent %j of %d with %i decimals is %s', (values, rate, decimals, text) => {
+    SettingReader.bind(SettingReader.fromMap(values));
+    expect(InvoiceUtils.numPercent(rate, decimals)).toBe(text);
+  });
+});
+
+describe('ParseEnumUtils', () => {
+  it.each([
+    [0, 'Unsent'],
+    [1, 'Unsent'],
+    [2, 'Pending'],
+    [3, 'Sending'],
+    [4, 'Sent'],
+    [5, 'Pending'],
+    [6, 'Sent'],
+    [7, 'Unsent'],
+    [8, 'Viewed'],
+    [9, 'View'],
+    [10, 'Viewed'],
+    [11, null],
+  ])('sending state %i reads %s', (status, text) => {
+    expect(
+      ParseEnumUtils.getInvoiceSentStatusNameByTrackStatus(TrackStatusEnum.fromIndex(status)),
+    ).toBe(text);
+  });
+
+  it('names discount kinds and tax modes', () => {
+    const names = (f: (v: EnumValue | null) => string | null) =>
+      [0, 1, 2, 3, 4].map((i) => f({ index: i } as EnumValue));
+    expect(names(ParseEnumUtils.getInvoiceDiscountTypeName)).toEqual([
+      'No discount',
+      'Per item',
+      'Percentage',
+      'Flat amount',
+      null,
+    ]);
+    expect(names(ParseEnumUtils.getInvoiceTaxTypeName)).toEqual([
+      'None',
+      'On the total',
+      'Deducted',
+      'Per item',
+      null,
+    ]);
+    expect(names(ParseEnumUtils.getItemDiscountTypeName)).toEqual([
+      'Percentage',
+      'Flat amount',
+      null,
+      null,
+      null,
+    ]);
   });
 });

@@ -1,5 +1,9 @@
 import { differenceInCalendarDays } from 'date-fns';
 import { S } from '../generated/l10n';
+import { MessageRegistry } from '../generated/intl/message_registry';
+import { InvoiceDepositType } from '../config/invoice_deposit_type';
+import { ReportSaleType } from '../config/report_sale_type';
+import { ReportSaleXAxisType } from '../config/report_sale_x_axis_type';
 import { SettingReader } from '../entity/setting_reader';
 import { nextDocumentNumber } from './document_number';
 import {
@@ -22,14 +26,6 @@ export interface DueInvoice {
   depositType: number | null;
   depositRate: number | null;
 }
-
-/** `ReportSaleType` indexes. */
-const SALE_MONTH = 0;
-/** `ReportSaleXAxisType` indexes: `Jan` 0 … `Dec` 11, then `Q1` 12 … `Q4` 15. */
-const X_AXIS_Q1 = 12;
-/** `InvoiceDepositType` indexes. */
-const DEPOSIT_PERCENTAGE = 1;
-const DEPOSIT_FLAT_AMOUNT = 2;
 
 /**
  * Effects of numbering that belong to other components: the usage event and the counts of
@@ -56,6 +52,25 @@ let termsIntMaps: Map<number, string> | null = null;
 let termsStringMaps: Map<string, number> | null = null;
 
 let componentLog: Logger | null = null;
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+/** "en_US" → "en-US"; a tag Intl does not accept falls back to English. */
+function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const cacheKey = `${locale}|${JSON.stringify(options)}`;
+  let format = formats.get(cacheKey);
+  if (!format) {
+    const tag = locale.replace(/_/g, '-');
+    try {
+      format = new Intl.NumberFormat(tag === '' ? 'en' : tag, options);
+    } catch (e) {
+      if (!(e instanceof RangeError) || options.style === 'currency') throw e;
+      format = new Intl.NumberFormat('en', options);
+    }
+    formats.set(cacheKey, format);
+  }
+  return format;
+}
 
 /** Document arithmetic: totals, terms and due dates, numbering and formatting. */
 export class InvoiceUtils {
@@ -161,21 +176,60 @@ export class InvoiceUtils {
   static calculateDeposit(invoice: DueInvoice): number {
     const rate = invoice.depositRate ?? 0;
     let deposit = 0;
-    if (invoice.depositType === DEPOSIT_PERCENTAGE) deposit = (invoice.total ?? 0) * rate;
-    else if (invoice.depositType === DEPOSIT_FLAT_AMOUNT) deposit = rate;
+    if (invoice.depositType === InvoiceDepositType.Percentage.index) {
+      deposit = (invoice.total ?? 0) * rate;
+    } else if (invoice.depositType === InvoiceDepositType.FlatAmount.index) {
+      deposit = rate;
+    }
     const balance = invoice.balance ?? 0;
     const due = balance > deposit ? deposit : balance;
     return due > 0 ? due : 0;
   }
 
-  /** The chart bucket (`ReportSaleXAxisType` index) of a document's creation date. */
-  static getSaleXAxisType(saleType: number, invoice: DueInvoice): number {
+  /** The chart bucket of a document's creation date, by month or by quarter. */
+  static getSaleXAxisType(saleType: ReportSaleType, invoice: DueInvoice): ReportSaleXAxisType {
     const month = new Date(invoice.createDate ?? 0).getMonth();
-    if (saleType === SALE_MONTH) return month;
-    if (month >= 3 && month <= 5) return X_AXIS_Q1 + 1;
-    if (month >= 6 && month <= 8) return X_AXIS_Q1 + 2;
-    if (month >= 9) return X_AXIS_Q1 + 3;
-    return X_AXIS_Q1;
+    const axis = ReportSaleXAxisType.values;
+    if (saleType === ReportSaleType.Month) return axis[month];
+    if (month >= 3 && month <= 5) return ReportSaleXAxisType.Q2;
+    if (month >= 6 && month <= 8) return ReportSaleXAxisType.Q3;
+    if (month >= 9) return ReportSaleXAxisType.Q4;
+    return ReportSaleXAxisType.Q1;
+  }
+
+  // ---- formatting ----
+
+  /** The amount in the business currency ("price_currency_code") with its symbol and 2 decimals. */
+  static numFormatWithCurrency(amount: number | null | undefined): string {
+    const code = SettingReader.current.getText('price_currency_code') ?? 'USD';
+    const value = amount ?? 0;
+    const options: Intl.NumberFormatOptions = {
+      style: 'currency',
+      currency: code,
+      currencyDisplay: 'symbol',
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    };
+    try {
+      return numberFormat(MessageRegistry.currentLocale, options).format(value);
+    } catch {
+      // A code Intl does not know is shown as it stands, like an unknown symbol.
+      const plain = numberFormat(MessageRegistry.currentLocale, {
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+      });
+      return `${code}${plain.format(value)}`;
+    }
+  }
+
+  /** The rate (a fraction) as a percentage in the language of "app_language". */
+  static numPercent(rate: number | null | undefined, decimals = 2): string {
+    const language = (SettingReader.current.getText('app_language') ?? 'en_US').split('_')[0];
+    return numberFormat(language, {
+      style: 'percent',
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    }).format(rate ?? 0);
   }
 
   // ---- numbering ----
