@@ -38,11 +38,9 @@ export class Outbox {
       `Message-ID: <${id}@zelvora.invalid>`,
       'MIME-Version: 1.0',
       'Content-Type: text/plain; charset=utf-8',
-      'Content-Transfer-Encoding: base64',
+      'Content-Transfer-Encoding: 8bit',
       '',
-      Buffer.from(mail.text, 'utf8')
-        .toString('base64')
-        .replace(/.{1,76}/g, '$&\r\n'),
+      mail.text.replace(/\r?\n/g, '\r\n'),
     ].join('\r\n');
     const name = `${time}-${id}.eml`;
     writeFileSync(join(this.dir, name), text);
@@ -56,7 +54,9 @@ export class Outbox {
       .sort()
       .map((file) => {
         const raw = readFileSync(join(this.dir, file), 'utf8');
-        const [head, body] = raw.split('\r\n\r\n');
+        const split = raw.indexOf('\r\n\r\n');
+        const head = raw.slice(0, split);
+        const body = raw.slice(split + 4);
         const header = (name: string) =>
           head
             .split('\r\n')
@@ -69,7 +69,7 @@ export class Outbox {
           file,
           to: header('To').replace(/^<(.*)>$/, '$1'),
           subject,
-          text: Buffer.from(body.replace(/\r\n/g, ''), 'base64').toString('utf8'),
+          text: body.replace(/\r\n/g, '\n'),
         };
       });
   }
