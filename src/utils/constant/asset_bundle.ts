@@ -1,0 +1,42 @@
+/** Loads an asset of the application ("assets/pic/demo_attachment_1.png") as bytes. */
+export type AssetLoader = (name: string) => Promise<Uint8Array>;
+
+// The build fingerprints asset files; this maps each asset name to its served URL.
+const urls = import.meta.glob(['/assets/item/*.json', '/assets/pic/demo_*.png'], {
+  query: '?url',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>;
+
+const fetchLoader: AssetLoader = async (name) => {
+  const response = await fetch(urls[`/${name}`] ?? `/${name}`);
+  if (!response.ok) throw new Error(`Asset ${name} could not be loaded: ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+};
+
+let loader: AssetLoader = fetchLoader;
+const texts = new Map<string, Promise<string>>();
+
+/** The application's asset bundle; texts are cached once loaded. */
+export const AssetBundle = {
+  /** Swaps the loader (tests read the files from disk). */
+  setLoader(next: AssetLoader | null): void {
+    loader = next ?? fetchLoader;
+    texts.clear();
+  },
+
+  load(name: string): Promise<Uint8Array> {
+    return loader(name);
+  },
+
+  loadString(name: string): Promise<string> {
+    let text = texts.get(name);
+    if (!text) {
+      text = loader(name).then((bytes) => new TextDecoder().decode(bytes));
+      // a failed load is not kept, so a later call may try again
+      text.catch(() => texts.delete(name));
+      texts.set(name, text);
+    }
+    return text;
+  },
+};

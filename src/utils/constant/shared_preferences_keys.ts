@@ -1,0 +1,39 @@
+/** Key texts of the key-value preference store; each field is fixed for the run. */
+export class SharedPreferencesKeys {
+  readonly TourEmailContentEditable = 'tour_email_content_editable';
+  readonly AnonymousId = 'user_anonymous_id';
+  readonly LoginAnonymousEmail = 'user_anonymous_email';
+  readonly LoginAnonymousPassword = 'user_anonymous_password';
+  readonly LoginAccessToken = 'user_access_token';
+  readonly LoginRealEmail = 'user_email';
+  readonly UserAccountId = 'user_account_id';
+  readonly ClientSearchHistory = 'client_serarch_history';
+  readonly ItemSearchHistory = 'item_serarch_history';
+  readonly InvoiceSearchHistory = 'invoice_serarch_history';
+  readonly EstimateTransformInvoiceDialogDisable = 'estimate_transform_invoice_dialog_disable';
+  readonly IntercomRegisterUnidentifiedUser = 'intercom_refister_unidentified';
+  readonly LastSyncTimestamp = 'last_sync_timestamp';
+  readonly LocalLastSyncTimestamp = 'local_last_sync_timestamp';
+  readonly StripeId = 'stripe_id';
+  readonly PayPalEmail = 'paypal_email';
+  readonly PayPalReceivedOnlinePayment = 'paypal_received_online_payment';
+  readonly StripeReceivedOnlinePayment = 'stripe_received_online_payment';
+  readonly PinCode = 'pin_code';
+  readonly IsPinCodeShown = 'is_pin_code_shown';
+  readonly BindEmailError = 'bind_email_error';
+  readonly HasDemoInvoiceGuide = 'has_demo_invoice_guide';
+  readonly HomeDemoCardClicked = 'home_demo_card_clicked';
+  readonly ShowDemoCard = 'show_demo_card';
+  readonly ShowHomePromotionCards = 'show_home_promotion_cards';
+  readonly NotificationSequenceId = 'notification_sequence_id';
+  readonly HomeSavedInvoicesCount = 'home_saved_invoices_count';
+  readonly HomeSavedEstimatesCount = 'home_saved_estimates_count';
+  readonly HomeSavedItemsCount = 'home_saved_items_count';
+  readonly HomeSavedClientsCount = 'home_saved_clients_count';
+  readonly SendEmailCount = 'send_email_count';
+  readonly HasCallInAppReview = 'has_call_in_app_review';
+  readonly InvoiceComplete = 'invoice_complete';
+  readonly InvoiceComplete2 = 'invoice_complete2';
+  readonly InvoiceComplete3 = 'invoice_complete3';
+  readonly InvoiceComplete4 = 'invoice_complete4';
+}
