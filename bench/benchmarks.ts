@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startTimeRatio } from './start_time';
+import { totalsEngineRate } from './totals_engine';
 
 export interface Benchmark {
   name: string;
@@ -27,4 +28,9 @@ const startTime: Benchmark = {
   run: () => startTimeRatio(),
 };
 
-export const benchmarks: Benchmark[] = [chunkSizes, startTime];
+const totalsEngine: Benchmark = {
+  name: 'totals engine (Node)',
+  run: () => Promise.resolve(totalsEngineRate()),
+};
+
+export const benchmarks: Benchmark[] = [chunkSizes, startTime, totalsEngine];

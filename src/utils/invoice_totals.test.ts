@@ -306,6 +306,20 @@ describe('InvoiceTotals: rounding traps, negative lines, whole-unit currencies',
     expect(d.total).toBe(amount);
   });
 
+  it('exactDigit equals the fixed-point text read back', () => {
+    // a fixed pseudo-random walk over magnitudes, signs and near-ties
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let i = 0; i < 50_000; i++) {
+      const magnitude = 10 ** Math.floor(next() * 14 - 4);
+      const near = Math.round(next() * 1e6) / 1e3 + 0.005;
+      const value = (next() < 0.5 ? -1 : 1) * (i % 2 === 0 ? next() * magnitude : near);
+      for (const digits of [0, 2, 4]) {
+        expect(exactDigit(value, digits)).toBe(Number(value.toFixed(digits)));
+      }
+    }
+  });
+
   it('exactDigit keeps values it cannot write in fixed point', () => {
     expect(exactDigit(1e21, 2)).toBe(1e21);
     expect(exactDigit(Infinity, 2)).toBe(Infinity);
