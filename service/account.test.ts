@@ -20,7 +20,7 @@ async function boundDevice(email: string) {
     user_email: email,
     business_name: 'Acme',
   });
-  return { device, pin: (bind.body.data as { pin: string }).pin, bind };
+  return { device, pin: (bind.body.data as { pin?: string } | null)?.pin ?? '', bind };
 }
 
 describe('anonymous login', () => {
@@ -129,6 +129,16 @@ describe('e-mail binding and PIN sign-in', () => {
       error_msg: 'The address belongs to another account',
     });
     expect(service.outbox.list()).toHaveLength(mailsBefore);
+  });
+
+  it('answers an address that is no address with code 0 and binds nothing', async () => {
+    const { bind } = await boundDevice('not an address');
+    expect(bind.status).toBe(200);
+    expect(bind.body).toEqual({
+      code: 0,
+      data: null,
+      error_msg: '"user_email" is not an e-mail address',
+    });
   });
 
   it('rebinding its own address gives the account the same PIN again', async () => {

@@ -38,6 +38,16 @@ describe('service envelope', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 
+  it('holds a delayed path back while other paths answer', async () => {
+    service.faults.delay('/system/ping', 300);
+    const order: string[] = [];
+    const slow = fetch(`${service.url}/api/v1/system/ping`).then(() => order.push('delayed'));
+    await fetch(`${service.url}/api/v1/nowhere`).then(() => order.push('other'));
+    await slow;
+    service.faults.clear();
+    expect(order).toEqual(['other', 'delayed']);
+  });
+
   it('lets a test drive the fault switches over HTTP', async () => {
     await fetch(`${service.url}/__test__/faults`, {
       method: 'POST',

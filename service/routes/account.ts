@@ -121,7 +121,8 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServiceContext): 
     const body = new BodyReader(req.body);
     const email = normaliseEmail(body.text('user_email', 254));
     const businessName = body.optionalText('business_name', 200) ?? '';
-    if (!email) throw HttpError.badRequest('"user_email" is not an e-mail address');
+    // An envelope rather than a 400, so the app's binding timer stops instead of retrying forever.
+    if (!email) return fail('"user_email" is not an e-mail address');
     const owner = byEmail.get(email) as AccountRow | undefined;
     if (owner && owner.account_id !== req.accountId) {
       // Never hand out the PIN of someone else's account; the app asks the user to sign in instead.
