@@ -103,6 +103,13 @@ describe('sync push and pull', () => {
     expect(quiet.sync_timestamp).toBe(back.sync_timestamp);
   });
 
+  it('sends everything for a position it never gave out', async () => {
+    const { first, second } = await pairedDevices();
+    const record = rec('kept-1', 1, { v: 1 });
+    const stored = await push(first, 0, [record]);
+    expect((await push(second, stored.sync_timestamp + 1000, [])).list).toEqual([record]);
+  });
+
   it('keeps accounts apart', async () => {
     const owner = await newDevice();
     await push(owner, 0, [rec('private-1', 1, { secret: true })]);

@@ -195,10 +195,13 @@ export class SyncStore {
     if (failedList.length > 0) {
       return { code: CODE_PARTLY_REFUSED, syncTimestamp: since, list: [], failedList };
     }
+    const current = currentChangeSeq(db);
+    // A position this service never gave out (its data folder was reset): send everything.
+    const from = since > current ? 0 : since;
     return {
       code: 1,
-      syncTimestamp: currentChangeSeq(db),
-      list: this.changesSince(accountId, since, pushedIds, staleIds, pushedSettingKeys),
+      syncTimestamp: current,
+      list: this.changesSince(accountId, from, pushedIds, staleIds, pushedSettingKeys),
       failedList: [],
     };
   }
