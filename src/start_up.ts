@@ -211,7 +211,7 @@ export class StartUp {
   }
 
   async sendEvent(name: string, values: Record<string, unknown>): Promise<void> {
-    let answer: unknown = null;
+    let answer: unknown;
     try {
       answer = await this.platform.attribution.logEvent(name, values);
     } catch {
