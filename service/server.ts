@@ -106,7 +106,11 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
         const status = (error as { statusCode?: number }).statusCode ?? 500;
         if (status >= 500) req.log.error(error);
         const message =
-          status >= 500 ? 'Server error' : status === 413 ? 'Too large' : (error as Error).message;
+          status >= 500
+            ? 'Server error'
+            : status === 413
+              ? 'Request too large'
+              : (error as Error).message;
         return reply.code(status).send(fail(message));
       });
     },
