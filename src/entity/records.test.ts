@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CommonUtils } from '../utils/common_utils';
 import { JsonText } from '../utils/json/json_text';
 import { ClientItem } from './client_item';
 import { ClientItemAmount } from './client_item_amount';
@@ -134,5 +135,47 @@ describe('text forms', () => {
     ],
   ])('%s', (text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('write → read → write', () => {
+  const order = new InvoiceOrder({
+    objId: 'o',
+    objSeqId: 2,
+    invoiceId: 'd',
+    orderData: '{"invoice":{"total":12.0}}',
+    currency: 'EUR',
+    isPaid: true,
+  });
+  it.each([
+    ['InvoiceOrder', order.toJsonString(), (t: string) => InvoiceOrder.fromJson(t).toJsonString()],
+    [
+      'Item',
+      new Item({ objId: 'i', unitCost: 0.1, quantity: 3, discount: 1e-7 }).toJsonString(),
+      (t: string) => Item.fromJson(t).toJsonString(),
+    ],
+    [
+      'Track',
+      new Track({
+        objId: 't',
+        statusName: 'Sent',
+        sendType: 'Email',
+        modifyTime: 9,
+      }).toJsonString(),
+      (t: string) => Track.fromJson(t).toJsonString(),
+    ],
+    [
+      'InvoiceResource',
+      new InvoiceResource({
+        objId: 'r',
+        name: 'Zoë "quoted" \u2713',
+        delete: false,
+      }).toJsonString(),
+      (t: string) => InvoiceResource.fromJson(t).toJsonString(),
+    ],
+  ])('%s gives the same text and MD5', (_, text, roundTrip) => {
+    const again = roundTrip(text);
+    expect(again).toBe(text);
+    expect(CommonUtils.md5(again)).toBe(CommonUtils.md5(text));
   });
 });
