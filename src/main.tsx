@@ -1,6 +1,12 @@
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { ensurePlatform } from './platform';
 import { App } from './app';
+import { MyApp } from './my_app';
+import { S } from './generated/l10n';
+import { StartUp, type StartUpSteps } from './start_up';
+import { ItemSuggestionManager } from './utils/item_suggestion_manager';
+import { BackgroundWorkerService } from './services/background_worker_service';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -8,12 +14,71 @@ import '@ionic/react/css/typography.css';
 
 const platform = ensurePlatform();
 
-// Errors nobody caught still reach crash reporting.
+// Errors nobody caught still reach crash reporting, in development builds too.
 window.addEventListener('error', (event) =>
-  platform.crash.recordError(event.error ?? event.message, { fatal: true }),
+  platform.crash.recordError(event.error ?? event.message, { fatal: false }),
 );
 window.addEventListener('unhandledrejection', (event) =>
   platform.crash.recordError(event.reason, { reason: 'unhandledrejection', fatal: false }),
 );
 
-createRoot(document.getElementById('root')!).render(<App />);
+const root = createRoot(document.getElementById('root')!, {
+  onUncaughtError: (error) => platform.crash.recordError(error, { reason: 'toolkit' }),
+  onCaughtError: (error) => platform.crash.recordError(error, { reason: 'toolkit' }),
+});
+
+let started: StartUp;
+
+/** The managers not built yet in this tree are reached here once they exist. */
+const steps: StartUpSteps = {
+  isAndroid: Capacitor.getPlatform() === 'android',
+  newCatalogue: () => {
+    S.current = new S();
+  },
+  openDatabase: () => Promise.resolve(),
+  createSettingManager: () => {},
+  getSettingWithFuture: async () => null,
+  createRemoteManager: () => {},
+  fetchRemoteManager: async () => {},
+  getRemoteInt: async () => 0,
+  createAccountManager: () => {},
+  createItemSuggestionManager: () => void ItemSuggestionManager.get(),
+  onLoginOnce: () => {},
+  startSyncWorker: () => BackgroundWorkerService.instance.startSyncThread(),
+  syncDataImmediately: () => BackgroundWorkerService.syncData(),
+  syncEmail: () => {},
+  initPush: () => {},
+  loadPushFromServer: async () => {},
+  prepareDemoImages: async () => {},
+  loadThemeHtml: async () => null,
+  setStatusBarTransparent: () => {},
+  attachRoot: () =>
+    root.render(
+      <App
+        onSetUp={() => {
+          void started.initIOSAAT().then(() => started.initAppFlyer());
+        }}
+      />,
+    ),
+  afterFirstFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+  setTimer: (callback, ms) => void setTimeout(callback, ms),
+  now: () => performance.now(),
+  sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+  timeout: (work, ms) =>
+    Promise.race([
+      work,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('timed out')), ms)),
+    ]),
+};
+
+MyApp.resumeActions = {
+  reloadPreferences: () => {},
+  requestLoginTick: () => {},
+  syncDataImmediately: () => BackgroundWorkerService.syncData(),
+  syncEmail: () => {},
+};
+
+started = new StartUp(steps);
+started.main();
+
+if (import.meta.env.MODE === 'e2e') void import('../e2e/harness/app_hooks');

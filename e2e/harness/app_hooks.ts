@@ -1,0 +1,28 @@
+import { currentNavigator } from '../../src/app';
+import { AppRoutes } from '../../src/route/app_routes';
+import { PageRegistry } from '../../src/route/page_registry';
+import { pageSpec } from '../../src/route/page_spec';
+import { TransitionType } from '../../src/route/transition_type';
+
+// Test-only hooks on the app page of the e2e build: open a path, read what it closed with.
+AppRoutes.instance.router.define(
+  '/e2e/result',
+  { handlerFunc: () => pageSpec('E2eResultPage') },
+  TransitionType.cupertino,
+);
+PageRegistry.register('E2eResultPage', () => import('./result_page'));
+
+const results: unknown[] = [];
+
+const hooks = {
+  open(path: string): void {
+    if (!currentNavigator) throw new Error('app not started');
+    void AppRoutes.instance.router
+      .navigate({ navigator: currentNavigator }, path)
+      .then((result) => results.push(result));
+  },
+  results,
+  depth: () => currentNavigator?.routes.length ?? 0,
+};
+
+(window as unknown as { appHarness: typeof hooks }).appHarness = hooks;

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+
+type Hooks = { appHarness: { open(path: string): void; results: unknown[]; depth(): number } };
+
+async function startApp(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openPage(browser);
+  await opened.page.getByText('No invoices yet.').waitFor();
+  await opened.page.waitForFunction(() => 'appHarness' in window);
+  return opened;
+}
+
+const open = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as Hooks).appHarness.open(p), path);
+const depth = (page: Page) => page.evaluate(() => (window as unknown as Hooks).appHarness.depth());
+
+describe('navigation', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('starts on the home page', async () => {
+    const { page, errors } = await startApp(browser);
+    expect(await page.locator('ion-title').first().innerText()).toBe('Invoices');
+    expect(await depth(page)).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a page that closes with a result', async () => {
+    const { page, errors } = await startApp(browser);
+    await open(page, '/e2e/result');
+    await page.getByTestId('result-page').getByText('Done').click();
+    await page.waitForFunction(() => (window as unknown as Hooks).appHarness.results.length === 1);
+    expect(await page.evaluate(() => (window as unknown as Hooks).appHarness.results)).toEqual([
+      'done-42',
+    ]);
+    await page.getByTestId('result-page').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(errors).toEqual([]);
+  });
+
+  it('closes the top page on back, its address showing the path without query', async () => {
+    const { page } = await startApp(browser);
+    await open(page, '/setting_about?x=%7B%7D');
+    await page.getByText('This screen is not available yet.').waitFor();
+    expect(page.url().endsWith('/setting_about')).toBe(true);
+    await page.goBack();
+    await page.getByTestId('placeholder-page').waitFor({ state: 'detached' });
+    expect(await depth(page)).toBe(1);
+    expect(await page.getByText('No invoices yet.').isVisible()).toBe(true);
+  });
+
+  it('shows the empty not-found page for an unknown path', async () => {
+    const { page } = await startApp(browser);
+    await open(page, '/nowhere/at/all');
+    await page.getByTestId('not-found-page').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('not-found-page').innerText()).toBe('');
+    await page.goBack();
+    await page.getByTestId('not-found-page').waitFor({ state: 'detached' });
+    expect(await depth(page)).toBe(1);
+  });
+});

@@ -1,0 +1,146 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { IonNav } from '@ionic/react';
+import {
+  createAnimation,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+  type AnimationBuilder,
+} from '@ionic/core/components';
+import type { AppNavigator, NavigatorView } from './app_navigator';
+import type { AppRoute } from './app_route';
+import { RouteContext } from './route_context';
+import { RoutePage } from './route_page';
+import { CUSTOM_TRANSITION_MS, TransitionType } from './transition_type';
+
+type NavOpts = Parameters<AnimationBuilder>[1];
+
+const enteringOf = (opts: NavOpts) => (opts as { enteringEl: HTMLElement }).enteringEl;
+const leavingOf = (opts: NavOpts) => (opts as { leavingEl?: HTMLElement }).leavingEl;
+const isBack = (opts: NavOpts) => (opts as { direction?: string }).direction === 'back';
+
+const fromBottom: AnimationBuilder = (_base, opts) => {
+  const back = isBack(opts);
+  const el = back ? leavingOf(opts) : enteringOf(opts);
+  return createAnimation()
+    .addElement(el ?? [])
+    .duration(CUSTOM_TRANSITION_MS)
+    .fromTo(
+      'transform',
+      back ? 'translateY(0)' : 'translateY(100%)',
+      back ? 'translateY(100%)' : 'translateY(0)',
+    );
+};
+
+const fade: AnimationBuilder = (_base, opts) => {
+  const back = isBack(opts);
+  const el = back ? leavingOf(opts) : enteringOf(opts);
+  return createAnimation()
+    .addElement(el ?? [])
+    .duration(CUSTOM_TRANSITION_MS)
+    .fromTo('opacity', back ? '1' : '0', back ? '0' : '1');
+};
+
+function animationOf(transition: TransitionType): AnimationBuilder {
+  switch (transition) {
+    case TransitionType.cupertino:
+      return iosTransitionAnimation;
+    case TransitionType.inFromBottom:
+      return fromBottom;
+    case TransitionType.fadeIn:
+      return fade;
+    default:
+      return mdTransitionAnimation;
+  }
+}
+
+/**
+ * Shows the page stack in IonNav and keeps the browser history one entry per page, so the
+ * browser's back, Android's back and the swipe all reach the top page's back handling.
+ */
+export function NavigatorHost({
+  navigator,
+  home,
+}: {
+  navigator: AppNavigator;
+  home: ReactElement;
+}) {
+  const navRef = useRef<HTMLIonNavElement>(null);
+
+  useEffect(() => {
+    const nav = navRef.current;
+    if (!nav) return;
+    // History entries our own pops remove; their popstate is not a user's back.
+    let ownBacks = 0;
+    // Set while a browser back is being handled: its history entry is already gone.
+    let browserBack = false;
+    const render = (route: AppRoute) => () => <RoutePage route={route} navigator={navigator} />;
+    const view: NavigatorView = {
+      async push(route, transition) {
+        history.pushState({ zelvoraRoute: route.id }, '', route.pathOnly);
+        await nav.push(render(route), null, { animationBuilder: animationOf(transition) });
+      },
+      async pop(_route, transition) {
+        if (browserBack) {
+          browserBack = false;
+        } else {
+          ownBacks++;
+          history.back();
+        }
+        await nav.pop({ animationBuilder: animationOf(transition) });
+      },
+      async replace(newRoute) {
+        history.replaceState({ zelvoraRoute: newRoute.id }, '', newRoute.pathOnly);
+        const length = await nav.getLength();
+        await nav.insert(length, render(newRoute), null, {
+          animationBuilder: animationOf(newRoute.transition),
+        });
+        await nav.removeIndex(length - 1, 1, { animated: false });
+      },
+    };
+    navigator.view = view;
+    const onPopState = () => {
+      if (ownBacks > 0) {
+        ownBacks--;
+        return;
+      }
+      const top = navigator.top;
+      browserBack = true;
+      void navigator.maybePop().then((handled) => {
+        browserBack = false;
+        // The page kept itself open: put its history entry back.
+        if (handled && navigator.top === top && navigator.canPop) {
+          history.pushState({ zelvoraRoute: top.id }, '', top.pathOnly);
+        }
+      });
+    };
+    // An edge swipe pops IonNav itself; bring the model along.
+    const onDidChange = async () => {
+      const length = await nav.getLength();
+      if (length < navigator.routes.length) {
+        ownBacks++;
+        history.back();
+        navigator.poppedByView();
+      }
+    };
+    window.addEventListener('popstate', onPopState);
+    nav.addEventListener('ionNavDidChange', onDidChange);
+    return () => {
+      navigator.view = null;
+      window.removeEventListener('popstate', onPopState);
+      nav.removeEventListener('ionNavDidChange', onDidChange);
+    };
+  }, [navigator]);
+
+  const homeRoute = navigator.routes[0];
+  return (
+    <IonNav
+      ref={navRef}
+      swipeGesture
+      root={() => (
+        <RouteContext.Provider value={{ navigator, route: homeRoute }}>
+          {home}
+        </RouteContext.Provider>
+      )}
+    />
+  );
+}

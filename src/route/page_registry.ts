@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+import type { PageSpec } from './page_spec';
+
+export interface PageProps {
+  spec: PageSpec;
+}
+
+type PageModule = { default: ComponentType<PageProps> };
+
+const loaders = new Map<string, () => Promise<PageModule>>();
+
+/** Screens register their lazy module by page name; unregistered ones show a placeholder. */
+export const PageRegistry = {
+  register(page: string, load: () => Promise<PageModule>): void {
+    loaders.set(page, load);
+  },
+  loader(page: string): (() => Promise<PageModule>) | undefined {
+    return loaders.get(page);
+  },
+};
