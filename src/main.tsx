@@ -27,8 +27,6 @@ const root = createRoot(document.getElementById('root')!, {
   onCaughtError: (error) => platform.crash.recordError(error, { reason: 'toolkit' }),
 });
 
-let started: StartUp;
-
 /** The managers not built yet in this tree are reached here once they exist. */
 const steps: StartUpSteps = {
   isAndroid: Capacitor.getPlatform() === 'android',
@@ -78,7 +76,7 @@ MyApp.resumeActions = {
   syncEmail: () => {},
 };
 
-started = new StartUp(steps);
+const started = new StartUp(steps);
 started.main();
 
 if (import.meta.env.MODE === 'e2e') void import('../e2e/harness/app_hooks');

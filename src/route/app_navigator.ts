@@ -42,6 +42,11 @@ export class AppNavigator {
     this.stack = [entryOf(home)];
   }
 
+  /** Attaches the screen side; null detaches it. */
+  attachView(view: NavigatorView | null): void {
+    this.view = view;
+  }
+
   get routes(): readonly AppRoute[] {
     return this.stack.map((e) => e.route);
   }

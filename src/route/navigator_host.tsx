@@ -97,7 +97,7 @@ export function NavigatorHost({
         await nav.removeIndex(length - 1, 1, { animated: false });
       },
     };
-    navigator.view = view;
+    navigator.attachView(view);
     const onPopState = () => {
       if (ownBacks > 0) {
         ownBacks--;
@@ -125,7 +125,7 @@ export function NavigatorHost({
     window.addEventListener('popstate', onPopState);
     nav.addEventListener('ionNavDidChange', onDidChange);
     return () => {
-      navigator.view = null;
+      navigator.attachView(null);
       window.removeEventListener('popstate', onPopState);
       nav.removeEventListener('ionNavDidChange', onDidChange);
     };

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { createElement, lazy, Suspense, useMemo, type ComponentType } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -39,17 +39,28 @@ function PlaceholderPage({ spec, navigator }: { spec: PageSpec; navigator: AppNa
   );
 }
 
+const lazyPages = new Map<string, ComponentType<{ spec: PageSpec }> | null>();
+
+/** One lazy component per page name, made once for the run. */
+function lazyPage(name: string): ComponentType<{ spec: PageSpec }> | null {
+  if (!lazyPages.has(name)) {
+    const load = PageRegistry.loader(name);
+    lazyPages.set(name, load ? lazy(load) : null);
+  }
+  return lazyPages.get(name) ?? null;
+}
+
+function LoadedPage({ spec }: { spec: PageSpec }) {
+  return createElement(lazyPage(spec.page)!, { spec });
+}
+
 function Body({ route, navigator }: { route: AppRoute; navigator: AppNavigator }) {
   const spec = route.page;
-  const Lazy = useMemo(() => {
-    const load = spec ? PageRegistry.loader(spec.page) : undefined;
-    return load ? lazy(load) : null;
-  }, [spec]);
   if (!spec) return <NotFoundPage />;
-  if (!Lazy) return <PlaceholderPage spec={spec} navigator={navigator} />;
+  if (!lazyPage(spec.page)) return <PlaceholderPage spec={spec} navigator={navigator} />;
   return (
     <Suspense fallback={<IonSpinner name="crescent" />}>
-      <Lazy spec={spec} />
+      <LoadedPage spec={spec} />
     </Suspense>
   );
 }
