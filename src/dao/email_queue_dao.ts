@@ -1,0 +1,41 @@
+import type { SqlExecutor } from '../platform/sql/port';
+import { EmailQueue } from '../database/email_queue';
+import { TableDao, tableOf } from './table_dao';
+
+/** The persistent e-mail send queue; statuses 2, 6 and 7 are final. */
+export class EmailQueueDao extends TableDao<EmailQueue> {
+  constructor(database: SqlExecutor) {
+    super(database, tableOf(EmailQueue));
+  }
+
+  insert(queue: EmailQueue): Promise<number> {
+    return this.insertRow(queue);
+  }
+
+  update(queue: EmailQueue): Promise<number> {
+    return this.updateRow(queue);
+  }
+
+  async deleteByObjId(objId: string): Promise<void> {
+    await this.database.run('update email_queue set `delete` = 1 where obj_id = ?', [objId]);
+  }
+
+  findByContentId(contentId: string): Promise<EmailQueue[]> {
+    return this.queryList('select * from email_queue where `delete` = 0 and content_id = ?', [
+      contentId,
+    ]);
+  }
+
+  findAllByStatus(status: number): Promise<EmailQueue[]> {
+    return this.queryList(
+      'select * from email_queue where `delete` = 0 and `status` = ? order by queued_timestamp desc',
+      [status],
+    );
+  }
+
+  findAllPending(): Promise<EmailQueue[]> {
+    return this.queryList(
+      'select * from email_queue where `delete` = 0 and `status` != 2 and `status` != 6 and `status` != 7 order by queued_timestamp desc',
+    );
+  }
+}

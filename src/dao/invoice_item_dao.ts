@@ -1,0 +1,32 @@
+import type { SqlExecutor } from '../platform/sql/port';
+import { InvoiceItem } from '../entity/invoice_item';
+import { TableDao, tableOf } from './table_dao';
+
+/** Line items; rows read back hold 0.0 in the computed amounts until they are computed again. */
+export class InvoiceItemDao extends TableDao<InvoiceItem> {
+  constructor(database: SqlExecutor) {
+    super(database, tableOf(InvoiceItem));
+  }
+
+  findInvoiceItemsByInvoiceId(invoiceId: string): Promise<InvoiceItem[]> {
+    return this.queryList(
+      'select * from invoice_item where `delete` = 0 and invoice_id = ? order by create_time asc',
+      [invoiceId],
+    );
+  }
+
+  findInvoiceItem(objId: string): Promise<InvoiceItem | null> {
+    return this.queryOne(
+      'select * from invoice_item where obj_id = ? and `delete` = 0 order by create_time asc',
+      [objId],
+    );
+  }
+
+  async insertInvoiceItem(item: InvoiceItem): Promise<void> {
+    await this.insertRow(item);
+  }
+
+  async updateInvoiceItem(item: InvoiceItem): Promise<void> {
+    await this.updateRow(item);
+  }
+}

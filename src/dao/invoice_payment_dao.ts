@@ -1,0 +1,30 @@
+import type { SqlExecutor } from '../platform/sql/port';
+import { InvoicePayment } from '../entity/invoice_payment';
+import { TableDao, tableOf } from './table_dao';
+
+/** Payments recorded against documents. */
+export class InvoicePaymentDao extends TableDao<InvoicePayment> {
+  constructor(database: SqlExecutor) {
+    super(database, tableOf(InvoicePayment));
+  }
+
+  findInvoicePaymentById(objId: string): Promise<InvoicePayment | null> {
+    return this.queryOne('select * from invoice_payment where obj_id = ? and `delete` = 0', [
+      objId,
+    ]);
+  }
+
+  findInvoicePaymentsByInvoiceId(invoiceId: string): Promise<InvoicePayment[]> {
+    return this.queryList('select * from invoice_payment where `delete` = 0 and invoice_id = ?', [
+      invoiceId,
+    ]);
+  }
+
+  async insertInvoicePayment(payment: InvoicePayment): Promise<void> {
+    await this.insertRow(payment);
+  }
+
+  async updateInvoicePayment(payment: InvoicePayment): Promise<void> {
+    await this.updateRow(payment);
+  }
+}

@@ -1,0 +1,97 @@
+import type { SqlExecutor, SqlParams, SqlRow } from '../platform/sql/port';
+import type { SqlRowValues } from '../utils/json/record_schema';
+
+export interface StoredRecord {
+  toRow(): SqlRowValues;
+}
+
+export interface TableDef<T> {
+  table: string;
+  /** Columns in table order (the record schema's `columns`). */
+  columns: readonly string[];
+  /** Primary-key columns, for updates and deletes. */
+  keys: readonly string[];
+  fromRow(row: Record<string, unknown>): T;
+}
+
+export type ConflictRule = 'REPLACE' | 'ABORT';
+
+const quote = (name: string) => `\`${name}\``;
+
+/** Whole-row statements of one table; the named queries live in each table's DAO. */
+export class TableDao<T extends StoredRecord> {
+  private readonly insertSql: Record<ConflictRule, string>;
+  private readonly updateSql: string;
+  private readonly deleteSql: string;
+
+  constructor(
+    protected readonly database: SqlExecutor,
+    protected readonly def: TableDef<T>,
+  ) {
+    const cols = def.columns.map(quote).join(', ');
+    const marks = def.columns.map(() => '?').join(', ');
+    const where = def.keys.map((k) => `${quote(k)} = ?`).join(' AND ');
+    const insert = (rule: ConflictRule) =>
+      `INSERT OR ${rule} INTO ${quote(def.table)} (${cols}) VALUES (${marks})`;
+    this.insertSql = { REPLACE: insert('REPLACE'), ABORT: insert('ABORT') };
+    this.updateSql =
+      `UPDATE OR REPLACE ${quote(def.table)} SET ` +
+      `${def.columns.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${where}`;
+    this.deleteSql = `DELETE FROM ${quote(def.table)} WHERE ${where}`;
+  }
+
+  protected values(record: T): SqlParams {
+    const row = record.toRow();
+    return this.def.columns.map((c) => row[c] ?? null);
+  }
+
+  protected keyValues(record: T): SqlParams {
+    const row = record.toRow();
+    return this.def.keys.map((k) => row[k] ?? null);
+  }
+
+  /** Insert of every column; gives the written row's id. */
+  protected async insertRow(record: T, rule: ConflictRule = 'REPLACE'): Promise<number> {
+    const result = await this.database.run(this.insertSql[rule], this.values(record));
+    return result.lastInsertRowid;
+  }
+
+  /** Update of every column of the row with the record's key; gives the changed row count. */
+  protected async updateRow(record: T): Promise<number> {
+    const params = [...this.values(record), ...this.keyValues(record)];
+    const result = await this.database.run(this.updateSql, params);
+    return result.changes;
+  }
+
+  protected async deleteRow(record: T): Promise<number> {
+    const result = await this.database.run(this.deleteSql, this.keyValues(record));
+    return result.changes;
+  }
+
+  protected async queryList(sql: string, params: SqlParams = []): Promise<T[]> {
+    const rows = await this.database.all<SqlRow>(sql, params);
+    return rows.map((row) => this.def.fromRow(row));
+  }
+
+  protected async queryOne(sql: string, params: SqlParams = []): Promise<T | null> {
+    const row = await this.database.get<SqlRow>(sql, params);
+    return row === undefined ? null : this.def.fromRow(row);
+  }
+}
+
+/** The table definition of a record class with a schema and a row reader. */
+export function tableOf<T>(
+  type: {
+    TABLE: string;
+    SCHEMA: { columns: readonly string[] };
+    fromRow(row: Record<string, unknown>): T;
+  },
+  keys: readonly string[] = ['obj_id'],
+): TableDef<T> {
+  return {
+    table: type.TABLE,
+    columns: type.SCHEMA.columns,
+    keys,
+    fromRow: (row) => type.fromRow(row),
+  };
+}

@@ -1,0 +1,71 @@
+import { AppDatabase } from '../database/app_database';
+import type { ClientItem } from '../entity/client_item';
+import { InvoiceClient } from '../entity/invoice_client';
+import { CommonUtils } from '../utils/common_utils';
+import { logger } from '../utils/logger';
+import { WrapperSupport } from './wrapper_support';
+
+const log = logger('ClientDaoUtils');
+
+/** Copying a catalogue client into a document, and changing an address in both places. */
+export const ClientDaoUtils = {
+  /** A new client copy of the document; null when nothing was inserted. */
+  async insertInvoiceClientByClient(
+    client: ClientItem,
+    invoiceId: string,
+  ): Promise<InvoiceClient | null> {
+    log.d(`insert invoice client by client{${client.objId}`);
+    try {
+      const database = await AppDatabase._asyncInit();
+      const now = WrapperSupport.now();
+      void database.getClientItemDao().updateUsedTime(client.objId ?? '', now);
+      const copy = new InvoiceClient({
+        objId: CommonUtils.generateUUID(),
+        objSeqId: 0,
+        invoiceId,
+        clientId: client.objId,
+        delete: false,
+        modifyTime: now,
+        clientName: client.clientName,
+        email: client.email,
+        mobile: client.mobile,
+        phone: client.phone,
+        fax: client.fax,
+        contact: client.contact,
+        address1: client.address1,
+        address2: client.address2,
+        address3: client.address3,
+      });
+      const id = await (
+        await AppDatabase._asyncInit()
+      )
+        .getInvoiceClientDao()
+        .insertInvoiceClient(copy);
+      if (id !== null && id > 0) {
+        log.d(`insert ok, new objId=${copy.objId}`);
+        return copy;
+      }
+      return null;
+    } catch (error) {
+      log.d(String(error));
+      return null;
+    }
+  },
+
+  /** True when both the copy and the catalogue client took the new address. */
+  async updateInvoiceClientEmail(copy: InvoiceClient, email: string): Promise<boolean> {
+    try {
+      const database = await AppDatabase._asyncInit();
+      copy.email = email;
+      void database.getInvoiceClientDao().updateInvoiceClient(copy);
+      const client = await database.getClientItemDao().findByObjId(copy.clientId ?? '');
+      if (client === null) throw new Error(`no catalogue client ${copy.clientId}`);
+      client.email = email;
+      void database.getClientItemDao().updateItem(client);
+      return true;
+    } catch (error) {
+      log.d(`ClientDaoUtils.updateInvoiceClientEmail: ${String(error)}`);
+      return false;
+    }
+  },
+};

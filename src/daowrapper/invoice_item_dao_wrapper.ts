@@ -1,0 +1,99 @@
+import type { InvoiceItemDao } from '../dao/invoice_item_dao';
+import { InvoiceItem } from '../entity/invoice_item';
+import { PartListCache } from './part_list_cache';
+import { WrapperSupport } from './wrapper_support';
+
+const WHERE = 'InvoiceItemDaoWrapper';
+
+/** Line items: one entry per line and one list per document; reads hand out clones. */
+export class InvoiceItemDaoWrapper {
+  static readonly OBJ_TYPE = 'invoice_item';
+
+  private readonly parts: PartListCache<InvoiceItem>;
+
+  constructor(private readonly dao: InvoiceItemDao) {
+    this.parts = new PartListCache<InvoiceItem>({
+      prefix: 'invoice_item_',
+      schema: InvoiceItem.SCHEMA,
+      clone: (item) => item.clone(),
+      loadList: (invoiceId) => this.dao.findInvoiceItemsByInvoiceId(invoiceId),
+    });
+  }
+
+  _getCacheKey(objId: string | null): string {
+    return this.parts._getCacheKey(objId);
+  }
+
+  _getCacheKeyInvoiceId(invoiceId: string | null): string {
+    return this.parts._getCacheKeyInvoiceId(invoiceId);
+  }
+
+  _saveToSync(item: InvoiceItem): void {
+    void WrapperSupport.queue(
+      WrapperSupport.buildSyncObject(item, InvoiceItemDaoWrapper.OBJ_TYPE),
+      WHERE,
+    );
+  }
+
+  private async save(item: InvoiceItem, write: (i: InvoiceItem) => Promise<void>) {
+    try {
+      WrapperSupport.stamp(item);
+      item.itemId ??= item.objId;
+      await write(item);
+      await this.parts._saveToCacheManager(item);
+      this._saveToSync(item);
+      return true;
+    } catch (error) {
+      WrapperSupport.recordError(error, WHERE);
+      return false;
+    }
+  }
+
+  insertInvoiceItem(item: InvoiceItem): Promise<boolean> {
+    return this.save(item, (i) => this.dao.insertInvoiceItem(i));
+  }
+
+  updateInvoiceItem(item: InvoiceItem): Promise<boolean> {
+    return this.save(item, (i) => this.dao.updateInvoiceItem(i));
+  }
+
+  async findInvoiceItem(objId: string): Promise<InvoiceItem | null> {
+    const cached = this.parts.cachedOne(objId);
+    if (cached !== null) return this.parts._deepClone(cached);
+    try {
+      return this.parts._deepClone(
+        this.parts._disposeObject(await this.dao.findInvoiceItem(objId)),
+      );
+    } catch (error) {
+      WrapperSupport.recordError(error, WHERE);
+      return null;
+    }
+  }
+
+  async findInvoiceItemsByInvoiceId(invoiceId: string): Promise<InvoiceItem[] | null> {
+    const cached = this.parts.cachedList(invoiceId);
+    if (cached !== null) return this.parts._deepCloneList(cached);
+    try {
+      const list = await this.dao.findInvoiceItemsByInvoiceId(invoiceId);
+      return this.parts._deepCloneList(this.parts._disposeList(list));
+    } catch (error) {
+      WrapperSupport.recordError(error, WHERE);
+      return null;
+    }
+  }
+
+  /** The home-list query merges every line it reads. */
+  _disposeObject(item: InvoiceItem | null): InvoiceItem | null {
+    return this.parts._disposeObject(item);
+  }
+
+  async syncObject(item: InvoiceItem): Promise<boolean> {
+    try {
+      await this.dao.insertInvoiceItem(item);
+      return true;
+    } catch (error) {
+      WrapperSupport.recordError(error, WHERE);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,83 @@
+import type { InvoiceReminderDao } from '../dao/invoice_reminder_dao';
+import { InvoiceReminder } from '../entity/invoice_reminder';
+import { PartListCache } from './part_list_cache';
+import { WrapperSupport } from './wrapper_support';
+
+const WHERE = 'InvoiceReminderDaoWrapper';
+
+/** Reminder settings; switched-off reminders stay in the entries and lists with `delete` set. */
+export class InvoiceReminderDaoWrapper {
+  static readonly OBJ_TYPE = 'invoice_reminder';
+
+  private readonly parts: PartListCache<InvoiceReminder>;
+
+  constructor(private readonly dao: InvoiceReminderDao) {
+    this.parts = new PartListCache<InvoiceReminder>({
+      prefix: 'invoice_reminder_',
+      schema: InvoiceReminder.SCHEMA,
+      clone: (reminder) => InvoiceReminder.fromJson(reminder.toJson()),
+      loadList: (invoiceId) => this.dao.findInvoiceReminderWithDeleteByInvoiceId(invoiceId),
+      keepDeleted: true,
+    });
+  }
+
+  _getCacheKey(objId: string | null): string {
+    return this.parts._getCacheKey(objId);
+  }
+
+  _getCacheKeyInvoiceId(invoiceId: string | null): string {
+    return this.parts._getCacheKeyInvoiceId(invoiceId);
+  }
+
+  _saveToSync(reminder: InvoiceReminder): void {
+    void WrapperSupport.queue(
+      WrapperSupport.buildSyncObject(reminder, InvoiceReminderDaoWrapper.OBJ_TYPE),
+      WHERE,
+    );
+  }
+
+  private async save(reminder: InvoiceReminder, write: (r: InvoiceReminder) => Promise<void>) {
+    try {
+      WrapperSupport.stamp(reminder);
+      await write(reminder);
+      await this.parts._saveToCacheManager(reminder);
+      this._saveToSync(reminder);
+      return true;
+    } catch (error) {
+      WrapperSupport.recordError(error, WHERE);
+      return false;
+    }
+  }
+
+  insertInvoiceReminder(reminder: InvoiceReminder): Promise<boolean> {
+    return this.save(reminder, (r) => this.dao.insertInvoiceReminder(r));
+  }
+
+  updateInvoiceReminder(reminder: InvoiceReminder): Promise<boolean> {
+    return this.save(reminder, (r) => this.dao.updateInvoiceReminder(r));
+  }
+
+  async findInvoiceReminderWithDeleteByInvoiceId(
+    invoiceId: string,
+  ): Promise<InvoiceReminder[] | null> {
+    const cached = this.parts.cachedList(invoiceId);
+    if (cached !== null) return this.parts._deepCloneList(cached);
+    try {
+      const list = await this.dao.findInvoiceReminderWithDeleteByInvoiceId(invoiceId);
+      return this.parts._deepCloneList(this.parts._disposeList(list));
+    } catch (error) {
+      WrapperSupport.recordError(error, WHERE);
+      return null;
+    }
+  }
+
+  async syncObject(reminder: InvoiceReminder): Promise<boolean> {
+    try {
+      await this.dao.insertInvoiceReminder(reminder);
+      return true;
+    } catch (error) {
+      WrapperSupport.recordError(error, WHERE);
+      return false;
+    }
+  }
+}
