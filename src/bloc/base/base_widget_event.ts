@@ -1,0 +1,3 @@
+import { BaseEvent } from './base_event';
+
+export class BaseWidgetEvent extends BaseEvent {}

@@ -1,0 +1,3 @@
+import { BaseState } from './base_state';
+
+export class BaseWidgetState extends BaseState {}

@@ -1,0 +1,38 @@
+import { createElement, type Key, type ReactElement, type ReactNode } from 'react';
+import type { AnyViewModule } from './view_module_scope';
+import { ViewModuleProvider } from './view_module_provider';
+
+/**
+ * The public screen object: the factory of its view module and its body. Parents place
+ * `element()`; a new screen object of the same type at the same place keeps the view module.
+ */
+export class BaseProvider<VM extends AnyViewModule> {
+  private _viewModule: VM | null = null;
+
+  constructor(
+    readonly factory: () => VM,
+    readonly body: ReactNode,
+  ) {}
+
+  /** The view module the factory created; there is none before the screen first mounts. */
+  get viewModule(): VM {
+    if (!this._viewModule) throw new Error(`${this.constructor.name} is not mounted yet`);
+    return this._viewModule;
+  }
+
+  get hasViewModule(): boolean {
+    return this._viewModule !== null;
+  }
+
+  element(key?: Key): ReactElement {
+    return createElement(
+      ViewModuleProvider<VM>,
+      { key, create: this.factory, onViewModule: this.adopt },
+      this.body,
+    );
+  }
+
+  private readonly adopt = (vm: VM): void => {
+    this._viewModule = vm;
+  };
+}
