@@ -21,6 +21,12 @@ export abstract class BaseWidget<VM extends AnyViewModule, P = object> extends C
   /** The context of whichever body was built last. */
   static globalContext: ViewModuleScopeValue | null = null;
 
+  /** Every build stores its context globally and in its view module. */
+  static recordBuild(context: ViewModuleScopeValue, vm: AnyViewModule): void {
+    BaseWidget.globalContext = context;
+    vm.setContext(context);
+  }
+
   /** The context of this body's latest build. */
   buildContext: ViewModuleScopeValue | null = null;
 
@@ -43,9 +49,8 @@ export abstract class BaseWidget<VM extends AnyViewModule, P = object> extends C
   /** The state is accepted and otherwise ignored: a body never draws from it. */
   build(context: ViewModuleScopeValue, _state: BaseState): ReactNode {
     this.buildContext = context;
-    BaseWidget.globalContext = context;
     const vm = this.getViewModule(context);
-    vm.setContext(context);
+    BaseWidget.recordBuild(context, vm);
     const visible = vm.isVisible;
     return <Offstage offstage={visible !== true}>{this.buildView(context)}</Offstage>;
   }

@@ -11,7 +11,6 @@ export function useBaseWidget<VM extends AnyViewModule>(type: ViewModuleClass<VM
   const context = useContext(ViewModuleScope);
   const vm = findViewModule(context, type);
   useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
-  BaseWidget.globalContext = context;
-  vm.setContext(context!);
+  BaseWidget.recordBuild(context!, vm);
   return vm;
 }
