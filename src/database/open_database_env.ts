@@ -43,6 +43,7 @@ export async function openDatabaseEnv(
     idle: () => WrapperSupport.idle(),
     rows: <T = SqlRow>(text: string, params?: SqlParams) => db.database.all<T>(text, params),
     close: async () => {
+      WrapperSupport.now = () => Date.now();
       await WrapperSupport.idle();
       await AppDatabase.reset();
     },

@@ -1,0 +1,749 @@
+import { check, same, type PortCase } from '../platform/contract_assert';
+import type { DatabaseEnv } from '../database/open_database_env';
+import { ClientItem } from '../entity/client_item';
+import { Invoice } from '../entity/invoice_entity';
+import { InvoiceBusiness } from '../entity/invoice_business';
+import { InvoiceClient } from '../entity/invoice_client';
+import { InvoiceItem } from '../entity/invoice_item';
+import { InvoiceOrder } from '../entity/invoice_order';
+import { InvoicePayment } from '../entity/invoice_payment';
+import { InvoiceReminder } from '../entity/invoice_reminder';
+import { InvoiceResource } from '../entity/invoice_resource';
+import { Item } from '../entity/item';
+import { Resource } from '../entity/resource';
+import { SyncObject } from '../entity/sync_object';
+import { Track } from '../entity/track';
+import { CommonUtils } from '../utils/common_utils';
+import { ClientDaoUtils } from './client_dao_utils';
+import { ResourceDaoWrapper } from './resource_dao_wrapper';
+import { WrapperSupport } from './wrapper_support';
+
+/**
+ * The core cases of the wrappers over a real database; plain async cases so that they run
+ * both in Vitest (better-sqlite3) and in the browser harness (WebAssembly SQLite on OPFS).
+ */
+export type WrapperCase = PortCase<DatabaseEnv>;
+
+let seq = 0;
+const id = (prefix: string) => `${prefix}-${++seq}-${Date.now().toString(36)}`;
+
+export const make = {
+  invoice: (docType = 1, init: Partial<Invoice> = {}) =>
+    Object.assign(Invoice.create(id('inv'), 'INV001', docType), init),
+  line: (invoiceId: string, init: Partial<InvoiceItem> = {}) =>
+    Object.assign(
+      new InvoiceItem({ objId: id('line'), invoiceId, itemName: 'Hours', unitCost: 20 }),
+      init,
+    ),
+  payment: (invoiceId: string) =>
+    new InvoicePayment({ objId: id('pay'), objSeqId: 0, invoiceId, date: 1, payAmount: 5 }),
+  reminder: (invoiceId: string, day = 1) =>
+    new InvoiceReminder({
+      objId: id('rem'),
+      objSeqId: 0,
+      invoiceId,
+      reminderDueType: 0,
+      reminderDay: day,
+      delete: false,
+      modifyTime: 0,
+    }),
+  attachment: (invoiceId: string) =>
+    new InvoiceResource({
+      objId: id('att'),
+      objSeqId: 0,
+      invoiceId,
+      resourceId: id('res'),
+      name: 'photo',
+      des: '',
+      delete: false,
+      modifyTime: 0,
+    }),
+  item: (init: Partial<Item> = {}) =>
+    Object.assign(
+      new Item({ objId: id('item'), objSeqId: 0, itemName: 'Paint', unitCost: 3.5, delete: false }),
+      init,
+    ),
+  client: () =>
+    new ClientItem({
+      objId: id('client'),
+      objSeqId: 0,
+      clientName: 'Ada',
+      email: 'ada@example.com',
+      usedTime: 0,
+      modifyTime: 0,
+      delete: false,
+    }),
+  invoiceClient: (invoiceId: string) =>
+    new InvoiceClient({
+      objId: id('ic'),
+      objSeqId: 0,
+      invoiceId,
+      clientId: 'c',
+      clientName: 'Ada',
+      delete: false,
+      modifyTime: 0,
+    }),
+  business: (invoiceId: string) =>
+    new InvoiceBusiness({
+      objId: id('biz'),
+      objSeqId: 0,
+      invoiceId,
+      businessName: 'Zelvora Paints',
+      logoTypeId: 0,
+      delete: false,
+      modifyTime: 0,
+    }),
+  resource: (init: Partial<Resource> = {}) =>
+    Object.assign(
+      new Resource({ objId: id('res'), type: 'image', md5: id('md5'), localUrl: 'a.png' }),
+      init,
+    ),
+  order: (invoiceId: string) =>
+    new InvoiceOrder({
+      objId: id('order'),
+      objSeqId: 0,
+      invoiceId,
+      orderData: '{}',
+      currency: 'USD',
+    }),
+  track: (invoiceId: string, init: Partial<Track> = {}) =>
+    Object.assign(
+      new Track({
+        objId: id('track'),
+        objSeqId: 0,
+        invoiceId,
+        statusName: 'Sent',
+        emailTrackId: id('e'),
+        pdfTrackId: id('p'),
+        sendType: 'email',
+        modifyTime: 0,
+      }),
+      init,
+    ),
+};
+
+async function queued(env: DatabaseEnv, objId: string | null): Promise<SyncObject[]> {
+  await env.idle();
+  const rows = await env.rows('select * from sync_object where obj_id = ?', [objId]);
+  return rows.map((r) => SyncObject.fromRow(r));
+}
+
+async function row(env: DatabaseEnv, table: string, objId: string | null) {
+  const rows = await env.rows<Record<string, unknown>>(
+    `select * from \`${table}\` where obj_id = ?`,
+    [objId],
+  );
+  return rows[0];
+}
+
+interface Synced {
+  objId: string | null;
+  objSeqId: number | null;
+  modifyTime: number | null;
+  toJsonString(): string;
+}
+
+/** One new record saved through a wrapper, and the JSON its sync record must carry. */
+interface SaveRoad {
+  name: string;
+  table: string;
+  objType: string;
+  save(env: DatabaseEnv): Promise<{ record: Synced; json: () => string }>;
+}
+
+const saveRoads: SaveRoad[] = [
+  {
+    name: 'document',
+    table: 'invoice',
+    objType: 'invoice',
+    async save({ db }) {
+      const r = make.invoice();
+      await db.getInvoiceDao().insertInvoice(r);
+      return { record: r, json: () => r.toJsonString() };
+    },
+  },
+  {
+    name: 'line item',
+    table: 'invoice_item',
+    objType: 'invoice_item',
+    async save({ db }) {
+      const r = make.line('doc');
+      await db.getInvoiceItemDao().insertInvoiceItem(r);
+      return { record: r, json: () => r.toJsonString() };
+    },
+  },
+  {
+    name: 'catalogue item',
+    table: 'item',
+    objType: 'item',
+    async save({ db }) {
+      const r = make.item();
+      await db.getItemDao().insertItem(r);
+      return { record: r, json: () => r.toJsonString() };
+    },
+  },
+  {
+    name: 'reminder',
+    table: 'invoice_reminder',
+    objType: 'invoice_reminder',
+    async save({ db }) {
+      const r = make.reminder('doc');
+      await db.getInvoiceReminderDao().insertInvoiceReminder(r);
+      return { record: r, json: () => r.toJsonString() };
+    },
+  },
+  {
+    name: 'payment',
+    table: 'invoice_payment',
+    objType: 'invoice_payment',
+    async save({ db }) {
+      const r = make.payment('doc');
+      await db.getInvoicePaymentDao().insertInvoicePayment(r);
+      return { record: r, json: () => r.toJsonString() };
+    },
+  },
+  {
+    name: 'online-payment order',
+    table: 'invoice_order',
+    objType: 'invoice_order',
+    async save({ db }) {
+      const r = make.order('doc');
+      await db.getInvoiceOrderDao().insert(r);
+      return { record: r, json: () => r.toJsonString() };
+    },
+  },
+  {
+    name: 'resource',
+    table: 'resource',
+    objType: 'resource',
+    async save(env) {
+      const r = make.resource();
+      await env.db.getResourceDao().insertOrUpdateResource(r);
+      const stored = Resource.fromRow(await row(env, 'resource', r.objId));
+      return { record: stored, json: () => stored.toJsonString() };
+    },
+  },
+  {
+    name: 'attachment',
+    table: 'invoice_resource',
+    objType: 'invoice_resource',
+    async save({ db }) {
+      const r = make.attachment('doc');
+      await db.getInvoiceResourceDao().insertOrUpdateResource(r);
+      return { record: r, json: () => r.toJsonString() };
+    },
+  },
+  {
+    name: 'catalogue client',
+    table: 'client',
+    objType: 'client',
+    async save({ db }) {
+      const r = make.client();
+      await db.getClientItemDao().insertItem(r);
+      return { record: r, json: () => r.toJsonString() };
+    },
+  },
+  {
+    name: 'client copy',
+    table: 'invoice_client',
+    objType: 'invoice_client',
+    async save({ db }) {
+      const r = make.invoiceClient('doc');
+      await db.getInvoiceClientDao().insertInvoiceClient(r);
+      return { record: r, json: () => r.toJsonString() };
+    },
+  },
+  {
+    name: 'business copy',
+    table: 'invoice_business',
+    objType: 'invoice_business',
+    async save({ db }) {
+      const r = make.business('doc');
+      await db.getInvoiceBusinessDao().insertInvoiceBusiness(r);
+      return { record: r, json: () => r.toJsonString() };
+    },
+  },
+  {
+    name: 'send track',
+    table: 'track',
+    objType: 'track',
+    async save({ db }) {
+      const r = make.track('doc');
+      await db.getTrackDao().insertTrack(r);
+      return { record: r, json: () => r.toJsonString() };
+    },
+  },
+];
+
+/** A part of a document with a cached list: lines, payments, reminders, attachments. */
+interface PartRoad {
+  name: string;
+  make(invoiceId: string): { objId: string | null; delete: boolean | null };
+  save(env: DatabaseEnv, part: never): Promise<unknown>;
+  /** Writes a row behind the cache, as an applied server change does. */
+  behind(env: DatabaseEnv, part: never): Promise<unknown>;
+  list(env: DatabaseEnv, invoiceId: string): Promise<{ objId: string | null }[] | null>;
+}
+
+const partRoads: PartRoad[] = [
+  {
+    name: 'line items',
+    make: (i) => make.line(i),
+    save: ({ db }, p: InvoiceItem) => db.getInvoiceItemDao().insertInvoiceItem(p),
+    behind: ({ db }, p: InvoiceItem) => db.getInvoiceItemDao().syncObject(p),
+    list: ({ db }, i) => db.getInvoiceItemDao().findInvoiceItemsByInvoiceId(i),
+  },
+  {
+    name: 'payments',
+    make: (i) => make.payment(i),
+    save: ({ db }, p: InvoicePayment) => db.getInvoicePaymentDao().insertInvoicePayment(p),
+    behind: ({ db }, p: InvoicePayment) => db.getInvoicePaymentDao().syncObject(p),
+    list: ({ db }, i) => db.getInvoicePaymentDao().findInvoicePaymentsByInvoiceId(i),
+  },
+  {
+    name: 'reminders',
+    make: (i) => make.reminder(i),
+    save: ({ db }, p: InvoiceReminder) => db.getInvoiceReminderDao().insertInvoiceReminder(p),
+    behind: ({ db }, p: InvoiceReminder) => db.getInvoiceReminderDao().syncObject(p),
+    list: ({ db }, i) => db.getInvoiceReminderDao().findInvoiceReminderWithDeleteByInvoiceId(i),
+  },
+  {
+    name: 'attachments',
+    make: (i) => make.attachment(i),
+    save: ({ db }, p: InvoiceResource) => db.getInvoiceResourceDao().insertOrUpdateResource(p),
+    behind: ({ db }, p: InvoiceResource) => db.getInvoiceResourceDao().syncObject(p),
+    list: ({ db }, i) => db.getInvoiceResourceDao().findAllInvoiceResourcesNoDeleteByInvoiceId(i),
+  },
+];
+
+const ids = (list: { objId: string | null }[] | null) => (list ?? []).map((p) => p.objId);
+
+export const daoWrapperContract: WrapperCase[] = [
+  ...saveRoads.map((road): WrapperCase => ({
+    name: `${road.name}: a new record is stored with sequence 1 and queued once with its exact JSON`,
+    async run(env) {
+      const wakesBefore = env.wakes();
+      const { record, json } = await road.save(env);
+      const stored = await row(env, road.table, record.objId);
+      same(stored['obj_seq_id'], 1, 'stored sequence');
+      const [sync, ...rest] = await queued(env, record.objId);
+      same(rest.length, 0, 'one pending record');
+      same(
+        [sync.op, sync.objType, sync.objSeqId, sync.objTimeStamp],
+        ['update', road.objType, 1, stored['modify_time']],
+        'sync record',
+      );
+      same(sync.objData, json(), 'sync data is the JSON text');
+      same(sync.objHash, CommonUtils.md5(sync.objData ?? ''), 'digest of the data');
+      same([sync.lastSyncTime, sync.failedCount], [0, 0], 'fresh record');
+      check(env.wakes() > wakesBefore, 'the sync worker was woken');
+    },
+  })),
+  {
+    name: 'document: three saves leave one pending record holding the last sequence number',
+    async run(env) {
+      const dao = env.db.getInvoiceDao();
+      const doc = make.invoice();
+      await dao.insertInvoice(doc);
+      await dao.updateInvoice(doc);
+      await dao.updateInvoice(doc);
+      const rows = await queued(env, doc.objId);
+      same(rows.length, 1, 'one row');
+      same(rows[0].objSeqId, (await row(env, 'invoice', doc.objId))['obj_seq_id'], 'seq');
+      same(rows[0].objSeqId, 3, 'three saves');
+    },
+  },
+  {
+    name: "document: an insert sets the virtual-sync flag, an update keeps the record's",
+    async run(env) {
+      const dao = env.db.getInvoiceDao();
+      const doc = make.invoice(1, { syncVirtualEnable: false });
+      await dao.insertInvoice(doc);
+      same((await row(env, 'invoice', doc.objId))['sync_virtual_enable'], 1, 'insert');
+      doc.syncVirtualEnable = false;
+      await dao.updateInvoice(doc);
+      same((await row(env, 'invoice', doc.objId))['sync_virtual_enable'], 0, 'update');
+    },
+  },
+  {
+    name: 'document: a soft delete keeps the row, drops the entry, queues the flag and hides it',
+    async run(env) {
+      const dao = env.db.getInvoiceDao();
+      const doc = make.invoice();
+      await dao.insertInvoice(doc);
+      doc.delete = true;
+      same(await dao.updateInvoice(doc), true, 'save result');
+      same((await row(env, 'invoice', doc.objId))['delete'], 1, 'row flag');
+      check(!env.cache.exists(`invoice_${doc.objId}`), 'entry removed');
+      const [sync] = await queued(env, doc.objId);
+      same(JSON.parse(sync.objData ?? '{}').delete, true, 'queued flag');
+      same(await dao.findInvoiceById(doc.objId!, 1), null, 'findInvoiceById');
+      same(await dao.findInvoiceByIdIgnoreType(doc.objId!), null, 'ignore type');
+      same(await dao.findAllInvoices(1), [], 'lists');
+      same(await dao.createInvoiceCount(), 1, 'still counted');
+    },
+  },
+  {
+    name: 'document: reads share the cached instance or hand out copies as each promises',
+    async run(env) {
+      const dao = env.db.getInvoiceDao();
+      const estimate = make.invoice(0);
+      await dao.insertInvoice(estimate);
+      const a = await dao.findInvoiceById(estimate.objId!, 1);
+      check(a === estimate && (await dao.findInvoiceById(estimate.objId!, 1)) === a, 'same');
+      const c1 = await dao.findInvoiceByIdIgnoreType(estimate.objId!);
+      const c2 = await dao.findInvoiceByIdIgnoreType(estimate.objId!);
+      check(c1 !== null && c1 !== c2 && c1 !== estimate, 'copies');
+      env.cache.clearByKey('invoice');
+      same(await dao.findInvoiceById(estimate.objId!, 1), null, 'kind checked on a miss');
+      check((await dao.findInvoiceById(estimate.objId!, 0))?.objId === estimate.objId, 'found');
+    },
+  },
+  {
+    name: 'document: a server copy is written as sent, queued never, and the cache keeps its copy',
+    async run(env) {
+      const dao = env.db.getInvoiceDao();
+      const doc = make.invoice();
+      await dao.insertInvoice(doc);
+      await env.db.getSyncObjectDao().deleteObject(doc.objId!, 1);
+      const server = Invoice.fromJson(doc.toJson());
+      Object.assign(server, { objSeqId: 9, invoiceName: 'SERVER', modifyTime: 5 });
+      await dao.syncObject(server);
+      same((await row(env, 'invoice', doc.objId))['obj_seq_id'], 9, 'server sequence');
+      same((await queued(env, doc.objId)).length, 0, 'nothing queued');
+      same((await dao.findInvoiceById(doc.objId!, 1))?.invoiceName, 'INV001', 'cached older');
+      same((await dao.findInvoiceByIdIgnoreCache(doc.objId!, 1))?.invoiceName, 'SERVER', 'fresh');
+      same((await dao.findInvoiceById(doc.objId!, 1))?.invoiceName, 'SERVER', 'now cached');
+    },
+  },
+  {
+    name: 'document: lists order by time then name, the pending-binding query picks PayPal and Stripe',
+    async run(env) {
+      const dao = env.db.getInvoiceDao();
+      const docs = [
+        make.invoice(1, { createTime: 10, invoiceName: 'A' }),
+        make.invoice(1, { createTime: 20, invoiceName: 'B' }),
+        make.invoice(1, { createTime: 20, invoiceName: 'C' }),
+        make.invoice(0, { createTime: 30, invoiceName: 'E' }),
+      ];
+      for (const d of docs) await dao.insertInvoice(d);
+      same(
+        (await dao.findAllInvoices(1))?.map((d) => d.invoiceName),
+        ['C', 'B', 'A'],
+        'order',
+      );
+      const pending = [
+        make.invoice(1, { sentStatus: 5, paymentOptions: 'paypal' }),
+        make.invoice(1, { sentStatus: 5, paymentOptions: 'stripe' }),
+        make.invoice(1, { sentStatus: 5, paymentOptions: 'none' }),
+        make.invoice(1, { sentStatus: 1, paymentOptions: 'paypal' }),
+      ];
+      for (const d of pending) await dao.insertInvoice(d);
+      same(
+        ids((await dao.findSendPendingForPaymentBinding()) ?? []).sort(),
+        [pending[0].objId, pending[1].objId].sort(),
+        'pending binding',
+      );
+    },
+  },
+  {
+    name: 'document: an update of a document without a row still stamps, caches and queues',
+    async run(env) {
+      const doc = make.invoice();
+      same(await env.db.getInvoiceDao().updateInvoice(doc), true, 'result');
+      same(await env.rows('select * from invoice'), [], 'no row');
+      check((await env.db.getInvoiceDao().findInvoiceById(doc.objId!, 1)) === doc, 'cached');
+      same((await queued(env, doc.objId))[0]?.objSeqId, 1, 'queued');
+    },
+  },
+  {
+    name: 'a failed row write reports false, leaves the cache as it was and queues nothing',
+    async run(env) {
+      const docs = env.db.getInvoiceDao();
+      const doc = make.invoice();
+      await docs.insertInvoice(doc);
+      await env.idle();
+      const before = (await env.rows('select * from sync_object')).length;
+      for (const table of ['invoice', 'invoice_payment', 'invoice_business']) {
+        await env.db.database.exec(`DROP TABLE \`${table}\``);
+      }
+      const changed = Invoice.fromJson(doc.toJson());
+      changed.invoiceName = 'LOST';
+      same(await docs.updateInvoice(changed), false, 'document save');
+      same((await docs.findInvoiceById(doc.objId!, 1))?.invoiceName, 'INV001', 'cache kept');
+      const payment = make.payment(doc.objId!);
+      same(await env.db.getInvoicePaymentDao().insertInvoicePayment(payment), false, 'payment');
+      check(!env.cache.exists(`invoice_payment_${payment.objId}`), 'payment not cached');
+      const business = make.business(doc.objId!);
+      same(await env.db.getInvoiceBusinessDao().insertInvoiceBusiness(business), false, 'copy');
+      check(!env.cache.exists(`invoice_business_invoiceId_${doc.objId}`), 'copy not cached');
+      await env.idle();
+      same((await env.rows('select * from sync_object')).length, before, 'nothing queued');
+      check(env.crash.records.length >= 3, 'failures recorded');
+    },
+  },
+  ...partRoads.map((road): WrapperCase => ({
+    name: `${road.name}: a save into an uncached document keeps the whole list`,
+    async run(env) {
+      const doc = id('doc');
+      const earlier = road.make(doc);
+      await road.behind(env, earlier as never);
+      const added = road.make(doc);
+      await road.save(env, added as never);
+      const later = road.make(doc);
+      await road.behind(env, later as never);
+      // the list came from the table at the save; a row written behind the cache since is not read
+      same(ids(await road.list(env, doc)), [earlier.objId, added.objId], 'whole list from cache');
+    },
+  })),
+  ...partRoads.map((road): WrapperCase => ({
+    name: `${road.name}: saves of a new document build its list in order; an empty read caches nothing`,
+    async run(env) {
+      const doc = id('doc');
+      same(await road.list(env, doc), [], 'empty');
+      const ghost = road.make(doc);
+      await road.behind(env, ghost as never);
+      same(ids(await road.list(env, doc)), [ghost.objId], 'empty result was not cached');
+      const other = id('doc');
+      const a = road.make(other);
+      const b = road.make(other);
+      await road.save(env, a as never);
+      await road.save(env, b as never);
+      await road.behind(env, road.make(other) as never);
+      same(ids(await road.list(env, other)), [a.objId, b.objId], 'order of saves, no query');
+    },
+  })),
+  {
+    name: 'line items: amounts read back as 0.0, item_id defaults to obj_id, reads are copies',
+    async run(env) {
+      const dao = env.db.getInvoiceItemDao();
+      const line = make.line('doc-amounts', { itemId: null });
+      line.amount = 40;
+      await dao.insertInvoiceItem(line);
+      const stored = await row(env, 'invoice_item', line.objId);
+      same([stored['item_id'], stored['amount']], [line.objId, 40], 'row');
+      const copy = await dao.findInvoiceItem(line.objId!);
+      check(copy !== line && copy?.amount === 40, 'clone of the cached line');
+      copy!.itemName = 'changed';
+      same((await dao.findInvoiceItem(line.objId!))?.itemName, 'Hours', 'cache untouched');
+      env.cache.clearByKey('invoice');
+      same((await dao.findInvoiceItem(line.objId!))?.amount, 0, 'read from the table');
+      line.delete = true;
+      await dao.updateInvoiceItem(line);
+      same(await dao.findInvoiceItem(line.objId!), null, 'deleted line');
+      same(await dao.findInvoiceItemsByInvoiceId('doc-amounts'), [], 'list emptied');
+    },
+  },
+  {
+    name: 'reminders: a switched-off reminder stays listed with its flag',
+    async run(env) {
+      const dao = env.db.getInvoiceReminderDao();
+      const r = make.reminder('doc-rem');
+      await dao.insertInvoiceReminder(r);
+      r.delete = true;
+      await dao.updateInvoiceReminder(r);
+      same((await dao.findInvoiceReminderWithDeleteByInvoiceId('doc-rem'))?.[0]?.delete, true, 'c');
+      env.cache.clearByKey('invoice');
+      same((await dao.findInvoiceReminderWithDeleteByInvoiceId('doc-rem'))?.[0]?.delete, true, 't');
+    },
+  },
+  {
+    name: 'catalogue items: used time, counts, deletion and pulled rows',
+    async run(env) {
+      let clock = 1_000;
+      WrapperSupport.now = () => ++clock;
+      const dao = env.db.getItemDao();
+      const fresh = make.item({ usedTime: null });
+      await dao.insertItem(fresh);
+      const stored = await row(env, 'item', fresh.objId);
+      same(stored['used_time'], stored['modify_time'], 'used time from the stamp');
+      const zero = make.item({ usedTime: 0 });
+      await dao.insertItem(zero);
+      same((await row(env, 'item', zero.objId))['used_time'], 0, 'zero kept');
+      const ghost = make.item();
+      same(await dao.updateItem(ghost), 0, 'no row changed');
+      same((await dao.findById(ghost.objId!))?.objId, ghost.objId, 'still cached');
+      same((await queued(env, ghost.objId)).length, 1, 'still queued');
+      same(ids(await dao.findAllItems()), [zero.objId, fresh.objId], 'newest change first');
+
+      const pulled = zero.clone();
+      pulled.itemName = 'From server';
+      await dao.syncObject(pulled);
+      same((await dao.findById(zero.objId!))?.itemName, 'From server', 'pulled row shows');
+
+      env.cache.remove(`item_${fresh.objId}`);
+      await dao.deleteByObjId(fresh.objId!);
+      same(await dao.findById(fresh.objId!), null, 'deleted');
+      const [sync] = await queued(env, fresh.objId);
+      const data = JSON.parse(sync.objData ?? '{}');
+      same([data.delete, sync.objSeqId], [true, 2], 'uncached deletion queued');
+      WrapperSupport.now = () => Date.now();
+    },
+  },
+  {
+    name: 'catalogue clients: removal, soft delete, last use and pulled rows',
+    async run(env) {
+      const dao = env.db.getClientItemDao();
+      const a = make.client();
+      const b = make.client();
+      await dao.insertItem(a);
+      await dao.insertItem(b);
+      same(await dao.deleteItem(a), 1, 'row removed');
+      same(await row(env, 'client', a.objId), undefined, 'gone');
+      check(!env.cache.exists(`client_${a.objId}`), 'entry removed');
+      const [removed] = await queued(env, a.objId);
+      same([JSON.parse(removed.objData ?? '{}').delete, removed.objSeqId], [true, 2], 'queued');
+
+      env.cache.remove(`client_${b.objId}`);
+      await dao.updateUsedTime(b.objId!, 777);
+      same(JSON.parse((await queued(env, b.objId))[0].objData ?? '{}').usedTime, 777, 'queued');
+      const read = await dao.findByObjId(b.objId!);
+      same([read?.usedTime, read?.delete], [777, false], 'used time');
+      env.cache.remove(`client_${b.objId}`);
+      await dao.deleteByObjId(b.objId!);
+      same((await row(env, 'client', b.objId))['delete'], 1, 'soft delete');
+      same(JSON.parse((await queued(env, b.objId))[0].objData ?? '{}').delete, true, 'queued');
+      same(await dao.findByObjId(b.objId!), null, 'hidden');
+      same(await dao.existItems(), null, 'no live client');
+
+      const c = make.client();
+      await dao.insertItem(c);
+      const pulled = c.clone();
+      pulled.clientName = 'From server';
+      await dao.syncObject(pulled);
+      same((await dao.findByObjId(c.objId!))?.clientName, 'From server', 'pulled row shows');
+    },
+  },
+  {
+    name: 'client copies: copying from the catalogue and changing the address',
+    async run(env) {
+      const client = make.client();
+      await env.db.getClientItemDao().insertItem(client);
+      const first = await ClientDaoUtils.insertInvoiceClientByClient(client, 'doc-cc');
+      const second = await ClientDaoUtils.insertInvoiceClientByClient(client, 'doc-cc');
+      check(first && second && first.objId !== second.objId, 'two copies');
+      same(first?.clientId, client.objId, 'points to the client');
+      await env.db.getClientItemDao().deleteItem(client);
+      same(await ClientDaoUtils.updateInvoiceClientEmail(first!, 'new@example.com'), false, 'r');
+      await env.idle();
+      same((await row(env, 'invoice_client', first!.objId))['email'], 'new@example.com', 'copy');
+
+      const dao = env.db.getInvoiceClientDao();
+      const copy = make.invoiceClient('doc-cc2');
+      await dao.insertInvoiceClient(copy);
+      const r1 = await dao.findInvoiceClientByInvoiceId('doc-cc2');
+      const r2 = await dao.findInvoiceClientByInvoiceId('doc-cc2');
+      check(r1 !== null && r1 !== r2 && r1 !== copy, 'copies from the cache');
+      copy.delete = true;
+      await dao.insertInvoiceClient(copy);
+      same((await row(env, 'invoice_client', copy.objId))['delete'], 1, 'stored deleted');
+      same(await dao.findInvoiceClientByInvoiceId('doc-cc2'), null, 'gone');
+    },
+  },
+  {
+    name: 'business copies: rewrites raise the sequence, pulled copies leave the cache alone',
+    async run(env) {
+      const dao = env.db.getInvoiceBusinessDao();
+      const copy = make.business('doc-biz');
+      await dao.insertInvoiceBusiness(copy);
+      await dao.insertInvoiceBusiness(copy);
+      same((await row(env, 'invoice_business', copy.objId))['obj_seq_id'], 2, 'two writes');
+      same(
+        (await queued(env, copy.objId)).map((s) => s.objSeqId),
+        [2],
+        'one pending',
+      );
+      const pulled = copy.clone();
+      pulled.businessName = 'Server';
+      await dao.syncObject(pulled);
+      same((await dao.findByInvoiceId('doc-biz'))?.businessName, 'Zelvora Paints', 'cached');
+      env.cache.clearByKey('invoice');
+      same((await dao.findByInvoiceId('doc-biz'))?.businessName, 'Server', 'after clear');
+    },
+  },
+  {
+    name: 'resources: relative paths, remote files, saves refresh reads, digests never clash away',
+    async run(env) {
+      const dao = env.db.getResourceDao();
+      const dir = await ResourceDaoWrapper.picSaveDir();
+      const inside = make.resource({ localUrl: `${dir}/logo.png` });
+      await dao.insertOrUpdateResource(inside);
+      same(inside.objSeqId, 0, "caller's object unchanged");
+      same((await row(env, 'resource', inside.objId))['local_url'], 'logo.png', 'relative');
+      same((await dao.getResourceByResourceId(inside.objId!))?.localUrl, `${dir}/logo.png`, 'abs');
+      const outside = make.resource({ localUrl: '/elsewhere/x.png' });
+      await dao.insertOrUpdateResource(outside);
+      same((await dao.getResourceByMd5(outside.md5))?.localUrl, '/elsewhere/x.png', 'kept');
+      same(await dao.getResourceByMd5(''), null, 'empty digest');
+
+      const uploaded = Resource.fromJson(inside.toJson());
+      uploaded.remoteUrl = 'https://files.example/logo.png';
+      await env.idle();
+      await env.db.getSyncObjectDao().deleteObject(inside.objId!, 1);
+      await dao.insertOrUpdateResource(uploaded);
+      same((await queued(env, inside.objId)).length, 0, 'uploaded file not queued');
+      same((await dao.getResourceByResourceId(inside.objId!))?.remoteUrl, uploaded.remoteUrl, 'r');
+
+      const twin = make.resource({ md5: inside.md5, localUrl: 'twin.png' });
+      same(await dao.insertOrUpdateResource(twin), null, 'clash refused');
+      same((await row(env, 'resource', inside.objId))?.['md5'], inside.md5, 'first row kept');
+      same((await dao.getResourceByMd5(inside.md5))?.objId, inside.objId, 'reuse the first');
+    },
+  },
+  {
+    name: 'attachments: removal takes them out of the list, a read by id still finds them',
+    async run(env) {
+      const dao = env.db.getInvoiceResourceDao();
+      const a = make.attachment('doc-att');
+      const b = make.attachment('doc-att');
+      await dao.insertOrUpdateResource(a);
+      await dao.insertOrUpdateResource(b);
+      same(await dao.delete(a), true, 'removed');
+      same(ids(await dao.findAllInvoiceResourcesNoDeleteByInvoiceId('doc-att')), [b.objId], 'c');
+      same(JSON.parse((await queued(env, a.objId))[0].objData ?? '{}').delete, true, 'queued');
+      env.cache.clearByKey('invoice');
+      same((await dao.findInvoiceResourceById(a.objId!))?.delete, true, 'soft-deleted found');
+      same(ids(await dao.findAllInvoiceResourcesNoDeleteByInvoiceId('doc-att')), [b.objId], 't');
+    },
+  },
+  {
+    name: 'orders: the record is queued before insert completes; a failure is reported',
+    async run(env) {
+      const dao = env.db.getInvoiceOrderDao();
+      const order = make.order('doc-ord');
+      const wakes = env.wakes();
+      same(await dao.insert(order), true, 'stored');
+      const rows = await env.rows('select obj_seq_id from sync_object where obj_id = ?', [
+        order.objId,
+      ]);
+      same(rows, [{ obj_seq_id: 1 }], 'record stored before completion');
+      check(env.wakes() > wakes, 'worker woken');
+      order.delete = true;
+      await dao.insert(order);
+      same(await dao.findInvoiceOrderById(order.objId!), null, 'deleted order hidden');
+      same(await dao.findInvoiceOrderByInvoiceId('doc-ord'), [], 'list');
+      await env.db.database.exec('DROP TABLE `sync_object`');
+      same(await dao.insert(make.order('doc-ord')), false, 'failed queue write reported');
+    },
+  },
+  {
+    name: 'tracks: found by either tracking id, listed newest first, pulled ones not queued',
+    async run(env) {
+      const dao = env.db.getTrackDao();
+      const a = make.track('doc-tr', { modifyTime: 0 });
+      await dao.insertTrack(a);
+      await dao.insertTrack(a);
+      same(
+        (await queued(env, a.objId)).map((s) => s.objSeqId),
+        [2],
+        'one pending, second',
+      );
+      same((await dao.findTrackByTrackId(a.pdfTrackId!, a.pdfTrackId!))?.objId, a.objId, 'pdf id');
+      const pulled = make.track('doc-tr', { objSeqId: 7, modifyTime: a.modifyTime! + 1000 });
+      await dao.syncObject(pulled);
+      same((await queued(env, pulled.objId)).length, 0, 'pulled not queued');
+      same(ids(await dao.findTracksByInvoiceId('doc-tr')), [pulled.objId, a.objId], 'newest');
+      same(await dao.findTracksByInvoiceId('none'), [], 'empty');
+    },
+  },
+];
