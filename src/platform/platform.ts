@@ -10,6 +10,7 @@ import type { AttributionPort } from './attribution/port';
 import type { SupportChatPort } from './support_chat/port';
 import type { TrackingPort } from './tracking/port';
 import type { LifecyclePort } from './lifecycle/port';
+import type { PlacesAutocomplete } from './places/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -26,6 +27,7 @@ export interface Platform {
   supportChat: SupportChatPort;
   tracking: TrackingPort;
   lifecycle: LifecyclePort;
+  places: PlacesAutocomplete;
 }
 
 let current: Platform | null = null;

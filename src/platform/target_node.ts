@@ -14,6 +14,7 @@ import { memoryAttribution } from './attribution/memory';
 import { memorySupportChat } from './support_chat/memory';
 import { memoryTracking } from './tracking/memory';
 import { memoryLifecycle } from './lifecycle/memory';
+import { memoryPlacesAutocomplete } from './places/memory';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -32,5 +33,6 @@ export function createTargetPlatform(): Platform {
     supportChat: memorySupportChat(),
     tracking: memoryTracking(),
     lifecycle: memoryLifecycle(),
+    places: memoryPlacesAutocomplete(),
   };
 }

@@ -15,6 +15,7 @@ import { memorySupportChat } from './support_chat/memory';
 import { memoryTracking } from './tracking/memory';
 import { webLifecycle } from './lifecycle/web';
 import { nativeLifecycle } from './lifecycle/native';
+import { httpPlacesAutocomplete } from './places/http';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -33,5 +34,6 @@ export function createTargetPlatform(): Platform {
     supportChat: memorySupportChat(),
     tracking: memoryTracking(),
     lifecycle: native ? nativeLifecycle : webLifecycle,
+    places: httpPlacesAutocomplete(),
   };
 }
