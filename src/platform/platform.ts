@@ -10,6 +10,7 @@ import type { AttributionPort } from './attribution/port';
 import type { SupportChatPort } from './support_chat/port';
 import type { TrackingPort } from './tracking/port';
 import type { LifecyclePort } from './lifecycle/port';
+import type { MessagePortsPort } from './message_ports/port';
 import type { PlacesAutocomplete } from './places/port';
 
 /** Every platform facility the rest of the code may reach. */
@@ -27,6 +28,7 @@ export interface Platform {
   supportChat: SupportChatPort;
   tracking: TrackingPort;
   lifecycle: LifecyclePort;
+  messagePorts: MessagePortsPort;
   places: PlacesAutocomplete;
 }
 

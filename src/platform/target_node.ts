@@ -13,6 +13,7 @@ import { memoryPerformance } from './performance/memory';
 import { memoryAttribution } from './attribution/memory';
 import { memorySupportChat } from './support_chat/memory';
 import { memoryTracking } from './tracking/memory';
+import { localMessagePorts } from './message_ports/local';
 import { memoryLifecycle } from './lifecycle/memory';
 import { memoryPlacesAutocomplete } from './places/memory';
 
@@ -33,6 +34,7 @@ export function createTargetPlatform(): Platform {
     supportChat: memorySupportChat(),
     tracking: memoryTracking(),
     lifecycle: memoryLifecycle(),
+    messagePorts: localMessagePorts(),
     places: memoryPlacesAutocomplete(),
   };
 }

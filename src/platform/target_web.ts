@@ -13,6 +13,7 @@ import { memoryPerformance } from './performance/memory';
 import { memoryAttribution } from './attribution/memory';
 import { memorySupportChat } from './support_chat/memory';
 import { memoryTracking } from './tracking/memory';
+import { localMessagePorts } from './message_ports/local';
 import { webLifecycle } from './lifecycle/web';
 import { nativeLifecycle } from './lifecycle/native';
 import { httpPlacesAutocomplete } from './places/http';
@@ -34,6 +35,7 @@ export function createTargetPlatform(): Platform {
     supportChat: memorySupportChat(),
     tracking: memoryTracking(),
     lifecycle: native ? nativeLifecycle : webLifecycle,
+    messagePorts: localMessagePorts(),
     places: httpPlacesAutocomplete(),
   };
 }

@@ -1,0 +1,128 @@
+import { EmailQueueStatusEnum } from '../../database/email_queue_status_enum';
+import { DataEventBean } from '../../entity/bean/data_event_bean';
+import { EventBusOptionType } from '../../config/event_bus_option_type';
+import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import { MyApp } from '../../my_app';
+import { ensurePlatform } from '../../platform';
+import type { SqlExecutor } from '../../platform/sql/port';
+import { BackgroundWorkerService } from '../../services/background_worker_service';
+import { AppPreferences } from '../../utils/constant/app_preferences';
+import { DocumentDatabase } from '../../utils/document_database';
+import { HOME_PAGE_LIST_SQL, foldHomePageRows } from '../../utils/home_page_list_query';
+import { InvoiceUtils } from '../../utils/invoice_utils';
+import { logger } from '../../utils/logger';
+
+/** Timers of the lists; tests drive them by hand. */
+export interface HomeTimers {
+  setTimeout(action: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** What the home lists ask of the rest of the app; each has a production default. */
+export interface HomeListServices {
+  /** The home-list query of one kind; unlike the shared routine, a failure reaches the caller. */
+  queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[]>;
+  /** Soft-deletes a document with what hangs on it and announces the removal. */
+  removeDocument(wrapper: InvoiceEntityWrapper): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  syncDataImmediately(): void;
+  showSnackBar(text: string): void;
+  /** Asks the notification manager for the tab's banner (1 invoices, 0 estimates). */
+  requestHomeBanner(pageNumber: number): void;
+  /** Starts a new document of the kind; resolves when the pushed page closed. */
+  createDocument(docType: number): Promise<void>;
+  openDocument(wrapper: InvoiceEntityWrapper): Promise<void>;
+  timers: HomeTimers;
+  now(): number;
+}
+
+const log = logger('HomeListServices');
+
+/** The database the lists read; installed at start, else the shared application database. */
+async function openDatabase(): Promise<SqlExecutor> {
+  try {
+    return await DocumentDatabase.open();
+  } catch {
+    const { AppDatabase } = await import('../../database/app_database');
+    const db = await AppDatabase._asyncInit();
+    DocumentDatabase.setOpener(async () => (await AppDatabase._asyncInit()).database);
+    return db.database;
+  }
+}
+
+async function queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[]> {
+  const db = await openDatabase();
+  try {
+    const rows = await db.all(HOME_PAGE_LIST_SQL, [docType]);
+    return foldHomePageRows(rows, InvoiceUtils.homeListCache);
+  } catch (error) {
+    ensurePlatform().crash.recordError(error, { reason: 'queryHomePageList', fatal: false });
+    throw error;
+  }
+}
+
+/** Queue states after which a send will never run again. */
+const FINAL_QUEUE_STATES = new Set<number>([
+  EmailQueueStatusEnum.Finished,
+  EmailQueueStatusEnum.FailedInvoiceRemoved,
+  EmailQueueStatusEnum.FailedPaymentChanged,
+]);
+
+/**
+ * The document row goes first so that a failure there leaves everything as it was; its
+ * queued sends would otherwise still go out and its reminders still fire.
+ */
+async function removeDocument(wrapper: InvoiceEntityWrapper): Promise<void> {
+  const invoice = wrapper.invoice;
+  if (!invoice?.objId) return;
+  const { AppDatabase } = await import('../../database/app_database');
+  const db = await AppDatabase._asyncInit();
+  invoice.delete = true;
+  const saved = await db.getInvoiceDao().updateInvoice(invoice);
+  if (!saved) {
+    invoice.delete = false;
+    throw new Error('The document could not be deleted');
+  }
+  const queue = db.getEmailQueueDao();
+  for (const row of await queue.findByContentId(invoice.objId)) {
+    if (FINAL_QUEUE_STATES.has(row.status ?? -1)) continue;
+    row.status = EmailQueueStatusEnum.FailedInvoiceRemoved;
+    await queue.update(row);
+  }
+  const reminders = db.getInvoiceReminderDao();
+  for (const reminder of (await reminders.findInvoiceReminderWithDeleteByInvoiceId(
+    invoice.objId,
+  )) ?? []) {
+    if (reminder.delete === true) continue;
+    reminder.delete = true;
+    await reminders.updateInvoiceReminder(reminder);
+  }
+  MyApp.EVENT_BUS.fire(new DataEventBean(wrapper, EventBusOptionType.REMOVE));
+}
+
+export const realTimers: HomeTimers = {
+  setTimeout: (action, ms) => setTimeout(action, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Production effects; screens and later subsystems replace single entries. */
+export function defaultHomeListServices(): HomeListServices {
+  return {
+    queryHomePageList,
+    removeDocument,
+    getBool: (key) => AppPreferences.getBool(key),
+    setBool: (key, value) => AppPreferences.setBool(key, value),
+    getInt: (key) => AppPreferences.getInt(key),
+    setInt: (key, value) => AppPreferences.setInt(key, value),
+    syncDataImmediately: () => BackgroundWorkerService.syncData(),
+    showSnackBar: (text) => log.i(`snack bar: ${text}`),
+    requestHomeBanner: () => {},
+    createDocument: () => Promise.resolve(),
+    openDocument: () => Promise.resolve(),
+    timers: realTimers,
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,298 @@
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import { EventBusInvoiceEventBean } from '../../entity/bean/event_bus_invoice_event_bean';
+import { DataEventBean } from '../../entity/bean/data_event_bean';
+import { HomeBannerEvent } from '../../entity/bean/home_banner_event';
+import { Invoice } from '../../entity/invoice_entity';
+import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import { MyApp } from '../../my_app';
+import { S } from '../../generated/l10n';
+import { InvoiceUtils } from '../../utils/invoice_utils';
+import { logger, type Logger } from '../../utils/logger';
+import { MainPageViewModule } from '../main_page_view_module';
+import type { HomeListServices } from './home_list_services';
+
+/** `TrackStatusEnum` indexes of a document that has gone out: Sent, Received, Failed, Read, Paid, Viewed. */
+const SENT_STATES = new Set([4, 6, 7, 8, 9, 10]);
+
+/** Retry delays after failed loads: 5 s doubling up to a minute, then every minute. */
+export const LOAD_RETRY_DELAYS = [5_000, 10_000, 20_000, 40_000, 60_000] as const;
+
+export type SyncDataMessage = Record<string, unknown> & { event_type: 'sync_data' };
+
+function isSyncData(message: unknown): message is SyncDataMessage {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    !(message instanceof Invoice) &&
+    (message as Record<string, unknown>).event_type === 'sync_data'
+  );
+}
+
+/**
+ * State shared by the two home lists: the filtered documents, full loads with retry, changes
+ * applied in place from the bus and the relayed background messages, the sync button.
+ */
+export abstract class HomeListViewModule<F> {
+  protected readonly logger: Logger;
+  invoiceEntityWrapperList: InvoiceEntityWrapper[] = [];
+  syncDataList: SyncDataMessage[] = [];
+  sentInvoiceMap = new Map<string, Invoice>();
+  filter: F;
+  allDataLoaded = false;
+  /** The last full load failed; a retry is scheduled and the list shown is the previous one. */
+  loadError = false;
+  loadAttempts = 0;
+  showPromotion = false;
+  bannerNotification: unknown = null;
+  readonly syncDoneNotifier = new BehaviorSubject<boolean>(true);
+  syncRequested = false;
+  isVisible = true;
+  /** Raised on every refresh; the screen renders on each new value. */
+  readonly state = new BehaviorSubject<number>(0);
+
+  protected readonly subscriptions: Subscription[] = [];
+  private retryHandle: unknown = null;
+  private loadSeq = 0;
+  private closed = false;
+
+  protected constructor(
+    readonly docType: number,
+    tag: string,
+    initialFilter: F,
+    protected readonly services: HomeListServices,
+  ) {
+    this.logger = logger(tag);
+    this.filter = initialFilter;
+    this.subscriptions.push(
+      MyApp.EVENT_BUS.listen(DataEventBean, (bean) => this.onDataEvent(bean)),
+      MyApp.EVENT_BUS.listen(HomeBannerEvent, (event) => this.onBannerEvent(event)),
+      MainPageViewModule.subscription.subscribe((message) => this.onRelayedMessage(message)),
+    );
+  }
+
+  abstract readonly allFilter: F;
+  protected abstract passes(wrapper: InvoiceEntityWrapper, filter: F): boolean;
+  protected abstract resetSums(): void;
+  protected abstract addToSums(wrapper: InvoiceEntityWrapper): void;
+  protected abstract afterLoad(result: InvoiceEntityWrapper[]): Promise<void>;
+  protected abstract onBannerEvent(event: HomeBannerEvent): void;
+  protected abstract onSendEvent(event: EventBusInvoiceEventBean): void;
+  protected abstract onSyncSuccess(): void;
+  protected abstract acceptsSyncData(message: SyncDataMessage): boolean;
+  protected loadOtherData(): void {}
+
+  refresh(): void {
+    if (!this.closed) this.state.next(this.state.value + 1);
+  }
+
+  setVisible(visible: boolean): void {
+    this.isVisible = visible;
+    this.refresh();
+  }
+
+  reload(): Promise<void> {
+    return this.loadAll(this.filter);
+  }
+
+  /** A different filter starts a full load with it; the same filter changes nothing. */
+  protected applyFilter(filter: F): void {
+    if (filter === this.filter) return;
+    this.filter = filter;
+    void this.loadAll(filter);
+  }
+
+  /**
+   * A failure keeps the previous list and flags the error instead of showing an empty list
+   * as loaded; retries back off. Only the latest load's result is applied, so a slow load
+   * under an old filter cannot overwrite a newer one.
+   */
+  protected async loadAll(filter: F): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.cancelRetry();
+    let result: InvoiceEntityWrapper[];
+    try {
+      result = await this.services.queryHomePageList(this.docType);
+    } catch (error) {
+      if (this.closed || seq !== this.loadSeq) return;
+      this.logger.e('full load failed', error);
+      this.loadError = true;
+      const delay = LOAD_RETRY_DELAYS[Math.min(this.loadAttempts, LOAD_RETRY_DELAYS.length - 1)];
+      this.loadAttempts++;
+      this.retryHandle = this.services.timers.setTimeout(() => {
+        this.retryHandle = null;
+        void this.loadAll(this.filter);
+      }, delay);
+      this.refresh();
+      return;
+    }
+    if (this.closed || seq !== this.loadSeq) return;
+    this.loadError = false;
+    this.loadAttempts = 0;
+    this.resetSums();
+    this.invoiceEntityWrapperList = [];
+    this.sentInvoiceMap.clear();
+    for (const wrapper of result) {
+      const invoice = wrapper.invoice;
+      if (!invoice) continue;
+      if (SENT_STATES.has(invoice.sentStatus ?? -1) && invoice.objId) {
+        this.sentInvoiceMap.set(invoice.objId, invoice);
+      }
+      this.calculate(wrapper);
+      if (this.passes(wrapper, filter)) {
+        this.addToSums(wrapper);
+        this.invoiceEntityWrapperList.push(wrapper);
+      }
+    }
+    this.allDataLoaded = true;
+    this.refresh();
+    this.loadOtherData();
+    await this.afterLoad(result);
+  }
+
+  /** A new load supersedes a pending retry. */
+  private cancelRetry(): void {
+    if (this.retryHandle !== null) this.services.timers.clearTimeout(this.retryHandle);
+    this.retryHandle = null;
+  }
+
+  protected calculate(wrapper: InvoiceEntityWrapper): void {
+    const invoice = wrapper.invoice;
+    if (!invoice) return;
+    try {
+      InvoiceUtils.calculate(wrapper.items as never, wrapper.payments as never, invoice);
+    } catch (error) {
+      // One document the engine cannot total keeps its stored figures; the rest still list.
+      this.logger.e(`calculate ${String(invoice.objId)}`, error);
+    }
+  }
+
+  protected sortList(): void {
+    this.invoiceEntityWrapperList.sort(
+      (a, b) => (b.invoice?.createTime ?? 0) - (a.invoice?.createTime ?? 0),
+    );
+  }
+
+  protected recomputeSums(): void {
+    this.resetSums();
+    for (const wrapper of this.invoiceEntityWrapperList) this.addToSums(wrapper);
+  }
+
+  /** Applies one announced document in place; one that left the filter is dropped and the sums follow. */
+  protected modifyList(wrapper: InvoiceEntityWrapper | null, remove: boolean): void {
+    const invoice = wrapper?.invoice;
+    if (!wrapper || !invoice || invoice.docType !== this.docType || !invoice.objId) return;
+    if (SENT_STATES.has(invoice.sentStatus ?? -1)) this.sentInvoiceMap.set(invoice.objId, invoice);
+    else this.sentInvoiceMap.delete(invoice.objId);
+    const at = this.invoiceEntityWrapperList.findIndex((w) => w.invoice?.objId === invoice.objId);
+    if (at >= 0) this.invoiceEntityWrapperList.splice(at, 1);
+    if (!remove) {
+      this.calculate(wrapper);
+      if (this.passes(wrapper, this.filter)) {
+        this.invoiceEntityWrapperList.push(wrapper);
+        this.sortList();
+        this.loadOtherData();
+      }
+    }
+    this.recomputeSums();
+    // A new array so that the screen's memoised rows see the change.
+    this.invoiceEntityWrapperList = [...this.invoiceEntityWrapperList];
+    this.refresh();
+  }
+
+  protected onDataEvent(bean: DataEventBean<unknown>): void {
+    const wrapper = bean.data;
+    if (!(wrapper instanceof InvoiceEntityWrapper)) return;
+    if (wrapper.invoice?.docType !== this.docType) return;
+    if (bean.type.name === 'ADD' && this.filter !== this.allFilter) {
+      this.filter = this.allFilter;
+      void this.loadAll(this.allFilter);
+      return;
+    }
+    this.modifyList(wrapper, bean.type.name === 'REMOVE');
+  }
+
+  private listed(objId: string | null): InvoiceEntityWrapper | undefined {
+    return this.invoiceEntityWrapperList.find((w) => w.invoice?.objId === objId);
+  }
+
+  /** A listed document whose send state changed elsewhere. */
+  protected applySentStatus(objId: string | null, sentStatus: number | null): boolean {
+    const wrapper = this.listed(objId);
+    if (!wrapper?.invoice) return false;
+    wrapper.invoice.modifyTime = this.services.now();
+    wrapper.invoice.sentStatus = sentStatus;
+    this.modifyList(wrapper, false);
+    return true;
+  }
+
+  protected onRelayedMessage(message: unknown): void {
+    if (isSyncData(message)) {
+      if (this.acceptsSyncData(message)) this.syncDataList.push(message);
+      return;
+    }
+    if (message instanceof Invoice) {
+      this.applySentStatus(message.objId, message.sentStatus);
+      return;
+    }
+    if (message instanceof EventBusInvoiceEventBean) {
+      this.onSendEvent(message);
+      return;
+    }
+    switch (message) {
+      case 'start_sync':
+      case 'sync_failed':
+        this.syncDoneNotifier.next(false);
+        break;
+      case 'end_sync':
+        this.syncDoneNotifier.next(true);
+        break;
+      case 'sync_success':
+        if (this.syncRequested) {
+          this.syncRequested = false;
+          this.services.showSnackBar(S.current.data_sync_success);
+        }
+        this.onSyncSuccess();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Pulled changes since the last successful sync reload the list once. */
+  protected reloadAfterSync(): boolean {
+    if (this.syncDataList.length === 0) return false;
+    this.syncDataList = [];
+    void this.loadAll(this.filter);
+    return true;
+  }
+
+  syncDataImmediately(): void {
+    if (this.syncDoneNotifier.value) {
+      this.services.showSnackBar(S.current.data_sync_success);
+      return;
+    }
+    this.syncRequested = true;
+    this.services.syncDataImmediately();
+  }
+
+  /** Deletes after the row's confirmation; the list then reloads under its filter. */
+  async deleteDocument(wrapper: InvoiceEntityWrapper): Promise<void> {
+    try {
+      await this.services.removeDocument(wrapper);
+    } catch (error) {
+      this.logger.e('delete failed', error);
+    }
+    await this.reload();
+  }
+
+  openDocument(wrapper: InvoiceEntityWrapper): Promise<void> {
+    return this.services.openDocument(wrapper);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.cancelRetry();
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions.length = 0;
+  }
+}

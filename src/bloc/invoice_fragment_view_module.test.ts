@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../database/app_database';
+import { EventBusOptionType } from '../config/event_bus_option_type';
+import { EventBusInvoiceEventType } from '../config/event_bus_invoice_event_type';
+import { DataEventBean } from '../entity/bean/data_event_bean';
+import { EventBusInvoiceEventBean } from '../entity/bean/event_bus_invoice_event_bean';
+import { EmailQueue } from '../database/email_queue';
+import { InvoiceReminder } from '../entity/invoice_reminder';
+import { Invoice } from '../entity/invoice_entity';
+import { MyApp } from '../my_app';
+import { defaultHomeListServices, type HomeListServices } from './home/home_list_services';
+import { openFixtureDatabase, storeDocuments } from './home/home_list_fixture';
+import { InvoiceFilter, InvoiceFragmentViewModule } from './invoice_fragment_view_module';
+import { MainPageViewModule } from './main_page_view_module';
+
+const DOCS = [
+  { objId: 'A', createTime: 3000, amount: 100 },
+  { objId: 'B', createTime: 2000, amount: 50, paid: 50 },
+  { objId: 'C', createTime: 1000, amount: 80, paid: 30 },
+  { objId: 'E', createTime: 4000, amount: 999, docType: 0 },
+];
+
+interface Harness {
+  vm: InvoiceFragmentViewModule;
+  queries: number;
+  snacks: string[];
+  timers: { ms: number; run: () => void }[];
+  services: HomeListServices;
+}
+
+function makeVm(overrides: Partial<HomeListServices> = {}): Harness {
+  const base = defaultHomeListServices();
+  const h = {
+    queries: 0,
+    snacks: [] as string[],
+    timers: [] as { ms: number; run: () => void }[],
+  } as Harness;
+  h.services = {
+    ...base,
+    queryHomePageList: (t) => {
+      h.queries++;
+      return base.queryHomePageList(t);
+    },
+    showSnackBar: (text) => h.snacks.push(text),
+    syncDataImmediately: () => {},
+    timers: {
+      setTimeout: (run, ms) => h.timers.push({ ms, run }),
+      clearTimeout: () => {},
+    },
+    ...overrides,
+  };
+  h.vm = new InvoiceFragmentViewModule(h.services);
+  return h;
+}
+
+const ids = (vm: InvoiceFragmentViewModule) =>
+  vm.invoiceEntityWrapperList.map((w) => w.invoice?.objId);
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('InvoiceFragmentViewModule', () => {
+  let db: AppDatabase;
+  let h: Harness;
+  beforeEach(async () => {
+    db = await openFixtureDatabase();
+    await storeDocuments(db, DOCS);
+  });
+  afterEach(() => h?.vm.close());
+
+  it.each([
+    // A owes 100; B 50 paid in full; C 80 with 30 paid.
+    [InvoiceFilter.All, ['A', 'B', 'C'], 230, 80, 150],
+    [InvoiceFilter.Outstanding, ['A', 'C'], 180, 30, 150],
+    [InvoiceFilter.Paid, ['B'], 50, 50, 0],
+  ])(
+    'filter %s lists the matching invoices with their sums',
+    async (filter, listed, total, paid, unpaid) => {
+      h = makeVm();
+      await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+      h.vm.filterInvoices(filter);
+      await vi.waitFor(() => expect(ids(h.vm)).toEqual(listed));
+      expect([h.vm.totalAmount, h.vm.paidAmount, h.vm.unpaidAmount]).toEqual([total, paid, unpaid]);
+      expect(await h.services.getInt('home_saved_invoices_count')).toBe(3);
+    },
+  );
+
+  it('choosing the active filter starts no load', async () => {
+    h = makeVm();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    h.vm.filterInvoices(InvoiceFilter.All);
+    expect(h.queries).toBe(1);
+  });
+
+  it('applies announced documents in place and ignores estimates', async () => {
+    h = makeVm();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    const a = h.vm.invoiceEntityWrapperList[0];
+    a.payments = [...(a.payments ?? [])];
+    a.items![0]!.unitCost = 120;
+    MyApp.EVENT_BUS.fire(new DataEventBean(a, EventBusOptionType.UPDATE));
+    await vi.waitFor(() => expect(h.vm.totalAmount).toBe(250));
+    expect(h.vm.unpaidAmount).toBe(170);
+
+    const estimate = h.vm.invoiceEntityWrapperList[1].toJson();
+    const e = (await import('../entity/invoice_entity_wrapper')).InvoiceEntityWrapper.fromJson(
+      estimate,
+    );
+    e.invoice!.docType = 0;
+    MyApp.EVENT_BUS.fire(new DataEventBean(e, EventBusOptionType.REMOVE));
+    MyApp.EVENT_BUS.fire(
+      new DataEventBean(h.vm.invoiceEntityWrapperList[2], EventBusOptionType.REMOVE),
+    );
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['A', 'B']));
+    expect(h.queries).toBe(1);
+  });
+
+  it('an invoice added under a narrower filter returns the list to All with a reload', async () => {
+    h = makeVm();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    h.vm.filterInvoices(InvoiceFilter.Paid);
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['B']));
+    await storeDocuments(db, [{ objId: 'D', createTime: 5000, amount: 10 }]);
+    const [added] = (await h.services.queryHomePageList(1)).filter((w) => w.invoice?.objId === 'D');
+    MyApp.EVENT_BUS.fire(new DataEventBean(added, EventBusOptionType.ADD));
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['D', 'A', 'B', 'C']));
+    expect(h.vm.filter).toBe(InvoiceFilter.All);
+  });
+
+  it('follows relayed send states and sync reports', async () => {
+    h = makeVm();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    const sub = MainPageViewModule.subscription;
+    sub.next(new Invoice({ objId: 'C', sentStatus: 4 }));
+    expect(
+      h.vm.invoiceEntityWrapperList.find((w) => w.invoice?.objId === 'C')?.invoice?.sentStatus,
+    ).toBe(4);
+    sub.next(new EventBusInvoiceEventBean(EventBusInvoiceEventType.SEND_STATUS_CHANGED, 'A', 5));
+    expect(h.vm.invoiceEntityWrapperList[0].invoice?.sentStatus).toBe(5);
+
+    sub.next('start_sync');
+    expect(h.vm.syncDoneNotifier.value).toBe(false);
+    h.vm.syncDataImmediately();
+    sub.next({ event_type: 'sync_data', event_data_type: 'invoice', event_data: '{}' });
+    sub.next({ event_type: 'sync_data', event_data_type: 'invoice', event_data: '{}' });
+    sub.next('sync_success');
+    expect(h.vm.syncDoneNotifier.value).toBe(true);
+    expect(h.snacks).toEqual(['Your data synced success.']);
+    await vi.waitFor(() => expect(h.queries).toBe(2));
+    sub.next('sync_success');
+    await settle();
+    expect(h.queries).toBe(2);
+  });
+
+  it('a failed load shows the error state and retries with growing delays', async () => {
+    let failures = 2;
+    const base = defaultHomeListServices();
+    h = makeVm({
+      queryHomePageList: (t) =>
+        failures-- > 0 ? Promise.reject(new Error('disk I/O error')) : base.queryHomePageList(t),
+    });
+    await vi.waitFor(() => expect(h.vm.loadError).toBe(true));
+    expect(h.vm.allDataLoaded).toBe(false);
+    expect(h.timers.map((t) => t.ms)).toEqual([5000]);
+    h.timers[0].run();
+    await vi.waitFor(() => expect(h.timers.map((t) => t.ms)).toEqual([5000, 10000]));
+    h.timers[1].run();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    expect(h.vm.loadError).toBe(false);
+    expect(ids(h.vm)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('a failed reload keeps the list it had', async () => {
+    let fail = false;
+    const base = defaultHomeListServices();
+    h = makeVm({
+      queryHomePageList: (t) =>
+        fail ? Promise.reject(new Error('locked')) : base.queryHomePageList(t),
+    });
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    fail = true;
+    await h.vm.reload();
+    expect(h.vm.loadError).toBe(true);
+    expect(ids(h.vm)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('deleting cancels pending sends and reminders and announces the removal', async () => {
+    const queue = db.getEmailQueueDao();
+    await queue.insert(new EmailQueue({ objId: 'q1', contentId: 'A', status: 1, delete: 0 }));
+    await queue.insert(new EmailQueue({ objId: 'q2', contentId: 'A', status: 2, delete: 0 }));
+    await db
+      ._getInvoiceReminderDao()
+      .insertInvoiceReminder(
+        new InvoiceReminder({
+          objId: 'r1',
+          objSeqId: 1,
+          invoiceId: 'A',
+          reminderDay: 3,
+          delete: false,
+        }),
+      );
+    h = makeVm();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    const removed: string[] = [];
+    const sub = MyApp.EVENT_BUS.listen(DataEventBean, (b) => {
+      if (b.type === EventBusOptionType.REMOVE) removed.push(String(b.data.invoice?.objId));
+    });
+    await h.vm.deleteDocument(h.vm.invoiceEntityWrapperList[0]);
+    expect(ids(h.vm)).toEqual(['B', 'C']);
+    const states = (await queue.findByContentId('A')).map((q) => [q.objId, q.status]);
+    expect(states.sort()).toEqual([
+      ['q1', 6],
+      ['q2', 2],
+    ]);
+    const reminders = await db
+      .getInvoiceReminderDao()
+      .findInvoiceReminderWithDeleteByInvoiceId('A');
+    expect(reminders?.map((r) => r.delete)).toEqual([true]);
+    await vi.waitFor(() => expect(removed).toEqual(['A']));
+    sub.unsubscribe();
+  });
+});

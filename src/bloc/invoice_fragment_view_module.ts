@@ -1,0 +1,163 @@
+import { defineEnum } from '../config/define_enum';
+import { DatabaseCacheManager } from '../database/database_cache_manager';
+import type { EventBusInvoiceEventBean } from '../entity/bean/event_bus_invoice_event_bean';
+import { GuideEnableBean } from '../entity/bean/guide_enable_bean';
+import { DataEventBean } from '../entity/bean/data_event_bean';
+import type { HomeBannerEvent } from '../entity/bean/home_banner_event';
+import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
+import { MyApp } from '../my_app';
+import { defaultHomeListServices, type HomeListServices } from './home/home_list_services';
+import { HomeListViewModule, type SyncDataMessage } from './home/home_list_view_module';
+import { MainPageViewModule } from './main_page_view_module';
+
+export const InvoiceFilter = defineEnum('InvoiceFilter', ['All', 'Outstanding', 'Paid']);
+export type InvoiceFilter = (typeof InvoiceFilter.values)[number];
+
+const DEBOUNCE_MS = 100;
+
+/** The invoices tab: payment-state filter, paid and unpaid sums, guide and demo card. */
+export class InvoiceFragmentViewModule extends HomeListViewModule<InvoiceFilter> {
+  readonly allFilter = InvoiceFilter.All;
+  totalAmount = 0;
+  paidAmount = 0;
+  unpaidAmount = 0;
+  settingSynced = false;
+  showGuide = false;
+  showDemoCard = false;
+  private otherDataTimer: unknown = null;
+  private bannerTimer: unknown = null;
+
+  constructor(services: HomeListServices = defaultHomeListServices()) {
+    super(1, 'InvoiceFragmentViewModule', InvoiceFilter.All, services);
+    this.subscriptions.push(
+      MyApp.EVENT_BUS.listen(DataEventBean, (bean) => {
+        if (bean.data instanceof GuideEnableBean) this.onGuideEvent();
+      }),
+    );
+    void this.readPreferences();
+    void this.loadAll(InvoiceFilter.All);
+  }
+
+  private async readPreferences(): Promise<void> {
+    this.showGuide = !((await this.services.getBool('has_demo_invoice_guide')) ?? false);
+    if (!this.showGuide)
+      this.showDemoCard = (await this.services.getBool('show_demo_card')) ?? true;
+    this.showPromotion = (await this.services.getBool('show_home_promotion_cards')) ?? true;
+    this.refresh();
+  }
+
+  /** A balance that is not a number passes every filter. */
+  protected passes(wrapper: InvoiceEntityWrapper, filter: InvoiceFilter): boolean {
+    const balance = wrapper.invoice?.balance;
+    if (typeof balance !== 'number' || Number.isNaN(balance)) return true;
+    if (filter === InvoiceFilter.Outstanding) return balance > 0;
+    if (filter === InvoiceFilter.Paid) return balance <= 0;
+    return true;
+  }
+
+  protected resetSums(): void {
+    this.totalAmount = 0;
+    this.paidAmount = 0;
+    this.unpaidAmount = 0;
+  }
+
+  protected addToSums(wrapper: InvoiceEntityWrapper): void {
+    const invoice = wrapper.invoice;
+    this.totalAmount += invoice?.total ?? 0;
+    this.paidAmount += invoice?.paidAmountFinally ?? 0;
+    this.unpaidAmount += invoice?.balance ?? 0;
+  }
+
+  protected async afterLoad(result: InvoiceEntityWrapper[]): Promise<void> {
+    let stripe = false;
+    let paypal = false;
+    for (const wrapper of result) {
+      for (const payment of wrapper.payments ?? []) {
+        if (!payment?.isOnline) continue;
+        if (payment.method === 5 && payment.isCard !== true) stripe = true;
+        else if (payment.method === 4) paypal = true;
+      }
+    }
+    await this.services.setInt('home_saved_invoices_count', result.length);
+    if (stripe) await this.services.setBool('stripe_received_online_payment', true);
+    if (paypal) await this.services.setBool('paypal_received_online_payment', true);
+  }
+
+  filterInvoices(filter: InvoiceFilter): void {
+    this.applyFilter(filter);
+  }
+
+  protected override loadOtherData(): void {
+    this.services.requestHomeBanner(1);
+  }
+
+  protected onBannerEvent(event: HomeBannerEvent): void {
+    if (event.notification) {
+      this.bannerNotification = event.notification;
+      this.refresh();
+    }
+  }
+
+  private debounce(which: 'otherDataTimer' | 'bannerTimer', action: () => void): void {
+    if (this[which] !== null) this.services.timers.clearTimeout(this[which]);
+    this[which] = this.services.timers.setTimeout(() => {
+      this[which] = null;
+      action();
+    }, DEBOUNCE_MS);
+  }
+
+  protected onSendEvent(event: EventBusInvoiceEventBean): void {
+    this.logger.d(`Received EventBusInvoiceEventBean, eventType=${event.eventType.name}`);
+    if (event.eventType.name === 'SEND_STATUS_CHANGED') {
+      this.applySentStatus(event.invoiceId, event.sentStatus);
+      this.debounce('otherDataTimer', () => this.loadOtherData());
+    } else if (event.eventType.name === 'SEND_WAIT_PAYMENT') {
+      this.debounce('bannerTimer', () => this.services.requestHomeBanner(1));
+    }
+  }
+
+  protected acceptsSyncData(message: SyncDataMessage): boolean {
+    if (message.event_data_type === 'setting') {
+      this.settingSynced = true;
+      return true;
+    }
+    return message.event_data_type === 'invoice';
+  }
+
+  protected onSyncSuccess(): void {
+    this.syncDoneNotifier.next(true);
+    if (this.settingSynced) {
+      this.settingSynced = false;
+      DatabaseCacheManager.instance.clearByKey('setting');
+    }
+    if (this.syncDataList.length > 0) DatabaseCacheManager.instance.clearByKey('invoice');
+    this.reloadAfterSync();
+  }
+
+  private onGuideEvent(): void {
+    this.showGuide = false;
+    this.showDemoCard = true;
+    this.showPromotion = true;
+    MainPageViewModule.isGuide = false;
+    this.refresh();
+  }
+
+  async demoCardClosed(): Promise<void> {
+    await this.services.setBool('show_demo_card', false);
+    this.showDemoCard = false;
+    this.refresh();
+  }
+
+  gotoNewInvoicePage(): Promise<void> {
+    void this.services
+      .createDocument(1)
+      .catch((e: unknown) => this.logger.e('createNewInvoice', e));
+    return Promise.resolve();
+  }
+
+  override close(): void {
+    if (this.otherDataTimer !== null) this.services.timers.clearTimeout(this.otherDataTimer);
+    if (this.bannerTimer !== null) this.services.timers.clearTimeout(this.bannerTimer);
+    super.close();
+  }
+}

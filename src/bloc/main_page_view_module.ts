@@ -1,0 +1,273 @@
+import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
+import { FCMNotificationData } from '../entity/fcm_notification_data';
+import type { Invoice } from '../entity/invoice_entity';
+import type { InvoiceBusiness } from '../entity/invoice_business';
+import type { InvoiceClient } from '../entity/invoice_client';
+import { S } from '../generated/l10n';
+import { ensurePlatform } from '../platform';
+import type { ReceivePort, SendPort } from '../platform/message_ports/port';
+import { Analytics } from '../utils/analytics';
+import { AppPreferences } from '../utils/constant/app_preferences';
+import { logger } from '../utils/logger';
+
+/** What the home page needs of a tab object; each tab offers the calls it has. */
+export interface HomeTab {
+  setVisible(visible: boolean): void;
+  playShowFloating?(): void;
+  playGuideButtonAnimation?(): void;
+  firstLoad?(): void;
+  reloadData?(): void;
+  loadData?(): void;
+}
+
+export interface SendFailureDialog {
+  title: string;
+  content: string;
+  /** Button texts in capitals; the last one is the action when there are two. */
+  actions: string[];
+}
+
+/** Effects of the home page owned by other subsystems; tests and later subsystems swap them. */
+export interface MainPageServices {
+  /** Hands the sync worker the address of its reports. */
+  handSyncPort(port: SendPort): void;
+  syncEmail(): void;
+  reloadPreferences(): Promise<void>;
+  findInvoiceByTrackingId(trackingId: string): Promise<Invoice | null>;
+  findBusiness(invoiceId: string): Promise<InvoiceBusiness | null>;
+  findClient(invoiceId: string): Promise<InvoiceClient | null>;
+  readLogoBase64(resLogoId: string): Promise<string>;
+  /** Resolves with the index of the tapped button. */
+  showDialog(dialog: SendFailureDialog): Promise<number>;
+  openMessenger(): void;
+  gotoSendEmail(values: Record<string, unknown>): Promise<unknown>;
+  calculateHomeDialog(): Promise<{ showHomeDialog(): void } | null>;
+  setTimeout(action: () => void, ms: number): unknown;
+}
+
+const log = logger('MainPageViewModule');
+
+export const BACKGROUND_MAIN = 'BACKGROUND_MAIN';
+
+const RECIPIENT_ERRORS = ['does not exist', 'No MX for', 'email address error'];
+
+export const HOME_TABS = [
+  { label: 'title_invoices', button: 'Invoice按钮', screen: 'Invoice列表页面' },
+  { label: 'title_estimates', button: 'Estimate按钮', screen: 'Estimate列表页面' },
+  { label: 'title_reports', button: 'Report按钮', screen: 'Report页面' },
+  { label: 'title_items', button: 'Items按钮', screen: 'Items列表页面' },
+  { label: 'title_clients', button: 'Clients按钮', screen: 'Clients列表页面' },
+] as const;
+
+export function defaultMainPageServices(): MainPageServices {
+  return {
+    handSyncPort: () => log.d('no sync worker takes reports yet'),
+    syncEmail: () => {},
+    reloadPreferences: () => Promise.resolve(),
+    findInvoiceByTrackingId: () => Promise.resolve(null),
+    findBusiness: () => Promise.resolve(null),
+    findClient: () => Promise.resolve(null),
+    readLogoBase64: () => Promise.resolve(''),
+    showDialog: () => Promise.resolve(0),
+    openMessenger: () => {},
+    gotoSendEmail: () => Promise.resolve(null),
+    calculateHomeDialog: () => Promise.resolve(null),
+    setTimeout: (action, ms) => setTimeout(action, ms),
+  };
+}
+
+/** The home page: tab switching, the two receive ports and their relay, the send-failure dialog. */
+export class MainPageViewModule {
+  /** Replays the latest relayed message to each new listener; never closed. */
+  static readonly subscription = new ReplaySubject<unknown>(1);
+  static isGuide = false;
+
+  currentIndex = 0;
+  readonly sendFailureDialogs = new Map<string, Invoice>();
+  readonly mainReceivePort: ReceivePort;
+  readonly syncReceivePort: ReceivePort;
+  /** Raised on every refresh; the page renders on each new value. */
+  readonly state = new BehaviorSubject<number>(0);
+  private readonly subscriptions: Subscription[] = [];
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    readonly tabs: readonly HomeTab[],
+    private readonly services: MainPageServices = defaultMainPageServices(),
+  ) {
+    const ports = ensurePlatform().messagePorts;
+    this.mainReceivePort = ports.createReceivePort();
+    this.registerMainPort();
+    this.syncReceivePort = ports.createReceivePort();
+    this.stops.push(
+      this.syncReceivePort.listen((message) => {
+        log.d(`sync port: ${String(message)}`);
+        MainPageViewModule.subscription.next(message);
+      }),
+      this.mainReceivePort.listen((message) => this.onMainMessage(message)),
+    );
+    services.handSyncPort(this.syncReceivePort.sendPort);
+    this.subscriptions.push(
+      MainPageViewModule.subscription.subscribe((message) => this.ownListener(message)),
+    );
+    services.setTimeout(() => void this._showStartupDialog(), 3000);
+    void this.markGuideSeen();
+  }
+
+  /**
+   * A registration left by an earlier page (a reload of the frame) would keep the senders
+   * posting to a dead port, so it is replaced; a refused one is reported, not ignored.
+   */
+  private registerMainPort(): void {
+    const ports = ensurePlatform().messagePorts;
+    ports.removePortNameMapping(BACKGROUND_MAIN);
+    if (!ports.registerPortWithName(this.mainReceivePort.sendPort, BACKGROUND_MAIN)) {
+      const error = new Error(`Could not register the port ${BACKGROUND_MAIN}`);
+      log.e('registerPortWithName', error);
+      ensurePlatform().crash.recordError(error, { reason: 'MainPageViewModule', fatal: false });
+    }
+  }
+
+  private async markGuideSeen(): Promise<void> {
+    await AppPreferences.setBool('has_demo_invoice_guide', true);
+    await AppPreferences.setBool('home_demo_card_clicked', true);
+    MainPageViewModule.isGuide = !(
+      (await AppPreferences.getBool('has_demo_invoice_guide')) ?? false
+    );
+  }
+
+  refresh(): void {
+    this.state.next(this.state.value + 1);
+  }
+
+  /** After the first frame only the selected tab stays visible. */
+  firstFrame(): void {
+    this.tabs.forEach((tab, index) => tab.setVisible(index === this.currentIndex));
+  }
+
+  switchFragment(index: number): void {
+    if (MainPageViewModule.isGuide) {
+      this.currentIndex = 0;
+      this.tabs[0]?.playGuideButtonAnimation?.();
+      return;
+    }
+    if (index === this.currentIndex) {
+      this.refresh();
+      return;
+    }
+    this.tabs[this.currentIndex]?.setVisible(false);
+    this.currentIndex = index;
+    const tab = this.tabs[index];
+    if (index === 1) tab?.firstLoad?.();
+    if (index !== 2) tab?.playShowFloating?.();
+    Analytics.logButtonEvent('主界面', HOME_TABS[index].button);
+    Analytics.sendScreenName(HOME_TABS[index].screen);
+    tab?.setVisible(true);
+    if (index === 2) tab?.reloadData?.();
+    if (index === 3 || index === 4) tab?.loadData?.();
+    this.refresh();
+  }
+
+  private onMainMessage(message: unknown): void {
+    if (message instanceof FCMNotificationData) {
+      let data: unknown;
+      try {
+        data = JSON.parse(message.eventData ?? '');
+      } catch {
+        data = null;
+      }
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+      const record = data as Record<string, unknown>;
+      const reason = typeof record.reason === 'string' ? record.reason : '';
+      const recipient =
+        reason !== '' && RECIPIENT_ERRORS.some((p) => reason.includes(p))
+          ? String(record.recipient ?? '')
+          : '';
+      void this.showInvoiceSendErrorDialog(message.contentId ?? '', recipient);
+      return;
+    }
+    MainPageViewModule.subscription.next(message);
+  }
+
+  private ownListener(message: unknown): void {
+    if (message === 'sync_success') this.services.syncEmail();
+    else if (message === 'shared_preference_changed') void this.services.reloadPreferences();
+  }
+
+  /** The dialog's texts; an estimate has nothing to resend, so it only gets the close button. */
+  static sendFailureDialog(document: Invoice, recipient: string): SendFailureDialog {
+    const s = S.current;
+    const title = s.invoice_delivery_fail_title_param(document.invoiceName ?? '');
+    const content =
+      recipient !== ''
+        ? s.invoice_delivery_fail_content_email_error
+        : s.invoice_delivery_fail_contact_us;
+    if (document.docType !== 1) return { title, content, actions: [s.ok.toUpperCase()] };
+    const action = recipient !== '' ? s.resend : s.customer_service;
+    return { title, content, actions: [s.cancel.toUpperCase(), action.toUpperCase()] };
+  }
+
+  async showInvoiceSendErrorDialog(trackingId: string, recipient: string): Promise<void> {
+    const document = await this.services.findInvoiceByTrackingId(trackingId);
+    if (!document?.objId) return;
+    const objId = document.objId;
+    if (this.sendFailureDialogs.has(objId)) {
+      log.d(`send-failure dialog already open for ${objId}`);
+      return;
+    }
+    this.sendFailureDialogs.set(objId, document);
+    let chosen: number;
+    let business: InvoiceBusiness | null;
+    let client: InvoiceClient | null;
+    let logo = '';
+    try {
+      business = await this.services.findBusiness(objId);
+      client = await this.services.findClient(objId);
+      if (business?.resLogoId) {
+        try {
+          logo = await this.services.readLogoBase64(business.resLogoId);
+        } catch (error) {
+          log.e('logo', error);
+        }
+      }
+      const dialog = MainPageViewModule.sendFailureDialog(document, recipient);
+      chosen = await this.services.showDialog(dialog);
+      if (dialog.actions.length < 2) chosen = 0;
+    } catch (error) {
+      log.e('showInvoiceSendErrorDialog', error);
+      this.sendFailureDialogs.delete(objId);
+      return;
+    }
+    this.sendFailureDialogs.delete(objId);
+    if (chosen !== 1 || document.docType !== 1) return;
+    if (recipient === '') {
+      this.services.openMessenger();
+      return;
+    }
+    await this.services.gotoSendEmail({
+      type: 'SendInvoice',
+      to: recipient,
+      from: business?.email ?? '',
+      businessEmail: business?.email ?? '',
+      businessName: business?.businessName ?? '',
+      businessLogo: logo,
+      clientName: client?.clientName ?? '',
+      invoice: document,
+      pdfResourceId: '0',
+      undeliverableEmail: recipient,
+    });
+  }
+
+  async _showStartupDialog(): Promise<void> {
+    const kind = await this.services.calculateHomeDialog();
+    kind?.showHomeDialog();
+  }
+
+  /** The main port's name stays registered for the run; tests close the page. */
+  close(): void {
+    for (const stop of this.stops) stop();
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.mainReceivePort.close();
+    this.syncReceivePort.close();
+  }
+}

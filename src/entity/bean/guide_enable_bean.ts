@@ -1,0 +1,4 @@
+/** Announced on the event bus when the first-use guide ends (with `enable` false). */
+export class GuideEnableBean {
+  constructor(public enable = false) {}
+}
