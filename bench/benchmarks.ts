@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startTimeRatio } from './start_time';
 import { totalsEngineRate } from './totals_engine';
+import { homeListLoadRatio } from './home_list_load';
 
 export interface Benchmark {
   name: string;
@@ -33,4 +34,9 @@ const totalsEngine: Benchmark = {
   run: () => Promise.resolve(totalsEngineRate()),
 };
 
-export const benchmarks: Benchmark[] = [chunkSizes, startTime, totalsEngine];
+const homeListLoad: Benchmark = {
+  name: 'home-list load vs raw query (Node)',
+  run: () => homeListLoadRatio(),
+};
+
+export const benchmarks: Benchmark[] = [chunkSizes, startTime, totalsEngine, homeListLoad];

@@ -15,6 +15,10 @@ import {
 } from './invoice_totals';
 import { InvoiceWriteBack } from './invoice_write_back';
 import { logger, type Logger } from './logger';
+import { DocumentDatabase } from './document_database';
+import { ensurePlatform } from '../platform';
+import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
+import type { HomeListCache } from './home_page_list_query';
 
 /** The document fields that terms, overdue and deposit read. */
 export interface DueInvoice {
@@ -102,6 +106,29 @@ export class InvoiceUtils {
     InvoiceTotals.compute(items, payments, invoice);
     InvoiceUtils.log.d(`InvoiceUtils.calculate: ${String(invoice)}`);
     InvoiceWriteBack.start(items, invoice);
+  }
+
+  // ---- home lists ----
+
+  /** Where the home list caches the records it builds; the data-access layer installs its steps. */
+  static homeListCache: HomeListCache | undefined;
+
+  /**
+   * Every live document of a kind (`InvoiceDocType` index: 0 estimates, 1 invoices) with its
+   * parts, newest first, from one joined query. A failed query reads as an empty list.
+   */
+  static async queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[]> {
+    // Loaded on demand: the records import this class for its rounding.
+    const { HOME_PAGE_LIST_SQL, foldHomePageRows } = await import('./home_page_list_query');
+    const db = await DocumentDatabase.open();
+    let rows: Record<string, unknown>[] = [];
+    try {
+      rows = await db.all(HOME_PAGE_LIST_SQL, [docType]);
+    } catch (error) {
+      InvoiceUtils.log.e('queryHomePageList', error);
+      ensurePlatform().crash.recordError(error, { reason: 'InvoiceUtils.queryHomePageList' });
+    }
+    return foldHomePageRows(rows, InvoiceUtils.homeListCache);
   }
 
   // ---- payment terms ----

@@ -1,5 +1,5 @@
 import { ensurePlatform } from '../platform';
-import type { SqlExecutor } from '../platform/sql/port';
+import { DocumentDatabase } from './document_database';
 import type { TotalsInvoice, TotalsItem } from './invoice_totals';
 import { logger } from './logger';
 
@@ -8,12 +8,8 @@ const UPDATE_ITEM =
 const UPDATE_INVOICE =
   'update invoice set total=? , balance=? , subtotal=? , subtotalAfterDiscount=? , taxAmount=? , taxable=? , discountFinally=? , taxFinally=? , paidAmountFinally=? where obj_id=?';
 
-/** Gives the open document database; the database layer installs its opener at start. */
-export type DatabaseOpener = () => Promise<SqlExecutor>;
-
 const log = logger('InvoiceUtils');
 
-let opener: DatabaseOpener | null = null;
 let chain: Promise<void> = Promise.resolve();
 
 /**
@@ -23,16 +19,6 @@ let chain: Promise<void> = Promise.resolve();
 export const InvoiceWriteBack = {
   UPDATE_ITEM,
   UPDATE_INVOICE,
-
-  setOpener(open: DatabaseOpener | null): void {
-    opener = open;
-  },
-
-  /** The database the document arithmetic reads and writes. */
-  database(): Promise<SqlExecutor> {
-    if (!opener) return Promise.reject(new Error('No database opener is installed'));
-    return opener();
-  },
 
   /**
    * Queues one write-back after those already started. The records' fields are read when
@@ -51,7 +37,7 @@ export const InvoiceWriteBack = {
   },
 
   async run(items: readonly TotalsItem[], invoice: TotalsInvoice): Promise<void> {
-    const db = await InvoiceWriteBack.database();
+    const db = await DocumentDatabase.open();
     const itemWrites = items.map((item) =>
       db.run(UPDATE_ITEM, [
         item.amount,

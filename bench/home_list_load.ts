@@ -1,0 +1,125 @@
+import { DatabaseSchema } from '../src/database/database_schema';
+import { Invoice } from '../src/entity/invoice_entity';
+import { InvoiceBusiness } from '../src/entity/invoice_business';
+import { InvoiceClient } from '../src/entity/invoice_client';
+import { InvoiceItem } from '../src/entity/invoice_item';
+import { InvoicePayment } from '../src/entity/invoice_payment';
+import { nodeSqlDriverFactory } from '../src/platform/sql/node';
+import type { SqlExecutor } from '../src/platform/sql/port';
+import { DocumentDatabase } from '../src/utils/document_database';
+import { HOME_PAGE_LIST_SQL } from '../src/utils/home_page_list_query';
+import { InvoiceUtils } from '../src/utils/invoice_utils';
+import type { SqlRowValues } from '../src/utils/json/record_schema';
+
+async function insert(db: SqlExecutor, table: string, row: SqlRowValues) {
+  const cols = Object.keys(row);
+  await db.run(
+    `insert into ${table} (${cols.map((c) => `\`${c}\``).join(', ')}) values (${cols.map(() => '?').join(', ')})`,
+    cols.map((c) => row[c]),
+  );
+}
+
+/** 10,000 invoices, each with business and client copies, two lines and one payment. */
+export async function seed(db: SqlExecutor, count: number) {
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < count; i++) {
+      const id = `inv-${i}`;
+      await insert(
+        tx,
+        'invoice',
+        new Invoice({
+          objId: id,
+          objSeqId: 1,
+          invoiceName: `INV${i}`,
+          docType: 1,
+          createTime: i,
+          delete: false,
+          total: 30,
+          misc: 0,
+        }).toRow(),
+      );
+      await insert(
+        tx,
+        'invoice_business',
+        new InvoiceBusiness({
+          objId: `b-${i}`,
+          objSeqId: 1,
+          delete: false,
+          modifyTime: i,
+          invoiceId: id,
+          businessName: 'Acme',
+        }).toRow(),
+      );
+      await insert(
+        tx,
+        'invoice_client',
+        new InvoiceClient({
+          objId: `c-${i}`,
+          invoiceId: id,
+          clientName: 'Bo',
+          delete: false,
+        }).toRow(),
+      );
+      for (const n of [0, 1]) {
+        await insert(
+          tx,
+          'invoice_item',
+          new InvoiceItem({
+            objId: `i-${i}-${n}`,
+            invoiceId: id,
+            itemName: 'Work',
+            quantity: 1 + n,
+            unitCost: 10,
+            createTime: n,
+          }).toRow(),
+        );
+      }
+      await insert(
+        tx,
+        'invoice_payment',
+        new InvoicePayment({
+          objId: `p-${i}`,
+          objSeqId: 1,
+          invoiceId: id,
+          date: i,
+          payAmount: 5,
+          currency: 'USD',
+        }).toRow(),
+      );
+    }
+  });
+}
+
+/** Median milliseconds of each body, run in turns so drift and collections hit both alike. */
+async function medians(runs: number, bodies: (() => Promise<unknown>)[]): Promise<number[]> {
+  const times = bodies.map((): number[] => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [n, body] of bodies.entries()) {
+      const start = performance.now();
+      await body();
+      times[n].push(performance.now() - start);
+    }
+  }
+  return times.map((t) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)]);
+}
+
+/** The home-list load (query and folding into records) against the raw query of the same rows. */
+export async function homeListLoadRatio(count = 10_000, runs = 9): Promise<string> {
+  const db = await nodeSqlDriverFactory().open(':memory:');
+  try {
+    for (const statement of DatabaseSchema.CREATE_STATEMENTS) await db.exec(statement);
+    await seed(db, count);
+    DocumentDatabase.setOpener(() => Promise.resolve(db));
+    const raw = () => db.all(HOME_PAGE_LIST_SQL, [1]);
+    const load = () => InvoiceUtils.queryHomePageList(1);
+    await raw();
+    await load();
+    const [rawMs, loadMs] = await medians(runs, [raw, load]);
+    const ratio = loadMs / rawMs;
+    const verdict = ratio <= 1.5 ? 'meets' : 'MISSES';
+    return `${count} documents: load ${loadMs.toFixed(1)} ms, raw query ${rawMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (${verdict} the goal of 1.5)`;
+  } finally {
+    DocumentDatabase.setOpener(null);
+    await db.close();
+  }
+}

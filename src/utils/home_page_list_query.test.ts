@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseSchema } from '../database/database_schema';
+import { Invoice } from '../entity/invoice_entity';
+import { InvoiceBusiness } from '../entity/invoice_business';
+import { InvoiceClient } from '../entity/invoice_client';
+import { InvoiceItem } from '../entity/invoice_item';
+import { InvoicePayment } from '../entity/invoice_payment';
+import { nodeSqlDriverFactory } from '../platform/sql/node';
+import type { SqlDriver } from '../platform/sql/port';
+import type { SqlRowValues } from './json/record_schema';
+import { memoryCrashReporter } from '../platform/crash/memory';
+import { ensurePlatform, overridePlatform } from '../platform';
+import { DocumentDatabase } from './document_database';
+import { HomeListRowError, type HomeListCache } from './home_page_list_query';
+import { InvoiceUtils } from './invoice_utils';
+import { InvoiceTotals } from './invoice_totals';
+
+let db: SqlDriver;
+
+async function insert(table: string, row: SqlRowValues) {
+  const cols = Object.keys(row);
+  await db.run(
+    `insert into ${table} (${cols.map((c) => `\`${c}\``).join(', ')}) values (${cols.map(() => '?').join(', ')})`,
+    cols.map((c) => row[c]),
+  );
+}
+
+function doc(objId: string, docType: number, createTime: number, extra: Partial<Invoice> = {}) {
+  return new Invoice({
+    objId,
+    objSeqId: 1,
+    invoiceName: objId.toUpperCase(),
+    docType,
+    createTime,
+    createDate: createTime,
+    delete: false,
+    discountType: 0,
+    discount: 0,
+    taxType: 1,
+    taxRate: 0.1,
+    inclusive: 0,
+    misc: 0,
+    subtotalAfterDiscount: 999,
+    ...extra,
+  });
+}
+
+const business = (invoiceId: string, extra: Partial<InvoiceBusiness> = {}) =>
+  new InvoiceBusiness({
+    objId: `b-${invoiceId}`,
+    objSeqId: 1,
+    delete: false,
+    modifyTime: 1,
+    invoiceId,
+    businessName: 'Acme',
+    ...extra,
+  });
+
+const client = (invoiceId: string) =>
+  new InvoiceClient({
+    objId: `c-${invoiceId}`,
+    objSeqId: 1,
+    invoiceId,
+    clientName: 'Bo',
+    delete: false,
+  });
+
+const line = (
+  objId: string,
+  invoiceId: string,
+  createTime: number,
+  extra: Partial<InvoiceItem> = {},
+) =>
+  new InvoiceItem({
+    objId,
+    invoiceId,
+    quantity: 1,
+    unitCost: 10,
+    taxable: 1,
+    createTime,
+    ...extra,
+  });
+
+const payment = (
+  objId: string,
+  invoiceId: string,
+  payAmount: number,
+  extra: Partial<InvoicePayment> = {},
+) =>
+  new InvoicePayment({
+    objId,
+    objSeqId: 1,
+    invoiceId,
+    date: 1,
+    payAmount,
+    currency: 'USD',
+    ...extra,
+  });
+
+beforeEach(async () => {
+  db = await nodeSqlDriverFactory().open(':memory:');
+  for (const statement of DatabaseSchema.CREATE_STATEMENTS) await db.exec(statement);
+  // a: three items and two payments (six joined rows); b: bare; c: deleted; e: an estimate
+  await insert('invoice', doc('a', 1, 300).toRow());
+  await insert('invoice', doc('b', 1, 500).toRow());
+  await insert('invoice', doc('c', 1, 400, { delete: true }).toRow());
+  await insert('invoice', doc('e', 0, 200).toRow());
+  await insert('invoice_business', business('a').toRow());
+  await insert('invoice_business', business('b', { objId: 'b-old', delete: true }).toRow());
+  await insert('invoice_client', client('a').toRow());
+  await insert('invoice_item', line('a3', 'a', 30, { unitCost: 5 }).toRow());
+  await insert('invoice_item', line('a1', 'a', 10).toRow());
+  await insert('invoice_item', line('a2', 'a', 20, { quantity: 2 }).toRow());
+  await insert('invoice_item', line('a-gone', 'a', 15, { delete: true }).toRow());
+  await insert('invoice_item', line('e1', 'e', 1).toRow());
+  await insert('invoice_payment', payment('p1', 'a', 10, { tip: 2 }).toRow());
+  await insert('invoice_payment', payment('p2', 'a', 5).toRow());
+  await insert('invoice_payment', payment('p-gone', 'a', 50, { delete: true }).toRow());
+});
+
+afterEach(async () => {
+  DocumentDatabase.setOpener(null);
+  await db.close();
+});
+
+function runHomePageList(docType: number, cache?: HomeListCache) {
+  DocumentDatabase.setOpener(() => Promise.resolve(db));
+  InvoiceUtils.homeListCache = cache;
+  return InvoiceUtils.queryHomePageList(docType);
+}
+
+describe('home-list query', () => {
+  it('folds each live invoice once, newest first, with its live parts', async () => {
+    const list = await runHomePageList(1);
+    expect(list.map((w) => w.invoice?.objId)).toEqual(['b', 'a']);
+    const a = list[1];
+    expect(a.items?.map((i) => i?.objId)).toEqual(['a1', 'a2', 'a3']);
+    expect(a.payments?.map((p) => p?.objId)).toEqual(['p1', 'p2']);
+    expect(a.payments?.[0]?.tip).toBe(2);
+    expect(a.business?.businessName).toBe('Acme');
+    expect(a.client?.clientName).toBe('Bo');
+    expect(a.needHideQtyRate).toBe(false);
+  });
+
+  it('gives a bare document empty lists and an absent, deleted business copy', async () => {
+    const [b] = await runHomePageList(1);
+    expect([b.items, b.payments]).toEqual([[], []]);
+    expect(b.business?.objId).toBeNull();
+    expect(b.business?.businessName).toBeNull();
+    expect(b.business?.delete).toBe(true);
+    expect(b.client?.delete).toBe(true);
+  });
+
+  it('returns only estimates for kind 0', async () => {
+    const list = await runHomePageList(0);
+    expect(list.map((w) => [w.invoice?.objId, w.items?.length])).toEqual([['e', 1]]);
+  });
+
+  it('leaves the recomputed figures out until the totals engine runs', async () => {
+    const a = (await runHomePageList(1))[1];
+    const invoice = a.invoice as Invoice;
+    expect(invoice.subtotalAfterDiscount).toBeNull();
+    InvoiceTotals.compute(a.items as InvoiceItem[], a.payments as InvoicePayment[], invoice);
+    // 10 + 20 + 5 = 35, tax 3.5, total 38.5, paid 15
+    expect([invoice.subtotalAfterDiscount, invoice.total, invoice.balance]).toEqual([
+      35, 38.5, 23.5,
+    ]);
+  });
+
+  it('hands every built record to the cache step', async () => {
+    const cached: string[] = [];
+    const note = (kind: string) => (r: { objId: string | null }) =>
+      void cached.push(`${kind}:${r.objId}`);
+    await runHomePageList(0, {
+      invoice: note('invoice'),
+      business: note('business'),
+      client: note('client'),
+      item: note('item'),
+      payment: note('payment'),
+    });
+    expect(cached).toEqual(['invoice:e', 'business:null', 'client:null', 'item:e1']);
+  });
+
+  it('reports a failed query and gives an empty list', async () => {
+    ensurePlatform();
+    const crash = memoryCrashReporter();
+    overridePlatform({ crash });
+    await db.exec('drop table invoice_payment');
+    expect(await runHomePageList(1)).toEqual([]);
+    expect(crash.records.map((r) => r.reason)).toEqual(['InvoiceUtils.queryHomePageList']);
+  });
+
+  it('fails on a value of the wrong type', async () => {
+    await db.run("update invoice set total = 'lots' where obj_id = ?", ['a']);
+    await expect(runHomePageList(1)).rejects.toThrow(HomeListRowError);
+  });
+});

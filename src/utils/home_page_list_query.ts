@@ -1,0 +1,248 @@
+import { Invoice } from '../entity/invoice_entity';
+import { InvoiceBusiness } from '../entity/invoice_business';
+import { InvoiceClient } from '../entity/invoice_client';
+import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
+import { InvoiceItem } from '../entity/invoice_item';
+import { InvoicePayment } from '../entity/invoice_payment';
+import type { SqlRow } from '../platform/sql/port';
+import type { FieldKind, RecordSchema } from './json/record_schema';
+
+const LINES = [
+  '    select ',
+  'invoice.*,',
+  'invoice_business.obj_id as invoice_business_obj_id, invoice_business.obj_seq_id as invoice_business_obj_seq_id,',
+  'invoice_business.`delete` as invoice_business_delete, invoice_business.modify_time as invoice_business_modify_time,',
+  'invoice_business.invoice_id as invoice_business_invoice_id, invoice_business.business_name as invoice_business_business_name,',
+  'invoice_business.registration_number as invoice_business_registration_number, invoice_business.contact as invoice_business_contact,',
+  'invoice_business.address1 as invoice_business_address1, invoice_business.address2 as invoice_business_address2,',
+  'invoice_business.address3 as invoice_business_address3, invoice_business.phone as invoice_business_phone,',
+  'invoice_business.mobile as invoice_business_mobile, invoice_business.fax as invoice_business_fax,',
+  'invoice_business.email as invoice_business_email, invoice_business.website as invoice_business_website,',
+  'invoice_business.logo_type_id as invoice_business_logo_type_id, invoice_business.res_logo_id as invoice_business_res_logo_id,',
+  'invoice_business.res_sign_id as invoice_business_res_sign_id,',
+  'invoice_client.obj_id as invoice_client_obj_id, invoice_client.obj_seq_id as invoice_client_obj_seq_id,',
+  'invoice_client.invoice_id as invoice_client_invoice_id, invoice_client.client_id as invoice_client_client_id,',
+  'invoice_client.client_name as invoice_client_client_name, invoice_client.email as invoice_client_email,',
+  'invoice_client.mobile as invoice_client_mobile, invoice_client.phone as invoice_client_phone,',
+  'invoice_client.fax as invoice_client_fax, invoice_client.contact as invoice_client_contact,',
+  'invoice_client.address1 as invoice_client_address1, invoice_client.address2 as invoice_client_address2,',
+  'invoice_client.address3 as invoice_client_address3, invoice_client.`delete` as invoice_client_delete,',
+  'invoice_client.modify_time as invoice_client_modify_time,',
+  'invoice_item.obj_id as invoice_item_obj_id, invoice_item.obj_seq_id as invoice_item_obj_seq_id,',
+  'invoice_item.invoice_id as invoice_item_invoice_id, invoice_item.item_id as invoice_item_item_id,',
+  'invoice_item.item_name as invoice_item_item_name, invoice_item.unit_cost as invoice_item_unit_cost,',
+  'invoice_item.taxable as invoice_item_taxable, invoice_item.tax_rate as invoice_item_tax_rate,',
+  'invoice_item.des as invoice_item_des, invoice_item.quantity as invoice_item_quantity,',
+  'invoice_item.label_type as invoice_item_label_type, invoice_item.discount_type as invoice_item_discount_type,',
+  'invoice_item.discount as invoice_item_discount, invoice_item.`delete` as invoice_item_delete,',
+  'invoice_item.modify_time as invoice_item_modify_time, invoice_item.create_time as invoice_item_create_time,',
+  'invoice_payment.obj_id as invoice_payment_obj_id, invoice_payment.obj_seq_id as invoice_payment_obj_seq_id,',
+  'invoice_payment.invoice_id as invoice_payment_invoice_id, invoice_payment.date as invoice_payment_date,',
+  'invoice_payment.pay_amount as invoice_payment_pay_amount, invoice_payment.method as invoice_payment_method,',
+  'invoice_payment.payment_type as invoice_payment_payment_type, invoice_payment.tip as invoice_payment_tip,',
+  'invoice_payment.early_pay as invoice_payment_early_pay, invoice_payment.late_fee as invoice_payment_late_fee,',
+  'invoice_payment.service_fee as invoice_payment_service_fee, invoice_payment.currency as invoice_payment_currency,',
+  'invoice_payment.note as invoice_payment_note, invoice_payment.invoice_order_obj_id as invoice_payment_invoice_order_obj_id,',
+  'invoice_payment.`delete` as invoice_payment_delete, invoice_payment.modify_time as invoice_payment_modify_time,',
+  'invoice_payment.is_card as invoice_payment_is_card, invoice_payment.is_online as invoice_payment_is_online',
+  '',
+  // The kind is bound rather than written into the text.
+  'from (select * from invoice where `delete`=0 and doc_type=?) invoice',
+  'left join ',
+  'invoice_business',
+  'on invoice.obj_id=invoice_business.invoice_id and invoice_business.`delete`=0',
+  'left join',
+  'invoice_client',
+  'on invoice.obj_id=invoice_client.invoice_id and invoice_client.`delete`=0',
+  'left join',
+  'invoice_item',
+  'on invoice.obj_id=invoice_item.invoice_id and invoice_item.`delete`=0',
+  'left join ',
+  'invoice_payment',
+  'on invoice.obj_id=invoice_payment.invoice_id and invoice_payment.`delete`=0',
+  'order by invoice.create_time desc, invoice_item.create_time asc;',
+  '    ',
+];
+
+/** The one query of a home list: every live document of a kind joined with its parts. */
+export const HOME_PAGE_LIST_SQL = LINES.join('\n');
+
+/** The stored figures the engine recomputes anyway are not read from the row. */
+const INVOICE_UNREAD = new Set([
+  'subtotalAfterDiscount',
+  'taxAmount',
+  'discountFinally',
+  'taxFinally',
+  'paidAmountFinally',
+  'adjustTotalDue',
+]);
+
+type Kind = 'string' | 'int' | 'double' | 'bool';
+
+interface ColumnRead {
+  /** Column name in the row. */
+  readonly key: string;
+  readonly name: string;
+  readonly kind: Kind;
+}
+
+function reads(schema: RecordSchema, prefix: string, columns?: readonly string[]): ColumnRead[] {
+  const wanted = columns ?? schema.columns;
+  return schema.fields
+    .filter((f) => f.column !== null && wanted.includes(f.column))
+    .map((f) => ({ key: prefix + (f.column as string), name: f.name, kind: simpleKind(f.kind) }));
+}
+
+function simpleKind(kind: FieldKind): Kind {
+  if (kind === 'string' || kind === 'int' || kind === 'double' || kind === 'bool') return kind;
+  throw new Error(`unexpected column kind ${String(kind)}`);
+}
+
+const INVOICE_READS = reads(
+  Invoice.SCHEMA,
+  '',
+  Invoice.SCHEMA.fields.filter((f) => !INVOICE_UNREAD.has(f.name)).map((f) => f.column as string),
+);
+const BUSINESS_READS = reads(InvoiceBusiness.SCHEMA, 'invoice_business_');
+const CLIENT_READS = reads(InvoiceClient.SCHEMA, 'invoice_client_');
+const ITEM_READS = reads(
+  InvoiceItem.SCHEMA,
+  'invoice_item_',
+  InvoiceItem.SCHEMA.columns.slice(0, 16),
+);
+const PAYMENT_READS = reads(InvoicePayment.SCHEMA, 'invoice_payment_');
+
+/**
+ * A blank record of a class: every field null except the given defaults. Records are
+ * cloned from it rather than constructed, since a list loads tens of thousands of them and
+ * the constructors' generic field loops cost several times more (JSON.parse gives the
+ * template the compact layout that the spread clone keeps).
+ */
+function blank<T extends object>(
+  cls: { prototype: T; SCHEMA: RecordSchema },
+  defaults: object = {},
+) {
+  const template = JSON.parse(
+    JSON.stringify(Object.fromEntries(cls.SCHEMA.fields.map((f) => [f.name, null]))),
+  ) as Record<string, unknown>;
+  Object.assign(template, defaults);
+  return (): T => Object.setPrototypeOf({ ...template }, cls.prototype) as T;
+}
+
+const newInvoice = blank(Invoice);
+const newBusiness = blank(InvoiceBusiness);
+const newClient = blank(InvoiceClient);
+const newItem = blank(InvoiceItem, {
+  amount: 0,
+  amountAfterDiscount: 0,
+  taxAmount: 0,
+  taxAmountAfterDiscountPercentageOfAllItem: 0,
+  amountFinally: 0,
+});
+const newPayment = blank(InvoicePayment);
+const newWrapper = blank(InvoiceEntityWrapper);
+
+/** A row value whose type does not fit its field. */
+export class HomeListRowError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HomeListRowError';
+  }
+}
+
+/**
+ * Copies the listed columns of a row onto a record; a flag is false only for 0 (an absent
+ * one reads true), any other absent value stays absent.
+ */
+function fill<T extends object>(record: T, row: SqlRow, list: readonly ColumnRead[]): T {
+  const out = record as Record<string, unknown>;
+  for (const c of list) {
+    let v = row[c.key];
+    if (typeof v === 'bigint') v = Number(v);
+    if (c.kind === 'bool') {
+      out[c.name] = v !== 0;
+      continue;
+    }
+    if (v === null || v === undefined) {
+      out[c.name] = null;
+      continue;
+    }
+    const fits =
+      c.kind === 'string'
+        ? typeof v === 'string'
+        : typeof v === 'number' && (c.kind === 'double' || Number.isInteger(v));
+    if (!fits) throw new HomeListRowError(`column ${c.key} holds ${String(v)}, not ${c.kind}`);
+    out[c.name] = v;
+  }
+  return record;
+}
+
+/** Where each record built from the rows is cached (the wrappers' cache step). */
+export interface HomeListCache {
+  invoice(record: Invoice): void;
+  business(record: InvoiceBusiness): void;
+  client(record: InvoiceClient): void;
+  item(record: InvoiceItem): unknown;
+  payment(record: InvoicePayment): unknown;
+}
+
+const noCache: HomeListCache = {
+  invoice() {},
+  business() {},
+  client() {},
+  item() {},
+  payment() {},
+};
+
+/**
+ * Folds the joined rows into one whole document each, in row order: newest document first,
+ * items oldest first, payments as they first appear.
+ */
+export function foldHomePageRows(
+  rows: readonly SqlRow[],
+  cache: HomeListCache = noCache,
+): InvoiceEntityWrapper[] {
+  const result: InvoiceEntityWrapper[] = [];
+  const byId = new Map<unknown, InvoiceEntityWrapper>();
+  for (const row of rows) {
+    const id = row.obj_id;
+    let wrapper = byId.get(id);
+    if (!wrapper) {
+      const invoice = fill(newInvoice(), row, INVOICE_READS);
+      const business = fill(newBusiness(), row, BUSINESS_READS);
+      const client = fill(newClient(), row, CLIENT_READS);
+      cache.invoice(invoice);
+      cache.business(business);
+      cache.client(client);
+      wrapper = newWrapper();
+      wrapper.invoice = invoice;
+      wrapper.business = business;
+      wrapper.client = client;
+      wrapper.needHideQtyRate = false;
+      wrapper.items = [];
+      wrapper.payments = [];
+      byId.set(id, wrapper);
+      result.push(wrapper);
+    }
+    // A document has a handful of parts, so a scan beats keeping a set per document.
+    const itemId = row.invoice_item_obj_id;
+    const items = wrapper.items as InvoiceItem[];
+    if (itemId !== null && itemId !== undefined && !items.some((i) => i.objId === itemId)) {
+      const item = fill(newItem(), row, ITEM_READS);
+      items.push(item);
+      cache.item(item);
+    }
+    const paymentId = row.invoice_payment_obj_id;
+    const payments = wrapper.payments as InvoicePayment[];
+    if (
+      paymentId !== null &&
+      paymentId !== undefined &&
+      !payments.some((p) => p.objId === paymentId)
+    ) {
+      const payment = fill(newPayment(), row, PAYMENT_READS);
+      payments.push(payment);
+      cache.payment(payment);
+    }
+  }
+  return result;
+}
