@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseSchema } from '../database/database_schema';
+import { Invoice } from '../entity/invoice_entity';
+import { InvoiceItem } from '../entity/invoice_item';
+import { InvoicePayment } from '../entity/invoice_payment';
+import { ensurePlatform, overridePlatform } from '../platform';
+import { memoryCrashReporter } from '../platform/crash/memory';
+import { nodeSqlDriverFactory } from '../platform/sql/node';
+import type { SqlDriver } from '../platform/sql/port';
+import { DocumentDatabase } from './document_database';
+import { InvoiceUtils } from './invoice_utils';
+import { InvoiceWriteBack } from './invoice_write_back';
+import type { SqlRowValues } from './json/record_schema';
+
+let db: SqlDriver;
+
+async function insert(table: string, row: SqlRowValues) {
+  const cols = Object.keys(row);
+  await db.run(
+    `insert into ${table} (${cols.map((c) => `\`${c}\``).join(', ')}) values (${cols.map(() => '?').join(', ')})`,
+    cols.map((c) => row[c]),
+  );
+}
+
+beforeEach(async () => {
+  db = await nodeSqlDriverFactory().open(':memory:');
+  for (const statement of DatabaseSchema.CREATE_STATEMENTS) await db.exec(statement);
+  DocumentDatabase.setOpener(() => Promise.resolve(db));
+});
+
+afterEach(async () => {
+  await InvoiceWriteBack.flush();
+  DocumentDatabase.setOpener(null);
+  await db.close();
+});
+
+const DOC_FIGURES =
+  'select total, balance, subtotal, subtotalAfterDiscount, taxAmount, taxable, discountFinally, taxFinally, paidAmountFinally, modify_time, obj_seq_id from invoice where obj_id = ?';
+const ITEM_FIGURES =
+  'select obj_id, amount, amountAfterDiscount, taxAmount, amountFinally from invoice_item where invoice_id = ? order by create_time';
+
+type Pay = [pay: number, tip: number, early: number, late: number];
+type Line = [
+  quantity: number,
+  unitCost: number,
+  taxable: number,
+  taxRate: number,
+  kind: number,
+  discount: number,
+];
+
+async function stored(fields: Partial<Invoice>, lines: Line[], payments: Pay[]) {
+  const invoice = new Invoice({
+    objId: 'doc',
+    objSeqId: 3,
+    docType: 1,
+    modifyTime: 77,
+    delete: false,
+    discountType: 0,
+    discount: 0,
+    taxType: 0,
+    taxRate: 0,
+    inclusive: 0,
+    misc: 0,
+    ...fields,
+  });
+  const items = lines.map(
+    ([quantity, unitCost, taxable, taxRate, discountType, discount], n) =>
+      new InvoiceItem({
+        objId: `line${n}`,
+        invoiceId: 'doc',
+        quantity,
+        unitCost,
+        taxable,
+        taxRate,
+        discountType,
+        discount,
+        createTime: n,
+      }),
+  );
+  const pays = payments.map(
+    ([payAmount, tip, earlyPay, lateFee], n) =>
+      new InvoicePayment({
+        objId: `pay${n}`,
+        objSeqId: 0,
+        invoiceId: 'doc',
+        date: 0,
+        payAmount,
+        tip,
+        earlyPay,
+        lateFee,
+        currency: 'USD',
+      }),
+  );
+  await insert('invoice', invoice.toRow());
+  for (const item of items) await insert('invoice_item', item.toRow());
+  return { invoice, items, pays };
+}
+
+describe('totals written back to the rows', () => {
+  const cases: [string, Partial<Invoice>, Line[], Pay[], number[]][] = [
+    // 10 % off 25 (e 2, f 0.5); tax (20 − 2) × 0.08 = 1.44; 22.5 + 1.44 + misc 2 = 25.94; paid 10
+    [
+      'percentage discount, tax on the total',
+      { discountType: 2, discount: 0.1, taxType: 1, taxRate: 0.08, misc: 2 },
+      [
+        [2, 10, 1, 0, 0, 0],
+        [1, 5, 0, 0, 0, 0],
+      ],
+      [[10, 1, 0, 0]],
+      [25.94, 15.94, 25, 22.5, 1.44, 18, 2.5, 1.44, 10],
+    ],
+    // A 30 − 3 = 27 taxed 0.2 → 5.4; B 4.5 − 0.5 = 4; 31 + 5.4 = 36.4
+    [
+      'per-item discounts, per-item tax',
+      { discountType: 1, taxType: 3 },
+      [
+        [3, 10, 1, 0.2, 0, 0.1],
+        [1, 4.5, 0, 0, 1, 0.5],
+      ],
+      [],
+      [36.4, 36.4, 31, 31, 5.4, 27, 3.5, 5.4, 0],
+    ],
+    // flat 15 → e 11, f 4; b 99 incl. 0.1 → tax 9, taxable 90; total 135; paid 50
+    [
+      'flat discount, tax included',
+      { discountType: 3, discount: 15, taxType: 1, taxRate: 0.1, inclusive: 1 },
+      [
+        [1, 110, 1, 0, 0, 0],
+        [2, 20, 0, 0, 0, 0],
+      ],
+      [[50, 0, 0, 0]],
+      [135, 85, 150, 135, 9, 90, 15, 9, 50],
+    ],
+    // deducted 0.1 of 40 = 4 off; misc 1.5: 37.5; early pay 2 and late fee 3 do not touch the balance
+    [
+      'deducted tax with fees on the payment',
+      { taxType: 2, taxRate: 0.1, misc: 1.5 },
+      [[4, 10, 1, 0, 0, 0]],
+      [[30, 0, 2, 3]],
+      [37.5, 7.5, 40, 40, 4, 0, 0, 4, 30],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, fields, lines, payments, expected) => {
+    const { invoice, items, pays } = await stored(fields, lines, payments);
+    InvoiceUtils.calculate(items, pays, invoice);
+    await InvoiceWriteBack.flush();
+    const row = await db.get<Record<string, number>>(DOC_FIGURES, ['doc']);
+    expect([
+      row?.total,
+      row?.balance,
+      row?.subtotal,
+      row?.subtotalAfterDiscount,
+      row?.taxAmount,
+      row?.taxable,
+      row?.discountFinally,
+      row?.taxFinally,
+      row?.paidAmountFinally,
+    ]).toEqual(expected);
+    // neither stamped nor re-sequenced: the figures travel only with the next save
+    expect([row?.modify_time, row?.obj_seq_id]).toEqual([77, 3]);
+    const lineRows = await db.all<Record<string, number>>(ITEM_FIGURES, ['doc']);
+    expect(
+      lineRows.map((r) => [r.amount, r.amountAfterDiscount, r.taxAmount, r.amountFinally]),
+    ).toEqual(items.map((i) => [i.amount, i.amountAfterDiscount, i.taxAmount, i.amountFinally]));
+    expect(await db.all('select * from sync_object')).toEqual([]);
+
+    // a second run over the same records changes nothing
+    const before = JSON.stringify([invoice.toJson(), items.map((i) => i.toJson())]);
+    InvoiceUtils.calculate(items, pays, invoice);
+    await InvoiceWriteBack.flush();
+    expect(JSON.stringify([invoice.toJson(), items.map((i) => i.toJson())])).toBe(before);
+    expect(await db.get(DOC_FIGURES, ['doc'])).toEqual(row);
+    expect(await db.all(ITEM_FIGURES, ['doc'])).toEqual(lineRows);
+  });
+
+  it('writes the values the records hold when it runs', async () => {
+    const { invoice, items } = await stored({}, [[1, 10, 0, 0, 0, 0]], []);
+    InvoiceUtils.calculate(items, [], invoice);
+    invoice.total = 12.34;
+    await InvoiceWriteBack.flush();
+    expect((await db.get<{ total: number }>(DOC_FIGURES, ['doc']))?.total).toBe(12.34);
+  });
+
+  it('does nothing without items', async () => {
+    const { invoice } = await stored({ total: 5 }, [], []);
+    InvoiceUtils.calculate(null, [], invoice);
+    await InvoiceWriteBack.flush();
+    expect(invoice.total).toBe(5);
+    expect((await db.get<{ total: number }>(DOC_FIGURES, ['doc']))?.total).toBe(5);
+  });
+
+  it('matches no row for an unsaved document', async () => {
+    const invoice = new Invoice({ objId: 'new', discountType: 0, taxType: 0, misc: 0 });
+    InvoiceUtils.calculate(
+      [new InvoiceItem({ objId: 'n1', quantity: 1, unitCost: 2 })],
+      [],
+      invoice,
+    );
+    await InvoiceWriteBack.flush();
+    expect(invoice.total).toBe(2);
+    expect(await db.all('select obj_id from invoice')).toEqual([]);
+  });
+
+  it('sends a failed write-back to crash reporting, not to the caller', async () => {
+    ensurePlatform();
+    const crash = memoryCrashReporter();
+    overridePlatform({ crash });
+    const { invoice, items } = await stored({}, [[1, 10, 0, 0, 0, 0]], []);
+    await db.exec('drop table invoice_item');
+    expect(() => InvoiceUtils.calculate(items, [], invoice)).not.toThrow();
+    await InvoiceWriteBack.flush();
+    expect(crash.records.map((r) => r.reason)).toEqual(['InvoiceUtils.calculate']);
+  });
+});
