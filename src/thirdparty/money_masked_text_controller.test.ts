@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { MoneyMaskedTextController } from './money_masked_text_controller';
+
+type Case = [
+  string,
+  { leftSymbol?: string; rightSymbol?: string; fuHaoFlog?: boolean },
+  string[],
+  string,
+  number | null,
+];
+
+// Each step is the whole text the input holds after one keystroke.
+const cases: Case[] = [
+  ['types 5', { leftSymbol: '$' }, ['5'], '$5', 2],
+  ['types 0 at the end', { leftSymbol: '$' }, ['5', '$50'], '$50', 3],
+  ['deletes both digits', { leftSymbol: '$' }, ['5', '$50', '$5', '$'], '', null],
+  ['types a point at the end', { leftSymbol: '$' }, ['5', '$5.'], '$5.', 3],
+  ['types a second point', { leftSymbol: '$' }, ['5', '$5.', '$5..'], '$5.', 3],
+  ['types a point first', { leftSymbol: '$' }, ['.'], '', null],
+  ['types 5 before the symbol', { leftSymbol: '$' }, ['1', '$12', '5$12'], '$512', 4],
+  ['types 7 before a right symbol', { rightSymbol: '%' }, ['7'], '7%', 1],
+  ['deletes the right symbol', { rightSymbol: '%' }, ['7', '7'], '7%', 1],
+  ['types a minus sign, signed', { leftSymbol: '$', fuHaoFlog: true }, ['-'], '$-', 2],
+  ['then 5', { leftSymbol: '$', fuHaoFlog: true }, ['-', '$-5'], '$-5', 3],
+  ['then another minus', { leftSymbol: '$', fuHaoFlog: true }, ['-', '$-5', '$-5-'], '$-5', 3],
+  ['types a minus sign, unsigned', { leftSymbol: '$' }, ['5', '$5-'], '$5', 2],
+  ['a symbol ending in a point', { leftSymbol: 'kr.' }, ['1', 'kr.12'], 'kr.12', 5],
+];
+
+describe('MoneyMaskedTextController', () => {
+  it.each(cases)('%s', (_name, options, steps, text, caret) => {
+    const c = new MoneyMaskedTextController(options);
+    for (const step of steps) c.setValue(step);
+    expect(c.text).toBe(text);
+    expect(c.selection).toBe(caret);
+  });
+
+  it('shows the initial value with a decimal point, and 0 as an empty field', () => {
+    expect(new MoneyMaskedTextController({ leftSymbol: '$', initialValue: 100 }).text).toBe(
+      '$100.0',
+    );
+    expect(new MoneyMaskedTextController({ leftSymbol: '$', initialValue: 0 }).text).toBe('');
+  });
+
+  it('leaves the text alone on updateValue(0)', () => {
+    const c = new MoneyMaskedTextController({ leftSymbol: '$', initialValue: 12.5 });
+    c.updateValue(0);
+    expect(c.text).toBe('$12.5');
+  });
+
+  it('refuses a right symbol holding number characters', () => {
+    expect(() => new MoneyMaskedTextController({ rightSymbol: '1%' })).toThrow(
+      'rightSymbol must not have numbers.',
+    );
+  });
+
+  it('reads back the typed number whatever the precision, never a decimal entry as 0', () => {
+    const c = new MoneyMaskedTextController({ leftSymbol: '$', precision: 2 });
+    c.setValue('12.5');
+    expect(c.numberValue).toBe(12.5);
+    c.setValue('$1250');
+    expect(c.numberValue).toBe(1250);
+  });
+
+  it('refuses an unreadable entry with a message instead of 0', () => {
+    const c = new MoneyMaskedTextController({ leftSymbol: '$', fuHaoFlog: true });
+    const seen: (number | null)[] = [];
+    c.afterChange = (_text, value) => seen.push(value);
+    c.setValue('-');
+    expect(c.numberValue).toBeNull();
+    expect(c.errorText).toBe('Invalidated number');
+    c.setValue('$-5');
+    expect(c.errorText).toBeNull();
+    expect(seen).toEqual([null, -5]);
+  });
+
+  it.each([
+    ['en-US', '$', '1234.5', '$1,234.5'],
+    ['de-DE', '', '1234.50', '1.234,50'],
+  ])('shows %s format outside the field', (locale, left, typed, shown) => {
+    const c = new MoneyMaskedTextController({ leftSymbol: left });
+    c.setValue(typed);
+    expect(c.canonicalText).toBe(typed);
+    expect(c.displayText(locale)).toBe(shown);
+  });
+});
