@@ -2,6 +2,7 @@ import { DatabaseCacheManager } from '../database/database_cache_manager';
 import type { ResourceDao } from '../dao/resource_dao';
 import { Resource } from '../entity/resource';
 import { Check } from '../utils/check';
+import { Constant } from '../utils/constant';
 import { WrapperSupport } from './wrapper_support';
 
 const WHERE = 'ResourceDaoWrapper';
@@ -14,7 +15,7 @@ export class ResourceDaoWrapper {
   static readonly OBJ_TYPE = 'resource';
 
   /** The picture folder, as a virtual file path without a trailing "/". */
-  static picSaveDir: () => Promise<string> = async () => '/support/pic';
+  static picSaveDir: () => Promise<string> = () => Constant.getPicSaveDir();
 
   constructor(private readonly dao: ResourceDao) {}
 

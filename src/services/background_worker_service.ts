@@ -1,12 +1,31 @@
+import { MyApp } from '../my_app';
 import { logger } from '../utils/logger';
+import { realScheduler, type Scheduler } from './scheduler';
+import type { ReplyPort } from './sync_check_item';
+import { SyncService } from './sync_service';
 
-const log = logger('BackgroundWorkerService.syncData');
+const log = logger('BackgroundWorkerService');
 
-export type SyncMessageListener = (message: string) => void;
+export type SyncMessageListener = (message: unknown) => void;
+
+export const SYNC_TICK_MS = 60_000;
+const PORT_RETRY_MS = 5_000;
+
+/** Work of other subsystems that the worker starts; start-up sets the real ones. */
+export interface WorkerHooks {
+  /** One delivery tick of the e-mail queue. */
+  requestEmailTick(): void;
+  triggerNotification(): void;
+}
+
+const isReplyPort = (message: unknown): message is ReplyPort =>
+  typeof message === 'object' &&
+  message !== null &&
+  typeof (message as { send?: unknown }).send === 'function';
 
 /**
- * The sync worker's message port in the app's own event loop. Writers only wake it; the
- * worker's jobs listen on the port and run in a later turn, so no caller waits for a sync.
+ * The sync worker's message port in the app's own event loop: senders never wait, messages
+ * are handled one at a time in posting order, each in a later turn.
  */
 export class BackgroundWorkerService {
   static readonly SYNC_IMMEDIATELY = 'sync_immediately';
@@ -18,38 +37,137 @@ export class BackgroundWorkerService {
     return BackgroundWorkerService._instance;
   }
 
-  private port: ((message: string) => void) | null = null;
+  /** A fresh worker for the next test; its timer is stopped. */
+  static resetForTest(scheduler: Scheduler = realScheduler): BackgroundWorkerService {
+    const old = BackgroundWorkerService._instance;
+    if (old?.tick !== null && old?.tick !== undefined) old.scheduler.clearInterval(old.tick);
+    SyncService.resetForTest();
+    const worker = new BackgroundWorkerService();
+    worker.scheduler = scheduler;
+    BackgroundWorkerService._instance = worker;
+    return worker;
+  }
+
+  scheduler: Scheduler = realScheduler;
+  hooks: WorkerHooks = { requestEmailTick: () => {}, triggerNotification: () => {} };
+
+  private threadReceivePort: ((message: unknown) => void) | null = null;
+  private _mainSendPort: ReplyPort | null = null;
+  private tick: unknown = null;
   private readonly listeners = new Set<SyncMessageListener>();
   /** Every message posted this run, in order (the debug view and tests read it). */
-  readonly posted: string[] = [];
+  readonly posted: unknown[] = [];
 
-  /** Opens the port once; its listener hands each message to the sync jobs. */
+  get syncService(): SyncService {
+    return SyncService._init(this.scheduler, {
+      report: (message) => this.sendMessageToMainIsolate(message),
+      postToWorker: (message) => this.sendDataToSyncIsolate(message),
+    });
+  }
+
+  /** Starts the worker and the 60-second tick that asks for a pass while in the foreground. */
+  init(): void {
+    this.startSyncThread();
+    if (this.tick !== null) return;
+    this.tick = this.scheduler.setInterval(() => {
+      if (MyApp.IS_IN_FOREGROUND) this._internalSyncData();
+    }, SYNC_TICK_MS);
+  }
+
   startSyncThread(): void {
-    if (this.port) return;
-    this.port = (message) => {
+    if (this.threadReceivePort) return;
+    this.threadReceivePort = (message) => {
       this.posted.push(message);
-      setTimeout(() => {
-        for (const listener of [...this.listeners]) {
-          try {
-            listener(message);
-          } catch (error) {
-            log.e(`listener failed on ${message}`, error);
-          }
-        }
-      }, 0);
+      setTimeout(() => this.handle(message), 0);
     };
   }
 
-  /** Returns at once; the worker handles "sync_immediately" in a later turn. */
-  syncData(): void {
-    if (!this.port) this.startSyncThread();
-    this.port?.(BackgroundWorkerService.SYNC_IMMEDIATELY);
-  }
-
-  /** Registers a sync job on the port; returns the unsubscribe. */
+  /** Registers an observer of the port; returns the removal. */
   listen(listener: SyncMessageListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private post(message: unknown): boolean {
+    if (!this.threadReceivePort) this.startSyncThread();
+    if (!this.threadReceivePort) return false;
+    this.threadReceivePort(message);
+    return true;
+  }
+
+  syncData(): void {
+    this.post(BackgroundWorkerService.SYNC_IMMEDIATELY);
+  }
+
+  syncDataImmediately(): void {
+    this.post(BackgroundWorkerService.SYNC_IMMEDIATELY);
+  }
+
+  loginSyncData(): void {
+    this.post('login_sync');
+  }
+
+  syncEmail(): void {
+    this.post('sync_email');
+  }
+
+  _internalSyncData(): void {
+    this.post('sync');
+  }
+
+  sendDataToSyncIsolate(message: unknown): void {
+    if (!this.post(message)) {
+      this.scheduler.setTimeout(() => this.post(message), PORT_RETRY_MS);
+    }
+  }
+
+  /** Posts a report to the home page's port; dropped while there is none. */
+  sendMessageToMainIsolate(report: unknown): void {
+    try {
+      this._mainSendPort?.send(report);
+    } catch {
+      // The home page may be gone; the next pass reports again.
+    }
+  }
+
+  private handle(message: unknown): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        log.e('listener failed', error);
+      }
+    }
+    if (isReplyPort(message)) {
+      this._mainSendPort = message;
+      return;
+    }
+    const sync = this.syncService;
+    if (typeof message === 'object' && message !== null) {
+      const map = message as Record<string, unknown>;
+      if (map.type === 'check_sync') {
+        const port = isReplyPort(map.send_port) ? map.send_port : null;
+        const invoiceId = typeof map.invoice_id === 'string' ? map.invoice_id : null;
+        if (port && invoiceId) sync.startCheckSync(invoiceId, port);
+      }
+    }
+    switch (message) {
+      case 'sync_email':
+        this.hooks.requestEmailTick();
+        return;
+      case 'sync_immediately':
+        void sync.syncImmediately();
+        return;
+      case 'login_sync':
+        void sync.loginSync();
+        return;
+      case 'trigger_notification':
+        this.hooks.triggerNotification();
+        return;
+      default:
+        void sync.sync();
+        this.hooks.requestEmailTick();
+    }
   }
 
   static syncData(): void {
