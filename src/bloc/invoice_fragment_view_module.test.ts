@@ -186,17 +186,17 @@ describe('InvoiceFragmentViewModule', () => {
     const queue = db.getEmailQueueDao();
     await queue.insert(new EmailQueue({ objId: 'q1', contentId: 'A', status: 1, delete: 0 }));
     await queue.insert(new EmailQueue({ objId: 'q2', contentId: 'A', status: 2, delete: 0 }));
-    await db
-      ._getInvoiceReminderDao()
-      .insertInvoiceReminder(
-        new InvoiceReminder({
-          objId: 'r1',
-          objSeqId: 1,
-          invoiceId: 'A',
-          reminderDay: 3,
-          delete: false,
-        }),
-      );
+    await db._getInvoiceReminderDao().insertInvoiceReminder(
+      new InvoiceReminder({
+        objId: 'r1',
+        objSeqId: 1,
+        invoiceId: 'A',
+        reminderDueType: 1,
+        modifyTime: 0,
+        reminderDay: 3,
+        delete: false,
+      }),
+    );
     h = makeVm();
     await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
     const removed: string[] = [];

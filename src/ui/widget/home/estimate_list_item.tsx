@@ -1,0 +1,45 @@
+import { TrackStatusEnum } from '../../../config/track_status_enum';
+import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
+import { S } from '../../../generated/l10n';
+import { InvoiceUtils } from '../../../utils/invoice_utils';
+import { ParseEnumUtils } from '../../../utils/parse_enum_utils';
+
+/** One estimate: number, client, total, date and send state, approval state. */
+export function EstimateListItem({ wrapper }: { wrapper: InvoiceEntityWrapper }) {
+  const invoice = wrapper.invoice!;
+  const s = S.current;
+  const name = wrapper.client?.clientName;
+  const approval = [
+    <span key="p">{s.pending}</span>,
+    <span key="a" style={{ color: '#4CAF50' }}>
+      {s.approved}
+    </span>,
+    <span key="d" style={{ color: '#F9A825' }}>
+      {s.declined}
+    </span>,
+  ][invoice.estimateStatus ?? -1];
+  return (
+    <div style={{ width: '100%', fontSize: 14 }}>
+      <div style={{ fontSize: 11 }}>{invoice.invoiceName ?? ''}</div>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <span style={name ? undefined : { color: 'rgba(0,0,0,0.12)' }}>
+          {name == null ? s.no_client : name}
+        </span>
+        <span>{InvoiceUtils.numFormatWithCurrency(invoice.total)}</span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
+        <span>
+          <span style={{ color: 'rgba(0,0,0,0.6)' }}>
+            {new Date(invoice.createDate ?? 0).toLocaleDateString()}
+          </span>
+          <span style={{ marginLeft: 8 }}>
+            {ParseEnumUtils.getInvoiceSentStatusNameByTrackStatus(
+              TrackStatusEnum.fromIndex(invoice.sentStatus),
+            )}
+          </span>
+        </span>
+        {approval ?? null}
+      </div>
+    </div>
+  );
+}

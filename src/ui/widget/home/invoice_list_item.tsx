@@ -1,0 +1,60 @@
+import { TrackStatusEnum } from '../../../config/track_status_enum';
+import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
+import { S } from '../../../generated/l10n';
+import { InvoiceUtils } from '../../../utils/invoice_utils';
+import { ParseEnumUtils } from '../../../utils/parse_enum_utils';
+
+const faint = { color: 'rgba(0,0,0,0.12)' };
+
+/** One invoice: number, client, the amount that matters now, due and send state, paid state. */
+export function InvoiceListItem({ wrapper }: { wrapper: InvoiceEntityWrapper }) {
+  const invoice = wrapper.invoice!;
+  const balance = invoice.balance ?? 0;
+  const total = invoice.total ?? 0;
+  const fullyPaid = balance <= 0;
+  const partiallyPaid = !fullyPaid && balance < total;
+  const nothingPaid = !partiallyPaid && (invoice.paidAmountFinally ?? 0) <= 0;
+  const overdue = InvoiceUtils.isOverdue(invoice);
+  const days = InvoiceUtils.overdueDays(invoice);
+  const s = S.current;
+  const sentName = ParseEnumUtils.getInvoiceSentStatusNameByTrackStatus(
+    TrackStatusEnum.fromIndex(invoice.sentStatus),
+  );
+  const name = wrapper.client?.clientName;
+  let status = null;
+  if (!fullyPaid && invoice.sentStatus === TrackStatusEnum.Queued.index) {
+    status = <span style={{ color: '#F57F16' }}>{s.pending}</span>;
+  } else if (!fullyPaid) {
+    const due =
+      invoice.termsDay === 0 ? (
+        <span style={{ color: 'rgba(0,0,0,0.6)' }}>{s.no_due_date}</span>
+      ) : overdue ? (
+        <span style={{ color: '#F57F16' }}>{s.overDue(days)}</span>
+      ) : (
+        <span style={{ color: 'rgba(0,0,0,0.6)' }}>{s.dueInDay(days)}</span>
+      );
+    status = (
+      <>
+        {due}
+        <span style={{ marginLeft: 8 }}>{sentName}</span>
+      </>
+    );
+  }
+  return (
+    <div style={{ width: '100%', fontSize: 14 }}>
+      <div style={{ fontSize: 11 }}>{invoice.invoiceName ?? ''}</div>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <span style={name ? undefined : faint}>{name == null ? s.no_client : name}</span>
+        <span data-testid="row-amount">
+          {InvoiceUtils.numFormatWithCurrency(fullyPaid ? invoice.adjustTotalDue : balance)}
+        </span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
+        <span>{status}</span>
+        <span style={{ color: '#4CAF50' }}>
+          {nothingPaid ? null : partiallyPaid ? s.partially_paid : s.paid}
+        </span>
+      </div>
+    </div>
+  );
+}
