@@ -110,6 +110,17 @@ export async function homeListLoadRatio(count = 10_000, runs = 9): Promise<strin
     for (const statement of DatabaseSchema.CREATE_STATEMENTS) await db.exec(statement);
     await seed(db, count);
     DocumentDatabase.setOpener(() => Promise.resolve(db));
+    // The wrappers' cache steps, as map entries (the wrappers need the bundler's asset import).
+    const cache = new Map<string, unknown>();
+    const put = (prefix: string) => (r: { objId: string | null }) =>
+      void cache.set(prefix + r.objId, r);
+    InvoiceUtils.homeListCache = {
+      invoice: put('invoice_'),
+      business: put('invoice_business_'),
+      client: put('invoice_client_'),
+      item: put('invoice_item_'),
+      payment: put('invoice_payment_'),
+    };
     const raw = () => db.all(HOME_PAGE_LIST_SQL, [1]);
     const load = () => InvoiceUtils.queryHomePageList(1);
     await raw();
@@ -119,6 +130,7 @@ export async function homeListLoadRatio(count = 10_000, runs = 9): Promise<strin
     const verdict = ratio <= 1.5 ? 'meets' : 'MISSES';
     return `${count} documents: load ${loadMs.toFixed(1)} ms, raw query ${rawMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (${verdict} the goal of 1.5)`;
   } finally {
+    InvoiceUtils.homeListCache = undefined;
     DocumentDatabase.setOpener(null);
     await db.close();
   }

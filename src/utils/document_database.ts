@@ -1,3 +1,4 @@
+import type { AppDatabase } from '../database/app_database';
 import type { SqlExecutor } from '../platform/sql/port';
 
 /** Gives the open document database ("invoice.db"). */
@@ -5,14 +6,27 @@ export type DatabaseOpener = () => Promise<SqlExecutor>;
 
 let opener: DatabaseOpener | null = null;
 
-/** The database handle the document arithmetic runs its raw SQL on; installed at start. */
+/**
+ * The application database as the document arithmetic reaches it. Loaded on demand: the
+ * records import the rounding routine, and the database imports the records.
+ */
+async function appDatabase(): Promise<AppDatabase> {
+  const { AppDatabase } = await import('../database/app_database');
+  return AppDatabase._asyncInit();
+}
+
+/** The database handle the document arithmetic runs its raw SQL on, and its wrappers. */
 export const DocumentDatabase = {
+  /** Replaces the raw-SQL handle (tests, fixtures); null goes back to the application database. */
   setOpener(open: DatabaseOpener | null): void {
     opener = open;
   },
 
-  open(): Promise<SqlExecutor> {
-    if (!opener) return Promise.reject(new Error('No database opener is installed'));
-    return opener();
+  async open(): Promise<SqlExecutor> {
+    if (opener) return opener();
+    return (await appDatabase()).database;
   },
+
+  /** The open application database with its data-access wrappers. */
+  app: appDatabase,
 };

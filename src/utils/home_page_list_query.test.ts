@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseSchema } from '../database/database_schema';
+import { openDatabaseEnv, type DatabaseEnv } from '../database/open_database_env';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceBusiness } from '../entity/invoice_business';
 import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
-import { nodeSqlDriverFactory } from '../platform/sql/node';
 import type { SqlDriver } from '../platform/sql/port';
 import type { SqlRowValues } from './json/record_schema';
-import { memoryCrashReporter } from '../platform/crash/memory';
-import { ensurePlatform, overridePlatform } from '../platform';
-import { DocumentDatabase } from './document_database';
 import { HomeListRowError, type HomeListCache } from './home_page_list_query';
 import { InvoiceUtils } from './invoice_utils';
 import { InvoiceTotals } from './invoice_totals';
 
+let env: DatabaseEnv;
 let db: SqlDriver;
 
 async function insert(table: string, row: SqlRowValues) {
@@ -98,8 +95,8 @@ const payment = (
   });
 
 beforeEach(async () => {
-  db = await nodeSqlDriverFactory().open(':memory:');
-  for (const statement of DatabaseSchema.CREATE_STATEMENTS) await db.exec(statement);
+  env = await openDatabaseEnv();
+  db = env.db.database;
   // a: three items and two payments (six joined rows); b: bare; c: deleted; e: an estimate
   await insert('invoice', doc('a', 1, 300).toRow());
   await insert('invoice', doc('b', 1, 500).toRow());
@@ -119,12 +116,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  DocumentDatabase.setOpener(null);
-  await db.close();
+  InvoiceUtils.homeListCache = undefined;
+  await env.close();
 });
 
 function runHomePageList(docType: number, cache?: HomeListCache) {
-  DocumentDatabase.setOpener(() => Promise.resolve(db));
   InvoiceUtils.homeListCache = cache;
   return InvoiceUtils.queryHomePageList(docType);
 }
@@ -167,6 +163,12 @@ describe('home-list query', () => {
     ]);
   });
 
+  it('caches the records it builds through the wrappers', async () => {
+    const [e] = await runHomePageList(0);
+    expect(env.cache.get('invoice_e')).toBe(e.invoice);
+    expect(env.cache.get('invoice_item_e1')).toBe(e.items?.[0]);
+  });
+
   it('hands every built record to the cache step', async () => {
     const cached: string[] = [];
     const note = (kind: string) => (r: { objId: string | null }) =>
@@ -182,12 +184,9 @@ describe('home-list query', () => {
   });
 
   it('reports a failed query and gives an empty list', async () => {
-    ensurePlatform();
-    const crash = memoryCrashReporter();
-    overridePlatform({ crash });
     await db.exec('drop table invoice_payment');
     expect(await runHomePageList(1)).toEqual([]);
-    expect(crash.records.map((r) => r.reason)).toEqual(['InvoiceUtils.queryHomePageList']);
+    expect(env.crash.records.map((r) => r.reason)).toEqual(['InvoiceUtils.queryHomePageList']);
   });
 
   it('fails on a value of the wrong type', async () => {

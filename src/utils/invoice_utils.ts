@@ -110,7 +110,7 @@ export class InvoiceUtils {
 
   // ---- home lists ----
 
-  /** Where the home list caches the records it builds; the data-access layer installs its steps. */
+  /** Replaces the cache steps of the home list (tests); by default the wrappers' own. */
   static homeListCache: HomeListCache | undefined;
 
   /**
@@ -121,6 +121,7 @@ export class InvoiceUtils {
     // Loaded on demand: the records import this class for its rounding.
     const { HOME_PAGE_LIST_SQL, foldHomePageRows } = await import('./home_page_list_query');
     const db = await DocumentDatabase.open();
+    const cache = InvoiceUtils.homeListCache ?? (await InvoiceUtils.wrapperCache());
     let rows: Record<string, unknown>[] = [];
     try {
       rows = await db.all(HOME_PAGE_LIST_SQL, [docType]);
@@ -128,7 +129,24 @@ export class InvoiceUtils {
       InvoiceUtils.log.e('queryHomePageList', error);
       ensurePlatform().crash.recordError(error, { reason: 'InvoiceUtils.queryHomePageList' });
     }
-    return foldHomePageRows(rows, InvoiceUtils.homeListCache);
+    return foldHomePageRows(rows, cache);
+  }
+
+  /** The data-access wrappers' cache steps, for records built outside them. */
+  private static async wrapperCache(): Promise<HomeListCache> {
+    const app = await DocumentDatabase.app();
+    const invoices = app.getInvoiceDao();
+    const businesses = app.getInvoiceBusinessDao();
+    const clients = app.getInvoiceClientDao();
+    const items = app.getInvoiceItemDao();
+    const payments = app.getInvoicePaymentDao();
+    return {
+      invoice: (r) => invoices._disposeObject(r),
+      business: (r) => businesses._disposeObject(r),
+      client: (r) => clients._disposeObject(r),
+      item: (r) => items._disposeObject(r),
+      payment: (r) => payments._disposeObject(r),
+    };
   }
 
   // ---- payment terms ----

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseSchema } from '../database/database_schema';
+import { openDatabaseEnv, type DatabaseEnv } from '../database/open_database_env';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
-import { ensurePlatform, overridePlatform } from '../platform';
-import { memoryCrashReporter } from '../platform/crash/memory';
-import { nodeSqlDriverFactory } from '../platform/sql/node';
 import type { SqlDriver } from '../platform/sql/port';
-import { DocumentDatabase } from './document_database';
 import { InvoiceUtils } from './invoice_utils';
 import { InvoiceWriteBack } from './invoice_write_back';
 import type { SqlRowValues } from './json/record_schema';
 
+let env: DatabaseEnv;
 let db: SqlDriver;
 
 async function insert(table: string, row: SqlRowValues) {
@@ -23,15 +20,13 @@ async function insert(table: string, row: SqlRowValues) {
 }
 
 beforeEach(async () => {
-  db = await nodeSqlDriverFactory().open(':memory:');
-  for (const statement of DatabaseSchema.CREATE_STATEMENTS) await db.exec(statement);
-  DocumentDatabase.setOpener(() => Promise.resolve(db));
+  env = await openDatabaseEnv();
+  db = env.db.database;
 });
 
 afterEach(async () => {
   await InvoiceWriteBack.flush();
-  DocumentDatabase.setOpener(null);
-  await db.close();
+  await env.close();
 });
 
 const DOC_FIGURES =
@@ -204,13 +199,10 @@ describe('totals written back to the rows', () => {
   });
 
   it('sends a failed write-back to crash reporting, not to the caller', async () => {
-    ensurePlatform();
-    const crash = memoryCrashReporter();
-    overridePlatform({ crash });
     const { invoice, items } = await stored({}, [[1, 10, 0, 0, 0, 0]], []);
     await db.exec('drop table invoice_item');
     expect(() => InvoiceUtils.calculate(items, [], invoice)).not.toThrow();
     await InvoiceWriteBack.flush();
-    expect(crash.records.map((r) => r.reason)).toEqual(['InvoiceUtils.calculate']);
+    expect(env.crash.records.map((r) => r.reason)).toEqual(['InvoiceUtils.calculate']);
   });
 });
