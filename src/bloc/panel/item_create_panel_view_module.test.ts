@@ -1,0 +1,303 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../database/app_database';
+import { ItemDiscountType } from '../../config/item_discount_type';
+import type { ItemPanelBean } from '../../entity/bean/item_panel_bean';
+import { PanelBeanState } from '../../entity/bean/panel_bean_state';
+import { Item } from '../../entity/item';
+import { BaseViewModule } from '../base/base_view_module';
+import { ItemCreatePanelViewModule } from './item_create_panel_view_module';
+import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
+
+let env: RecordingEnvironment;
+let stream: Subject<ItemPanelBean>;
+let results: ItemPanelBean[];
+let vm: ItemCreatePanelViewModule;
+
+beforeEach(async () => {
+  env = await panelTestEnvironment();
+  stream = new Subject();
+  results = [];
+  stream.subscribe((r) => results.push(r));
+  vm = BaseViewModule.create(() => new ItemCreatePanelViewModule(stream, env));
+});
+
+afterEach(async () => {
+  await vm.close();
+  await AppDatabase.reset();
+});
+
+async function storedItem(objId: string): Promise<Item | null> {
+  const db = await AppDatabase._asyncInit();
+  return db._getItemDao().findByIdWithDeleted(objId);
+}
+
+async function store(init: Partial<Item>): Promise<Item> {
+  const item = new Item({ ...ItemCreatePanelViewModule.newItem(), ...init });
+  const db = await AppDatabase._asyncInit();
+  await db._getItemDao().insertItem(item);
+  return item;
+}
+
+function typeLine(name: string, amount: string) {
+  vm.changeItemName(name);
+  vm.changeFlatRate(amount);
+}
+
+describe('opening', () => {
+  it('opens a new taxable flat-rate item at the collapsed stop and logs the screen', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    const item = vm.item!;
+    expect([item.quantity, item.taxable, item.labelType, item.discountType, item.discount]).toEqual(
+      [1, 1, 0, 0, 0],
+    );
+    expect(item.objId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(vm.title).toBe('New Item');
+    expect(vm.sheetController.state).toBe('collapsed');
+    expect(vm.sheetController.position).toBeCloseTo(400 / 800);
+    expect(env.screens).toEqual(['ItemPanel新建界面']);
+  });
+
+  it('shows an edited line with its rate in percent and its count', async () => {
+    const item = new Item({ ...ItemCreatePanelViewModule.newItem(), taxRate: 0.07, quantity: 2.5 });
+    await vm.openPanel(null, item, 'line-1', true, false);
+    expect(vm.title).toBe('Edit Item');
+    expect([vm.taxText, vm.countText]).toEqual(['7', '2.5']);
+  });
+});
+
+describe('change operations', () => {
+  beforeEach(() => vm.openPanel(null, null, null, true, true));
+
+  it('a flat rate sets quantity 1 and the unit cost, and reads back in currency form', () => {
+    vm.changeCount('3');
+    vm.changeFlatRate('120');
+    vm.onBlur('flatRate');
+    expect([vm.item!.quantity, vm.item!.unitCost, vm.flatRateText]).toEqual([1, 120, '120.00']);
+  });
+
+  it('stores a tax rate and a percentage discount as fractions', () => {
+    vm.changeTaxRate('7');
+    vm.changeDiscount('12.5');
+    expect([vm.item!.taxRate, vm.item!.discount]).toEqual([0.07, 0.125]);
+  });
+
+  it('switching the discount kind keeps the stored number', () => {
+    vm.changeDiscount('10');
+    vm.changeDiscountType(ItemDiscountType.AMOUNT);
+    expect([vm.item!.discount, vm.discountText]).toEqual([0.1, '0.1']);
+  });
+
+  it('switching tabs changes only the amount mode', () => {
+    vm.changeCount('2');
+    vm.changeUnitCost('30');
+    vm.tapTab(2);
+    expect([vm.item!.labelType, vm.item!.quantity, vm.item!.unitCost]).toEqual([2, 2, 30]);
+  });
+});
+
+describe('saving', () => {
+  it('inserts a new item and sends NEW', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    typeLine('Design', '120');
+    await vm.saveEdit();
+    await vm.lastWrite;
+    expect(results.map((r) => r.state)).toEqual([PanelBeanState.NEW]);
+    const stored = await storedItem(vm.item!.objId!);
+    expect([stored?.itemName, stored?.unitCost, stored?.objSeqId, stored?.usedTime]).toEqual([
+      'Design',
+      120,
+      1,
+      env.clock,
+    ]);
+    expect(vm.sheetController.state).toBe('closed');
+  });
+
+  it('an edited line updates the stored item from its sequence number and sends SAVE with the line id', async () => {
+    await store({ objId: 'item-1', itemName: 'Old', objSeqId: 4 });
+    await vm.openPanel(
+      null,
+      new Item({ ...(await storedItem('item-1'))! }),
+      'line-1',
+      false,
+      false,
+    );
+    vm.changeItemName('New');
+    await vm.saveEdit();
+    await vm.lastWrite;
+    expect(results[0].state).toBe(PanelBeanState.SAVE);
+    expect(results[0].invoiceItemObjId).toBe('line-1');
+    const stored = await storedItem('item-1');
+    expect([stored?.itemName, stored?.objSeqId]).toEqual(['New', 5]);
+  });
+
+  it('an item deleted from the catalogue meanwhile comes back live after its stored sequence number', async () => {
+    await store({ objId: 'item-2', itemName: 'Gone', objSeqId: 7, delete: true });
+    await vm.openPanel(
+      null,
+      new Item({ ...ItemCreatePanelViewModule.newItem(), objId: 'item-2', itemName: 'Gone' }),
+      'l',
+      false,
+      false,
+    );
+    vm.changeFlatRate('5');
+    await vm.saveEdit();
+    await vm.lastWrite;
+    const stored = await storedItem('item-2');
+    expect([stored?.objSeqId, stored?.delete]).toEqual([8, false]);
+  });
+
+  it('a failed lookup writes nothing, sends nothing and keeps the panel open with a message', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    typeLine('Design', '120');
+    const db = await AppDatabase._asyncInit();
+    await db.database.exec('DROP TABLE item');
+    await vm.saveEdit();
+    expect(results).toEqual([]);
+    expect(vm.errorMessage).toMatch(/nothing was saved/);
+    expect(vm.sheetController.state).not.toBe('closed');
+    expect(vm.dirty).toBe(true);
+  });
+
+  it('caps an amount discount at the line when it is saved', async () => {
+    await vm.openPanel(null, null, null, false, true);
+    vm.changeItemName('Hours');
+    vm.changeCount('2');
+    vm.changeUnitCost('30');
+    vm.changeDiscountType(ItemDiscountType.AMOUNT);
+    vm.changeDiscount('60');
+    vm.changeCount('1');
+    await vm.saveEdit();
+    expect(results[0].item!.discount).toBe(30);
+  });
+
+  it('an empty name writes nothing and shows the error', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    vm.changeFlatRate('10');
+    await vm.saveEdit();
+    expect(results).toEqual([]);
+    expect(vm.nameError).toBe('Name is empty');
+    expect(vm.sheetController.state).toBe('collapsed');
+  });
+
+  it('with the editor gone a save only closes the sheet', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    typeLine('Design', '1');
+    stream.complete();
+    await vm.saveEdit();
+    expect(await storedItem(vm.item!.objId!)).toBeNull();
+    expect(vm.sheetController.state).toBe('closed');
+  });
+
+  it('delete sends DELETE with the line id and leaves the catalogue alone', async () => {
+    const item = await store({ objId: 'item-3', itemName: 'Kept' });
+    await vm.openPanel(null, item, 'line-3', false, false);
+    vm.tapDelete();
+    expect([results[0].state, results[0].invoiceItemObjId]).toEqual([
+      PanelBeanState.DELETE,
+      'line-3',
+    ]);
+    expect((await storedItem('item-3'))?.delete).toBe(false);
+  });
+});
+
+describe('closing', () => {
+  it('closePanel answers true on a closed sheet and sends nothing', async () => {
+    expect(await vm.closePanel()).toBe(true);
+    expect(results).toEqual([]);
+  });
+
+  it('closePanel on a clean open panel answers false, closes and sends CANCEL', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    expect(await vm.closePanel()).toBe(false);
+    await settle();
+    expect(results.map((r) => r.state)).toEqual([PanelBeanState.CANCEL]);
+    expect(vm.sheetController.state).toBe('closed');
+  });
+
+  it('a valid change parks the sheet at the header and asks; dismissing returns it to its stop', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    await vm.sheetController.expand();
+    typeLine('Design', '1');
+    expect(await vm.closePanel()).toBe(false);
+    await settle();
+    expect(vm.question).not.toBeNull();
+    expect(vm.sheetController.position).toBeCloseTo(56 / 800);
+    vm.question!.answer(null);
+    await settle();
+    expect(vm.sheetController.state).toBe('expanded');
+    expect(results).toEqual([]);
+  });
+
+  it.each([
+    [true, PanelBeanState.CANCEL],
+    [false, PanelBeanState.NEW],
+  ])('answering discard=%s ends the panel with %s', async (discard, state) => {
+    await vm.openPanel(null, null, null, false, false);
+    typeLine('Design', '1');
+    void vm.closePanel();
+    await settle();
+    vm.question!.answer(discard);
+    await settle();
+    expect(results.map((r) => r.state)).toEqual([state]);
+  });
+
+  it('an empty name: the first close shows the error, the second discards', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    vm.changeFlatRate('10');
+    await vm.onPanelClosed();
+    expect([vm.nameError, results.length]).toEqual(['Name is empty', 0]);
+    await vm.onPanelClosed();
+    expect(results.map((r) => r.state)).toEqual([PanelBeanState.CANCEL]);
+  });
+
+  it('a failed Done never brings the discard closer: the next close still only shows the error', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    vm.changeFlatRate('10');
+    await vm.saveEdit();
+    await vm.onPanelClosed();
+    expect(results).toEqual([]);
+    expect(vm.sheetController.state).toBe('collapsed');
+    expect(vm.item!.unitCost).toBe(10);
+  });
+
+  it('leaving an empty name field shows the error without counting', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    vm.changeFlatRate('10');
+    vm.onBlur('name');
+    expect([vm.nameError, vm.failedValidations]).toEqual(['Name is empty', 0]);
+  });
+});
+
+describe('the sheet', () => {
+  it('dragging a changed panel below the header stop parks it there and asks', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    typeLine('Design', '1');
+    vm.sheetController.drag(0.02);
+    await settle();
+    expect(vm.sheetController.position).toBeCloseTo(56 / 800);
+    expect(vm.question).not.toBeNull();
+  });
+
+  it('dragging a clean panel down closes it without a result', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    vm.sheetController.drag(0.02);
+    await vm.sheetController.release();
+    expect(vm.sheetController.state).toBe('closed');
+    expect(results).toEqual([]);
+  });
+
+  it.each([
+    [true, true, 'collapsed'],
+    [true, false, 'closed'],
+    [false, true, 'closed'],
+  ])('a backdrop tap (expanded %s, dirty %s) leaves the sheet %s', async (expanded, dirty, end) => {
+    await vm.openPanel(null, null, null, false, false);
+    if (expanded) await vm.sheetController.expand();
+    if (dirty) vm.changeItemName('x');
+    vm.changed = false;
+    vm.onBackdropTap();
+    await settle();
+    expect(vm.sheetController.state).toBe(end);
+  });
+});

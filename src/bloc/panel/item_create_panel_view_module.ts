@@ -1,0 +1,532 @@
+import type { Subject } from 'rxjs';
+import { BaseEvent } from '../base/base_event';
+import { BaseState } from '../base/base_state';
+import type { ViewContext } from '../base/base_view_module';
+import { ItemDiscountType } from '../../config/item_discount_type';
+import { ItemPanelBean } from '../../entity/bean/item_panel_bean';
+import { PanelBeanState } from '../../entity/bean/panel_bean_state';
+import type { ItemSuggestionBean } from '../../entity/bean/item_suggestion_bean';
+import { Item } from '../../entity/item';
+import { S } from '../../generated/l10n';
+import { ensurePlatform } from '../../platform';
+import { Check } from '../../utils/check';
+import { CommonUtils } from '../../utils/common_utils';
+import { InvoiceUtils } from '../../utils/invoice_utils';
+import { ItemSuggestionManager } from '../../utils/item_suggestion_manager';
+import { logger } from '../../utils/logger';
+import { TextUtils } from '../../utils/text_utils';
+import { CATALOGUE_READ_FAILED, CatalogueLookup } from './catalogue_lookup';
+import { suggestNames } from './item_name_suggestions';
+import { decimalText, moneyText, shortText } from './panel_input_filters';
+import type { PanelEnvironment } from './panel_environment';
+import { PanelViewModule } from './panel_view_module';
+import { belowTitleBar, type SheetState } from './sheet_controller';
+
+const log = logger('panel.itemCreate');
+
+export class ItemCreatePanelState extends BaseState {
+  constructor() {
+    super('item_create_panel_state');
+  }
+}
+
+export class ItemCreatePanelEvent extends BaseEvent {
+  constructor() {
+    super('item_create_panel_event');
+  }
+}
+
+/** The focusable fields of the form, in their keyboard order. */
+export type ItemField =
+  | 'name'
+  | 'des'
+  | 'flatRate'
+  | 'hourlyCount'
+  | 'hourlyUnitCost'
+  | 'quantityCount'
+  | 'quantityUnitCost'
+  | 'tax'
+  | 'discount';
+
+/** Creates or edits one document line's item; the result goes to the editor's item stream. */
+export class ItemCreatePanelViewModule extends PanelViewModule<
+  ItemCreatePanelEvent,
+  ItemCreatePanelState,
+  ItemPanelBean
+> {
+  isNew = true;
+  item: Item | null = null;
+  invoiceItemId: string | null = null;
+  showTax = false;
+  showDiscount = false;
+  currencySymbol = '';
+  keyboardVisible = false;
+  failedValidations = 0;
+  /** The name error shown under the name field, until the form is reset. */
+  nameError: string | null = null;
+  /** The amount-mode tab shown: 0 flat rate, 1 hourly, 2 quantity. */
+  tabIndex = 0;
+  /** Asked by the view to move the focus; the view clears it once done. */
+  focusRequest: ItemField | null = null;
+  /** The catalogue write started by the last save (tests and the e2e harness await it). */
+  lastWrite: Promise<unknown> = Promise.resolve();
+
+  nameText = '';
+  desText = '';
+  flatRateText = '';
+  countText = '';
+  unitCostText = '';
+  taxText = '';
+  discountText = '';
+
+  constructor(resultStream: Subject<ItemPanelBean> | null, env?: PanelEnvironment) {
+    super(
+      resultStream,
+      {
+        collapsed: (h) => 400 / h,
+        expanded: belowTitleBar,
+        durationMs: 300,
+        backdropCollapses: true,
+      },
+      env,
+    );
+  }
+
+  initState(): ItemCreatePanelState {
+    return new ItemCreatePanelState();
+  }
+
+  initEvent(): ItemCreatePanelEvent {
+    return new ItemCreatePanelEvent();
+  }
+
+  changeState(_event: ItemCreatePanelEvent): ItemCreatePanelState {
+    return new ItemCreatePanelState();
+  }
+
+  protected override onCreate(): void {
+    void this.env.getSettingValue('price_currency_symbol').then((symbol) => {
+      this.currencySymbol = symbol ?? '';
+      this.refresh();
+    });
+  }
+
+  get screenName(): string {
+    return this.isNew ? 'ItemPanel新建界面' : 'ItemPanel编辑界面';
+  }
+
+  get title(): string {
+    return this.isNew ? S.current.new_item : S.current.edit_item;
+  }
+
+  /** The quantity in its shortest decimal form with at least one decimal place. */
+  get itemCount(): string {
+    return this.item === null ? '' : decimalText(this.item.quantity ?? 0);
+  }
+
+  /** Percent × 100 rounded to two decimals, or the amount itself. */
+  get itemDiscount(): number | null {
+    if (this.item === null) return null;
+    const d = this.item.discount ?? 0;
+    return this.discountKind === ItemDiscountType.AMOUNT ? d : InvoiceUtils.exactDigit(d * 100, 2);
+  }
+
+  get discountKind(): ItemDiscountType {
+    return ItemDiscountType.fromIndex(this.item?.discountType ?? 0) ?? ItemDiscountType.PERCENTAGE;
+  }
+
+  /** The largest amount discount: the line's quantity times its unit cost. */
+  get maxAmountDiscount(): number {
+    const item = this.item;
+    if (item === null || item.quantity === null || item.unitCost === null) return 0;
+    return InvoiceUtils.exactDigit(item.quantity * item.unitCost, 2);
+  }
+
+  get lineAmount(): number {
+    return InvoiceUtils.exactDigit((this.item?.unitCost ?? 0) * (this.item?.quantity ?? 1), 2);
+  }
+
+  /** A fresh copy of the suggested names; empty until the list has loaded. */
+  getSuggestions(): ItemSuggestionBean[] {
+    return ItemSuggestionManager.get().getItemSuggestionList();
+  }
+
+  suggestionsFor(text: string): ItemSuggestionBean[] {
+    try {
+      return suggestNames(this.getSuggestions(), text);
+    } catch (error) {
+      log.w('computing the name suggestions failed', error);
+      return [];
+    }
+  }
+
+  async openPanel(
+    context: ViewContext | null,
+    item: Item | null,
+    invoiceItemId: string | null,
+    showTax: boolean,
+    showDiscount: boolean,
+  ): Promise<void> {
+    this.context = context;
+    this.isNew = item === null;
+    this.item = item ?? ItemCreatePanelViewModule.newItem();
+    this.invoiceItemId = invoiceItemId;
+    this.showTax = showTax;
+    this.showDiscount = showDiscount;
+    this.dialogShowing = false;
+    this.wasExpanded = false;
+    this.dirty = false;
+    this.errorMessage = null;
+    this.loadTexts();
+    this.sheetController.scrollToTop?.(0);
+    this.tabIndex = this.item.labelType ?? 0;
+    this.refresh();
+    await this.sheetController.collapse();
+    this.pageName = this.screenName;
+    this.env.logScreen(this.pageName);
+  }
+
+  static newItem(): Item {
+    return new Item({
+      objId: CommonUtils.generateUUID(),
+      objSeqId: 0,
+      itemName: null,
+      unitCost: 0.0,
+      taxable: 1,
+      taxRate: 0.0,
+      des: '',
+      quantity: 1.0,
+      labelType: 0,
+      discountType: 0,
+      discount: 0.0,
+      delete: false,
+      modifyTime: 0,
+      usedTime: 0,
+    });
+  }
+
+  private loadTexts(): void {
+    const item = this.item!;
+    this.nameText = item.itemName ?? '';
+    this.desText = item.des ?? '';
+    this.flatRateText = shortText(
+      InvoiceUtils.exactDigit((item.unitCost ?? 0) * (item.quantity ?? 0), 2),
+    );
+    this.unitCostText = shortText(item.unitCost);
+    this.countText = this.itemCount;
+    this.taxText = shortText(InvoiceUtils.exactDigit((item.taxRate ?? 0) * 100, 2));
+    this.discountText = shortText(this.itemDiscount);
+  }
+
+  private ensureItem(): Item {
+    return (this.item ??= ItemCreatePanelViewModule.newItem());
+  }
+
+  // Change operations: the form calls them with the filtered text of each edit.
+
+  changeItemName(text: string): void {
+    this.nameText = text;
+    this.ensureItem().itemName = text;
+    this.dataChange();
+  }
+
+  changeItemDes(text: string): void {
+    this.desText = text;
+    this.ensureItem().des = text;
+    this.dataChange();
+  }
+
+  changeFlatRate(text: string): void {
+    this.flatRateText = text;
+    const item = this.ensureItem();
+    item.quantity = 1.0;
+    item.unitCost = TextUtils.parseDouble(text);
+    this.dataChange();
+  }
+
+  changeUnitCost(text: string): void {
+    this.unitCostText = text;
+    this.ensureItem().unitCost = TextUtils.parseDouble(text);
+    this.dataChange();
+  }
+
+  changeCount(text: string): void {
+    this.countText = text;
+    this.ensureItem().quantity = TextUtils.parseDouble(text);
+    this.dataChange();
+  }
+
+  changeTaxable(taxable: boolean): void {
+    this.ensureItem().taxable = taxable ? 1 : 0;
+    this.dataChange();
+    this.refresh();
+  }
+
+  changeTaxRate(text: string): void {
+    this.taxText = text;
+    this.ensureItem().taxRate = TextUtils.parseDouble(text) / 100;
+    this.dataChange();
+  }
+
+  changeLabel(index: number): void {
+    this.ensureItem().labelType = index;
+    this.tabIndex = index;
+    this.dataChange();
+    this.refresh();
+  }
+
+  /** The stored number stays: 10 % (0.1) becomes an amount of 0.1. */
+  changeDiscountType(kind: ItemDiscountType): void {
+    this.ensureItem().discountType = kind.index;
+    this.discountText = shortText(this.itemDiscount);
+    this.dataChange();
+    this.refresh();
+  }
+
+  changeDiscount(text: string): void {
+    this.discountText = text;
+    const value = TextUtils.parseDouble(text);
+    this.ensureItem().discount =
+      this.discountKind === ItemDiscountType.AMOUNT ? value : value / 100;
+    this.dataChange();
+  }
+
+  /** Only the name is taken from a suggestion; the focus goes on to the description. */
+  chooseSuggestion(name: string): void {
+    this.env.logButton(this.pageName, 'Name建议选择', '内容', name);
+    this.changeItemName(name);
+    this.focusRequest = 'des';
+    this.refresh();
+  }
+
+  dataChange(): void {
+    this.changed = true;
+    if (!this.dirty) {
+      this.dirty = true;
+      this.refresh();
+    }
+  }
+
+  // Focus handling of the fields.
+
+  onFocus(field: ItemField): void {
+    if (field === 'name') {
+      this.resetForm();
+      this.nameText = this.item?.itemName ?? '';
+      this.refresh();
+    }
+  }
+
+  onBlur(field: ItemField): void {
+    const item = this.item;
+    switch (field) {
+      case 'name':
+        // a check on leaving the field never counts toward discarding
+        if (!this.itemNameValidate()) this.failedValidations--;
+        break;
+      case 'flatRate':
+        if (item) this.flatRateText = moneyText((item.unitCost ?? 0) * (item.quantity ?? 0));
+        break;
+      case 'hourlyCount':
+      case 'quantityCount':
+        this.countText = this.itemCount;
+        break;
+      case 'hourlyUnitCost':
+      case 'quantityUnitCost':
+        this.unitCostText = moneyText(item?.unitCost ?? 0);
+        break;
+      default:
+        return;
+    }
+    this.refresh();
+  }
+
+  /** The tab's page; with the keyboard shown its first field gets the focus 500 ms later. */
+  tapTab(index: number): void {
+    this.changeLabel(index);
+    if (!this.keyboardVisible) return;
+    void this.env.sleep(500).then(() => {
+      this.focusRequest = index === 0 ? 'flatRate' : index === 1 ? 'hourlyCount' : 'quantityCount';
+      this.refresh();
+    });
+  }
+
+  setKeyboardVisible(visible: boolean): void {
+    this.keyboardVisible = visible;
+  }
+
+  itemNameValidate(): boolean {
+    if (!Check.isEmpty(this.nameText.trim())) {
+      this.nameError = null;
+      return true;
+    }
+    this.nameError = S.current.name_not_empty;
+    this.failedValidations++;
+    this.refresh();
+    return false;
+  }
+
+  resetForm(): void {
+    this.failedValidations = 0;
+    if (this.nameError !== null) {
+      this.nameError = null;
+      this.refresh();
+    }
+  }
+
+  resetPanel(): void {
+    void this.returnToStop();
+    this.dialogShowing = false;
+    this.sheetController.scrollToTop?.(250);
+  }
+
+  cancelEdit(): void {
+    this.changed = false;
+    this.dialogShowing = true;
+    void this.sheetController.close();
+    this.addResult(new ItemPanelBean(PanelBeanState.CANCEL));
+    this.dialogShowing = false;
+  }
+
+  async saveEdit(): Promise<void> {
+    this.env.blurAll();
+    if (!this.itemNameValidate()) {
+      // a refused save shows the error but never brings the discard closer
+      this.failedValidations--;
+      this.resetPanel();
+      return;
+    }
+    const item = this.item;
+    if (item !== null) this.capDiscount(item);
+    if (!this.isStreamOpen || item === null) {
+      this.changed = false;
+      void this.sheetController.close();
+      return;
+    }
+    this.dialogShowing = true;
+    let stored: Item | null;
+    const db = await this.env.database().catch((error: unknown) => {
+      log.e('the database could not be opened', error);
+      return null;
+    });
+    try {
+      if (db === null) throw new Error('no database');
+      stored = await CatalogueLookup.item(db, item.objId!);
+    } catch (error) {
+      this.failSave(error);
+      return;
+    }
+    this.errorMessage = null;
+    this.changed = false;
+    void this.sheetController.close();
+    const now = this.env.now();
+    item.modifyTime = now;
+    item.usedTime = now;
+    item.objSeqId = stored?.objSeqId ?? 0;
+    item.delete = false;
+    const wrapper = db.getItemDao();
+    this.lastWrite = stored ? wrapper.updateItem(item) : wrapper.insertItem(item);
+    this.addResult(
+      new ItemPanelBean(
+        this.isNew ? PanelBeanState.NEW : PanelBeanState.SAVE,
+        item,
+        this.invoiceItemId,
+      ),
+    );
+    this.dialogShowing = false;
+    this.env.blurAll();
+  }
+
+  /** An amount discount never exceeds the line, whatever was typed before the line changed. */
+  private capDiscount(item: Item): void {
+    if (item.discountType !== ItemDiscountType.AMOUNT.index) return;
+    const max = Math.max(0, this.maxAmountDiscount);
+    const discount = item.discount ?? 0;
+    if (discount > max) item.discount = max;
+    else if (discount < 0) item.discount = 0;
+  }
+
+  private failSave(error: unknown): void {
+    log.e('looking the item up failed; nothing saved', error);
+    ensurePlatform().crash.recordError(error, { reason: 'ItemCreatePanel.saveEdit', fatal: false });
+    this.errorMessage = CATALOGUE_READ_FAILED;
+    this.resetPanel();
+    this.refresh();
+  }
+
+  deleteItem(): void {
+    this.changed = false;
+    void this.sheetController.close();
+    if (this.item !== null) {
+      this.addResult(new ItemPanelBean(PanelBeanState.DELETE, this.item, this.invoiceItemId));
+    }
+    this.dialogShowing = false;
+  }
+
+  /** The close control. */
+  tapClose(): void {
+    this.env.logButton(this.pageName, 'Cancel按钮');
+    void this.onPanelClosed();
+  }
+
+  tapSave(): void {
+    this.env.logButton(this.pageName, 'Save按钮');
+    void this.saveEdit();
+  }
+
+  tapDelete(): void {
+    this.env.logButton(this.pageName, 'Delete按钮');
+    this.deleteItem();
+  }
+
+  protected startClose(): Promise<void> {
+    return this.onPanelClosed();
+  }
+
+  /** The validating close. */
+  async onPanelClosed(): Promise<void> {
+    this.env.blurAll();
+    if (!this.dirty) {
+      this.cancelEdit();
+      return;
+    }
+    if (!this.itemNameValidate()) {
+      if (this.failedValidations <= 1) this.resetPanel();
+      else this.cancelEdit();
+      return;
+    }
+    void this.sheetController.animateTo(this.sheetController.headerStop);
+    if (this.dialogShowing) return;
+    this.dialogShowing = true;
+    const answer = await this.askDiscardOrSave();
+    if (answer === null) {
+      void this.returnToStop();
+      this.dialogShowing = false;
+    } else if (answer) {
+      this.env.logButton(this.pageName, 'Discard按钮');
+      this.cancelEdit();
+    } else {
+      this.env.logButton(this.pageName, 'Save按钮');
+      await this.saveEdit();
+    }
+  }
+
+  private guarding = false;
+
+  /** The slide guard: a changed panel dragged below the header stop parks there and asks. */
+  protected override onSheetPosition(position: number): void {
+    const c = this.sheetController;
+    if (!this.changed || this.guarding || position >= c.headerStop - 1e-6) return;
+    this.guarding = true;
+    void c.animateTo(c.headerStop).then(() => {
+      this.guarding = false;
+      void this.onPanelClosed();
+    });
+  }
+
+  protected override onSheetState(state: SheetState): void {
+    if (state === 'closed') this.resetForm();
+    else if (state === 'collapsed') this.env.blurAll();
+    else if (state === 'expanded') this.wasExpanded = true;
+  }
+}

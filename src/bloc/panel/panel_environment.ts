@@ -1,0 +1,52 @@
+import { AppDatabase } from '../../database/app_database';
+import { ensurePlatform } from '../../platform';
+import type { PlacesAutocomplete } from '../../platform/places/port';
+import { Analytics } from '../../utils/analytics';
+import { logger } from '../../utils/logger';
+import type { SheetAnimator } from './sheet_controller';
+
+const log = logger('panel.environment');
+
+/** The effects the panels reach; tests replace some and keep the real database. */
+export interface PanelEnvironment {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+  database(): Promise<AppDatabase>;
+  /** The stored text of a settings key, null when there is none or it cannot be read. */
+  getSettingValue(key: string): Promise<string | null>;
+  logScreen(name: string): void;
+  logButton(screen: string, button: string, key?: string, value?: unknown): void;
+  /** Takes the focus from every field, so that the keyboard closes. */
+  blurAll(): void;
+  places(): PlacesAutocomplete;
+  screenHeight(): number;
+  animator?: SheetAnimator;
+}
+
+async function readSetting(key: string): Promise<string | null> {
+  try {
+    const db = await AppDatabase._asyncInit();
+    const row = await db.getSettingDao().findAppLanguageSettings(key);
+    return row?.value ?? null;
+  } catch (error) {
+    log.w(`reading the setting ${key} failed`, error);
+    return null;
+  }
+}
+
+export const defaultPanelEnvironment: PanelEnvironment = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  database: () => AppDatabase._asyncInit(),
+  getSettingValue: readSetting,
+  logScreen: (name) => Analytics.logScreenEvent(name),
+  logButton: (screen, button, key, value) =>
+    Analytics.logButtonEvent(screen, button, key ?? null, value ?? null),
+  blurAll: () => {
+    if (typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  },
+  places: () => ensurePlatform().places,
+  screenHeight: () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800),
+};

@@ -1,0 +1,46 @@
+import { AppDatabase } from '../../database/app_database';
+import { DatabaseCacheManager } from '../../database/database_cache_manager';
+import { memoryPlacesAutocomplete } from '../../platform/places/memory';
+import type { PanelEnvironment } from './panel_environment';
+import { instantAnimator } from './sheet_controller';
+
+export interface RecordingEnvironment extends PanelEnvironment {
+  readonly screens: string[];
+  readonly buttons: string[];
+  readonly settings: Map<string, string>;
+  readonly placesPort: ReturnType<typeof memoryPlacesAutocomplete>;
+  clock: number;
+}
+
+/** A fresh in-memory "invoice.db", an empty cache and recorded analytics; sleeps end at once. */
+export async function panelTestEnvironment(
+  addresses: string[] = [],
+): Promise<RecordingEnvironment> {
+  await AppDatabase.reset();
+  AppDatabase.configure({ name: ':memory:' });
+  DatabaseCacheManager.instance.clearAll();
+  const placesPort = memoryPlacesAutocomplete(addresses);
+  const env: RecordingEnvironment = {
+    screens: [],
+    buttons: [],
+    settings: new Map([['price_currency_symbol', '$']]),
+    placesPort,
+    clock: 1_700_000_000_000,
+    now: () => env.clock,
+    sleep: () => Promise.resolve(),
+    database: () => AppDatabase._asyncInit(),
+    getSettingValue: async (key) => env.settings.get(key) ?? null,
+    logScreen: (name) => env.screens.push(name),
+    logButton: (screen, button) => env.buttons.push(`${screen}_${button}`),
+    blurAll: () => undefined,
+    places: () => placesPort,
+    screenHeight: () => 800,
+    animator: instantAnimator,
+  };
+  return env;
+}
+
+/** Lets queued promises and the view module's event runs finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,114 @@
+import type { Subject } from 'rxjs';
+import { BaseViewModule, type ViewContext } from '../base/base_view_module';
+import type { BaseEvent } from '../base/base_event';
+import type { BaseState } from '../base/base_state';
+import { defaultPanelEnvironment, type PanelEnvironment } from './panel_environment';
+import { SheetController, type SheetOptions, type SheetState } from './sheet_controller';
+
+/** The Discard-or-Save question while it is up; the panel view shows it and answers it. */
+export interface PanelQuestion {
+  /** true for Discard, false for Save, null when dismissed. */
+  answer(choice: boolean | null): void;
+}
+
+export interface PanelSheetSettings extends Omit<SheetOptions, 'screenHeight' | 'animator'> {
+  /** Whether a backdrop tap on a dirty sheet above its collapsed stop collapses it. */
+  backdropCollapses: boolean;
+}
+
+/**
+ * The shared part of every bottom-sheet panel: the editor's result stream, the sheet and the
+ * flags of opening, changing and ending.
+ */
+export abstract class PanelViewModule<
+  E extends BaseEvent,
+  S extends BaseState,
+  R,
+> extends BaseViewModule<E, S> {
+  readonly sheetController: SheetController;
+  dirty = false;
+  changed = false;
+  dialogShowing = false;
+  wasExpanded = false;
+  pageName = '';
+  /** Shown in the panel when a save could not go ahead. */
+  errorMessage: string | null = null;
+  question: PanelQuestion | null = null;
+  /** The last context the panel was opened with; the view replaces it on every build. */
+  context: ViewContext | null = null;
+
+  protected constructor(
+    readonly resultStream: Subject<R> | null,
+    readonly sheet: PanelSheetSettings,
+    readonly env: PanelEnvironment = defaultPanelEnvironment,
+  ) {
+    super();
+    this.sheetController = new SheetController({
+      ...sheet,
+      screenHeight: () => env.screenHeight(),
+      animator: env.animator,
+    });
+    this.sheetController.onPosition = (p) => this.onSheetPosition(p);
+    this.sheetController.onState = (s) => this.onSheetState(s);
+  }
+
+  /** A result is added only while the editor's stream is open. */
+  get isStreamOpen(): boolean {
+    const s = this.resultStream;
+    return s !== null && !s.closed && !s.isStopped;
+  }
+
+  protected addResult(result: R): boolean {
+    if (!this.isStreamOpen) return false;
+    this.resultStream!.next(result);
+    return true;
+  }
+
+  /** True at once when the sheet is closed; otherwise starts the close variant and answers false. */
+  closePanel(): Promise<boolean> {
+    if (this.sheetController.state === 'closed') return Promise.resolve(true);
+    void this.startClose();
+    return Promise.resolve(false);
+  }
+
+  protected abstract startClose(): Promise<void>;
+
+  protected onSheetPosition(_position: number): void {}
+
+  protected onSheetState(_state: SheetState): void {}
+
+  /** A backdrop tap collapses a dirty expanded sheet where the panel allows it, else closes it. */
+  onBackdropTap(): void {
+    const c = this.sheetController;
+    if (this.sheet.backdropCollapses && this.dirty && c.position > c.collapsedStop + 1e-6) {
+      void c.collapse();
+    } else if (c.position > 0) {
+      void c.close();
+    }
+  }
+
+  /** Asks Discard or Save; true Discard, false Save, null dismissed. */
+  protected askDiscardOrSave(): Promise<boolean | null> {
+    return new Promise((resolve) => {
+      this.question = {
+        answer: (choice) => {
+          if (this.question === null) return;
+          this.question = null;
+          this.refresh();
+          resolve(choice);
+        },
+      };
+      this.refresh();
+    });
+  }
+
+  /** Back to the stop the user last had: expanded if reached since opening, else collapsed. */
+  protected returnToStop(): Promise<void> {
+    return this.wasExpanded ? this.sheetController.expand() : this.sheetController.collapse();
+  }
+
+  override close(): Promise<void> {
+    this.question?.answer(null);
+    return super.close();
+  }
+}

@@ -1,0 +1,186 @@
+/** Where a sheet stands: at one of its stops, or between them. */
+export type SheetState = 'closed' | 'collapsed' | 'expanded' | 'moving';
+
+/** Moves a value from `from` to `to` over `durationMs`, reporting each frame. */
+export type SheetAnimator = (
+  from: number,
+  to: number,
+  durationMs: number,
+  frame: (position: number) => void,
+) => Promise<void>;
+
+// fast-out-slow-in, as cubic-bezier(0.4, 0, 0.2, 1)
+function fastOutSlowIn(t: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    const x = 3 * 0.4 * mid * (1 - mid) ** 2 + 3 * 0.2 * mid ** 2 * (1 - mid) + mid ** 3;
+    if (x < t) lo = mid;
+    else hi = mid;
+  }
+  const s = (lo + hi) / 2;
+  return 3 * s ** 2 * (1 - s) + s ** 3;
+}
+
+/** Frame-driven in the browser, timer-driven elsewhere. */
+export const frameAnimator: SheetAnimator = (from, to, durationMs, frame) =>
+  new Promise((resolve) => {
+    const nextFrame: (cb: (t: number) => void) => void =
+      typeof requestAnimationFrame === 'function'
+        ? (cb) => requestAnimationFrame(cb)
+        : (cb) => setTimeout(() => cb(Date.now()), 16);
+    const start = Date.now();
+    const step = () => {
+      const t = durationMs <= 0 ? 1 : Math.min(1, (Date.now() - start) / durationMs);
+      frame(from + (to - from) * fastOutSlowIn(t));
+      if (t >= 1) resolve();
+      else nextFrame(step);
+    };
+    nextFrame(step);
+  });
+
+/** Jumps straight to the target (tests). */
+export const instantAnimator: SheetAnimator = async (_from, to, _ms, frame) => {
+  frame(to);
+};
+
+export interface SheetOptions {
+  /** Collapsed stop as a fraction of the screen height, given that height. */
+  collapsed(screenHeight: number): number;
+  /** Expanded stop, given the screen height. */
+  expanded(screenHeight: number): number;
+  durationMs: number;
+  screenHeight?: () => number;
+  animator?: SheetAnimator;
+}
+
+const EPSILON = 1e-6;
+
+/** The expanded stop of most panels: 56 pixels of the page stay visible above the sheet. */
+export function belowTitleBar(screenHeight: number): number {
+  return (screenHeight - 56) / screenHeight;
+}
+
+function defaultScreenHeight(): number {
+  return typeof window === 'undefined' ? 800 : window.innerHeight || 800;
+}
+
+/**
+ * A bottom sheet's position (a fraction of the screen height) and stops; the sheet view draws
+ * it and feeds drags back, the panel's view module drives it.
+ */
+export class SheetController {
+  position = 0;
+  state: SheetState = 'closed';
+  /** Told every position change; the panel's slide guard and the add bar hang on it. */
+  onPosition: ((position: number) => void) | null = null;
+  /** Told when the sheet settles at a stop or starts moving. */
+  onState: ((state: SheetState) => void) | null = null;
+  /** The view's redraw of the sheet position. */
+  onFrame: ((position: number) => void) | null = null;
+  /** Set by the view: scrolls the sheet's content list to its top. */
+  scrollToTop: ((durationMs: number) => void) | null = null;
+
+  private generation = 0;
+  private readonly animator: SheetAnimator;
+  private readonly heightOf: () => number;
+
+  constructor(readonly options: SheetOptions) {
+    this.animator = options.animator ?? frameAnimator;
+    this.heightOf = options.screenHeight ?? defaultScreenHeight;
+  }
+
+  get screenHeight(): number {
+    return this.heightOf();
+  }
+
+  get collapsedStop(): number {
+    return this.options.collapsed(this.screenHeight);
+  }
+
+  get expandedStop(): number {
+    return Math.max(this.collapsedStop, this.options.expanded(this.screenHeight));
+  }
+
+  /** Only the panel header's 56-pixel title row shows. */
+  get headerStop(): number {
+    return 56 / this.screenHeight;
+  }
+
+  get isAnimating(): boolean {
+    return this.animating;
+  }
+
+  private animating = false;
+
+  async animateTo(target: number, durationMs = this.options.durationMs): Promise<void> {
+    const generation = ++this.generation;
+    this.animating = true;
+    this.setState('moving');
+    await this.animator(this.position, target, durationMs, (p) => {
+      if (generation === this.generation) this.setPosition(p);
+    });
+    if (generation !== this.generation) return;
+    this.animating = false;
+    this.setPosition(target);
+    this.settle();
+  }
+
+  collapse(): Promise<void> {
+    return this.animateTo(this.collapsedStop);
+  }
+
+  expand(): Promise<void> {
+    return this.animateTo(this.expandedStop);
+  }
+
+  close(): Promise<void> {
+    return this.animateTo(0);
+  }
+
+  /** A drag moves the sheet without animation and stops any running one. */
+  drag(position: number): void {
+    this.generation++;
+    this.animating = false;
+    this.setState('moving');
+    this.setPosition(Math.min(this.expandedStop, Math.max(0, position)));
+  }
+
+  /** Snapping is forced: a released drag settles at the nearest stop, or the next in a fling. */
+  release(velocity = 0): Promise<void> {
+    if (this.animating) return Promise.resolve();
+    const stops = [0, this.collapsedStop, this.expandedStop];
+    let target = stops.reduce((a, b) =>
+      Math.abs(b - this.position) < Math.abs(a - this.position) ? b : a,
+    );
+    if (Math.abs(velocity) > 0.5) {
+      const up = velocity > 0;
+      const ahead = stops.filter((s) => (up ? s > this.position : s < this.position));
+      if (ahead.length > 0) target = up ? Math.min(...ahead) : Math.max(...ahead);
+    }
+    return this.animateTo(target);
+  }
+
+  private setPosition(position: number): void {
+    if (position === this.position) return;
+    this.position = position;
+    this.onFrame?.(position);
+    this.onPosition?.(position);
+  }
+
+  private settle(): void {
+    const p = this.position;
+    if (p <= EPSILON) this.setState('closed');
+    else if (Math.abs(p - this.expandedStop) <= EPSILON && this.expandedStop > this.collapsedStop)
+      this.setState('expanded');
+    else if (Math.abs(p - this.collapsedStop) <= EPSILON) this.setState('collapsed');
+    else this.setState('moving');
+  }
+
+  private setState(state: SheetState): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.onState?.(state);
+  }
+}
