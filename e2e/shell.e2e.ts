@@ -11,7 +11,7 @@ describe('app shell', () => {
 
   it('renders the home page', async () => {
     const { page, errors } = await openPage(browser);
-    await page.getByText('No invoices yet.').waitFor();
+    await page.locator('[data-testid=home-ready]').waitFor();
     expect(await page.locator('ion-title').first().innerText()).toBe('Invoices');
     expect(errors).toEqual([]);
   });

@@ -30,7 +30,7 @@ export function homeModules(): HomeModules {
 
 /** Five tabs in one stack: hidden, never rebuilt, so each keeps its state and scroll. */
 export default function MainPage() {
-  const { invoices, estimates, page } = useMemo(homeModules, []);
+  const { invoices, estimates, page } = useMemo(() => homeModules(), []);
   useRefresh(page.state);
   useEffect(() => page.firstFrame(), [page]);
   const s = S.current;
