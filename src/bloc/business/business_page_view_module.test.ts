@@ -9,9 +9,14 @@ import { AppRoute } from '../../route/app_route';
 import { AppNavigator } from '../../route/app_navigator';
 import { BaseViewModule } from '../base/base_view_module';
 import type { BusinessLogoPanel } from './business_logo';
-import type { BusinessPageContext, BusinessPageServices } from './business_page_services';
+import type {
+  BusinessPageContext,
+  BusinessPageServices,
+  BusinessSettingStore,
+} from './business_page_services';
 import { BusinessPageViewModule } from './business_page_view_module';
-import { rowBackedSettingStore } from './business_settings';
+import { SettingManager } from '../../utils/setting_manager';
+import { BusinessSettings } from './business_settings';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -21,21 +26,24 @@ interface Harness {
   events: string[];
   opened: { editor: 'invoice' | 'estimate'; wrapper: InvoiceEntityWrapper; isGuide?: boolean }[];
   closed: (InvoiceBusiness | null | undefined)[];
-  settings: ReturnType<typeof rowBackedSettingStore>;
+  settings: BusinessSettingStore;
   writes: Promise<unknown>[];
   context: BusinessPageContext;
   remote: { stripe: boolean; paypal: boolean; answered: string[] };
 }
 
 let env: DatabaseEnv;
-let settings: ReturnType<typeof rowBackedSettingStore>;
+let settings: BusinessSettingStore;
 
 beforeEach(async () => {
   env = await openDatabaseEnv();
-  settings = rowBackedSettingStore();
+  SettingManager.configure({ deviceLocale: () => 'en_US' });
+  await SettingManager.instance.whenLoaded();
+  settings = BusinessSettings.store();
 });
 
 afterEach(async () => {
+  SettingManager.configure({});
   SettingReader.unbind();
   await env.close();
 });
@@ -455,7 +463,7 @@ describe('next', () => {
   ])(
     '%s opens the %s editor with a new document from the settings',
     async (pageType, editor, docType, number) => {
-      SettingReader.bind(SettingReader.fromMap({ invoice_no: 'INV007', estimate_no: 'EST003' }));
+      await storeDefaults({ invoice_no: 'INV007', estimate_no: 'EST003' });
       const h = await open({ pageType });
       h.vm.nameController.text = 'Ann Co';
       h.vm.emailController.text = 'ann@example.com';
@@ -526,7 +534,7 @@ describe('next', () => {
     ['stripe', { stripe: true, paypal: false }, 'stripe'],
     ['paypal', { stripe: false, paypal: true }, 'paypal'],
   ])('default option %s with %j reaches the editor as %s', async (option, answers, expected) => {
-    SettingReader.bind(SettingReader.fromMap({ payment_default_option: option }));
+    await storeDefaults({ payment_default_option: option });
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const h = await open({
