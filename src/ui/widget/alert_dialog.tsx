@@ -1,0 +1,84 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+export interface DialogAction {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly disabled?: boolean;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+export interface AlertDialogProps {
+  title?: ReactNode;
+  content?: ReactNode;
+  actions: readonly DialogAction[];
+  /** Left, top, right, bottom. */
+  contentPadding?: readonly [number, number, number, number];
+  look?: 'material' | 'ios';
+  spreadActions?: boolean;
+  /** CSS colour of the barrier behind the dialog. */
+  barrierColor?: string;
+  onBarrier?: () => void;
+  radius?: number;
+  testId?: string;
+}
+
+/** A modal alert over a barrier; a tap on the barrier calls `onBarrier`. */
+export function AlertDialog({
+  title,
+  content,
+  actions,
+  contentPadding = [24, 20, 24, 24],
+  look = 'material',
+  spreadActions = false,
+  barrierColor = 'rgba(0, 0, 0, 0.502)',
+  onBarrier,
+  radius,
+  testId,
+}: AlertDialogProps) {
+  const [l, t, r, b] = contentPadding;
+  // On the iOS look without a title, the content takes the title slot.
+  const titleSlot = look === 'ios' && !title ? content : title;
+  const contentSlot = look === 'ios' && !title ? null : content;
+  return (
+    <div
+      className="zv-barrier"
+      style={{ background: barrierColor }}
+      data-testid="dialog-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onBarrier?.();
+      }}
+    >
+      <div
+        className="zv-dialog"
+        role="dialog"
+        aria-modal="true"
+        data-look={look}
+        data-testid={testId}
+        style={radius !== undefined ? { borderRadius: radius } : undefined}
+      >
+        {titleSlot != null && <div className="zv-dialog-title">{titleSlot}</div>}
+        {contentSlot != null && (
+          <div className="zv-dialog-content" style={{ padding: `${t}px ${r}px ${b}px ${l}px` }}>
+            {contentSlot}
+          </div>
+        )}
+        <div className="zv-dialog-actions" data-spread={spreadActions ? 'true' : 'false'}>
+          {actions.map((a) => (
+            <button
+              key={a.label}
+              type="button"
+              className="zv-text-button"
+              disabled={a.disabled}
+              style={a.style}
+              data-testid={a.testId}
+              onClick={a.onPress}
+            >
+              {a.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

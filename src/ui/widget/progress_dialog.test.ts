@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { Overlays } from './overlay/overlays';
+import { ProgressDialog } from './progress_dialog';
+
+describe('ProgressDialog', () => {
+  it('hide closes its own dialog, never the overlay opened above it', async () => {
+    const dialog = new ProgressDialog(null, false);
+    dialog.show();
+    dialog.show();
+    expect(Overlays.entries).toHaveLength(1);
+    const above = Overlays.open(() => 'menu');
+    expect(await dialog.hide()).toBe(true);
+    expect(Overlays.entries.map((e) => e.id)).toEqual([above.id]);
+    expect(above.isOpen).toBe(true);
+    expect(await dialog.hide()).toBe(false);
+    above.close();
+  });
+
+  it('clears the showing flag when the dialog goes by a back action', async () => {
+    const dialog = new ProgressDialog(null, true);
+    dialog.show();
+    expect(Overlays.handleBack()).toBe(true);
+    await Promise.resolve();
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(await dialog.hide()).toBe(false);
+  });
+});

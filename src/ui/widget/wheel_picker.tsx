@@ -1,0 +1,59 @@
+import { useEffect, useRef } from 'react';
+
+const ROW = 32;
+
+export interface WheelPickerProps {
+  items: readonly string[];
+  selected: number;
+  onSelected: (index: number) => void;
+  height: number;
+  testId?: string;
+}
+
+/** A scrolling wheel: the row in the middle is the selected one; a tap on a row turns to it. */
+export function WheelPicker({ items, selected, onSelected, height, testId }: WheelPickerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const pad = (height - ROW) / 2;
+  const current = useRef(selected);
+  useEffect(() => {
+    const el = ref.current;
+    if (el && Math.round(el.scrollTop / ROW) !== selected) el.scrollTop = selected * ROW;
+    current.current = selected;
+  }, [selected]);
+  const onScroll = () => {
+    const el = ref.current;
+    if (!el) return;
+    const index = Math.min(items.length - 1, Math.max(0, Math.round(el.scrollTop / ROW)));
+    if (index !== current.current) {
+      current.current = index;
+      onSelected(index);
+    }
+  };
+  return (
+    <div
+      ref={ref}
+      className="zv-wheel"
+      style={{ height, paddingTop: pad, paddingBottom: pad, flex: 1 }}
+      onScroll={onScroll}
+      data-testid={testId}
+      role="listbox"
+    >
+      {items.map((item, i) => (
+        <div
+          key={`${i}-${item}`}
+          className="zv-wheel-row"
+          role="option"
+          aria-selected={i === selected}
+          data-selected={i === selected ? 'true' : 'false'}
+          onClick={() => {
+            ref.current?.scrollTo({ top: i * ROW });
+            current.current = i;
+            onSelected(i);
+          }}
+        >
+          {item}
+        </div>
+      ))}
+    </div>
+  );
+}
