@@ -7,6 +7,7 @@ import { secretStoreContract } from '../../src/platform/secrets/contract';
 import { webSecretStore } from '../../src/platform/secrets/web';
 import { preferenceStoreContract } from '../../src/platform/preferences/contract';
 import { capacitorPreferenceStore } from '../../src/platform/preferences/capacitor';
+import { databaseSuite } from './database_suite';
 
 // Test-only page: exposes hooks that browser tests drive.
 interface CaseResult {
@@ -51,6 +52,7 @@ const hooks = {
     }
     return results;
   },
+  runDatabaseSuite: databaseSuite,
   async writeRow(value: string) {
     const db = await webSqlDriverFactory.open('harness.db');
     await db.exec('CREATE TABLE IF NOT EXISTS kept (v TEXT)');

@@ -1,0 +1,22 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+
+type Result = { name: string; ok: boolean; error?: string };
+type H = { harness: { runDatabaseSuite(): Promise<Result[]> } };
+
+describe('local database in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('passes the wrapper and DAO suites on WebAssembly SQLite with OPFS', async () => {
+    const { page } = await openPage(browser, '/harness.html');
+    await page.waitForSelector('body[data-ready="1"]');
+    const results = await page.evaluate(() => (window as unknown as H).harness.runDatabaseSuite());
+    expect(results.filter((r) => !r.ok)).toEqual([]);
+    expect(results.length).toBeGreaterThan(0);
+  }, 180_000);
+});
