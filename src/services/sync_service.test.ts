@@ -6,7 +6,10 @@ import { Resource } from '../entity/resource';
 import { SyncObject } from '../entity/sync_object';
 import { SyncObjectPull } from '../entity/sync_object_pull';
 import { CommonUtils } from '../utils/common_utils';
+import { MyApp } from '../my_app';
 import { AccountService } from './account_service';
+import { ResourceService } from './resource_service';
+import { _SyncCheckItem } from './sync_check_item';
 import { SyncTestDevice, untilQuiet } from './sync_test_device';
 
 let service: RunningService;
@@ -21,11 +24,25 @@ beforeEach(() => service.faults.clear());
 let n = 0;
 const uid = (p: string) => `${p}-${++n}-${crypto.randomUUID()}`;
 
-/** A signed-in device with its worker started. */
-async function signedIn(): Promise<SyncTestDevice> {
-  const device = await new SyncTestDevice(service.url).activate();
+/** A signed-in device; `sameAccountAs` shares another device's anonymous account. */
+async function signedIn({
+  tick = true,
+  sameAccountAs,
+}: { tick?: boolean; sameAccountAs?: SyncTestDevice } = {}): Promise<SyncTestDevice> {
+  const device = new SyncTestDevice(service.url);
+  if (sameAccountAs) {
+    await device.preferences.set(
+      'user_anonymous_email',
+      (await sameAccountAs.preferences.get('user_anonymous_email'))!,
+    );
+    await device.secrets.set(
+      'user_anonymous_password',
+      (await sameAccountAs.secrets.get('user_anonymous_password'))!,
+    );
+  }
+  await device.activate();
   await AccountService.instance.login();
-  device.worker.init();
+  if (tick) device.worker.init();
   return device;
 }
 
@@ -122,5 +139,336 @@ describe('push and pull against the service', () => {
     expect(aRows.map((r) => r.obj_id)).toContain(own.invoice.objId);
     await b.activate();
     expect(await documentRows(b)).toEqual(aRows);
+  });
+});
+
+describe('pictures', () => {
+  it('are uploaded by one device and downloaded by the other', async () => {
+    const a = await signedIn();
+    const bytes = new TextEncoder().encode(`picture ${uid('bytes')}`);
+    await a.files.write('/support/pic/logo_a.png', bytes);
+    const logo = new Resource({
+      objId: uid('res'),
+      objSeqId: 0,
+      type: 'logo',
+      md5: CommonUtils.md5Bytes(bytes),
+      localUrl: '/support/pic/logo_a.png',
+      remoteUrl: '',
+      delete: false,
+    });
+    await (await a.db()).getResourceDao().insertOrUpdateResource(logo);
+    await untilQuiet(a);
+    const [stored] = await a.rows<{ local_url: string; remote_url: string }>(
+      'select local_url, remote_url from resource where obj_id = ?',
+      [logo.objId],
+    );
+    expect(stored.local_url).toBe('logo_a.png');
+    expect(stored.remote_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/res\//);
+    expect(await a.rows('select * from sync_object')).toEqual([]);
+
+    const b = await signedIn({ sameAccountAs: a });
+    b.worker.syncDataImmediately();
+    await untilQuiet(b);
+    const [copy] = await b.rows<{ local_url: string; remote_url: string }>(
+      'select local_url, remote_url from resource where obj_id = ?',
+      [logo.objId],
+    );
+    expect(copy).toEqual({ local_url: `${logo.objId}.jpg`, remote_url: stored.remote_url });
+    expect(await b.files.read(`/support/pic/${logo.objId}.jpg`)).toEqual(bytes);
+    const message = b.syncData().find((m) => m.objType === 'resource');
+    expect((message?.data as { localUrl: string }).localUrl).toBe(`/support/pic/${logo.objId}.jpg`);
+  });
+});
+
+describe('back-off', () => {
+  it('holds timer passes 1, 5, 10, 30 and 60 minutes after failed exchanges; a save clears it', async () => {
+    const device = await signedIn({ tick: false });
+    service.faults.failNext('/sync/push', 6, 500);
+    await saveInvoice(device, 0);
+    expect(await untilQuiet(device)).toEqual(['start_sync', 'sync_failed']);
+    const [row] = await device.rows<{ failed_count: number; last_sync_time: number }>(
+      'select failed_count, last_sync_time from sync_object',
+    );
+    expect(row).toEqual({ failed_count: 1, last_sync_time: device.scheduler.now() });
+
+    for (const wait of [60_000, 300_000, 600_000, 1_800_000, 3_600_000]) {
+      device.scheduler.advance(wait - 1);
+      device.worker._internalSyncData();
+      await new Promise((done) => setTimeout(done, 20));
+      expect(device.newTextReports()).toEqual([]);
+      device.scheduler.advance(1);
+      device.worker._internalSyncData();
+      expect(await untilQuiet(device)).toEqual(['start_sync', 'sync_failed']);
+    }
+    expect(device.worker.syncService.failedTimes).toBe(6);
+    device.scheduler.advance(3_599_999);
+    device.worker._internalSyncData();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(device.newTextReports()).toEqual([]);
+
+    await saveInvoice(device, 0);
+    expect(await untilQuiet(device)).toEqual([
+      'start_sync',
+      'sync_success',
+      'start_sync',
+      'end_sync',
+    ]);
+    expect(await device.rows('select * from sync_object')).toEqual([]);
+  });
+
+  it('asks for a pull every minute in the foreground only', async () => {
+    const device = await signedIn();
+    device.worker.syncDataImmediately();
+    await untilQuiet(device);
+    device.scheduler.advance(60_000);
+    expect(await untilQuiet(device)).toEqual([
+      'start_sync',
+      'sync_success',
+      'start_sync',
+      'end_sync',
+    ]);
+    MyApp.IS_IN_FOREGROUND = false;
+    device.scheduler.advance(120_000);
+    await new Promise((done) => setTimeout(done, 30));
+    expect(device.newTextReports()).toEqual([]);
+  });
+});
+
+describe('applying pulled rows', () => {
+  async function queue(device: SyncTestDevice, rows: SyncObjectPull[]) {
+    const db = await device.db();
+    for (const row of rows) await db.getSyncObjectPullDao().insertOrUpdate(row);
+    return db;
+  }
+
+  const lineJson = (objId: string, invoiceId: string, name: string, extra = {}) =>
+    JSON.stringify({
+      ...JSON.parse(
+        new InvoiceItem({
+          objId,
+          objSeqId: 3,
+          invoiceId,
+          itemName: name,
+          unitCost: 2,
+          quantity: 1,
+          delete: false,
+        }).toJsonString(),
+      ),
+      ...extra,
+    });
+
+  it('drops a malformed row, resource rows included, and applies the rest', async () => {
+    const device = await signedIn({ tick: false });
+    const good = uid('line');
+    const db = await queue(device, [
+      pulled('invoice_item', uid('bad'), 'not json'),
+      pulled('resource', uid('bad'), '{"objId": 5}'),
+      pulled('invoice_item', good, lineJson(good, 'inv-x', 'Kept', { added_later: [1, 2] })),
+    ]);
+    const sync = device.worker.syncService;
+    expect(await sync._disposeLocalPullQueue(db)).toEqual({ failedWrites: 0 });
+    expect(await device.rows('select * from sync_object_pull')).toEqual([]);
+    const rows = await device.rows<{ item_name: string }>(
+      'select item_name from invoice_item where obj_id = ?',
+      [good],
+    );
+    expect(rows).toEqual([{ item_name: 'Kept' }]);
+    expect(device.syncData().map((m) => m.objType)).toEqual(['invoice_item']);
+  });
+
+  it('keeps a row whose local write fails, and the pull position before it', async () => {
+    const a = await signedIn({ tick: false });
+    const { items } = await saveInvoice(a, 2);
+    await untilQuiet(a);
+    const blocked = items[0].objId!;
+
+    const b = await signedIn({ tick: false, sameAccountAs: a });
+    const db = await b.db();
+    await db.database.exec(
+      `CREATE TRIGGER refuse_line BEFORE INSERT ON invoice_item WHEN NEW.obj_id = '${blocked}'
+       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    b.worker.syncDataImmediately();
+    expect(await untilQuiet(b)).toEqual(['start_sync', 'sync_failed']);
+    expect(await b.preferences.get('last_sync_timestamp')).toBeNull();
+    const left = await b.rows<{ obj_id: string }>('select obj_id from sync_object_pull');
+    expect(left).toEqual([{ obj_id: blocked }]);
+
+    await db.database.exec('DROP TRIGGER refuse_line');
+    b.scheduler.advance(60_000);
+    b.worker.syncDataImmediately();
+    expect(await untilQuiet(b)).toEqual(['start_sync', 'sync_success', 'start_sync', 'end_sync']);
+    expect(await b.rows('select * from sync_object_pull')).toEqual([]);
+    expect(
+      await b.rows('select obj_id from invoice_item where obj_id = ?', [blocked]),
+    ).toHaveLength(1);
+    expect(Number(await b.preferences.get('last_sync_timestamp'))).toBeGreaterThan(0);
+  });
+
+  it('applies a duplicate delivery once, the later version winning', async () => {
+    const device = await signedIn({ tick: false });
+    const sync = device.worker.syncService;
+    const db = await device.db();
+    const id = uid('line');
+    const older = SyncObject.fromJson(
+      pulled('invoice_item', id, lineJson(id, 'i', 'Old')).toJson(),
+    );
+    const newer = SyncObject.fromJson(
+      pulled('invoice_item', id, lineJson(id, 'i', 'New'), 2).toJson(),
+    );
+    await sync._saveToLocalQueue(db, older);
+    await sync._saveToLocalQueue(db, newer);
+    await sync._disposeLocalPullQueue(db);
+    await sync._saveToLocalQueue(db, newer);
+    await sync._disposeLocalPullQueue(db);
+    expect(await device.rows('select item_name from invoice_item where obj_id = ?', [id])).toEqual([
+      { item_name: 'New' },
+    ]);
+    expect(device.syncData()).toHaveLength(2);
+  });
+
+  it('replaces the cached copies of a pulled line and of its document list', async () => {
+    const device = await signedIn({ tick: false });
+    const { invoice, items } = await saveInvoice(device, 1);
+    await untilQuiet(device);
+    const dao = (await device.db()).getInvoiceItemDao();
+    expect((await dao.findInvoiceItemsByInvoiceId(invoice.objId!))?.[0].itemName).toBe('Hours 0');
+    const id = items[0].objId!;
+    const db = await queue(device, [
+      pulled('invoice_item', id, lineJson(id, invoice.objId!, 'Changed elsewhere'), 9),
+    ]);
+    await device.worker.syncService._disposeLocalPullQueue(db);
+    expect((await dao.findInvoiceItem(id))?.itemName).toBe('Changed elsewhere');
+    const list = await dao.findInvoiceItemsByInvoiceId(invoice.objId!);
+    expect(list?.map((i) => i.itemName)).toEqual(['Changed elsewhere']);
+  });
+
+  it('does not fetch a picture whose relative path already holds the file', async () => {
+    const device = await signedIn({ tick: false });
+    const bytes = new TextEncoder().encode(uid('kept picture'));
+    await device.files.write('/support/pic/kept.png', bytes);
+    const upload = await ResourceService.uploadResource('logo', '/support/pic/kept.png', 'r1');
+    const id = uid('res');
+    const resource = new Resource({
+      objId: id,
+      objSeqId: 1,
+      type: 'logo',
+      md5: CommonUtils.md5Bytes(bytes),
+      localUrl: 'kept.png',
+      remoteUrl: String(upload?.data?.url),
+      delete: false,
+    });
+    const db = await queue(device, [pulled('resource', id, resource.toJsonString())]);
+    await device.worker.syncService._disposeLocalPullQueue(db);
+    expect(await device.files.exists(`/support/pic/${id}.jpg`)).toBe(false);
+    expect(await device.rows('select local_url from resource where obj_id = ?', [id])).toEqual([
+      { local_url: 'kept.png' },
+    ]);
+  });
+});
+
+describe('the upload step', () => {
+  it('counts an unreadable resource record as one failure and still pushes the others', async () => {
+    const device = await signedIn({ tick: false });
+    const db = await device.db();
+    for (let i = 0; i < 4; i++) {
+      const data = `{"objId": "broken ${i}"`;
+      await db
+        .getSyncObjectDao()
+        .insertOrUpdate(SyncObject.fromJson(pulled('resource', uid('res'), data).toJson()));
+    }
+    await saveInvoice(device, 1);
+    const reports = await untilQuiet(device);
+    const sync = device.worker.syncService;
+    expect(reports.slice(0, 2)).toEqual(['start_sync', 'sync_failed']);
+    expect(sync.isSyncing).toBe(false);
+    expect(sync.uploadFailedTimes).toBe(0);
+    expect(sync.failedTimes).toBe(1);
+    expect(await device.rows("select * from sync_object where obj_type <> 'resource'")).toEqual([]);
+  });
+});
+
+describe('a refused token during the exchange', () => {
+  it('signs in again and completes the exchange', async () => {
+    const device = await signedIn({ tick: false });
+    await device.secrets.set('user_access_token', 'X'.repeat(43));
+    await saveInvoice(device, 1);
+    expect(await untilQuiet(device)).toEqual([
+      'start_sync',
+      'sync_success',
+      'start_sync',
+      'end_sync',
+    ]);
+    expect(await device.secrets.get('user_access_token')).not.toBe('X'.repeat(43));
+    expect(await device.rows('select * from sync_object')).toEqual([]);
+  });
+});
+
+describe('logs of a sync', () => {
+  it('carry no document contents', async () => {
+    const device = await signedIn({ tick: false });
+    const db = await device.db();
+    const invoice = Invoice.create(uid('inv'), 'Lindqvist Gardens Ltd', 1);
+    await db.getInvoiceDao().insertInvoice(invoice);
+    await untilQuiet(device);
+    expect(device.logSink.lines.join('\n')).not.toContain('Lindqvist');
+  });
+});
+
+describe('per-document checks', () => {
+  it('answers true in the pass its own request starts when nothing is pending', async () => {
+    const device = await signedIn({ tick: false });
+    const { invoice } = await saveInvoice(device, 1);
+    await untilQuiet(device);
+    expect(await device.worker.syncService.checkSync(invoice.objId!)).toBe(true);
+  });
+
+  it('waits for the signature pictures too, and answers false after 60 seconds', async () => {
+    const device = await signedIn({ tick: false });
+    const db = await device.db();
+    const invoice = Invoice.create(uid('inv'), 'INV009', 0);
+    invoice.signId = uid('sign');
+    await db.getInvoiceDao().insertInvoice(invoice);
+    await untilQuiet(device);
+    service.faults.refuseRecord(invoice.signId);
+    await db
+      .getSyncObjectDao()
+      .insertOrUpdate(
+        SyncObject.fromJson(
+          pulled('resource', invoice.signId, JSON.stringify({ objId: invoice.signId })).toJson(),
+        ),
+      );
+    let answer: boolean | null = null;
+    void device.worker.syncService.checkSync(invoice.objId!).then((a) => (answer = a));
+    await untilQuiet(device);
+    expect(answer).toBeNull();
+    device.scheduler.advance(60_000);
+    await vi.waitFor(() => expect(answer).toBe(false));
+  });
+
+  it('releases every satisfied check in one pass', async () => {
+    const device = await signedIn({ tick: false });
+    const first = await saveInvoice(device, 1);
+    const second = await saveInvoice(device, 1);
+    await untilQuiet(device);
+    const sync = device.worker.syncService;
+    const answers: boolean[] = [];
+    for (const doc of [first, second]) {
+      const item = new _SyncCheckItem(
+        doc.invoice.objId!,
+        { send: (a) => answers.push(a as boolean) },
+        device.scheduler,
+      );
+      await item.queryIds();
+      expect(item.ids).toContain(doc.items[0].objId);
+      sync.syncCheckItems.push(item);
+    }
+    // One pending record of another document, refused so it stays pending.
+    const unrelated = Invoice.create(uid('inv'), 'INV010', 1);
+    service.faults.refuseRecord(unrelated.objId!);
+    await (await device.db()).getInvoiceDao().insertInvoice(unrelated);
+    await untilQuiet(device);
+    expect(answers).toEqual([true, true]);
+    expect(sync.syncCheckItems).toEqual([]);
   });
 });
