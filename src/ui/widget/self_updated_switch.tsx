@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState } from 'react';
+import { ValueNotifier } from './value_notifier';
+
+export interface SelfUpdatedSwitchProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  /** The owner flips the switch from outside by setting it; made by the switch when absent. */
+  notifier?: ValueNotifier<boolean>;
+  testId?: string;
+}
+
+/** An on/off switch that can also be flipped from outside through its notifier. */
+export function SelfUpdatedSwitch({ value, onChanged, notifier, testId }: SelfUpdatedSwitchProps) {
+  const [own] = useState(() => notifier ?? new ValueNotifier(value));
+  const [shown, setShown] = useState(value);
+  const shownRef = useRef(value);
+  const changed = useRef(onChanged);
+  useEffect(() => {
+    changed.current = onChanged;
+  });
+
+  useEffect(() => {
+    return own.addListener(() => {
+      // Only a change to the opposite of what is shown flips it.
+      if (own.value !== shownRef.current) {
+        shownRef.current = own.value;
+        setShown(own.value);
+        changed.current(own.value);
+      }
+    });
+  }, [own]);
+
+  const flip = () => {
+    const next = !shownRef.current;
+    shownRef.current = next;
+    setShown(next);
+    changed.current(next);
+    own.setValue(next);
+  };
+
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={shown}
+      className="zv-switch"
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        flip();
+      }}
+      ref={(el) => {
+        if (el) (el as HTMLButtonElement & { flip?: () => void }).flip = flip;
+      }}
+    />
+  );
+}
