@@ -1,0 +1,649 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataEventBean } from '../../entity/bean/data_event_bean';
+import { AddPaymentPanelBean } from '../../entity/bean/add_payment_panel_bean';
+import { ClientPanelBean } from '../../entity/bean/client_panel_bean';
+import { DepositItem } from '../../entity/bean/deposit_item';
+import { DepositPanelBean } from '../../entity/bean/deposit_panel_bean';
+import { DepositPanelBeanState } from '../../entity/bean/deposit_panel_bean_state';
+import { EarlyPaymentDiscountItem } from '../../entity/bean/early_payment_discount_item';
+import { EarlyPaymentDiscountPanelBean } from '../../entity/bean/early_payment_discount_panel_bean';
+import { InvoiceInfoBean } from '../../entity/bean/invoice_info_bean';
+import { InvoiceLogoBean } from '../../entity/bean/invoice_logo_bean';
+import { ItemPanelBean } from '../../entity/bean/item_panel_bean';
+import { LateFeeItem } from '../../entity/bean/late_fee_item';
+import { LateFeePanelBean } from '../../entity/bean/late_fee_panel_bean';
+import { NotesPanelBean } from '../../entity/bean/notes_panel_bean';
+import { NotestItem } from '../../entity/bean/notest_item';
+import { PanelBeanState } from '../../entity/bean/panel_bean_state';
+import { RemindersItem } from '../../entity/bean/reminders_item';
+import { RemindersPanelBean } from '../../entity/bean/reminders_panel_bean';
+import { ClientItem } from '../../entity/client_item';
+import { Invoice } from '../../entity/invoice_entity';
+import { InvoiceBusiness } from '../../entity/invoice_business';
+import { InvoiceClient } from '../../entity/invoice_client';
+import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import { InvoiceItem } from '../../entity/invoice_item';
+import { InvoicePayment } from '../../entity/invoice_payment';
+import { InvoiceReminder } from '../../entity/invoice_reminder';
+import { Item } from '../../entity/item';
+import { Resource } from '../../entity/resource';
+import { InvoiceDepositType } from '../../config/invoice_deposit_type';
+import { InvoiceEarlyPaymentDiscountType } from '../../config/invoice_early_payment_discount_type';
+import { InvoiceLateFeeType } from '../../config/invoice_late_fee_type';
+import { RemindersDay } from '../../config/reminders_day';
+import { openDatabaseEnv, type DatabaseEnv } from '../../database/open_database_env';
+import { MyApp } from '../../my_app';
+import { fakeEditorPorts } from './fake_editor_ports';
+import {
+  EMPTY_CLIENT_ID,
+  InvoiceEditViewModule,
+  SAVE_FAILED_MESSAGE,
+  SHARED_EMPTY_CLIENT_OBJ_ID,
+} from './invoice_edit_view_module';
+
+const DAY = 86_400_000;
+let env: DatabaseEnv;
+let fake: ReturnType<typeof fakeEditorPorts>;
+let events: DataEventBean<unknown>[];
+let unsubscribe: () => void;
+
+beforeEach(async () => {
+  env = await openDatabaseEnv();
+  fake = fakeEditorPorts();
+  events = [];
+  const sub = MyApp.EVENT_BUS.listen(DataEventBean, (e) => events.push(e));
+  unsubscribe = () => sub.unsubscribe();
+});
+
+afterEach(async () => {
+  unsubscribe();
+  await env.close();
+});
+
+/** Lets stream handlers, lookups and queued sync writes finish. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
+  await env.idle();
+}
+
+function newInvoice(objId = 'inv-1', over: Partial<Invoice> = {}): Invoice {
+  const invoice = Invoice.create(objId, 'INV0007', 1, () => fake.ports.services.now());
+  Object.assign(invoice, over);
+  return invoice;
+}
+
+function business(invoiceId: string): InvoiceBusiness {
+  return new InvoiceBusiness({
+    objId: `biz-${invoiceId}`,
+    objSeqId: 0,
+    invoiceId,
+    delete: false,
+    modifyTime: 0,
+    businessName: 'Acme',
+    email: 'a@acme.test',
+    logoTypeId: 0,
+  });
+}
+
+function open(
+  wrapper: Partial<InvoiceEntityWrapper> = {},
+  opts: {
+    dataChange?: boolean;
+    isGuide?: boolean;
+    isDuplicate?: boolean;
+    parentRoute?: string;
+  } = {},
+): InvoiceEditViewModule {
+  const invoice = wrapper.invoice ?? newInvoice();
+  return InvoiceEditViewModule.open({
+    wrapper: new InvoiceEntityWrapper({ business: business(invoice.objId!), ...wrapper, invoice }),
+    dataChange: opts.dataChange ?? false,
+    isGuide: opts.isGuide ?? false,
+    isDuplicate: opts.isDuplicate ?? false,
+    parentRoute: opts.parentRoute ?? '',
+    ports: fake.ports,
+  });
+}
+
+const catalogItem = (objId = 'cat-1', unitCost = 10) =>
+  new Item({ objId, objSeqId: 1, itemName: 'Widget', unitCost, quantity: 2, taxable: 1 });
+
+async function addItem(vm: InvoiceEditViewModule, item = catalogItem()): Promise<InvoiceItem> {
+  vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.NEW, item, null));
+  await settle();
+  return vm.invoiceItems[vm.invoiceItems.length - 1];
+}
+
+const syncTypes = async () =>
+  (await env.rows<{ obj_type: string }>('select obj_type from sync_object order by rowid')).map(
+    (r) => r.obj_type,
+  );
+
+describe('saving a new invoice', () => {
+  it('writes every part in order with its sync record, numbers once and announces ADD', async () => {
+    const vm = open();
+    await addItem(vm);
+    const payment = new InvoicePayment({
+      objId: 'pay-1',
+      objSeqId: 0,
+      invoiceId: 'inv-1',
+      date: 1,
+    });
+    payment.payAmount = 5;
+    vm.invoicePayments.push(payment);
+    vm._addInvoicePaymentMap.set('pay-1', payment);
+    vm.remindersItemStream.next(
+      new RemindersPanelBean(PanelBeanState.SAVE, new RemindersItem([RemindersDay.after1Day])),
+    );
+    fake.answers.picked = '/tmp/p.jpg';
+    await vm._chooseImageBySelectPhotoEnum(null, 'SelectAlbum');
+    await settle();
+    await env.db.database.run('delete from sync_object');
+
+    await vm.backCheck(null);
+    await settle();
+
+    expect(await syncTypes()).toEqual([
+      'invoice_business',
+      'invoice_client',
+      'invoice',
+      'invoice_item',
+      'invoice_payment',
+      'invoice_reminder',
+      'invoice_resource',
+    ]);
+    expect(fake.log.numbered).toEqual(['INV0007']);
+    expect(fake.log.popped).toHaveLength(1);
+    expect(events.map((e) => e.type.name)).toEqual(['ADD']);
+    expect((events[0].data as InvoiceEntityWrapper).invoice).toBe(vm.invoice);
+    expect(vm.hasDataChange()).toBe(false);
+
+    // A second save updates the stored invoice and does not number again.
+    vm._invoiceDataChange = true;
+    await vm.saveAllChangeData();
+    await settle();
+    expect(fake.log.numbered).toHaveLength(1);
+    expect(await env.rows('select obj_id from invoice')).toHaveLength(1);
+    expect(events.map((e) => e.type.name)).toEqual(['ADD', 'ADD']);
+  });
+
+  it('leaves an unchanged new invoice without storing it or announcing it', async () => {
+    const vm = open();
+    await vm.backCheck(null);
+    await settle();
+    expect(fake.log.popped).toHaveLength(1);
+    expect(await env.rows('select * from invoice')).toHaveLength(0);
+    expect(events).toHaveLength(0);
+  });
+
+  it('switches late fee and early payment off when the terms are None', async () => {
+    const vm = open({
+      invoice: newInvoice('inv-1', {
+        termsDay: 0,
+        lateFeeType: 1,
+        lateFeeRate: 0.1,
+        earlyPayType: 2,
+        earlyPayRate: 5,
+      }),
+    });
+    vm._invoiceDataChange = true;
+    await vm.saveAllChangeData();
+    const [row] = await env.rows<Record<string, number>>('select * from invoice');
+    expect([row.late_fee_type, row.late_fee_rate, row.early_pay_type, row.early_pay_rate]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+});
+
+describe('client copies', () => {
+  it('gives each client-less document its own placeholder', async () => {
+    const a = open({ invoice: newInvoice('inv-a') }, { dataChange: true });
+    const b = open({ invoice: newInvoice('inv-b') }, { dataChange: true });
+    await a.saveAllChangeData();
+    await b.saveAllChangeData();
+    const rows = await env.rows<{ obj_id: string; invoice_id: string; client_id: string }>(
+      'select obj_id, invoice_id, client_id from invoice_client order by invoice_id',
+    );
+    expect(rows.map((r) => r.invoice_id)).toEqual(['inv-a', 'inv-b']);
+    expect(rows[0].obj_id).not.toBe(rows[1].obj_id);
+    expect(rows.every((r) => r.client_id === EMPTY_CLIENT_ID)).toBe(true);
+  });
+
+  it.each([
+    ['own placeholder', null],
+    ['shared placeholder of older versions', SHARED_EMPTY_CLIENT_OBJ_ID],
+  ])(
+    'a real client picked over the %s gets a fresh id and the placeholder is retired',
+    async (_name, objId) => {
+      const placeholder = new InvoiceClient({
+        objId: objId ?? 'ph-own',
+        objSeqId: 0,
+        invoiceId: 'inv-1',
+        clientId: EMPTY_CLIENT_ID,
+        delete: false,
+        modifyTime: 0,
+      });
+      const vm = open({ client: placeholder }, { dataChange: true });
+      await vm.saveAllChangeData();
+      vm.clientItemStream.next(
+        new ClientPanelBean(
+          PanelBeanState.SAVE,
+          new ClientItem({
+            objId: 'c-9',
+            clientName: 'Bea',
+            address2: 'Floor 2',
+            address3: 'Town',
+          }),
+        ),
+      );
+      await settle();
+      expect(vm.invoiceClient!.objId).not.toBe(placeholder.objId);
+      await vm.saveAllChangeData();
+      const live = await env.rows<{ client_id: string }>(
+        'select client_id from invoice_client where invoice_id = ? and `delete` = 0',
+        ['inv-1'],
+      );
+      expect(live).toEqual([{ client_id: 'c-9' }]);
+    },
+  );
+
+  it('keeps address lines 2 and 3 and the sequence number of the replaced copy', async () => {
+    const copy = new InvoiceClient({
+      objId: 'ic-1',
+      objSeqId: 4,
+      invoiceId: 'inv-1',
+      clientId: 'c-1',
+      clientName: 'Old',
+    });
+    const vm = open({ client: copy });
+    vm.clientItemStream.next(
+      new ClientPanelBean(
+        PanelBeanState.SAVE,
+        new ClientItem({
+          objId: 'c-2',
+          clientName: 'New',
+          address1: 'A',
+          address2: 'B',
+          address3: 'C',
+        }),
+      ),
+    );
+    await settle();
+    expect(vm._clientDataChange).toBe(true);
+    await vm.saveAllChangeData();
+    const [row] = await env.rows<Record<string, unknown>>('select * from invoice_client');
+    expect(row).toMatchObject({
+      obj_id: 'ic-1',
+      obj_seq_id: 5,
+      address2: 'B',
+      address3: 'C',
+      client_id: 'c-2',
+    });
+  });
+});
+
+describe('a failed write', () => {
+  it('keeps the change record, tells the user, fires nothing and stays in the editor', async () => {
+    const vm = open();
+    const line = await addItem(vm);
+    await env.db.database.exec('DROP TABLE invoice_item');
+    await vm.backCheck(null);
+    await settle();
+    expect(fake.log.messages).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(fake.log.popped).toHaveLength(0);
+    expect(events).toHaveLength(0);
+    expect(vm._addInvoiceItemMap.get(line.objId!)).toBe(line);
+    expect(vm.hasDataChange()).toBe(true);
+    // The steps before the failure wrote and cleared their records.
+    expect(vm._invoiceDataChange).toBe(false);
+  });
+});
+
+describe('changes recorded while a save runs', () => {
+  it.each([
+    [
+      'an item',
+      async (vm: InvoiceEditViewModule) => void (await addItem(vm, catalogItem('cat-late'))),
+    ],
+    [
+      'document information',
+      async (vm: InvoiceEditViewModule) => {
+        vm.invoiceInfoStream.next(new InvoiceInfoBean('INV9', 1, 2, 3 * DAY, 'PO'));
+        await settle();
+      },
+    ],
+    [
+      'a client',
+      async (vm: InvoiceEditViewModule) => {
+        vm.clientItemStream.next(
+          new ClientPanelBean(PanelBeanState.SAVE, new ClientItem({ objId: 'c-3' })),
+        );
+        await settle();
+      },
+    ],
+  ])('keeps %s for the next save', async (_name, change) => {
+    const vm = open({}, { dataChange: true });
+    await addItem(vm);
+    const original = vm.saveInvoiceReminder.bind(vm);
+    vm._addInvoiceReminderMap.set(
+      'r-1',
+      new InvoiceReminder({
+        objId: 'r-1',
+        objSeqId: 0,
+        invoiceId: 'inv-1',
+        reminderDueType: 1,
+        reminderDay: 1,
+        delete: false,
+        modifyTime: 0,
+      }),
+    );
+    const spy = vi.spyOn(vm, 'saveInvoiceReminder').mockImplementation(async (isAdd, r) => {
+      await change(vm);
+      return original(isAdd, r);
+    });
+    await vm.saveAllChangeData();
+    spy.mockRestore();
+    expect(vm.hasDataChange()).toBe(true);
+    await vm.saveAllChangeData();
+    expect(vm.hasDataChange()).toBe(false);
+  });
+});
+
+describe('settling the balance', () => {
+  it.each([
+    [100, 0, true],
+    [100, -5, true],
+    [0, 0, false],
+  ])('opened at %d, saved at %d: expired e-mails removed %s', async (before, after, removed) => {
+    const vm = open({ invoice: newInvoice('inv-1', { balance: before }) });
+    vi.spyOn(vm, '_calculateAndRefresh').mockImplementation(() => {});
+    vm.invoice.balance = after;
+    await vm.saveAllChangeData();
+    expect(fake.log.removedExpired).toEqual(removed ? ['inv-1'] : []);
+  });
+});
+
+describe('recording changed parts', () => {
+  async function storedLine(vm: InvoiceEditViewModule): Promise<InvoiceItem> {
+    const line = await addItem(vm);
+    await vm.saveAllChangeData();
+    return line;
+  }
+
+  it.each([
+    ['a new line', false, false, 'add'],
+    ['a stored line edited', true, false, 'update'],
+    ['a new line removed', false, true, 'none'],
+    ['a stored line removed', true, true, 'update'],
+  ])('%s lands in the %s map', async (_n, stored, remove, where) => {
+    const vm = open();
+    const line = stored ? await storedLine(vm) : await addItem(vm);
+    const item = catalogItem(line.itemId!, 30);
+    vm.itemInfoStream.next(
+      new ItemPanelBean(remove ? PanelBeanState.DELETE : PanelBeanState.SAVE, item, line.objId),
+    );
+    await settle();
+    const inAdd = vm._addInvoiceItemMap.has(line.objId!);
+    const inUpdate = vm._updateInvoiceItemMap.has(line.objId!);
+    expect(
+      where === 'add'
+        ? inAdd && !inUpdate
+        : where === 'update'
+          ? inUpdate && !inAdd
+          : !inAdd && !inUpdate,
+    ).toBe(true);
+    if (remove) expect(vm.invoiceItems).not.toContain(line);
+  });
+
+  it('forgets a line removed before its first lookup ended', async () => {
+    const vm = open();
+    const item = catalogItem();
+    vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.NEW, item, null));
+    await Promise.resolve();
+    await Promise.resolve();
+    const line = vm.invoiceItems[0];
+    vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.DELETE, item, line.objId));
+    await settle();
+    expect(vm._addInvoiceItemMap.size + vm._updateInvoiceItemMap.size).toBe(0);
+  });
+
+  it('a new payment is written by the receipt offer, and its later removal is an update', async () => {
+    const vm = open({ invoice: newInvoice('inv-1') });
+    await addItem(vm, catalogItem('cat-1', 50));
+    const pay = new InvoicePayment({ objId: 'p-1', objSeqId: 0, invoiceId: 'inv-1', date: 5 });
+    pay.payAmount = 30;
+    vm.addPaymentStream.next(new AddPaymentPanelBean(PanelBeanState.NEW, pay));
+    await settle();
+    expect(fake.log.dialogs).toContain('confirm:Send receipt for this payment?');
+    expect(await env.rows('select obj_id from invoice_payment')).toEqual([{ obj_id: 'p-1' }]);
+    expect(vm.invoice.balance).toBe(70);
+    vm.addPaymentStream.next(new AddPaymentPanelBean(PanelBeanState.DELETE, pay));
+    await settle();
+    expect(vm._addInvoicePaymentMap.has('p-1')).toBe(false);
+    expect(vm._updateInvoicePaymentMap.get('p-1')?.delete).toBe(true);
+    expect(vm._invoiceDataChange).toBe(false);
+  });
+});
+
+describe('reminders', () => {
+  const stored = (objId: string, dueType: number, day: number, del = false) =>
+    new InvoiceReminder({
+      objId,
+      objSeqId: 1,
+      invoiceId: 'inv-1',
+      reminderDueType: dueType,
+      reminderDay: day,
+      delete: del,
+      modifyTime: 0,
+    });
+
+  async function seed(...reminders: InvoiceReminder[]) {
+    const dao = env.db.getInvoiceReminderDao();
+    for (const r of reminders) await dao.insertInvoiceReminder(r);
+    await settle();
+  }
+
+  it('reuses stored records, creates new ones and deletes the rest', async () => {
+    await seed(stored('r3b', 0, 3), stored('r7a', 1, 7));
+    const vm = open();
+    vm.remindersItemStream.next(
+      new RemindersPanelBean(
+        PanelBeanState.SAVE,
+        new RemindersItem([RemindersDay.before3Day, RemindersDay.after1Day]),
+      ),
+    );
+    await settle();
+    expect(vm._updateInvoiceReminderMap.get('r3b')?.delete).toBe(false);
+    expect(vm._updateInvoiceReminderMap.get('r7a')?.delete).toBe(true);
+    expect(
+      [...vm._addInvoiceReminderMap.values()].map((r) => [r.reminderDueType, r.reminderDay]),
+    ).toEqual([[1, 1]]);
+    expect([...vm.remindersDayMap.keys()]).toEqual([
+      RemindersDay.before3Day,
+      RemindersDay.after1Day,
+    ]);
+  });
+
+  it('keeps the earlier choice when the stored reminders cannot be read', async () => {
+    const vm = open({ invoiceReminder: [stored('r1', 1, 1)] }, { isDuplicate: true });
+    await env.db.database.exec('DROP TABLE invoice_reminder');
+    vm.remindersItemStream.next(
+      new RemindersPanelBean(PanelBeanState.SAVE, new RemindersItem([RemindersDay.after3Day])),
+    );
+    await settle();
+    expect([...vm._addInvoiceReminderMap.keys()]).toEqual(['r1']);
+    expect([...vm.remindersDayMap.keys()]).toEqual([RemindersDay.after1Day]);
+    expect(fake.log.messages).toHaveLength(1);
+  });
+
+  it('applies only the latest of two results that overlap', async () => {
+    const vm = open();
+    vm.remindersItemStream.next(
+      new RemindersPanelBean(PanelBeanState.SAVE, new RemindersItem([RemindersDay.after1Day])),
+    );
+    vm.remindersItemStream.next(
+      new RemindersPanelBean(PanelBeanState.SAVE, new RemindersItem([RemindersDay.after1Week])),
+    );
+    await settle();
+    expect([...vm.remindersDayMap.keys()]).toEqual([RemindersDay.after1Week]);
+    expect(vm._addInvoiceReminderMap.size).toBe(1);
+  });
+
+  it('drops before-due reminders that can no longer go out: due in 2 days 5 hours', async () => {
+    const now = fake.ports.services.now();
+    await seed(stored('b1', 0, 1), stored('b3', 0, 3), stored('b7', 0, 7), stored('b30', 0, 30));
+    const vm = open({
+      invoice: newInvoice('inv-1', { dueDate: now + 2 * DAY + 5 * 3_600_000 }),
+      invoiceReminder: [
+        stored('b1', 0, 1),
+        stored('b3', 0, 3),
+        stored('b7', 0, 7),
+        stored('b30', 0, 30),
+      ],
+    });
+    vm._invoiceDataChange = true;
+    await vm.saveAllChangeData();
+    const rows = await env.rows<{ obj_id: string; delete: number }>(
+      'select obj_id, `delete` from invoice_reminder where `delete` = 1 order by obj_id',
+    );
+    expect(rows.map((r) => r.obj_id)).toEqual(['b3', 'b7']);
+    expect(vm.reminderDesWidget).toBe('1 Day before due date\n');
+  });
+});
+
+describe('logo capture', () => {
+  it.each([
+    ['no picture held, new picture', null, false, true],
+    ['same picture already referred to but not stored', 'same', false, true],
+    ['same picture, stored', 'same', true, false],
+  ])('%s: logo flag %s', async (_n, held, isStored, expected) => {
+    const picture = new Resource({
+      objId: 'logo-1',
+      objSeqId: 0,
+      md5: 'm1',
+      localUrl: '/support/pic/l.png',
+    });
+    if (isStored) await env.db.getResourceDao().insertOrUpdateResource(picture.clone());
+    const biz = business('inv-1');
+    if (held) Object.assign(biz, { resLogoId: 'logo-1', logoTypeId: 3 });
+    const vm = open({ business: biz, businessLogoResource: held ? picture : null });
+    vm.invoiceLogoBeanStream.next(new InvoiceLogoBean(3, picture, 'Acme'));
+    await settle();
+    expect(vm._businessLogoDataChange).toBe(expected);
+    expect(vm.businessLogoResource).toBe(picture);
+  });
+});
+
+describe('panel results', () => {
+  it.each([
+    [
+      'deposit 25 %',
+      () =>
+        new DepositPanelBean(
+          DepositPanelBeanState.SAVE,
+          new DepositItem(InvoiceDepositType.Percentage, 25),
+        ),
+      { depositType: 1, depositRate: 0.25 },
+    ],
+    [
+      'deposit 0 %',
+      () =>
+        new DepositPanelBean(
+          DepositPanelBeanState.SAVE,
+          new DepositItem(InvoiceDepositType.Percentage, 0),
+        ),
+      { depositType: 0, depositRate: 0 },
+    ],
+  ])('%s', async (_n, bean, expected) => {
+    const vm = open();
+    vm.depositItemStream.next(bean());
+    await settle();
+    expect(vm.invoice).toMatchObject(expected);
+  });
+
+  it('a late fee without a day is stored for 7 days; an early payment without a day is ignored', async () => {
+    const vm = open();
+    vm.lateFeeItemStream.next(
+      new LateFeePanelBean(
+        DepositPanelBeanState.SAVE,
+        new LateFeeItem(InvoiceLateFeeType.FlatAmount, 15, null),
+      ),
+    );
+    vm.earlyPaymentDiscountItemStream.next(
+      new EarlyPaymentDiscountPanelBean(
+        DepositPanelBeanState.SAVE,
+        new EarlyPaymentDiscountItem(InvoiceEarlyPaymentDiscountType.Percentage, 5, null),
+      ),
+    );
+    await settle();
+    expect(vm.invoice).toMatchObject({
+      lateFeeType: 2,
+      lateFeeRate: 15,
+      lateFeeDays: 7,
+      earlyPayType: 0,
+    });
+    vm._invoiceDataChange = false;
+    vm.lateFeeItemStream.next(
+      new LateFeePanelBean(
+        DepositPanelBeanState.SAVE,
+        new LateFeeItem(InvoiceLateFeeType.FlatAmount, 15, null),
+      ),
+    );
+    await settle();
+    expect(vm._invoiceDataChange).toBe(false);
+  });
+
+  it.each([
+    ['same notes', 'hello', false],
+    ['case change', 'Hello', true],
+  ])('notes: %s sets the flag %s', async (_n, text, flag) => {
+    const vm = open({ invoice: newInvoice('inv-1', { invoiceDesc: 'hello' }) });
+    vm.noteItemStream.next(new NotesPanelBean(DepositPanelBeanState.SAVE, new NotestItem(text)));
+    await settle();
+    expect(vm._invoiceDataChange).toBe(flag);
+  });
+
+  it('payment history row opens the add-payment panel with the open balance plus its amount', async () => {
+    const pay = new InvoicePayment({ objId: 'p-1', objSeqId: 1, invoiceId: 'inv-1', date: 1 });
+    pay.payAmount = 30;
+    const vm = open({ invoice: newInvoice('inv-1'), payments: [pay] });
+    vi.spyOn(vm, '_calculateAndRefresh').mockImplementation(() => {});
+    vm.invoice.balance = 20;
+    vm.addPaymentStream.next(new AddPaymentPanelBean(PanelBeanState.MODIFY, pay));
+    await settle();
+    expect(fake.panel('addPaymentPanel')!.opened[0][4]).toBe(50);
+    expect(vm.pagePanels).toHaveLength(1);
+  });
+
+  it('back closes an open panel first and leaves on the second request', async () => {
+    const vm = open();
+    await vm.gotoAddItem(null);
+    await vm.backCheck(null);
+    expect(fake.log.popped).toHaveLength(0);
+    await vm.backCheck(null);
+    expect(fake.log.popped).toHaveLength(1);
+  });
+
+  it('guide mode opens nothing and back does nothing', async () => {
+    const vm = open({}, { isGuide: true });
+    await vm.gotoAddItem(null);
+    await vm.gotoPaid(null);
+    await vm.backCheck(null);
+    expect(fake.panels).toHaveLength(0);
+    expect(fake.log.popped).toHaveLength(0);
+  });
+});
+
+describe('paid caption', () => {
+  it('sorts payments oldest first and shows the latest date when settled', () => {
+    const pays = [3, 1, 2].map(
+      (d) => new InvoicePayment({ objId: `p${d}`, objSeqId: 0, invoiceId: 'inv-1', date: d * DAY }),
+    );
+    const vm = open({ invoice: newInvoice('inv-1'), payments: pays });
+    vm.invoice.total = 100;
+    vm.invoice.balance = 0;
+    const paid = vm.getFullPaid();
+    expect(paid).toMatchObject({ isFullPaid: true, paidText: 'Paid:1970-01-04' });
+    expect(vm.invoicePayments.map((p) => p.objId)).toEqual(['p1', 'p2', 'p3']);
+  });
+});

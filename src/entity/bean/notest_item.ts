@@ -1,0 +1,4 @@
+/** The notes text of the notes panel. */
+export class NotestItem {
+  constructor(public notes: string | null) {}
+}
