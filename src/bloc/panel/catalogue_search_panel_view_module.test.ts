@@ -159,19 +159,15 @@ describe('client search panel', () => {
   afterEach(() => vm.close());
 
   it('a pick from the search page is saved after the wait and reported as SAVE', async () => {
-    await (
-      await db()
-    )
-      ._getClientItemDao()
-      .insertItem(
-        new ClientItem({
-          objId: 'c',
-          clientName: 'Ada',
-          objSeqId: 2,
-          modifyTime: 5,
-          delete: false,
-        }),
-      );
+    await (await db())._getClientItemDao().insertItem(
+      new ClientItem({
+        objId: 'c',
+        clientName: 'Ada',
+        objSeqId: 2,
+        modifyTime: 5,
+        delete: false,
+      }),
+    );
     await vm.openPanel(null);
     await vm.lastLoad;
     vm.openSearch();

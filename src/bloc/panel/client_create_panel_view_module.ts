@@ -1,0 +1,379 @@
+import type { Subject } from 'rxjs';
+import { BaseEvent } from '../base/base_event';
+import { BaseState } from '../base/base_state';
+import type { ViewContext } from '../base/base_view_module';
+import { ClientPanelBean } from '../../entity/bean/client_panel_bean';
+import { PanelBeanState } from '../../entity/bean/panel_bean_state';
+import { ClientItem } from '../../entity/client_item';
+import { S } from '../../generated/l10n';
+import { ensurePlatform } from '../../platform';
+import { Check } from '../../utils/check';
+import { CommonUtils } from '../../utils/common_utils';
+import { Constant } from '../../utils/constant';
+import { logger } from '../../utils/logger';
+import { TextUtils } from '../../utils/text_utils';
+import { CATALOGUE_READ_FAILED, CatalogueLookup } from './catalogue_lookup';
+import type { PanelEnvironment } from './panel_environment';
+import { PanelViewModule } from './panel_view_module';
+import { PlaceSearchSession } from './place_search_session';
+import { belowTitleBar, type SheetState } from './sheet_controller';
+
+const log = logger('panel.clientCreate');
+
+export class ClientCreatePanelState extends BaseState {
+  constructor() {
+    super('client_create_panel_state');
+  }
+}
+
+export class ClientCreatePanelEvent extends BaseEvent {
+  constructor() {
+    super('client_create_panel_event');
+  }
+}
+
+export type ClientField =
+  'clientName' | 'email' | 'mobile' | 'phone' | 'fax' | 'contact' | 'address1';
+
+/** Longest texts per field; longer input is refused silently. */
+export const CLIENT_FIELD_MAX: Record<ClientField, number> = {
+  clientName: 255,
+  email: 255,
+  mobile: 50,
+  phone: 50,
+  fax: 50,
+  contact: 255,
+  address1: 255,
+};
+
+/** Creates or corrects the document's client; a save writes the client book and sends SAVE. */
+export class ClientCreatePanelViewModule extends PanelViewModule<
+  ClientCreatePanelEvent,
+  ClientCreatePanelState,
+  ClientPanelBean
+> {
+  isNew = true;
+  workingClient: ClientItem | null = null;
+  nameFailedValidations = 0;
+  emailFailedValidations = 0;
+  nameError: string | null = null;
+  emailError: string | null = null;
+  /** The address search while it is open. */
+  placeSearch: PlaceSearchSession | null = null;
+  lastWrite: Promise<unknown> = Promise.resolve();
+
+  constructor(resultStream: Subject<ClientPanelBean> | null, env?: PanelEnvironment) {
+    super(
+      resultStream,
+      { collapsed: () => 0.5, expanded: belowTitleBar, durationMs: 300, backdropCollapses: true },
+      env,
+    );
+  }
+
+  initState(): ClientCreatePanelState {
+    return new ClientCreatePanelState();
+  }
+
+  initEvent(): ClientCreatePanelEvent {
+    return new ClientCreatePanelEvent();
+  }
+
+  changeState(): ClientCreatePanelState {
+    return new ClientCreatePanelState();
+  }
+
+  get title(): string {
+    return this.isNew ? S.current.client_new_title : S.current.client_edit_title;
+  }
+
+  /** The field's text as the form shows it. */
+  fieldText(field: ClientField): string {
+    return this.workingClient?.[field] ?? '';
+  }
+
+  async openPanel(context: ViewContext | null, client: ClientItem | null): Promise<void> {
+    this.context = context;
+    this.env.blurAll();
+    this.isNew = client === null;
+    this.dialogShowing = false;
+    this.workingClient = client;
+    this.wasExpanded = false;
+    this.dirty = false;
+    this.errorMessage = null;
+    this.resetForm();
+    this.refresh();
+    await this.sheetController.collapse();
+    this.pageName = this.isNew ? 'ClientPanel新建界面' : 'ClientPanel编辑界面';
+    this.env.logScreen(this.pageName);
+  }
+
+  /** Stores one field's text; longer input than the field takes is refused. */
+  change(field: ClientField, text: string): void {
+    if (text.length > CLIENT_FIELD_MAX[field]) return;
+    this.workingClient ??= new ClientItem({
+      objId: CommonUtils.generateUUID(),
+      objSeqId: 0,
+      modifyTime: 0,
+      usedTime: 0,
+      delete: false,
+    });
+    this.workingClient[field] = text;
+    if (field === 'contact') this.refresh();
+    this.dataChange();
+  }
+
+  changeName = (t: string) => this.change('clientName', t);
+  changeEmail = (t: string) => this.change('email', t);
+  changeAddress = (t: string) => this.change('address1', t);
+
+  dataChange(): void {
+    this.changed = true;
+    if (!this.dirty) {
+      this.dirty = true;
+      this.refresh();
+    }
+  }
+
+  private nameValid(): boolean {
+    return !Check.isEmpty(this.fieldText('clientName').trim());
+  }
+
+  private emailValid(): boolean {
+    const email = this.fieldText('email').trim();
+    return email === '' || TextUtils.isEmail(email);
+  }
+
+  clientNameValidate(): boolean {
+    const ok = this.nameValid();
+    this.nameError = ok ? null : S.current.name_not_empty;
+    if (!ok) this.nameFailedValidations++;
+    this.refresh();
+    return ok;
+  }
+
+  emailValidate(): boolean {
+    if (this.workingClient === null || Check.isEmpty(this.workingClient.email)) {
+      this.emailError = null;
+      return true;
+    }
+    const ok = this.emailValid();
+    this.emailError = ok ? null : S.current.input_is_not_email;
+    if (!ok) this.emailFailedValidations++;
+    this.refresh();
+    return ok;
+  }
+
+  resetName(): void {
+    this.nameFailedValidations = 0;
+    this.nameError = null;
+  }
+
+  resetEmail(): void {
+    this.emailFailedValidations = 0;
+    this.emailError = null;
+  }
+
+  resetForm(): void {
+    this.resetEmail();
+    this.resetName();
+    this.refresh();
+  }
+
+  onFocus(field: ClientField): void {
+    if (field === 'clientName') this.resetName();
+    if (field === 'email') this.resetEmail();
+    this.refresh();
+  }
+
+  /** Leaving a field shows its error at once but never counts toward discarding. */
+  onBlur(field: ClientField): void {
+    if (field === 'clientName' && !this.clientNameValidate()) this.nameFailedValidations--;
+    if (field === 'email' && !Check.isEmpty(this.workingClient?.email) && !this.emailValidate()) {
+      this.emailFailedValidations--;
+    }
+  }
+
+  /** The done key of the name field: one attempt to save, which never brings the discard closer. */
+  nameDone(): Promise<void> {
+    this.env.blurAll();
+    return this.saveEdit();
+  }
+
+  emailNext(): void {
+    this.emailValidate();
+  }
+
+  resetPanel(): void {
+    void this.returnToStop();
+    this.dialogShowing = false;
+    this.sheetController.scrollToTop?.(250);
+  }
+
+  cancelEdit(): void {
+    this.changed = false;
+    this.dialogShowing = true;
+    void this.sheetController.close();
+    this.addResult(new ClientPanelBean(PanelBeanState.CANCEL));
+    this.dialogShowing = false;
+  }
+
+  async saveEdit(): Promise<void> {
+    this.env.blurAll();
+    // a refused save shows the errors but does not count toward discarding the edits
+    const nameOk = this.clientNameValidate();
+    if (!nameOk) this.nameFailedValidations--;
+    const emailOk = nameOk && this.emailValidate();
+    if (nameOk && !emailOk) this.emailFailedValidations--;
+    if (!nameOk || !emailOk) {
+      this.resetPanel();
+      return;
+    }
+    const client = this.workingClient!;
+    if (!this.isStreamOpen) {
+      this.changed = false;
+      void this.sheetController.close();
+      return;
+    }
+    this.dialogShowing = true;
+    let stored: ClientItem | null;
+    const db = await this.env.database().catch((error: unknown) => {
+      log.e('the database could not be opened', error);
+      return null;
+    });
+    try {
+      if (db === null) throw new Error('no database');
+      stored = await CatalogueLookup.client(db, client.objId!);
+    } catch (error) {
+      log.e('looking the client up failed; nothing saved', error);
+      ensurePlatform().crash.recordError(error, {
+        reason: 'ClientCreatePanel.saveEdit',
+        fatal: false,
+      });
+      this.errorMessage = CATALOGUE_READ_FAILED;
+      this.resetPanel();
+      this.refresh();
+      return;
+    }
+    this.errorMessage = null;
+    this.changed = false;
+    void this.sheetController.close();
+    const now = this.env.now();
+    client.modifyTime = now;
+    client.objSeqId = stored?.objSeqId ?? 0;
+    client.usedTime = now;
+    client.delete = false;
+    if (client.email !== null && client.email !== undefined) client.email = client.email.trim();
+    client.clientName = (client.clientName ?? '').trim();
+    const wrapper = db.getClientItemDao();
+    this.lastWrite = stored ? wrapper.updateItem(client) : wrapper.insertItem(client);
+    await this.lastWrite;
+    this.addResult(new ClientPanelBean(PanelBeanState.SAVE, client));
+    this.dialogShowing = false;
+  }
+
+  tapClose(): void {
+    this.env.logButton(this.pageName, 'Cancel按钮');
+    void this.onPanelClosed();
+  }
+
+  tapSave(): void {
+    this.env.logButton(this.pageName, 'Save按钮');
+    void this.saveEdit();
+  }
+
+  protected startClose(): Promise<void> {
+    return this.onPanelClosed();
+  }
+
+  /** The validating close with one count per field. */
+  async onPanelClosed(): Promise<void> {
+    if (!this.dirty) {
+      this.cancelEdit();
+      this.env.blurAll();
+      return;
+    }
+    const nameOk = this.clientNameValidate();
+    const emailOk = this.emailValidate();
+    if (nameOk && emailOk) {
+      void this.sheetController.animateTo(this.sheetController.headerStop);
+      if (!this.dialogShowing) {
+        this.dialogShowing = true;
+        this.env.blurAll();
+        const answer = await this.askDiscardOrSave();
+        if (answer === null) {
+          void this.returnToStop();
+          this.dialogShowing = false;
+        } else if (answer) {
+          this.env.logButton(this.pageName, 'Discard按钮');
+          this.cancelEdit();
+        } else {
+          this.env.logButton(this.pageName, 'Save按钮');
+          await this.saveEdit();
+        }
+        return;
+      }
+    } else {
+      const n = this.nameFailedValidations;
+      const e = this.emailFailedValidations;
+      const discard = !nameOk && !emailOk ? n >= 2 && e >= 2 : !nameOk ? n >= 2 : e >= 2;
+      if (discard) this.cancelEdit();
+      else this.resetPanel();
+    }
+    this.env.blurAll();
+  }
+
+  /** The clients icon of an edited client: close, then ask the editor for the client search. */
+  async searchClient(): Promise<void> {
+    this.env.blurAll();
+    await this.sheetController.close();
+    await this.env.sleep(200);
+    if (!this.isStreamOpen) return;
+    this.env.logButton(this.pageName, 'Client按钮');
+    this.addResult(new ClientPanelBean(PanelBeanState.SEARCH));
+  }
+
+  /** The address search; a picked description replaces the first address line. */
+  async showAddress(): Promise<void> {
+    this.env.blurAll();
+    this.env.logButton(this.pageName, 'Address搜索按钮');
+    const language = (await this.env.getSettingValue('app_language')) ?? 'en_US';
+    const parts = language.split('_');
+    const session = new PlaceSearchSession(this.env.places(), {
+      key: Constant.GOOGLE_MAP_KEY,
+      language: parts[0],
+      country: parts.length >= 2 ? parts[1] : 'us',
+      sessionToken: CommonUtils.generateUUID(),
+      onChange: () => this.refresh(),
+    });
+    this.placeSearch = session;
+    this.refresh();
+    const picked = await session.result;
+    this.placeSearch = null;
+    this.refresh();
+    if (picked !== null) this.changeAddress(picked.description);
+  }
+
+  private guarding = false;
+
+  protected override onSheetPosition(position: number): void {
+    const c = this.sheetController;
+    if (!this.changed || this.guarding || position >= c.headerStop - 1e-6) return;
+    this.guarding = true;
+    void c.animateTo(c.headerStop).then(() => {
+      this.guarding = false;
+      void this.onPanelClosed();
+    });
+  }
+
+  protected override onSheetState(state: SheetState): void {
+    if (state === 'closed') {
+      this.env.blurAll();
+      this.resetForm();
+    } else if (state === 'collapsed') {
+      this.wasExpanded = false;
+      this.env.blurAll();
+    } else if (state === 'expanded') {
+      this.wasExpanded = true;
+    }
+  }
+}
