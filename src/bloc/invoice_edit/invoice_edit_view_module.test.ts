@@ -17,6 +17,9 @@ import { NotestItem } from '../../entity/bean/notest_item';
 import { PanelBeanState } from '../../entity/bean/panel_bean_state';
 import { RemindersItem } from '../../entity/bean/reminders_item';
 import { RemindersPanelBean } from '../../entity/bean/reminders_panel_bean';
+import { SignaturesItem } from '../../entity/bean/signatures_item';
+import { SignaturesPanelBean } from '../../entity/bean/signatures_panel_bean';
+import { InvoiceSignatureType } from '../../config/invoice_signature_type';
 import { ClientItem } from '../../entity/client_item';
 import { Invoice } from '../../entity/invoice_entity';
 import { InvoiceBusiness } from '../../entity/invoice_business';
@@ -645,5 +648,66 @@ describe('paid caption', () => {
     const paid = vm.getFullPaid();
     expect(paid).toMatchObject({ isFullPaid: true, paidText: 'Paid:1970-01-04' });
     expect(vm.invoicePayments.map((p) => p.objId)).toEqual(['p1', 'p2', 'p3']);
+  });
+});
+
+describe('next step', () => {
+  it('offers three choices without Stripe; a dismissed sheet saves nothing but marks everything', async () => {
+    const vm = open();
+    await addItem(vm);
+    await vm.saveAllChangeData();
+    await vm.checkOpenOnlinePaymentThenGo(null);
+    await settle();
+    expect(fake.log.sheets[0].beans.map((b) => b.type)).toEqual([1, 2, 3]);
+    expect(vm._invoiceDataChange && vm._clientDataChange && vm._businessDataChange).toBe(true);
+    expect(vm._addInvoiceItemMap.size).toBe(1);
+    expect(events).toHaveLength(1);
+  });
+
+  it('a chosen PDF share saves first, then opens the PDF view in share mode', async () => {
+    fake.answers.sheet = (beans) => beans.find((b) => b.type === 3) ?? null;
+    const vm = open();
+    await vm.checkOpenOnlinePaymentThenGo(null);
+    await settle();
+    expect(await env.rows('select obj_id from invoice')).toHaveLength(1);
+    expect(fake.log.pdf).toEqual([true]);
+  });
+
+  it('in guide mode goes to the compose page in place of the editor, saving nothing', async () => {
+    const vm = open({}, { isGuide: true });
+    await vm.checkOpenOnlinePaymentThenGo(null);
+    await settle();
+    expect(fake.log.prefs.get('has_demo_invoice_guide')).toBe(true);
+    expect(fake.log.emails[0]).toMatchObject({ typeIdx: 0, isGuide: true, replace: true });
+    expect(await env.rows('select obj_id from invoice')).toHaveLength(0);
+  });
+});
+
+describe('signatures', () => {
+  it('reuses a stored picture with the same digest and makes it the default', async () => {
+    const stored = new Resource({
+      objId: 'sig-old',
+      objSeqId: 0,
+      md5: 'same',
+      localUrl: '/support/pic/s.jpg',
+    });
+    await env.db.getResourceDao().insertOrUpdateResource(stored);
+    const vm = open();
+    const drawn = new Resource({
+      objId: 'sig-new',
+      objSeqId: 0,
+      md5: 'same',
+      localUrl: '/support/pic/n.jpg',
+    });
+    vm.signatureItemStream.next(
+      new SignaturesPanelBean(DepositPanelBeanState.SAVE, [
+        new SignaturesItem(InvoiceSignatureType.Business, 5, drawn, ''),
+      ]),
+    );
+    await settle();
+    expect(vm.invoice.signId).toBe('sig-old');
+    expect(vm._businessSignResource).toBeNull();
+    expect(fake.settings.get('business_signature_id')).toBe('sig-old');
+    expect(vm._invoiceDataChange).toBe(true);
   });
 });
