@@ -162,7 +162,7 @@ describe('document numbering', () => {
     const events: string[] = [];
     const counts = { invoice: 0, estimate: 0 };
     SettingReader.bind(SettingReader.fromMap(values));
-    InvoiceUtils.setNumberingEffects({
+    InvoiceUtils.setEffects({
       logButtonEvent: (page, button) => void events.push(`${page}_${button}`),
       addInvoiceNum: async () => void counts.invoice++,
       addEstimateNum: async () => void counts.estimate++,
@@ -173,7 +173,7 @@ describe('document numbering', () => {
 
   afterEach(() => {
     SettingReader.unbind();
-    InvoiceUtils.setNumberingEffects(null);
+    InvoiceUtils.setEffects(null);
   });
 
   it('advances the invoice counter once for the offered number', async () => {

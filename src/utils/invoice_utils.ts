@@ -19,6 +19,8 @@ import { DocumentDatabase } from './document_database';
 import { ensurePlatform } from '../platform';
 import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import type { HomeListCache } from './home_page_list_query';
+import type { Invoice } from '../entity/invoice_entity';
+import type { InvoiceOrder } from '../entity/invoice_order';
 
 /** The document fields that terms, overdue and deposit read. */
 export interface DueInvoice {
@@ -32,24 +34,37 @@ export interface DueInvoice {
 }
 
 /**
- * Effects of numbering that belong to other components: the usage event and the counts of
- * the rate-the-app prompt, and the settings store's write. Installed at start; tests swap them.
+ * Effects that belong to other components: usage events, the counts of the rate-the-app
+ * prompt and the settings store's write. The defaults reach them on demand; tests swap them.
  */
-export interface NumberingEffects {
+export interface InvoiceEffects {
   logButtonEvent(page: string, button: string): void;
+  logSimpleEvent(name: string): void;
   addInvoiceNum(): Promise<void>;
   addEstimateNum(): Promise<void>;
   setSetting(key: string, value: string): void;
 }
 
-const noEffects: NumberingEffects = {
-  logButtonEvent: () => {},
+const defaultEffects: InvoiceEffects = {
+  logButtonEvent(page, button) {
+    void import('./analytics').then(({ Analytics }) => Analytics.logButtonEvent(page, button));
+  },
+  logSimpleEvent(name) {
+    void import('./analytics').then(({ Analytics }) => Analytics.logSimpleEvent(name, null, null));
+  },
   addInvoiceNum: () => Promise.resolve(),
   addEstimateNum: () => Promise.resolve(),
-  setSetting: () => {},
+  setSetting(key, value) {
+    void import('./setting_manager').then(({ SettingManager }) =>
+      SettingManager.instance.setSettingValue('text', key, value),
+    );
+  },
 };
 
-let numbering: NumberingEffects = noEffects;
+let effects: InvoiceEffects = defaultEffects;
+
+/** Loaded on demand, like the home list: it reaches the database, which imports the records. */
+const documents = async () => (await import('./invoice_documents')).InvoiceDocuments;
 
 let termsList: string[] | null = null;
 let termsIntMaps: Map<number, string> | null = null;
@@ -147,6 +162,50 @@ export class InvoiceUtils {
       item: (r) => items._disposeObject(r),
       payment: (r) => payments._disposeObject(r),
     };
+  }
+
+  // ---- whole documents ----
+
+  /** A stored document with all its parts and fresh totals; null without a document. */
+  static async prepareInvoiceEntityWrapper(
+    invoice: Invoice | null | undefined,
+  ): Promise<InvoiceEntityWrapper | null> {
+    return (await documents()).prepareInvoiceEntityWrapper(invoice);
+  }
+
+  /** An unsaved copy with new identities and the next number, without payments. */
+  static async cloneAsInvoiceEntityWrapper(invoice: Invoice): Promise<InvoiceEntityWrapper> {
+    return (await documents()).cloneAsInvoiceEntityWrapper(invoice);
+  }
+
+  /** An unsaved invoice copy of an estimate. */
+  static async convertEstimate2InvoiceEntityWrapper(
+    estimate: Invoice,
+  ): Promise<InvoiceEntityWrapper> {
+    return (await documents()).convertEstimate2InvoiceEntityWrapper(estimate);
+  }
+
+  /** A stored copy of a stored document; null when it is not found or the copy fails. */
+  static async duplicate(
+    objId: string | null | undefined,
+    isInvoice: boolean,
+  ): Promise<Invoice | null> {
+    return (await documents()).duplicate(objId, isInvoice);
+  }
+
+  /** Turns a stored estimate into a stored invoice linked from it. */
+  static async convertEstimate2Invoice(estimateId: string): Promise<Invoice | null> {
+    return (await documents()).convertEstimate2Invoice(estimateId);
+  }
+
+  /** The online-payment order of an invoice, not stored; null when it cannot be built. */
+  static async createInvoiceOrder(invoiceId: string): Promise<InvoiceOrder | null> {
+    return (await documents()).createInvoiceOrder(invoiceId);
+  }
+
+  /** Logs the next one-time completion milestone for a saved document. */
+  static async sendInvoiceCompleteEvent(invoice: Invoice | null | undefined): Promise<void> {
+    return (await documents()).sendInvoiceCompleteEvent(invoice);
   }
 
   // ---- payment terms ----
@@ -279,8 +338,13 @@ export class InvoiceUtils {
 
   // ---- numbering ----
 
-  static setNumberingEffects(effects: Partial<NumberingEffects> | null): void {
-    numbering = { ...noEffects, ...(effects ?? {}) };
+  static get effects(): InvoiceEffects {
+    return effects;
+  }
+
+  /** Replaces some effects; null goes back to the defaults. */
+  static setEffects(replacement: Partial<InvoiceEffects> | null): void {
+    effects = { ...defaultEffects, ...(replacement ?? {}) };
   }
 
   static getInvoiceName(): string | null {
@@ -293,22 +357,22 @@ export class InvoiceUtils {
 
   /** After an invoice was created under `name`: advances "invoice_no" when it was the offered one. */
   static increaseInvoiceNumber(name: string | null | undefined): Promise<void> {
-    numbering.logButtonEvent('AB', 'invoice创建成功');
-    void numbering.addInvoiceNum().catch((e: unknown) => InvoiceUtils.log.e('addInvoiceNum', e));
+    effects.logButtonEvent('AB', 'invoice创建成功');
+    void effects.addInvoiceNum().catch((e: unknown) => InvoiceUtils.log.e('addInvoiceNum', e));
     InvoiceUtils.advance('invoice_no', name);
     return Promise.resolve();
   }
 
   /** The estimate variant of `increaseInvoiceNumber`, on "estimate_no". */
   static increaseEstimateNumber(name: string | null | undefined): void {
-    numbering.logButtonEvent('AB', 'estimate创建成功');
-    void numbering.addEstimateNum().catch((e: unknown) => InvoiceUtils.log.e('addEstimateNum', e));
+    effects.logButtonEvent('AB', 'estimate创建成功');
+    void effects.addEstimateNum().catch((e: unknown) => InvoiceUtils.log.e('addEstimateNum', e));
     InvoiceUtils.advance('estimate_no', name);
   }
 
   private static advance(key: string, name: string | null | undefined): void {
     const stored = SettingReader.current.getText(key);
     if (stored === null || stored !== name) return;
-    numbering.setSetting(key, nextDocumentNumber(stored));
+    effects.setSetting(key, nextDocumentNumber(stored));
   }
 }
