@@ -684,6 +684,12 @@ export const daoWrapperContract: WrapperCase[] = [
       same((await queued(env, inside.objId)).length, 0, 'uploaded file not queued');
       same((await dao.getResourceByResourceId(inside.objId!))?.remoteUrl, uploaded.remoteUrl, 'r');
 
+      const pulled = Resource.fromJson(uploaded.toJson());
+      pulled.remoteUrl = 'https://files.example/v2.png';
+      await dao.syncObject(pulled);
+      same((await dao.getResourceByMd5(inside.md5))?.remoteUrl, pulled.remoteUrl, 'pulled shows');
+      same((await row(env, 'resource', inside.objId))['local_url'], 'logo.png', 'pulled relative');
+
       const twin = make.resource({ md5: inside.md5, localUrl: 'twin.png' });
       same(await dao.insertOrUpdateResource(twin), null, 'clash refused');
       same((await row(env, 'resource', inside.objId))?.['md5'], inside.md5, 'first row kept');

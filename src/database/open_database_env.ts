@@ -22,7 +22,7 @@ export interface DatabaseEnv {
 }
 
 export async function openDatabaseEnv(
-  options: { sql?: SqlDriverFactory; name?: string } & Partial<AppDatabaseOptions> = {},
+  options: { sql?: SqlDriverFactory } & Partial<Omit<AppDatabaseOptions, 'sql'>> = {},
 ): Promise<DatabaseEnv> {
   const platform = ensurePlatform();
   const crash = memoryCrashReporter();

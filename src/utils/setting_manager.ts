@@ -229,6 +229,7 @@ export class SettingManager {
   getSettingValue(form: 'flag', key: string): boolean;
   getSettingValue<V extends EnumValue>(form: EnumForm<V>, key: string): V;
   getSettingValue(form: ScalarForm | EnumForm, key: string): unknown {
+    log.d(`getSettingValue--${key}`);
     const value = this._settingValueMap.get(key) ?? null;
     if (form === 'text') return value;
     if (form === 'int') return isInteger(value) ? Number.parseInt(value!, 10) : 0;
