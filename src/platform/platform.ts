@@ -12,6 +12,7 @@ import type { TrackingPort } from './tracking/port';
 import type { LifecyclePort } from './lifecycle/port';
 import type { MessagePortsPort } from './message_ports/port';
 import type { PlacesAutocomplete } from './places/port';
+import type { RemoteConfigPort } from './remote_config/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -30,6 +31,7 @@ export interface Platform {
   lifecycle: LifecyclePort;
   messagePorts: MessagePortsPort;
   places: PlacesAutocomplete;
+  remoteConfig: RemoteConfigPort;
 }
 
 let current: Platform | null = null;

@@ -16,6 +16,7 @@ import { memoryTracking } from './tracking/memory';
 import { localMessagePorts } from './message_ports/local';
 import { memoryLifecycle } from './lifecycle/memory';
 import { memoryPlacesAutocomplete } from './places/memory';
+import { localRemoteConfig } from './remote_config/local';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -36,5 +37,6 @@ export function createTargetPlatform(): Platform {
     lifecycle: memoryLifecycle(),
     messagePorts: localMessagePorts(),
     places: memoryPlacesAutocomplete(),
+    remoteConfig: localRemoteConfig(),
   };
 }

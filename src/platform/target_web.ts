@@ -17,6 +17,7 @@ import { localMessagePorts } from './message_ports/local';
 import { webLifecycle } from './lifecycle/web';
 import { nativeLifecycle } from './lifecycle/native';
 import { httpPlacesAutocomplete } from './places/http';
+import { localRemoteConfig } from './remote_config/local';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -37,5 +38,6 @@ export function createTargetPlatform(): Platform {
     lifecycle: native ? nativeLifecycle : webLifecycle,
     messagePorts: localMessagePorts(),
     places: httpPlacesAutocomplete(),
+    remoteConfig: localRemoteConfig(),
   };
 }

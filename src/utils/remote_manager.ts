@@ -2,7 +2,6 @@ import { HomePromotionItem } from '../entity/bean/home_promotion_item';
 import { RateConfig } from '../entity/bean/rate_config';
 import { SendEmailSuccessfulBannerConfigBean } from '../entity/bean/send_email_successful_banner_config_bean';
 import { ensurePlatform } from '../platform';
-import { localRemoteConfig } from '../platform/remote_config/local';
 import type { RemoteConfigPort, RemoteValue } from '../platform/remote_config/port';
 import { Constant } from './constant';
 import { JsonText, type JsonValue } from './json/json_text';
@@ -94,7 +93,7 @@ let instance: RemoteManager | null = null;
 /** Typed remote values with built-in defaults, and the switches derived from them. */
 export class RemoteManager {
   static hooks: RemoteManagerHooks = {
-    service: () => localRemoteConfig(),
+    service: () => ensurePlatform().remoteConfig,
     currencyCode: async () => 'USD',
     valuesUpdated: () => {},
     developerMode: !!(import.meta as { env?: { DEV?: boolean } }).env?.DEV,
