@@ -8,6 +8,7 @@ import { Setting } from '../entity/setting';
 import { SettingReader } from '../entity/setting_reader';
 import { SyncObject } from '../entity/sync_object';
 import { SettingService } from '../services/setting_service';
+import { MyApp } from '../my_app';
 import { CommonUtils } from './common_utils';
 import { AppPreferences } from './constant/app_preferences';
 import { SETTING_DEFAULTS, SettingManager, type SettingManagerDeps } from './setting_manager';
@@ -106,6 +107,13 @@ describe('SettingManager load precedence', () => {
       loadCatalogue: async (locale) => loaded.push(locale.toString()),
     });
     expect([published, loaded]).toEqual([1, ['en_GB']]);
+  });
+
+  it("publishes the stored language on the app root's locale stream", async () => {
+    await start([['app_language', 'en_GB']]);
+    const seen: string[] = [];
+    MyApp.localeSubject.subscribe((l) => seen.push(String(l))).unsubscribe();
+    expect(seen).toEqual(['en_GB']);
   });
 
   it('completes the load even when the database cannot be read', async () => {

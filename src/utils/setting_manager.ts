@@ -10,6 +10,7 @@ import { Constant } from './constant';
 import { AppPreferences } from './constant/app_preferences';
 import { currencySymbolOf } from './constant/currency_symbol';
 import { logger } from './logger';
+import { MyApp } from '../my_app';
 
 const log = logger('SettingManager');
 
@@ -159,7 +160,7 @@ const defaultDeps: SettingManagerDeps = {
   deviceLocale: () =>
     (typeof navigator !== 'undefined' && navigator.language) ||
     Intl.DateTimeFormat().resolvedOptions().locale,
-  setLocale: () => undefined,
+  setLocale: () => void MyApp.setLocale(),
   isSupported: (locale) => S.delegate.isSupported(locale),
   loadCatalogue: (locale) => S.delegate.load(locale),
   catalogue: () => S.current,
@@ -197,6 +198,7 @@ export class SettingManager {
       getInt: (key) => this.getSettingValue('int', key),
       getDouble: (key) => this.getSettingValue('double', key),
     });
+    MyApp.appLanguage = () => this.getSettingValue('text', 'app_language') ?? 'en_US';
     void this._asyncLoadSettingDB();
   }
 
