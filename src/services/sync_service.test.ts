@@ -216,6 +216,20 @@ describe('back-off', () => {
     expect(await device.rows('select * from sync_object')).toEqual([]);
   });
 
+  it('exchanges at every explicit request, even with nothing to push right after a sync', async () => {
+    const device = await signedIn({ tick: false });
+    device.worker.syncDataImmediately();
+    await untilQuiet(device);
+    device.scheduler.advance(1000);
+    device.worker.syncDataImmediately();
+    expect(await untilQuiet(device)).toEqual([
+      'start_sync',
+      'sync_success',
+      'start_sync',
+      'end_sync',
+    ]);
+  });
+
   it('asks for a pull every minute in the foreground only', async () => {
     const device = await signedIn();
     device.worker.syncDataImmediately();

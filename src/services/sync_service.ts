@@ -56,6 +56,8 @@ export class SyncService {
   readonly retryIntervals = RETRY_INTERVALS;
   uploadFailedTimes = 0;
   isLoginSync = false;
+  /** Asked for by a save, the sync button or a check: the next pass exchanges even with nothing to push. */
+  forceExchange = false;
   syncCheckItems: _SyncCheckItem[] = [];
   /** Settles when the answer of the last exchange has been handled (tests wait on it). */
   lastExchange: Promise<void> = Promise.resolve();
@@ -95,11 +97,14 @@ export class SyncService {
 
   syncImmediately(): Promise<void> {
     this.failedTimes = 0;
+    // A pass under way already answers the request; what it leaves pending goes next.
+    if (!this.isSyncing) this.forceExchange = true;
     return this.sync();
   }
 
   loginSync(): Promise<void> {
     this.failedTimes = 0;
+    if (!this.isSyncing) this.forceExchange = true;
     this.isLoginSync = true;
     return this.sync();
   }
@@ -143,6 +148,7 @@ export class SyncService {
       log.e('queue unreadable', error);
       rows = null;
     }
+    const restarted = this.isLoginSync;
     if (this.isLoginSync) {
       this.isLoginSync = false;
       await AppPreferences.setInt(keys().LastSyncTimestamp, 0);
@@ -162,7 +168,14 @@ export class SyncService {
 
     this.releaseChecks(rows);
 
-    if (rows.length === 0 && this.scheduler.now() - localLastSync < PULL_AGAIN_AFTER_MS) {
+    // "end_sync" tells the lists they are synced, so an explicit request always exchanges.
+    const forced = this.forceExchange || restarted;
+    this.forceExchange = false;
+    if (
+      !forced &&
+      rows.length === 0 &&
+      this.scheduler.now() - localLastSync < PULL_AGAIN_AFTER_MS
+    ) {
       this.report('end_sync');
       return false;
     }
