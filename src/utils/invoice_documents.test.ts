@@ -33,7 +33,9 @@ beforeEach(async () => {
   InvoiceUtils.setEffects({
     logButtonEvent: (page, button) => void events.push(`${page}_${button}`),
     logSimpleEvent: (name) => void events.push(name),
-    setSetting: (key, value) => void (settings[key] = value),
+    setSetting: async (key, value) => void (settings[key] = value),
+    addInvoiceNum: async () => void events.push('rate:invoice'),
+    addEstimateNum: async () => void events.push('rate:estimate'),
   });
   InvoiceDocuments.setClock(() => NOW);
   ResourceDaoWrapper.picSaveDir = () => Promise.resolve('/support/pic');
@@ -78,17 +80,15 @@ async function storeFull(objId: string, docType: number) {
   const db = env.db;
   const invoice = document(objId, docType);
   await db.getInvoiceDao().insertInvoice(invoice);
-  await db
-    .getInvoiceClientDao()
-    .insertInvoiceClient(
-      new InvoiceClient({
-        objId: `c-${objId}`,
-        objSeqId: 0,
-        invoiceId: objId,
-        clientName: 'Bo',
-        delete: false,
-      }),
-    );
+  await db.getInvoiceClientDao().insertInvoiceClient(
+    new InvoiceClient({
+      objId: `c-${objId}`,
+      objSeqId: 0,
+      invoiceId: objId,
+      clientName: 'Bo',
+      delete: false,
+    }),
+  );
   await db.getInvoiceBusinessDao().insertInvoiceBusiness(
     new InvoiceBusiness({
       objId: `b-${objId}`,
@@ -301,7 +301,7 @@ describe('duplicate', () => {
       copy.targetInvoiceId,
     ]).toEqual(['INV007', CREATED, NOW, 0, null]);
     expect(settings.invoice_no).toBe('INV008');
-    expect(events).toEqual(['AB_invoice创建成功']);
+    expect(events).toEqual(['AB_invoice创建成功', 'rate:invoice']);
     const count = async (table: string) =>
       (
         await env.rows<{ n: number }>(`select count(*) as n from ${table} where invoice_id = ?`, [

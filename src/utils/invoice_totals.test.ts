@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
+import { ensurePlatform, overridePlatform } from '../platform';
 import { exactDigit, InvoiceTotals, TotalsInputError } from './invoice_totals';
 
 // Stored kind indexes, spelled out so a table row reads as the document it describes.
@@ -347,6 +348,26 @@ describe('InvoiceTotals: rounding traps, negative lines, whole-unit currencies',
     InvoiceTotals.compute([item(3, 500, 1), item(1, 1200, 0)], [pay(1000)], d);
     // 1500 × 0.08 = 120; 2700 + 120 = 2820; balance 1820
     expect([d.subtotal, d.taxAmount, d.total, d.balance]).toEqual([2700, 120, 2820, 1820]);
+  });
+});
+
+describe('InvoiceTotals: logs', () => {
+  it('warns, and still computes, for deducted tax on inclusive prices', () => {
+    const lines: string[] = [];
+    const sink = ensurePlatform().logSink;
+    overridePlatform({ logSink: { write: (level, line) => void lines.push(`${level} ${line}`) } });
+    try {
+      const d = doc({ taxType: T.deducted, taxRate: 0.1, inclusive: 1 });
+      InvoiceTotals.compute([item(1, 11, 1)], [], d);
+      // 11 − 11/1.1 = 1 taken off: 10
+      expect(d.total).toBe(10);
+    } finally {
+      overridePlatform({ logSink: sink });
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^warn .*\[InvoiceUtils\] Can't use InvoiceInclusive.YES if taxType==InvoiceTaxType.Deducted$/,
+    );
   });
 });
 

@@ -2,7 +2,7 @@ import { InvoiceDiscountType } from '../config/invoice_discount_type';
 import { InvoiceInclusive } from '../config/invoice_inclusive';
 import { InvoiceTaxType } from '../config/invoice_tax_type';
 import { ItemDiscountType } from '../config/item_discount_type';
-import { logger, type Logger } from './logger';
+import { SimpleLogger } from './simple_logger';
 
 /** What the totals read and write on a line item (`InvoiceItem` has these members). */
 export interface TotalsItem {
@@ -107,8 +107,8 @@ export function exactDigit(value: number, digits: number): number {
 const r2 = (x: number): number => exactDigit(x, 2);
 const r20 = (x: number): number => exactDigit(x, 20);
 
-let log: Logger | null = null;
-const component = (): Logger => (log ??= logger('InvoiceUtils'));
+let log: SimpleLogger | null = null;
+const component = (): SimpleLogger => (log ??= new SimpleLogger('InvoiceUtils'));
 
 /**
  * Every derived figure of a document, written into the records given. The document's

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { EnumValue } from '../config/define_enum';
 import { ReportSaleType } from '../config/report_sale_type';
 import { TrackStatusEnum } from '../config/track_status_enum';
+import { openDatabaseEnv } from '../database/open_database_env';
 import { SettingReader } from '../entity/setting_reader';
+import { SettingManager } from './setting_manager';
 import { nextDocumentNumber } from './document_number';
 import { InvoiceUtils, type DueInvoice } from './invoice_utils';
 import { ParseEnumUtils } from './parse_enum_utils';
@@ -166,7 +168,7 @@ describe('document numbering', () => {
       logButtonEvent: (page, button) => void events.push(`${page}_${button}`),
       addInvoiceNum: async () => void counts.invoice++,
       addEstimateNum: async () => void counts.estimate++,
-      setSetting: (key, value) => void (values[key] = value),
+      setSetting: async (key, value) => void (values[key] = value),
     });
     return { values, events, counts };
   }
@@ -280,5 +282,27 @@ describe('ParseEnumUtils', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('numbering through the settings store', () => {
+  it('stores the next invoice number in the settings table', async () => {
+    const env = await openDatabaseEnv();
+    try {
+      SettingManager.configure({});
+      const store = SettingManager.instance;
+      await store.whenLoaded();
+      InvoiceUtils.setEffects({ logButtonEvent: () => {}, addInvoiceNum: async () => {} });
+      await InvoiceUtils.increaseInvoiceNumber('INV001');
+      expect(InvoiceUtils.getInvoiceName()).toBe('INV002');
+      expect(await env.rows('select value from setting where `key` = ?', ['invoice_no'])).toEqual([
+        { value: 'INV002' },
+      ]);
+    } finally {
+      InvoiceUtils.setEffects(null);
+      SettingManager.configure({});
+      SettingReader.unbind();
+      await env.close();
+    }
   });
 });

@@ -14,7 +14,7 @@ import {
   type TotalsPayment,
 } from './invoice_totals';
 import { InvoiceWriteBack } from './invoice_write_back';
-import { logger, type Logger } from './logger';
+import { SimpleLogger } from './simple_logger';
 import { DocumentDatabase } from './document_database';
 import { ensurePlatform } from '../platform';
 import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
@@ -42,7 +42,7 @@ export interface InvoiceEffects {
   logSimpleEvent(name: string): void;
   addInvoiceNum(): Promise<void>;
   addEstimateNum(): Promise<void>;
-  setSetting(key: string, value: string): void;
+  setSetting(key: string, value: string): Promise<void>;
 }
 
 const defaultEffects: InvoiceEffects = {
@@ -52,12 +52,18 @@ const defaultEffects: InvoiceEffects = {
   logSimpleEvent(name) {
     void import('./analytics').then(({ Analytics }) => Analytics.logSimpleEvent(name, null, null));
   },
-  addInvoiceNum: () => Promise.resolve(),
-  addEstimateNum: () => Promise.resolve(),
-  setSetting(key, value) {
-    void import('./setting_manager').then(({ SettingManager }) =>
-      SettingManager.instance.setSettingValue('text', key, value),
-    );
+  // The prompt's counters live with the prompt; reached on demand, never at load time.
+  async addInvoiceNum() {
+    const { RateUtil } = await import('../ui/widget/rate_util');
+    await RateUtil.addInvoiceNum();
+  },
+  async addEstimateNum() {
+    const { RateUtil } = await import('../ui/widget/rate_util');
+    await RateUtil.addEstimateNum();
+  },
+  async setSetting(key, value) {
+    const { SettingManager } = await import('./setting_manager');
+    await SettingManager.instance.setSettingValue('text', key, value);
   },
 };
 
@@ -70,7 +76,7 @@ let termsList: string[] | null = null;
 let termsIntMaps: Map<number, string> | null = null;
 let termsStringMaps: Map<string, number> | null = null;
 
-let componentLog: Logger | null = null;
+let componentLog: SimpleLogger | null = null;
 
 const formats = new Map<string, Intl.NumberFormat>();
 
@@ -94,8 +100,8 @@ function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.N
 /** Document arithmetic: totals, terms and due dates, numbering and formatting. */
 export class InvoiceUtils {
   /** The component's logger, created on first use. */
-  static get log(): Logger {
-    return (componentLog ??= logger('InvoiceUtils'));
+  static get log(): SimpleLogger {
+    return (componentLog ??= new SimpleLogger('InvoiceUtils'));
   }
 
   /**
@@ -356,23 +362,25 @@ export class InvoiceUtils {
   }
 
   /** After an invoice was created under `name`: advances "invoice_no" when it was the offered one. */
-  static increaseInvoiceNumber(name: string | null | undefined): Promise<void> {
+  static async increaseInvoiceNumber(name: string | null | undefined): Promise<void> {
     effects.logButtonEvent('AB', 'invoice创建成功');
     void effects.addInvoiceNum().catch((e: unknown) => InvoiceUtils.log.e('addInvoiceNum', e));
-    InvoiceUtils.advance('invoice_no', name);
-    return Promise.resolve();
+    await InvoiceUtils.advance('invoice_no', name);
   }
 
   /** The estimate variant of `increaseInvoiceNumber`, on "estimate_no". */
   static increaseEstimateNumber(name: string | null | undefined): void {
     effects.logButtonEvent('AB', 'estimate创建成功');
     void effects.addEstimateNum().catch((e: unknown) => InvoiceUtils.log.e('addEstimateNum', e));
-    InvoiceUtils.advance('estimate_no', name);
+    void InvoiceUtils.advance('estimate_no', name);
   }
 
-  private static advance(key: string, name: string | null | undefined): void {
+  /** Compares and computes at once, so a second call in the same turn sees the same value. */
+  private static advance(key: string, name: string | null | undefined): Promise<void> {
     const stored = SettingReader.current.getText(key);
-    if (stored === null || stored !== name) return;
-    effects.setSetting(key, nextDocumentNumber(stored));
+    if (stored === null || stored !== name) return Promise.resolve();
+    return effects.setSetting(key, nextDocumentNumber(stored)).catch((e: unknown) => {
+      InvoiceUtils.log.e(`advance ${key}`, e);
+    });
   }
 }

@@ -1,14 +1,14 @@
 import { ensurePlatform } from '../platform';
 import { DocumentDatabase } from './document_database';
 import type { TotalsInvoice, TotalsItem } from './invoice_totals';
-import { logger } from './logger';
+import { SimpleLogger } from './simple_logger';
 
 const UPDATE_ITEM =
   'update invoice_item set amount=? , amountAfterDiscount=? , taxAmount=? , taxAmountAfterDiscountPercentageOfAllItem=? , amountFinally=? where obj_id=?';
 const UPDATE_INVOICE =
   'update invoice set total=? , balance=? , subtotal=? , subtotalAfterDiscount=? , taxAmount=? , taxable=? , discountFinally=? , taxFinally=? , paidAmountFinally=? where obj_id=?';
 
-const log = logger('InvoiceUtils');
+const log = new SimpleLogger('InvoiceUtils');
 
 let chain: Promise<void> = Promise.resolve();
 
