@@ -18,3 +18,5 @@ export const PageRegistry = {
     return loaders.get(page);
   },
 };
+
+PageRegistry.register('BusinessPage', () => import('../ui/page/business_page'));

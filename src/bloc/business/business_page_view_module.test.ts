@@ -174,6 +174,20 @@ function texts(vm: BusinessPageViewModule) {
 }
 
 describe('loading in each role', () => {
+  it('marks the page loaded only once the fields hold the loaded texts', async () => {
+    await settings.setSettingValue('business_name', 'Late Name');
+    const vm = BaseViewModule.create(
+      () =>
+        new BusinessPageViewModule('', 'setting', false, false, null, null, {
+          settings: () => settings,
+          logButtonEvent: () => {},
+        }),
+    );
+    expect(vm.loaded).toBe(false);
+    await vm.loading;
+    expect([vm.loaded, vm.nameController.text]).toEqual([true, 'Late Name']);
+  });
+
   const defaults = {
     business_name: 'Set Name',
     business_email: 'set@example.com',
@@ -197,6 +211,7 @@ describe('loading in each role', () => {
       : null;
     const h = await open({ pageType, invoiceId, business: copy });
     expect(texts(h.vm)).toEqual(expected);
+    expect(h.vm.loaded).toBe(true);
     expect(h.vm.invoiceBusiness!.invoiceId).toBe(invoiceId);
     if (handed && invoiceId) expect(h.vm.invoiceBusiness).toBe(copy);
     expect(h.events.slice(0, 2)).toEqual([`S状态_来源 来源=${pageType}`, 'S状态_引导 引导=false']);

@@ -92,6 +92,8 @@ export class BusinessPageViewModule extends BaseViewModule<BusinessPageEvent, Bu
 
   /** Settles when the first load has finished. */
   loading: Promise<void> = Promise.resolve();
+  /** The fields hold what was loaded; typing before that would be overwritten. */
+  loaded = false;
 
   constructor(
     readonly invoiceId: string | null,
@@ -192,6 +194,7 @@ export class BusinessPageViewModule extends BaseViewModule<BusinessPageEvent, Bu
       this.invoiceBusiness = demo.business;
       this.takeTexts(this.invoiceBusiness);
       this.logoResource = demo.businessLogoResource;
+      this.loaded = true;
       await this.showLogoWhenReady(150);
       return;
     }
@@ -212,6 +215,7 @@ export class BusinessPageViewModule extends BaseViewModule<BusinessPageEvent, Bu
       business.resLogoId = '';
       this.logoResource = new Resource({ objId: this.services.uuid(), objSeqId: 0, type: 'logo' });
     }
+    this.loaded = true;
     await this.showLogoWhenReady(200);
     this.refresh();
   }

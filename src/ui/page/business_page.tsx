@@ -1,0 +1,285 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonNote,
+  IonPage,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { BusinessPageContext } from '../../bloc/business/business_page_services';
+import { BusinessPageViewModule } from '../../bloc/business/business_page_view_module';
+import type { InvoiceBusiness } from '../../entity/invoice_business';
+import type { Resource } from '../../entity/resource';
+import { S } from '../../generated/l10n';
+import { R } from '../../r';
+import { useRouteScope } from '../../route/route_context';
+import type { PageProps } from '../../route/page_registry';
+import { logger } from '../../utils/logger';
+import { BasePage } from '../base/base_page';
+import { BaseProvider } from '../base/base_provider';
+import type { ViewModuleScopeValue } from '../base/view_module_scope';
+import { assetUrl } from '../widget/asset_url';
+import { AddressSearchOverlay } from './business/address_search_overlay';
+import { GuideHighlight } from './business/guide_highlight';
+
+const log = logger('BusinessPage');
+
+const PRIMARY = '#029688';
+const FORM_HEIGHT = 486;
+const APP_BAR_HEIGHT = 56;
+/** Height of the guide picture as a share of the screen width. */
+const MASK_RATIO = 0.4666666666666667;
+
+/** The business details page in its roles; built from the route's six arguments. */
+export class BusinessPage extends BaseProvider<BusinessPageViewModule> {
+  constructor(
+    invoiceId: string | null,
+    pageType: string,
+    needShowDone: boolean,
+    isGuide: boolean,
+    invoiceBusiness: InvoiceBusiness | null,
+    logoResource: Resource | null,
+  ) {
+    super(
+      () =>
+        new BusinessPageViewModule(
+          invoiceId,
+          pageType,
+          needShowDone,
+          isGuide,
+          invoiceBusiness,
+          logoResource,
+        ),
+      <_BusinessPage />,
+    );
+  }
+}
+
+class _BusinessPage extends BasePage<BusinessPageViewModule> {
+  protected readonly viewModuleType = BusinessPageViewModule;
+
+  buildView(context: ViewModuleScopeValue): ReactNode {
+    return <BusinessPageView vm={this.getViewModule(context)} />;
+  }
+}
+
+/** The guide spacer keeps the last field clear of the picture on short screens. */
+export function guideSpacerHeight(width: number, height: number, statusBar: number): number {
+  const mask = MASK_RATIO * width;
+  return Math.max(0, mask - (height - statusBar - APP_BAR_HEIGHT - FORM_HEIGHT));
+}
+
+function safeAreaBottom(): number {
+  const probe = getComputedStyle(document.documentElement).getPropertyValue(
+    '--ion-safe-area-bottom',
+  );
+  const value = Number.parseFloat(probe);
+  return Number.isFinite(value) ? value : 0;
+}
+
+const field: CSSProperties = { marginTop: 16 };
+
+function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
+  const scope = useRouteScope();
+  const context: BusinessPageContext = scope;
+  const emailRef = useRef<HTMLIonInputElement>(null);
+  const addressRef = useRef<HTMLIonTextareaElement>(null);
+  const [bottomInset] = useState(() => safeAreaBottom());
+  const guide = vm.isGuide;
+  const readOnly = guide || !vm.loaded;
+  const settingRole = vm.pageType === 'setting';
+
+  // Android and the browser send back through the page; iOS keeps its swipe outside guide mode.
+  useEffect(() => {
+    const intercept = Capacitor.getPlatform() !== 'ios' || vm.isGuide;
+    if (!intercept) return;
+    scope.navigator.setBackHandler(scope.route, async () => {
+      await vm.gotoBack(scope);
+      return true;
+    });
+    return () => scope.navigator.setBackHandler(scope.route, null);
+  }, [vm, scope]);
+
+  const width = window.innerWidth;
+  const mask = MASK_RATIO * width;
+  const spacer = guide ? guideSpacerHeight(width, window.innerHeight, 0) : 0;
+  log.d(`listViewHeight ${FORM_HEIGHT.toFixed(1)}`);
+  log.d(`maskHeight ${mask}`);
+  log.d(`emptyHeight ${spacer}`);
+
+  const hideKeyboard = () => vm.services.keyboard.hide();
+  const bind = (c: { text: string }) => ({
+    value: c.text,
+    onIonInput: (e: CustomEvent<{ value?: string | null }>) => (c.text = e.detail.value ?? ''),
+  });
+
+  return (
+    <IonPage data-testid="business-page" data-loaded={vm.loaded ? 'true' : 'false'}>
+      <IonHeader>
+        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton
+              data-testid="business-back"
+              disabled={guide}
+              aria-label={settingRole ? 'back' : 'close'}
+              onClick={() => void vm.gotoBack(context)}
+            >
+              {settingRole ? (
+                <IonIcon icon={arrowBack} style={{ color: PRIMARY }} />
+              ) : (
+                <img src={assetUrl(R.Svg_Close)} alt="" width={24} height={24} />
+              )}
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{S.current.your_work_info}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div
+          style={{ padding: 16, paddingBottom: 96 }}
+          onClick={(e) => {
+            if (e.target === e.currentTarget) hideKeyboard();
+          }}
+        >
+          <IonInput
+            data-testid="business-name"
+            style={field}
+            label={S.current.business_name}
+            labelPlacement="floating"
+            maxlength={255}
+            autocapitalize="words"
+            enterkeyhint="next"
+            readonly={readOnly}
+            {...bind(vm.nameController)}
+            onKeyDown={(e) => e.key === 'Enter' && void emailRef.current?.setFocus()}
+          />
+          <IonInput
+            ref={emailRef}
+            data-testid="business-email"
+            style={field}
+            label={S.current.your_email}
+            labelPlacement="floating"
+            type="email"
+            inputmode="email"
+            maxlength={255}
+            autocapitalize="off"
+            enterkeyhint="done"
+            readonly={readOnly}
+            {...bind(vm.emailController)}
+            onIonFocus={() => vm.clearEmailValidate()}
+            onIonBlur={() => vm.checkEmailValidate()}
+            onKeyDown={(e) => e.key === 'Enter' && void vm.onEmailSubmitted(context)}
+          />
+          {vm.emailError && (
+            <IonNote color="danger" data-testid="business-email-error">
+              {vm.emailError}
+            </IonNote>
+          )}
+          <IonInput
+            data-testid="business-phone"
+            style={field}
+            label={S.current.your_phone_optional}
+            labelPlacement="floating"
+            maxlength={50}
+            readonly={readOnly}
+            {...bind(vm.phoneController)}
+            onKeyDown={(e) => e.key === 'Enter' && void addressRef.current?.setFocus()}
+          />
+          <div style={{ ...field, display: 'flex', alignItems: 'flex-end' }}>
+            <IonTextarea
+              ref={addressRef}
+              data-testid="business-address"
+              style={{ flex: 1 }}
+              label={S.current.your_address_optional}
+              labelPlacement="floating"
+              maxlength={255}
+              autocapitalize="sentences"
+              autoGrow
+              rows={1}
+              readonly={readOnly}
+              {...bind(vm.addressController)}
+            />
+            <IonButton
+              fill="clear"
+              data-testid="business-address-search"
+              aria-label="search address"
+              disabled={guide}
+              onClick={() => setTimeout(() => void vm.showAddress(), 20)}
+            >
+              <img src={assetUrl(R.Svg_RoomOutline)} alt="" width={24} height={24} />
+            </IonButton>
+          </div>
+          <div style={{ height: spacer }} />
+        </div>
+      </IonContent>
+      <IonFooter style={{ boxShadow: 'none', background: 'transparent' }}>
+        {guide && (
+          <img
+            src={assetUrl(R.Svg_PicFanshapedSmall)}
+            alt=""
+            style={{ position: 'absolute', bottom: 0, left: 0, width: '100%', height: mask }}
+          />
+        )}
+        {!vm.keyboardVisible && (
+          <div
+            style={{
+              position: 'relative',
+              margin: `0 16px ${bottomInset > 0 ? bottomInset : 16}px`,
+            }}
+          >
+            {guide && (
+              <div style={{ color: '#fff', textAlign: 'center', marginBottom: 6 }}>
+                <div style={{ fontSize: 18, fontWeight: 600 }}>
+                  {S.current.guide_business_bt_title}
+                </div>
+                <div style={{ fontSize: 14 }}>{S.current.guide_business_bt_subtitle}</div>
+              </div>
+            )}
+            <GuideHighlight active={guide} onTap={() => void vm.onActionPressed(context)}>
+              <IonButton
+                data-testid="business-action"
+                expand="block"
+                style={{
+                  height: 48,
+                  '--border-radius': '24px',
+                  '--background': PRIMARY,
+                  '--color': '#fff',
+                  margin: 0,
+                }}
+                onClick={() => void vm.onActionPressed(context)}
+              >
+                {vm.actionLabel()}
+              </IonButton>
+            </GuideHighlight>
+          </div>
+        )}
+      </IonFooter>
+      <AddressSearchOverlay search={vm.addressSearch} onPicked={(d) => vm.onAddressPicked(d)} />
+    </IonPage>
+  );
+}
+
+/** The registered screen of the route: builds the page once from the route's arguments. */
+export default function BusinessPageRoute({ spec }: PageProps) {
+  const [screen] = useState(() => {
+    const a = spec.args;
+    return new BusinessPage(
+      (a.invoiceId as string | null) ?? '',
+      (a.pageType as string | null) ?? 'setting',
+      a.needShowDone === true,
+      a.isGuide === true,
+      (a.invoiceBusiness as InvoiceBusiness | null) ?? null,
+      (a.logoResource as Resource | null) ?? null,
+    );
+  });
+  return screen.element();
+}
