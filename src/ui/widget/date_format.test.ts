@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { DateFormat } from './date_format';
+
+const march5 = new Date(2024, 2, 5, 14, 7, 9);
+
+describe('DateFormat', () => {
+  it.each([
+    ['yyyy-MM-dd', '2024-03-05'],
+    ['dd.MMM.yyyy', '05.Mar.2024'],
+    ['MMM.dd.yyyy', 'Mar.05.2024'],
+    ['yyyy-MM-dd hh:mm:ss aaa', '2024-03-05 02:07:09 PM'],
+    ['MM/dd/yyyy hh:mm:ss aaa', '03/05/2024 02:07:09 PM'],
+  ])('%s writes %s', (pattern, text) => {
+    expect(new DateFormat(pattern).format(march5)).toBe(text);
+  });
+
+  it('reads a date-only text back as that day at midnight, and refuses what does not read', () => {
+    const f = new DateFormat('dd.MMM.yyyy');
+    expect(f.parse('05.Mar.2024')).toEqual(new Date(2024, 2, 5));
+    expect(f.parse('garbage')).toBeNull();
+    expect(f.parse('')).toBeNull();
+  });
+});
