@@ -486,3 +486,94 @@ describe('per-document checks', () => {
     expect(sync.syncCheckItems).toEqual([]);
   });
 });
+
+describe('refusals and saves during an exchange', () => {
+  it('keeps only the refused record of a partly refused push and backs off', async () => {
+    const device = await signedIn({ tick: false });
+    const db = await device.db();
+    const invoice = Invoice.create(uid('inv'), 'INV011', 1);
+    service.faults.refuseRecord(invoice.objId!);
+    await db.getInvoiceDao().insertInvoice(invoice);
+    for (let i = 0; i < 2; i++) {
+      await db
+        .getInvoiceItemDao()
+        .insertInvoiceItem(
+          new InvoiceItem({
+            objId: uid('line'),
+            objSeqId: 0,
+            invoiceId: invoice.objId,
+            delete: false,
+          }),
+        );
+    }
+    const reports = await untilQuiet(device);
+    expect(reports.at(-1)).toBe('sync_failed');
+    const left = await device.rows<{ obj_id: string }>('select obj_id from sync_object');
+    expect(left).toEqual([{ obj_id: invoice.objId }]);
+    expect(device.worker.syncService.failedTimes).toBe(1);
+    device.scheduler.advance(59_000);
+    device.worker._internalSyncData();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(device.newTextReports()).toEqual([]);
+  });
+
+  it('keeps a record saved again while its push is under way and sends it next', async () => {
+    const device = await signedIn({ tick: false });
+    const db = await device.db();
+    service.faults.delay('/sync/push', 150);
+    const invoice = Invoice.create(uid('inv'), 'INV012', 1);
+    await db.getInvoiceDao().insertInvoice(invoice);
+    await vi.waitFor(() => expect(device.worker.syncService.isSyncing).toBe(true));
+    await new Promise((done) => setTimeout(done, 50));
+    const saved = (await db.getInvoiceDao().findInvoiceByIdIgnoreType(invoice.objId!))!;
+    saved.invoiceName = 'INV012-b';
+    await db.getInvoiceDao().updateInvoice(saved);
+    const [pending] = await device.rows<{ obj_seq_id: number }>(
+      'select obj_seq_id from sync_object',
+    );
+    expect(pending.obj_seq_id).toBe(2);
+    service.faults.delay('/sync/push', 0);
+    expect(await untilQuiet(device)).toEqual([
+      'start_sync',
+      'sync_success',
+      'start_sync',
+      'sync_success',
+      'start_sync',
+      'end_sync',
+    ]);
+    expect(await device.rows('select * from sync_object')).toEqual([]);
+    const other = await signedIn({ tick: false, sameAccountAs: device });
+    other.worker.syncDataImmediately();
+    await untilQuiet(other);
+    expect(
+      await other.rows('select invoice_name from invoice where obj_id = ?', [invoice.objId]),
+    ).toEqual([{ invoice_name: 'INV012-b' }]);
+  });
+});
+
+describe('the worker port', () => {
+  it('starts no pass for "sync_email" or "trigger_notification"', async () => {
+    const device = await signedIn({ tick: false });
+    const calls: string[] = [];
+    device.worker.hooks = {
+      requestEmailTick: () => calls.push('email'),
+      triggerNotification: () => calls.push('notification'),
+    };
+    device.worker.syncEmail();
+    device.worker.sendDataToSyncIsolate('trigger_notification');
+    await new Promise((done) => setTimeout(done, 30));
+    expect(device.newTextReports()).toEqual([]);
+    device.worker._internalSyncData();
+    await untilQuiet(device);
+    expect(calls).toEqual(['email', 'notification', 'email']);
+  });
+
+  it('sends later reports to the newest reply port only', async () => {
+    const device = await signedIn({ tick: false });
+    const second: unknown[] = [];
+    device.worker.sendDataToSyncIsolate({ send: (m: unknown) => second.push(m) });
+    device.worker.syncDataImmediately();
+    await vi.waitFor(() => expect(second).toContain('end_sync'));
+    expect(device.reports).toEqual([]);
+  });
+});
