@@ -55,17 +55,15 @@ describe('saving', () => {
 
   it('an edited client deleted from the book meanwhile is written live after its stored sequence number', async () => {
     const db = await AppDatabase._asyncInit();
-    await db
-      ._getClientItemDao()
-      .insertItem(
-        new ClientItem({
-          objId: 'c1',
-          clientName: 'Old',
-          objSeqId: 9,
-          delete: true,
-          modifyTime: 1,
-        }),
-      );
+    await db._getClientItemDao().insertItem(
+      new ClientItem({
+        objId: 'c1',
+        clientName: 'Old',
+        objSeqId: 9,
+        delete: true,
+        modifyTime: 1,
+      }),
+    );
     await vm.openPanel(
       null,
       new ClientItem({ objId: 'c1', clientName: 'Old', objSeqId: 0, delete: false }),

@@ -351,6 +351,13 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     });
   }
 
+  /** The focus the view should move, once. */
+  takeFocusRequest(): ItemField | null {
+    const field = this.focusRequest;
+    this.focusRequest = null;
+    return field;
+  }
+
   setKeyboardVisible(visible: boolean): void {
     this.keyboardVisible = visible;
   }

@@ -91,6 +91,19 @@ export class SheetController {
     this.heightOf = options.screenHeight ?? defaultScreenHeight;
   }
 
+  /** The sheet view hooks its redraw and its list scrolling in; the returned call unhooks them. */
+  attachView(
+    onFrame: (position: number) => void,
+    scrollToTop: (durationMs: number) => void,
+  ): () => void {
+    this.onFrame = onFrame;
+    this.scrollToTop = scrollToTop;
+    return () => {
+      if (this.onFrame === onFrame) this.onFrame = null;
+      if (this.scrollToTop === scrollToTop) this.scrollToTop = null;
+    };
+  }
+
   get screenHeight(): number {
     return this.heightOf();
   }

@@ -1,0 +1,152 @@
+import { createElement } from 'react';
+import type { Subject } from 'rxjs';
+import type { ViewContext } from '../../../bloc/base/base_view_module';
+import type { ClientCreatePanel } from '../../../bloc/invoice_edit/editor_ports';
+import {
+  ClientCreatePanelViewModule,
+  type ClientField,
+} from '../../../bloc/panel/client_create_panel_view_module';
+import type { ClientPanelBean } from '../../../entity/bean/client_panel_bean';
+import type { ClientItem } from '../../../entity/client_item';
+import { S } from '../../../generated/l10n';
+import { BaseProvider } from '../../base/base_provider';
+import { Offstage } from '../../base/offstage';
+import { useBaseWidget } from '../../base/use_base_widget';
+import { PlaceSearchView } from '../search/place_search_view';
+import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
+
+/** The client create panel as the editor places it. */
+export class ClientCreatePanelWidget extends BaseProvider<ClientCreatePanelViewModule> {
+  constructor(readonly resultStream: Subject<ClientPanelBean>) {
+    super(
+      () => new ClientCreatePanelViewModule(resultStream),
+      createElement(ClientCreatePanelView),
+    );
+  }
+
+  openPanel(context: ViewContext | null, client: ClientItem | null): void {
+    void this.viewModule.openPanel(context, client);
+  }
+
+  closePanel(): Promise<boolean> {
+    return this.hasViewModule ? this.viewModule.closePanel() : Promise.resolve(true);
+  }
+
+  asEditorPanel(): ClientCreatePanel {
+    return {
+      hasViewModule: () => this.hasViewModule,
+      closePanel: () => this.closePanel(),
+      openPanel: (c, client) => this.openPanel(c, client),
+    };
+  }
+}
+
+const ORDER: ClientField[] = [
+  'clientName',
+  'email',
+  'mobile',
+  'phone',
+  'fax',
+  'contact',
+  'address1',
+];
+
+function ClientCreatePanelView() {
+  const vm = useBaseWidget(ClientCreatePanelViewModule);
+  const labels: Record<ClientField, string> = {
+    clientName: `${S.current.client_name}*`,
+    email: S.current.email,
+    mobile: S.current.mobile,
+    phone: S.current.phone,
+    fax: S.current.fax,
+    contact: S.current.contact,
+    address1: S.current.address,
+  };
+  const errors: Partial<Record<ClientField, string | null>> = {
+    clientName: vm.nameError,
+    email: vm.emailError,
+  };
+  return (
+    <Offstage offstage={!vm.isVisible}>
+      <PanelSheet vm={vm} label="Client panel">
+        <PanelHeader
+          title={vm.title}
+          onClose={() => vm.tapClose()}
+          actions={
+            <button
+              disabled={!vm.dirty}
+              onClick={() => vm.tapSave()}
+              style={{
+                color: vm.dirty ? '#029688' : 'rgba(0,0,0,0.38)',
+                background: 'none',
+                border: 0,
+              }}
+            >
+              {S.current.save.toUpperCase()}
+            </button>
+          }
+        />
+        <PanelError message={vm.errorMessage} />
+        {ORDER.map((f) => (
+          <div key={f} style={{ margin: '16px 16px 0', display: 'flex', flexDirection: 'column' }}>
+            <label style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }} htmlFor={`client-${f}`}>
+              {labels[f]}
+            </label>
+            <span style={{ display: 'flex' }}>
+              {f === 'address1' ? (
+                <textarea
+                  id={`client-${f}`}
+                  rows={3}
+                  value={vm.fieldText(f)}
+                  onChange={(e) => vm.change(f, e.target.value)}
+                  style={{ flex: 1, fontSize: 16 }}
+                />
+              ) : (
+                <input
+                  id={`client-${f}`}
+                  type={f === 'email' ? 'email' : 'text'}
+                  value={vm.fieldText(f)}
+                  onChange={(e) => vm.change(f, e.target.value)}
+                  onFocus={() => vm.onFocus(f)}
+                  onBlur={() => vm.onBlur(f)}
+                  onKeyDown={(e) => {
+                    if (e.key !== 'Enter') return;
+                    if (f === 'clientName') void vm.nameDone();
+                    if (f === 'email') vm.emailNext();
+                  }}
+                  style={{
+                    flex: 1,
+                    fontSize: 16,
+                    border: 0,
+                    borderBottom: `1px solid ${errors[f] ? '#D32F2F' : '#999'}`,
+                  }}
+                />
+              )}
+              {f === 'clientName' && !vm.isNew && (
+                <button
+                  aria-label="Clients"
+                  onClick={() => void vm.searchClient()}
+                  style={{ background: 'none', border: 0, color: '#029688' }}
+                >
+                  👥
+                </button>
+              )}
+              {f === 'address1' && (
+                <button
+                  aria-label="Search address"
+                  onClick={() => void vm.showAddress()}
+                  style={{ background: 'none', border: 0, color: '#029688' }}
+                >
+                  📍
+                </button>
+              )}
+            </span>
+            {errors[f] && <span style={{ color: '#D32F2F', fontSize: 12 }}>{errors[f]}</span>}
+          </div>
+        ))}
+        <div style={{ height: 24 }} />
+      </PanelSheet>
+      {vm.placeSearch && <PlaceSearchView session={vm.placeSearch} />}
+    </Offstage>
+  );
+}

@@ -1,0 +1,284 @@
+import { createElement, useEffect, useRef, useState } from 'react';
+import type { Subject } from 'rxjs';
+import type { ViewContext } from '../../../bloc/base/base_view_module';
+import {
+  ItemCreatePanelViewModule,
+  type ItemField,
+} from '../../../bloc/panel/item_create_panel_view_module';
+import { markedRuns, markTypedText } from '../../../bloc/panel/item_name_suggestions';
+import { maxNumFormat, numberFilter } from '../../../bloc/panel/panel_input_filters';
+import type { ItemCreatePanel } from '../../../bloc/invoice_edit/editor_ports';
+import { ItemDiscountType } from '../../../config/item_discount_type';
+import type { ItemPanelBean } from '../../../entity/bean/item_panel_bean';
+import type { Item } from '../../../entity/item';
+import { S } from '../../../generated/l10n';
+import { BaseProvider } from '../../base/base_provider';
+import { Offstage } from '../../base/offstage';
+import { useBaseWidget } from '../../base/use_base_widget';
+import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
+
+const cap = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
+
+/** The item create panel as the editor places it; `openPanel` and `closePanel` reach its view module. */
+export class ItemCreatePanelWidget extends BaseProvider<ItemCreatePanelViewModule> {
+  constructor(readonly resultStream: Subject<ItemPanelBean>) {
+    super(() => new ItemCreatePanelViewModule(resultStream), createElement(ItemCreatePanelView));
+  }
+
+  openPanel(
+    context: ViewContext | null,
+    item: Item | null,
+    invoiceItemId: string | null,
+    showTax: boolean,
+    showDiscount: boolean,
+  ): void {
+    void this.viewModule.openPanel(context, item, invoiceItemId, showTax, showDiscount);
+  }
+
+  closePanel(): Promise<boolean> {
+    return this.hasViewModule ? this.viewModule.closePanel() : Promise.resolve(true);
+  }
+
+  /** The face the editor's panel factory hands out. */
+  asEditorPanel(): ItemCreatePanel {
+    return {
+      hasViewModule: () => this.hasViewModule,
+      closePanel: () => this.closePanel(),
+      openPanel: (c, i, id, t, d) => this.openPanel(c, i, id, t, d),
+    };
+  }
+}
+
+function ItemCreatePanelView() {
+  const vm = useBaseWidget(ItemCreatePanelViewModule);
+  const refs = useRef<Partial<Record<ItemField, HTMLInputElement | null>>>({});
+  const [nameFocused, setNameFocused] = useState(false);
+
+  useEffect(() => {
+    const field = vm.takeFocusRequest();
+    if (field !== null) refs.current[field]?.focus();
+  });
+
+  const field = (
+    name: ItemField,
+    label: string,
+    value: string,
+    onText: (t: string) => void,
+    extra: {
+      hint?: string;
+      prefix?: string;
+      suffix?: string;
+      max?: number;
+      numeric?: boolean;
+    } = {},
+  ) => (
+    <label style={{ display: 'flex', flexDirection: 'column', margin: '8px 16px' }}>
+      <span style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>{label}</span>
+      <span style={{ display: 'flex', alignItems: 'center' }}>
+        {extra.prefix && <span>{extra.prefix}</span>}
+        <input
+          ref={(el) => {
+            refs.current[name] = el;
+          }}
+          aria-label={label}
+          value={value}
+          placeholder={extra.hint}
+          inputMode={extra.numeric ? 'decimal' : 'text'}
+          maxLength={name === 'name' ? 255 : name === 'des' ? 1000 : undefined}
+          onChange={(e) => {
+            let text = e.target.value;
+            if (extra.numeric) text = numberFilter(text);
+            if (extra.max !== undefined) text = maxNumFormat(text, extra.max);
+            onText(text);
+          }}
+          onFocus={() => {
+            if (name === 'name') setNameFocused(true);
+            vm.setKeyboardVisible(true);
+            vm.onFocus(name);
+          }}
+          onBlur={() => {
+            if (name === 'name') setTimeout(() => setNameFocused(false), 150);
+            vm.setKeyboardVisible(false);
+            vm.onBlur(name);
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            if (name === 'flatRate' || name.endsWith('UnitCost')) {
+              (e.target as HTMLInputElement).blur();
+              void vm.saveEdit();
+            }
+          }}
+          style={{
+            flex: 1,
+            border: 0,
+            borderBottom: '1px solid #999',
+            fontSize: 16,
+            textAlign: extra.numeric ? 'right' : 'left',
+          }}
+        />
+        {extra.suffix && <span>{extra.suffix}</span>}
+      </span>
+    </label>
+  );
+
+  const item = vm.item;
+  const zero = `${vm.currencySymbol}0.00`;
+  const suggestions = nameFocused ? vm.suggestionsFor(vm.nameText) : [];
+  const amountKind = vm.discountKind === ItemDiscountType.AMOUNT;
+  const tabs = [S.current.flat_rate, S.current.hourly, S.current.quantity];
+
+  return (
+    <Offstage offstage={!vm.isVisible}>
+      <PanelSheet vm={vm} label="Item panel">
+        <PanelHeader
+          title={vm.title}
+          onClose={() => vm.tapClose()}
+          actions={
+            <>
+              <button
+                disabled={!vm.dirty}
+                onClick={() => vm.tapSave()}
+                style={{
+                  color: vm.dirty ? '#029688' : 'rgba(0,0,0,0.38)',
+                  background: 'none',
+                  border: 0,
+                }}
+              >
+                {S.current.save.toUpperCase()}
+              </button>
+              {!vm.isNew && (
+                <button
+                  aria-label="Delete"
+                  onClick={() => vm.tapDelete()}
+                  style={{ marginLeft: 10, background: 'none', border: 0 }}
+                >
+                  🗑
+                </button>
+              )}
+            </>
+          }
+        />
+        <PanelError message={vm.errorMessage} />
+        {field('name', S.current.item_name, vm.nameText, (t) => vm.changeItemName(t))}
+        {vm.nameError && <p style={{ color: '#D32F2F', margin: '0 16px' }}>{vm.nameError}</p>}
+        {suggestions.length > 0 && (
+          <ul
+            role="listbox"
+            aria-label="Name suggestions"
+            style={{ margin: '0 16px', padding: 0, listStyle: 'none' }}
+          >
+            {suggestions.map((s) => (
+              <li
+                key={s.itemName}
+                role="option"
+                aria-selected={false}
+                onMouseDown={(e) => {
+                  e.preventDefault();
+                  vm.chooseSuggestion(s.itemName ?? '');
+                }}
+                style={{ padding: '6px 16px' }}
+              >
+                {markedRuns(markTypedText(s.itemName ?? '', vm.nameText)).map((r, i) =>
+                  r.bold ? <b key={i}>{r.text}</b> : <span key={i}>{r.text}</span>,
+                )}
+              </li>
+            ))}
+          </ul>
+        )}
+        {field('des', S.current.description_optional, vm.desText, (t) => vm.changeItemDes(t))}
+        <div role="tablist" style={{ display: 'flex', margin: '8px 16px' }}>
+          {tabs.map((t, i) => (
+            <button
+              key={t}
+              role="tab"
+              aria-selected={vm.tabIndex === i}
+              onClick={() => vm.tapTab(i)}
+              style={{
+                flex: 1,
+                background: 'none',
+                border: 0,
+                borderBottom: vm.tabIndex === i ? '2px solid #029688' : '2px solid transparent',
+                color: vm.tabIndex === i ? '#029688' : 'rgba(0,0,0,0.6)',
+              }}
+            >
+              {t.toUpperCase()}
+            </button>
+          ))}
+        </div>
+        {vm.tabIndex === 0 ? (
+          field('flatRate', S.current.rate, vm.flatRateText, (t) => vm.changeFlatRate(t), {
+            hint: zero,
+            prefix: vm.currencySymbol,
+            numeric: true,
+          })
+        ) : (
+          <div style={{ display: 'flex' }}>
+            {field(
+              vm.tabIndex === 1 ? 'hourlyCount' : 'quantityCount',
+              cap(vm.tabIndex === 1 ? S.current.hourly : S.current.quantity),
+              vm.countText,
+              (t) => vm.changeCount(t),
+              { hint: '1', numeric: true },
+            )}
+            <span style={{ alignSelf: 'center' }}>×</span>
+            {field(
+              vm.tabIndex === 1 ? 'hourlyUnitCost' : 'quantityUnitCost',
+              cap(S.current.item_input_unitcost_label),
+              vm.unitCostText,
+              (t) => vm.changeUnitCost(t),
+              { hint: zero, prefix: vm.currencySymbol, numeric: true },
+            )}
+          </div>
+        )}
+        <div style={{ display: 'flex', alignItems: 'center', margin: '8px 16px' }}>
+          <label style={{ flex: 1 }}>
+            <input
+              type="checkbox"
+              checked={item === null || item.taxable === 1}
+              onChange={(e) => vm.changeTaxable(e.target.checked)}
+            />
+            {S.current.item_input_taxable_label}
+          </label>
+          {vm.showTax &&
+            field('tax', cap(S.current.tax), vm.taxText, (t) => vm.changeTaxRate(t), {
+              hint: '0%',
+              suffix: '%',
+              max: 100,
+              numeric: true,
+            })}
+        </div>
+        {vm.showDiscount && (
+          <div style={{ display: 'flex', alignItems: 'center', margin: '8px 16px' }}>
+            <label>
+              {S.current.discount}
+              <select
+                aria-label={S.current.discount}
+                value={vm.discountKind.index}
+                onChange={(e) =>
+                  vm.changeDiscountType(ItemDiscountType.fromIndex(Number(e.target.value))!)
+                }
+              >
+                <option value={0}>{S.current.percentage}</option>
+                <option value={1}>{S.current.flat_amount}</option>
+              </select>
+            </label>
+            {field(
+              'discount',
+              'Discount value',
+              vm.discountText,
+              (t) => vm.changeDiscount(t),
+              amountKind
+                ? {
+                    hint: zero,
+                    prefix: vm.currencySymbol,
+                    max: vm.maxAmountDiscount,
+                    numeric: true,
+                  }
+                : { hint: '0%', suffix: '%', max: 100, numeric: true },
+            )}
+          </div>
+        )}
+      </PanelSheet>
+    </Offstage>
+  );
+}

@@ -1,0 +1,145 @@
+import type { ViewContext } from '../../../bloc/base/base_view_module';
+import type { ContextPanel } from '../../../bloc/invoice_edit/editor_ports';
+import { ClientSearchPanelViewModule } from '../../../bloc/panel/client_search_panel_view_module';
+import { ItemSearchPanelViewModule } from '../../../bloc/panel/item_search_panel_view_module';
+import { S } from '../../../generated/l10n';
+import { BaseProvider } from '../../base/base_provider';
+import { Offstage } from '../../base/offstage';
+import { CatalogueSearchPage, type SearchRow } from '../search/catalogue_search_page';
+import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
+
+/** The provider side of both search panels. */
+export abstract class SearchPanelProvider<
+  VM extends ItemSearchPanelViewModule | ClientSearchPanelViewModule,
+> extends BaseProvider<VM> {
+  openPanel(context: ViewContext | null): void {
+    void this.viewModule.openPanel(context);
+  }
+
+  closePanel(): Promise<boolean> {
+    return this.hasViewModule ? this.viewModule.closePanel() : Promise.resolve(true);
+  }
+
+  asEditorPanel(): ContextPanel {
+    return {
+      hasViewModule: () => this.hasViewModule,
+      closePanel: () => this.closePanel(),
+      openPanel: (c) => this.openPanel(c),
+    };
+  }
+}
+
+export function SearchPanelBody<T>({
+  vm,
+  title,
+  addLabel,
+  rows,
+  row,
+  name,
+  pickButton,
+}: {
+  vm: ItemSearchPanelViewModule | ClientSearchPanelViewModule;
+  title: string;
+  addLabel: string;
+  rows: T[];
+  row(t: T): SearchRow;
+  name(t: T): string | null;
+  pickButton: string;
+}) {
+  vm.bodyShown();
+  const pick = (t: T) => void (vm.pick as (r: T) => Promise<void>).call(vm, t);
+  const height = vm.getButtonHeight();
+  return (
+    <Offstage offstage={!vm.isVisible}>
+      <PanelSheet vm={vm} label={title}>
+        <PanelHeader
+          title={title}
+          onClose={() => vm.tapClose()}
+          actions={
+            <button
+              aria-label="Search"
+              onClick={() => vm.openSearch()}
+              style={{ background: 'none', border: 0, color: '#029688' }}
+            >
+              🔍
+            </button>
+          }
+        />
+        <PanelError message={vm.errorMessage} />
+        {rows.length === 0 ? (
+          <div style={{ height: 16 }} />
+        ) : (
+          <>
+            <h3 style={{ margin: '8px 16px', fontSize: 14 }}>{S.current.recents}</h3>
+            <ul style={{ listStyle: 'none', margin: 0, padding: 0, paddingBottom: 96 }}>
+              {rows.map((t) => {
+                const r = row(t);
+                return (
+                  <li
+                    key={r.key}
+                    role="button"
+                    onClick={() => pick(t)}
+                    style={{ padding: '8px 16px', borderBottom: '1px solid #eee' }}
+                  >
+                    <div style={{ display: 'flex' }}>
+                      <span style={{ flex: 1 }}>{r.name}</span>
+                      {r.amount && <span>{r.amount}</span>}
+                    </div>
+                    {r.detail ? (
+                      <div style={{ color: 'rgba(0,0,0,0.6)' }}>{r.detail}</div>
+                    ) : (
+                      <div style={{ height: 4 }} />
+                    )}
+                  </li>
+                );
+              })}
+            </ul>
+          </>
+        )}
+      </PanelSheet>
+      {height > 0 && (
+        <div
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height,
+            background: '#fff',
+            zIndex: 1002,
+            overflow: 'hidden',
+          }}
+        >
+          <button
+            onClick={() => void vm.tapAddBar()}
+            style={{
+              margin: 16,
+              width: 'calc(100% - 32px)',
+              height: 48,
+              borderRadius: 24,
+              background: '#029688',
+              color: '#fff',
+              border: 0,
+            }}
+          >
+            {addLabel.toUpperCase()}
+          </button>
+        </div>
+      )}
+      {vm.searching && (
+        <CatalogueSearchPage
+          list={rows}
+          name={name}
+          row={row}
+          onClose={(t) =>
+            void (vm.searchClosed as (r: T | null, b: string) => Promise<void>).call(
+              vm,
+              t,
+              pickButton,
+            )
+          }
+        />
+      )}
+    </Offstage>
+  );
+}

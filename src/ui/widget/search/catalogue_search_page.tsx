@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { S } from '../../../generated/l10n';
+
+export interface SearchRow {
+  key: string;
+  name: string;
+  detail?: string | null;
+  amount?: string;
+}
+
+/** Matches on the name, lower-cased, containing the trimmed, lower-cased query; list order kept. */
+export function matchByName<T>(
+  list: readonly T[],
+  query: string,
+  name: (t: T) => string | null,
+): T[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return [...list];
+  return list.filter((t) => (name(t) ?? '').toLowerCase().includes(q));
+}
+
+/** Full-screen search over a given list; closes with the tapped record or with none. */
+export function CatalogueSearchPage<T>({
+  list,
+  name,
+  row,
+  onClose,
+}: {
+  list: readonly T[];
+  name(t: T): string | null;
+  row(t: T): SearchRow;
+  onClose(picked: T | null): void;
+}) {
+  const [query, setQuery] = useState('');
+  const shown = matchByName(list, query, name);
+  return (
+    <div
+      role="search"
+      style={{ position: 'fixed', inset: 0, background: '#fff', zIndex: 1200, overflowY: 'auto' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
+        <button aria-label="Back" onClick={() => (query !== '' ? setQuery('') : onClose(null))}>
+          ←
+        </button>
+        <input
+          autoFocus
+          aria-label="Search"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          style={{ flex: 1, fontSize: 16 }}
+        />
+        <button aria-label="Clear" onClick={() => setQuery('')}>
+          ✕
+        </button>
+      </div>
+      {list.length > 0 && shown.length === 0 && (
+        <p style={{ margin: 16 }}>{S.current.no_client_found}</p>
+      )}
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {shown.map((t) => {
+          const r = row(t);
+          return (
+            <li
+              key={r.key}
+              role="button"
+              onClick={() => onClose(t)}
+              style={{ padding: '8px 16px', borderBottom: '1px solid #eee' }}
+            >
+              <div style={{ display: 'flex' }}>
+                <span style={{ flex: 1 }}>{r.name}</span>
+                {r.amount && <span>{r.amount}</span>}
+              </div>
+              {r.detail && <div style={{ color: 'rgba(0,0,0,0.6)' }}>{r.detail}</div>}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
