@@ -1,11 +1,17 @@
 import { differenceInCalendarDays } from 'date-fns';
-import { S } from '../generated/l10n';
-import { MessageRegistry } from '../generated/intl/message_registry';
 import { InvoiceDepositType } from '../config/invoice_deposit_type';
 import { ReportSaleType } from '../config/report_sale_type';
 import { ReportSaleXAxisType } from '../config/report_sale_x_axis_type';
+import type { Invoice } from '../entity/invoice_entity';
+import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
+import type { InvoiceOrder } from '../entity/invoice_order';
 import { SettingReader } from '../entity/setting_reader';
+import { MessageRegistry } from '../generated/intl/message_registry';
+import { S } from '../generated/l10n';
+import { ensurePlatform } from '../platform';
+import { DocumentDatabase } from './document_database';
 import { nextDocumentNumber } from './document_number';
+import type { HomeListCache } from './home_page_list_query';
 import {
   exactDigit,
   InvoiceTotals,
@@ -15,12 +21,6 @@ import {
 } from './invoice_totals';
 import { InvoiceWriteBack } from './invoice_write_back';
 import { SimpleLogger } from './simple_logger';
-import { DocumentDatabase } from './document_database';
-import { ensurePlatform } from '../platform';
-import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
-import type { HomeListCache } from './home_page_list_query';
-import type { Invoice } from '../entity/invoice_entity';
-import type { InvoiceOrder } from '../entity/invoice_order';
 
 /** The document fields that terms, overdue and deposit read. */
 export interface DueInvoice {
@@ -45,12 +45,18 @@ export interface InvoiceEffects {
   setSetting(key: string, value: string): Promise<void>;
 }
 
+const logFailure = (what: string) => (error: unknown) => InvoiceUtils.log.e(what, error);
+
 const defaultEffects: InvoiceEffects = {
   logButtonEvent(page, button) {
-    void import('./analytics').then(({ Analytics }) => Analytics.logButtonEvent(page, button));
+    import('./analytics')
+      .then(({ Analytics }) => Analytics.logButtonEvent(page, button))
+      .catch(logFailure('logButtonEvent'));
   },
   logSimpleEvent(name) {
-    void import('./analytics').then(({ Analytics }) => Analytics.logSimpleEvent(name, null, null));
+    import('./analytics')
+      .then(({ Analytics }) => Analytics.logSimpleEvent(name, null, null))
+      .catch(logFailure('logSimpleEvent'));
   },
   // The prompt's counters live with the prompt; reached on demand, never at load time.
   async addInvoiceNum() {
