@@ -70,6 +70,8 @@ describe('business page', () => {
     // The details are now the defaults: the settings role shows them, and its save returns them.
     await page.goBack();
     await expect.poll(() => depth(page)).toBe(1);
+    // Let the page stack finish its pop before the next page opens.
+    await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
     await open(page, SETTINGS);
     const settings = page.locator('[data-testid="business-page"][data-loaded="true"]');
     await expect
