@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { AppTextStyle, textCss } from '../../config/app_text_style';
+import { PlatformLook } from './platform_look';
+
+export interface FlexibleLayout {
+  readonly t: number;
+  readonly scale: number;
+  readonly left: number;
+  readonly bottom: number;
+}
+
+/** Where the title stands for the app bar's current extent. */
+export function flexibleTitleLayout(args: {
+  minExtent: number;
+  maxExtent: number;
+  currentExtent: number;
+  titleWidth: number;
+  screenWidth: number;
+  hasLeading?: boolean;
+  centred: boolean;
+}): FlexibleLayout {
+  const range = args.maxExtent - args.minExtent;
+  // Equal extents never come from the callers; treat them as collapsed.
+  const raw = range > 0 ? 1 - (args.currentExtent - args.minExtent) / range : 1;
+  const t = Math.min(1, Math.max(0, raw));
+  const scale = 1.7 - 0.7 * t;
+  const bottom = 16 * t;
+  if (args.centred) return { t, scale, left: 0, bottom };
+  const lead = args.hasLeading === false ? 16 : 72;
+  const left = Math.max(
+    lead,
+    (args.screenWidth / 2 - (args.titleWidth * scale) / 2) * (1 - t) + lead * t,
+  );
+  return { t, scale, left, bottom };
+}
+
+function measure(text: string): number {
+  if (typeof document === 'undefined') return text.length * 10;
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return text.length * 10;
+  ctx.font = '500 20px Roboto, sans-serif';
+  return ctx.measureText(text).width;
+}
+
+export interface MyFlexibleSpaceBarProps {
+  text: string;
+  title: ReactNode;
+  hasLeading?: boolean;
+  minExtent: number;
+  maxExtent: number;
+  currentExtent: number;
+  toolbarOpacity?: number;
+}
+
+/** The expanding part of the list tabs' app bar: a large centred title that shrinks to the toolbar. */
+export function MyFlexibleSpaceBar(props: MyFlexibleSpaceBarProps) {
+  const opacity = props.toolbarOpacity ?? 1;
+  if (opacity === 0) return null;
+  const centred = PlatformLook.isIos();
+  const layout = flexibleTitleLayout({
+    ...props,
+    titleWidth: measure(props.text),
+    screenWidth: typeof window === 'undefined' ? 360 : window.innerWidth,
+    centred,
+  });
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      data-testid="flexible-space-bar"
+    >
+      <div
+        style={{
+          position: 'absolute',
+          bottom: layout.bottom,
+          left: centred ? '50%' : layout.left,
+          transform: `${centred ? 'translateX(-50%) ' : ''}scale(${layout.scale})`,
+          transformOrigin: centred ? 'bottom center' : 'bottom left',
+          ...textCss(AppTextStyle.h6),
+          opacity,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {props.title}
+      </div>
+    </div>
+  );
+}
