@@ -49,6 +49,9 @@ describe('anonymous sign-in', () => {
     AccountService.resetForTest();
     service.faults.failNext('/account/login', 1, 500);
     expect(await new AccountService().login()).toBe(token);
+    // Without a business name the support chat gets the stored-token default.
+    const update = device.supportChat.calls.filter((c) => c.method === 'updateUser').at(-1);
+    expect(update?.args[0]).toMatchObject({ name: 'ww' });
   });
 
   it('shares one attempt between concurrent callers', async () => {

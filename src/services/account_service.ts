@@ -11,6 +11,7 @@ import { CommonUtils } from '../utils/common_utils';
 import { Constant } from '../utils/constant';
 import { AppPreferences } from '../utils/constant/app_preferences';
 import { logger } from '../utils/logger';
+import { SettingManager } from '../utils/setting_manager';
 import { TextUtils } from '../utils/text_utils';
 import { AuthService } from './auth_service';
 import { realScheduler, type Scheduler } from './scheduler';
@@ -39,7 +40,7 @@ export class AccountService {
   readonly auth = new AuthService();
   scheduler: Scheduler = realScheduler;
   hooks: AccountServiceHooks = {
-    businessName: async () => null,
+    businessName: () => SettingManager.instance.getSettingValueWithFuture('text', 'business_name'),
     paymentAccountsKnown: () => {},
   };
   private accountEmail = '';

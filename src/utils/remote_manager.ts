@@ -6,6 +6,7 @@ import type { RemoteConfigPort, RemoteValue } from '../platform/remote_config/po
 import { Constant } from './constant';
 import { JsonText, type JsonValue } from './json/json_text';
 import { logger } from './logger';
+import { SettingManager } from './setting_manager';
 
 const log = logger('RemoteManager');
 
@@ -94,7 +95,8 @@ let instance: RemoteManager | null = null;
 export class RemoteManager {
   static hooks: RemoteManagerHooks = {
     service: () => ensurePlatform().remoteConfig,
-    currencyCode: async () => 'USD',
+    currencyCode: () =>
+      SettingManager.instance.getSettingValueWithFuture('text', 'price_currency_code'),
     valuesUpdated: () => {},
     developerMode: !!(import.meta as { env?: { DEV?: boolean } }).env?.DEV,
     now: () => Date.now(),
