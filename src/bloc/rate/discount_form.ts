@@ -1,0 +1,63 @@
+import { InvoiceDiscountType } from '../../config/invoice_discount_type';
+import { DiscountBean } from '../../entity/bean/discount_bean';
+import { S } from '../../generated/l10n';
+import { decimalText, maxNumFormat, numberFilter } from '../panel/panel_input_filters';
+import { RateText } from './rate_text';
+
+/** What the discount dialog edits: the kind, a percentage up to 100 and a flat amount up to the maximum. */
+export class DiscountForm {
+  invoiceDiscountType: InvoiceDiscountType;
+  /** In percent. */
+  percentage = 0;
+  flatAmount = 0.0;
+  percentText: string;
+  amountText: string;
+  readonly maxFlatAmount: number;
+  rateError: string | null = null;
+
+  constructor(bean: DiscountBean) {
+    this.invoiceDiscountType = bean.invoiceDiscountType;
+    this.maxFlatAmount = bean.maxFlatAmount;
+    if (bean.invoiceDiscountType === InvoiceDiscountType.Percentage) {
+      this.percentage = Number((bean.discount * 100).toFixed(2));
+    } else if (bean.invoiceDiscountType === InvoiceDiscountType.FlatAmount) {
+      this.flatAmount = bean.discount;
+    }
+    // A field at 0 shows its hint.
+    this.percentText = this.percentage === 0 ? '' : String(this.percentage);
+    this.amountText = this.flatAmount === 0 ? '' : decimalText(this.flatAmount);
+  }
+
+  /** Choosing a kind with a field shows that field's value, "0.0" when it is 0. */
+  changeDiscountType(kind: InvoiceDiscountType): void {
+    this.invoiceDiscountType = kind;
+    if (kind === InvoiceDiscountType.Percentage) this.percentText = decimalText(this.percentage);
+    if (kind === InvoiceDiscountType.FlatAmount) this.amountText = decimalText(this.flatAmount);
+  }
+
+  editPercent(next: string): string {
+    this.percentText = maxNumFormat(numberFilter(next), 100.0);
+    this.percentage = RateText.read(this.percentText) ?? 0;
+    this.rateError = null;
+    return this.percentText;
+  }
+
+  editAmount(next: string): string {
+    this.amountText = maxNumFormat(numberFilter(next), this.maxFlatAmount);
+    this.flatAmount = RateText.read(this.amountText) ?? 0;
+    return this.amountText;
+  }
+
+  /** The result, or null (with `rateError` set) when the percentage does not read. */
+  result(): DiscountBean | null {
+    const kind = this.invoiceDiscountType;
+    if (kind === InvoiceDiscountType.Percentage) {
+      if (RateText.read(this.percentText) === null) {
+        this.rateError = S.current.invalidate_number;
+        return null;
+      }
+      return new DiscountBean(kind, this.percentage / 100);
+    }
+    return new DiscountBean(kind, kind === InvoiceDiscountType.FlatAmount ? this.flatAmount : 0.0);
+  }
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { InvoiceTaxType } from '../../config/invoice_tax_type';
+import { TaxBean } from '../../entity/bean/tax_bean';
+import { RateText } from './rate_text';
+import { TaxForm } from './tax_form';
+
+const T = InvoiceTaxType;
+
+describe('RateText.displayed', () => {
+  it.each([
+    [0.08, '8'],
+    [0.07, '7'],
+    [0.075, '7.50'],
+    [0.125, '12.50'],
+    [0.0825, '8.25'],
+    // 0.29 × 100 is 28.999999999999996, so it is not a whole percent.
+    [0.29, '29.00'],
+    [0.57, '57.00'],
+    [0, '0'],
+  ])('%s shows as %s', (rate, text) => expect(RateText.displayed(rate)).toBe(text));
+});
+
+describe('rate filter', () => {
+  it.each([
+    ['', '5', '5'],
+    ['', '-', ''],
+    ['', '57', '5'],
+    ['5', '5-', '5'],
+    ['15', '1-5', '15'],
+    ['12.53', '12.5.3', '12.53'],
+    ['8', '-8', '8'],
+  ])('from %j typing to %j keeps %j', (before, after, kept) =>
+    expect(RateText.filter(before, after)).toBe(kept),
+  );
+});
+
+describe('TaxForm', () => {
+  it('a document without a tax opens on None with both rates "0" and labels empty', () => {
+    const form = new TaxForm(new TaxBean(T.None, 0, false, 'Tax'), true);
+    expect([form.onTheTotalRate, form.deductedRate]).toEqual(['0', '0']);
+    expect([form.onTheTotalLabel, form.deductedLabel]).toEqual(['', '']);
+    form.changeTaxType(T.OnTheTotal);
+    expect(form.onTheTotalLabel).toBe('Tax');
+  });
+
+  it('keeps the typed rate of each kind across switches and returns the fraction', () => {
+    const form = new TaxForm(new TaxBean(T.OnTheTotal, 0.08, true, 'VAT'), true);
+    expect(form.onTheTotalRate).toBe('8');
+    form.editRate(T.OnTheTotal, '12.5');
+    form.changeTaxType(T.Deducted);
+    form.editRate(T.Deducted, '03');
+    form.changeTaxType(T.OnTheTotal);
+    expect(form.result()).toEqual(new TaxBean(T.OnTheTotal, 0.125, true, 'VAT'));
+    form.changeTaxType(T.Deducted);
+    expect(form.result()).toEqual(new TaxBean(T.Deducted, 0.03, false, 'VAT'));
+  });
+
+  it.each([
+    [T.None, new TaxBean(T.None, 0, false, '')],
+    [T.PerItem, new TaxBean(T.PerItem, 0, true, '')],
+  ])('OK on %s returns no rate and no label', (kind, expected) => {
+    const form = new TaxForm(new TaxBean(T.PerItem, 0.1, true, 'VAT'), true);
+    form.changeTaxType(kind);
+    expect(form.result()).toEqual(expected);
+  });
+
+  it('an emptied rate returns 0', () => {
+    const form = new TaxForm(new TaxBean(T.OnTheTotal, 0.2, false, 'VAT'), true);
+    form.editRate(T.OnTheTotal, '');
+    expect(form.result()?.taxRate).toBe(0);
+  });
+
+  it('refuses a rate that does not read as a number instead of returning 0', () => {
+    const form = new TaxForm(new TaxBean(T.OnTheTotal, 0.2, false, 'VAT'), true);
+    // Too many digits to be a finite number.
+    form.editRate(T.OnTheTotal, '9'.repeat(400));
+    expect(form.result()).toBeNull();
+    expect(form.rateError).toBe('Invalidated number');
+    form.editRate(T.OnTheTotal, '9');
+    expect(form.rateError).toBeNull();
+    expect(form.result()?.taxRate).toBe(0.09);
+  });
+});
