@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabaseEnv, type DatabaseEnv } from '../database/open_database_env';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
 import { ensurePlatform, overridePlatform } from '../platform';
 import { exactDigit, InvoiceTotals, TotalsInputError } from './invoice_totals';
+import { InvoiceUtils } from './invoice_utils';
+import { InvoiceWriteBack } from './invoice_write_back';
 
 // Stored kind indexes, spelled out so a table row reads as the document it describes.
 const D = { none: -1, no: 0, perItem: 1, pct: 2, flat: 3 } as const;
@@ -48,6 +51,54 @@ const lines = () => [
   item(2, 10, 1, { taxRate: 0.1, discountType: 0, discount: 0.1 }),
   item(1, 5, 0, { discountType: 1, discount: 1 }),
 ];
+
+let env: DatabaseEnv;
+beforeAll(async () => {
+  env = await openDatabaseEnv();
+});
+afterAll(async () => {
+  await env.close();
+});
+
+/** Stores the document and its lines, runs the engine with its write-back, and reads the rows back. */
+async function throughRows(items: InvoiceItem[], payments: InvoicePayment[], d: Invoice) {
+  const insert = (table: string, row: Record<string, unknown>) =>
+    env.db.database.run(
+      `insert into ${table} (${Object.keys(row).map((c) => `\`${c}\``)}) values (${Object.keys(row).map(() => '?')})`,
+      Object.values(row) as never,
+    );
+  await insert('invoice', d.toRow());
+  for (const i of items) await insert('invoice_item', { ...i.toRow(), invoice_id: d.objId });
+  InvoiceUtils.calculate(items, payments, d);
+  await InvoiceWriteBack.flush();
+  const [row] = await env.rows<Record<string, number>>(
+    'select total, balance, subtotal, subtotalAfterDiscount, taxAmount, taxable, discountFinally, taxFinally, paidAmountFinally from invoice where obj_id = ?',
+    [d.objId],
+  );
+  expect(row).toEqual({
+    total: d.total,
+    balance: d.balance,
+    subtotal: d.subtotal,
+    subtotalAfterDiscount: d.subtotalAfterDiscount,
+    taxAmount: d.taxAmount,
+    taxable: d.taxable,
+    discountFinally: d.discountFinally,
+    taxFinally: d.taxFinally,
+    paidAmountFinally: d.paidAmountFinally,
+  });
+  const lineRows = await env.rows<Record<string, number>>(
+    'select amount, amountAfterDiscount, taxAmount, amountFinally from invoice_item where invoice_id = ? order by rowid',
+    [d.objId],
+  );
+  expect(lineRows).toEqual(
+    items.map((i) => ({
+      amount: i.amount,
+      amountAfterDiscount: i.amountAfterDiscount,
+      taxAmount: i.taxAmount,
+      amountFinally: i.amountFinally,
+    })),
+  );
+}
 
 const figures = (d: Invoice) => ({
   subtotal: d.subtotal,
@@ -158,35 +209,48 @@ describe('InvoiceTotals: fees, tips, early payment, other fees and payments', ()
   const baseLines = () => [item(2, 10, 1), item(1, 5, 0)];
 
   it.each([
-    // [misc, payments, total, paid, adjusted due, balance]
-    // nothing paid: balance = total = 23.94
-    [0, [], 23.94, 0, 23.94, 23.94],
-    // other fees 2.00: total 25.94 (worked example 1), 10 paid with a 1.00 tip: due 26.94, balance 15.94
-    [2, [pay(10, { tip: 1 })], 25.94, 10, 26.94, 15.94],
-    // late fee 3.00 raises only the adjusted due: 23.94 + 3 = 26.94; balance 23.94 − 5 = 18.94
-    [0, [pay(5, { lateFee: 3 })], 23.94, 5, 26.94, 18.94],
-    // early-payment discount 1.20 lowers only the adjusted due: 23.94 − 1.2 = 22.74; balance 0.00
-    [0, [pay(23.94, { earlyPay: 1.2 })], 23.94, 23.94, 22.74, 0],
+    // [misc, payments, deposit kind, deposit rate, total, paid, adjusted due, balance, deposit due]
+    // nothing paid, no deposit: balance = total = 23.94
+    [0, [], 0, 0, 23.94, 0, 23.94, 23.94, 0],
+    // other fees 2.00: total 25.94 (worked example 1), 10 paid with a 1.00 tip: due 26.94,
+    // balance 15.94; a 50 % deposit of 25.94 is 12.97, below the balance
+    [2, [pay(10, { tip: 1 })], 1, 0.5, 25.94, 10, 26.94, 15.94, 12.97],
+    // late fee 3.00 raises only the adjusted due: 23.94 + 3 = 26.94; balance 23.94 − 5 = 18.94,
+    // below a flat 20 deposit, so the balance is due
+    [0, [pay(5, { lateFee: 3 })], 2, 20, 23.94, 5, 26.94, 18.94, 18.94],
+    // early-payment discount 1.20 lowers only the adjusted due: 23.94 − 1.2 = 22.74; paid off
+    [0, [pay(23.94, { earlyPay: 1.2 })], 2, 5, 23.94, 23.94, 22.74, 0, 0],
     // tip + late fee − early pay over two payments: 23.94 + 0.5 + 2 − 1 = 25.44; paid 10 + 4 = 14
-    [0, [pay(10, { tip: 0.5, earlyPay: 1 }), pay(4, { lateFee: 2 })], 23.94, 14, 25.44, 9.94],
+    [
+      0,
+      [pay(10, { tip: 0.5, earlyPay: 1 }), pay(4, { lateFee: 2 })],
+      2,
+      5,
+      23.94,
+      14,
+      25.44,
+      9.94,
+      5,
+    ],
     // negative or zero fees add nothing: 23.94, paid 3
-    [0, [pay(3, { tip: -1, lateFee: 0, earlyPay: -2 })], 23.94, 3, 23.94, 20.94],
-    // overpaid: 23.94 − 30 = −6.06
-    [0, [pay(30)], 23.94, 30, 23.94, -6.06],
+    [0, [pay(3, { tip: -1, lateFee: 0, earlyPay: -2 })], 0, 0, 23.94, 3, 23.94, 20.94, 0],
+    // overpaid: 23.94 − 30 = −6.06, and no deposit is due
+    [0, [pay(30)], 1, 0.5, 23.94, 30, 23.94, -6.06, 0],
     // negative other fees (a credit) come off the total: 23.94 − 3.94 = 20
-    [-3.94, [pay(20)], 20, 20, 20, 0],
+    [-3.94, [pay(20)], 2, 5, 20, 20, 20, 0, 0],
   ])(
-    'misc %d, payments → total %d, paid %d, due %d, balance %d',
-    (misc, payments, total, paid, adjusted, balance) => {
+    'misc %d, payments, deposit %i/%d → total %d, paid %d, due %d, balance %d, deposit %d',
+    async (misc, payments, depositType, depositRate, total, paid, adjusted, balance, deposit) => {
       const d = base();
-      d.misc = misc;
-      InvoiceTotals.compute(baseLines(), payments, d);
+      Object.assign(d, { misc, depositType, depositRate });
+      await throughRows(baseLines(), payments, d);
       expect([d.total, d.paidAmountFinally, d.adjustTotalDue, d.balance]).toEqual([
         total,
         paid,
         adjusted,
         balance,
       ]);
+      expect(InvoiceUtils.calculateDeposit(d)).toBe(deposit);
     },
   );
 
