@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestService, type RunningService } from '../../../service/test_helper';
+import { freshDevice } from '../../services/service_test_support';
 import { openDatabaseEnv, type DatabaseEnv } from '../../database/open_database_env';
 import { InvoiceBusiness } from '../../entity/invoice_business';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
@@ -693,5 +695,30 @@ describe('address search', () => {
     h.vm.onAddressPicked(null);
     await searching;
     expect(h.vm.addressController.text).toBe('Old road');
+  });
+});
+
+describe('binding the e-mail to the account', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.stop());
+
+  it('a save binds the trimmed address on the service, which hands back a PIN', async () => {
+    const device = freshDevice(service.url);
+    await device.account.login();
+    const h = await open({
+      pageType: 'setting',
+      services: {
+        bindBusinessEmail: (email, name) => device.account.bindBusinessEmail(email, name),
+        setUserEmail: (email) => device.preferences.set('user_email', email),
+      },
+    });
+    h.vm.nameController.text = 'Okafor Gardens';
+    h.vm.emailController.text = ' owner@okafor.example ';
+    expect(await h.vm.saveDate()).toBe(true);
+    await vi.waitFor(async () => expect(await device.secrets.get('pin_code')).toMatch(/\S/));
+    expect(await device.preferences.get('user_email')).toBe('owner@okafor.example');
   });
 });

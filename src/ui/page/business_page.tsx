@@ -237,7 +237,14 @@ function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
             }}
           >
             {guide && (
-              <div style={{ color: '#fff', textAlign: 'center', marginBottom: 6 }}>
+              <div
+                style={{
+                  color: '#fff',
+                  textAlign: 'center',
+                  marginBottom: 6,
+                  textShadow: '0 1px 3px rgba(0, 0, 0, 0.6)',
+                }}
+              >
                 <div style={{ fontSize: 18, fontWeight: 600 }}>
                   {S.current.guide_business_bt_title}
                 </div>
