@@ -53,7 +53,7 @@ export class TaxForm {
     if (this.deductedLabel === '') this.deductedLabel = this.givenLabel;
   }
 
-  rateText(kind: RateKind): string {
+  rateText(kind: RateKind | InvoiceTaxType): string {
     return kind === InvoiceTaxType.OnTheTotal ? this.onTheTotalRate : this.deductedRate;
   }
 
@@ -85,7 +85,7 @@ export class TaxForm {
         ? new TaxBean(kind, 0.0, this.perItemInclusive, '')
         : new TaxBean(InvoiceTaxType.None, 0.0, false, '');
     }
-    const percent = RateText.read(this.rateText(kind));
+    const percent = RateText.read(this.rateText(kind as RateKind));
     if (percent === null || percent < 0) {
       this.rateError = S.current.invalidate_number;
       return null;
