@@ -16,6 +16,7 @@ import { JsonText } from '../utils/json/json_text';
 import { logger } from '../utils/logger';
 import { AuthService } from './auth_service';
 import { bareDownload } from './bare_download';
+import { BackgroundWorkerService } from './background_worker_service';
 import { PULLED_OBJECT_TYPES, type PulledRecord } from './pulled_object_types';
 import { ResourceService } from './resource_service';
 import { realScheduler, type Scheduler } from './scheduler';
@@ -69,9 +70,9 @@ export class SyncService {
     this.lastFailedTimestamp = scheduler.now();
   }
 
+  /** The worker builds it with its scheduler and report port. */
   static get instance(): SyncService {
-    if (!instance) throw new Error('SyncService is not set up; the worker creates it');
-    return instance;
+    return instance ?? BackgroundWorkerService.instance.syncService;
   }
 
   static _init(scheduler: Scheduler = realScheduler, sink: SyncReportSink): SyncService {
