@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type RunningService } from '../../service/test_helper';
 import { AccountService } from '../services/account_service';
 import { freshDevice } from '../services/service_test_support';
-import { AccountApiService } from './account_api_service';
+import { AccountApiService, RESEND_PIN_TOKEN } from './account_api_service';
 import { DeviceInfo } from './bean/device_info';
 import { GetAccountInfoResponse } from './bean/get_account_info_response';
 import { InvoiceHistoryRequest } from './bean/invoice_history_request';
@@ -72,6 +72,16 @@ describe('requests', () => {
     await expect(api.login(null as never)).rejects.toThrow('"loginRequest"');
     await expect(api.notificationReceived(null as never)).rejects.toThrow('"eventId"');
     await expect(api.createTest('i', null as never, 1)).rejects.toThrow('"trackingId"');
+  });
+});
+
+describe('PIN resend', () => {
+  it('is accepted with the configured token and refused with another', async () => {
+    const api = AccountApiService.create();
+    expect((await api.resentPinCode('a@example.com', RESEND_PIN_TOKEN)).code).toBe(1);
+    await expect(api.resentPinCode('a@example.com', 'x'.repeat(18))).rejects.toMatchObject({
+      response: { status: 403 },
+    });
   });
 });
 

@@ -13,6 +13,15 @@ import type { LoginRequest } from './bean/login_request';
 import { LoginResponse } from './bean/login_response';
 import { UnreadNotificationResponse } from './bean/unread_notification_response';
 
+function envValue(name: string, fallback: string): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const value = env?.[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** The token the service expects with a PIN resend; a deployment setting shared with the service. */
+export const RESEND_PIN_TOKEN = envValue('VITE_RESEND_PIN_TOKEN', 'zelvora_pin_resend');
+
 function required<T>(value: T | null | undefined, name: string): T {
   if (value === null || value === undefined) throw new TypeError(`Missing argument "${name}"`);
   return value;
