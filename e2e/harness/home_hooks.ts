@@ -1,6 +1,6 @@
 import { AppDatabase } from '../../src/database/app_database';
 import { storeDocuments } from '../../src/bloc/home/home_list_fixture';
-import { homeModules } from '../../src/ui/page/main_page';
+import { MainPage } from '../../src/ui/page/main_page';
 
 // Test-only hooks of the e2e build: store many invoices and reload the home lists.
 const hooks = {
@@ -16,7 +16,7 @@ const hooks = {
       paid: i % 10 === 0 ? 100 + i : 0,
     }));
     await storeDocuments(db, docs);
-    await homeModules().invoices.reload();
+    await MainPage.instance.invoiceFragment.viewModule.reload();
   },
 };
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseViewModule } from './base/base_view_module';
 import { defaultHomeListServices } from './home/home_list_services';
 import { openFixtureDatabase, storeDocuments } from './home/home_list_fixture';
 import { EstimateFilter, EstimateFragmentViewModule } from './estimate_fragment_view_module';
@@ -17,12 +18,15 @@ describe('EstimateFragmentViewModule', () => {
     ]);
     const base = defaultHomeListServices();
     queries = 0;
-    vm = new EstimateFragmentViewModule({
-      ...base,
-      queryHomePageList: (t) => (queries++, base.queryHomePageList(t)),
-    });
+    vm = BaseViewModule.create(
+      () =>
+        new EstimateFragmentViewModule({
+          ...base,
+          queryHomePageList: (t) => (queries++, base.queryHomePageList(t)),
+        }),
+    );
   });
-  afterEach(() => vm.close());
+  afterEach(() => void vm.close());
 
   it('loads only on the first showing', async () => {
     expect(vm.allDataLoaded).toBe(false);

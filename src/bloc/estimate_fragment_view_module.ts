@@ -4,6 +4,21 @@ import type { HomeBannerEvent } from '../entity/bean/home_banner_event';
 import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import { defaultHomeListServices, type HomeListServices } from './home/home_list_services';
 import { HomeListViewModule, type SyncDataMessage } from './home/home_list_view_module';
+import { BaseEvent } from './base/base_event';
+import { BaseState } from './base/base_state';
+
+export class EstimateEvent extends BaseEvent {
+  constructor() {
+    super('estimate_event');
+  }
+}
+
+export class EstimateState extends BaseState {
+  constructor() {
+    super('estimate_state');
+    Object.freeze(this);
+  }
+}
 
 export const EstimateFilter = defineEnum('EstimateFilter', [
   'All',
@@ -21,7 +36,11 @@ const STATUS_OF: ReadonlyMap<EstimateFilter, number> = new Map<EstimateFilter, n
 ]);
 
 /** The estimates tab: approval-state filter and sums; loads when first shown. */
-export class EstimateFragmentViewModule extends HomeListViewModule<EstimateFilter> {
+export class EstimateFragmentViewModule extends HomeListViewModule<
+  EstimateFilter,
+  EstimateEvent,
+  EstimateState
+> {
   readonly allFilter = EstimateFilter.All;
   totalAmount = 0;
   approvedAmount = 0;
@@ -31,6 +50,19 @@ export class EstimateFragmentViewModule extends HomeListViewModule<EstimateFilte
 
   constructor(services: HomeListServices = defaultHomeListServices()) {
     super(0, 'EstimateFragmentViewModule', EstimateFilter.All, services);
+  }
+
+  initState(): EstimateState {
+    this.listenAll();
+    return new EstimateState();
+  }
+
+  initEvent(): EstimateEvent {
+    return new EstimateEvent();
+  }
+
+  changeState(_event: EstimateEvent): EstimateState {
+    return new EstimateState();
   }
 
   firstLoad(): void {
@@ -103,13 +135,13 @@ export class EstimateFragmentViewModule extends HomeListViewModule<EstimateFilte
 
   protected onSyncSuccess(): void {
     this.reloadAfterSync();
-    this.syncDoneNotifier.next(true);
+    this.syncDoneNotifier.value = true;
   }
 
   /** The list reloads once the pushed page closes, whichever page it was. */
   gotoNewEstimatePage(): Promise<void> {
     void this.services
-      .createDocument(0)
+      .createDocument(this.buildContext, 0, this.sentInvoiceMap.size, false)
       .catch((e: unknown) => this.logger.e('createEstimate', e))
       .then(() => this.reload());
     return Promise.resolve();

@@ -8,6 +8,8 @@ import { EmailQueue } from '../database/email_queue';
 import { InvoiceReminder } from '../entity/invoice_reminder';
 import { Invoice } from '../entity/invoice_entity';
 import { MyApp } from '../my_app';
+import { AppPreferences } from '../utils/constant/app_preferences';
+import { BaseViewModule } from './base/base_view_module';
 import { defaultHomeListServices, type HomeListServices } from './home/home_list_services';
 import { openFixtureDatabase, storeDocuments } from './home/home_list_fixture';
 import { InvoiceFilter, InvoiceFragmentViewModule } from './invoice_fragment_view_module';
@@ -49,7 +51,7 @@ function makeVm(overrides: Partial<HomeListServices> = {}): Harness {
     },
     ...overrides,
   };
-  h.vm = new InvoiceFragmentViewModule(h.services);
+  h.vm = BaseViewModule.create(() => new InvoiceFragmentViewModule(h.services));
   return h;
 }
 
@@ -63,8 +65,10 @@ describe('InvoiceFragmentViewModule', () => {
   beforeEach(async () => {
     db = await openFixtureDatabase();
     await storeDocuments(db, DOCS);
+    // The home page marks the guide as seen at every start.
+    await AppPreferences.setBool('has_demo_invoice_guide', true);
   });
-  afterEach(() => h?.vm.close());
+  afterEach(() => void h?.vm.close());
 
   it.each([
     // A owes 100; B 50 paid in full; C 80 with 30 paid.
@@ -82,6 +86,35 @@ describe('InvoiceFragmentViewModule', () => {
       expect(await h.services.getInt('home_saved_invoices_count')).toBe(3);
     },
   );
+
+  it('emits a new frozen "invoice_state" once a load has been applied', async () => {
+    h = makeVm();
+    const states: unknown[] = [];
+    const sub = h.vm.changes.subscribe((state) => states.push(state));
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    await vi.waitFor(() => expect(states.length).toBeGreaterThan(0));
+    const last = h.vm.state;
+    expect(last.name).toBe('invoice_state');
+    expect(Object.isFrozen(last)).toBe(true);
+    expect(states.at(-1)).toBe(last);
+    sub.unsubscribe();
+  });
+
+  it('a filter that matches nothing can be undone from the empty list', async () => {
+    await db.database.run('update invoice_payment set `delete` = 1', []);
+    h = makeVm();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    h.vm.filterInvoices(InvoiceFilter.Paid);
+    await vi.waitFor(() => expect(h.queries).toBe(2));
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual([]));
+    expect([h.vm.allDataLoaded, h.vm.loadError, h.vm.filter]).toEqual([
+      true,
+      false,
+      InvoiceFilter.Paid,
+    ]);
+    h.vm.filterInvoices(InvoiceFilter.All);
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['A', 'B', 'C']));
+  });
 
   it('choosing the active filter starts no load', async () => {
     h = makeVm();

@@ -8,6 +8,8 @@ import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import { MyApp } from '../my_app';
 import { defaultHomeListServices, type HomeListServices } from './home/home_list_services';
 import { HomeListViewModule, type SyncDataMessage } from './home/home_list_view_module';
+import { BaseEvent } from './base/base_event';
+import { BaseState } from './base/base_state';
 import { MainPageViewModule } from './main_page_view_module';
 
 export const InvoiceFilter = defineEnum('InvoiceFilter', ['All', 'Outstanding', 'Paid']);
@@ -15,31 +17,73 @@ export type InvoiceFilter = (typeof InvoiceFilter.values)[number];
 
 const DEBOUNCE_MS = 100;
 
+export class InvoiceEvent extends BaseEvent {
+  constructor() {
+    super('invoice_event');
+  }
+}
+
+export class InvoiceState extends BaseState {
+  constructor() {
+    super('invoice_state');
+    Object.freeze(this);
+  }
+}
+
 /** The invoices tab: payment-state filter, paid and unpaid sums, guide and demo card. */
-export class InvoiceFragmentViewModule extends HomeListViewModule<InvoiceFilter> {
+export class InvoiceFragmentViewModule extends HomeListViewModule<
+  InvoiceFilter,
+  InvoiceEvent,
+  InvoiceState
+> {
   readonly allFilter = InvoiceFilter.All;
   totalAmount = 0;
   paidAmount = 0;
   unpaidAmount = 0;
   settingSynced = false;
   showGuide = false;
+  guideButtonPlayback: 'pause' | 'mirror' = 'pause';
   showDemoCard = false;
   private otherDataTimer: unknown = null;
   private bannerTimer: unknown = null;
+  private guideTimer: unknown = null;
 
   constructor(services: HomeListServices = defaultHomeListServices()) {
     super(1, 'InvoiceFragmentViewModule', InvoiceFilter.All, services);
+  }
+
+  initState(): InvoiceState {
+    this.listenAll();
     this.subscriptions.push(
       MyApp.EVENT_BUS.listen(DataEventBean, (bean) => {
         if (bean.data instanceof GuideEnableBean) this.onGuideEvent();
       }),
     );
+    return new InvoiceState();
+  }
+
+  initEvent(): InvoiceEvent {
+    return new InvoiceEvent();
+  }
+
+  changeState(_event: InvoiceEvent): InvoiceState {
+    return new InvoiceState();
+  }
+
+  protected override onCreate(): void {
     void this.readPreferences();
     void this.loadAll(InvoiceFilter.All);
   }
 
   private async readPreferences(): Promise<void> {
     this.showGuide = !((await this.services.getBool('has_demo_invoice_guide')) ?? false);
+    this.guideButtonPlayback = 'pause';
+    if (this.showGuide) {
+      this.guideTimer = this.services.timers.setTimeout(() => {
+        this.guideTimer = null;
+        this.playGuideButtonAnimation();
+      }, 3000);
+    }
     if (!this.showGuide)
       this.showDemoCard = (await this.services.getBool('show_demo_card')) ?? true;
     this.showPromotion = (await this.services.getBool('show_home_promotion_cards')) ?? true;
@@ -125,10 +169,11 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<InvoiceFilter>
   }
 
   protected onSyncSuccess(): void {
-    this.syncDoneNotifier.next(true);
+    this.syncDoneNotifier.value = true;
     if (this.settingSynced) {
       this.settingSynced = false;
       DatabaseCacheManager.instance.clearByKey('setting');
+      this.services.reloadSetting();
     }
     if (this.syncDataList.length > 0) DatabaseCacheManager.instance.clearByKey('invoice');
     this.reloadAfterSync();
@@ -142,6 +187,12 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<InvoiceFilter>
     this.refresh();
   }
 
+  playGuideButtonAnimation(): void {
+    if (this.guideButtonPlayback === 'mirror') return;
+    this.guideButtonPlayback = 'mirror';
+    this.refresh();
+  }
+
   async demoCardClosed(): Promise<void> {
     await this.services.setBool('show_demo_card', false);
     this.showDemoCard = false;
@@ -150,14 +201,15 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<InvoiceFilter>
 
   gotoNewInvoicePage(): Promise<void> {
     void this.services
-      .createDocument(1)
+      .createDocument(this.buildContext, 1, this.sentInvoiceMap.size, this.showGuide)
       .catch((e: unknown) => this.logger.e('createNewInvoice', e));
     return Promise.resolve();
   }
 
-  override close(): void {
+  override close(): Promise<void> {
     if (this.otherDataTimer !== null) this.services.timers.clearTimeout(this.otherDataTimer);
     if (this.bannerTimer !== null) this.services.timers.clearTimeout(this.bannerTimer);
-    super.close();
+    if (this.guideTimer !== null) this.services.timers.clearTimeout(this.guideTimer);
+    return super.close();
   }
 }

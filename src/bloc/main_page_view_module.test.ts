@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FCMNotificationData } from '../entity/fcm_notification_data';
 import { Invoice } from '../entity/invoice_entity';
 import { ensurePlatform, overridePlatform } from '../platform';
+import { BaseViewModule } from './base/base_view_module';
 import { localMessagePorts } from '../platform/message_ports/local';
 import {
   BACKGROUND_MAIN,
@@ -20,18 +21,22 @@ const tab = () => ({
 
 function page(services: Partial<MainPageServices> = {}) {
   const tabs = [tab(), tab(), tab(), tab(), tab()];
-  const vm = new MainPageViewModule(tabs, {
-    ...defaultMainPageServices(),
-    setTimeout: () => 0,
-    ...services,
-  });
+  const vm = BaseViewModule.create(
+    () =>
+      new MainPageViewModule(tabs, {
+        ...defaultMainPageServices(),
+        handSyncPort: () => {},
+        setTimeout: () => 0,
+        ...services,
+      }),
+  );
   return { vm, tabs };
 }
 
 describe('MainPageViewModule', () => {
   let vm: MainPageViewModule | undefined;
   beforeEach(() => void ensurePlatform());
-  afterEach(() => vm?.close());
+  afterEach(() => void vm?.close());
 
   it('replaces a stale "BACKGROUND_MAIN" registration and relays what arrives there', async () => {
     const ports = localMessagePorts();

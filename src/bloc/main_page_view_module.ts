@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
+import { ReplaySubject, type Subscription } from 'rxjs';
 import { FCMNotificationData } from '../entity/fcm_notification_data';
 import type { Invoice } from '../entity/invoice_entity';
 import type { InvoiceBusiness } from '../entity/invoice_business';
@@ -9,6 +9,10 @@ import type { ReceivePort, SendPort } from '../platform/message_ports/port';
 import { Analytics } from '../utils/analytics';
 import { AppPreferences } from '../utils/constant/app_preferences';
 import { logger } from '../utils/logger';
+import { BackgroundWorkerService } from '../services/background_worker_service';
+import { BaseEvent } from './base/base_event';
+import { BaseState } from './base/base_state';
+import { BaseViewModule } from './base/base_view_module';
 
 /** What the home page needs of a tab object; each tab offers the calls it has. */
 export interface HomeTab {
@@ -61,8 +65,9 @@ export const HOME_TABS = [
 
 export function defaultMainPageServices(): MainPageServices {
   return {
-    handSyncPort: () => log.d('no sync worker takes reports yet'),
-    syncEmail: () => {},
+    handSyncPort: (port) => BackgroundWorkerService.instance.sendDataToSyncIsolate(port),
+    syncEmail: () => BackgroundWorkerService.instance.syncEmail(),
+    // Every preference read goes to the platform store, so there is no copy to reload.
     reloadPreferences: () => Promise.resolve(),
     findInvoiceByTrackingId: () => Promise.resolve(null),
     findBusiness: () => Promise.resolve(null),
@@ -76,8 +81,21 @@ export function defaultMainPageServices(): MainPageServices {
   };
 }
 
+export class MainPageEvent extends BaseEvent {
+  constructor() {
+    super('main_page_event');
+  }
+}
+
+export class MainPageState extends BaseState {
+  constructor() {
+    super('main_page_state');
+    Object.freeze(this);
+  }
+}
+
 /** The home page: tab switching, the two receive ports and their relay, the send-failure dialog. */
-export class MainPageViewModule {
+export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageState> {
   /** Replays the latest relayed message to each new listener; never closed. */
   static readonly subscription = new ReplaySubject<unknown>(1);
   static isGuide = false;
@@ -85,9 +103,7 @@ export class MainPageViewModule {
   currentIndex = 0;
   readonly sendFailureDialogs = new Map<string, Invoice>();
   readonly mainReceivePort: ReceivePort;
-  readonly syncReceivePort: ReceivePort;
-  /** Raised on every refresh; the page renders on each new value. */
-  readonly state = new BehaviorSubject<number>(0);
+  syncReceivePort!: ReceivePort;
   private readonly subscriptions: Subscription[] = [];
   private readonly stops: (() => void)[] = [];
 
@@ -95,22 +111,37 @@ export class MainPageViewModule {
     readonly tabs: readonly HomeTab[],
     private readonly services: MainPageServices = defaultMainPageServices(),
   ) {
-    const ports = ensurePlatform().messagePorts;
-    this.mainReceivePort = ports.createReceivePort();
+    super();
+    this.mainReceivePort = ensurePlatform().messagePorts.createReceivePort();
+  }
+
+  initState(): MainPageState {
     this.registerMainPort();
-    this.syncReceivePort = ports.createReceivePort();
+    this.syncReceivePort = ensurePlatform().messagePorts.createReceivePort();
     this.stops.push(
       this.syncReceivePort.listen((message) => {
         log.d(`sync port: ${String(message)}`);
         MainPageViewModule.subscription.next(message);
       }),
-      this.mainReceivePort.listen((message) => this.onMainMessage(message)),
     );
-    services.handSyncPort(this.syncReceivePort.sendPort);
+    this.services.handSyncPort(this.syncReceivePort.sendPort);
     this.subscriptions.push(
       MainPageViewModule.subscription.subscribe((message) => this.ownListener(message)),
     );
-    services.setTimeout(() => void this._showStartupDialog(), 3000);
+    this.services.setTimeout(() => void this._showStartupDialog(), 3000);
+    return new MainPageState();
+  }
+
+  initEvent(): MainPageEvent {
+    return new MainPageEvent();
+  }
+
+  changeState(_event: MainPageEvent): MainPageState {
+    return new MainPageState();
+  }
+
+  protected override onCreate(): void {
+    this.stops.push(this.mainReceivePort.listen((message) => this.onMainMessage(message)));
     void this.markGuideSeen();
   }
 
@@ -134,10 +165,6 @@ export class MainPageViewModule {
     MainPageViewModule.isGuide = !(
       (await AppPreferences.getBool('has_demo_invoice_guide')) ?? false
     );
-  }
-
-  refresh(): void {
-    this.state.next(this.state.value + 1);
   }
 
   /** After the first frame only the selected tab stays visible. */
@@ -264,10 +291,11 @@ export class MainPageViewModule {
   }
 
   /** The main port's name stays registered for the run; tests close the page. */
-  close(): void {
+  override close(): Promise<void> {
     for (const stop of this.stops) stop();
     for (const s of this.subscriptions) s.unsubscribe();
     this.mainReceivePort.close();
-    this.syncReceivePort.close();
+    this.syncReceivePort?.close();
+    return super.close();
   }
 }

@@ -11,6 +11,9 @@ import { DocumentDatabase } from '../../utils/document_database';
 import { HOME_PAGE_LIST_SQL, foldHomePageRows } from '../../utils/home_page_list_query';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { logger } from '../../utils/logger';
+import { SettingManager } from '../../utils/setting_manager';
+import type { ViewContext } from '../base/base_view_module';
+import { createNewDocument, navigable } from './create_new_document';
 
 /** Timers of the lists; tests drive them by hand. */
 export interface HomeTimers {
@@ -29,12 +32,20 @@ export interface HomeListServices {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
   syncDataImmediately(): void;
+  /** Reads the settings again after a sync pulled them. */
+  reloadSetting(): void;
   showSnackBar(text: string): void;
   /** Asks the notification manager for the tab's banner (1 invoices, 0 estimates). */
   requestHomeBanner(pageNumber: number): void;
   /** Starts a new document of the kind; resolves when the pushed page closed. */
-  createDocument(docType: number): Promise<void>;
-  openDocument(wrapper: InvoiceEntityWrapper): Promise<void>;
+  createDocument(
+    context: ViewContext | null,
+    docType: number,
+    sentCount: number,
+    isGuide: boolean,
+  ): Promise<void>;
+  /** Opens the document's summary; resolves when it closed. */
+  openDocument(context: ViewContext | null, wrapper: InvoiceEntityWrapper): Promise<void>;
   timers: HomeTimers;
   now(): number;
 }
@@ -103,6 +114,23 @@ async function removeDocument(wrapper: InvoiceEntityWrapper): Promise<void> {
   MyApp.EVENT_BUS.fire(new DataEventBean(wrapper, EventBusOptionType.REMOVE));
 }
 
+/** The summary of an invoice or an estimate, pushed over the home page. */
+async function openDocument(
+  context: ViewContext | null,
+  wrapper: InvoiceEntityWrapper,
+): Promise<void> {
+  const c = navigable(context);
+  const invoice = wrapper.invoice;
+  if (!c || !invoice) {
+    log.w('openDocument before the list was built');
+    return;
+  }
+  const { NavigatorUtil } = await import('../../route/navigator_util');
+  if (invoice.docType === 1)
+    await NavigatorUtil.gotoSummaryInvoicePage(c, invoice, false, 0, false);
+  else await NavigatorUtil.gotoSummaryEstimatesPage(c, invoice, 0);
+}
+
 export const realTimers: HomeTimers = {
   setTimeout: (action, ms) => setTimeout(action, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -117,11 +145,12 @@ export function defaultHomeListServices(): HomeListServices {
     setBool: (key, value) => AppPreferences.setBool(key, value),
     getInt: (key) => AppPreferences.getInt(key),
     setInt: (key, value) => AppPreferences.setInt(key, value),
-    syncDataImmediately: () => BackgroundWorkerService.syncData(),
+    syncDataImmediately: () => BackgroundWorkerService.instance.syncDataImmediately(),
+    reloadSetting: () => SettingManager.instance.reloadSetting(),
     showSnackBar: (text) => log.i(`snack bar: ${text}`),
     requestHomeBanner: () => {},
-    createDocument: () => Promise.resolve(),
-    openDocument: () => Promise.resolve(),
+    createDocument: createNewDocument,
+    openDocument,
     timers: realTimers,
     now: () => Date.now(),
   };

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { EventBusInvoiceEventBean } from '../../entity/bean/event_bus_invoice_event_bean';
 import { DataEventBean } from '../../entity/bean/data_event_bean';
 import { HomeBannerEvent } from '../../entity/bean/home_banner_event';
@@ -8,6 +8,10 @@ import { MyApp } from '../../my_app';
 import { S } from '../../generated/l10n';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { logger, type Logger } from '../../utils/logger';
+import { ValueNotifier } from '../../ui/widget/value_notifier';
+import type { BaseEvent } from '../base/base_event';
+import type { BaseState } from '../base/base_state';
+import { BaseViewModule } from '../base/base_view_module';
 import { MainPageViewModule } from '../main_page_view_module';
 import type { HomeListServices } from './home_list_services';
 
@@ -32,7 +36,11 @@ function isSyncData(message: unknown): message is SyncDataMessage {
  * State shared by the two home lists: the filtered documents, full loads with retry, changes
  * applied in place from the bus and the relayed background messages, the sync button.
  */
-export abstract class HomeListViewModule<F> {
+export abstract class HomeListViewModule<
+  F,
+  E extends BaseEvent = BaseEvent,
+  St extends BaseState = BaseState,
+> extends BaseViewModule<E, St> {
   protected readonly logger: Logger;
   invoiceEntityWrapperList: InvoiceEntityWrapper[] = [];
   syncDataList: SyncDataMessage[] = [];
@@ -44,16 +52,14 @@ export abstract class HomeListViewModule<F> {
   loadAttempts = 0;
   showPromotion = false;
   bannerNotification: unknown = null;
-  readonly syncDoneNotifier = new BehaviorSubject<boolean>(true);
+  readonly syncDoneNotifier = new ValueNotifier<boolean>(true);
   syncRequested = false;
-  isVisible = true;
-  /** Raised on every refresh; the screen renders on each new value. */
-  readonly state = new BehaviorSubject<number>(0);
+  /** Raised by `playShowFloating`; each new value replays the add button's entrance. */
+  floatingRun = 0;
 
   protected readonly subscriptions: Subscription[] = [];
   private retryHandle: unknown = null;
   private loadSeq = 0;
-  private closed = false;
 
   protected constructor(
     readonly docType: number,
@@ -61,8 +67,15 @@ export abstract class HomeListViewModule<F> {
     initialFilter: F,
     protected readonly services: HomeListServices,
   ) {
+    super();
     this.logger = logger(tag);
     this.filter = initialFilter;
+  }
+
+  /** Bus and relay listeners; the relay replays its latest message at once. */
+  protected listenAll(): void {
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions.length = 0;
     this.subscriptions.push(
       MyApp.EVENT_BUS.listen(DataEventBean, (bean) => this.onDataEvent(bean)),
       MyApp.EVENT_BUS.listen(HomeBannerEvent, (event) => this.onBannerEvent(event)),
@@ -81,12 +94,9 @@ export abstract class HomeListViewModule<F> {
   protected abstract acceptsSyncData(message: SyncDataMessage): boolean;
   protected loadOtherData(): void {}
 
-  refresh(): void {
-    if (!this.closed) this.state.next(this.state.value + 1);
-  }
-
-  setVisible(visible: boolean): void {
-    this.isVisible = visible;
+  /** The tab was selected: the add button grows and fades in again. */
+  playShowFloating(): void {
+    this.floatingRun++;
     this.refresh();
   }
 
@@ -113,7 +123,7 @@ export abstract class HomeListViewModule<F> {
     try {
       result = await this.services.queryHomePageList(this.docType);
     } catch (error) {
-      if (this.closed || seq !== this.loadSeq) return;
+      if (this.isClosed || seq !== this.loadSeq) return;
       this.logger.e('full load failed', error);
       this.loadError = true;
       const delay = LOAD_RETRY_DELAYS[Math.min(this.loadAttempts, LOAD_RETRY_DELAYS.length - 1)];
@@ -125,7 +135,7 @@ export abstract class HomeListViewModule<F> {
       this.refresh();
       return;
     }
-    if (this.closed || seq !== this.loadSeq) return;
+    if (this.isClosed || seq !== this.loadSeq) return;
     this.loadError = false;
     this.loadAttempts = 0;
     this.resetSums();
@@ -241,10 +251,10 @@ export abstract class HomeListViewModule<F> {
     switch (message) {
       case 'start_sync':
       case 'sync_failed':
-        this.syncDoneNotifier.next(false);
+        this.syncDoneNotifier.value = false;
         break;
       case 'end_sync':
-        this.syncDoneNotifier.next(true);
+        this.syncDoneNotifier.value = true;
         break;
       case 'sync_success':
         if (this.syncRequested) {
@@ -286,13 +296,13 @@ export abstract class HomeListViewModule<F> {
   }
 
   openDocument(wrapper: InvoiceEntityWrapper): Promise<void> {
-    return this.services.openDocument(wrapper);
+    return this.services.openDocument(this.buildContext, wrapper);
   }
 
-  close(): void {
-    this.closed = true;
+  override close(): Promise<void> {
     this.cancelRetry();
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions.length = 0;
+    return super.close();
   }
 }

@@ -1,63 +1,116 @@
+import { createElement } from 'react';
+import { navigable } from '../../bloc/home/create_new_document';
+import type { HomeListServices } from '../../bloc/home/home_list_services';
 import {
   EstimateFilter,
-  type EstimateFragmentViewModule,
+  EstimateFragmentViewModule,
 } from '../../bloc/estimate_fragment_view_module';
+import type { HomeTab } from '../../bloc/main_page_view_module';
 import { S } from '../../generated/l10n';
+import { R } from '../../r';
+import { NavigatorUtil } from '../../route/navigator_util';
 import { InvoiceUtils } from '../../utils/invoice_utils';
+import { BaseFragment } from '../base/base_fragment';
+import { BaseProvider } from '../base/base_provider';
+import type { ViewModuleScopeValue } from '../base/view_module_scope';
+import { assetUrl } from '../widget/asset_url';
+import { HomePromotionCardItem } from '../widget/home_promotion_card_item';
 import { EstimateListItem } from '../widget/home/estimate_list_item';
-import { useRefresh } from '../widget/home/use_refresh';
 import { ListTab } from './list_tab';
 
-/** The estimates tab. */
-export function EstimatesFragment({ vm }: { vm: EstimateFragmentViewModule }) {
-  useRefresh(vm.state);
-  const s = S.current;
-  const f = vm.filter;
-  const money = InvoiceUtils.numFormatWithCurrency;
-  return (
-    <ListTab
-      vm={vm}
-      title={s.title_estimates}
-      filters={[
-        { filter: EstimateFilter.All, text: s.all },
-        { filter: EstimateFilter.Approved, text: s.approved },
-        { filter: EstimateFilter.Pending, text: s.pending },
-        { filter: EstimateFilter.Declined, text: s.declined },
-      ]}
-      onFilter={(x) => vm.filterEstimate(x)}
-      status={
-        <>
-          {f === EstimateFilter.All || f === EstimateFilter.Approved ? (
-            <>
-              <span>{s.approved}</span>
-              <span style={{ color: '#4CAF50' }}>{money(vm.approvedAmount)}</span>
-            </>
-          ) : null}
-          {f === EstimateFilter.All || f === EstimateFilter.Pending ? (
-            <>
-              <span>{s.pending}</span>
-              <span style={{ color: '#D32F2F' }}>{money(vm.pendingAmount)}</span>
-            </>
-          ) : null}
-          {f === EstimateFilter.Declined ? (
-            <>
-              <span>{s.declined}</span>
-              <span style={{ color: '#D32F2F' }}>{money(vm.declinedAmount)}</span>
-            </>
-          ) : null}
-        </>
-      }
-      total={vm.totalAmount}
-      trailing={[]}
-      deleteMessage={s.delete_estimate_message}
-      renderRow={(w) => <EstimateListItem wrapper={w} />}
-      empty={
-        <div style={{ padding: 16, textAlign: 'center' }}>
-          <h2>{s.estimate_empty_title}</h2>
-          <p>{s.estimate_empty_description}</p>
-        </div>
-      }
-      onAdd={() => void vm.gotoNewEstimatePage()}
-    />
-  );
+class _EstimatesFragment extends BaseFragment<EstimateFragmentViewModule> {
+  protected readonly viewModuleType = EstimateFragmentViewModule;
+
+  buildView(context: ViewModuleScopeValue) {
+    const vm = this.getViewModule(context);
+    const s = S.current;
+    const f = vm.filter;
+    const money = InvoiceUtils.numFormatWithCurrency;
+    const trailing =
+      vm.allDataLoaded && vm.showPromotion ? [<HomePromotionCardItem key="promotion" />] : [];
+    return (
+      <ListTab
+        vm={vm}
+        title={s.title_estimates}
+        filters={[
+          { filter: EstimateFilter.All, text: s.all },
+          { filter: EstimateFilter.Approved, text: s.approved },
+          { filter: EstimateFilter.Pending, text: s.pending },
+          { filter: EstimateFilter.Declined, text: s.declined },
+        ]}
+        onFilter={(x) => vm.filterEstimate(x)}
+        status={
+          <>
+            {f === EstimateFilter.All || f === EstimateFilter.Approved ? (
+              <>
+                <span>{s.approved}</span>
+                <span style={{ color: '#4CAF50' }}>{money(vm.approvedAmount)}</span>
+              </>
+            ) : null}
+            {f === EstimateFilter.All || f === EstimateFilter.Pending ? (
+              <>
+                <span>{s.pending}</span>
+                <span style={{ color: '#D32F2F' }}>{money(vm.pendingAmount)}</span>
+              </>
+            ) : null}
+            {f === EstimateFilter.Declined ? (
+              <>
+                <span>{s.declined}</span>
+                <span style={{ color: '#D32F2F' }}>{money(vm.declinedAmount)}</span>
+              </>
+            ) : null}
+          </>
+        }
+        total={vm.totalAmount}
+        showTotal
+        trailing={trailing}
+        deleteMessage={s.delete_estimate_message}
+        renderRow={(w) => <EstimateListItem wrapper={w} />}
+        emptyHasHelp={false}
+        empty={
+          <div className="zv-estimate-empty" style={emptyPanel}>
+            <img
+              src={assetUrl(R.Svg_EmptyEstimates)}
+              alt=""
+              style={{ flex: 1, minHeight: 0, objectFit: 'contain', width: '100%' }}
+            />
+            <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>{s.estimate_empty_title}</h2>
+            <p style={{ margin: 16, textAlign: 'center' }}>{s.estimate_empty_description}</p>
+          </div>
+        }
+        onAdd={() => void vm.gotoNewEstimatePage()}
+        onAccount={() => {
+          const c = navigable(vm.buildContext);
+          if (c) NavigatorUtil.goToSettingSimple(c);
+        }}
+      />
+    );
+  }
+}
+
+const emptyPanel = {
+  position: 'absolute',
+  inset: '16px 16px 100px 16px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+} as const;
+
+/** The estimates tab object; it loads its list when first selected. */
+export class EstimatesFragment extends BaseProvider<EstimateFragmentViewModule> implements HomeTab {
+  constructor(services?: HomeListServices) {
+    super(() => new EstimateFragmentViewModule(services), createElement(_EstimatesFragment));
+  }
+
+  setVisible(visible: boolean): void {
+    if (this.hasViewModule) this.viewModule.setVisible(visible);
+  }
+
+  firstLoad(): void {
+    if (this.hasViewModule) this.viewModule.firstLoad();
+  }
+
+  playShowFloating(): void {
+    if (this.hasViewModule) this.viewModule.playShowFloating();
+  }
 }

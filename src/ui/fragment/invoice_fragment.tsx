@@ -1,48 +1,90 @@
-import {
-  InvoiceFilter,
-  type InvoiceFragmentViewModule,
-} from '../../bloc/invoice_fragment_view_module';
+import { createElement } from 'react';
+import type { HomeListServices } from '../../bloc/home/home_list_services';
+import { navigable } from '../../bloc/home/create_new_document';
+import { InvoiceFilter, InvoiceFragmentViewModule } from '../../bloc/invoice_fragment_view_module';
+import type { HomeTab } from '../../bloc/main_page_view_module';
 import { S } from '../../generated/l10n';
+import { NavigatorUtil } from '../../route/navigator_util';
 import { InvoiceUtils } from '../../utils/invoice_utils';
+import { BaseFragment } from '../base/base_fragment';
+import { BaseProvider } from '../base/base_provider';
+import type { ViewModuleScopeValue } from '../base/view_module_scope';
+import { HomePromotionCardItem } from '../widget/home_promotion_card_item';
+import { InvoiceListDemoItem } from '../widget/invoice_list_demo_item';
 import { InvoiceListItem } from '../widget/home/invoice_list_item';
-import { useRefresh } from '../widget/home/use_refresh';
 import { ListTab } from './list_tab';
 
-/** The invoices tab. */
-export function InvoiceFragment({ vm }: { vm: InvoiceFragmentViewModule }) {
-  useRefresh(vm.state);
-  const s = S.current;
-  return (
-    <ListTab
-      vm={vm}
-      title={s.title_invoices}
-      filters={[
-        { filter: InvoiceFilter.All, text: s.all },
-        { filter: InvoiceFilter.Outstanding, text: s.outstanding },
-        { filter: InvoiceFilter.Paid, text: s.paid },
-      ]}
-      onFilter={(f) => vm.filterInvoices(f)}
-      status={
-        <>
-          <span>{s.paid}</span>
-          <span style={{ color: '#4CAF50' }}>
-            {InvoiceUtils.numFormatWithCurrency(vm.paidAmount)}
-          </span>
-          {vm.filter !== InvoiceFilter.Paid ? (
-            <>
-              <span>{s.unpaid}</span>
-              <span style={{ color: '#D32F2F' }}>
-                {InvoiceUtils.numFormatWithCurrency(vm.unpaidAmount)}
-              </span>
-            </>
-          ) : null}
-        </>
-      }
-      total={vm.totalAmount}
-      trailing={[]}
-      deleteMessage={s.delete_invoice_message}
-      renderRow={(w) => <InvoiceListItem wrapper={w} />}
-      onAdd={() => void vm.gotoNewInvoicePage()}
-    />
-  );
+class _InvoiceFragment extends BaseFragment<InvoiceFragmentViewModule> {
+  protected readonly viewModuleType = InvoiceFragmentViewModule;
+
+  buildView(context: ViewModuleScopeValue) {
+    const vm = this.getViewModule(context);
+    const s = S.current;
+    const trailing = [];
+    if (vm.allDataLoaded && vm.showPromotion) {
+      trailing.push(<HomePromotionCardItem key="promotion" />);
+    }
+    if (vm.allDataLoaded && vm.showDemoCard) {
+      trailing.push(<InvoiceListDemoItem key="demo" onClose={() => void vm.demoCardClosed()} />);
+    }
+    return (
+      <ListTab
+        vm={vm}
+        title={s.title_invoices}
+        filters={[
+          { filter: InvoiceFilter.All, text: s.all },
+          { filter: InvoiceFilter.Outstanding, text: s.outstanding },
+          { filter: InvoiceFilter.Paid, text: s.paid },
+        ]}
+        onFilter={(f) => vm.filterInvoices(f)}
+        status={
+          <>
+            <span>{s.paid}</span>
+            <span style={{ color: '#4CAF50' }}>
+              {InvoiceUtils.numFormatWithCurrency(vm.paidAmount)}
+            </span>
+            {vm.filter !== InvoiceFilter.Paid ? (
+              <>
+                <span>{s.unpaid}</span>
+                <span style={{ color: '#D32F2F' }}>
+                  {InvoiceUtils.numFormatWithCurrency(vm.unpaidAmount)}
+                </span>
+              </>
+            ) : null}
+          </>
+        }
+        total={vm.totalAmount}
+        showTotal={!vm.showGuide}
+        trailing={trailing}
+        deleteMessage={s.delete_invoice_message}
+        renderRow={(w) => <InvoiceListItem wrapper={w} />}
+        emptyHasHelp
+        onAdd={() => void vm.gotoNewInvoicePage()}
+        onAccount={() => {
+          if (vm.showGuide) return vm.playGuideButtonAnimation();
+          const c = navigable(vm.buildContext);
+          if (c) NavigatorUtil.goToSettingSimple(c);
+        }}
+      />
+    );
+  }
+}
+
+/** The invoices tab object; the home page keeps it for the whole run. */
+export class InvoiceFragment extends BaseProvider<InvoiceFragmentViewModule> implements HomeTab {
+  constructor(services?: HomeListServices) {
+    super(() => new InvoiceFragmentViewModule(services), createElement(_InvoiceFragment));
+  }
+
+  setVisible(visible: boolean): void {
+    if (this.hasViewModule) this.viewModule.setVisible(visible);
+  }
+
+  playShowFloating(): void {
+    if (this.hasViewModule) this.viewModule.playShowFloating();
+  }
+
+  playGuideButtonAnimation(): void {
+    if (this.hasViewModule) this.viewModule.playGuideButtonAnimation();
+  }
 }

@@ -1,19 +1,15 @@
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  useIonActionSheet,
-} from '@ionic/react';
+import { IonButton, IonContent, useIonActionSheet } from '@ionic/react';
 import type { HomeListViewModule } from '../../bloc/home/home_list_view_module';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { S } from '../../generated/l10n';
+import { R } from '../../r';
 import { InvoiceUtils } from '../../utils/invoice_utils';
+import { assetUrl } from '../widget/asset_url';
+import { SyncButton } from '../widget/sync_button';
 import { DocumentList } from '../widget/home/document_list';
-import { useRefresh } from '../widget/home/use_refresh';
+import { HomeIcon } from '../widget/home/home_icon';
+import '../widget/home/home.css';
 
 interface Props<F> {
   vm: HomeListViewModule<F>;
@@ -22,21 +18,35 @@ interface Props<F> {
   onFilter(filter: F): void;
   status: ReactNode;
   total: number;
+  /** The total line is hidden while the first-use guide runs. */
+  showTotal: boolean;
+  /** Cards after the documents (promotion, demo). */
   trailing: readonly ReactNode[];
   deleteMessage: string;
   renderRow(wrapper: InvoiceEntityWrapper): ReactNode;
+  /** The body of the tab with no rows at all. */
   empty?: ReactNode;
+  /** The empty layout's app bar carries the help button (invoices only). */
+  emptyHasHelp: boolean;
   onAdd(): void;
+  onAccount(): void;
 }
 
-/** A home list tab: title with filter and sync controls, the sums, the rows, the add button. */
+const iconButton = {
+  background: 'none',
+  border: 0,
+  padding: 8,
+  cursor: 'pointer',
+  lineHeight: 0,
+} as const;
+
+/** A home list tab: the app bar, the headers with the sums, the rows, the add button. */
 export function ListTab<F>(props: Props<F>) {
-  useRefresh(props.vm.state);
-  const syncDone = useRefresh(props.vm.syncDoneNotifier as never) as unknown as boolean;
   const [sheet] = useIonActionSheet();
   const vm = props.vm;
   const s = S.current;
   const rows = vm.invoiceEntityWrapperList;
+  const count = rows.length + props.trailing.length;
   const openFilters = () =>
     void sheet({
       buttons: props.filters.map((f) => ({
@@ -44,66 +54,72 @@ export function ListTab<F>(props: Props<F>) {
         handler: () => props.onFilter(f.filter),
       })),
     });
+  // With nothing listed the filter must still work, or a filter matching nothing traps the user.
+  const filterButton = (
+    <button
+      type="button"
+      style={iconButton}
+      data-testid="filter-button"
+      aria-label="filter"
+      onClick={openFilters}
+    >
+      <HomeIcon src={R.Svg_FilterList} />
+    </button>
+  );
+  const account = (
+    <button type="button" style={iconButton} aria-label="account" onClick={props.onAccount}>
+      <HomeIcon src={R.Svg_AccountCircle} />
+    </button>
+  );
+  const help = (
+    <button type="button" style={iconButton} aria-label="help" data-testid="help-button">
+      <HomeIcon src={R.Svg_LiveHelpOutline} />
+    </button>
+  );
+  const banner = vm.bannerNotification as { bannerMessage?: string } | null;
   const header = (
     <>
-      <div
-        data-testid="status-line"
-        style={{
-          height: 32,
-          display: 'flex',
-          gap: 8,
-          justifyContent: 'center',
-          alignItems: 'center',
-        }}
-      >
+      <div className="zv-home-large-title">{props.title}</div>
+      <div data-testid="status-line" className="zv-home-status">
         {props.status}
       </div>
-      <div
-        style={{
-          background: '#F5F5F5',
-          height: 28,
-          display: 'flex',
-          justifyContent: 'space-between',
-          padding: '0 16px',
-          alignItems: 'center',
-          color: '#999',
-          fontSize: 12,
-        }}
-      >
-        <span>{s.all}</span>
-        <span data-testid="total-sum">{InvoiceUtils.numFormatWithCurrency(props.total)}</span>
-      </div>
+      {banner?.bannerMessage ? (
+        <div className="zv-home-banner" data-testid="home-banner">
+          {banner.bannerMessage}
+        </div>
+      ) : null}
+      {props.showTotal ? (
+        <div className="zv-home-total-band">
+          <div className="zv-home-total">
+            <span>{s.all}</span>
+            <span data-testid="total-sum">{InvoiceUtils.numFormatWithCurrency(props.total)}</span>
+          </div>
+        </div>
+      ) : null}
     </>
   );
-  const empty = rows.length === 0 && props.trailing.length === 0;
+  const list = count > 0;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{props.title}</IonTitle>
-          <IonButtons slot="end">
-            {/* Kept usable with nothing listed, so a filter matching nothing can be undone. */}
-            <IonButton data-testid="filter-button" onClick={openFilters}>
-              ☰
-            </IonButton>
-            <IonButton data-testid="sync-button" onClick={() => vm.syncDataImmediately()}>
-              {syncDone === false ? '☁︎…' : '☁︎✓'}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <div className="zv-home-app-bar" data-collapsing={list ? 'true' : 'false'}>
+        {account}
+        <span className="zv-home-bar-title">{list ? '' : props.title}</span>
+        {list || vm.filter !== vm.allFilter || props.emptyHasHelp ? filterButton : null}
+        {list || props.emptyHasHelp ? help : null}
+        {list ? (
+          <SyncButton synced={vm.syncDoneNotifier} onPressed={() => vm.syncDataImmediately()} />
+        ) : null}
+      </div>
       <IonContent scrollY={false}>
         {vm.loadError ? (
-          <div role="alert" data-testid="load-error" style={{ padding: 16 }}>
+          <div role="alert" data-testid="load-error" className="zv-home-error">
             The documents could not be loaded; trying again shortly.
-            <IonButton size="small" onClick={() => void vm.reload()}>
+            <IonButton size="small" fill="clear" onClick={() => void vm.reload()}>
               Retry
             </IonButton>
           </div>
         ) : null}
-        {empty ? (
-          (props.empty ?? null)
-        ) : (
+        {list ? (
           <DocumentList
             documents={rows}
             trailing={props.trailing}
@@ -114,21 +130,19 @@ export function ListTab<F>(props: Props<F>) {
             onDelete={(w) => void vm.deleteDocument(w)}
             header={header}
           />
+        ) : (
+          (props.empty ?? null)
         )}
-        <IonButton
+        <button
+          key={vm.floatingRun}
+          type="button"
           data-testid="add-button"
-          shape="round"
-          style={{
-            position: 'absolute',
-            bottom: 16,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            '--background': '#029688',
-          }}
+          aria-label="add"
+          className="zv-home-add"
           onClick={props.onAdd}
         >
-          +
-        </IonButton>
+          <img src={assetUrl(R.Svg_Add)} alt="" width={24} height={24} className="zv-white-icon" />
+        </button>
       </IonContent>
     </>
   );

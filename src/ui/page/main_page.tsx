@@ -1,78 +1,119 @@
-import { useEffect, useMemo } from 'react';
+import { createElement, useEffect } from 'react';
 import { IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
-import { EstimateFragmentViewModule } from '../../bloc/estimate_fragment_view_module';
-import { InvoiceFragmentViewModule } from '../../bloc/invoice_fragment_view_module';
 import { HOME_TABS, MainPageViewModule, type HomeTab } from '../../bloc/main_page_view_module';
 import { S } from '../../generated/l10n';
+import { R } from '../../r';
+import { BaseProvider } from '../base/base_provider';
+import { BaseWidget } from '../base/base_widget';
+import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { EstimatesFragment } from '../fragment/estimates_fragment';
 import { InvoiceFragment } from '../fragment/invoice_fragment';
 import { PlaceholderFragment } from '../fragment/placeholder_fragment';
-import { useRefresh } from '../widget/home/use_refresh';
+import { HomeIcon } from '../widget/home/home_icon';
 
-interface HomeModules {
-  invoices: InvoiceFragmentViewModule;
-  estimates: EstimateFragmentViewModule;
-  page: MainPageViewModule;
+const ICONS = [
+  [R.Svg_Invoices, R.Svg_InvoicesOutline],
+  [R.Svg_Estimates, R.Svg_EstimatesOutline],
+  [R.Svg_Reports, R.Svg_ReportsOutline],
+  [R.Svg_Items, R.Svg_ItemsOutline],
+  [R.Svg_Clients, R.Svg_ClientsOutline],
+] as const;
+
+/** Tells the view module once that the first frame is up. */
+function FirstFrame({ vm }: { vm: MainPageViewModule }) {
+  useEffect(() => {
+    const id = requestAnimationFrame(() => vm.firstFrame());
+    return () => cancelAnimationFrame(id);
+  }, [vm]);
+  return null;
 }
 
-let modules: HomeModules | null = null;
+class _MainPage extends BaseWidget<MainPageViewModule> {
+  protected readonly viewModuleType = MainPageViewModule;
 
-/** The home page lives for the whole run, so its modules are made once. */
-export function homeModules(): HomeModules {
-  if (modules) return modules;
-  const invoices = new InvoiceFragmentViewModule();
-  const estimates = new EstimateFragmentViewModule();
-  const plain = (): HomeTab => ({ setVisible: () => {} });
-  const page = new MainPageViewModule([invoices, estimates, plain(), plain(), plain()]);
-  modules = { invoices, estimates, page };
-  return modules;
-}
-
-/** Five tabs in one stack: hidden, never rebuilt, so each keeps its state and scroll. */
-export default function MainPage() {
-  const { invoices, estimates, page } = useMemo(() => homeModules(), []);
-  useRefresh(page.state);
-  useEffect(() => page.firstFrame(), [page]);
-  const s = S.current;
-  const index = page.currentIndex;
-  const tabs = [
-    <InvoiceFragment key="0" vm={invoices} />,
-    <EstimatesFragment key="1" vm={estimates} />,
-    <PlaceholderFragment key="2" title={s.title_reports} />,
-    <PlaceholderFragment key="3" title={s.title_items} />,
-    <PlaceholderFragment key="4" title={s.title_clients} />,
-  ];
-  return (
-    <IonPage data-testid="home-ready">
-      <div style={{ position: 'absolute', inset: '0 0 56px 0' }}>
-        {tabs.map((tab, i) => (
-          <div
-            key={i}
-            data-testid={`tab-${i}`}
-            className="ion-page"
-            style={{ display: i === index ? 'flex' : 'none' }}
-          >
-            {tab}
-          </div>
-        ))}
-      </div>
-      <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
-        <IonTabBar>
-          {HOME_TABS.map((t, i) => (
-            <IonTabButton
-              key={t.label}
-              tab={t.label}
-              selected={i === index}
-              style={{ color: i === index ? '#029688' : '#999999' }}
-              onClick={() => page.switchFragment(i)}
+  buildView(context: ViewModuleScopeValue) {
+    const vm = this.getViewModule(context);
+    const page = MainPage.instance;
+    const s = S.current;
+    const index = vm.currentIndex;
+    const tabs = [
+      page.invoiceFragment.element('0'),
+      page.estimatesFragment.element('1'),
+      <PlaceholderFragment key="2" title={s.title_reports} />,
+      <PlaceholderFragment key="3" title={s.title_items} />,
+      <PlaceholderFragment key="4" title={s.title_clients} />,
+    ];
+    // Hidden tabs stay laid out (visibility, not display), so each keeps its scroll offset.
+    return (
+      <IonPage data-testid="home-ready">
+        <FirstFrame vm={vm} />
+        <div style={{ position: 'absolute', inset: '0 0 56px 0' }}>
+          {tabs.map((tab, i) => (
+            <div
+              key={i}
+              data-testid={`tab-${i}`}
+              className="ion-page"
+              style={i === index ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+              inert={i !== index}
             >
-              <IonLabel>{s[t.label]}</IonLabel>
-            </IonTabButton>
+              {tab}
+            </div>
           ))}
-        </IonTabBar>
-      </div>
-    </IonPage>
-  );
+        </div>
+        <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
+          <IonTabBar>
+            {HOME_TABS.map((t, i) => (
+              <IonTabButton
+                key={t.label}
+                tab={t.label}
+                selected={i === index}
+                style={{ color: i === index ? '#029688' : '#999999' }}
+                onClick={() => vm.switchFragment(i)}
+              >
+                <HomeIcon
+                  src={ICONS[i][i === index ? 0 : 1]}
+                  tint={i === index ? 'primary' : 'grey'}
+                />
+                <IonLabel style={{ fontSize: 12 }}>{s[t.label]}</IonLabel>
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </div>
+      </IonPage>
+    );
+  }
+}
+
+const plain = (): HomeTab => ({ setVisible: () => {} });
+
+/** The home page object: made once, with its five tab objects, for the whole run. */
+export class MainPage extends BaseProvider<MainPageViewModule> {
+  private static _instance: MainPage | null = null;
+
+  static get instance(): MainPage {
+    return (MainPage._instance ??= new MainPage());
+  }
+
+  readonly invoiceFragment = new InvoiceFragment();
+  readonly estimatesFragment = new EstimatesFragment();
+
+  private constructor() {
+    super(
+      () =>
+        new MainPageViewModule([
+          MainPage.instance.invoiceFragment,
+          MainPage.instance.estimatesFragment,
+          plain(),
+          plain(),
+          plain(),
+        ]),
+      createElement(_MainPage),
+    );
+  }
+}
+
+export default function MainPageRoute() {
+  return MainPage.instance.element('MainPage');
 }
 
 if (import.meta.env.MODE === 'e2e') void import('../../../e2e/harness/home_hooks');

@@ -28,7 +28,8 @@ export function DocumentList(props: Props) {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
+    // Cards are measured once drawn; document rows keep one height.
+    estimateSize: (i) => (i < props.documents.length ? ROW_HEIGHT : 120),
     overscan: 4,
   });
 
@@ -69,7 +70,12 @@ export function DocumentList(props: Props) {
           };
           if (row.index >= props.documents.length) {
             return (
-              <div key={`card-${row.index}`} style={style}>
+              <div
+                key={`card-${row.index}`}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                style={{ ...style, height: undefined }}
+              >
                 {trailing[row.index - props.documents.length]}
               </div>
             );

@@ -3,6 +3,8 @@ import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrappe
 import { S } from '../../../generated/l10n';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { ParseEnumUtils } from '../../../utils/parse_enum_utils';
+import { R } from '../../../r';
+import { HomeIcon } from './home_icon';
 
 /** One estimate: number, client, total, date and send state, approval state. */
 export function EstimateListItem({ wrapper }: { wrapper: InvoiceEntityWrapper }) {
@@ -11,11 +13,19 @@ export function EstimateListItem({ wrapper }: { wrapper: InvoiceEntityWrapper })
   const name = wrapper.client?.clientName;
   const approval = [
     <span key="p">{s.pending}</span>,
-    <span key="a" style={{ color: '#4CAF50' }}>
+    <span
+      key="a"
+      style={{ color: '#4CAF50', display: 'inline-flex', alignItems: 'center', gap: 8 }}
+    >
       {s.approved}
+      <HomeIcon src={R.Svg_SuccessCircle} size={15} tint="green" />
     </span>,
-    <span key="d" style={{ color: '#F9A825' }}>
+    <span
+      key="d"
+      style={{ color: '#F9A825', display: 'inline-flex', alignItems: 'center', gap: 8 }}
+    >
       {s.declined}
+      <HomeIcon src={R.Svg_Warning} size={15} tint="amber" />
     </span>,
   ][invoice.estimateStatus ?? -1];
   return (

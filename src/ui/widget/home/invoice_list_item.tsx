@@ -3,8 +3,34 @@ import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrappe
 import { S } from '../../../generated/l10n';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { ParseEnumUtils } from '../../../utils/parse_enum_utils';
+import { R } from '../../../r';
+import { HomeIcon } from './home_icon';
 
 const faint = { color: 'rgba(0,0,0,0.12)' };
+
+/** Right end of the third line: partly paid or paid, with its green icon; nothing when unpaid. */
+export function PaymentBlock({
+  nothingPaid,
+  partiallyPaid,
+}: {
+  nothingPaid: boolean;
+  partiallyPaid: boolean;
+}) {
+  if (nothingPaid) return null;
+  const s = S.current;
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5.5 }}>
+      <span style={{ color: partiallyPaid ? 'rgba(0,0,0,0.6)' : undefined }}>
+        {partiallyPaid ? s.partially_paid : s.paid}
+      </span>
+      <HomeIcon
+        src={partiallyPaid ? R.Svg_PartiallyPaid : R.Svg_SuccessCircle}
+        size={15}
+        tint="green"
+      />
+    </span>
+  );
+}
 
 /** One invoice: number, client, the amount that matters now, due and send state, paid state. */
 export function InvoiceListItem({ wrapper }: { wrapper: InvoiceEntityWrapper }) {
@@ -23,7 +49,12 @@ export function InvoiceListItem({ wrapper }: { wrapper: InvoiceEntityWrapper }) 
   const name = wrapper.client?.clientName;
   let status = null;
   if (!fullyPaid && invoice.sentStatus === TrackStatusEnum.Queued.index) {
-    status = <span style={{ color: '#F57F16' }}>{s.pending}</span>;
+    status = (
+      <span style={{ color: '#F57F16', display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+        <HomeIcon src={R.Svg_Pending} size={15} tint="orange" />
+        {s.pending}
+      </span>
+    );
   } else if (!fullyPaid) {
     const due =
       invoice.termsDay === 0 ? (
@@ -51,9 +82,7 @@ export function InvoiceListItem({ wrapper }: { wrapper: InvoiceEntityWrapper }) 
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
         <span>{status}</span>
-        <span style={{ color: '#4CAF50' }}>
-          {nothingPaid ? null : partiallyPaid ? s.partially_paid : s.paid}
-        </span>
+        <PaymentBlock nothingPaid={nothingPaid} partiallyPaid={partiallyPaid} />
       </div>
     </div>
   );

@@ -1,0 +1,93 @@
+import { createElement, useEffect, useState } from 'react';
+import { HomePromotionCardItemViewModule } from '../../bloc/home_promotion_card_item_view_module';
+import { ensurePlatform } from '../../platform';
+import { R } from '../../r';
+import { BaseWidget } from '../base/base_widget';
+import { ViewModuleProvider } from '../base/view_module_provider';
+import type { ViewModuleScopeValue } from '../base/view_module_scope';
+import { assetUrl } from './asset_url';
+import { HomeIcon } from './home/home_icon';
+import './home/home.css';
+
+/** A downloaded picture from the file store, as an object URL while shown. */
+function StoredPicture({ path }: { path: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let made: string | null = null;
+    let live = true;
+    void ensurePlatform()
+      .files.read(path)
+      .then((bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(made);
+      })
+      .catch(() => setUrl(null));
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url ? <img src={url} alt="" style={fill} /> : null;
+}
+
+const fill = { width: '100%', height: '100%', objectFit: 'fill', display: 'block' } as const;
+
+class _HomePromotionCardItem extends BaseWidget<HomePromotionCardItemViewModule> {
+  protected readonly viewModuleType = HomePromotionCardItemViewModule;
+
+  buildView(context: ViewModuleScopeValue) {
+    const vm = this.getViewModule(context);
+    const first = vm.items[0];
+    if (!first) return null;
+    const path = first.imageUrl ?? '';
+    return (
+      <div
+        className="zv-home-card"
+        data-testid="promotion-card"
+        style={{ aspectRatio: '180 / 97' }}
+      >
+        <button
+          key={path}
+          type="button"
+          onClick={() => vm.openLink()}
+          style={{ padding: 0, border: 0, width: '100%', height: '100%', display: 'block' }}
+        >
+          {first.builtin ? (
+            <img src={assetUrl(path)} alt="" style={fill} />
+          ) : (
+            <StoredPicture path={path} />
+          )}
+        </button>
+        {vm.showClose ? (
+          <button
+            type="button"
+            aria-label="close"
+            data-testid="promotion-close"
+            onClick={() => void vm.closeItem()}
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              padding: 16,
+              background: 'none',
+              border: 0,
+              lineHeight: 0,
+            }}
+          >
+            <HomeIcon src={R.Svg_Close} size={18} />
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+}
+
+const create = () => new HomePromotionCardItemViewModule();
+
+/** The promotion row of a list; its view module lives while the row is built. */
+export function HomePromotionCardItem() {
+  return (
+    <ViewModuleProvider create={create}>{createElement(_HomePromotionCardItem)}</ViewModuleProvider>
+  );
+}
