@@ -321,6 +321,16 @@ describe('duplicate', () => {
     expect(queued).toHaveLength(1);
   });
 
+  it('gives nothing when a part cannot be saved, keeping what was written', async () => {
+    await storeFull('src', 1);
+    await env.db.database.exec(
+      "create trigger full_disk before insert on invoice_item begin select raise(abort, 'disk full'); end",
+    );
+    expect(await InvoiceUtils.duplicate('src', true)).toBeNull();
+    expect(await env.rows('select count(*) as n from invoice')).toEqual([{ n: 2 }]);
+    expect(env.crash.records.some((r) => r.error.includes('disk full'))).toBe(true);
+  });
+
   it.each([
     ['a missing id', null, true],
     ['an unknown document', 'nope', true],
