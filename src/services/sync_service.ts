@@ -189,7 +189,9 @@ export class SyncService {
         (response) => this.handleAnswer(db, pushed, response),
         (error: unknown) => this.pushFailed(db, pushed, error),
       );
-    await AppPreferences.setInt(keys().LocalLastSyncTimestamp, this.scheduler.now());
+    void AppPreferences.setInt(keys().LocalLastSyncTimestamp, this.scheduler.now()).catch(
+      (error: unknown) => log.w('request time not stored', error),
+    );
     return true;
   }
 
