@@ -4,6 +4,8 @@ import { ReportSaleType } from '../config/report_sale_type';
 import { TrackStatusEnum } from '../config/track_status_enum';
 import { openDatabaseEnv } from '../database/open_database_env';
 import { SettingReader } from '../entity/setting_reader';
+import { MessageLookupByLibrary } from '../generated/intl/message_lookup_by_library';
+import { MessageRegistry } from '../generated/intl/message_registry';
 import { SettingManager } from './setting_manager';
 import { nextDocumentNumber } from './document_number';
 import { InvoiceUtils, type DueInvoice } from './invoice_utils';
@@ -52,6 +54,24 @@ describe('payment terms', () => {
     [-1, 'None'],
   ])('index %i reads as %s', (index, text) => {
     expect(InvoiceUtils.convertTermDayToString(index)).toBe(text);
+  });
+
+  it('keeps the language of first use, while an unknown index reads in the current one', () => {
+    class German extends MessageLookupByLibrary {
+      readonly localeName = 'de_DE';
+      readonly messages = { none: () => 'Keine', custom: () => 'Individuell' };
+    }
+    expect(InvoiceUtils.getTermsList()[9]).toBe('Custom');
+    if (!MessageRegistry.hasRegistry) MessageRegistry.createRegistry();
+    MessageRegistry.register('de_DE', new German());
+    MessageRegistry.currentLocale = 'de_DE';
+    try {
+      expect(InvoiceUtils.getTermsList()[9]).toBe('Custom');
+      expect(InvoiceUtils.convertTermStringToDay('Individuell')).toBe(0);
+      expect(InvoiceUtils.convertTermDayToString(42)).toBe('Keine');
+    } finally {
+      MessageRegistry.currentLocale = 'en_US';
+    }
   });
 
   it.each([
