@@ -92,6 +92,14 @@ describe('business page', () => {
       phone: '555-0100',
       address1: '350 Fifth Avenue, New York, NY, USA',
     });
+    // The saved details outlive the session.
+    await page.reload();
+    await page.waitForFunction(() => 'appHarness' in window);
+    await open(page, SETTINGS);
+    const reopened = page.locator('[data-testid="business-page"][data-loaded="true"]');
+    await expect
+      .poll(() => reopened.getByTestId('business-phone').locator('input').inputValue())
+      .toBe('555-0100');
     expect(errors).toEqual([]);
   });
 

@@ -30,6 +30,8 @@ export interface BusinessPageContext extends BuildContext {
 
 /** The settings store as the business page reads and writes it. */
 export interface BusinessSettingStore {
+  /** Settles once the stored values have been read; reads before that give the defaults. */
+  whenLoaded(): Promise<unknown>;
   getText(key: string): string;
   getInt(key: string): number;
   /** Holds the new value at once; the returned promise settles after the row is written. */

@@ -5,6 +5,7 @@ import { openDatabaseEnv, type DatabaseEnv } from '../../database/open_database_
 import { InvoiceBusiness } from '../../entity/invoice_business';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { Resource } from '../../entity/resource';
+import { Setting } from '../../entity/setting';
 import { SettingReader } from '../../entity/setting_reader';
 import { ensurePlatform } from '../../platform';
 import { AppRoute } from '../../route/app_route';
@@ -68,6 +69,7 @@ async function open(args: Args): Promise<Harness> {
   const writes: Promise<unknown>[] = [];
   const remote = { stripe: true, paypal: true, answered: [] as string[] };
   const recordingSettings = {
+    whenLoaded: () => settings.whenLoaded(),
     getText: (k: string) => settings.getText(k),
     getInt: (k: string) => settings.getInt(k),
     setSettingValue(key: string, value: string | number) {
@@ -217,6 +219,14 @@ describe('loading in each role', () => {
     expect(h.vm.invoiceBusiness!.invoiceId).toBe(invoiceId);
     if (handed && invoiceId) expect(h.vm.invoiceBusiness).toBe(copy);
     expect(h.events.slice(0, 2)).toEqual([`S状态_来源 来源=${pageType}`, 'S状态_引导 引导=false']);
+  });
+
+  it('fills the fields from the stored settings even when the store has not read them yet', async () => {
+    await env.db._getSettingDao().insertOrUpdateSetting(new Setting('business_name', 'Stored Co'));
+    SettingManager.configure({ deviceLocale: () => 'en_US' });
+    settings = BusinessSettings.store();
+    const h = await open({ pageType: 'setting' });
+    expect(h.vm.nameController.text).toBe('Stored Co');
   });
 
   it('reads a document without a handed copy from its row, and its logo record', async () => {

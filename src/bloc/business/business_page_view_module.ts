@@ -199,6 +199,7 @@ export class BusinessPageViewModule extends BaseViewModule<BusinessPageEvent, Bu
       return;
     }
     const db = await this.services.database();
+    await this.services.settings().whenLoaded();
     if (Check.isEmpty(this.invoiceId)) {
       // First run and settings edit the defaults, never a handed-in copy.
       this.invoiceBusiness = null;
@@ -374,17 +375,23 @@ export class BusinessPageViewModule extends BaseViewModule<BusinessPageEvent, Bu
   async gotoNext(context: BusinessPageContext): Promise<void> {
     if (!(await this.saveDate())) return;
     if (this.pageType === BusinessPageType.invoiceFragment) {
-      await this.services.database();
+      await this.ready();
       this.services.logButtonEvent(this.screenName, 'Next按钮');
       const wrapper = await this._dataToWrapper(true);
       this.openReplacing(this.services.openInvoiceEditor(context, wrapper, this.isGuide));
     } else if (this.pageType === BusinessPageType.estimateFragment) {
-      await this.services.database();
+      await this.ready();
       const wrapper = await this._dataToWrapper(false);
       this.openReplacing(this.services.openEstimateEditor(context, wrapper));
     } else {
       this.services.close(context, this.invoiceBusiness);
     }
+  }
+
+  /** The new document is built from the stored settings, so they must have been read. */
+  private async ready(): Promise<void> {
+    await this.services.database();
+    await this.services.settings().whenLoaded();
   }
 
   /** The editor's future completes when the editor closes; this page is gone by then. */

@@ -6,6 +6,7 @@ export const BusinessSettings = {
   store(): BusinessSettingStore {
     const manager = SettingManager.instance;
     return {
+      whenLoaded: () => manager.whenLoaded(),
       getText: (key) => manager.getSettingValue('text', key) ?? '',
       getInt: (key) => manager.getSettingValue('int', key),
       setSettingValue: (key, value) =>
