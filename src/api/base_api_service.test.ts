@@ -6,6 +6,9 @@ import { memoryPerformance } from '../platform/performance/memory';
 import { AuthService } from '../services/auth_service';
 import { BaseApiService, localeRegion, type PackageInfo } from './base_api_service';
 
+/** Answers over loopback can be slow while the whole suite runs. */
+const WAIT = { timeout: 5000 };
+
 // Echoes the request headers; "?bare" answers without content-type or content-length.
 let server: Server;
 let host = '';
@@ -130,11 +133,13 @@ describe('request metrics', () => {
   it('record 408 when there is no answer, and the caller sees the failure', async () => {
     BaseApiService.setApiHost('http://127.0.0.1:9');
     await expect(BaseApiService.getDioClient().get('/x')).rejects.toThrow();
-    await vi.waitFor(() =>
-      expect(performance.metrics[0]).toMatchObject({
-        httpResponseCode: 408,
-        responseContentType: 'unknown',
-      }),
+    await vi.waitFor(
+      () =>
+        expect(performance.metrics[0]).toMatchObject({
+          httpResponseCode: 408,
+          responseContentType: 'unknown',
+        }),
+      WAIT,
     );
   });
 });

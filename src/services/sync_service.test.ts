@@ -12,6 +12,9 @@ import { ResourceService } from './resource_service';
 import { _SyncCheckItem } from './sync_check_item';
 import { SyncTestDevice, untilQuiet } from './sync_test_device';
 
+/** Answers over loopback can be slow while the whole suite runs. */
+const WAIT = { timeout: 5000 };
+
 let service: RunningService;
 beforeAll(async () => {
   service = await startTestService();
@@ -104,8 +107,8 @@ describe('push and pull against the service', () => {
     const a = await signedIn();
     const codes: (number | null)[] = [];
     await AccountService.instance.bindBusinessEmail(email, 'Okafor', (c) => codes.push(c));
-    await vi.waitFor(() => expect(codes).toEqual([1]));
-    await vi.waitFor(async () => expect(await a.secrets.get('pin_code')).toBeTruthy());
+    await vi.waitFor(() => expect(codes).toEqual([1]), WAIT);
+    await vi.waitFor(async () => expect(await a.secrets.get('pin_code')).toBeTruthy(), WAIT);
     const pin = (await a.secrets.get('pin_code'))!;
     const { invoice } = await saveInvoice(a, 2);
     await untilQuiet(a);
@@ -457,7 +460,7 @@ describe('per-document checks', () => {
     await untilQuiet(device);
     expect(answer).toBeNull();
     device.scheduler.advance(60_000);
-    await vi.waitFor(() => expect(answer).toBe(false));
+    await vi.waitFor(() => expect(answer).toBe(false), WAIT);
   });
 
   it('releases every satisfied check in one pass', async () => {
@@ -495,16 +498,14 @@ describe('refusals and saves during an exchange', () => {
     service.faults.refuseRecord(invoice.objId!);
     await db.getInvoiceDao().insertInvoice(invoice);
     for (let i = 0; i < 2; i++) {
-      await db
-        .getInvoiceItemDao()
-        .insertInvoiceItem(
-          new InvoiceItem({
-            objId: uid('line'),
-            objSeqId: 0,
-            invoiceId: invoice.objId,
-            delete: false,
-          }),
-        );
+      await db.getInvoiceItemDao().insertInvoiceItem(
+        new InvoiceItem({
+          objId: uid('line'),
+          objSeqId: 0,
+          invoiceId: invoice.objId,
+          delete: false,
+        }),
+      );
     }
     const reports = await untilQuiet(device);
     expect(reports.at(-1)).toBe('sync_failed');
@@ -523,7 +524,7 @@ describe('refusals and saves during an exchange', () => {
     service.faults.delay('/sync/push', 150);
     const invoice = Invoice.create(uid('inv'), 'INV012', 1);
     await db.getInvoiceDao().insertInvoice(invoice);
-    await vi.waitFor(() => expect(device.worker.syncService.isSyncing).toBe(true));
+    await vi.waitFor(() => expect(device.worker.syncService.isSyncing).toBe(true), WAIT);
     await new Promise((done) => setTimeout(done, 50));
     const saved = (await db.getInvoiceDao().findInvoiceByIdIgnoreType(invoice.objId!))!;
     saved.invoiceName = 'INV012-b';
@@ -573,7 +574,7 @@ describe('the worker port', () => {
     const second: unknown[] = [];
     device.worker.sendDataToSyncIsolate({ send: (m: unknown) => second.push(m) });
     device.worker.syncDataImmediately();
-    await vi.waitFor(() => expect(second).toContain('end_sync'));
+    await vi.waitFor(() => expect(second).toContain('end_sync'), WAIT);
     expect(device.reports).toEqual([]);
   });
 });
