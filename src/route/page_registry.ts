@@ -20,3 +20,5 @@ export const PageRegistry = {
 };
 
 PageRegistry.register('BusinessPage', () => import('../ui/page/business_page'));
+PageRegistry.register('InvoiceTaxPage', () => import('../ui/page/invoice_tax_page'));
+PageRegistry.register('InvoiceDiscountPage', () => import('../ui/page/invoice_discount_page'));

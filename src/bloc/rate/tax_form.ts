@@ -66,6 +66,11 @@ export class TaxForm {
     return kept;
   }
 
+  setLabel(kind: RateKind, text: string): void {
+    if (kind === InvoiceTaxType.OnTheTotal) this.onTheTotalLabel = text;
+    else this.deductedLabel = text;
+  }
+
   setInclusive(value: boolean): void {
     if (this.taxType === InvoiceTaxType.OnTheTotal) this.onTheTotalInclusive = value;
     else if (this.taxType === InvoiceTaxType.PerItem) this.perItemInclusive = value;

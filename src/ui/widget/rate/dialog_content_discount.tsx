@@ -1,0 +1,170 @@
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { DiscountForm } from '../../../bloc/rate/discount_form';
+import { InvoiceDiscountType } from '../../../config/invoice_discount_type';
+import type { DiscountBean } from '../../../entity/bean/discount_bean';
+import { S } from '../../../generated/l10n';
+import { DropdownButtonFormField } from '../../../thirdparty/dropdown/dropdown_button_form_field';
+import { InvoiceUtils } from '../../../utils/invoice_utils';
+import { SettingManager } from '../../../utils/setting_manager';
+import { hintStyle, showRateDialog, type RateDialogAnswer } from './rate_dialog';
+
+const LIST_TEXT = () => [
+  S.current.none,
+  S.current.discount_per_item,
+  S.current.percentage,
+  S.current.flat_amount,
+];
+
+/** The kind control shared by the discount dialog and the discount page. */
+export function DiscountKindDropdown({
+  value,
+  onChanged,
+}: {
+  value: InvoiceDiscountType;
+  onChanged: (kind: InvoiceDiscountType) => void;
+}) {
+  const texts = LIST_TEXT();
+  return (
+    <DropdownButtonFormField
+      testId="discount-kind"
+      decoration={{ labelText: S.current.type }}
+      hint={<span>{S.current.none}</span>}
+      isDense
+      value={value}
+      items={InvoiceDiscountType.values.map((k) => ({
+        value: k,
+        child: <span>{texts[k.index]}</span>,
+      }))}
+      selectedItemBuilder={() =>
+        InvoiceDiscountType.values.map((k) => (
+          <span key={k.name}>{k.index === 0 ? S.current.no_discount : texts[k.index]}</span>
+        ))
+      }
+      onChanged={onChanged}
+    />
+  );
+}
+
+function AmountRow({
+  testId,
+  value,
+  hint,
+  prefix,
+  suffix,
+  focus,
+  onText,
+  onSubmit,
+}: {
+  testId: string;
+  value: string;
+  hint: string;
+  prefix?: string;
+  suffix?: string;
+  focus: boolean;
+  onText: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (!focus) return;
+    // The field takes the focus once the kind's body is shown.
+    const timer = setTimeout(() => ref.current?.focus(), 50);
+    return () => clearTimeout(timer);
+  }, [focus]);
+  return (
+    <div
+      style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minHeight: 48 }}
+    >
+      {prefix && <span>{prefix}</span>}
+      <input
+        ref={ref}
+        data-testid={testId}
+        inputMode="decimal"
+        placeholder={hint}
+        style={{ width: 116, textAlign: 'end' }}
+        value={value}
+        onFocus={(e) => e.currentTarget.select()}
+        onChange={(e) => onText(e.target.value)}
+        onKeyDown={(e) => e.key === 'Enter' && onSubmit()}
+      />
+      {suffix && value !== '' && <span>{suffix}</span>}
+    </div>
+  );
+}
+
+/** The discount dialog's content: the kind and, by kind, the percentage or amount field. */
+export function DialogContentDiscount({
+  form,
+  onSubmit,
+}: {
+  form: DiscountForm;
+  onSubmit: () => void;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const kind = form.invoiceDiscountType;
+  const symbol = SettingManager.instance.getSettingValue('text', 'price_currency_symbol') ?? '';
+  let body: ReactNode = null;
+  if (kind === InvoiceDiscountType.DiscountPerItem) {
+    body = <div style={hintStyle}>{S.current.set_discount_every_time}</div>;
+  } else if (kind === InvoiceDiscountType.Percentage) {
+    body = (
+      <AmountRow
+        testId="discount-percent"
+        value={form.percentText}
+        hint="0%"
+        suffix="%"
+        focus
+        onText={(t) => {
+          form.editPercent(t);
+          redraw();
+        }}
+        onSubmit={onSubmit}
+      />
+    );
+  } else if (kind === InvoiceDiscountType.FlatAmount) {
+    body = (
+      <AmountRow
+        testId="discount-amount"
+        value={form.amountText}
+        hint={InvoiceUtils.numFormatWithCurrency(0)}
+        prefix={form.amountText === '' ? undefined : symbol}
+        focus
+        onText={(t) => {
+          form.editAmount(t);
+          redraw();
+        }}
+        onSubmit={onSubmit}
+      />
+    );
+  }
+  return (
+    <div style={{ minWidth: 260 }}>
+      <DiscountKindDropdown
+        value={kind}
+        onChanged={(k) => {
+          form.changeDiscountType(k);
+          redraw();
+        }}
+      />
+      {body}
+      {form.rateError && (
+        <span data-testid="rate-error" style={{ color: 'var(--zv-error, #b00020)', fontSize: 12 }}>
+          {form.rateError}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** Opens the discount dialog on the given record. */
+export function showDiscountDialog(
+  prepared: DiscountBean,
+): Promise<RateDialogAnswer<DiscountBean>> {
+  const form = new DiscountForm(prepared);
+  return showRateDialog(
+    S.current.discount,
+    'discount-dialog',
+    (submit) => <DialogContentDiscount form={form} onSubmit={submit} />,
+    () => form.result(),
+  );
+}

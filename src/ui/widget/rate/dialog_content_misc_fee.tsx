@@ -1,0 +1,59 @@
+import { useReducer } from 'react';
+import { MiscFeeForm } from '../../../bloc/rate/misc_fee_form';
+import type { MiscFeeBean } from '../../../entity/bean/misc_fee_bean';
+import { S } from '../../../generated/l10n';
+import { InvoiceUtils } from '../../../utils/invoice_utils';
+import { SettingManager } from '../../../utils/setting_manager';
+import { hintStyle, showRateDialog, type RateDialogAnswer } from './rate_dialog';
+
+/** The other-fee dialog's content: one signed amount after the currency symbol. */
+export function DialogContentMiscFee({
+  form,
+  onSubmit,
+}: {
+  form: MiscFeeForm;
+  onSubmit: () => void;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const symbol = SettingManager.instance.getSettingValue('text', 'price_currency_symbol') ?? '';
+  return (
+    <div style={{ minWidth: 260 }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span>{symbol}</span>
+        <input
+          data-testid="misc-amount"
+          inputMode="decimal"
+          placeholder={InvoiceUtils.numFormatWithCurrency(0)}
+          style={{ flex: 1, textAlign: 'end' }}
+          value={form.text}
+          onFocus={(e) => e.currentTarget.select()}
+          onBlur={() => {
+            form.blur();
+            redraw();
+          }}
+          onChange={(e) => {
+            form.changeUnitCost(e.target.value);
+            redraw();
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.currentTarget.blur();
+            onSubmit();
+          }}
+        />
+      </div>
+      <div style={{ ...hintStyle, fontSize: 12, marginTop: 8 }}>{S.current.misc_fee_content}</div>
+    </div>
+  );
+}
+
+/** Opens the other-fee dialog on the given record. */
+export function showMiscFeeDialog(prepared: MiscFeeBean): Promise<RateDialogAnswer<MiscFeeBean>> {
+  const form = new MiscFeeForm(prepared);
+  return showRateDialog(
+    S.current.misc_fee_title,
+    'misc-dialog',
+    (submit) => <DialogContentMiscFee form={form} onSubmit={submit} />,
+    () => form.result(),
+  );
+}
