@@ -385,6 +385,27 @@ describe('applying pulled rows', () => {
 });
 
 describe('the upload step', () => {
+  it('pushes a resource whose file is missing without counting a failure', async () => {
+    const device = await signedIn({ tick: false });
+    const missing = new Resource({
+      objId: uid('res'),
+      objSeqId: 0,
+      type: 'logo',
+      md5: uid('md5'),
+      localUrl: 'gone.png',
+      delete: false,
+    });
+    await (await device.db()).getResourceDao().insertOrUpdateResource(missing);
+    expect(await untilQuiet(device)).toEqual([
+      'start_sync',
+      'sync_success',
+      'start_sync',
+      'end_sync',
+    ]);
+    expect(device.worker.syncService.uploadFailedTimes).toBe(0);
+    expect(await device.rows('select * from sync_object')).toEqual([]);
+  });
+
   it('counts an unreadable resource record as one failure and still pushes the others', async () => {
     const device = await signedIn({ tick: false });
     const db = await device.db();
