@@ -9,6 +9,7 @@ function inputs(mode: string): Record<string, string> {
   if (mode === 'e2e') {
     pages.harness = `${root}harness.html`;
     pages.blank = `${root}bench/blank.html`;
+    pages.controls = `${root}controls.html`;
   }
   return pages;
 }
