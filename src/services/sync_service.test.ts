@@ -599,3 +599,45 @@ describe('the worker port', () => {
     expect(device.reports).toEqual([]);
   });
 });
+
+describe('out-of-order arrival', () => {
+  it('takes the newer server copy back when an older local edit is pushed late', async () => {
+    const a = await signedIn({ tick: false });
+    const invoice = Invoice.create(uid('inv'), 'First', 1);
+    await (await a.db()).getInvoiceDao().insertInvoice(invoice);
+    await untilQuiet(a);
+
+    const b = await signedIn({ tick: false, sameAccountAs: a });
+    b.worker.syncDataImmediately();
+    await untilQuiet(b);
+    service.faults.failNext('/sync/push', 1, 503);
+    const bDao = (await b.db()).getInvoiceDao();
+    const offline = (await bDao.findInvoiceByIdIgnoreType(invoice.objId!))!;
+    offline.invoiceName = 'B offline';
+    await bDao.updateInvoice(offline);
+    expect(await untilQuiet(b)).toEqual(['start_sync', 'sync_failed']);
+
+    await a.activate();
+    const aDao = (await a.db()).getInvoiceDao();
+    for (const name of ['A once', 'A twice']) {
+      const copy = (await aDao.findInvoiceByIdIgnoreType(invoice.objId!))!;
+      copy.invoiceName = name;
+      await aDao.updateInvoice(copy);
+      await untilQuiet(a);
+    }
+    const aRow = await a.rows('select invoice_name, obj_seq_id from invoice where obj_id = ?', [
+      invoice.objId,
+    ]);
+
+    await b.activate();
+    b.worker.syncDataImmediately();
+    await untilQuiet(b);
+    expect(
+      await b.rows('select invoice_name, obj_seq_id from invoice where obj_id = ?', [
+        invoice.objId,
+      ]),
+    ).toEqual(aRow);
+    expect(aRow).toEqual([{ invoice_name: 'A twice', obj_seq_id: 3 }]);
+    expect(await b.rows('select * from sync_object')).toEqual([]);
+  });
+});
