@@ -7,7 +7,7 @@ import { DepositPanelBeanState } from '../../entity/bean/deposit_panel_bean_stat
 import { LateFeeItem } from '../../entity/bean/late_fee_item';
 import type { LateFeePanelBean } from '../../entity/bean/late_fee_panel_bean';
 import { BaseViewModule } from '../base/base_view_module';
-import { LateFeeCreatePanelViewModule } from './late_fee_panel_view_module';
+import { LateFeeCreatePanelViewModule } from './late_fee_create_panel_view_module';
 import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
 
 const { None, Percentage, FlatAmount } = InvoiceLateFeeType;

@@ -6,7 +6,7 @@ import { DepositItem } from '../../entity/bean/deposit_item';
 import type { DepositPanelBean } from '../../entity/bean/deposit_panel_bean';
 import { DepositPanelBeanState } from '../../entity/bean/deposit_panel_bean_state';
 import { BaseViewModule } from '../base/base_view_module';
-import { DepositCreatePanelViewModule } from './deposit_panel_view_module';
+import { DepositCreatePanelViewModule } from './deposit_create_panel_view_module';
 import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
 
 const { None, Percentage, FlatAmount } = InvoiceDepositType;

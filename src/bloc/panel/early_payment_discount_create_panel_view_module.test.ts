@@ -6,7 +6,7 @@ import { RemindersDay } from '../../config/reminders_day';
 import { EarlyPaymentDiscountItem } from '../../entity/bean/early_payment_discount_item';
 import type { EarlyPaymentDiscountPanelBean } from '../../entity/bean/early_payment_discount_panel_bean';
 import { BaseViewModule } from '../base/base_view_module';
-import { EarlyPaymentDiscountCreatePanelViewModule } from './early_payment_discount_panel_view_module';
+import { EarlyPaymentDiscountCreatePanelViewModule } from './early_payment_discount_create_panel_view_module';
 import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
 
 const { None, Percentage, FlatAmount } = InvoiceEarlyPaymentDiscountType;

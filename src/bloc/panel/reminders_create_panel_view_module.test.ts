@@ -8,7 +8,7 @@ import type { RemindersPanelBean } from '../../entity/bean/reminders_panel_bean'
 import { Invoice } from '../../entity/invoice_entity';
 import { BaseViewModule } from '../base/base_view_module';
 import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
-import { RemindersCreatePanelViewModule } from './reminders_panel_view_module';
+import { RemindersCreatePanelViewModule } from './reminders_create_panel_view_module';
 
 const D = RemindersDay;
 const HOUR = 3_600_000;
