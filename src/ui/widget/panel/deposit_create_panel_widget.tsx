@@ -1,0 +1,98 @@
+import { createElement } from 'react';
+import type { Subject } from 'rxjs';
+import type { ViewContext } from '../../../bloc/base/base_view_module';
+import type { DepositCreatePanel } from '../../../bloc/invoice_edit/editor_ports';
+import { DepositCreatePanelViewModule } from '../../../bloc/panel/deposit_create_panel_view_module';
+import { InvoiceDepositType } from '../../../config/invoice_deposit_type';
+import type { DepositItem } from '../../../entity/bean/deposit_item';
+import type { DepositPanelBean } from '../../../entity/bean/deposit_panel_bean';
+import { S } from '../../../generated/l10n';
+import { InvoiceUtils } from '../../../utils/invoice_utils';
+import { BaseProvider } from '../../base/base_provider';
+import { Offstage } from '../../base/offstage';
+import { useBaseWidget } from '../../base/use_base_widget';
+import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
+import { Divider, GREY_TEXT, KindDropdown, SaveButton, ValueInput } from './term_panel_parts';
+
+/** The deposit panel as the editor places it. */
+export class DepositCreatePanelWidget extends BaseProvider<DepositCreatePanelViewModule> {
+  constructor(readonly resultStream: Subject<DepositPanelBean>) {
+    super(
+      () => new DepositCreatePanelViewModule(resultStream),
+      createElement(DepositCreatePanelView),
+    );
+  }
+
+  openPanel(context: ViewContext | null, item: DepositItem): void {
+    void this.viewModule.openPanel(context, item);
+  }
+
+  closePanel(): Promise<boolean> {
+    return this.hasViewModule ? this.viewModule.closePanel() : Promise.resolve(true);
+  }
+
+  asEditorPanel(): DepositCreatePanel {
+    return {
+      hasViewModule: () => this.hasViewModule,
+      closePanel: () => this.closePanel(),
+      openPanel: (c, item) => this.openPanel(c, item),
+    };
+  }
+}
+
+function DepositCreatePanelView() {
+  const vm = useBaseWidget(DepositCreatePanelViewModule);
+  const kind = vm.kind;
+  return (
+    <Offstage offstage={!vm.isVisible}>
+      <PanelSheet vm={vm} label="Deposit panel" testId="deposit-panel">
+        <PanelHeader
+          title={S.current.deposit_new_title}
+          onClose={() => vm.tapClose()}
+          actions={<SaveButton enabled={vm.dirty} onSave={() => vm.tapSave()} />}
+        />
+        <PanelError message={vm.errorMessage} />
+        <Divider />
+        <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px' }}>
+          <div style={{ flex: 1 }}>
+            <KindDropdown
+              testId="invoice-deposit-dropdown"
+              kinds={InvoiceDepositType.values}
+              value={kind}
+              onChanged={(k) => vm.changeKind(k)}
+            />
+          </div>
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+            {kind === InvoiceDepositType.Percentage && (
+              <ValueInput
+                testId="deposit-input-deposit"
+                value={vm.percentText}
+                hint="0"
+                suffix="%"
+                onText={(t) => vm.changePercent(t)}
+                onDone={(input) => input.blur()}
+              />
+            )}
+            {kind === InvoiceDepositType.FlatAmount && (
+              <ValueInput
+                testId="deposit-input-money"
+                value={vm.moneyText}
+                hint={InvoiceUtils.numFormatWithCurrency(0)}
+                onText={(t) => vm.changeMoney(t)}
+                onFocus={(input) => setTimeout(() => input.select(), 50)}
+                onBlur={() => vm.onMoneyBlur()}
+                onDone={(input) => {
+                  input.blur();
+                  void vm.saveEdit();
+                }}
+              />
+            )}
+          </div>
+        </div>
+        {vm.explanation && (
+          <p style={{ margin: '0 16px 16px', color: GREY_TEXT, fontSize: 14 }}>{vm.explanation}</p>
+        )}
+      </PanelSheet>
+    </Offstage>
+  );
+}
