@@ -7,6 +7,12 @@ import { S } from './generated/l10n';
 import { StartUp, type StartUpSteps } from './start_up';
 import { ItemSuggestionManager } from './utils/item_suggestion_manager';
 import { BackgroundWorkerService } from './services/background_worker_service';
+import { AccountService } from './services/account_service';
+import { AppDatabase } from './database/app_database';
+import { SettingManager } from './utils/setting_manager';
+import { RemoteManager } from './utils/remote_manager';
+import { AccountManager } from './utils/account_manager';
+import { Constant } from './utils/constant';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -27,27 +33,30 @@ const root = createRoot(document.getElementById('root')!, {
   onCaughtError: (error) => platform.crash.recordError(error, { reason: 'toolkit' }),
 });
 
-/** The managers not built yet in this tree are reached here once they exist. */
+let remoteManager: RemoteManager | null = null;
+const remote = () => (remoteManager ??= new RemoteManager());
+
+// Push messages and the theme template have no owner in this build yet; their steps do nothing.
 const steps: StartUpSteps = {
   isAndroid: Capacitor.getPlatform() === 'android',
   newCatalogue: () => {
     S.current = new S();
   },
-  openDatabase: () => Promise.resolve(),
-  createSettingManager: () => {},
-  getSettingWithFuture: async () => null,
-  createRemoteManager: () => {},
-  fetchRemoteManager: async () => {},
-  getRemoteInt: async () => 0,
-  createAccountManager: () => {},
+  openDatabase: () => AppDatabase._asyncInit(),
+  createSettingManager: () => void SettingManager.instance,
+  getSettingWithFuture: (key) => SettingManager.instance.getSettingValueWithFuture('text', key),
+  createRemoteManager: () => void remote(),
+  fetchRemoteManager: () => remote().fetchRemoteManager(),
+  getRemoteInt: (key) => remote().getValueFuture<number>(key, 'int'),
+  createAccountManager: () => void new AccountManager(),
   createItemSuggestionManager: () => void ItemSuggestionManager.get(),
-  onLoginOnce: () => {},
-  startSyncWorker: () => BackgroundWorkerService.instance.startSyncThread(),
-  syncDataImmediately: () => BackgroundWorkerService.syncData(),
-  syncEmail: () => {},
+  onLoginOnce: (callback) => AccountService.instance.onLoginOnce(callback),
+  startSyncWorker: () => BackgroundWorkerService.instance.init(),
+  syncDataImmediately: () => BackgroundWorkerService.instance.syncDataImmediately(),
+  syncEmail: () => BackgroundWorkerService.instance.syncEmail(),
   initPush: () => {},
   loadPushFromServer: async () => {},
-  prepareDemoImages: async () => {},
+  prepareDemoImages: () => Constant.prepareDemoImages(),
   loadThemeHtml: async () => null,
   setStatusBarTransparent: () => {},
   attachRoot: () =>
@@ -71,9 +80,9 @@ const steps: StartUpSteps = {
 
 MyApp.resumeActions = {
   reloadPreferences: () => {},
-  requestLoginTick: () => {},
-  syncDataImmediately: () => BackgroundWorkerService.syncData(),
-  syncEmail: () => {},
+  requestLoginTick: () => AccountService.instance.requestLoginTick(),
+  syncDataImmediately: () => BackgroundWorkerService.instance.syncDataImmediately(),
+  syncEmail: () => BackgroundWorkerService.instance.syncEmail(),
 };
 
 const started = new StartUp(steps);
