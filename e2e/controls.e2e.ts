@@ -303,3 +303,34 @@ describe('rows, buttons, banner and panel', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('pictures, bars and the outside switch', () => {
+  it('fades in a fetched picture, keeps the placeholder for a missing file, shows the error view', async () => {
+    await expect
+      .poll(() => page.locator('[data-testid=cached-image] [data-layer=picture]').count())
+      .toBe(1);
+    expect(await id('local-placeholder').isVisible()).toBe(true);
+    await expect.poll(() => id('net-error').count()).toBe(1);
+  });
+
+  it('flips the switch from outside to the opposite of what it shows', async () => {
+    await id('outside-switch').click();
+    await expect.poll(() => lastLog('outside')).toBe('outside=true');
+    await id('flip-outside').click();
+    await expect.poll(() => lastLog('outside')).toBe('outside=false');
+    expect(await id('outside-switch').getAttribute('aria-checked')).toBe('false');
+    expect((await logText()).match(/^outside=/gm)).toHaveLength(2);
+  });
+
+  it('reports tab taps, shrinks the title on collapse, and draws the ripple', async () => {
+    await id('tab-2').click();
+    await expect.poll(() => lastLog('tab')).toBe('tab=2');
+    expect(await id('tab-2').getAttribute('aria-selected')).toBe('true');
+    const title = id('flexible-space-bar').locator('div').first();
+    expect(await title.evaluate((el) => el.style.transform)).toContain('scale(1.7)');
+    await id('collapse').click();
+    expect(await title.evaluate((el) => el.style.transform)).toContain('scale(1)');
+    expect(await id('ripple-cover').count()).toBe(1);
+    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+  });
+});

@@ -23,6 +23,12 @@ import { buildTitleSwitch, buildTitleWithValue } from '../../src/ui/widget/setti
 import { StatefulButton, type StatefulButtonState } from '../../src/ui/widget/stateful_button';
 import { SyncButton } from '../../src/ui/widget/sync_button';
 import { ValueNotifier } from '../../src/ui/widget/value_notifier';
+import { BottomNavigationBar } from '../../src/ui/widget/bottom_navigation_bar';
+import { CachedNetworkImage } from '../../src/ui/widget/cached_network_image';
+import { assetUrl } from '../../src/ui/widget/asset_url';
+import { MyFlexibleSpaceBar } from '../../src/ui/widget/my_flexible_space_bar';
+import { RippleCoverWidget } from '../../src/ui/widget/ripple_cover_widget';
+import { SelfUpdatedSwitch } from '../../src/ui/widget/self_updated_switch';
 import { PagePatternDemo } from './page_pattern_demo';
 
 // Test-only page: every shared control with a readout of what it answered.
@@ -83,6 +89,85 @@ const percent = new MoneyMaskedTextController({ rightSymbol: '%' });
 const banner = new ValueNotifier(new BannerValue(null));
 const synced = new ValueNotifier(true);
 const dateFormat = new DateFormat('dd.MMM.yyyy');
+const outside = new ValueNotifier(false);
+
+function More() {
+  const [tab, setTab] = useState(0);
+  const [extent, setExtent] = useState(92);
+  const icon = (path: string) => <img src={assetUrl(path)} alt="" width={24} height={24} />;
+  return (
+    <Section title="More">
+      <SelfUpdatedSwitch
+        value={false}
+        notifier={outside}
+        onChanged={(v) => record('outside', v)}
+        testId="outside-switch"
+      />
+      <button
+        type="button"
+        data-testid="flip-outside"
+        onClick={() => (outside.value = !outside.value)}
+      >
+        flip from outside
+      </button>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <CachedNetworkImage
+          imageUrl={new URL(assetUrl(R.assetsPicPaid), location.href).href}
+          width={48}
+          height={32}
+          placeholder={() => <span data-testid="net-placeholder">…</span>}
+        />
+        <CachedNetworkImage
+          imageUrl="/support/pic/missing.png"
+          width={48}
+          height={32}
+          placeholder={() => <span data-testid="local-placeholder">…</span>}
+        />
+        <CachedNetworkImage
+          imageUrl="http://127.0.0.1:9/unreachable.png"
+          width={48}
+          height={32}
+          errorWidget={() => <span data-testid="net-error">!</span>}
+        />
+      </div>
+      <div style={{ position: 'relative', width: 300, height: 49 }}>
+        <RippleCoverWidget variant={2} width={300} height={49} />
+      </div>
+      <div style={{ position: 'relative', height: 92, background: '#fff' }} data-testid="app-bar">
+        <MyFlexibleSpaceBar
+          text="Invoices"
+          title={<span>Invoices</span>}
+          minExtent={56}
+          maxExtent={92}
+          currentExtent={extent}
+        />
+      </div>
+      <button type="button" data-testid="collapse" onClick={() => setExtent(56)}>
+        collapse
+      </button>
+      <BottomNavigationBar
+        currentIndex={tab}
+        onTap={(i) => {
+          record('tab', i);
+          setTab(i);
+        }}
+        items={[
+          {
+            title: 'Invoices',
+            icon: icon(R.Svg_InvoicesOutline),
+            activeIcon: icon(R.Svg_Invoices),
+          },
+          {
+            title: 'Estimates',
+            icon: icon(R.Svg_EstimatesOutline),
+            activeIcon: icon(R.Svg_Estimates),
+          },
+          { title: 'Reports', icon: icon(R.Svg_ReportsOutline), activeIcon: icon(R.Svg_Reports) },
+        ]}
+      />
+    </Section>
+  );
+}
 
 function Controls() {
   const [kind, setKind] = useState<number | null>(null);
@@ -260,6 +345,7 @@ function Controls() {
           expanded={<div data-testid="panel-body">Bcc row</div>}
         />
       </Section>
+      <More />
       <pre data-testid="log" />
     </div>
   );

@@ -143,6 +143,15 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
     };
   }, [cache, imageUrl]);
 
+  // Older layers leave once the newer one has faded in and they have faded out.
+  useEffect(() => {
+    if (layers.length < 2) return;
+    const timer = setTimeout(() => {
+      setState((s) => (s.layers.length > 1 ? { ...s, layers: s.layers.slice(-1) } : s));
+    }, 1000);
+    return () => clearTimeout(timer);
+  }, [layers]);
+
   const content = (layer: Layer): ReactNode => {
     if (layer.file) {
       return (

@@ -79,8 +79,10 @@ export function RippleCoverWidget({
     };
     const tick = (now: number) => {
       if (removed) return;
-      const t = Math.min(1, (now - start) / 1000);
-      draw(spec.pulse ? t : ease(((now - start) / 1000) % 1));
+      // A frame's timestamp may precede the start taken with performance.now().
+      const elapsed = Math.max(0, now - start) / 1000;
+      const t = Math.min(1, elapsed);
+      draw(spec.pulse ? t : ease(elapsed % 1));
       if (spec.pulse && t >= 1) {
         // Rest 300 ms between pulses, unless removed meanwhile.
         timer = setTimeout(() => {
