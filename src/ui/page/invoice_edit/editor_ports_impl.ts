@@ -1,0 +1,257 @@
+import { createElement, type ReactElement } from 'react';
+import type {
+  EditorPanel,
+  EditorPanelFactory,
+  EditorPorts,
+} from '../../../bloc/invoice_edit/editor_ports';
+import { SimpleDialogActionEnum } from '../../../config/simple_dialog_action_enum';
+import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
+import { ensurePlatform } from '../../../platform';
+import type { AppNavigator } from '../../../route/app_navigator';
+import type { AppRoute } from '../../../route/app_route';
+import { NavigatorUtil } from '../../../route/navigator_util';
+import { CommonUtils } from '../../../utils/common_utils';
+import { Constant } from '../../../utils/constant';
+import { InvoiceUtils } from '../../../utils/invoice_utils';
+import { logger } from '../../../utils/logger';
+import { RemoteManager } from '../../../utils/remote_manager';
+import { SettingManager } from '../../../utils/setting_manager';
+import { TextUtils } from '../../../utils/text_utils';
+import { BottomSheetUtil } from '../../widget/bottom_sheet_util';
+import { DateFormat } from '../../widget/date_format';
+import { DialogUtil } from '../../widget/dialog_util';
+import { Overlays } from '../../widget/overlay/overlays';
+import { ClientSearchPanelWidget } from '../../widget/panel/client_search_panel_widget';
+import { ItemSearchPanelWidget } from '../../widget/panel/item_search_panel_widget';
+import { ClientCreatePanelWidget } from '../../widget/panel/client_create_panel_widget';
+import { ItemCreatePanelWidget } from '../../widget/panel/item_create_panel_widget';
+import { ProgressDialog } from '../../widget/progress_dialog';
+import { showDiscountDialog } from '../../widget/rate/dialog_content_discount';
+import { showMiscFeeDialog } from '../../widget/rate/dialog_content_misc_fee';
+import { showTaxDialog } from '../../widget/rate/dialog_content_tax';
+import { ShareCardCapture } from './share_card_capture';
+
+const log = logger('ui.invoice_edit.ports');
+
+/** The page-side handles the ports reach: the panel layer, the section list and the share card. */
+export class EditorPageHandles {
+  /** The element each placed panel draws with; panels not built yet have none. */
+  readonly panelViews = new Map<EditorPanel, ReactElement>();
+  /** Panel kinds the editor asked for that this build does not have yet. */
+  readonly unavailable = new Set<string>();
+  scrollBy: ((offset: number, ms: number) => void) | null = null;
+  lastScrollTop = 0;
+  shareCard: HTMLElement | null = null;
+  shareTotal: HTMLElement | null = null;
+
+  attachShareCard(el: HTMLElement | null): void {
+    this.shareCard = el;
+  }
+  attachShareTotal(el: HTMLElement | null): void {
+    this.shareTotal = el;
+  }
+  setScrollTop(top: number): void {
+    this.lastScrollTop = top;
+  }
+  setScroller(scrollBy: (offset: number, ms: number) => void): void {
+    this.scrollBy = scrollBy;
+  }
+}
+
+/** A panel of a later build: it never gets a view module, so the editor opens nothing. */
+function unavailablePanel(kind: string, handles: EditorPageHandles) {
+  handles.unavailable.add(kind);
+  const panel = {
+    hasViewModule: () => false,
+    closePanel: async () => true,
+    openPanel: () => {},
+    changeLogo: () => {},
+  };
+  return panel;
+}
+
+function placed<P extends EditorPanel>(
+  handles: EditorPageHandles,
+  widget: { asEditorPanel(): P; element(key?: string): ReactElement },
+  key: string,
+): P {
+  const panel = widget.asEditorPanel();
+  handles.panelViews.set(panel, widget.element(key));
+  return panel;
+}
+
+const yesNo = (answer: unknown) =>
+  answer === SimpleDialogActionEnum.YES
+    ? 'YES'
+    : answer === SimpleDialogActionEnum.NO
+      ? 'NO'
+      : null;
+
+/** Shows a short message at the bottom of the page for three seconds. */
+function showSnack(message: string): void {
+  const handle = Overlays.open<void>(
+    () =>
+      createElement(
+        'div',
+        {
+          'data-testid': 'editor-message',
+          role: 'status',
+          style: {
+            position: 'fixed',
+            left: 16,
+            right: 16,
+            bottom: 24,
+            padding: 12,
+            borderRadius: 4,
+            background: '#323232',
+            color: '#fff',
+          },
+        },
+        message,
+      ),
+    { dismissible: true },
+  );
+  setTimeout(() => handle.close(), 3000);
+}
+
+/** The editor's ports over the real navigation, dialogs, settings and panels of this build. */
+export function createEditorPorts(
+  navigator: AppNavigator,
+  route: AppRoute,
+  handles: EditorPageHandles,
+): EditorPorts {
+  const context = { navigator };
+  const progress = new ProgressDialog(context, false);
+  const un = (kind: string) => () => unavailablePanel(kind, handles) as never;
+  const panels: EditorPanelFactory = {
+    itemCreatePanel: (s) => placed(handles, new ItemCreatePanelWidget(s), 'itemCreate'),
+    itemSearchPanel: (s) => placed(handles, new ItemSearchPanelWidget(s), 'itemSearch'),
+    clientCreatePanel: (s) => placed(handles, new ClientCreatePanelWidget(s), 'clientCreate'),
+    clientSearchPanel: (s) => placed(handles, new ClientSearchPanelWidget(s), 'clientSearch'),
+    invoiceInfoPanel: un('invoiceInfo'),
+    logoChoosePanel: un('logoChoose'),
+    // The logo control comes with the detail panels; the page draws the logo box itself.
+    invoiceLogoView: () => ({ changeLogo: () => {} }),
+    addPaymentPanel: un('addPayment'),
+    paidPaymentPanel: un('paidPayment'),
+    paymentOptionsPanel: un('paymentOptions'),
+    noteCreatePanel: un('noteCreate'),
+    remindersCreatePanel: un('remindersCreate'),
+    depositCreatePanel: un('depositCreate'),
+    lateFeeCreatePanel: un('lateFeeCreate'),
+    earlyPaymentDiscountCreatePanel: un('earlyPaymentDiscountCreate'),
+    signatureCreatePanel: un('signatureCreate'),
+    chargeCardPanel: un('chargeCard'),
+  };
+  const dateFormat = () =>
+    new DateFormat(SettingManager.instance.getSettingValue('text', 'date_format') ?? 'yyyy-MM-dd');
+
+  return {
+    panels,
+    dialogs: {
+      showTaxDialog: async (_c, prepared) => (await showTaxDialog(prepared)) || null,
+      showDiscountDialog: async (_c, prepared) => (await showDiscountDialog(prepared)) || null,
+      showMiscFeeDialog: async (_c, prepared) => (await showMiscFeeDialog(prepared)) || null,
+      showTipDialog: async (c) => yesNo(await DialogUtil.showTipDialog(c)),
+      showIKnowDialog: async (c, message) => {
+        await DialogUtil.showIKnowDialog(c, message);
+      },
+      showConfirmDialog: async (c, message) =>
+        yesNo(await DialogUtil.showConfirmDialog(c, message)),
+      showOpenOnlinePaymentOption: async (c) =>
+        (await DialogUtil.showOpenOnlinePaymentOption(c)) ?? null,
+      showBottomSheet: async (c, beans, title) =>
+        (await BottomSheetUtil.showBottomSheet(c, beans, title)) ?? null,
+      showCameraPermissionDialog: async (c) =>
+        yesNo(await DialogUtil.showCameraPermissionDialog(c)),
+      showPhotoPermissionDialog: async (c) => yesNo(await DialogUtil.showPhotoPermissionDialog(c)),
+      showPermissionDialog: async (c, p) => yesNo(await DialogUtil.showPermissionDialog(c, p)),
+      showProgressDialog: async (_c, message) => {
+        progress.style({ message });
+        progress.show();
+      },
+      hideProgressDialog: () => void progress.hide(),
+      showMessage: (_c, message) => showSnack(message),
+    },
+    navigation: {
+      pop: (_c, result: InvoiceEntityWrapper) => void navigator.popRoute(route, result),
+      gotoSendEmail: (_c, args) => NavigatorUtil.gotoSendEmail(context, args),
+      goToPdfView: (_c, wrapper, share) => NavigatorUtil.goToPdfView(context, wrapper, share),
+      gotoSummaryInvoicePage: (_c, invoice, replace, reminderType, isGuide) =>
+        NavigatorUtil.gotoSummaryInvoicePage(context, invoice, replace, reminderType, isGuide),
+      goToBusinessDetails: async (
+        _c,
+        invoiceId,
+        pageType,
+        needShowDone,
+        isGuide,
+        business,
+        logo,
+      ) => {
+        const result = await NavigatorUtil.goToBusinessDetails(
+          context,
+          invoiceId,
+          pageType,
+          needShowDone,
+          isGuide,
+          { invoiceBusiness: business, logoResource: logo },
+        );
+        return (result as never) ?? null;
+      },
+    },
+    media: {
+      isIOS: false,
+      isAndroid: false,
+      requestPermission: async () => 'granted',
+      shouldShowRequestRationale: async () => false,
+      openAppSettings: async () => {},
+      // No picture source in this build: the choice ends as a cancel.
+      pickImage: async () => null,
+      setPortraitUp: async () => {},
+      compressToJpeg: async (from, to) => {
+        const files = ensurePlatform().files;
+        await files.write(to, await files.read(from));
+      },
+    },
+    services: {
+      now: () => Date.now(),
+      sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+      getSettingValue: (key) => SettingManager.instance.getSettingValue('text', key),
+      setSettingValue: (key, value) => SettingManager.instance.setSettingValue('text', key, value),
+      isOnlinePaymentEnabled: () => new RemoteManager().isOnlinePaymentEnabled(),
+      isStripeEnabled: () => new RemoteManager().isStripeEnabled(),
+      // Payment links are kept by the online-payment build; none exist here to expire.
+      removeExpiredByInvoiceId: async () => {},
+      sendInvoiceCompleteEvent: (invoice) => InvoiceUtils.sendInvoiceCompleteEvent(invoice),
+      increaseInvoiceNumber: (name) => InvoiceUtils.increaseInvoiceNumber(name),
+      setPreferenceBool: (key, value) => ensurePlatform().preferences.set(key, String(value)),
+      demoInvoiceEntity: () => Constant.demoInvoiceEntity,
+      getPicSaveDir: () => Constant.getPicSaveDir(),
+      fileExists: (path) => ensurePlatform().files.exists(path),
+      getFileMd5: async (path) => {
+        try {
+          return await CommonUtils.getFileMd5(path);
+        } catch (error) {
+          log.e('getFileMd5', error);
+          return null;
+        }
+      },
+      readFileBase64: async (path) => {
+        const bytes = await ensurePlatform().files.read(path);
+        let binary = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) {
+          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        }
+        return btoa(binary);
+      },
+      formatDateTime: (ms) => dateFormat().format(new Date(ms)),
+      measureTextWidth: (text) =>
+        TextUtils.measureText(text, { fontSize: 16, fontWeight: 500 }).width,
+      shareTotalWidth: () => handles.shareTotal?.getBoundingClientRect().width ?? null,
+      createSharePdfLink: (invoice, isFullPaid) =>
+        new ShareCardCapture(() => handles.shareCard, invoice, isFullPaid),
+      scrollTo: (offset, ms) => handles.scrollBy?.(offset, ms),
+      scrollOffset: () => handles.lastScrollTop,
+    },
+  };
+}

@@ -1,0 +1,215 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  SCREEN,
+  type InvoiceEditViewModule,
+} from '../../../bloc/invoice_edit/invoice_edit_view_module';
+import { S } from '../../../generated/l10n';
+import { Analytics } from '../../../utils/analytics';
+import { RemoteManager } from '../../../utils/remote_manager';
+import { SECONDARY, Tap } from './invoice_edit_sections';
+
+interface Row {
+  id: string;
+  caption: string;
+  amount: string;
+  height: number;
+  onTap?: () => void;
+}
+
+/** The corner mark of a tappable totals row. */
+const corner: CSSProperties = {
+  position: 'absolute',
+  right: 0,
+  bottom: 0,
+  width: 0,
+  height: 0,
+  borderLeft: '6px solid transparent',
+  borderBottom: '6px solid rgba(0,0,0,0.38)',
+};
+
+/** Subtotal to balance due, each row always shown, four of them tappable. */
+export function TotalsSection({ vm }: { vm: InvoiceEditViewModule }) {
+  const ctx = vm.buildContext!;
+  const rows: Row[] = [
+    { id: 'subtotal', caption: S.current.subtotal, amount: vm.invoiceSubtotal, height: 40 },
+    {
+      id: 'discount',
+      caption: vm.invoiceDiscountLabel,
+      amount: vm.invoiceDiscount,
+      height: 48,
+      onTap: () => void vm.gotoDiscount(ctx),
+    },
+    {
+      id: 'tax',
+      caption: vm.invoiceTaxLabel,
+      amount: vm.invoiceTax,
+      height: 48,
+      onTap: () => void vm.gotoTax(ctx),
+    },
+    {
+      id: 'misc',
+      caption: S.current.misc,
+      amount: vm.invoiceMisc,
+      height: 48,
+      onTap: () => void vm.gotoMisc(ctx),
+    },
+    { id: 'total', caption: S.current.total, amount: vm.invoiceTotal, height: 40 },
+    {
+      id: 'paid',
+      caption: S.current.paid,
+      amount: vm.invoicePaid,
+      height: 48,
+      onTap: () => void vm.gotoPaid(ctx),
+    },
+    { id: 'balance', caption: S.current.balance_due, amount: vm.invoiceBalance, height: 40 },
+  ];
+  const titleWidth = vm.maxPriceTitleWidth;
+  const priceWidth = vm.maxPriceWidth;
+  return (
+    <div style={{ padding: '8px 16px' }}>
+      {rows.map((r) => {
+        const tappable = r.onTap !== undefined;
+        const text: CSSProperties = tappable
+          ? { color: SECONDARY, fontWeight: 400 }
+          : { fontWeight: 500 };
+        const box = (
+          <div
+            style={{
+              position: 'relative',
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              height: r.height,
+              borderBottom: '1px solid rgba(0,0,0,0.08)',
+              gap: 16,
+              ...text,
+            }}
+          >
+            <span
+              style={{
+                textAlign: 'right',
+                minWidth: r.id === 'balance' ? undefined : titleWidth,
+              }}
+            >
+              {r.caption}
+            </span>
+            <span
+              data-testid={`amount-${r.id}`}
+              style={{ textAlign: 'right', minWidth: priceWidth }}
+            >
+              {r.amount}
+            </span>
+            {tappable && <span style={corner} />}
+          </div>
+        );
+        return tappable ? (
+          <Tap key={r.id} onTap={r.onTap!} disabled={vm.isGuide} testId={`row-${r.id}`}>
+            {box}
+          </Tap>
+        ) : (
+          <div key={r.id}>{box}</div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Option({
+  testId,
+  title,
+  active,
+  description,
+  onTap,
+}: {
+  testId: string;
+  title: string;
+  active: boolean;
+  description: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <Tap onTap={onTap} disabled={!active} testId={testId} style={{ padding: '12px 16px' }}>
+      <div style={{ color: active ? 'inherit' : 'rgba(0,0,0,0.25)' }}>{title}</div>
+      {active && description && (
+        <div style={{ color: SECONDARY, whiteSpace: 'pre-line', fontSize: 13 }}>{description}</div>
+      )}
+    </Tap>
+  );
+}
+
+/** Kept in the view module so that a rebuilt expander reopens as the user left it. */
+function rememberExpanded(vm: InvoiceEditViewModule, expanded: boolean): void {
+  vm.moreOptionsExpanded = expanded;
+}
+
+/** The "More Options" expander with the payment terms; inert in guide mode. */
+export function MoreOptions({ vm }: { vm: InvoiceEditViewModule }) {
+  const [open, setOpen] = useState(vm.moreOptionsExpanded);
+  const [tip, setTip] = useState(false);
+  useEffect(() => {
+    let live = true;
+    new RemoteManager()
+      .isOnlinePaymentEnabled()
+      .then((on) => live && setTip(on))
+      .catch(() => live && setTip(false));
+    return () => {
+      live = false;
+    };
+  });
+  const ctx = vm.buildContext!;
+  const terms = !!vm.invoice.termsDay;
+  const toggle = () => {
+    const next = !open;
+    Analytics.logButtonEvent(SCREEN, 'S状态_MoreOption', '状态', next ? '展开' : '关闭');
+    rememberExpanded(vm, next);
+    setOpen(next);
+  };
+  return (
+    <div style={{ pointerEvents: vm.isGuide ? 'none' : undefined }} data-testid="more-options">
+      <Tap onTap={toggle} disabled={vm.isGuide} style={{ padding: '12px 16px', fontWeight: 500 }}>
+        {S.current.more_options}
+      </Tap>
+      {open && (
+        <>
+          <Option
+            testId="option-reminders"
+            title={S.current.reminders_title}
+            active={terms}
+            description={vm.reminderDesWidget}
+            onTap={() => void vm.openReminderPanel(ctx)}
+          />
+          <Option
+            testId="option-deposit"
+            title={S.current.deposit_new_title}
+            active
+            description={vm.depositDesWidget}
+            onTap={() => void vm.openDepositPanel(ctx)}
+          />
+          <Option
+            testId="option-late-fee"
+            title={S.current.charge_late_fee}
+            active={terms}
+            description={vm.lateFeeWidget}
+            onTap={() => void vm.openLateFeePanel(ctx)}
+          />
+          <Option
+            testId="option-early-pay"
+            title={S.current.early_payment_discount_new_title}
+            active={vm.earlyPayEnable}
+            description={vm.earlyPayWidget}
+            onTap={() => void vm.openEarlyPayPanel(ctx)}
+          />
+          {tip && (
+            <Option
+              testId="option-tip"
+              title={S.current.tip}
+              active
+              description={vm.tipWidget}
+              onTap={() => void vm.gotoTip(ctx)}
+            />
+          )}
+        </>
+      )}
+    </div>
+  );
+}
