@@ -34,7 +34,7 @@ describe('home lists with 10,000 invoices', () => {
     const list = invoices().locator('[data-testid=document-list]');
     await list.evaluate((el) => (el.scrollTop = 76 * 300));
     await page.getByText('Estimates', { exact: true }).last().click();
-    await page.locator('[data-testid=tab-1]').getByText('Win more jobs').waitFor();
+    await page.locator('[data-testid=tab-1] [data-testid=add-button]').waitFor();
     await page.getByText('Invoices', { exact: true }).last().click();
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(76 * 300);
   });
@@ -53,6 +53,26 @@ describe('home lists with 10,000 invoices', () => {
     await invoices().locator('[data-testid=filter-button]').click();
     await page.locator('ion-action-sheet button', { hasText: 'All' }).click();
     await expect.poll(() => rows().nth(1).innerText(), { timeout: 30_000 }).toContain('INV00001');
+  });
+
+  it('keeps the filter reachable when it matches nothing', async () => {
+    const estimates = page.locator('[data-testid=tab-1]');
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await page.getByText('Estimates', { exact: true }).last().click();
+    await estimates.locator('[data-testid=filter-button]').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Declined' }).click();
+    await expect
+      .poll(() => estimates.locator('[data-testid=status-line]').innerText())
+      .toContain('Declined');
+    expect(await estimates.locator('[data-testid=document-row]').count()).toBe(0);
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await estimates.locator('[data-testid=filter-button]').click();
+    await page.locator('ion-action-sheet button', { hasText: 'All' }).click();
+    await expect
+      .poll(() => estimates.locator('[data-testid=status-line]').innerText())
+      .toContain('Approved');
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await page.getByText('Invoices', { exact: true }).last().click();
   });
 
   it('swipe-deletes a row after confirmation', async () => {
