@@ -334,3 +334,18 @@ describe('pictures, bars and the outside switch', () => {
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 });
+
+describe('form', () => {
+  it('validates on demand and keeps the message when the child is replaced', async () => {
+    await id('form-validate').click();
+    await expect.poll(() => lastLog('valid')).toBe('valid=false');
+    expect(await id('name-error').innerText()).toBe('Name required');
+    await id('form-replace').click();
+    await id('name-b').waitFor();
+    expect(await id('name-error').innerText()).toBe('Name required');
+    await id('name-b').fill('Ada');
+    await id('form-validate').click();
+    await expect.poll(() => lastLog('valid')).toBe('valid=true');
+    expect(await id('name-error').count()).toBe(0);
+  });
+});

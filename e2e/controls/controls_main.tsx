@@ -29,6 +29,7 @@ import { assetUrl } from '../../src/ui/widget/asset_url';
 import { MyFlexibleSpaceBar } from '../../src/ui/widget/my_flexible_space_bar';
 import { RippleCoverWidget } from '../../src/ui/widget/ripple_cover_widget';
 import { SelfUpdatedSwitch } from '../../src/ui/widget/self_updated_switch';
+import { MyForm, useFormFieldError } from '../../src/ui/widget/my_form';
 import { PagePatternDemo } from './page_pattern_demo';
 
 // Test-only page: every shared control with a readout of what it answered.
@@ -90,6 +91,47 @@ const banner = new ValueNotifier(new BannerValue(null));
 const synced = new ValueNotifier(true);
 const dateFormat = new DateFormat('dd.MMM.yyyy');
 const outside = new ValueNotifier(false);
+
+const nameValue = { text: '' };
+const nameValidator = () => (nameValue.text.trim() === '' ? 'Name required' : null);
+
+function NameField({ variant }: { variant: string }) {
+  const error = useFormFieldError(nameValidator, 'name');
+  return (
+    <div className="zv-field" data-error={error ? 'true' : 'false'}>
+      <input data-testid={`name-${variant}`} onChange={(e) => (nameValue.text = e.target.value)} />
+      {error && <span data-testid="name-error">{error}</span>}
+    </div>
+  );
+}
+
+const form = new MyForm(<NameField variant="a" />);
+
+function FormDemo() {
+  const [, redraw] = useState(0);
+  return (
+    <Section title="Form">
+      {form.element()}
+      <button
+        type="button"
+        data-testid="form-validate"
+        onClick={() => record('valid', form.validate())}
+      >
+        validate
+      </button>
+      <button
+        type="button"
+        data-testid="form-replace"
+        onClick={() => {
+          form.child = <NameField variant="b" />;
+          redraw((v) => v + 1);
+        }}
+      >
+        replace child
+      </button>
+    </Section>
+  );
+}
 
 function More() {
   const [tab, setTab] = useState(0);
@@ -346,6 +388,7 @@ function Controls() {
         />
       </Section>
       <More />
+      <FormDemo />
       <pre data-testid="log" />
     </div>
   );
