@@ -22,6 +22,36 @@ async function timeToVisible(url: string, selector: string, runs: number): Promi
   return times[Math.floor(times.length / 2)];
 }
 
+const HOME_WITH_ROWS = '[data-testid=tab-0] [data-testid=document-row]';
+
+type Seeded = { homeHarness: { seedInvoices(n: number): Promise<void> } };
+
+/** Median milliseconds of reloads until the first stored invoice shows, with `count` stored. */
+async function timeToHomeWithDocuments(url: string, count: number, runs: number): Promise<number> {
+  const browser = await launchBrowserFor();
+  const times: number[] = [];
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'homeHarness' in window);
+    await page.evaluate((n) => (window as unknown as Seeded).homeHarness.seedInvoices(n), count);
+    await page.waitForSelector(HOME_WITH_ROWS, { state: 'visible' });
+    // The stored documents stay in the page's storage across reloads of the same context.
+    for (let i = 0; i < runs; i++) {
+      const start = Date.now();
+      await page.reload();
+      await page.waitForSelector(HOME_WITH_ROWS, { state: 'visible' });
+      times.push(Date.now() - start);
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
 export async function startTimeRatio(runs = 5): Promise<string> {
   const service = await startTestService('dist-e2e');
   try {
@@ -30,8 +60,8 @@ export async function startTimeRatio(runs = 5): Promise<string> {
       '[data-testid=home-ready]',
       runs,
     );
-    const app = await timeToVisible(`${service.url}/`, '[data-testid=home-ready]', runs);
-    return `app ${app} ms, blank Ionic ${blank} ms, ratio ${(app / blank).toFixed(2)} (goal ≤ 2)`;
+    const app = await timeToHomeWithDocuments(`${service.url}/`, 10_000, runs);
+    return `app with 10,000 invoices ${app} ms, blank Ionic ${blank} ms, ratio ${(app / blank).toFixed(2)} (goal ≤ 2)`;
   } finally {
     await service.stop();
   }
