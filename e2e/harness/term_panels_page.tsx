@@ -102,7 +102,7 @@ function Editor({ editor }: { editor: ReturnType<typeof buildEditor> }) {
   const [saved, setSaved] = useState<string | null>(null);
   useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot);
   const context = { navigator };
-  vm.buildContext = context;
+  useEffect(() => vm.setContext({ navigator }), [vm, navigator]);
   const inv = vm.invoice;
   const reminders = [...vm.remindersDayMap.entries()]
     .filter(([, r]) => r.delete !== true)
