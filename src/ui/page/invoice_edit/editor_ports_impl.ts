@@ -25,6 +25,10 @@ import { ClientSearchPanelWidget } from '../../widget/panel/client_search_panel_
 import { ItemSearchPanelWidget } from '../../widget/panel/item_search_panel_widget';
 import { ClientCreatePanelWidget } from '../../widget/panel/client_create_panel_widget';
 import { ItemCreatePanelWidget } from '../../widget/panel/item_create_panel_widget';
+import { DepositCreatePanelWidget } from '../../widget/panel/deposit_create_panel_widget';
+import { EarlyPaymentDiscountCreatePanelWidget } from '../../widget/panel/early_payment_discount_create_panel_widget';
+import { LateFeeCreatePanelWidget } from '../../widget/panel/late_fee_create_panel_widget';
+import { RemindersCreatePanelWidget } from '../../widget/panel/reminders_create_panel_widget';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { showDiscountDialog } from '../../widget/rate/dialog_content_discount';
 import { showMiscFeeDialog } from '../../widget/rate/dialog_content_misc_fee';
@@ -136,10 +140,12 @@ export function createEditorPorts(
     paidPaymentPanel: un('paidPayment'),
     paymentOptionsPanel: un('paymentOptions'),
     noteCreatePanel: un('noteCreate'),
-    remindersCreatePanel: un('remindersCreate'),
-    depositCreatePanel: un('depositCreate'),
-    lateFeeCreatePanel: un('lateFeeCreate'),
-    earlyPaymentDiscountCreatePanel: un('earlyPaymentDiscountCreate'),
+    remindersCreatePanel: (s) =>
+      placed(handles, new RemindersCreatePanelWidget(s), 'remindersCreate'),
+    depositCreatePanel: (s) => placed(handles, new DepositCreatePanelWidget(s), 'depositCreate'),
+    lateFeeCreatePanel: (s) => placed(handles, new LateFeeCreatePanelWidget(s), 'lateFeeCreate'),
+    earlyPaymentDiscountCreatePanel: (s) =>
+      placed(handles, new EarlyPaymentDiscountCreatePanelWidget(s), 'earlyPaymentDiscountCreate'),
     signatureCreatePanel: un('signatureCreate'),
     chargeCardPanel: un('chargeCard'),
   };
