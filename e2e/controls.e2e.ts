@@ -96,6 +96,23 @@ describe('bottom sheet', () => {
       .toBe(300);
   });
 
+  it('closes when dragged down below half its lowest rest', async () => {
+    await id('open-sheet').click();
+    await expect
+      .poll(async () => Number(await id('drag-sheet').getAttribute('data-height')))
+      .toBe(300);
+    const handle = (await id('sheet-handle').boundingBox())!;
+    const x = handle.x + 20;
+    const y = handle.y + 5;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 11, { steps: 2 });
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    await expect.poll(() => id('drag-sheet').count()).toBe(0);
+    expect(await lastLog('sheet')).toBe('sheet="closed"');
+  });
+
   it('answers the chosen record of the choice sheet, nothing when dismissed', async () => {
     await id('open-choices').click();
     expect(await id('choice-sheet-title').innerText()).toBe('Choose');
@@ -124,6 +141,13 @@ describe('dropdown', () => {
     await id('dropdown-barrier').click({ position: { x: 5, y: 5 } });
     await expect.poll(() => id('dropdown-menu').count()).toBe(0);
     expect((await logText()).match(/^kind=/gm)).toHaveLength(1);
+  });
+
+  it('closes the keyboard before the document-field menu opens', async () => {
+    await id('money-input').click();
+    await id('kind-button').click();
+    await id('dropdown-menu').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
   });
 
   it('reports a choice equal to the current one, and widens the item variant by 6', async () => {
