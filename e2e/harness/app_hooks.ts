@@ -3,6 +3,7 @@ import { AppRoutes } from '../../src/route/app_routes';
 import { PageRegistry } from '../../src/route/page_registry';
 import { pageSpec } from '../../src/route/page_spec';
 import { TransitionType } from '../../src/route/transition_type';
+import './panel_hooks';
 import './term_panels_hooks';
 
 // Test-only hooks on the app page of the e2e build: open a path, read what it closed with.

@@ -282,7 +282,7 @@ describe('the sheet', () => {
   it('dragging a clean panel down closes it without a result', async () => {
     await vm.openPanel(null, null, null, false, false);
     vm.sheetController.drag(0.02);
-    await vm.sheetController.release();
+    await vm.sheetController.settle(0);
     expect(vm.sheetController.state).toBe('closed');
     expect(results).toEqual([]);
   });

@@ -77,29 +77,29 @@ export class SheetController {
   onPosition: ((position: number) => void) | null = null;
   /** Told when the sheet settles at a stop or starts moving. */
   onState: ((state: SheetState) => void) | null = null;
-  /** The view's redraw of the sheet position. */
-  onFrame: ((position: number) => void) | null = null;
   /** Set by the view: scrolls the sheet's content list to its top. */
   scrollToTop: ((durationMs: number) => void) | null = null;
 
   private generation = 0;
   private readonly animator: SheetAnimator;
   private readonly heightOf: () => number;
+  private readonly watchers = new Set<() => void>();
 
   constructor(readonly options: SheetOptions) {
     this.animator = options.animator ?? frameAnimator;
     this.heightOf = options.screenHeight ?? defaultScreenHeight;
   }
 
-  /** The sheet view hooks its redraw and its list scrolling in; the returned call unhooks them. */
-  attachView(
-    onFrame: (position: number) => void,
-    scrollToTop: (durationMs: number) => void,
-  ): () => void {
-    this.onFrame = onFrame;
+  /** The sheet view redraws on every position and state change; the returned call unhooks it. */
+  watch(listener: () => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  /** The sheet view hooks its list scrolling in; the returned call unhooks it. */
+  attachScroller(scrollToTop: (durationMs: number) => void): () => void {
     this.scrollToTop = scrollToTop;
     return () => {
-      if (this.onFrame === onFrame) this.onFrame = null;
       if (this.scrollToTop === scrollToTop) this.scrollToTop = null;
     };
   }
@@ -137,7 +137,7 @@ export class SheetController {
     if (generation !== this.generation) return;
     this.animating = false;
     this.setPosition(target);
-    this.settle();
+    this.settleState();
   }
 
   collapse(): Promise<void> {
@@ -160,29 +160,19 @@ export class SheetController {
     this.setPosition(Math.min(this.expandedStop, Math.max(0, position)));
   }
 
-  /** Snapping is forced: a released drag settles at the nearest stop, or the next in a fling. */
-  release(velocity = 0): Promise<void> {
-    if (this.animating) return Promise.resolve();
-    const stops = [0, this.collapsedStop, this.expandedStop];
-    let target = stops.reduce((a, b) =>
-      Math.abs(b - this.position) < Math.abs(a - this.position) ? b : a,
-    );
-    if (Math.abs(velocity) > 0.5) {
-      const up = velocity > 0;
-      const ahead = stops.filter((s) => (up ? s > this.position : s < this.position));
-      if (ahead.length > 0) target = up ? Math.min(...ahead) : Math.max(...ahead);
-    }
-    return this.animateTo(target);
+  /** A released drag: the sheet view picks the stop (snapping is forced), this goes there. */
+  settle(target: number): Promise<void> {
+    return this.animateTo(Math.min(this.expandedStop, Math.max(0, target)));
   }
 
   private setPosition(position: number): void {
     if (position === this.position) return;
     this.position = position;
-    this.onFrame?.(position);
+    this.notify();
     this.onPosition?.(position);
   }
 
-  private settle(): void {
+  private settleState(): void {
     const p = this.position;
     if (p <= EPSILON) this.setState('closed');
     else if (Math.abs(p - this.expandedStop) <= EPSILON && this.expandedStop > this.collapsedStop)
@@ -194,6 +184,11 @@ export class SheetController {
   private setState(state: SheetState): void {
     if (state === this.state) return;
     this.state = state;
+    this.notify();
     this.onState?.(state);
+  }
+
+  private notify(): void {
+    for (const watcher of this.watchers) watcher();
   }
 }

@@ -1,5 +1,12 @@
 import { useDrag } from '@use-gesture/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Overlays } from './overlay/overlays';
 import './overlay/overlay_host';
 
@@ -19,9 +26,39 @@ export interface BottomSheetProps {
   header?: ReactNode;
   children?: ReactNode;
   testId?: string;
+  /** Drives the sheet from outside: the owner keeps its height and decides each move. */
+  motion?: SheetMotion;
+}
+
+/** A sheet whose height lives with its owner (the editor's panels). */
+export interface SheetMotion {
+  /** The visible height in pixels. */
+  readonly height: number;
+  subscribe(listener: () => void): () => void;
+  /** A drag holds the sheet at this height. */
+  drag(height: number): void;
+  /** The drag ended; snapping sends the sheet to this height, 0 closing it. */
+  settle(height: number): void;
+  backdropTap(): void;
 }
 
 const DURATION = 250;
+const noMotion = () => () => {};
+
+/**
+ * Where a released drag goes: a flick goes one rest further (down from the lowest closes),
+ * otherwise the nearest rest, 0 when nearer than the lowest one. 0 means closed.
+ */
+export function snapHeight(heights: readonly number[], h: number, vy: number, dy: number): number {
+  const sorted = [...heights].sort((a, b) => a - b);
+  if (vy > 0.5 && dy > 0) {
+    const lower = sorted.filter((s) => s < h - 1);
+    return lower.length === 0 ? 0 : lower[lower.length - 1];
+  }
+  if (vy > 0.5 && dy < 0) return sorted.find((s) => s > h + 1) ?? sorted[sorted.length - 1];
+  if (h < sorted[0] / 2) return 0;
+  return sorted.reduce((best, s) => (Math.abs(s - h) < Math.abs(best - h) ? s : best));
+}
 
 function heightsOf(points: readonly number[], screen: number): number[] {
   return points.map((p) => (p <= 1 ? p * screen : p));
@@ -38,6 +75,7 @@ export function BottomSheet({
   header,
   children,
   testId,
+  motion,
 }: BottomSheetProps) {
   const [screen] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
   const heights = heightsOf(snapPoints, screen);
@@ -47,6 +85,12 @@ export function BottomSheet({
   const current = useRef(0);
   const frame = useRef<number | null>(null);
   const closed = useRef(false);
+  const driven = useSyncExternalStore(
+    motion?.subscribe ?? noMotion,
+    () => motion?.height ?? 0,
+    () => motion?.height ?? 0,
+  );
+  const shown = motion ? driven : height;
 
   const place = useCallback(
     (h: number) => {
@@ -84,6 +128,7 @@ export function BottomSheet({
   }, [animateTo, onClose]);
 
   useEffect(() => {
+    if (motion) return;
     animateTo(heights[Math.min(initialSnap, heights.length - 1)] ?? maxHeight);
     return () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
@@ -94,50 +139,43 @@ export function BottomSheet({
 
   const bind = useDrag(
     ({ active, movement: [, my], velocity: [, vy], direction: [, dy], memo, first }) => {
-      const origin: number = first || memo === undefined ? current.current : memo;
+      const now = motion ? motion.height : current.current;
+      const origin: number = first || memo === undefined ? now : memo;
       if (frame.current !== null) {
         cancelAnimationFrame(frame.current);
         frame.current = null;
       }
       const h = Math.min(maxHeight, Math.max(0, origin - my));
       if (active) {
-        place(h);
+        if (motion) motion.drag(h);
+        else place(h);
         return origin;
       }
-      const sorted = [...heights].sort((a, b) => a - b);
-      if (vy > 0.5 && dy > 0) {
-        // A flick down goes one rest lower, or closes from the lowest.
-        const lower = sorted.filter((s) => s < h - 1);
-        if (lower.length === 0) close();
-        else animateTo(lower[lower.length - 1]);
-      } else if (vy > 0.5 && dy < 0) {
-        animateTo(sorted.find((s) => s > h + 1) ?? maxHeight);
-      } else if (h < minHeight / 2) {
-        close();
-      } else {
-        animateTo(sorted.reduce((best, s) => (Math.abs(s - h) < Math.abs(best - h) ? s : best)));
-      }
+      const target = snapHeight(heights, h, vy, dy);
+      if (motion) motion.settle(target);
+      else if (target === 0) close();
+      else animateTo(target);
       return origin;
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    { axis: 'y', filterTaps: true },
   );
 
-  const opacity = backdropOpacity * Math.min(1, minHeight > 0 ? height / minHeight : 1);
+  const opacity = backdropOpacity * Math.min(1, minHeight > 0 ? shown / minHeight : 1);
   return (
     <>
       <div
         className="zv-sheet-backdrop"
         data-testid="sheet-backdrop"
         style={{ opacity }}
-        onClick={() => dismissible && close()}
+        onClick={() => (motion ? motion.backdropTap() : dismissible && close())}
       />
       <div
         className="zv-sheet"
         role="dialog"
         aria-modal="true"
         data-testid={testId}
-        data-height={Math.round(height)}
-        style={{ height: maxHeight, transform: `translateY(${maxHeight - height}px)` }}
+        data-height={Math.round(shown)}
+        style={{ height: maxHeight, transform: `translateY(${maxHeight - shown}px)` }}
       >
         <div {...bind()} style={{ touchAction: 'none' }} data-testid="sheet-handle">
           <div className="zv-sheet-handle" />

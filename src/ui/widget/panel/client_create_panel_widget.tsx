@@ -3,6 +3,7 @@ import type { Subject } from 'rxjs';
 import type { ViewContext } from '../../../bloc/base/base_view_module';
 import type { ClientCreatePanel } from '../../../bloc/invoice_edit/editor_ports';
 import {
+  CLIENT_FIELD_MAX,
   ClientCreatePanelViewModule,
   type ClientField,
 } from '../../../bloc/panel/client_create_panel_view_module';
@@ -14,6 +15,7 @@ import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
 import { PlaceSearchView } from '../search/place_search_view';
 import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
+import { PanelTextArea, PanelTextInput } from './panel_text_input';
 
 /** The client create panel as the editor places it. */
 export class ClientCreatePanelWidget extends BaseProvider<ClientCreatePanelViewModule> {
@@ -68,7 +70,7 @@ function ClientCreatePanelView() {
   };
   return (
     <Offstage offstage={!vm.isVisible}>
-      <PanelSheet vm={vm} label="Client panel">
+      <PanelSheet vm={vm} label="Client panel" testId="client-create-panel">
         <PanelHeader
           title={vm.title}
           onClose={() => vm.tapClose()}
@@ -94,19 +96,21 @@ function ClientCreatePanelView() {
             </label>
             <span style={{ display: 'flex' }}>
               {f === 'address1' ? (
-                <textarea
+                <PanelTextArea
                   id={`client-${f}`}
                   rows={3}
+                  maxLength={CLIENT_FIELD_MAX[f]}
                   value={vm.fieldText(f)}
-                  onChange={(e) => vm.change(f, e.target.value)}
+                  onText={(t) => vm.change(f, t)}
                   style={{ flex: 1, fontSize: 16 }}
                 />
               ) : (
-                <input
+                <PanelTextInput
                   id={`client-${f}`}
                   type={f === 'email' ? 'email' : 'text'}
+                  maxLength={CLIENT_FIELD_MAX[f]}
                   value={vm.fieldText(f)}
-                  onChange={(e) => vm.change(f, e.target.value)}
+                  onText={(t) => vm.change(f, t)}
                   onFocus={() => vm.onFocus(f)}
                   onBlur={() => vm.onBlur(f)}
                   onKeyDown={(e) => {

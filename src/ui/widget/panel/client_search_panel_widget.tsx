@@ -34,6 +34,7 @@ function ClientSearchPanelView() {
       rows={vm.allClientItems}
       row={clientRow}
       name={(c: ClientItem) => c.clientName}
+      testId="client-search-panel"
       pickButton="选择Client"
     />
   );

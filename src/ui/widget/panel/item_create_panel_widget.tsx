@@ -16,6 +16,7 @@ import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
 import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
+import { PanelTextInput } from './panel_text_input';
 
 const cap = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
@@ -76,8 +77,8 @@ function ItemCreatePanelView() {
       <span style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>{label}</span>
       <span style={{ display: 'flex', alignItems: 'center' }}>
         {extra.prefix && <span>{extra.prefix}</span>}
-        <input
-          ref={(el) => {
+        <PanelTextInput
+          inputRef={(el) => {
             refs.current[name] = el;
           }}
           aria-label={label}
@@ -85,12 +86,12 @@ function ItemCreatePanelView() {
           placeholder={extra.hint}
           inputMode={extra.numeric ? 'decimal' : 'text'}
           maxLength={name === 'name' ? 255 : name === 'des' ? 1000 : undefined}
-          onChange={(e) => {
-            let text = e.target.value;
+          filter={(text) => {
             if (extra.numeric) text = numberFilter(text);
             if (extra.max !== undefined) text = maxNumFormat(text, extra.max);
-            onText(text);
+            return text;
           }}
+          onText={onText}
           onFocus={() => {
             if (name === 'name') setNameFocused(true);
             vm.setKeyboardVisible(true);
@@ -129,7 +130,7 @@ function ItemCreatePanelView() {
 
   return (
     <Offstage offstage={!vm.isVisible}>
-      <PanelSheet vm={vm} label="Item panel">
+      <PanelSheet vm={vm} label="Item panel" testId="item-create-panel">
         <PanelHeader
           title={vm.title}
           onClose={() => vm.tapClose()}

@@ -32,6 +32,7 @@ function ItemSearchPanelView() {
       rows={vm.allItems}
       row={itemRow}
       name={(i: Item) => i.itemName}
+      testId="item-search-panel"
       pickButton="选择Item"
     />
   );

@@ -1,128 +1,82 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { useDrag } from '@use-gesture/react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { PanelViewModule } from '../../../bloc/panel/panel_view_module';
-import { S } from '../../../generated/l10n';
+import { BottomSheet, type SheetMotion } from '../bottom_sheet';
+import { DialogUtil } from '../dialog_util';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPanel = PanelViewModule<any, any, any>;
 
-/** The sliding sheet of a panel: drag with forced snapping, backdrop, the Discard-or-Save question. */
+const noClose = () => {};
+
+/**
+ * A panel's sliding sheet: the shared drag sheet driven by the panel's sheet controller, and
+ * the Discard-or-Save question while the panel asks it.
+ */
 export function PanelSheet({
   vm,
   label,
+  testId = 'panel',
   children,
 }: {
   vm: AnyPanel;
   label: string;
+  testId?: string;
   children: ReactNode;
 }) {
   const c = vm.sheetController;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const start = useRef(0);
-  const list = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // The state can change without the position (settling at a stop the last frame reached).
+  const at = () => `${c.state}@${c.position}`;
+  useSyncExternalStore((l) => c.watch(l), at, at);
 
   useEffect(
     () =>
-      c.attachView(
-        () => redraw(),
-        (ms) => list.current?.scrollTo({ top: 0, behavior: ms > 0 ? 'smooth' : 'auto' }),
+      c.attachScroller((ms) =>
+        content.current
+          ?.closest('.zv-sheet-body')
+          ?.scrollTo({ top: 0, behavior: ms > 0 ? 'smooth' : 'auto' }),
       ),
     [c],
   );
 
-  const bind = useDrag(
-    ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy] }) => {
-      const h = c.screenHeight;
-      if (first) start.current = c.position;
-      c.drag(start.current - my / h);
-      if (last) void c.release(-dy * vy);
-    },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+  const question = vm.question;
+  useEffect(() => {
+    if (question === null) return;
+    void DialogUtil.showDiscardOrSaveDialog(vm.context).then((answer) =>
+      question.answer(answer ?? null),
+    );
+  }, [question, vm]);
+
+  const motion = useMemo<SheetMotion>(
+    () => ({
+      get height() {
+        return c.position * c.screenHeight;
+      },
+      subscribe: (l) => c.watch(l),
+      drag: (h) => c.drag(h / c.screenHeight),
+      settle: (h) => void c.settle(h / c.screenHeight),
+      backdropTap: () => vm.onBackdropTap(),
+    }),
+    [c, vm],
   );
 
-  const h = c.screenHeight;
-  const top = c.expandedStop;
-  const p = c.position;
-  if (p <= 0 && !vm.question) return null;
+  if (c.position <= 0) return null;
   return (
-    <>
-      <div
-        data-testid="panel-backdrop"
-        onClick={() => vm.onBackdropTap()}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          background: '#000',
-          opacity: Math.min(0.5, (p / top) * 0.5),
-          zIndex: 1000,
-          touchAction: 'none',
-        }}
-      />
-      <section
-        role="dialog"
-        aria-label={label}
-        data-sheet-position={p.toFixed(3)}
-        data-sheet-state={c.state}
-        style={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: top * h,
-          transform: `translateY(${(top - p) * h}px)`,
-          background: '#fff',
-          borderRadius: '8px 8px 0 0',
-          boxShadow: '0 -2px 8px rgba(0,0,0,0.2)',
-          zIndex: 1001,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
+    <div
+      style={{ position: 'relative', zIndex: 1000 }}
+      aria-label={label}
+      data-sheet-state={c.state}
+      data-testid={testId}
+    >
+      <BottomSheet
+        motion={motion}
+        snapPoints={[c.collapsedStop, c.expandedStop]}
+        onClose={noClose}
+        testId={`${testId}-sheet`}
       >
-        <div {...bind()} data-testid="panel-drag" style={{ touchAction: 'none', cursor: 'grab' }}>
-          <div
-            style={{
-              width: 32,
-              height: 4,
-              borderRadius: 2,
-              background: 'rgba(0,0,0,0.12)',
-              margin: '4px auto 0',
-            }}
-          />
-        </div>
-        <div ref={list} style={{ overflowY: 'auto', flex: 1 }}>
-          {children}
-        </div>
-      </section>
-      {vm.question && (
-        <div
-          role="alertdialog"
-          aria-label={S.current.save_or_discard_your_changes}
-          onClick={() => vm.question?.answer(null)}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            background: 'rgba(0,0,0,0.5)',
-            zIndex: 1100,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div
-            onClick={(e) => e.stopPropagation()}
-            style={{ background: '#fff', padding: 24, borderRadius: 4 }}
-          >
-            <p>{S.current.save_or_discard_your_changes}</p>
-            <button onClick={() => vm.question?.answer(true)}>
-              {S.current.discard.toUpperCase()}
-            </button>
-            <button onClick={() => vm.question?.answer(false)}>
-              {S.current.save.toUpperCase()}
-            </button>
-          </div>
-        </div>
-      )}
-    </>
+        <div ref={content}>{children}</div>
+      </BottomSheet>
+    </div>
   );
 }
 

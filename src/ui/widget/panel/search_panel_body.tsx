@@ -37,6 +37,7 @@ export function SearchPanelBody<T>({
   row,
   name,
   pickButton,
+  testId,
 }: {
   vm: ItemSearchPanelViewModule | ClientSearchPanelViewModule;
   title: string;
@@ -45,13 +46,14 @@ export function SearchPanelBody<T>({
   row(t: T): SearchRow;
   name(t: T): string | null;
   pickButton: string;
+  testId: string;
 }) {
   vm.bodyShown();
   const pick = (t: T) => void (vm.pick as (r: T) => Promise<void>).call(vm, t);
   const height = vm.getButtonHeight();
   return (
     <Offstage offstage={!vm.isVisible}>
-      <PanelSheet vm={vm} label={title}>
+      <PanelSheet vm={vm} label={title} testId={testId}>
         <PanelHeader
           title={title}
           onClose={() => vm.tapClose()}

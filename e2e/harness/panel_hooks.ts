@@ -1,0 +1,25 @@
+import { AppDatabase } from '../../src/database/app_database';
+import type { SqlParams } from '../../src/platform/sql/port';
+import { AppRoutes } from '../../src/route/app_routes';
+import { PageRegistry } from '../../src/route/page_registry';
+import { pageSpec } from '../../src/route/page_spec';
+import { TransitionType } from '../../src/route/transition_type';
+
+// Test-only: the editor stand-in with the item and client panels, and reads of what was stored.
+AppRoutes.instance.router.define(
+  '/e2e/panels',
+  { handlerFunc: () => pageSpec('E2ePanelsPage') },
+  TransitionType.cupertino,
+);
+PageRegistry.register('E2ePanelsPage', () => import('./panels_page'));
+
+type Row = Record<string, unknown>;
+
+const hooks = {
+  async rows(sql: string, params: unknown[] = []): Promise<Row[]> {
+    const db = await AppDatabase._asyncInit();
+    return db.database.all<Row>(sql, params as SqlParams);
+  },
+};
+
+(window as unknown as { panelHarness: typeof hooks }).panelHarness = hooks;

@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+
+type Hooks = {
+  appHarness: { open(path: string): void; depth(): number };
+  panelHarness: { rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
+};
+
+const INVOICE_ID = 'e2e-panels-invoice';
+
+const depth = (page: Page) => page.evaluate(() => (window as unknown as Hooks).appHarness.depth());
+const rows = (page: Page, sql: string, params: unknown[] = []) =>
+  page.evaluate(
+    ([s, p]) => (window as unknown as Hooks).panelHarness.rows(s as string, p as unknown[]),
+    [sql, params] as const,
+  );
+
+/** The panel once its opening has reached the collapsed stop. */
+async function opened(page: Page, testId: string): Promise<Locator> {
+  await page
+    .locator(`[data-testid="${testId}"][data-sheet-state="collapsed"]`)
+    .waitFor({ state: 'attached' });
+  return page.getByTestId(testId);
+}
+
+async function type(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** A finger on the sheet's handle pulled down (or up, when negative) by `dy` pixels. */
+async function dragDown(page: Page, panel: Locator, dy: number): Promise<void> {
+  const box = (await panel.getByTestId('sheet-handle').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+/** Pulls the sheet up to its expanded stop, where the whole form shows. */
+async function expand(page: Page, testId: string): Promise<Locator> {
+  await dragDown(page, page.getByTestId(testId), -500);
+  await page.locator(`[data-testid="${testId}"][data-sheet-state="expanded"]`).waitFor({
+    state: 'attached',
+  });
+  return page.getByTestId(testId);
+}
+
+const lines = (page: Page) => page.getByTestId('line').allInnerTexts();
+const billTo = (page: Page) => page.getByTestId('bill-to');
+
+describe('item and client panels on the editor', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('adds, picks and edits items and clients; drag and back close the panels', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(10000);
+    await page.waitForFunction(() => 'appHarness' in window && 'panelHarness' in window);
+    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/e2e/panels'));
+    await page.getByTestId('panels-page').waitFor();
+
+    // An empty catalogue goes straight to the create panel.
+    await page.getByTestId('add-item').click();
+    let item = await opened(page, 'item-create-panel');
+    await item.getByText('New Item').waitFor();
+    await type(item.getByLabel('Item name'), 'Logo design');
+    item = await expand(page, 'item-create-panel');
+    await type(item.getByLabel('Rate'), '120');
+    await item.getByRole('button', { name: 'SAVE' }).click();
+    await item.waitFor({ state: 'detached' });
+    await expect.poll(() => lines(page)).toEqual(['Logo design | 1 x 120']);
+
+    // Now the search panel opens; its add bar leads to a new item.
+    await page.getByTestId('add-item').click();
+    let search = await opened(page, 'item-search-panel');
+    await search.getByText('Logo design').waitFor();
+    await page.getByRole('button', { name: 'ADD NEW ITEM' }).click();
+    item = await opened(page, 'item-create-panel');
+    await item.getByText('New Item').waitFor();
+    await type(item.getByLabel('Item name'), 'Hosting');
+    item = await expand(page, 'item-create-panel');
+    await item.getByRole('tab', { name: 'QUANTITY' }).click();
+    await type(item.getByLabel('Quantity', { exact: true }), '3');
+    await type(item.getByLabel('Unit cost'), '15');
+    await item.getByRole('button', { name: 'SAVE' }).click();
+    await item.waitFor({ state: 'detached' });
+    await expect.poll(() => lines(page)).toEqual(['Logo design | 1 x 120', 'Hosting | 3 x 15']);
+
+    // Picking an existing item through the full-screen search.
+    await page.getByTestId('add-item').click();
+    search = await opened(page, 'item-search-panel');
+    await search.getByRole('button', { name: 'Search' }).click();
+    await type(page.getByRole('search').getByRole('textbox'), 'logo');
+    await page.getByRole('search').getByText('Logo design').click();
+    await expect
+      .poll(() => lines(page))
+      .toEqual(['Logo design | 1 x 120', 'Hosting | 3 x 15', 'Logo design | 1 x 120']);
+    await search.waitFor({ state: 'detached' });
+
+    // Editing a line.
+    await page.getByTestId('line').nth(1).click();
+    item = await opened(page, 'item-create-panel');
+    await item.getByText('Edit Item').waitFor();
+    item = await expand(page, 'item-create-panel');
+    expect(await item.getByLabel('Quantity', { exact: true }).inputValue()).toBe('3.0');
+    await type(item.getByLabel('Quantity', { exact: true }), '4');
+    await item.getByRole('button', { name: 'SAVE' }).click();
+    await item.waitFor({ state: 'detached' });
+    await expect.poll(() => lines(page)).toContain('Hosting | 4 x 15');
+
+    // A new client, then another one through the edited client's switch and the add bar.
+    await billTo(page).click();
+    let client = await opened(page, 'client-create-panel');
+    await client.getByText('New Client').waitFor();
+    await type(client.locator('#client-clientName'), 'Ada Lovelace');
+    await type(client.locator('#client-email'), 'ada@example.test');
+    await client.getByRole('button', { name: 'SAVE' }).click();
+    await client.waitFor({ state: 'detached' });
+    await expect.poll(() => billTo(page).innerText()).toBe('Ada Lovelace');
+
+    await billTo(page).click();
+    client = await opened(page, 'client-create-panel');
+    await client.getByText('Edit Client').waitFor();
+    await client.getByRole('button', { name: 'Clients' }).click();
+    let clients = await opened(page, 'client-search-panel');
+    await clients.getByText('Ada Lovelace').waitFor();
+    await page.getByRole('button', { name: 'ADD NEW CLIENT' }).click();
+    client = await opened(page, 'client-create-panel');
+    await client.getByText('New Client').waitFor();
+    await type(client.locator('#client-clientName'), 'Grace Hopper');
+    await client.getByRole('button', { name: 'SAVE' }).click();
+    await client.waitFor({ state: 'detached' });
+    await expect.poll(() => billTo(page).innerText()).toBe('Grace Hopper');
+
+    // Picking the first client again by searching.
+    await billTo(page).click();
+    client = await opened(page, 'client-create-panel');
+    await client.getByRole('button', { name: 'Clients' }).click();
+    clients = await opened(page, 'client-search-panel');
+    await clients.getByRole('button', { name: 'Search' }).click();
+    await type(page.getByRole('search').getByRole('textbox'), 'ada');
+    await page.getByRole('search').getByText('Ada Lovelace').click();
+    await expect.poll(() => billTo(page).innerText()).toBe('Ada Lovelace');
+    await clients.waitFor({ state: 'detached' });
+
+    // Dragging a clean panel down closes it without a result.
+    await page.getByTestId('add-item').click();
+    search = await opened(page, 'item-search-panel');
+    await dragDown(page, search, 600);
+    await search.waitFor({ state: 'detached' });
+    expect(await lines(page)).toHaveLength(3);
+
+    // Dragging a changed panel down parks it at its title row and asks; Discard drops the edit.
+    await page.getByTestId('line').nth(1).click();
+    item = await opened(page, 'item-create-panel');
+    await type(item.getByLabel('Item name'), 'Hosting plan');
+    await dragDown(page, item, 600);
+    await page.getByText('Save or discard your changes?').waitFor();
+    const sheet = item.getByTestId('item-create-panel-sheet');
+    await expect.poll(() => sheet.getAttribute('data-height')).toBe('56');
+    await page.getByRole('button', { name: 'DISCARD' }).click();
+    await item.waitFor({ state: 'detached' });
+    expect(await lines(page)).toContain('Hosting | 4 x 15');
+
+    // Back with a panel open closes the panel and keeps the editor.
+    await page.getByTestId('add-item').click();
+    search = await opened(page, 'item-search-panel');
+    await page.goBack();
+    await search.waitFor({ state: 'detached' });
+    await page.getByTestId('panels-page').waitFor();
+    expect(await depth(page)).toBe(2);
+
+    // Back again, once the closed sheet has settled, leaves the editor, which saves the invoice.
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await expect.poll(() => depth(page)).toBe(1);
+
+    const invoice = await rows(page, 'SELECT obj_id FROM invoice WHERE obj_id = ?', [INVOICE_ID]);
+    expect(invoice).toHaveLength(1);
+    const saved = await rows(
+      page,
+      'SELECT item_name, quantity, unit_cost FROM invoice_item WHERE invoice_id = ? AND "delete" = 0 ORDER BY create_time',
+      [INVOICE_ID],
+    );
+    expect(saved).toEqual([
+      { item_name: 'Logo design', quantity: 1, unit_cost: 120 },
+      { item_name: 'Hosting', quantity: 4, unit_cost: 15 },
+      { item_name: 'Logo design', quantity: 1, unit_cost: 120 },
+    ]);
+    const catalogue = await rows(
+      page,
+      'SELECT item_name, quantity, unit_cost FROM item WHERE "delete" = 0 ORDER BY item_name',
+    );
+    expect(catalogue).toEqual([
+      { item_name: 'Hosting', quantity: 4, unit_cost: 15 },
+      { item_name: 'Logo design', quantity: 1, unit_cost: 120 },
+    ]);
+    const book = await rows(
+      page,
+      'SELECT client_name, email FROM client WHERE "delete" = 0 ORDER BY client_name',
+    );
+    expect(book).toEqual([
+      { client_name: 'Ada Lovelace', email: 'ada@example.test' },
+      { client_name: 'Grace Hopper', email: null },
+    ]);
+    const copy = await rows(
+      page,
+      'SELECT client_name FROM invoice_client WHERE invoice_id = ? AND "delete" = 0',
+      [INVOICE_ID],
+    );
+    expect(copy).toEqual([{ client_name: 'Ada Lovelace' }]);
+    expect(errors).toEqual([]);
+  });
+});

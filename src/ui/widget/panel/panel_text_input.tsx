@@ -1,0 +1,65 @@
+import { useState, type InputHTMLAttributes, type Ref, type TextareaHTMLAttributes } from 'react';
+
+/**
+ * The text a field shows: what the user typed, until the view module gives a new text. The
+ * panels redraw only their Save button on a keystroke, so the field keeps its own text.
+ */
+export function useFieldText(value: string): [string, (text: string) => void] {
+  const [text, setText] = useState(value);
+  const [given, setGiven] = useState(value);
+  if (value !== given) {
+    setGiven(value);
+    setText(value);
+  }
+  return [text, setText];
+}
+
+type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'>;
+
+/** A text input over a view module's field; `filter` shapes each edit before it is stored. */
+export function PanelTextInput({
+  value,
+  onText,
+  filter,
+  inputRef,
+  ...rest
+}: InputProps & {
+  value: string;
+  onText(text: string): void;
+  filter?: (text: string) => string;
+  inputRef?: Ref<HTMLInputElement>;
+}) {
+  const [text, setText] = useFieldText(value);
+  return (
+    <input
+      {...rest}
+      ref={inputRef}
+      value={text}
+      onChange={(e) => {
+        const next = filter ? filter(e.target.value) : e.target.value;
+        setText(next);
+        onText(next);
+      }}
+    />
+  );
+}
+
+type AreaProps = Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'onChange'>;
+
+export function PanelTextArea({
+  value,
+  onText,
+  ...rest
+}: AreaProps & { value: string; onText(text: string): void }) {
+  const [text, setText] = useFieldText(value);
+  return (
+    <textarea
+      {...rest}
+      value={text}
+      onChange={(e) => {
+        setText(e.target.value);
+        onText(e.target.value);
+      }}
+    />
+  );
+}
