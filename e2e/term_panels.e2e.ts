@@ -4,7 +4,10 @@ import { launchBrowser, openPage } from './browser';
 
 type Hooks = {
   appHarness: { open(path: string): void; depth(): number };
-  termHarness: { rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
+  termHarness: {
+    rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+    openInEditor(invoiceName: string): Promise<void>;
+  };
 };
 
 const open = (page: Page, path: string) =>
@@ -149,6 +152,105 @@ describe('invoice term panels', () => {
       await page.getByTestId('EarlyPaymentDiscount-input-EarlyPaymentDiscount').inputValue(),
     ).toBe('2');
     expect(await page.getByTestId('early-pay-week').getAttribute('aria-pressed')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+
+  it('on the editor page: terms of a new invoice come back when it is reopened', async () => {
+    const { page, errors } = await openPage(browser);
+    await page.waitForFunction(() => 'termHarness' in window);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
+    const editor = page.getByTestId('invoice-edit-page');
+    const business = page.getByTestId('business-page');
+    await editor.or(business).first().waitFor();
+    if (await business.isVisible()) {
+      const action = business.getByTestId('business-action');
+      await expect.poll(() => action.innerText()).toBe('SKIP');
+      await action.click();
+    }
+    await editor.waitFor();
+    const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
+
+    await page.getByTestId('add-item').click();
+    await page.getByLabel('Item name').fill('Design work');
+    await page.getByLabel('Rate').fill('400');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect.poll(() => page.getByTestId('amount-subtotal').innerText()).toBe('$400.00');
+    const moreOptions = page.getByTestId('more-options');
+    await moreOptions.getByText('More Options').click();
+
+    // A new invoice is due 7 days after it was made: 1 week before it is already too close.
+    await page.getByTestId('option-reminders').click();
+    const reminders = page.getByTestId('reminders-panel');
+    expect(await reminders.getByTestId('reminder-before1Week').isDisabled()).toBe(true);
+    await reminders.getByTestId('reminder-before3Day').click();
+    await reminders.getByTestId('reminder-after1Day').click();
+    await savePanel(page, 'reminders-panel');
+
+    await page.getByTestId('option-deposit').click();
+    await chooseKind(page, 'invoice-deposit-dropdown', 1);
+    await typeInto(page, 'deposit-input-deposit', '25');
+    await savePanel(page, 'deposit-panel');
+
+    await page.getByTestId('option-late-fee').click();
+    await chooseKind(page, 'invoice-LateFee-dropdown', 2);
+    await typeInto(page, 'LateFee-input-money', '15');
+    await page.getByTestId('late-fee-panel').getByTestId('late-fee-month').click();
+    await savePanel(page, 'late-fee-panel');
+
+    await page.getByTestId('option-early-pay').click();
+    const early = page.getByTestId('early-pay-panel');
+    expect(await early.getByTestId('early-pay-month').isDisabled()).toBe(true);
+    await chooseKind(page, 'invoice-EarlyPaymentDiscount-dropdown', 1);
+    await typeInto(page, 'EarlyPaymentDiscount-input-EarlyPaymentDiscount', '2');
+    await early.getByTestId('early-pay-three-days').click();
+    await savePanel(page, 'early-pay-panel');
+
+    const read = async () => ({
+      reminders: await text(page, 'option-reminders'),
+      deposit: await text(page, 'option-deposit'),
+      lateFee: await text(page, 'option-late-fee'),
+      early: await text(page, 'option-early-pay'),
+      total: await text(page, 'amount-total'),
+      balance: await text(page, 'amount-balance'),
+    });
+    const before = await read();
+    expect(before.deposit).toMatch(/25/);
+    expect(before.lateFee).toMatch(/15\.00/);
+    expect(before.early).toMatch(/2/);
+
+    // The browser's back saves the invoice.
+    await page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    const [stored] = await rows(
+      page,
+      'SELECT deposit_type, deposit_rate, late_fee_type, late_fee_rate, late_fee_days, early_pay_type, early_pay_rate, early_pay_days FROM invoice WHERE invoice_name = ?',
+      [number],
+    );
+    expect(stored).toEqual({
+      deposit_type: 1,
+      deposit_rate: 0.25,
+      late_fee_type: 2,
+      late_fee_rate: 15,
+      late_fee_days: 30,
+      early_pay_type: 1,
+      early_pay_rate: 0.02,
+      early_pay_days: 3,
+    });
+
+    await page.evaluate((n) => (window as unknown as Hooks).termHarness.openInEditor(n), number);
+    await editor.waitFor();
+    await expect.poll(() => text(page, 'amount-subtotal')).toBe('$400.00');
+    await moreOptions.getByText('More Options').click();
+    expect(await read()).toEqual(before);
+
+    await page.getByTestId('option-reminders').click();
+    const pressed = (id: string) =>
+      page.getByTestId('reminders-panel').getByTestId(id).getAttribute('aria-pressed');
+    expect([await pressed('reminder-before3Day'), await pressed('reminder-after1Day')]).toEqual([
+      'true',
+      'true',
+    ]);
     expect(errors).toEqual([]);
   });
 });
