@@ -3,6 +3,7 @@ import { ensurePlatform } from '../../platform';
 import type { PlacesAutocomplete } from '../../platform/places/port';
 import { Analytics } from '../../utils/analytics';
 import { logger } from '../../utils/logger';
+import { SettingManager } from '../../utils/setting_manager';
 import type { SheetAnimator } from './sheet_controller';
 
 const log = logger('panel.environment');
@@ -25,9 +26,8 @@ export interface PanelEnvironment {
 
 async function readSetting(key: string): Promise<string | null> {
   try {
-    const db = await AppDatabase._asyncInit();
-    const row = await db.getSettingDao().findAppLanguageSettings(key);
-    return row?.value ?? null;
+    const value = await SettingManager.instance.getSettingValueWithFuture('text', key);
+    return typeof value === 'string' ? value : null;
   } catch (error) {
     log.w(`reading the setting ${key} failed`, error);
     return null;
