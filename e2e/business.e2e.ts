@@ -7,9 +7,15 @@ type Hooks = { appHarness: { open(path: string): void; results: unknown[]; depth
 const FIRST_RUN = '/business_details/edit//invoice_fragment/0/0';
 const SETTINGS = '/business_details/edit//setting/0/0';
 
+/** The home page is up: start-up has finished and the page stack stays. */
+async function ready(page: Page): Promise<void> {
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.waitForFunction(() => 'appHarness' in window);
+}
+
 async function startApp(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(browser);
-  await opened.page.waitForFunction(() => 'appHarness' in window);
+  await ready(opened.page);
   return opened;
 }
 
@@ -94,12 +100,31 @@ describe('business page', () => {
     });
     // The saved details outlive the session.
     await page.reload();
-    await page.waitForFunction(() => 'appHarness' in window);
+    await ready(page);
     await open(page, SETTINGS);
     const reopened = page.locator('[data-testid="business-page"][data-loaded="true"]');
     await expect
       .poll(() => reopened.getByTestId('business-phone').locator('input').inputValue())
       .toBe('555-0100');
+    expect(errors).toEqual([]);
+  });
+
+  it('guide mode shows the demo details read only, blocks back, and its highlight moves on', async () => {
+    const { page, errors } = await startApp(browser);
+    await open(page, '/business_details/edit//invoice_fragment/0/1');
+    const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+    await business.waitFor();
+    const name = business.getByTestId('business-name').locator('input');
+    expect(await name.inputValue()).not.toBe('');
+    expect(await name.getAttribute('readonly')).not.toBeNull();
+    expect(await business.getByTestId('business-back').getAttribute('disabled')).not.toBeNull();
+    await business.getByText('Save your work info').waitFor();
+    await page.goBack();
+    await expect.poll(() => depth(page)).toBe(2);
+    expect(await business.isVisible()).toBe(true);
+    await business.getByTestId('guide-highlight').click();
+    await business.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toMatch(/^\/edit_invoice/);
     expect(errors).toEqual([]);
   });
 

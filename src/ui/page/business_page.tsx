@@ -17,6 +17,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import type { BusinessPageContext } from '../../bloc/business/business_page_services';
 import { BusinessPageViewModule } from '../../bloc/business/business_page_view_module';
+import { useViewModule } from '../../bloc/base/use_view_module';
 import type { InvoiceBusiness } from '../../entity/invoice_business';
 import type { Resource } from '../../entity/resource';
 import { S } from '../../generated/l10n';
@@ -89,6 +90,8 @@ function safeAreaBottom(): number {
 const field: CSSProperties = { marginTop: 16 };
 
 function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
+  // Also catches a state emitted between the first build and the body's mount.
+  useViewModule(vm);
   const scope = useRouteScope();
   const context: BusinessPageContext = scope;
   const emailRef = useRef<HTMLIonInputElement>(null);
@@ -251,7 +254,12 @@ function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
                 <div style={{ fontSize: 14 }}>{S.current.guide_business_bt_subtitle}</div>
               </div>
             )}
-            <GuideHighlight active={guide} onTap={() => void vm.onActionPressed(context)}>
+            <GuideHighlight
+              active={guide}
+              width={Math.max(0, width - 32)}
+              height={48}
+              onTap={() => void vm.onActionPressed(context)}
+            >
               <IonButton
                 data-testid="business-action"
                 expand="block"
