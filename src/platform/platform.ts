@@ -13,6 +13,8 @@ import type { LifecyclePort } from './lifecycle/port';
 import type { MessagePortsPort } from './message_ports/port';
 import type { PlacesAutocomplete } from './places/port';
 import type { RemoteConfigPort } from './remote_config/port';
+import type { Connectivity } from './network/port';
+import type { UrlOpener } from './url_opener/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -32,6 +34,8 @@ export interface Platform {
   messagePorts: MessagePortsPort;
   places: PlacesAutocomplete;
   remoteConfig: RemoteConfigPort;
+  connectivity: Connectivity;
+  urlOpener: UrlOpener;
 }
 
 let current: Platform | null = null;

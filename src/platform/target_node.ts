@@ -17,6 +17,8 @@ import { localMessagePorts } from './message_ports/local';
 import { memoryLifecycle } from './lifecycle/memory';
 import { memoryPlacesAutocomplete } from './places/memory';
 import { localRemoteConfig } from './remote_config/local';
+import { memoryConnectivity } from './network/memory';
+import { memoryUrlOpener } from './url_opener/memory';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -38,5 +40,7 @@ export function createTargetPlatform(): Platform {
     messagePorts: localMessagePorts(),
     places: memoryPlacesAutocomplete(),
     remoteConfig: localRemoteConfig(),
+    connectivity: memoryConnectivity(),
+    urlOpener: memoryUrlOpener(),
   };
 }

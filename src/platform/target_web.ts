@@ -18,6 +18,10 @@ import { webLifecycle } from './lifecycle/web';
 import { nativeLifecycle } from './lifecycle/native';
 import { httpPlacesAutocomplete } from './places/http';
 import { localRemoteConfig } from './remote_config/local';
+import { webConnectivity } from './network/web';
+import { nativeConnectivity } from './network/native';
+import { webUrlOpener } from './url_opener/web';
+import { nativeUrlOpener } from './url_opener/native';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -39,5 +43,7 @@ export function createTargetPlatform(): Platform {
     messagePorts: localMessagePorts(),
     places: httpPlacesAutocomplete(),
     remoteConfig: localRemoteConfig(),
+    connectivity: native ? nativeConnectivity : webConnectivity,
+    urlOpener: native ? nativeUrlOpener : webUrlOpener,
   };
 }

@@ -9,6 +9,7 @@ import { InvoiceItem } from '../entity/invoice_item';
 import { PdfTheme } from '../entity/pdf_theme';
 import { Resource } from '../entity/resource';
 import { ensurePlatform } from '../platform';
+import type { Connectivity } from '../platform/network/port';
 import { R } from '../r';
 import { AssetBundle } from './constant/asset_bundle';
 import { buildCountryCurrencyList } from './constant/country_currency_list';
@@ -70,6 +71,11 @@ export class Constant {
 
   static get EmailTemplateIds(): EmailTemplateIds {
     return (emailTemplateIds ??= new EmailTemplateIds());
+  }
+
+  /** The platform's connectivity facility: one instance for the run (tests swap it by platform). */
+  static get Connectivity(): Connectivity {
+    return ensurePlatform().connectivity;
   }
 
   /** Service-fee rate of an online payment. */

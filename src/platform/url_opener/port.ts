@@ -1,0 +1,11 @@
+/** The system a mail application can be started on, or null where there is none to start. */
+export type MailSystem = 'android' | 'ios' | null;
+
+/** Hands addresses to the system, outside the app. */
+export interface UrlOpener {
+  readonly mailSystem: MailSystem;
+  /** Rejects when the system refuses the address. */
+  openUrl(address: string): Promise<void>;
+  /** Starts the mail application at its main screen, without composing; rejects when it cannot. */
+  startMailApp(): Promise<void>;
+}
