@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { CommonUtils } from './common_utils';
+import { describe, expect, it, vi } from 'vitest';
+import { CommonUtils, svgViewBoxSize } from './common_utils';
 import { Check } from './check';
 import { InvoiceUtils } from './invoice_utils';
-import { ensurePlatform } from '../platform';
+import { ensurePlatform, overridePlatform } from '../platform';
+import { memoryCrashReporter } from '../platform/crash/memory';
+import type { MailSystem } from '../platform/url_opener/port';
+import { memoryUrlOpener } from '../platform/url_opener/memory';
 
 describe('CommonUtils', () => {
   it.each([
@@ -96,5 +99,106 @@ describe('CommonUtils.asyncGetTimezone', () => {
     expect(await CommonUtils.asyncGetTimezone(async () => '')).toBe('');
     expect(await CommonUtils.asyncGetTimezone(async () => 'Europe/Paris')).toBe('Europe/Paris');
     expect(await CommonUtils.asyncGetTimezone(async () => '')).toBe('Europe/Paris');
+  });
+});
+
+function freshPlatform(mailSystem: MailSystem = null) {
+  const urlOpener = memoryUrlOpener(mailSystem);
+  const crash = memoryCrashReporter();
+  overridePlatform({ urlOpener, crash });
+  return { urlOpener, crash };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('CommonUtils.openWeb', () => {
+  it('hands the address to the platform', async () => {
+    const { urlOpener, crash } = freshPlatform();
+    await CommonUtils.openWeb('https://example.com/terms');
+    expect(urlOpener.opened).toEqual(['https://example.com/terms']);
+    expect(crash.records).toEqual([]);
+  });
+
+  it('completes at once and records a refusal to crash reporting', async () => {
+    const { urlOpener, crash } = freshPlatform();
+    urlOpener.failure = new Error('refused');
+    await expect(CommonUtils.openWeb('bad:')).resolves.toBeUndefined();
+    await settle();
+    expect(crash.records).toMatchObject([{ error: 'refused', reason: 'openWeb' }]);
+  });
+});
+
+describe('CommonUtils.openMailApp', () => {
+  it.each<[MailSystem, boolean, number]>([
+    // a browser has no mail application to start
+    [null, false, 0],
+    ['android', true, 1],
+    ['ios', true, 1],
+  ])('on %s answers %s', (system, answer, starts) => {
+    const { urlOpener } = freshPlatform(system);
+    expect(CommonUtils.openMailApp()).toBe(answer);
+    expect(urlOpener.mailStarts).toBe(starts);
+  });
+
+  it.each<[MailSystem, number]>([
+    ['android', 1],
+    ['ios', 0],
+  ])('a failure on %s leaves %i crash records', async (system, records) => {
+    const { urlOpener, crash } = freshPlatform(system);
+    urlOpener.failure = new Error('no mail app');
+    expect(CommonUtils.openMailApp()).toBe(true);
+    await settle();
+    expect(crash.records).toHaveLength(records);
+  });
+});
+
+describe('CommonUtils.convertSvgToPng', () => {
+  const asset = 'assets/images/scooter.svg';
+  const target = '/support/pic/assets__images__scooter.svg.png';
+
+  it('returns the path at once and writes the file when the rendering ends', async () => {
+    freshPlatform();
+    let finish!: (bytes: Uint8Array) => void;
+    const render = vi.fn(() => new Promise<Uint8Array>((resolve) => (finish = resolve)));
+    expect(await CommonUtils.convertSvgToPng(asset, render)).toBe(target);
+    expect(render).toHaveBeenCalledWith(asset);
+    expect(await ensurePlatform().files.exists(target)).toBe(false);
+    finish(new Uint8Array([137, 80, 78, 71]));
+    await settle();
+    expect(await ensurePlatform().files.read(target)).toEqual(new Uint8Array([137, 80, 78, 71]));
+
+    // an existing file is never rendered again
+    const again = vi.fn(async () => new Uint8Array([0]));
+    expect(await CommonUtils.convertSvgToPng(asset, again)).toBe(target);
+    expect(again).not.toHaveBeenCalled();
+  });
+
+  it('records a failed rendering and leaves no file', async () => {
+    const { crash } = freshPlatform();
+    const path = await CommonUtils.convertSvgToPng('assets/images/broken.svg', async () => {
+      throw new Error('bad picture');
+    });
+    await settle();
+    expect(await ensurePlatform().files.exists(path)).toBe(false);
+    expect(crash.records).toMatchObject([{ error: 'bad picture', reason: 'convertSvgToPng' }]);
+  });
+});
+
+describe('svgViewBoxSize', () => {
+  it.each([
+    ['<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">', 24, 24],
+    ['<svg viewBox="-2,-2 40.5 20">', 40.5, 20],
+    // the view box wins over the root's own size
+    ['<svg width="48px" height="48px" viewBox="0 0 24 12">', 24, 12],
+    ["<svg width='30' height='10'>", 30, 10],
+  ])('%s', (svg, width, height) => {
+    expect(svgViewBoxSize(`<?xml version="1.0"?>${svg}<path d="M0 0"/></svg>`)).toEqual({
+      width,
+      height,
+    });
+  });
+
+  it.each(['<svg>', '<svg viewBox="0 0 0 0">', '<html></html>'])('refuses %s', (svg) => {
+    expect(() => svgViewBoxSize(svg)).toThrow();
   });
 });

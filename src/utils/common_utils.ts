@@ -1,5 +1,63 @@
 import SparkMD5 from 'spark-md5';
 import { ensurePlatform } from '../platform';
+import { assetUrl } from '../ui/widget/asset_url';
+import { Constant } from './constant';
+
+/** Renders an SVG asset ("assets/images/scooter.svg") into PNG bytes. */
+export type SvgPngRenderer = (assetName: string) => Promise<Uint8Array>;
+
+const SVG_SCALE = 3;
+
+/** The view box's width and height; the root's width and height when it has no view box. */
+export function svgViewBoxSize(svg: string): { width: number; height: number } {
+  const root = /<svg\b[^>]*>/i.exec(svg)?.[0];
+  if (!root) throw new Error('Not an SVG picture');
+  const attr = (name: string) =>
+    new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(root)?.[1];
+  const box = attr('viewBox')
+    ?.trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  if (box && box.length === 4 && box.every(Number.isFinite) && box[2] > 0 && box[3] > 0) {
+    return { width: box[2], height: box[3] };
+  }
+  const width = Number.parseFloat(attr('width') ?? '');
+  const height = Number.parseFloat(attr('height') ?? '');
+  if (width > 0 && height > 0) return { width, height };
+  throw new Error('The SVG picture has no size');
+}
+
+/** Draws the asset at three times its view-box size in the browser and encodes it as PNG. */
+export const renderSvgAssetToPng: SvgPngRenderer = async (assetName) => {
+  const response = await fetch(assetUrl(assetName));
+  if (!response.ok) throw new Error(`Asset ${assetName} could not be loaded: ${response.status}`);
+  const text = await response.text();
+  const { width, height } = svgViewBoxSize(text);
+  // The root gets the view box's size so the picture fills exactly the drawn rectangle.
+  const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
+  doc.documentElement.setAttribute('width', String(width));
+  doc.documentElement.setAttribute('height', String(height));
+  const blobUrl = URL.createObjectURL(
+    new Blob([new XMLSerializer().serializeToString(doc)], { type: 'image/svg+xml' }),
+  );
+  try {
+    const image = new Image();
+    image.src = blobUrl;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(width) * SVG_SCALE;
+    canvas.height = Math.ceil(height) * SVG_SCALE;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    context.scale(SVG_SCALE, SVG_SCALE);
+    context.drawImage(image, 0, 0, width, height);
+    const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!png) throw new Error('The picture could not be encoded as PNG');
+    return new Uint8Array(await png.arrayBuffer());
+  } finally {
+    URL.revokeObjectURL(blobUrl);
+  }
+};
 
 /** Digest and identifier routines. */
 export const CommonUtils = {
@@ -59,13 +117,43 @@ export const CommonUtils = {
     return CommonUtils._timezone;
   },
 
-  /** Opens an address outside the app; a failure goes to crash reporting. */
+  /** Opens an address outside the app without waiting; a failure goes to crash reporting. */
   async openWeb(address: string): Promise<void> {
-    try {
-      window.open(address, '_blank', 'noopener');
-    } catch (error) {
-      ensurePlatform().crash.recordError(error, { reason: 'openWeb' });
-    }
+    const { urlOpener, crash } = ensurePlatform();
+    void urlOpener
+      .openUrl(address)
+      .catch((error: unknown) => crash.recordError(error, { reason: 'openWeb' }));
+  },
+
+  /**
+   * Starts the mail application at its main screen without waiting; false where the platform
+   * has none. Android's failures go to crash reporting, iOS's are ignored.
+   */
+  openMailApp(): boolean {
+    const { urlOpener, crash } = ensurePlatform();
+    const system = urlOpener.mailSystem;
+    if (system === null) return false;
+    void urlOpener.startMailApp().catch((error: unknown) => {
+      if (system === 'android') crash.recordError(error, { reason: 'openMailApp' });
+    });
+    return true;
+  },
+
+  /**
+   * The PNG file of an SVG asset in the picture folder, made once and kept. When it is not
+   * there yet the path comes back at once and the file appears when its rendering ends.
+   */
+  async convertSvgToPng(
+    assetName: string,
+    render: SvgPngRenderer = renderSvgAssetToPng,
+  ): Promise<string> {
+    const { files, crash } = ensurePlatform();
+    const path = `${await Constant.getPicSaveDir()}/${assetName.replaceAll('/', '__')}.png`;
+    if (await files.exists(path)) return path;
+    void render(assetName)
+      .then((bytes) => files.write(path, bytes))
+      .catch((error: unknown) => crash.recordError(error, { reason: 'convertSvgToPng' }));
+    return path;
   },
 
   /** MD5 of a stored file's bytes; fails when the file cannot be read. */
