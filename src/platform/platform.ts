@@ -13,6 +13,7 @@ import type { LifecyclePort } from './lifecycle/port';
 import type { MessagePortsPort } from './message_ports/port';
 import type { PlacesAutocomplete } from './places/port';
 import type { RemoteConfigPort } from './remote_config/port';
+import type { KeyboardVisibilityPort } from './keyboard/port';
 import type { Connectivity } from './network/port';
 import type { UrlOpener } from './url_opener/port';
 
@@ -34,6 +35,7 @@ export interface Platform {
   messagePorts: MessagePortsPort;
   places: PlacesAutocomplete;
   remoteConfig: RemoteConfigPort;
+  keyboard: KeyboardVisibilityPort;
   connectivity: Connectivity;
   urlOpener: UrlOpener;
 }

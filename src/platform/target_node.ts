@@ -16,6 +16,7 @@ import { memoryTracking } from './tracking/memory';
 import { localMessagePorts } from './message_ports/local';
 import { memoryLifecycle } from './lifecycle/memory';
 import { memoryPlacesAutocomplete } from './places/memory';
+import { memoryKeyboardVisibility } from './keyboard/memory';
 import { localRemoteConfig } from './remote_config/local';
 import { memoryConnectivity } from './network/memory';
 import { memoryUrlOpener } from './url_opener/memory';
@@ -40,6 +41,7 @@ export function createTargetPlatform(): Platform {
     messagePorts: localMessagePorts(),
     places: memoryPlacesAutocomplete(),
     remoteConfig: localRemoteConfig(),
+    keyboard: memoryKeyboardVisibility(),
     connectivity: memoryConnectivity(),
     urlOpener: memoryUrlOpener(),
   };

@@ -18,6 +18,8 @@ import { webLifecycle } from './lifecycle/web';
 import { nativeLifecycle } from './lifecycle/native';
 import { httpPlacesAutocomplete } from './places/http';
 import { localRemoteConfig } from './remote_config/local';
+import { webKeyboardVisibility } from './keyboard/web';
+import { nativeKeyboardVisibility } from './keyboard/native';
 import { webConnectivity } from './network/web';
 import { nativeConnectivity } from './network/native';
 import { webUrlOpener } from './url_opener/web';
@@ -43,6 +45,7 @@ export function createTargetPlatform(): Platform {
     messagePorts: localMessagePorts(),
     places: httpPlacesAutocomplete(),
     remoteConfig: localRemoteConfig(),
+    keyboard: native ? nativeKeyboardVisibility() : webKeyboardVisibility(),
     connectivity: native ? nativeConnectivity : webConnectivity,
     urlOpener: native ? nativeUrlOpener : webUrlOpener,
   };

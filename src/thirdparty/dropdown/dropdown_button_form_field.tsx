@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ensurePlatform } from '../../platform';
 import { Overlays } from '../../ui/widget/overlay/overlays';
 import { logger } from '../../utils/logger';
 import { _DropdownRoute, type DropdownVariant, type Rect } from './dropdown_route';
@@ -35,11 +36,6 @@ const rectText = (r: Rect) => `Rect.fromLTRB(${r.left}, ${r.top}, ${r.right}, ${
 
 interface _DropdownRouteResult<T> {
   readonly result: T;
-}
-
-function keyboardVisible(): boolean {
-  const el = document.activeElement as HTMLElement | null;
-  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable);
 }
 
 function DropdownMenu<T>({
@@ -134,6 +130,16 @@ export function DropdownButtonFormField<T>({
   const displays = selectedItemBuilder ? selectedItemBuilder() : items.map((i) => i.child);
   const useHint = variant === 'dropdown' ? hint : undefined;
 
+  const keyboardUp = useRef(false);
+
+  useEffect(() => {
+    if (variant !== 'dropdown') return;
+    const keyboard = ensurePlatform().keyboard;
+    keyboardUp.current = keyboard.isVisible;
+    const id = keyboard.addListener((visible) => (keyboardUp.current = visible));
+    return () => keyboard.removeListener(id);
+  }, [variant]);
+
   useEffect(() => {
     mounted.current = true;
     const onResize = () => open.current?.close();
@@ -147,8 +153,8 @@ export function DropdownButtonFormField<T>({
 
   const handleTap = async () => {
     if (!enabled || !button.current) return;
-    if (variant === 'dropdown' && keyboardVisible()) {
-      (document.activeElement as HTMLElement).blur();
+    if (variant === 'dropdown' && keyboardUp.current) {
+      ensurePlatform().keyboard.hide();
       await new Promise((r) => setTimeout(r, 400));
       if (!mounted.current || !button.current) return;
     }
