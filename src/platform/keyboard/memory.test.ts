@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { memoryKeyboardVisibility } from './memory';
+
+describe('keyboard visibility', () => {
+  it('tells listeners of each change until removed by id, and closes on hide', () => {
+    const keyboard = memoryKeyboardVisibility();
+    const seen: boolean[] = [];
+    const id = keyboard.addListener((v) => seen.push(v));
+    keyboard.set(true);
+    keyboard.set(true);
+    expect(keyboard.isVisible).toBe(true);
+    keyboard.hide();
+    expect(keyboard.hides).toBe(1);
+    keyboard.removeListener(id);
+    keyboard.set(true);
+    expect(seen).toEqual([true, false]);
+  });
+});
