@@ -9,6 +9,8 @@ import { AppRoutes } from './route/app_routes';
 import { NavigationObserver } from './route/navigation_observer';
 import { NavigatorHost } from './route/navigator_host';
 import { Analytics } from './utils/analytics';
+// The theme's CSS variables, which every control reads.
+import './config/app_themes';
 
 setupIonicReact();
 
