@@ -8,6 +8,10 @@ import { webSecretStore } from '../../src/platform/secrets/web';
 import { preferenceStoreContract } from '../../src/platform/preferences/contract';
 import { capacitorPreferenceStore } from '../../src/platform/preferences/capacitor';
 import { databaseSuite } from './database_suite';
+import { CommonUtils, renderSvgAssetToPng } from '../../src/utils/common_utils';
+import { ensurePlatform } from '../../src/platform';
+import { webConnectivity } from '../../src/platform/network/web';
+import type { ConnectivityResult } from '../../src/platform/network/port';
 
 // Test-only page: exposes hooks that browser tests drive.
 interface CaseResult {
@@ -66,6 +70,34 @@ const hooks = {
     await db.close();
     return rows.map((r) => r.v);
   },
+  /** Renders an SVG asset and reads the PNG back: its size and the alpha at two points. */
+  async svgToPng(name: string, points: [number, number][]) {
+    const bytes = await renderSvgAssetToPng(name);
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return {
+      signature: Array.from(bytes.subarray(0, 4)),
+      width: bitmap.width,
+      height: bitmap.height,
+      alpha: points.map(([x, y]) => context.getImageData(x, y, 1, 1).data[3]),
+    };
+  },
+  /** The PNG file of an asset through the app's file store, once its rendering has ended. */
+  async convertSvgToPng(name: string) {
+    const path = await CommonUtils.convertSvgToPng(name);
+    const files = ensurePlatform().files;
+    for (let i = 0; i < 100 && !(await files.exists(path)); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return { path, size: (await files.exists(path)) ? (await files.read(path)).length : 0 };
+  },
+  connectivitySeen: [] as ConnectivityResult[],
+  watchConnectivity() {
+    webConnectivity.onConnectivityChanged((r) => hooks.connectivitySeen.push(r));
+  },
+  checkConnectivity: () => webConnectivity.checkConnectivity(),
 };
 
 (window as unknown as { harness: typeof hooks }).harness = hooks;
