@@ -19,6 +19,10 @@ describe('TextUtils', () => {
     ['"quoted name"@x.com', true],
     ['x@[192.168.0.1]', true],
     ['x@[IPv6:2001:db8::1]', true],
+    // characters beyond the first plane count as above code 127
+    ['😀@example.com', true],
+    ['a@😀.com', true],
+    ['a@b-.com', false],
     ['plainaddress', false],
     ['.a@b.com', false],
     ['a.@b.com', false],

@@ -1,7 +1,8 @@
-const ATOM = "[A-Za-z0-9\\u0080-\\uFFFF!#$%&'*+\\-/=?^_`{|}~]+";
+// Code points, not UTF-16 units: letters beyond the first plane are "above code 127" too.
+const ATOM = "[A-Za-z0-9\\u{80}-\\u{10FFFF}!#$%&'*+\\-/=?^_`{|}~]+";
 const LOCAL = `(?:${ATOM}(?:\\.${ATOM})*|"(?:[^"\\\\\\r\\n]|\\\\.)*")`;
 const LABEL =
-  '[A-Za-z0-9\\u0080-\\uFFFF](?:[A-Za-z0-9\\u0080-\\uFFFF-]*[A-Za-z0-9\\u0080-\\uFFFF])?';
+  '[A-Za-z0-9\\u{80}-\\u{10FFFF}](?:[A-Za-z0-9\\u{80}-\\u{10FFFF}-]*[A-Za-z0-9\\u{80}-\\u{10FFFF}])?';
 const IPV4 = '(?:(?:25[0-5]|2[0-4]\\d|1?\\d?\\d)\\.){3}(?:25[0-5]|2[0-4]\\d|1?\\d?\\d)';
 const ADDRESS = new RegExp(
   `^(${LOCAL})@(?:(${LABEL}(?:\\.${LABEL})+)|\\[(${IPV4}|[iI][pP][vV]6:[0-9A-Fa-f:.]+)\\])$`,
