@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
-import { overridePlatform } from '..';
+import { ensurePlatform, overridePlatform } from '..';
 import { Constant } from '../../utils/constant';
 import { memoryConnectivity } from './memory';
 import { connectivityOf } from './native';
@@ -62,6 +62,8 @@ describe('native connectivity states', () => {
 });
 
 describe('Constant.Connectivity', () => {
+  beforeEach(() => void ensurePlatform());
+
   it('is the platform facility, the same instance on every read', async () => {
     const port = memoryConnectivity('none');
     overridePlatform({ connectivity: port });
