@@ -16,6 +16,7 @@ import type { RemoteConfigPort } from './remote_config/port';
 import type { KeyboardVisibilityPort } from './keyboard/port';
 import type { Connectivity } from './network/port';
 import type { UrlOpener } from './url_opener/port';
+import type { BackButtonPort } from './back_button/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -38,6 +39,7 @@ export interface Platform {
   keyboard: KeyboardVisibilityPort;
   connectivity: Connectivity;
   urlOpener: UrlOpener;
+  backButton: BackButtonPort;
 }
 
 let current: Platform | null = null;

@@ -20,6 +20,7 @@ import { memoryKeyboardVisibility } from './keyboard/memory';
 import { localRemoteConfig } from './remote_config/local';
 import { memoryConnectivity } from './network/memory';
 import { memoryUrlOpener } from './url_opener/memory';
+import { memoryBackButton } from './back_button/memory';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -44,5 +45,6 @@ export function createTargetPlatform(): Platform {
     keyboard: memoryKeyboardVisibility(),
     connectivity: memoryConnectivity(),
     urlOpener: memoryUrlOpener(),
+    backButton: memoryBackButton(),
   };
 }

@@ -24,6 +24,8 @@ import { webConnectivity } from './network/web';
 import { nativeConnectivity } from './network/native';
 import { webUrlOpener } from './url_opener/web';
 import { nativeUrlOpener } from './url_opener/native';
+import { webBackButton } from './back_button/web';
+import { nativeBackButton } from './back_button/native';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -48,5 +50,6 @@ export function createTargetPlatform(): Platform {
     keyboard: native ? nativeKeyboardVisibility() : webKeyboardVisibility(),
     connectivity: native ? nativeConnectivity : webConnectivity,
     urlOpener: native ? nativeUrlOpener : webUrlOpener,
+    backButton: native ? nativeBackButton : webBackButton,
   };
 }

@@ -6,6 +6,7 @@ import {
   mdTransitionAnimation,
   type AnimationBuilder,
 } from '@ionic/core/components';
+import { ensurePlatform } from '../platform';
 import type { AppNavigator, NavigatorView } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
@@ -129,6 +130,16 @@ export function NavigatorHost({
       window.removeEventListener('popstate', onPopState);
       nav.removeEventListener('ionNavDidChange', onDidChange);
     };
+  }, [navigator]);
+
+  // Android's back button is the same back action as the browser's; the home page leaves the app.
+  useEffect(() => {
+    const backButton = ensurePlatform().backButton;
+    return backButton.addListener(() => {
+      void navigator.maybePop().then((handled) => {
+        if (!handled && !navigator.canPop) void backButton.exitApp();
+      });
+    });
   }, [navigator]);
 
   const homeRoute = navigator.routes[0];

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+
+const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
+
+async function openEditorFromHome(page: Page): Promise<string> {
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
+  const editor = page.getByTestId('invoice-edit-page');
+  const business = page.getByTestId('business-page');
+  await editor.or(business).first().waitFor();
+  if (await business.isVisible()) {
+    const action = business.getByTestId('business-action');
+    await expect.poll(() => action.innerText()).toBe('SKIP');
+    await action.click();
+  }
+  await editor.waitFor();
+  return (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
+}
+
+async function addItem(page: Page, name: string, rate: string): Promise<void> {
+  await page.getByTestId('add-item').click();
+  await page.getByLabel('Item name').fill(name);
+  await page.getByLabel('Rate').fill(rate);
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await page.getByTestId('item-row').filter({ hasText: name }).waitFor();
+}
+
+/** What the Android shell sends when its back button is pressed. */
+async function androidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const app = (
+      window as unknown as {
+        Capacitor: {
+          Plugins: { App: { notifyListeners(e: string, d: object): Promise<void> } };
+        };
+      }
+    ).Capacitor.Plugins.App;
+    return app.notifyListeners('backButton', { canGoBack: true });
+  });
+}
+
+async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const box = (await page.getByTestId('invoice-edit-page').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 5, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 5 + i * 30, y);
+  await page.mouse.up();
+}
+
+async function expectSavedInList(page: Page, number: string, total: string): Promise<void> {
+  await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+  const row = page.locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number });
+  await row.waitFor();
+  expect(await row.innerText()).toContain(total);
+}
+
+describe('leaving the invoice editor', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it("Android's back closes an open rate dialog first, then saves the invoice without asking", async () => {
+    const { page, errors } = await openPage(browser);
+    const number = await openEditorFromHome(page);
+    await addItem(page, 'Logo design', '150');
+    expect(await amount(page, 'total')).toBe('$150.00');
+
+    await page.getByTestId('row-tax').click();
+    await page.getByTestId('tax-kind-button').click();
+    await page.getByTestId('dropdown-item-1').click();
+    await page.getByTestId('tax-rate').fill('10');
+    // The dialog keeps what is typed until OK.
+    expect(await amount(page, 'tax')).toBe('$0.00');
+    await androidBack(page);
+    await page.getByTestId('tax-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('invoice-edit-page').isVisible()).toBe(true);
+    expect(await amount(page, 'total')).toBe('$150.00');
+
+    await androidBack(page);
+    await expectSavedInList(page, number, '$150.00');
+    expect(errors).toEqual([]);
+  });
+
+  it('the edge swipe goes through the same back check and saves the invoice', async () => {
+    const { page, errors } = await openPage(browser);
+    const number = await openEditorFromHome(page);
+    await addItem(page, 'Swipe work', '80');
+    await swipeFromLeftEdge(page);
+    await expectSavedInList(page, number, '$80.00');
+    expect(errors).toEqual([]);
+  });
+});
