@@ -38,6 +38,35 @@ describe('business page', () => {
   });
   afterAll(() => browser.close());
 
+  it('a new user adds an invoice: business details first, then the editor with them; the second add goes straight there', async () => {
+    const { page, errors } = await startApp(browser);
+    const add = page.locator('[data-testid=tab-0] [data-testid=add-button]');
+    await add.click();
+    const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+    await business.waitFor();
+    await fill(page, 'business-name', 'Okafor Gardens');
+    await fill(page, 'business-email', 'daniel@okafor.example');
+    await business.getByTestId('business-action').click();
+
+    const editor = page.getByTestId('invoice-edit-page');
+    await editor.waitFor();
+    await expect
+      .poll(() => editor.getByTestId('business-info').innerText())
+      .toContain('Okafor Gardens');
+    expect(await editor.getByTestId('business-info').innerText()).toContain(
+      'daniel@okafor.example',
+    );
+
+    await page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+
+    await add.click();
+    await editor.waitFor();
+    expect(await page.getByTestId('business-page').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('first run: fills the details, checks the e-mail, and next gives way to the editor', async () => {
     const { page, errors } = await startApp(browser);
     await open(page, FIRST_RUN);
