@@ -102,6 +102,7 @@ describe('editor ports route the editor', () => {
   it('hands back the business the details page closes with, and null without one', async () => {
     const returned = new InvoiceBusiness({
       objId: 'b1',
+      businessName: 'Acme',
       objSeqId: 0,
       invoiceId: 'inv-1',
       delete: false,
