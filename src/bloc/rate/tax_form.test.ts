@@ -80,4 +80,23 @@ describe('TaxForm', () => {
     expect(form.rateError).toBeNull();
     expect(form.result()?.taxRate).toBe(0.09);
   });
+  it('a label cleared by the user comes back from the given label when a kind is chosen', () => {
+    const form = new TaxForm(new TaxBean(T.OnTheTotal, 0.1, false, 'VAT'), true);
+    form.setLabel(T.OnTheTotal, '');
+    form.changeTaxType(T.Deducted);
+    form.changeTaxType(T.OnTheTotal);
+    expect(form.result()?.taxLabel).toBe('VAT');
+  });
+
+  it('the inclusive box of one kind never leaks into another', () => {
+    const form = new TaxForm(new TaxBean(T.OnTheTotal, 0.1, false, 'VAT'), true);
+    form.setInclusive(true);
+    form.changeTaxType(T.Deducted);
+    form.setInclusive(true);
+    expect(form.result()?.inclusive).toBe(false);
+    form.changeTaxType(T.PerItem);
+    expect(form.result()?.inclusive).toBe(false);
+    form.changeTaxType(T.OnTheTotal);
+    expect(form.result()?.inclusive).toBe(true);
+  });
 });
