@@ -67,6 +67,17 @@ const LINES = [
 /** The one query of a home list: every live document of a kind joined with its parts. */
 export const HOME_PAGE_LIST_SQL = LINES.join('\n');
 
+const KIND_LINE =
+  'from (select * from invoice where `delete`=0 and doc_type=? order by create_time desc limit ?) invoice';
+
+/**
+ * The same query over only the newest documents (kind, then how many): a screenful to show
+ * while the whole list loads. Limiting the documents rather than the rows keeps each whole.
+ */
+export const HOME_PAGE_FIRST_SQL = LINES.map((line) =>
+  line.startsWith('from (select * from invoice ') ? KIND_LINE : line,
+).join('\n');
+
 /** The stored figures the engine recomputes anyway are not read from the row. */
 const INVOICE_UNREAD = new Set([
   'subtotalAfterDiscount',

@@ -8,7 +8,11 @@ import type { SqlExecutor } from '../../platform/sql/port';
 import { BackgroundWorkerService } from '../../services/background_worker_service';
 import { AppPreferences } from '../../utils/constant/app_preferences';
 import { DocumentDatabase } from '../../utils/document_database';
-import { HOME_PAGE_LIST_SQL, foldHomePageRows } from '../../utils/home_page_list_query';
+import {
+  HOME_PAGE_FIRST_SQL,
+  HOME_PAGE_LIST_SQL,
+  foldHomePageRows,
+} from '../../utils/home_page_list_query';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { logger } from '../../utils/logger';
 import { SettingManager } from '../../utils/setting_manager';
@@ -25,6 +29,8 @@ export interface HomeTimers {
 export interface HomeListServices {
   /** The home-list query of one kind; unlike the shared routine, a failure reaches the caller. */
   queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[]>;
+  /** The newest `limit` documents of a kind through the same query, shown until the whole list is in. */
+  queryHomePageFirst?(docType: number, limit: number): Promise<InvoiceEntityWrapper[]>;
   /** Soft-deletes a document with what hangs on it and announces the removal. */
   removeDocument(wrapper: InvoiceEntityWrapper): Promise<void>;
   getBool(key: string): Promise<boolean | null>;
@@ -73,6 +79,12 @@ async function queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[
     ensurePlatform().crash.recordError(error, { reason: 'queryHomePageList', fatal: false });
     throw error;
   }
+}
+
+async function queryHomePageFirst(docType: number, limit: number): Promise<InvoiceEntityWrapper[]> {
+  const db = await openDatabase();
+  const rows = await db.all(HOME_PAGE_FIRST_SQL, [docType, limit]);
+  return foldHomePageRows(rows, InvoiceUtils.homeListCache);
 }
 
 /** Queue states after which a send will never run again. */
@@ -140,6 +152,7 @@ export const realTimers: HomeTimers = {
 export function defaultHomeListServices(): HomeListServices {
   return {
     queryHomePageList,
+    queryHomePageFirst,
     removeDocument,
     getBool: (key) => AppPreferences.getBool(key),
     setBool: (key, value) => AppPreferences.setBool(key, value),

@@ -21,6 +21,9 @@ const SENT_STATES = new Set([4, 6, 7, 8, 9, 10]);
 /** Retry delays after failed loads: 5 s doubling up to a minute, then every minute. */
 export const LOAD_RETRY_DELAYS = [5_000, 10_000, 20_000, 40_000, 60_000] as const;
 
+/** Documents of the first screenful, shown before the whole list (and its sums) is in. */
+export const FIRST_PAGE_SIZE = 40;
+
 export type SyncDataMessage = Record<string, unknown> & { event_type: 'sync_data' };
 
 function isSyncData(message: unknown): message is SyncDataMessage {
@@ -119,6 +122,10 @@ export abstract class HomeListViewModule<
   protected async loadAll(filter: F): Promise<void> {
     const seq = ++this.loadSeq;
     this.cancelRetry();
+    // Only before anything is listed: a shown list would shrink and lose its scroll place.
+    if (!this.allDataLoaded && this.invoiceEntityWrapperList.length === 0) {
+      void this.loadFirstPage(seq, filter);
+    }
     let result: InvoiceEntityWrapper[];
     try {
       result = await this.services.queryHomePageList(this.docType);
@@ -157,6 +164,32 @@ export abstract class HomeListViewModule<
     this.refresh();
     this.loadOtherData();
     await this.afterLoad(result);
+  }
+
+  /**
+   * The newest documents under the filter, while the full load runs; the sums, the counts
+   * and the cards wait for the full load, which replaces this list.
+   */
+  private async loadFirstPage(seq: number, filter: F): Promise<void> {
+    const query = this.services.queryHomePageFirst;
+    if (!query) return;
+    let result: InvoiceEntityWrapper[];
+    try {
+      result = await query(this.docType, FIRST_PAGE_SIZE);
+    } catch (error) {
+      // The full load that follows reports its own failure.
+      this.logger.w('first page failed', error);
+      return;
+    }
+    if (this.isClosed || seq !== this.loadSeq || this.allDataLoaded) return;
+    const shown: InvoiceEntityWrapper[] = [];
+    for (const wrapper of result) {
+      if (!wrapper.invoice) continue;
+      this.calculate(wrapper);
+      if (this.passes(wrapper, filter)) shown.push(wrapper);
+    }
+    this.invoiceEntityWrapperList = shown;
+    this.refresh();
   }
 
   /** A new load supersedes a pending retry. */
