@@ -6,7 +6,7 @@ type Hooks = { appHarness: { open(path: string): void; results: unknown[]; depth
 
 async function startApp(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(browser);
-  await opened.page.getByText('No invoices yet.').waitFor();
+  await opened.page.locator('[data-testid=home-ready]').waitFor();
   await opened.page.waitForFunction(() => 'appHarness' in window);
   return opened;
 }
@@ -50,7 +50,7 @@ describe('navigation', () => {
     await page.goBack();
     await page.getByTestId('placeholder-page').waitFor({ state: 'detached' });
     expect(await depth(page)).toBe(1);
-    expect(await page.getByText('No invoices yet.').isVisible()).toBe(true);
+    expect(await page.locator('[data-testid=home-ready]').isVisible()).toBe(true);
   });
 
   it('shows the empty not-found page for an unknown path', async () => {

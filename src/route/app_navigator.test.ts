@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
+import { Overlays } from '../ui/widget/overlay/overlays';
 
 const route = (name: string) => new AppRoute(name, null);
 
@@ -43,5 +44,17 @@ describe('AppNavigator', () => {
     await nav.maybePop();
     expect(nav.top.name).toBe('/');
     expect(await nav.maybePop()).toBe(false);
+  });
+
+  it('closes an open dialog on back before the page sees it', async () => {
+    const nav = new AppNavigator(route('/'));
+    const a = route('/a');
+    void nav.push(a);
+    const dialog = Overlays.open(() => 'dialog');
+    expect(await nav.maybePop()).toBe(true);
+    expect(dialog.isOpen).toBe(false);
+    expect(nav.top).toBe(a);
+    await nav.maybePop();
+    expect(nav.top.name).toBe('/');
   });
 });

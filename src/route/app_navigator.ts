@@ -1,6 +1,7 @@
 import { AppRoute } from './app_route';
 import type { NavigatorObserver } from './navigator_observer';
 import type { TransitionType } from './transition_type';
+import { Overlays } from '../ui/widget/overlay/overlays';
 
 /** Decides a back action itself; true means it handled it and the page stays. */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -102,6 +103,8 @@ export class AppNavigator {
 
   /** A back action (browser, system button, swipe): the top page's handler decides. */
   async maybePop(): Promise<boolean> {
+    // An open dialog or sheet takes the back action before the page does.
+    if (Overlays.handleBack()) return true;
     if (!this.canPop) return false;
     const entry = this.stack[this.stack.length - 1];
     if (entry.backHandler && (await entry.backHandler())) return true;
