@@ -46,7 +46,8 @@ async function swipeFromLeftEdge(page: Page): Promise<void> {
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 5, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 5 + i * 30, y);
+  // Past half the page, so the swipe counts whatever its speed.
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 5 + (i * box.width * 0.6) / 10, y);
   await page.mouse.up();
 }
 
@@ -89,9 +90,12 @@ describe('leaving the invoice editor', () => {
   it('the edge swipe goes through the same back check and saves the invoice', async () => {
     const { page, errors } = await openPage(browser);
     const number = await openEditorFromHome(page);
-    await addItem(page, 'Swipe work', '80');
+    await page.getByTestId('row-misc').click();
+    await page.getByTestId('misc-amount').fill('35');
+    await page.getByTestId('misc-dialog-ok').click();
+    await expect.poll(() => amount(page, 'total')).toBe('$35.00');
     await swipeFromLeftEdge(page);
-    await expectSavedInList(page, number, '$80.00');
+    await expectSavedInList(page, number, '$35.00');
     expect(errors).toEqual([]);
   });
 });

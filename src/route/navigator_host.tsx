@@ -7,6 +7,7 @@ import {
   type AnimationBuilder,
 } from '@ionic/core/components';
 import { ensurePlatform } from '../platform';
+import { Overlays } from '../ui/widget/overlay/overlays';
 import type { AppNavigator, NavigatorView } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
@@ -136,6 +137,8 @@ export function NavigatorHost({
   useEffect(() => {
     const backButton = ensurePlatform().backButton;
     return backButton.addListener(() => {
+      // An open dialog takes the back before the page does.
+      if (Overlays.handleBack()) return;
       void navigator.maybePop().then((handled) => {
         if (!handled && !navigator.canPop) void backButton.exitApp();
       });
