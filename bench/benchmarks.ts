@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { startTimeRatio } from './start_time';
 import { totalsEngineRate } from './totals_engine';
 import { homeListLoadRatio } from './home_list_load';
+import { memoryWithDocuments } from './memory_use';
 
 export interface Benchmark {
   name: string;
@@ -39,4 +40,9 @@ const homeListLoad: Benchmark = {
   run: () => homeListLoadRatio(),
 };
 
-export const benchmarks: Benchmark[] = [chunkSizes, startTime, totalsEngine, homeListLoad];
+const memory: Benchmark = {
+  name: 'memory with the invoice list open (Chromium)',
+  run: () => memoryWithDocuments(),
+};
+
+export const benchmarks: Benchmark[] = [chunkSizes, startTime, totalsEngine, homeListLoad, memory];

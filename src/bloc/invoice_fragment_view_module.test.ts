@@ -183,6 +183,47 @@ describe('InvoiceFragmentViewModule', () => {
     expect(h.queries).toBe(2);
   });
 
+  it('shows the newest documents first and the sums only once the full load is in', async () => {
+    const base = defaultHomeListServices();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    h = makeVm({ queryHomePageList: (t) => held.then(() => base.queryHomePageList(t)) });
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['A', 'B', 'C']));
+    expect([h.vm.allDataLoaded, h.vm.totalAmount, h.vm.unpaidAmount]).toEqual([false, 0, 0]);
+    release();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    expect([h.vm.totalAmount, h.vm.paidAmount, h.vm.unpaidAmount]).toEqual([230, 80, 150]);
+    expect(await h.services.getInt('home_saved_invoices_count')).toBe(3);
+  });
+
+  it('a first screenful arriving after the full load changes nothing', async () => {
+    const base = defaultHomeListServices();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    h = makeVm({
+      queryHomePageFirst: (t) => held.then(() => base.queryHomePageFirst!(t, 1)),
+    });
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    release();
+    await settle();
+    expect(ids(h.vm)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('a reload of a shown list does not shrink it to the first screenful', async () => {
+    let firstPages = 0;
+    const base = defaultHomeListServices();
+    h = makeVm({
+      queryHomePageFirst: (t, n) => {
+        firstPages++;
+        return base.queryHomePageFirst!(t, n);
+      },
+    });
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    h.vm.filterInvoices(InvoiceFilter.Paid);
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['B']));
+    expect(firstPages).toBe(1);
+  });
+
   it('a failed load shows the error state and retries with growing delays', async () => {
     let failures = 2;
     const base = defaultHomeListServices();

@@ -7,7 +7,12 @@ import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
 import type { SqlDriver } from '../platform/sql/port';
 import type { SqlRowValues } from './json/record_schema';
-import { HomeListRowError, type HomeListCache } from './home_page_list_query';
+import {
+  HOME_PAGE_FIRST_SQL,
+  HomeListRowError,
+  foldHomePageRows,
+  type HomeListCache,
+} from './home_page_list_query';
 import { InvoiceUtils } from './invoice_utils';
 import { InvoiceTotals } from './invoice_totals';
 
@@ -192,5 +197,17 @@ describe('home-list query', () => {
   it('fails on a value of the wrong type', async () => {
     await db.run("update invoice set total = 'lots' where obj_id = ?", ['a']);
     await expect(runHomePageList(1)).rejects.toThrow(HomeListRowError);
+  });
+
+  it.each([
+    [1, ['b']],
+    [2, ['b', 'a']],
+    [9, ['b', 'a']],
+  ])('first screenful of %i gives the newest documents whole', async (limit, listed) => {
+    const first = foldHomePageRows(await db.all(HOME_PAGE_FIRST_SQL, [1, limit]));
+    const full = await runHomePageList(1);
+    expect(first.map((w) => w.invoice?.objId)).toEqual(listed);
+    // each document listed is the same as in the full list, with all its items and payments
+    expect(JSON.stringify(first)).toBe(JSON.stringify(full.slice(0, listed.length)));
   });
 });

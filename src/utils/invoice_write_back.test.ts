@@ -205,4 +205,36 @@ describe('totals written back to the rows', () => {
     await InvoiceWriteBack.flush();
     expect(env.crash.records.map((r) => r.reason)).toEqual(['InvoiceUtils.calculate']);
   });
+
+  it('stores a whole list of documents in batches, a failing one reported alone', async () => {
+    // more documents than one transaction takes
+    const docs = Array.from({ length: 600 }, (_, n) => ({
+      invoice: new Invoice({ objId: `d${n}`, docType: 1, discountType: 0, taxType: 0, misc: 0 }),
+      items: [new InvoiceItem({ objId: `l${n}`, invoiceId: `d${n}`, quantity: 1, unitCost: n })],
+    }));
+    await db.transaction(async (tx) => {
+      for (const { invoice, items } of docs) {
+        await tx.run('insert into invoice (obj_id, total) values (?, ?)', [invoice.objId, -1]);
+        await tx.run('insert into invoice_item (obj_id, invoice_id) values (?, ?)', [
+          items[0].objId,
+          invoice.objId,
+        ]);
+      }
+    });
+    for (const { invoice, items } of docs) InvoiceUtils.calculate(items, [], invoice);
+    // a value SQLite cannot bind makes this one document's write fail
+    docs[300].invoice.total = {} as never;
+    await InvoiceWriteBack.flush();
+    expect(env.crash.records.map((r) => r.reason)).toEqual(['InvoiceUtils.calculate']);
+    const totals = await db.all<{ obj_id: string; total: number }>(
+      'select obj_id, total from invoice order by rowid',
+    );
+    expect(
+      totals.filter((r) => r.total !== Number(r.obj_id.slice(1))).map((r) => r.obj_id),
+    ).toEqual(['d300']);
+    const amounts = await db.all<{ amount: number }>(
+      'select amount from invoice_item order by rowid',
+    );
+    expect(amounts.map((r) => r.amount)).toEqual(docs.map((_, n) => n));
+  });
 });
