@@ -19,12 +19,12 @@ async function openEditorFromHome(page: Page): Promise<string> {
   return (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
 }
 
-async function addItem(page: Page, name: string, rate: string): Promise<void> {
-  await page.getByTestId('add-item').click();
-  await page.getByLabel('Item name').fill(name);
-  await page.getByLabel('Rate').fill(rate);
-  await page.getByRole('button', { name: 'SAVE' }).click();
-  await page.getByTestId('item-row').filter({ hasText: name }).waitFor();
+// Leaves the catalogue empty for the other browser tests that share the service.
+async function setOtherFee(page: Page, fee: string): Promise<void> {
+  await page.getByTestId('row-misc').click();
+  await page.getByTestId('misc-amount').fill(fee);
+  await page.getByTestId('misc-dialog-ok').click();
+  await expect.poll(() => amount(page, 'total')).toBe(`$${fee}.00`);
 }
 
 /** What the Android shell sends when its back button is pressed. */
@@ -68,15 +68,14 @@ describe('leaving the invoice editor', () => {
   it("Android's back closes an open rate dialog first, then saves the invoice without asking", async () => {
     const { page, errors } = await openPage(browser);
     const number = await openEditorFromHome(page);
-    await addItem(page, 'Logo design', '150');
-    expect(await amount(page, 'total')).toBe('$150.00');
+    await setOtherFee(page, '150');
 
     await page.getByTestId('row-tax').click();
     await page.getByTestId('tax-kind-button').click();
     await page.getByTestId('dropdown-item-1').click();
     await page.getByTestId('tax-rate').fill('10');
     // The dialog keeps what is typed until OK.
-    expect(await amount(page, 'tax')).toBe('$0.00');
+    expect(await amount(page, 'total')).toBe('$150.00');
     await androidBack(page);
     await page.getByTestId('tax-dialog').waitFor({ state: 'detached' });
     expect(await page.getByTestId('invoice-edit-page').isVisible()).toBe(true);
@@ -90,10 +89,7 @@ describe('leaving the invoice editor', () => {
   it('the edge swipe goes through the same back check and saves the invoice', async () => {
     const { page, errors } = await openPage(browser);
     const number = await openEditorFromHome(page);
-    await page.getByTestId('row-misc').click();
-    await page.getByTestId('misc-amount').fill('35');
-    await page.getByTestId('misc-dialog-ok').click();
-    await expect.poll(() => amount(page, 'total')).toBe('$35.00');
+    await setOtherFee(page, '35');
     await swipeFromLeftEdge(page);
     await expectSavedInList(page, number, '$35.00');
     expect(errors).toEqual([]);
