@@ -1,26 +1,30 @@
 import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
 import {
+  type FieldDef,
   type FieldValues,
   RecordSchema,
   type SqlRowValues,
   snakeCol,
 } from '../utils/json/record_schema';
 
+/** The columns both sync queues share, pushed and pulled alike. */
+export const SYNC_QUEUE_FIELDS: readonly FieldDef[] = [
+  snakeCol('objId', 'obj_id', 'string'),
+  snakeCol('op', 'op', 'string'),
+  snakeCol('objTimeStamp', 'obj_timestamp', 'int'),
+  snakeCol('objType', 'obj_type', 'string'),
+  snakeCol('objHash', 'obj_hash', 'string'),
+  snakeCol('objSeqId', 'obj_seq_id', 'int'),
+  snakeCol('objData', 'obj_data', 'string'),
+  snakeCol('lastSyncTime', 'last_sync_time', 'int'),
+  snakeCol('failedCount', 'failed_count', 'int'),
+];
+
 export type SyncObjectInit = Partial<FieldValues<SyncObject>>;
 
 /** One local change waiting to be pushed; also the element of the sync operation's lists. */
 export class SyncObject {
-  static readonly SCHEMA = new RecordSchema('SyncObject', [
-    snakeCol('objId', 'obj_id', 'string'),
-    snakeCol('op', 'op', 'string'),
-    snakeCol('objTimeStamp', 'obj_timestamp', 'int'),
-    snakeCol('objType', 'obj_type', 'string'),
-    snakeCol('objHash', 'obj_hash', 'string'),
-    snakeCol('objSeqId', 'obj_seq_id', 'int'),
-    snakeCol('objData', 'obj_data', 'string'),
-    snakeCol('lastSyncTime', 'last_sync_time', 'int'),
-    snakeCol('failedCount', 'failed_count', 'int'),
-  ]);
+  static readonly SCHEMA = new RecordSchema('SyncObject', SYNC_QUEUE_FIELDS);
 
   static readonly TABLE = 'sync_object';
 

@@ -1,26 +1,12 @@
 import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
-import {
-  type FieldValues,
-  RecordSchema,
-  type SqlRowValues,
-  snakeCol,
-} from '../utils/json/record_schema';
+import { type FieldValues, RecordSchema, type SqlRowValues } from '../utils/json/record_schema';
+import { SYNC_QUEUE_FIELDS } from './sync_object';
 
 export type SyncObjectPullInit = Partial<FieldValues<SyncObjectPull>>;
 
 /** One change received from the server, waiting to be applied. */
 export class SyncObjectPull {
-  static readonly SCHEMA = new RecordSchema('SyncObjectPull', [
-    snakeCol('objId', 'obj_id', 'string'),
-    snakeCol('op', 'op', 'string'),
-    snakeCol('objTimeStamp', 'obj_timestamp', 'int'),
-    snakeCol('objType', 'obj_type', 'string'),
-    snakeCol('objHash', 'obj_hash', 'string'),
-    snakeCol('objSeqId', 'obj_seq_id', 'int'),
-    snakeCol('objData', 'obj_data', 'string'),
-    snakeCol('lastSyncTime', 'last_sync_time', 'int'),
-    snakeCol('failedCount', 'failed_count', 'int'),
-  ]);
+  static readonly SCHEMA = new RecordSchema('SyncObjectPull', SYNC_QUEUE_FIELDS);
 
   static readonly TABLE = 'sync_object_pull';
 
