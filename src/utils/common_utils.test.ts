@@ -164,7 +164,8 @@ describe('CommonUtils.convertSvgToPng', () => {
     expect(render).toHaveBeenCalledWith(asset);
     expect(await ensurePlatform().files.exists(target)).toBe(false);
     finish(new Uint8Array([137, 80, 78, 71]));
-    await settle();
+    // The write is real file I/O: wait for the file, not for a fixed number of turns.
+    await vi.waitFor(async () => expect(await ensurePlatform().files.exists(target)).toBe(true));
     expect(await ensurePlatform().files.read(target)).toEqual(new Uint8Array([137, 80, 78, 71]));
 
     // an existing file is never rendered again
