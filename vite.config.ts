@@ -30,6 +30,12 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       input: inputs(mode),
+      // Ionic's component modules only declare their element; without this every one of them
+      // lands in the first chunk whether a page uses it or not.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+      },
     },
   },
 }));
