@@ -24,7 +24,9 @@ describe('navigation', () => {
 
   it('starts on the home page', async () => {
     const { page, errors } = await startApp(browser);
-    expect(await page.locator('ion-title').first().innerText()).toBe('Invoices');
+    expect(await page.locator('[data-testid=tab-0] .zv-home-large-title').innerText()).toBe(
+      'Invoices',
+    );
     expect(await depth(page)).toBe(1);
     expect(errors).toEqual([]);
   });

@@ -12,7 +12,9 @@ describe('app shell', () => {
   it('renders the home page', async () => {
     const { page, errors } = await openPage(browser);
     await page.locator('[data-testid=home-ready]').waitFor();
-    expect(await page.locator('ion-title').first().innerText()).toBe('Invoices');
+    expect(await page.locator('[data-testid=tab-0] .zv-home-large-title').innerText()).toBe(
+      'Invoices',
+    );
     expect(errors).toEqual([]);
   });
 });
