@@ -357,7 +357,7 @@ export class ClientCreatePanelViewModule extends PanelViewModule<
 
   protected override onSheetPosition(position: number): void {
     const c = this.sheetController;
-    if (!this.changed || this.guarding || position >= c.headerStop - 1e-6) return;
+    if (!this.changed || this.guarding || !c.isDropping || position >= c.headerStop - 1e-6) return;
     this.guarding = true;
     void c.animateTo(c.headerStop).then(() => {
       this.guarding = false;

@@ -180,6 +180,30 @@ describe('closing', () => {
     expect(env.buttons).toEqual(['DepositPanel界面_Save按钮']);
   });
 
+  it('a kind chosen while the sheet is still rising from closed neither asks nor cancels', async () => {
+    // the frame at 10 % of the way to 200/800 sits below the 56/800 header stop
+    const opening = BaseViewModule.create(
+      () =>
+        new DepositCreatePanelViewModule(stream, {
+          ...env,
+          animator: async (from, to, _ms, frame) => {
+            frame(from + (to - from) * 0.05);
+            if (to > from) opening.changeKind(Percentage);
+            frame(from + (to - from) * 0.1);
+            frame(to);
+          },
+        }),
+    );
+    await opening.openPanel(null, new DepositItem(None, 0, 0));
+    await settle();
+    expect([opening.question, results, opening.sheetController.state]).toEqual([
+      null,
+      [],
+      'collapsed',
+    ]);
+    await opening.close();
+  });
+
   it('a dismissed question returns the sheet to its stop', async () => {
     await vm.openPanel(null, new DepositItem(Percentage, 0.5, 0));
     vm.changePercent('10');

@@ -279,6 +279,28 @@ describe('the sheet', () => {
     expect(vm.question).not.toBeNull();
   });
 
+  it('typing while the sheet is still rising from closed asks nothing', async () => {
+    // frames at 5 % and 10 % of the way to 400/800 both sit below the 56/800 header stop
+    const opening = BaseViewModule.create(
+      () =>
+        new ItemCreatePanelViewModule(stream, {
+          ...env,
+          animator: async (from, to, _ms, frame) => {
+            frame(from + (to - from) * 0.05);
+            if (to > from) typeLine('Design', '1');
+            frame(from + (to - from) * 0.1);
+            frame(to);
+          },
+        }),
+    );
+    await vm.close();
+    vm = opening;
+    await vm.openPanel(null, null, null, false, false);
+    await settle();
+    expect(vm.question).toBeNull();
+    expect(vm.sheetController.state).toBe('collapsed');
+  });
+
   it('dragging a clean panel down closes it without a result', async () => {
     await vm.openPanel(null, null, null, false, false);
     vm.sheetController.drag(0.02);

@@ -523,7 +523,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   /** The slide guard: a changed panel dragged below the header stop parks there and asks. */
   protected override onSheetPosition(position: number): void {
     const c = this.sheetController;
-    if (!this.changed || this.guarding || position >= c.headerStop - 1e-6) return;
+    if (!this.changed || this.guarding || !c.isDropping || position >= c.headerStop - 1e-6) return;
     this.guarding = true;
     void c.animateTo(c.headerStop).then(() => {
       this.guarding = false;

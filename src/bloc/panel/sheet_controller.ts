@@ -125,7 +125,13 @@ export class SheetController {
     return this.animating;
   }
 
+  /** Whether the last move went down; the slide guards act only on a dropping sheet, not an opening one. */
+  get isDropping(): boolean {
+    return this.dropping;
+  }
+
   private animating = false;
+  private dropping = false;
 
   async animateTo(target: number, durationMs = this.options.durationMs): Promise<void> {
     const generation = ++this.generation;
@@ -167,6 +173,7 @@ export class SheetController {
 
   private setPosition(position: number): void {
     if (position === this.position) return;
+    this.dropping = position < this.position;
     this.position = position;
     this.notify();
     this.onPosition?.(position);

@@ -115,7 +115,7 @@ export abstract class TermPanelViewModule<
   /** The slide guard: a changed panel dropping below its title row asks, or cancels when clean. */
   protected override onSheetPosition(position: number): void {
     const c = this.sheetController;
-    if (!this.changed || this.guarding || position >= c.headerStop - 1e-6) return;
+    if (!this.changed || this.guarding || !c.isDropping || position >= c.headerStop - 1e-6) return;
     if (!this.askDirty) {
       void this.cancelEdit();
       return;
