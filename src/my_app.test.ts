@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from './my_app';
+import { spyOnPrints } from './utils/print_spy';
 
 afterEach(() => {
   MyApp.IS_IN_FOREGROUND = true;
@@ -10,7 +11,7 @@ afterEach(() => {
 
 describe('MyApp lifecycle', () => {
   it('keeps its flags through background and return, and acts on resume', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = spyOnPrints();
     const asked: string[] = [];
     MyApp.resumeActions = {
       reloadPreferences: () => asked.push('prefs'),

@@ -3,6 +3,7 @@ import { Locale } from './generated/l10n';
 import type { AppLifecycleState } from './platform/lifecycle/port';
 import { EventBus } from './utils/event_bus';
 import { SimpleLogger } from './utils/simple_logger';
+import { debugPrint } from './utils/logger';
 
 /** What a return to the foreground asks of the other services. */
 export interface ResumeActions {
@@ -40,7 +41,7 @@ export class MyApp {
   }
 
   static onLifecycle(state: AppLifecycleState): void {
-    console.log(`--${state}`);
+    debugPrint(`--${state}`);
     switch (state) {
       case 'inactive':
         MyApp.IS_INACTIVE = true;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ensurePlatform, overridePlatform } from './platform';
 import { memoryAnalytics } from './platform/analytics/memory';
 import { memoryAttribution } from './platform/attribution/memory';
@@ -9,6 +9,7 @@ import { memoryTracking } from './platform/tracking/memory';
 import { PlatformException } from './platform/tracking/port';
 import { Analytics } from './utils/analytics';
 import { StartUp, formatElapsed, type StartUpSteps } from './start_up';
+import { spyOnPrints } from './utils/print_spy';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -216,7 +217,7 @@ describe('tracking and attribution', () => {
   it('asks once the status is undetermined', async () => {
     const tracking = memoryTracking('notDetermined', 'authorized');
     overridePlatform({ tracking });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = spyOnPrints();
     await new StartUp(fakeSteps([]).steps).initIOSAAT();
     expect(tracking.asked).toEqual(['status', 'request']);
     expect(log).toHaveBeenCalledWith('ATT status authorized');
@@ -227,7 +228,7 @@ describe('tracking and attribution', () => {
     const tracking = memoryTracking();
     tracking.failWith = new PlatformException('no facility');
     overridePlatform({ tracking });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = spyOnPrints();
     await new StartUp(fakeSteps([]).steps).initIOSAAT();
     const written = log.mock.calls.flat().join('\n');
     expect(written).toContain('UUID: ');
@@ -238,7 +239,7 @@ describe('tracking and attribution', () => {
   it('sends the install event at every start and logs no attribution record', async () => {
     const attribution = memoryAttribution();
     overridePlatform({ attribution });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = spyOnPrints();
     new StartUp(fakeSteps([]).steps).initAppFlyer();
     await flush();
     expect(attribution.created).toEqual([

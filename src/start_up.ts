@@ -4,6 +4,7 @@ import { PlatformException } from './platform/tracking/port';
 import { Analytics } from './utils/analytics';
 import { Check } from './utils/check';
 import { SimpleLogger } from './utils/simple_logger';
+import { debugPrint } from './utils/logger';
 
 /** The steps start-up calls on the other services; defaults live with the entry (main.tsx). */
 export interface StartUpSteps {
@@ -181,13 +182,13 @@ export class StartUp {
       if (status !== 'notDetermined') return;
       await this.steps.sleep(200);
       const answer = await tracking.requestTrackingAuthorization();
-      console.log(`ATT status ${answer}`);
+      debugPrint(`ATT status ${answer}`);
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       new SimpleLogger().d('PlatformException was thrown');
       const id = await tracking.getAdvertisingIdentifier();
       // The advertising identifier is personal data: say whether there is one, never what it is.
-      console.log(`UUID: ${id ? '(present)' : '(none)'}`);
+      debugPrint(`UUID: ${id ? '(present)' : '(none)'}`);
     }
   }
 
@@ -203,8 +204,8 @@ export class StartUp {
       `event->{${Object.keys(record).join(', ')}}`;
     void attribution
       .start({
-        onConversionData: (record) => console.log(describe(record)),
-        onAppOpenAttribution: (record) => console.log(describe(record)),
+        onConversionData: (record) => debugPrint(describe(record)),
+        onAppOpenAttribution: (record) => debugPrint(describe(record)),
       })
       .catch(() => {});
     void this.sendEvent(INSTALL_EVENT, { key: '安装包' });
@@ -217,6 +218,6 @@ export class StartUp {
     } catch {
       answer = null;
     }
-    console.log(`Result trackEvent: ${answer ?? 'null'}`);
+    debugPrint(`Result trackEvent: ${answer ?? 'null'}`);
   }
 }

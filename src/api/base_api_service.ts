@@ -9,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import type { HttpMetric } from '../platform/performance/port';
 import { Analytics } from '../utils/analytics';
 import { Constant } from '../utils/constant';
-import { logger } from '../utils/logger';
+import { logger, debugPrint } from '../utils/logger';
 import { AuthService } from '../services/auth_service';
 
 const log = logger('BaseApiService');
@@ -80,7 +80,7 @@ async function stopMetric(metric: HttpMetric): Promise<void> {
   try {
     await metric.stop();
   } catch {
-    console.debug("Can't send tracking");
+    debugPrint("Can't send tracking");
   }
 }
 

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppRoutes } from './app_routes';
 import { parseQuery } from './router';
 import { TransitionType } from './transition_type';
+import { spyOnPrints } from '../utils/print_spy';
 
 const router = () => AppRoutes.instance.router;
 
@@ -88,7 +89,7 @@ describe('screen names', () => {
 
 describe('not-found handler', () => {
   it('builds no page and says so on the debug console', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = spyOnPrints();
     expect(router().notFoundHandler?.handlerFunc(null, {})).toBeNull();
     expect(debug).toHaveBeenCalledWith('ROUTE WAS NOT FOUND !!!');
     debug.mockRestore();

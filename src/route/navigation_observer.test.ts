@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
 import { NavigationObserver } from './navigation_observer';
+import { spyOnPrints } from '../utils/print_spy';
 
 afterEach(() => {
   NavigationObserver.showAppReview = null;
@@ -25,7 +26,7 @@ describe('NavigationObserver', () => {
   });
 
   it('writes its line on a replace and checks only for the home route', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = spyOnPrints();
     let checks = 0;
     NavigationObserver.showAppReview = async () => checks++;
     const nav = new AppNavigator(new AppRoute('/', null), [new NavigationObserver()]);

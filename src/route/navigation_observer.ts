@@ -1,6 +1,7 @@
 import { Check } from '../utils/check';
 import type { AppRoute } from './app_route';
 import type { NavigatorObserver } from './navigator_observer';
+import { debugPrint } from '../utils/logger';
 
 /** Starts the app-review check each time the home route becomes the current page. */
 export class NavigationObserver implements NavigatorObserver {
@@ -18,7 +19,7 @@ export class NavigationObserver implements NavigatorObserver {
   }
 
   didReplace(newRoute: AppRoute, oldRoute: AppRoute): void {
-    console.log(`didReplace---${newRoute.name}---${oldRoute.name}`);
+    debugPrint(`didReplace---${newRoute.name}---${oldRoute.name}`);
     if (newRoute.isPageRoute && !Check.isEmpty(newRoute.name)) {
       this._sendMainPageAppInReview(newRoute);
     }

@@ -75,11 +75,20 @@ export function NavigatorHost({
     let ownBacks = 0;
     // Set while a browser back is being handled: its history entry is already gone.
     let browserBack = false;
+    // IonNav calls an operation's done callback right before that operation's ionNavDidChange,
+    // which tells our own changes from the edge swipe's, however late they land.
+    let ours = false;
+    const done = () => {
+      ours = true;
+      queueMicrotask(() => (ours = false));
+    };
+    // Pages IonNav showed after its last change.
+    let shown = 1;
     const render = (route: AppRoute) => () => <RoutePage route={route} navigator={navigator} />;
     const view: NavigatorView = {
       async push(route, transition) {
         history.pushState({ zelvoraRoute: route.id }, '', route.pathOnly);
-        await nav.push(render(route), null, { animationBuilder: animationOf(transition) });
+        await nav.push(render(route), null, { animationBuilder: animationOf(transition) }, done);
       },
       async pop(_route, transition) {
         if (browserBack) {
@@ -88,15 +97,19 @@ export function NavigatorHost({
           ownBacks++;
           history.back();
         }
-        await nav.pop({ animationBuilder: animationOf(transition) });
+        await nav.pop({ animationBuilder: animationOf(transition) }, done);
       },
       async replace(newRoute) {
         history.replaceState({ zelvoraRoute: newRoute.id }, '', newRoute.pathOnly);
         const length = await nav.getLength();
-        await nav.insert(length, render(newRoute), null, {
-          animationBuilder: animationOf(newRoute.transition),
-        });
-        await nav.removeIndex(length - 1, 1, { animated: false });
+        await nav.insert(
+          length,
+          render(newRoute),
+          null,
+          { animationBuilder: animationOf(newRoute.transition) },
+          done,
+        );
+        await nav.removeIndex(length - 1, 1, { animated: false }, done);
       },
     };
     navigator.attachView(view);
@@ -115,14 +128,18 @@ export function NavigatorHost({
         }
       });
     };
-    // An edge swipe pops IonNav itself; bring the model along.
-    const onDidChange = async () => {
-      const length = await nav.getLength();
-      if (length < navigator.routes.length) {
+    // An edge swipe pops IonNav itself; bring the model along. A cancelled swipe removes nothing.
+    const onDidChange = () => {
+      const own = ours;
+      ours = false;
+      void nav.getLength().then((length) => {
+        const before = shown;
+        shown = length;
+        if (own || length >= before || !navigator.canPop) return;
         ownBacks++;
         history.back();
         navigator.poppedByView();
-      }
+      });
     };
     window.addEventListener('popstate', onPopState);
     nav.addEventListener('ionNavDidChange', onDidChange);

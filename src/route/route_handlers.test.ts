@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InvoiceItem } from '../entity/invoice_item';
 import { Invoice } from '../entity/invoice_entity';
 import { JsonText } from '../utils/json/json_text';
 import { AppRoutes } from './app_routes';
+import { spyOnPrints } from '../utils/print_spy';
 
 /** Opens a path through the table and gives the page its handler built. */
 function pageOf(path: string) {
@@ -69,7 +70,7 @@ describe('route handlers', () => {
     ['-1', 0],
     ['x', 0],
   ])('reads the reminder kind %s as index %s', (text, index) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = spyOnPrints();
     const invoice = new Invoice({ objId: 'i1' });
     const page = pageOf(`/summary_invoice/${text}/1?invoice=${q(invoice.toJson())}`);
     expect(page?.args.reminderType).toBe(index);

@@ -10,6 +10,7 @@ import {
 } from './route_params';
 import type { RouteHandler } from './router';
 import { decodeUriComponent } from './uri_codec';
+import { debugPrint } from '../utils/logger';
 
 function handler(build: (params: RouteParams) => PageSpec | null): RouteHandler {
   return { handlerFunc: (_context, params) => build(params) };
@@ -35,7 +36,7 @@ export function readReminderType(params: RouteParams): number {
   const text = P.optional(params, 'reminder_type') ?? '';
   const value = parseStrictInt(text);
   if (value === null || value < 0 || value >= REMINDER_TYPE_COUNT) {
-    console.error(`Invalid reminder_type "${text}", using NON`);
+    debugPrint(`Invalid reminder_type "${text}", using NON`, 'error');
     return 0;
   }
   return value;
@@ -335,7 +336,7 @@ export const RouteHandlers = {
 
   /** No route matched: no page, so the empty not-found page is shown. */
   notFoundHandler: handler(() => {
-    console.debug('ROUTE WAS NOT FOUND !!!');
+    debugPrint('ROUTE WAS NOT FOUND !!!');
     return null;
   }),
 };

@@ -13,6 +13,7 @@ import { AppBootTime } from './app_boot_time';
 import { Check } from './check';
 import { CommonUtils } from './common_utils';
 import { SimpleLogger } from './simple_logger';
+import { debugPrint } from './logger';
 
 type Params = Record<string, unknown>;
 
@@ -45,7 +46,7 @@ const analyticsPort = () => ensurePlatform().analytics;
 
 /** Reports failures of the analytics client without bothering the caller. */
 function fireAndForget(work: Promise<unknown>): void {
-  work.catch((error) => console.debug('analytics call failed', error));
+  work.catch((error) => debugPrint(`analytics call failed ${String(error)}`));
 }
 
 export class _TraceWrapper {
@@ -101,7 +102,7 @@ class AnalyticsObserver implements NavigatorObserver {
 
   private report(route: AppRoute): void {
     const screenName = AppRoutes.getScreenName(route.name);
-    console.debug(`name=${screenName}, route name=${route.name}`);
+    debugPrint(`name=${screenName}, route name=${route.name}`);
     if (screenName !== null) fireAndForget(analyticsPort().setCurrentScreen(screenName));
   }
 }

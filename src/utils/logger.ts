@@ -44,3 +44,8 @@ export function logger(tag: string, now: () => Date = () => new Date()): Logger 
     e: (message, error) => write('error', message, error === undefined ? [] : [error]),
   };
 }
+
+/** A plain development-console line; release builds drop it with the logger lines. */
+export function debugPrint(line: string, level: LogLevel = 'debug'): void {
+  ensurePlatform().logSink.write(level, line);
+}
