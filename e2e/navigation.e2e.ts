@@ -44,6 +44,29 @@ describe('navigation', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps a page opened while the one below it is still closing', async () => {
+    const { page, errors } = await startApp(browser);
+    await open(page, '/e2e/result');
+    const done = page.getByTestId('result-page').getByText('Done');
+    await done.waitFor();
+    // The closing page's change arrives after the next page is asked for.
+    await page.evaluate(() => {
+      const w = window as unknown as Hooks & { navChanges: number };
+      w.navChanges = 0;
+      document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => w.navChanges++);
+      (document.querySelector('[data-testid=result-page] ion-button') as HTMLElement).click();
+      w.appHarness.open('/setting_about');
+    });
+    await page.waitForFunction(() => (window as unknown as { navChanges: number }).navChanges >= 2);
+    await page.getByText('This screen is not available yet.').waitFor();
+    expect(await depth(page)).toBe(2);
+    expect(new URL(page.url()).pathname).toBe('/setting_about');
+    await page.goBack();
+    await page.getByTestId('placeholder-page').waitFor({ state: 'detached' });
+    expect(await depth(page)).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it('closes the top page on back, its address showing the path without query', async () => {
     const { page } = await startApp(browser);
     await open(page, '/setting_about?x=%7B%7D');

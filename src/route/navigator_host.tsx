@@ -75,6 +75,13 @@ export function NavigatorHost({
     let ownBacks = 0;
     // Set while a browser back is being handled: its history entry is already gone.
     let browserBack = false;
+    // history.back() lands later, on its popstate; entries written meanwhile wait for it, or the
+    // back would take the new entry instead of the closed page's.
+    let waiting: (() => void)[] = [];
+    const write = (entry: () => void) => {
+      if (ownBacks > 0) waiting.push(entry);
+      else entry();
+    };
     // IonNav calls an operation's done callback right before that operation's ionNavDidChange,
     // which tells our own changes from the edge swipe's, however late they land.
     let ours = false;
@@ -87,7 +94,7 @@ export function NavigatorHost({
     const render = (route: AppRoute) => () => <RoutePage route={route} navigator={navigator} />;
     const view: NavigatorView = {
       async push(route, transition) {
-        history.pushState({ zelvoraRoute: route.id }, '', route.pathOnly);
+        write(() => history.pushState({ zelvoraRoute: route.id }, '', route.pathOnly));
         await nav.push(render(route), null, { animationBuilder: animationOf(transition) }, done);
       },
       async pop(_route, transition) {
@@ -100,7 +107,7 @@ export function NavigatorHost({
         await nav.pop({ animationBuilder: animationOf(transition) }, done);
       },
       async replace(newRoute) {
-        history.replaceState({ zelvoraRoute: newRoute.id }, '', newRoute.pathOnly);
+        write(() => history.replaceState({ zelvoraRoute: newRoute.id }, '', newRoute.pathOnly));
         const length = await nav.getLength();
         await nav.insert(
           length,
@@ -116,6 +123,11 @@ export function NavigatorHost({
     const onPopState = () => {
       if (ownBacks > 0) {
         ownBacks--;
+        if (ownBacks === 0) {
+          const entries = waiting;
+          waiting = [];
+          for (const entry of entries) entry();
+        }
         return;
       }
       const top = navigator.top;
@@ -124,7 +136,7 @@ export function NavigatorHost({
         browserBack = false;
         // The page kept itself open: put its history entry back.
         if (handled && navigator.top === top && navigator.canPop) {
-          history.pushState({ zelvoraRoute: top.id }, '', top.pathOnly);
+          write(() => history.pushState({ zelvoraRoute: top.id }, '', top.pathOnly));
         }
       });
     };
