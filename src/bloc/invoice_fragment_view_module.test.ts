@@ -183,6 +183,27 @@ describe('InvoiceFragmentViewModule', () => {
     expect(h.queries).toBe(2);
   });
 
+  it('the sync button always asks for an exchange and says synced only after one succeeded', async () => {
+    let asked = 0;
+    h = makeVm({ syncDataImmediately: () => void asked++ });
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    const sub = MainPageViewModule.subscription;
+    // The icon shows synced, yet a tap still asks the worker.
+    expect(h.vm.syncDoneNotifier.value).toBe(true);
+    h.vm.syncDataImmediately();
+    expect(asked).toBe(1);
+    expect(h.snacks).toEqual([]);
+    sub.next('start_sync');
+    sub.next('sync_failed');
+    sub.next('end_sync');
+    expect(h.snacks).toEqual([]);
+    h.vm.syncDataImmediately();
+    sub.next('start_sync');
+    sub.next('sync_success');
+    expect(asked).toBe(2);
+    expect(h.snacks).toEqual(['Your data synced success.']);
+  });
+
   it('shows the newest documents first and the sums only once the full load is in', async () => {
     const base = defaultHomeListServices();
     let release = () => {};

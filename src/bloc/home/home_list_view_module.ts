@@ -309,11 +309,8 @@ export abstract class HomeListViewModule<
     return true;
   }
 
+  /** Always asks for an exchange; "synced" is told only once one has succeeded. */
   syncDataImmediately(): void {
-    if (this.syncDoneNotifier.value) {
-      this.services.showSnackBar(S.current.data_sync_success);
-      return;
-    }
     this.syncRequested = true;
     this.services.syncDataImmediately();
   }
