@@ -40,6 +40,16 @@ describe('invoice editor', () => {
     expect(await amount(page, 'total')).toBe('$0.00');
 
     await page.getByTestId('add-item').click();
+    await page
+      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+      .waitFor({ state: 'attached' });
+    // The open sheet covers the floating NEXT button: a tap there lands on the sheet.
+    const next = (await page.getByTestId('editor-next').boundingBox())!;
+    const covered = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.zv-sheet'),
+      [next.x + next.width / 2, next.y + next.height / 2],
+    );
+    expect(covered).toBe(true);
     await page.getByLabel('Item name').fill('Design work');
     await page.getByLabel('Rate').fill('200');
     await page.getByRole('button', { name: 'SAVE' }).click();

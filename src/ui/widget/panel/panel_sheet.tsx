@@ -1,4 +1,14 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { Offstage } from '../../base/offstage';
 import type { PanelViewModule } from '../../../bloc/panel/panel_view_module';
 import { BottomSheet, type SheetMotion } from '../bottom_sheet';
 import { DialogUtil } from '../dialog_util';
@@ -25,6 +35,13 @@ export function PanelSheet({
 }) {
   const c = vm.sheetController;
   const content = useRef<HTMLDivElement>(null);
+  const anchor = useRef<HTMLSpanElement>(null);
+  // The sheet is drawn in its page, beside the page's content rather than in its scroller: in
+  // there it stood under the page's floating buttons, and a focused field could scroll it.
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setPage(anchor.current?.parentElement?.closest<HTMLElement>('.ion-page') ?? null);
+  }, []);
   // The state can change without the position (settling at a stop the last frame reached).
   const at = () => `${c.state}@${c.position}`;
   useSyncExternalStore((l) => c.watch(l), at, at);
@@ -60,23 +77,31 @@ export function PanelSheet({
     [c, vm],
   );
 
-  if (c.position <= 0) return null;
-  return (
-    <div
-      style={{ position: 'relative', zIndex: 1000 }}
-      aria-label={label}
-      data-sheet-state={c.state}
-      data-testid={testId}
-    >
-      <BottomSheet
-        motion={motion}
-        snapPoints={[c.collapsedStop, c.expandedStop]}
-        onClose={noClose}
-        testId={`${testId}-sheet`}
+  const sheet =
+    c.position <= 0 ? null : (
+      <div
+        style={{ position: 'relative', zIndex: 1000 }}
+        aria-label={label}
+        data-sheet-state={c.state}
+        data-testid={testId}
       >
-        <div ref={content}>{children}</div>
-      </BottomSheet>
-    </div>
+        <BottomSheet
+          motion={motion}
+          snapPoints={[c.collapsedStop, c.expandedStop]}
+          onClose={noClose}
+          testId={`${testId}-sheet`}
+        >
+          <div ref={content}>{children}</div>
+        </BottomSheet>
+      </div>
+    );
+  return (
+    <>
+      <span ref={anchor} hidden />
+      {page === null
+        ? sheet
+        : createPortal(<Offstage offstage={!vm.isVisible}>{sheet}</Offstage>, page)}
+    </>
   );
 }
 
