@@ -3,7 +3,11 @@ import type { EventBusInvoiceEventBean } from '../entity/bean/event_bus_invoice_
 import type { HomeBannerEvent } from '../entity/bean/home_banner_event';
 import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import { defaultHomeListServices, type HomeListServices } from './home/home_list_services';
-import { HomeListViewModule, type SyncDataMessage } from './home/home_list_view_module';
+import {
+  HomeListViewModule,
+  type HomeBanner,
+  type SyncDataMessage,
+} from './home/home_list_view_module';
 import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
 
@@ -49,11 +53,18 @@ export class EstimateFragmentViewModule extends HomeListViewModule<
   firstLoaded = false;
 
   constructor(services: HomeListServices = defaultHomeListServices()) {
-    super(0, 'EstimateFragmentViewModule', EstimateFilter.All, services);
+    super(
+      0,
+      'EstimateFragmentViewModule',
+      'home_saved_estimates_count',
+      EstimateFilter.All,
+      services,
+    );
   }
 
   initState(): EstimateState {
     this.listenAll();
+    void this.initScrollPosition();
     return new EstimateState();
   }
 
@@ -113,11 +124,12 @@ export class EstimateFragmentViewModule extends HomeListViewModule<
   }
 
   protected override loadOtherData(): void {
-    this.services.requestHomeBanner(0);
+    void this.loadBannerDate(0);
   }
 
   protected onBannerEvent(event: HomeBannerEvent): void {
     if (event.notification) {
+      (event.notification as HomeBanner).pageNumber = 0;
       this.bannerNotification = event.notification;
       this.refresh();
     }

@@ -14,6 +14,9 @@ import { defaultHomeListServices, type HomeListServices } from './home/home_list
 import { openFixtureDatabase, storeDocuments } from './home/home_list_fixture';
 import { InvoiceFilter, InvoiceFragmentViewModule } from './invoice_fragment_view_module';
 import { MainPageViewModule } from './main_page_view_module';
+import { EstimateFragmentViewModule } from './estimate_fragment_view_module';
+import { HomeListViewModule } from './home/home_list_view_module';
+import { HomeBannerEvent } from '../entity/bean/home_banner_event';
 
 const DOCS = [
   { objId: 'A', createTime: 3000, amount: 100 },
@@ -311,5 +314,99 @@ describe('InvoiceFragmentViewModule', () => {
     expect(reminders?.map((r) => r.delete)).toEqual([true]);
     await vi.waitFor(() => expect(removed).toEqual(['A']));
     sub.unsubscribe();
+  });
+
+  it.each([
+    // Nothing stored at the last load, or no load yet: the header starts collapsed.
+    [null, 72],
+    [0, 72],
+    [3, 0],
+  ])('with %s invoices at the last load the list starts at offset %s', async (count, offset) => {
+    if (count === null) await AppPreferences.remove('home_saved_invoices_count');
+    else await AppPreferences.setInt('home_saved_invoices_count', count);
+    h = makeVm();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    const target = { scrollTop: 0 };
+    h.vm.scrollController.attach(target);
+    expect(target.scrollTop).toBe(offset);
+  });
+
+  it.each([
+    [72, EventBusOptionType.UPDATE, 0],
+    [72, EventBusOptionType.ADD, 0],
+    [200, EventBusOptionType.ADD, 71],
+    [200, EventBusOptionType.UPDATE, 200],
+    [50, EventBusOptionType.ADD, 50],
+  ])('an announced change at offset %s (%s) scrolls to %s', async (from, kind, to) => {
+    h = makeVm();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    const target = { scrollTop: 0 };
+    h.vm.scrollController.attach(target);
+    target.scrollTop = from;
+    MyApp.EVENT_BUS.fire(new DataEventBean(h.vm.invoiceEntityWrapperList[1], kind));
+    await vi.waitFor(() => expect(target.scrollTop).toBe(to));
+    expect(ids(h.vm)).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('home banner', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    const db = await openFixtureDatabase();
+    await storeDocuments(db, DOCS);
+    await AppPreferences.setBool('has_demo_invoice_guide', true);
+  });
+  afterEach(() => {
+    void h?.vm.close();
+    HomeListViewModule.homeBannerClicked = false;
+  });
+
+  const banner = (extra: object) => ({
+    bannerMessage: 'Payments are waiting',
+    bannerActionText: 'Set up',
+    eventType: 'notification_x',
+    ...extra,
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('an action answering %s leaves the banner shown: %s', async (answer, shown) => {
+    h = makeVm();
+    const estimates = BaseViewModule.create(() => new EstimateFragmentViewModule(h.services));
+    const n = banner({ showHomeBanner: () => Promise.resolve(answer) });
+    MyApp.EVENT_BUS.fire(new HomeBannerEvent(n));
+    await vi.waitFor(() => expect(h.vm.shownBanner).toBe(n));
+    expect(estimates.shownBanner).toBe(n);
+    await h.vm.bannerTapped();
+    expect(h.vm.shownBanner !== null).toBe(shown);
+    expect(estimates.shownBanner !== null).toBe(shown);
+    void estimates.close();
+  });
+
+  it('a failing action keeps the banner', async () => {
+    h = makeVm();
+    MyApp.EVENT_BUS.fire(
+      new HomeBannerEvent(banner({ showHomeBanner: () => Promise.reject(new Error('x')) })),
+    );
+    await vi.waitFor(() => expect(h.vm.shownBanner).not.toBeNull());
+    await h.vm.bannerTapped();
+    expect(h.vm.shownBanner).not.toBeNull();
+  });
+
+  it('the unbound-payment banner asks itself whether it is open instead of the manager', async () => {
+    const asked: number[] = [];
+    h = makeVm({ requestHomeBanner: (page) => asked.push(page) });
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    expect(asked).toEqual([1]);
+    const n = banner({
+      eventType: 'notification_sending_online_payment_not_bind',
+      isHomerBannerOpen: () => Promise.resolve(false),
+    });
+    MyApp.EVENT_BUS.fire(new HomeBannerEvent(n));
+    await vi.waitFor(() => expect(n).toMatchObject({ pageNumber: 1 }));
+    await h.vm.reload();
+    await vi.waitFor(() => expect(h.vm.shownBanner).toBeNull());
+    expect(asked).toEqual([1]);
   });
 });

@@ -7,7 +7,11 @@ import type { HomeBannerEvent } from '../entity/bean/home_banner_event';
 import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import { MyApp } from '../my_app';
 import { defaultHomeListServices, type HomeListServices } from './home/home_list_services';
-import { HomeListViewModule, type SyncDataMessage } from './home/home_list_view_module';
+import {
+  HomeListViewModule,
+  type HomeBanner,
+  type SyncDataMessage,
+} from './home/home_list_view_module';
 import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
 import { MainPageViewModule } from './main_page_view_module';
@@ -49,11 +53,12 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<
   private guideTimer: unknown = null;
 
   constructor(services: HomeListServices = defaultHomeListServices()) {
-    super(1, 'InvoiceFragmentViewModule', InvoiceFilter.All, services);
+    super(1, 'InvoiceFragmentViewModule', 'home_saved_invoices_count', InvoiceFilter.All, services);
   }
 
   initState(): InvoiceState {
     this.listenAll();
+    void this.initScrollPosition();
     this.subscriptions.push(
       MyApp.EVENT_BUS.listen(DataEventBean, (bean) => {
         if (bean.data instanceof GuideEnableBean) this.onGuideEvent();
@@ -132,11 +137,13 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<
   }
 
   protected override loadOtherData(): void {
-    this.services.requestHomeBanner(1);
+    void this.loadBannerDate(1);
   }
 
   protected onBannerEvent(event: HomeBannerEvent): void {
     if (event.notification) {
+      this.logger.d(`homeBanner -> ${String((event.notification as HomeBanner).eventType)}`);
+      (event.notification as HomeBanner).pageNumber = 1;
       this.bannerNotification = event.notification;
       this.refresh();
     }
@@ -156,7 +163,7 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<
       this.applySentStatus(event.invoiceId, event.sentStatus);
       this.debounce('otherDataTimer', () => this.loadOtherData());
     } else if (event.eventType.name === 'SEND_WAIT_PAYMENT') {
-      this.debounce('bannerTimer', () => this.services.requestHomeBanner(1));
+      this.debounce('bannerTimer', () => void this.loadBannerDate(1));
     }
   }
 

@@ -14,6 +14,7 @@ import type { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
 import { MainPageViewModule } from '../main_page_view_module';
 import type { HomeListServices } from './home_list_services';
+import { HomeScrollController } from './home_scroll_controller';
 
 /** `TrackStatusEnum` indexes of a document that has gone out: Sent, Received, Failed, Read, Paid, Viewed. */
 const SENT_STATES = new Set([4, 6, 7, 8, 9, 10]);
@@ -21,8 +22,31 @@ const SENT_STATES = new Set([4, 6, 7, 8, 9, 10]);
 /** Retry delays after failed loads: 5 s doubling up to a minute, then every minute. */
 export const LOAD_RETRY_DELAYS = [5_000, 10_000, 20_000, 40_000, 60_000] as const;
 
+/** Scroll offset at which the header has fully collapsed. */
+export const COLLAPSED_OFFSET = 72;
+
 /** Documents of the first screenful, shown before the whole list (and its sums) is in. */
 export const FIRST_PAGE_SIZE = 40;
+
+export const UNBOUND_PAYMENT_BANNER = 'notification_sending_online_payment_not_bind';
+
+/** What the lists use of a reminder kind shown as the home banner. */
+export interface HomeBanner {
+  readonly bannerMessage: string;
+  readonly bannerActionText: string;
+  eventType?: string;
+  pageNumber?: number;
+  showHomeBanner?(context: unknown): Promise<boolean>;
+  isHomerBannerOpen?(): Promise<boolean>;
+}
+
+function isHomeBanner(value: unknown): value is HomeBanner {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as HomeBanner).bannerMessage === 'string'
+  );
+}
 
 export type SyncDataMessage = Record<string, unknown> & { event_type: 'sync_data' };
 
@@ -59,6 +83,9 @@ export abstract class HomeListViewModule<
   syncRequested = false;
   /** Raised by `playShowFloating`; each new value replays the add button's entrance. */
   floatingRun = 0;
+  scrollController = new HomeScrollController();
+  /** Held here until the notification manager owns it; one flag for both tabs. */
+  static homeBannerClicked = false;
 
   protected readonly subscriptions: Subscription[] = [];
   private retryHandle: unknown = null;
@@ -67,6 +94,7 @@ export abstract class HomeListViewModule<
   protected constructor(
     readonly docType: number,
     tag: string,
+    private readonly savedCountKey: string,
     initialFilter: F,
     protected readonly services: HomeListServices,
   ) {
@@ -91,6 +119,68 @@ export abstract class HomeListViewModule<
   protected abstract resetSums(): void;
   protected abstract addToSums(wrapper: InvoiceEntityWrapper): void;
   protected abstract afterLoad(result: InvoiceEntityWrapper[]): Promise<void>;
+  /**
+   * A list that had nothing in it at its last load starts collapsed, so that the first
+   * document added opens the header.
+   */
+  protected async initScrollPosition(): Promise<void> {
+    const count = await this.services.getInt(this.savedCountKey);
+    if (count !== null && count !== 0) return;
+    this.scrollController = new HomeScrollController(COLLAPSED_OFFSET);
+    this.refresh();
+  }
+
+  /** A change brings a collapsed list back to its top, and a new one near it. */
+  protected scrollForChange(add: boolean): void {
+    const c = this.scrollController;
+    if (!c.hasClients) return;
+    if (c.offset === COLLAPSED_OFFSET) void c.animateTo(0, 100);
+    else if (c.offset > COLLAPSED_OFFSET && add) void c.animateTo(COLLAPSED_OFFSET - 1, 100);
+  }
+
+  /** The banner to draw: none while a banner action said so, on either tab. */
+  get shownBanner(): HomeBanner | null {
+    if (HomeListViewModule.homeBannerClicked) return null;
+    return isHomeBanner(this.bannerNotification) ? this.bannerNotification : null;
+  }
+
+  /** A banner's action decides whether banners stay hidden; a failed one changes nothing. */
+  async bannerTapped(): Promise<void> {
+    const banner = this.shownBanner;
+    if (!banner?.showHomeBanner) return;
+    try {
+      HomeListViewModule.homeBannerClicked = await banner.showHomeBanner(this.buildContext);
+    } catch (error) {
+      this.logger.e('showHomeBanner', error);
+      return;
+    }
+    this.refresh();
+  }
+
+  /**
+   * The unbound-payment banner asks itself whether it is still open; every other banner is
+   * chosen by the notification manager, which answers with a `HomeBannerEvent`.
+   */
+  protected async loadBannerDate(pageNumber: number): Promise<void> {
+    const banner = this.bannerNotification as HomeBanner | null;
+    if (
+      isHomeBanner(banner) &&
+      banner.eventType === UNBOUND_PAYMENT_BANNER &&
+      typeof banner.isHomerBannerOpen === 'function'
+    ) {
+      banner.pageNumber = pageNumber;
+      try {
+        HomeListViewModule.homeBannerClicked = !(await banner.isHomerBannerOpen());
+      } catch (error) {
+        this.logger.e('isHomerBannerOpen', error);
+        return;
+      }
+      this.refresh();
+      return;
+    }
+    this.services.requestHomeBanner(pageNumber);
+  }
+
   protected abstract onBannerEvent(event: HomeBannerEvent): void;
   protected abstract onSendEvent(event: EventBusInvoiceEventBean): void;
   protected abstract onSyncSuccess(): void;
@@ -251,6 +341,7 @@ export abstract class HomeListViewModule<
       void this.loadAll(this.allFilter);
       return;
     }
+    if (bean.type.name !== 'REMOVE') this.scrollForChange(bean.type.name === 'ADD');
     this.modifyList(wrapper, bean.type.name === 'REMOVE');
   }
 
