@@ -85,3 +85,113 @@ describe('home lists with 10,000 invoices', () => {
     await expect.poll(() => rows().first().innerText(), { timeout: 30_000 }).toContain('INV00001');
   });
 });
+
+type G = {
+  homeHarness: H['homeHarness'] & {
+    storeQuietly(objId: string, name: string): Promise<void>;
+    startGuide(): void;
+    endGuide(): void;
+  };
+};
+
+describe('home list header, pull to refresh and first-use guide', () => {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page } = await openPage(browser));
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'homeHarness' in window);
+    await page.evaluate(() => (window as unknown as G).homeHarness.seedInvoices(40));
+    await page.locator('[data-testid=tab-0] [data-testid=document-row]').first().waitFor();
+  }, 120_000);
+  afterAll(() => browser.close());
+
+  const tab = () => page.locator('[data-testid=tab-0]');
+  const list = () => tab().locator('[data-testid=document-list]');
+  const bar = () => tab().locator('[data-testid=sliver-app-bar]');
+  const titleBox = () =>
+    tab()
+      .locator('[data-testid=flexible-space-bar] > div')
+      .evaluate((el) => el.getBoundingClientRect().height);
+
+  it('starts collapsed on a first run and the title grows as the list returns to the top', async () => {
+    // No invoices at the last load: the header starts fully scrolled away.
+    expect(await list().evaluate((el) => el.scrollTop)).toBe(72);
+    await expect.poll(() => bar().getAttribute('data-extent')).toBe('56');
+    const collapsed = await titleBox();
+    await list().evaluate((el) => (el.scrollTop = 18));
+    await expect.poll(() => bar().getAttribute('data-extent')).toBe('74');
+    await list().evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => bar().getAttribute('data-extent')).toBe('92');
+    // The large title is 1.7 times the toolbar's.
+    expect((await titleBox()) / collapsed).toBeCloseTo(1.7, 1);
+    // The sums band stays pinned under the toolbar while the rows scroll beneath it.
+    await list().evaluate((el) => (el.scrollTop = 76 * 10));
+    await expect.poll(() => bar().getAttribute('data-extent')).toBe('56');
+    const band = tab().locator('.zv-home-total-band');
+    expect(await band.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(56);
+  });
+
+  it('pulling the list down from the top reloads it', async () => {
+    await page.evaluate(() => (window as unknown as G).homeHarness.storeQuietly('late', 'LATE-1'));
+    await list().evaluate((el) => (el.scrollTop = 0));
+    expect(await tab().getByText('LATE-1').count()).toBe(0);
+    const box = (await list().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 150;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 20);
+    await page.mouse.up();
+    await expect.poll(() => tab().getByText('LATE-1').count()).toBeGreaterThan(0);
+    const indicator = tab().locator('[data-testid=refresh-indicator]');
+    await expect.poll(() => indicator.getAttribute('data-refreshing')).toBe('false');
+    await expect.poll(() => indicator.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(0);
+    // The release opened no document.
+    expect(await page.locator('[data-testid=home-ready]').isVisible()).toBe(true);
+  });
+
+  it('a short pull or one from below the top does not reload', async () => {
+    await page.evaluate(() => (window as unknown as G).homeHarness.storeQuietly('late2', 'LATE-2'));
+    const box = (await list().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 150;
+    await list().evaluate((el) => (el.scrollTop = 0));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 60, { steps: 4 });
+    await page.mouse.up();
+    await list().evaluate((el) => (el.scrollTop = 200));
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 200, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await tab().getByText('LATE-2').count()).toBe(0);
+  });
+
+  it('the guide covers the tab until it ends: taps only nudge its button, tabs do not switch', async () => {
+    await page.evaluate(() => (window as unknown as G).homeHarness.startGuide());
+    const overlay = tab().locator('[data-testid=guide-overlay]');
+    await overlay.waitFor();
+    await expect.poll(() => overlay.innerText()).toContain('Create invoice from here');
+    const guideAdd = tab().locator('[data-testid=guide-add-button]');
+    expect(await guideAdd.getAttribute('data-playback')).toBe('pause');
+    // The total line gives way to the guide.
+    expect(await tab().locator('[data-testid=total-sum]').count()).toBe(0);
+    await page.mouse.click(200, 300);
+    await expect.poll(() => guideAdd.getAttribute('data-playback')).toBe('mirror');
+    await page.getByText('Estimates', { exact: true }).last().click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await tab().isVisible()).toBe(true);
+    expect(await page.locator('[data-testid=tab-1]').isVisible()).toBe(false);
+
+    await page.evaluate(() => (window as unknown as G).homeHarness.endGuide());
+    await overlay.waitFor({ state: 'detached' });
+    expect(await tab().locator('[data-testid=total-sum]').count()).toBe(1);
+    await page.getByText('Estimates', { exact: true }).last().click();
+    await expect.poll(() => page.locator('[data-testid=tab-1]').isVisible()).toBe(true);
+    await page.getByText('Invoices', { exact: true }).last().click();
+  });
+});

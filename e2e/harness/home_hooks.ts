@@ -1,6 +1,11 @@
 import { AppDatabase } from '../../src/database/app_database';
 import { storeDocuments } from '../../src/bloc/home/home_list_fixture';
 import { MainPage } from '../../src/ui/page/main_page';
+import { MainPageViewModule } from '../../src/bloc/main_page_view_module';
+import { DataEventBean } from '../../src/entity/bean/data_event_bean';
+import { GuideEnableBean } from '../../src/entity/bean/guide_enable_bean';
+import { EventBusOptionType } from '../../src/config/event_bus_option_type';
+import { MyApp } from '../../src/my_app';
 
 // Test-only hooks of the e2e build: store many invoices and reload the home lists.
 const hooks = {
@@ -17,6 +22,23 @@ const hooks = {
     }));
     await storeDocuments(db, docs);
     await MainPage.instance.invoiceFragment.viewModule.reload();
+  },
+  /** Stores an invoice behind the list's back, as a sync would; only a reload shows it. */
+  async storeQuietly(objId: string, invoiceName: string): Promise<void> {
+    const db = await AppDatabase._asyncInit();
+    await storeDocuments(db, [{ objId, invoiceName, createTime: Date.now(), amount: 1 }]);
+  },
+  /** The state of a new user's first start, which the home page otherwise marks as seen. */
+  startGuide(): void {
+    const vm = MainPage.instance.invoiceFragment.viewModule;
+    vm.showGuide = true;
+    vm.guideButtonPlayback = 'pause';
+    MainPageViewModule.isGuide = true;
+    vm.refresh();
+  },
+  /** What the editor announces when the user finishes the guide. */
+  endGuide(): void {
+    MyApp.EVENT_BUS.fire(new DataEventBean(new GuideEnableBean(false), EventBusOptionType.ADD));
   },
 };
 

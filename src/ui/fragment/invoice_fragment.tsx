@@ -11,6 +11,7 @@ import { BaseProvider } from '../base/base_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { HomePromotionCardItem } from '../widget/home_promotion_card_item';
 import { InvoiceListDemoItem } from '../widget/invoice_list_demo_item';
+import { InvoiceGuideOverlay } from '../widget/home/invoice_guide_overlay';
 import { InvoiceListItem } from '../widget/home/invoice_list_item';
 import { ListTab } from './list_tab';
 
@@ -59,6 +60,19 @@ class _InvoiceFragment extends BaseFragment<InvoiceFragmentViewModule> {
         deleteMessage={s.delete_invoice_message}
         renderRow={(w) => <InvoiceListItem wrapper={w} />}
         emptyHasHelp
+        screenName="Invoice列表页面"
+        onHelp={() => {
+          if (vm.showGuide) vm.playGuideButtonAnimation();
+        }}
+        overlay={
+          vm.showGuide ? (
+            <InvoiceGuideOverlay
+              playback={vm.guideButtonPlayback}
+              onTapOutside={() => vm.playGuideButtonAnimation()}
+              onAdd={() => void vm.gotoNewInvoicePage()}
+            />
+          ) : null
+        }
         onAdd={() => void vm.gotoNewInvoicePage()}
         onAccount={() => {
           if (vm.showGuide) return vm.playGuideButtonAnimation();

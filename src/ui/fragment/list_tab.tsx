@@ -7,7 +7,15 @@ import { R } from '../../r';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { assetUrl } from '../widget/asset_url';
 import { SyncButton } from '../widget/sync_button';
+import { Analytics } from '../../utils/analytics';
+import { BannerStatus, BannerValue, BannerWidget } from '../widget/banner_widget';
+import { ValueNotifier } from '../widget/value_notifier';
 import { DocumentList } from '../widget/home/document_list';
+import {
+  EXPANDED_HEIGHT,
+  HomeSliverAppBar,
+  TOOLBAR_HEIGHT,
+} from '../widget/home/home_sliver_app_bar';
 import { HomeIcon } from '../widget/home/home_icon';
 import '../widget/home/home.css';
 
@@ -30,7 +38,15 @@ interface Props<F> {
   emptyHasHelp: boolean;
   onAdd(): void;
   onAccount(): void;
+  /** The help button's action while the support chat is not wired. */
+  onHelp?(): void;
+  /** Screen name of the banner's button event. */
+  screenName: string;
+  /** Layers over the whole tab (the first-use guide). */
+  overlay?: ReactNode;
 }
+
+const BANNER_HEIGHT = 54;
 
 const iconButton = {
   background: 'none',
@@ -72,24 +88,39 @@ export function ListTab<F>(props: Props<F>) {
     </button>
   );
   const help = (
-    <button type="button" style={iconButton} aria-label="help" data-testid="help-button">
+    <button
+      type="button"
+      style={iconButton}
+      aria-label="help"
+      data-testid="help-button"
+      onClick={props.onHelp}
+    >
       <HomeIcon src={R.Svg_LiveHelpOutline} />
     </button>
   );
-  const banner = vm.bannerNotification as { bannerMessage?: string } | null;
+  const banner = vm.shownBanner;
   const header = (
     <>
-      <div className="zv-home-large-title">{props.title}</div>
       <div data-testid="status-line" className="zv-home-status">
         {props.status}
       </div>
-      {banner?.bannerMessage ? (
-        <div className="zv-home-banner" data-testid="home-banner">
-          {banner.bannerMessage}
+      {banner ? (
+        <div className="zv-home-banner" data-testid="home-banner" style={{ top: TOOLBAR_HEIGHT }}>
+          <BannerWidget
+            key={banner.bannerMessage}
+            notifier={new ValueNotifier(new BannerValue(banner, BannerStatus.KEEP))}
+            onTap={() => {
+              Analytics.logButtonEvent(props.screenName, 'HBD按钮');
+              void vm.bannerTapped();
+            }}
+          />
         </div>
       ) : null}
       {props.showTotal ? (
-        <div className="zv-home-total-band">
+        <div
+          className="zv-home-total-band"
+          style={{ top: TOOLBAR_HEIGHT + (banner ? BANNER_HEIGHT : 0) }}
+        >
           <div className="zv-home-total">
             <span>{s.all}</span>
             <span data-testid="total-sum">{InvoiceUtils.numFormatWithCurrency(props.total)}</span>
@@ -99,39 +130,66 @@ export function ListTab<F>(props: Props<F>) {
     </>
   );
   const list = count > 0;
+  const error = vm.loadError ? (
+    <div role="alert" data-testid="load-error" className="zv-home-error">
+      The documents could not be loaded; trying again shortly.
+      <IonButton size="small" fill="clear" onClick={() => void vm.reload()}>
+        Retry
+      </IonButton>
+    </div>
+  ) : null;
   return (
     <>
-      <div className="zv-home-app-bar" data-collapsing={list ? 'true' : 'false'}>
-        {account}
-        <span className="zv-home-bar-title">{list ? '' : props.title}</span>
-        {list || vm.filter !== vm.allFilter || props.emptyHasHelp ? filterButton : null}
-        {list || props.emptyHasHelp ? help : null}
-        {list ? (
-          <SyncButton synced={vm.syncDoneNotifier} onPressed={() => vm.syncDataImmediately()} />
-        ) : null}
-      </div>
+      {list ? null : (
+        <div className="zv-home-app-bar" data-collapsing="false">
+          {account}
+          <span className="zv-home-bar-title">{props.title}</span>
+          {vm.filter !== vm.allFilter || props.emptyHasHelp ? filterButton : null}
+          {props.emptyHasHelp ? help : null}
+        </div>
+      )}
       <IonContent scrollY={false}>
-        {vm.loadError ? (
-          <div role="alert" data-testid="load-error" className="zv-home-error">
-            The documents could not be loaded; trying again shortly.
-            <IonButton size="small" fill="clear" onClick={() => void vm.reload()}>
-              Retry
-            </IonButton>
-          </div>
-        ) : null}
         {list ? (
-          <DocumentList
-            documents={rows}
-            trailing={props.trailing}
-            visible={vm.isVisible}
-            deleteMessage={props.deleteMessage}
-            renderRow={props.renderRow}
-            onOpen={(w) => void vm.openDocument(w)}
-            onDelete={(w) => void vm.deleteDocument(w)}
-            header={header}
-          />
+          <div className="zv-home-list-host">
+            <HomeSliverAppBar
+              controller={vm.scrollController}
+              title={props.title}
+              leading={account}
+              actions={
+                <>
+                  {filterButton}
+                  {help}
+                  <SyncButton
+                    synced={vm.syncDoneNotifier}
+                    onPressed={() => vm.syncDataImmediately()}
+                  />
+                </>
+              }
+            />
+            <DocumentList
+              documents={rows}
+              trailing={props.trailing}
+              visible={vm.isVisible}
+              controller={vm.scrollController}
+              topInset={EXPANDED_HEIGHT}
+              deleteMessage={props.deleteMessage}
+              renderRow={props.renderRow}
+              onOpen={(w) => void vm.openDocument(w)}
+              onDelete={(w) => void vm.deleteDocument(w)}
+              onRefresh={() => vm.reload()}
+              header={
+                <>
+                  {error}
+                  {header}
+                </>
+              }
+            />
+          </div>
         ) : (
-          (props.empty ?? null)
+          <>
+            {error}
+            {props.empty ?? null}
+          </>
         )}
         <button
           key={vm.floatingRun}
@@ -144,6 +202,7 @@ export function ListTab<F>(props: Props<F>) {
           <img src={assetUrl(R.Svg_Add)} alt="" width={24} height={24} className="zv-white-icon" />
         </button>
       </IonContent>
+      {props.overlay}
     </>
   );
 }

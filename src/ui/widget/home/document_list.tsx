@@ -1,43 +1,114 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, useIonAlert } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonSpinner,
+  useIonAlert,
+} from '@ionic/react';
+import { useDrag } from '@use-gesture/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { COLLAPSED_OFFSET } from '../../../bloc/home/home_list_view_module';
+import type { HomeScrollController } from '../../../bloc/home/home_scroll_controller';
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { S } from '../../../generated/l10n';
 
 export const ROW_HEIGHT = 76;
+/** How far the list must be pulled (after resistance) to refresh, and where the spinner rests. */
+export const REFRESH_TRIGGER = 64;
+const MAX_PULL = 96;
 
 interface Props {
   documents: readonly InvoiceEntityWrapper[];
   /** Cards after the documents (promotion, demo). */
   trailing?: readonly ReactNode[];
   visible: boolean;
+  controller: HomeScrollController;
   deleteMessage: string;
   renderRow(wrapper: InvoiceEntityWrapper): ReactNode;
   onOpen(wrapper: InvoiceEntityWrapper): void;
   onDelete(wrapper: InvoiceEntityWrapper): void;
+  /** Pull to refresh; the spinner turns until it settles, either way. */
+  onRefresh(): Promise<void>;
   header: ReactNode;
+  /** Space kept under the pinned app bar that overlays the top of the scroller. */
+  topInset?: number;
 }
 
 /** Only the rows on screen are in the page; a hidden tab keeps its scroll offset. */
 export function DocumentList(props: Props) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const savedOffset = useRef(0);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const [rowsTop, setRowsTop] = useState(0);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
   const [confirm] = useIonAlert();
   const trailing = props.trailing ?? [];
   const count = props.documents.length + trailing.length;
+  const controller = props.controller;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     // Cards are measured once drawn; document rows keep one height.
     estimateSize: (i) => (i < props.documents.length ? ROW_HEIGHT : 120),
     overscan: 4,
+    scrollMargin: rowsTop,
   });
+
+  // Where the rows begin under the header, which changes with the banner, the error line and the pull.
+  useLayoutEffect(() => {
+    const top = rowsRef.current?.offsetTop ?? 0;
+    if (top !== rowsTop) setRowsTop(top);
+  });
+
+  // The controller outlives the element; a replaced controller brings its own offset.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    controller.attach(el);
+    return () => controller.detach(el);
+  }, [controller]);
 
   useEffect(() => {
     const el = scrollRef.current;
-    if (!el) return;
-    if (props.visible) el.scrollTop = savedOffset.current;
-  }, [props.visible]);
+    if (el && props.visible) el.scrollTop = controller.offset;
+  }, [props.visible, controller]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    setPull(REFRESH_TRIGGER);
+    void props
+      .onRefresh()
+      .catch(() => {})
+      .finally(() => {
+        setRefreshing(false);
+        setPull(0);
+      });
+  };
+
+  const bind = useDrag(
+    ({ first, last, movement: [, my], memo, event, tap }) => {
+      // A pull starts only from the very top; anywhere else the drag is the list's own scroll.
+      const armed: boolean = first ? (scrollRef.current?.scrollTop ?? 1) <= 0 : Boolean(memo);
+      if (!armed || refreshing || tap) return armed;
+      const distance = Math.min(MAX_PULL, Math.max(0, my) / 2);
+      if (!last) {
+        setPull(distance);
+        if (distance > 0 && event.cancelable) event.preventDefault();
+        return armed;
+      }
+      if (distance >= REFRESH_TRIGGER) {
+        // The release must not also open the row under the pointer.
+        const swallow = (e: Event) => e.stopPropagation();
+        window.addEventListener('click', swallow, { capture: true, once: true });
+        setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 300);
+        refresh();
+      } else setPull(0);
+      return false;
+    },
+    { axis: 'y', filterTaps: true, pointer: { touch: true, keys: false } },
+  );
 
   const ask = (wrapper: InvoiceEntityWrapper, sliding: HTMLIonItemSlidingElement | null) => {
     void sliding?.close();
@@ -53,55 +124,88 @@ export function DocumentList(props: Props) {
   return (
     <div
       ref={scrollRef}
+      {...bind()}
       data-testid="document-list"
-      onScroll={(e) => (savedOffset.current = e.currentTarget.scrollTop)}
-      style={{ height: '100%', overflowY: 'auto', paddingBottom: 100, boxSizing: 'border-box' }}
+      onScroll={() => controller.scrolled()}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        boxSizing: 'border-box',
+      }}
     >
-      {props.header}
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const style = {
-            position: 'absolute' as const,
-            top: 0,
-            left: 0,
-            right: 0,
-            height: ROW_HEIGHT,
-            transform: `translateY(${row.start}px)`,
-          };
-          if (row.index >= props.documents.length) {
-            return (
-              <div
-                key={`card-${row.index}`}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                style={{ ...style, height: undefined }}
-              >
-                {trailing[row.index - props.documents.length]}
-              </div>
-            );
-          }
-          const wrapper = props.documents[row.index];
-          return (
-            <IonItemSliding
-              key={wrapper.invoice?.objId ?? row.index}
-              style={style}
-              data-testid="document-row"
-            >
-              <IonItem button detail={false} lines="full" onClick={() => props.onOpen(wrapper)}>
-                {props.renderRow(wrapper)}
-              </IonItem>
-              <IonItemOptions side="end">
-                <IonItemOption
-                  color="danger"
-                  style={{ background: '#D32F2F', width: '25vw' }}
-                  onClick={(e) => ask(wrapper, e.currentTarget.closest('ion-item-sliding'))}
+      {/* However short the list, it can always scroll its header fully away. */}
+      <div
+        style={{
+          position: 'relative',
+          minHeight: `calc(100% + ${COLLAPSED_OFFSET}px)`,
+          paddingBottom: 100,
+        }}
+      >
+        <div style={{ height: props.topInset ?? 0 }} />
+        <div
+          data-testid="refresh-indicator"
+          data-refreshing={refreshing ? 'true' : 'false'}
+          className="zv-home-refresh"
+          style={{
+            height: pull,
+            transition: pull === 0 || refreshing ? 'height 150ms ease' : undefined,
+          }}
+        >
+          {pull > 0 ? (
+            <IonSpinner
+              name="crescent"
+              paused={!refreshing}
+              style={{ opacity: Math.min(1, pull / REFRESH_TRIGGER) }}
+            />
+          ) : null}
+        </div>
+        {props.header}
+        <div ref={rowsRef} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const style = {
+              position: 'absolute' as const,
+              top: 0,
+              left: 0,
+              right: 0,
+              height: ROW_HEIGHT,
+              transform: `translateY(${row.start - rowsTop}px)`,
+            };
+            if (row.index >= props.documents.length) {
+              return (
+                <div
+                  key={`card-${row.index}`}
+                  data-index={row.index}
+                  ref={virtualizer.measureElement}
+                  style={{ ...style, height: undefined }}
                 >
-                  {S.current.Delete}
-                </IonItemOption>
-              </IonItemOptions>
-            </IonItemSliding>
-          );
-        })}
+                  {trailing[row.index - props.documents.length]}
+                </div>
+              );
+            }
+            const wrapper = props.documents[row.index];
+            return (
+              <IonItemSliding
+                key={wrapper.invoice?.objId ?? row.index}
+                style={style}
+                data-testid="document-row"
+              >
+                <IonItem button detail={false} lines="full" onClick={() => props.onOpen(wrapper)}>
+                  {props.renderRow(wrapper)}
+                </IonItem>
+                <IonItemOptions side="end">
+                  <IonItemOption
+                    color="danger"
+                    style={{ background: '#D32F2F', width: '25vw' }}
+                    onClick={(e) => ask(wrapper, e.currentTarget.closest('ion-item-sliding'))}
+                  >
+                    {S.current.Delete}
+                  </IonItemOption>
+                </IonItemOptions>
+              </IonItemSliding>
+            );
+          })}
+        </div>
       </div>
     </div>
   );

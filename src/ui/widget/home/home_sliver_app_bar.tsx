@@ -1,0 +1,57 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { HomeScrollController } from '../../../bloc/home/home_scroll_controller';
+import { MyFlexibleSpaceBar } from '../my_flexible_space_bar';
+
+export const TOOLBAR_HEIGHT = 56;
+export const EXPANDED_HEIGHT = 92;
+
+/** The app bar's height for a list offset: it shrinks with the scroll and stays pinned at the toolbar. */
+export function appBarExtent(offset: number): number {
+  return Math.min(EXPANDED_HEIGHT, Math.max(TOOLBAR_HEIGHT, EXPANDED_HEIGHT - offset));
+}
+
+interface Props {
+  controller: HomeScrollController;
+  title: string;
+  leading: ReactNode;
+  actions: ReactNode;
+}
+
+/**
+ * Pinned over the list's scroller, whose first `EXPANDED_HEIGHT` pixels it covers; the large
+ * title shrinks into the toolbar as the list scrolls.
+ */
+export function HomeSliverAppBar(props: Props) {
+  const c = props.controller;
+  const offset = useSyncExternalStore(
+    (l) => c.addListener(l),
+    () => c.offset,
+    () => c.offset,
+  );
+  const extent = appBarExtent(offset);
+  return (
+    <div
+      className="zv-home-sliver-bar"
+      data-testid="sliver-app-bar"
+      data-extent={extent}
+      style={{ height: extent }}
+    >
+      <MyFlexibleSpaceBar
+        text={props.title}
+        title={
+          <span className="zv-home-large-title" style={{ color: '#000' }}>
+            {props.title}
+          </span>
+        }
+        minExtent={TOOLBAR_HEIGHT}
+        maxExtent={EXPANDED_HEIGHT}
+        currentExtent={extent}
+      />
+      <div className="zv-home-app-bar" style={{ position: 'relative', background: 'none' }}>
+        {props.leading}
+        <span style={{ flex: 1 }} />
+        {props.actions}
+      </div>
+    </div>
+  );
+}
