@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from './browser';
+import { launchBrowser, openPage, serviceUrl } from './browser';
 
 type H = { homeHarness: { seedInvoices(n: number): Promise<void> } };
 
@@ -150,6 +150,38 @@ describe('home list header, pull to refresh and first-use guide', () => {
     await expect.poll(() => indicator.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(0);
     // The release opened no document.
     expect(await page.locator('[data-testid=home-ready]').isVisible()).toBe(true);
+  });
+
+  it('a finger pulling down from the top reloads the list on a touch screen', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const phone = await context.newPage();
+    await phone.goto(serviceUrl());
+    await phone.waitForFunction(() => 'homeHarness' in window);
+    await phone.evaluate(() => (window as unknown as G).homeHarness.seedInvoices(5));
+    const scroller = phone.locator('[data-testid=tab-0] [data-testid=document-list]');
+    await scroller.locator('[data-testid=document-row]').first().waitFor();
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await phone.evaluate(() => (window as unknown as G).homeHarness.storeQuietly('t1', 'TOUCH-1'));
+    const box = (await scroller.boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + 150);
+    const cdp = await context.newCDPSession(phone);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', i * 20);
+    await touch('touchEnd', 200);
+    await expect
+      .poll(() => phone.locator('[data-testid=tab-0]').getByText('TOUCH-1').count())
+      .toBeGreaterThan(0);
+    await context.close();
   });
 
   it('a short pull or one from below the top does not reload', async () => {

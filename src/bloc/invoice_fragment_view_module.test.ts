@@ -17,6 +17,7 @@ import { MainPageViewModule } from './main_page_view_module';
 import { EstimateFragmentViewModule } from './estimate_fragment_view_module';
 import { HomeListViewModule } from './home/home_list_view_module';
 import { HomeBannerEvent } from '../entity/bean/home_banner_event';
+import { GuideEnableBean } from '../entity/bean/guide_enable_bean';
 
 const DOCS = [
   { objId: 'A', createTime: 3000, amount: 100 },
@@ -346,6 +347,36 @@ describe('InvoiceFragmentViewModule', () => {
     MyApp.EVENT_BUS.fire(new DataEventBean(h.vm.invoiceEntityWrapperList[1], kind));
     await vi.waitFor(() => expect(target.scrollTop).toBe(to));
     expect(ids(h.vm)).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('first-use guide', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    await openFixtureDatabase();
+    await AppPreferences.setBool('has_demo_invoice_guide', false);
+    await AppPreferences.setBool('show_demo_card', true);
+  });
+  afterEach(() => {
+    void h?.vm.close();
+    MainPageViewModule.isGuide = false;
+  });
+
+  it('shows the guide without the demo card, pulses its button after 3 s, and ends on the guide event', async () => {
+    h = makeVm();
+    await vi.waitFor(() => expect(h.vm.showGuide).toBe(true));
+    expect(h.vm.showDemoCard).toBe(false);
+    expect(h.vm.guideButtonPlayback).toBe('pause');
+    const timer = h.timers.find((t) => t.ms === 3000);
+    timer!.run();
+    expect(h.vm.guideButtonPlayback).toBe('mirror');
+
+    MainPageViewModule.isGuide = true;
+    MyApp.EVENT_BUS.fire(new DataEventBean(new GuideEnableBean(false), EventBusOptionType.ADD));
+    await vi.waitFor(() => expect(h.vm.showGuide).toBe(false));
+    expect(h.vm.showDemoCard).toBe(true);
+    expect(h.vm.showPromotion).toBe(true);
+    expect(MainPageViewModule.isGuide).toBe(false);
   });
 });
 

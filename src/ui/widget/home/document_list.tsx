@@ -60,7 +60,7 @@ export function DocumentList(props: Props) {
   useLayoutEffect(() => {
     const top = rowsRef.current?.offsetTop ?? 0;
     if (top !== rowsTop) setRowsTop(top);
-  });
+  }, [rowsTop, pull, props.header]);
 
   // The controller outlives the element; a replaced controller brings its own offset.
   useLayoutEffect(() => {
@@ -87,7 +87,7 @@ export function DocumentList(props: Props) {
       });
   };
 
-  const bind = useDrag(
+  useDrag(
     ({ first, last, movement: [, my], memo, event, tap }) => {
       // A pull starts only from the very top; anywhere else the drag is the list's own scroll.
       const armed: boolean = first ? (scrollRef.current?.scrollTop ?? 1) <= 0 : Boolean(memo);
@@ -107,7 +107,14 @@ export function DocumentList(props: Props) {
       } else setPull(0);
       return false;
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true, keys: false } },
+    {
+      target: scrollRef,
+      // Not passive, so a pull at the top can hold back the browser's own overscroll.
+      eventOptions: { passive: false },
+      axis: 'y',
+      filterTaps: true,
+      pointer: { touch: true, keys: false },
+    },
   );
 
   const ask = (wrapper: InvoiceEntityWrapper, sliding: HTMLIonItemSlidingElement | null) => {
@@ -124,7 +131,6 @@ export function DocumentList(props: Props) {
   return (
     <div
       ref={scrollRef}
-      {...bind()}
       data-testid="document-list"
       onScroll={() => controller.scrolled()}
       style={{
