@@ -178,8 +178,10 @@ describe('item and client panels on the editor', () => {
     await page.getByTestId('panels-page').waitFor();
     expect(await depth(page)).toBe(2);
 
-    // Back again, once the closed sheet has settled, leaves the editor, which saves the invoice.
-    await page.waitForTimeout(500);
+    // Back again, once the editor's history entry is back, leaves the editor, which saves the invoice.
+    await page.waitForFunction(
+      () => (history.state as { zelvoraRoute?: string } | null)?.zelvoraRoute,
+    );
     await page.goBack();
     await expect.poll(() => depth(page)).toBe(1);
 
