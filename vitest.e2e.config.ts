@@ -8,5 +8,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 90000,
+    // The screen reaches its state after real work (a save, a page change), which on a busy
+    // machine takes longer than the default second.
+    expect: { poll: { timeout: 10000 } },
   },
 });
