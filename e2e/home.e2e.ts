@@ -90,6 +90,7 @@ type G = {
   homeHarness: H['homeHarness'] & {
     storeQuietly(objId: string, name: string): Promise<void>;
     startGuide(): void;
+    showBanner(hide: boolean): void;
     endGuide(): void;
   };
 };
@@ -201,6 +202,25 @@ describe('home list header, pull to refresh and first-use guide', () => {
     await page.mouse.up();
     await page.waitForTimeout(500);
     expect(await tab().getByText('LATE-2').count()).toBe(0);
+  });
+
+  it('a banner whose action answers true leaves both lists; one answering false stays', async () => {
+    const strip = () => tab().locator('[data-testid=banner-strip]');
+    await page.evaluate(() => (window as unknown as G).homeHarness.showBanner(false));
+    await expect.poll(() => strip().innerText()).toContain('Online payments are not set up');
+    await strip().click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { bannerTaps?: number }).bannerTaps))
+      .toBe(1);
+    expect(await strip().count()).toBe(1);
+    await page.evaluate(() => (window as unknown as G).homeHarness.showBanner(true));
+    await strip().click();
+    await expect.poll(() => strip().count()).toBe(0);
+    await page.getByText('Estimates', { exact: true }).last().click();
+    const estimates = page.locator('[data-testid=tab-1]');
+    await estimates.locator('[data-testid=add-button]').waitFor();
+    expect(await estimates.locator('[data-testid=banner-strip]').count()).toBe(0);
+    await page.getByText('Invoices', { exact: true }).last().click();
   });
 
   it('the guide covers the tab until it ends: taps only nudge its button, tabs do not switch', async () => {

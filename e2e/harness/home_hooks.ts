@@ -6,6 +6,7 @@ import { DataEventBean } from '../../src/entity/bean/data_event_bean';
 import { GuideEnableBean } from '../../src/entity/bean/guide_enable_bean';
 import { EventBusOptionType } from '../../src/config/event_bus_option_type';
 import { MyApp } from '../../src/my_app';
+import { HomeBannerEvent } from '../../src/entity/bean/home_banner_event';
 
 // Test-only hooks of the e2e build: store many invoices and reload the home lists.
 const hooks = {
@@ -35,6 +36,22 @@ const hooks = {
     vm.guideButtonPlayback = 'pause';
     MainPageViewModule.isGuide = true;
     vm.refresh();
+  },
+  /** A reminder kind as the notification manager would announce it; its action answers `hide`. */
+  showBanner(hide: boolean): void {
+    const w = window as unknown as { bannerTaps?: number };
+    w.bannerTaps = 0;
+    MyApp.EVENT_BUS.fire(
+      new HomeBannerEvent({
+        bannerMessage: 'Online payments are not set up',
+        bannerActionText: 'Set up',
+        eventType: 'notification_test',
+        showHomeBanner: () => {
+          w.bannerTaps = (w.bannerTaps ?? 0) + 1;
+          return Promise.resolve(hide);
+        },
+      }),
+    );
   },
   /** What the editor announces when the user finishes the guide. */
   endGuide(): void {
