@@ -94,6 +94,19 @@ describe('change operations', () => {
     vm.tapTab(2);
     expect([vm.item!.labelType, vm.item!.quantity, vm.item!.unitCost]).toEqual([2, 2, 30]);
   });
+
+  it('a tab moves the focus to its first field only while the platform keyboard is up', async () => {
+    vm.tapTab(1);
+    await settle();
+    expect(vm.takeFocusRequest()).toBeNull();
+    env.keyboardPort.set(true);
+    vm.tapTab(2);
+    await settle();
+    expect(vm.takeFocusRequest()).toBe('quantityCount');
+    await vm.close();
+    env.keyboardPort.set(false);
+    expect(vm.keyboardVisible).toBe(true);
+  });
 });
 
 describe('saving', () => {

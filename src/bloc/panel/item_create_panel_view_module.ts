@@ -92,8 +92,19 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     );
   }
 
+  private keyboardListener: number | null = null;
+
   initState(): ItemCreatePanelState {
+    const keyboard = this.env.keyboard();
+    this.keyboardVisible = keyboard.isVisible;
+    this.keyboardListener = keyboard.addListener((visible) => (this.keyboardVisible = visible));
     return new ItemCreatePanelState();
+  }
+
+  override close(): Promise<void> {
+    if (this.keyboardListener !== null) this.env.keyboard().removeListener(this.keyboardListener);
+    this.keyboardListener = null;
+    return super.close();
   }
 
   initEvent(): ItemCreatePanelEvent {
@@ -356,10 +367,6 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     const field = this.focusRequest;
     this.focusRequest = null;
     return field;
-  }
-
-  setKeyboardVisible(visible: boolean): void {
-    this.keyboardVisible = visible;
   }
 
   itemNameValidate(): boolean {

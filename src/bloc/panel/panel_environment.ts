@@ -1,5 +1,6 @@
 import { AppDatabase } from '../../database/app_database';
 import { ensurePlatform } from '../../platform';
+import type { KeyboardVisibilityPort } from '../../platform/keyboard/port';
 import type { PlacesAutocomplete } from '../../platform/places/port';
 import { Analytics } from '../../utils/analytics';
 import { logger } from '../../utils/logger';
@@ -20,6 +21,7 @@ export interface PanelEnvironment {
   /** Takes the focus from every field, so that the keyboard closes. */
   blurAll(): void;
   places(): PlacesAutocomplete;
+  keyboard(): KeyboardVisibilityPort;
   screenHeight(): number;
   animator?: SheetAnimator;
 }
@@ -48,5 +50,6 @@ export const defaultPanelEnvironment: PanelEnvironment = {
     if (active instanceof HTMLElement) active.blur();
   },
   places: () => ensurePlatform().places,
+  keyboard: () => ensurePlatform().keyboard,
   screenHeight: () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800),
 };

@@ -1,5 +1,6 @@
 import { AppDatabase } from '../../database/app_database';
 import { DatabaseCacheManager } from '../../database/database_cache_manager';
+import { memoryKeyboardVisibility } from '../../platform/keyboard/memory';
 import { memoryPlacesAutocomplete } from '../../platform/places/memory';
 import type { PanelEnvironment } from './panel_environment';
 import { instantAnimator } from './sheet_controller';
@@ -9,6 +10,7 @@ export interface RecordingEnvironment extends PanelEnvironment {
   readonly buttons: string[];
   readonly settings: Map<string, string>;
   readonly placesPort: ReturnType<typeof memoryPlacesAutocomplete>;
+  readonly keyboardPort: ReturnType<typeof memoryKeyboardVisibility>;
   clock: number;
 }
 
@@ -20,11 +22,13 @@ export async function panelTestEnvironment(
   AppDatabase.configure({ name: ':memory:' });
   DatabaseCacheManager.instance.clearAll();
   const placesPort = memoryPlacesAutocomplete(addresses);
+  const keyboardPort = memoryKeyboardVisibility();
   const env: RecordingEnvironment = {
     screens: [],
     buttons: [],
     settings: new Map([['price_currency_symbol', '$']]),
     placesPort,
+    keyboardPort,
     clock: 1_700_000_000_000,
     now: () => env.clock,
     sleep: () => Promise.resolve(),
@@ -34,6 +38,7 @@ export async function panelTestEnvironment(
     logButton: (screen, button) => env.buttons.push(`${screen}_${button}`),
     blurAll: () => undefined,
     places: () => placesPort,
+    keyboard: () => keyboardPort,
     screenHeight: () => 800,
     animator: instantAnimator,
   };

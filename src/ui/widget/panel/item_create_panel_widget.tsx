@@ -94,12 +94,10 @@ function ItemCreatePanelView() {
           onText={onText}
           onFocus={() => {
             if (name === 'name') setNameFocused(true);
-            vm.setKeyboardVisible(true);
             vm.onFocus(name);
           }}
           onBlur={() => {
             if (name === 'name') setTimeout(() => setNameFocused(false), 150);
-            vm.setKeyboardVisible(false);
             vm.onBlur(name);
           }}
           onKeyDown={(e) => {
