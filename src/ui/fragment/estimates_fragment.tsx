@@ -67,6 +67,7 @@ class _EstimatesFragment extends BaseFragment<EstimateFragmentViewModule> {
         deleteMessage={s.delete_estimate_message}
         renderRow={(w) => <EstimateListItem wrapper={w} />}
         emptyHasHelp={false}
+        clamp={false}
         screenName="Estimate列表页面"
         empty={
           <div className="zv-estimate-empty" style={emptyPanel}>

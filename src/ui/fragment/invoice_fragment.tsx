@@ -60,6 +60,7 @@ class _InvoiceFragment extends BaseFragment<InvoiceFragmentViewModule> {
         deleteMessage={s.delete_invoice_message}
         renderRow={(w) => <InvoiceListItem wrapper={w} />}
         emptyHasHelp
+        clamp
         screenName="Invoice列表页面"
         onHelp={() => {
           if (vm.showGuide) vm.playGuideButtonAnimation();

@@ -36,6 +36,8 @@ interface Props<F> {
   empty?: ReactNode;
   /** The empty layout's app bar carries the help button (invoices only). */
   emptyHasHelp: boolean;
+  /** The list stops dead at its ends instead of the platform's bounce. */
+  clamp: boolean;
   onAdd(): void;
   onAccount(): void;
   /** The help button's action while the support chat is not wired. */
@@ -172,6 +174,7 @@ export function ListTab<F>(props: Props<F>) {
               visible={vm.isVisible}
               controller={vm.scrollController}
               topInset={EXPANDED_HEIGHT}
+              clamp={props.clamp}
               deleteMessage={props.deleteMessage}
               renderRow={props.renderRow}
               onOpen={(w) => void vm.openDocument(w)}

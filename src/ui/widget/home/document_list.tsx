@@ -32,6 +32,8 @@ interface Props {
   /** Pull to refresh; the spinner turns until it settles, either way. */
   onRefresh(): Promise<void>;
   header: ReactNode;
+  /** No bounce at the ends (invoices); otherwise the platform's own end behaviour (estimates). */
+  clamp?: boolean;
   /** Space kept under the pinned app bar that overlays the top of the scroller. */
   topInset?: number;
 }
@@ -136,7 +138,7 @@ export function DocumentList(props: Props) {
       style={{
         height: '100%',
         overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
+        overscrollBehaviorY: props.clamp ? 'none' : 'contain',
         boxSizing: 'border-box',
       }}
     >
