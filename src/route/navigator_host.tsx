@@ -71,17 +71,25 @@ export function NavigatorHost({
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
-    // History entries our own pops remove; their popstate is not a user's back.
-    let ownBacks = 0;
     // Set while a browser back is being handled: its history entry is already gone.
     let browserBack = false;
-    // history.back() lands later, on its popstate; entries written meanwhile wait for it, or the
-    // back would take the new entry instead of the closed page's.
-    let waiting: (() => void)[] = [];
-    const write = (entry: () => void) => {
-      if (ownBacks > 0) waiting.push(entry);
-      else entry();
+    // Our history changes run in order, one at a time: history.back() lands later, on its
+    // popstate (which is not a user's back), and what comes after waits for it, or a new entry
+    // would be the one that back takes.
+    const pending: (() => void)[] = [];
+    let backLanding = false;
+    const flush = () => {
+      while (!backLanding && pending.length > 0) pending.shift()!();
     };
+    const write = (change: () => void) => {
+      pending.push(change);
+      flush();
+    };
+    const back = () =>
+      write(() => {
+        backLanding = true;
+        history.back();
+      });
     // IonNav calls an operation's done callback right before that operation's ionNavDidChange,
     // which tells our own changes from the edge swipe's, however late they land.
     let ours = false;
@@ -101,8 +109,7 @@ export function NavigatorHost({
         if (browserBack) {
           browserBack = false;
         } else {
-          ownBacks++;
-          history.back();
+          back();
         }
         await nav.pop({ animationBuilder: animationOf(transition) }, done);
       },
@@ -121,13 +128,9 @@ export function NavigatorHost({
     };
     navigator.attachView(view);
     const onPopState = () => {
-      if (ownBacks > 0) {
-        ownBacks--;
-        if (ownBacks === 0) {
-          const entries = waiting;
-          waiting = [];
-          for (const entry of entries) entry();
-        }
+      if (backLanding) {
+        backLanding = false;
+        flush();
         return;
       }
       const top = navigator.top;
@@ -148,8 +151,7 @@ export function NavigatorHost({
         const before = shown;
         shown = length;
         if (own || length >= before || !navigator.canPop) return;
-        ownBacks++;
-        history.back();
+        back();
         navigator.poppedByView();
       });
     };
