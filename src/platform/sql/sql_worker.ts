@@ -19,7 +19,12 @@ type Db = {
 };
 
 const POOL_NAME = 'zelvora-pool';
-let sqlite3Promise: ReturnType<typeof sqlite3InitModule> | null = null;
+// A reloaded page's previous worker lets go of the pool's handles some hundreds of ms after it
+// dies: poll often so the open follows at once, and give up after as long as before.
+const INSTALL_PATIENCE_MS = 3000;
+// The wasm compiles while the page's own code still loads; the first open finds it ready.
+let sqlite3Promise: ReturnType<typeof sqlite3InitModule> | null = sqlite3InitModule();
+sqlite3Promise.catch(() => undefined);
 let poolPromise: Promise<{ OpfsSAHPoolDb: new (name: string) => Db }> | null = null;
 const dbs = new Map<number, Db>();
 let nextHandle = 1;
@@ -28,10 +33,11 @@ async function pool() {
   sqlite3Promise ??= sqlite3InitModule();
   const sqlite3 = await sqlite3Promise;
   if (!poolPromise) {
-    // A second tab may still be releasing its handles: retry the install a few times.
+    // A second tab or the page before a reload may still hold the handles: retry the install.
     poolPromise = (async () => {
       let lastError: unknown;
-      for (let attempt = 0; attempt < 5; attempt++) {
+      let waited = 0;
+      for (let attempt = 0; waited <= INSTALL_PATIENCE_MS; attempt++) {
         try {
           return (await sqlite3.installOpfsSAHPoolVfs({
             name: POOL_NAME,
@@ -42,7 +48,9 @@ async function pool() {
           };
         } catch (error) {
           lastError = error;
-          await new Promise((resolve) => setTimeout(resolve, 200 * (attempt + 1)));
+          const delay = Math.min(10 * 2 ** attempt, 200);
+          await new Promise((resolve) => setTimeout(resolve, delay));
+          waited += delay;
         }
       }
       poolPromise = null;

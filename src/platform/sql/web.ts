@@ -16,7 +16,8 @@ class WorkerClient {
   private seq = 0;
   private pending = new Map<number, Pending>();
 
-  call(message: Record<string, unknown>): Promise<unknown> {
+  /** Starts the worker (and its wasm compile) before the first open asks for it. */
+  start(): void {
     if (!this.worker) {
       this.worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
       this.worker.onmessage = (event: MessageEvent) => {
@@ -32,6 +33,10 @@ class WorkerClient {
         else waiter?.reject(new Error(error));
       };
     }
+  }
+
+  call(message: Record<string, unknown>): Promise<unknown> {
+    this.start();
     const id = ++this.seq;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -56,6 +61,8 @@ async function takeLock(name: string): Promise<() => void> {
 }
 
 const client = new WorkerClient();
+// At module load, so the worker starts alongside the entry's other modules.
+if (typeof Worker !== 'undefined') client.start();
 
 export const webSqlDriverFactory = {
   async open(name: string) {
