@@ -1,23 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
+import { openEditorFromHome } from './app_flows';
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
-
-async function openEditorFromHome(page: Page): Promise<void> {
-  await page.locator('[data-testid=home-ready]').waitFor();
-  await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
-  const editor = page.getByTestId('invoice-edit-page');
-  const business = page.getByTestId('business-page');
-  await editor.or(business).first().waitFor();
-  // A new user passes the business details first.
-  if (await business.isVisible()) {
-    const action = business.getByTestId('business-action');
-    await expect.poll(() => action.innerText()).toBe('SKIP');
-    await action.click();
-  }
-  await editor.waitFor();
-}
 
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   const field = page.getByTestId(testId);

@@ -1,23 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
+import { openEditorFromHome } from './app_flows';
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
-
-async function openEditorFromHome(page: Page): Promise<string> {
-  await page.locator('[data-testid=home-ready]').waitFor();
-  await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
-  const editor = page.getByTestId('invoice-edit-page');
-  const business = page.getByTestId('business-page');
-  await editor.or(business).first().waitFor();
-  if (await business.isVisible()) {
-    const action = business.getByTestId('business-action');
-    await expect.poll(() => action.innerText()).toBe('SKIP');
-    await action.click();
-  }
-  await editor.waitFor();
-  return (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
-}
 
 // Leaves the catalogue empty for the other browser tests that share the service.
 async function setOtherFee(page: Page, fee: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
+import { openEditorFromHome } from './app_flows';
 
 type Hooks = {
   appHarness: { open(path: string): void; depth(): number };
@@ -158,18 +159,8 @@ describe('invoice term panels', () => {
   it('on the editor page: terms of a new invoice come back when it is reopened', async () => {
     const { page, errors } = await openPage(browser);
     await page.waitForFunction(() => 'termHarness' in window);
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
+    const number = await openEditorFromHome(page);
     const editor = page.getByTestId('invoice-edit-page');
-    const business = page.getByTestId('business-page');
-    await editor.or(business).first().waitFor();
-    if (await business.isVisible()) {
-      const action = business.getByTestId('business-action');
-      await expect.poll(() => action.innerText()).toBe('SKIP');
-      await action.click();
-    }
-    await editor.waitFor();
-    const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
 
     await page.getByTestId('add-item').click();
     await page.getByLabel('Item name').fill('Design work');
