@@ -203,12 +203,6 @@ export class ClientCreatePanelViewModule extends PanelViewModule<
     this.emailValidate();
   }
 
-  resetPanel(): void {
-    void this.returnToStop();
-    this.dialogShowing = false;
-    this.sheetController.scrollToTop?.(250);
-  }
-
   cancelEdit(): void {
     this.changed = false;
     this.dialogShowing = true;

@@ -388,12 +388,6 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     }
   }
 
-  resetPanel(): void {
-    void this.returnToStop();
-    this.dialogShowing = false;
-    this.sheetController.scrollToTop?.(250);
-  }
-
   cancelEdit(): void {
     this.changed = false;
     this.dialogShowing = true;

@@ -107,6 +107,13 @@ export abstract class PanelViewModule<
     return this.wasExpanded ? this.sheetController.expand() : this.sheetController.collapse();
   }
 
+  /** After a refused save or a kept edit: the sheet goes back to its stop, scrolled to the top. */
+  resetPanel(): void {
+    void this.returnToStop();
+    this.dialogShowing = false;
+    this.sheetController.scrollToTop?.(250);
+  }
+
   override close(): Promise<void> {
     this.question?.answer(null);
     return super.close();
