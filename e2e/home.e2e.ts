@@ -77,9 +77,23 @@ describe('home lists with 10,000 invoices', () => {
 
   it('swipe-deletes a row after confirmation', async () => {
     const first = rows().first();
+    const list = invoices().locator('[data-testid=document-list]');
+    await list.evaluate((el) => (el.scrollTop = 0));
     await expect.poll(() => first.innerText()).toContain('INV00000');
+    // The app bar lies over the list's top: wait until the row shows fully below it, as a
+    // user sees it, so the tap is not aimed at a row still under the bar.
+    const bar = invoices().locator('[data-testid=sliver-app-bar]');
+    await expect
+      .poll(async () => {
+        const [row, over] = [await first.boundingBox(), await bar.boundingBox()];
+        return row !== null && over !== null && row.y >= over.y + over.height;
+      })
+      .toBe(true);
     // The swipe itself is Ionic's gesture; opening the pane through its API keeps the test steady.
     await first.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await expect
+      .poll(() => first.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()))
+      .toBeGreaterThan(0);
     await first.locator('ion-item-option').click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect.poll(() => rows().first().innerText(), { timeout: 30_000 }).toContain('INV00001');
@@ -165,7 +179,18 @@ describe('home list header, pull to refresh and first-use guide', () => {
     await phone.evaluate(() => (window as unknown as G).homeHarness.seedInvoices(5));
     const scroller = phone.locator('[data-testid=tab-0] [data-testid=document-list]');
     await scroller.locator('[data-testid=document-row]').first().waitFor();
-    await scroller.evaluate((el) => (el.scrollTop = 0));
+    // The list settles its own offset after a load: pull only once it rests at the very top.
+    await expect
+      .poll(() =>
+        scroller.evaluate(
+          (el) =>
+            new Promise<number>((resolve) => {
+              el.scrollTop = 0;
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop)));
+            }),
+        ),
+      )
+      .toBe(0);
     await phone.evaluate(() => (window as unknown as G).homeHarness.storeQuietly('t1', 'TOUCH-1'));
     const box = (await scroller.boundingBox())!;
     const x = Math.round(box.x + box.width / 2);
