@@ -50,7 +50,7 @@ function countVitest(file) {
   if (!existsSync(file)) return false;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests ?? 0;
-  failed += (report.numFailedTests ?? 0) + (report.numTodoTests ? 0 : 0);
+  failed += report.numFailedTests ?? 0;
   return true;
 }
 
