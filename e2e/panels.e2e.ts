@@ -221,4 +221,39 @@ describe('item and client panels on the editor', () => {
     expect(copy).toEqual([{ client_name: 'Ada Lovelace' }]);
     expect(errors).toEqual([]);
   });
+
+  it('money fields keep their symbol and cap the tax rate and an amount discount', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(10000);
+    await page.waitForFunction(() => 'appHarness' in window && 'panelHarness' in window);
+    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/e2e/panels'));
+    await page.getByTestId('panels-page').waitFor();
+
+    await page.getByTestId('add-item').click();
+    let item = await opened(page, 'item-create-panel');
+    await type(item.getByLabel('Item name'), 'Audit');
+    item = await expand(page, 'item-create-panel');
+    await item.getByRole('tab', { name: 'QUANTITY' }).click();
+    await type(item.getByLabel('Quantity', { exact: true }), '2');
+    const unitCost = item.getByLabel('Unit cost');
+    await type(unitCost, '30');
+    expect(await unitCost.inputValue()).toBe('$30');
+    const tax = item.getByRole('textbox', { name: 'Tax', exact: true });
+    await type(tax, '150');
+    expect(await tax.inputValue()).toBe('100.0%');
+    expect(await unitCost.inputValue()).toBe('$30.00');
+    await item.getByLabel('Discount', { exact: true }).selectOption({ label: 'Flat amount' });
+    const discount = item.getByLabel('Discount value');
+    await type(discount, '75');
+    expect(await discount.inputValue()).toBe('$60.0');
+    await item.getByRole('button', { name: 'SAVE' }).click();
+    await item.waitFor({ state: 'detached' });
+    await expect.poll(() => lines(page)).toEqual(['Audit | 2 x 30']);
+    await expect
+      .poll(() =>
+        rows(page, 'SELECT quantity, unit_cost, tax_rate, discount_type, discount FROM item'),
+      )
+      .toEqual([{ quantity: 2, unit_cost: 30, tax_rate: 1, discount_type: 1, discount: 60 }]);
+    expect(errors).toEqual([]);
+  });
 });

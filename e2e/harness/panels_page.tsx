@@ -47,6 +47,9 @@ function buildEditor(context: ViewContext, pop: () => void) {
   };
   const navigation = { ...fake.ports.navigation, pop };
   const invoice = Invoice.create(INVOICE_ID, 'INV0001', 1);
+  // Tax and discount per item, so the item panel shows its tax rate and discount row.
+  invoice.taxType = 3;
+  invoice.discountType = 1;
   const business = new InvoiceBusiness({
     objId: `biz-${INVOICE_ID}`,
     objSeqId: 0,

@@ -760,6 +760,22 @@ export class S {
     return MessageRegistry.message("Invalidated number", "invalidate_number", []);
   }
 
+  get catalogue_read_failed(): string {
+    return MessageRegistry.message("The catalogue could not be read, so nothing was saved. Please try again.", "catalogue_read_failed", []);
+  }
+
+  get documents_load_failed(): string {
+    return MessageRegistry.message("The documents could not be loaded; trying again shortly.", "documents_load_failed", []);
+  }
+
+  get invoice_save_failed(): string {
+    return MessageRegistry.message("The invoice could not be saved. Please try again.", "invoice_save_failed", []);
+  }
+
+  get retry(): string {
+    return MessageRegistry.message("Retry", "retry", []);
+  }
+
   get amount(): string {
     return MessageRegistry.message("Amount", "amount", []);
   }

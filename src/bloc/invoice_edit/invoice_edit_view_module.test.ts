@@ -40,7 +40,7 @@ import { fakeEditorPorts } from './fake_editor_ports';
 import {
   EMPTY_CLIENT_ID,
   InvoiceEditViewModule,
-  SAVE_FAILED_MESSAGE,
+  saveFailedMessage,
   SHARED_EMPTY_CLIENT_OBJ_ID,
 } from './invoice_edit_view_module';
 
@@ -292,7 +292,7 @@ describe('a failed write', () => {
     await env.db.database.exec('DROP TABLE invoice_item');
     await vm.backCheck(null);
     await settle();
-    expect(fake.log.messages).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(fake.log.messages).toEqual([saveFailedMessage()]);
     expect(fake.log.popped).toHaveLength(0);
     expect(events).toHaveLength(0);
     expect(vm._addInvoiceItemMap.get(line.objId!)).toBe(line);

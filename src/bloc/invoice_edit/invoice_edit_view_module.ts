@@ -94,7 +94,10 @@ export const EMPTY_CLIENT_ID = 'empty_invoice_obj_001';
 /** The object id that placeholders of older versions all shared. */
 export const SHARED_EMPTY_CLIENT_OBJ_ID = 'empty_invoice_client_obj_001';
 /** Shown when a save fails; the catalogue has no text for it yet. */
-export const SAVE_FAILED_MESSAGE = 'The invoice could not be saved. Please try again.';
+/** The message of a save that did not land. */
+export function saveFailedMessage(): string {
+  return S.current.invoice_save_failed;
+}
 
 const DAY_MS = 86_400_000;
 const PANEL_WAIT_MS = 20;
@@ -887,7 +890,7 @@ export class InvoiceEditViewModule extends BaseViewModule<InvoiceEditEvent, Invo
   /** Tells the user a save failed; the change record stays for the next try. */
   private reportSaveFailure(where: string, error: unknown): void {
     this.logger.e(where, error);
-    this.dialogs.showMessage(this.buildContext, SAVE_FAILED_MESSAGE);
+    this.dialogs.showMessage(this.buildContext, saveFailedMessage());
   }
 
   // ---- leaving ----
@@ -2105,7 +2108,7 @@ export class InvoiceEditViewModule extends BaseViewModule<InvoiceEditEvent, Invo
     if (seq !== this.reminderResultSeq) return;
     if (stored === null) {
       this.logger.e('reminders could not be read; choice not applied');
-      this.dialogs.showMessage(this.buildContext, SAVE_FAILED_MESSAGE);
+      this.dialogs.showMessage(this.buildContext, saveFailedMessage());
       return;
     }
     const add = new Map<string, InvoiceReminder>();

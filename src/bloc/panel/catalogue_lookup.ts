@@ -1,3 +1,4 @@
+import { S } from '../../generated/l10n';
 import type { AppDatabase } from '../../database/app_database';
 import type { ClientItem } from '../../entity/client_item';
 import type { Item } from '../../entity/item';
@@ -17,5 +18,6 @@ export const CatalogueLookup = {
 };
 
 /** Shown in a panel when the catalogue could not be read before a save. */
-export const CATALOGUE_READ_FAILED =
-  'The catalogue could not be read, so nothing was saved. Please try again.';
+export function catalogueReadFailed(): string {
+  return S.current.catalogue_read_failed;
+}

@@ -5,7 +5,7 @@ import type { ViewContext } from '../base/base_view_module';
 import type { AppDatabase } from '../../database/app_database';
 import { ensurePlatform } from '../../platform';
 import { logger } from '../../utils/logger';
-import { CATALOGUE_READ_FAILED } from './catalogue_lookup';
+import { catalogueReadFailed } from './catalogue_lookup';
 import type { PanelEnvironment } from './panel_environment';
 import { PanelViewModule } from './panel_view_module';
 import { belowTitleBar, type SheetState } from './sheet_controller';
@@ -132,7 +132,7 @@ export abstract class CatalogueSearchPanelViewModule<
         reason: `${this.screenName}.saveEdit`,
         fatal: false,
       });
-      this.errorMessage = CATALOGUE_READ_FAILED;
+      this.errorMessage = catalogueReadFailed();
       this.refresh();
       return;
     }

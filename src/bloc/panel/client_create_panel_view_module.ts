@@ -12,7 +12,7 @@ import { CommonUtils } from '../../utils/common_utils';
 import { Constant } from '../../utils/constant';
 import { logger } from '../../utils/logger';
 import { TextUtils } from '../../utils/text_utils';
-import { CATALOGUE_READ_FAILED, CatalogueLookup } from './catalogue_lookup';
+import { catalogueReadFailed, CatalogueLookup } from './catalogue_lookup';
 import type { PanelEnvironment } from './panel_environment';
 import { PanelViewModule } from './panel_view_module';
 import { PlaceSearchSession } from './place_search_session';
@@ -243,7 +243,7 @@ export class ClientCreatePanelViewModule extends PanelViewModule<
         reason: 'ClientCreatePanel.saveEdit',
         fatal: false,
       });
-      this.errorMessage = CATALOGUE_READ_FAILED;
+      this.errorMessage = catalogueReadFailed();
       this.resetPanel();
       this.refresh();
       return;

@@ -8,6 +8,7 @@ import { PanelBeanState } from '../../entity/bean/panel_bean_state';
 import type { ItemSuggestionBean } from '../../entity/bean/item_suggestion_bean';
 import { Item } from '../../entity/item';
 import { S } from '../../generated/l10n';
+import { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
 import { ensurePlatform } from '../../platform';
 import { Check } from '../../utils/check';
 import { CommonUtils } from '../../utils/common_utils';
@@ -15,9 +16,10 @@ import { InvoiceUtils } from '../../utils/invoice_utils';
 import { ItemSuggestionManager } from '../../utils/item_suggestion_manager';
 import { logger } from '../../utils/logger';
 import { TextUtils } from '../../utils/text_utils';
-import { CATALOGUE_READ_FAILED, CatalogueLookup } from './catalogue_lookup';
+import { catalogueReadFailed, CatalogueLookup } from './catalogue_lookup';
 import { suggestNames } from './item_name_suggestions';
-import { decimalText, moneyText, shortText } from './panel_input_filters';
+import { decimalText } from '../../ui/widget/decimal_text';
+import { moneyText, shortText } from './panel_input_filters';
 import type { PanelEnvironment } from './panel_environment';
 import { PanelViewModule } from './panel_view_module';
 import { belowTitleBar, type SheetState } from './sheet_controller';
@@ -48,6 +50,11 @@ export type ItemField =
   | 'tax'
   | 'discount';
 
+/** The first field of an amount page: flat rate, hourly count or quantity count. */
+export function firstFieldOf(labelType: number): ItemField {
+  return labelType === 1 ? 'hourlyCount' : labelType === 2 ? 'quantityCount' : 'flatRate';
+}
+
 /** Creates or edits one document line's item; the result goes to the editor's item stream. */
 export class ItemCreatePanelViewModule extends PanelViewModule<
   ItemCreatePanelEvent,
@@ -73,11 +80,12 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
 
   nameText = '';
   desText = '';
-  flatRateText = '';
   countText = '';
-  unitCostText = '';
-  taxText = '';
-  discountText = '';
+
+  private _flatRateController: MoneyMaskedTextController | null = null;
+  private _unitCostController: MoneyMaskedTextController | null = null;
+  private _taxController: MoneyMaskedTextController | null = null;
+  private _discountController: MoneyMaskedTextController | null = null;
 
   constructor(resultStream: Subject<ItemPanelBean> | null, env?: PanelEnvironment) {
     super(
@@ -118,8 +126,70 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   protected override onCreate(): void {
     void this.env.getSettingValue('price_currency_symbol').then((symbol) => {
       this.currencySymbol = symbol ?? '';
+      // controllers made before the symbol was known are made again with it
+      this._flatRateController = this._unitCostController = this._discountController = null;
       this.refresh();
     });
+  }
+
+  // The money fields' controllers, made on first use from the working item.
+
+  get itemFlatRateController(): MoneyMaskedTextController {
+    return (this._flatRateController ??= new MoneyMaskedTextController({
+      leftSymbol: this.currencySymbol,
+      initialValue: this.flatRateAmount,
+    }));
+  }
+
+  get itemUnitCostController(): MoneyMaskedTextController {
+    return (this._unitCostController ??= new MoneyMaskedTextController({
+      leftSymbol: this.currencySymbol,
+      initialValue: this.item?.unitCost ?? 0,
+    }));
+  }
+
+  get itemTaxController(): MoneyMaskedTextController {
+    return (this._taxController ??= new MoneyMaskedTextController({
+      rightSymbol: '%',
+      initialValue: this.taxPercent,
+    }));
+  }
+
+  /** Made for the discount kind shown; dropped at every opening and kind change. */
+  get itemDiscountController(): MoneyMaskedTextController {
+    return (this._discountController ??= new MoneyMaskedTextController(
+      this.discountKind === ItemDiscountType.AMOUNT
+        ? { leftSymbol: this.currencySymbol, initialValue: this.itemDiscount ?? 0 }
+        : { rightSymbol: '%', initialValue: this.itemDiscount ?? 0 },
+    ));
+  }
+
+  /** The texts the money fields show. */
+  get flatRateText(): string {
+    return this.itemFlatRateController.text;
+  }
+
+  get unitCostText(): string {
+    return this.itemUnitCostController.text;
+  }
+
+  get taxText(): string {
+    return this.itemTaxController.text;
+  }
+
+  get discountText(): string {
+    return this.itemDiscountController.text;
+  }
+
+  private get flatRateAmount(): number {
+    const item = this.item;
+    return item === null
+      ? 0
+      : InvoiceUtils.exactDigit((item.unitCost ?? 0) * (item.quantity ?? 0), 2);
+  }
+
+  private get taxPercent(): number {
+    return InvoiceUtils.exactDigit((this.item?.taxRate ?? 0) * 100, 2);
   }
 
   get screenName(): string {
@@ -220,20 +290,19 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     const item = this.item!;
     this.nameText = item.itemName ?? '';
     this.desText = item.des ?? '';
-    this.flatRateText = shortText(
-      InvoiceUtils.exactDigit((item.unitCost ?? 0) * (item.quantity ?? 0), 2),
-    );
-    this.unitCostText = shortText(item.unitCost);
+    this.itemFlatRateController.setValue(shortText(this.flatRateAmount));
+    this.itemUnitCostController.setValue(shortText(item.unitCost));
     this.countText = this.itemCount;
-    this.taxText = shortText(InvoiceUtils.exactDigit((item.taxRate ?? 0) * 100, 2));
-    this.discountText = shortText(this.itemDiscount);
+    this.itemTaxController.setValue(shortText(this.taxPercent));
+    this._discountController = null;
   }
 
   private ensureItem(): Item {
     return (this.item ??= ItemCreatePanelViewModule.newItem());
   }
 
-  // Change operations: the form calls them with the filtered text of each edit.
+  // Change operations: the form calls them with the filtered text of each edit (the money
+  // fields have already shown it).
 
   changeItemName(text: string): void {
     this.nameText = text;
@@ -248,7 +317,6 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   }
 
   changeFlatRate(text: string): void {
-    this.flatRateText = text;
     const item = this.ensureItem();
     item.quantity = 1.0;
     item.unitCost = TextUtils.parseDouble(text);
@@ -256,7 +324,6 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   }
 
   changeUnitCost(text: string): void {
-    this.unitCostText = text;
     this.ensureItem().unitCost = TextUtils.parseDouble(text);
     this.dataChange();
   }
@@ -274,7 +341,6 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   }
 
   changeTaxRate(text: string): void {
-    this.taxText = text;
     this.ensureItem().taxRate = TextUtils.parseDouble(text) / 100;
     this.dataChange();
   }
@@ -289,13 +355,12 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   /** The stored number stays: 10 % (0.1) becomes an amount of 0.1. */
   changeDiscountType(kind: ItemDiscountType): void {
     this.ensureItem().discountType = kind.index;
-    this.discountText = shortText(this.itemDiscount);
+    this._discountController = null;
     this.dataChange();
     this.refresh();
   }
 
   changeDiscount(text: string): void {
-    this.discountText = text;
     const value = TextUtils.parseDouble(text);
     this.ensureItem().discount =
       this.discountKind === ItemDiscountType.AMOUNT ? value : value / 100;
@@ -336,7 +401,11 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
         if (!this.itemNameValidate()) this.failedValidations--;
         break;
       case 'flatRate':
-        if (item) this.flatRateText = moneyText((item.unitCost ?? 0) * (item.quantity ?? 0));
+        if (item) {
+          this.itemFlatRateController.setValue(
+            moneyText((item.unitCost ?? 0) * (item.quantity ?? 0)),
+          );
+        }
         break;
       case 'hourlyCount':
       case 'quantityCount':
@@ -344,7 +413,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
         break;
       case 'hourlyUnitCost':
       case 'quantityUnitCost':
-        this.unitCostText = moneyText(item?.unitCost ?? 0);
+        this.itemUnitCostController.setValue(moneyText(item?.unitCost ?? 0));
         break;
       default:
         return;
@@ -357,7 +426,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     this.changeLabel(index);
     if (!this.keyboardVisible) return;
     void this.env.sleep(500).then(() => {
-      this.focusRequest = index === 0 ? 'flatRate' : index === 1 ? 'hourlyCount' : 'quantityCount';
+      this.focusRequest = firstFieldOf(index);
       this.refresh();
     });
   }
@@ -457,7 +526,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   private failSave(error: unknown): void {
     log.e('looking the item up failed; nothing saved', error);
     ensurePlatform().crash.recordError(error, { reason: 'ItemCreatePanel.saveEdit', fatal: false });
-    this.errorMessage = CATALOGUE_READ_FAILED;
+    this.errorMessage = catalogueReadFailed();
     this.resetPanel();
     this.refresh();
   }

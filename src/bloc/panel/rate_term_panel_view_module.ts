@@ -4,7 +4,8 @@ import type { BaseState } from '../base/base_state';
 import type { EnumValue } from '../../config/define_enum';
 import { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
 import { TextUtils } from '../../utils/text_utils';
-import { decimalText, maxNumFormat, moneyText, numberFilter } from './panel_input_filters';
+import { decimalText } from '../../ui/widget/decimal_text';
+import { maxNumFormat, moneyText, numberFilter } from './panel_input_filters';
 import type { PanelEnvironment } from './panel_environment';
 import { TermPanelViewModule } from './term_panel_view_module';
 

@@ -1,7 +1,8 @@
 import { InvoiceDiscountType } from '../../config/invoice_discount_type';
 import { DiscountBean } from '../../entity/bean/discount_bean';
 import { S } from '../../generated/l10n';
-import { decimalText, maxNumFormat, numberFilter } from '../panel/panel_input_filters';
+import { decimalText } from '../../ui/widget/decimal_text';
+import { maxNumFormat, numberFilter } from '../panel/panel_input_filters';
 import { RateText } from './rate_text';
 
 /** What the discount dialog edits: the kind, a percentage up to 100 and a flat amount up to the maximum. */

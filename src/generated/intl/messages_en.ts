@@ -10,7 +10,11 @@ class MessageLookup extends MessageLookupByLibrary {
     return {
       Attachment: () => "Attachment",
       Attachments: () => "Attachments",
+      catalogue_read_failed: () => "The catalogue could not be read, so nothing was saved. Please try again.",
       Delete: () => "Delete",
+      documents_load_failed: () => "The documents could not be loaded; trying again shortly.",
+      invoice_save_failed: () => "The invoice could not be saved. Please try again.",
+      retry: () => "Retry",
       Signature: () => "Signature",
       Title: () => "Title",
       about: () => "About",

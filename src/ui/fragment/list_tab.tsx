@@ -134,9 +134,9 @@ export function ListTab<F>(props: Props<F>) {
   const list = count > 0;
   const error = vm.loadError ? (
     <div role="alert" data-testid="load-error" className="zv-home-error">
-      The documents could not be loaded; trying again shortly.
+      {s.documents_load_failed}
       <IonButton size="small" fill="clear" onClick={() => void vm.reload()}>
-        Retry
+        {s.retry}
       </IonButton>
     </div>
   ) : null;

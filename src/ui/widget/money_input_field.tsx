@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import type { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
 
 export interface MoneyInputFieldProps {
@@ -6,6 +13,19 @@ export interface MoneyInputFieldProps {
   label?: string;
   /** Locale of the text shown outside the field ("de-DE"); the runtime's when absent. */
   locale?: string;
+  /** False shows the controller's own text outside the field too (no locale format). */
+  localeDisplay?: boolean;
+  /** Shapes each edit before the mask sees it (a number filter, a maximum). */
+  inputFilter?: (text: string) => string;
+  /** Called after each edit with the filtered text. */
+  onChanged?: (text: string) => void;
+  onFocus?: (input: HTMLInputElement) => void;
+  onBlur?: () => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
+  inputRef?: (input: HTMLInputElement | null) => void;
+  ariaLabel?: string;
+  hint?: string;
+  inputStyle?: CSSProperties;
   testId?: string;
 }
 
@@ -13,8 +33,23 @@ export interface MoneyInputFieldProps {
  * An amount input over the money mask: the canonical number while editing, the locale's
  * format once the field is left, and the refusal message while the entry cannot be read.
  */
-export function MoneyInputField({ controller, label, locale, testId }: MoneyInputFieldProps) {
-  const input = useRef<HTMLInputElement>(null);
+export function MoneyInputField({
+  controller,
+  label,
+  locale,
+  localeDisplay = true,
+  inputFilter,
+  onChanged,
+  onFocus,
+  onBlur,
+  onKeyDown,
+  inputRef,
+  ariaLabel,
+  hint,
+  inputStyle,
+  testId,
+}: MoneyInputFieldProps) {
+  const input = useRef<HTMLInputElement | null>(null);
   const [focused, setFocused] = useState(false);
   const [version, setVersion] = useState(0);
   const text = useSyncExternalStore(
@@ -34,17 +69,32 @@ export function MoneyInputField({ controller, label, locale, testId }: MoneyInpu
     <div className="zv-field" data-error={error ? 'true' : 'false'} data-testid={testId}>
       {label && <label>{label}</label>}
       <input
-        ref={input}
+        ref={(el) => {
+          input.current = el;
+          inputRef?.(el);
+        }}
         inputMode="decimal"
         autoComplete="off"
-        value={focused ? text : controller.displayText(locale)}
+        aria-label={ariaLabel}
+        placeholder={hint}
+        style={inputStyle}
+        value={focused || !localeDisplay ? text : controller.displayText(locale)}
         data-testid={testId ? `${testId}-input` : undefined}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e.currentTarget);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
+        onKeyDown={onKeyDown}
         onChange={(e) => {
-          controller.setValue(e.target.value, e.target.selectionStart);
+          const typed = inputFilter ? inputFilter(e.target.value) : e.target.value;
+          controller.setValue(typed, inputFilter ? typed.length : e.target.selectionStart);
           // An undone keystroke leaves the text as it was; the caret is still put back.
           setVersion((v) => v + 1);
+          onChanged?.(typed);
         }}
       />
       {error && (

@@ -2,23 +2,42 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import type { Subject } from 'rxjs';
 import type { ViewContext } from '../../../bloc/base/base_view_module';
 import {
+  firstFieldOf,
   ItemCreatePanelViewModule,
   type ItemField,
 } from '../../../bloc/panel/item_create_panel_view_module';
 import { markedRuns, markTypedText } from '../../../bloc/panel/item_name_suggestions';
-import { maxNumFormat, numberFilter } from '../../../bloc/panel/panel_input_filters';
+import { numberFilter } from '../../../bloc/panel/panel_input_filters';
 import type { ItemCreatePanel } from '../../../bloc/invoice_edit/editor_ports';
 import { ItemDiscountType } from '../../../config/item_discount_type';
 import type { ItemPanelBean } from '../../../entity/bean/item_panel_bean';
 import type { Item } from '../../../entity/item';
 import { S } from '../../../generated/l10n';
+import type { MoneyMaskedTextController } from '../../../thirdparty/money_masked_text_controller';
+import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
+import { MaxNumFormat } from '../max_num_format';
+import { MoneyInputField } from '../money_input_field';
 import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
 import { PanelTextInput } from './panel_text_input';
 
 const cap = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
+
+const captionStyle = { fontSize: 12, color: 'rgba(0,0,0,0.6)' } as const;
+const inputStyle = { flex: 1, border: 0, borderBottom: '1px solid #999', fontSize: 16 } as const;
+
+/** The number filter, then the field's maximum when it has one. */
+function numericFilter(max?: number): (text: string) => string {
+  const limit = max === undefined ? null : new MaxNumFormat(max);
+  return (text) => {
+    const kept = numberFilter(text);
+    return limit
+      ? limit.formatEditUpdate({ text, selection: null }, { text: kept, selection: null }).text
+      : kept;
+  };
+}
 
 /** The item create panel as the editor places it; `openPanel` and `closePanel` reach its view module. */
 export class ItemCreatePanelWidget extends BaseProvider<ItemCreatePanelViewModule> {
@@ -65,18 +84,11 @@ function ItemCreatePanelView() {
     label: string,
     value: string,
     onText: (t: string) => void,
-    extra: {
-      hint?: string;
-      prefix?: string;
-      suffix?: string;
-      max?: number;
-      numeric?: boolean;
-    } = {},
+    extra: { hint?: string; numeric?: boolean; next?: ItemField } = {},
   ) => (
     <label style={{ display: 'flex', flexDirection: 'column', margin: '8px 16px' }}>
-      <span style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>{label}</span>
+      <span style={captionStyle}>{label}</span>
       <span style={{ display: 'flex', alignItems: 'center' }}>
-        {extra.prefix && <span>{extra.prefix}</span>}
         <PanelTextInput
           inputRef={(el) => {
             refs.current[name] = el;
@@ -86,11 +98,7 @@ function ItemCreatePanelView() {
           placeholder={extra.hint}
           inputMode={extra.numeric ? 'decimal' : 'text'}
           maxLength={name === 'name' ? 255 : name === 'des' ? 1000 : undefined}
-          filter={(text) => {
-            if (extra.numeric) text = numberFilter(text);
-            if (extra.max !== undefined) text = maxNumFormat(text, extra.max);
-            return text;
-          }}
+          filter={extra.numeric ? numberFilter : undefined}
           onText={onText}
           onFocus={() => {
             if (name === 'name') setNameFocused(true);
@@ -100,28 +108,50 @@ function ItemCreatePanelView() {
             if (name === 'name') setTimeout(() => setNameFocused(false), 150);
             vm.onBlur(name);
           }}
+          enterKeyHint="next"
           onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            if (name === 'flatRate' || name.endsWith('UnitCost')) {
-              (e.target as HTMLInputElement).blur();
-              void vm.saveEdit();
-            }
+            if (e.key === 'Enter' && extra.next) refs.current[extra.next]?.focus();
           }}
-          style={{
-            flex: 1,
-            border: 0,
-            borderBottom: '1px solid #999',
-            fontSize: 16,
-            textAlign: extra.numeric ? 'right' : 'left',
-          }}
+          style={inputStyle}
         />
-        {extra.suffix && <span>{extra.suffix}</span>}
       </span>
     </label>
   );
 
+  /** A money field: the symbol stays in the controller's text; Enter saves where `saves`. */
+  const moneyField = (
+    name: ItemField,
+    label: string,
+    controller: MoneyMaskedTextController,
+    onText: (t: string) => void,
+    extra: { hint: string; max?: number; saves?: boolean },
+  ) => (
+    <label style={{ display: 'flex', flexDirection: 'column', margin: '8px 16px' }}>
+      <span style={captionStyle}>{label}</span>
+      <MoneyInputField
+        controller={controller}
+        localeDisplay={false}
+        ariaLabel={label}
+        hint={extra.hint}
+        inputStyle={{ ...inputStyle, width: '100%', textAlign: 'right' }}
+        inputFilter={numericFilter(extra.max)}
+        onChanged={onText}
+        inputRef={(el) => {
+          refs.current[name] = el;
+        }}
+        onFocus={() => vm.onFocus(name)}
+        onBlur={() => vm.onBlur(name)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          (e.target as HTMLInputElement).blur();
+          if (extra.saves) void vm.saveEdit();
+        }}
+      />
+    </label>
+  );
+
   const item = vm.item;
-  const zero = `${vm.currencySymbol}0.00`;
+  const zero = InvoiceUtils.numFormatWithCurrency(0);
   const suggestions = nameFocused ? vm.suggestionsFor(vm.nameText) : [];
   const amountKind = vm.discountKind === ItemDiscountType.AMOUNT;
   const tabs = [S.current.flat_rate, S.current.hourly, S.current.quantity];
@@ -158,7 +188,9 @@ function ItemCreatePanelView() {
           }
         />
         <PanelError message={vm.errorMessage} />
-        {field('name', S.current.item_name, vm.nameText, (t) => vm.changeItemName(t))}
+        {field('name', S.current.item_name, vm.nameText, (t) => vm.changeItemName(t), {
+          next: 'des',
+        })}
         {vm.nameError && <p style={{ color: '#D32F2F', margin: '0 16px' }}>{vm.nameError}</p>}
         {suggestions.length > 0 && (
           <ul
@@ -184,7 +216,9 @@ function ItemCreatePanelView() {
             ))}
           </ul>
         )}
-        {field('des', S.current.description_optional, vm.desText, (t) => vm.changeItemDes(t))}
+        {field('des', S.current.description_optional, vm.desText, (t) => vm.changeItemDes(t), {
+          next: firstFieldOf(vm.item?.labelType ?? 0),
+        })}
         <div role="tablist" style={{ display: 'flex', margin: '8px 16px' }}>
           {tabs.map((t, i) => (
             <button
@@ -205,11 +239,13 @@ function ItemCreatePanelView() {
           ))}
         </div>
         {vm.tabIndex === 0 ? (
-          field('flatRate', S.current.rate, vm.flatRateText, (t) => vm.changeFlatRate(t), {
-            hint: zero,
-            prefix: vm.currencySymbol,
-            numeric: true,
-          })
+          moneyField(
+            'flatRate',
+            S.current.rate,
+            vm.itemFlatRateController,
+            (t) => vm.changeFlatRate(t),
+            { hint: zero, saves: true },
+          )
         ) : (
           <div style={{ display: 'flex' }}>
             {field(
@@ -217,15 +253,19 @@ function ItemCreatePanelView() {
               cap(vm.tabIndex === 1 ? S.current.hourly : S.current.quantity),
               vm.countText,
               (t) => vm.changeCount(t),
-              { hint: '1', numeric: true },
+              {
+                hint: '1',
+                numeric: true,
+                next: vm.tabIndex === 1 ? 'hourlyUnitCost' : 'quantityUnitCost',
+              },
             )}
             <span style={{ alignSelf: 'center' }}>×</span>
-            {field(
+            {moneyField(
               vm.tabIndex === 1 ? 'hourlyUnitCost' : 'quantityUnitCost',
               cap(S.current.item_input_unitcost_label),
-              vm.unitCostText,
+              vm.itemUnitCostController,
               (t) => vm.changeUnitCost(t),
-              { hint: zero, prefix: vm.currencySymbol, numeric: true },
+              { hint: zero, saves: true },
             )}
           </div>
         )}
@@ -239,12 +279,16 @@ function ItemCreatePanelView() {
             {S.current.item_input_taxable_label}
           </label>
           {vm.showTax &&
-            field('tax', cap(S.current.tax), vm.taxText, (t) => vm.changeTaxRate(t), {
-              hint: '0%',
-              suffix: '%',
-              max: 100,
-              numeric: true,
-            })}
+            moneyField(
+              'tax',
+              cap(S.current.tax),
+              vm.itemTaxController,
+              (t) => vm.changeTaxRate(t),
+              {
+                hint: '0%',
+                max: 100,
+              },
+            )}
         </div>
         {vm.showDiscount && (
           <div style={{ display: 'flex', alignItems: 'center', margin: '8px 16px' }}>
@@ -261,19 +305,12 @@ function ItemCreatePanelView() {
                 <option value={1}>{S.current.flat_amount}</option>
               </select>
             </label>
-            {field(
+            {moneyField(
               'discount',
               'Discount value',
-              vm.discountText,
+              vm.itemDiscountController,
               (t) => vm.changeDiscount(t),
-              amountKind
-                ? {
-                    hint: zero,
-                    prefix: vm.currencySymbol,
-                    max: vm.maxAmountDiscount,
-                    numeric: true,
-                  }
-                : { hint: '0%', suffix: '%', max: 100, numeric: true },
+              amountKind ? { hint: zero, max: vm.maxAmountDiscount } : { hint: '0%', max: 100 },
             )}
           </div>
         )}
