@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -74,6 +74,32 @@ describe('a normal start', () => {
     } finally {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the built app', () => {
+  it('lets hashed files be kept and asks for the page again each time', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-static-data-'));
+    const staticDir = mkdtempSync(join(tmpdir(), 'zelvora-static-'));
+    mkdirSync(join(staticDir, 'assets'));
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(join(staticDir, 'assets', 'main-abc123.js'), 'export {};');
+    const app = await createService({ dataDir, staticDir });
+    try {
+      const cases: [string, string][] = [
+        ['/assets/main-abc123.js', 'public, max-age=31536000, immutable'],
+        ['/', 'no-cache'],
+        ['/settings/language', 'no-cache'],
+      ];
+      for (const [url, expected] of cases) {
+        const res = await app.inject({ url });
+        expect([url, res.statusCode, res.headers['cache-control']]).toEqual([url, 200, expected]);
+      }
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(staticDir, { recursive: true, force: true });
     }
   });
 });

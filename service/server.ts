@@ -3,7 +3,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { AccessTokens } from './access_tokens';
 import { fail, ok } from './envelope';
 import type { FaultSwitches } from './fault_switches';
@@ -122,7 +122,17 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      cacheControl: false,
+      // Built file names carry their content hash, so a copy never goes stale; the page that
+      // names them is asked for again each time.
+      setHeaders: (reply, path) => {
+        const hashed = path.startsWith(join(staticDir, 'assets') + sep);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
     // Client-side routes: any other GET outside the API gets the app's page.
     app.setNotFoundHandler(async (req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');

@@ -1,6 +1,6 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { IonApp, IonSpinner, setupIonicReact } from '@ionic/react';
-import { S } from './generated/l10n';
+import { S, type Locale } from './generated/l10n';
 import { MyApp } from './my_app';
 import { ensurePlatform } from './platform';
 import { AppNavigator } from './route/app_navigator';
@@ -14,17 +14,33 @@ import './config/app_themes';
 
 setupIonicReact();
 
-const HomePage = lazy(() => import('./ui/page/home_page'));
+/** The name of the table whose texts a locale shows. */
+function textsTable(locale: Locale): string {
+  return String(S.delegate.resolveLocale(locale));
+}
+
+// Only when the caller could not load the home page first: a placeholder shows meanwhile.
+const LazyHomePage = lazy(() => import('./ui/page/home_page'));
 
 /** The navigator of the running frame; test hooks and the start-up code reach it here. */
 export let currentNavigator: AppNavigator | null = null;
 
 /** The application root: title, locale, the page stack on the home page, lifecycle. */
-export function App({ onSetUp }: { onSetUp?: () => void }) {
+export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: ComponentType }) {
   const [locale, setLocale] = useState(() => String(MyApp.initialLocale()));
+  // The frame is rebuilt only when the texts' table changes: "en" and "en_US" share one.
+  const [texts, setTexts] = useState(() => textsTable(MyApp.initialLocale()));
 
   useEffect(() => {
-    const sub = MyApp.setLocale().subscribe((l) => setLocale(String(l)));
+    let latest = 0;
+    const sub = MyApp.setLocale().subscribe((l) => {
+      setLocale(String(l));
+      const seq = ++latest;
+      void S.delegate.load(l).then(
+        () => seq === latest && setTexts(textsTable(l)),
+        (error: unknown) => ensurePlatform().crash.recordError(error, { reason: 'S.load' }),
+      );
+    });
     return () => sub.unsubscribe();
   }, []);
 
@@ -41,29 +57,33 @@ export function App({ onSetUp }: { onSetUp?: () => void }) {
 
   // Each showing of the frame makes a new navigation observer.
   const navigator = useMemo(() => {
-    void locale;
+    void texts;
     return new AppNavigator(new AppRoute(AppRoutes.main, null), [
       Analytics.observer,
       new NavigationObserver(),
     ]);
-  }, [locale]);
+  }, [texts]);
 
   useEffect(() => {
     currentNavigator = navigator;
     navigator.start();
   }, [navigator]);
 
+  const home = useMemo(
+    () =>
+      Home ? (
+        <Home />
+      ) : (
+        <Suspense fallback={<IonSpinner name="crescent" />}>
+          <LazyHomePage />
+        </Suspense>
+      ),
+    [Home],
+  );
+
   return (
     <IonApp>
-      <NavigatorHost
-        key={locale}
-        navigator={navigator}
-        home={
-          <Suspense fallback={<IonSpinner name="crescent" />}>
-            <HomePage />
-          </Suspense>
-        }
-      />
+      <NavigatorHost key={texts} navigator={navigator} home={home} />
     </IonApp>
   );
 }

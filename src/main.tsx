@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { ensurePlatform } from './platform';
@@ -19,6 +20,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 const platform = ensurePlatform();
+// Fetched with the entry's own modules rather than once the frame asks for it.
+const homePage = import('./ui/page/home_page');
 
 // Errors nobody caught still reach crash reporting, in development builds too.
 window.addEventListener('error', (event) =>
@@ -59,14 +62,26 @@ const steps: StartUpSteps = {
   prepareDemoImages: () => Constant.prepareDemoImages(),
   loadThemeHtml: async () => null,
   setStatusBarTransparent: () => {},
-  attachRoot: () =>
-    root.render(
-      <App
-        onSetUp={() => {
-          void started.initIOSAAT().then(() => started.initAppFlyer());
-        }}
-      />,
-    ),
+  // Drawn once the home page's module is in, so its first screen never waits behind a
+  // placeholder (a revealed placeholder holds the next commits back for a while).
+  attachRoot: () => {
+    const draw = (home?: ComponentType) =>
+      root.render(
+        <App
+          home={home}
+          onSetUp={() => {
+            void started.initIOSAAT().then(() => started.initAppFlyer());
+          }}
+        />,
+      );
+    homePage.then(
+      (module) => draw(module.default),
+      (error: unknown) => {
+        platform.crash.recordError(error, { reason: 'home page module', fatal: false });
+        draw();
+      },
+    );
+  },
   afterFirstFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
   setTimer: (callback, ms) => void setTimeout(callback, ms),
   now: () => performance.now(),

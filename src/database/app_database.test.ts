@@ -28,6 +28,7 @@ import { EmailQueue } from './email_queue';
 import { EmailValidation } from './email_validation';
 import { openDatabaseEnv } from './open_database_env';
 import { schemaShape } from './schema_shape';
+import { DatabaseSchema } from './database_schema';
 import snapshot from './database_schema.snapshot.json';
 
 /** Wraps the node factory so a test sees every opening and every script it ran. */
@@ -108,21 +109,25 @@ describe('AppDatabase._asyncInit', () => {
     expect(rec.scripts[0]).toBe('PRAGMA foreign_keys = ON');
   });
 
-  it('reopens an existing file with the connection setting only, keeping its rows', async () => {
+  it('reopens an existing file with the connection setting and the opening indexes only, keeping its rows', async () => {
     const rec = recordingFactory(nodeSqlDriverFactory(mkdtempSync(join(tmpdir(), 'db-'))));
     AppDatabase.configure({ sql: () => rec.factory });
     const created = await AppDatabase._asyncInit();
     expect(rec.opened).toEqual(['invoice.db']);
-    expect(rec.scripts.filter((s) => s.startsWith('CREATE'))).toHaveLength(31);
+    expect(rec.scripts.filter((s) => s.startsWith('CREATE'))).toHaveLength(32);
     await created.database.run("insert into setting (`key`, value) values ('k', 'v')");
+    // a file made before the home-list index existed
+    await created.database.exec('DROP INDEX `index_invoice_doc_type_delete_create_time`');
     await AppDatabase.reset();
     rec.scripts.length = 0;
 
     const reopened = await AppDatabase._asyncInit();
-    expect(rec.scripts).toEqual(['PRAGMA foreign_keys = ON']);
+    expect(rec.scripts).toEqual(['PRAGMA foreign_keys = ON', ...DatabaseSchema.OPEN_STATEMENTS]);
     expect(await reopened.database.all('select * from setting')).toEqual([
       { key: 'k', value: 'v' },
     ]);
+    expect(await schemaShape(reopened.database)).toEqual(snapshot);
+    expect(await AppDatabase.userVersion(reopened.database)).toBe(1);
   });
 
   it('clears a failed opening so the next call tries again', async () => {

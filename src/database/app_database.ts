@@ -143,6 +143,7 @@ export class AppDatabase {
         }
         await database.exec(`PRAGMA user_version = ${DatabaseSchema.VERSION}`);
       }
+      for (const statement of DatabaseSchema.OPEN_STATEMENTS) await database.exec(statement);
       return database;
     } catch (error) {
       await raw.close().catch(() => undefined);

@@ -36,4 +36,12 @@ export const DatabaseSchema = {
     'CREATE INDEX `index_invoice_reminder_invoice_id` ON `invoice_reminder` (`invoice_id`)',
     'CREATE INDEX `index_fcm_notification_data_event_type` ON `fcm_notification_data` (`event_type`)',
   ] as readonly string[],
+  /**
+   * Indexes beyond the created file's, made at every opening so files made earlier gain them
+   * too; the version stays, since nothing else about the file changes. The home list's first
+   * screenful would otherwise read every invoice row to find the newest few.
+   */
+  OPEN_STATEMENTS: [
+    'CREATE INDEX IF NOT EXISTS `index_invoice_doc_type_delete_create_time` ON `invoice` (`doc_type`, `delete`, `create_time`)',
+  ] as readonly string[],
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { IonNav } from '@ionic/react';
 import {
   createAnimation,
@@ -177,15 +177,12 @@ export function NavigatorHost({
   }, [navigator]);
 
   const homeRoute = navigator.routes[0];
-  return (
-    <IonNav
-      ref={navRef}
-      swipeGesture
-      root={() => (
-        <RouteContext.Provider value={{ navigator, route: homeRoute }}>
-          {home}
-        </RouteContext.Provider>
-      )}
-    />
+  // A new root function would make IonNav set its root again and remount the home page.
+  const root = useCallback(
+    () => (
+      <RouteContext.Provider value={{ navigator, route: homeRoute }}>{home}</RouteContext.Provider>
+    ),
+    [navigator, homeRoute, home],
   );
+  return <IonNav ref={navRef} swipeGesture root={root} />;
 }

@@ -25,8 +25,11 @@ export const LOAD_RETRY_DELAYS = [5_000, 10_000, 20_000, 40_000, 60_000] as cons
 /** Scroll offset at which the header has fully collapsed. */
 export const COLLAPSED_OFFSET = 72;
 
-/** Documents of the first screenful, shown before the whole list (and its sums) is in. */
-export const FIRST_PAGE_SIZE = 40;
+/**
+ * Documents of the first screenful, shown before the whole list (and its sums) is in: a
+ * tall tablet shows about 17 rows.
+ */
+export const FIRST_PAGE_SIZE = 20;
 
 export const UNBOUND_PAYMENT_BANNER = 'notification_sending_online_payment_not_bind';
 
