@@ -6,7 +6,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 function inputs(mode: string): Record<string, string> {
   const pages: Record<string, string> = { main: `${root}index.html` };
-  if (mode === 'e2e') {
+  if (mode === 'e2e' || mode === 'bench') {
     pages.harness = `${root}harness.html`;
     pages.blank = `${root}bench/blank.html`;
     pages.controls = `${root}controls.html`;
@@ -14,7 +14,8 @@ function inputs(mode: string): Record<string, string> {
   return pages;
 }
 
-// The e2e mode adds the test-only harness page; production builds leave it out.
+// The e2e mode adds the test-only harness page; production builds leave it out. The bench
+// mode is a release build (no log lines) with the same test hooks, for the benchmarks.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   resolve: {
@@ -25,7 +26,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {

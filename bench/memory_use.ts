@@ -11,7 +11,7 @@ type Seeded = { homeHarness: { seedInvoices(n: number): Promise<void> } };
  * loaded (its header total covers every seeded invoice), after a forced collection.
  */
 export async function memoryWithDocuments(count = 10_000): Promise<string> {
-  const service = await startTestService('dist-e2e');
+  const service = await startTestService('dist-bench');
   const browser = await launchBrowserFor();
   try {
     const context = await browser.newContext();

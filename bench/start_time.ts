@@ -36,19 +36,45 @@ async function timeToVisible(url: string, selector: string, runs: number): Promi
   } finally {
     await browser.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
-const SETTLE_MS = 1500;
+const HOME_READY = '[data-testid=home-ready]';
 const HOME_WITH_ROWS = '[data-testid=tab-0] [data-testid=document-row]';
 
-type Seeded = { homeHarness: { seedInvoices(n: number): Promise<void> } };
+type Seeded = { homeHarness: { seedInvoices(n: number): Promise<void>; settle(): Promise<void> } };
 
-/** Median milliseconds of reloads until the first stored invoice shows, with `count` stored. */
-async function timeToHomeWithDocuments(url: string, count: number, runs: number): Promise<number> {
+/**
+ * Until the database has done the lists' queued work and the page has been idle for ten idle
+ * periods in a row: a reload that lands while the previous page still works through its whole
+ * lists times that page, not the start.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'homeHarness' in window);
+  await page.evaluate(() => (window as unknown as Seeded).homeHarness.settle());
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const tick = (deadline) => {
+      quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+      if (quiet >= 10) resolve(undefined);
+      else requestIdleCallback(tick);
+    };
+    requestIdleCallback(tick);
+  })`);
+}
+
+/**
+ * Median milliseconds of reloads until the home page shows, and until the first stored
+ * invoice shows, with `count` stored.
+ */
+async function timeToHomeWithDocuments(
+  url: string,
+  count: number,
+  runs: number,
+): Promise<{ ready: number; rows: number }> {
   const browser = await launchBrowserFor();
-  const times: number[] = [];
+  const ready: number[] = [];
+  const rows: number[] = [];
   try {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -58,31 +84,37 @@ async function timeToHomeWithDocuments(url: string, count: number, runs: number)
     await page.waitForSelector(HOME_WITH_ROWS, { state: 'visible' });
     // The stored documents stay in the page's storage across reloads of the same context.
     for (let i = 0; i < runs; i++) {
-      // Each reload starts from a settled page, not one still loading its whole lists.
-      await page.waitForTimeout(SETTLE_MS);
+      await settled(page);
       const start = Date.now();
       await page.reload();
+      await waitVisible(page, HOME_READY);
+      ready.push(Date.now() - start);
       await waitVisible(page, HOME_WITH_ROWS);
-      times.push(Date.now() - start);
+      rows.push(Date.now() - start);
     }
     await context.close();
   } finally {
     await browser.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { ready: median(ready), rows: median(rows) };
 }
 
-export async function startTimeRatio(runs = 5, staticDir = 'dist-e2e'): Promise<string> {
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function startTimeRatio(runs = 5, staticDir = 'dist-bench'): Promise<string> {
   const service = await startTestService(staticDir);
   try {
-    const blank = await timeToVisible(
-      `${service.url}/bench/blank.html`,
-      '[data-testid=home-ready]',
-      runs,
-    );
+    const blank = await timeToVisible(`${service.url}/bench/blank.html`, HOME_READY, runs);
     const app = await timeToHomeWithDocuments(`${service.url}/`, 10_000, runs);
-    return `app with 10,000 invoices ${app} ms, blank Ionic ${blank} ms, ratio ${(app / blank).toFixed(2)} (goal ≤ 2)`;
+    const ratio = (ms: number) => (ms / blank).toFixed(2);
+    return (
+      `blank Ionic ${blank} ms; with 10,000 invoices the home page ${app.ready} ms ` +
+      `(ratio ${ratio(app.ready)}), its first invoice row ${app.rows} ms ` +
+      `(ratio ${ratio(app.rows)}) (goal ≤ 2)`
+    );
   } finally {
     await service.stop();
   }

@@ -103,4 +103,5 @@ MyApp.resumeActions = {
 const started = new StartUp(steps);
 started.main();
 
-if (import.meta.env.MODE === 'e2e') void import('../e2e/harness/app_hooks');
+if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'bench')
+  void import('../e2e/harness/app_hooks');

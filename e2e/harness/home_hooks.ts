@@ -1,4 +1,5 @@
 import { AppDatabase } from '../../src/database/app_database';
+import { InvoiceWriteBack } from '../../src/utils/invoice_write_back';
 import { storeDocuments } from '../../src/bloc/home/home_list_fixture';
 import { MainPage } from '../../src/ui/page/main_page';
 import { MainPageViewModule } from '../../src/bloc/main_page_view_module';
@@ -23,6 +24,16 @@ const hooks = {
     }));
     await storeDocuments(db, docs);
     await MainPage.instance.invoiceFragment.viewModule.reload();
+  },
+  /** Once the invoice list is loaded and the database has done what its load queued. */
+  async settle(): Promise<void> {
+    const list = MainPage.instance.invoiceFragment.viewModule;
+    for (let waited = 0; !list.allDataLoaded && waited < 60_000; waited += 50) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await InvoiceWriteBack.flush();
+    const db = await AppDatabase._asyncInit();
+    await db.database.get('select 1');
   },
   /** Stores an invoice behind the list's back, as a sync would; only a reload shows it. */
   async storeQuietly(objId: string, invoiceName: string): Promise<void> {

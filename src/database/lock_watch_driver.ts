@@ -1,4 +1,12 @@
-import type { RunResult, SqlDriver, SqlExecutor, SqlParams, SqlRow } from '../platform/sql/port';
+import type {
+  RunResult,
+  SqlDriver,
+  SqlExecutor,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+  StatementOutcome,
+} from '../platform/sql/port';
 
 export interface LockWatchTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -36,6 +44,10 @@ export class LockWatchDriver implements SqlDriver {
 
   run(sql: string, params?: SqlParams): Promise<RunResult> {
     return this.watch(() => this.inner.run(sql, params));
+  }
+
+  runEach(statements: readonly SqlStatement[]): Promise<StatementOutcome[]> {
+    return this.watch(() => this.inner.runEach(statements));
   }
 
   all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {

@@ -21,6 +21,7 @@ import {
 } from './invoice_totals';
 import { InvoiceWriteBack } from './invoice_write_back';
 import { SimpleLogger } from './simple_logger';
+import { loggingEnabled } from './logger';
 
 /** The document fields that terms, overdue and deposit read. */
 export interface DueInvoice {
@@ -131,7 +132,8 @@ export class InvoiceUtils {
   ): void {
     if (!items) return;
     InvoiceTotals.compute(items, payments, invoice);
-    InvoiceUtils.log.d(`InvoiceUtils.calculate: ${String(invoice)}`);
+    // The whole document's text, built only for a build that prints it.
+    if (loggingEnabled()) InvoiceUtils.log.d(`InvoiceUtils.calculate: ${String(invoice)}`);
     InvoiceWriteBack.start(items, invoice);
   }
 

@@ -6,6 +6,8 @@ import { InvoicePayment } from '../entity/invoice_payment';
 import type { SqlDriver } from '../platform/sql/port';
 import { InvoiceUtils } from './invoice_utils';
 import { InvoiceWriteBack } from './invoice_write_back';
+import { overridePlatform } from '../platform';
+import { memoryCrashReporter } from '../platform/crash/memory';
 import type { SqlRowValues } from './json/record_schema';
 
 let env: DatabaseEnv;
@@ -236,5 +238,38 @@ describe('totals written back to the rows', () => {
       'select amount from invoice_item order by rowid',
     );
     expect(amounts.map((r) => r.amount)).toEqual(docs.map((_, n) => n));
+  });
+
+  it('stores a batch of documents in one call, reporting only the one that fails', async () => {
+    const crash = memoryCrashReporter();
+    overridePlatform({ crash });
+    const docs = ['a', 'b', 'c'].map((id) => {
+      const invoice = new Invoice({ objId: id, docType: 1, delete: false, total: 0 });
+      const item = new InvoiceItem({ objId: `${id}-line`, invoiceId: id });
+      return { invoice, item };
+    });
+    for (const { invoice, item } of docs) {
+      await insert('invoice', invoice.toRow());
+      await insert('invoice_item', item.toRow());
+    }
+    docs.forEach(({ invoice, item }, n) => {
+      invoice.total = 10 + n;
+      item.amount = 10 + n;
+    });
+    // a value the engine cannot bind stands for a write that fails
+    docs[1].invoice.total = {} as never;
+    for (const { invoice, item } of docs) InvoiceWriteBack.start([item], invoice);
+    await InvoiceWriteBack.flush();
+    expect(await db.all('select obj_id, total from invoice order by obj_id')).toEqual([
+      { obj_id: 'a', total: 10 },
+      { obj_id: 'b', total: 0 },
+      { obj_id: 'c', total: 12 },
+    ]);
+    expect(await db.all('select obj_id, amount from invoice_item order by obj_id')).toEqual([
+      { obj_id: 'a-line', amount: 10 },
+      { obj_id: 'b-line', amount: 11 },
+      { obj_id: 'c-line', amount: 12 },
+    ]);
+    expect(crash.records.map((r) => r.reason)).toEqual(['InvoiceUtils.calculate']);
   });
 });

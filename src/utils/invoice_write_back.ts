@@ -1,5 +1,5 @@
 import { ensurePlatform } from '../platform';
-import type { SqlExecutor } from '../platform/sql/port';
+import type { SqlExecutor, SqlStatement, StatementOutcome } from '../platform/sql/port';
 import { DocumentDatabase } from './document_database';
 import type { TotalsInvoice, TotalsItem } from './invoice_totals';
 import { SimpleLogger } from './simple_logger';
@@ -31,42 +31,64 @@ function reportFailure(error: unknown): void {
   });
 }
 
-/** Starts a document's statements at once, so inside a transaction they go out without waits. */
-function startJob(db: SqlExecutor, { items, invoice }: Job): Promise<void> {
-  const itemWrites = items.map((item) =>
-    db.run(UPDATE_ITEM, [
+/** A document's statements: its lines' figures, then its own. */
+function statementsOf({ items, invoice }: Job): SqlStatement[] {
+  const itemWrites = items.map((item) => ({
+    sql: UPDATE_ITEM,
+    params: [
       item.amount,
       item.amountAfterDiscount,
       item.taxAmount,
       item.taxAmountAfterDiscountPercentageOfAllItem,
       item.amountFinally,
       item.objId,
-    ]),
-  );
-  const documentWrite = db.run(UPDATE_INVOICE, [
-    invoice.total,
-    invoice.balance,
-    invoice.subtotal,
-    invoice.subtotalAfterDiscount,
-    invoice.taxAmount,
-    invoice.taxable,
-    invoice.discountFinally,
-    invoice.taxFinally,
-    invoice.paidAmountFinally,
-    invoice.objId,
-  ]);
-  return (async () => {
-    const settled = await Promise.allSettled([...itemWrites, documentWrite]);
-    const failed = settled.find((s) => s.status === 'rejected');
-    if (failed) throw failed.reason;
-    log.d(`InvoiceUtils.calculate: update result=${(await documentWrite).changes}`);
-  })();
+    ],
+  }));
+  const documentWrite = {
+    sql: UPDATE_INVOICE,
+    params: [
+      invoice.total,
+      invoice.balance,
+      invoice.subtotal,
+      invoice.subtotalAfterDiscount,
+      invoice.taxAmount,
+      invoice.taxable,
+      invoice.discountFinally,
+      invoice.taxFinally,
+      invoice.paidAmountFinally,
+      invoice.objId,
+    ],
+  };
+  return [...itemWrites, documentWrite];
+}
+
+/** Reports a document whose statements did not all land; the others stand. */
+function settle(outcomes: readonly StatementOutcome[]): void {
+  const failed = outcomes.find((o) => 'error' in o);
+  if (failed && 'error' in failed) {
+    reportFailure(new Error(failed.error));
+    return;
+  }
+  const own = outcomes[outcomes.length - 1];
+  log.d(`InvoiceUtils.calculate: update result=${own && 'changes' in own ? own.changes : 0}`);
+}
+
+/** Runs the documents' statements in one call, then settles each document on its own. */
+async function runJobs(db: SqlExecutor, jobs: readonly Job[]): Promise<void> {
+  const perJob = jobs.map(statementsOf);
+  const outcomes = await db.runEach(perJob.flat());
+  let at = 0;
+  for (const statements of perJob) {
+    settle(outcomes.slice(at, at + statements.length));
+    at += statements.length;
+  }
 }
 
 /**
- * Runs the queued write-backs a batch of documents per transaction: a list load queues one
- * per document, and one commit per statement would keep the database busy for minutes.
- * A document whose write fails is reported alone; the others of its batch are still stored.
+ * Runs the queued write-backs a batch of documents per transaction and per call: a list load
+ * queues one per document, and one commit or one round trip per statement would keep the
+ * database busy for minutes. A document whose write fails is reported alone; the others of
+ * its batch are still stored.
  */
 async function drain(): Promise<void> {
   const jobs = pending;
@@ -74,10 +96,8 @@ async function drain(): Promise<void> {
   const db = await DocumentDatabase.open();
   for (let at = 0; at < jobs.length; at += BATCH_DOCUMENTS) {
     const batch = jobs.slice(at, at + BATCH_DOCUMENTS);
-    const run = (tx: SqlExecutor) =>
-      Promise.all(batch.map((job) => startJob(tx, job).catch(reportFailure)));
-    if (batch.length === 1) await run(db);
-    else await db.transaction(run);
+    if (batch.length === 1) await runJobs(db, batch);
+    else await db.transaction((tx) => runJobs(tx, batch));
   }
 }
 
@@ -97,11 +117,6 @@ export const InvoiceWriteBack = {
     pending.push({ items, invoice });
     // The first of a run of calls schedules the drain; the later ones join its queue.
     if (pending.length === 1) chain = chain.then(() => drain().catch(reportFailure));
-  },
-
-  /** One document's write-back on its own. */
-  async run(items: readonly TotalsItem[], invoice: TotalsInvoice): Promise<void> {
-    await startJob(await DocumentDatabase.open(), { items, invoice });
   },
 
   /** Settles once every write-back started so far has run. */

@@ -31,6 +31,7 @@ function render(arg: unknown): string {
 /** A tagged logger ("main.runAppBefore"); each line carries the time and the tag. */
 export function logger(tag: string, now: () => Date = () => new Date()): Logger {
   const write = (level: LogLevel, message: string, args: unknown[]) => {
+    if (ensurePlatform().logSink.quiet) return;
     const extra = args.length ? ` ${args.map(render).join(' ')}` : '';
     ensurePlatform().logSink.write(
       level,
@@ -46,6 +47,11 @@ export function logger(tag: string, now: () => Date = () => new Date()): Logger 
 }
 
 /** A plain development-console line; release builds drop it with the logger lines. */
+/** Whether log lines go anywhere: a line that is costly to build is built only then. */
+export function loggingEnabled(): boolean {
+  return !ensurePlatform().logSink.quiet;
+}
+
 export function debugPrint(line: string, level: LogLevel = 'debug'): void {
   ensurePlatform().logSink.write(level, line);
 }

@@ -7,6 +7,7 @@ export const consoleLogSink = {
 } satisfies LogSink;
 
 export const silentLogSink = {
+  quiet: true,
   write() {},
 } satisfies LogSink;
 

@@ -109,6 +109,38 @@ export const sqlDriverContract: ContractCase[] = [
     },
   },
   {
+    name: 'runEach runs every statement on its own and reports each',
+    async run(db) {
+      await db.exec(table);
+      await db.run('INSERT INTO t (name) VALUES (?), (?)', ['a', 'b']);
+      const update = 'UPDATE t SET amount = ? WHERE name = ?';
+      const outcomes = await db.transaction((tx) =>
+        tx.runEach([
+          { sql: update, params: [1.5, 'a'] },
+          { sql: 'UPDATE nowhere SET x = 1' },
+          { sql: update, params: [2, 'b'] },
+          { sql: update, params: [3, 'none'] },
+          { sql: 'INSERT INTO t (id, name) VALUES (?, ?)', params: [1, 'duplicate key'] },
+          { sql: 'INSERT INTO t (id, name) VALUES (?, ?)', params: [9, 'c'] },
+        ]),
+      );
+      same(
+        outcomes.map((o) => ('error' in o ? 'error' : o.changes)),
+        [1, 'error', 1, 0, 'error', 1],
+        'outcomes',
+      );
+      same(
+        await db.all('SELECT name, amount FROM t ORDER BY id'),
+        [
+          { name: 'a', amount: 1.5 },
+          { name: 'b', amount: 2 },
+          { name: 'c', amount: null },
+        ],
+        'rows',
+      );
+    },
+  },
+  {
     name: 'a bad statement rejects and the driver keeps working',
     async run(db) {
       await db.exec(table);

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { SqlDriverFactory, SqlParams, SqlRow } from './port';
+import type { SqlDriverFactory, SqlParams, SqlRow, SqlStatement, StatementOutcome } from './port';
 import { bindParams } from './port';
 import { SerialDriver } from './serial_driver';
 
@@ -18,6 +18,16 @@ export function nodeSqlDriverFactory(dir?: string) {
           const info = prepare(sql).run(...bindParams(params));
           return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
         },
+        runEach: async (statements: readonly SqlStatement[]) =>
+          statements.map((statement): StatementOutcome => {
+            try {
+              return {
+                changes: prepare(statement.sql).run(...bindParams(statement.params)).changes,
+              };
+            } catch (error) {
+              return { error: error instanceof Error ? error.message : String(error) };
+            }
+          }),
         all: async (sql: string, params: SqlParams) => {
           const stmt = prepare(sql);
           const bound = bindParams(params);

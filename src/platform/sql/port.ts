@@ -8,11 +8,25 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/** One statement of a `runEach` call. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: SqlParams;
+}
+
+/** How one statement of a `runEach` call ended; a failure does not stop the others. */
+export type StatementOutcome = { readonly changes: number } | { readonly error: string };
+
 /** What a statement runner offers; a transaction hands its body one of these. */
 export interface SqlExecutor {
   /** Runs a script without parameters (schema, pragmas). */
   exec(sql: string): Promise<void>;
   run(sql: string, params?: SqlParams): Promise<RunResult>;
+  /**
+   * Runs many writes in one call to the engine, each on its own: one that fails is reported
+   * in its place and the rest still run. Hundreds of small updates cost one round trip.
+   */
+  runEach(statements: readonly SqlStatement[]): Promise<StatementOutcome[]>;
   all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
   get<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined>;
   /** Runs `body` atomically; a nested call becomes a savepoint. */

@@ -1,9 +1,18 @@
-import type { RunResult, SqlDriver, SqlExecutor, SqlParams, SqlRow } from './port';
+import type {
+  RunResult,
+  SqlDriver,
+  SqlExecutor,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+  StatementOutcome,
+} from './port';
 
 /** The raw statement calls an adapter provides; every call is awaited in order. */
 export interface RawSql {
   exec(sql: string): Promise<void>;
   run(sql: string, params: SqlParams): Promise<RunResult>;
+  runEach(statements: readonly SqlStatement[]): Promise<StatementOutcome[]>;
   all(sql: string, params: SqlParams): Promise<SqlRow[]>;
   close(): Promise<void>;
 }
@@ -30,6 +39,10 @@ export class SerialDriver implements SqlDriver {
 
   run(sql: string, params: SqlParams = []): Promise<RunResult> {
     return this.enqueue(() => this.raw.run(sql, params));
+  }
+
+  runEach(statements: readonly SqlStatement[]): Promise<StatementOutcome[]> {
+    return this.enqueue(() => this.raw.runEach(statements));
   }
 
   all<T = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {
@@ -65,6 +78,7 @@ export class SerialDriver implements SqlDriver {
     const tx: SqlExecutor = {
       exec: (sql) => raw.exec(sql),
       run: (sql, params = []) => raw.run(sql, params),
+      runEach: (statements) => raw.runEach(statements),
       all: <T = SqlRow>(sql: string, params: SqlParams = []) =>
         raw.all(sql, params) as Promise<T[]>,
       get: async <T = SqlRow>(sql: string, params: SqlParams = []) =>

@@ -4,19 +4,56 @@ import type { SqlValue } from './port';
 
 interface Request {
   id: number;
-  op: 'open' | 'exec' | 'run' | 'all' | 'close';
+  op: 'open' | 'exec' | 'run' | 'runEach' | 'all' | 'close';
   handle?: number;
   name?: string;
   sql?: string;
   params?: SqlValue[];
+  statements?: { sql: string; params: SqlValue[] }[];
 }
+
+type Stmt = {
+  bind(params: SqlValue[]): Stmt;
+  step(): boolean;
+  reset(alsoClearBinds?: boolean): Stmt;
+  finalize(): void;
+};
 
 type Db = {
   exec(opts: Record<string, unknown>): unknown;
+  prepare(sql: string): Stmt;
   changes(): number;
   selectValue(sql: string): unknown;
   close(): void;
 };
+
+/** Each statement on its own, each distinct text prepared once for the whole call. */
+function runEach(db: Db, statements: { sql: string; params: SqlValue[] }[]) {
+  const prepared = new Map<string, Stmt>();
+  try {
+    return statements.map(({ sql, params }) => {
+      let stmt = prepared.get(sql);
+      try {
+        if (!stmt) prepared.set(sql, (stmt = db.prepare(sql)));
+        if (params.length > 0) stmt.bind(params);
+        stmt.step();
+        stmt.reset(true);
+        return { changes: db.changes() };
+      } catch (error) {
+        // A statement that failed is dropped rather than reused in an unknown state.
+        prepared.delete(sql);
+        try {
+          stmt?.finalize();
+        } catch {
+          // finalizing repeats the failure; the statement is released all the same
+        }
+        return { error: error instanceof Error ? error.message : String(error) };
+      }
+    });
+  } finally {
+    for (const stmt of prepared.values()) stmt.finalize();
+  }
+}
 
 const POOL_NAME = 'zelvora-pool';
 // A reloaded page's previous worker lets go of the pool's handles some hundreds of ms after it
@@ -84,6 +121,8 @@ async function handle(req: Request): Promise<unknown> {
         lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')),
       };
     }
+    case 'runEach':
+      return runEach(db, req.statements ?? []);
     case 'all':
       return db.exec({
         sql: req.sql,

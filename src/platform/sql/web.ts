@@ -1,4 +1,11 @@
-import type { RunResult, SqlDriverFactory, SqlParams, SqlRow } from './port';
+import type {
+  RunResult,
+  SqlDriverFactory,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+  StatementOutcome,
+} from './port';
 import { bindParams } from './port';
 import { SerialDriver } from './serial_driver';
 
@@ -80,6 +87,12 @@ export const webSqlDriverFactory = {
       },
       run: async (sql: string, params: SqlParams) =>
         (await client.call({ op: 'run', handle, sql, params: bindParams(params) })) as RunResult,
+      runEach: async (statements: readonly SqlStatement[]) =>
+        (await client.call({
+          op: 'runEach',
+          handle,
+          statements: statements.map((s) => ({ sql: s.sql, params: bindParams(s.params) })),
+        })) as StatementOutcome[],
       all: async (sql: string, params: SqlParams) =>
         (await client.call({ op: 'all', handle, sql, params: bindParams(params) })) as SqlRow[],
       close: async () => {

@@ -116,4 +116,5 @@ export default function MainPageRoute() {
   return MainPage.instance.element('MainPage');
 }
 
-if (import.meta.env.MODE === 'e2e') void import('../../../e2e/harness/home_hooks');
+if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'bench')
+  void import('../../../e2e/harness/home_hooks');
