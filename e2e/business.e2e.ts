@@ -89,6 +89,15 @@ describe('business page', () => {
 
     await fill(page, 'business-email', 'hello@greenleaf.example');
     await fill(page, 'business-phone', '555-0100');
+    // Back with the address search open closes the search and keeps the page.
+    await business.getByTestId('business-address-search').click();
+    await page.getByTestId('address-search-input').waitFor();
+    await page.goBack();
+    await page.getByTestId('address-search-input').waitFor({ state: 'detached' });
+    expect(await depth(page)).toBe(2);
+    await page.waitForFunction(
+      () => (history.state as { zelvoraRoute?: string } | null)?.zelvoraRoute,
+    );
     await business.getByTestId('business-address-search').click();
     await fill(page, 'address-search-input', 'Fifth');
     await page.getByTestId('address-prediction').getByText('350 Fifth Avenue').click();

@@ -33,6 +33,23 @@ function publish(next: readonly OverlayEntry[]): void {
 }
 
 /** The modal layers over the screens: dialogs, sheets, menus. */
+interface IonicOverlay extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+const IONIC_OVERLAYS =
+  'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-loading';
+
+/** The last presented Ionic overlay in the page; Ionic adds each new one after the others. */
+function topIonicOverlay(): IonicOverlay | null {
+  if (typeof document === 'undefined') return null;
+  const shown = [...document.querySelectorAll<IonicOverlay>(IONIC_OVERLAYS)].filter(
+    (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
+  );
+  return shown[shown.length - 1] ?? null;
+}
+
 export const Overlays = {
   open<T>(render: Render<T>, options: OverlayOptions = {}): OverlayHandle<T> {
     mountHost?.();
@@ -63,11 +80,19 @@ export const Overlays = {
     };
   },
 
-  /** A back action: closes the top overlay when it allows it. True when an overlay took it. */
+  /**
+   * A back action: closes the top overlay when it allows it, ours first, then one of Ionic's
+   * (alert, action sheet, modal). True when an overlay took it.
+   */
   handleBack(): boolean {
     const top = entries[entries.length - 1];
-    if (!top) return false;
-    if (top.dismissible) top.dismiss();
+    if (top) {
+      if (top.dismissible) top.dismiss();
+      return true;
+    }
+    const ionic = topIonicOverlay();
+    if (!ionic) return false;
+    if (ionic.backdropDismiss !== false) void ionic.dismiss(undefined, 'backdrop');
     return true;
   },
 
