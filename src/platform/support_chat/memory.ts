@@ -17,6 +17,9 @@ export function memorySupportChat() {
     async updateUser(user: SupportChatUser) {
       calls.push({ method: 'updateUser', args: [{ ...user }] });
     },
+    async displayMessenger() {
+      calls.push({ method: 'displayMessenger', args: [] });
+    },
   };
   return adapter satisfies SupportChatPort;
 }

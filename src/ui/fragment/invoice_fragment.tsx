@@ -3,6 +3,7 @@ import type { HomeListServices } from '../../bloc/home/home_list_services';
 import { navigable } from '../../bloc/home/create_new_document';
 import { InvoiceFilter, InvoiceFragmentViewModule } from '../../bloc/invoice_fragment_view_module';
 import type { HomeTab } from '../../bloc/main_page_view_module';
+import { SupportChat } from '../../utils/support_chat';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { InvoiceUtils } from '../../utils/invoice_utils';
@@ -64,6 +65,7 @@ class _InvoiceFragment extends BaseFragment<InvoiceFragmentViewModule> {
         screenName="Invoice列表页面"
         onHelp={() => {
           if (vm.showGuide) vm.playGuideButtonAnimation();
+          else SupportChat.openMessenger();
         }}
         overlay={
           vm.showGuide ? (

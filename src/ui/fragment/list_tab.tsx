@@ -40,7 +40,7 @@ interface Props<F> {
   clamp: boolean;
   onAdd(): void;
   onAccount(): void;
-  /** The help button's action while the support chat is not wired. */
+  /** The help button's action: the support chat, or the guide's nudge while it shows. */
   onHelp?(): void;
   /** Screen name of the banner's button event. */
   screenName: string;

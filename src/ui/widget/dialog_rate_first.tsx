@@ -1,18 +1,16 @@
 import { useState } from 'react';
 import { S } from '../../generated/l10n';
 import { Analytics } from '../../utils/analytics';
-import { logger } from '../../utils/logger';
+import { SupportChat } from '../../utils/support_chat';
 import { assetUrl } from './asset_url';
 import { Overlays } from './overlay/overlays';
 import { RateUtil } from './rate_util';
 import { RatingBar } from './rating_bar';
 import './overlay/overlay_host';
 
-const log = logger('rate.dialog');
-
-/** Opens the support chat's messenger; the support-chat owner sets it. */
+/** Opens the support chat's messenger (replaceable in tests). */
 export const RateDialogHooks = {
-  openMessenger: (): void => log.w('no support chat messenger registered'),
+  openMessenger: (): void => SupportChat.openMessenger(),
 };
 
 const title = { fontSize: 24, fontWeight: 700, color: 'var(--zv-text-high)' } as const;

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { ensurePlatform, overridePlatform } from '../platform';
+import { memoryLogSink } from '../platform/logger/console';
+import { memorySupportChat } from '../platform/support_chat/memory';
+import { SupportChat } from './support_chat';
+
+describe('SupportChat.openMessenger', () => {
+  it('opens the conversation window', () => {
+    ensurePlatform();
+    const chat = memorySupportChat();
+    overridePlatform({ supportChat: chat });
+    SupportChat.openMessenger();
+    expect(chat.calls.map((c) => c.method)).toEqual(['displayMessenger']);
+  });
+
+  it('logs a window that cannot open instead of failing', async () => {
+    ensurePlatform();
+    const sink = memoryLogSink();
+    const chat = memorySupportChat();
+    chat.displayMessenger = () => Promise.reject(new Error('no chat'));
+    overridePlatform({ supportChat: chat, logSink: sink });
+    expect(() => SupportChat.openMessenger()).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sink.lines.some((l) => l.includes('the support chat could not be opened'))).toBe(true);
+  });
+});
