@@ -1,3 +1,4 @@
+import { SupportChat } from '../utils/support_chat';
 import { ReplaySubject, type Subscription } from 'rxjs';
 import { FCMNotificationData } from '../entity/fcm_notification_data';
 import type { Invoice } from '../entity/invoice_entity';
@@ -74,7 +75,7 @@ export function defaultMainPageServices(): MainPageServices {
     findClient: () => Promise.resolve(null),
     readLogoBase64: () => Promise.resolve(''),
     showDialog: () => Promise.resolve(0),
-    openMessenger: () => {},
+    openMessenger: () => SupportChat.openMessenger(),
     gotoSendEmail: () => Promise.resolve(null),
     calculateHomeDialog: () => Promise.resolve(null),
     setTimeout: (action, ms) => setTimeout(action, ms),
