@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { IonApp, IonSpinner, setupIonicReact } from '@ionic/react';
-import { S, type Locale } from './generated/l10n';
+import { S } from './generated/l10n';
+import { followLocaleTexts, textsTable } from './locale_texts';
 import { MyApp } from './my_app';
 import { ensurePlatform } from './platform';
 import { AppNavigator } from './route/app_navigator';
@@ -14,11 +15,6 @@ import './config/app_themes';
 
 setupIonicReact();
 
-/** The name of the table whose texts a locale shows. */
-function textsTable(locale: Locale): string {
-  return String(S.delegate.resolveLocale(locale));
-}
-
 // Only when the caller could not load the home page first: a placeholder shows meanwhile.
 const LazyHomePage = lazy(() => import('./ui/page/home_page'));
 
@@ -31,18 +27,14 @@ export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: Comp
   // The frame is rebuilt only when the texts' table changes: "en" and "en_US" share one.
   const [texts, setTexts] = useState(() => textsTable(MyApp.initialLocale()));
 
-  useEffect(() => {
-    let latest = 0;
-    const sub = MyApp.setLocale().subscribe((l) => {
-      setLocale(String(l));
-      const seq = ++latest;
-      void S.delegate.load(l).then(
-        () => seq === latest && setTexts(textsTable(l)),
-        (error: unknown) => ensurePlatform().crash.recordError(error, { reason: 'S.load' }),
-      );
-    });
-    return () => sub.unsubscribe();
-  }, []);
+  useEffect(
+    () =>
+      followLocaleTexts(
+        (l) => setLocale(String(l)),
+        (table) => setTexts(table),
+      ),
+    [],
+  );
 
   useEffect(() => {
     const stop = ensurePlatform().lifecycle.addListener((state) => MyApp.onLifecycle(state));
