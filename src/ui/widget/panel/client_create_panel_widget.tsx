@@ -128,7 +128,7 @@ function ClientCreatePanelView() {
               )}
               {f === 'clientName' && !vm.isNew && (
                 <button
-                  aria-label="Clients"
+                  aria-label={S.current.title_clients}
                   onClick={() => void vm.searchClient()}
                   style={{ background: 'none', border: 0, color: '#029688' }}
                 >

@@ -177,7 +177,7 @@ function ItemCreatePanelView() {
               </button>
               {!vm.isNew && (
                 <button
-                  aria-label="Delete"
+                  aria-label={S.current.Delete}
                   onClick={() => vm.tapDelete()}
                   style={{ marginLeft: 10, background: 'none', border: 0 }}
                 >
