@@ -3,9 +3,7 @@ import type { BaseEvent } from '../base/base_event';
 import type { BaseState } from '../base/base_state';
 import type { ViewContext } from '../base/base_view_module';
 import type { AppDatabase } from '../../database/app_database';
-import { ensurePlatform } from '../../platform';
 import { logger } from '../../utils/logger';
-import { catalogueReadFailed } from './catalogue_lookup';
 import type { PanelEnvironment } from './panel_environment';
 import { PanelViewModule } from './panel_view_module';
 import { belowTitleBar, type SheetState } from './sheet_controller';
@@ -121,21 +119,12 @@ export abstract class CatalogueSearchPanelViewModule<
       void this.sheetController.close();
       return;
     }
-    let db: AppDatabase;
-    let stored: T | null;
-    try {
-      db = await this.env.database();
-      stored = await this.lookUp(db, record.objId!);
-    } catch (error) {
-      log.e('looking the pick up failed; nothing saved', error);
-      ensurePlatform().crash.recordError(error, {
-        reason: `${this.screenName}.saveEdit`,
-        fatal: false,
-      });
-      this.errorMessage = catalogueReadFailed();
-      this.refresh();
-      return;
-    }
+    const found = await this.lookUpStored(
+      (db) => this.lookUp(db, record.objId!),
+      `${this.screenName}.saveEdit`,
+    );
+    if (found === null) return;
+    const { db, stored } = found;
     this.errorMessage = null;
     void this.sheetController.close();
     const now = this.env.now();

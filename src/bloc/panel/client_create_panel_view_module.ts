@@ -6,19 +6,15 @@ import { ClientPanelBean } from '../../entity/bean/client_panel_bean';
 import { PanelBeanState } from '../../entity/bean/panel_bean_state';
 import { ClientItem } from '../../entity/client_item';
 import { S } from '../../generated/l10n';
-import { ensurePlatform } from '../../platform';
 import { Check } from '../../utils/check';
 import { CommonUtils } from '../../utils/common_utils';
 import { Constant } from '../../utils/constant';
-import { logger } from '../../utils/logger';
 import { TextUtils } from '../../utils/text_utils';
-import { catalogueReadFailed, CatalogueLookup } from './catalogue_lookup';
+import { CatalogueLookup } from './catalogue_lookup';
 import type { PanelEnvironment } from './panel_environment';
 import { PanelViewModule } from './panel_view_module';
 import { PlaceSearchSession } from './place_search_session';
 import { belowTitleBar, type SheetState } from './sheet_controller';
-
-const log = logger('panel.clientCreate');
 
 export class ClientCreatePanelState extends BaseState {
   constructor() {
@@ -229,25 +225,15 @@ export class ClientCreatePanelViewModule extends PanelViewModule<
       return;
     }
     this.dialogShowing = true;
-    let stored: ClientItem | null;
-    const db = await this.env.database().catch((error: unknown) => {
-      log.e('the database could not be opened', error);
-      return null;
-    });
-    try {
-      if (db === null) throw new Error('no database');
-      stored = await CatalogueLookup.client(db, client.objId!);
-    } catch (error) {
-      log.e('looking the client up failed; nothing saved', error);
-      ensurePlatform().crash.recordError(error, {
-        reason: 'ClientCreatePanel.saveEdit',
-        fatal: false,
-      });
-      this.errorMessage = catalogueReadFailed();
+    const found = await this.lookUpStored(
+      (db) => CatalogueLookup.client(db, client.objId!),
+      'ClientCreatePanel.saveEdit',
+    );
+    if (found === null) {
       this.resetPanel();
-      this.refresh();
       return;
     }
+    const { db, stored } = found;
     this.errorMessage = null;
     this.changed = false;
     void this.sheetController.close();

@@ -9,14 +9,13 @@ import type { ItemSuggestionBean } from '../../entity/bean/item_suggestion_bean'
 import { Item } from '../../entity/item';
 import { S } from '../../generated/l10n';
 import { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
-import { ensurePlatform } from '../../platform';
 import { Check } from '../../utils/check';
 import { CommonUtils } from '../../utils/common_utils';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { ItemSuggestionManager } from '../../utils/item_suggestion_manager';
 import { logger } from '../../utils/logger';
 import { TextUtils } from '../../utils/text_utils';
-import { catalogueReadFailed, CatalogueLookup } from './catalogue_lookup';
+import { CatalogueLookup } from './catalogue_lookup';
 import { suggestNames } from './item_name_suggestions';
 import { decimalText } from '../../ui/widget/decimal_text';
 import { moneyText, shortText } from './panel_input_filters';
@@ -481,18 +480,15 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
       return;
     }
     this.dialogShowing = true;
-    let stored: Item | null;
-    const db = await this.env.database().catch((error: unknown) => {
-      log.e('the database could not be opened', error);
-      return null;
-    });
-    try {
-      if (db === null) throw new Error('no database');
-      stored = await CatalogueLookup.item(db, item.objId!);
-    } catch (error) {
-      this.failSave(error);
+    const found = await this.lookUpStored(
+      (db) => CatalogueLookup.item(db, item.objId!),
+      'ItemCreatePanel.saveEdit',
+    );
+    if (found === null) {
+      this.resetPanel();
       return;
     }
+    const { db, stored } = found;
     this.errorMessage = null;
     this.changed = false;
     void this.sheetController.close();
@@ -521,14 +517,6 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     const discount = item.discount ?? 0;
     if (discount > max) item.discount = max;
     else if (discount < 0) item.discount = 0;
-  }
-
-  private failSave(error: unknown): void {
-    log.e('looking the item up failed; nothing saved', error);
-    ensurePlatform().crash.recordError(error, { reason: 'ItemCreatePanel.saveEdit', fatal: false });
-    this.errorMessage = catalogueReadFailed();
-    this.resetPanel();
-    this.refresh();
   }
 
   deleteItem(): void {

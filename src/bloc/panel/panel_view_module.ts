@@ -1,9 +1,15 @@
 import type { Subject } from 'rxjs';
+import type { AppDatabase } from '../../database/app_database';
+import { ensurePlatform } from '../../platform';
+import { logger } from '../../utils/logger';
+import { catalogueReadFailed } from './catalogue_lookup';
 import { BaseViewModule, type ViewContext } from '../base/base_view_module';
 import type { BaseEvent } from '../base/base_event';
 import type { BaseState } from '../base/base_state';
 import { defaultPanelEnvironment, type PanelEnvironment } from './panel_environment';
 import { SheetController, type SheetOptions, type SheetState } from './sheet_controller';
+
+const log = logger('panel');
 
 /** The Discard-or-Save question while it is up; the panel view shows it and answers it. */
 export interface PanelQuestion {
@@ -105,6 +111,26 @@ export abstract class PanelViewModule<
   /** Back to the stop the user last had: expanded if reached since opening, else collapsed. */
   protected returnToStop(): Promise<void> {
     return this.wasExpanded ? this.sheetController.expand() : this.sheetController.collapse();
+  }
+
+  /**
+   * The stored copy of a record about to be saved, with the database it came from. On a
+   * failure the panel says why and the caller saves nothing (null).
+   */
+  protected async lookUpStored<T>(
+    lookUp: (db: AppDatabase) => Promise<T | null>,
+    reason: string,
+  ): Promise<{ db: AppDatabase; stored: T | null } | null> {
+    try {
+      const db = await this.env.database();
+      return { db, stored: await lookUp(db) };
+    } catch (error) {
+      log.e('looking the record up failed; nothing saved', error);
+      ensurePlatform().crash.recordError(error, { reason, fatal: false });
+      this.errorMessage = catalogueReadFailed();
+      this.refresh();
+      return null;
+    }
   }
 
   /** After a refused save or a kept edit: the sheet goes back to its stop, scrolled to the top. */
