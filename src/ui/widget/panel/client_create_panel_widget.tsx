@@ -15,6 +15,7 @@ import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
 import { PlaceSearchView } from '../search/place_search_view';
 import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
+import { SaveButton } from './term_panel_parts';
 import { PanelTextArea, PanelTextInput } from './panel_text_input';
 
 /** The client create panel as the editor places it. */
@@ -74,19 +75,7 @@ function ClientCreatePanelView() {
         <PanelHeader
           title={vm.title}
           onClose={() => vm.tapClose()}
-          actions={
-            <button
-              disabled={!vm.dirty}
-              onClick={() => vm.tapSave()}
-              style={{
-                color: vm.dirty ? '#029688' : 'rgba(0,0,0,0.38)',
-                background: 'none',
-                border: 0,
-              }}
-            >
-              {S.current.save.toUpperCase()}
-            </button>
-          }
+          actions={<SaveButton enabled={vm.dirty} onSave={() => vm.tapSave()} />}
         />
         <PanelError message={vm.errorMessage} />
         {ORDER.map((f) => (

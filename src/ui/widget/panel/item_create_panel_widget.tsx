@@ -21,6 +21,7 @@ import { useBaseWidget } from '../../base/use_base_widget';
 import { MaxNumFormat } from '../max_num_format';
 import { MoneyInputField } from '../money_input_field';
 import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
+import { SaveButton } from './term_panel_parts';
 import { PanelTextInput } from './panel_text_input';
 
 const cap = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
@@ -164,17 +165,7 @@ function ItemCreatePanelView() {
           onClose={() => vm.tapClose()}
           actions={
             <>
-              <button
-                disabled={!vm.dirty}
-                onClick={() => vm.tapSave()}
-                style={{
-                  color: vm.dirty ? '#029688' : 'rgba(0,0,0,0.38)',
-                  background: 'none',
-                  border: 0,
-                }}
-              >
-                {S.current.save.toUpperCase()}
-              </button>
+              <SaveButton enabled={vm.dirty} onSave={() => vm.tapSave()} />
               {!vm.isNew && (
                 <button
                   aria-label={S.current.Delete}
