@@ -4,16 +4,22 @@ import { launchBrowser, openPage, serviceUrl } from './browser';
 
 type H = { homeHarness: { seedInvoices(n: number): Promise<void> } };
 
+/** A new page on the home list once `count` invoices are stored and the first row shows. */
+async function homeWithInvoices(browser: Browser, count: number): Promise<Page> {
+  const { page } = await openPage(browser);
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.waitForFunction(() => 'homeHarness' in window);
+  await page.evaluate((n) => (window as unknown as H).homeHarness.seedInvoices(n), count);
+  await page.locator('[data-testid=tab-0] [data-testid=document-row]').first().waitFor();
+  return page;
+}
+
 describe('home lists with 10,000 invoices', () => {
   let browser: Browser;
   let page: Page;
   beforeAll(async () => {
     browser = await launchBrowser();
-    ({ page } = await openPage(browser));
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'homeHarness' in window);
-    await page.evaluate(() => (window as unknown as H).homeHarness.seedInvoices(10_000));
-    await page.locator('[data-testid=tab-0] [data-testid=document-row]').first().waitFor();
+    page = await homeWithInvoices(browser, 10_000);
   }, 120_000);
   afterAll(() => browser.close());
 
@@ -114,11 +120,7 @@ describe('home list header, pull to refresh and first-use guide', () => {
   let page: Page;
   beforeAll(async () => {
     browser = await launchBrowser();
-    ({ page } = await openPage(browser));
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'homeHarness' in window);
-    await page.evaluate(() => (window as unknown as G).homeHarness.seedInvoices(40));
-    await page.locator('[data-testid=tab-0] [data-testid=document-row]').first().waitFor();
+    page = await homeWithInvoices(browser, 40);
   }, 120_000);
   afterAll(() => browser.close());
 
