@@ -50,6 +50,17 @@ async function expand(page: Page, testId: string): Promise<Locator> {
   return page.getByTestId(testId);
 }
 
+/** A new page on the editor stand-in with the item and client panels. */
+async function openPanelsPage(browser: Browser) {
+  const opened = await openPage(browser);
+  const { page } = opened;
+  page.setDefaultTimeout(10000);
+  await page.waitForFunction(() => 'appHarness' in window && 'panelHarness' in window);
+  await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/e2e/panels'));
+  await page.getByTestId('panels-page').waitFor();
+  return opened;
+}
+
 const lines = (page: Page) => page.getByTestId('line').allInnerTexts();
 const billTo = (page: Page) => page.getByTestId('bill-to');
 
@@ -61,11 +72,7 @@ describe('item and client panels on the editor', () => {
   afterAll(() => browser.close());
 
   it('adds, picks and edits items and clients; drag and back close the panels', async () => {
-    const { page, errors } = await openPage(browser);
-    page.setDefaultTimeout(10000);
-    await page.waitForFunction(() => 'appHarness' in window && 'panelHarness' in window);
-    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/e2e/panels'));
-    await page.getByTestId('panels-page').waitFor();
+    const { page, errors } = await openPanelsPage(browser);
 
     // An empty catalogue goes straight to the create panel.
     await page.getByTestId('add-item').click();
@@ -223,11 +230,7 @@ describe('item and client panels on the editor', () => {
   });
 
   it('money fields keep their symbol and cap the tax rate and an amount discount', async () => {
-    const { page, errors } = await openPage(browser);
-    page.setDefaultTimeout(10000);
-    await page.waitForFunction(() => 'appHarness' in window && 'panelHarness' in window);
-    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/e2e/panels'));
-    await page.getByTestId('panels-page').waitFor();
+    const { page, errors } = await openPanelsPage(browser);
 
     await page.getByTestId('add-item').click();
     let item = await opened(page, 'item-create-panel');
