@@ -7,6 +7,8 @@ import { fakeEditorPorts } from '../../src/bloc/invoice_edit/fake_editor_ports';
 import { InvoiceEditViewModule } from '../../src/bloc/invoice_edit/invoice_edit_view_module';
 import type { ClientPanelBean } from '../../src/entity/bean/client_panel_bean';
 import type { ItemPanelBean } from '../../src/entity/bean/item_panel_bean';
+import { InvoiceDiscountType } from '../../src/config/invoice_discount_type';
+import { InvoiceTaxType } from '../../src/config/invoice_tax_type';
 import { Invoice } from '../../src/entity/invoice_entity';
 import { InvoiceBusiness } from '../../src/entity/invoice_business';
 import { InvoiceEntityWrapper } from '../../src/entity/invoice_entity_wrapper';
@@ -48,8 +50,8 @@ function buildEditor(context: ViewContext, pop: () => void) {
   const navigation = { ...fake.ports.navigation, pop };
   const invoice = Invoice.create(INVOICE_ID, 'INV0001', 1);
   // Tax and discount per item, so the item panel shows its tax rate and discount row.
-  invoice.taxType = 3;
-  invoice.discountType = 1;
+  invoice.taxType = InvoiceTaxType.PerItem.index;
+  invoice.discountType = InvoiceDiscountType.DiscountPerItem.index;
   const business = new InvoiceBusiness({
     objId: `biz-${INVOICE_ID}`,
     objSeqId: 0,

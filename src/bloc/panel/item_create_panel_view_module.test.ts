@@ -62,7 +62,7 @@ describe('opening', () => {
     const item = new Item({ ...ItemCreatePanelViewModule.newItem(), taxRate: 0.07, quantity: 2.5 });
     await vm.openPanel(null, item, 'line-1', true, false);
     expect(vm.title).toBe('Edit Item');
-    expect([vm.taxText, vm.countText]).toEqual(['7%', '2.5']);
+    expect([vm.itemTaxController.text, vm.countText]).toEqual(['7%', '2.5']);
   });
 });
 
@@ -73,7 +73,11 @@ describe('change operations', () => {
     vm.changeCount('3');
     vm.changeFlatRate('120');
     vm.onBlur('flatRate');
-    expect([vm.item!.quantity, vm.item!.unitCost, vm.flatRateText]).toEqual([1, 120, '$120.00']);
+    expect([vm.item!.quantity, vm.item!.unitCost, vm.itemFlatRateController.text]).toEqual([
+      1,
+      120,
+      '$120.00',
+    ]);
   });
 
   it('stores a tax rate and a percentage discount as fractions', () => {
@@ -85,7 +89,7 @@ describe('change operations', () => {
   it('switching the discount kind keeps the stored number', () => {
     vm.changeDiscount('10');
     vm.changeDiscountType(ItemDiscountType.AMOUNT);
-    expect([vm.item!.discount, vm.discountText]).toEqual([0.1, '$0.1']);
+    expect([vm.item!.discount, vm.itemDiscountController.text]).toEqual([0.1, '$0.1']);
   });
 
   it('switching tabs changes only the amount mode', () => {

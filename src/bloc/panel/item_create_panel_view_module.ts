@@ -163,23 +163,6 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     ));
   }
 
-  /** The texts the money fields show. */
-  get flatRateText(): string {
-    return this.itemFlatRateController.text;
-  }
-
-  get unitCostText(): string {
-    return this.itemUnitCostController.text;
-  }
-
-  get taxText(): string {
-    return this.itemTaxController.text;
-  }
-
-  get discountText(): string {
-    return this.itemDiscountController.text;
-  }
-
   private get flatRateAmount(): number {
     const item = this.item;
     return item === null
