@@ -31,4 +31,28 @@ export class PdfTheme {
   toJsonString(): string {
     return JsonText.stringify(this.toJson());
   }
+
+  /** Equal only to a theme of exactly this class with the same three members. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PdfTheme &&
+      other.constructor === PdfTheme &&
+      this.constructor === PdfTheme &&
+      other.themeId === this.themeId &&
+      other.themeName === this.themeName &&
+      other.themeIcon === this.themeIcon
+    );
+  }
+
+  /** The exclusive or of the three members' hash codes. */
+  hashCode(): number {
+    return textHash(this.themeId) ^ textHash(this.themeName) ^ textHash(this.themeIcon);
+  }
+}
+
+function textHash(text: string | null): number {
+  if (text === null) return 0;
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h;
 }

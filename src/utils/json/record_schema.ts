@@ -5,9 +5,10 @@ export type NestedReader = (json: JsonObject) => unknown;
 
 /**
  * How a field travels. `number` keeps an integer or a real as the text gives it; `map` is
- * a JSON object kept as it is.
+ * a JSON object kept as it is; `null` is a member that is always written as null and never read.
  */
 export type FieldKind =
+  | 'null'
   | 'int'
   | 'double'
   | 'string'
@@ -84,16 +85,24 @@ function describeValue(value: unknown): string {
  * The one description of a record: field order, columns, JSON keys and kinds. Every form
  * of the record (JSON, row, log text) is derived from it, so names are never retyped.
  */
+export interface RecordSchemaOptions {
+  /** An absent sub-record or list leaves its key out of the JSON object instead of null. */
+  readonly omitAbsentRecords?: boolean;
+}
+
 export class RecordSchema {
   readonly fields: readonly FieldDef[];
   /** Columns in table order (fields without a column left out). */
   readonly columns: readonly string[];
   private readonly byName: ReadonlyMap<string, FieldDef>;
+  private readonly omitAbsentRecords: boolean;
 
   constructor(
     readonly recordName: string,
     fields: readonly FieldDef[],
+    options: RecordSchemaOptions = {},
   ) {
+    this.omitAbsentRecords = options.omitAbsentRecords ?? false;
     this.fields = Object.freeze([...fields]);
     this.columns = Object.freeze(
       fields.filter((f) => f.column !== null).map((f) => f.column as string),
@@ -128,7 +137,16 @@ export class RecordSchema {
   write(record: object): JsonObject {
     const values = record as Record<string, unknown>;
     const out: JsonObject = {};
-    for (const f of this.fields) out[f.key] = this.writeValue(f, values[f.name]);
+    for (const f of this.fields) {
+      if (f.kind === 'null') {
+        out[f.key] = null;
+        continue;
+      }
+      const value = values[f.name];
+      const absent = value === null || value === undefined;
+      if (absent && this.omitAbsentRecords && typeof f.kind === 'object') continue;
+      out[f.key] = this.writeValue(f, value);
+    }
     return out;
   }
 
@@ -146,6 +164,8 @@ export class RecordSchema {
       return value.map((e) => (e === null || e === undefined ? null : (e as HasJson).toJson()));
     }
     switch (kind) {
+      case 'null':
+        return null;
       case 'string':
         return typeof value === 'string' ? value : fail();
       case 'bool':
@@ -198,6 +218,8 @@ export class RecordSchema {
       });
     }
     switch (kind) {
+      case 'null':
+        return null;
       case 'string':
         return typeof value === 'string' ? value : fail();
       case 'bool':
