@@ -545,31 +545,16 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     }
     void this.sheetController.animateTo(this.sheetController.headerStop);
     if (this.dialogShowing) return;
-    this.dialogShowing = true;
-    const answer = await this.askDiscardOrSave();
-    if (answer === null) {
-      void this.returnToStop();
-      this.dialogShowing = false;
-    } else if (answer) {
-      this.env.logButton(this.pageName, 'Discard按钮');
-      this.cancelEdit();
-    } else {
-      this.env.logButton(this.pageName, 'Save按钮');
-      await this.saveEdit();
-    }
+    await this.answerQuestion(
+      () => this.cancelEdit(),
+      () => this.saveEdit(),
+    );
   }
-
-  private guarding = false;
 
   /** The slide guard: a changed panel dragged below the header stop parks there and asks. */
   protected override onSheetPosition(position: number): void {
-    const c = this.sheetController;
-    if (!this.changed || this.guarding || !c.isDropping || position >= c.headerStop - 1e-6) return;
-    this.guarding = true;
-    void c.animateTo(c.headerStop).then(() => {
-      this.guarding = false;
-      void this.onPanelClosed();
-    });
+    if (!this.droppedBelowHeader(position)) return;
+    void this.parkAtHeader().then(() => this.onPanelClosed());
   }
 
   protected override onSheetState(state: SheetState): void {

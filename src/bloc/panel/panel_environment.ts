@@ -23,6 +23,7 @@ export interface PanelEnvironment {
   places(): PlacesAutocomplete;
   keyboard(): KeyboardVisibilityPort;
   screenHeight(): number;
+  screenWidth?(): number;
   animator?: SheetAnimator;
 }
 
@@ -52,4 +53,5 @@ export const defaultPanelEnvironment: PanelEnvironment = {
   places: () => ensurePlatform().places,
   keyboard: () => ensurePlatform().keyboard,
   screenHeight: () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800),
+  screenWidth: () => (typeof window === 'undefined' ? 400 : window.innerWidth || 400),
 };

@@ -17,7 +17,10 @@ export interface PanelQuestion {
   answer(choice: boolean | null): void;
 }
 
-export interface PanelSheetSettings extends Omit<SheetOptions, 'screenHeight' | 'animator'> {
+export interface PanelSheetSettings extends Omit<
+  SheetOptions,
+  'screenHeight' | 'screenWidth' | 'animator'
+> {
   /** Whether a backdrop tap on a dirty sheet above its collapsed stop collapses it. */
   backdropCollapses: boolean;
 }
@@ -52,6 +55,7 @@ export abstract class PanelViewModule<
     this.sheetController = new SheetController({
       ...sheet,
       screenHeight: () => env.screenHeight(),
+      screenWidth: env.screenWidth ? () => env.screenWidth!() : undefined,
       animator: env.animator,
     });
     this.sheetController.onPosition = (p) => this.onSheetPosition(p);
@@ -106,6 +110,51 @@ export abstract class PanelViewModule<
       };
       this.refresh();
     });
+  }
+
+  protected logSave(): void {
+    this.env.logButton(this.pageName, 'Save按钮');
+  }
+
+  protected logDiscard(): void {
+    this.env.logButton(this.pageName, 'Discard按钮');
+  }
+
+  /**
+   * Shows the Discard-or-Save question and carries out the answer; dismissed, the sheet goes
+   * back to its stop and the question may come again.
+   */
+  protected async answerQuestion(discard: () => unknown, save: () => unknown): Promise<void> {
+    this.dialogShowing = true;
+    const answer = await this.askDiscardOrSave();
+    if (answer === null) {
+      void this.returnToStop();
+      this.dialogShowing = false;
+    } else if (answer) {
+      this.logDiscard();
+      await discard();
+    } else {
+      this.logSave();
+      await save();
+    }
+  }
+
+  private guarding = false;
+
+  /** A changed sheet has just dropped below its 56-pixel title row (and is not being parked). */
+  protected droppedBelowHeader(position: number): boolean {
+    const c = this.sheetController;
+    return this.changed && !this.guarding && c.isDropping && position < c.headerStop - 1e-6;
+  }
+
+  /** Holds the sheet with just its title row showing. */
+  protected async parkAtHeader(): Promise<void> {
+    this.guarding = true;
+    try {
+      await this.sheetController.animateTo(this.sheetController.headerStop);
+    } finally {
+      this.guarding = false;
+    }
   }
 
   /** Back to the stop the user last had: expanded if reached since opening, else collapsed. */

@@ -46,12 +46,15 @@ export const instantAnimator: SheetAnimator = async (_from, to, _ms, frame) => {
 };
 
 export interface SheetOptions {
-  /** Collapsed stop as a fraction of the screen height, given that height. */
-  collapsed(screenHeight: number): number;
-  /** Expanded stop, given the screen height. */
-  expanded(screenHeight: number): number;
+  /** Collapsed stop as a fraction of the screen height, given that height and the width. */
+  collapsed(screenHeight: number, screenWidth: number): number;
+  /** Expanded stop, given the screen height and width. */
+  expanded(screenHeight: number, screenWidth: number): number;
+  /** The expanded stop comes down to the content's height when that is lower. */
+  fitsContent?: boolean;
   durationMs: number;
   screenHeight?: () => number;
+  screenWidth?: () => number;
   animator?: SheetAnimator;
 }
 
@@ -64,6 +67,10 @@ export function belowTitleBar(screenHeight: number): number {
 
 function defaultScreenHeight(): number {
   return typeof window === 'undefined' ? 800 : window.innerHeight || 800;
+}
+
+function defaultScreenWidth(): number {
+  return typeof window === 'undefined' ? 400 : window.innerWidth || 400;
 }
 
 /**
@@ -83,11 +90,25 @@ export class SheetController {
   private generation = 0;
   private readonly animator: SheetAnimator;
   private readonly heightOf: () => number;
+  private readonly widthOf: () => number;
+  /** The measured height of header, body and footer in pixels; null until the view measures it. */
+  private contentPx: number | null = null;
   private readonly watchers = new Set<() => void>();
 
   constructor(readonly options: SheetOptions) {
     this.animator = options.animator ?? frameAnimator;
     this.heightOf = options.screenHeight ?? defaultScreenHeight;
+    this.widthOf = options.screenWidth ?? defaultScreenWidth;
+  }
+
+  /** The view reports its content's height; a fitting sheet at its top follows it. */
+  setContentHeight(px: number | null): void {
+    if (px === this.contentPx) return;
+    const wasExpanded = this.state === 'expanded';
+    this.contentPx = px;
+    if (!this.options.fitsContent) return;
+    if (wasExpanded && !this.animating) this.setPosition(this.expandedStop);
+    this.notify();
   }
 
   /** The sheet view redraws on every position and state change; the returned call unhooks it. */
@@ -108,12 +129,28 @@ export class SheetController {
     return this.heightOf();
   }
 
+  get screenWidth(): number {
+    return this.widthOf();
+  }
+
+  /** Never above the expanded stop, which fitting can bring down. */
   get collapsedStop(): number {
-    return this.options.collapsed(this.screenHeight);
+    return Math.min(this.options.collapsed(this.screenHeight, this.screenWidth), this.expandedStop);
   }
 
   get expandedStop(): number {
-    return Math.max(this.collapsedStop, this.options.expanded(this.screenHeight));
+    const h = this.screenHeight;
+    const w = this.screenWidth;
+    const table = Math.max(this.options.collapsed(h, w), this.options.expanded(h, w));
+    if (!this.options.fitsContent || this.contentPx === null || this.contentPx <= 0) return table;
+    return Math.min(table, this.contentPx / h);
+  }
+
+  /** The backdrop's black: 0.5 × the share of the way from closed to expanded, to 5 decimals. */
+  get backdropOpacity(): number {
+    const top = this.expandedStop;
+    const p = top <= 0 ? 0 : Math.min(1, Math.max(0, this.position / top));
+    return 0.5 * (Math.round(p * 1e5) / 1e5);
   }
 
   /** Only the panel header's 56-pixel title row shows. */

@@ -40,24 +40,30 @@ export interface SheetMotion {
   /** The drag ended; snapping sends the sheet to this height, 0 closing it. */
   settle(height: number): void;
   backdropTap(): void;
+  /** The backdrop's opacity at the current height. */
+  readonly backdropOpacity?: number;
 }
 
 const DURATION = 250;
 const noMotion = () => () => {};
 
+// A pointer held still at release still reports a few hundredths of a pixel per millisecond.
+const RESTING_SPEED = 0.05;
+
 /**
- * Where a released drag goes: a flick goes one rest further (down from the lowest closes),
- * otherwise the nearest rest, 0 when nearer than the lowest one. 0 means closed.
+ * Where a released drag goes (0 is closed). Moving, it goes to the next rest in its direction;
+ * at rest, to the nearer of the two rests it lies between, the upper one at half-way.
  */
 export function snapHeight(heights: readonly number[], h: number, vy: number, dy: number): number {
-  const sorted = [...heights].sort((a, b) => a - b);
-  if (vy > 0.5 && dy > 0) {
-    const lower = sorted.filter((s) => s < h - 1);
+  const stops = [...new Set([0, ...heights])].sort((a, b) => a - b);
+  if (vy > RESTING_SPEED && dy > 0) {
+    const lower = stops.filter((s) => s < h - 1);
     return lower.length === 0 ? 0 : lower[lower.length - 1];
   }
-  if (vy > 0.5 && dy < 0) return sorted.find((s) => s > h + 1) ?? sorted[sorted.length - 1];
-  if (h < sorted[0] / 2) return 0;
-  return sorted.reduce((best, s) => (Math.abs(s - h) < Math.abs(best - h) ? s : best));
+  if (vy > RESTING_SPEED && dy < 0) return stops.find((s) => s > h + 1) ?? stops[stops.length - 1];
+  const upper = stops.find((s) => s >= h) ?? stops[stops.length - 1];
+  const lower = [...stops].reverse().find((s) => s <= h) ?? 0;
+  return h - lower < upper - h ? lower : upper;
 }
 
 function heightsOf(points: readonly number[], screen: number): number[] {
@@ -160,13 +166,14 @@ export function BottomSheet({
     { axis: 'y', filterTaps: true },
   );
 
-  const opacity = backdropOpacity * Math.min(1, minHeight > 0 ? shown / minHeight : 1);
+  const opacity =
+    motion?.backdropOpacity ?? backdropOpacity * Math.min(1, minHeight > 0 ? shown / minHeight : 1);
   return (
     <>
       <div
         className="zv-sheet-backdrop"
         data-testid="sheet-backdrop"
-        style={{ opacity }}
+        style={{ opacity, visibility: opacity > 0 ? 'visible' : 'hidden' }}
         onClick={() => (motion ? motion.backdropTap() : dismissible && close())}
       />
       <div

@@ -17,6 +17,8 @@ import { DialogUtil } from '../dialog_util';
 type AnyPanel = PanelViewModule<any, any, any>;
 
 const noClose = () => {};
+/** The drag handle's band above the panel's own header. */
+const HANDLE_HEIGHT = 24;
 
 /**
  * A panel's sliding sheet: the shared drag sheet driven by the panel's sheet controller, and
@@ -56,6 +58,18 @@ export function PanelSheet({
     [c],
   );
 
+  const shown = c.position > 0;
+  // A sheet fitted to its content learns the content's height as it lays out.
+  useEffect(() => {
+    const el = content.current;
+    if (!c.options.fitsContent || el === null || typeof ResizeObserver === 'undefined') return;
+    const measure = () => c.setContentHeight(HANDLE_HEIGHT + el.scrollHeight);
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    measure();
+    return () => observer.disconnect();
+  }, [c, shown]);
+
   const question = vm.question;
   useEffect(() => {
     if (question === null) return;
@@ -73,6 +87,9 @@ export function PanelSheet({
       drag: (h) => c.drag(h / c.screenHeight),
       settle: (h) => void c.settle(h / c.screenHeight),
       backdropTap: () => vm.onBackdropTap(),
+      get backdropOpacity() {
+        return c.backdropOpacity;
+      },
     }),
     [c, vm],
   );

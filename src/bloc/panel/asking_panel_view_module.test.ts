@@ -1,0 +1,270 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../database/app_database';
+import { BaseEvent } from '../base/base_event';
+import { BaseState } from '../base/base_state';
+import { BaseViewModule } from '../base/base_view_module';
+import { AskingPanelViewModule, type AskingVariant } from './asking_panel_view_module';
+import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
+import { PANEL_SHEETS } from './panel_sheets';
+import { PanelViewModule } from './panel_view_module';
+
+class TestEvent extends BaseEvent {
+  constructor() {
+    super('test_panel_event');
+  }
+}
+class TestState extends BaseState {
+  constructor() {
+    super('test_panel_state');
+  }
+}
+
+/** A panel that edits one text, on the payment record panel's sheet (collapsed below expanded). */
+class AskingPanel extends AskingPanelViewModule<TestEvent, TestState, string> {
+  text = '';
+  constructor(stream: Subject<string>, variant: AskingVariant, env: RecordingEnvironment) {
+    super(stream, { ...PANEL_SHEETS.estimateInfo }, variant, env);
+  }
+  initState = () => new TestState();
+  initEvent = () => new TestEvent();
+  changeState = () => new TestState();
+  get screenName() {
+    return 'TestPanel界面';
+  }
+  async openPanel(text: string): Promise<void> {
+    this.beginOpening();
+    this.text = text;
+    this.refresh();
+    await this.sheetController.collapse();
+  }
+  edit(text: string): void {
+    this.text = text;
+    this.dataChange();
+  }
+  async saveEdit(flag = false): Promise<void> {
+    if (this.variant === 'alsoAfterClosing') this.dirty = false;
+    this.finish(`SAVE ${this.text}`, flag);
+  }
+  async cancelEdit(flag = false): Promise<void> {
+    if (this.variant === 'alsoAfterClosing') await this.finishAfterClose('CANCEL', flag);
+    else this.finish('CANCEL', flag);
+  }
+}
+
+/** A panel that only shows: its close posts nothing and never asks. */
+class PlainPanel extends PanelViewModule<TestEvent, TestState, string> {
+  constructor(stream: Subject<string>, env: RecordingEnvironment) {
+    super(stream, PANEL_SHEETS.summaryMoreOptions, env);
+  }
+  initState = () => new TestState();
+  initEvent = () => new TestEvent();
+  changeState = () => new TestState();
+  protected async startClose(): Promise<void> {
+    await this.sheetController.close();
+  }
+}
+
+let env: RecordingEnvironment;
+let stream: Subject<string>;
+let results: string[];
+
+beforeEach(async () => {
+  env = await panelTestEnvironment();
+  stream = new Subject();
+  results = [];
+  stream.subscribe((r) => results.push(r));
+});
+
+afterEach(async () => {
+  await AppDatabase.reset();
+});
+
+async function opened(variant: AskingVariant): Promise<AskingPanel> {
+  const vm = BaseViewModule.create(() => new AskingPanel(stream, variant, env));
+  await settle();
+  await vm.openPanel('a');
+  return vm;
+}
+
+const variants: AskingVariant[] = ['beforeClosing', 'alsoAfterClosing'];
+
+describe.each(variants)('asking close, %s', (variant) => {
+  it('the close button without a change closes with one CANCEL', async () => {
+    const vm = await opened(variant);
+    vm.tapClose();
+    await settle();
+    expect(results).toEqual(['CANCEL']);
+    expect(vm.sheetController.state).toBe('closed');
+    expect(vm.question).toBeNull();
+  });
+
+  it('the close button after a change asks and keeps the sheet until answered', async () => {
+    const vm = await opened(variant);
+    vm.edit('b');
+    vm.tapClose();
+    await settle();
+    expect(vm.question).not.toBeNull();
+    expect(vm.sheetController.state).toBe('collapsed');
+    expect(results).toEqual([]);
+  });
+
+  it('Discard closes with one CANCEL and is not asked again once the sheet is down', async () => {
+    const vm = await opened(variant);
+    vm.edit('b');
+    vm.tapClose();
+    await settle();
+    vm.question!.answer(true);
+    await settle();
+    expect(results).toEqual(['CANCEL']);
+    expect(vm.question).toBeNull();
+    expect(env.buttons).toEqual(['TestPanel界面_Cancel按钮', 'TestPanel界面_Discard按钮']);
+  });
+
+  it('Save in the question, a new opening, a change and the close button ask again', async () => {
+    const vm = await opened(variant);
+    vm.edit('b');
+    vm.tapClose();
+    await settle();
+    vm.question!.answer(false);
+    await settle();
+    expect(results).toEqual(['SAVE b']);
+    await vm.openPanel('c');
+    vm.edit('d');
+    vm.tapClose();
+    await settle();
+    expect(vm.question).not.toBeNull();
+  });
+
+  it.each([
+    ['expanded', true, 'expanded'],
+    ['only collapsed', false, 'collapsed'],
+  ])('a dismissed question after the sheet was %s returns it there', async (_w, up, stop) => {
+    const vm = await opened(variant);
+    if (up) await vm.sheetController.expand();
+    vm.edit('b');
+    vm.tapClose();
+    await settle();
+    vm.question!.answer(null);
+    await settle();
+    expect(vm.sheetController.state).toBe(stop);
+    expect(vm.dialogShowing).toBe(false);
+    expect(results).toEqual([]);
+  });
+
+  it('a changed sheet dragged down stops with 56 pixels showing and asks', async () => {
+    const vm = await opened(variant);
+    vm.edit('b');
+    vm.sheetController.drag(40 / 800);
+    await settle();
+    expect(vm.sheetController.position).toBeCloseTo(56 / 800);
+    expect(vm.question).not.toBeNull();
+  });
+
+  it('a sheet with no edit since its last save closes on a drag without a record', async () => {
+    const vm = await opened(variant);
+    vm.edit('b');
+    await vm.saveEdit();
+    await settle();
+    await vm.openPanel('c');
+    vm.sheetController.drag(40 / 800);
+    await vm.sheetController.settle(0);
+    await settle();
+    expect(results).toEqual(['SAVE b']);
+    expect(vm.question).toBeNull();
+  });
+
+  it('closePanel yields false on an open sheet and true on a closed one', async () => {
+    const vm = await opened(variant);
+    await expect(vm.closePanel()).resolves.toBe(false);
+    await settle();
+    await expect(vm.closePanel()).resolves.toBe(true);
+    expect(results).toEqual([]);
+  });
+
+  it('a result made after the host closed its stream is dropped and the sheet still closes', async () => {
+    const vm = await opened(variant);
+    vm.edit('b');
+    stream.complete();
+    await vm.saveEdit();
+    await settle();
+    expect(results).toEqual([]);
+    expect(vm.sheetController.state).toBe('closed');
+  });
+});
+
+describe('the two variants apart', () => {
+  it.each([
+    ['beforeClosing', false],
+    ['alsoAfterClosing', true],
+  ] as const)(
+    '%s: a dirty sheet closed by the backdrop with no active edit asks once down: %s',
+    async (variant, asks) => {
+      const vm = await opened(variant);
+      vm.edit('b');
+      // changes since the last save or cancel are gone; the dirty flag stays
+      vm.changed = false;
+      vm.onBackdropTap();
+      await settle();
+      expect(vm.sheetController.state).toBe('closed');
+      expect(vm.question !== null).toBe(asks);
+      expect(results).toEqual([]);
+    },
+  );
+
+  it('a backdrop tap on a changed information panel starts closing, stops at 56 and asks', async () => {
+    const vm = BaseViewModule.create(
+      () =>
+        new (class extends AskingPanel {
+          constructor() {
+            super(stream, 'beforeClosing', env);
+            Object.assign(this.sheet, PANEL_SHEETS.invoiceInfo);
+          }
+        })(),
+    );
+    await settle();
+    await vm.openPanel('a');
+    vm.edit('b');
+    vm.onBackdropTap();
+    await settle();
+    expect(vm.sheetController.position).toBeCloseTo(56 / 800);
+    expect(vm.question).not.toBeNull();
+  });
+});
+
+describe('plain close', () => {
+  it('closes without a record or a question, true once closed', async () => {
+    const vm = BaseViewModule.create(() => new PlainPanel(stream, env));
+    await settle();
+    await vm.sheetController.expand();
+    await expect(vm.closePanel()).resolves.toBe(false);
+    await settle();
+    expect(vm.sheetController.state).toBe('closed');
+    expect(vm.question).toBeNull();
+    await expect(vm.closePanel()).resolves.toBe(true);
+    expect(results).toEqual([]);
+  });
+});
+
+describe('the sheet', () => {
+  it.each([
+    [0, 0],
+    // 0.25 / (744 / 800) = 0.268817… → 0.26882, half of it
+    [0.25, 0.13441],
+    [744 / 800, 0.5],
+  ])('at %s of the screen the backdrop is %s', async (position, opacity) => {
+    const vm = BaseViewModule.create(() => new PlainPanel(stream, env));
+    await settle();
+    vm.sheetController.drag(position);
+    expect(vm.sheetController.backdropOpacity).toBeCloseTo(opacity, 5);
+  });
+
+  it('a sheet fitted to its content expands only as high as the content', async () => {
+    const vm = await opened('beforeClosing');
+    vm.sheetController.setContentHeight(300);
+    expect(vm.sheetController.expandedStop).toBeCloseTo(300 / 800);
+    expect(vm.sheetController.collapsedStop).toBeCloseTo(300 / 800);
+    vm.sheetController.setContentHeight(1000);
+    expect(vm.sheetController.expandedStop).toBeCloseTo(744 / 800);
+  });
+});
