@@ -75,7 +75,9 @@ describe('bearer token', () => {
       data: null,
       error_msg: 'Invalid or missing access token',
     });
-    expect(service.outbox.list().some((mail) => mail.to === 'nobody@example.com')).toBe(false);
+    expect((await service.outbox.list()).some((mail) => mail.to === 'nobody@example.com')).toBe(
+      false,
+    );
   });
 
   it('gives the account information at the top level of the answer', async () => {
@@ -100,7 +102,7 @@ describe('e-mail binding and PIN sign-in', () => {
       data: { user_email: 'owner@example.com', error_code: 0 },
     });
     expect(pin).toMatch(/^\d{6}$/);
-    const mail = service.outbox.list().find((m) => m.to === 'owner@example.com');
+    const mail = (await service.outbox.list()).find((m) => m.to === 'owner@example.com');
     expect(mail?.text).toContain(pin);
 
     const second = new TestDevice(service);
@@ -121,14 +123,14 @@ describe('e-mail binding and PIN sign-in', () => {
 
   it('never hands out the PIN of an address bound to another account', async () => {
     await boundDevice('taken@example.com');
-    const mailsBefore = service.outbox.list().length;
+    const mailsBefore = (await service.outbox.list()).length;
     const other = await boundDevice('TAKEN@example.com');
     expect(other.bind.body).toEqual({
       code: 1006,
       data: { error_code: 1006, user_email: 'taken@example.com' },
       error_msg: 'The address belongs to another account',
     });
-    expect(service.outbox.list()).toHaveLength(mailsBefore);
+    expect(await service.outbox.list()).toHaveLength(mailsBefore);
   });
 
   it('answers an address that is no address with code 0 and binds nothing', async () => {
@@ -184,20 +186,21 @@ describe('PIN resend', () => {
   it('mails the bound PIN again, at most once a minute', async () => {
     const { pin } = await boundDevice('resend@example.com');
     clock += 60_000;
-    const count = () => service.outbox.list().filter((m) => m.to === 'resend@example.com').length;
-    expect(count()).toBe(1);
+    const count = async () =>
+      (await service.outbox.list()).filter((m) => m.to === 'resend@example.com').length;
+    expect(await count()).toBe(1);
     expect((await (await resend('resend@example.com')).json()).code).toBe(1);
-    expect(count()).toBe(2);
+    expect(await count()).toBe(2);
     await resend('resend@example.com');
-    expect(count()).toBe(2);
-    expect(service.outbox.list().at(-1)?.text).toContain(pin);
+    expect(await count()).toBe(2);
+    expect((await service.outbox.list()).at(-1)?.text).toContain(pin);
   });
 
   it('answers an unbound address the same way and mails nothing', async () => {
-    const before = service.outbox.list().length;
+    const before = (await service.outbox.list()).length;
     const res = await resend('unbound@example.com');
     expect(await res.json()).toEqual({ code: 1, data: {}, error_msg: '' });
-    expect(service.outbox.list()).toHaveLength(before);
+    expect(await service.outbox.list()).toHaveLength(before);
   });
 
   it('refuses a wrong application token', async () => {

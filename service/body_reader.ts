@@ -31,6 +31,11 @@ export class BodyReader {
     return value;
   }
 
+  optionalInteger(key: string): number | null {
+    const value = this.body[key];
+    return value === undefined || value === null ? null : this.integer(key);
+  }
+
   list(key: string): unknown[] {
     const value = this.body[key];
     if (!Array.isArray(value)) throw HttpError.badRequest(`"${key}" must be a list`);

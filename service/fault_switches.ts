@@ -3,6 +3,8 @@ export class FaultSwitches {
   private readonly failures = new Map<string, { remaining: number; status: number }>();
   private readonly delays = new Map<string, number>();
   private readonly refusedIds = new Set<string>();
+  private readonly verdicts = new Map<string, { result: string; undeliverable: boolean }>();
+  private emptyDownloads = 0;
 
   /** The next `count` calls of `path` (below "/api/v1") answer `status` and do nothing. */
   failNext(path: string, count: number, status = 500): void {
@@ -24,6 +26,8 @@ export class FaultSwitches {
     this.failures.clear();
     this.delays.clear();
     this.refusedIds.clear();
+    this.verdicts.clear();
+    this.emptyDownloads = 0;
   }
 
   /** Status to fail this call with, or undefined; consumes one planned failure. */
@@ -41,5 +45,26 @@ export class FaultSwitches {
 
   isRefused(objId: string): boolean {
     return this.refusedIds.has(objId);
+  }
+
+  /** "/email/validate" answers this verdict for the address, whatever it looks like. */
+  setVerdict(email: string, result: string, undeliverable: boolean): void {
+    this.verdicts.set(email.trim().toLowerCase(), { result, undeliverable });
+  }
+
+  verdictFor(email: string): { result: string; undeliverable: boolean } | undefined {
+    return this.verdicts.get(email.trim().toLowerCase());
+  }
+
+  /** The next `count` PDF downloads answer an empty body. */
+  emptyNextDownloads(count: number): void {
+    this.emptyDownloads = count;
+  }
+
+  /** Whether this download answers empty; consumes one planned empty answer. */
+  takeEmptyDownload(): boolean {
+    if (this.emptyDownloads <= 0) return false;
+    this.emptyDownloads -= 1;
+    return true;
   }
 }

@@ -13,23 +13,48 @@ const outbox = () => {
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 describe('outbox', () => {
-  it('writes a readable .eml and reads it back', () => {
+  it('writes a MIME message and reads it back', async () => {
     const box = outbox();
-    const file = box.write({ to: 'a@example.com', subject: 'Grüße', text: 'line 1\nline 2' });
+    const file = await box.write({
+      to: { name: 'Ann', address: 'a@example.com' },
+      cc: 'c@example.com',
+      bcc: 'hidden@example.com',
+      replyTo: 'me@example.com',
+      fromName: 'Shop',
+      subject: 'Grüße',
+      text: 'line 1\nline 2',
+      messageKey: 'k1',
+      attachments: [
+        { filename: 'a.pdf', content: Buffer.from('%PDF-1.4'), contentType: 'application/pdf' },
+      ],
+    });
     const raw = readFileSync(join(box.dir, file), 'utf8');
-    expect(raw).toContain('To: <a@example.com>\r\n');
-    expect(raw).toContain('Date: Fri, 02 Jan 2026 03:04:05 GMT\r\n');
-    expect(raw.endsWith('\r\n\r\nline 1\r\nline 2')).toBe(true);
-    expect(box.list()).toEqual([
-      { file, to: 'a@example.com', subject: 'Grüße', text: 'line 1\nline 2' },
-    ]);
+    expect(raw).toContain('Date: Fri, 02 Jan 2026 03:04:05 +0000\r\n');
+    expect(raw).not.toMatch(/^bcc:/im);
+    const [mail] = await box.list();
+    expect(mail).toMatchObject({
+      file,
+      from: 'no-reply@zelvora.invalid',
+      replyTo: 'me@example.com',
+      to: 'a@example.com',
+      cc: 'c@example.com',
+      subject: 'Grüße',
+      text: 'line 1\nline 2',
+      messageId: '<k1@zelvora.invalid>',
+      attachments: [{ filename: 'a.pdf', contentType: 'application/pdf', size: 8 }],
+    });
+    expect(mail.envelopeTo).toContain('hidden@example.com');
+    expect(box.raw(file)?.toString('utf8')).toBe(raw);
+    expect(box.raw('../service.db')).toBeUndefined();
   });
 
-  it('refuses a header value that would add a header', () => {
+  it.each([
+    ['the address', { to: 'a@example.com\r\nBcc: b@example.com' }],
+    ['the name', { to: { name: 'A\nBcc: b@example.com', address: 'a@example.com' } }],
+    ['the subject', { to: 'a@example.com', subject: 's\r\nX: y' }],
+  ])('refuses a line break in %s', async (_what, fields) => {
     const box = outbox();
-    expect(() =>
-      box.write({ to: 'a@example.com\r\nBcc: b@example.com', subject: 's', text: '' }),
-    ).toThrow('line break');
-    expect(box.list()).toEqual([]);
+    await expect(box.write({ subject: 's', text: '', ...fields })).rejects.toThrow('line break');
+    expect(await box.list()).toEqual([]);
   });
 });

@@ -1,19 +1,73 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { simpleParser, type AddressObject } from 'mailparser';
+import nodemailer from 'nodemailer';
 
-export interface OutboxMail {
-  to: string;
-  subject: string;
-  text: string;
+/** A mailbox with its optional display name. */
+export interface OutboxAddress {
+  name?: string;
+  address: string;
 }
 
-const FROM = 'Zelvora Invoice <no-reply@zelvora.invalid>';
-const HEADER_SAFE = /^[^\r\n]*$/;
+export interface OutboxAttachment {
+  filename: string;
+  content: Buffer;
+  contentType: string;
+}
+
+export interface OutboxMail {
+  to: string | OutboxAddress;
+  subject: string;
+  text: string;
+  html?: string;
+  /** Display name beside the service's own sender address. */
+  fromName?: string;
+  replyTo?: string;
+  cc?: string;
+  /** Travels in the envelope only, never as a header. */
+  bcc?: string;
+  /** Left part of the Message-ID; a random one when absent. */
+  messageKey?: string;
+  attachments?: OutboxAttachment[];
+}
+
+/** A written mail as read back from its file. */
+export interface OutboxEntry {
+  file: string;
+  from: string;
+  replyTo: string;
+  to: string;
+  cc: string;
+  subject: string;
+  text: string;
+  html: string;
+  messageId: string;
+  attachments: { filename: string; contentType: string; size: number }[];
+  /** Every recipient of the envelope, the blind copies among them. */
+  envelopeTo: string[];
+}
+
+export const FROM_ADDRESS = 'no-reply@zelvora.invalid';
+export const FROM_NAME = 'Zelvora Invoice';
+export const MAIL_DOMAIN = 'zelvora.invalid';
+const LINE_BREAK = /[\r\n]/;
+/** Names the outbox gives its files; anything else is not one of them. */
+export const OUTBOX_FILE = /^\d+-[0-9a-f]{16}\.eml$/;
+
+const addressText = (field: AddressObject | AddressObject[] | undefined): string =>
+  (Array.isArray(field) ? field : field ? [field] : [])
+    .flatMap((group) => group.value.map((box) => box.address ?? ''))
+    .join(', ');
 
 /** Every mail the service would send lands here as an .eml file; nothing leaves the machine. */
 export class Outbox {
   readonly dir: string;
+  private readonly transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'windows',
+  });
 
   constructor(
     dataDir: string,
@@ -23,54 +77,92 @@ export class Outbox {
     mkdirSync(this.dir, { recursive: true });
   }
 
-  write(mail: OutboxMail): string {
-    if (!HEADER_SAFE.test(mail.to) || !HEADER_SAFE.test(mail.subject)) {
+  /** Composes the mail, writes it with its envelope beside it, and answers the file name. */
+  async write(mail: OutboxMail): Promise<string> {
+    const to = typeof mail.to === 'string' ? { address: mail.to } : mail.to;
+    const headerValues = [
+      to.address,
+      to.name,
+      mail.subject,
+      mail.fromName,
+      mail.replyTo,
+      mail.cc,
+      mail.bcc,
+      mail.messageKey,
+    ];
+    if (headerValues.some((value) => value !== undefined && LINE_BREAK.test(value))) {
       throw new Error('Mail header holds a line break');
     }
     const time = this.now();
     const id = randomBytes(8).toString('hex');
-    const subject = `=?UTF-8?B?${Buffer.from(mail.subject, 'utf8').toString('base64')}?=`;
-    const text = [
-      `From: ${FROM}`,
-      `To: <${mail.to}>`,
-      `Subject: ${subject}`,
-      `Date: ${new Date(time).toUTCString()}`,
-      `Message-ID: <${id}@zelvora.invalid>`,
-      'MIME-Version: 1.0',
-      'Content-Type: text/plain; charset=utf-8',
-      'Content-Transfer-Encoding: 8bit',
-      '',
-      mail.text.replace(/\r?\n/g, '\r\n'),
-    ].join('\r\n');
+    const info = await this.transport.sendMail({
+      from: { name: mail.fromName || FROM_NAME, address: FROM_ADDRESS },
+      to: to.name ? { name: to.name, address: to.address } : to.address,
+      cc: mail.cc || undefined,
+      // The stream transport would keep a Bcc header; a blind copy lives in the envelope alone.
+      envelope: {
+        from: FROM_ADDRESS,
+        to: [to.address, mail.cc, mail.bcc].filter((address): address is string => !!address),
+      },
+      replyTo: mail.replyTo || undefined,
+      subject: mail.subject,
+      text: mail.text,
+      html: mail.html,
+      date: new Date(time),
+      messageId: `<${mail.messageKey ?? id}@${MAIL_DOMAIN}>`,
+      attachments: mail.attachments?.map((a) => ({
+        filename: a.filename,
+        content: a.content,
+        contentType: a.contentType,
+      })),
+    });
     const name = `${time}-${id}.eml`;
-    writeFileSync(join(this.dir, name), text);
+    writeFileSync(join(this.dir, name), info.message as Buffer);
+    writeFileSync(
+      join(this.dir, name.replace(/\.eml$/, '.envelope.json')),
+      JSON.stringify(info.envelope),
+    );
     return name;
   }
 
+  /** The raw message of one written file, or undefined for any other name. */
+  raw(file: string): Buffer | undefined {
+    if (!OUTBOX_FILE.test(file) || !this.files().includes(file)) return undefined;
+    return readFileSync(join(this.dir, file));
+  }
+
   /** Mails written so far, oldest first, decoded for reading. */
-  list(): (OutboxMail & { file: string })[] {
-    return readdirSync(this.dir)
-      .filter((name) => name.endsWith('.eml'))
-      .sort()
-      .map((file) => {
-        const raw = readFileSync(join(this.dir, file), 'utf8');
-        const split = raw.indexOf('\r\n\r\n');
-        const head = raw.slice(0, split);
-        const body = raw.slice(split + 4);
-        const header = (name: string) =>
-          head
-            .split('\r\n')
-            .find((line) => line.startsWith(`${name}: `))
-            ?.slice(name.length + 2) ?? '';
-        const subject = header('Subject').replace(/^=\?UTF-8\?B\?(.*)\?=$/, (_m, b64: string) =>
-          Buffer.from(b64, 'base64').toString('utf8'),
-        );
+  async list(): Promise<OutboxEntry[]> {
+    return Promise.all(
+      this.files().map(async (file) => {
+        const parsed = await simpleParser(readFileSync(join(this.dir, file)));
+        const envelope = JSON.parse(
+          readFileSync(join(this.dir, file.replace(/\.eml$/, '.envelope.json')), 'utf8'),
+        ) as { to?: string[] };
         return {
           file,
-          to: header('To').replace(/^<(.*)>$/, '$1'),
-          subject,
-          text: body.replace(/\r\n/g, '\n'),
+          from: addressText(parsed.from),
+          replyTo: addressText(parsed.replyTo),
+          to: addressText(parsed.to),
+          cc: addressText(parsed.cc),
+          subject: parsed.subject ?? '',
+          text: parsed.text ?? '',
+          html: typeof parsed.html === 'string' ? parsed.html : '',
+          messageId: parsed.messageId ?? '',
+          attachments: parsed.attachments.map((a) => ({
+            filename: a.filename ?? '',
+            contentType: a.contentType,
+            size: a.size,
+          })),
+          envelopeTo: envelope.to ?? [],
         };
-      });
+      }),
+    );
+  }
+
+  private files(): string[] {
+    return readdirSync(this.dir)
+      .filter((name) => OUTBOX_FILE.test(name))
+      .sort();
   }
 }

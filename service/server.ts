@@ -10,7 +10,9 @@ import type { FaultSwitches } from './fault_switches';
 import { Outbox } from './outbox';
 import { PinVault } from './pin_vault';
 import { accountRoutes } from './routes/account';
+import { emailRoutes } from './routes/email';
 import { notiRoutes } from './routes/noti';
+import { pdfRoutes } from './routes/pdf';
 import { placesFixtureRoutes } from './routes/places_fixture';
 import { publicResourceRoutes, resourceRoutes } from './routes/resource';
 import { syncRoutes } from './routes/sync';
@@ -101,6 +103,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       await syncRoutes(api, ctx);
       await resourceRoutes(api, ctx);
       await notiRoutes(api, ctx);
+      await emailRoutes(api, ctx);
+      await pdfRoutes(api, ctx);
       api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail('Unknown API path')));
       api.setErrorHandler(async (error, req, reply) => {
         const status = (error as { statusCode?: number }).statusCode ?? 500;

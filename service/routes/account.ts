@@ -37,8 +37,8 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServiceContext): 
   const byEmail = db.prepare('SELECT * FROM account WHERE user_email = ?');
   const byId = db.prepare('SELECT * FROM account WHERE account_id = ?');
 
-  const mailPin = (to: string, pin: string, businessName: string) => {
-    ctx.outbox.write({
+  const mailPin = async (to: string, pin: string, businessName: string) => {
+    await ctx.outbox.write({
       to,
       subject: 'Your Zelvora Invoice PIN',
       text:
@@ -137,7 +137,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServiceContext): 
       `UPDATE account SET user_email = ?, pin_secret = ?, business_name = ?, pin_failed = 0
        WHERE account_id = ?`,
     ).run(email, pins.seal(pin), businessName, req.accountId);
-    mailPin(email, pin, businessName);
+    await mailPin(email, pin, businessName);
     return ok({ pin, user_email: email, error_code: 0 });
   });
 
@@ -151,7 +151,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServiceContext): 
     if (!email) throw HttpError.badRequest('"email" is not an e-mail address');
     const account = byEmail.get(email) as AccountRow | undefined;
     if (account?.pin_secret && now() - account.pin_last_mailed >= limits.pinResendMs) {
-      mailPin(email, pins.open(account.pin_secret), account.business_name);
+      await mailPin(email, pins.open(account.pin_secret), account.business_name);
     }
     return ok({});
   });

@@ -30,7 +30,7 @@ export function resourceDir(dataDir: string, accountId: string): string {
   return join(dataDir, 'resources', accountId);
 }
 
-function publicBase(req: FastifyRequest): string {
+export function publicBase(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 

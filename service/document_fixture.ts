@@ -1,0 +1,133 @@
+import { createHash } from 'node:crypto';
+import { Invoice } from '../src/entity/invoice_entity';
+import { InvoiceBusiness } from '../src/entity/invoice_business';
+import { InvoiceClient } from '../src/entity/invoice_client';
+import { InvoiceEntityWrapper } from '../src/entity/invoice_entity_wrapper';
+import { InvoiceItem } from '../src/entity/invoice_item';
+import { InvoiceOrder } from '../src/entity/invoice_order';
+import { InvoicePayment } from '../src/entity/invoice_payment';
+import type { TestDevice } from './test_helper';
+
+export interface FixtureOptions {
+  number?: string;
+  clientName?: string;
+  total?: number;
+  balance?: number;
+  /** 1 percentage of the total, 2 flat amount. */
+  depositType?: number;
+  depositRate?: number;
+  /** Payments as [amount, paymentType]; type 1 is a deposit payment. */
+  payments?: [number, number][];
+  currency?: string;
+}
+
+export interface PushedFixture {
+  invoiceId: string;
+  orderId: string;
+  document: InvoiceEntityWrapper;
+  order: InvoiceOrder;
+}
+
+/** A whole invoice with one client, one line and its payments, as a device builds it. */
+export function fixtureDocument(options: FixtureOptions = {}): InvoiceEntityWrapper {
+  const invoiceId = crypto.randomUUID();
+  const invoice = Invoice.create(invoiceId, options.number ?? 'INV/001', 1, () =>
+    Date.UTC(2026, 2, 5),
+  );
+  invoice.total = options.total ?? 150;
+  invoice.balance = options.balance ?? invoice.total;
+  invoice.depositType = options.depositType ?? 0;
+  invoice.depositRate = options.depositRate ?? 0;
+  invoice.dueDate = Date.UTC(2026, 2, 12);
+  invoice.termsDay = 7;
+  const item = new InvoiceItem({
+    objId: crypto.randomUUID(),
+    invoiceId,
+    createTime: 1,
+    modifyTime: 1,
+  });
+  item.quantity = 1;
+  item.unitCost = invoice.total;
+  item.amount = invoice.total;
+  return new InvoiceEntityWrapper({
+    invoice,
+    client: new InvoiceClient({
+      objId: crypto.randomUUID(),
+      invoiceId,
+      clientName: options.clientName ?? 'Ann Client',
+      delete: false,
+    }),
+    business: new InvoiceBusiness({
+      objId: crypto.randomUUID(),
+      objSeqId: 0,
+      delete: false,
+      modifyTime: 0,
+      invoiceId,
+      businessName: 'Shop',
+      logoTypeId: 0,
+    }),
+    businessLogoResource: null,
+    items: [item],
+    payments: (options.payments ?? []).map(
+      ([amount, paymentType]) =>
+        new InvoicePayment({
+          objId: crypto.randomUUID(),
+          objSeqId: 0,
+          invoiceId,
+          date: Date.UTC(2026, 2, 6),
+          payAmount: amount,
+          paymentType,
+          currency: options.currency ?? 'USD',
+        }),
+    ),
+    attachmentBeans: [],
+    invoiceReminder: [],
+    mySignLocalUrl: null,
+    clientSignLocalUrl: null,
+    needHideQtyRate: false,
+  });
+}
+
+export function fixtureOrder(document: InvoiceEntityWrapper, currency = 'USD'): InvoiceOrder {
+  return new InvoiceOrder({
+    objId: crypto.randomUUID(),
+    objSeqId: 0,
+    invoiceId: document.invoice?.objId ?? '',
+    orderData: document.toJsonString(),
+    currency,
+  });
+}
+
+/** One element of a push as the sync worker sends it. */
+export function syncElement(objId: string, type: string, objData: string, seq = 1) {
+  return {
+    obj_id: objId,
+    op: 'update',
+    obj_timestamp: 1_700_000_000_000 + seq,
+    obj_type: type,
+    obj_hash: createHash('md5').update(objData, 'utf8').digest('hex'),
+    obj_seq_id: seq,
+    obj_data: objData,
+    last_sync_time: 0,
+    failed_count: 0,
+  };
+}
+
+/** Pushes a fixture document and its online-payment order from the device. */
+export async function pushFixture(
+  device: TestDevice,
+  options: FixtureOptions = {},
+): Promise<PushedFixture> {
+  const document = fixtureDocument(options);
+  const order = fixtureOrder(document, options.currency);
+  const invoice = document.invoice as Invoice;
+  const call = await device.post('/sync/push', {
+    sync_timestamp: 0,
+    list: [
+      syncElement(invoice.objId as string, 'invoice', invoice.toJsonString()),
+      syncElement(order.objId as string, 'invoice_order', order.toJsonString()),
+    ],
+  });
+  if (call.body.code !== 1) throw new Error(`push refused: ${JSON.stringify(call.body)}`);
+  return { invoiceId: invoice.objId as string, orderId: order.objId as string, document, order };
+}

@@ -1,0 +1,254 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { simpleParser } from 'mailparser';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pushFixture, type PushedFixture } from './document_fixture';
+import { startTestService, TestDevice, type RunningService } from './test_helper';
+
+let service: RunningService;
+let device: TestDevice;
+let doc: PushedFixture;
+
+beforeAll(async () => {
+  service = await startTestService();
+  device = new TestDevice(service);
+  await device.login();
+  doc = await pushFixture(device);
+});
+afterAll(() => service.stop());
+beforeEach(() => service.faults.clear());
+
+/** A send as the delivery worker posts it: all 30 keys, in their order. */
+function sendRequest(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    content_type: 'invoice',
+    content_id: doc.invoiceId,
+    invoice_order_id: doc.orderId,
+    tracking_id: crypto.randomUUID(),
+    pdf_id: '',
+    doc_type: 1,
+    subject: 'Invoice INV/001 from Shop',
+    from: 'owner@shop.example',
+    to: 'ann@client.example',
+    cc: 'copy@client.example',
+    bcc: 'hidden@shop.example',
+    invoice_number: 'INV/001',
+    from_name: 'Shop',
+    to_name: 'Ann Client',
+    total: '$150.00',
+    template_id: 't1',
+    custom_text: 'Please find invoice INV&#x2F;001 attached &amp; pay soon.',
+    payment_url: 'https://evil.example/pay',
+    business_name: 'Shop',
+    business_logo: '',
+    is_full_paid: false,
+    balance: '$150.00',
+    due_date: '2026-03-12',
+    terms_day: 7,
+    payments: null,
+    payment_total: null,
+    receipt_date: '2026-03-05',
+    preview_body: '',
+    invoice_template_id: '001',
+    has_service_fee: false,
+    ...overrides,
+  };
+}
+
+const mailCount = () =>
+  readdirSync(join(service.dataDir, 'outbox')).filter((name) => name.endsWith('.eml')).length;
+/** The state of an e-mail tracking id, as the app asks for it. */
+const trackingState = async (id: string) => {
+  const call = await device.post('/invoice/history', {
+    invoice_id: doc.invoiceId,
+    tracking: [{ id, type: 1 }],
+  });
+  return (call.body.list as { status: string }[])[0].status;
+};
+
+describe('"/email/send"', () => {
+  it('writes one MIME message with the document and answers its tracking id', async () => {
+    const request = sendRequest();
+    const call = await device.post('/email/send', request);
+    expect(call.status).toBe(200);
+    expect(call.body.code).toBe(1);
+    const id = (call.body.data as { email_tracking_id: string }).email_tracking_id;
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+
+    const mail = (await service.outbox.list()).find(
+      (m) => m.messageId === `<${id}@zelvora.invalid>`,
+    );
+    expect(mail).toMatchObject({
+      from: 'no-reply@zelvora.invalid',
+      replyTo: 'owner@shop.example',
+      to: 'ann@client.example',
+      cc: 'copy@client.example',
+      subject: 'Invoice INV/001 from Shop',
+    });
+    expect(mail?.envelopeTo).toContain('hidden@shop.example');
+    expect(mail?.text).toContain('Hi Ann Client,');
+    expect(mail?.text).toContain('Please find invoice INV/001 attached & pay soon.');
+    expect(mail?.text).toContain('$150.00');
+    expect(mail?.text).toContain('due by 2026-03-12');
+    expect(mail?.text).not.toContain('evil.example');
+    expect(mail?.html).toContain('INV&#x2F;001 attached &amp; pay soon');
+
+    const raw = await simpleParser(
+      Buffer.from(
+        await (await fetch(`${service.url}/__test__/outbox/${mail?.file}`)).arrayBuffer(),
+      ),
+    );
+    expect(raw.headers.has('bcc')).toBe(false);
+    expect((raw.from?.value ?? [])[0]).toEqual({
+      name: 'Shop',
+      address: 'no-reply@zelvora.invalid',
+    });
+    expect(raw.text).toMatch(
+      new RegExp(
+        `VIEW INVOICE: http://127\\.0\\.0\\.1:\\d+/api/v1/pdf/invoice/${doc.orderId}/view\\?themeId=001&t=${id}`,
+      ),
+    );
+
+    const before = mailCount();
+    const again = await device.post('/email/send', request);
+    expect(again.body).toEqual(call.body);
+    expect(mailCount()).toBe(before);
+  });
+
+  it('records the send as an accepted e-mail tracking row', async () => {
+    const call = await device.post('/email/send', sendRequest());
+    const id = (call.body.data as { email_tracking_id: string }).email_tracking_id;
+    expect(await trackingState(id)).toBe('accepted');
+  });
+
+  it('answers a repeat that arrives while the first is composing with the same id', async () => {
+    const request = sendRequest();
+    const before = mailCount();
+    const [a, b] = await Promise.all([
+      device.post('/email/send', request),
+      device.post('/email/send', request),
+    ]);
+    expect(a.body).toEqual(b.body);
+    expect(mailCount()).toBe(before + 1);
+  });
+
+  it.each([
+    ['no recipient', { to: '  ' }],
+    ['a missing recipient', { to: null }],
+    ['an invalid address', { to: 'not-an-address' }],
+    ['two addresses in one field', { cc: 'a@example.com, b@example.com' }],
+    ['two addresses in the blind copy', { bcc: 'a@example.com b@example.com' }],
+    ['a line break in an address', { to: 'ann@client.example\r\nBcc: x@example.com' }],
+    ['a trailing line break in an address', { to: 'ann@client.example\n' }],
+    ['a line break in a name', { to_name: 'Ann\nBcc: x@example.com' }],
+    ['an unknown order', { invoice_order_id: crypto.randomUUID() }],
+    ['no order', { invoice_order_id: null }],
+    ['an order of another document', { content_id: crypto.randomUUID() }],
+  ])('refuses %s and writes nothing', async (_case, overrides) => {
+    const before = mailCount();
+    const call = await device.post('/email/send', sendRequest(overrides));
+    expect(call.status).toBe(200);
+    expect(call.body.code).toBe(0);
+    expect(call.body.error_msg).not.toBe('');
+    expect(mailCount()).toBe(before);
+  });
+
+  it('refuses another account’s order and a bad token, writing nothing', async () => {
+    const other = new TestDevice(service);
+    await other.login();
+    const before = mailCount();
+    expect((await other.post('/email/send', sendRequest())).body.code).toBe(0);
+    other.token = 'not-a-token';
+    expect((await other.post('/email/send', sendRequest())).status).toBe(401);
+    expect(mailCount()).toBe(before);
+  });
+
+  it('shows a receipt’s payments and total', async () => {
+    const call = await device.post(
+      '/email/send',
+      sendRequest({
+        content_type: 'receipt',
+        is_full_paid: true,
+        payments: [{ date: '2026-03-06', amount: '$150.00' }],
+        payment_total: '$150.00',
+      }),
+    );
+    const id = (call.body.data as { email_tracking_id: string }).email_tracking_id;
+    const mail = (await service.outbox.list()).find((m) => m.messageId.includes(id));
+    expect(mail?.text).toContain('Payment receipt');
+    expect(mail?.text).toContain('2026-03-06  $150.00');
+    expect(mail?.text).toContain('Total  $150.00');
+  });
+});
+
+describe('"/email/validate"', () => {
+  const validate = async (email: string) =>
+    (await device.post('/email/validate', { email })).body.data;
+
+  it.each([
+    ['ann@client.example', { result: 'deliverable', undeliverable: false }],
+    ['nobody@mail.invalid', { result: 'undeliverable', undeliverable: true }],
+    ['two@a.example three@b.example', { result: 'undeliverable', undeliverable: true }],
+    ['not an address', { result: 'undeliverable', undeliverable: true }],
+  ])('%s', async (email, verdict) => {
+    expect(await validate(email)).toEqual(verdict);
+  });
+
+  it('answers the verdict a test set for an address', async () => {
+    await fetch(`${service.url}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        action: 'verdict',
+        email: 'Risky@Client.example',
+        result: 'risky',
+        undeliverable: false,
+      }),
+    });
+    expect(await validate('risky@client.example')).toEqual({
+      result: 'risky',
+      undeliverable: false,
+    });
+  });
+
+  it('needs a token', async () => {
+    const stranger = new TestDevice(service);
+    expect((await stranger.post('/email/validate', { email: 'a@example.com' })).status).toBe(401);
+  });
+});
+
+describe('"/online_payment/generate_payment_link"', () => {
+  const link = async (who: TestDevice, objId: string, themeId = '001') => {
+    const form = new FormData();
+    form.set('objId', objId);
+    form.set('themeId', themeId);
+    const res = await fetch(`${service.url}/api/v1/online_payment/generate_payment_link`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${who.token}` },
+      body: form,
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+
+  it('answers the view page of a pushed order', async () => {
+    const answer = await link(device, doc.orderId);
+    expect(answer).toEqual({
+      code: 1,
+      data: null,
+      error_msg: '',
+      url: `${service.url}/api/v1/pdf/invoice/${doc.orderId}/view?themeId=001`,
+    });
+  });
+
+  it('gives no url for an unknown order or another account’s', async () => {
+    const other = new TestDevice(service);
+    await other.login();
+    for (const answer of [
+      await link(device, crypto.randomUUID()),
+      await link(other, doc.orderId),
+    ]) {
+      expect(answer.code).not.toBe(1);
+      expect(answer).not.toHaveProperty('url');
+    }
+  });
+});
