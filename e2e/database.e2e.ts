@@ -18,5 +18,8 @@ describe('local database in Chromium', () => {
     const results = await page.evaluate(() => (window as unknown as H).harness.runDatabaseSuite());
     expect(results.filter((r) => !r.ok)).toEqual([]);
     expect(results.length).toBeGreaterThan(0);
+    // every wrapper's save keeps its row and sync record in one transaction on this driver too
+    const atomic = results.filter((r) => r.name.includes('one transaction keeps neither'));
+    expect(atomic.length).toBe(12);
   }, 180_000);
 });

@@ -4,8 +4,7 @@ import { TableDao, tableOf } from './table_dao';
 
 const COLUMNS = Resource.SCHEMA.columns;
 
-// A row of the same obj_id is replaced whole; a clash on the unique md5 of another row is
-// refused rather than silently deleting that row and the pictures that point to it.
+// A row of the same obj_id is updated in place (its rowid, and so its age, stays).
 const UPSERT =
   `INSERT INTO \`resource\` (${COLUMNS.map((c) => `\`${c}\``).join(', ')}) ` +
   `VALUES (${COLUMNS.map(() => '?').join(', ')}) ON CONFLICT(\`obj_id\`) DO UPDATE SET ` +
@@ -13,7 +12,7 @@ const UPSERT =
     .map((c) => `\`${c}\` = excluded.\`${c}\``)
     .join(', ');
 
-/** Picture files known to the system; `md5` is unique. */
+/** Picture files known to the system; two resources may share an `md5`. */
 export class ResourceDao extends TableDao<Resource> {
   constructor(database: SqlExecutor) {
     super(database, tableOf(Resource));
@@ -24,10 +23,13 @@ export class ResourceDao extends TableDao<Resource> {
   }
 
   getResourceByMd5(md5: string): Promise<Resource | null> {
-    return this.queryOne('select * from resource where md5 = ? limit 1', [md5]);
+    return this.queryOne(
+      'select * from resource where md5 = ? and `delete` = 0 order by rowid limit 1',
+      [md5],
+    );
   }
 
-  /** Gives the written row's id; fails when another resource holds the same md5. */
+  /** Gives the written row's id. */
   async insert(resource: Resource): Promise<number> {
     await this.database.run(UPSERT, this.values(resource));
     const row = await this.database.get<{ id: number }>(

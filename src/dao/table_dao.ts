@@ -40,6 +40,17 @@ export class TableDao<T extends StoredRecord> {
     this.deleteSql = `DELETE FROM ${quote(def.table)} WHERE ${where}`;
   }
 
+  /** The same DAO over another executor, such as a running transaction's. */
+  on(executor: SqlExecutor): this {
+    const bound = Object.create(Object.getPrototypeOf(this) as object) as this;
+    return Object.assign(bound, this, { database: executor });
+  }
+
+  /** Runs `body` in one transaction, with this DAO and the transaction's executor. */
+  transaction<R>(body: (dao: this, tx: SqlExecutor) => Promise<R>): Promise<R> {
+    return this.database.transaction((tx) => body(this.on(tx), tx));
+  }
+
   protected values(record: T): SqlParams {
     const row = record.toRow();
     return this.def.columns.map((c) => row[c] ?? null);

@@ -5,7 +5,7 @@ import { WrapperSupport } from './wrapper_support';
 
 const WHERE = 'ClientItemDaoWrapper';
 
-/** The client catalogue: one entry per client, changed only after its row is written. */
+/** The client catalogue: one entry per client, changed only after a save is committed. */
 export class ClientItemDaoWrapper {
   static readonly OBJ_TYPE = 'client';
 
@@ -19,50 +19,45 @@ export class ClientItemDaoWrapper {
     return `client_${objId}`;
   }
 
-  /** Queues the client and brings its entry up to date. */
-  _saveToSync(client: ClientItem): void {
-    const sync = WrapperSupport.buildSyncObject(client, ClientItemDaoWrapper.OBJ_TYPE);
+  private cacheStep(client: ClientItem): void {
     if (client.delete === true) this.cache.remove(this._getCacheKey(client.objId));
     else this.cache.put(this._getCacheKey(client.objId), client);
-    void WrapperSupport.queue(sync, WHERE);
   }
 
-  private async save(
+  forget(client: ClientItem): void {
+    this.cache.remove(this._getCacheKey(client.objId));
+  }
+
+  private async save<R>(
     client: ClientItem,
-    write: (c: ClientItem) => Promise<number>,
-  ): Promise<number | null> {
-    try {
-      WrapperSupport.stamp(client);
-      const result = await write(client);
-      this._saveToSync(client);
-      return result;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return null;
-    }
+    write: (dao: ClientItemDao, copy: ClientItem) => Promise<R>,
+  ): Promise<{ result: R } | null> {
+    return WrapperSupport.save(client, {
+      where: WHERE,
+      objType: ClientItemDaoWrapper.OBJ_TYPE,
+      dao: this.dao,
+      clone: (c) => c.clone(),
+      write,
+      cache: (c) => this.cacheStep(c),
+      forget: (c) => this.forget(c),
+    });
   }
 
-  insertItem(client: ClientItem): Promise<number | null> {
-    return this.save(client, (c) => this.dao.insertItem(c));
+  async insertItem(client: ClientItem): Promise<number | null> {
+    return (await this.save(client, (dao, c) => dao.insertItem(c)))?.result ?? null;
   }
 
-  updateItem(client: ClientItem): Promise<number | null> {
-    return this.save(client, (c) => this.dao.updateItem(c));
+  async updateItem(client: ClientItem): Promise<number | null> {
+    return (await this.save(client, (dao, c) => dao.updateItem(c)))?.result ?? null;
   }
 
   /** Removes the row, then queues the client with `delete` true. */
   async deleteItem(client: ClientItem): Promise<number | null> {
-    try {
-      if (client.objSeqId === null) throw new Error('a saved record needs its objSeqId');
-      const removed = await this.dao.deleteItem(client);
-      client.delete = true;
-      WrapperSupport.stamp(client);
-      this._saveToSync(client);
-      return removed;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return null;
-    }
+    const saved = await this.save(client, (dao, copy) => {
+      copy.delete = true;
+      return dao.deleteItem(copy);
+    });
+    return saved?.result ?? null;
   }
 
   /** The cached client, or else its row whatever its `delete`, so the change can be queued. */
@@ -73,36 +68,30 @@ export class ClientItemDaoWrapper {
     );
   }
 
-  async deleteByObjId(objId: string): Promise<boolean> {
+  /** Changes one stored client through the road; true when there was none to change. */
+  private async change(objId: string, edit: (copy: ClientItem) => void): Promise<boolean> {
+    let client: ClientItem | null;
     try {
-      const cached = this.cache.get<ClientItem>(this._getCacheKey(objId));
-      await this.dao.deleteByObjId(objId);
-      const client = cached ?? (await this.current(objId));
-      if (client !== null) {
-        client.delete = true;
-        WrapperSupport.stamp(client);
-        this._saveToSync(client);
-      }
-      return true;
+      client = await this.current(objId);
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);
       return false;
     }
+    if (client === null) return true;
+    const saved = await this.save(client, (dao, copy) => {
+      edit(copy);
+      return dao.updateItem(copy);
+    });
+    return saved !== null;
   }
 
-  async updateUsedTime(objId: string, usedTime: number): Promise<boolean> {
-    try {
-      await this.dao.updateUsedTime(objId, usedTime);
-      const client = await this.current(objId);
-      if (client !== null) {
-        client.usedTime = usedTime;
-        this._saveToSync(client);
-      }
-      return true;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return false;
-    }
+  deleteByObjId(objId: string): Promise<boolean> {
+    return this.change(objId, (copy) => (copy.delete = true));
+  }
+
+  /** Stamped like every save, so an answer for the previous version cannot drop this one. */
+  updateUsedTime(objId: string, usedTime: number): Promise<boolean> {
+    return this.change(objId, (copy) => (copy.usedTime = usedTime));
   }
 
   _disposeObject(client: ClientItem | null): ClientItem | null {
@@ -142,7 +131,7 @@ export class ClientItemDaoWrapper {
   async syncObject(client: ClientItem): Promise<number | null> {
     try {
       const id = await this.dao.insertItem(client);
-      this.cache.remove(this._getCacheKey(client.objId));
+      this.forget(client);
       return id;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);

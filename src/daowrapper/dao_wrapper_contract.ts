@@ -11,6 +11,7 @@ import { InvoiceReminder } from '../entity/invoice_reminder';
 import { InvoiceResource } from '../entity/invoice_resource';
 import { Item } from '../entity/item';
 import { Resource } from '../entity/resource';
+import { Setting } from '../entity/setting';
 import { SyncObject } from '../entity/sync_object';
 import { Track } from '../entity/track';
 import { CommonUtils } from '../utils/common_utils';
@@ -280,7 +281,7 @@ interface PartRoad {
   name: string;
   make(invoiceId: string): { objId: string | null; delete: boolean | null };
   save(env: DatabaseEnv, part: never): Promise<unknown>;
-  /** Writes a row behind the cache, as an applied server change does. */
+  /** Writes a row behind the cache, straight through the table's DAO. */
   behind(env: DatabaseEnv, part: never): Promise<unknown>;
   list(env: DatabaseEnv, invoiceId: string): Promise<{ objId: string | null }[] | null>;
 }
@@ -290,35 +291,214 @@ const partRoads: PartRoad[] = [
     name: 'line items',
     make: (i) => make.line(i),
     save: ({ db }, p: InvoiceItem) => db.getInvoiceItemDao().insertInvoiceItem(p),
-    behind: ({ db }, p: InvoiceItem) => db.getInvoiceItemDao().syncObject(p),
+    behind: ({ db }, p: InvoiceItem) => db._getInvoiceItemDao().insertInvoiceItem(p),
     list: ({ db }, i) => db.getInvoiceItemDao().findInvoiceItemsByInvoiceId(i),
   },
   {
     name: 'payments',
     make: (i) => make.payment(i),
     save: ({ db }, p: InvoicePayment) => db.getInvoicePaymentDao().insertInvoicePayment(p),
-    behind: ({ db }, p: InvoicePayment) => db.getInvoicePaymentDao().syncObject(p),
+    behind: ({ db }, p: InvoicePayment) => db._getInvoicePaymentDao().insertInvoicePayment(p),
     list: ({ db }, i) => db.getInvoicePaymentDao().findInvoicePaymentsByInvoiceId(i),
   },
   {
     name: 'reminders',
     make: (i) => make.reminder(i),
     save: ({ db }, p: InvoiceReminder) => db.getInvoiceReminderDao().insertInvoiceReminder(p),
-    behind: ({ db }, p: InvoiceReminder) => db.getInvoiceReminderDao().syncObject(p),
+    behind: ({ db }, p: InvoiceReminder) => db._getInvoiceReminderDao().insertInvoiceReminder(p),
     list: ({ db }, i) => db.getInvoiceReminderDao().findInvoiceReminderWithDeleteByInvoiceId(i),
   },
   {
     name: 'attachments',
     make: (i) => make.attachment(i),
     save: ({ db }, p: InvoiceResource) => db.getInvoiceResourceDao().insertOrUpdateResource(p),
-    behind: ({ db }, p: InvoiceResource) => db.getInvoiceResourceDao().syncObject(p),
+    behind: ({ db }, p: InvoiceResource) => db._getInvoiceResourceDao().insertOrUpdateResource(p),
     list: ({ db }, i) => db.getInvoiceResourceDao().findAllInvoiceResourcesNoDeleteByInvoiceId(i),
   },
 ];
 
 const ids = (list: { objId: string | null }[] | null) => (list ?? []).map((p) => p.objId);
 
+/** A save along one wrapper's road, and what its readers hand out afterwards. */
+interface FailingRoad {
+  name: string;
+  table: string;
+  make(): Synced;
+  /** The first save, where `save` is an update. */
+  insert?(env: DatabaseEnv, record: never): Promise<unknown>;
+  save(env: DatabaseEnv, record: never): Promise<unknown>;
+  read(env: DatabaseEnv, record: never): Promise<{ objSeqId: number | null } | null>;
+}
+
+const failingRoads: FailingRoad[] = [
+  {
+    name: 'document',
+    table: 'invoice',
+    make: () => make.invoice(),
+    insert: ({ db }, r: Invoice) => db.getInvoiceDao().insertInvoice(r),
+    save: ({ db }, r: Invoice) => db.getInvoiceDao().updateInvoice(r),
+    read: ({ db }, r: Invoice) => db.getInvoiceDao().findInvoiceById(r.objId!, 1),
+  },
+  {
+    name: 'line item',
+    table: 'invoice_item',
+    make: () => make.line('doc-fail'),
+    insert: ({ db }, r: InvoiceItem) => db.getInvoiceItemDao().insertInvoiceItem(r),
+    save: ({ db }, r: InvoiceItem) => db.getInvoiceItemDao().updateInvoiceItem(r),
+    read: ({ db }, r: InvoiceItem) => db.getInvoiceItemDao().findInvoiceItem(r.objId!),
+  },
+  {
+    name: 'catalogue item',
+    table: 'item',
+    make: () => make.item(),
+    save: ({ db }, r: Item) => db.getItemDao().insertItem(r),
+    read: ({ db }, r: Item) => db.getItemDao().findById(r.objId!),
+  },
+  {
+    name: 'reminder',
+    table: 'invoice_reminder',
+    make: () => make.reminder('doc-fail'),
+    insert: ({ db }, r: InvoiceReminder) => db.getInvoiceReminderDao().insertInvoiceReminder(r),
+    save: ({ db }, r: InvoiceReminder) => db.getInvoiceReminderDao().updateInvoiceReminder(r),
+    read: async ({ db }, r: InvoiceReminder) =>
+      (await db.getInvoiceReminderDao().findInvoiceReminderWithDeleteByInvoiceId('doc-fail'))?.find(
+        (x) => x.objId === r.objId,
+      ) ?? null,
+  },
+  {
+    name: 'payment',
+    table: 'invoice_payment',
+    make: () => make.payment('doc-fail'),
+    insert: ({ db }, r: InvoicePayment) => db.getInvoicePaymentDao().insertInvoicePayment(r),
+    save: ({ db }, r: InvoicePayment) => db.getInvoicePaymentDao().updateInvoicePayment(r),
+    read: ({ db }, r: InvoicePayment) => db.getInvoicePaymentDao().findInvoicePaymentById(r.objId!),
+  },
+  {
+    name: 'online-payment order',
+    table: 'invoice_order',
+    make: () => make.order('doc-fail'),
+    save: ({ db }, r: InvoiceOrder) => db.getInvoiceOrderDao().insert(r),
+    read: ({ db }, r: InvoiceOrder) => db.getInvoiceOrderDao().findInvoiceOrderById(r.objId!),
+  },
+  {
+    name: 'resource',
+    table: 'resource',
+    make: () => make.resource(),
+    save: ({ db }, r: Resource) => db.getResourceDao().insertOrUpdateResource(r),
+    read: ({ db }, r: Resource) => db.getResourceDao().getResourceByResourceId(r.objId!),
+  },
+  {
+    name: 'attachment',
+    table: 'invoice_resource',
+    make: () => make.attachment('doc-fail'),
+    save: ({ db }, r: InvoiceResource) => db.getInvoiceResourceDao().insertOrUpdateResource(r),
+    read: ({ db }, r: InvoiceResource) =>
+      db.getInvoiceResourceDao().findInvoiceResourceById(r.objId!),
+  },
+  {
+    name: 'catalogue client',
+    table: 'client',
+    make: () => make.client(),
+    insert: ({ db }, r: ClientItem) => db.getClientItemDao().insertItem(r),
+    save: ({ db }, r: ClientItem) => db.getClientItemDao().updateItem(r),
+    read: ({ db }, r: ClientItem) => db.getClientItemDao().findByObjId(r.objId!),
+  },
+  {
+    name: 'client copy',
+    table: 'invoice_client',
+    make: () => make.invoiceClient('doc-fail'),
+    insert: ({ db }, r: InvoiceClient) => db.getInvoiceClientDao().insertInvoiceClient(r),
+    save: ({ db }, r: InvoiceClient) => db.getInvoiceClientDao().updateInvoiceClient(r),
+    read: ({ db }, r: InvoiceClient) => db.getInvoiceClientDao().findByObjId(r.objId!),
+  },
+  {
+    name: 'business copy',
+    table: 'invoice_business',
+    make: () => make.business('doc-fail'),
+    save: ({ db }, r: InvoiceBusiness) => db.getInvoiceBusinessDao().insertInvoiceBusiness(r),
+    read: ({ db }) => db.getInvoiceBusinessDao().findByInvoiceId('doc-fail'),
+  },
+  {
+    name: 'send track',
+    table: 'track',
+    make: () => make.track('doc-fail'),
+    save: ({ db }, r: Track) => db.getTrackDao().insertTrack(r),
+    read: ({ db }, r: Track) => db.getTrackDao().findTrackById(r.objId!),
+  },
+];
+
+/** Makes every write of a sync record fail, as a full disk or a broken queue table would. */
+async function failQueueWrites(env: DatabaseEnv): Promise<() => Promise<void>> {
+  await env.db.database.exec(
+    "CREATE TEMP TRIGGER fail_queue BEFORE INSERT ON sync_object BEGIN SELECT RAISE(ABORT, 'queue write refused'); END",
+  );
+  return () => env.db.database.exec('DROP TRIGGER IF EXISTS fail_queue');
+}
+
+const failed = (result: unknown) => result === false || result === null;
+
 export const daoWrapperContract: WrapperCase[] = [
+  ...failingRoads.map((road): WrapperCase => ({
+    name: `${road.name}: with the queue write failing, one transaction keeps neither row nor record`,
+    async run(env) {
+      const first = road.make();
+      check(!failed(await (road.insert ?? road.save)(env, first as never)), 'first save');
+      const stored = (await row(env, road.table, first.objId))?.['obj_seq_id'];
+      same(stored, 1, 'first version stored');
+      const restore = await failQueueWrites(env);
+      const wakes = env.wakes();
+      check(failed(await road.save(env, first as never)), 'second save reports failure');
+      same(first.objSeqId, road.table === 'resource' ? 0 : 1, "caller's object unstamped");
+      same((await row(env, road.table, first.objId))?.['obj_seq_id'], 1, 'row unchanged');
+      same(
+        (await queued(env, first.objId)).map((q) => q.objSeqId),
+        [1],
+        'record unchanged',
+      );
+      same((await road.read(env, first as never))?.objSeqId, 1, 'readers see the stored one');
+      const fresh = road.make();
+      check(failed(await road.save(env, fresh as never)), 'new record save reports failure');
+      same(await row(env, road.table, fresh.objId), undefined, 'no row');
+      same(await queued(env, fresh.objId), [], 'no record');
+      same(env.wakes(), wakes, 'worker not woken');
+      await restore();
+      check(!failed(await road.save(env, first as never)), 'saves again once the queue heals');
+      // the resource wrapper never stamps its caller's object, so its next save is again 1
+      same(
+        (await queued(env, first.objId)).map((q) => q.objSeqId),
+        [road.table === 'resource' ? 1 : 2],
+        'next version queued',
+      );
+    },
+  })),
+  {
+    name: 'settings: with the queue write failing, neither the row nor the cached list changes',
+    async run(env) {
+      const dao = env.db.getSettingDao();
+      check((await dao.insertOrUpdateSetting(new Setting('tax_label', 'VAT'))) !== null, 'first');
+      same(
+        (await dao.findAllSettings())?.map((s) => s.value),
+        ['VAT'],
+        'cached list',
+      );
+      const restore = await failQueueWrites(env);
+      same(await dao.insertOrUpdateSetting(new Setting('tax_label', 'GST')), null, 'refused');
+      same(await dao.insertOrUpdateSetting(new Setting('currency', 'EUR')), null, 'new key');
+      same(
+        await env.rows('select `key`, value from setting'),
+        [{ key: 'tax_label', value: 'VAT' }],
+        'rows',
+      );
+      const [record] = await queued(env, 'setting');
+      same(JSON.parse(record.objData ?? '[]'), [{ key: 'tax_label', value: 'VAT' }], 'record');
+      await restore();
+      same(
+        (await dao.findAllSettings())?.map((s) => s.value),
+        ['VAT'],
+        'list as stored',
+      );
+    },
+  },
   ...saveRoads.map((road): WrapperCase => ({
     name: `${road.name}: a new record is stored with sequence 1 and queued once with its exact JSON`,
     async run(env) {
@@ -400,7 +580,7 @@ export const daoWrapperContract: WrapperCase[] = [
     },
   },
   {
-    name: 'document: a server copy is written as sent, queued never, and the cache keeps its copy',
+    name: 'document: a server copy is written as sent, queued never, and its entry is dropped',
     async run(env) {
       const dao = env.db.getInvoiceDao();
       const doc = make.invoice();
@@ -411,9 +591,8 @@ export const daoWrapperContract: WrapperCase[] = [
       await dao.syncObject(server);
       same((await row(env, 'invoice', doc.objId))['obj_seq_id'], 9, 'server sequence');
       same((await queued(env, doc.objId)).length, 0, 'nothing queued');
-      same((await dao.findInvoiceById(doc.objId!, 1))?.invoiceName, 'INV001', 'cached older');
-      same((await dao.findInvoiceByIdIgnoreCache(doc.objId!, 1))?.invoiceName, 'SERVER', 'fresh');
-      same((await dao.findInvoiceById(doc.objId!, 1))?.invoiceName, 'SERVER', 'now cached');
+      check(!env.cache.exists(`invoice_${doc.objId}`), 'entry dropped');
+      same((await dao.findInvoiceById(doc.objId!, 1))?.invoiceName, 'SERVER', 'row read');
     },
   },
   {
@@ -470,7 +649,7 @@ export const daoWrapperContract: WrapperCase[] = [
       const changed = Invoice.fromJson(doc.toJson());
       changed.invoiceName = 'LOST';
       same(await docs.updateInvoice(changed), false, 'document save');
-      same((await docs.findInvoiceById(doc.objId!, 1))?.invoiceName, 'INV001', 'cache kept');
+      check(env.cache.get<Invoice>(`invoice_${doc.objId}`)?.invoiceName !== 'LOST', 'not cached');
       const payment = make.payment(doc.objId!);
       same(await env.db.getInvoicePaymentDao().insertInvoicePayment(payment), false, 'payment');
       check(!env.cache.exists(`invoice_payment_${payment.objId}`), 'payment not cached');
@@ -641,7 +820,7 @@ export const daoWrapperContract: WrapperCase[] = [
     },
   },
   {
-    name: 'business copies: rewrites raise the sequence, pulled copies leave the cache alone',
+    name: 'business copies: rewrites raise the sequence, pulled copies replace the cached one',
     async run(env) {
       const dao = env.db.getInvoiceBusinessDao();
       const copy = make.business('doc-biz');
@@ -656,13 +835,11 @@ export const daoWrapperContract: WrapperCase[] = [
       const pulled = copy.clone();
       pulled.businessName = 'Server';
       await dao.syncObject(pulled);
-      same((await dao.findByInvoiceId('doc-biz'))?.businessName, 'Zelvora Paints', 'cached');
-      env.cache.clearByKey('invoice');
-      same((await dao.findByInvoiceId('doc-biz'))?.businessName, 'Server', 'after clear');
+      same((await dao.findByInvoiceId('doc-biz'))?.businessName, 'Server', 'pulled copy read');
     },
   },
   {
-    name: 'resources: relative paths, remote files, saves refresh reads, digests never clash away',
+    name: 'resources: relative paths, remote files, saves refresh reads, shared digests',
     async run(env) {
       const dao = env.db.getResourceDao();
       const dir = await ResourceDaoWrapper.picSaveDir();
@@ -690,10 +867,14 @@ export const daoWrapperContract: WrapperCase[] = [
       same((await dao.getResourceByMd5(inside.md5))?.remoteUrl, pulled.remoteUrl, 'pulled shows');
       same((await row(env, 'resource', inside.objId))['local_url'], 'logo.png', 'pulled relative');
 
+      // the same picture added on another device of the account: both resources are kept
       const twin = make.resource({ md5: inside.md5, localUrl: 'twin.png' });
-      same(await dao.insertOrUpdateResource(twin), null, 'clash refused');
+      check((await dao.insertOrUpdateResource(twin)) !== null, 'twin stored');
+      const pulledTwin = make.resource({ md5: inside.md5, localUrl: 'pulled.png' });
+      check((await dao.syncObject(pulledTwin)) !== null, 'pulled twin stored');
       same((await row(env, 'resource', inside.objId))?.['md5'], inside.md5, 'first row kept');
-      same((await dao.getResourceByMd5(inside.md5))?.objId, inside.objId, 'reuse the first');
+      env.cache.clearByKey('resource');
+      same((await dao.getResourceByMd5(inside.md5))?.objId, inside.objId, 'the oldest one');
     },
   },
   {

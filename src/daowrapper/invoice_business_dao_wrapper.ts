@@ -33,25 +33,23 @@ export class InvoiceBusinessDaoWrapper {
     }
   }
 
-  _saveToSync(business: InvoiceBusiness): void {
-    void WrapperSupport.queue(
-      WrapperSupport.buildSyncObject(business, InvoiceBusinessDaoWrapper.OBJ_TYPE),
-      WHERE,
-    );
+  forget(business: InvoiceBusiness): void {
+    this.cache.remove(this._getCacheKey(business.objId));
+    this.cache.remove(this._getCacheKeyInvoiceId(business.invoiceId));
   }
 
-  /** True once the row is written, false when the save failed. */
+  /** True once the row and its sync record are committed, false when the save failed. */
   async insertInvoiceBusiness(business: InvoiceBusiness): Promise<boolean> {
-    try {
-      WrapperSupport.stamp(business);
-      await this.dao.insertInvoiceBusiness(business);
-      this._saveToCacheManager(business);
-      this._saveToSync(business);
-      return true;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return false;
-    }
+    const saved = await WrapperSupport.save(business, {
+      where: WHERE,
+      objType: InvoiceBusinessDaoWrapper.OBJ_TYPE,
+      dao: this.dao,
+      clone: (b) => b.clone(),
+      write: (dao, b) => dao.insertInvoiceBusiness(b),
+      cache: (b) => this._saveToCacheManager(b),
+      forget: (b) => this.forget(b),
+    });
+    return saved !== null;
   }
 
   _disposeObject(business: InvoiceBusiness | null): InvoiceBusiness | null {
@@ -78,6 +76,7 @@ export class InvoiceBusinessDaoWrapper {
   async syncObject(business: InvoiceBusiness): Promise<boolean> {
     try {
       await this.dao.insertInvoiceBusiness(business);
+      this.forget(business);
       return true;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);

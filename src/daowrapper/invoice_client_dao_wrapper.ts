@@ -33,42 +33,40 @@ export class InvoiceClientDaoWrapper {
     }
   }
 
-  _saveToSync(client: InvoiceClient): void {
-    void WrapperSupport.queue(
-      WrapperSupport.buildSyncObject(client, InvoiceClientDaoWrapper.OBJ_TYPE),
-      WHERE,
-    );
+  forget(client: InvoiceClient): void {
+    this.cache.remove(this._getCacheKey(client.objId));
+    this.cache.remove(this._getCacheKeyInvoiceId(client.invoiceId));
   }
 
   private async save(
     client: InvoiceClient,
-    write: (c: InvoiceClient) => Promise<number>,
+    write: (dao: InvoiceClientDao, copy: InvoiceClient) => Promise<number>,
   ): Promise<number | null> {
-    try {
-      WrapperSupport.stamp(client);
-      const result = await write(client);
-      this._saveToCacheManager(client);
-      this._saveToSync(client);
-      return result;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return null;
-    }
+    const saved = await WrapperSupport.save(client, {
+      where: WHERE,
+      objType: InvoiceClientDaoWrapper.OBJ_TYPE,
+      dao: this.dao,
+      clone: (c) => c.clone(),
+      write,
+      cache: (c) => this._saveToCacheManager(c),
+      forget: (c) => this.forget(c),
+    });
+    return saved?.result ?? null;
   }
 
   insertInvoiceClient(client: InvoiceClient): Promise<number | null> {
-    return this.save(client, (c) => this.dao.insertInvoiceClient(c));
+    return this.save(client, (dao, c) => dao.insertInvoiceClient(c));
   }
 
   updateInvoiceClient(client: InvoiceClient): Promise<number | null> {
-    return this.save(client, (c) => this.dao.updateInvoiceClient(c));
+    return this.save(client, (dao, c) => dao.updateInvoiceClient(c));
   }
 
   /** Removes the row and still queues the copy with `delete` true. */
   deleteItem(client: InvoiceClient): Promise<number | null> {
-    return this.save(client, (c) => {
+    return this.save(client, (dao, c) => {
       c.delete = true;
-      return this.dao.deleteItem(c);
+      return dao.deleteItem(c);
     });
   }
 
@@ -105,7 +103,9 @@ export class InvoiceClientDaoWrapper {
 
   async syncObject(client: InvoiceClient): Promise<number | null> {
     try {
-      return await this.dao.insertInvoiceClient(client);
+      const id = await this.dao.insertInvoiceClient(client);
+      this.forget(client);
+      return id;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);
       return null;

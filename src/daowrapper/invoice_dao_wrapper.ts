@@ -8,8 +8,8 @@ const WHERE = 'InvoiceDaoWrapper';
 
 /**
  * Documents: saves stamp, write, cache and queue a sync record of type "invoice"; reads go
- * through the entry "invoice_" + obj_id. A save resolves true once its row is written and
- * false when it failed; the cache changes only after a successful write.
+ * through the entry "invoice_" + obj_id. A save resolves true once its row and sync record
+ * are committed and false when it failed; the cache changes only after the commit.
  */
 export class InvoiceDaoWrapper {
   static readonly OBJ_TYPE = 'invoice';
@@ -29,11 +29,6 @@ export class InvoiceDaoWrapper {
     else this.cache.put(this._getCacheKey(invoice.objId), invoice);
   }
 
-  _saveToSync(invoice: Invoice): void {
-    const sync = WrapperSupport.buildSyncObject(invoice, InvoiceDaoWrapper.OBJ_TYPE);
-    void WrapperSupport.queue(sync, WHERE);
-  }
-
   _disposeObject(invoice: Invoice | null): Invoice | null {
     if (invoice === null) return null;
     this.cache.put(this._getCacheKey(invoice.objId), invoice);
@@ -51,27 +46,40 @@ export class InvoiceDaoWrapper {
     return invoice === null ? null : invoice.clone();
   }
 
-  private async save(invoice: Invoice, write: (i: Invoice) => Promise<void>): Promise<boolean> {
-    try {
-      WrapperSupport.stamp(invoice);
-      await write(invoice);
-      this._saveToCacheManager(invoice);
-      this._saveToSync(invoice);
-      return true;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return false;
-    }
+  /** Drops the document's entry, so the next read shows its row. */
+  forget(invoice: Invoice): void {
+    this.cache.remove(this._getCacheKey(invoice.objId));
+  }
+
+  private async save(
+    invoice: Invoice,
+    write: (dao: InvoiceDao, i: Invoice) => Promise<void>,
+    prepare?: (copy: Invoice) => void,
+  ): Promise<boolean> {
+    const saved = await WrapperSupport.save(invoice, {
+      where: WHERE,
+      objType: InvoiceDaoWrapper.OBJ_TYPE,
+      dao: this.dao,
+      clone: (i) => i.clone(),
+      prepare,
+      write,
+      cache: (i) => this._saveToCacheManager(i),
+      forget: (i) => this.forget(i),
+    });
+    return saved !== null;
   }
 
   /** Every insert marks the document for the server's virtual sync. */
   insertInvoice(invoice: Invoice): Promise<boolean> {
-    invoice.syncVirtualEnable = true;
-    return this.save(invoice, (i) => this.dao.insertInvoice(i));
+    return this.save(
+      invoice,
+      (dao, i) => dao.insertInvoice(i),
+      (copy) => (copy.syncVirtualEnable = true),
+    );
   }
 
   updateInvoice(invoice: Invoice): Promise<boolean> {
-    return this.save(invoice, (i) => this.dao.updateInvoice(i));
+    return this.save(invoice, (dao, i) => dao.updateInvoice(i));
   }
 
   private async read<T>(work: () => Promise<T>): Promise<T | null> {
@@ -130,10 +138,11 @@ export class InvoiceDaoWrapper {
     return Number(row?.['count(*)'] ?? 0);
   }
 
-  /** A server copy: the row only, no stamp, cache or sync record. */
+  /** A server copy: the row only, no stamp or sync record; its entry goes. */
   async syncObject(invoice: Invoice): Promise<boolean> {
     try {
       await this.dao.insertInvoice(invoice);
+      this.forget(invoice);
       return true;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);

@@ -28,33 +28,27 @@ export class InvoiceItemDaoWrapper {
     return this.parts._getCacheKeyInvoiceId(invoiceId);
   }
 
-  _saveToSync(item: InvoiceItem): void {
-    void WrapperSupport.queue(
-      WrapperSupport.buildSyncObject(item, InvoiceItemDaoWrapper.OBJ_TYPE),
+  private async save(
+    item: InvoiceItem,
+    write: (dao: InvoiceItemDao, copy: InvoiceItem) => Promise<void>,
+  ): Promise<boolean> {
+    const saved = await this.parts.save(
+      item,
       WHERE,
+      InvoiceItemDaoWrapper.OBJ_TYPE,
+      this.dao,
+      write,
+      (copy) => (copy.itemId ??= copy.objId),
     );
-  }
-
-  private async save(item: InvoiceItem, write: (i: InvoiceItem) => Promise<void>) {
-    try {
-      WrapperSupport.stamp(item);
-      item.itemId ??= item.objId;
-      await write(item);
-      await this.parts._saveToCacheManager(item);
-      this._saveToSync(item);
-      return true;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return false;
-    }
+    return saved !== null;
   }
 
   insertInvoiceItem(item: InvoiceItem): Promise<boolean> {
-    return this.save(item, (i) => this.dao.insertInvoiceItem(i));
+    return this.save(item, (dao, i) => dao.insertInvoiceItem(i));
   }
 
   updateInvoiceItem(item: InvoiceItem): Promise<boolean> {
-    return this.save(item, (i) => this.dao.updateInvoiceItem(i));
+    return this.save(item, (dao, i) => dao.updateInvoiceItem(i));
   }
 
   async findInvoiceItem(objId: string): Promise<InvoiceItem | null> {
@@ -90,6 +84,7 @@ export class InvoiceItemDaoWrapper {
   async syncObject(item: InvoiceItem): Promise<boolean> {
     try {
       await this.dao.insertInvoiceItem(item);
+      this.parts.forget(item);
       return true;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);

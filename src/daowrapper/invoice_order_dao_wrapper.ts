@@ -4,7 +4,7 @@ import { WrapperSupport } from './wrapper_support';
 
 const WHERE = 'InvoiceOrderDaoWrapper';
 
-/** Online-payment orders: no cache; `insert` completes only once the sync record is stored. */
+/** Online-payment orders: no cache; `insert` completes once row and sync record are stored. */
 export class InvoiceOrderDaoWrapper {
   static readonly OBJ_TYPE = 'invoice_order';
 
@@ -15,20 +15,14 @@ export class InvoiceOrderDaoWrapper {
    * false when either failed, so the sending flow can stop instead of mailing a dead link.
    */
   async insert(order: InvoiceOrder): Promise<boolean> {
-    try {
-      WrapperSupport.stamp(order);
-      await this.dao.insert(order);
-      return await this._saveToSync(order);
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return false;
-    }
-  }
-
-  /** Waits for the record write; the worker is woken only after it is stored. */
-  async _saveToSync(order: InvoiceOrder): Promise<boolean> {
-    const sync = WrapperSupport.buildSyncObject(order, InvoiceOrderDaoWrapper.OBJ_TYPE);
-    return WrapperSupport.queue(sync, WHERE, undefined, { wakeAfterWrite: true });
+    const saved = await WrapperSupport.save(order, {
+      where: WHERE,
+      objType: InvoiceOrderDaoWrapper.OBJ_TYPE,
+      dao: this.dao,
+      clone: (o) => InvoiceOrder.fromRow(o.toRow()),
+      write: (dao, o) => dao.insert(o),
+    });
+    return saved !== null;
   }
 
   private async guard<T>(work: () => Promise<T>): Promise<T | null> {

@@ -28,32 +28,26 @@ export class InvoicePaymentDaoWrapper {
     return this.parts._getCacheKeyInvoiceId(invoiceId);
   }
 
-  _saveToSync(payment: InvoicePayment): void {
-    void WrapperSupport.queue(
-      WrapperSupport.buildSyncObject(payment, InvoicePaymentDaoWrapper.OBJ_TYPE),
+  private async save(
+    payment: InvoicePayment,
+    write: (dao: InvoicePaymentDao, copy: InvoicePayment) => Promise<void>,
+  ): Promise<boolean> {
+    const saved = await this.parts.save(
+      payment,
       WHERE,
+      InvoicePaymentDaoWrapper.OBJ_TYPE,
+      this.dao,
+      write,
     );
-  }
-
-  private async save(payment: InvoicePayment, write: (p: InvoicePayment) => Promise<void>) {
-    try {
-      WrapperSupport.stamp(payment);
-      await write(payment);
-      await this.parts._saveToCacheManager(payment);
-      this._saveToSync(payment);
-      return true;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return false;
-    }
+    return saved !== null;
   }
 
   insertInvoicePayment(payment: InvoicePayment): Promise<boolean> {
-    return this.save(payment, (p) => this.dao.insertInvoicePayment(p));
+    return this.save(payment, (dao, p) => dao.insertInvoicePayment(p));
   }
 
   updateInvoicePayment(payment: InvoicePayment): Promise<boolean> {
-    return this.save(payment, (p) => this.dao.updateInvoicePayment(p));
+    return this.save(payment, (dao, p) => dao.updateInvoicePayment(p));
   }
 
   async findInvoicePaymentById(objId: string): Promise<InvoicePayment | null> {
@@ -88,6 +82,7 @@ export class InvoicePaymentDaoWrapper {
   async syncObject(payment: InvoicePayment): Promise<boolean> {
     try {
       await this.dao.insertInvoicePayment(payment);
+      this.parts.forget(payment);
       return true;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);

@@ -29,32 +29,26 @@ export class InvoiceReminderDaoWrapper {
     return this.parts._getCacheKeyInvoiceId(invoiceId);
   }
 
-  _saveToSync(reminder: InvoiceReminder): void {
-    void WrapperSupport.queue(
-      WrapperSupport.buildSyncObject(reminder, InvoiceReminderDaoWrapper.OBJ_TYPE),
+  private async save(
+    reminder: InvoiceReminder,
+    write: (dao: InvoiceReminderDao, copy: InvoiceReminder) => Promise<void>,
+  ): Promise<boolean> {
+    const saved = await this.parts.save(
+      reminder,
       WHERE,
+      InvoiceReminderDaoWrapper.OBJ_TYPE,
+      this.dao,
+      write,
     );
-  }
-
-  private async save(reminder: InvoiceReminder, write: (r: InvoiceReminder) => Promise<void>) {
-    try {
-      WrapperSupport.stamp(reminder);
-      await write(reminder);
-      await this.parts._saveToCacheManager(reminder);
-      this._saveToSync(reminder);
-      return true;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return false;
-    }
+    return saved !== null;
   }
 
   insertInvoiceReminder(reminder: InvoiceReminder): Promise<boolean> {
-    return this.save(reminder, (r) => this.dao.insertInvoiceReminder(r));
+    return this.save(reminder, (dao, r) => dao.insertInvoiceReminder(r));
   }
 
   updateInvoiceReminder(reminder: InvoiceReminder): Promise<boolean> {
-    return this.save(reminder, (r) => this.dao.updateInvoiceReminder(r));
+    return this.save(reminder, (dao, r) => dao.updateInvoiceReminder(r));
   }
 
   async findInvoiceReminderWithDeleteByInvoiceId(
@@ -74,6 +68,7 @@ export class InvoiceReminderDaoWrapper {
   async syncObject(reminder: InvoiceReminder): Promise<boolean> {
     try {
       await this.dao.insertInvoiceReminder(reminder);
+      this.parts.forget(reminder);
       return true;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);

@@ -28,41 +28,37 @@ export class InvoiceResourceDaoWrapper {
     return this.parts._getCacheKeyInvoiceId(invoiceId);
   }
 
-  _saveToSync(attachment: InvoiceResource): void {
-    void WrapperSupport.queue(
-      WrapperSupport.buildSyncObject(attachment, InvoiceResourceDaoWrapper.OBJ_TYPE),
-      WHERE,
-    );
-  }
-
   private async save<R>(
     attachment: InvoiceResource,
-    write: (a: InvoiceResource) => Promise<R>,
+    write: (dao: InvoiceResourceDao, copy: InvoiceResource) => Promise<R>,
+    prepare?: (copy: InvoiceResource) => void,
   ): Promise<R | null> {
-    try {
-      WrapperSupport.stamp(attachment);
-      const result = await write(attachment);
-      await this.parts._saveToCacheManager(attachment);
-      this._saveToSync(attachment);
-      return result;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return null;
-    }
+    const saved = await this.parts.save(
+      attachment,
+      WHERE,
+      InvoiceResourceDaoWrapper.OBJ_TYPE,
+      this.dao,
+      write,
+      prepare,
+    );
+    return saved === null ? null : saved.result;
   }
 
   /** The row id, or null when the write failed. */
   insertOrUpdateResource(attachment: InvoiceResource): Promise<number | null> {
-    return this.save(attachment, (a) => this.dao.insertOrUpdateResource(a));
+    return this.save(attachment, (dao, a) => dao.insertOrUpdateResource(a));
   }
 
   /** Marks the attachment deleted and saves it through an update; true once written. */
   async delete(attachment: InvoiceResource): Promise<boolean> {
-    attachment.delete = true;
-    const done = await this.save(attachment, async (a) => {
-      await this.dao.delete(a);
-      return true;
-    });
+    const done = await this.save(
+      attachment,
+      async (dao, a) => {
+        await dao.delete(a);
+        return true;
+      },
+      (copy) => (copy.delete = true),
+    );
     return done === true;
   }
 
@@ -94,7 +90,9 @@ export class InvoiceResourceDaoWrapper {
 
   async syncObject(attachment: InvoiceResource): Promise<number | null> {
     try {
-      return await this.dao.insertOrUpdateResource(attachment);
+      const id = await this.dao.insertOrUpdateResource(attachment);
+      this.parts.forget(attachment);
+      return id;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);
       return null;

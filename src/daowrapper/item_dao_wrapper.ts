@@ -5,7 +5,7 @@ import { WrapperSupport } from './wrapper_support';
 
 const WHERE = 'ItemDaoWrapper';
 
-/** Catalogue items: one entry per item, changed only after its row is written. */
+/** Catalogue items: one entry per item, changed only after a save is committed. */
 export class ItemDaoWrapper {
   static readonly OBJ_TYPE = 'item';
 
@@ -24,50 +24,50 @@ export class ItemDaoWrapper {
     else this.cache.put(this._getCacheKey(item.objId), item);
   }
 
-  _saveToSync(item: Item): void {
-    void WrapperSupport.queue(WrapperSupport.buildSyncObject(item, ItemDaoWrapper.OBJ_TYPE), WHERE);
+  forget(item: Item): void {
+    this.cache.remove(this._getCacheKey(item.objId));
   }
 
-  private async save(item: Item, write: (i: Item) => Promise<number>): Promise<number | null> {
-    try {
-      WrapperSupport.stamp(item);
-      item.usedTime ??= item.modifyTime;
-      const result = await write(item);
-      this.cacheStep(item);
-      this._saveToSync(item);
-      return result;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return null;
-    }
+  private save<R>(item: Item, write: (dao: ItemDao, copy: Item) => Promise<R>) {
+    return WrapperSupport.save(item, {
+      where: WHERE,
+      objType: ItemDaoWrapper.OBJ_TYPE,
+      dao: this.dao,
+      clone: (i) => i.clone(),
+      prepare: (copy) => (copy.usedTime ??= copy.modifyTime),
+      write,
+      cache: (i) => this.cacheStep(i),
+      forget: (i) => this.forget(i),
+    });
   }
 
   /** The new row's id, or null when the write failed. */
-  insertItem(item: Item): Promise<number | null> {
-    return this.save(item, (i) => this.dao.insertItem(i));
+  async insertItem(item: Item): Promise<number | null> {
+    return (await this.save(item, (dao, i) => dao.insertItem(i)))?.result ?? null;
   }
 
   /** The number of changed rows, or null when the write failed. */
-  updateItem(item: Item): Promise<number | null> {
-    return this.save(item, (i) => this.dao.updateItem(i));
+  async updateItem(item: Item): Promise<number | null> {
+    return (await this.save(item, (dao, i) => dao.updateItem(i)))?.result ?? null;
   }
 
-  /** Soft delete; the deletion is queued whether or not the item was cached. */
+  /** Soft delete of the cached or stored item, stamped and queued like any save. */
   async deleteByObjId(objId: string): Promise<boolean> {
+    let item: Item | null;
     try {
-      const cached = this.cache.get<Item>(this._getCacheKey(objId));
-      await this.dao.deleteByObjId(objId);
-      const item = cached ?? (await this.dao.findByIdWithDeleted(objId));
-      if (item === null) return true;
-      item.delete = true;
-      WrapperSupport.stamp(item);
-      this.cacheStep(item);
-      this._saveToSync(item);
-      return true;
+      item =
+        this.cache.get<Item>(this._getCacheKey(objId)) ??
+        (await this.dao.findByIdWithDeleted(objId));
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);
       return false;
     }
+    if (item === null) return true;
+    const saved = await this.save(item, async (dao, copy) => {
+      copy.delete = true;
+      return dao.updateItem(copy);
+    });
+    return saved !== null;
   }
 
   _disposeObject(item: Item | null): Item | null {
@@ -128,7 +128,7 @@ export class ItemDaoWrapper {
   async syncObject(item: Item): Promise<number | null> {
     try {
       const id = await this.dao.insertItem(item);
-      this.cache.remove(this._getCacheKey(item.objId));
+      this.forget(item);
       return id;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);

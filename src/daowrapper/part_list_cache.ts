@@ -1,12 +1,16 @@
 import { DatabaseCacheManager } from '../database/database_cache_manager';
 import { Check } from '../utils/check';
 import type { RecordSchema } from '../utils/json/record_schema';
+import { WrapperSupport, type TransactionalDao } from './wrapper_support';
 
 /** A part of a document: a line, payment, reminder or attachment. */
 export interface DocumentPart {
   objId: string | null;
   invoiceId: string | null;
   delete: boolean | null;
+  objSeqId: number | null;
+  modifyTime: number | null;
+  toJsonString(): string;
 }
 
 export interface PartListCacheOptions<T extends DocumentPart> {
@@ -49,6 +53,33 @@ export class PartListCache<T extends DocumentPart> {
 
   private gone(part: T): boolean {
     return part.delete === true && !this.options.keepDeleted;
+  }
+
+  /** A part's save along the one road, its cache step this cache's. */
+  async save<D extends TransactionalDao, R>(
+    part: T,
+    where: string,
+    objType: string,
+    dao: D,
+    write: (dao: D, copy: T) => Promise<R>,
+    prepare?: (copy: T) => void,
+  ): Promise<{ result: R } | null> {
+    return WrapperSupport.save(part, {
+      where,
+      objType,
+      dao,
+      clone: (p) => this.options.clone(p),
+      prepare,
+      write,
+      cache: (p) => this._saveToCacheManager(p),
+      forget: (p) => this.forget(p),
+    });
+  }
+
+  /** Drops the part's entry and its document's list, so the next reads show the table. */
+  forget(part: T): void {
+    this.cache.remove(this._getCacheKey(part.objId));
+    if (part.invoiceId !== null) this.cache.remove(this._getCacheKeyInvoiceId(part.invoiceId));
   }
 
   /** Cache step of a save whose row has been written. */

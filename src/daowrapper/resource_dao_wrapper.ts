@@ -35,6 +35,7 @@ export class ResourceDaoWrapper {
     return this.read(this._getCacheKey(objId), () => this.dao.getResourceByResourceId(objId));
   }
 
+  /** The oldest live resource of that digest: two devices may have stored the same picture. */
   getResourceByMd5(md5: string | null | undefined): Promise<Resource | null> {
     if (Check.isEmpty(md5)) return Promise.resolve(null);
     return this.read(this._getCacheKeyMd5(md5 as string), () =>
@@ -58,15 +59,15 @@ export class ResourceDaoWrapper {
     if (!Check.isEmpty(path) && !path!.startsWith('/')) {
       found.localUrl = `${await ResourceDaoWrapper.picSaveDir()}/${path}`;
     }
-    return this._disposeObject(found)?.clone() ?? null;
+    const chosen = this._disposeObject(found);
+    if (key !== this._getCacheKey(found.objId)) this.cache.put(key, chosen);
+    return chosen?.clone() ?? null;
   }
 
   _disposeObject(resource: Resource | null): Resource | null {
     if (resource === null) return null;
     const byId = this._getCacheKey(resource.objId);
     if (!this.cache.exists(byId)) this.cache.put(byId, resource);
-    const byMd5 = this._getCacheKeyMd5(resource.md5);
-    if (!this.cache.exists(byMd5)) this.cache.put(byMd5, resource);
     return this.cache.get<Resource>(byId);
   }
 
@@ -88,27 +89,21 @@ export class ResourceDaoWrapper {
     if (this.cache.get<Resource>(byMd5)?.objId === resource.objId) this.cache.remove(byMd5);
   }
 
-  /**
-   * The row id, or null when the write failed; a picture whose digest another resource
-   * already holds is refused, so that resource and its documents keep their picture.
-   */
+  /** The row id, or null when the write failed; an uploaded picture is not queued. */
   async insertOrUpdateResource(resource: Resource): Promise<number | null> {
     const copy = await this.stored(resource);
-    try {
-      WrapperSupport.stamp(copy);
-      const id = await this.dao.insert(copy);
-      this.forget(copy);
-      if (Check.isEmpty(copy.remoteUrl)) {
-        void WrapperSupport.queue(
-          WrapperSupport.buildSyncObject(copy, ResourceDaoWrapper.OBJ_TYPE),
-          WHERE,
-        );
-      }
-      return id;
-    } catch (error) {
-      WrapperSupport.recordError(error, WHERE);
-      return null;
-    }
+    const saved = await WrapperSupport.save(copy, {
+      where: WHERE,
+      objType: ResourceDaoWrapper.OBJ_TYPE,
+      dao: this.dao,
+      clone: (r) => r.clone(),
+      write: (dao, r) => dao.insert(r),
+      queues: (r) => Check.isEmpty(r.remoteUrl),
+      cache: (r) => this.forget(r),
+      forget: (r) => this.forget(r),
+      adopt: false,
+    });
+    return saved?.result ?? null;
   }
 
   async syncObject(resource: Resource): Promise<number | null> {

@@ -65,21 +65,30 @@ export class SettingDaoWrapper {
     seqLoad = null;
   }
 
-  /** Writes the row, then queues the whole settings list; the row id, or null on failure. */
+  /**
+   * Writes the row and the sync record of the whole settings list in one transaction; the
+   * cached list takes the value once both are stored. The row id, or null on failure.
+   */
   async insertOrUpdateSetting(setting: Setting): Promise<number | null> {
-    let id: number;
     try {
-      id = await this.dao.insertOrUpdateSetting(setting);
+      const saved = new Setting(setting.key, setting.value);
+      const list = (await this.currentList()).map((s) =>
+        s.key === saved.key ? saved : new Setting(s.key, s.value),
+      );
+      if (!list.includes(saved)) list.push(saved);
+      const sync = await this.syncRecord(list);
+      const id = await WrapperSupport.commit(
+        this.dao,
+        (dao) => dao.insertOrUpdateSetting(saved),
+        () => sync,
+      );
+      log.d(`update syncObject ${sync.objSeqId}`);
+      this.adopt(saved);
+      return id;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);
       return null;
     }
-    try {
-      await this._saveToSync(setting);
-    } catch (error) {
-      WrapperSupport.recordError(error, `${WHERE}._saveToSync`);
-    }
-    return id;
   }
 
   /** The cached list, or the table's rows when no load has cached them yet. */
@@ -90,19 +99,18 @@ export class SettingDaoWrapper {
     return this.cache.get<Setting[]>(CACHE_KEY) ?? rows;
   }
 
-  async _saveToSync(saved: Setting): Promise<void> {
-    const list = await this.currentList();
-    let found = false;
-    for (const entry of list) {
-      if (entry.key === saved.key) {
-        entry.value = saved.value;
-        found = true;
-      }
-    }
-    if (!found) list.push(saved);
-    this.cache.put(CACHE_KEY, list);
+  /** Puts a stored value into the cached list, when one is cached. */
+  private adopt(saved: Setting): void {
+    const list = this.cache.get<Setting[]>(CACHE_KEY);
+    if (list === null) return;
+    const entry = list.find((s) => s.key === saved.key);
+    if (entry) entry.value = saved.value;
+    else list.push(saved);
+  }
+
+  private async syncRecord(list: Setting[]): Promise<SyncObject> {
     const objData = JsonText.stringify(list.map((s) => s.toJson()));
-    const sync = new SyncObject({
+    return new SyncObject({
       objId: 'setting',
       op: 'update',
       objTimeStamp: WrapperSupport.now(),
@@ -113,13 +121,14 @@ export class SettingDaoWrapper {
       lastSyncTime: 0,
       failedCount: 0,
     });
-    void WrapperSupport.queue(sync, WHERE, () => log.d(`update syncObject ${sync.objSeqId}`));
   }
 
   /** A pulled setting: the row only. */
   async syncObject(setting: Setting): Promise<number | null> {
     try {
-      return await this.dao.insertOrUpdateSetting(setting);
+      const id = await this.dao.insertOrUpdateSetting(setting);
+      this.cache.remove(CACHE_KEY);
+      return id;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);
       return null;

@@ -20,16 +20,15 @@ export class TrackDaoWrapper {
   }
 
   /** The row id, or null when the write failed. */
-  insertTrack(track: Track): Promise<number | null> {
-    return this.guard(async () => {
-      WrapperSupport.stamp(track);
-      const id = await this.dao.insertTrack(track);
-      void WrapperSupport.queue(
-        WrapperSupport.buildSyncObject(track, TrackDaoWrapper.OBJ_TYPE),
-        WHERE,
-      );
-      return id;
+  async insertTrack(track: Track): Promise<number | null> {
+    const saved = await WrapperSupport.save(track, {
+      where: WHERE,
+      objType: TrackDaoWrapper.OBJ_TYPE,
+      dao: this.dao,
+      clone: (t) => Track.fromRow(t.toRow()),
+      write: (dao, t) => dao.insertTrack(t),
     });
+    return saved?.result ?? null;
   }
 
   syncObject(track: Track): Promise<number | null> {

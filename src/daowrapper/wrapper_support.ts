@@ -1,7 +1,7 @@
 import { ensurePlatform } from '../platform';
-import { AppDatabase } from '../database/app_database';
+import type { SqlExecutor } from '../platform/sql/port';
+import { SyncObjectDao } from '../dao/sync_object_dao';
 import { SyncObject } from '../entity/sync_object';
-import { BackgroundWorkerService } from '../services/background_worker_service';
 import { CommonUtils } from '../utils/common_utils';
 import { logger } from '../utils/logger';
 
@@ -15,9 +15,48 @@ export interface SyncedRecord {
   toJsonString(): string;
 }
 
-const inFlight = new Set<Promise<unknown>>();
+/** What a save needs of a DAO: one transaction over its own table. */
+export interface TransactionalDao {
+  transaction<R>(body: (dao: this, tx: SqlExecutor) => Promise<R>): Promise<R>;
+}
 
-/** The shared steps of the wrappers: the clock, the failure handler and the queueing step. */
+/** One wrapper's part of the save road. */
+export interface SaveHooks<T extends SyncedRecord, D extends TransactionalDao, R> {
+  /** The crash-report tag of the wrapper. */
+  where: string;
+  /** The sync record's type name. */
+  objType: string;
+  dao: D;
+  clone(record: T): T;
+  /** Adjusts the stamped copy before it is written (a default taken from the stamp). */
+  prepare?(copy: T): void;
+  /** The row write, on the DAO bound to the save's transaction. */
+  write(dao: D, copy: T): Promise<R>;
+  /** False when this version travels without a sync record (an uploaded picture). */
+  queues?(copy: T): boolean;
+  /** Cache step once committed, given the object readers are to see. */
+  cache?(saved: T): void | Promise<void>;
+  /** Drops every entry of the object; used when the cache step itself fails. */
+  forget?(saved: T): void;
+  /** False keeps the caller's object untouched (its stored form differs from it). */
+  adopt?: boolean;
+}
+
+const inFlight = new Set<Promise<unknown>>();
+let wakeHook: () => void = () => {};
+
+function track<T>(work: Promise<T>): Promise<T> {
+  inFlight.add(work);
+  const settle = () => inFlight.delete(work);
+  work.then(settle, settle);
+  return work;
+}
+
+/**
+ * The one save road of the wrappers: stamp a copy, write its row and its sync record in one
+ * transaction, and only after the commit change the caller's object and the cache and wake
+ * the sync worker. A failed save leaves table, queue, cache and caller's object as they were.
+ */
 export const WrapperSupport = {
   /** Milliseconds since the epoch; tests may pin it. */
   now: (): number => Date.now(),
@@ -26,6 +65,24 @@ export const WrapperSupport = {
   recordError(error: unknown, where: string): void {
     log.e(where, error);
     ensurePlatform().crash.recordError(error, { reason: where, fatal: false });
+  },
+
+  /** The services layer registers the sync worker's wake at start-up. */
+  registerWake(hook: () => void): void {
+    wakeHook = hook;
+  },
+
+  /** The registered wake, so a test can count wakes and still pass them on. */
+  currentWake(): () => void {
+    return wakeHook;
+  },
+
+  wake(): void {
+    try {
+      wakeHook();
+    } catch (error) {
+      WrapperSupport.recordError(error, 'WrapperSupport.wake');
+    }
   },
 
   /** Stamp of a local save: the time now and the next sequence number. */
@@ -54,49 +111,70 @@ export const WrapperSupport = {
   },
 
   /**
-   * Queues the record once the database is open and wakes the sync worker without waiting
-   * for the write. `afterOpen` runs once the database is ready, before the wake. The
-   * returned promise settles when the queue write has settled: true when it was stored.
+   * Runs the row write and, when `sync` gives a record, its queue write in one transaction;
+   * the worker is woken after the commit. Throws when either write failed: then neither is kept.
    */
-  queue(
-    sync: SyncObject,
-    where: string,
-    afterOpen?: () => void,
-    { wakeAfterWrite = false }: { wakeAfterWrite?: boolean } = {},
-  ): Promise<boolean> {
-    const work = (async () => {
-      let database: AppDatabase;
-      try {
-        database = await AppDatabase._asyncInit();
-      } catch (error) {
-        WrapperSupport.recordError(error, `${where}._saveToSync`);
-        return false;
-      }
-      const write = database
-        .getSyncObjectDao()
-        .insertOrUpdate(sync)
-        .then(
-          () => true,
-          (error: unknown) => {
-            WrapperSupport.recordError(error, `${where}._saveToSync`);
-            return false;
-          },
-        );
-      afterOpen?.();
-      if (!wakeAfterWrite) {
-        BackgroundWorkerService.syncData();
-        return write;
-      }
-      const stored = await write;
-      if (stored) BackgroundWorkerService.syncData();
-      return stored;
-    })();
-    inFlight.add(work);
-    void work.finally(() => inFlight.delete(work));
-    return work;
+  async commit<D extends TransactionalDao, R>(
+    dao: D,
+    write: (dao: D) => Promise<R>,
+    sync: () => SyncObject | null,
+  ): Promise<R> {
+    let queued = false;
+    const result = await track(
+      dao.transaction(async (bound, tx) => {
+        const written = await write(bound);
+        const record = sync();
+        if (record !== null) {
+          await new SyncObjectDao(tx).insertOrUpdate(record);
+          queued = true;
+        }
+        return written;
+      }),
+    );
+    if (queued) WrapperSupport.wake();
+    return result;
   },
 
-  /** Resolves once every queue write started so far has settled (tests, shutdown). */
+  /**
+   * Saves `record` along the road with the wrapper's hooks. Gives `{ result }` of the row
+   * write once committed, or null when the save failed (recorded with crash reporting).
+   */
+  async save<T extends SyncedRecord, D extends TransactionalDao, R>(
+    record: T,
+    hooks: SaveHooks<T, D, R>,
+  ): Promise<{ result: R } | null> {
+    let copy: T;
+    let result: R;
+    try {
+      copy = hooks.clone(record);
+      WrapperSupport.stamp(copy);
+      hooks.prepare?.(copy);
+      result = await WrapperSupport.commit(
+        hooks.dao,
+        (dao) => hooks.write(dao, copy),
+        () =>
+          hooks.queues?.(copy) === false
+            ? null
+            : WrapperSupport.buildSyncObject(copy, hooks.objType),
+      );
+    } catch (error) {
+      WrapperSupport.recordError(error, hooks.where);
+      // The caller may have edited a cached instance in place: readers go back to the row.
+      hooks.forget?.(record);
+      return null;
+    }
+    const saved = hooks.adopt === false ? copy : Object.assign(record, copy);
+    try {
+      await track(Promise.resolve(hooks.cache?.(saved)));
+    } catch (error) {
+      // The row is stored; the entries go so that the next read shows it.
+      WrapperSupport.recordError(error, `${hooks.where}._saveToCacheManager`);
+      hooks.forget?.(saved);
+    }
+    return { result };
+  },
+
+  /** Resolves once every save started so far has settled (tests, shutdown). */
   async idle(): Promise<void> {
     while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
   },

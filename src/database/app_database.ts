@@ -144,11 +144,27 @@ export class AppDatabase {
         await database.exec(`PRAGMA user_version = ${DatabaseSchema.VERSION}`);
       }
       for (const statement of DatabaseSchema.OPEN_STATEMENTS) await database.exec(statement);
+      await AppDatabase.relaxResourceMd5Index(database);
       return database;
     } catch (error) {
       await raw.close().catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * Files made before two resources could share a picture digest hold a unique index on it,
+   * which refuses the second device's copy of the same picture; it is rebuilt as a plain one.
+   */
+  private static async relaxResourceMd5Index(database: SqlDriver): Promise<void> {
+    const index = await database.get<{ unique: number }>(
+      "select `unique` from pragma_index_list('resource') where name = 'index_resource_md5'",
+    );
+    if (index === undefined || Number(index.unique) !== 1) return;
+    await database.transaction(async (tx) => {
+      await tx.exec('DROP INDEX `index_resource_md5`');
+      await tx.exec('CREATE INDEX `index_resource_md5` ON `resource` (`md5`)');
+    });
   }
 
   static async userVersion(database: SqlDriver): Promise<number> {

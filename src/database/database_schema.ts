@@ -27,7 +27,7 @@ export const DatabaseSchema = {
     'CREATE INDEX `index_invoice_client_invoice_id` ON `invoice_client` (`invoice_id`)',
     'CREATE INDEX `index_invoice_resource_invoice_id` ON `invoice_resource` (`invoice_id`)',
     'CREATE INDEX `index_invoice_item_invoice_id` ON `invoice_item` (`invoice_id`)',
-    'CREATE UNIQUE INDEX `index_resource_md5` ON `resource` (`md5`)',
+    'CREATE INDEX `index_resource_md5` ON `resource` (`md5`)',
     'CREATE INDEX `index_track_pdf_track_id` ON `track` (`pdf_track_id`)',
     'CREATE INDEX `index_track_email_track_id` ON `track` (`email_track_id`)',
     'CREATE INDEX `index_track_invoice_id` ON `track` (`invoice_id`)',

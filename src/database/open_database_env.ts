@@ -2,7 +2,6 @@ import { ensurePlatform, overridePlatform } from '../platform';
 import { memoryCrashReporter } from '../platform/crash/memory';
 import { memoryPreferenceStore } from '../platform/preferences/memory';
 import type { SqlDriverFactory, SqlParams, SqlRow } from '../platform/sql/port';
-import { BackgroundWorkerService } from '../services/background_worker_service';
 import { SettingDaoWrapper } from '../daowrapper/setting_dao_wrapper';
 import { WrapperSupport } from '../daowrapper/wrapper_support';
 import { AppDatabase, type AppDatabaseOptions } from './app_database';
@@ -33,18 +32,23 @@ export async function openDatabaseEnv(
   const sql = options.sql ?? platform.sql;
   AppDatabase.configure({ ...options, name: options.name ?? ':memory:', sql: () => sql });
   const db = await AppDatabase._asyncInit();
-  const worker = BackgroundWorkerService.instance;
-  const start = worker.posted.length;
+  const passOn = WrapperSupport.currentWake();
+  let wakes = 0;
+  WrapperSupport.registerWake(() => {
+    wakes += 1;
+    passOn();
+  });
   return {
     db,
     crash,
     cache: DatabaseCacheManager.instance,
-    wakes: () => worker.posted.length - start,
+    wakes: () => wakes,
     idle: () => WrapperSupport.idle(),
     rows: <T = SqlRow>(text: string, params?: SqlParams) => db.database.all<T>(text, params),
     close: async () => {
       WrapperSupport.now = () => Date.now();
       await WrapperSupport.idle();
+      WrapperSupport.registerWake(passOn);
       await AppDatabase.reset();
     },
   };

@@ -6,14 +6,23 @@ describe('BackgroundWorkerService.syncData', () => {
     const worker = BackgroundWorkerService.instance;
     const heard: unknown[] = [];
     const stop = worker.listen((m) => heard.push(m));
-    const before = worker.posted.length;
+    const before = worker.postedCount;
     BackgroundWorkerService.syncData();
     worker.syncData();
-    expect(worker.posted.slice(before)).toEqual(['sync_immediately', 'sync_immediately']);
+    expect(worker.postedCount - before).toBe(2);
+    expect(worker.recentPosted.slice(-2)).toEqual(['sync_immediately', 'sync_immediately']);
     expect(heard).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(heard).toEqual(['sync_immediately', 'sync_immediately']);
     stop();
+  });
+
+  it('keeps only the latest messages it posted', async () => {
+    const worker = BackgroundWorkerService.instance;
+    const port = { send: () => {} };
+    for (let i = 0; i < 500; i++) worker.sendDataToSyncIsolate(port);
+    expect(worker.recentPosted.length).toBeLessThanOrEqual(32);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
   it('keeps a failing listener from reaching the caller or the other listeners', async () => {

@@ -1,3 +1,4 @@
+import { WrapperSupport } from '../daowrapper/wrapper_support';
 import { MyApp } from '../my_app';
 import { logger } from '../utils/logger';
 import { realScheduler, type Scheduler } from './scheduler';
@@ -10,6 +11,8 @@ export type SyncMessageListener = (message: unknown) => void;
 
 export const SYNC_TICK_MS = 60_000;
 const PORT_RETRY_MS = 5_000;
+/** How many of the latest messages the debug view can show. */
+const RECENT_MESSAGES = 32;
 
 /** Work of other subsystems that the worker starts; start-up sets the real ones. */
 export interface WorkerHooks {
@@ -55,8 +58,10 @@ export class BackgroundWorkerService {
   private _mainSendPort: ReplyPort | null = null;
   private tick: unknown = null;
   private readonly listeners = new Set<SyncMessageListener>();
-  /** Every message posted this run, in order (the debug view and tests read it). */
-  readonly posted: unknown[] = [];
+  /** How many messages were posted this run. */
+  postedCount = 0;
+  /** The latest messages posted, oldest first; older ones are dropped so nothing grows. */
+  readonly recentPosted: unknown[] = [];
 
   get syncService(): SyncService {
     return SyncService._init(this.scheduler, {
@@ -77,7 +82,9 @@ export class BackgroundWorkerService {
   startSyncThread(): void {
     if (this.threadReceivePort) return;
     this.threadReceivePort = (message) => {
-      this.posted.push(message);
+      this.postedCount += 1;
+      this.recentPosted.push(message);
+      if (this.recentPosted.length > RECENT_MESSAGES) this.recentPosted.shift();
       setTimeout(() => this.handle(message), 0);
     };
   }
@@ -173,4 +180,11 @@ export class BackgroundWorkerService {
   static syncData(): void {
     BackgroundWorkerService.instance.syncData();
   }
+
+  /** Lets every committed save wake the worker; start-up calls it before the first save. */
+  static registerSaveWake(): void {
+    WrapperSupport.registerWake(() => BackgroundWorkerService.syncData());
+  }
 }
+
+BackgroundWorkerService.registerSaveWake();
