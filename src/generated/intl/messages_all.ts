@@ -9,6 +9,7 @@ export type LibraryLoader = () => Promise<MessageLookupByLibrary>;
 const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map<string, LibraryLoader>([
   ['en', () => import('./messages_en').then((m) => m.messages)],
   ['en_GB', () => import('./messages_en_GB').then((m) => m.messages)],
+  ['hi_IN', () => import('./messages_hi_IN').then((m) => m.messages)],
   ['it_IT', () => import('./messages_it_IT').then((m) => m.messages)],
 ]);
 
