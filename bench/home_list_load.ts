@@ -9,7 +9,7 @@ import type { SqlExecutor } from '../src/platform/sql/port';
 import { DocumentDatabase } from '../src/utils/document_database';
 import { HOME_PAGE_LIST_SQL } from '../src/utils/home_page_list_query';
 import { InvoiceUtils } from '../src/utils/invoice_utils';
-import type { SqlRowValues } from '../src/utils/json/record_schema';
+import type { SqlRowValues } from '../src/entity/json/record_schema';
 
 async function insert(db: SqlExecutor, table: string, row: SqlRowValues) {
   const cols = Object.keys(row);

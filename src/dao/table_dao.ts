@@ -1,5 +1,5 @@
 import type { SqlExecutor, SqlParams, SqlRow } from '../platform/sql/port';
-import type { SqlRowValues } from '../utils/json/record_schema';
+import type { SqlRowValues } from '../entity/json/record_schema';
 
 export interface StoredRecord {
   toRow(): SqlRowValues;

@@ -1,6 +1,6 @@
 import { DatabaseCacheManager } from '../database/database_cache_manager';
 import { Check } from '../utils/check';
-import type { RecordSchema } from '../utils/json/record_schema';
+import type { RecordSchema } from '../entity/json/record_schema';
 import { WrapperSupport, type TransactionalDao } from './wrapper_support';
 
 /** A part of a document: a line, payment, reminder or attachment. */

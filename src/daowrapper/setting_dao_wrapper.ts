@@ -4,7 +4,7 @@ import type { SettingDao } from '../dao/setting_dao';
 import { Setting } from '../entity/setting';
 import { SyncObject } from '../entity/sync_object';
 import { CommonUtils } from '../utils/common_utils';
-import { JsonText } from '../utils/json/json_text';
+import { JsonText } from '../entity/json/json_text';
 import { logger } from '../utils/logger';
 import { WrapperSupport } from './wrapper_support';
 

@@ -3,7 +3,7 @@ import {
   RecordSchema,
   type SqlRowValues,
   col,
-} from '../utils/json/record_schema';
+} from '../entity/json/record_schema';
 
 export type EmailQueueInit = Partial<FieldValues<EmailQueue>>;
 

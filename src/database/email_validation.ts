@@ -1,4 +1,4 @@
-import { RecordSchema, type SqlRowValues, col } from '../utils/json/record_schema';
+import { RecordSchema, type SqlRowValues, col } from '../entity/json/record_schema';
 
 /** The server's verdict on one e-mail address. */
 export class EmailValidation {

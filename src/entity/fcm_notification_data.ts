@@ -1,4 +1,4 @@
-import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
+import { JsonText, type JsonObject, type JsonValue } from './json/json_text';
 import { isLosslessNumber } from 'lossless-json';
 import {
   type FieldValues,
@@ -6,7 +6,7 @@ import {
   RecordSchema,
   type SqlRowValues,
   snakeCol,
-} from '../utils/json/record_schema';
+} from './json/record_schema';
 
 export type FCMNotificationDataInit = Partial<FieldValues<FCMNotificationData>>;
 

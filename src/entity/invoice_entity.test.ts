@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CommonUtils } from '../utils/common_utils';
-import { JsonFormatError } from '../utils/json/record_schema';
+import { JsonFormatError } from './json/record_schema';
 import { Invoice } from './invoice_entity';
 import { SettingReader } from './setting_reader';
 

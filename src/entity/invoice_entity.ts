@@ -1,10 +1,5 @@
-import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
-import {
-  RecordSchema,
-  col,
-  type FieldValues,
-  type SqlRowValues,
-} from '../utils/json/record_schema';
+import { JsonText, type JsonObject, type JsonValue } from './json/json_text';
+import { RecordSchema, col, type FieldValues, type SqlRowValues } from './json/record_schema';
 import { SettingReader } from './setting_reader';
 
 export type InvoiceInit = Partial<FieldValues<Invoice>>;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CommonUtils } from '../utils/common_utils';
-import { JsonFormatError } from '../utils/json/record_schema';
+import { JsonFormatError } from './json/record_schema';
 import { AttachmentBean } from './bean/attachment_bean';
 import { Invoice } from './invoice_entity';
 import { InvoiceBusiness } from './invoice_business';

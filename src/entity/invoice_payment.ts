@@ -1,11 +1,6 @@
-import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
-import {
-  type FieldValues,
-  RecordSchema,
-  type SqlRowValues,
-  col,
-} from '../utils/json/record_schema';
-import { InvoiceUtils } from '../utils/invoice_utils';
+import { JsonText, type JsonObject, type JsonValue } from './json/json_text';
+import { type FieldValues, RecordSchema, type SqlRowValues, col } from './json/record_schema';
+import { exactDigit } from './exact_digit';
 import { SettingReader } from './setting_reader';
 
 type Values = FieldValues<InvoicePayment>;
@@ -100,7 +95,7 @@ export class InvoicePayment {
   calculateAdjustedTotal(): number {
     const sum =
       (this.payAmount ?? 0) + (this.tip ?? 0) + (this.lateFee ?? 0) - (this.earlyPay ?? 0);
-    return InvoiceUtils.exactDigit(sum, 2);
+    return exactDigit(sum, 2);
   }
 
   static fromJson(json: JsonValue | string): InvoicePayment {

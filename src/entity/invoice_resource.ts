@@ -1,10 +1,5 @@
-import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
-import {
-  type FieldValues,
-  RecordSchema,
-  type SqlRowValues,
-  snakeCol,
-} from '../utils/json/record_schema';
+import { JsonText, type JsonObject, type JsonValue } from './json/json_text';
+import { type FieldValues, RecordSchema, type SqlRowValues, snakeCol } from './json/record_schema';
 
 export type InvoiceResourceInit = Partial<FieldValues<InvoiceResource>>;
 

@@ -1,10 +1,5 @@
-import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
-import {
-  type FieldValues,
-  RecordSchema,
-  type SqlRowValues,
-  col,
-} from '../utils/json/record_schema';
+import { JsonText, type JsonObject, type JsonValue } from './json/json_text';
+import { type FieldValues, RecordSchema, type SqlRowValues, col } from './json/record_schema';
 
 export type ItemInit = Partial<FieldValues<Item>>;
 

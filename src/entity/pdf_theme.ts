@@ -1,5 +1,5 @@
-import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
-import { RecordSchema, member } from '../utils/json/record_schema';
+import { JsonText, type JsonObject, type JsonValue } from './json/json_text';
+import { RecordSchema, member } from './json/record_schema';
 
 /** One template theme of the rendered documents. */
 export class PdfTheme {

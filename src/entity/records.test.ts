@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CommonUtils } from '../utils/common_utils';
-import { JsonText } from '../utils/json/json_text';
+import { JsonText } from './json/json_text';
 import { ClientItem } from './client_item';
 import { ClientItemAmount } from './client_item_amount';
 import { InvoiceBusiness } from './invoice_business';

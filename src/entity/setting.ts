@@ -1,5 +1,5 @@
-import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
-import { RecordSchema, snakeCol, type SqlRowValues } from '../utils/json/record_schema';
+import { JsonText, type JsonObject, type JsonValue } from './json/json_text';
+import { RecordSchema, snakeCol, type SqlRowValues } from './json/record_schema';
 
 /** One key and value of the settings table; numbers and flags are kept as text. */
 export class Setting {

@@ -1,11 +1,11 @@
-import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
+import { JsonText, type JsonObject, type JsonValue } from './json/json_text';
 import {
   type FieldDef,
   type FieldValues,
   RecordSchema,
   type SqlRowValues,
   snakeCol,
-} from '../utils/json/record_schema';
+} from './json/record_schema';
 
 /** The columns both sync queues share, pushed and pulled alike. */
 export const SYNC_QUEUE_FIELDS: readonly FieldDef[] = [

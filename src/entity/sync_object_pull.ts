@@ -1,5 +1,5 @@
-import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
-import { type FieldValues, RecordSchema, type SqlRowValues } from '../utils/json/record_schema';
+import { JsonText, type JsonObject, type JsonValue } from './json/json_text';
+import { type FieldValues, RecordSchema, type SqlRowValues } from './json/record_schema';
 import { SYNC_QUEUE_FIELDS } from './sync_object';
 
 export type SyncObjectPullInit = Partial<FieldValues<SyncObjectPull>>;

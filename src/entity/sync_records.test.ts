@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../utils/json/record_schema';
+import { JsonFormatError } from './json/record_schema';
 import { FCMNotificationData } from './fcm_notification_data';
 import { LocalNotificationData } from './local_notification_data';
 import { NotificationSendHistory } from './notification_send_history';

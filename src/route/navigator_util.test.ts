@@ -3,7 +3,7 @@ import { overridePlatform, ensurePlatform } from '../platform';
 import { memoryAnalytics } from '../platform/analytics/memory';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
-import { JsonText } from '../utils/json/json_text';
+import { JsonText } from '../entity/json/json_text';
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
 import type { BuildContext } from './build_context';

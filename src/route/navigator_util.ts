@@ -1,5 +1,5 @@
 import { Analytics } from '../utils/analytics';
-import { JsonText, type JsonObject } from '../utils/json/json_text';
+import { JsonText, type JsonObject } from '../entity/json/json_text';
 import { AppRoutes } from './app_routes';
 import type { BuildContext } from './build_context';
 import { TransitionType } from './transition_type';

@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { JsonText, type JsonObject, type JsonValue } from '../utils/json/json_text';
+import { JsonText, type JsonObject, type JsonValue } from '../entity/json/json_text';
 import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceItem } from '../entity/invoice_item';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InvoiceItem } from '../entity/invoice_item';
 import { Invoice } from '../entity/invoice_entity';
-import { JsonText } from '../utils/json/json_text';
+import { JsonText } from '../entity/json/json_text';
 import { AppRoutes } from './app_routes';
 import { spyOnPrints } from '../utils/print_spy';
 

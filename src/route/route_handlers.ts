@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import type { JsonObject, JsonValue } from '../utils/json/json_text';
+import type { JsonObject, JsonValue } from '../entity/json/json_text';
 import { pageSpec, type PageSpec } from './page_spec';
 import { RecordReaders, type RecordName } from './record_readers';
 import {

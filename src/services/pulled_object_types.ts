@@ -11,7 +11,7 @@ import { InvoiceResource } from '../entity/invoice_resource';
 import { Item } from '../entity/item';
 import { Resource } from '../entity/resource';
 import { Track } from '../entity/track';
-import type { JsonObject } from '../utils/json/json_text';
+import type { JsonObject } from '../entity/json/json_text';
 
 /** A pulled record as this side needs it: its keys for the cache, its JSON for the report. */
 export interface PulledRecord {

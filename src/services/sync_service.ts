@@ -12,7 +12,7 @@ import { Check } from '../utils/check';
 import { CommonUtils } from '../utils/common_utils';
 import { Constant } from '../utils/constant';
 import { AppPreferences } from '../utils/constant/app_preferences';
-import { JsonText } from '../utils/json/json_text';
+import { JsonText } from '../entity/json/json_text';
 import { logger } from '../utils/logger';
 import { AuthService } from './auth_service';
 import { bareDownload } from './bare_download';

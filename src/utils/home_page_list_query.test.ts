@@ -6,7 +6,7 @@ import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
 import type { SqlDriver } from '../platform/sql/port';
-import type { SqlRowValues } from './json/record_schema';
+import type { SqlRowValues } from '../entity/json/record_schema';
 import {
   HOME_PAGE_FIRST_SQL,
   HomeListRowError,

@@ -5,7 +5,7 @@ import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
 import type { SqlRow } from '../platform/sql/port';
-import type { FieldKind, RecordSchema } from './json/record_schema';
+import type { FieldKind, RecordSchema } from '../entity/json/record_schema';
 
 const LINES = [
   '    select ',

@@ -4,7 +4,8 @@ import { Invoice } from '../entity/invoice_entity';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
 import { ensurePlatform, overridePlatform } from '../platform';
-import { exactDigit, InvoiceTotals, TotalsInputError } from './invoice_totals';
+import { exactDigit } from '../entity/exact_digit';
+import { InvoiceTotals, TotalsInputError } from './invoice_totals';
 import { InvoiceUtils } from './invoice_utils';
 import { InvoiceWriteBack } from './invoice_write_back';
 

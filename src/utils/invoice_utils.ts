@@ -12,8 +12,8 @@ import { ensurePlatform } from '../platform';
 import { DocumentDatabase } from './document_database';
 import { nextDocumentNumber } from './document_number';
 import type { HomeListCache } from './home_page_list_query';
+import { exactDigit } from '../entity/exact_digit';
 import {
-  exactDigit,
   InvoiceTotals,
   type TotalsInvoice,
   type TotalsItem,

@@ -8,7 +8,7 @@ import { InvoiceUtils } from './invoice_utils';
 import { InvoiceWriteBack } from './invoice_write_back';
 import { overridePlatform } from '../platform';
 import { memoryCrashReporter } from '../platform/crash/memory';
-import type { SqlRowValues } from './json/record_schema';
+import type { SqlRowValues } from '../entity/json/record_schema';
 
 let env: DatabaseEnv;
 let db: SqlDriver;

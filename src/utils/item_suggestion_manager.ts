@@ -3,8 +3,8 @@ import { ensurePlatform } from '../platform';
 import { R } from '../r';
 import { Check } from './check';
 import { AssetBundle } from './constant/asset_bundle';
-import { JsonText } from './json/json_text';
-import { JsonFormatError } from './json/record_schema';
+import { JsonText } from '../entity/json/json_text';
+import { JsonFormatError } from '../entity/json/record_schema';
 import { logger } from './logger';
 
 const log = logger('itemSuggestion.loadResource');

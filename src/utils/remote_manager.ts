@@ -4,7 +4,7 @@ import { SendEmailSuccessfulBannerConfigBean } from '../entity/bean/send_email_s
 import { ensurePlatform } from '../platform';
 import type { RemoteConfigPort, RemoteValue } from '../platform/remote_config/port';
 import { Constant } from './constant';
-import { JsonText, type JsonValue } from './json/json_text';
+import { JsonText, type JsonValue } from '../entity/json/json_text';
 import { logger } from './logger';
 import { SettingManager } from './setting_manager';
 

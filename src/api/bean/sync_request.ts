@@ -1,5 +1,5 @@
 import type { SyncObject } from '../../entity/sync_object';
-import { JsonText, type JsonObject } from '../../utils/json/json_text';
+import { JsonText, type JsonObject } from '../../entity/json/json_text';
 
 /** Body of the sync exchange: where the pull starts and every pending record. */
 export class SyncRequest {

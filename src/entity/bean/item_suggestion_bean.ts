@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../utils/json/json_text';
-import { RecordSchema, member } from '../../utils/json/record_schema';
+import type { JsonObject, JsonValue } from '../json/json_text';
+import { RecordSchema, member } from '../json/record_schema';
 
 /** One suggested item name. */
 export class ItemSuggestionBean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonText } from '../../utils/json/json_text';
+import { JsonText } from '../json/json_text';
 import {
   PdfPreviewAttachments,
   PdfPreviewClientInfo,

@@ -1,10 +1,5 @@
-import type { JsonObject } from '../../utils/json/json_text';
-import {
-  RecordSchema,
-  member,
-  type FieldDef,
-  type FieldKind,
-} from '../../utils/json/record_schema';
+import type { JsonObject } from '../json/json_text';
+import { RecordSchema, member, type FieldDef, type FieldKind } from '../json/record_schema';
 
 // The model is only ever written: the theme pages read its JSON, nothing reads it back.
 const notRead = (): never => {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../utils/json/json_text';
+import type { JsonObject } from '../json/json_text';
 import type { Invoice } from '../invoice_entity';
 import type { InvoicePayment } from '../invoice_payment';
 

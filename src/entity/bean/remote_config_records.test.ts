@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../utils/json/record_schema';
+import { JsonFormatError } from '../json/record_schema';
 import { HomePromotionItem } from './home_promotion_item';
 import { RateConfig } from './rate_config';
 import { SendEmailSuccessfulBannerConfigBean } from './send_email_successful_banner_config_bean';

@@ -1,5 +1,5 @@
 import type { SignBelongToEnum } from '../../config/sign_belong_to_enum';
-import { member, RecordSchema } from '../../utils/json/record_schema';
+import { member, RecordSchema } from '../json/record_schema';
 import type { Invoice } from '../invoice_entity';
 import type { Resource } from '../resource';
 
