@@ -1,5 +1,5 @@
 import { S } from '../generated/l10n';
-import { decimalText, readsAsDecimal } from '../ui/widget/decimal_text';
+import { LocaleNumber } from '../utils/locale_number';
 
 export interface MoneyMaskedTextControllerOptions {
   fuHaoFlog?: boolean;
@@ -7,23 +7,27 @@ export interface MoneyMaskedTextControllerOptions {
   leftSymbol?: string;
   precision?: number;
   rightSymbol?: string;
+  /** The largest number taken; a larger one is replaced by it. */
+  max?: number | null;
 }
 
 /**
- * Text controller of amount and rate inputs: left symbol, number, right symbol. While the
- * user types the number stays canonical (digits, one ".", a leading "-" when signed);
- * keystrokes that would not leave a readable number are undone.
+ * Text controller of amount and rate inputs: left symbol, number, right symbol. The number
+ * is typed in the locale's form (`LocaleNumber`); a keystroke that would not leave a number
+ * is undone and `errorText` says so until the next accepted one.
  */
 export class MoneyMaskedTextController {
   readonly leftSymbol: string;
   readonly rightSymbol: string;
   readonly precision: number;
   readonly fuHaoFlog: boolean;
+  max: number | null;
   afterChange: (text: string, value: number | null) => void = () => {};
 
   private _text = '';
   private _selection: number | null = null;
   private _lastValue = '';
+  private _refused = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(options: MoneyMaskedTextControllerOptions = {}) {
@@ -31,6 +35,7 @@ export class MoneyMaskedTextController {
     this.rightSymbol = options.rightSymbol ?? '';
     this.precision = options.precision ?? 2;
     this.fuHaoFlog = options.fuHaoFlog ?? false;
+    this.max = options.max ?? null;
     this._validateConfig();
     this.addListener(() => this.onChanged());
     this.updateValue(options.initialValue ?? 0);
@@ -42,6 +47,18 @@ export class MoneyMaskedTextController {
 
   get selection(): number | null {
     return this._selection;
+  }
+
+  /** Whether the last keystroke was refused. */
+  get refused(): boolean {
+    return this._refused;
+  }
+
+  /** Leaving the field ends the refusal of the last keystroke. */
+  settle(): void {
+    if (!this._refused) return;
+    this._refused = false;
+    this.notify();
   }
 
   addListener(listener: () => void): () => void {
@@ -58,28 +75,32 @@ export class MoneyMaskedTextController {
 
   /** Shows the number when it is not 0, then re-applies the mask. */
   updateValue(value = 0): void {
-    if (value !== 0) this._setToInput(decimalText(value));
-    const number = this._getOnlyNumbers(this._text);
-    if (number === '' || number === '.') {
+    if (value !== 0) {
+      this._lastValue = '';
+      this._setToInput(LocaleNumber.editText(value, { minFractionDigits: 1 }));
+    }
+    const edit = LocaleNumber.edit(
+      this._getOnlyNumbers(this._lastValue),
+      this._getOnlyNumbers(this._text),
+      { signed: this.fuHaoFlog, max: this.max },
+    );
+    this._refused = edit.error !== null;
+    const number = edit.text;
+    if (number === '' || number === LocaleNumber.decimalMark()) {
       this._write('', null);
       return;
     }
-    let candidate: string;
-    if (readsAsDecimal(number)) {
-      this._lastValue = this._text;
-      candidate = this._text;
-    } else if (this.fuHaoFlog && number === '-') {
-      // A lone minus sign stays while the user starts a negative number.
-      candidate = '-';
-    } else {
-      candidate = this._lastValue;
-    }
-    let masked = this._getOnlyNumbers(candidate);
-    if (this.rightSymbol) masked += this.rightSymbol;
-    if (this.leftSymbol) masked = this.leftSymbol + masked;
+    const masked = this.leftSymbol + number + this.rightSymbol;
+    this._lastValue = masked;
     if (masked === this._text) return;
-    this._setToInput(masked);
-    this._selection = masked.length - this.rightSymbol.length;
+    const caret = this._refused ? (this._selection ?? 1) - 1 : null;
+    this._text = masked;
+    this._selection =
+      caret !== null &&
+      caret >= this.leftSymbol.length &&
+      caret <= masked.length - this.rightSymbol.length
+        ? caret
+        : masked.length - this.rightSymbol.length;
     this.notify();
   }
 
@@ -88,17 +109,15 @@ export class MoneyMaskedTextController {
    * "-"), which callers refuse with `errorText` instead of storing 0.
    */
   get numberValue(): number | null {
-    const number = this._getOnlyNumbers(this._text);
-    if (number === '') return 0;
-    return readsAsDecimal(number) ? Number(number) : null;
+    return LocaleNumber.read(this._getOnlyNumbers(this._text));
   }
 
-  /** The message to show while the entry cannot be read, else null. */
+  /** The message to show while the entry cannot be read or a keystroke was refused, else null. */
   get errorText(): string | null {
-    return this.numberValue === null ? S.current.invalidate_number : null;
+    return this._refused || this.numberValue === null ? S.current.invalidate_number : null;
   }
 
-  /** The canonical number without symbols ("-12.5"), for editing. */
+  /** The number without symbols, as typed ("-12,5" in German), for editing. */
   get canonicalText(): string {
     return this._getOnlyNumbers(this._text);
   }
@@ -107,11 +126,13 @@ export class MoneyMaskedTextController {
   displayText(locale?: string): string {
     const value = this.numberValue;
     if (this._text === '' || value === null) return this._text;
-    const digits = this.canonicalText.split('.')[1]?.length ?? 0;
-    const number = new Intl.NumberFormat(locale, {
-      minimumFractionDigits: digits,
-      maximumFractionDigits: Math.max(digits, 0),
-    }).format(value);
+    const fraction = this.canonicalText.split(LocaleNumber.decimalMark())[1];
+    const digits = fraction?.length ?? 0;
+    const number = LocaleNumber.format(
+      value,
+      { minimumFractionDigits: digits, maximumFractionDigits: digits },
+      locale,
+    );
     return `${this.leftSymbol}${number}${this.rightSymbol}`;
   }
 
@@ -121,11 +142,19 @@ export class MoneyMaskedTextController {
       // Wherever the symbol stands, its own characters never count as number characters.
       const at = rest.indexOf(this.leftSymbol);
       if (at >= 0) rest = rest.slice(0, at) + rest.slice(at + this.leftSymbol.length);
+      else rest = this._withoutSymbolLetters(rest, this.leftSymbol);
     }
-    if (this.rightSymbol && rest.endsWith(this.rightSymbol)) {
-      rest = rest.slice(0, rest.length - this.rightSymbol.length);
+    if (this.rightSymbol) {
+      if (rest.endsWith(this.rightSymbol))
+        rest = rest.slice(0, rest.length - this.rightSymbol.length);
+      else rest = this._withoutSymbolLetters(rest, this.rightSymbol);
     }
-    return rest.replace(this.fuHaoFlog ? /[^0-9.-]/g : /[^0-9.]/g, '');
+    return rest;
+  }
+
+  /** A symbol the user cut into: what is left of it is no number either. */
+  private _withoutSymbolLetters(text: string, symbol: string): string {
+    return [...text].filter((c) => !symbol.includes(c) || /[0-9.,-]/.test(c)).join('');
   }
 
   private _validateConfig(): void {
@@ -134,15 +163,8 @@ export class MoneyMaskedTextController {
   }
 
   private _setToInput(text: string): void {
-    this._lastValue = text;
-    if (text.startsWith(this.leftSymbol)) {
-      const caret = (this._selection ?? 0) + this.leftSymbol.length;
-      this._text = text;
-      this._selection = Math.min(caret, text.length);
-    } else {
-      this._text = text;
-      this._selection = null;
-    }
+    this._text = text;
+    this._selection = null;
   }
 
   private _write(text: string, selection: number | null): void {

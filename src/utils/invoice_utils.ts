@@ -88,7 +88,9 @@ let componentLog: SimpleLogger | null = null;
 const formats = new Map<string, Intl.NumberFormat>();
 
 /** "en_US" → "en-US"; a tag Intl does not accept falls back to English. */
-function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+function numberFormat(locale: string, given: Intl.NumberFormatOptions): Intl.NumberFormat {
+  // a value that rounds to zero never shows as "-0.00"
+  const options: Intl.NumberFormatOptions = { signDisplay: 'negative', ...given };
   const cacheKey = `${locale}|${JSON.stringify(options)}`;
   let format = formats.get(cacheKey);
   if (!format) {

@@ -108,23 +108,26 @@ describe('saving', () => {
 });
 
 describe('input filters', () => {
+  // a refused keystroke keeps the opened "0" and says why
   it.each([
-    ['150', '100.0'],
-    ['12.5', '12.5'],
-    ['-5', '5'],
-    ['-', ''],
-    ['a7', '7'],
-  ])('percent %s becomes %s', async (typed, shown) => {
+    ['150', '100.0', null],
+    ['12.5', '12.5', null],
+    ['12,5', '12.5', null],
+    ['-5', '0', 'Invalidated number'],
+    ['-', '0', 'Invalidated number'],
+    ['a7', '0', 'Invalidated number'],
+    ['1.2.', '0', 'Invalidated number'],
+  ])('percent %s becomes %s', async (typed, shown, error) => {
     await vm.openPanel(null, new DepositItem(Percentage, 0, 100));
     vm.changePercent(typed);
-    expect(vm.percentText).toBe(shown);
+    expect([vm.percentText, vm.entryError]).toEqual([shown, error]);
   });
 
   it.each([
     [250, '$300', '$250.0', 250],
     [0, '$10', '$0.0', 0],
     [null, '$10', '$0.0', 0],
-    [100, '$-20', '$20', 20],
+    [100, '$-20', '$0.0', 0],
   ])('balance %s caps money %s at %s', async (balance, typed, shown, amount) => {
     await vm.openPanel(null, new DepositItem(FlatAmount, 0, balance));
     vm.changeMoney(typed);

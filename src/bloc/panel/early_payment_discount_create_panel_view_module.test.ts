@@ -179,7 +179,7 @@ describe('saving', () => {
   it('a typed minus sign never reaches the percent', async () => {
     await vm.openPanel(null, item(Percentage, 0, D.before3Day));
     vm.changePercent('-2');
-    expect(vm.percentText).toBe('2');
+    expect([vm.percentText, vm.entryError]).toEqual(['0', 'Invalidated number']);
   });
 });
 

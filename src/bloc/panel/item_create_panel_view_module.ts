@@ -14,7 +14,7 @@ import { CommonUtils } from '../../utils/common_utils';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { ItemSuggestionManager } from '../../utils/item_suggestion_manager';
 import { logger } from '../../utils/logger';
-import { TextUtils } from '../../utils/text_utils';
+import { LocaleNumber } from '../../utils/locale_number';
 import { CatalogueLookup } from './catalogue_lookup';
 import { suggestNames } from './item_name_suggestions';
 import { decimalText } from '../../ui/widget/decimal_text';
@@ -24,6 +24,9 @@ import { PanelViewModule } from './panel_view_module';
 import { belowTitleBar, type SheetState } from './sheet_controller';
 
 const log = logger('panel.itemCreate');
+
+/** The number of a field's text; an entry still being typed counts as 0. */
+const readNumber = (text: string) => LocaleNumber.read(text) ?? 0;
 
 export class ItemCreatePanelState extends BaseState {
   constructor() {
@@ -151,16 +154,21 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     return (this._taxController ??= new MoneyMaskedTextController({
       rightSymbol: '%',
       initialValue: this.taxPercent,
+      max: 100,
     }));
   }
 
   /** Made for the discount kind shown; dropped at every opening and kind change. */
   get itemDiscountController(): MoneyMaskedTextController {
-    return (this._discountController ??= new MoneyMaskedTextController(
-      this.discountKind === ItemDiscountType.AMOUNT
+    const amount = this.discountKind === ItemDiscountType.AMOUNT;
+    const controller = (this._discountController ??= new MoneyMaskedTextController(
+      amount
         ? { leftSymbol: this.currencySymbol, initialValue: this.itemDiscount ?? 0 }
-        : { rightSymbol: '%', initialValue: this.itemDiscount ?? 0 },
+        : { rightSymbol: '%', initialValue: this.itemDiscount ?? 0, max: 100 },
     ));
+    // the line's amount may have changed since the controller was made
+    if (amount) controller.max = this.maxAmountDiscount;
+    return controller;
   }
 
   private get flatRateAmount(): number {
@@ -301,18 +309,18 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   changeFlatRate(text: string): void {
     const item = this.ensureItem();
     item.quantity = 1.0;
-    item.unitCost = TextUtils.parseDouble(text);
+    item.unitCost = readNumber(text);
     this.dataChange();
   }
 
   changeUnitCost(text: string): void {
-    this.ensureItem().unitCost = TextUtils.parseDouble(text);
+    this.ensureItem().unitCost = readNumber(text);
     this.dataChange();
   }
 
   changeCount(text: string): void {
     this.countText = text;
-    this.ensureItem().quantity = TextUtils.parseDouble(text);
+    this.ensureItem().quantity = readNumber(text);
     this.dataChange();
   }
 
@@ -323,7 +331,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   }
 
   changeTaxRate(text: string): void {
-    this.ensureItem().taxRate = TextUtils.parseDouble(text) / 100;
+    this.ensureItem().taxRate = readNumber(text) / 100;
     this.dataChange();
   }
 
@@ -343,7 +351,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   }
 
   changeDiscount(text: string): void {
-    const value = TextUtils.parseDouble(text);
+    const value = readNumber(text);
     this.ensureItem().discount =
       this.discountKind === ItemDiscountType.AMOUNT ? value : value / 100;
     this.dataChange();

@@ -155,7 +155,7 @@ describe('saving', () => {
   it('keeps a typed minus sign out of the percent field', async () => {
     await vm.openPanel(null, new LateFeeItem(Percentage, 0, D.after1Week));
     vm.changePercent('-8');
-    expect(vm.percentText).toBe('8');
+    expect([vm.percentText, vm.entryError]).toEqual(['0', 'Invalidated number']);
     vm.changePercent('150');
     expect(vm.percentText).toBe('100.0');
   });

@@ -1,22 +1,25 @@
-import { MaxNumFormat } from '../../ui/widget/max_num_format';
+import { LocaleNumber, type NumberEdit } from '../../utils/locale_number';
 
-/** Keeps only the pieces of a number ("\d+\.?\d*"), joined in order. */
-export function numberFilter(text: string): string {
-  return (text.match(/\d+\.?\d*/g) ?? []).join('');
+/** An edit of an unsigned number field: digits and one decimal mark, else refused. */
+export function numberFilter(previous: string, next: string): NumberEdit {
+  return LocaleNumber.edit(previous, next);
 }
 
-/** Caps a filtered text at the maximum (none counts as 0); an unreadable text passes. */
-export function maxNumFormat(text: string, max: number | null | undefined): string {
-  const value = { text, selection: null };
-  return new MaxNumFormat(max ?? 0).formatEditUpdate(value, value).text;
+/** An edit of a number field capped at the maximum (none counts as 0). */
+export function maxNumFormat(
+  previous: string,
+  next: string,
+  max: number | null | undefined,
+): NumberEdit {
+  return LocaleNumber.edit(previous, next, { max: max ?? 0 });
 }
 
-/** A field's text of an amount: nothing for 0, else the shortest decimal text. */
+/** A field's text of an amount: nothing for 0, else the shortest plain decimal. */
 export function shortText(value: number | null | undefined): string {
-  return !value ? '' : String(value);
+  return !value ? '' : LocaleNumber.editText(value);
 }
 
 /** Two decimals without grouping: the currency form of the panels' amount fields. */
 export function moneyText(value: number | null | undefined): string {
-  return (value ?? 0).toFixed(2);
+  return LocaleNumber.editText(value ?? 0, { fractionDigits: 2 });
 }

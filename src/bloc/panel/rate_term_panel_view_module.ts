@@ -3,8 +3,9 @@ import type { BaseEvent } from '../base/base_event';
 import type { BaseState } from '../base/base_state';
 import type { EnumValue } from '../../config/define_enum';
 import { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
-import { TextUtils } from '../../utils/text_utils';
+import { LocaleNumber, type NumberEdit } from '../../utils/locale_number';
 import { decimalText } from '../../ui/widget/decimal_text';
+import { RateText } from '../rate/rate_text';
 import { maxNumFormat, moneyText, numberFilter } from './panel_input_filters';
 import type { PanelEnvironment } from './panel_environment';
 import { TermPanelViewModule } from './term_panel_view_module';
@@ -13,18 +14,14 @@ import { TermPanelViewModule } from './term_panel_view_module';
 export type RateKind = EnumValue<string, 'None' | 'Percentage' | 'FlatAmount'>;
 
 /** A stored fraction as the percent field shows it: 50 for 0.5, 12.50 for 0.125. */
-export function percentTextOf(fraction: number): string {
-  const x = fraction * 100;
-  const whole = Math.trunc(x);
-  return whole / 100 === fraction ? String(whole) : x.toFixed(2);
-}
+export const percentTextOf = (fraction: number): string => RateText.displayed(fraction);
 
 /**
- * The percent field's filters. A term is never negative, so no sign gets in: digits and one
- * point only, capped at 100.
+ * An edit of the percent field. A term is never negative, so no sign gets in: digits and one
+ * decimal mark only, capped at 100.
  */
-export function filterPercent(text: string): string {
-  return maxNumFormat(numberFilter(text), 100);
+export function filterPercent(previous: string, next: string): NumberEdit {
+  return maxNumFormat(previous, next, 100);
 }
 
 /** The deposit, late-fee and early-payment panels: a kind with a percent or an amount. */
@@ -39,6 +36,8 @@ export abstract class RateTermPanelViewModule<
   workingAmount = 0;
   percentText = '0';
   currencySymbol = '';
+  /** The refusal of the last keystroke in the percent or money field, else null. */
+  entryError: string | null = null;
   private _moneyController: MoneyMaskedTextController | null = null;
 
   protected constructor(resultStream: Subject<R> | null, heightPx: number, env?: PanelEnvironment) {
@@ -54,9 +53,12 @@ export abstract class RateTermPanelViewModule<
 
   /** The money field's controller, made on first use with the working amount. */
   get itemUnitCostController(): MoneyMaskedTextController {
+    // signed so that an opened negative amount stays and is refused at save; typed text has
+    // already been through the unsigned edit
     return (this._moneyController ??= new MoneyMaskedTextController({
       initialValue: this.workingAmount,
       leftSymbol: this.currencySymbol,
+      fuHaoFlog: true,
     }));
   }
 
@@ -97,36 +99,43 @@ export abstract class RateTermPanelViewModule<
 
   /** An edit of the percent field, as the input reports it. */
   changePercent(text: string): void {
-    this.percentText = filterPercent(text);
+    const edit = filterPercent(this.percentText, text);
+    this.percentText = edit.text;
+    this.entryError = edit.error;
     this.dataChange();
   }
 
-  /** An edit of the money field: digits and point only, capped, then the working amount. */
+  /** An edit of the money field: digits and one decimal mark, capped, then the working amount. */
   changeMoney(text: string): void {
     const symbol = this.currencySymbol;
-    const bare = symbol && text.startsWith(symbol) ? text.slice(symbol.length) : text;
-    let number = numberFilter(bare);
+    const strip = (t: string) => (symbol && t.startsWith(symbol) ? t.slice(symbol.length) : t);
+    const previous = strip(this.moneyText);
     const max = this.moneyMax;
-    if (max !== undefined) number = maxNumFormat(number, max);
-    this.setMoneyText(number);
+    const edit =
+      max === undefined
+        ? numberFilter(previous, strip(text))
+        : maxNumFormat(previous, strip(text), max);
+    this.entryError = edit.error;
+    this.setMoneyText(edit.text);
     this.dataChange();
-    this.changeUnitCost(number);
+    this.changeUnitCost(edit.text);
   }
 
   changeUnitCost(text: string): void {
-    this.workingAmount = TextUtils.parseDouble(text);
+    this.workingAmount = LocaleNumber.read(text) ?? 0;
     this.refresh();
   }
 
   /** Leaving the money field shows the working amount with two decimals. */
   onMoneyBlur(): void {
+    this.entryError = null;
     this.setMoneyText(moneyText(this.workingAmount));
     this.refresh();
   }
 
   /** The number a save returns: the percent as typed, the amount, or 0 for None. */
   protected outValue(): number {
-    if (this.kind.name === 'Percentage') return TextUtils.parseDouble(this.percentText);
+    if (this.kind.name === 'Percentage') return LocaleNumber.read(this.percentText) ?? 0;
     if (this.kind.name === 'FlatAmount') return this.workingAmount;
     return 0;
   }

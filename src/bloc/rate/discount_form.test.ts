@@ -11,7 +11,7 @@ describe('DiscountForm', () => {
     expect(new DiscountForm(new DiscountBean(D.FlatAmount, 20, 100)).amountText).toBe('20.0');
   });
 
-  it('caps the percentage at 100 and the amount at the maximum, and drops signs', () => {
+  it('caps the percentage at 100 and the amount at the maximum, and refuses signs', () => {
     const form = new DiscountForm(new DiscountBean(D.NoDiscount, 0, 100));
     form.changeDiscountType(D.Percentage);
     expect(form.percentText).toBe('0.0');
@@ -19,7 +19,9 @@ describe('DiscountForm', () => {
     expect(form.result()).toEqual(new DiscountBean(D.Percentage, 1));
     form.changeDiscountType(D.FlatAmount);
     expect(form.editAmount('150')).toBe('100.0');
+    expect(form.editAmount('30')).toBe('30');
     expect(form.editAmount('-30')).toBe('30');
+    expect(form.rateError).toBe('Invalidated number');
     expect(form.result()).toEqual(new DiscountBean(D.FlatAmount, 30));
     // Both typed values survive the switch back.
     form.changeDiscountType(D.Percentage);

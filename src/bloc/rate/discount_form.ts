@@ -2,7 +2,8 @@ import { InvoiceDiscountType } from '../../config/invoice_discount_type';
 import { DiscountBean } from '../../entity/bean/discount_bean';
 import { S } from '../../generated/l10n';
 import { decimalText } from '../../ui/widget/decimal_text';
-import { maxNumFormat, numberFilter } from '../panel/panel_input_filters';
+import { LocaleNumber } from '../../utils/locale_number';
+import { maxNumFormat } from '../panel/panel_input_filters';
 import { RateText } from './rate_text';
 
 /** What the discount dialog edits: the kind, a percentage up to 100 and a flat amount up to the maximum. */
@@ -25,7 +26,7 @@ export class DiscountForm {
       this.flatAmount = bean.discount;
     }
     // A field at 0 shows its hint.
-    this.percentText = this.percentage === 0 ? '' : String(this.percentage);
+    this.percentText = this.percentage === 0 ? '' : LocaleNumber.editText(this.percentage);
     this.amountText = this.flatAmount === 0 ? '' : decimalText(this.flatAmount);
   }
 
@@ -37,15 +38,18 @@ export class DiscountForm {
   }
 
   editPercent(next: string): string {
-    this.percentText = maxNumFormat(numberFilter(next), 100.0);
+    const edit = maxNumFormat(this.percentText, next, 100.0);
+    this.percentText = edit.text;
     this.percentage = RateText.read(this.percentText) ?? 0;
-    this.rateError = null;
+    this.rateError = edit.error;
     return this.percentText;
   }
 
   editAmount(next: string): string {
-    this.amountText = maxNumFormat(numberFilter(next), this.maxFlatAmount);
+    const edit = maxNumFormat(this.amountText, next, this.maxFlatAmount);
+    this.amountText = edit.text;
     this.flatAmount = RateText.read(this.amountText) ?? 0;
+    this.rateError = edit.error;
     return this.amountText;
   }
 

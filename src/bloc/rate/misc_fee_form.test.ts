@@ -9,15 +9,17 @@ describe('MiscFeeForm', () => {
     expect(form.result()).toEqual(new MiscFeeBean(0));
   });
 
+  // a refused keystroke keeps the opened 3.00 and says why
   it.each([
-    ['-15', -15],
-    ['12.5', 12.5],
-    ['1,5', 0],
-    ['$7x', 7],
-  ])('typing %j gives the amount %s', (text, amount) => {
+    ['-15', -15, null],
+    ['12.5', 12.5, null],
+    ['1,5', 1.5, null],
+    ['$7x', 3, 'Invalidated number'],
+    ['1.5.', 3, 'Invalidated number'],
+  ])('typing %j gives the amount %s', (text, amount, error) => {
     const form = new MiscFeeForm(new MiscFeeBean(3));
     form.changeUnitCost(text);
-    expect(form.result().amount).toBe(amount);
+    expect([form.result().amount, form.error]).toEqual([amount, error]);
   });
 
   it('rewrites the text with two decimals on leaving the field', () => {

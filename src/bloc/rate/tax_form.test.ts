@@ -22,15 +22,18 @@ describe('RateText.displayed', () => {
 
 describe('rate filter', () => {
   it.each([
-    ['', '5', '5'],
-    ['', '-', ''],
-    ['', '57', '5'],
-    ['5', '5-', '5'],
-    ['15', '1-5', '15'],
-    ['12.53', '12.5.3', '12.53'],
-    ['8', '-8', '8'],
-  ])('from %j typing to %j keeps %j', (before, after, kept) =>
-    expect(RateText.filter(before, after)).toBe(kept),
+    ['', '5', '5', false],
+    ['', '-', '', true],
+    ['5', '5-', '5', true],
+    ['15', '1-5', '15', true],
+    ['12.53', '12.5.3', '12.53', true],
+    ['8', '-8', '8', true],
+    ['12', '12,5', '12.5', false],
+  ])('from %j typing to %j keeps %j', (before, after, kept, refused) =>
+    expect(RateText.filter(before, after)).toEqual({
+      text: kept,
+      error: refused ? 'Invalidated number' : null,
+    }),
   );
 });
 

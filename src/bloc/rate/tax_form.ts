@@ -59,11 +59,11 @@ export class TaxForm {
 
   /** Applies an edit of a rate field through the rate filter; returns the kept text. */
   editRate(kind: RateKind, next: string): string {
-    const kept = RateText.filter(this.rateText(kind), next);
-    if (kind === InvoiceTaxType.OnTheTotal) this.onTheTotalRate = kept;
-    else this.deductedRate = kept;
-    this.rateError = null;
-    return kept;
+    const edit = RateText.filter(this.rateText(kind), next);
+    if (kind === InvoiceTaxType.OnTheTotal) this.onTheTotalRate = edit.text;
+    else this.deductedRate = edit.text;
+    this.rateError = edit.error;
+    return edit.text;
   }
 
   setLabel(kind: RateKind, text: string): void {

@@ -10,9 +10,16 @@ describe('MaxNumFormat', () => {
     ['99.5', '99.5'],
     ['100', '100'],
     ['', ''],
-    ['abc', 'abc'],
   ])('with limit 100, %j becomes %j with the cursor at the end', (typed, shown) => {
     expect(edit(new MaxNumFormat(100), typed)).toEqual({ text: shown, selection: shown.length });
+  });
+
+  it('refuses a letter and keeps the old text', () => {
+    const format = new MaxNumFormat(100);
+    expect(
+      format.formatEditUpdate({ text: '1', selection: 1 }, { text: '1a', selection: 2 }),
+    ).toEqual({ text: '1', selection: 1 });
+    expect(format.error).toBe('Invalidated number');
   });
 
   it('keeps 12.5 as the written form of a fractional limit', () => {

@@ -1,4 +1,4 @@
-import { decimalText, readsAsDecimal } from './decimal_text';
+import { LocaleNumber } from '../../utils/locale_number';
 
 export interface TextEditingValue {
   readonly text: string;
@@ -7,23 +7,17 @@ export interface TextEditingValue {
 }
 
 /**
- * Input formatter that caps a plain decimal number at a limit. An unset limit means no
- * limit: the text passes unchanged (it used to be clamped to 0).
+ * Input formatter of a number field capped at a limit; an unset limit means no limit. An
+ * edit that does not leave a number keeps the old value and sets `error`.
  */
 export class MaxNumFormat {
+  error: string | null = null;
+
   constructor(readonly max: number | null = null) {}
 
-  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    let text = newValue.text;
-    const trimmed = text.trim();
-    if (
-      this.max !== null &&
-      trimmed !== '' &&
-      readsAsDecimal(trimmed) &&
-      Number(trimmed) > this.max
-    ) {
-      text = decimalText(this.max);
-    }
-    return { text, selection: text.length };
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const edit = LocaleNumber.edit(oldValue.text, newValue.text, { max: this.max });
+    this.error = edit.error;
+    return { text: edit.text, selection: edit.error ? oldValue.selection : edit.text.length };
   }
 }

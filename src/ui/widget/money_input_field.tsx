@@ -15,9 +15,7 @@ export interface MoneyInputFieldProps {
   locale?: string;
   /** False shows the controller's own text outside the field too (no locale format). */
   localeDisplay?: boolean;
-  /** Shapes each edit before the mask sees it (a number filter, a maximum). */
-  inputFilter?: (text: string) => string;
-  /** Called after each edit with the filtered text. */
+  /** Called after each edit with the number as the mask kept it, without the symbols. */
   onChanged?: (text: string) => void;
   onFocus?: (input: HTMLInputElement) => void;
   onBlur?: () => void;
@@ -38,7 +36,6 @@ export function MoneyInputField({
   label,
   locale,
   localeDisplay = true,
-  inputFilter,
   onChanged,
   onFocus,
   onBlur,
@@ -64,7 +61,8 @@ export function MoneyInputField({
     if (el.selectionStart !== caret || el.selectionEnd !== caret)
       el.setSelectionRange(caret, caret);
   }, [controller, text, focused, version]);
-  const error = !focused ? controller.errorText : null;
+  // a refused keystroke is said at once; an unfinished entry once the field is left
+  const error = controller.refused || !focused ? controller.errorText : null;
   return (
     <div className="zv-field" data-error={error ? 'true' : 'false'} data-testid={testId}>
       {label && <label>{label}</label>}
@@ -86,15 +84,15 @@ export function MoneyInputField({
         }}
         onBlur={() => {
           setFocused(false);
+          controller.settle();
           onBlur?.();
         }}
         onKeyDown={onKeyDown}
         onChange={(e) => {
-          const typed = inputFilter ? inputFilter(e.target.value) : e.target.value;
-          controller.setValue(typed, inputFilter ? typed.length : e.target.selectionStart);
+          controller.setValue(e.target.value, e.target.selectionStart);
           // An undone keystroke leaves the text as it was; the caret is still put back.
           setVersion((v) => v + 1);
-          onChanged?.(typed);
+          onChanged?.(controller.canonicalText);
         }}
       />
       {error && (

@@ -65,7 +65,7 @@ export function DayRateBody<K extends RateKind>({
               onFocus={() => onPercentFocus?.()}
               onDone={onPercentDone}
             />
-            <StatusLines status={vm.percentStatus} error={vm.percentError} />
+            <StatusLines status={vm.percentStatus} error={vm.entryError ?? vm.percentError} />
           </div>
         )}
         {kind.name === 'FlatAmount' && (
@@ -83,7 +83,7 @@ export function DayRateBody<K extends RateKind>({
                 void vm.saveEdit();
               }}
             />
-            <StatusLines status={vm.moneyStatus} error={vm.moneyError} />
+            <StatusLines status={vm.moneyStatus} error={vm.entryError ?? vm.moneyError} />
           </div>
         )}
       </div>

@@ -89,6 +89,11 @@ function DepositCreatePanelView() {
             )}
           </div>
         </div>
+        {vm.entryError && (
+          <p role="alert" style={{ margin: '0 16px', color: '#D32F2F', fontSize: 12 }}>
+            {vm.entryError}
+          </p>
+        )}
         {vm.explanation && (
           <p style={{ margin: '0 16px 16px', color: GREY_TEXT, fontSize: 14 }}>{vm.explanation}</p>
         )}

@@ -7,7 +7,6 @@ import {
   type ItemField,
 } from '../../../bloc/panel/item_create_panel_view_module';
 import { markedRuns, markTypedText } from '../../../bloc/panel/item_name_suggestions';
-import { numberFilter } from '../../../bloc/panel/panel_input_filters';
 import type { ItemCreatePanel } from '../../../bloc/invoice_edit/editor_ports';
 import { ItemDiscountType } from '../../../config/item_discount_type';
 import type { ItemPanelBean } from '../../../entity/bean/item_panel_bean';
@@ -15,10 +14,10 @@ import type { Item } from '../../../entity/item';
 import { S } from '../../../generated/l10n';
 import type { MoneyMaskedTextController } from '../../../thirdparty/money_masked_text_controller';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
+import { LocaleNumber } from '../../../utils/locale_number';
 import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
-import { MaxNumFormat } from '../max_num_format';
 import { MoneyInputField } from '../money_input_field';
 import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
 import { SaveButton } from './term_panel_parts';
@@ -28,17 +27,6 @@ const cap = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
 const captionStyle = { fontSize: 12, color: 'rgba(0,0,0,0.6)' } as const;
 const inputStyle = { flex: 1, border: 0, borderBottom: '1px solid #999', fontSize: 16 } as const;
-
-/** The number filter, then the field's maximum when it has one. */
-function numericFilter(max?: number): (text: string) => string {
-  const limit = max === undefined ? null : new MaxNumFormat(max);
-  return (text) => {
-    const kept = numberFilter(text);
-    return limit
-      ? limit.formatEditUpdate({ text, selection: null }, { text: kept, selection: null }).text
-      : kept;
-  };
-}
 
 /** The item create panel as the editor places it; `openPanel` and `closePanel` reach its view module. */
 export class ItemCreatePanelWidget extends BaseProvider<ItemCreatePanelViewModule> {
@@ -99,7 +87,7 @@ function ItemCreatePanelView() {
           placeholder={extra.hint}
           inputMode={extra.numeric ? 'decimal' : 'text'}
           maxLength={name === 'name' ? 255 : name === 'des' ? 1000 : undefined}
-          filter={extra.numeric ? numberFilter : undefined}
+          filter={extra.numeric ? LocaleNumber.edit : undefined}
           onText={onText}
           onFocus={() => {
             if (name === 'name') setNameFocused(true);
@@ -125,7 +113,7 @@ function ItemCreatePanelView() {
     label: string,
     controller: MoneyMaskedTextController,
     onText: (t: string) => void,
-    extra: { hint: string; max?: number; saves?: boolean },
+    extra: { hint: string; saves?: boolean },
   ) => (
     <label style={{ display: 'flex', flexDirection: 'column', margin: '8px 16px' }}>
       <span style={captionStyle}>{label}</span>
@@ -135,7 +123,6 @@ function ItemCreatePanelView() {
         ariaLabel={label}
         hint={extra.hint}
         inputStyle={{ ...inputStyle, width: '100%', textAlign: 'right' }}
-        inputFilter={numericFilter(extra.max)}
         onChanged={onText}
         inputRef={(el) => {
           refs.current[name] = el;
@@ -275,10 +262,7 @@ function ItemCreatePanelView() {
               cap(S.current.tax),
               vm.itemTaxController,
               (t) => vm.changeTaxRate(t),
-              {
-                hint: '0%',
-                max: 100,
-              },
+              { hint: '0%' },
             )}
         </div>
         {vm.showDiscount && (
@@ -301,7 +285,7 @@ function ItemCreatePanelView() {
               'Discount value',
               vm.itemDiscountController,
               (t) => vm.changeDiscount(t),
-              amountKind ? { hint: zero, max: vm.maxAmountDiscount } : { hint: '0%', max: 100 },
+              { hint: amountKind ? zero : '0%' },
             )}
           </div>
         )}

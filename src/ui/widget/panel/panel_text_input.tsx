@@ -16,6 +16,12 @@ export function useFieldText(value: string): [string, (text: string) => void] {
 
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'>;
 
+/** What a filter keeps of an edit, and the refusal to show when it kept the old text. */
+export type FieldFilter = (
+  previous: string,
+  next: string,
+) => { text: string; error: string | null };
+
 /** A text input over a view module's field; `filter` shapes each edit before it is stored. */
 export function PanelTextInput({
   value,
@@ -26,21 +32,33 @@ export function PanelTextInput({
 }: InputProps & {
   value: string;
   onText(text: string): void;
-  filter?: (text: string) => string;
+  filter?: FieldFilter;
   inputRef?: Ref<HTMLInputElement>;
 }) {
   const [text, setText] = useFieldText(value);
+  const [error, setError] = useState<string | null>(null);
   return (
-    <input
-      {...rest}
-      ref={inputRef}
-      value={text}
-      onChange={(e) => {
-        const next = filter ? filter(e.target.value) : e.target.value;
-        setText(next);
-        onText(next);
-      }}
-    />
+    <>
+      <input
+        {...rest}
+        ref={inputRef}
+        value={text}
+        aria-invalid={error !== null}
+        onChange={(e) => {
+          const edit = filter
+            ? filter(text, e.target.value)
+            : { text: e.target.value, error: null };
+          setError(edit.error);
+          setText(edit.text);
+          if (edit.text !== text) onText(edit.text);
+        }}
+      />
+      {error && (
+        <span role="alert" style={{ color: '#D32F2F', fontSize: 12 }}>
+          {error}
+        </span>
+      )}
+    </>
   );
 }
 

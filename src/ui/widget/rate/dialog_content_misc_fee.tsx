@@ -22,6 +22,8 @@ export function DialogContentMiscFee({
         <span>{symbol}</span>
         <input
           data-testid="misc-amount"
+          aria-label={S.current.misc_fee_title}
+          aria-invalid={form.error !== null}
           inputMode="decimal"
           placeholder={InvoiceUtils.numFormatWithCurrency(0)}
           style={{ flex: 1, textAlign: 'end' }}
@@ -42,6 +44,11 @@ export function DialogContentMiscFee({
           }}
         />
       </div>
+      {form.error && (
+        <div role="alert" style={{ color: 'var(--zv-error, #b00020)', fontSize: 12 }}>
+          {form.error}
+        </div>
+      )}
       <div style={{ ...hintStyle, fontSize: 12, marginTop: 8 }}>{S.current.misc_fee_content}</div>
     </div>
   );

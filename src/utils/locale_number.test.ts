@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MessageRegistry } from '../generated/intl/message_registry';
+import { MoneyMaskedTextController } from '../thirdparty/money_masked_text_controller';
+import { LocaleNumber } from './locale_number';
+
+const refused = 'Invalidated number';
+const started = MessageRegistry.currentLocale;
+
+afterEach(() => {
+  MessageRegistry.currentLocale = started;
+});
+
+describe('LocaleNumber.separators', () => {
+  it.each([
+    ['en_US', '.', ','],
+    ['de_DE', ',', '.'],
+    ['fr_FR', ',', '\u202f'],
+  ])('%s writes decimals with %j and groups with %j', (locale, decimal, group) => {
+    expect(LocaleNumber.separators(locale)).toMatchObject({ decimal, group });
+  });
+
+  it('follows the text locale when none is given', () => {
+    MessageRegistry.currentLocale = 'de_DE';
+    expect(LocaleNumber.decimalMark()).toBe(',');
+  });
+});
+
+describe('LocaleNumber.edit', () => {
+  it.each([
+    // either key is the locale's decimal mark, once
+    ['de_DE', '2', '2,5', {}, '2,5', null],
+    ['de_DE', '2', '2.5', {}, '2,5', null],
+    ['en_US', '12', '12,5', {}, '12.5', null],
+    ['de_DE', '2,5', '2,5,', {}, '2,5', refused],
+    ['de_DE', '2,5', '2,.5', {}, '2,5', refused],
+    ['en_US', '1', '1a', {}, '1', refused],
+    ['en_US', '1', '1 ', {}, '1', refused],
+    ['en_US', '', '-', {}, '', refused],
+    ['en_US', '', '-', { signed: true }, '-', null],
+    ['en_US', '5', '5-', { signed: true }, '5', refused],
+    ['en_US', '1', '150', { max: 100 }, '100.0', null],
+    ['de_DE', '1', '150', { max: 12.5 }, '12,5', null],
+    ['en_US', '12', '', {}, '', null],
+  ])('%s: %j to %j with %j keeps %j', (locale, previous, next, options, text, error) => {
+    expect(LocaleNumber.edit(previous, next, { ...options, locale })).toEqual({ text, error });
+  });
+});
+
+describe('LocaleNumber.read', () => {
+  it.each([
+    ['de_DE', '2,5', 2.5],
+    ['de_DE', '12,5', 12.5],
+    ['en_US', '2.5', 2.5],
+    ['en_US', '', 0],
+    ['en_US', '-', null],
+    ['en_US', '1e5', null],
+    ['en_US', '.5', 0.5],
+  ])('%s reads %j as %s', (locale, text, value) => {
+    expect(LocaleNumber.read(text, locale)).toBe(value);
+  });
+});
+
+describe('LocaleNumber.editText', () => {
+  it.each([
+    [1e-7, {}, '0.0000001'],
+    [1e21, {}, '1000000000000000000000'],
+    [1.5e21, { fractionDigits: 2 }, '1500000000000000000000.00'],
+    [-1.2e-7, {}, '-0.00000012'],
+    [100, { minFractionDigits: 1 }, '100.0'],
+    [-0.001, { fractionDigits: 2 }, '0.00'],
+    [-0, {}, '0'],
+    [12.5, { locale: 'de_DE' }, '12,5'],
+  ])('%s with %j is %j', (value, options, text) => {
+    expect(LocaleNumber.editText(value, { locale: 'en_US', ...options })).toBe(text);
+  });
+});
+
+describe('LocaleNumber.format', () => {
+  it.each([
+    [-0.001, { style: 'currency', currency: 'USD' }, '$0.00'],
+    [-0.00001, { style: 'percent', minimumFractionDigits: 2 }, '0.00%'],
+    [-1, { style: 'currency', currency: 'USD' }, '-$1.00'],
+  ] as const)('%s never shows as minus zero', (value, options, text) => {
+    expect(LocaleNumber.format(value, options, 'en_US')).toBe(text);
+  });
+});
+
+describe('money mask in a comma locale', () => {
+  it('types 2,5 hours as 2.5, refuses a second mark and says so', () => {
+    MessageRegistry.currentLocale = 'de_DE';
+    const c = new MoneyMaskedTextController({ rightSymbol: '%', max: 100 });
+    for (const step of ['1', '12%', '12,%', '12,5%']) c.setValue(step);
+    expect([c.text, c.numberValue, c.errorText]).toEqual(['12,5%', 12.5, null]);
+    c.setValue('12,5,%');
+    expect([c.text, c.numberValue, c.errorText]).toEqual(['12,5%', 12.5, refused]);
+    c.setValue('12,%');
+    expect(c.errorText).toBeNull();
+  });
+
+  it('shows an exponent-form starting value as its plain decimal', () => {
+    expect(new MoneyMaskedTextController({ leftSymbol: '$', initialValue: 1e-7 }).text).toBe(
+      '$0.0000001',
+    );
+  });
+});

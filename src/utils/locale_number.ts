@@ -1,0 +1,179 @@
+import { MessageRegistry } from '../generated/intl/message_registry';
+import { S } from '../generated/l10n';
+
+/** The marks a locale writes numbers with. */
+export interface NumberSeparators {
+  readonly decimal: string;
+  readonly group: string;
+  readonly minus: string;
+}
+
+export interface NumberEditOptions {
+  /** A leading "-" may be typed. */
+  signed?: boolean;
+  /** A larger value is replaced by this one; null or absent for no cap. */
+  max?: number | null;
+  /** Locale name ("de_DE"); the text locale when absent. */
+  locale?: string;
+}
+
+/** What a number field keeps after one edit. */
+export interface NumberEdit {
+  readonly text: string;
+  /** The refusal shown to the user when the edit was not taken, else null. */
+  readonly error: string | null;
+}
+
+export interface EditTextOptions {
+  locale?: string;
+  /** Exactly this many decimals (rounded). */
+  fractionDigits?: number;
+  /** At least this many decimals ("100.0" for 1). */
+  minFractionDigits?: number;
+}
+
+const separatorCache = new Map<string, NumberSeparators>();
+
+function intlTag(locale: string | undefined): string {
+  return (locale ?? MessageRegistry.currentLocale).replace(/_/g, '-');
+}
+
+function separatorsOf(tag: string): NumberSeparators {
+  let parts: Intl.NumberFormatPart[];
+  try {
+    parts = new Intl.NumberFormat(tag).formatToParts(-12345.6);
+  } catch {
+    parts = new Intl.NumberFormat('en-US').formatToParts(-12345.6);
+  }
+  const part = (type: string, fallback: string) =>
+    parts.find((p) => p.type === type)?.value ?? fallback;
+  return {
+    decimal: part('decimal', '.'),
+    group: part('group', ','),
+    minus: part('minusSign', '-'),
+  };
+}
+
+/** The shortest decimal text of a finite number, never in exponent form: 1e-7 → "0.0000001". */
+function plainDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (value === 0) return '0';
+  const text = String(value);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, whole, fraction = '', exponent] = m;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  let body: string;
+  if (point <= 0) body = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) body = digits + '0'.repeat(point - digits.length);
+  else body = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return sign + body;
+}
+
+/** A plain "." decimal with exactly `digits` decimals, also above 1e21 where toFixed gives up. */
+function fixedDecimal(value: number, digits: number): string {
+  if (Math.abs(value) < 1e21) return value.toFixed(digits);
+  return digits > 0 ? `${plainDecimal(value)}.${'0'.repeat(digits)}` : plainDecimal(value);
+}
+
+const dropNegativeZero = (text: string) => (/^-[0.]*$/.test(text) ? text.slice(1) : text);
+
+/**
+ * The one road of number entry and number display: a typed "," or "." is the locale's
+ * decimal mark, once; anything else but digits (and a leading "-" where signed) is refused.
+ */
+export const LocaleNumber = {
+  /** The separators of a locale, read from Intl (cached per locale). */
+  separators(locale?: string): NumberSeparators {
+    const tag = intlTag(locale);
+    let found = separatorCache.get(tag);
+    if (!found) {
+      found = separatorsOf(tag);
+      separatorCache.set(tag, found);
+    }
+    return found;
+  },
+
+  decimalMark(locale?: string): string {
+    return LocaleNumber.separators(locale).decimal;
+  },
+
+  /** The text of a field after an edit from `previous` to `next`. */
+  edit(previous: string, next: string, options: NumberEditOptions = {}): NumberEdit {
+    const mark = LocaleNumber.decimalMark(options.locale);
+    const text = next.replace(/[.,]/g, mark);
+    let marks = 0;
+    for (let i = 0; i < text.length; i++) {
+      const c = text[i];
+      if (c >= '0' && c <= '9') continue;
+      if (c === mark && ++marks === 1) continue;
+      if (c === '-' && i === 0 && options.signed) continue;
+      return { text: previous, error: S.current.invalidate_number };
+    }
+    const max = options.max;
+    if (max !== null && max !== undefined) {
+      const value = LocaleNumber.read(text, options.locale);
+      if (value !== null && value > max) {
+        return {
+          text: LocaleNumber.editText(max, { locale: options.locale, minFractionDigits: 1 }),
+          error: null,
+        };
+      }
+    }
+    return { text, error: null };
+  },
+
+  /**
+   * The number an entry stands for: 0 for an empty text, null while it does not read (a lone
+   * "-", a letter). Either mark reads as the decimal point.
+   */
+  read(text: string, locale?: string): number | null {
+    const mark = LocaleNumber.decimalMark(locale);
+    const trimmed = text.trim().split(mark).join('.').replace(/,/g, '.');
+    if (trimmed === '') return 0;
+    if (!/^-?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
+    const value = Number(trimmed);
+    return Number.isFinite(value) ? value : null;
+  },
+
+  /** The text a field starts from: plain digits (no grouping, no exponent), the locale's mark. */
+  editText(value: number, options: EditTextOptions = {}): string {
+    if (!Number.isFinite(value)) return '';
+    let text =
+      options.fractionDigits !== undefined
+        ? fixedDecimal(value, options.fractionDigits)
+        : plainDecimal(value);
+    const min = options.minFractionDigits ?? 0;
+    if (min > 0) {
+      const have = text.split('.')[1]?.length ?? 0;
+      if (have < min) text += (have === 0 ? '.' : '') + '0'.repeat(min - have);
+    }
+    text = dropNegativeZero(text);
+    return text.replace('.', LocaleNumber.decimalMark(options.locale));
+  },
+
+  /** The shortest plain "." decimal of a number: 1e21 → "1000000000000000000000". */
+  plain(value: number): string {
+    return dropNegativeZero(plainDecimal(value));
+  },
+
+  /** Intl's format in the locale, with no "-0" for a value that rounds to zero. */
+  format(value: number, options: Intl.NumberFormatOptions = {}, locale?: string): string {
+    return LocaleNumber.formatter(options, locale).format(value);
+  },
+
+  /** An Intl formatter that shows a minus only for a value that stays below zero once rounded. */
+  formatter(options: Intl.NumberFormatOptions = {}, locale?: string): Intl.NumberFormat {
+    const tag = intlTag(locale);
+    const merged: Intl.NumberFormatOptions = { signDisplay: 'negative', ...options };
+    try {
+      return new Intl.NumberFormat(tag, merged);
+    } catch (error) {
+      if (error instanceof RangeError && tag !== 'en-US' && !('currency' in options)) {
+        return new Intl.NumberFormat('en-US', merged);
+      }
+      throw error;
+    }
+  },
+};
