@@ -138,9 +138,11 @@ describe('editor ports route the editor', () => {
     expect(handles.panelViews.get(item)).toBeDefined();
     expect(handles.panelViews.get(deposit)).toBeDefined();
     const info = ports.panels.invoiceInfoPanel(new Subject(), invoice());
-    expect(info.hasViewModule()).toBe(false);
-    expect(handles.panelViews.has(info)).toBe(false);
-    expect([...handles.unavailable]).toEqual(['invoiceInfo']);
+    expect(handles.panelViews.get(info)).toBeDefined();
+    const card = ports.panels.chargeCardPanel(new Subject());
+    expect(card.hasViewModule()).toBe(false);
+    expect(handles.panelViews.has(card)).toBe(false);
+    expect([...handles.unavailable]).toEqual(['chargeCard']);
   });
 
   it('a rate dialog dismissed by back answers null, so the editor applies nothing', async () => {

@@ -1,10 +1,12 @@
 import { createElement, type ReactElement } from 'react';
+import type { Subject } from 'rxjs';
 import type {
   EditorPanel,
   EditorPanelFactory,
   EditorPorts,
 } from '../../../bloc/invoice_edit/editor_ports';
 import { SimpleDialogActionEnum } from '../../../config/simple_dialog_action_enum';
+import type { InvoiceInfoBean } from '../../../entity/bean/invoice_info_bean';
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { ensurePlatform } from '../../../platform';
 import type { AppNavigator } from '../../../route/app_navigator';
@@ -28,6 +30,11 @@ import { ItemCreatePanelWidget } from '../../widget/panel/item_create_panel_widg
 import { DepositCreatePanelWidget } from '../../widget/panel/deposit_create_panel_widget';
 import { EarlyPaymentDiscountCreatePanelWidget } from '../../widget/panel/early_payment_discount_create_panel_widget';
 import { LateFeeCreatePanelWidget } from '../../widget/panel/late_fee_create_panel_widget';
+import {
+  EstimateInfoPanelWidget,
+  InvoiceInfoPanelWidget,
+} from '../../widget/panel/invoice_info_panel_widget';
+import { NoteCreatePanelWidget } from '../../widget/panel/note_create_panel_widget';
 import { RemindersCreatePanelWidget } from '../../widget/panel/reminders_create_panel_widget';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { showDiscountDialog } from '../../widget/rate/dialog_content_discount';
@@ -132,14 +139,21 @@ export function createEditorPorts(
     itemSearchPanel: (s) => placed(handles, new ItemSearchPanelWidget(s), 'itemSearch'),
     clientCreatePanel: (s) => placed(handles, new ClientCreatePanelWidget(s), 'clientCreate'),
     clientSearchPanel: (s) => placed(handles, new ClientSearchPanelWidget(s), 'clientSearch'),
-    invoiceInfoPanel: un('invoiceInfo'),
+    invoiceInfoPanel: (s, invoice) =>
+      placed(
+        handles,
+        invoice.docType === 0
+          ? new EstimateInfoPanelWidget(s as Subject<InvoiceInfoBean | null>, invoice)
+          : new InvoiceInfoPanelWidget(s as Subject<InvoiceInfoBean | null>, invoice),
+        'invoiceInfo',
+      ),
     logoChoosePanel: un('logoChoose'),
     // The logo control comes with the detail panels; the page draws the logo box itself.
     invoiceLogoView: () => ({ changeLogo: () => {} }),
     addPaymentPanel: un('addPayment'),
     paidPaymentPanel: un('paidPayment'),
     paymentOptionsPanel: un('paymentOptions'),
-    noteCreatePanel: un('noteCreate'),
+    noteCreatePanel: (s) => placed(handles, new NoteCreatePanelWidget(s), 'noteCreate'),
     remindersCreatePanel: (s) =>
       placed(handles, new RemindersCreatePanelWidget(s), 'remindersCreate'),
     depositCreatePanel: (s) => placed(handles, new DepositCreatePanelWidget(s), 'depositCreate'),
