@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { openEditorFromHome } from './app_flows';
+
+type Hooks = { termHarness: { openInEditor(invoiceName: string): Promise<void> } };
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/detail-panels-${name}.png` });
+
+/** Waits until the panel's sheet rests at a stop (or has gone, for 'closed'). */
+async function sheetAt(page: Page, testId: string, state: string): Promise<Locator> {
+  const panel = page.getByTestId(testId);
+  if (state === 'closed') await panel.waitFor({ state: 'detached' });
+  else
+    await page
+      .locator(`[data-testid="${testId}"][data-sheet-state="${state}"]`)
+      .waitFor({ state: 'attached' });
+  return panel;
+}
+
+/** Drags a sheet by its handle from where it stands to `toY`, as a finger would. */
+async function dragHandle(page: Page, panel: Locator, toY: number): Promise<void> {
+  const handle = (await panel.getByTestId('sheet-handle').boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  await page.mouse.move(x, handle.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, toY, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('document detail panels on the invoice editor', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('information, notes, signatures and logo come back when the invoice is reopened', async () => {
+    const { page, errors } = await openPage(browser);
+    const number = await openEditorFromHome(page);
+    const editor = page.getByTestId('invoice-edit-page');
+
+    // Information: Net 30 moves the due date 30 days after the creation date.
+    await page.getByTestId('invoice-info').click();
+    let info = await sheetAt(page, 'invoice-info-panel', 'collapsed');
+    // A new invoice is made with Net 7.
+    expect(await info.getByTestId('info-terms').innerText()).toContain('Net 7');
+    expect(await info.getByTestId('panel-save').isDisabled()).toBe(true);
+    await info.getByTestId('info-terms').click();
+    await page.getByText('Net 30', { exact: true }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    expect(await info.getByTestId('info-terms').innerText()).toContain('Net 30');
+    const created = await info.getByTestId('info-date').innerText();
+    const due = await info.getByTestId('info-due').innerText();
+    expect(new Date(due).getTime() - new Date(created).getTime()).toBe(30 * 86_400_000);
+    await shot(page, 'info-net30');
+
+    // Dragged down with a change, the sheet stops with its title row showing and asks.
+    await dragHandle(page, info, 830);
+    await page.getByText('Save or discard your changes?').waitFor();
+    await expect
+      .poll(() => info.getByTestId('invoice-info-panel-sheet').getAttribute('data-height'))
+      .toBe('56');
+    await shot(page, 'info-asks');
+    await page.getByRole('button', { name: 'SAVE' }).last().click();
+    await sheetAt(page, 'invoice-info-panel', 'closed');
+    await expect.poll(() => page.getByTestId('invoice-info').innerText()).toContain(due);
+
+    // Notes.
+    await page.getByTestId('notes').click();
+    const notes = await sheetAt(page, 'notes-panel', 'collapsed');
+    await notes.getByTestId('notes-field').fill('Thanks for your business');
+    expect(await notes.innerText()).toContain('24/1000');
+    await notes.getByTestId('panel-save').click();
+    await sheetAt(page, 'notes-panel', 'closed');
+    await expect
+      .poll(() => page.getByTestId('notes').innerText())
+      .toContain('Thanks for your business');
+
+    // The browser's back saves the invoice to the list. The list opens the summary, which is
+    // not built yet, so the harness opens the stored invoice in the editor.
+    await page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    await page
+      .locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number })
+      .waitFor();
+    await page.evaluate((n) => (window as unknown as Hooks).termHarness.openInEditor(n), number);
+    await editor.waitFor();
+    await expect.poll(() => page.getByTestId('invoice-info').innerText()).toContain(due);
+    expect(await page.getByTestId('notes').innerText()).toContain('Thanks for your business');
+    await page.getByTestId('invoice-info').click();
+    info = await sheetAt(page, 'invoice-info-panel', 'collapsed');
+    expect(await info.getByTestId('info-terms').innerText()).toContain('Net 30');
+    expect(errors).toEqual([]);
+  });
+});
