@@ -7,6 +7,7 @@ export type LibraryLoader = () => Promise<MessageLookupByLibrary>;
 // Each locale table is its own chunk, fetched the first time its locale is asked for.
 // A new locale is one more file and one more line here, in this order.
 const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map<string, LibraryLoader>([
+  ['de_DE', () => import('./messages_de_DE').then((m) => m.messages)],
   ['en', () => import('./messages_en').then((m) => m.messages)],
   ['en_GB', () => import('./messages_en_GB').then((m) => m.messages)],
   ['hi_IN', () => import('./messages_hi_IN').then((m) => m.messages)],

@@ -1,0 +1,374 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../l10n';
+import type { MessageEntry, MessageLookupByLibrary } from './message_lookup_by_library';
+import { MessageRegistry } from './message_registry';
+import { messages as english } from './messages_en';
+
+// Keys no locale table holds: their English text always shows.
+const ENGLISH_ONLY = new Set([
+  'after_due_date_param',
+  'after_para_late_fee',
+  'attachment_name',
+  'avg_month',
+  'avg_quarter',
+  'bank_transfer_param',
+  'banner_bind_online_payment',
+  'before_due_date_param',
+  'before_para_late_fee',
+  'bind_account_online_payment_param',
+  'bind_stripe_desc4',
+  'charge_dollar',
+  'charge_success_description',
+  'date_param',
+  'deposit_request_param',
+  'discount_no_space_param',
+  'discount_percent',
+  'due_param',
+  'email_early_discount_thankyou',
+  'email_estimate_for',
+  'email_estimate_thankyou',
+  'email_field_invalid',
+  'email_has_been_sent',
+  'email_invoice_thankyou',
+  'email_receipt_thankyou',
+  'email_result_no_payment2',
+  'email_template_before_overdue_body',
+  'email_template_before_overdue_subject',
+  'email_template_early_discount_body',
+  'email_template_early_discount_subject',
+  'email_template_late_fee_body',
+  'email_template_late_fee_subject',
+  'email_template_overdue_subject',
+  'email_template_send_estimate',
+  'email_template_send_invoice',
+  'email_template_send_invoice_terms_deposit',
+  'email_template_send_invoice_terms_early_discount',
+  'email_template_send_invoice_terms_late_fee',
+  'email_template_send_overdue',
+  'email_template_send_receipt',
+  'email_template_send_reminder',
+  'email_template_send_reminder_subject',
+  'go_settings',
+  'hi_client_param',
+  'home_dialog_early_pay_message',
+  'home_dialog_late_fee_message',
+  'invoice_bill_to_client',
+  'invoice_delivery_fail_title_param',
+  'invoice_number_format_error',
+  'link_share_texts2_param',
+  'make_checks_payable_param',
+  'netDay',
+  'notes_param',
+  'notification_early_pay_reminder_body',
+  'notification_email_read_body',
+  'notification_email_read_title',
+  'notification_email_sent_fail_body',
+  'notification_email_sent_fail_title',
+  'notification_email_unread_body',
+  'notification_email_unread_title',
+  'notification_late_fee_reminder_body',
+  'notification_online_payment_reminder_body_1',
+  'notification_online_payment_reminder_body_2',
+  'notification_overdue_after_reminder_body',
+  'notification_overdue_before_reminder_body',
+  'notification_unsent_reminder_body',
+  'notification_unsent_reminder_title',
+  'other_param',
+  'paid_date',
+  'pdf_deposit_flat_term_param',
+  'pdf_deposit_percentage_term_param',
+  'pdf_early_pay_label_param',
+  'pdf_early_pay_term_param',
+  'pdf_late_fee_label_param',
+  'pdf_late_fee_term_param',
+  'pdf_tip_label_param',
+  'permission_camera_description',
+  'permission_photo_description',
+  'rational',
+  'sample',
+  'send_invoice_subject',
+  'send_successfully_message',
+  'send_text_invoice',
+  'tax_param',
+  'tax_percent',
+  'track_status_created',
+  'track_status_failed_to_delivery',
+  'track_status_read',
+  'track_status_received',
+  'track_status_sending',
+  'track_status_sent',
+  'track_status_text_read',
+  'track_status_text_sent',
+  'year_sales',
+]);
+
+// Keys some tables hold and others lack; a row names the ones its table lacks.
+const PARTIAL = [
+  'all_years',
+  'estimate_info',
+  'flat_amount',
+  'invoice_info',
+  'paid',
+  'save',
+  'unpaid',
+  'unsent',
+] as const;
+type PartialKey = (typeof PARTIAL)[number];
+
+const PLURAL_KEYS = ['attachment', 'dueInDay', 'invoice_count', 'item_count', 'overDue'] as const;
+const SERVICE_KEYS = [
+  'notification_bind_payment_guide_reminder_body',
+  'notification_bind_payment_reminder_body',
+  'payment_options_panel_description',
+] as const;
+const SERVICE_NAMES = ['', 'Stripe or PayPal'] as const;
+const PLURAL_SAMPLES = [0, 1, 2, 1000000] as const;
+const MARKER = '{{name}}';
+
+/** A problem with one text, or undefined when the text passes. */
+type CharacterRule = (text: string, key: string) => string | undefined;
+
+const TYPOGRAPHIC =
+  /[\u2026\u2018\u2019\u201A\u201B\u201C\u201D\u201E\u201F\u3000-\u303F\uFF01-\uFF60]/gu;
+
+const noTypographicMarks: CharacterRule = (text, key) => {
+  const found = [...text.matchAll(TYPOGRAPHIC)].map((m) => m[0]);
+  const allowed = key === 'estimate_to_invoice_msg' ? ['\uFF1F'] : [];
+  const wrong = found.filter((c) => !allowed.includes(c));
+  return wrong.length ? `typographic marks ${JSON.stringify(wrong)}` : undefined;
+};
+
+const asciiPunctuation: CharacterRule = (text) => {
+  const wrong = [...text].filter((c) => c > '\x7F' && /[\p{P}\p{S}\p{Z}]/u.test(c));
+  return wrong.length ? `non-ASCII punctuation ${JSON.stringify(wrong)}` : undefined;
+};
+
+type PluralTexts = readonly [zero: string, one: string, two: string, million: string];
+
+interface LocaleRow {
+  name: string;
+  lacks: readonly PartialKey[];
+  sameAsEnglish: readonly string[];
+  rules: readonly CharacterRule[];
+  /** Texts as the catalogue shows them. */
+  samples: readonly (readonly [key: string, text: string])[];
+  plurals: Readonly<Record<(typeof PLURAL_KEYS)[number], PluralTexts>>;
+  /** Texts for an empty name and for "Stripe or PayPal". */
+  services: Readonly<Record<(typeof SERVICE_KEYS)[number], readonly [string, string]>>;
+}
+
+const LOCALES: readonly LocaleRow[] = [
+  {
+    name: 'de_DE',
+    lacks: ['save', 'unsent'],
+    sameAsEnglish: [
+      'april',
+      'august',
+      'cvv',
+      'estimate_number_default',
+      'example_email',
+      'fax',
+      'invoice_number_defult',
+      'logo',
+      'november',
+      'ok',
+      'q1',
+      'q2',
+      'q3',
+      'q4',
+      'september',
+      'sms',
+      'stripe',
+      'website',
+      'whatsapp',
+    ],
+    rules: [asciiPunctuation],
+    samples: [
+      ['app_name', 'Zelvora Rechnung'],
+      ['account_prompt', 'Wenden Sie sich bei Fragen bitte an das Zelvora-Support-Team.'],
+      ['link_share_texts', 'Hallo\nvielen Dank für Ihren Auftrag.\nAnbei die Rechnungsnummer'],
+      [
+        'line_share_texts_estimate',
+        'Hallo\nvielen Dank für Ihren Auftrag.\nAnbei die Kostenvoranschlag Nr.',
+      ],
+      ['create_success', 'Erfolgreich erstellt'],
+      ['link_share_texts1', ' über den Gesamtbetrag von '],
+      ['home_dialog_paid_message_2', 'für Rechnung '],
+      ['home_dialog_paid_message_3', ', einschließlich eines Trinkgeldbetrags'],
+      ['email_template_early_discount_term', 'wenn Sie Ihre Rechnung bezahlen mit '],
+      ['email_template_late_fee_term', 'wenn Sie Ihre Rechnung bezahlen '],
+      ['due_date', 'Fälligkeitsdatum: '],
+      ['email_result_pin_line2', 'Kontoname: '],
+      ['email_result_pin_line3', 'Anmelde-Pin: '],
+      ['indicates_non_taxable', '*'],
+      [
+        'stripe_code_try_again_later',
+        'Versuchen Sie es später noch einmal. \nWenn dies immer noch fehlschlägt, wenden Sie sich bitte an den Kartenaussteller, um weitere Informationen zu erhalten.',
+      ],
+      [
+        'stripe_code_expired_card',
+        'Die Karte ist abgelaufen.\nBitte benutzen Sie eine andere Karte.',
+      ],
+      ['overdue_61_90', '61 bis 90 Tage überfällig'],
+      ['overdue_90', 'Mehr als 90 Tage überfällig'],
+      ['reminders_three_day', '3 Tage'],
+      ['hrs', 'h'],
+      [
+        'estimate_to_invoice_msg',
+        'Diesen Kostenvoranschlag wirklich in eine Rechnung umzuwandeln?Der Kunde und die Artikel werden automatisch übertragen.',
+      ],
+      [
+        'invoice_delivery_fail_contact_us',
+        'Die Zustellung der E-Mail ist fehlgeschlagen. Bitte kontaktieren Sie unseren Kundenservice.',
+      ],
+      ['inclusive_note', 'Aktivieren Sie "Inklusive", wenn die Preise bereits Steuern enthalten'],
+      ['stripe', 'Stripe'],
+      ['check', 'Scheck'],
+      ['link_stripe', 'Stripe VERBINDEN'],
+      ['link_paypal', 'PayPal VERBINDEN'],
+      ['use_existing_stripe_account', 'STRIPE-KONTO VERBINDEN'],
+      ['paypal', 'PayPal'],
+      ['mark_fully_paid', 'Als bezahlt markieren'],
+      ['tax_year', 'Steuerjahr'],
+      ['no_client', 'KEIN Kunde'],
+      ['jan', 'Jan.'],
+      ['may', 'Mai'],
+      ['estimate_info', 'Info zum Kostenvoranschlag'],
+      ['unpaid', 'Nicht bezahlt'],
+      ['save', 'Save'],
+      ['unsent', 'Unsent'],
+      ['what_do_you_think', 'Was denkst du über unsere App?'],
+      ['retry', 'Erneut versuchen'],
+    ],
+    plurals: {
+      attachment: ['Anhang', 'Anhang', 'Anhänge 2', 'Anhänge 1000000'],
+      dueInDay: ['Heute fällig', 'Fällig in 1 Tag', 'Fällig in 2 Tagen', 'Fällig in 1000000 Tagen'],
+      invoice_count: ['ohne Rechnung', '1 Rechnung', '2 Rechnungen', '1000000 Rechnungen'],
+      item_count: ['Artikel', 'Artikel', 'Artikel 2', 'Artikel 1000000'],
+      overDue: [
+        'Überfällig 0 Tage',
+        'Überfällig Tag',
+        'Überfällig 2 Tage',
+        'Überfällig 1000000 Tage',
+      ],
+    },
+    services: {
+      notification_bind_payment_guide_reminder_body: [
+        'Verbinden Sie Ihr  Konto, um Online-Zahlungen zu akzeptieren. Werden Sie schneller bezahlt!',
+        'Verbinden Sie Ihr Stripe or PayPal Konto, um Online-Zahlungen zu akzeptieren. Werden Sie schneller bezahlt!',
+      ],
+      notification_bind_payment_reminder_body: [
+        'Verbinden Sie Ihr  Konto, um die ausstehenden Rechnungen zu senden. Akzeptieren Sie Online-Zahlungen, um schneller bezahlt zu werden!',
+        'Verbinden Sie Ihr Stripe or PayPal Konto, um die ausstehenden Rechnungen zu senden. Akzeptieren Sie Online-Zahlungen, um schneller bezahlt zu werden!',
+      ],
+      payment_options_panel_description: [
+        'Verwenden Sie Ihr vorhandenes  Konto, um Zahlungen zu akzeptieren und schneller bezahlt zu werden.',
+        'Verwenden Sie Ihr vorhandenes Stripe or PayPal Konto, um Zahlungen zu akzeptieren und schneller bezahlt zu werden.',
+      ],
+    },
+  },
+];
+
+// Its English text ends in a blank the tables leave out.
+const ENDS_AS_GIVEN = new Set(['indicates_non_taxable']);
+
+type Entry = (...args: unknown[]) => string;
+const call = (entry: MessageEntry, args: readonly unknown[]) =>
+  (entry as unknown as Entry)(...args);
+const plural = (key: string) => (PLURAL_KEYS as readonly string[]).includes(key);
+/** The text of an entry with one sample argument: a number that takes the general form, or a marker. */
+const sampleText = (key: string, entry: MessageEntry) =>
+  entry.length === 0 ? call(entry, []) : call(entry, [plural(key) ? 7 : MARKER]);
+
+type Catalogue = Record<string, string | ((...args: unknown[]) => string)>;
+const shown = (key: string, args: readonly unknown[] = []): string => {
+  const value = (S.current as unknown as Catalogue)[key];
+  return typeof value === 'function' ? value.apply(S.current, [...args]) : value;
+};
+
+const markers = (text: string) => (text.match(/\{\{[^{}]*\}\}/g) ?? []).sort();
+const ends = (text: string) => [/^\s*/u.exec(text)?.[0], /\s*$/u.exec(text)?.[0]];
+
+describe.each(LOCALES)('$name table', (row) => {
+  let table: MessageLookupByLibrary;
+  const englishKeys = Object.keys(english.messages);
+  const expectedKeys = englishKeys.filter(
+    (key) => !ENGLISH_ONLY.has(key) && !(row.lacks as readonly string[]).includes(key),
+  );
+  const entries = () => Object.entries(table.messages);
+
+  beforeAll(async () => {
+    await S.load(row.name);
+    const current = MessageRegistry.currentTable();
+    if (!current || current.localeName !== row.name) throw new Error(`${row.name} not loaded`);
+    table = current;
+  });
+
+  it('holds exactly its key set', () => {
+    expect(Object.keys(table.messages).sort()).toEqual([...expectedKeys].sort());
+  });
+
+  it('gives every entry the English arity', () => {
+    const wrong = entries().filter(
+      ([key, entry]) => entry.length !== english.messages[key]?.length,
+    );
+    expect(wrong.map(([key]) => key)).toEqual([]);
+  });
+
+  it('has no empty text, the English markers and the English ends', () => {
+    const problems = entries().flatMap(([key, entry]) => {
+      const text = sampleText(key, entry);
+      const englishText = sampleText(key, english.messages[key]);
+      const found: string[] = [];
+      if (text.trim() === '') found.push(`${key}: empty`);
+      if (markers(text).join() !== markers(englishText).join()) found.push(`${key}: markers`);
+      if (/[{}]/.test(text.split(MARKER).join(''))) found.push(`${key}: braces of its own`);
+      if (!ENDS_AS_GIVEN.has(key) && ends(text).join('|') !== ends(englishText).join('|'))
+        found.push(`${key}: blanks at the ends ${JSON.stringify(text)}`);
+      return found;
+    });
+    expect(problems).toEqual([]);
+  });
+
+  it('differs from English except on its allow-list', () => {
+    const same = entries()
+      .filter(([key, entry]) => sampleText(key, entry) === sampleText(key, english.messages[key]))
+      .map(([key]) => key);
+    expect(same.sort()).toEqual([...row.sameAsEnglish].sort());
+  });
+
+  it('keeps to its characters', () => {
+    const rules = [noTypographicMarks, ...row.rules];
+    const problems = entries().flatMap(([key, entry]) => {
+      const text = sampleText(key, entry);
+      return rules.map((rule) => rule(text, key)).flatMap((p) => (p ? [`${key}: ${p}`] : []));
+    });
+    expect(problems).toEqual([]);
+  });
+
+  it.each(row.samples)('shows %s', (key, text) => {
+    expect(shown(key)).toBe(text);
+  });
+
+  describe.each(PLURAL_KEYS)('%s', (key) => {
+    it.each(PLURAL_SAMPLES.map((n, i) => [n, row.plurals[key][i]] as const))('at %i', (n, text) => {
+      expect(shown(key, [n])).toBe(text);
+    });
+
+    it('gives a text in every plural category, the general form with its number', () => {
+      const rules = new Intl.PluralRules(row.name.replace('_', '-'));
+      for (const category of rules.resolvedOptions().pluralCategories) {
+        // 0 and 1 may have forms of their own without the number
+        const general = [2, 3, 5, 11, 21, 100, 1000000].find((c) => rules.select(c) === category);
+        const n = general ?? [0, 1].find((c) => rules.select(c) === category) ?? 1;
+        const text = shown(key, [n]);
+        expect(text.trim(), `${category} (${n})`).not.toBe('');
+        if (general !== undefined) expect(text, `${category} (${n})`).toContain(String(n));
+      }
+    });
+  });
+
+  it.each(SERVICE_KEYS)('%s inserts the service name unchanged', (key) => {
+    expect(SERVICE_NAMES.map((name) => shown(key, [name]))).toEqual(row.services[key]);
+  });
+});
