@@ -16,7 +16,7 @@ export class InvoiceClientDao extends TableDao<InvoiceClient> {
 
   findInvoiceClientByInvoiceId(invoiceId: string): Promise<InvoiceClient | null> {
     return this.queryOne(
-      'select * from invoice_client where invoice_id = ? and `delete` = 0 limit 1',
+      'select * from invoice_client where invoice_id = ? and `delete` = 0 order by rowid limit 1',
       [invoiceId],
     );
   }

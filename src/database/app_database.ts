@@ -16,6 +16,7 @@ import { InvoiceClientDao } from '../dao/invoice_client_dao';
 import { InvoiceBusinessDao } from '../dao/invoice_business_dao';
 import { SettingDao } from '../dao/setting_dao';
 import { TrackDao } from '../dao/track_dao';
+import { ReportDao } from '../dao/report_dao';
 import { SyncObjectDao } from '../dao/sync_object_dao';
 import { SyncObjectPullDao } from '../dao/sync_object_pull_dao';
 import { FcmNotificationDataDao } from '../dao/fcm_notification_data_dao';
@@ -195,6 +196,8 @@ export class AppDatabase {
   _getInvoiceBusinessDao = () => this.dao('invoice_business', (d) => new InvoiceBusinessDao(d));
   _getSettingDao = () => this.dao('setting', (d) => new SettingDao(d));
   _getTrackDao = () => this.dao('track', (d) => new TrackDao(d));
+  /** Read-only aggregates of the reports; no wrapper, as nothing is cached or written. */
+  getReportDao = () => this.dao('report', (d) => new ReportDao(d));
 
   getInvoiceDao = () => new InvoiceDaoWrapper(this._getInvoiceDao());
   getInvoiceItemDao = () => new InvoiceItemDaoWrapper(this._getInvoiceItemDao());
