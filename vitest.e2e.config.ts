@@ -1,6 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
+  // The local service started by the global setup shares entities that log through the platform.
+  resolve: {
+    alias: { '#platform-target': `${root}src/platform/target_node.ts` },
+  },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { startTimeRatio } from './start_time';
 import { totalsEngineRate } from './totals_engine';
@@ -25,6 +25,21 @@ const chunkSizes: Benchmark = {
   },
 };
 
+/** Size of each bundled font file; woff2 is already compressed, so its bytes are what is fetched. */
+const fontSizes: Benchmark = {
+  name: 'font files',
+  async run() {
+    const dir = 'dist/assets';
+    if (!existsSync(dir)) return 'no build found; run npm run build';
+    const fonts = readdirSync(dir).filter((f) => /\.woff2?$/.test(f));
+    if (fonts.length === 0) return 'none';
+    return fonts
+      .sort()
+      .map((f) => `${f} ${(statSync(join(dir, f)).size / 1024).toFixed(1)} KB`)
+      .join(', ');
+  },
+};
+
 const startTime: Benchmark = {
   name: 'start to interactive home page (Chromium)',
   run: () => startTimeRatio(),
@@ -45,4 +60,11 @@ const memory: Benchmark = {
   run: () => memoryWithDocuments(),
 };
 
-export const benchmarks: Benchmark[] = [chunkSizes, startTime, totalsEngine, homeListLoad, memory];
+export const benchmarks: Benchmark[] = [
+  chunkSizes,
+  fontSizes,
+  startTime,
+  totalsEngine,
+  homeListLoad,
+  memory,
+];

@@ -12,6 +12,7 @@ import { NavigatorHost } from './route/navigator_host';
 import { Analytics } from './utils/analytics';
 // The theme's CSS variables, which every control reads.
 import './config/app_themes';
+import './theme/devanagari_font.css';
 
 setupIonicReact();
 
@@ -42,10 +43,11 @@ export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: Comp
     return stop;
   }, [onSetUp]);
 
+  // The locale changes before its table has loaded: the title follows the table.
   useEffect(() => {
     document.title = S.current.app_name;
     document.documentElement.lang = locale.replace('_', '-');
-  }, [locale]);
+  }, [locale, texts]);
 
   // Each showing of the frame makes a new navigation observer.
   const navigator = useMemo(() => {

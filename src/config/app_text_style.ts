@@ -12,6 +12,9 @@ export interface TextStyle {
   readonly textDecoration?: 'none';
 }
 
+/** The faces behind a style's own: Latin first, then the bundled Devanagari face for Hindi. */
+export const FALLBACK_FONTS = 'Roboto, "Noto Sans Devanagari", sans-serif';
+
 /** The CSS of a style, for a `style` attribute. */
 export function textCss(style: TextStyle): CSSProperties {
   const css: CSSProperties = {};
@@ -20,7 +23,7 @@ export function textCss(style: TextStyle): CSSProperties {
   if (style.color !== undefined) css.color = MyTheme.NOW_THEME.css(style.color);
   if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
   if (style.lineHeight !== undefined) css.lineHeight = style.lineHeight;
-  if (style.fontFamily !== undefined) css.fontFamily = `"${style.fontFamily}", Roboto, sans-serif`;
+  if (style.fontFamily !== undefined) css.fontFamily = `"${style.fontFamily}", ${FALLBACK_FONTS}`;
   if (style.textDecoration !== undefined) css.textDecoration = style.textDecoration;
   return css;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppTextStyle, textCss } from '../../config/app_text_style';
+import { AppTextStyle, FALLBACK_FONTS, textCss } from '../../config/app_text_style';
 import { PlatformLook } from './platform_look';
 
 export interface FlexibleLayout {
@@ -38,7 +38,7 @@ function measure(text: string): number {
   if (typeof document === 'undefined') return text.length * 10;
   const ctx = document.createElement('canvas').getContext('2d');
   if (!ctx) return text.length * 10;
-  ctx.font = '500 20px Roboto, sans-serif';
+  ctx.font = `500 20px ${FALLBACK_FONTS}`;
   return ctx.measureText(text).width;
 }
 
