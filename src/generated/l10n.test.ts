@@ -302,6 +302,7 @@ describe('locale of a language without its own table', () => {
     ['en_GB', true, 'en_GB'],
     ['en-gb', true, 'en_GB'],
     ['de-DE', true, 'de_DE'],
+    ['es-ES', true, 'es_ES'],
     ['hi-IN', true, 'hi_IN'],
     ['it-IT', true, 'it_IT'],
     ['pt_BR', false, undefined],

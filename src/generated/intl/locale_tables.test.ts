@@ -143,6 +143,16 @@ const asciiPunctuation: CharacterRule = (text) => {
   return wrong.length ? `non-ASCII punctuation ${JSON.stringify(wrong)}` : undefined;
 };
 
+const count = (text: string, c: string) => text.split(c).length - 1;
+
+const latin1WithOpeningMarks: CharacterRule = (text) => {
+  const wrong = [...text].filter((c) => c > '\xFF' || c === '\xA0');
+  if (wrong.length) return `outside Latin-1 ${JSON.stringify(wrong)}`;
+  if (count(text, '¿') !== count(text, '?')) return 'a "?" without its "¿"';
+  if (count(text, '¡') !== count(text, '!')) return 'a "!" without its "¡"';
+  return undefined;
+};
+
 type PluralTexts = readonly [zero: string, one: string, two: string, million: string];
 
 interface LocaleRow {
@@ -264,6 +274,127 @@ const LOCALES: readonly LocaleRow[] = [
       payment_options_panel_description: [
         'Verwenden Sie Ihr vorhandenes  Konto, um Zahlungen zu akzeptieren und schneller bezahlt zu werden.',
         'Verwenden Sie Ihr vorhandenes Stripe or PayPal Konto, um Zahlungen zu akzeptieren und schneller bezahlt zu werden.',
+      ],
+    },
+  },
+  {
+    name: 'es_ES',
+    lacks: ['all_years', 'estimate_info', 'invoice_info'],
+    sameAsEnglish: [
+      'cvv',
+      'estimate_number_default',
+      'fax',
+      'feb',
+      'general',
+      'invoice_number_defult',
+      'jul',
+      'jun',
+      'logo',
+      'mar',
+      'may',
+      'nov',
+      'oct',
+      'q1',
+      'q2',
+      'q3',
+      'q4',
+      'sep',
+      'sms',
+      'stripe',
+      'subtotal',
+      'total',
+      'whatsapp',
+    ],
+    rules: [latin1WithOpeningMarks],
+    samples: [
+      ['app_name', 'Factura Zelvora'],
+      [
+        'account_prompt',
+        'Si tiene alguna pregunta, por favor póngase en contacto con el equipo de soporte de Zelvora.',
+      ],
+      ['create_success', 'Creado \n con éxito'],
+      [
+        'link_share_texts',
+        'Hola,\ngracias por hacer negocios con nosotros.\nEsta es la factura No.',
+      ],
+      [
+        'line_share_texts_estimate',
+        'Hola,\ngracias por hacer negocios con nosotros.\nEste es el presupuesto No.',
+      ],
+      ['link_share_texts1', ' por el monto total de '],
+      ['due_date', 'fecha de vencimiento: '],
+      ['email_result_pin_line2', 'Nombre de la cuenta: '],
+      ['email_result_pin_line3', 'PIN de inicio de sesión: '],
+      ['email_template_early_discount_tip', 'Ahorre'],
+      ['email_template_early_discount_term', 'si paga su factura por '],
+      ['email_template_late_fee_tip', 'se evaluará'],
+      ['email_template_late_fee_term', 'si paga su factura en '],
+      ['home_dialog_paid_message_2', 'por la factura '],
+      ['home_dialog_paid_message_3', ', incluyendo un monto de propina'],
+      ['indicates_non_taxable', '*'],
+      [
+        'estimate_to_invoice_msg',
+        '¿Seguro que desea convertir este presupuesto en factura?El cliente y los artículos serán transferidos automáticamente',
+      ],
+      ['invoice_no', 'No. DE FACTURA'],
+      ['estimate_no', 'No. DE PRESUPUESTO'],
+      ['overdue_61_90', 'Vencida hace 61-90 días'],
+      ['overdue_90', 'Vencida hace más de 90 días'],
+      ['hrs', 'horas'],
+      ['reminders_three_day', '3 días'],
+      ['po_number', 'Número de pedido'],
+      ['your_phone_optional', 'Su teléfono (opcional)'],
+      ['rate_us', 'Califícanos'],
+      ['what_do_you_think', '¿Qué opinas de nuestra aplicación?'],
+      [
+        'payment_options_dialog_description',
+        "Agregue un botón 'Pagar ahora' a las facturas. Sus clientes pueden pagar con tarjetas de crédito.",
+      ],
+      ['banner_bind_online_payment_all', 'Conecte su Stripe/PayPal, por favor.'],
+      [
+        'stripe_code_try_again_later',
+        'Inténtelo de nuevo más tarde. \nSi el error persiste, por favor póngase en contacto con el emisor de la tarjeta para obtener más información.',
+      ],
+      ['flat_amount', 'Monto fijo'],
+      ['paid', 'Pagada'],
+      ['save', 'Guardar'],
+      ['unsent', 'No enviada'],
+      ['all_years', 'All years'],
+      ['estimate_info', 'Estimate Info'],
+      ['invoice_info', 'Invoice Info'],
+      ['no_client', 'NO Cliente'],
+      ['aug', 'Ago'],
+      ['retry', 'Reintentar'],
+    ],
+    plurals: {
+      attachment: [
+        'Archivo adjunto',
+        'Archivo adjunto',
+        'Archivos adjuntos 2',
+        'Archivos adjuntos 1000000',
+      ],
+      dueInDay: ['Vence hoy', 'Vence en 1 día', 'Vence en 2 días', 'Vence en 1000000 días'],
+      invoice_count: ['sin factura', '1 factura', '2 facturas', '1000000 facturas'],
+      item_count: ['Artículo', 'Artículo', 'Artículos 2', 'Artículos 1000000'],
+      overDue: [
+        'Vencida hace 0 días',
+        'Vencida hace',
+        'Vencida hace 2 días',
+        'Vencida hace 1000000 días',
+      ],
+    },
+    services: {
+      notification_bind_payment_guide_reminder_body: [
+        'Conecte su cuenta de  para aceptar pagos en línea. ¡Reciba sus pagos más rápido!',
+        'Conecte su cuenta de Stripe or PayPal para aceptar pagos en línea. ¡Reciba sus pagos más rápido!',
+      ],
+      notification_bind_payment_reminder_body: [
+        'Conecte su cuenta de  para enviar las facturas pendientes. ¡Acepta pagos en línea para que te paguen más rápido!',
+        'Conecte su cuenta de Stripe or PayPal para enviar las facturas pendientes. ¡Acepta pagos en línea para que te paguen más rápido!',
+      ],
+      payment_options_panel_description: [
+        'Use su cuenta existente de  para aceptar pagos y recibir pagos más rápido.',
+        'Use su cuenta existente de Stripe or PayPal para aceptar pagos y recibir pagos más rápido.',
       ],
     },
   },
