@@ -44,6 +44,7 @@ export interface SaveHooks<T extends SyncedRecord, D extends TransactionalDao, R
 
 const inFlight = new Set<Promise<unknown>>();
 let wakeHook: () => void = () => {};
+let queueWrites = 0;
 
 function track<T>(work: Promise<T>): Promise<T> {
   inFlight.add(work);
@@ -75,6 +76,11 @@ export const WrapperSupport = {
   /** The registered wake, so a test can count wakes and still pass them on. */
   currentWake(): () => void {
     return wakeHook;
+  },
+
+  /** How many sync records the saves have written this run; the worker compares readings. */
+  queueWrites(): number {
+    return queueWrites;
   },
 
   wake(): void {
@@ -127,6 +133,8 @@ export const WrapperSupport = {
         if (record !== null) {
           await new SyncObjectDao(tx).insertOrUpdate(record);
           queued = true;
+          // Counted before the commit, so a queue read that follows it sees the count too.
+          queueWrites += 1;
         }
         return written;
       }),

@@ -6,6 +6,7 @@ import { Resource } from '../entity/resource';
 import { SyncObject } from '../entity/sync_object';
 import { SyncObjectPull } from '../entity/sync_object_pull';
 import { CommonUtils } from '../utils/common_utils';
+import { WrapperSupport as WrapperSupportForTest } from '../daowrapper/wrapper_support';
 import { MyApp } from '../my_app';
 import { AccountService } from './account_service';
 import { ResourceService } from './resource_service';
@@ -231,6 +232,32 @@ describe('back-off', () => {
       'start_sync',
       'end_sync',
     ]);
+  });
+
+  it('gives a request made while a pass runs one more exchange after that pass', async () => {
+    const device = await signedIn({ tick: false });
+    device.worker.syncDataImmediately();
+    await untilQuiet(device);
+    const db = await device.db();
+    let release!: () => void;
+    const gate = new Promise<void>((done) => (release = done));
+    // holds the connection, so the pass waits on its queue read until the gate opens
+    const held = db.database.transaction(() => gate);
+    const sync = device.worker.syncService;
+    void sync.sync();
+    await vi.waitFor(() => expect(device.textReports().at(-1)).toBe('start_sync'), WAIT);
+    const doc = Invoice.create(uid('inv'), 'INV002', 1);
+    doc.objSeqId = 1;
+    // a record already queued whose own wake was used up: only the request can send it
+    const queued = db
+      .getSyncObjectDao()
+      .insertOrUpdate(WrapperSupportForTest.buildSyncObject(doc, 'invoice'));
+    void sync.syncImmediately();
+    release();
+    await held;
+    await queued;
+    await untilQuiet(device);
+    expect(await device.rows('select obj_id from sync_object')).toEqual([]);
   });
 
   it('asks for a pull every minute in the foreground only', async () => {

@@ -2,25 +2,23 @@ import { SyncRequest } from '../api/bean/sync_request';
 import type { SyncResponse } from '../api/bean/sync_response';
 import { SyncApiService } from '../api/sync_api_service';
 import { AppDatabase } from '../database/app_database';
-import { DatabaseCacheManager } from '../database/database_cache_manager';
 import { Resource } from '../entity/resource';
-import { Setting } from '../entity/setting';
 import { SyncObject } from '../entity/sync_object';
-import { SyncObjectPull } from '../entity/sync_object_pull';
 import { ensurePlatform } from '../platform';
 import { Check } from '../utils/check';
 import { CommonUtils } from '../utils/common_utils';
 import { Constant } from '../utils/constant';
 import { AppPreferences } from '../utils/constant/app_preferences';
-import { JsonText } from '../entity/json/json_text';
 import { logger } from '../utils/logger';
+import { WrapperSupport } from '../daowrapper/wrapper_support';
 import { AuthService } from './auth_service';
-import { bareDownload } from './bare_download';
 import { BackgroundWorkerService } from './background_worker_service';
-import { PULLED_OBJECT_TYPES, type PulledRecord } from './pulled_object_types';
 import { ResourceService } from './resource_service';
 import { realScheduler, type Scheduler } from './scheduler';
 import { _SyncCheckItem, type ReplyPort } from './sync_check_item';
+import { SyncApply, resolvePicturePath, type PullOutcome } from './sync_apply';
+
+export { resolvePicturePath, type PullOutcome } from './sync_apply';
 
 const log = logger('SyncService.sync');
 const keys = () => Constant.PreferencesKeys;
@@ -36,17 +34,6 @@ export interface SyncReportSink {
   postToWorker(message: unknown): void;
 }
 
-/** A picture path as stored: relative to the picture folder unless it is absolute. */
-export function resolvePicturePath(picDir: string, localUrl: string): string {
-  return localUrl.startsWith('/') ? localUrl : `${picDir}/${localUrl}`;
-}
-
-/** What one pass of the pull queue left behind. */
-export interface PullOutcome {
-  /** Rows whose local write failed; they stay queued for the next call. */
-  failedWrites: number;
-}
-
 let instance: SyncService | null = null;
 
 /** Pushes the local queue, pulls the server's changes in the same exchange and applies them. */
@@ -59,6 +46,10 @@ export class SyncService {
   isLoginSync = false;
   /** Asked for by a save, the sync button or a check: the next pass exchanges even with nothing to push. */
   forceExchange = false;
+  /** A request came while a pass ran; the next pass must exchange after it. */
+  private requestedDuringPass = false;
+  /** The save road's count of queue writes when the running pass read the queue. */
+  private queueWritesAtRead = -1;
   syncCheckItems: _SyncCheckItem[] = [];
   /** Settles when the answer of the last exchange has been handled (tests wait on it). */
   lastExchange: Promise<void> = Promise.resolve();
@@ -98,16 +89,40 @@ export class SyncService {
 
   syncImmediately(): Promise<void> {
     this.failedTimes = 0;
-    // A pass under way already answers the request; what it leaves pending goes next.
-    if (!this.isSyncing) this.forceExchange = true;
+    this.requestExchange();
     return this.sync();
   }
 
   loginSync(): Promise<void> {
     this.failedTimes = 0;
-    if (!this.isSyncing) this.forceExchange = true;
+    this.requestExchange();
     this.isLoginSync = true;
     return this.sync();
+  }
+
+  /**
+   * A request always gets an exchange that starts after it: a pass under way may already
+   * have read the queue, so it is followed by one more.
+   */
+  private requestExchange(): void {
+    if (this.isSyncing) this.requestedDuringPass = true;
+    else this.forceExchange = true;
+  }
+
+  /**
+   * Starts the pass a request made during the last one is owed: always after a pass that
+   * exchanged nothing, else when records were queued after the pass read the queue (the
+   * wake of a save whose record that pass already sent asks for nothing more). True when
+   * it started one.
+   */
+  private followUp(exchanged: boolean): boolean {
+    if (!this.requestedDuringPass) return false;
+    this.requestedDuringPass = false;
+    if (exchanged && WrapperSupport.queueWrites() === this.queueWritesAtRead) return false;
+    this.failedTimes = 0;
+    this.forceExchange = true;
+    void this.sync();
+    return true;
   }
 
   private countFailure(): void {
@@ -120,6 +135,8 @@ export class SyncService {
     const index = Math.min(this.failedTimes, this.retryIntervals.length - 1);
     if (this.scheduler.now() - this.lastFailedTimestamp < this.retryIntervals[index]) return;
     this.isSyncing = true;
+    this.requestedDuringPass = false;
+    this.queueWritesAtRead = -1;
     let sent = false;
     try {
       sent = await this.pass();
@@ -130,7 +147,10 @@ export class SyncService {
       this.countFailure();
       this.report('sync_failed');
     } finally {
-      if (!sent) this.isSyncing = false;
+      if (!sent) {
+        this.isSyncing = false;
+        this.followUp(false);
+      }
     }
   }
 
@@ -145,6 +165,7 @@ export class SyncService {
     let rows: SyncObject[] | null;
     try {
       rows = await db.getSyncObjectDao().findAllSyncObjects();
+      this.queueWritesAtRead = WrapperSupport.queueWrites();
     } catch (error) {
       log.e('queue unreadable', error);
       rows = null;
@@ -280,7 +301,7 @@ export class SyncService {
     }
     log.d(`response = ${response.describe()}`);
     this.isSyncing = false;
-    void this.sync();
+    if (!this.followUp(true)) void this.sync();
   }
 
   private async pushFailed(db: AppDatabase, rows: SyncObject[], error: unknown): Promise<void> {
@@ -302,150 +323,17 @@ export class SyncService {
     this.report('sync_failed');
     this.isSyncing = false;
     log.w(`push failed: ${(error as Error)?.message ?? String(error)}`);
+    // Only a request made during the exchange starts a pass at once; otherwise the back-off holds.
+    this.followUp(true);
   }
 
-  async _saveToLocalQueue(db: AppDatabase, row: SyncObject): Promise<void> {
-    await db.getSyncObjectPullDao().insertOrUpdate(
-      new SyncObjectPull({
-        objId: row.objId,
-        op: row.op,
-        objTimeStamp: row.objTimeStamp,
-        objType: row.objType,
-        objHash: row.objHash,
-        objSeqId: row.objSeqId,
-        objData: row.objData,
-        lastSyncTime: 0,
-        failedCount: 0,
-      }),
-    );
+  _saveToLocalQueue(db: AppDatabase, row: SyncObject): Promise<void> {
+    return SyncApply.saveToLocalQueue(db, row);
   }
 
-  /** Fetches the missing picture of a pulled resource; a malformed row is left to the apply step. */
-  private async fetchPicture(db: AppDatabase, row: SyncObjectPull, picDir: string): Promise<void> {
-    const files = ensurePlatform().files;
-    let resource: Resource;
-    try {
-      resource = Resource.fromJson(row.objData ?? '');
-    } catch {
-      return;
-    }
-    if (Check.isEmpty(resource.remoteUrl)) return;
-    if (!Check.isEmpty(resource.localUrl)) {
-      if (await files.exists(resolvePicturePath(picDir, resource.localUrl!))) return;
-    }
-    const target = `${picDir}/${resource.objId}.jpg`;
-    const file = await SyncService._downloadFile(resource.remoteUrl!, target);
-    if (file === null || !(await files.exists(file))) return;
-    resource.localUrl = target;
-    row.objData = resource.toJsonString();
-    await db.getSyncObjectPullDao().insertOrUpdate(row);
-  }
-
-  static _downloadFile(url: string, savePath: string): Promise<string | null> {
-    return bareDownload(url, savePath);
-  }
-
-  async _disposeLocalPullQueue(db: AppDatabase): Promise<PullOutcome> {
-    const pullDao = db.getSyncObjectPullDao();
-    const rows = await pullDao.findAllSyncObjects();
-    const picDir = await Constant.getPicSaveDir();
-    for (const row of rows) {
-      if (row.objType !== 'resource') continue;
-      try {
-        await this.fetchPicture(db, row, picDir);
-      } catch (error) {
-        log.w(`picture of ${row.objId} not fetched`, error);
-      }
-    }
-
-    let failedWrites = 0;
-    const invoices: { row: SyncObjectPull; record: PulledRecord }[] = [];
-    for (const row of rows) {
-      let keep = false;
-      try {
-        const message: Record<string, unknown> = {
-          event_type: 'sync_data',
-          event_data_type: row.objType,
-        };
-        const kind = row.objType ?? '';
-        const objectType = PULLED_OBJECT_TYPES.get(kind);
-        if (kind === 'invoice' && objectType) {
-          const record = objectType.decode(row.objData ?? '');
-          invoices.push({ row, record });
-          message.event_data = record.toJson();
-          keep = true;
-        } else if (kind === 'setting') {
-          const written = await this.applySettings(db, row.objData ?? '');
-          message.event_data = written.decoded;
-          if (!written.ok) throw new WriteFailed(row);
-        } else if (objectType) {
-          const record = objectType.decode(row.objData ?? '');
-          if (!(await objectType.write(db, record))) throw new WriteFailed(row);
-          this.forgetCached(kind, record);
-          message.event_data = record.toJson();
-        }
-        this._notifyMainIsolate(message);
-      } catch (error) {
-        if (error instanceof WriteFailed) {
-          failedWrites += 1;
-          log.w(`pulled ${row.objType} ${row.objId} not written; it stays queued`);
-          continue;
-        }
-        // A malformed row can never be applied: logged and dropped so it blocks nothing.
-        log.w(`pulled ${row.objType} ${row.objId} dropped`, error);
-      }
-      if (!keep) await pullDao.deleteObject(row.objId!, row.objSeqId!);
-    }
-
-    const invoiceType = PULLED_OBJECT_TYPES.get('invoice')!;
-    for (const { row, record } of invoices) {
-      if (!(await invoiceType.write(db, record))) {
-        failedWrites += 1;
-        log.w(`pulled invoice ${row.objId} not written; it stays queued`);
-        continue;
-      }
-      this.forgetCached('invoice', record);
-      await pullDao.deleteObject(row.objId!, row.objSeqId!);
-    }
-    return { failedWrites };
-  }
-
-  /** Writes each pair of a pulled settings object; ok is false only when a write failed. */
-  private async applySettings(
-    db: AppDatabase,
-    objData: string,
-  ): Promise<{ ok: boolean; decoded: unknown }> {
-    const decoded = JsonText.parse(objData);
-    if (!JsonText.isObject(decoded)) return { ok: true, decoded };
-    const text = decoded.setting;
-    if (text !== undefined && text !== null && typeof text !== 'string') {
-      throw new Error('"setting" is not a text');
-    }
-    if (!text) return { ok: true, decoded };
-    let pairs: unknown;
-    try {
-      pairs = JSON.parse(text);
-    } catch {
-      return { ok: true, decoded };
-    }
-    if (!Array.isArray(pairs)) return { ok: true, decoded };
-    const cache = DatabaseCacheManager.instance;
-    for (const pair of pairs) {
-      const { key, value } = (pair ?? {}) as { key?: unknown; value?: unknown };
-      if (typeof key !== 'string' || (value !== null && typeof value !== 'string')) continue;
-      const setting = new Setting(key, value ?? '');
-      if ((await db.getSettingDao().syncObject(setting)) === null) return { ok: false, decoded };
-    }
-    cache.clearByKey('setting');
-    return { ok: true, decoded };
-  }
-
-  /** Drops the entries of a written object and its document's lists, so no reader sees the old copy. */
-  private forgetCached(kind: string, record: PulledRecord): void {
-    const cache = DatabaseCacheManager.instance;
-    cache.remove(`${kind}_${record.objId}`);
-    const invoiceId = (record as { invoiceId?: string | null }).invoiceId;
-    if (invoiceId) cache.remove(`${kind}_invoiceId_${invoiceId}`);
+  /** Applies the pull queue; each applied object is reported to the home page. */
+  _disposeLocalPullQueue(db: AppDatabase): Promise<PullOutcome> {
+    return SyncApply.disposeLocalPullQueue(db, (message) => this._notifyMainIsolate(message));
   }
 
   // ---- per-document checks ----
@@ -489,11 +377,5 @@ export class SyncService {
       else item.notifyResult(true);
     }
     this.syncCheckItems = waiting;
-  }
-}
-
-class WriteFailed extends Error {
-  constructor(row: SyncObjectPull) {
-    super(`write of ${row.objType} ${row.objId} failed`);
   }
 }

@@ -205,6 +205,21 @@ describe('SettingManager writes and the settings sync object', () => {
     expect(store.getSettingValue('flag', 'invoice_qty_enabled')).toBe(false);
   });
 
+  it('a failed write answers false and puts the previous value back', async () => {
+    const store = await start([['invoice_no', 'INV009']]);
+    await env.db.database.exec(
+      "CREATE TEMP TRIGGER refuse_setting BEFORE INSERT ON setting BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    expect(await store.setSettingValue(null, 'invoice_no', 'INV010')).toBe(false);
+    expect(await store.setSettingValue(null, 'estimate_no', 'EST1')).toBe(false);
+    expect(store.getSettingValue('text', 'invoice_no')).toBe('INV009');
+    expect(store.getSettingValue('text', 'estimate_no')).toBe(SETTING_DEFAULTS.estimate_no ?? null);
+    expect(await queuedSettings()).toEqual([]);
+    await env.db.database.exec('DROP TRIGGER refuse_setting');
+    expect(await store.setSettingValue(null, 'invoice_no', 'INV010')).toBe(true);
+    expect(store.getSettingValue('text', 'invoice_no')).toBe('INV010');
+  });
+
   it('keeps raising the sequence number across runs', async () => {
     const store = await start();
     await store.setSettingValue(null, 'invoice_no', 'A1');

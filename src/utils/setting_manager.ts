@@ -269,25 +269,46 @@ export class SettingManager {
   }
 
   /**
-   * Changes one setting and stores it; resolves once the row is written. A write that
-   * arrives before the settings have loaded waits for the load, so the stored row is not
-   * overwritten by the load and the queued settings list is whole.
+   * Changes one setting and stores it; resolves true once the row is written and false when
+   * the write failed, the previous value then back in place. A write that arrives before the
+   * settings have loaded waits for the load, so the stored row is not overwritten by the load
+   * and the queued settings list is whole.
    */
-  setSettingValue(form: ScalarForm | EnumForm | null, key: string, value: unknown): Promise<void> {
+  setSettingValue(
+    form: ScalarForm | EnumForm | null,
+    key: string,
+    value: unknown,
+  ): Promise<boolean> {
     log.d(`setSettingValue===${key}`);
     const text = SettingManager.textOf(form, value);
     if (this.loaded) return this.write(key, text);
     return this._loadSettingDB().then(() => this.write(key, text));
   }
 
-  private write(key: string, text: string): Promise<void> {
-    if (this._settingValueMap.get(key) === text) return Promise.resolve();
+  private write(key: string, text: string): Promise<boolean> {
+    const had = this._settingValueMap.has(key);
+    const previous = this._settingValueMap.get(key);
+    if (previous === text) return Promise.resolve(true);
     this._settingValueMap.set(key, text);
     const setting = new Setting(key, text);
-    if (key === 'business_name') void this.updateIntercomBusinessName(text);
     return (async () => {
-      const database = await AppDatabase._asyncInit();
-      await database.getSettingDao().insertOrUpdateSetting(setting);
+      let stored = false;
+      try {
+        const database = await AppDatabase._asyncInit();
+        stored = (await database.getSettingDao().insertOrUpdateSetting(setting)) !== null;
+      } catch (error) {
+        log.e(`setting ${key} not stored`, error);
+      }
+      if (!stored) {
+        // A later write of the same key owns the value now; only ours is taken back.
+        if (this._settingValueMap.get(key) === text) {
+          if (had) this._settingValueMap.set(key, previous as string);
+          else this._settingValueMap.delete(key);
+        }
+        return false;
+      }
+      if (key === 'business_name') void this.updateIntercomBusinessName(text);
+      return true;
     })();
   }
 

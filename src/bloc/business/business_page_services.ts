@@ -35,7 +35,7 @@ export interface BusinessSettingStore {
   getText(key: string): string;
   getInt(key: string): number;
   /** Holds the new value at once; the returned promise settles after the row is written. */
-  setSettingValue(key: string, value: string | number): Promise<void>;
+  setSettingValue(key: string, value: string | number): Promise<boolean | void>;
 }
 
 export interface BusinessKeyboard {

@@ -230,7 +230,7 @@ export interface EditorServices {
   now(): number;
   sleep(ms: number): Promise<void>;
   getSettingValue(key: string): string | null;
-  setSettingValue(key: string, value: string | null): Promise<void>;
+  setSettingValue(key: string, value: string | null): Promise<boolean | void>;
   isOnlinePaymentEnabled(): Promise<boolean>;
   isStripeEnabled(): Promise<boolean>;
   removeExpiredByInvoiceId(objId: string, onlyNotPaid: boolean): Promise<void>;
