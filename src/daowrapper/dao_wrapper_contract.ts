@@ -776,6 +776,9 @@ export const daoWrapperContract: WrapperCase[] = [
       env.cache.remove(`client_${b.objId}`);
       await dao.updateUsedTime(b.objId!, 777);
       same(JSON.parse((await queued(env, b.objId))[0].objData ?? '{}').usedTime, 777, 'queued');
+      // stamped like every save, so an answer for sequence 1 cannot drop this record
+      same((await queued(env, b.objId))[0].objSeqId, 2, 'queued sequence');
+      same((await row(env, 'client', b.objId))['obj_seq_id'], 2, 'row sequence');
       const read = await dao.findByObjId(b.objId!);
       same([read?.usedTime, read?.delete], [777, false], 'used time');
       env.cache.remove(`client_${b.objId}`);

@@ -130,6 +130,24 @@ describe('AppDatabase._asyncInit', () => {
     expect(await AppDatabase.userVersion(reopened.database)).toBe(1);
   });
 
+  it('rebuilds the unique picture-digest index of an older file as a plain one, keeping the version', async () => {
+    AppDatabase.configure({ sql: () => nodeSqlDriverFactory(mkdtempSync(join(tmpdir(), 'db-'))) });
+    const created = await AppDatabase._asyncInit();
+    await created.database.exec('DROP INDEX `index_resource_md5`');
+    await created.database.exec('CREATE UNIQUE INDEX `index_resource_md5` ON `resource` (`md5`)');
+    await AppDatabase.reset();
+
+    const reopened = await AppDatabase._asyncInit();
+    expect(await schemaShape(reopened.database)).toEqual(snapshot);
+    expect(await AppDatabase.userVersion(reopened.database)).toBe(1);
+    // the same picture added on two devices of one account
+    const dao = reopened._getResourceDao();
+    for (const objId of ['res-a', 'res-b']) {
+      await dao.insert(new Resource({ objId, objSeqId: 1, md5: 'same', delete: false }));
+    }
+    expect((await dao.getResourceByMd5('same'))?.objId).toBe('res-a');
+  });
+
   it('clears a failed opening so the next call tries again', async () => {
     const sink = memoryLogSink();
     const env = await openDatabaseEnv();
