@@ -153,6 +153,53 @@ const latin1WithOpeningMarks: CharacterRule = (text) => {
   return undefined;
 };
 
+/** Italian, Dutch and Swedish: ASCII punctuation, but the full-width question mark of one text. */
+const latinPunctuation: CharacterRule = (text, key) =>
+  asciiPunctuation(key === 'estimate_to_invoice_msg' ? text.replace('\uFF1F', '?') : text, key);
+
+const SI_PREGA = new Set([
+  'email_validator_invalid',
+  'invoice_delivery_fail_contact_us',
+  'stripe_code_expired_card',
+  'stripe_code_insufficient_funds',
+  'stripe_code_withdrawal_count_limit_exceeded',
+]);
+
+// Italian addresses the user as tu; five texts take the impersonal "Si prega di".
+const siPregaInFive: CharacterRule = (text, key) =>
+  text.includes('Si prega di') !== SI_PREGA.has(key) ? 'Si prega di' : undefined;
+
+// Hindi keeps these nukta letters precomposed, which normalisation would decompose.
+const PRECOMPOSED_NUKTA: Readonly<Record<string, string>> = {
+  add_a_description: '\u095C',
+  add_item: '\u095C',
+  add_new_item: '\u095C',
+  add_photo: '\u095C',
+  notes_felid_title: '\u095C',
+  go: '\u095D',
+  invoice_estimate_viewed: '\u095D',
+  invoice_estimate_not_viewed: '\u095D',
+};
+
+const nfcButPrecomposedNukta: CharacterRule = (text, key) => {
+  const letter = PRECOMPOSED_NUKTA[key];
+  if (letter !== undefined) return text.includes(letter) ? undefined : 'precomposed nukta letter';
+  return text.normalize('NFC') === text ? undefined : 'not in NFC';
+};
+
+const latinDigitsOnly: CharacterRule = (text) =>
+  /[\u0966-\u096F]/u.test(text) ? 'Devanagari digits' : undefined;
+
+// Latin letters stand only in the product name, the bracketed brand names and inserted values.
+const LATIN_AS_NAMED = /Zelvora|\((?:PayPal|Paypal|paypal|WhatsApp|SMS)\)/gu;
+const LATIN_TEXTS = new Set(['estimate_number_default', 'invoice_number_defult', 'example_email']);
+
+const latinWhereNamed: CharacterRule = (text, key) => {
+  if (LATIN_TEXTS.has(key)) return undefined;
+  const rest = text.split(MARKER).join('').replace(LATIN_AS_NAMED, '');
+  return /[A-Za-z]/u.test(rest) ? `Latin letters in ${JSON.stringify(rest)}` : undefined;
+};
+
 type PluralTexts = readonly [zero: string, one: string, two: string, million: string];
 
 interface LocaleRow {
@@ -395,6 +442,200 @@ const LOCALES: readonly LocaleRow[] = [
       payment_options_panel_description: [
         'Use su cuenta existente de  para aceptar pagos y recibir pagos más rápido.',
         'Use su cuenta existente de Stripe or PayPal para aceptar pagos y recibir pagos más rápido.',
+      ],
+    },
+  },
+  {
+    name: 'hi_IN',
+    lacks: ['paid', 'unpaid'],
+    sameAsEnglish: ['estimate_number_default', 'example_email', 'invoice_number_defult'],
+    rules: [nfcButPrecomposedNukta, latinDigitsOnly, latinWhereNamed],
+    samples: [
+      ['app_name', 'इनवॉइस Zelvora'],
+      [
+        'account_prompt',
+        'यदि आपको कोई प्रश्न पूछना हैं, तो कृपया Zelvora  सहायता टीम से संपर्क करें।',
+      ],
+      ['accept_paypal', 'पेपल (PayPal) को स्वीकार करें'],
+      ['banner_bind_online_payment_all', 'कृपया अपने स्ट्राइप/पेपल (PayPal) को कनेक्ट करें।'],
+      ['paypal', 'पेपल (Paypal)'],
+      ['paypal_email', 'पेपल (PayPal)  ईमेल'],
+      ['mark_paypal_verified_failed', 'पेपल (paypal) को सत्यापित चिह्नित करना विफल हुआ'],
+      ['stripe', 'स्ट्राइप'],
+      ['whatsapp', 'व्हाट्सऐप (WhatsApp)'],
+      ['sms', 'एसएमएस (SMS)'],
+      ['link_share_texts', 'नमस्ते, \nआपके व्यवसाय के लिए धन्यवाद। \nयह इनवॉइस है #'],
+      ['link_share_texts1', ' की कुल धनराशि के लिए '],
+      ['create_success', 'सफलता से बनाएं'],
+      ['due_date', 'नियत तिथि: '],
+      ['email_result_pin_line2', 'खाते का नाम: '],
+      ['email_result_pin_line3', 'लॉगिन पिन: '],
+      ['home_dialog_paid_message_2', 'इनवॉइस के लिए '],
+      ['home_dialog_paid_message_3', ', एक टिप राशि सहित'],
+      // the date follows these texts
+      [
+        'email_template_early_discount_term',
+        'यदि आप इस तिथि तक अपने इनवॉइस का भुगतान करते हैं: ',
+      ],
+      [
+        'email_template_late_fee_term',
+        'यदि आप इस तिथि के बाद अपने इनवॉइस का भुगतान करते हैं: ',
+      ],
+      ['indicates_non_taxable', '*'],
+      ['overdue_61_90', '61-90 दिन अतिदेय'],
+      ['q1', 'तिमाही 1'],
+      ['estimate_no', 'आकलन #'],
+      [
+        'estimate_to_invoice_msg',
+        'क्या आप वाकई इस आकलन को इनवॉइस में परिवर्तित करना चाहते हैं?ग्राहक और मदों को स्वचालित रूप से अंतरित किया जाएगा',
+      ],
+      ['email_error', 'त्रुटि घटित हुई।  कृपया मदद के लिए ग्राहक सहायता से पूछें।'],
+      ['sales_by_client', 'ग्राहक  के आधार पर बिक्री'],
+      [
+        'stripe_code_try_again_later',
+        'बाद में दोबारा कोशिश करें।  \nयदि अभी भी विफल रहता है, तो कृपया अधिक जानकारी के लिए कार्ड जारीकर्ता से संपर्क करें।',
+      ],
+      ['add_item', 'मद जो\u095Cें'],
+      ['add_a_description', 'विवरण जो\u095Cें..'],
+      ['go', 'आगे ब\u095Dें'],
+      ['invoice_estimate_not_viewed', 'चालान नहीं प\u095Dा गया'],
+      ['add_attachment', 'संलग्नक जोड\u093Cें'],
+      ['paid', 'Paid'],
+      ['unpaid', 'Unpaid'],
+      ['save', 'सहेजें'],
+      ['retry', 'फिर से प्रयास करें'],
+    ],
+    plurals: {
+      attachment: ['संलग्नक', 'संलग्नक 1', 'संलग्नक 2', 'संलग्नक 1000000'],
+      dueInDay: ['आज देय', '1 दिन में देय', '2 दिन में देय', '1000000 दिन में देय'],
+      invoice_count: ['कोई इनवॉइस नहीं', '1 इनवॉइस', '2 इनवॉइस', '1000000 इनवॉइस'],
+      item_count: ['मद', 'मद', 'मदें 2', 'मदें 1000000'],
+      overDue: ['दिन अतिदेय', 'दिन अतिदेय', '2 दिन अतिदेय', '1000000 दिन अतिदेय'],
+    },
+    services: {
+      notification_bind_payment_guide_reminder_body: [
+        'ऑनलाइन भुगतान स्वीकार करने के लिए अपने  खाते से कनेक्ट करें। तेजी से भुगतान करें!',
+        'ऑनलाइन भुगतान स्वीकार करने के लिए अपने Stripe or PayPal खाते से कनेक्ट करें। तेजी से भुगतान करें!',
+      ],
+      notification_bind_payment_reminder_body: [
+        'विलंबित चालानों को भेजने के लिए अपने  खाते से कनेक्ट करें। तेजी से भुगतान पाने के लिए ऑनलाइन भुगतान स्वीकार करें!',
+        'विलंबित चालानों को भेजने के लिए अपने Stripe or PayPal खाते से कनेक्ट करें। तेजी से भुगतान पाने के लिए ऑनलाइन भुगतान स्वीकार करें!',
+      ],
+      payment_options_panel_description: [
+        'भुगतान स्वीकार करने और तेज\u093Cी से भुगतान करने के लिए अपने मौजूदा  खाते का उपयोग करें।',
+        'भुगतान स्वीकार करने और तेज\u093Cी से भुगतान करने के लिए अपने मौजूदा Stripe or PayPal खाते का उपयोग करें।',
+      ],
+    },
+  },
+  {
+    name: 'it_IT',
+    lacks: ['estimate_info', 'flat_amount', 'invoice_info'],
+    sameAsEnglish: [
+      'account',
+      'apr',
+      'cvv',
+      'email',
+      'estimate_number_default',
+      'example_email',
+      'fax',
+      'feb',
+      'invoice_number_defult',
+      'logo',
+      'mar',
+      'nov',
+      'ok',
+      'paypal',
+      'sms',
+      'stripe',
+      'whatsapp',
+    ],
+    rules: [latinPunctuation, siPregaInFive],
+    samples: [
+      ['app_name', 'Fattura Zelvora'],
+      ['account_prompt', 'In caso di domande, contatta il team di supporto Zelvora.'],
+      ['link_share_texts', 'Ciao,\ngrazie per il tuo lavoro.\nEcco la fattura #'],
+      ['line_share_texts_estimate', 'Ciao,\ngrazie per il tuo lavoro.\nEcco il preventivo n.'],
+      ['link_share_texts1', " per l'importo totale di "],
+      ['home_dialog_paid_message_2', 'per fattura '],
+      ['home_dialog_paid_message_3', ', incluso un importo per la mancia'],
+      ['due_date', 'scadenza: '],
+      ['email_result_pin_line2', 'Nome account: '],
+      ['email_result_pin_line3', "Pin per l'accesso: "],
+      ['email_template_early_discount_term', 'se paghi la fattura entro '],
+      ['email_template_late_fee_term', 'se paghi la fattura '],
+      ['indicates_non_taxable', '*'],
+      ['create_success', 'Creato con successo'],
+      [
+        'estimate_to_invoice_msg',
+        'Sei sicuro di convertire questo preventivo in una fattura\uFF1FIl cliente e gli articoli verranno trasferiti automaticamente',
+      ],
+      ['save_or_discard_your_changes', 'Vuoi salvare o scartare  le modifiche?'],
+      ['estimate_no', 'PREVENTIVO #'],
+      ['overdue_61_90', 'Scaduto da 61-90 giorni'],
+      ['q1', 'T1'],
+      ['sep', 'Sett'],
+      ['may', 'Mag'],
+      ['june', 'Giugno'],
+      ['stripe_code_expired_card', "La carta è scaduta\nSi prega di utilizzare un'altra carta."],
+      [
+        'stripe_code_try_again_later',
+        "Riprova più tardi. \nSe il problema persiste, contatta l'emittente della carta per ulteriori informazioni.",
+      ],
+      ['title_estimates', 'Stime'],
+      ['connect', 'Collega'],
+      ['inclusive', 'incluso'],
+      ['subs_confirm', 'CONFERMA'],
+      ['use_existing_stripe_account', 'COLLEGA ACCOUNT STRIPE'],
+      ['accept_stripe', 'Accetta Stripe'],
+      ['mark_paypal_verified_failed', 'contrassegno paypal verificato non riuscito'],
+      ['amount', 'Importo'],
+      ['rate', 'Tariffa'],
+      ['rate_us', 'Vota'],
+      ['check', 'Assegno'],
+      ['mark_fully_paid', 'Segna come pagata'],
+      ['email_template_early_discount_tip', 'Risparmia'],
+      [
+        'view_customer_report',
+        "visualizza il rapporto sull'anzianità dei crediti del cliente",
+      ],
+      ['sign_your_name', 'Firma con il tuo nome'],
+      ['total_outstanding', 'Totale in sospeso'],
+      ['email_invoice_for', 'Fattura per'],
+      ['paid', 'Pagata'],
+      ['estimate_info', 'Estimate Info'],
+      ['flat_amount', 'Flat amount'],
+      ['retry', 'Riprova'],
+    ],
+    plurals: {
+      attachment: ['Allegato', 'Allegato', 'Allegati 2', 'Allegati 1000000'],
+      dueInDay: [
+        'Scade oggi',
+        'Scadenza tra 1 giorno',
+        'Scadenza tra 2 giorni',
+        'Scadenza tra 1000000 giorni',
+      ],
+      invoice_count: ['nessuna fattura', '1 fattura', '2 fatture', '1000000 fatture'],
+      item_count: ['Articolo', 'Articolo', 'Articoli 2', 'Articoli 1000000'],
+      overDue: [
+        'Scaduto da 0 giorni',
+        'Scaduto da',
+        'Scaduto da 2 giorni',
+        'Scaduto da 1000000 giorni',
+      ],
+    },
+    services: {
+      // the guide reminder asks to accept online payment, as its English text does
+      notification_bind_payment_guide_reminder_body: [
+        'Collega il tuo account  per accettare pagamenti online. Fatti pagare più velocemente!',
+        'Collega il tuo account Stripe or PayPal per accettare pagamenti online. Fatti pagare più velocemente!',
+      ],
+      notification_bind_payment_reminder_body: [
+        'Collega il tuo account  per inviare le fatture in sospeso. Accetta pagamenti online per essere pagato più velocemente!',
+        'Collega il tuo account Stripe or PayPal per inviare le fatture in sospeso. Accetta pagamenti online per essere pagato più velocemente!',
+      ],
+      payment_options_panel_description: [
+        'Usa il tuo account  esistente per accettare pagamenti e ricevere pagamenti più velocemente.',
+        'Usa il tuo account Stripe or PayPal esistente per accettare pagamenti e ricevere pagamenti più velocemente.',
       ],
     },
   },
