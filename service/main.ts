@@ -15,6 +15,7 @@ const app = await createService({
   logger: process.env.SERVICE_LOG === '1',
   corsOrigins: list(process.env.CORS_ORIGINS),
   resendPinToken: process.env.RESEND_PIN_TOKEN || undefined,
+  stripePublishableKey: process.env.STRIPE_PUBLISHABLE_KEY || undefined,
 });
 await app.listen({ port, host });
 console.log(`Zelvora Invoice is running at http://${host}:${port}`);

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -10,11 +10,19 @@ import type { FaultSwitches } from './fault_switches';
 import { Outbox } from './outbox';
 import { PinVault } from './pin_vault';
 import { accountRoutes } from './routes/account';
+import { cardPaymentRoutes } from './routes/card_payment';
 import { emailRoutes } from './routes/email';
 import { notiRoutes } from './routes/noti';
+import { paypalPages, paypalRoutes } from './routes/paypal';
 import { pdfRoutes } from './routes/pdf';
 import { placesFixtureRoutes } from './routes/places_fixture';
 import { publicResourceRoutes, resourceRoutes } from './routes/resource';
+import {
+  stripeConnectPages,
+  stripeConnectRoutes,
+  stripeConnectTestPages,
+} from './routes/stripe_connect';
+import { stripeStandInRoutes } from './routes/stripe_stand_in';
 import { syncRoutes } from './routes/sync';
 import { testControlRoutes } from './routes/test_control';
 import { accountGuard, type ServiceContext, type ServiceLimits } from './service_context';
@@ -28,6 +36,9 @@ export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 /** Expected with "/system/resent_pin_code"; the app's setting carries the same default. */
 export const DEFAULT_RESEND_PIN_TOKEN = 'zelvora_pin_resend';
 
+/** The card gateway stand-in's publishable key; a setting, with this default. */
+export const DEFAULT_STRIPE_PUBLISHABLE_KEY = 'pk_test_zelvora_stand_in';
+
 export const DEFAULT_LIMITS: ServiceLimits = {
   uploadBytes: 10 * 1024 * 1024,
   pushBytes: 100 * 1024 * 1024,
@@ -40,9 +51,10 @@ export interface ServiceOptions {
   dataDir: string;
   /** Folder of the built app to serve at "/"; left out when absent. */
   staticDir?: string;
-  logger?: boolean;
+  logger?: FastifyServerOptions['logger'];
   corsOrigins?: string[];
   resendPinToken?: string;
+  stripePublishableKey?: string;
   limits?: Partial<ServiceLimits>;
   now?: () => number;
   /** Test-only fault injection; a normal start never passes it. */
@@ -71,6 +83,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     requireAccount: accountGuard(db, tokens),
   };
 
+  const publishableKey = options.stripePublishableKey ?? DEFAULT_STRIPE_PUBLISHABLE_KEY;
+
   await app.register(fastifyCors, {
     origin: options.corsOrigins ?? DEV_ORIGINS,
     methods: ['GET', 'POST'],
@@ -82,6 +96,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       'x-app-version',
       'x-app-code-version',
       'x-skip-authorization',
+      'Stripe-Account',
     ],
   });
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.limits.uploadBytes } });
@@ -105,6 +120,9 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       await notiRoutes(api, ctx);
       await emailRoutes(api, ctx);
       await pdfRoutes(api, ctx);
+      await stripeConnectRoutes(api, ctx);
+      await paypalRoutes(api, ctx);
+      await cardPaymentRoutes(api, ctx, publishableKey);
       api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail('Unknown API path')));
       api.setErrorHandler(async (error, req, reply) => {
         const status = (error as { statusCode?: number }).statusCode ?? 500;
@@ -122,7 +140,13 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   );
   await publicResourceRoutes(app, ctx);
   await placesFixtureRoutes(app);
-  if (options.exposeTestControl && ctx.faults) await testControlRoutes(app, ctx, ctx.faults);
+  await stripeConnectPages(app, ctx, options.corsOrigins ?? DEV_ORIGINS);
+  await paypalPages(app, ctx);
+  await stripeStandInRoutes(app, ctx, publishableKey);
+  if (options.exposeTestControl && ctx.faults) {
+    await testControlRoutes(app, ctx, ctx.faults);
+    await stripeConnectTestPages(app);
+  }
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(staticDir)) {
