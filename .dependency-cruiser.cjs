@@ -1,8 +1,8 @@
 // The layers of src/, lowest first: platform and config; entity; database, dao and
 // daowrapper; api; services and utils (my_app.tsx holds run-wide statics and sits with
-// them); bloc; ui, route and thirdparty. `npm run lint` runs this file.
+// them); bloc; ui, route and thirdparty. The asset names (r.ts) sit at the bottom. `npm run lint` runs this file.
 const LAYERS = [
-  '^src/(platform|config|theme)/',
+  '^src/(platform|config|theme)/|^src/r\\.ts$',
   '^src/entity/',
   '^src/(database|dao|daowrapper)/',
   '^src/api/',
@@ -10,7 +10,7 @@ const LAYERS = [
   '^src/bloc/',
   '^src/(ui|route|thirdparty)/|^src/[^/]+\\.tsx?$',
 ];
-const LOW = '^src/(platform|config|theme)/';
+const LOW = '^src/(platform|config|theme)/|^src/r\\.ts$';
 const STORAGE = '^src/(database|dao|daowrapper)/';
 const SCREENS = '^src/(bloc|ui|route|thirdparty)/|^src/(app|main)\\.tsx$';
 

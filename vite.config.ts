@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -14,10 +14,31 @@ function inputs(mode: string): Record<string, string> {
   return pages;
 }
 
+// The e2e and bench builds load the test hooks from their own entry on the app page, so
+// nothing under src/ refers to them.
+function testHooks(mode: string): Plugin[] {
+  if (mode !== 'e2e' && mode !== 'bench') return [];
+  return [
+    {
+      name: 'zelvora-test-hooks',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html, ctx) =>
+          ctx.path === '/index.html'
+            ? html.replace(
+                '</body>',
+                '  <script type="module" src="/e2e/harness/app_entry.ts"></script>\n  </body>',
+              )
+            : html,
+      },
+    },
+  ];
+}
+
 // The e2e mode adds the test-only harness page; production builds leave it out. The bench
 // mode is a release build (no log lines) with the same test hooks, for the benchmarks.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ...testHooks(mode)],
   resolve: {
     alias: {
       '#platform-target': `${root}src/platform/target_web.ts`,

@@ -57,6 +57,15 @@ function countVitest(file) {
 const npx = 'npx';
 stage('lint', npx, ['eslint', '.']);
 stage('format', npx, ['prettier', '--check', '.']);
+stage('layers', npx, [
+  'depcruise',
+  'src',
+  'service',
+  'e2e',
+  'bench',
+  '--config',
+  '.dependency-cruiser.cjs',
+]);
 stage('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 stage('unit tests', npx, [
   'vitest',

@@ -14,6 +14,10 @@ import { SettingManager } from './utils/setting_manager';
 import { RemoteManager } from './utils/remote_manager';
 import { AccountManager } from './utils/account_manager';
 import { Constant } from './utils/constant';
+import { Analytics } from './utils/analytics';
+import { DateTimeUtils } from './utils/date_time_utils';
+import { AppRoutes } from './route/app_routes';
+import { DatePickerDialog } from './ui/widget/date_picker_dialog';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -93,6 +97,10 @@ const steps: StartUpSteps = {
     ]),
 };
 
+// Lower layers reach the route table and the dialog layer through these.
+Analytics.screenNameOf = (routeName) => AppRoutes.getScreenName(routeName);
+DateTimeUtils.datePicker = (initial) => DatePickerDialog.show(initial);
+
 MyApp.resumeActions = {
   reloadPreferences: () => {},
   requestLoginTick: () => AccountService.instance.requestLoginTick(),
@@ -102,6 +110,3 @@ MyApp.resumeActions = {
 
 const started = new StartUp(steps);
 started.main();
-
-if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'bench')
-  void import('../e2e/harness/app_hooks');

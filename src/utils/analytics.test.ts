@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ensurePlatform, overridePlatform } from '../platform';
 import { memoryAnalytics } from '../platform/analytics/memory';
 import { memoryPerformance } from '../platform/performance/memory';
@@ -6,6 +6,7 @@ import { memoryPreferenceStore } from '../platform/preferences/memory';
 import type { PreferenceStore } from '../platform/preferences/port';
 import { Analytics, _PerformanceUtils } from './analytics';
 import { AppRoute } from '../route/app_route';
+import { AppRoutes } from '../route/app_routes';
 
 let events: ReturnType<typeof memoryAnalytics>;
 let performance: ReturnType<typeof memoryPerformance>;
@@ -152,6 +153,11 @@ describe('pseudo id', () => {
 });
 
 describe('observer', () => {
+  // main.tsx registers the route table's screen names the same way.
+  beforeAll(() => {
+    Analytics.screenNameOf = (routeName) => AppRoutes.getScreenName(routeName);
+  });
+
   it('reports page routes under their screen names', () => {
     const home = new AppRoute('/', null);
     const page = new AppRoute('/setting_about', null);

@@ -5,9 +5,6 @@ import type {
   PerformancePort,
   PerformanceTrace,
 } from '../platform/performance/port';
-import { AppRoutes } from '../route/app_routes';
-import type { AppRoute } from '../route/app_route';
-import type { NavigatorObserver } from '../route/navigator_observer';
 import { BuildConfig } from '../config/build_config';
 import { AppBootTime } from './app_boot_time';
 import { Check } from './check';
@@ -86,22 +83,35 @@ export class _TraceWrapper {
   }
 }
 
+/** The part of a navigator route that a screen view is reported from. */
+interface ObservedRoute {
+  readonly name: string;
+  readonly isPageRoute: boolean;
+}
+
+/** Told of each change of the page stack, in the navigator's observer shape. */
+export interface PageStackObserver {
+  didPush(route: ObservedRoute, previousRoute: ObservedRoute | null): void;
+  didPop(route: ObservedRoute, previousRoute: ObservedRoute | null): void;
+  didReplace(newRoute: ObservedRoute, oldRoute: ObservedRoute): void;
+}
+
 /** Reports each page route as a screen view, under its screen name. */
-class AnalyticsObserver implements NavigatorObserver {
-  didPush(route: AppRoute): void {
+class AnalyticsObserver implements PageStackObserver {
+  didPush(route: ObservedRoute): void {
     if (route.isPageRoute) this.report(route);
   }
 
-  didReplace(newRoute: AppRoute): void {
+  didReplace(newRoute: ObservedRoute): void {
     if (newRoute.isPageRoute) this.report(newRoute);
   }
 
-  didPop(_route: AppRoute, previousRoute: AppRoute | null): void {
+  didPop(_route: ObservedRoute, previousRoute: ObservedRoute | null): void {
     if (previousRoute?.isPageRoute) this.report(previousRoute);
   }
 
-  private report(route: AppRoute): void {
-    const screenName = AppRoutes.getScreenName(route.name);
+  private report(route: ObservedRoute): void {
+    const screenName = Analytics.screenNameOf(route.name);
     debugPrint(`name=${screenName}, route name=${route.name}`);
     if (screenName !== null) fireAndForget(analyticsPort().setCurrentScreen(screenName));
   }
@@ -131,7 +141,10 @@ export class Analytics {
     return ensurePlatform().performance;
   }
 
-  static get observer(): NavigatorObserver {
+  /** The fixed screen name of a route; the route table registers its mapping at start-up. */
+  static screenNameOf: (routeName: string | null) => string | null = (routeName) => routeName;
+
+  static get observer(): PageStackObserver {
     Analytics._observer ??= new AnalyticsObserver();
     return Analytics._observer;
   }

@@ -1,6 +1,6 @@
 import SparkMD5 from 'spark-md5';
 import { ensurePlatform } from '../platform';
-import { assetUrl } from '../ui/widget/asset_url';
+import { assetUrl } from '../config/asset_url';
 import { Constant } from './constant';
 
 /** Renders an SVG asset ("assets/images/scooter.svg") into PNG bytes. */

@@ -1,9 +1,7 @@
 import type { Locale } from 'date-fns';
 import { de, enGB, enUS, es, fr, hi, it, nl, sv } from 'date-fns/locale';
 import { MessageRegistry } from '../generated/intl/message_registry';
-import type { BuildContext } from '../route/build_context';
-import { DateFormat } from '../ui/widget/date_format';
-import { DatePickerDialog } from '../ui/widget/date_picker_dialog';
+import { DateFormat } from './date_format';
 import { SettingManager } from './setting_manager';
 
 const DEFAULT_PATTERN = 'yyyy-MM-dd';
@@ -61,15 +59,19 @@ export class DateTimeUtils {
     return formatOrEmpty(DateTimeUtils.getCurrentTimeFormat(), date);
   }
 
+  /** Draws the date wheels; the dialog layer registers itself at start-up. */
+  static datePicker: (initial: Date | null | undefined) => Promise<Date | undefined> = () =>
+    Promise.reject(new Error('no date picker is registered'));
+
   /**
    * The date chosen on the wheels, or undefined when cancelled or dismissed. The dialog sits
    * above every page, so the context and `requestFocus` change nothing.
    */
   static showDatePicker(
-    _context: BuildContext | null,
+    _context: unknown,
     initial: Date | null | undefined,
     _requestFocus = false,
   ): Promise<Date | undefined> {
-    return DatePickerDialog.show(initial);
+    return DateTimeUtils.datePicker(initial);
   }
 }

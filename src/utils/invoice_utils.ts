@@ -61,11 +61,11 @@ const defaultEffects: InvoiceEffects = {
   },
   // The prompt's counters live with the prompt; reached on demand, never at load time.
   async addInvoiceNum() {
-    const { RateUtil } = await import('../ui/widget/rate_util');
+    const { RateUtil } = await import('./rate_util');
     await RateUtil.addInvoiceNum();
   },
   async addEstimateNum() {
-    const { RateUtil } = await import('../ui/widget/rate_util');
+    const { RateUtil } = await import('./rate_util');
     await RateUtil.addEstimateNum();
   },
   async setSetting(key, value) {

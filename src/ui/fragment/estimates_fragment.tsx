@@ -13,7 +13,7 @@ import { InvoiceUtils } from '../../utils/invoice_utils';
 import { BaseFragment } from '../base/base_fragment';
 import { BaseProvider } from '../base/base_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
-import { assetUrl } from '../widget/asset_url';
+import { assetUrl } from '../../config/asset_url';
 import { HomePromotionCardItem } from '../widget/home_promotion_card_item';
 import { EstimateListItem } from '../widget/home/estimate_list_item';
 import { ListTab } from './list_tab';

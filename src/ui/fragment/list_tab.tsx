@@ -5,7 +5,7 @@ import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
 import { InvoiceUtils } from '../../utils/invoice_utils';
-import { assetUrl } from '../widget/asset_url';
+import { assetUrl } from '../../config/asset_url';
 import { SyncButton } from '../widget/sync_button';
 import { Analytics } from '../../utils/analytics';
 import { BannerStatus, BannerValue, BannerWidget } from '../widget/banner_widget';

@@ -28,7 +28,7 @@ import { logger } from '../../utils/logger';
 import { BasePage } from '../base/base_page';
 import { BaseProvider } from '../base/base_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
-import { assetUrl } from '../widget/asset_url';
+import { assetUrl } from '../../config/asset_url';
 import { AddressSearchOverlay } from './business/address_search_overlay';
 import { GuideHighlight } from './business/guide_highlight';
 

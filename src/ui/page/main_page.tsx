@@ -115,6 +115,3 @@ export class MainPage extends BaseProvider<MainPageViewModule> {
 export default function MainPageRoute() {
   return MainPage.instance.element('MainPage');
 }
-
-if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'bench')
-  void import('../../../e2e/harness/home_hooks');

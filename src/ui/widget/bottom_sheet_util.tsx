@@ -1,7 +1,7 @@
 import { AppTextStyle, textCss } from '../../config/app_text_style';
 import type { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
 import { Check } from '../../utils/check';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../../config/asset_url';
 import { showBottomSheetPanel } from './bottom_sheet';
 
 const ROW = 48;

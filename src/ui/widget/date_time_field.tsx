@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { DateFormat } from './date_format';
+import type { DateFormat } from '../../utils/date_format';
 
 export interface DateTimeFieldProps {
   format: Pick<DateFormat, 'format' | 'parse'>;

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { S } from '../../generated/l10n';
 import { Analytics } from '../../utils/analytics';
 import { SupportChat } from '../../utils/support_chat';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../../config/asset_url';
 import { Overlays } from './overlay/overlays';
-import { RateUtil } from './rate_util';
+import { RateUtil } from '../../utils/rate_util';
 import { RatingBar } from './rating_bar';
 import './overlay/overlay_host';
 

@@ -9,7 +9,7 @@ import { InvoiceUtils } from '../../utils/invoice_utils';
 import { SharedPreferencesKeys } from '../../utils/constant/shared_preferences_keys';
 import { RemoteManager } from '../../utils/remote_manager';
 import { AlertDialog, type DialogAction } from './alert_dialog';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../../config/asset_url';
 import { Overlays } from './overlay/overlays';
 import { PlatformLook } from './platform_look';
 import { WheelPicker } from './wheel_picker';

@@ -5,7 +5,7 @@ import { R } from '../../r';
 import { BaseWidget } from '../base/base_widget';
 import { ViewModuleProvider } from '../base/view_module_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../../config/asset_url';
 import { HomeIcon } from './home/home_icon';
 import './home/home.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { R } from '../../r';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../../config/asset_url';
 import type { ValueNotifier } from './value_notifier';
 
 const TEAL = 'invert(36%) sepia(93%) saturate(1500%) hue-rotate(150deg) brightness(90%)';

@@ -20,7 +20,7 @@ import { RemoteManager } from '../../../utils/remote_manager';
 import { SettingManager } from '../../../utils/setting_manager';
 import { TextUtils } from '../../../utils/text_utils';
 import { BottomSheetUtil } from '../../widget/bottom_sheet_util';
-import { DateFormat } from '../../widget/date_format';
+import { DateFormat } from '../../../utils/date_format';
 import { DialogUtil } from '../../widget/dialog_util';
 import { Overlays } from '../../widget/overlay/overlays';
 import { ClientSearchPanelWidget } from '../../widget/panel/client_search_panel_widget';

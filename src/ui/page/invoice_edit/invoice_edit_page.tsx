@@ -12,8 +12,8 @@ import { Analytics } from '../../../utils/analytics';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { SettingManager } from '../../../utils/setting_manager';
 import { ViewModuleScope, type ViewModuleScopeValue } from '../../base/view_module_scope';
-import { assetUrl } from '../../widget/asset_url';
-import { DateFormat } from '../../widget/date_format';
+import { assetUrl } from '../../../config/asset_url';
+import { DateFormat } from '../../../utils/date_format';
 import { createEditorPorts, EditorPageHandles } from './editor_ports_impl';
 import {
   BillToAndInfo,

@@ -1,5 +1,5 @@
 import type { R } from '../../../r';
-import { assetUrl } from '../asset_url';
+import { assetUrl } from '../../../config/asset_url';
 
 type AssetPath = (typeof R)[keyof typeof R];
 

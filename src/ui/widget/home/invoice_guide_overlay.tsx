@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { S } from '../../../generated/l10n';
 import { R } from '../../../r';
-import { assetUrl } from '../asset_url';
+import { assetUrl } from '../../../config/asset_url';
 import { RippleCoverWidget } from '../ripple_cover_widget';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RateConfig } from '../../entity/bean/rate_config';
-import { ensurePlatform } from '../../platform';
+import { RateConfig } from '../entity/bean/rate_config';
+import { ensurePlatform } from '../platform';
 import {
   KEY_CREATE_ESTIMATE,
   KEY_CREATE_INVOICE,

@@ -1,7 +1,7 @@
-import { RateConfig } from '../../entity/bean/rate_config';
-import { ensurePlatform } from '../../platform';
-import { RemoteManager } from '../../utils/remote_manager';
-import { logger } from '../../utils/logger';
+import { RateConfig } from '../entity/bean/rate_config';
+import { ensurePlatform } from '../platform';
+import { RemoteManager } from './remote_manager';
+import { logger } from './logger';
 
 const log = logger('rate.util');
 

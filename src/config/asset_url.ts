@@ -1,4 +1,4 @@
-import type { R } from '../../r';
+import type { R } from '../r';
 
 type AssetPath = (typeof R)[keyof typeof R];
 
