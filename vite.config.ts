@@ -42,6 +42,8 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: {
       '#platform-target': `${root}src/platform/target_web.ts`,
+      // jsPDF's html() asks for html2canvas by name; the maintained fork stands in for it
+      html2canvas: 'html2canvas-pro',
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

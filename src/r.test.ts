@@ -5,13 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { R } from './r';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-// Pictures whose data file belongs to the document rendering.
-const elsewhere = new Set(['assets/pdf_template/theme.json']);
 
 describe('R', () => {
   it('names a bundled file for every member, with the exact case', () => {
     const missing = Object.values(R).filter((path) => {
-      if (elsewhere.has(path)) return false;
       const folder = `${root}${dirname(path)}`;
       return !existsSync(folder) || !readdirSync(folder).includes(basename(path));
     });

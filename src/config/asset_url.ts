@@ -2,11 +2,20 @@ import type { R } from '../r';
 
 type AssetPath = (typeof R)[keyof typeof R];
 
-const urls: Record<string, string> = import.meta.glob(['/assets/images/*', '/assets/pic/*.png'], {
-  query: '?url',
-  import: 'default',
-  eager: true,
-});
+// Outside the build (the local service under Node) there is no glob: paths stand as they are.
+function builtUrls(): Record<string, string> {
+  try {
+    return import.meta.glob(['/assets/images/*', '/assets/pic/*.png'], {
+      query: '?url',
+      import: 'default',
+      eager: true,
+    });
+  } catch {
+    return {};
+  }
+}
+
+const urls = builtUrls();
 
 /** The address the build gave an asset picture ("assets/images/close.svg"). */
 export function assetUrl(path: AssetPath | string): string {

@@ -17,6 +17,7 @@ import type { KeyboardVisibilityPort } from './keyboard/port';
 import type { Connectivity } from './network/port';
 import type { UrlOpener } from './url_opener/port';
 import type { BackButtonPort } from './back_button/port';
+import type { HtmlToPdf } from './html_to_pdf/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -40,6 +41,7 @@ export interface Platform {
   connectivity: Connectivity;
   urlOpener: UrlOpener;
   backButton: BackButtonPort;
+  htmlToPdf: HtmlToPdf;
 }
 
 let current: Platform | null = null;

@@ -21,16 +21,18 @@ import { localRemoteConfig } from './remote_config/local';
 import { memoryConnectivity } from './network/memory';
 import { memoryUrlOpener } from './url_opener/memory';
 import { memoryBackButton } from './back_button/memory';
+import { nodeHtmlToPdf } from './html_to_pdf/node';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
   const root = mkdtempSync(join(tmpdir(), 'zelvora-'));
+  const files = nodeFileStore(join(root, 'files'));
   return {
     target: 'node',
     sql: nodeSqlDriverFactory(root),
     preferences: memoryPreferenceStore(),
     secrets: memorySecretStore(),
-    files: nodeFileStore(join(root, 'files')),
+    files,
     logSink: memoryLogSink(),
     crash: memoryCrashReporter(),
     analytics: memoryAnalytics(),
@@ -46,5 +48,6 @@ export function createTargetPlatform(): Platform {
     connectivity: memoryConnectivity(),
     urlOpener: memoryUrlOpener(),
     backButton: memoryBackButton(),
+    htmlToPdf: nodeHtmlToPdf(files),
   };
 }

@@ -26,16 +26,18 @@ import { webUrlOpener } from './url_opener/web';
 import { nativeUrlOpener } from './url_opener/native';
 import { webBackButton } from './back_button/web';
 import { nativeBackButton } from './back_button/native';
+import { webHtmlToPdf } from './html_to_pdf/web';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const files = native ? nativeFileStore : webFileStore;
   return {
     target: native ? 'native' : 'web',
     sql: webSqlDriverFactory,
     preferences: capacitorPreferenceStore,
     secrets: native ? nativeSecretStore : webSecretStore,
-    files: native ? nativeFileStore : webFileStore,
+    files,
     logSink: import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? consoleLogSink : silentLogSink,
     crash: memoryCrashReporter(),
     analytics: memoryAnalytics(),
@@ -51,5 +53,7 @@ export function createTargetPlatform(): Platform {
     connectivity: native ? nativeConnectivity : webConnectivity,
     urlOpener: native ? nativeUrlOpener : webUrlOpener,
     backButton: native ? nativeBackButton : webBackButton,
+    // the app runs in the platform's web view on a device too
+    htmlToPdf: webHtmlToPdf(files),
   };
 }

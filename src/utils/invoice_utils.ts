@@ -2,6 +2,7 @@ import { differenceInCalendarDays } from 'date-fns';
 import { InvoiceDepositType } from '../config/invoice_deposit_type';
 import { ReportSaleType } from '../config/report_sale_type';
 import { ReportSaleXAxisType } from '../config/report_sale_x_axis_type';
+import type { PdfPreviewEntity } from '../entity/bean/pdf_preview_entity';
 import type { Invoice } from '../entity/invoice_entity';
 import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import type { InvoiceOrder } from '../entity/invoice_order';
@@ -78,6 +79,8 @@ let effects: InvoiceEffects = defaultEffects;
 
 /** Loaded on demand, like the home list: it reaches the database, which imports the records. */
 const documents = async () => (await import('./invoice_documents')).InvoiceDocuments;
+const rendering = async () => (await import('./pdf_document_render')).PdfDocumentRender;
+const previewBuilder = async () => (await import('./pdf_preview_builder')).PdfPreviewBuilder;
 
 let termsList: string[] | null = null;
 let termsIntMaps: Map<number, string> | null = null;
@@ -222,6 +225,20 @@ export class InvoiceUtils {
   /** Logs the next one-time completion milestone for a saved document. */
   static async sendInvoiceCompleteEvent(invoice: Invoice | null | undefined): Promise<void> {
     return (await documents()).sendInvoiceCompleteEvent(invoice);
+  }
+
+  // ---- rendering ----
+
+  /** The rendering model of a whole document; fails when its totals were never computed. */
+  static async createPdfPreviewEntityByInvoiceEntityWrapper(
+    wrapper: InvoiceEntityWrapper,
+  ): Promise<PdfPreviewEntity> {
+    return (await previewBuilder()).createPdfPreviewEntityByInvoiceEntityWrapper(wrapper);
+  }
+
+  /** The PDF file of a document in the chosen theme, recorded on its row; "" when none was made. */
+  static async createPdf(wrapper: InvoiceEntityWrapper): Promise<string> {
+    return (await rendering()).createPdf(wrapper);
   }
 
   // ---- payment terms ----

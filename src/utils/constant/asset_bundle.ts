@@ -1,12 +1,20 @@
 /** Loads an asset of the application ("assets/pic/demo_attachment_1.png") as bytes. */
 export type AssetLoader = (name: string) => Promise<Uint8Array>;
 
-// The build fingerprints asset files; this maps each asset name to its served URL.
-const urls = import.meta.glob(['/assets/item/*.json', '/assets/pic/demo_*.png'], {
-  query: '?url',
-  import: 'default',
-  eager: true,
-}) as Record<string, string>;
+// The build fingerprints asset files; this maps each asset name to its served URL. Outside
+// the build (the local service under Node) there is no glob, and a disk loader is set instead.
+function builtUrls(): Record<string, string> {
+  try {
+    return import.meta.glob(
+      ['/assets/item/*.json', '/assets/pic/demo_*.png', '/assets/pdf_template/**/*'],
+      { query: '?url', import: 'default', eager: true },
+    ) as Record<string, string>;
+  } catch {
+    return {};
+  }
+}
+
+const urls = builtUrls();
 
 const fetchLoader: AssetLoader = async (name) => {
   const response = await fetch(urls[`/${name}`] ?? `/${name}`);

@@ -1,0 +1,89 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import type { FileStore } from '../files/port';
+import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
+
+/** Chromium from CHROMIUM_PATH, else the first one on PATH. */
+function chromiumExecutable(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | null = null;
+
+// One browser stays warm for every conversion; each page gets its own offline context.
+function warmBrowser(): Promise<Browser> {
+  if (!browser) {
+    const launching = chromium.launch({
+      executablePath: chromiumExecutable(),
+      args: ['--no-sandbox', '--disable-gpu'],
+    });
+    browser = launching;
+    launching.then(
+      (b) =>
+        b.on('disconnected', () => {
+          if (browser === launching) browser = null;
+        }),
+      () => {
+        if (browser === launching) browser = null;
+      },
+    );
+  }
+  return browser;
+}
+
+/** The page's PDF bytes; nothing it names outside itself is fetched. */
+export async function renderHtmlToPdf(
+  html: string,
+  options: HtmlToPdfOptions,
+): Promise<Uint8Array> {
+  const context = await (await warmBrowser()).newContext({ offline: true });
+  try {
+    const page = await context.newPage();
+    await page.route('**/*', (route) =>
+      route.request().url().startsWith('data:') ? route.fallback() : route.abort(),
+    );
+    await page.setContent(html, { waitUntil: 'load' });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const size = PAGE_SIZES[options.pageSize];
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    const scale = Math.min(1, size.width / Math.max(width, 1));
+    const margin = `${PAGE_MARGIN_MM}mm`;
+    const pdf = await page.pdf({
+      format: options.pageSize,
+      printBackground: true,
+      scale,
+      margin: { top: margin, bottom: margin, left: '0', right: '0' },
+    });
+    return new Uint8Array(pdf);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Closes the warm browser (end of tests, service shut-down). */
+export async function closeHtmlToPdfBrowser(): Promise<void> {
+  const running = browser;
+  browser = null;
+  if (running) await (await running.catch(() => null))?.close();
+}
+
+export function nodeHtmlToPdf(files: FileStore) {
+  return {
+    async convert(htmlPath, targetDir, targetName, options) {
+      const html = await files.readText(htmlPath);
+      const bytes = await renderHtmlToPdf(html, options);
+      const target = `${targetDir}/${targetName}.pdf`;
+      await files.write(target, bytes);
+      return target;
+    },
+  } satisfies HtmlToPdf;
+}

@@ -1,0 +1,140 @@
+import type { FileStore } from '../files/port';
+import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
+
+const MM_PX = 96 / 25.4;
+/** Scripts that jsPDF cannot shape; a page holding them is drawn as a picture. */
+const UNSHAPED = /[\p{Script=Devanagari}\p{Script=Arabic}\p{Script=Thai}]/u;
+
+/** Opens the page in a hidden same-origin frame without scripts and waits for its layout. */
+async function openFrame(html: string): Promise<HTMLIFrameElement> {
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', 'allow-same-origin');
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  Object.assign(frame.style, {
+    position: 'fixed',
+    left: '-10000px',
+    top: '0',
+    width: '886px',
+    height: '1200px',
+    border: '0',
+    visibility: 'hidden',
+  });
+  const loaded = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve()));
+  frame.srcdoc = html;
+  document.body.appendChild(frame);
+  await loaded;
+  await frame.contentDocument?.fonts.ready;
+  return frame;
+}
+
+/**
+ * Moves every block that would straddle a page boundary down to the next page, so cutting
+ * the layout at fixed heights never splits a row or a block.
+ */
+function paginate(doc: Document, pageHeight: number): number {
+  const blocks = Array.from(doc.body.querySelectorAll<HTMLElement>('*')).filter((el) => {
+    const style = doc.defaultView?.getComputedStyle(el);
+    return style?.breakInside === 'avoid' || style?.pageBreakInside === 'avoid';
+  });
+  for (const block of blocks) {
+    const rect = block.getBoundingClientRect();
+    const top = rect.top + doc.documentElement.scrollTop;
+    const bottom = top + rect.height;
+    if (rect.height >= pageHeight) continue;
+    const boundary = Math.ceil((top + 1) / pageHeight) * pageHeight;
+    if (bottom <= boundary) continue;
+    const gap = boundary - top;
+    if (block.tagName === 'TR') {
+      const spacer = doc.createElement('tr');
+      spacer.style.height = `${gap}px`;
+      spacer.setAttribute('aria-hidden', 'true');
+      block.parentNode?.insertBefore(spacer, block);
+    } else {
+      const margin = Number.parseFloat(doc.defaultView?.getComputedStyle(block).marginTop ?? '0');
+      block.style.marginTop = `${margin + gap}px`;
+    }
+  }
+  return doc.documentElement.scrollHeight;
+}
+
+async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Array> {
+  const [{ jsPDF }, html2canvas] = await Promise.all([
+    import('jspdf'),
+    import('html2canvas-pro').then((m) => m.default),
+  ]);
+  const size = PAGE_SIZES[options.pageSize];
+  const margin = PAGE_MARGIN_MM * MM_PX;
+  const frame = await openFrame(html);
+  try {
+    const doc = frame.contentDocument as Document;
+    const layoutWidth = Math.max(doc.documentElement.scrollWidth, 1);
+    const scale = Math.min(1, size.width / layoutWidth);
+    // the printable height of one page, in the page's own pixels
+    const pageHeight = (size.height - 2 * margin) / scale;
+    const fullHeight = paginate(doc, pageHeight);
+    frame.style.height = `${fullHeight}px`;
+    const pdf = new jsPDF({
+      unit: 'px',
+      format: [size.width, size.height],
+      hotfixes: ['px_scaling'],
+      compress: true,
+    });
+    const pages = Math.max(1, Math.ceil(fullHeight / pageHeight - 0.001));
+    if (UNSHAPED.test(doc.body.textContent ?? '')) {
+      // jsPDF has no shaping for these scripts: each page is a 2x picture of the layout
+      const canvas = await html2canvas(doc.body, {
+        scale: 2,
+        width: layoutWidth,
+        windowWidth: layoutWidth,
+        height: fullHeight,
+        windowHeight: fullHeight,
+        backgroundColor: '#ffffff',
+      });
+      const slice = document.createElement('canvas');
+      const slicePx = Math.round(pageHeight * 2);
+      slice.width = canvas.width;
+      for (let p = 0; p < pages; p++) {
+        const h = Math.min(slicePx, canvas.height - p * slicePx);
+        if (h <= 0) break;
+        slice.height = h;
+        const ctx = slice.getContext('2d') as CanvasRenderingContext2D;
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, slice.width, h);
+        ctx.drawImage(canvas, 0, p * slicePx, canvas.width, h, 0, 0, canvas.width, h);
+        if (p > 0) pdf.addPage([size.width, size.height]);
+        pdf.addImage(slice, 'JPEG', 0, margin, size.width, (h / 2) * scale, undefined, 'FAST');
+      }
+    } else {
+      await new Promise<void>((resolve, reject) => {
+        try {
+          void pdf.html(doc.body, {
+            html2canvas: { scale, backgroundColor: '#ffffff' },
+            width: size.width,
+            windowWidth: layoutWidth,
+            margin: [margin, 0, margin, 0],
+            autoPaging: 'slice',
+            callback: () => resolve(),
+          });
+        } catch (error) {
+          reject(error);
+        }
+      });
+    }
+    return new Uint8Array(pdf.output('arraybuffer'));
+  } finally {
+    frame.remove();
+  }
+}
+
+/** Browser and device: jsPDF over html2canvas, loaded on first use. */
+export function webHtmlToPdf(files: FileStore) {
+  return {
+    async convert(htmlPath, targetDir, targetName, options) {
+      const bytes = await toPdf(await files.readText(htmlPath), options);
+      const target = `${targetDir}/${targetName}.pdf`;
+      await files.write(target, bytes);
+      return target;
+    },
+  } satisfies HtmlToPdf;
+}

@@ -1,0 +1,34 @@
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AssetBundle, type AssetLoader } from './asset_bundle';
+import { ScriptFonts, type FontLoader } from '../script_fonts';
+
+const REPO_ROOT = fileURLToPath(new URL('../../..', import.meta.url));
+
+/** Reads the application's assets from the source tree (Node: tests and the local service). */
+export function nodeAssetLoader(root: string = REPO_ROOT): AssetLoader {
+  const base = resolve(root);
+  return async (name) => {
+    const path = resolve(join(base, name));
+    if (!path.startsWith(`${base}/`) || !name.startsWith('assets/')) {
+      throw new Error(`Not an asset name: ${name}`);
+    }
+    return new Uint8Array(await readFile(path));
+  };
+}
+
+/** Reads the font package's files from node_modules. */
+export function nodeFontLoader(root: string = REPO_ROOT): FontLoader {
+  const dir = join(resolve(root), 'node_modules/@fontsource/noto-sans-devanagari/files');
+  return async (file) => {
+    if (!/^[a-z0-9-]+\.woff2$/.test(file)) throw new Error(`Not a font file: ${file}`);
+    return new Uint8Array(await readFile(join(dir, file)));
+  };
+}
+
+/** Node (tests, the local service): assets and fonts come from the source tree. */
+export function useNodeAssets(root: string = REPO_ROOT): void {
+  AssetBundle.setLoader(nodeAssetLoader(root));
+  ScriptFonts.setLoader(nodeFontLoader(root));
+}
