@@ -4,7 +4,7 @@ import { MessageRegistry } from '../generated/intl/message_registry';
 import { ensurePlatform } from '../platform';
 import { pageSizeForLocale, type PdfPageSize } from '../platform/html_to_pdf/port';
 import { Constant } from './constant';
-import { JsonText } from './json/json_text';
+import { JsonText } from '../entity/json/json_text';
 import { MustacheRenderer } from './mustache_renderer';
 import { PdfPreviewBuilder } from './pdf_preview_builder';
 import { isPlainThemeId, PdfThemeManager, ThemeAssetError } from './pdf_theme_manager';

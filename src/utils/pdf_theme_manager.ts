@@ -1,7 +1,7 @@
 import { PdfTheme } from '../entity/pdf_theme';
 import { R } from '../r';
 import { AssetBundle } from './constant/asset_bundle';
-import { JsonText } from './json/json_text';
+import { JsonText } from '../entity/json/json_text';
 import { ensurePlatform } from '../platform';
 
 const THEME_FOLDER = 'assets/pdf_template/';
