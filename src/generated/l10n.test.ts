@@ -303,6 +303,7 @@ describe('locale of a language without its own table', () => {
     ['en-gb', true, 'en_GB'],
     ['de-DE', true, 'de_DE'],
     ['es-ES', true, 'es_ES'],
+    ['fr-FR', true, 'fr_FR'],
     ['hi-IN', true, 'hi_IN'],
     ['it-IT', true, 'it_IT'],
     ['pt_BR', false, undefined],

@@ -200,6 +200,17 @@ const latinWhereNamed: CharacterRule = (text, key) => {
   return /[A-Za-z]/u.test(rest) ? `Latin letters in ${JSON.stringify(rest)}` : undefined;
 };
 
+/** A no-break space before every "?", "!" and ":", but in the spacings a key is given. */
+const noBreakBeforeMarks =
+  (spacedOtherwise: Readonly<Record<string, string>>): CharacterRule =>
+  (text, key) => {
+    const checked = key in spacedOtherwise ? text.replace(spacedOtherwise[key], '') : text;
+    const wrong = [...checked.matchAll(/(.)([?!:])/gsu)].filter((m) => m[1] !== '\u00A0');
+    return wrong.length
+      ? `no no-break space in ${JSON.stringify(wrong.map((m) => m[0]))}`
+      : undefined;
+  };
+
 type PluralTexts = readonly [zero: string, one: string, two: string, million: string];
 
 interface LocaleRow {
@@ -452,10 +463,7 @@ const LOCALES: readonly LocaleRow[] = [
     rules: [nfcButPrecomposedNukta, latinDigitsOnly, latinWhereNamed],
     samples: [
       ['app_name', 'इनवॉइस Zelvora'],
-      [
-        'account_prompt',
-        'यदि आपको कोई प्रश्न पूछना हैं, तो कृपया Zelvora  सहायता टीम से संपर्क करें।',
-      ],
+      ['account_prompt', 'यदि आपको कोई प्रश्न पूछना हैं, तो कृपया Zelvora  सहायता टीम से संपर्क करें।'],
       ['accept_paypal', 'पेपल (PayPal) को स्वीकार करें'],
       ['banner_bind_online_payment_all', 'कृपया अपने स्ट्राइप/पेपल (PayPal) को कनेक्ट करें।'],
       ['paypal', 'पेपल (Paypal)'],
@@ -473,14 +481,8 @@ const LOCALES: readonly LocaleRow[] = [
       ['home_dialog_paid_message_2', 'इनवॉइस के लिए '],
       ['home_dialog_paid_message_3', ', एक टिप राशि सहित'],
       // the date follows these texts
-      [
-        'email_template_early_discount_term',
-        'यदि आप इस तिथि तक अपने इनवॉइस का भुगतान करते हैं: ',
-      ],
-      [
-        'email_template_late_fee_term',
-        'यदि आप इस तिथि के बाद अपने इनवॉइस का भुगतान करते हैं: ',
-      ],
+      ['email_template_early_discount_term', 'यदि आप इस तिथि तक अपने इनवॉइस का भुगतान करते हैं: '],
+      ['email_template_late_fee_term', 'यदि आप इस तिथि के बाद अपने इनवॉइस का भुगतान करते हैं: '],
       ['indicates_non_taxable', '*'],
       ['overdue_61_90', '61-90 दिन अतिदेय'],
       ['q1', 'तिमाही 1'],
@@ -594,10 +596,7 @@ const LOCALES: readonly LocaleRow[] = [
       ['check', 'Assegno'],
       ['mark_fully_paid', 'Segna come pagata'],
       ['email_template_early_discount_tip', 'Risparmia'],
-      [
-        'view_customer_report',
-        "visualizza il rapporto sull'anzianità dei crediti del cliente",
-      ],
+      ['view_customer_report', "visualizza il rapporto sull'anzianità dei crediti del cliente"],
       ['sign_your_name', 'Firma con il tuo nome'],
       ['total_outstanding', 'Totale in sospeso'],
       ['email_invoice_for', 'Fattura per'],
@@ -636,6 +635,123 @@ const LOCALES: readonly LocaleRow[] = [
       payment_options_panel_description: [
         'Usa il tuo account  esistente per accettare pagamenti e ricevere pagamenti più velocemente.',
         'Usa il tuo account Stripe or PayPal esistente per accettare pagamenti e ricevere pagamenti più velocemente.',
+      ],
+    },
+  },
+  {
+    name: 'fr_FR',
+    lacks: ['flat_amount', 'save'],
+    sameAsEnglish: [
+      'Signature',
+      'client',
+      'contact',
+      'date',
+      'example_email',
+      'fax',
+      'item_input_description_label',
+      'jan',
+      'logo',
+      'mar',
+      'mobile',
+      'notification',
+      'notifications',
+      'nov',
+      'oct',
+      'photo',
+      'q1',
+      'q2',
+      'q3',
+      'q4',
+      'signature',
+      'sms',
+      'stripe',
+      'taxes',
+      'title_clients',
+      'total',
+      'type',
+      'whatsapp',
+    ],
+    rules: [
+      noBreakBeforeMarks({
+        what_do_you_think: ' ?',
+        your_feedback_desc: ' :)',
+        notification_bind_payment_reminder_body: 'rapidement!',
+      }),
+    ],
+    samples: [
+      ['app_name', 'Facture Zelvora'],
+      [
+        'account_prompt',
+        "Si vous avez des questions, veuillez contacter l'équipe d'assistance de Zelvora.",
+      ],
+      ['overdue_61_90', '61-90\u00A0jours de retard'],
+      ['overdue_90', 'Plus de 90\u00A0jours de retard'],
+      ['reminders_three_day', '3\u00A0jours'],
+      ['line_2', 'Ligne\u00A02'],
+      ['invoice_number_defult', 'FA0001'],
+      ['estimate_number_default', 'DE0001'],
+      ['create_success', 'Créé \n avec succès'],
+      ['link_share_texts', 'Bonjour,\nMerci de votre confiance.\nVoici la facture n°'],
+      ['line_share_texts_estimate', 'Bonjour,\nMerci de votre confiance.\nVoici le devis n°'],
+      ['link_share_texts1', ' pour un montant total de '],
+      ['home_dialog_paid_message_2', 'pour la facture '],
+      ['home_dialog_paid_message_3', ', y compris un pourboire'],
+      ['email_template_early_discount_term', 'si vous payez votre facture avant le '],
+      ['email_template_late_fee_term', 'si vous payez votre facture après '],
+      ['indicates_non_taxable', '*'],
+      ['due_date', "date d'échéance\u00A0: "],
+      ['email_result_pin_line2', 'Nom du compte\u00A0: '],
+      ['email_result_pin_line3', 'Code de connexion\u00A0: '],
+      ['email_result_no_internet', "Pas d'Internet\u00A0!"],
+      [
+        'estimate_to_invoice_msg',
+        'Êtes-vous sûr de vouloir convertir ce devis en facture\u00A0\uFF1FLe client et les articles seront transférés automatiquement',
+      ],
+      ['inclusive_note', 'Cochez «\u00A0taxes incluses\u00A0» si les prix incluent déjà la taxe'],
+      ['inclusive', 'Taxes comprises'],
+      ['what_do_you_think', 'Que pensez-vous de notre application ?'],
+      ['invoice_estimate', 'Facture & Devis'],
+      ['link_stripe', 'CONNEXION à Stripe'],
+      ['use_existing_stripe_account', 'CONNEXION À UN COMPTE STRIPE'],
+      ['tax_year', 'Année fiscale'],
+      ['tip', 'Pourboire'],
+      ['allow_client_to_add_a_tip', 'Autoriser le client à ajouter un pourboire'],
+      ['cvv', 'Cryptogramme visuel'],
+      ['invalidate_cvc', 'invalider le cryptogramme visuel'],
+      ['locale', 'Lieu'],
+      ['invoice_no', 'FACTURE N°'],
+      ['no_client', 'AUCUN client'],
+      ['ok', 'OK'],
+      ['feb', 'Fév'],
+      ['unsent', 'Non envoyé'],
+      ['save', 'Save'],
+      ['flat_amount', 'Flat amount'],
+      ['retry', 'Réessayer'],
+    ],
+    plurals: {
+      attachment: ['Pièce jointe', 'Pièce jointe', 'Pièces jointes 2', 'Pièces jointes 1000000'],
+      dueInDay: ["Dû aujourd'hui", 'Dû dans jour', 'Dû dans 2 jours', 'Dû dans 1000000 jours'],
+      invoice_count: ['aucune facture', '1 facture', '2 factures', '1000000 factures'],
+      item_count: ['Article', 'Article', 'Articles 2', 'Articles 1000000'],
+      overDue: [
+        'En retard de 1\u00A0jour',
+        'En retard de 1\u00A0jour',
+        'En retard de 2 jours',
+        'En retard de 1000000 jours',
+      ],
+    },
+    services: {
+      notification_bind_payment_guide_reminder_body: [
+        'Connectez votre compte  pour accepter le paiement en ligne. Soyez payé plus rapidement\u00A0!',
+        'Connectez votre compte Stripe or PayPal pour accepter le paiement en ligne. Soyez payé plus rapidement\u00A0!',
+      ],
+      notification_bind_payment_reminder_body: [
+        'Connectez votre compte  pour envoyer les factures en attente. Acceptez le paiement en ligne pour être payé plus rapidement!',
+        'Connectez votre compte Stripe or PayPal pour envoyer les factures en attente. Acceptez le paiement en ligne pour être payé plus rapidement!',
+      ],
+      payment_options_panel_description: [
+        'Utilisez votre compte  existant pour accepter le paiement et être payé plus rapidement.',
+        'Utilisez votre compte Stripe or PayPal existant pour accepter le paiement et être payé plus rapidement.',
       ],
     },
   },

@@ -11,6 +11,7 @@ const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map<string, L
   ['en', () => import('./messages_en').then((m) => m.messages)],
   ['en_GB', () => import('./messages_en_GB').then((m) => m.messages)],
   ['es_ES', () => import('./messages_es_ES').then((m) => m.messages)],
+  ['fr_FR', () => import('./messages_fr_FR').then((m) => m.messages)],
   ['hi_IN', () => import('./messages_hi_IN').then((m) => m.messages)],
   ['it_IT', () => import('./messages_it_IT').then((m) => m.messages)],
 ]);
