@@ -18,6 +18,9 @@ import type { Connectivity } from './network/port';
 import type { UrlOpener } from './url_opener/port';
 import type { BackButtonPort } from './back_button/port';
 import type { HtmlToPdf } from './html_to_pdf/port';
+import type { CameraPort } from './camera/port';
+import type { AppSettingsPort } from './app_settings/port';
+import type { ImagePort } from './image/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -42,6 +45,9 @@ export interface Platform {
   urlOpener: UrlOpener;
   backButton: BackButtonPort;
   htmlToPdf: HtmlToPdf;
+  camera: CameraPort;
+  appSettings: AppSettingsPort;
+  image: ImagePort;
 }
 
 let current: Platform | null = null;

@@ -22,6 +22,9 @@ import { memoryConnectivity } from './network/memory';
 import { memoryUrlOpener } from './url_opener/memory';
 import { memoryBackButton } from './back_button/memory';
 import { nodeHtmlToPdf } from './html_to_pdf/node';
+import { memoryCamera } from './camera/memory';
+import { memoryAppSettings } from './app_settings/memory';
+import { memoryImage } from './image/memory';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -49,5 +52,8 @@ export function createTargetPlatform(): Platform {
     urlOpener: memoryUrlOpener(),
     backButton: memoryBackButton(),
     htmlToPdf: nodeHtmlToPdf(files),
+    camera: memoryCamera(),
+    appSettings: memoryAppSettings(),
+    image: memoryImage(),
   };
 }

@@ -27,6 +27,11 @@ import { nativeUrlOpener } from './url_opener/native';
 import { webBackButton } from './back_button/web';
 import { nativeBackButton } from './back_button/native';
 import { webHtmlToPdf } from './html_to_pdf/web';
+import { webCamera } from './camera/web';
+import { nativeCamera } from './camera/native';
+import { webAppSettings } from './app_settings/web';
+import { nativeAppSettings } from './app_settings/native';
+import { webImage } from './image/web';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -55,5 +60,8 @@ export function createTargetPlatform(): Platform {
     backButton: native ? nativeBackButton : webBackButton,
     // the app runs in the platform's web view on a device too
     htmlToPdf: webHtmlToPdf(files),
+    camera: native ? nativeCamera : webCamera,
+    appSettings: native ? nativeAppSettings : webAppSettings,
+    image: webImage,
   };
 }

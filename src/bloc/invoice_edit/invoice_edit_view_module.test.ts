@@ -710,4 +710,39 @@ describe('signatures', () => {
     expect(fake.settings.get('business_signature_id')).toBe('sig-old');
     expect(vm._invoiceDataChange).toBe(true);
   });
+
+  describe('erasing the default business signature', () => {
+    async function erasedAndAnswered(state: typeof DepositPanelBeanState.SAVE) {
+      const stored = new Resource({ objId: 'sig-old', md5: 'm', localUrl: '/support/pic/s.jpg' });
+      await env.db.getResourceDao().insertOrUpdateResource(stored);
+      fake.settings.set('business_signature_id', 'sig-old');
+      const vm = open();
+      await vm.openSignaturePanel(null as never, InvoiceSignatureType.Business);
+      await settle();
+      vm.signatureItemStream.next(
+        state === DepositPanelBeanState.SAVE
+          ? new SignaturesPanelBean(state, [
+              new SignaturesItem(InvoiceSignatureType.Business, 5, null, ''),
+              new SignaturesItem(InvoiceSignatureType.Client, 5, null, ''),
+            ])
+          : new SignaturesPanelBean(state),
+      );
+      await settle();
+      return vm;
+    }
+
+    it('erase then Discard keeps "business_signature_id", saved or not', async () => {
+      const vm = await erasedAndAnswered(DepositPanelBeanState.CANCEL);
+      await vm.saveAllChangeData();
+      expect(fake.settings.get('business_signature_id')).toBe('sig-old');
+    });
+
+    it('erase and Save keep it until the document is saved, which clears it', async () => {
+      const vm = await erasedAndAnswered(DepositPanelBeanState.SAVE);
+      expect(fake.settings.get('business_signature_id')).toBe('sig-old');
+      expect(vm.invoice.signId).toBeNull();
+      await vm.saveAllChangeData();
+      expect(fake.settings.get('business_signature_id')).toBeNull();
+    });
+  });
 });

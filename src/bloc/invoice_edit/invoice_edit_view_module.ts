@@ -179,6 +179,10 @@ export class InvoiceEditViewModule extends BaseViewModule<InvoiceEditEvent, Invo
   readonly _addInvoiceReminderMap = new Map<string, InvoiceReminder>();
   readonly _updateInvoiceReminderMap = new Map<string, InvoiceReminder>();
   _businessSignResource: Resource | null = null;
+  /** The business picture the signature panel last opened with. */
+  private signaturePanelBusiness: Resource | null = null;
+  /** A saved erase of that picture: the default signature setting goes with the document's save. */
+  _clearDefaultSignature = false;
   _clientSignResource: Resource | null = null;
   readonly _addAttachmentResourceMap = new Map<string, Resource>();
   readonly _addInvoiceAttachmentMap = new Map<string, InvoiceResource>();
@@ -680,6 +684,10 @@ export class InvoiceEditViewModule extends BaseViewModule<InvoiceEditEvent, Invo
         this._invoiceDataChange = true;
         throw error;
       }
+    }
+    if (this._clearDefaultSignature) {
+      this._clearDefaultSignature = false;
+      await this.services.setSettingValue('business_signature_id', null);
     }
     await this.writeMap(this._addInvoiceItemMap, (i) => this.saveInvoiceItem(true, i));
     await this.writeMap(this._updateInvoiceItemMap, (i) => this.saveInvoiceItem(false, i));
@@ -1537,6 +1545,7 @@ export class InvoiceEditViewModule extends BaseViewModule<InvoiceEditEvent, Invo
       this.clientSignBean?.invoiceResource ?? null,
       this.invoiceClient?.clientName ?? '',
     );
+    this.signaturePanelBusiness = business.resource;
     await this.openThrough(this.signatureCreatePanelWidget, (p) =>
       p.openPanel(context, [business, client], type === InvoiceSignatureType.Business ? 0 : 1),
     );
@@ -1549,6 +1558,7 @@ export class InvoiceEditViewModule extends BaseViewModule<InvoiceEditEvent, Invo
       if (!isBusiness && item.type !== InvoiceSignatureType.Client) continue;
       if (!item.resource) {
         if (isBusiness) {
+          if (this.signaturePanelBusiness !== null) this._clearDefaultSignature = true;
           this.mySignBean = null;
           this.invoice.signId = null;
           this.invoice.signEnable = false;

@@ -35,6 +35,7 @@ import {
   InvoiceInfoPanelWidget,
 } from '../../widget/panel/invoice_info_panel_widget';
 import { NoteCreatePanelWidget } from '../../widget/panel/note_create_panel_widget';
+import { SignatureCreatePanelWidget } from '../../widget/panel/signature_create_panel_widget';
 import { RemindersCreatePanelWidget } from '../../widget/panel/reminders_create_panel_widget';
 import { ProgressDialog } from '../../widget/progress_dialog';
 import { showDiscountDialog } from '../../widget/rate/dialog_content_discount';
@@ -160,7 +161,8 @@ export function createEditorPorts(
     lateFeeCreatePanel: (s) => placed(handles, new LateFeeCreatePanelWidget(s), 'lateFeeCreate'),
     earlyPaymentDiscountCreatePanel: (s) =>
       placed(handles, new EarlyPaymentDiscountCreatePanelWidget(s), 'earlyPaymentDiscountCreate'),
-    signatureCreatePanel: un('signatureCreate'),
+    signatureCreatePanel: (s) =>
+      placed(handles, new SignatureCreatePanelWidget(s), 'signatureCreate'),
     chargeCardPanel: un('chargeCard'),
   };
   const dateFormat = () =>

@@ -25,6 +25,7 @@ import {
 } from './invoice_edit_sections';
 import { MoreOptions, TotalsSection } from './invoice_totals_section';
 import { usePageBack } from './use_page_back';
+import { LocalPicture } from '../../widget/local_picture';
 
 const up = (t: string) => t.toUpperCase();
 const line: CSSProperties = { height: 1, background: 'rgba(0,0,0,0.12)', margin: '0 16px' };
@@ -262,9 +263,10 @@ export function InvoiceEditPage({ args }: { args: EditorArgs }) {
   const signed = (b: typeof vm.mySignBean) => !!b?.invoiceResource?.localUrl;
   const pic = (b: NonNullable<typeof vm.mySignBean>, type: InvoiceSignatureType) => (
     <Tap onTap={sig(type)} disabled={false}>
-      <img
-        src={b.invoiceResource?.localUrl ?? ''}
-        alt=""
+      <LocalPicture
+        path={b.invoiceResource?.localUrl}
+        alt={S.current.signature}
+        data-testid={`signature-shown-${type.name}`}
         style={{ height: 100, maxWidth: '100%' }}
       />
       <div style={{ textAlign: 'right', color: SECONDARY }}>{formatDate(b.signTime)}</div>
