@@ -29,6 +29,19 @@ async function dragHandle(page: Page, panel: Locator, toY: number): Promise<void
   await page.mouse.up();
 }
 
+/** Writes a short zigzag on a signature pad. */
+async function sign(page: Page, pad: Locator): Promise<void> {
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) {
+    await page.mouse.move(box.x + 30 + i * 25, box.y + box.height / 2 + (i % 2 ? -20 : 20), {
+      steps: 4,
+    });
+  }
+  await page.mouse.up();
+}
+
 describe('document detail panels on the invoice editor', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -78,6 +91,20 @@ describe('document detail panels on the invoice editor', () => {
       .poll(() => page.getByTestId('notes').innerText())
       .toContain('Thanks for your business');
 
+    // Both signatures, one on each tab.
+    await page.getByTestId('signature').click();
+    const signature = await sheetAt(page, 'signature-panel', 'collapsed');
+    await sign(page, signature.getByTestId('signature-pad-business'));
+    await signature.getByTestId('signature-tab-1').click();
+    await page.waitForTimeout(300);
+    await sign(page, signature.getByTestId('signature-pad-client'));
+    await shot(page, 'signatures');
+    await signature.getByTestId('panel-save').click();
+    await sheetAt(page, 'signature-panel', 'closed');
+    for (const who of ['Business', 'Client']) {
+      await page.getByTestId(`signature-shown-${who}`).waitFor();
+    }
+
     // The browser's back saves the invoice to the list. The list opens the summary, which is
     // not built yet, so the harness opens the stored invoice in the editor.
     await page.goBack();
@@ -89,6 +116,9 @@ describe('document detail panels on the invoice editor', () => {
     await editor.waitFor();
     await expect.poll(() => page.getByTestId('invoice-info').innerText()).toContain(due);
     expect(await page.getByTestId('notes').innerText()).toContain('Thanks for your business');
+    for (const who of ['Business', 'Client']) {
+      await page.getByTestId(`signature-shown-${who}`).waitFor();
+    }
     await page.getByTestId('invoice-info').click();
     info = await sheetAt(page, 'invoice-info-panel', 'collapsed');
     expect(await info.getByTestId('info-terms').innerText()).toContain('Net 30');

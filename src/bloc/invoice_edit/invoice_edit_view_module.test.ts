@@ -712,7 +712,7 @@ describe('signatures', () => {
   });
 
   describe('erasing the default business signature', () => {
-    async function erasedAndAnswered(state: typeof DepositPanelBeanState.SAVE) {
+    async function erasedAndAnswered(state: DepositPanelBeanState) {
       const stored = new Resource({ objId: 'sig-old', md5: 'm', localUrl: '/support/pic/s.jpg' });
       await env.db.getResourceDao().insertOrUpdateResource(stored);
       fake.settings.set('business_signature_id', 'sig-old');

@@ -23,10 +23,21 @@ export const PEN_MARGIN = 3;
 export class SignatureController {
   strokes: PadStroke[] = [];
   private readonly listeners = new Set<() => void>();
-  /** Set by the pad control while it is on screen. */
+  /** The pad control on screen, which draws the strokes and exports them. */
   exporter: (() => Promise<Uint8Array>) | null = null;
-  /** Set by the pad control: wipes what it shows. */
-  onClear: (() => void) | null = null;
+  private onClear: (() => void) | null = null;
+
+  /** The pad control hooks in its export and wipe; the returned call unhooks it. */
+  attach(view: { exportPng(): Promise<Uint8Array>; wipe(): void }): () => void {
+    const exporter = () => view.exportPng();
+    const wipe = () => view.wipe();
+    this.exporter = exporter;
+    this.onClear = wipe;
+    return () => {
+      if (this.exporter === exporter) this.exporter = null;
+      if (this.onClear === wipe) this.onClear = null;
+    };
+  }
 
   get isNotEmpty(): boolean {
     return this.strokes.some((s) => s.points.length > 0);

@@ -6,9 +6,8 @@ const log = logger('ui.local_picture');
 
 /** An object URL of a picture in the file store; null while loading or when it cannot be read. */
 export function useLocalPictureUrl(path: string | null | undefined): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
-    setUrl(null);
     if (!path) return;
     let made: string | null = null;
     let live = true;
@@ -17,7 +16,7 @@ export function useLocalPictureUrl(path: string | null | undefined): string | nu
       .then((bytes) => {
         if (!live) return;
         made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setUrl(made);
+        setLoaded({ path, url: made });
       })
       .catch((error: unknown) => log.w(`picture ${path} could not be read`, error));
     return () => {
@@ -25,7 +24,7 @@ export function useLocalPictureUrl(path: string | null | undefined): string | nu
       if (made) URL.revokeObjectURL(made);
     };
   }, [path]);
-  return url;
+  return loaded !== null && loaded.path === path ? loaded.url : null;
 }
 
 /** A picture file of the app's own storage; nothing is drawn until it has loaded. */

@@ -74,13 +74,14 @@ export function SignaturePadView({
     const ended = () =>
       controller.setStrokes(pad.toData().map((g) => ({ points: g.points.map((p) => ({ ...p })) })));
     pad.addEventListener('endStroke', ended);
-    controller.exporter = () => croppedPng(canvas, pad);
-    controller.onClear = () => pad.clear();
+    const detach = controller.attach({
+      exportPng: () => croppedPng(canvas, pad),
+      wipe: () => pad.clear(),
+    });
     return () => {
       pad.removeEventListener('endStroke', ended);
       pad.off();
-      if (controller.onClear) controller.onClear = null;
-      controller.exporter = null;
+      detach();
     };
   }, [controller]);
   return (
