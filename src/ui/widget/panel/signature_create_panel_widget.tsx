@@ -11,7 +11,7 @@ import { DateTimeUtils } from '../../../utils/date_time_utils';
 import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
-import { assetUrl } from '../asset_url';
+import { assetUrl } from '../../../config/asset_url';
 import { LocalPicture } from '../local_picture';
 import { SignaturePadView } from '../signature_pad_view';
 import { PanelHeader, PanelSheet } from './panel_sheet';
