@@ -10,6 +10,7 @@ import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
 import { BaseViewModule, type ViewContext } from './base/base_view_module';
 import { navigable } from './home/create_new_document';
+import { NavigatorUtil } from '../route/navigator_util';
 
 const log = logger('InvoiceListDemoItemViewModule');
 
@@ -44,7 +45,6 @@ export function defaultDemoItemServices(): DemoItemServices {
     async openSummary(context, invoice) {
       const c = navigable(context);
       if (!c) return log.w('demo card tapped before it was built');
-      const { NavigatorUtil } = await import('../route/navigator_util');
       await NavigatorUtil.gotoSummaryInvoicePage(c, invoice, false, 0, true);
     },
     now: () => Date.now(),

@@ -23,6 +23,8 @@ import {
 import { InvoiceWriteBack } from './invoice_write_back';
 import { SimpleLogger } from './simple_logger';
 import { loggingEnabled } from './logger';
+import { Analytics } from './analytics';
+import { SettingManager } from './setting_manager';
 
 /** The document fields that terms, overdue and deposit read. */
 export interface DueInvoice {
@@ -51,14 +53,18 @@ const logFailure = (what: string) => (error: unknown) => InvoiceUtils.log.e(what
 
 const defaultEffects: InvoiceEffects = {
   logButtonEvent(page, button) {
-    import('./analytics')
-      .then(({ Analytics }) => Analytics.logButtonEvent(page, button))
-      .catch(logFailure('logButtonEvent'));
+    try {
+      Analytics.logButtonEvent(page, button);
+    } catch (error) {
+      logFailure('logButtonEvent')(error);
+    }
   },
   logSimpleEvent(name) {
-    import('./analytics')
-      .then(({ Analytics }) => Analytics.logSimpleEvent(name, null, null))
-      .catch(logFailure('logSimpleEvent'));
+    try {
+      Analytics.logSimpleEvent(name, null, null);
+    } catch (error) {
+      logFailure('logSimpleEvent')(error);
+    }
   },
   // The prompt's counters live with the prompt; reached on demand, never at load time.
   async addInvoiceNum() {
@@ -70,7 +76,6 @@ const defaultEffects: InvoiceEffects = {
     await RateUtil.addEstimateNum();
   },
   async setSetting(key, value) {
-    const { SettingManager } = await import('./setting_manager');
     await SettingManager.instance.setSettingValue('text', key, value);
   },
 };

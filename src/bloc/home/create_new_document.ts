@@ -11,6 +11,7 @@ import { RemoteManager } from '../../utils/remote_manager';
 import { SettingManager } from '../../utils/setting_manager';
 import type { ViewContext } from '../base/base_view_module';
 import type { BuildContext } from '../../route/build_context';
+import { NavigatorUtil } from '../../route/navigator_util';
 
 const log = logger('createNewDocument');
 
@@ -132,7 +133,6 @@ export async function createNewDocument(
   Analytics.logSimpleEvent('add_invoice', null, null);
   const way = chooseNewDocumentWay(businessEmptyShow, rowCount, businessName, businessEmail);
   Analytics.logButtonEvent(screen, 'S状态_BS', '状态', NewDocumentWay[way]);
-  const { NavigatorUtil } = await import('../../route/navigator_util');
   if (way === 'empty') {
     const pageType = docType === 1 ? 'invoice_fragment' : 'estimate_fragment';
     await NavigatorUtil.goToBusinessDetails(

@@ -18,6 +18,7 @@ import { logger } from '../../utils/logger';
 import { SettingManager } from '../../utils/setting_manager';
 import type { ViewContext } from '../base/base_view_module';
 import { createNewDocument, navigable } from './create_new_document';
+import { NavigatorUtil } from '../../route/navigator_util';
 
 /** Timers of the lists; tests drive them by hand. */
 export interface HomeTimers {
@@ -137,7 +138,6 @@ async function openDocument(
     log.w('openDocument before the list was built');
     return;
   }
-  const { NavigatorUtil } = await import('../../route/navigator_util');
   if (invoice.docType === 1)
     await NavigatorUtil.gotoSummaryInvoicePage(c, invoice, false, 0, false);
   else await NavigatorUtil.gotoSummaryEstimatesPage(c, invoice, 0);
