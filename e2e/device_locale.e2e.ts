@@ -8,6 +8,8 @@ import type { MessageLookupByLibrary } from '../src/generated/intl/message_looku
 const tables: Record<string, () => Promise<{ messages: MessageLookupByLibrary }>> = {
   'hi-IN': () => import('../src/generated/intl/messages_hi_IN'),
   'it-IT': () => import('../src/generated/intl/messages_it_IT'),
+  'nl-NL': () => import('../src/generated/intl/messages_nl_NL'),
+  'sv-SE': () => import('../src/generated/intl/messages_sv_SE'),
 };
 
 /** English texts of the keys the table translates differently: none of them may show. */

@@ -306,6 +306,8 @@ describe('locale of a language without its own table', () => {
     ['fr-FR', true, 'fr_FR'],
     ['hi-IN', true, 'hi_IN'],
     ['it-IT', true, 'it_IT'],
+    ['nl-NL', true, 'nl_NL'],
+    ['sv-SE', true, 'sv_SE'],
     ['pt_BR', false, undefined],
     ['x', false, undefined],
   ])('initializeMessages(%s) is %s', async (name, result, registered) => {

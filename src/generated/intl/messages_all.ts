@@ -14,6 +14,8 @@ const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map<string, L
   ['fr_FR', () => import('./messages_fr_FR').then((m) => m.messages)],
   ['hi_IN', () => import('./messages_hi_IN').then((m) => m.messages)],
   ['it_IT', () => import('./messages_it_IT').then((m) => m.messages)],
+  ['nl_NL', () => import('./messages_nl_NL').then((m) => m.messages)],
+  ['sv_SE', () => import('./messages_sv_SE').then((m) => m.messages)],
 ]);
 
 const loadedTables = new Map<string, MessageLookupByLibrary>();
