@@ -81,7 +81,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServiceContext): 
     });
   });
 
-  api.post('/account/login_email', { preHandler: ctx.requireAccount }, async (req) => {
+  // E-mail and PIN are the credentials (wrong PINs lock the account for a while), so a device
+  // whose token was refused signs in without first taking an anonymous one.
+  api.post('/account/login_email', async (req) => {
     const body = new BodyReader(req.body);
     const email = normaliseEmail(body.text('user_email', 254));
     const pin = body.text('user_password', 100);

@@ -15,6 +15,7 @@ import { SettingManager } from '../utils/setting_manager';
 import { TextUtils } from '../utils/text_utils';
 import { AuthService } from './auth_service';
 import { realScheduler, type Scheduler } from './scheduler';
+import { SyncService } from './sync_service';
 
 const log = logger('AccountService');
 const keys = () => Constant.PreferencesKeys;
@@ -111,12 +112,41 @@ export class AccountService {
       await this.supportChatStep('ww');
       return stored;
     }
+    // A bound installation never signs in anonymously: its queue belongs to the e-mail account.
+    const bound = await this.boundCredentials();
+    if (bound) {
+      const token = await this.signInWithEmail(bound.email, bound.pin);
+      if (!token) throw new Error('Sign-in with e-mail and PIN failed');
+      this.accountEmail = bound.email;
+      await this.supportChatStep('ww');
+      return token;
+    }
     const registered = await this._registerAnonymous();
     if (!registered.access_token) throw new Error('Register failed');
     this.accountEmail = registered.email;
     await AppPreferences.setString(keys().LoginAccessToken, registered.access_token);
     await this.supportChatStep('');
     return registered.access_token;
+  }
+
+  /** The kept e-mail and PIN of a bound installation, or null. */
+  private async boundCredentials(): Promise<{ email: string; pin: string } | null> {
+    const email = await storedText(keys().LoginRealEmail);
+    const pin = await storedText(keys().PinCode);
+    return email && pin ? { email, pin } : null;
+  }
+
+  /**
+   * The token of a bound installation that holds none, signing in with e-mail and PIN; null
+   * for an installation that is not bound or when the service refused (the next pass retries).
+   */
+  async boundSignIn(): Promise<string | null> {
+    if (!(await this.boundCredentials())) return null;
+    try {
+      return await this.login();
+    } catch {
+      return null;
+    }
   }
 
   private async supportChatStep(defaultName: string): Promise<void> {
@@ -216,12 +246,6 @@ export class AccountService {
       this._loginFuture = null;
       try {
         await this.login();
-        const email = await storedText(keys().LoginRealEmail);
-        const pin = await storedText(keys().PinCode);
-        if (email && pin) {
-          const code = await this.loginWithUserEmail(email, pin);
-          return code === 1;
-        }
         return this.auth.hasAccessToken();
       } catch (error) {
         log.w('sign-in again failed', error);
@@ -297,6 +321,16 @@ export class AccountService {
       log.w("Can't login by email and password", error);
       return Constant.EmailLoginResult.OtherError;
     }
+    return (await this.emailSignIn(email, pin)).code;
+  }
+
+  /** E-mail sign-in alone: the account's token, or null when the service refused. */
+  private async signInWithEmail(email: string, pin: string): Promise<string | null> {
+    const answer = await this.emailSignIn(email, pin);
+    return answer.code === 1 ? answer.token : null;
+  }
+
+  private async emailSignIn(email: string, pin: string): Promise<{ code: number; token: string }> {
     const response = await AccountApiService.create().loginByEmail(
       new LoginEmailRequest(email, pin),
     );
@@ -314,7 +348,7 @@ export class AccountService {
     } else {
       log.w(`e-mail sign-in refused: code ${response.code} ${response.errorMsg ?? ''}`);
     }
-    return response.code ?? 0;
+    return { code: response.code ?? 0, token: response.accessToken };
   }
 
   async autoLoginWithUserEmail(): Promise<void> {
@@ -346,3 +380,4 @@ export class AccountService {
 }
 
 BaseApiService.reauthenticator = (refused) => AccountService.instance.reLogin(refused);
+SyncService.boundSignIn = () => AccountService.instance.boundSignIn();

@@ -469,6 +469,40 @@ describe('a refused token during the exchange', () => {
   });
 });
 
+describe('a bound device whose token is refused', () => {
+  it('signs in with its e-mail and PIN alone, keeps its queue on failure and never pushes elsewhere', async () => {
+    const email = `${uid('owner')}@example.com`;
+    const a = await signedIn({ tick: false });
+    const codes: (number | null)[] = [];
+    await AccountService.instance.bindBusinessEmail(email, 'Okafor', (c) => codes.push(c));
+    await vi.waitFor(() => expect(codes).toEqual([1]), WAIT);
+    await vi.waitFor(async () => expect(await a.secrets.get('pin_code')).toBeTruthy(), WAIT);
+    const pin = (await a.secrets.get('pin_code'))!;
+    const accountId = await a.preferences.get('user_account_id');
+
+    const b = await signedIn({ tick: false });
+    expect(await AccountService.instance.loginWithUserEmail(email, pin)).toBe(1);
+    const anonymousOfB = await b.preferences.get('user_anonymous_email');
+    await b.secrets.set('user_access_token', 'X'.repeat(43));
+    service.faults.failNext('/account/login_email', 1, 503);
+    const { invoice } = await saveInvoice(b, 1);
+    expect(await untilQuiet(b)).toEqual(['start_sync', 'sync_failed']);
+    expect(await b.secrets.get('user_access_token')).toBeFalsy();
+    expect((await b.rows('select obj_id from sync_object')).length).toBe(2);
+
+    b.worker.syncDataImmediately();
+    await untilQuiet(b);
+    expect(await b.rows('select * from sync_object')).toEqual([]);
+    expect(await b.preferences.get('user_account_id')).toBe(accountId);
+    expect(await b.preferences.get('user_anonymous_email')).toBe(anonymousOfB);
+
+    await a.activate();
+    a.worker.syncDataImmediately();
+    await untilQuiet(a);
+    expect((await documentRows(a)).map((r) => r.obj_id)).toContain(invoice.objId);
+  });
+});
+
 describe('logs of a sync', () => {
   it('carry no document contents', async () => {
     const device = await signedIn({ tick: false });

@@ -61,6 +61,9 @@ export class SyncService {
     this.lastFailedTimestamp = scheduler.now();
   }
 
+  /** Registered by the account service: a token for a bound installation that holds none. */
+  static boundSignIn: (() => Promise<string | null>) | null = null;
+
   /** The worker builds it with its scheduler and report port. */
   static get instance(): SyncService {
     return instance ?? BackgroundWorkerService.instance.syncService;
@@ -156,7 +159,10 @@ export class SyncService {
 
   /** Steps up to the request; true when a request went out (the answer handling clears the flag). */
   private async pass(): Promise<boolean> {
-    const token = (await AppPreferences.getString(keys().LoginAccessToken)) ?? '';
+    // A bound installation whose token was refused signs in with its e-mail and PIN again.
+    const token =
+      (await AppPreferences.getString(keys().LoginAccessToken)) ||
+      ((await SyncService.boundSignIn?.()) ?? '');
     if (!token) return false;
     new AuthService().setAccessToken(token);
     this.report('start_sync');
