@@ -346,6 +346,23 @@ describe('InvoiceTotals: worked documents', () => {
   });
 });
 
+describe('InvoiceTotals: an included tax rate of -100 % or below', () => {
+  it.each([
+    ['on the total, -100 %', T.total, -1],
+    ['on the total, -150 %', T.total, -1.5],
+    ['per line, -100 %', T.perItem, -1],
+    ['deducted, -100 %', T.deducted, -1],
+  ])('%s counts as no tax and stores only finite figures', async (_name, taxType, rate) => {
+    const d = doc({ taxType, taxRate: rate, inclusive: 1 });
+    const items = [item(2, 10, 1, { taxRate: rate })];
+    // 20 / (1 + -1) would be infinite: the included tax is 0, so total = subtotal = 20
+    await throughRows(items, [], d);
+    expect([d.taxAmount, d.subtotal]).toEqual([0, 20]);
+    const figuresNow = [...Object.values(figures(d)), d.balance, d.taxFinally, items[0].taxAmount];
+    expect(figuresNow.every((x) => Number.isFinite(x))).toBe(true);
+  });
+});
+
 describe('InvoiceTotals: rounding traps, negative lines, whole-unit currencies', () => {
   it.each([
     // 1 × 1.005: the double lies just below 1.005 → 1.00

@@ -89,6 +89,13 @@ function kindIndex(value: number | null | undefined, last: number, what: string)
 const r2 = (x: number): number => exactDigit(x, 2);
 const r20 = (x: number): number => exactDigit(x, 20);
 
+/**
+ * The tax held inside an amount that includes it. A rate of -100 % or below (stored or
+ * pulled; the fields refuse it) would divide by zero or flip the sign: it counts as no tax.
+ */
+const includedTax = (amount: number, rate: number): number =>
+  rate <= -1 ? 0 : amount - amount / (1 + rate);
+
 let log: SimpleLogger | null = null;
 const component = (): SimpleLogger => (log ??= new SimpleLogger('InvoiceUtils'));
 
@@ -148,7 +155,7 @@ export const InvoiceTotals = {
         }
         const a = item.amountAfterDiscount as number;
         const r = required(item.taxRate, 'item taxRate');
-        item.taxAmount = inclusive === INCLUSIVE_NO ? r2(a * r) : r2(a - a / (1 + r));
+        item.taxAmount = inclusive === INCLUSIVE_NO ? r2(a * r) : r2(includedTax(a, r));
       }
     } else {
       for (const item of items) item.taxAmount = 0;
@@ -206,14 +213,14 @@ export const InvoiceTotals = {
         invoice.taxable = r2(r2(taxableSum) - e);
       } else {
         const b = r2(taxableSum) - e;
-        invoice.taxAmount = r2(b - b / (1 + rate));
+        invoice.taxAmount = r2(includedTax(b, rate));
         invoice.taxable = r2(b - invoice.taxAmount);
       }
     } else if (taxKind === DEDUCTED) {
       const rate = required(invoice.taxRate, 'taxRate');
       if (inclusive === INCLUSIVE_YES) {
         component().w("Can't use InvoiceInclusive.YES if taxType==InvoiceTaxType.Deducted");
-        invoice.taxAmount = r2(taxableSum - taxableSum / (1 + rate));
+        invoice.taxAmount = r2(includedTax(taxableSum, rate));
       } else {
         invoice.taxAmount = r2((taxableSum - e) * rate);
       }
