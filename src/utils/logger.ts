@@ -1,5 +1,6 @@
 import type { LogLevel } from '../platform/logger/port';
 import { ensurePlatform } from '../platform';
+import { scrubError, scrubText } from '../platform/crash/scrub';
 
 export interface Logger {
   d(message: string, ...args: unknown[]): void;
@@ -19,12 +20,15 @@ export function formatLogTime(time: Date): string {
 }
 
 function render(arg: unknown): string {
-  if (arg instanceof Error) return arg.stack ?? arg.message;
-  if (typeof arg === 'string') return arg;
+  if (arg instanceof Error) {
+    const scrubbed = scrubError(arg);
+    return scrubbed.stack ?? scrubbed.message;
+  }
+  if (typeof arg === 'string') return scrubText(arg);
   try {
-    return JSON.stringify(arg);
+    return scrubText(JSON.stringify(arg));
   } catch {
-    return String(arg);
+    return scrubText(String(arg));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { CrashRecord, CrashReporter } from './port';
+import { scrubError, scrubText } from './scrub';
 
 export function memoryCrashReporter(now: () => number = Date.now) {
   const records: CrashRecord[] = [];
@@ -9,7 +10,7 @@ export function memoryCrashReporter(now: () => number = Date.now) {
     logs,
     recordError(error: unknown, options: { reason?: string; fatal?: boolean } = {}) {
       if (!enabled) return;
-      const err = error instanceof Error ? error : new Error(String(error));
+      const err = scrubError(error);
       records.push({
         error: err.message,
         stack: err.stack,
@@ -19,7 +20,7 @@ export function memoryCrashReporter(now: () => number = Date.now) {
       });
     },
     log(message: string) {
-      if (enabled) logs.push(message);
+      if (enabled) logs.push(scrubText(message));
     },
     setCollectionEnabled(value: boolean) {
       enabled = value;
