@@ -1,6 +1,7 @@
 /** Faults a test can inject into the running service; never present in a normal start. */
 export class FaultSwitches {
   private readonly failures = new Map<string, { remaining: number; status: number }>();
+  private readonly lostAnswers = new Map<string, { remaining: number; status: number }>();
   private readonly delays = new Map<string, number>();
   private readonly refusedIds = new Set<string>();
   private readonly verdicts = new Map<string, { result: string; undeliverable: boolean }>();
@@ -9,6 +10,19 @@ export class FaultSwitches {
   /** The next `count` calls of `path` (below "/api/v1") answer `status` and do nothing. */
   failNext(path: string, count: number, status = 500): void {
     this.failures.set(path, { remaining: count, status });
+  }
+
+  /**
+   * The next `count` calls of `path` are handled and stored, then answered `status`: the
+   * service committed but the device never heard (push, ack, resource upload).
+   */
+  storeThenFail(path: string, count: number, status = 500): void {
+    this.lostAnswers.set(path, { remaining: count, status });
+  }
+
+  /** Status to replace this handled call's answer with, or undefined; consumes one. */
+  takeLostAnswer(path: string): number | undefined {
+    return FaultSwitches.take(this.lostAnswers, path);
   }
 
   /** Every call of `path` waits `ms` before it is handled. */
@@ -24,6 +38,7 @@ export class FaultSwitches {
 
   clear(): void {
     this.failures.clear();
+    this.lostAnswers.clear();
     this.delays.clear();
     this.refusedIds.clear();
     this.verdicts.clear();
@@ -32,10 +47,17 @@ export class FaultSwitches {
 
   /** Status to fail this call with, or undefined; consumes one planned failure. */
   takeFailure(path: string): number | undefined {
-    const planned = this.failures.get(path);
+    return FaultSwitches.take(this.failures, path);
+  }
+
+  private static take(
+    plans: Map<string, { remaining: number; status: number }>,
+    path: string,
+  ): number | undefined {
+    const planned = plans.get(path);
     if (!planned) return undefined;
     planned.remaining -= 1;
-    if (planned.remaining <= 0) this.failures.delete(path);
+    if (planned.remaining <= 0) plans.delete(path);
     return planned.status;
   }
 

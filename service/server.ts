@@ -112,6 +112,14 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
           const status = faults.takeFailure(path);
           if (status !== undefined) return reply.code(status).send(fail('Injected fault'));
         });
+        // The call was handled and stored; only its answer is lost on the way back.
+        api.addHook('onSend', async (req, reply, payload) => {
+          if (reply.statusCode >= 400) return payload;
+          const status = faults.takeLostAnswer(req.url.split('?')[0].slice(API_PREFIX.length));
+          if (status === undefined) return payload;
+          reply.code(status).header('content-type', 'application/json; charset=utf-8');
+          return JSON.stringify(fail('Injected fault after storing'));
+        });
       }
       api.get('/system/ping', async () => ok({ time: now() }));
       await accountRoutes(api, ctx);

@@ -143,6 +143,21 @@ describe('sync push and pull', () => {
     expect(late.list).toEqual([newer]);
   });
 
+  it('hands the newer version back even when the same push has a refused record', async () => {
+    const { first, second } = await pairedDevices();
+    const newer = rec('doc-2', 6, { v: 'six' });
+    const { sync_timestamp: position } = await push(first, 0, [newer]);
+    // the second device is past that change already, then pushes an older copy of it
+    service.faults.refuseRecord('poison-1');
+    const late = await push(second, position, [
+      rec('doc-2', 5, { v: 'five' }),
+      rec('poison-1', 1, {}),
+    ]);
+    expect(late).toMatchObject({ code: 2, sync_timestamp: position });
+    expect(ids(late.failed_list)).toEqual(['poison-1']);
+    expect(late.list).toEqual([newer]);
+  });
+
   it('takes two different edits of one version in arrival order, so no edit vanishes unseen', async () => {
     const { first, second } = await pairedDevices();
     const fromFirst = rec('doc-2', 6, { v: 'first' });
@@ -205,6 +220,16 @@ describe('refused records', () => {
     expect((await push(first, 0, [rec('x-1', 1, {})])).status).toBe(401);
     first.token = token;
     expect((await push(second, 0, [])).list).toEqual([]);
+  });
+
+  it('a lost answer: the push is stored although the device hears 500, and a repeat is one change', async () => {
+    const { first, second } = await pairedDevices();
+    const doc = rec('lost-1', 2, { v: 'two' });
+    service.faults.storeThenFail('/sync/push', 1, 500);
+    expect((await push(first, 0, [doc])).status).toBe(500);
+    expect((await push(second, 0, [])).list).toEqual([doc]);
+    const again = await push(first, 0, [doc]);
+    expect(again).toMatchObject({ status: 200, code: 1, list: [] });
   });
 
   it('a planned server failure changes nothing, and the repeated push then lands', async () => {

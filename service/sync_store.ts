@@ -193,7 +193,14 @@ export class SyncStore {
     }
 
     if (failedList.length > 0) {
-      return { code: CODE_PARTLY_REFUSED, syncTimestamp: since, list: [], failedList };
+      // The position stays, but a device that pushed an older version must still get the
+      // newer one back: the other records of the answer are taken as accepted.
+      return {
+        code: CODE_PARTLY_REFUSED,
+        syncTimestamp: since,
+        list: this.currentRecords(accountId, staleIds),
+        failedList,
+      };
     }
     const current = currentChangeSeq(db);
     // A position this service never gave out (its data folder was reset): send everything.
@@ -204,6 +211,17 @@ export class SyncStore {
       list: this.changesSince(accountId, from, pushedIds, staleIds, pushedSettingKeys),
       failedList: [],
     };
+  }
+
+  private currentRecords(accountId: string, ids: Set<string>): SyncRecord[] {
+    if (ids.size === 0) return [];
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM sync_record WHERE account_id = ?
+         AND obj_id IN (SELECT value FROM json_each(?)) ORDER BY change_seq`,
+      )
+      .all(accountId, JSON.stringify([...ids])) as StoredRow[];
+    return rows.map(toWire);
   }
 
   private changesSince(

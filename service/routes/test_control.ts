@@ -20,6 +20,13 @@ export async function testControlRoutes(
         body.integer('count'),
         typeof status === 'number' ? status : 500,
       );
+    } else if (action === 'storeThenFail') {
+      const { status } = req.body as { status?: unknown };
+      faults.storeThenFail(
+        body.text('path'),
+        body.integer('count'),
+        typeof status === 'number' ? status : 500,
+      );
     } else if (action === 'delay') {
       faults.delay(body.text('path'), body.integer('ms'));
     } else if (action === 'refuseRecord') {

@@ -297,6 +297,10 @@ export class SyncService {
           const refused = new Set(failed.map((f) => f.objId));
           for (const row of rows) if (!refused.has(row.objId)) await this.acceptPushed(db, row);
         }
+        // Newer copies of records this device pushed in an older version; the position stays.
+        const newer = response.syncObjectList ?? [];
+        for (const record of newer) await this._saveToLocalQueue(db, record);
+        if (newer.length > 0) await this._disposeLocalPullQueue(db);
         this.countFailure();
         this.report('sync_failed');
       }
