@@ -103,3 +103,50 @@ describe('money mask in a comma locale', () => {
     );
   });
 });
+
+describe('LocaleNumber in every table locale', () => {
+  const NNBSP = '\u202f';
+  const NBSP = '\u00a0';
+  it.each([
+    // typed: either key is the decimal mark, once
+    ['de_DE', '12.5', '12,5', 12.5],
+    ['es_ES', '7.5', '7,5', 7.5],
+    ['fr_FR', '1234.5', '1234,5', 1234.5],
+    ['hi_IN', '12,5', '12.5', 12.5],
+    ['it_IT', '2.5', '2,5', 2.5],
+    ['nl_NL', '0.75', '0,75', 0.75],
+    ['sv_SE', '3.25', '3,25', 3.25],
+    // pasted in the locale's grouped form
+    ['de_DE', '1.234,50', '1234,50', 1234.5],
+    ['de_DE', '-1.234.567,5', '-1234567,5', -1234567.5],
+    ['es_ES', '1.234,50', '1234,50', 1234.5],
+    ['fr_FR', '1 234,50', '1234,50', 1234.5],
+    ['fr_FR', `1${NBSP}234,50`, '1234,50', 1234.5],
+    ['fr_FR', `1${NNBSP}234${NNBSP}567`, '1234567', 1234567],
+    ['hi_IN', '1,23,456.75', '123456.75', 123456.75],
+    ['hi_IN', '1,234.5', '1234.5', 1234.5],
+    ['it_IT', '12.345,6', '12345,6', 12345.6],
+    ['nl_NL', '1.234,50', '1234,50', 1234.5],
+    ['sv_SE', `1${NBSP}234,50`, '1234,50', 1234.5],
+    ['sv_SE', '1 234,50', '1234,50', 1234.5],
+    // without the decimal mark a "." group is a typed decimal
+    ['de_DE', '1.234', '1,234', 1.234],
+  ])('%s takes %j as %j, which reads %s', (locale, entered, text, value) => {
+    expect(LocaleNumber.edit('', entered, { locale, signed: true })).toEqual({ text, error: null });
+    expect(LocaleNumber.read(entered, locale)).toBe(value);
+  });
+
+  it.each([
+    ['de_DE', '1.234,5,0'],
+    ['de_DE', '1.23,50'],
+    ['es_ES', '12 345,6'],
+    ['fr_FR', '1 23,50'],
+    ['fr_FR', '1.234,50'],
+    ['hi_IN', '1.234,50'],
+    ['it_IT', '1,234.50'],
+    ['nl_NL', '€ 12'],
+    ['sv_SE', '1 234 5'],
+  ])('%s refuses %j and keeps the field as it was', (locale, entered) => {
+    expect(LocaleNumber.edit('7', entered, { locale })).toEqual({ text: '7', error: refused });
+  });
+});

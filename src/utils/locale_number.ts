@@ -77,11 +77,54 @@ function fixedDecimal(value: number, digits: number): string {
   return digits > 0 ? `${plainDecimal(value)}.${'0'.repeat(digits)}` : plainDecimal(value);
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// A locale that groups with a space takes any of the three a paste may carry.
+const SPACES = '\u0020\u00A0\u202F';
+
+const groupedCache = new Map<string, { pattern: RegExp; group: RegExp; spaced: boolean }>();
+
+function groupedPattern(tag: string, separators: NumberSeparators) {
+  let found = groupedCache.get(tag);
+  if (!found) {
+    const spaced = /\s/u.test(separators.group);
+    const group = spaced ? `[${SPACES}]` : escapeRegExp(separators.group);
+    // Indian grouping puts two digits between the separators above the thousands.
+    const twoDigit = /\d\D\d{2}\D\d{3}\D/u.test(
+      new Intl.NumberFormat(tag.replace(/_/g, '-')).format(12345678.5),
+    );
+    const inner = twoDigit ? '\\d{2,3}' : '\\d{3}';
+    const pattern = new RegExp(
+      `^(-?)(\\d{1,3}(?:${group}${inner})*${group}\\d{3})(${escapeRegExp(separators.decimal)}\\d*)?$`,
+      'u',
+    );
+    found = { pattern, group: new RegExp(group, 'gu'), spaced };
+    groupedCache.set(tag, found);
+  }
+  return found;
+}
+
+/**
+ * A number written with the locale's grouping ("1.234,50", "1 234,50") as plain edit text
+ * ("1234,50"), else null. Without the decimal mark a "." or "," group reads as a typed
+ * decimal instead ("1.234" is 1,234 in German), so only space groups stand alone.
+ */
+function ungrouped(text: string, locale: string | undefined): string | null {
+  const { pattern, group, spaced } = groupedPattern(
+    intlTag(locale),
+    LocaleNumber.separators(locale),
+  );
+  const m = pattern.exec(text.trim());
+  if (!m || (m[3] === undefined && !spaced)) return null;
+  return m[1] + m[2].replace(group, '') + (m[3] ?? '');
+}
+
 const dropNegativeZero = (text: string) => (/^-[0.]*$/.test(text) ? text.slice(1) : text);
 
 /**
  * The one road of number entry and number display: a typed "," or "." is the locale's
- * decimal mark, once; anything else but digits (and a leading "-" where signed) is refused.
+ * decimal mark, once; a pasted text in the locale's grouped form loses its groups; anything
+ * else but digits (and a leading "-" where signed) is refused.
  */
 export const LocaleNumber = {
   /** The separators of a locale, read from Intl (cached per locale). */
@@ -102,7 +145,7 @@ export const LocaleNumber = {
   /** The text of a field after an edit from `previous` to `next`. */
   edit(previous: string, next: string, options: NumberEditOptions = {}): NumberEdit {
     const mark = LocaleNumber.decimalMark(options.locale);
-    const text = next.replace(/[.,]/g, mark);
+    const text = ungrouped(next, options.locale) ?? next.replace(/[.,]/g, mark);
     let marks = 0;
     for (let i = 0; i < text.length; i++) {
       const c = text[i];
@@ -126,11 +169,13 @@ export const LocaleNumber = {
 
   /**
    * The number an entry stands for: 0 for an empty text, null while it does not read (a lone
-   * "-", a letter). Either mark reads as the decimal point.
+   * "-", a letter). Either mark reads as the decimal point; a text in the locale's grouped
+   * form reads by its rules.
    */
   read(text: string, locale?: string): number | null {
     const mark = LocaleNumber.decimalMark(locale);
-    const trimmed = text.trim().split(mark).join('.').replace(/,/g, '.');
+    const plain = ungrouped(text, locale) ?? text;
+    const trimmed = plain.trim().split(mark).join('.').replace(/,/g, '.');
     if (trimmed === '') return 0;
     if (!/^-?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
     const value = Number(trimmed);

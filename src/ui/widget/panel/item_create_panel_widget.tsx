@@ -119,7 +119,6 @@ function ItemCreatePanelView() {
       <span style={captionStyle}>{label}</span>
       <MoneyInputField
         controller={controller}
-        localeDisplay={false}
         ariaLabel={label}
         hint={extra.hint}
         inputStyle={{ ...inputStyle, width: '100%', textAlign: 'right' }}
