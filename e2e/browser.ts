@@ -25,12 +25,20 @@ export function serviceUrl(): string {
   return inject('serviceUrl');
 }
 
-/** A fresh page in its own context (own storage), with page errors collected. */
+/**
+ * A fresh page in its own context (own storage), with page errors collected. `locale` is the
+ * device's language ("de-DE"); `touch` makes it a phone's touch screen.
+ */
 export async function openPage(
   browser: Browser,
   path = '/',
+  device: { locale?: string; touch?: boolean } = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: device.locale,
+    hasTouch: device.touch,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -183,12 +183,21 @@ export abstract class CatalogueSearchPanelViewModule<
     return this.sheetController.close();
   }
 
+  /** A back while the search page is open closes that page only. */
+  override closePanel(): Promise<boolean> {
+    if (!this.searching) return super.closePanel();
+    void this.searchClosed(null, '');
+    return Promise.resolve(false);
+  }
+
   protected override onSheetPosition(): void {
     this.refresh();
   }
 
   protected override onSheetState(state: SheetState): void {
     if (state === 'closed') {
+      // the search page never outlives its panel
+      this.searching = false;
       this.env.blurAll();
       this.refresh();
     }

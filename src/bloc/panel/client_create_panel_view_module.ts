@@ -114,8 +114,9 @@ export class ClientCreatePanelViewModule extends PanelViewModule<
       delete: false,
     });
     this.workingClient[field] = text;
-    if (field === 'contact') this.refresh();
     this.dataChange();
+    // what the form derives from the text (errors, lookups) follows every keystroke
+    this.refresh();
   }
 
   changeName = (t: string) => this.change('clientName', t);

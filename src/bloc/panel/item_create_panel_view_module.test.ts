@@ -5,6 +5,7 @@ import { ItemDiscountType } from '../../config/item_discount_type';
 import type { ItemPanelBean } from '../../entity/bean/item_panel_bean';
 import { PanelBeanState } from '../../entity/bean/panel_bean_state';
 import { Item } from '../../entity/item';
+import { MessageRegistry } from '../../generated/intl/message_registry';
 import { BaseViewModule } from '../base/base_view_module';
 import { ItemCreatePanelViewModule } from './item_create_panel_view_module';
 import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
@@ -338,5 +339,32 @@ describe('the sheet', () => {
     vm.onBackdropTap();
     await settle();
     expect(vm.sheetController.state).toBe(end);
+  });
+});
+
+describe('typing', () => {
+  it('redraws on every keystroke of the name, so the suggestions follow it', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    let redraws = 0;
+    const redraw = vm.refresh.bind(vm);
+    vm.refresh = () => {
+      redraws++;
+      redraw();
+    };
+    for (const text of ['L', 'La', 'Lab']) vm.changeItemName(text);
+    expect(redraws).toBeGreaterThanOrEqual(3);
+  });
+
+  it('reads "2,5" hours as 2.5 in a comma locale', async () => {
+    const started = MessageRegistry.currentLocale;
+    MessageRegistry.currentLocale = 'de_DE';
+    try {
+      await vm.openPanel(null, null, null, false, false);
+      vm.changeCount('2,5');
+      expect(vm.item?.quantity).toBe(2.5);
+      expect(vm.itemCount).toBe('2,5');
+    } finally {
+      MessageRegistry.currentLocale = started;
+    }
   });
 });

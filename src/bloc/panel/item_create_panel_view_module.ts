@@ -298,6 +298,8 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     this.nameText = text;
     this.ensureItem().itemName = text;
     this.dataChange();
+    // the name suggestions follow every keystroke
+    this.refresh();
   }
 
   changeItemDes(text: string): void {

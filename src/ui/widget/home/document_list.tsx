@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonItem,
   IonItemOption,
@@ -49,11 +49,21 @@ export function DocumentList(props: Props) {
   const trailing = props.trailing ?? [];
   const count = props.documents.length + trailing.length;
   const controller = props.controller;
+  const documents = props.documents;
+  const itemKey = useCallback(
+    (i: number) =>
+      i < documents.length
+        ? `doc-${documents[i].invoice?.objId ?? i}`
+        : `card-${i - documents.length}`,
+    [documents],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    // Cards are measured once drawn; document rows keep one height.
+    // Cards are measured once drawn; document rows keep one height. Sizes are kept by
+    // document, not by position, so a save or a delete never lends a row a card's height.
     estimateSize: (i) => (i < props.documents.length ? ROW_HEIGHT : 120),
+    getItemKey: itemKey,
     overscan: 4,
     scrollMargin: rowsTop,
   });
@@ -182,7 +192,7 @@ export function DocumentList(props: Props) {
             if (row.index >= props.documents.length) {
               return (
                 <div
-                  key={`card-${row.index}`}
+                  key={row.key}
                   data-index={row.index}
                   ref={virtualizer.measureElement}
                   style={{ ...style, height: undefined }}
@@ -194,7 +204,8 @@ export function DocumentList(props: Props) {
             const wrapper = props.documents[row.index];
             return (
               <IonItemSliding
-                key={wrapper.invoice?.objId ?? row.index}
+                key={row.key}
+                data-index={row.index}
                 style={style}
                 data-testid="document-row"
               >

@@ -71,7 +71,12 @@ function ClientCreatePanelView() {
   };
   return (
     <Offstage offstage={!vm.isVisible}>
-      <PanelSheet vm={vm} label="Client panel" testId="client-create-panel">
+      <PanelSheet
+        vm={vm}
+        label="Client panel"
+        testId="client-create-panel"
+        above={vm.placeSearch && <PlaceSearchView session={vm.placeSearch} />}
+      >
         <PanelHeader
           title={vm.title}
           onClose={() => vm.tapClose()}
@@ -139,7 +144,6 @@ function ClientCreatePanelView() {
         ))}
         <div style={{ height: 24 }} />
       </PanelSheet>
-      {vm.placeSearch && <PlaceSearchView session={vm.placeSearch} />}
     </Offstage>
   );
 }

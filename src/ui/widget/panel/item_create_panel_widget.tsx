@@ -26,6 +26,21 @@ import { PanelTextInput } from './panel_text_input';
 const cap = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
 const captionStyle = { fontSize: 12, color: 'rgba(0,0,0,0.6)' } as const;
+// The list lies over the fields below it, so the collapsed sheet keeps them in view.
+const suggestionListStyle = {
+  position: 'absolute',
+  top: '100%',
+  left: 16,
+  right: 16,
+  zIndex: 1,
+  maxHeight: 180,
+  overflowY: 'auto',
+  margin: 0,
+  padding: 0,
+  listStyle: 'none',
+  background: '#fff',
+  boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+} as const;
 const inputStyle = { flex: 1, border: 0, borderBottom: '1px solid #999', fontSize: 16 } as const;
 
 /** The item create panel as the editor places it; `openPanel` and `closePanel` reach its view module. */
@@ -165,34 +180,32 @@ function ItemCreatePanelView() {
           }
         />
         <PanelError message={vm.errorMessage} />
-        {field('name', S.current.item_name, vm.nameText, (t) => vm.changeItemName(t), {
-          next: 'des',
-        })}
-        {vm.nameError && <p style={{ color: '#D32F2F', margin: '0 16px' }}>{vm.nameError}</p>}
-        {suggestions.length > 0 && (
-          <ul
-            role="listbox"
-            aria-label="Name suggestions"
-            style={{ margin: '0 16px', padding: 0, listStyle: 'none' }}
-          >
-            {suggestions.map((s) => (
-              <li
-                key={s.itemName}
-                role="option"
-                aria-selected={false}
-                onMouseDown={(e) => {
-                  e.preventDefault();
-                  vm.chooseSuggestion(s.itemName ?? '');
-                }}
-                style={{ padding: '6px 16px' }}
-              >
-                {markedRuns(markTypedText(s.itemName ?? '', vm.nameText)).map((r, i) =>
-                  r.bold ? <b key={i}>{r.text}</b> : <span key={i}>{r.text}</span>,
-                )}
-              </li>
-            ))}
-          </ul>
-        )}
+        <div style={{ position: 'relative' }}>
+          {field('name', S.current.item_name, vm.nameText, (t) => vm.changeItemName(t), {
+            next: 'des',
+          })}
+          {vm.nameError && <p style={{ color: '#D32F2F', margin: '0 16px' }}>{vm.nameError}</p>}
+          {suggestions.length > 0 && (
+            <ul role="listbox" aria-label="Name suggestions" style={suggestionListStyle}>
+              {suggestions.map((s) => (
+                <li
+                  key={s.itemName}
+                  role="option"
+                  aria-selected={false}
+                  onMouseDown={(e) => {
+                    e.preventDefault();
+                    vm.chooseSuggestion(s.itemName ?? '');
+                  }}
+                  style={{ padding: '6px 16px' }}
+                >
+                  {markedRuns(markTypedText(s.itemName ?? '', vm.nameText)).map((r, i) =>
+                    r.bold ? <b key={i}>{r.text}</b> : <span key={i}>{r.text}</span>,
+                  )}
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
         {field('des', S.current.description_optional, vm.desText, (t) => vm.changeItemDes(t), {
           next: firstFieldOf(vm.item?.labelType ?? 0),
         })}

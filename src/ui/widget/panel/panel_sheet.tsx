@@ -12,6 +12,7 @@ import { Offstage } from '../../base/offstage';
 import type { PanelViewModule } from '../../../bloc/panel/panel_view_module';
 import { BottomSheet, type SheetMotion } from '../bottom_sheet';
 import { DialogUtil } from '../dialog_util';
+import { PanelLayer } from './panel_layers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPanel = PanelViewModule<any, any, any>;
@@ -22,17 +23,20 @@ const HANDLE_HEIGHT = 24;
 
 /**
  * A panel's sliding sheet: the shared drag sheet driven by the panel's sheet controller, and
- * the Discard-or-Save question while the panel asks it.
+ * the Discard-or-Save question while the panel asks it. `above` (bars, pages the panel
+ * opens) is drawn in the sheet's layer, each piece at its own `PanelLayer`.
  */
 export function PanelSheet({
   vm,
   label,
   testId = 'panel',
+  above,
   children,
 }: {
   vm: AnyPanel;
   label: string;
   testId?: string;
+  above?: ReactNode;
   children: ReactNode;
 }) {
   const c = vm.sheetController;
@@ -97,7 +101,7 @@ export function PanelSheet({
   const sheet =
     c.position <= 0 ? null : (
       <div
-        style={{ position: 'relative', zIndex: 1000 }}
+        style={{ position: 'relative', zIndex: PanelLayer.sheet }}
         aria-label={label}
         data-sheet-state={c.state}
         data-testid={testId}
@@ -115,9 +119,20 @@ export function PanelSheet({
   return (
     <>
       <span ref={anchor} hidden />
-      {page === null
-        ? sheet
-        : createPortal(<Offstage offstage={!vm.isVisible}>{sheet}</Offstage>, page)}
+      {page === null ? (
+        <>
+          {sheet}
+          {above}
+        </>
+      ) : (
+        createPortal(
+          <Offstage offstage={!vm.isVisible}>
+            {sheet}
+            {above}
+          </Offstage>,
+          page,
+        )
+      )}
     </>
   );
 }

@@ -6,6 +6,7 @@ import { S } from '../../../generated/l10n';
 import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
 import { CatalogueSearchPage, type SearchRow } from '../search/catalogue_search_page';
+import { PanelLayer } from './panel_layers';
 import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
 
 /** The provider side of both search panels. */
@@ -51,9 +52,56 @@ export function SearchPanelBody<T>({
   vm.bodyShown();
   const pick = (t: T) => void (vm.pick as (r: T) => Promise<void>).call(vm, t);
   const height = vm.getButtonHeight();
+  const above = (
+    <>
+      {height > 0 && (
+        <div
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height,
+            background: '#fff',
+            zIndex: PanelLayer.bar,
+            overflow: 'hidden',
+          }}
+        >
+          <button
+            onClick={() => void vm.tapAddBar()}
+            style={{
+              margin: 16,
+              width: 'calc(100% - 32px)',
+              height: 48,
+              borderRadius: 24,
+              background: '#029688',
+              color: '#fff',
+              border: 0,
+            }}
+          >
+            {addLabel.toUpperCase()}
+          </button>
+        </div>
+      )}
+      {vm.searching && (
+        <CatalogueSearchPage
+          list={rows}
+          name={name}
+          row={row}
+          onClose={(t) =>
+            void (vm.searchClosed as (r: T | null, b: string) => Promise<void>).call(
+              vm,
+              t,
+              pickButton,
+            )
+          }
+        />
+      )}
+    </>
+  );
   return (
     <Offstage offstage={!vm.isVisible}>
-      <PanelSheet vm={vm} label={title} testId={testId}>
+      <PanelSheet vm={vm} label={title} testId={testId} above={above}>
         <PanelHeader
           title={title}
           onClose={() => vm.tapClose()}
@@ -99,49 +147,6 @@ export function SearchPanelBody<T>({
           </>
         )}
       </PanelSheet>
-      {height > 0 && (
-        <div
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height,
-            background: '#fff',
-            zIndex: 1002,
-            overflow: 'hidden',
-          }}
-        >
-          <button
-            onClick={() => void vm.tapAddBar()}
-            style={{
-              margin: 16,
-              width: 'calc(100% - 32px)',
-              height: 48,
-              borderRadius: 24,
-              background: '#029688',
-              color: '#fff',
-              border: 0,
-            }}
-          >
-            {addLabel.toUpperCase()}
-          </button>
-        </div>
-      )}
-      {vm.searching && (
-        <CatalogueSearchPage
-          list={rows}
-          name={name}
-          row={row}
-          onClose={(t) =>
-            void (vm.searchClosed as (r: T | null, b: string) => Promise<void>).call(
-              vm,
-              t,
-              pickButton,
-            )
-          }
-        />
-      )}
     </Offstage>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { S } from '../../../generated/l10n';
+import { PanelLayer } from '../panel/panel_layers';
 
 export interface SearchRow {
   key: string;
@@ -36,7 +37,13 @@ export function CatalogueSearchPage<T>({
   return (
     <div
       role="search"
-      style={{ position: 'fixed', inset: 0, background: '#fff', zIndex: 1200, overflowY: 'auto' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#fff',
+        zIndex: PanelLayer.page,
+        overflowY: 'auto',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
         <button aria-label="Back" onClick={() => (query !== '' ? setQuery('') : onClose(null))}>

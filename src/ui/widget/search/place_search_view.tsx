@@ -1,11 +1,17 @@
 import type { PlaceSearchSession } from '../../../bloc/panel/place_search_session';
+import { PanelLayer } from '../panel/panel_layers';
 
 /** The address search over the page; a row closes it with that suggestion. */
 export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
   return (
     <div
       onClick={() => session.dismiss()}
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.3)', zIndex: 1200 }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0,0,0,0.3)',
+        zIndex: PanelLayer.page,
+      }}
     >
       <div
         role="dialog"
