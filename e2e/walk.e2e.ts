@@ -117,7 +117,7 @@ describe('the main road, as a user in Germany walks it', () => {
     // A 10 % discount, then a tax typed the German way.
     await page.getByTestId('row-discount').click();
     await page.getByTestId('discount-kind-button').click();
-    await page.getByTestId('dropdown-item-1').click();
+    await page.getByTestId('dropdown-item-2').click();
     await type(page.getByTestId('discount-percent'), '10');
     await page.getByTestId('discount-dialog-ok').click();
     await page.getByTestId('row-tax').click();
@@ -159,16 +159,29 @@ describe('the main road, as a user in Germany walks it', () => {
     await row.waitFor();
     expect(await row.innerText()).toContain(total);
     await snapshot(page, 'walk-08-home-after-save');
+    // A tap opens the document's own page over the home page; back returns to the list.
     await row.click();
-    await editor.waitFor();
+    await page.waitForURL((url) => url.pathname !== '/');
+    await snapshot(page, 'walk-08b-document-opened');
     await page.goBack();
-    await editor.waitFor({ state: 'detached' });
+    await page.waitForURL((url) => url.pathname === '/');
+    await row.waitFor();
 
+    // A finger drawn leftwards across the row uncovers its delete action.
     const box = (await row.boundingBox())!;
+    // Until the back transition has settled, the home page takes no touches.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid=document-row]'),
+          [box.x + box.width - 30, box.y + box.height / 2],
+        ),
+      )
+      .toBe(true);
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.move(box.x + box.width - 30, y);
     await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - 25 * i, y);
+    await page.mouse.move(box.x + box.width - 230, y, { steps: 20 });
     await page.mouse.up();
     await row.locator('ion-item-option').click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();

@@ -16,6 +16,25 @@ describe('AppNavigator', () => {
     expect(await a).toBeNull();
   });
 
+  it('opens a page once on a double tap, and again once it has opened', async () => {
+    const nav = new AppNavigator(route('/'));
+    let shown!: () => void;
+    nav.attachView({
+      push: () => new Promise<void>((r) => (shown = r)),
+      pop: async () => {},
+      replace: async () => {},
+    });
+    void nav.push(route('/edit?{"id":1}'));
+    expect(await nav.push(route('/edit?{"id":2}'))).toBeNull();
+    void nav.push(route('/other'));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/edit?{"id":1}', '/other']);
+    shown();
+    await Promise.resolve();
+    await Promise.resolve();
+    void nav.push(route('/other'));
+    expect(nav.routes).toHaveLength(4);
+  });
+
   it('never closes the home page', () => {
     const nav = new AppNavigator(route('/'));
     expect(nav.pop()).toBe(false);

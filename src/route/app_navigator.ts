@@ -34,6 +34,8 @@ function entryOf(route: AppRoute): StackEntry {
 export class AppNavigator {
   private readonly stack: StackEntry[];
   private readonly listeners = new Set<() => void>();
+  /** The view's showing of the last pushed page and its path, until it has finished. */
+  private opening: { path: string; shown: Promise<void> } | null = null;
   view: NavigatorView | null = null;
 
   constructor(
@@ -65,13 +67,28 @@ export class AppNavigator {
     for (const o of this.observers) o.didPush(this.stack[0].route, null);
   }
 
+  /**
+   * Opens a page. A push of the page that is still opening (a double tap) is ignored: it
+   * answers null at once, as a page closed without a value.
+   */
   push(route: AppRoute): Promise<unknown> {
+    const path = route.name.split('?')[0];
+    if (this.opening?.path === path) return Promise.resolve(null);
     const previous = this.top;
     const entry = entryOf(route);
     this.stack.push(entry);
     for (const o of this.observers) o.didPush(route, previous);
     this.changed();
-    void this.view?.push(route, route.transition);
+    const shown = this.view?.push(route, route.transition);
+    if (shown) {
+      const opening = { path, shown };
+      this.opening = opening;
+      void shown
+        .catch(() => {})
+        .then(() => {
+          if (this.opening === opening) this.opening = null;
+        });
+    }
     return entry.result;
   }
 

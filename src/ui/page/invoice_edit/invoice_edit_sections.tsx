@@ -42,10 +42,16 @@ export function Tap({
   return (
     <div
       role="button"
+      tabIndex={disabled ? -1 : 0}
       data-testid={testId}
       aria-disabled={disabled}
       style={{ cursor: disabled ? 'default' : 'pointer', ...style }}
       onClick={() => !disabled && onTap()}
+      onKeyDown={(e) => {
+        if (disabled || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        onTap();
+      }}
     >
       {children}
     </div>

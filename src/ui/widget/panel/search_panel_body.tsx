@@ -5,7 +5,7 @@ import { ItemSearchPanelViewModule } from '../../../bloc/panel/item_search_panel
 import { S } from '../../../generated/l10n';
 import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
-import { CatalogueSearchPage, type SearchRow } from '../search/catalogue_search_page';
+import { CatalogueSearchPage, RowButton, type SearchRow } from '../search/catalogue_search_page';
 import { PanelLayer } from './panel_layers';
 import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
 
@@ -125,21 +125,18 @@ export function SearchPanelBody<T>({
               {rows.map((t) => {
                 const r = row(t);
                 return (
-                  <li
-                    key={r.key}
-                    role="button"
-                    onClick={() => pick(t)}
-                    style={{ padding: '8px 16px', borderBottom: '1px solid #eee' }}
-                  >
-                    <div style={{ display: 'flex' }}>
-                      <span style={{ flex: 1 }}>{r.name}</span>
-                      {r.amount && <span>{r.amount}</span>}
-                    </div>
-                    {r.detail ? (
-                      <div style={{ color: 'rgba(0,0,0,0.6)' }}>{r.detail}</div>
-                    ) : (
-                      <div style={{ height: 4 }} />
-                    )}
+                  <li key={r.key}>
+                    <RowButton onTap={() => pick(t)}>
+                      <div style={{ display: 'flex' }}>
+                        <span style={{ flex: 1 }}>{r.name}</span>
+                        {r.amount && <span>{r.amount}</span>}
+                      </div>
+                      {r.detail ? (
+                        <div style={{ color: 'rgba(0,0,0,0.6)' }}>{r.detail}</div>
+                      ) : (
+                        <div style={{ height: 4 }} />
+                      )}
+                    </RowButton>
                   </li>
                 );
               })}

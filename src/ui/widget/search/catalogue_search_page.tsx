@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import { PanelLayer } from '../panel/panel_layers';
 
@@ -7,6 +7,25 @@ export interface SearchRow {
   name: string;
   detail?: string | null;
   amount?: string;
+}
+
+/** One tappable row of a catalogue list, reachable by keyboard too. */
+export function RowButton({ onTap, children }: { onTap(): void; children: ReactNode }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
+      style={{ padding: '8px 16px', borderBottom: '1px solid #eee', cursor: 'pointer' }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** Matches on the name, lower-cased, containing the trimmed, lower-cased query; list order kept. */
@@ -67,17 +86,14 @@ export function CatalogueSearchPage<T>({
         {shown.map((t) => {
           const r = row(t);
           return (
-            <li
-              key={r.key}
-              role="button"
-              onClick={() => onClose(t)}
-              style={{ padding: '8px 16px', borderBottom: '1px solid #eee' }}
-            >
-              <div style={{ display: 'flex' }}>
-                <span style={{ flex: 1 }}>{r.name}</span>
-                {r.amount && <span>{r.amount}</span>}
-              </div>
-              {r.detail && <div style={{ color: 'rgba(0,0,0,0.6)' }}>{r.detail}</div>}
+            <li key={r.key}>
+              <RowButton onTap={() => onClose(t)}>
+                <div style={{ display: 'flex' }}>
+                  <span style={{ flex: 1 }}>{r.name}</span>
+                  {r.amount && <span>{r.amount}</span>}
+                </div>
+                {r.detail && <div style={{ color: 'rgba(0,0,0,0.6)' }}>{r.detail}</div>}
+              </RowButton>
             </li>
           );
         })}
