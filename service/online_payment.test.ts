@@ -103,6 +103,15 @@ describe('Stripe connection', () => {
     expect((await accountInfo(device)).stripeId).toBe('');
   });
 
+  it('serves the browser tests an opaque-origin page and a refused link', async () => {
+    const opaque = await fetch(`${service.url}/__test__/stripe/opaque_success`);
+    expect(opaque.headers.get('content-security-policy')).toBe('sandbox allow-scripts');
+    expect(await opaque.text()).toContain('"bind_success"');
+    expect(await (await fetch(`${service.url}/__test__/stripe/refused_link`)).text()).toContain(
+      'href="https://www.youtube.com/',
+    );
+  });
+
   it('needs a token for the address', async () => {
     const stranger = new TestDevice(service);
     expect((await stranger.post('/online_payment/stripe/get_connect_url', {})).status).toBe(401);
