@@ -768,6 +768,14 @@ export class S {
     return MessageRegistry.message("The documents could not be loaded; trying again shortly.", "documents_load_failed", []);
   }
 
+  get report_load_failed(): string {
+    return MessageRegistry.message("The report could not be loaded. Go back and open it again.", "report_load_failed", []);
+  }
+
+  get report_table_empty(): string {
+    return MessageRegistry.message("There are no invoices for this report yet.", "report_table_empty", []);
+  }
+
   get invoice_save_failed(): string {
     return MessageRegistry.message("The invoice could not be saved. Please try again.", "invoice_save_failed", []);
   }

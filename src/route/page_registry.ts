@@ -23,3 +23,4 @@ PageRegistry.register('BusinessPage', () => import('../ui/page/business_page'));
 PageRegistry.register('InvoiceTaxPage', () => import('../ui/page/invoice_tax_page'));
 PageRegistry.register('InvoiceDiscountPage', () => import('../ui/page/invoice_discount_page'));
 PageRegistry.register('InvoiceEditPage', () => import('../ui/page/invoice_edit/invoice_edit_page'));
+PageRegistry.register('ReportTablePage', () => import('../ui/page/report_table_page'));

@@ -6,6 +6,7 @@ import { Invoice } from '../entity/invoice_entity';
 import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceUtils } from './invoice_utils';
 import { ALL_YEARS, ReportUtils } from './report_utils';
+import { seed, type Seed } from './report_test_support';
 
 const round = (n: number) => Math.round(n * 1e6) / 1e6;
 const SUM_KEYS = ['invoiceCount', 'subTotal', 'tax', 'total', 'amountPaid', 'amountOwed'] as const;
@@ -29,20 +30,6 @@ const addInvoice = (s: Sums, i: Invoice) => {
 };
 const sortedEntries = <V>(m: Map<string | number | null, V>) =>
   [...m.entries()].sort(([a], [b]) => String(a).localeCompare(String(b)));
-
-interface Seed {
-  id: string;
-  created: Date;
-  due?: Date;
-  balance?: number;
-  total?: number;
-  docType?: number;
-  deleted?: boolean;
-  /** Client copies in insertion order: [clientId, name, deleted]. */
-  copies?: [string, string | null, boolean?][];
-  name?: string;
-  createTime?: number;
-}
 
 /** "Today" is the morning after a daylight-saving change in New York. */
 const now = () => new Date(2024, 2, 11, 10, 0).getTime();
@@ -100,46 +87,6 @@ function fixture(): Seed[] {
     }),
   );
   return seeds;
-}
-
-async function seed(env: DatabaseEnv, seeds: Seed[]) {
-  const invoices = env.db._getInvoiceDao();
-  const clients = env.db._getInvoiceClientDao();
-  let copy = 0;
-  for (const [k, s] of seeds.entries()) {
-    const total = s.total ?? 50 + k * 1.25;
-    const balance = s.balance ?? total - 10;
-    await invoices.insertInvoice(
-      new Invoice({
-        objId: s.id,
-        objSeqId: 1,
-        invoiceName: s.name ?? `INV${String(k).padStart(3, '0')}`,
-        docType: s.docType ?? 1,
-        delete: s.deleted ?? false,
-        createTime: s.createTime ?? 1_000 + k,
-        createDate: s.created.getTime(),
-        dueDate: (s.due ?? daysBack(-5, 0)).getTime(),
-        subtotal: total - 3.1,
-        taxFinally: 3.1,
-        total,
-        paidAmountFinally: total - balance,
-        balance,
-      }),
-    );
-    for (const [clientId, clientName, deleted] of s.copies ?? []) {
-      await clients.insertInvoiceClient(
-        new InvoiceClient({
-          objId: `copy-${copy++}`,
-          objSeqId: 1,
-          invoiceId: s.id,
-          clientId,
-          clientName,
-          delete: deleted ?? false,
-          modifyTime: 0,
-        }),
-      );
-    }
-  }
 }
 
 /** The reports as the invoice list and one client lookup per invoice give them. */

@@ -13,6 +13,8 @@ class MessageLookup extends MessageLookupByLibrary {
       catalogue_read_failed: () => "Der Katalog konnte nicht gelesen werden, daher wurde nichts gespeichert. Bitte versuchen Sie es erneut.",
       Delete: () => "Löschen",
       documents_load_failed: () => "Die Dokumente konnten nicht geladen werden; gleich wird es erneut versucht.",
+      report_load_failed: () => "Der Bericht konnte nicht geladen werden. Gehen Sie zurück und öffnen Sie ihn erneut.",
+      report_table_empty: () => "Für diesen Bericht gibt es noch keine Rechnungen.",
       invoice_save_failed: () => "Die Rechnung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       retry: () => "Erneut versuchen",
       Signature: () => "Unterschrift",

@@ -13,6 +13,8 @@ class MessageLookup extends MessageLookupByLibrary {
       catalogue_read_failed: () => "The catalogue could not be read, so nothing was saved. Please try again.",
       Delete: () => "Delete",
       documents_load_failed: () => "The documents could not be loaded; trying again shortly.",
+      report_load_failed: () => "The report could not be loaded. Go back and open it again.",
+      report_table_empty: () => "There are no invoices for this report yet.",
       invoice_save_failed: () => "The invoice could not be saved. Please try again.",
       retry: () => "Retry",
       Signature: () => "Signature",

@@ -13,6 +13,8 @@ class MessageLookup extends MessageLookupByLibrary {
       catalogue_read_failed: () => "कैटलॉग पढ़ा नहीं जा सका, इसलिए कुछ भी सहेजा नहीं गया। कृपया फिर से प्रयास करें।",
       Delete: () => "हटाएं",
       documents_load_failed: () => "दस्तावेज़ लोड नहीं हो सके। कुछ ही देर में फिर से प्रयास किया जाएगा।",
+      report_load_failed: () => "रिपोर्ट लोड नहीं हो सकी। वापस जाएँ और इसे फिर से खोलें।",
+      report_table_empty: () => "इस रिपोर्ट के लिए अभी कोई इनवॉइस नहीं है।",
       invoice_save_failed: () => "इनवॉइस सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
       retry: () => "फिर से प्रयास करें",
       Signature: () => "हस्ताक्षर",

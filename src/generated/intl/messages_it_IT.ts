@@ -13,6 +13,8 @@ class MessageLookup extends MessageLookupByLibrary {
       catalogue_read_failed: () => "Non è stato possibile leggere il catalogo, quindi non è stato salvato nulla. Riprova.",
       Delete: () => "Elimina",
       documents_load_failed: () => "Non è stato possibile caricare i documenti; nuovo tentativo a breve.",
+      report_load_failed: () => "Non è stato possibile caricare il report. Torna indietro e aprilo di nuovo.",
+      report_table_empty: () => "Non ci sono ancora fatture per questo report.",
       invoice_save_failed: () => "Non è stato possibile salvare la fattura. Riprova.",
       retry: () => "Riprova",
       Signature: () => "Firma",

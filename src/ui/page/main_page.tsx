@@ -8,6 +8,7 @@ import { BaseWidget } from '../base/base_widget';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { EstimatesFragment } from '../fragment/estimates_fragment';
 import { InvoiceFragment } from '../fragment/invoice_fragment';
+import { ReportsFragment } from '../fragment/reports_fragment';
 import { PlaceholderFragment } from '../fragment/placeholder_fragment';
 import { HomeIcon } from '../widget/home/home_icon';
 
@@ -39,7 +40,7 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
     const tabs = [
       page.invoiceFragment.element('0'),
       page.estimatesFragment.element('1'),
-      <PlaceholderFragment key="2" title={s.title_reports} />,
+      page.reportsFragment.element('2'),
       <PlaceholderFragment key="3" title={s.title_items} />,
       <PlaceholderFragment key="4" title={s.title_clients} />,
     ];
@@ -96,6 +97,7 @@ export class MainPage extends BaseProvider<MainPageViewModule> {
 
   readonly invoiceFragment = new InvoiceFragment();
   readonly estimatesFragment = new EstimatesFragment();
+  readonly reportsFragment = new ReportsFragment();
 
   private constructor() {
     super(
@@ -103,7 +105,7 @@ export class MainPage extends BaseProvider<MainPageViewModule> {
         new MainPageViewModule([
           MainPage.instance.invoiceFragment,
           MainPage.instance.estimatesFragment,
-          plain(),
+          MainPage.instance.reportsFragment,
           plain(),
           plain(),
         ]),
