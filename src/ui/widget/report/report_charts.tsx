@@ -95,7 +95,11 @@ function useHtmlTooltip(texts: (index: number) => [string, string]) {
       setTip(null);
       return;
     }
-    setTip({ index: point.dataIndex, x: tooltip.caretX, y: tooltip.caretY });
+    const next = { index: point.dataIndex, x: tooltip.caretX, y: tooltip.caretY };
+    // The chart calls back on every update, the one this state change causes included.
+    setTip((prev) =>
+      prev && prev.index === next.index && prev.x === next.x && prev.y === next.y ? prev : next,
+    );
   };
   const [title, text] = tip ? texts(tip.index) : ['', ''];
   const view = tip ? (

@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, serviceUrl } from './browser';
+import type { ReportSeed } from './harness/report_hooks';
+
+type W = {
+  homeHarness: { settle(): Promise<void> };
+  reportHarness: { seed(seeds: ReportSeed[]): Promise<void> };
+};
+
+const CLIENTS = [
+  'Acme Corp',
+  'Bob',
+  'Roberta',
+  'Dana',
+  'Eve',
+  'Finn',
+  'Gail',
+  'Hugo',
+  'Iris',
+  'Jon',
+  'Kai',
+  'Lu',
+];
+
+/** 24 invoices in 2026, one a month twice over, and 6 in the first half of 2025. */
+function seeds(): ReportSeed[] {
+  const out: ReportSeed[] = [];
+  for (let i = 0; i < 24; i++) {
+    const amount = 100 + i * 10;
+    out.push({
+      objId: `R26-${i}`,
+      date: [2026, (i % 12) + 1, 5],
+      amount,
+      paid: i % 3 === 0 ? amount : 0,
+      client: CLIENTS[i % 12],
+    });
+  }
+  for (let i = 0; i < 6; i++) {
+    out.push({ objId: `R25-${i}`, date: [2025, i + 1, 10], amount: 50, client: CLIENTS[i] });
+  }
+  return out;
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/reports-${name}.png` });
+
+/** Every button in the region has a name a screen reader can say. */
+async function expectNamedButtons(region: Locator) {
+  const unnamed = await region
+    .locator('button')
+    .evaluateAll(
+      (buttons) =>
+        buttons.filter((b) => !(b.getAttribute('aria-label') || b.textContent?.trim())).length,
+    );
+  expect(unnamed).toBe(0);
+}
+
+describe('reports tab and tables (Asia/Kolkata)', () => {
+  let browser: Browser;
+  let page: Page;
+  const tab = () => page.locator('[data-testid=tab-2]');
+  const tooltip = (region: Locator) => region.locator('[data-testid=chart-tooltip]');
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 700 },
+      timezoneId: 'Asia/Kolkata',
+    });
+    page = await context.newPage();
+    await page.goto(serviceUrl());
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'reportHarness' in window && 'homeHarness' in window);
+    await page.evaluate((s) => (window as unknown as W).reportHarness.seed(s), seeds());
+    await page.evaluate(() => (window as unknown as W).homeHarness.settle());
+    await page.locator('ion-tab-button', { hasText: 'Reports' }).click();
+  }, 120_000);
+  afterAll(() => browser.close());
+
+  it('shows the figures of the newest year and switches year and grouping', async () => {
+    await expect.poll(() => tab().getByTestId('year-count').innerText()).toBe('24 invoices');
+    // 24 invoices of 100 to 330: 5,160 in all; a third of them paid.
+    expect(await tab().getByTestId('year-total').innerText()).toBe('$5,160.00');
+    expect(await tab().getByTestId('total-outstanding').innerText()).toMatch(/^\$[\d,]+\.\d\d$/);
+    await expectNamedButtons(tab());
+    await tab().getByTestId('sales-chart-Month').locator('canvas').waitFor();
+    await shot(page, 'tab');
+    await tab().getByTestId('report-year-button').click();
+    await page.getByTestId('dropdown-menu').getByText('2025', { exact: true }).click();
+    await expect.poll(() => tab().getByTestId('year-count').innerText()).toBe('6 invoices');
+    expect(await tab().getByTestId('year-total').innerText()).toBe('$300.00');
+    // The average is the axis title, drawn in the chart and named in its label.
+    const chart = (by: string) => tab().getByTestId(`sales-chart-${by}`).locator('canvas');
+    await expect
+      .poll(() => chart('Month').getAttribute('aria-label'))
+      .toMatch(/^avg: \$25\.00\/month:/);
+    await tab().getByTestId('sales-tab-Quarter').click();
+    await expect
+      .poll(() => chart('Quarter').getAttribute('aria-label'))
+      .toMatch(/^avg: \$75\.00\/quarter:/);
+    await tab().getByTestId('report-year-button').click();
+    await page.getByTestId('dropdown-menu').getByText('2026', { exact: true }).click();
+    await expect.poll(() => tab().getByTestId('year-count').innerText()).toBe('24 invoices');
+  });
+
+  it("opens a column's tooltip and a slice's", async () => {
+    const chart = tab().getByTestId('sales-chart-Quarter');
+    const box = (await chart.locator('canvas').boundingBox())!;
+    // A tap in the first quarter's band: months 1 to 3 twice over, 100 + 110 + 120 + 220 + 230 + 240.
+    await page.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.5);
+    await expect.poll(() => tooltip(chart).innerText()).toBe('$1,020.00\n6 invoices');
+    await shot(page, 'column-tooltip');
+    const pie = tab().getByTestId('client-pie');
+    await pie.scrollIntoViewIfNeeded();
+    const pieBox = (await pie.locator('canvas').boundingBox())!;
+    await page.mouse.click(pieBox.x + pieBox.width / 2 + 20, pieBox.y + pieBox.height * 0.3);
+    await expect.poll(() => tooltip(pie).innerText()).toMatch(/^\d+(\.\d+)?%\n.+: \$[\d,]+\.\d\d$/);
+    await shot(page, 'slice-tooltip');
+  });
+
+  async function openTable(button: string, title: string) {
+    const open = tab().getByTestId(button);
+    await open.scrollIntoViewIfNeeded();
+    await open.click();
+    const table = page.locator('[data-testid=report-table-page]').last();
+    await expect.poll(() => table.locator('ion-title').innerText()).toBe(title);
+    await table.getByTestId('sticky-table-row').first().waitFor();
+    // The page slides in; positions are read once it rests.
+    await expect.poll(async () => (await table.boundingBox())?.x).toBe(0);
+    return table;
+  }
+
+  /** Scrolls the page and the table; the header and the first column stay where they were. */
+  async function expectStickyScrolling(table: Locator) {
+    const header = table.getByTestId('sticky-table-header');
+    const body = table.getByTestId('sticky-table-body');
+    const firstCell = () => body.locator('tr').nth(1).locator('td').first();
+    const secondCell = () => body.locator('tr').nth(1).locator('td').nth(1);
+    const headerTop = (await header.boundingBox())!.y;
+    const bodyBox = (await body.boundingBox())!;
+    await page.mouse.move(bodyBox.x + 100, bodyBox.y + 20);
+    const before = [(await firstCell().boundingBox())!.x, (await secondCell().boundingBox())!.x];
+    await page.mouse.wheel(240, 0);
+    await expect.poll(() => body.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await expect
+      .poll(() => header.evaluate((el) => el.scrollLeft))
+      .toBe(await body.evaluate((el) => el.scrollLeft));
+    expect((await firstCell().boundingBox())!.x).toBe(before[0]);
+    expect((await secondCell().boundingBox())!.x).toBeLessThan(before[1]);
+    const rowTop = (await firstCell().boundingBox())!.y;
+    await page.mouse.wheel(0, 200);
+    await expect.poll(async () => (await firstCell().boundingBox())!.y).toBeLessThan(rowTop - 50);
+    const toolbarBottom = await table
+      .locator('ion-header')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    const stuck = (await header.boundingBox())!.y;
+    expect(stuck).toBeLessThan(headerTop);
+    expect(Math.abs(stuck - toolbarBottom)).toBeLessThan(2);
+  }
+
+  const back = async (table: Locator) => {
+    await table.getByTestId('page-back').click();
+    await table.waitFor({ state: 'detached' });
+  };
+
+  it('opens the customer aging table with a stuck header and first column', async () => {
+    const table = await openTable('open-customer-aging', 'Customer Aging');
+    const rows = table.getByTestId('sticky-table-row');
+    // Twelve clients, then the total row.
+    expect(await rows.count()).toBe(13);
+    expect(await rows.last().locator('td').first().innerText()).toBe('');
+    expect(await rows.last().locator('td').nth(1).innerText()).toBe('Total');
+    await expectStickyScrolling(table);
+    await shot(page, 'aging');
+    await back(table);
+  });
+
+  it('opens the sales by date table and switches its year and grouping', async () => {
+    const table = await openTable('open-sales-by-date', 'Sales by Date');
+    const rows = table.getByTestId('sticky-table-row');
+    expect(await rows.first().locator('td').nth(1).innerText()).toBe('December 2026');
+    await expectStickyScrolling(table);
+    await table.getByTestId('report-table-view-button').click();
+    await page.getByTestId('dropdown-menu').getByText('Quarter', { exact: true }).click();
+    await expect.poll(() => rows.count()).toBe(5);
+    await table.getByTestId('report-table-year-button').click();
+    await page.getByTestId('dropdown-menu').getByText('All years', { exact: true }).click();
+    await expect.poll(() => rows.last().locator('td').last().innerText()).toBe('30');
+    await shot(page, 'sales-by-date');
+    await back(table);
+  });
+
+  it('opens the sales by client table', async () => {
+    const table = await openTable('open-sales-by-client', 'Sales by Client');
+    const rows = table.getByTestId('sticky-table-row');
+    expect(await rows.count()).toBe(13);
+    expect(await rows.last().locator('td').last().innerText()).toBe('24');
+    await expectStickyScrolling(table);
+    await shot(page, 'sales-by-client');
+    await back(table);
+  });
+});
