@@ -43,7 +43,7 @@ const root = createRoot(document.getElementById('root')!, {
 let remoteManager: RemoteManager | null = null;
 const remote = () => (remoteManager ??= new RemoteManager());
 
-// Push messages and the theme template have no owner in this build yet; their steps do nothing.
+// Push messages have no owner in this build yet; their steps do nothing.
 const steps: StartUpSteps = {
   isAndroid: Capacitor.getPlatform() === 'android',
   newCatalogue: () => {
@@ -64,7 +64,11 @@ const steps: StartUpSteps = {
   initPush: () => {},
   loadPushFromServer: async () => {},
   prepareDemoImages: () => Constant.prepareDemoImages(),
-  loadThemeHtml: async () => null,
+  // the chosen theme's page is read ahead of the first document shown
+  loadThemeHtml: (themeId) =>
+    import('./utils/pdf_theme_manager')
+      .then(({ PdfThemeManager }) => PdfThemeManager.instance.getPdfHtmlOriginalString(themeId))
+      .catch((error: unknown) => platform.crash.recordError(error, { reason: 'loadThemeHtml' })),
   setStatusBarTransparent: () => {},
   // Drawn once the home page's module is in, so its first screen never waits behind a
   // placeholder (a revealed placeholder holds the next commits back for a while).

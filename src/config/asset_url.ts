@@ -5,11 +5,14 @@ type AssetPath = (typeof R)[keyof typeof R];
 // Outside the build (the local service under Node) there is no glob: paths stand as they are.
 function builtUrls(): Record<string, string> {
   try {
-    return import.meta.glob(['/assets/images/*', '/assets/pic/*.png'], {
-      query: '?url',
-      import: 'default',
-      eager: true,
-    });
+    return import.meta.glob(
+      ['/assets/images/*', '/assets/pic/*.png', '/assets/pdf_template/*/*.{png,svg}'],
+      {
+        query: '?url',
+        import: 'default',
+        eager: true,
+      },
+    );
   } catch {
     return {};
   }

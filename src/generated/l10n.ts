@@ -1656,6 +1656,10 @@ export class S {
     return MessageRegistry.message("Share PDF", "share_pdf_uppercase", []);
   }
 
+  get share_pdf_not_available(): string {
+    return MessageRegistry.message("Sharing the PDF is not available yet", "share_pdf_not_available", []);
+  }
+
   get link_share_texts(): string {
     return MessageRegistry.message("Hi,\nThank you for your business.\nHere's Invoice #", "link_share_texts", []);
   }

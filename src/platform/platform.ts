@@ -21,6 +21,7 @@ import type { HtmlToPdf } from './html_to_pdf/port';
 import type { CameraPort } from './camera/port';
 import type { AppSettingsPort } from './app_settings/port';
 import type { ImagePort } from './image/port';
+import type { WebViewPort } from './web_view/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -48,6 +49,7 @@ export interface Platform {
   camera: CameraPort;
   appSettings: AppSettingsPort;
   image: ImagePort;
+  webView: WebViewPort;
 }
 
 let current: Platform | null = null;

@@ -25,6 +25,7 @@ import { nodeHtmlToPdf } from './html_to_pdf/node';
 import { memoryCamera } from './camera/memory';
 import { memoryAppSettings } from './app_settings/memory';
 import { memoryImage } from './image/memory';
+import { memoryWebView } from './web_view/memory';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -55,5 +56,6 @@ export function createTargetPlatform(): Platform {
     camera: memoryCamera(),
     appSettings: memoryAppSettings(),
     image: memoryImage(),
+    webView: memoryWebView(),
   };
 }

@@ -32,6 +32,7 @@ import { nativeCamera } from './camera/native';
 import { webAppSettings } from './app_settings/web';
 import { nativeAppSettings } from './app_settings/native';
 import { webImage } from './image/web';
+import { webWebView } from './web_view/web';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -63,5 +64,6 @@ export function createTargetPlatform(): Platform {
     camera: native ? nativeCamera : webCamera,
     appSettings: native ? nativeAppSettings : webAppSettings,
     image: webImage,
+    webView: webWebView(files),
   };
 }

@@ -24,3 +24,4 @@ PageRegistry.register('InvoiceTaxPage', () => import('../ui/page/invoice_tax_pag
 PageRegistry.register('InvoiceDiscountPage', () => import('../ui/page/invoice_discount_page'));
 PageRegistry.register('InvoiceEditPage', () => import('../ui/page/invoice_edit/invoice_edit_page'));
 PageRegistry.register('ReportTablePage', () => import('../ui/page/report_table_page'));
+PageRegistry.register('PdfViewPage', () => import('../ui/page/pdf_view_page'));

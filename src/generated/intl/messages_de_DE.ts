@@ -416,6 +416,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_pdf: () => "PDF freigeben",
       share_pdf_error: () => "Fehler beim Freigeben der PDF-Datei...",
       share_pdf_uppercase: () => "PDF freigeben",
+      share_pdf_not_available: () => "Das Teilen des PDF ist noch nicht verfügbar",
       sign_your_client_name: () => "Unterschrift Ihres Kunden",
       sign_your_name: () => "Unterschreiben Sie hier",
       signature: () => "Unterschrift",

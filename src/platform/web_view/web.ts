@@ -1,0 +1,105 @@
+import type { FileStore } from '../files/port';
+import {
+  SCRIPT_COMMAND,
+  SCRIPT_RESULT,
+  WebViewAddressError,
+  filePathOf,
+  hasScheme,
+  type WebViewController,
+  type WebViewHandle,
+  type WebViewOptions,
+  type WebViewPort,
+} from './port';
+
+const SCRIPT_TIMEOUT_MS = 2000;
+
+/**
+ * A sandboxed frame, never of the app's origin: a page only reaches the app through its
+ * channel messages, and only messages from this frame count.
+ */
+export function webWebView(files: FileStore) {
+  return {
+    create(container: HTMLElement, options: WebViewOptions): WebViewHandle {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('sandbox', options.javaScriptEnabled === false ? '' : 'allow-scripts');
+      frame.setAttribute('title', 'document');
+      frame.setAttribute('data-testid', 'web-view');
+      Object.assign(frame.style, { width: '100%', height: '100%', border: '0', display: 'block' });
+      let blobUrl: string | null = null;
+      let loading = options.initialUrl;
+      let nextId = 0;
+      const pending = new Map<number, (result: string | null) => void>();
+
+      const onLoad = () => options.onPageFinished(loading);
+      const onMessage = (event: MessageEvent) => {
+        if (event.source !== frame.contentWindow || event.source === null) return;
+        const data = event.data as {
+          channel?: unknown;
+          message?: unknown;
+          type?: unknown;
+          id?: unknown;
+          result?: unknown;
+        };
+        if (!data || typeof data !== 'object') return;
+        if (data.type === SCRIPT_RESULT && typeof data.id === 'number') {
+          pending.get(data.id)?.(typeof data.result === 'string' ? data.result : null);
+          pending.delete(data.id);
+          return;
+        }
+        if (typeof data.channel === 'string' && typeof data.message === 'string') {
+          if (options.channels.includes(data.channel))
+            options.onMessage(data.channel, data.message);
+        }
+      };
+      frame.addEventListener('load', onLoad);
+      window.addEventListener('message', onMessage);
+
+      const show = (src: string, reported: string) => {
+        loading = reported;
+        frame.src = src;
+      };
+
+      const controller: WebViewController = {
+        async loadUrl(url) {
+          if (!hasScheme(url)) throw new WebViewAddressError(url);
+          if (url.startsWith('file:')) {
+            const text = await files.readText(filePathOf(url));
+            const next = URL.createObjectURL(new Blob([text], { type: 'text/html' }));
+            if (blobUrl) URL.revokeObjectURL(blobUrl);
+            blobUrl = next;
+            show(next, url);
+          } else {
+            show(url, url);
+          }
+        },
+        runJavaScript(script) {
+          const target = frame.contentWindow;
+          if (!target || options.javaScriptEnabled === false) return Promise.resolve(null);
+          const id = ++nextId;
+          return new Promise((resolve) => {
+            pending.set(id, resolve);
+            setTimeout(() => {
+              if (pending.delete(id)) resolve(null);
+            }, SCRIPT_TIMEOUT_MS);
+            target.postMessage({ type: SCRIPT_COMMAND, id, script }, '*');
+          });
+        },
+      };
+
+      container.appendChild(frame);
+      if (hasScheme(options.initialUrl)) frame.src = options.initialUrl;
+      options.onCreated(controller);
+      return {
+        controller,
+        dispose() {
+          window.removeEventListener('message', onMessage);
+          frame.removeEventListener('load', onLoad);
+          frame.remove();
+          if (blobUrl) URL.revokeObjectURL(blobUrl);
+          for (const resolve of pending.values()) resolve(null);
+          pending.clear();
+        },
+      };
+    },
+  } satisfies WebViewPort;
+}

@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { PDF_VIEW_CHANNEL, PdfViewModule, type PdfViewScreen } from '../../bloc/pdf_view_module';
+import { AppTextStyle } from '../../config/app_text_style';
+import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import { ensurePlatform } from '../../platform';
+import type { PageProps } from '../../route/page_registry';
+import { useRouteScope } from '../../route/route_context';
+import { BaseProvider } from '../base/base_provider';
+import { useBaseWidget } from '../base/use_base_widget';
+import { ProgressDialog } from '../widget/progress_dialog';
+import { PdfViewPanelWidget } from '../widget/panel/pdf_view_panel_widget';
+import { usePageBack } from './invoice_edit/use_page_back';
+
+const ACCENT = '#029688';
+
+/** The screen that shows one document in a theme and lets the user pick another. */
+export class PdfViewPage extends BaseProvider<PdfViewModule> {
+  constructor(wrapper: InvoiceEntityWrapper, isShare: boolean, screen: PdfViewScreen) {
+    super(() => new PdfViewModule(wrapper, isShare, screen), <PdfViewPageBody />);
+  }
+}
+
+let dialog: ProgressDialog | null = null;
+
+function PdfViewPageBody() {
+  const vm = useBaseWidget(PdfViewModule);
+  const page = useRef<HTMLDivElement>(null);
+  const frameHost = useRef<HTMLDivElement>(null);
+  const { navigator, route } = useRouteScope();
+  usePageBack(
+    () => void navigator.popRoute(route),
+    useCallback(() => page.current, []),
+  );
+  const [panel] = useState(() => new PdfViewPanelWidget(vm.pdfViewStream, vm.isShare));
+
+  useEffect(() => {
+    const host = frameHost.current;
+    if (!host) return;
+    const view = ensurePlatform().webView.create(host, {
+      initialUrl: 'about:blank',
+      javaScriptEnabled: true,
+      channels: [PDF_VIEW_CHANNEL],
+      onCreated: (controller) => void vm.loadHtmlForInit(controller),
+      onPageFinished: (url) => vm.onPageFinished(url),
+      onMessage: (_channel, message) => vm.onChannelMessage(message),
+    });
+    return () => view.dispose();
+  }, [vm]);
+
+  return (
+    <IonPage data-testid="pdf-view-page" ref={page}>
+      <IonHeader>
+        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton data-testid="page-back" aria-label="back" onClick={() => vm.backArrow()}>
+              <IonIcon icon={arrowBack} style={{ color: ACCENT }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{vm.appbarTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div ref={frameHost} style={{ flex: 1, minHeight: 0, background: '#fafafa' }} />
+          {panel.element()}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function useScreen(): { screen: PdfViewScreen; toast: string | null; clearToast: () => void } {
+  const { navigator, route } = useRouteScope();
+  const [toast, setToast] = useState<string | null>(null);
+  const screen = useMemo<PdfViewScreen>(
+    () => ({
+      showProgressDialog(message, signal) {
+        dialog = new ProgressDialog(null, true, true);
+        dialog.style({
+          message,
+          backgroundColor: '#ffffff',
+          borderRadius: 4,
+          messageTextStyle: AppTextStyle.subtitle1,
+        });
+        dialog.show(signal);
+      },
+      async hideProgressDialog() {
+        return (await dialog?.hide()) ?? false;
+      },
+      showMessage: (text) => setToast(text),
+      close: () => void navigator.popRoute(route),
+    }),
+    [navigator, route],
+  );
+  return { screen, toast, clearToast: () => setToast(null) };
+}
+
+export default function PdfViewPageRoute({ spec }: PageProps) {
+  const a = spec.args as { invoiceWrapper: InvoiceEntityWrapper; isShare: boolean };
+  const { screen, toast, clearToast } = useScreen();
+  const [page] = useState(() => new PdfViewPage(a.invoiceWrapper, a.isShare, screen));
+  return (
+    <>
+      {page.element()}
+      <IonToast
+        isOpen={toast !== null}
+        message={toast ?? ''}
+        duration={2500}
+        onDidDismiss={clearToast}
+      />
+    </>
+  );
+}
