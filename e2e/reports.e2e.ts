@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, serviceUrl } from './browser';
 import type { ReportSeed } from './harness/report_hooks';
+import { checkAccessibility, snapshot } from './page_checks';
 
 type W = {
   homeHarness: { settle(): Promise<void> };
@@ -42,18 +43,10 @@ function seeds(): ReportSeed[] {
   return out;
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/reports-${name}.png` });
-
-/** Every button in the region has a name a screen reader can say. */
-async function expectNamedButtons(region: Locator) {
-  const unnamed = await region
-    .locator('button')
-    .evaluateAll(
-      (buttons) =>
-        buttons.filter((b) => !(b.getAttribute('aria-label') || b.textContent?.trim())).length,
-    );
-  expect(unnamed).toBe(0);
+/** The screen's picture and its accessibility check, at each main state. */
+async function shot(page: Page, name: string) {
+  await snapshot(page, `reports-${name}`);
+  await checkAccessibility(page, `reports-${name}`);
 }
 
 describe('reports tab and tables (Asia/Kolkata)', () => {
@@ -83,7 +76,6 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     // 24 invoices of 100 to 330: 5,160 in all; a third of them paid.
     expect(await tab().getByTestId('year-total').innerText()).toBe('$5,160.00');
     expect(await tab().getByTestId('total-outstanding').innerText()).toMatch(/^\$[\d,]+\.\d\d$/);
-    await expectNamedButtons(tab());
     await tab().getByTestId('sales-chart-Month').locator('canvas').waitFor();
     await shot(page, 'tab');
     await tab().getByTestId('report-year-button').click();

@@ -131,6 +131,25 @@ describe('ReportFragmentViewModule pie', () => {
     // Two clients, one at zero: still only one non-zero slice.
     [[0, 40], false, ['Client 2:75%', 'Client 1:80%', 'nanshow:80%']],
     [[10, 20], true, ['Client 2:75%', 'Client 1:80%']],
+    [[1, 2, 3], true, ['Client 3:70%', 'Client 2:75%', 'Client 1:80%']],
+    [[1, 2, 3, 4], true, ['Client 4:60%', 'Client 3:70%', 'Client 2:75%', 'Client 1:80%']],
+    [
+      [5, 4, 3, 2, 1],
+      true,
+      ['Client 1:50%', 'Client 2:60%', 'Client 3:70%', 'Client 4:75%', 'Client 5:80%'],
+    ],
+    [
+      [1, 2, 3, 4, 5, 6],
+      true,
+      [
+        'Client 6:45%',
+        'Client 5:50%',
+        'Client 4:60%',
+        'Client 3:70%',
+        'Client 2:75%',
+        'Client 1:80%',
+      ],
+    ],
     [
       [1, 2, 3, 4, 5, 6, 7],
       true,

@@ -127,6 +127,10 @@ export function StickyTable({
     borderSpacing: 0,
   };
 
+  const label = columns
+    .map((c) => c.title)
+    .filter((t) => t)
+    .join(', ');
   let content: ReactNode = null;
   if (columns.length > 0 && !tooWide) {
     const last = rows.length - 1;
@@ -135,6 +139,10 @@ export function StickyTable({
         <div
           ref={header}
           data-testid={`${testId}-header`}
+          // Both halves scroll sideways, so keys must reach each.
+          tabIndex={0}
+          role="region"
+          aria-label={label}
           style={{
             ...noBar,
             position: 'sticky',
@@ -169,10 +177,13 @@ export function StickyTable({
           <div
             ref={body}
             data-testid={`${testId}-body`}
+            tabIndex={0}
+            role="region"
+            aria-label={label}
             style={noBar}
             onScroll={() => follow(body.current, header.current)}
           >
-            <table style={tableStyle} aria-label={columns.map((c) => c.title).join(', ')}>
+            <table style={tableStyle}>
               {colgroup}
               <tbody>
                 {rows.map((row, r) => (
