@@ -6,19 +6,22 @@ import { InvoiceEntityWrapper } from '../src/entity/invoice_entity_wrapper';
 import { InvoiceItem } from '../src/entity/invoice_item';
 import { InvoiceOrder } from '../src/entity/invoice_order';
 import { InvoicePayment } from '../src/entity/invoice_payment';
+import { InvoiceTotals } from '../src/utils/invoice_totals';
 import type { TestDevice } from './test_helper';
 
 export interface FixtureOptions {
   number?: string;
   clientName?: string;
+  /** The one line's amount; the balance is what the payments leave of it. */
   total?: number;
-  balance?: number;
   /** 1 percentage of the total, 2 flat amount. */
   depositType?: number;
   depositRate?: number;
   /** Payments as [amount, paymentType]; type 1 is a deposit payment. */
   payments?: [number, number][];
   currency?: string;
+  /** A whole document to push instead of the one these options build. */
+  document?: InvoiceEntityWrapper;
 }
 
 export interface PushedFixture {
@@ -34,8 +37,7 @@ export function fixtureDocument(options: FixtureOptions = {}): InvoiceEntityWrap
   const invoice = Invoice.create(invoiceId, options.number ?? 'INV/001', 1, () =>
     Date.UTC(2026, 2, 5),
   );
-  invoice.total = options.total ?? 150;
-  invoice.balance = options.balance ?? invoice.total;
+  const total = options.total ?? 150;
   invoice.depositType = options.depositType ?? 0;
   invoice.depositRate = options.depositRate ?? 0;
   invoice.dueDate = Date.UTC(2026, 2, 12);
@@ -46,10 +48,14 @@ export function fixtureDocument(options: FixtureOptions = {}): InvoiceEntityWrap
     createTime: 1,
     modifyTime: 1,
   });
+  item.itemName = 'Garden work';
   item.quantity = 1;
-  item.unitCost = invoice.total;
-  item.amount = invoice.total;
-  return new InvoiceEntityWrapper({
+  item.unitCost = total;
+  item.discountType = 0;
+  item.discount = 0;
+  item.taxable = 0;
+  item.taxRate = 0;
+  const wrapper = new InvoiceEntityWrapper({
     invoice,
     client: new InvoiceClient({
       objId: crypto.randomUUID(),
@@ -86,6 +92,8 @@ export function fixtureDocument(options: FixtureOptions = {}): InvoiceEntityWrap
     clientSignLocalUrl: null,
     needHideQtyRate: false,
   });
+  InvoiceTotals.compute([item], wrapper.payments as InvoicePayment[], invoice);
+  return wrapper;
 }
 
 export function fixtureOrder(document: InvoiceEntityWrapper, currency = 'USD'): InvoiceOrder {
@@ -118,7 +126,7 @@ export async function pushFixture(
   device: TestDevice,
   options: FixtureOptions = {},
 ): Promise<PushedFixture> {
-  const document = fixtureDocument(options);
+  const document = options.document ?? fixtureDocument(options);
   const order = fixtureOrder(document, options.currency);
   const invoice = document.invoice as Invoice;
   const call = await device.post('/sync/push', {

@@ -99,6 +99,10 @@ describe('"/email/send"', () => {
       ),
     );
     expect(raw.headers.has('bcc')).toBe(false);
+    expect(raw.attachments.map((a) => [a.filename, a.contentType])).toEqual([
+      ['INV-001.pdf', 'application/pdf'],
+    ]);
+    expect(raw.attachments[0].content.subarray(0, 4).toString('latin1')).toBe('%PDF');
     expect((raw.from?.value ?? [])[0]).toEqual({
       name: 'Shop',
       address: 'no-reply@zelvora.invalid',

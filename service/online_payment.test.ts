@@ -187,7 +187,6 @@ const card = (number: string) => ({
 /** Deposit 100 flat, 30 of it paid, balance 930. */
 const FIXTURE: FixtureOptions = {
   total: 1000,
-  balance: 930,
   depositType: 2,
   depositRate: 100,
   payments: [
@@ -325,9 +324,9 @@ describe('card payments', () => {
       const order = fixtureOrder(fixtureDocument(FIXTURE));
       body = `{"invoice_order":${order.toJsonString().replace('"objSeqId":0', '"objSeqId":0.0')},"pay_deposit":false}`;
     } else if (kind === 'NO_DEPOSIT') {
-      body = `{"invoice_order":${fixtureOrder(fixtureDocument({ balance: 50 })).toJsonString()},"pay_deposit":true}`;
+      body = `{"invoice_order":${fixtureOrder(fixtureDocument({ total: 50 })).toJsonString()},"pay_deposit":true}`;
     } else if (kind === 'SETTLED') {
-      body = `{"invoice_order":${fixtureOrder(fixtureDocument({ balance: 0 })).toJsonString()},"pay_deposit":false}`;
+      body = `{"invoice_order":${fixtureOrder(fixtureDocument({ total: 50, payments: [[50, 0]] })).toJsonString()},"pay_deposit":false}`;
     }
     const answer = await device.post('/online_payment/stripe/card_payment', body);
     expect(answer.body.code).not.toBe(1);

@@ -1,24 +1,20 @@
-import { readFileSync } from 'node:fs';
+import { useNodeAssets as installNodeAssets } from '../src/utils/constant/node_asset_loader';
+import { PdfThemeManager } from '../src/utils/pdf_theme_manager';
 
 export const DEFAULT_THEME_ID = '001';
-const THEME_LIST = new URL('../assets/pdf_template/theme.json', import.meta.url);
 
-/** Ids of the app's template themes, from the list the app itself ships. */
-export function themeIds(): string[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(readFileSync(THEME_LIST, 'utf8'));
-  } catch {
-    return [DEFAULT_THEME_ID];
+let assetsReady = false;
+
+/** Whether the app ships a template theme of this id. */
+export async function isThemeId(id: string): Promise<boolean> {
+  if (!assetsReady) {
+    installNodeAssets();
+    assetsReady = true;
   }
-  const ids = (Array.isArray(parsed) ? parsed : [])
-    .map((theme) => (theme as { theme_id?: unknown } | null)?.theme_id)
-    .filter((id): id is string => typeof id === 'string' && /^[0-9A-Za-z_-]{1,20}$/.test(id));
-  return ids.length > 0 ? ids : [DEFAULT_THEME_ID];
+  return (await PdfThemeManager.instance.findPdfThemeById(id)) !== null;
 }
 
-export const isThemeId = (id: string): boolean => themeIds().includes(id);
-
 /** The theme a mail or link uses: the one asked for when it exists, else the default. */
-export const themeOrDefault = (id: string | null | undefined): string =>
-  id && isThemeId(id) ? id : DEFAULT_THEME_ID;
+export async function themeOrDefault(id: string | null | undefined): Promise<string> {
+  return id && (await isThemeId(id)) ? id : DEFAULT_THEME_ID;
+}

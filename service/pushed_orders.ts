@@ -10,6 +10,8 @@ export interface PushedOrder {
   order: InvoiceOrder;
   /** The order's "orderData" read as a whole document; null when it does not read as one. */
   document: InvoiceEntityWrapper | null;
+  /** Changes whenever the device pushes a changed order. */
+  version: string;
 }
 
 function readDocument(orderData: string | null): InvoiceEntityWrapper | null {
@@ -28,11 +30,11 @@ export class PushedOrders {
 
   constructor(db: Database.Database) {
     this.byAccount = db.prepare(
-      `SELECT account_id, obj_data FROM sync_record
+      `SELECT account_id, obj_data, obj_hash FROM sync_record
        WHERE account_id = ? AND obj_id = ? AND obj_type = '${ORDER_TYPE}'`,
     );
     this.anyAccount = db.prepare(
-      `SELECT account_id, obj_data FROM sync_record WHERE obj_id = ? AND obj_type = '${ORDER_TYPE}'`,
+      `SELECT account_id, obj_data, obj_hash FROM sync_record WHERE obj_id = ? AND obj_type = '${ORDER_TYPE}'`,
     );
   }
 
@@ -43,7 +45,7 @@ export class PushedOrders {
   find(objId: string, accountId?: string): PushedOrder | undefined {
     const rows = (
       accountId === undefined ? this.anyAccount.all(objId) : this.byAccount.all(accountId, objId)
-    ) as { account_id: string; obj_data: string }[];
+    ) as { account_id: string; obj_data: string; obj_hash: string }[];
     // The same id under two accounts names nothing a link could pick safely.
     if (rows.length !== 1) return undefined;
     let order: InvoiceOrder;
@@ -53,7 +55,12 @@ export class PushedOrders {
       return undefined;
     }
     if (order.delete || order.objId !== objId) return undefined;
-    return { accountId: rows[0].account_id, order, document: readDocument(order.orderData) };
+    return {
+      accountId: rows[0].account_id,
+      order,
+      document: readDocument(order.orderData),
+      version: rows[0].obj_hash.slice(0, 12),
+    };
   }
 }
 

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { AccessTokens } from './access_tokens';
+import { DocumentRenderer } from './document_renderer';
 import { fail, ok } from './envelope';
 import type { FaultSwitches } from './fault_switches';
 import { Outbox } from './outbox';
@@ -83,6 +84,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     requireAccount: accountGuard(db, tokens),
   };
 
+  const renderer = new DocumentRenderer(db, ctx.dataDir);
+  app.addHook('onClose', async () => renderer.close());
   const publishableKey = options.stripePublishableKey ?? DEFAULT_STRIPE_PUBLISHABLE_KEY;
 
   await app.register(fastifyCors, {
@@ -126,8 +129,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       await syncRoutes(api, ctx);
       await resourceRoutes(api, ctx);
       await notiRoutes(api, ctx);
-      await emailRoutes(api, ctx);
-      await pdfRoutes(api, ctx);
+      await emailRoutes(api, ctx, renderer);
+      await pdfRoutes(api, ctx, renderer);
       await stripeConnectRoutes(api, ctx);
       await paypalRoutes(api, ctx);
       await cardPaymentRoutes(api, ctx, publishableKey);

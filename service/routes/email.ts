@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { BodyReader, normaliseEmail } from '../body_reader';
+import { chromiumAvailable, type DocumentRenderer } from '../document_renderer';
 import { DEFAULT_DATE_PATTERN, documentMailBody, type DocumentMailRequest } from '../document_mail';
 import { fail, ok } from '../envelope';
 import { HttpError } from '../http_error';
-import type { OutboxAttachment } from '../outbox';
 import { themeOrDefault } from '../pdf_themes';
 import { accountSetting, PushedOrders } from '../pushed_orders';
 import type { ServiceContext } from '../service_context';
 import { publicBase } from './resource';
-import { documentPageUrl } from './pdf';
+import { documentPageUrl, pdfFileName } from './pdf';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS email_send (
@@ -29,13 +29,6 @@ CREATE INDEX IF NOT EXISTS index_email_send_client ON email_send (account_id, cl
 
 const LINE_BREAK = /[\r\n]/;
 const TEXT_LIMIT = 20_000;
-
-/** A renderer of an order's PDF; absent while the service cannot render. */
-export type OrderPdf = (
-  accountId: string,
-  orderId: string,
-  themeId: string,
-) => Promise<OutboxAttachment | undefined>;
 
 function flag(body: unknown, key: string): boolean {
   const value = (body as Record<string, unknown>)[key];
@@ -63,7 +56,7 @@ function oneOrNone(text: string | null): string | null | undefined {
 export async function emailRoutes(
   api: FastifyInstance,
   ctx: ServiceContext,
-  orderPdf?: OrderPdf,
+  renderer: DocumentRenderer,
 ): Promise<void> {
   const { db } = ctx;
   db.exec(SCHEMA);
@@ -140,7 +133,7 @@ export async function emailRoutes(
     const contentId = text('content_id', 200);
     const orderId = text('invoice_order_id', 200);
     const clientTrackingId = text('tracking_id', 200);
-    const themeId = themeOrDefault(body.optionalText('invoice_template_id', 50));
+    const themeId = await themeOrDefault(body.optionalText('invoice_template_id', 50));
 
     if (Object.values(raw).some((value) => LINE_BREAK.test(value))) {
       return fail('An address or name holds a line break');
@@ -172,7 +165,14 @@ export async function emailRoutes(
         datePattern: accountSetting(db, req.accountId, 'date_format', DEFAULT_DATE_PATTERN),
         link: documentPageUrl(publicBase(req), orderId, themeId, id),
       });
-      const pdf = orderPdf ? await orderPdf(req.accountId, orderId, themeId) : undefined;
+      // Without Chromium the mail goes out without its PDF rather than never.
+      const pdf = chromiumAvailable()
+        ? {
+            filename: pdfFileName(pushed.document?.invoice?.invoiceName),
+            content: await renderer.pdf(pushed, themeId),
+            contentType: 'application/pdf',
+          }
+        : undefined;
       const file = await ctx.outbox.write({
         to: { name: raw.toName, address: to },
         cc: cc ?? undefined,

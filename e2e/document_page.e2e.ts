@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { pdfFixture } from '../src/utils/pdf_fixtures';
+import { pdfPageTexts } from '../src/utils/pdf_text';
+import { pushFixture, type PushedFixture } from '../service/document_fixture';
+import { TestDevice, type RunningService } from '../service/test_helper';
+import { launchBrowser, openPage, serviceUrl } from './browser';
+import { checkAccessibility, snapshot } from './page_checks';
+
+describe('the page of a pushed document', () => {
+  let browser: Browser;
+  let doc: PushedFixture;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    const device = new TestDevice({ url: serviceUrl() } as RunningService);
+    await device.login();
+    doc = await pushFixture(device, {
+      document: pdfFixture({
+        objId: crypto.randomUUID(),
+        invoiceName: 'INV-0815',
+        clientName: 'Acme Ltd',
+      }),
+    });
+  });
+  afterAll(() => browser.close());
+
+  it('shows number, client and total in theme 001, and its download is the PDF', async () => {
+    const base = `/api/v1/pdf/invoice/${doc.orderId}`;
+    const { page, errors } = await openPage(browser, `${base}/view?themeId=001`);
+    const body = page.locator('body');
+    await expect.poll(() => body.innerText()).toContain('INV-0815');
+    const text = await body.innerText();
+    expect(text).toContain('Acme Ltd');
+    expect(text).toContain('$102.00');
+    await snapshot(page, 'document-page-001');
+    await checkAccessibility(page, 'document-page-001');
+
+    const download = await page.request.get(`${serviceUrl()}${base}/download?themeId=001`);
+    expect(download.status()).toBe(200);
+    expect(download.headers()['content-type']).toBe('application/pdf');
+    const [first] = await pdfPageTexts(new Uint8Array(await download.body()));
+    expect(first).toContain('INV-0815');
+    expect(first).toContain('$102.00');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,145 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pdfFixture } from '../src/utils/pdf_fixtures';
+import { pdfPageTexts } from '../src/utils/pdf_text';
+import { pushFixture, type PushedFixture } from './document_fixture';
+import { startTestService, TestDevice, type RunningService } from './test_helper';
+
+let service: RunningService;
+let device: TestDevice;
+let doc: PushedFixture;
+
+beforeAll(async () => {
+  service = await startTestService();
+  device = new TestDevice(service);
+  await device.login();
+  doc = await pushFixture(device, {
+    document: pdfFixture({
+      objId: crypto.randomUUID(),
+      invoiceName: 'INV/7',
+      clientName: 'Acme Ltd',
+    }),
+  });
+});
+afterAll(() => service.stop());
+
+const pageOf = (orderId: string, query: string, what: 'view' | 'download' = 'view') =>
+  fetch(`${service.url}/api/v1/pdf/invoice/${orderId}/${what}?${query}`);
+const keptPdfs = () => readdirSync(join(service.dataDir, 'pdf'));
+
+describe('document page and PDF', () => {
+  it('shows the document in the theme asked for', async () => {
+    const res = await pageOf(doc.orderId, 'themeId=002');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const html = await res.text();
+    expect(html).toContain('INV&#x2F;7');
+    expect(html).toContain('Acme Ltd');
+  });
+
+  it('downloads the PDF once made, and makes it only once', async () => {
+    const first = await pageOf(doc.orderId, 'themeId=001', 'download');
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toBe('application/pdf');
+    expect(first.headers.get('content-disposition')).toBe('attachment; filename="INV-7.pdf"');
+    const bytes = new Uint8Array(await first.arrayBuffer());
+    const [text] = await pdfPageTexts(bytes);
+    expect(text).toContain('INV/7');
+    expect(text).toContain('$102.00');
+    const kept = keptPdfs();
+    const second = new Uint8Array(
+      await (await pageOf(doc.orderId, 'themeId=001', 'download')).arrayBuffer(),
+    );
+    expect(second).toEqual(bytes);
+    expect(keptPdfs()).toEqual(kept);
+  });
+
+  it.each([
+    ['a path for an order', '..%2Fx', 'themeId=001'],
+    ['an unknown order', crypto.randomUUID(), 'themeId=001'],
+    ['an unknown theme', 'ORDER', 'themeId=999'],
+    ['a theme path', 'ORDER', 'themeId=..%2F001'],
+    ['no theme', 'ORDER', ''],
+  ])('answers %s with 404', async (_case, orderId, query) => {
+    for (const what of ['view', 'download'] as const) {
+      const res = await pageOf(orderId === 'ORDER' ? doc.orderId : orderId, query, what);
+      expect(res.status).toBe(404);
+    }
+  });
+
+  it('answers an empty body when the switch asks for it', async () => {
+    await fetch(`${service.url}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action: 'emptyDownload', count: 1 }),
+    });
+    const empty = await pageOf(doc.orderId, 'themeId=001', 'download');
+    expect(empty.status).toBe(200);
+    expect((await empty.arrayBuffer()).byteLength).toBe(0);
+    const next = await pageOf(doc.orderId, 'themeId=001', 'download');
+    expect((await next.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+
+  it('opens the page that the payment link names', async () => {
+    const form = new FormData();
+    form.set('objId', doc.orderId);
+    form.set('themeId', '003');
+    const answer = (await (
+      await fetch(`${service.url}/api/v1/online_payment/generate_payment_link`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${device.token}` },
+        body: form,
+      })
+    ).json()) as { url: string };
+    const res = await fetch(answer.url);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('Acme Ltd');
+  });
+
+  it('marks the e-mail of the link opened, once', async () => {
+    const sent = await device.post('/email/send', {
+      content_type: 'invoice',
+      content_id: doc.invoiceId,
+      invoice_order_id: doc.orderId,
+      tracking_id: crypto.randomUUID(),
+      to: 'client@acme.example',
+      subject: 'Invoice INV/7',
+      invoice_template_id: '001',
+    });
+    const id = (sent.body.data as { email_tracking_id: string }).email_tracking_id;
+    const [mail] = (await service.outbox.list()).filter((m) => m.messageId.includes(id));
+    expect(mail.attachments).toEqual([
+      { filename: 'INV-7.pdf', contentType: 'application/pdf', size: expect.any(Number) },
+    ]);
+    const state = async () => {
+      const call = await device.post('/invoice/history', {
+        invoice_id: doc.invoiceId,
+        tracking: [{ id, type: 1 }],
+      });
+      return (call.body.list as { status: string }[])[0].status;
+    };
+    expect(await state()).toBe('accepted');
+    const link = mail.text.match(/VIEW INVOICE: (\S+)/)?.[1] ?? '';
+    expect((await fetch(link)).status).toBe(200);
+    expect(await state()).toBe('opened');
+  });
+});
+
+describe('without Chromium', () => {
+  it('answers the download with 503 naming CHROMIUM_PATH', async () => {
+    const other = await pushFixture(device, {
+      document: pdfFixture({ objId: crypto.randomUUID() }),
+    });
+    const saved = process.env.CHROMIUM_PATH;
+    process.env.CHROMIUM_PATH = '/nonexistent/chromium';
+    try {
+      const res = await pageOf(other.orderId, 'themeId=001', 'download');
+      expect(res.status).toBe(503);
+      expect(((await res.json()) as { error_msg: string }).error_msg).toContain('CHROMIUM_PATH');
+    } finally {
+      if (saved === undefined) delete process.env.CHROMIUM_PATH;
+      else process.env.CHROMIUM_PATH = saved;
+    }
+  });
+});
