@@ -15,6 +15,10 @@ describe('LocaleNumber.separators', () => {
     ['en_US', '.', ','],
     ['de_DE', ',', '.'],
     ['fr_FR', ',', '\u202f'],
+    ['hi_IN', '.', ','],
+    ['it_IT', ',', '.'],
+    ['nl_NL', ',', '.'],
+    ['sv_SE', ',', '\u00a0'],
   ])('%s writes decimals with %j and groups with %j', (locale, decimal, group) => {
     expect(LocaleNumber.separators(locale)).toMatchObject({ decimal, group });
   });
@@ -129,6 +133,12 @@ describe('LocaleNumber in every table locale', () => {
     ['nl_NL', '1.234,50', '1234,50', 1234.5],
     ['sv_SE', `1${NBSP}234,50`, '1234,50', 1234.5],
     ['sv_SE', '1 234,50', '1234,50', 1234.5],
+    ['hi_IN', '1,00,000.50', '100000.50', 100000.5],
+    // Devanagari digits, typed or pasted, are the same digits
+    ['hi_IN', '\u0967\u0968.\u096B', '12.5', 12.5],
+    ['hi_IN', '\u0967,\u0966\u0966,\u0966\u0966\u0966.\u096B', '100000.5', 100000.5],
+    // the minus sign Swedish numbers are written with
+    ['sv_SE', `\u22121${NBSP}234,50`, '-1234,50', -1234.5],
     // without the decimal mark a "." group is a typed decimal
     ['de_DE', '1.234', '1,234', 1.234],
   ])('%s takes %j as %j, which reads %s', (locale, entered, text, value) => {
@@ -148,5 +158,18 @@ describe('LocaleNumber in every table locale', () => {
     ['sv_SE', '1 234 5'],
   ])('%s refuses %j and keeps the field as it was', (locale, entered) => {
     expect(LocaleNumber.edit('7', entered, { locale })).toEqual({ text: '7', error: refused });
+  });
+});
+
+describe('amounts in the locale form', () => {
+  it.each([
+    ['hi_IN', 'INR', 100000, '\u20b91,00,000.00'],
+    ['it_IT', 'EUR', 1234.5, '1234,50\u00a0\u20ac'],
+    ['it_IT', 'EUR', 12345.5, '12.345,50\u00a0\u20ac'],
+    ['nl_NL', 'EUR', 1234.5, '\u20ac\u00a01.234,50'],
+    ['sv_SE', 'SEK', 1234.5, '1\u00a0234,50\u00a0kr'],
+  ])('%s shows %s %d as %j', (locale, currency, value, text) => {
+    const options = { style: 'currency', currency, minimumFractionDigits: 2 } as const;
+    expect(LocaleNumber.format(value, options, locale)).toBe(text);
   });
 });

@@ -119,6 +119,13 @@ function ungrouped(text: string, locale: string | undefined): string | null {
   return m[1] + m[2].replace(group, '') + (m[3] ?? '');
 }
 
+// A Hindi keyboard may type Devanagari digits, and Intl writes U+2212 as the minus sign in
+// some locales (Swedish): both read as their ASCII forms.
+const asciiDigits = (text: string) =>
+  text.replace(/[\u0966-\u096F\u2212]/gu, (c) =>
+    c === '\u2212' ? '-' : String(c.charCodeAt(0) - 0x0966),
+  );
+
 const dropNegativeZero = (text: string) => (/^-[0.]*$/.test(text) ? text.slice(1) : text);
 
 /**
@@ -143,8 +150,9 @@ export const LocaleNumber = {
   },
 
   /** The text of a field after an edit from `previous` to `next`. */
-  edit(previous: string, next: string, options: NumberEditOptions = {}): NumberEdit {
+  edit(previous: string, entered: string, options: NumberEditOptions = {}): NumberEdit {
     const mark = LocaleNumber.decimalMark(options.locale);
+    const next = asciiDigits(entered);
     const text = ungrouped(next, options.locale) ?? next.replace(/[.,]/g, mark);
     let marks = 0;
     for (let i = 0; i < text.length; i++) {
@@ -172,8 +180,9 @@ export const LocaleNumber = {
    * "-", a letter). Either mark reads as the decimal point; a text in the locale's grouped
    * form reads by its rules.
    */
-  read(text: string, locale?: string): number | null {
+  read(entered: string, locale?: string): number | null {
     const mark = LocaleNumber.decimalMark(locale);
+    const text = asciiDigits(entered);
     const plain = ungrouped(text, locale) ?? text;
     const trimmed = plain.trim().split(mark).join('.').replace(/,/g, '.');
     if (trimmed === '') return 0;
