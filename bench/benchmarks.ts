@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { startTimeRatio } from './start_time';
 import { totalsEngineRate } from './totals_engine';
 import { homeListLoadRatio } from './home_list_load';
+import { reportLoadRatios } from './report_load';
 import { memoryWithDocuments } from './memory_use';
 
 export interface Benchmark {
@@ -55,6 +56,11 @@ const homeListLoad: Benchmark = {
   run: () => homeListLoadRatio(),
 };
 
+const reportLoad: Benchmark = {
+  name: 'report loads vs raw SQL (Node)',
+  run: () => reportLoadRatios(),
+};
+
 const memory: Benchmark = {
   name: 'memory with the invoice list open (Chromium)',
   run: () => memoryWithDocuments(),
@@ -66,5 +72,6 @@ export const benchmarks: Benchmark[] = [
   startTime,
   totalsEngine,
   homeListLoad,
+  reportLoad,
   memory,
 ];

@@ -19,11 +19,21 @@ async function insert(db: SqlExecutor, table: string, row: SqlRowValues) {
   );
 }
 
-/** 10,000 invoices, each with business and client copies, two lines and one payment. */
+const DAY_MS = 86_400_000;
+const FIVE_YEARS_MS = 5 * 365 * DAY_MS;
+const CLIENTS = 300;
+
+/**
+ * 10,000 invoices over five years, each with business and client copies (some 300 clients),
+ * two lines and one payment.
+ */
 export async function seed(db: SqlExecutor, count: number) {
   await db.transaction(async (tx) => {
     for (let i = 0; i < count; i++) {
       const id = `inv-${i}`;
+      // Five years back from the start of 2026, about seven hours apart; ~300 clients.
+      const created = Date.UTC(2026, 0, 1) - Math.floor((i * FIVE_YEARS_MS) / count);
+      const paid = i % 3 === 0 ? 30 : i % 3 === 1 ? 10 : 0;
       await insert(
         tx,
         'invoice',
@@ -33,8 +43,14 @@ export async function seed(db: SqlExecutor, count: number) {
           invoiceName: `INV${i}`,
           docType: 1,
           createTime: i,
+          createDate: created,
+          dueDate: created + (i % 60) * DAY_MS,
           delete: false,
+          subtotal: 27.5,
+          taxFinally: 2.5,
           total: 30,
+          paidAmountFinally: paid,
+          balance: 30 - paid,
           misc: 0,
         }).toRow(),
       );
@@ -56,7 +72,8 @@ export async function seed(db: SqlExecutor, count: number) {
         new InvoiceClient({
           objId: `c-${i}`,
           invoiceId: id,
-          clientName: 'Bo',
+          clientId: `client-${i % CLIENTS}`,
+          clientName: `Client ${i % CLIENTS}`,
           delete: false,
         }).toRow(),
       );
@@ -91,7 +108,7 @@ export async function seed(db: SqlExecutor, count: number) {
 }
 
 /** Median milliseconds of each body, run in turns so drift and collections hit both alike. */
-async function medians(runs: number, bodies: (() => Promise<unknown>)[]): Promise<number[]> {
+export async function medians(runs: number, bodies: (() => Promise<unknown>)[]): Promise<number[]> {
   const times = bodies.map((): number[] => []);
   for (let i = 0; i < runs; i++) {
     for (const [n, body] of bodies.entries()) {
