@@ -102,7 +102,11 @@ export class DocumentRenderer {
       return this.inAppEnvironment(pushed, themeId, async (document) => {
         const path = await InvoiceUtils.createPdf(document);
         if (!path) throw new Error('The PDF was not made');
-        return Buffer.from(await ensurePlatform().files.read(path));
+        const { files } = ensurePlatform();
+        const made = Buffer.from(await files.read(path));
+        // The service keeps its own copy; the converter's file would only pile up.
+        await files.remove(path);
+        return made;
       });
     }, this.limitMs);
     const partial = `${kept}.part`;

@@ -167,6 +167,17 @@ describe('"/email/send"', () => {
     expect(mailCount()).toBe(before);
   });
 
+  it('folds a line break of the subject into a space', async () => {
+    const call = await device.post(
+      '/email/send',
+      sendRequest({ subject: 'Invoice\r\nBcc: x@example.com' }),
+    );
+    const id = (call.body.data as { email_tracking_id: string }).email_tracking_id;
+    const mail = (await service.outbox.list()).find((m) => m.messageId.includes(id));
+    expect(mail?.subject).toBe('Invoice Bcc: x@example.com');
+    expect(mail?.envelopeTo).not.toContain('x@example.com');
+  });
+
   it('shows a receipt’s payments and total', async () => {
     const call = await device.post(
       '/email/send',

@@ -129,7 +129,8 @@ export async function emailRoutes(
       paymentTotal: text('payment_total', 100),
       receiptDate: text('receipt_date', 100),
     };
-    const subject = text('subject', 1000);
+    // A subject is the user's text: a line break in it folds into a space instead of a header.
+    const subject = text('subject', 1000).replace(/[\r\n]+/g, ' ');
     const contentId = text('content_id', 200);
     const orderId = text('invoice_order_id', 200);
     const clientTrackingId = text('tracking_id', 200);
