@@ -2,6 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
+import { messages as german } from '../src/generated/intl/messages_de_DE';
+import { messages as english } from '../src/generated/intl/messages_en';
+
+/** A text as a German user reads it: the German table's, else the English one. */
+const t = (key: string): string => (german.messages[key] ?? english.messages[key])();
+const cap = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The panel once its opening has reached the collapsed stop. */
 async function opened(page: Page, testId: string): Promise<Locator> {
@@ -33,7 +39,7 @@ async function expand(page: Page, testId: string): Promise<Locator> {
 }
 
 async function saveSheet(panel: Locator): Promise<void> {
-  await panel.getByRole('button', { name: 'SAVE' }).click();
+  await panel.getByRole('button', { name: t('save').toUpperCase() }).click();
   await panel.waitFor({ state: 'detached' });
 }
 
@@ -59,7 +65,7 @@ describe('the main road, as a user in Germany walks it', () => {
     await business.waitFor();
     await checkAccessibility(page, 'business');
     const action = business.getByTestId('business-action');
-    await expect.poll(() => action.innerText()).toBe('SKIP');
+    await expect.poll(() => action.innerText()).toBe(t('skip'));
     await action.click();
     const editor = page.getByTestId('invoice-edit-page');
     await editor.waitFor();
@@ -70,7 +76,7 @@ describe('the main road, as a user in Germany walks it', () => {
     // suggestions follow every keystroke.
     await page.getByTestId('add-item').click();
     let item = await opened(page, 'item-create-panel');
-    const name = item.getByLabel('Item name');
+    const name = item.getByLabel(t('item_name'));
     await name.click();
     for (const typed of ['L', 'La', 'Lab']) {
       await name.pressSequentially(typed.slice(-1));
@@ -82,7 +88,7 @@ describe('the main road, as a user in Germany walks it', () => {
     // The suggestions never push the fields out of the collapsed sheet.
     await name.fill('Labour');
     await expect.poll(() => item.getByRole('option').count()).toBe(0);
-    const rate = item.getByLabel('Rate');
+    const rate = item.getByLabel(t('rate'));
     expect(await rate.isVisible()).toBe(true);
     await type(rate, '200');
     await saveSheet(item);
@@ -94,15 +100,15 @@ describe('the main road, as a user in Germany walks it', () => {
     await search.getByText('Labour').waitFor();
     await snapshot(page, 'walk-03-item-search-panel');
     await checkAccessibility(page, 'item-search-panel');
-    await page.getByRole('button', { name: 'ADD NEW ITEM' }).click();
+    await page.getByRole('button', { name: t('add_new_item').toUpperCase() }).click();
     item = await opened(page, 'item-create-panel');
-    await type(item.getByLabel('Item name'), 'Hosting');
+    await type(item.getByLabel(t('item_name')), 'Hosting');
     item = await expand(page, 'item-create-panel');
     await snapshot(page, 'walk-04-item-panel-expanded');
-    await item.getByRole('tab', { name: 'HOURLY' }).click();
+    await item.getByRole('tab', { name: t('hourly').toUpperCase() }).click();
     // A comma is the German decimal mark: 2,5 hours are two and a half.
-    await type(item.getByLabel('Hourly', { exact: true }), '2,5');
-    await type(item.getByLabel('Unit cost'), '40');
+    await type(item.getByLabel(cap(t('hourly')), { exact: true }), '2,5');
+    await type(item.getByLabel(cap(t('item_input_unitcost_label'))), '40');
     await saveSheet(item);
     await expect.poll(() => page.getByTestId('item-row').count()).toBe(2);
 
@@ -112,6 +118,17 @@ describe('the main road, as a user in Germany walks it', () => {
     await snapshot(page, 'walk-05-client-panel');
     await checkAccessibility(page, 'client-panel');
     await type(client.locator('#client-clientName'), 'Ada Lovelace');
+    // The address search lies over the sheet and takes the focus at once.
+    await client.getByRole('button', { name: 'Search address' }).click();
+    const addressSearch = page.getByRole('dialog', { name: 'Address search' });
+    await expect
+      .poll(() =>
+        addressSearch.getByRole('textbox').evaluate((el) => el === document.activeElement),
+      )
+      .toBe(true);
+    await snapshot(page, 'walk-05b-address-search');
+    await addressSearch.getByRole('button', { name: 'Back' }).click();
+    await addressSearch.waitFor({ state: 'detached' });
     await saveSheet(client);
 
     // A 10 % discount, then a tax typed the German way.
@@ -133,7 +150,7 @@ describe('the main road, as a user in Germany walks it', () => {
     await expect.poll(() => amount(page, 'total')).toMatch(/303,75/);
 
     // A deposit and a reminder.
-    await page.getByTestId('more-options').getByText('More Options').click();
+    await page.getByTestId('more-options').getByText(t('more_options')).click();
     await page.getByTestId('option-deposit').click();
     const deposit = await opened(page, 'deposit-panel');
     await snapshot(page, 'walk-06-deposit-panel');
@@ -162,7 +179,12 @@ describe('the main road, as a user in Germany walks it', () => {
     // A tap opens the document's own page over the home page; back returns to the list.
     await row.click();
     await page.waitForURL((url) => url.pathname !== '/');
+    // Until the document's own page is built, its place says so in the user's words.
+    const placeholder = page.getByTestId('placeholder-page');
+    await placeholder.getByText(t('screen_not_available')).waitFor();
+    expect(await placeholder.locator('ion-title').innerText()).toBe(t('invoice'));
     await snapshot(page, 'walk-08b-document-opened');
+    await checkAccessibility(page, 'placeholder');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
     await row.waitFor();
@@ -184,7 +206,7 @@ describe('the main road, as a user in Germany walks it', () => {
     await page.mouse.move(box.x + box.width - 230, y, { steps: 20 });
     await page.mouse.up();
     await row.locator('ion-item-option').click();
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert button', { hasText: t('ok') }).click();
     await row.waitFor({ state: 'detached' });
 
     // No gap where the row was: what follows starts right under the list's top rows.

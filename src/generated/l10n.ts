@@ -756,6 +756,18 @@ export class S {
     return MessageRegistry.message("Flat amount", "flat_amount", []);
   }
 
+  get screen_not_available(): string {
+    return MessageRegistry.message("This screen is not available yet.", "screen_not_available", []);
+  }
+
+  get address_search_not_set_up(): string {
+    return MessageRegistry.message("Address search is not set up.", "address_search_not_set_up", []);
+  }
+
+  get database_open_failed(): string {
+    return MessageRegistry.message("Your data could not be opened.", "database_open_failed", []);
+  }
+
   get invalidate_number(): string {
     return MessageRegistry.message("Invalidated number", "invalidate_number", []);
   }

@@ -1,7 +1,9 @@
 import { createElement, lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { arrowBack } from 'ionicons/icons';
 import {
   IonButton,
   IonButtons,
+  IonIcon,
   IonContent,
   IonHeader,
   IonPage,
@@ -11,6 +13,7 @@ import {
 } from '@ionic/react';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
+import { S } from '../generated/l10n';
 import { PageRegistry } from './page_registry';
 import type { PageSpec } from './page_spec';
 import { RouteContext } from './route_context';
@@ -20,20 +23,44 @@ function NotFoundPage() {
   return <IonPage data-testid="not-found-page" />;
 }
 
+// The catalogue's title of each screen that may still be missing; others show the app's name.
+const PLACEHOLDER_TITLES: Readonly<Record<string, () => string>> = {
+  InvoiceSummaryPage: () => S.current.invoice,
+  InvoicePage: () => S.current.invoice,
+  InvoiceEditInfoPage: () => S.current.invoice,
+  EstimatesSummaryPage: () => S.current.estimate,
+  EstimateEditPage: () => S.current.estimate,
+  EstimateEditInfoPage: () => S.current.estimate,
+  HistoryPage: () => S.current.history,
+  SettingAboutPage: () => S.current.about,
+  AddPaymentPage: () => S.current.add_payment,
+  ClientEditPage: () => S.current.client_edit_title,
+  ItemEditPage: () => S.current.edit_item,
+  SendEmailPreviewPage: () => S.current.email_preview_title,
+  SettingCustomizePage: () => S.current.customize_invoice_estimate,
+  SettingSignEditPage: () => S.current.default_signature,
+  SignEditPage: () => S.current.Signature,
+  SettingNotePage: () => S.current.default_notes,
+  NotePage: () => S.current.notes,
+};
+
 /** Shown for a route whose screen is not built yet. */
 function PlaceholderPage({ spec, navigator }: { spec: PageSpec; navigator: AppNavigator }) {
+  const title = (PLACEHOLDER_TITLES[spec.page] ?? (() => S.current.app_name))();
   return (
     <IonPage data-testid="placeholder-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => navigator.pop()}>Back</IonButton>
+            <IonButton aria-label="back" onClick={() => navigator.pop()}>
+              <IonIcon icon={arrowBack} />
+            </IonButton>
           </IonButtons>
-          <IonTitle>{spec.page}</IonTitle>
+          <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <p>This screen is not available yet.</p>
+        <p>{S.current.screen_not_available}</p>
       </IonContent>
     </IonPage>
   );

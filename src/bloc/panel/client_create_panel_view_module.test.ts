@@ -156,6 +156,20 @@ describe('switching and address search', () => {
     expect(await stored('c2')).toBeNull();
   });
 
+  it('without a key, asks nothing, keeps the text and says the search is not set up', async () => {
+    vi.useFakeTimers();
+    env.placesKey = () => '';
+    await vm.openPanel(null, null);
+    const search = vm.showAddress();
+    await vi.waitFor(() => expect(vm.placeSearch).not.toBeNull());
+    vm.placeSearch!.setText('baker');
+    await vi.advanceTimersByTimeAsync(300);
+    expect([vm.placeSearch!.notSetUp, vm.placeSearch!.text]).toEqual([true, 'baker']);
+    expect(env.placesPort.requests).toEqual([]);
+    vm.placeSearch!.dismiss();
+    await search;
+  });
+
   it('searches with the language and country of the setting and one token per opening', async () => {
     vi.useFakeTimers();
     env.settings.set('app_language', 'en_GB');

@@ -8,7 +8,6 @@ import { ClientItem } from '../../entity/client_item';
 import { S } from '../../generated/l10n';
 import { Check } from '../../utils/check';
 import { CommonUtils } from '../../utils/common_utils';
-import { Constant } from '../../utils/constant';
 import { TextUtils } from '../../utils/text_utils';
 import { CatalogueLookup } from './catalogue_lookup';
 import type { PanelEnvironment } from './panel_environment';
@@ -312,7 +311,7 @@ export class ClientCreatePanelViewModule extends PanelViewModule<
     const language = (await this.env.getSettingValue('app_language')) ?? 'en_US';
     const parts = language.split('_');
     const session = new PlaceSearchSession(this.env.places(), {
-      key: Constant.GOOGLE_MAP_KEY,
+      key: this.env.placesKey(),
       language: parts[0],
       country: parts.length >= 2 ? parts[1] : 'us',
       sessionToken: CommonUtils.generateUUID(),

@@ -2,6 +2,7 @@ import { AppDatabase } from '../../database/app_database';
 import { ensurePlatform } from '../../platform';
 import type { KeyboardVisibilityPort } from '../../platform/keyboard/port';
 import type { PlacesAutocomplete } from '../../platform/places/port';
+import { Constant } from '../../utils/constant';
 import { Analytics } from '../../utils/analytics';
 import { logger } from '../../utils/logger';
 import { SettingManager } from '../../utils/setting_manager';
@@ -21,6 +22,8 @@ export interface PanelEnvironment {
   /** Takes the focus from every field, so that the keyboard closes. */
   blurAll(): void;
   places(): PlacesAutocomplete;
+  /** The places service's key; empty when the build sets none. */
+  placesKey(): string;
   keyboard(): KeyboardVisibilityPort;
   screenHeight(): number;
   screenWidth?(): number;
@@ -51,6 +54,7 @@ export const defaultPanelEnvironment: PanelEnvironment = {
     if (active instanceof HTMLElement) active.blur();
   },
   places: () => ensurePlatform().places,
+  placesKey: () => Constant.GOOGLE_MAP_KEY,
   keyboard: () => ensurePlatform().keyboard,
   screenHeight: () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800),
   screenWidth: () => (typeof window === 'undefined' ? 400 : window.innerWidth || 400),

@@ -38,6 +38,7 @@ export async function panelTestEnvironment(
     logButton: (screen, button) => env.buttons.push(`${screen}_${button}`),
     blurAll: () => undefined,
     places: () => placesPort,
+    placesKey: () => 'test-key',
     keyboard: () => keyboardPort,
     screenHeight: () => 800,
     animator: instantAnimator,

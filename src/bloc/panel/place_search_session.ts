@@ -31,9 +31,18 @@ export class PlaceSearchSession {
     this.result = new Promise((resolve) => (this.resolve = resolve));
   }
 
+  /** Without a key the places service cannot be asked: the view says so and keeps the text. */
+  get notSetUp(): boolean {
+    return this.options.key.trim() === '';
+  }
+
   /** A request goes 300 ms after the last change; an empty text sends nothing and clears the list. */
   setText(text: string): void {
     this.text = text;
+    if (this.notSetUp) {
+      this.options.onChange();
+      return;
+    }
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     if (text === '') {

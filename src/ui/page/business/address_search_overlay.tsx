@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -43,9 +43,17 @@ function SearchBody({
 }) {
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
   const latest = useRef('');
+  const bar = useRef<HTMLIonSearchbarElement>(null);
+  // Without a key the places service cannot be asked: say so, keep what was typed.
+  const notSetUp = search.key.trim() === '';
+  useEffect(() => {
+    const timer = setTimeout(() => void bar.current?.setFocus(), 150);
+    return () => clearTimeout(timer);
+  }, []);
 
   const lookUp = (input: string) => {
     latest.current = input;
+    if (notSetUp) return;
     if (input.trim() === '') {
       setPredictions([]);
       return;
@@ -64,6 +72,7 @@ function SearchBody({
       <IonHeader>
         <IonToolbar>
           <IonSearchbar
+            ref={bar}
             data-testid="address-search-input"
             debounce={250}
             onIonInput={(e) => lookUp(e.detail.value ?? '')}
@@ -74,6 +83,11 @@ function SearchBody({
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {notSetUp && (
+          <p role="status" className="ion-padding" data-testid="address-search-not-set-up">
+            {S.current.address_search_not_set_up}
+          </p>
+        )}
         <IonList>
           {predictions.map((p) => (
             <IonItem

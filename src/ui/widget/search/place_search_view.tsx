@@ -1,4 +1,7 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, locationOutline } from 'ionicons/icons';
 import type { PlaceSearchSession } from '../../../bloc/panel/place_search_session';
+import { S } from '../../../generated/l10n';
 import { PanelLayer } from '../panel/panel_layers';
 
 /** The address search over the page; a row closes it with that suggestion. */
@@ -20,8 +23,12 @@ export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
         style={{ background: '#fff', margin: 16, borderRadius: 4 }}
       >
         <div style={{ display: 'flex', alignItems: 'center', height: 48 }}>
-          <button aria-label="Back" onClick={() => session.dismiss()}>
-            ←
+          <button
+            aria-label="Back"
+            onClick={() => session.dismiss()}
+            style={{ minWidth: 44, minHeight: 44, background: 'none', border: 0 }}
+          >
+            <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <input
             autoFocus
@@ -32,6 +39,11 @@ export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
             style={{ flex: 1, fontSize: 16 }}
           />
         </div>
+        {session.notSetUp && (
+          <p role="status" style={{ margin: 8 }}>
+            {S.current.address_search_not_set_up}
+          </p>
+        )}
         {session.loading && <progress aria-label="Searching" />}
         {!session.loading && session.text !== '' && session.predictions.length > 0 ? (
           <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
@@ -43,12 +55,13 @@ export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
                 onClick={() => session.pick(p)}
                 style={{ padding: '8px 16px' }}
               >
-                📍 {p.description}
+                <IonIcon icon={locationOutline} aria-hidden="true" /> {p.description}
               </li>
             ))}
           </ul>
         ) : (
-          !session.loading && (
+          !session.loading &&
+          !session.notSetUp && (
             <p style={{ fontSize: 12, color: '#666', margin: 8 }}>powered by the places service</p>
           )
         )}
