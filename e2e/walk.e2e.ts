@@ -114,11 +114,12 @@ describe('the main road, as a user in Germany walks it', () => {
 
     // A client.
     await page.getByTestId('bill-to').click();
-    const client = await opened(page, 'client-create-panel');
+    let client = await opened(page, 'client-create-panel');
     await snapshot(page, 'walk-05-client-panel');
     await checkAccessibility(page, 'client-panel');
     await type(client.locator('#client-clientName'), 'Ada Lovelace');
     // The address search lies over the sheet and takes the focus at once.
+    client = await expand(page, 'client-create-panel');
     await client.getByRole('button', { name: 'Search address' }).click();
     const addressSearch = page.getByRole('dialog', { name: 'Address search' });
     await expect

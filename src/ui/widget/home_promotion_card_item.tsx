@@ -50,6 +50,7 @@ class _HomePromotionCardItem extends BaseWidget<HomePromotionCardItemViewModule>
         <button
           key={path}
           type="button"
+          aria-label={first.link ?? undefined}
           onClick={() => vm.openLink()}
           style={{ padding: 0, border: 0, width: '100%', height: '100%', display: 'block' }}
         >
