@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
 import { launchBrowser, openPage } from './browser';
 import { openEditorFromHome } from './app_flows';
 
@@ -105,6 +106,32 @@ describe('document detail panels on the invoice editor', () => {
       await page.getByTestId(`signature-shown-${who}`).waitFor();
     }
 
+    // A built-in logo, then the letter logo, then a photo cropped on the crop page.
+    await page.getByTestId('logo').click();
+    let logo = await sheetAt(page, 'logo-panel', 'collapsed');
+    await shot(page, 'logo-panel');
+    await logo.getByTestId('logo-tile-4').click();
+    await sheetAt(page, 'logo-panel', 'closed');
+    await page.getByTestId('logo').getByTestId('logo-picture').waitFor();
+    await page.getByTestId('logo').click();
+    logo = await sheetAt(page, 'logo-panel', 'collapsed');
+    expect(await logo.getByTestId('logo-tile-4').getAttribute('aria-pressed')).toBe('true');
+    await logo.getByTestId('logo-tile-3').click();
+    await expect.poll(() => page.getByTestId('logo-letters').innerText()).toBe('A');
+    await page.getByTestId('logo').click();
+    logo = await sheetAt(page, 'logo-panel', 'collapsed');
+    const chooser = page.waitForEvent('filechooser');
+    await logo.getByTestId('logo-tile-2').click();
+    await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/photo.png', import.meta.url)));
+    const crop = page.getByTestId('crop-image-page');
+    await page.locator('.cropper-crop-box').waitFor();
+    await shot(page, 'crop');
+    expect(await crop.getByTestId('crop-restore').getAttribute('disabled')).not.toBeNull();
+    await crop.getByTestId('crop-done').click();
+    await editor.waitFor();
+    await page.getByTestId('logo').getByTestId('logo-picture').waitFor();
+    await shot(page, 'logo-photo');
+
     // The browser's back saves the invoice to the list. The list opens the summary, which is
     // not built yet, so the harness opens the stored invoice in the editor.
     await page.goBack();
@@ -119,6 +146,7 @@ describe('document detail panels on the invoice editor', () => {
     for (const who of ['Business', 'Client']) {
       await page.getByTestId(`signature-shown-${who}`).waitFor();
     }
+    await page.getByTestId('logo').getByTestId('logo-picture').waitFor();
     await page.getByTestId('invoice-info').click();
     info = await sheetAt(page, 'invoice-info-panel', 'collapsed');
     expect(await info.getByTestId('info-terms').innerText()).toContain('Net 30');

@@ -25,3 +25,4 @@ PageRegistry.register('InvoiceDiscountPage', () => import('../ui/page/invoice_di
 PageRegistry.register('InvoiceEditPage', () => import('../ui/page/invoice_edit/invoice_edit_page'));
 PageRegistry.register('ReportTablePage', () => import('../ui/page/report_table_page'));
 PageRegistry.register('PdfViewPage', () => import('../ui/page/pdf_view_page'));
+PageRegistry.register('CropImage2Page', () => import('../ui/page/crop/crop_image2_page'));

@@ -185,6 +185,28 @@ describe('CommonUtils.convertSvgToPng', () => {
   });
 });
 
+describe('CommonUtils.convertSvgToPngWritten', () => {
+  it('answers only once the file is wholly written, however slow the rendering', async () => {
+    freshPlatform();
+    const asset = 'assets/images/mower.svg';
+    const render = () =>
+      new Promise<Uint8Array>((resolve) => setTimeout(() => resolve(new Uint8Array([1, 2])), 600));
+    const path = await CommonUtils.convertSvgToPngWritten(asset, render);
+    expect(await ensurePlatform().files.read(path)).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it('rejects a failed rendering and leaves no file', async () => {
+    freshPlatform();
+    const failing = CommonUtils.convertSvgToPngWritten('assets/images/tools.svg', async () => {
+      throw new Error('bad picture');
+    });
+    await expect(failing).rejects.toThrow('bad picture');
+    expect(await ensurePlatform().files.exists('/support/pic/assets__images__tools.svg.png')).toBe(
+      false,
+    );
+  });
+});
+
 describe('svgViewBoxSize', () => {
   it.each([
     ['<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">', 24, 24],

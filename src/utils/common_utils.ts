@@ -59,6 +59,10 @@ export const renderSvgAssetToPng: SvgPngRenderer = async (assetName) => {
   }
 };
 
+function svgPngPath(picDir: string, assetName: string): string {
+  return `${picDir}/${assetName.replaceAll('/', '__')}.png`;
+}
+
 /** Digest and identifier routines. */
 export const CommonUtils = {
   /** MD5 of the text's UTF-8 bytes, 32 lower-case hex digits. */
@@ -148,11 +152,26 @@ export const CommonUtils = {
     render: SvgPngRenderer = renderSvgAssetToPng,
   ): Promise<string> {
     const { files, crash } = ensurePlatform();
-    const path = `${await Constant.getPicSaveDir()}/${assetName.replaceAll('/', '__')}.png`;
+    const path = svgPngPath(await Constant.getPicSaveDir(), assetName);
     if (await files.exists(path)) return path;
     void render(assetName)
       .then((bytes) => files.write(path, bytes))
       .catch((error: unknown) => crash.recordError(error, { reason: 'convertSvgToPng' }));
+    return path;
+  },
+
+  /**
+   * The same file, answered only once it is wholly written; a failed rendering rejects and
+   * leaves no file.
+   */
+  async convertSvgToPngWritten(
+    assetName: string,
+    render: SvgPngRenderer = renderSvgAssetToPng,
+  ): Promise<string> {
+    const { files } = ensurePlatform();
+    const path = svgPngPath(await Constant.getPicSaveDir(), assetName);
+    if (await files.exists(path)) return path;
+    await files.write(path, await render(assetName));
     return path;
   },
 

@@ -35,6 +35,11 @@ import {
   InvoiceInfoPanelWidget,
 } from '../../widget/panel/invoice_info_panel_widget';
 import { NoteCreatePanelWidget } from '../../widget/panel/note_create_panel_widget';
+import { InvoiceLogoWidget } from '../../widget/invoice_logo_widget';
+import {
+  LogoChoosePanelWidget,
+  logoPanelServices,
+} from '../../widget/panel/logo_choose_panel_widget';
 import { SignatureCreatePanelWidget } from '../../widget/panel/signature_create_panel_widget';
 import { RemindersCreatePanelWidget } from '../../widget/panel/reminders_create_panel_widget';
 import { ProgressDialog } from '../../widget/progress_dialog';
@@ -51,6 +56,8 @@ export class EditorPageHandles {
   readonly panelViews = new Map<EditorPanel, ReactElement>();
   /** Panel kinds the editor asked for that this build does not have yet. */
   readonly unavailable = new Set<string>();
+  /** The logo tile the page shows; made on the editor's first read of it. */
+  logo: InvoiceLogoWidget | null = null;
   scrollBy: ((offset: number, ms: number) => void) | null = null;
   lastScrollTop = 0;
   shareCard: HTMLElement | null = null;
@@ -148,9 +155,17 @@ export function createEditorPorts(
           : new InvoiceInfoPanelWidget(s as Subject<InvoiceInfoBean | null>, invoice),
         'invoiceInfo',
       ),
-    logoChoosePanel: un('logoChoose'),
-    // The logo control comes with the detail panels; the page draws the logo box itself.
-    invoiceLogoView: () => ({ changeLogo: () => {} }),
+    logoChoosePanel: (s) =>
+      placed(
+        handles,
+        new LogoChoosePanelWidget(
+          s,
+          logoPanelServices(() => context),
+        ),
+        'logoChoose',
+      ),
+    // The page keeps one logo tile; a later record reaches it only through changeLogo.
+    invoiceLogoView: (s, bean) => (handles.logo ??= new InvoiceLogoWidget(s, bean)).asLogoView(),
     addPaymentPanel: un('addPayment'),
     paidPaymentPanel: un('paidPayment'),
     paymentOptionsPanel: un('paymentOptions'),

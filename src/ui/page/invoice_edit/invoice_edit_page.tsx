@@ -272,6 +272,9 @@ export function InvoiceEditPage({ args }: { args: EditorArgs }) {
       <div style={{ textAlign: 'right', color: SECONDARY }}>{formatDate(b.signTime)}</div>
     </Tap>
   );
+  // Reading the editor's logo view makes the tile once; the page then shows it.
+  void vm.invoiceLogoWidget;
+  const logoTile = handles.logo?.element('logo') ?? null;
   const mine = signed(vm.mySignBean);
   const theirs = signed(vm.clientSignBean);
   const unavailable = (kind: string) =>
@@ -319,7 +322,7 @@ export function InvoiceEditPage({ args }: { args: EditorArgs }) {
       >
         <ViewModuleScope.Provider value={scope}>
           <div style={{ paddingBottom: 100 }}>
-            <BusinessSection vm={vm} onInfo={() => void vm.gotoBusinessInfo(ctx)} />
+            <BusinessSection vm={vm} onInfo={() => void vm.gotoBusinessInfo(ctx)} logo={logoTile} />
             <div style={line} />
             <BillToAndInfo
               vm={vm}

@@ -120,7 +120,15 @@ export function ItemRow({
   );
 }
 
-export function BusinessSection({ vm, onInfo }: { vm: InvoiceEditViewModule; onInfo: () => void }) {
+export function BusinessSection({
+  vm,
+  onInfo,
+  logo,
+}: {
+  vm: InvoiceEditViewModule;
+  onInfo: () => void;
+  logo: ReactNode;
+}) {
   const b = vm.invoiceBusiness;
   const empty = !b?.businessName && !b?.email;
   return (
@@ -145,11 +153,7 @@ export function BusinessSection({ vm, onInfo }: { vm: InvoiceEditViewModule; onI
         disabled={vm.isGuide}
         testId="logo"
       >
-        <div
-          style={{ ...dotted, width: 64, height: 64, boxSizing: 'border-box', background: '#fff' }}
-        >
-          {up(S.current.logo)}
-        </div>
+        {logo}
       </Tap>
     </div>
   );
