@@ -20,6 +20,11 @@ export class SyncObjectDao extends TableDao<SyncObject> {
     ]);
   }
 
+  /** The pending record of one object, or null. */
+  findSyncObject(objId: string): Promise<SyncObject | null> {
+    return this.queryOne('select * from sync_object where obj_id = ?', [objId]);
+  }
+
   findAllSyncObjects(): Promise<SyncObject[]> {
     return this.queryList('select * from sync_object');
   }

@@ -96,6 +96,10 @@ export const SyncApply = {
           if (!written.ok) throw new WriteFailed(row);
         } else if (objectType) {
           const record = objectType.decode(row.objData ?? '');
+          if (await keepsLocal(db, row)) {
+            await pullDao.deleteObject(row.objId!, row.objSeqId!);
+            continue;
+          }
           if (!(await objectType.write(db, record))) throw new WriteFailed(row);
           message.event_data = record.toJson();
         }
@@ -114,6 +118,10 @@ export const SyncApply = {
 
     const invoiceType = PULLED_OBJECT_TYPES.get('invoice')!;
     for (const { row, record } of invoices) {
+      if (await keepsLocal(db, row)) {
+        await pullDao.deleteObject(row.objId!, row.objSeqId!);
+        continue;
+      }
       if (!(await invoiceType.write(db, record))) {
         failedWrites += 1;
         log.w(`pulled invoice ${row.objId} not written; it stays queued`);
@@ -124,6 +132,16 @@ export const SyncApply = {
     return { failedWrites };
   },
 };
+
+/**
+ * True when a local change of the object waits to be pushed in the same or a later version:
+ * writing the pulled copy would leave this device holding it while the server takes the
+ * pending one, which it never sends back to the device that pushed it.
+ */
+async function keepsLocal(db: AppDatabase, row: SyncObjectPull): Promise<boolean> {
+  const pending = await db.getSyncObjectDao().findSyncObject(row.objId ?? '');
+  return pending !== null && (pending.objSeqId ?? 0) >= (row.objSeqId ?? 0);
+}
 
 /** Fetches the missing picture of a pulled resource; a malformed row is left to the apply step. */
 async function fetchPicture(db: AppDatabase, row: SyncObjectPull, picDir: string): Promise<void> {
@@ -165,11 +183,33 @@ async function applySettings(
     return { ok: true, decoded };
   }
   if (!Array.isArray(pairs)) return { ok: true, decoded };
+  const pendingKeys = await pendingSettingKeys(db);
   for (const pair of pairs) {
     const { key, value } = (pair ?? {}) as { key?: unknown; value?: unknown };
     if (typeof key !== 'string' || (value !== null && typeof value !== 'string')) continue;
+    // The pending list carries this device's value of the key; the server takes it on push.
+    if (pendingKeys.has(key)) continue;
     const setting = new Setting(key, value ?? '');
     if ((await db.getSettingDao().syncObject(setting)) === null) return { ok: false, decoded };
   }
   return { ok: true, decoded };
+}
+
+/** The keys of the settings list waiting to be pushed, if one waits. */
+async function pendingSettingKeys(db: AppDatabase): Promise<Set<string>> {
+  const pending = await db.getSyncObjectDao().findSyncObject('setting');
+  const keys = new Set<string>();
+  if (pending === null) return keys;
+  try {
+    const list: unknown = JSON.parse(pending.objData ?? '[]');
+    if (Array.isArray(list)) {
+      for (const entry of list) {
+        const key = (entry as { key?: unknown } | null)?.key;
+        if (typeof key === 'string') keys.add(key);
+      }
+    }
+  } catch {
+    // An unreadable pending list holds no key.
+  }
+  return keys;
 }

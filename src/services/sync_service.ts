@@ -248,13 +248,16 @@ export class SyncService {
     }
   }
 
-  /** Brings an uploaded URL into the resource table, then drops the pushed version. */
+  /**
+   * Brings an uploaded URL into the resource table, then drops the pushed version. The row
+   * takes the pushed version as it is, so this device holds what the server holds.
+   */
   private async acceptPushed(db: AppDatabase, row: SyncObject): Promise<void> {
     if (row.objType === 'resource') {
       try {
         const resource = Resource.fromJson(row.objData ?? '');
         if (!Check.isEmpty(resource.remoteUrl)) {
-          await db.getResourceDao().insertOrUpdateResource(resource);
+          await db.getResourceDao().syncObject(resource);
         }
       } catch (error) {
         log.w(`resource ${row.objId} not stored`, error);
