@@ -269,6 +269,14 @@ async function runSeed(seed: number): Promise<void> {
     async sync(device) {
       device.worker.syncDataImmediately();
     },
+    // A change made while an exchange is under way, so its answer meets a pending version.
+    async editWhileSyncing(device) {
+      device.worker.syncDataImmediately();
+      await sleep(rnd.int(25));
+      await steps[rnd.pick(['editDocument', 'editLine', 'deleteDocument', 'changeSetting'])](
+        device,
+      );
+    },
     async restart(device) {
       await settle(device);
       await device.activate();
@@ -278,6 +286,7 @@ async function runSeed(seed: number): Promise<void> {
 
   const faults: Record<string, (device: SyncTestDevice) => Promise<void> | void> = {
     serverError: () => service.faults.failNext('/sync/push', 1, 503),
+    slowAnswers: () => service.faults.delay('/sync/push', rnd.chance(0.5) ? 30 : 0),
     timeOut: () => service.faults.failNext('/sync/push', 1, 504),
     storedThenFailed: () => service.faults.storeThenFail('/sync/push', 1, 502),
     uploadStoredThenFailed: () => service.faults.storeThenFail('/resource/upload', 1, 502),
