@@ -110,7 +110,7 @@ async function runSeed(seed: number): Promise<void> {
   const email = `fault-${seed}-${crypto.randomUUID()}@example.com`;
   const devices = [0, 1, 2].map(() => new SyncTestDevice(service.url));
   let active: SyncTestDevice | null = null;
-  const use = async (device: SyncTestDevice) => {
+  const switchTo = async (device: SyncTestDevice) => {
     if (active) await settle(active);
     if (active !== device) {
       await device.activate();
@@ -120,7 +120,7 @@ async function runSeed(seed: number): Promise<void> {
   };
 
   // One account: the first device binds its e-mail, the others sign in with it and its PIN.
-  const first = await use(devices[0]);
+  const first = await switchTo(devices[0]);
   await AccountService.instance.login();
   const codes: (number | null)[] = [];
   await AccountService.instance.bindBusinessEmail(email, 'Fault Ltd', (c) => codes.push(c));
@@ -129,7 +129,7 @@ async function runSeed(seed: number): Promise<void> {
   const pin = (await first.secrets.get('pin_code'))!;
   const accountId = (await first.preferences.get('user_account_id'))!;
   for (const device of devices.slice(1)) {
-    await use(device);
+    await switchTo(device);
     await AccountService.instance.login();
     expect(await AccountService.instance.loginWithUserEmail(email, pin)).toBe(1);
   }
@@ -306,7 +306,7 @@ async function runSeed(seed: number): Promise<void> {
 
   try {
     for (let step = 0; step < STEPS; step++) {
-      const device = await use(rnd.pick(devices));
+      const device = await switchTo(rnd.pick(devices));
       if (rnd.chance(0.3)) {
         const fault = rnd.pick(faultNames);
         log.push(`${step}: device ${devices.indexOf(device)} fault ${fault}`);
@@ -320,7 +320,7 @@ async function runSeed(seed: number): Promise<void> {
     service.faults.clear();
     for (let round = 0; round < 2; round++) {
       for (const device of devices) {
-        await use(device);
+        await switchTo(device);
         device.worker.syncDataImmediately();
         await settle(device);
       }
@@ -328,7 +328,7 @@ async function runSeed(seed: number): Promise<void> {
 
     const seen = [];
     for (const device of devices) {
-      await use(device);
+      await switchTo(device);
       const state = await snapshot(device);
       expect(await device.rows('select obj_id from sync_object')).toEqual([]);
       seen.push(state);
