@@ -93,6 +93,7 @@ function sumColumns(rows: readonly SumRow[]): ColumnsProps[] {
   const s = S.current;
   const amount = (title: string, key: string, pick: (r: SumRow) => number, header: CellAlignment) =>
     column(title, key, wider(title, largest(rows, pick)), header, 'centerRight');
+  log.d(`maxTax ${largest(rows, (r) => r.tax)}`);
   let count = rows[0]?.invoiceCount ?? 0;
   for (const r of rows) count = Math.max(count, r.invoiceCount);
   return [
