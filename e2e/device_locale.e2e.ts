@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { openEditorFromHome } from './app_flows';
 import { launchBrowser, serviceUrl } from './browser';
 import { messages as english } from '../src/generated/intl/messages_en';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
@@ -20,13 +21,38 @@ function englishOnlyLines(table: MessageLookupByLibrary): Set<string> {
     const text = (english.messages[key] as () => string)();
     if (text.trim() !== '' && text !== (entry as () => string)()) lines.add(text.trim());
   }
+  // A key the table leaves in English may show the same words ("Discount " + an empty rate).
+  for (const [key, entry] of Object.entries(english.messages)) {
+    if (Object.hasOwn(table.messages, key)) continue;
+    const blank = (entry as (...args: string[]) => string)(...Array<string>(entry.length).fill(''));
+    lines.delete(blank.trim());
+  }
   return lines;
 }
 
+const fixed = (table: MessageLookupByLibrary, key: string) =>
+  (table.messages[key] as () => string)();
+
+/** The lines on screen that are English texts the table translates. */
+async function englishShown(page: Page, table: MessageLookupByLibrary): Promise<string[]> {
+  const english = englishOnlyLines(table);
+  const shown = (await page.locator('body').innerText()).split('\n').map((l) => l.trim());
+  return shown.filter((line) => english.has(line));
+}
+
+/**
+ * A fresh page with the device locale once the frame shows the locale's table: the frame
+ * starts in English and is built again when the table has loaded, which drops a tap between.
+ */
 async function openWithDeviceLocale(browser: Browser, locale: string): Promise<Page> {
   const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(serviceUrl());
+  const table = tables[locale];
+  if (table) {
+    const title = fixed((await table()).messages, 'app_name');
+    await expect.poll(() => page.title()).toBe(title);
+  }
   await page.locator('[data-testid=home-ready]').waitFor();
   return page;
 }
@@ -42,13 +68,37 @@ describe('the device locale picks the interface language', () => {
   it.each(Object.keys(tables))('%s starts in its language', async (locale) => {
     const { messages } = await tables[locale]!();
     const page = await openWithDeviceLocale(browser, locale);
-    await expect.poll(() => page.title()).toBe((messages.messages.app_name as () => string)());
-    const english = englishOnlyLines(messages);
-    const shown = (await page.locator('body').innerText()).split('\n').map((l) => l.trim());
-    expect(shown.filter((line) => english.has(line))).toEqual([]);
+    expect(await page.title()).toBe(fixed(messages, 'app_name'));
+    expect(await englishShown(page, messages)).toEqual([]);
     await page.screenshot({ path: `test-results/home-${locale}.png` });
     await page.context().close();
   });
+
+  it.each([
+    ['hi-IN', '100000', '\u20b91,00,000.00'],
+    ['it-IT', '12345,5', '12.345,50\u00a0\u20ac'],
+    ['nl-NL', '1234,5', '\u20ac\u00a01.234,50'],
+    ['sv-SE', '1234,5', '1\u00a0234,50\u00a0kr'],
+  ])(
+    '%s: the editor and item panel in its language, a rate of %j shows %j',
+    async (locale, rate, shown) => {
+      const { messages } = await tables[locale]!();
+      const page = await openWithDeviceLocale(browser, locale);
+      await openEditorFromHome(page, fixed(messages, 'skip'));
+      await page.getByTestId('add-item').click();
+      const panel = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
+      await panel.waitFor({ state: 'attached' });
+      await page.getByLabel(fixed(messages, 'item_name')).fill('Zelvora');
+      await page.getByLabel(fixed(messages, 'rate'), { exact: true }).fill(rate);
+      expect(await englishShown(page, messages)).toEqual([]);
+      await page.screenshot({ path: `test-results/item-panel-${locale}.png` });
+      await page.getByRole('button', { name: fixed(messages, 'save') }).click();
+      await expect.poll(() => page.getByTestId('amount-subtotal').innerText()).toBe(shown);
+      expect(await englishShown(page, messages)).toEqual([]);
+      await page.screenshot({ path: `test-results/editor-${locale}.png` });
+      await page.context().close();
+    },
+  );
 
   it('hi-IN draws Devanagari with the bundled face', async () => {
     const page = await openWithDeviceLocale(browser, 'hi-IN');
