@@ -2,13 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { openDatabaseEnv, type DatabaseEnv } from '../database/open_database_env';
 import { Setting } from '../entity/setting';
 import { ensurePlatform, overridePlatform } from '../platform';
-import { closeHtmlToPdfBrowser } from '../platform/html_to_pdf/node';
+import { closeHtmlToPdfBrowser, renderHtmlToPdf } from '../platform/html_to_pdf/node';
+import { escapeHtml } from './mustache_renderer';
+import { PdfDocumentRender } from './pdf_document_render';
 import { useNodeAssets } from './constant/node_asset_loader';
 import { InvoiceUtils } from './invoice_utils';
 import { InvoiceWriteBack } from './invoice_write_back';
 import { pdfFixture } from './pdf_fixtures';
 import { PdfPreviewBuilder } from './pdf_preview_builder';
-import { pdfPageTexts } from './pdf_text';
+import { pdfActualTexts, pdfFontNames, pdfPageTexts } from './pdf_text';
 import { PdfThemeManager } from './pdf_theme_manager';
 import { SettingManager } from './setting_manager';
 
@@ -100,5 +102,82 @@ describe('createPdf with the Node converter', () => {
     } finally {
       overridePlatform({ htmlToPdf: original });
     }
+  });
+});
+
+describe('theme pages through the Node converter', () => {
+  const pdfOf = async (html: string) =>
+    pdfPageTexts(await renderHtmlToPdf(html, { pageSize: 'A4' }));
+
+  it('keeps a Hindi document as typed, in the inline Devanagari face', async () => {
+    const wrapper = pdfFixture({
+      clientName: 'राम कुमार',
+      itemName: () => 'बगीचे की सफ़ाई',
+      notes: 'आपके व्यापार के लिए धन्यवाद',
+    });
+    const html = await PdfDocumentRender.renderForPdf(wrapper, '001');
+    expect(html).toContain("font-family:'Noto Sans Devanagari'");
+    const bytes = await renderHtmlToPdf(html, { pageSize: 'A4' });
+    expect(await pdfFontNames(bytes)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/NotoSansDevanagari/)]),
+    );
+    // Glyphs that map one to one come out through the text layer; shaped clusters carry
+    // their typed text as ActualText, so every typed character is in the file.
+    const text = (await pdfPageTexts(bytes)).join('\n');
+    expect(text).toContain('राम कुमार');
+    const clusters = await pdfActualTexts(bytes);
+    for (const cluster of ['की', 'चे', 'ई', 'के']) expect(clusters).toContain(cluster);
+    const unmapped = (text.match(/\0/g) ?? []).length;
+    expect(unmapped).toBeLessThanOrEqual(clusters.length);
+  });
+
+  it('keeps each of 50 rows whole on one page and the totals after the last row', async () => {
+    const wrapper = pdfFixture({ lines: 50, itemName: (n) => `Line item ${n + 1}` });
+    const pages = await pdfOf(await PdfDocumentRender.renderForPdf(wrapper, '001'));
+    expect(pages.length).toBeGreaterThan(1);
+    const pageOf = (needle: string) => pages.findIndex((p) => p.includes(needle));
+    for (let n = 0; n < 50; n++) {
+      const page =
+        pageOf(`Line item ${n + 1}\n`) >= 0
+          ? pageOf(`Line item ${n + 1}\n`)
+          : pageOf(`Line item ${n + 1}`);
+      // 2 × (25 + n): each row's amount is unique and sits on its row's page
+      expect(pages[page]).toContain(InvoiceUtils.numFormatWithCurrency(2 * (25 + n)));
+      expect(pages.filter((p) => p.includes(`Line item ${n + 1}\n`)).length).toBeLessThanOrEqual(1);
+    }
+    const last = pageOf('Line item 50');
+    const balance = pages.findIndex((p) => p.includes('Balance Due'));
+    expect(balance).toBeGreaterThanOrEqual(last);
+    if (balance === last) {
+      expect(pages[last].indexOf('Balance Due')).toBeGreaterThan(
+        pages[last].indexOf('Line item 50'),
+      );
+    }
+  });
+
+  it.each(['001', '002', '003'])('theme %s prints every filled block', async (themeId) => {
+    const { files } = ensurePlatform();
+    await files.write('/support/pic/fill.png', new Uint8Array([137, 80, 78, 71]));
+    const wrapper = pdfFixture({ everything: { picture: '/support/pic/fill.png' } });
+    wrapper.businessLogoResource = { localUrl: '/support/pic/fill.png' } as never;
+    const entity = await PdfPreviewBuilder.createPdfPreviewEntityByInvoiceEntityWrapper(wrapper);
+    const model = PdfDocumentRender.modelJson(entity);
+    const html = await PdfDocumentRender.renderForPdf(wrapper, themeId);
+    const enabled: string[] = [];
+    const walk = (node: unknown) => {
+      if (!node || typeof node !== 'object') return;
+      const entry = node as { enable?: unknown; value?: unknown };
+      if (entry.enable === true && typeof entry.value === 'string' && entry.value !== '') {
+        enabled.push(entry.value);
+      }
+      Object.values(node).forEach(walk);
+    };
+    walk(model);
+    expect(enabled.length).toBeGreaterThan(30);
+    const missing = enabled.filter((v) => !html.includes(escapeHtml(v)));
+    expect(missing).toEqual([]);
+    const text = (await pdfOf(html)).join('\n');
+    expect(text).toContain('Greenfield Gardening');
+    expect(text).toContain('Attachment 2');
   });
 });

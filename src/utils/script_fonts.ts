@@ -3,6 +3,9 @@ export type FontLoader = (file: string) => Promise<Uint8Array>;
 
 const DEVANAGARI = /\p{Script=Devanagari}/u;
 const FAMILY = 'Noto Sans Devanagari';
+// The face stands first in the pages' font lists; its range keeps Latin text on the Latin faces.
+const RANGE =
+  'U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20A8,U+20B9,U+20F0,U+25CC,U+A830-A839,U+A8E0-A8FF,U+11B00-11B09';
 const FACES: readonly [weight: number, file: string][] = [
   [400, 'noto-sans-devanagari-devanagari-400-normal.woff2'],
   [700, 'noto-sans-devanagari-devanagari-700-normal.woff2'],
@@ -43,7 +46,8 @@ function face(weight: number, file: string): Promise<string> {
     css = loader(file).then(
       (bytes) =>
         `@font-face{font-family:'${FAMILY}';font-style:normal;font-weight:${weight};` +
-        `font-display:block;src:url(data:font/woff2;base64,${base64(bytes)}) format('woff2');}`,
+        `font-display:block;src:url(data:font/woff2;base64,${base64(bytes)}) format('woff2');` +
+        `unicode-range:${RANGE};}`,
     );
     css.catch(() => faces.delete(file));
     faces.set(file, css);
