@@ -26,3 +26,6 @@ PageRegistry.register('InvoiceEditPage', () => import('../ui/page/invoice_edit/i
 PageRegistry.register('ReportTablePage', () => import('../ui/page/report_table_page'));
 PageRegistry.register('PdfViewPage', () => import('../ui/page/pdf_view_page'));
 PageRegistry.register('CropImage2Page', () => import('../ui/page/crop/crop_image2_page'));
+PageRegistry.register('SettingPage', () => import('../ui/page/setting_page'));
+PageRegistry.register('SettingLocalePage', () => import('../ui/page/setting_locale_page'));
+PageRegistry.register('AccountLoginPage', () => import('../ui/page/account_login_page'));

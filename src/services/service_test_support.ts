@@ -8,6 +8,8 @@ import { memorySecretStore } from '../platform/secrets/memory';
 import { memorySupportChat } from '../platform/support_chat/memory';
 import { MyApp } from '../my_app';
 import { AccountService } from './account_service';
+import { EmailApiService } from '../api/email_api_service';
+import { EmailService } from './email_service';
 import { AuthService } from './auth_service';
 import { ManualScheduler } from './manual_scheduler';
 
@@ -23,6 +25,8 @@ export function freshDevice(host: string) {
   AuthService.resetForTest();
   AccountService.resetForTest();
   AccountApiService.resetForTest();
+  EmailApiService.resetForTest();
+  EmailService.resetForTest();
   BaseApiService.resetForTest();
   BaseApiService.setApiHost(host);
   MyApp.IS_IN_FOREGROUND = true;

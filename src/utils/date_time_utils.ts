@@ -51,6 +51,11 @@ export class DateTimeUtils {
   }
 
   /** A date, or milliseconds since the epoch read as local time; an invalid date is "". */
+  /** A date in any pattern, with the month names of the interface language. */
+  static formatPattern(pattern: string, date: Date | number): string {
+    return formatOrEmpty(new DateFormat(pattern, currentDateLocale()), date);
+  }
+
   static formatDateTime(date: Date | number): string {
     return formatOrEmpty(DateTimeUtils.getCurrentFormat(), date);
   }

@@ -105,8 +105,12 @@ export function defaultBusinessPageServices(): BusinessPageServices {
       return { business: db.getInvoiceBusinessDao(), resource: db.getResourceDao() };
     },
     settings: () => BusinessSettings.store(),
-    setUserEmail: (email) =>
-      AppPreferences.setString(Constant.PreferencesKeys.LoginRealEmail, email),
+    // Once signed in by e-mail, the address paired with the PIN belongs to the account service.
+    async setUserEmail(email) {
+      const pin = await AppPreferences.getString(Constant.PreferencesKeys.PinCode);
+      if (pin) return;
+      await AppPreferences.setString(Constant.PreferencesKeys.LoginRealEmail, email);
+    },
     bindBusinessEmail: (email, name) => AccountService.instance.bindBusinessEmail(email, name),
     isStripeEnabled: () => new RemoteManager().isStripeEnabled(),
     isPayPalEnabled: () => new RemoteManager().isPayPalEnabled(),

@@ -366,6 +366,42 @@ export class DialogUtil {
     });
   }
 
+  /**
+   * A one-line field over the page; Confirm closes it only when `confirm` accepts the text
+   * as typed. The controller keeps the text between openings.
+   */
+  static showTextFieldDialog(
+    _context: unknown,
+    controller: { text: string },
+    hint: string,
+    confirmLabel: string,
+    confirm: (text: string) => boolean,
+  ): Promise<void> {
+    return show<void>((close) => (
+      <AlertDialog
+        look="material"
+        content={
+          <DialogTextField
+            initial={controller.text}
+            hint={hint}
+            onChanged={(text) => (controller.text = text)}
+          />
+        }
+        onBarrier={() => close()}
+        actions={[
+          { label: up(S.current.cancel), onPress: () => close(), testId: 'dialog-cancel' },
+          {
+            label: up(confirmLabel),
+            onPress: () => {
+              if (confirm(controller.text)) close();
+            },
+            testId: 'dialog-confirm',
+          },
+        ]}
+      />
+    )).then(() => undefined);
+  }
+
   static showPhotoPermissionDialog(_context: unknown): Promise<Yes | undefined> {
     return DialogUtil.permission(
       S.current.permission_photo_description,
@@ -411,4 +447,40 @@ export class DialogUtil {
       ],
     });
   }
+}
+
+function DialogTextField({
+  initial,
+  hint,
+  onChanged,
+}: {
+  initial: string;
+  hint: string;
+  onChanged: (text: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <input
+      className="zv-dialog-field"
+      type="email"
+      inputMode="email"
+      autoCapitalize="off"
+      aria-label={hint}
+      placeholder={hint}
+      value={text}
+      autoFocus
+      onChange={(e) => {
+        onChanged(e.target.value);
+        setText(e.target.value);
+      }}
+      style={{
+        width: '100%',
+        fontSize: 16,
+        padding: '8px 0',
+        border: 0,
+        borderBottom: '1px solid #0000006b',
+        outline: 'none',
+      }}
+    />
+  );
 }

@@ -2,6 +2,8 @@ import { useRef } from 'react';
 import { AppTextStyle, textCss } from '../../config/app_text_style';
 import { Check } from '../../utils/check';
 import { SelfUpdatedSwitch } from './self_updated_switch';
+import { HomeIcon } from './home/home_icon';
+import type { R } from '../../r';
 
 let rowSerial = 0;
 
@@ -22,6 +24,36 @@ export function buildTitleWithValue(
         )}
       </div>
       <div className="zv-divider-indent" />
+    </button>
+  );
+}
+
+/** A settings-home row: a grey leading icon, the title and an optional subtitle under it. */
+export function buildTitleWithIcon(
+  icon: (typeof R)[keyof typeof R],
+  title: string,
+  subtitle: string | null,
+  onTap: () => void,
+) {
+  return (
+    <button
+      type="button"
+      className="zv-setting-row"
+      onClick={onTap}
+      data-testid="setting-icon-row"
+      style={{ display: 'flex', alignItems: 'center', gap: 24, padding: '0 16px', minHeight: 56 }}
+    >
+      <span style={{ opacity: 0.6, display: 'flex' }}>
+        <HomeIcon src={icon} tint="none" />
+      </span>
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <span style={textCss(AppTextStyle.subtitle1)}>{title}</span>
+        {subtitle !== null && (
+          <span style={textCss(AppTextStyle.bodySubtitle)} data-testid="setting-subtitle">
+            {subtitle}
+          </span>
+        )}
+      </span>
     </button>
   );
 }
