@@ -324,5 +324,3 @@ export class ReportsFragment extends BaseProvider<ReportFragmentViewModule> impl
     if (this.hasViewModule) this.viewModule.reloadData();
   }
 }
-
-if (import.meta.env.MODE === 'e2e') void import('../../../e2e/harness/report_hooks');
