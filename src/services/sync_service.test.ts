@@ -469,6 +469,38 @@ describe('a refused token during the exchange', () => {
   });
 });
 
+describe('a partly refused push', () => {
+  it('still brings back the newer copy of a record the device pushed in an older version', async () => {
+    const a = await signedIn({ tick: false });
+    const { invoice } = await saveInvoice(a, 0);
+    await untilQuiet(a);
+    const older = Invoice.fromJson(invoice.toJson());
+    invoice.invoiceName = 'NEWER';
+    await (await a.db()).getInvoiceDao().updateInvoice(invoice);
+    await untilQuiet(a);
+
+    const b = await signedIn({ tick: false, sameAccountAs: a });
+    const db = await b.db();
+    await db._getInvoiceDao().insertInvoice(older);
+    const poison = Invoice.create(uid('poison'), 'P', 1);
+    poison.objSeqId = 1;
+    for (const record of [older, poison]) {
+      await db
+        .getSyncObjectDao()
+        .insertOrUpdate(WrapperSupportForTest.buildSyncObject(record, 'invoice'));
+    }
+    service.faults.refuseRecord(poison.objId!);
+    b.worker.syncDataImmediately();
+    expect(await untilQuiet(b)).toContain('sync_failed');
+    const [row] = await b.rows<{ obj_seq_id: number; invoice_name: string }>(
+      'select obj_seq_id, invoice_name from invoice where obj_id = ?',
+      [invoice.objId],
+    );
+    expect(row).toEqual({ obj_seq_id: 2, invoice_name: 'NEWER' });
+    expect(Number((await b.preferences.get('last_sync_timestamp')) ?? 0)).toBe(0);
+  });
+});
+
 describe('a bound device whose token is refused', () => {
   it('signs in with its e-mail and PIN alone, keeps its queue on failure and never pushes elsewhere', async () => {
     const email = `${uid('owner')}@example.com`;
