@@ -534,6 +534,21 @@ export const daoWrapperContract: WrapperCase[] = [
     },
   },
   {
+    name: 'document: saves not awaited one by one still take sequence numbers in call order',
+    async run(env) {
+      const dao = env.db.getInvoiceDao();
+      const doc = make.invoice();
+      const first = dao.insertInvoice(doc);
+      doc.invoiceName = 'SECOND';
+      const second = dao.updateInvoice(doc);
+      same([await first, await second], [true, true], 'both saved');
+      same(doc.objSeqId, 2, "caller's sequence");
+      same((await row(env, 'invoice', doc.objId))['obj_seq_id'], 2, 'row');
+      const [sync] = await queued(env, doc.objId);
+      same([sync.objSeqId, JSON.parse(sync.objData ?? '{}').invoiceName], [2, 'SECOND'], 'queued');
+    },
+  },
+  {
     name: "document: an insert sets the virtual-sync flag, an update keeps the record's",
     async run(env) {
       const dao = env.db.getInvoiceDao();

@@ -45,6 +45,8 @@ export interface SaveHooks<T extends SyncedRecord, D extends TransactionalDao, R
 const inFlight = new Set<Promise<unknown>>();
 let wakeHook: () => void = () => {};
 let queueWrites = 0;
+/** The last save of each object still under way, so saves of one object run in call order. */
+const saving = new Map<string, Promise<unknown>>();
 
 function track<T>(work: Promise<T>): Promise<T> {
   inFlight.add(work);
@@ -147,7 +149,23 @@ export const WrapperSupport = {
    * Saves `record` along the road with the wrapper's hooks. Gives `{ result }` of the row
    * write once committed, or null when the save failed (recorded with crash reporting).
    */
-  async save<T extends SyncedRecord, D extends TransactionalDao, R>(
+  save<T extends SyncedRecord, D extends TransactionalDao, R>(
+    record: T,
+    hooks: SaveHooks<T, D, R>,
+  ): Promise<{ result: R } | null> {
+    // A save not awaited before the next one of the same object must not hand both the same
+    // sequence number: the next one takes its copy once the one before has been adopted.
+    const key = `${hooks.objType}:${record.objId}`;
+    const before = saving.get(key) ?? Promise.resolve();
+    const run = track(before.then(() => WrapperSupport.saveNow(record, hooks)));
+    saving.set(key, run);
+    void run.then(() => {
+      if (saving.get(key) === run) saving.delete(key);
+    });
+    return run;
+  },
+
+  async saveNow<T extends SyncedRecord, D extends TransactionalDao, R>(
     record: T,
     hooks: SaveHooks<T, D, R>,
   ): Promise<{ result: R } | null> {
