@@ -57,12 +57,13 @@ export const ClientDaoUtils = {
     try {
       const database = await AppDatabase._asyncInit();
       copy.email = email;
-      void database.getInvoiceClientDao().updateInvoiceClient(copy);
+      const copyStored = (await database.getInvoiceClientDao().updateInvoiceClient(copy)) !== null;
       const client = await database.getClientItemDao().findByObjId(copy.clientId ?? '');
       if (client === null) throw new Error(`no catalogue client ${copy.clientId}`);
       client.email = email;
-      void database.getClientItemDao().updateItem(client);
-      return true;
+      const clientStored = (await database.getClientItemDao().updateItem(client)) !== null;
+      // True only when both saves are stored, so a caller never reports a change that was lost.
+      return copyStored && clientStored;
     } catch (error) {
       log.d(`ClientDaoUtils.updateInvoiceClientEmail: ${String(error)}`);
       return false;

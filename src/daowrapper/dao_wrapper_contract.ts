@@ -472,6 +472,30 @@ export const daoWrapperContract: WrapperCase[] = [
     },
   })),
   {
+    name: 'settings: saves not awaited one by one each queue a list holding the ones before',
+    async run(env) {
+      const dao = env.db.getSettingDao();
+      await dao.findAllSettings();
+      const saves = [
+        dao.insertOrUpdateSetting(new Setting('invoice_no', 'INV7')),
+        dao.insertOrUpdateSetting(new Setting('tax_label', 'VAT')),
+      ];
+      check(
+        (await Promise.all(saves)).every((id) => id !== null),
+        'both stored',
+      );
+      const [record] = await queued(env, 'setting');
+      same(
+        JSON.parse(record.objData ?? '[]'),
+        [
+          { key: 'invoice_no', value: 'INV7' },
+          { key: 'tax_label', value: 'VAT' },
+        ],
+        'the last list holds both',
+      );
+    },
+  },
+  {
     name: 'settings: with the queue write failing, neither the row nor the cached list changes',
     async run(env) {
       const dao = env.db.getSettingDao();

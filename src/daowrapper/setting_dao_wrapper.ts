@@ -16,6 +16,7 @@ export const SETTING_SEQ_KEY = 'KEY_SETTING_UPDATE_SEQ';
 const log = logger('SettingDaoWrapper._saveToSync');
 
 let seqLoad: Promise<void> | null = null;
+let settingSaves: Promise<unknown> = Promise.resolve();
 
 /**
  * The settings table; the whole table travels as one sync object "setting" whose sequence
@@ -69,7 +70,14 @@ export class SettingDaoWrapper {
    * Writes the row and the sync record of the whole settings list in one transaction; the
    * cached list takes the value once both are stored. The row id, or null on failure.
    */
-  async insertOrUpdateSetting(setting: Setting): Promise<number | null> {
+  insertOrUpdateSetting(setting: Setting): Promise<number | null> {
+    // One at a time: each list must hold the values of the saves before it.
+    const run = settingSaves.then(() => this.saveNow(setting));
+    settingSaves = run;
+    return run;
+  }
+
+  private async saveNow(setting: Setting): Promise<number | null> {
     try {
       const saved = new Setting(setting.key, setting.value);
       const list = (await this.currentList()).map((s) =>
