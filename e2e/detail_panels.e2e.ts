@@ -150,6 +150,20 @@ describe('document detail panels on the invoice editor', () => {
     await page.getByTestId('invoice-info').click();
     info = await sheetAt(page, 'invoice-info-panel', 'collapsed');
     expect(await info.getByTestId('info-terms').innerText()).toContain('Net 30');
+    await info.getByTestId('panel-save').waitFor();
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    await sheetAt(page, 'invoice-info-panel', 'closed');
+
+    // The business page's logo area opens the same panel and keeps the chosen logo.
+    await page.getByTestId('business-info').click();
+    const business = page.getByTestId('business-page');
+    await business.waitFor();
+    await business.getByTestId('business-logo').click();
+    const panel = await sheetAt(page, 'logo-panel', 'collapsed');
+    await panel.getByTestId('logo-tile-6').click();
+    await sheetAt(page, 'logo-panel', 'closed');
+    await business.getByTestId('logo-picture').waitFor();
+    await shot(page, 'business-logo');
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Capacitor } from '@capacitor/core';
 import {
   IonButton,
@@ -15,6 +23,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { BusinessLogoArea } from './business/business_logo_area';
 import type { BusinessPageContext } from '../../bloc/business/business_page_services';
 import { BusinessPageViewModule } from '../../bloc/business/business_page_view_module';
 import { useViewModule } from '../../bloc/base/use_view_module';
@@ -49,6 +58,7 @@ export class BusinessPage extends BaseProvider<BusinessPageViewModule> {
     isGuide: boolean,
     invoiceBusiness: InvoiceBusiness | null,
     logoResource: Resource | null,
+    logoArea = new BusinessLogoArea(() => null),
   ) {
     super(
       () =>
@@ -59,10 +69,42 @@ export class BusinessPage extends BaseProvider<BusinessPageViewModule> {
           isGuide,
           invoiceBusiness,
           logoResource,
+          logoArea.services(),
         ),
-      <_BusinessPage />,
+      <LogoAreaContext.Provider value={logoArea}>
+        <_BusinessPage />
+      </LogoAreaContext.Provider>,
     );
   }
+}
+
+const LogoAreaContext = createContext<BusinessLogoArea | null>(null);
+
+/** The logo tile in its tap area, and the logo panel once the page has made it. */
+function LogoArea({ vm, context }: { vm: BusinessPageViewModule; context: BusinessPageContext }) {
+  const area = useContext(LogoAreaContext);
+  // reading the display makes the tile, so it is built with the page
+  void vm.invoiceLogoWidget;
+  if (!area?.display) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <button
+        type="button"
+        data-testid="business-logo"
+        aria-label={S.current.logo}
+        disabled={vm.isGuide}
+        onClick={() => void vm.openLogoChoosePanel(context)}
+        style={{ background: 'none', border: 0, padding: 0 }}
+      >
+        {area.display.element('logo')}
+      </button>
+    </div>
+  );
+}
+
+function LogoPanelSlot({ vm }: { vm: BusinessPageViewModule }) {
+  const area = useContext(LogoAreaContext);
+  return vm.panelSlot && area?.panel ? area.panel.element('logo-panel') : null;
 }
 
 class _BusinessPage extends BasePage<BusinessPageViewModule> {
@@ -153,6 +195,7 @@ function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
             if (e.target === e.currentTarget) hideKeyboard();
           }}
         >
+          <LogoArea vm={vm} context={context} />
           <IonInput
             data-testid="business-name"
             style={field}
@@ -279,6 +322,7 @@ function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
         )}
       </IonFooter>
       <AddressSearchOverlay search={vm.addressSearch} onPicked={(d) => vm.onAddressPicked(d)} />
+      <LogoPanelSlot vm={vm} />
     </IonPage>
   );
 }

@@ -11,8 +11,15 @@ import { LocalPicture } from './local_picture';
 
 /** The 64 × 64 logo tile of the editors and the business page; its owner handles taps. */
 export class InvoiceLogoWidget extends BaseProvider<InvoiceLogoViewModule> {
-  constructor(resultStream: Subject<InvoiceLogoBean> | null, bean: InvoiceLogoBean | null) {
-    super(() => new InvoiceLogoViewModule(resultStream, bean), createElement(InvoiceLogoView));
+  /** `bean` may be a call, read when the tile is first built (an owner still loading). */
+  constructor(
+    resultStream: Subject<InvoiceLogoBean> | null,
+    bean: InvoiceLogoBean | null | (() => InvoiceLogoBean | null),
+  ) {
+    super(
+      () => new InvoiceLogoViewModule(resultStream, typeof bean === 'function' ? bean() : bean),
+      createElement(InvoiceLogoView),
+    );
   }
 
   /** Ignored until the tile has been built. */

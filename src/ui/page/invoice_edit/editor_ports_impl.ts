@@ -237,17 +237,32 @@ export function createEditorPorts(
       },
     },
     media: {
-      isIOS: false,
-      isAndroid: false,
-      requestPermission: async () => 'granted',
-      shouldShowRequestRationale: async () => false,
-      openAppSettings: async () => {},
-      // No picture source in this build: the choice ends as a cancel.
-      pickImage: async () => null,
-      setPortraitUp: async () => {},
-      compressToJpeg: async (from, to) => {
-        const files = ensurePlatform().files;
-        await files.write(to, await files.read(from));
+      get isIOS() {
+        return ensurePlatform().camera.isIOS;
+      },
+      get isAndroid() {
+        return ensurePlatform().camera.isAndroid;
+      },
+      requestPermission: (p) => ensurePlatform().camera.requestPermission(p),
+      shouldShowRequestRationale: (p) => ensurePlatform().camera.shouldShowRequestRationale(p),
+      openAppSettings: () => ensurePlatform().appSettings.openAppSettings(),
+      pickImage: async (source, maxWidth, maxHeight, quality) => {
+        const { camera, files } = ensurePlatform();
+        const picked = await camera.pickImage(source, { maxWidth, maxHeight, quality });
+        if (picked === null) return null;
+        const path = `${await Constant.getPicTempDir()}/picked_${CommonUtils.generateUUID()}.${picked.extension}`;
+        await files.write(path, picked.bytes);
+        return path;
+      },
+      setPortraitUp: () => ensurePlatform().camera.setPortraitUp(),
+      compressToJpeg: async (from, to, minWidth, minHeight, quality) => {
+        const { files, image } = ensurePlatform();
+        const jpeg = await image.compressToJpeg(await files.read(from), {
+          minWidth,
+          minHeight,
+          quality,
+        });
+        await files.write(to, jpeg);
       },
     },
     services: {
