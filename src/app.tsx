@@ -9,6 +9,7 @@ import { AppRoute } from './route/app_route';
 import { AppRoutes } from './route/app_routes';
 import { NavigationObserver } from './route/navigation_observer';
 import { NavigatorHost } from './route/navigator_host';
+import { DatabaseGate } from './ui/widget/database_gate';
 import { Analytics } from './utils/analytics';
 // The theme's CSS variables, which every control reads.
 import './config/app_themes';
@@ -78,6 +79,7 @@ export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: Comp
   return (
     <IonApp>
       <NavigatorHost key={texts} navigator={navigator} home={home} />
+      <DatabaseGate />
     </IonApp>
   );
 }

@@ -10,6 +10,7 @@ import { ItemSuggestionManager } from './utils/item_suggestion_manager';
 import { BackgroundWorkerService } from './services/background_worker_service';
 import { AccountService } from './services/account_service';
 import { AppDatabase } from './database/app_database';
+import { DatabasePresence } from './services/database_presence';
 import { SettingManager } from './utils/setting_manager';
 import { RemoteManager } from './utils/remote_manager';
 import { AccountManager } from './utils/account_manager';
@@ -49,7 +50,7 @@ const steps: StartUpSteps = {
   newCatalogue: () => {
     S.current = new S();
   },
-  openDatabase: () => AppDatabase._asyncInit(),
+  openDatabase: () => DatabasePresence.instance.track(AppDatabase._asyncInit()),
   createSettingManager: () => void SettingManager.instance,
   getSettingWithFuture: (key) => SettingManager.instance.getSettingValueWithFuture('text', key),
   createRemoteManager: () => void remote(),
@@ -112,5 +113,7 @@ MyApp.resumeActions = {
   syncEmail: () => BackgroundWorkerService.instance.syncEmail(),
 };
 
+// Before anything opens the database: a tab that handed it over starts without it.
+DatabasePresence.instance.start();
 const started = new StartUp(steps);
 started.main();

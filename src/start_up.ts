@@ -82,7 +82,8 @@ export class StartUp {
         log.d(`Init db ok,${formatElapsed(this.steps.now() - dbStart)}`);
         analytics.stopTrace('FirstOpenDBinMain');
       },
-      () => {},
+      // the user is told through the start-up's database gate; here it is only logged
+      (error: unknown) => log.e('Init db failed', error),
     );
     this.steps.createSettingManager();
     this.steps.createRemoteManager();
@@ -98,7 +99,13 @@ export class StartUp {
     log.d('start');
     this.platform.performance.mark('main.runAppAfter');
     Analytics.logDebugEvent('FirstLoginStart', {});
-    this.steps.onLoginOnce(() => this.onLogin(log));
+    this.steps.onLoginOnce(() => {
+      try {
+        this.onLogin(log);
+      } catch (error) {
+        log.e('after sign-in', error);
+      }
+    });
     this._initIntercomAsync();
     this.steps.fetchRemoteManager().then(async () => {
       Analytics.DebugEventOptIn = await this.steps.getRemoteInt('developer_debug_event_opt_in');
@@ -111,13 +118,16 @@ export class StartUp {
   private onLogin(log: SimpleLogger): void {
     log.d('Login done, start FirebaseMessagingService.instance.init');
     Analytics.logDebugEvent('FirstLoginOk', {});
-    void this.steps.openDatabase().then(() => {
-      this.steps.startSyncWorker();
-      this.steps.syncDataImmediately();
-      this.steps.syncEmail();
-      this.steps.initPush();
-      void this.steps.loadPushFromServer();
-    });
+    this.steps
+      .openDatabase()
+      .then(() => {
+        this.steps.startSyncWorker();
+        this.steps.syncDataImmediately();
+        this.steps.syncEmail();
+        this.steps.initPush();
+        return this.steps.loadPushFromServer();
+      })
+      .catch((error: unknown) => log.e('after sign-in', error));
   }
 
   private postFrame(log: SimpleLogger): void {

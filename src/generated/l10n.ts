@@ -768,6 +768,18 @@ export class S {
     return MessageRegistry.message("Your data could not be opened.", "database_open_failed", []);
   }
 
+  get open_in_another_tab(): string {
+    return MessageRegistry.message("The app is open in another tab.", "open_in_another_tab", []);
+  }
+
+  get moved_to_another_tab(): string {
+    return MessageRegistry.message("The app is now open in another tab.", "moved_to_another_tab", []);
+  }
+
+  get continue_here(): string {
+    return MessageRegistry.message("Continue here", "continue_here", []);
+  }
+
   get invalidate_number(): string {
     return MessageRegistry.message("Invalidated number", "invalidate_number", []);
   }

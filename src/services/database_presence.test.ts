@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DatabasePresence,
+  type DatabasePresenceEffects,
+  type TabChannel,
+} from './database_presence';
+
+/** Two tabs' channels: what one posts, the other hears. */
+function channelPair(): [TabChannel, TabChannel] {
+  const make = (): TabChannel & { peer?: TabChannel } => ({
+    onmessage: null,
+    postMessage(message) {
+      queueMicrotask(() => this.peer?.onmessage?.({ data: message }));
+    },
+  });
+  const a = make();
+  const b = make();
+  a.peer = b;
+  b.peer = a;
+  return [a, b];
+}
+
+/** One tab; `mark` stands for its session storage, which outlives a reload. */
+function tab(channel: TabChannel, mark = { moved: false }) {
+  const log: string[] = [];
+  const timers: (() => void)[] = [];
+  const effects: DatabasePresenceEffects = {
+    channel: () => channel,
+    release: async () => void log.push('released'),
+    refuseOpening: () => void log.push('refuses'),
+    movedMark: { get: () => mark.moved, set: (moved) => void (mark.moved = moved) },
+    reload: () => void log.push('reload'),
+    setTimeout: (action) => void timers.push(action),
+  };
+  return { presence: new DatabasePresence(effects), log, timers, mark };
+}
+
+const inUse = () => Object.assign(new Error('in use'), { name: 'DatabaseInUseError' });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('DatabasePresence', () => {
+  it('moves the database to the second tab and tells the first', async () => {
+    const [toA, toB] = channelPair();
+    const first = tab(toA);
+    const second = tab(toB);
+    await first.presence.track(Promise.resolve('db'));
+    await second.presence.track(Promise.reject(inUse())).catch(() => {});
+    await flush();
+    expect(first.presence.state.value.kind).toBe('open');
+    expect(second.presence.state.value.kind).toBe('elsewhere');
+
+    second.presence.continueHere();
+    await flush();
+    // The first tab closes its connection and starts again without the database...
+    expect(first.log).toEqual(['released', 'reload']);
+    expect(first.presence.state.value.kind).toBe('moved');
+    expect(second.log).toEqual([]);
+    const restarted = tab(toA, first.mark);
+    restarted.presence.start();
+    expect(restarted.log).toEqual(['refuses']);
+    expect(restarted.presence.state.value.kind).toBe('moved');
+    await flush();
+    // ...and only then, its file freed, the second tab starts again and opens it.
+    expect(second.log).toEqual(['reload']);
+  });
+
+  it('goes ahead after a while when the holder does not answer', async () => {
+    const [, toB] = channelPair();
+    const second = tab(toB);
+    await second.presence.track(Promise.reject(inUse())).catch(() => {});
+    second.presence.continueHere();
+    await flush();
+    expect(second.log).toEqual([]);
+    second.timers.forEach((t) => t());
+    expect(second.log).toEqual(['reload']);
+  });
+
+  it('reports any other failure to open with its error, and retries by starting again', async () => {
+    const [toA] = channelPair();
+    const only = tab(toA);
+    const error = new Error('disk full');
+    await only.presence.track(Promise.reject(error)).catch(() => {});
+    await flush();
+    expect(only.presence.state.value).toEqual({ kind: 'failed', error });
+    only.presence.retry();
+    expect(only.log).toEqual(['reload']);
+  });
+});

@@ -1,0 +1,164 @@
+import { BehaviorSubject } from 'rxjs';
+import { AppDatabase } from '../database/app_database';
+import { logger } from '../utils/logger';
+
+const log = logger('database.presence');
+
+/**
+ * Where this tab stands with the database: opening it, holding it, finding it held by
+ * another tab, having handed it to another tab, or failing to open it.
+ */
+export type DatabaseState =
+  | { readonly kind: 'opening' }
+  | { readonly kind: 'open' }
+  | { readonly kind: 'elsewhere' }
+  | { readonly kind: 'moved' }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+type Message = { readonly type: 'take' } | { readonly type: 'released' };
+
+/** The slice of a BroadcastChannel the tabs talk over. */
+export interface TabChannel {
+  postMessage(message: Message): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+
+export interface DatabasePresenceEffects {
+  channel(): TabChannel | null;
+  /** Closes this tab's connection once its queued work is done. */
+  release(): Promise<void>;
+  /** From now on this run opens no database (another tab holds it). */
+  refuseOpening(): void;
+  /** Kept across a reload of this tab: it handed the database over. */
+  movedMark: { get(): boolean; set(moved: boolean): void };
+  reload(): void;
+  setTimeout(action: () => void, ms: number): void;
+}
+
+const CHANNEL = 'zelvora-database';
+const MOVED_KEY = 'zelvora-database-moved';
+/** How long a tab asking for the database waits for the holder's answer before going ahead. */
+export const TAKE_WAIT_MS = 3000;
+
+/** The browser holds the database in one tab at a time; this says which and moves it. */
+export class DatabasePresence {
+  readonly state = new BehaviorSubject<DatabaseState>({ kind: 'opening' });
+  private channel: TabChannel | null = null;
+  private asking = false;
+
+  constructor(private readonly effects: DatabasePresenceEffects) {}
+
+  /**
+   * Called before anything opens the database. A tab that handed the database over starts
+   * again without it (its reload is what frees the file) and tells the new holder to go on.
+   */
+  start(): void {
+    if (!this.effects.movedMark.get()) return;
+    this.effects.refuseOpening();
+    this.set({ kind: 'moved' });
+    this.listen()?.postMessage({ type: 'released' });
+  }
+
+  /** Follows one opening of the database; every caller's opening may pass through here. */
+  track<T>(opening: Promise<T>): Promise<T> {
+    opening.then(
+      () => {
+        if (this.state.value.kind !== 'moved') this.set({ kind: 'open' });
+        this.listen();
+      },
+      (error: unknown) => {
+        if (this.state.value.kind === 'moved') return;
+        const elsewhere = error instanceof Error && error.name === 'DatabaseInUseError';
+        if (!elsewhere) log.e('the database could not be opened', error);
+        this.set(elsewhere ? { kind: 'elsewhere' } : { kind: 'failed', error });
+        this.listen();
+      },
+    );
+    return opening;
+  }
+
+  /**
+   * Asks the tab holding the database to let it go, then starts again here. A holder that
+   * does not answer (closed, frozen) is not waited for beyond a short while.
+   */
+  continueHere(): void {
+    if (this.asking) return;
+    this.asking = true;
+    this.effects.movedMark.set(false);
+    const channel = this.listen();
+    if (!channel) {
+      this.effects.reload();
+      return;
+    }
+    channel.postMessage({ type: 'take' });
+    this.effects.setTimeout(() => this.effects.reload(), TAKE_WAIT_MS);
+  }
+
+  retry(): void {
+    this.effects.reload();
+  }
+
+  private listen(): TabChannel | null {
+    if (this.channel) return this.channel;
+    const channel = this.effects.channel();
+    if (!channel) return null;
+    channel.onmessage = (event) => void this.onMessage(event.data as Message);
+    this.channel = channel;
+    return channel;
+  }
+
+  private async onMessage(message: Message): Promise<void> {
+    if (message.type === 'released') {
+      if (this.asking) this.effects.reload();
+      return;
+    }
+    if (message.type !== 'take' || this.state.value.kind !== 'open') return;
+    // Said first, so that nothing more is started here while the connection closes.
+    this.set({ kind: 'moved' });
+    try {
+      await this.effects.release();
+    } catch (error) {
+      log.e('closing the database for another tab failed', error);
+    }
+    this.effects.movedMark.set(true);
+    this.effects.reload();
+  }
+
+  private set(state: DatabaseState): void {
+    this.state.next(state);
+  }
+
+  private static _instance: DatabasePresence | null = null;
+
+  static get instance(): DatabasePresence {
+    return (DatabasePresence._instance ??= new DatabasePresence(browserEffects()));
+  }
+
+  /** Replaces the shared instance (tests, start-up). */
+  static use(presence: DatabasePresence): void {
+    DatabasePresence._instance = presence;
+  }
+}
+
+function browserEffects(): DatabasePresenceEffects {
+  return {
+    channel: () =>
+      typeof BroadcastChannel === 'undefined'
+        ? null
+        : (new BroadcastChannel(CHANNEL) as unknown as TabChannel),
+    release: () => AppDatabase.reset(),
+    refuseOpening: () => {
+      const moved = Object.assign(new Error('The data is open in another tab.'), {
+        name: 'DatabaseInUseError',
+      });
+      AppDatabase.configure({ sql: () => ({ open: () => Promise.reject(moved) }) });
+    },
+    movedMark: {
+      get: () => sessionStorage.getItem(MOVED_KEY) === '1',
+      set: (moved) =>
+        moved ? sessionStorage.setItem(MOVED_KEY, '1') : sessionStorage.removeItem(MOVED_KEY),
+    },
+    reload: () => location.reload(),
+    setTimeout: (action, ms) => void setTimeout(action, ms),
+  };
+}
