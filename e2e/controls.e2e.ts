@@ -171,7 +171,8 @@ describe('money field', () => {
     await page.keyboard.type('-');
     expect(await input.inputValue()).toBe('$1234.5');
     await id('percent-input').click();
-    expect(await input.inputValue()).toBe('$1.234,5');
+    // German writes the symbol after the number
+    expect(await input.inputValue()).toBe('1.234,5\u00A0$');
     expect(await lastLog('money')).toBe('money="$1234.5|1234.5"');
   });
 

@@ -7,6 +7,9 @@ import { messages as english } from '../src/generated/intl/messages_en';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 
 const tables: Record<string, () => Promise<{ messages: MessageLookupByLibrary }>> = {
+  'de-DE': () => import('../src/generated/intl/messages_de_DE'),
+  'es-ES': () => import('../src/generated/intl/messages_es_ES'),
+  'fr-FR': () => import('../src/generated/intl/messages_fr_FR'),
   'hi-IN': () => import('../src/generated/intl/messages_hi_IN'),
   'it-IT': () => import('../src/generated/intl/messages_it_IT'),
   'nl-NL': () => import('../src/generated/intl/messages_nl_NL'),
@@ -75,6 +78,9 @@ describe('the device locale picks the interface language', () => {
   });
 
   it.each([
+    ['de-DE', '12,5', '12,50\u00a0\u20ac'],
+    ['es-ES', '1234,5', '1234,50\u00a0\u20ac'],
+    ['fr-FR', '1234,5', '1\u202f234,50\u00a0\u20ac'],
     ['hi-IN', '100000', '\u20b91,00,000.00'],
     ['it-IT', '12345,5', '12.345,50\u00a0\u20ac'],
     ['nl-NL', '1234,5', '\u20ac\u00a01.234,50'],
@@ -84,7 +90,7 @@ describe('the device locale picks the interface language', () => {
     async (locale, rate, shown) => {
       const { messages } = await tables[locale]!();
       const page = await openWithDeviceLocale(browser, locale);
-      await openEditorFromHome(page, fixed(messages, 'skip'));
+      await openEditorFromHome(page);
       await page.getByTestId('add-item').click();
       const panel = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
       await panel.waitFor({ state: 'attached' });

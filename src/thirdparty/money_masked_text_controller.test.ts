@@ -77,6 +77,9 @@ describe('MoneyMaskedTextController', () => {
   it.each([
     ['en-US', '$', '1234.5', '$1,234.5'],
     ['de-DE', '', '1234.50', '1.234,50'],
+    ['de-DE', '€', '1234.5', '1.234,5\u00A0€'],
+    ['fr-FR', '€', '1234.50', '1\u202F234,50\u00A0€'],
+    ['nl-NL', '€', '12.5', '€\u00A012,5'],
   ])('shows %s format outside the field', (locale, left, typed, shown) => {
     const c = new MoneyMaskedTextController({ leftSymbol: left });
     c.setValue(typed);

@@ -122,7 +122,7 @@ export class MoneyMaskedTextController {
     return this._getOnlyNumbers(this._text);
   }
 
-  /** The text shown outside the field: the number in the locale's format, with the symbols. */
+  /** The text shown outside the field: the number and the currency symbol in the locale's form. */
   displayText(locale?: string): string {
     const value = this.numberValue;
     if (this._text === '' || value === null) return this._text;
@@ -133,7 +133,10 @@ export class MoneyMaskedTextController {
       { minimumFractionDigits: digits, maximumFractionDigits: digits },
       locale,
     );
-    return `${this.leftSymbol}${number}${this.rightSymbol}`;
+    const symbol = this.leftSymbol
+      ? LocaleNumber.withCurrencySymbol(number, this.leftSymbol, locale)
+      : number;
+    return symbol + this.rightSymbol;
   }
 
   _getOnlyNumbers(text: string): string {

@@ -126,6 +126,30 @@ const asciiDigits = (text: string) =>
     c === '\u2212' ? '-' : String(c.charCodeAt(0) - 0x0966),
   );
 
+const symbolPlaces = new Map<string, { before: boolean; gap: string }>();
+
+/** Where a locale writes a currency symbol, and what stands between it and the number. */
+function symbolPlace(tag: string): { before: boolean; gap: string } {
+  let found = symbolPlaces.get(tag);
+  if (!found) {
+    let parts: Intl.NumberFormatPart[];
+    try {
+      parts = new Intl.NumberFormat(tag, { style: 'currency', currency: 'EUR' }).formatToParts(1);
+    } catch {
+      parts = [
+        { type: 'currency', value: '€' },
+        { type: 'integer', value: '1' },
+      ];
+    }
+    const at = parts.findIndex((p) => p.type === 'currency');
+    const before = at < parts.findIndex((p) => p.type === 'integer');
+    const beside = parts[before ? at + 1 : at - 1];
+    found = { before, gap: beside?.type === 'literal' ? beside.value : '' };
+    symbolPlaces.set(tag, found);
+  }
+  return found;
+}
+
 const dropNegativeZero = (text: string) => (/^-[0.]*$/.test(text) ? text.slice(1) : text);
 
 /**
@@ -210,6 +234,12 @@ export const LocaleNumber = {
   /** The shortest plain "." decimal of a number: 1e21 → "1000000000000000000000". */
   plain(value: number): string {
     return dropNegativeZero(plainDecimal(value));
+  },
+
+  /** A formatted number with a currency symbol where the locale puts it: "$1,234.5", "1.234,5 $". */
+  withCurrencySymbol(number: string, symbol: string, locale?: string): string {
+    const { before, gap } = symbolPlace(intlTag(locale));
+    return before ? symbol + gap + number : number + gap + symbol;
   },
 
   /** Intl's format in the locale, with no "-0" for a value that rounds to zero. */

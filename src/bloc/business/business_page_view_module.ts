@@ -281,12 +281,19 @@ export class BusinessPageViewModule extends BaseViewModule<BusinessPageEvent, Bu
   }
 
   /** The action button's label for the role and what is typed. */
-  actionLabel(): string {
+  /** What the action button does now: save the details, go on with them, or go on without. */
+  actionKind(): 'save' | 'next' | 'skip' {
     const first =
       this.pageType === BusinessPageType.invoiceFragment ||
       this.pageType === BusinessPageType.estimateFragment;
-    if (!first) return S.current.save.toUpperCase();
-    return this.canNext() ? S.current.next.toUpperCase() : S.current.skip;
+    if (!first) return 'save';
+    return this.canNext() ? 'next' : 'skip';
+  }
+
+  actionLabel(): string {
+    const kind = this.actionKind();
+    if (kind === 'save') return S.current.save.toUpperCase();
+    return kind === 'next' ? S.current.next.toUpperCase() : S.current.skip;
   }
 
   /** The press of the action button or of the guide highlight. */

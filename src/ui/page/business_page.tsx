@@ -305,6 +305,7 @@ function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
             >
               <IonButton
                 data-testid="business-action"
+                data-action={vm.actionKind()}
                 expand="block"
                 style={{
                   height: 48,
