@@ -10,6 +10,8 @@ class MessageLookup extends MessageLookupByLibrary {
     return {
       Attachment: () => "Archivo adjunto",
       Attachments: () => "Archivos adjuntos",
+      report_load_failed: () => "No se pudo cargar el informe. Vuelva atrás y ábralo de nuevo.",
+      report_table_empty: () => "Todavía no hay facturas para este informe.",
       catalogue_read_failed: () => "No se pudo leer el catálogo, así que no se guardó nada. Por favor, inténtelo de nuevo.",
       Delete: () => "Eliminar",
       documents_load_failed: () => "No se pudieron cargar los documentos; se volverá a intentar en breve.",

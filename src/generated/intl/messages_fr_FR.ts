@@ -10,6 +10,8 @@ class MessageLookup extends MessageLookupByLibrary {
     return {
       Attachment: () => "Pièce jointe",
       Attachments: () => "Pièces jointes",
+      report_load_failed: () => "Le rapport n'a pas pu être chargé. Revenez en arrière et rouvrez-le.",
+      report_table_empty: () => "Il n'y a pas encore de factures pour ce rapport.",
       catalogue_read_failed: () => "Le catalogue n'a pas pu être lu, rien n'a donc été enregistré. Veuillez réessayer.",
       Delete: () => "Supprimer",
       documents_load_failed: () => "Les documents n'ont pas pu être chargés, nouvel essai dans un instant.",
@@ -418,6 +420,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_link_error: () => "Erreur de partage du lien...",
       share_pdf: () => "Partager le PDF",
       share_pdf_error: () => "Erreur de partage du PDF...",
+      share_pdf_not_available: () => "Le partage du PDF n'est pas encore disponible",
       share_pdf_uppercase: () => "Partager le PDF",
       sign_your_client_name: () => "Signature de votre client",
       sign_your_name: () => "Signez de votre nom",
