@@ -33,8 +33,9 @@ function englishOnlyLines(table: MessageLookupByLibrary): Set<string> {
   return lines;
 }
 
+/** The text shown for a key: the table's, or the English one where the table lacks it. */
 const fixed = (table: MessageLookupByLibrary, key: string) =>
-  (table.messages[key] as () => string)();
+  ((table.messages[key] ?? english.messages[key]) as () => string)();
 
 /** The lines on screen that are English texts the table translates. */
 async function englishShown(page: Page, table: MessageLookupByLibrary): Promise<string[]> {
