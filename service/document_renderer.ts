@@ -175,6 +175,12 @@ export class DocumentRenderer {
     const ids = new Map<string, string>();
     const logo = document.businessLogoResource;
     if (logo?.localUrl && logo.objId) ids.set(logo.localUrl, logo.objId);
+    const invoice = document.invoice;
+    if (document.mySignLocalUrl && invoice?.signId)
+      ids.set(document.mySignLocalUrl, invoice.signId);
+    if (document.clientSignLocalUrl && invoice?.signSeconId) {
+      ids.set(document.clientSignLocalUrl, invoice.signSeconId);
+    }
     for (const bean of document.attachmentBeans ?? []) {
       if (bean?.localUrl && bean.resourceId) ids.set(bean.localUrl, bean.resourceId);
     }

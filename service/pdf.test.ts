@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Resource } from '../src/entity/resource';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { pdfPageTexts } from '../src/utils/pdf_text';
 import { pushFixture, type PushedFixture } from './document_fixture';
@@ -123,6 +125,45 @@ describe('document page and PDF', () => {
     const link = mail.text.match(/VIEW INVOICE: (\S+)/)?.[1] ?? '';
     expect((await fetch(link)).status).toBe(200);
     expect(await state()).toBe('opened');
+  });
+});
+
+describe('pictures of the page', () => {
+  // One red pixel.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+
+  it('come from the account’s uploads by resource id, a missing one left out', async () => {
+    const form = new FormData();
+    form.set('type', 'logo');
+    form.set('md5', createHash('md5').update(png).digest('hex'));
+    form.set('objId', 'logo-resource');
+    form.set('file', new Blob([png], { type: 'image/png' }), 'logo.png');
+    const upload = await fetch(`${service.url}/api/v1/resource/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${device.token}` },
+      body: form,
+    });
+    expect(upload.status).toBe(200);
+    const page = async (objId: string) => {
+      const document = pdfFixture({ objId: crypto.randomUUID() });
+      document.businessLogoResource = new Resource({
+        objId,
+        type: 'logo',
+        localUrl: '/device/files/logo.png',
+      });
+      const pushed = await pushFixture(device, { document });
+      return (await pageOf(pushed.orderId, 'themeId=001')).text();
+    };
+    // The theme writes the address escaped for HTML.
+    const picture = `data:image/png;base64,${png.toString('base64')}`.replaceAll('/', '&#x2F;');
+    const shown = await page('logo-resource');
+    expect(shown).toContain(`src="${picture}"`);
+    const without = await page('never-uploaded');
+    expect(without).not.toContain('class="logo"');
+    expect(without).toContain('INV-0042');
   });
 });
 
