@@ -6,6 +6,7 @@ import { totalsEngineRate } from './totals_engine';
 import { homeListLoadRatio } from './home_list_load';
 import { reportLoadRatios } from './report_load';
 import { memoryWithDocuments } from './memory_use';
+import { pdfRenderTimes } from './pdf_render';
 
 export interface Benchmark {
   name: string;
@@ -66,6 +67,11 @@ const memory: Benchmark = {
   run: () => memoryWithDocuments(),
 };
 
+const pdfRender: Benchmark = {
+  name: '50-line invoice to PDF (Chromium)',
+  run: () => pdfRenderTimes(),
+};
+
 export const benchmarks: Benchmark[] = [
   chunkSizes,
   fontSizes,
@@ -74,4 +80,5 @@ export const benchmarks: Benchmark[] = [
   homeListLoad,
   reportLoad,
   memory,
+  pdfRender,
 ];

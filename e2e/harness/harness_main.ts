@@ -12,6 +12,8 @@ import { CommonUtils, renderSvgAssetToPng } from '../../src/utils/common_utils';
 import { ensurePlatform } from '../../src/platform';
 import { webConnectivity } from '../../src/platform/network/web';
 import type { ConnectivityResult } from '../../src/platform/network/port';
+import { webHtmlToPdf } from '../../src/platform/html_to_pdf/web';
+import type { PdfPageSize } from '../../src/platform/html_to_pdf/port';
 
 // Test-only page: exposes hooks that browser tests drive.
 interface CaseResult {
@@ -98,6 +100,28 @@ const hooks = {
     webConnectivity.onConnectivityChanged((r) => hooks.connectivitySeen.push(r));
   },
   checkConnectivity: () => webConnectivity.checkConnectivity(),
+  /** A page through the browser's PDF converter: the file as Base64 and the time it took. */
+  async htmlToPdf(html: string, pageSize: PdfPageSize) {
+    const files = ensurePlatform().files;
+    const name = `bench-${Date.now()}`;
+    await files.write(`/support/html/${name}.html`, html);
+    const start = performance.now();
+    const path = await webHtmlToPdf(files).convert(
+      `/support/html/${name}.html`,
+      '/support/pdf',
+      name,
+      {
+        pageSize,
+      },
+    );
+    const ms = performance.now() - start;
+    const bytes = await files.read(path);
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return { base64: btoa(binary), ms };
+  },
 };
 
 (window as unknown as { harness: typeof hooks }).harness = hooks;

@@ -2,6 +2,8 @@ import type { FileStore } from '../files/port';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 
 const MM_PX = 96 / 25.4;
+/** Room kept on each side of a page cut, in the page's pixels. */
+const EDGE = 2;
 /** Scripts that jsPDF cannot shape; a page holding them is drawn as a picture. */
 const UNSHAPED = /[\p{Script=Devanagari}\p{Script=Arabic}\p{Script=Thai}]/u;
 
@@ -32,7 +34,7 @@ async function openFrame(html: string): Promise<HTMLIFrameElement> {
  * Moves every block that would straddle a page boundary down to the next page, so cutting
  * the layout at fixed heights never splits a row or a block.
  */
-function paginate(doc: Document, pageHeight: number): number {
+function paginate(doc: Document, pageHeight: number, usable: number): number {
   const blocks = Array.from(doc.body.querySelectorAll<HTMLElement>('*')).filter((el) => {
     const style = doc.defaultView?.getComputedStyle(el);
     return style?.breakInside === 'avoid' || style?.pageBreakInside === 'avoid';
@@ -41,13 +43,18 @@ function paginate(doc: Document, pageHeight: number): number {
     const rect = block.getBoundingClientRect();
     const top = rect.top + doc.documentElement.scrollTop;
     const bottom = top + rect.height;
-    if (rect.height >= pageHeight) continue;
-    const boundary = Math.ceil((top + 1) / pageHeight) * pageHeight;
-    if (bottom <= boundary) continue;
-    const gap = boundary - top;
+    if (rect.height >= usable) continue;
+    const start = Math.floor(top / pageHeight) * pageHeight;
+    if (bottom <= start + usable) continue;
+    // a little below the next page's top: a line's glyph box reaches above its block
+    const gap = start + pageHeight + EDGE - top;
     if (block.tagName === 'TR') {
+      // a row without a cell collapses: the spacer row holds one empty cell of the gap's height
       const spacer = doc.createElement('tr');
-      spacer.style.height = `${gap}px`;
+      const cell = doc.createElement('td');
+      cell.colSpan = 99;
+      Object.assign(cell.style, { height: `${gap}px`, padding: '0', border: '0' });
+      spacer.appendChild(cell);
       spacer.setAttribute('aria-hidden', 'true');
       block.parentNode?.insertBefore(spacer, block);
     } else {
@@ -70,9 +77,10 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
     const doc = frame.contentDocument as Document;
     const layoutWidth = Math.max(doc.documentElement.scrollWidth, 1);
     const scale = Math.min(1, size.width / layoutWidth);
-    // the printable height of one page, in the page's own pixels
-    const pageHeight = (size.height - 2 * margin) / scale;
-    const fullHeight = paginate(doc, pageHeight);
+    // jsPDF cuts the layout every page height below the top margin; the bottom margin is
+    // kept free by the pagination, since jsPDF would draw into it
+    const pageHeight = (size.height - margin) / scale;
+    const fullHeight = paginate(doc, pageHeight, pageHeight - margin / scale);
     frame.style.height = `${fullHeight}px`;
     const pdf = new jsPDF({
       unit: 'px',
@@ -112,7 +120,7 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
             html2canvas: { scale, backgroundColor: '#ffffff' },
             width: size.width,
             windowWidth: layoutWidth,
-            margin: [margin, 0, margin, 0],
+            margin: [margin, 0, 0, 0],
             autoPaging: 'slice',
             callback: () => resolve(),
           });
