@@ -1,7 +1,7 @@
 import { launchBrowserFor } from './bench_browser';
 import { startTestService } from '../service/test_helper';
 import { closeHtmlToPdfBrowser, renderHtmlToPdf } from '../src/platform/html_to_pdf/node';
-import { useNodeAssets } from '../src/utils/constant/node_asset_loader';
+import { useNodeAssets as installNodeAssets } from '../src/utils/constant/node_asset_loader';
 import { PdfDocumentRender } from '../src/utils/pdf_document_render';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { PdfPreviewBuilder } from '../src/utils/pdf_preview_builder';
@@ -10,7 +10,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 /** The page of a 50-line invoice in the default theme, as the PDF production renders it. */
 export async function fiftyLinePage(): Promise<string> {
-  useNodeAssets();
+  installNodeAssets();
   PdfPreviewBuilder.setSources({
     isStripeEnabled: async () => false,
     isPayPalEnabled: async () => false,
