@@ -2,7 +2,7 @@ import type { Subject } from 'rxjs';
 import type { BaseEvent } from '../base/base_event';
 import type { BaseState } from '../base/base_state';
 import { S } from '../../generated/l10n';
-import { TextUtils } from '../../utils/text_utils';
+import { LocaleNumber } from '../../utils/locale_number';
 import type { PanelEnvironment } from './panel_environment';
 import { RateTermPanelViewModule, type RateKind } from './rate_term_panel_view_module';
 
@@ -79,13 +79,16 @@ export abstract class DayRatePanelViewModule<
   /** The refusal of a percent text, or null. */
   validateNumber(text: string): string | null {
     if (text === '0' || text === '') return S.current.not_zero;
-    return TextUtils.parseDouble(text) < 0 ? S.current.invalidate_number : null;
+    return (LocaleNumber.read(text) ?? 0) < 0 ? S.current.invalidate_number : null;
   }
 
   /** The refusal of a money text (with its currency symbol), or null. */
   validateFlatAmountNumber(text: string): string | null {
     const symbol = this.currencySymbol;
-    if (text === `${symbol}0` || text === `${symbol}0.00` || text === '') return S.current.not_zero;
+    // the blurred zero is written with the locale's mark ("0,00" in German)
+    const zero = LocaleNumber.editText(0, { fractionDigits: 2 });
+    if (text === `${symbol}0` || text === `${symbol}${zero}` || text === '')
+      return S.current.not_zero;
     return this.workingAmount < 0 ? S.current.invalidate_number : null;
   }
 

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
+import { MessageRegistry } from '../../generated/intl/message_registry';
 import { InvoiceLateFeeType } from '../../config/invoice_late_fee_type';
 import { RemindersDay } from '../../config/reminders_day';
 import { DepositPanelBeanState } from '../../entity/bean/deposit_panel_bean_state';
@@ -115,6 +116,20 @@ describe('saving', () => {
     expect(await vm.saveEdit()).toBeNull();
     expect(saved()).toEqual([['SAVE', ...out]]);
     expect(vm.sheetController.state).toBe('closed');
+  });
+
+  it('refuses a blurred zero amount written with the German decimal comma', async () => {
+    const started = MessageRegistry.currentLocale;
+    MessageRegistry.currentLocale = 'de_DE';
+    try {
+      await vm.openPanel(null, new LateFeeItem(Percentage, 0.05, D.after1Week));
+      vm.changeKind(FlatAmount);
+      vm.onMoneyBlur();
+      expect(await vm.saveEdit()).toBe('the value is zero');
+      expect(results).toEqual([]);
+    } finally {
+      MessageRegistry.currentLocale = started;
+    }
   });
 
   it.each([
