@@ -10,6 +10,7 @@ import { Resource } from '../entity/resource';
 import { Setting } from '../entity/setting';
 import { CommonUtils } from '../utils/common_utils';
 import { AccountService } from './account_service';
+import { resolvePicturePath } from './sync_apply';
 import { SyncTestDevice } from './sync_test_device';
 
 /**
@@ -331,6 +332,15 @@ async function runSeed(seed: number): Promise<void> {
       await switchTo(device);
       const state = await snapshot(device);
       expect(await device.rows('select obj_id from sync_object')).toEqual([]);
+      // every picture reached the service and has its file on every device
+      const pictures = await device.rows<{ local_url: string; remote_url: string }>(
+        'select local_url, remote_url from resource',
+      );
+      for (const picture of pictures) {
+        expect(picture.remote_url).toBeTruthy();
+        const file = resolvePicturePath('/support/pic', picture.local_url);
+        expect(await device.files.exists(file)).toBe(true);
+      }
       seen.push(state);
     }
     const [reference, ...others] = seen;

@@ -190,8 +190,11 @@ export class SyncService {
       return false;
     }
 
+    // A picture whose file is here but did not upload waits for the next pass: pushed
+    // without its address, its record would leave the queue and the file never follow.
+    const held = new Set<SyncObject>();
     for (const row of rows) {
-      if (row.objType === 'resource') await this.uploadStep(row, picDir);
+      if (row.objType === 'resource' && !(await this.uploadStep(row, picDir))) held.add(row);
     }
 
     this.releaseChecks(rows);
@@ -208,7 +211,7 @@ export class SyncService {
       return false;
     }
 
-    const pushed = rows;
+    const pushed = rows.filter((row) => !held.has(row));
     const request = new SyncRequest(lastSync, pushed);
     this.lastExchange = SyncApiService.create()
       .push(request)
@@ -222,13 +225,18 @@ export class SyncService {
     return true;
   }
 
-  /** Uploads the file of a resource without a remote URL; an unreadable record is one failure. */
-  private async uploadStep(row: SyncObject, picDir: string): Promise<void> {
+  /**
+   * Uploads the file of a resource without a remote URL; an unreadable record is one failure.
+   * False when the file is here but its upload failed: the record then stays for a retry.
+   */
+  private async uploadStep(row: SyncObject, picDir: string): Promise<boolean> {
+    let fileHere = false;
     try {
       const resource = Resource.fromJson(row.objData ?? '');
-      if (!Check.isEmpty(resource.remoteUrl) || Check.isEmpty(resource.localUrl)) return;
+      if (!Check.isEmpty(resource.remoteUrl) || Check.isEmpty(resource.localUrl)) return true;
       const path = resolvePicturePath(picDir, resource.localUrl!);
-      if (!(await ensurePlatform().files.exists(path))) return;
+      if (!(await ensurePlatform().files.exists(path))) return true;
+      fileHere = true;
       const answer = await ResourceService.uploadResource(
         resource.type ?? '',
         path,
@@ -239,12 +247,14 @@ export class SyncService {
         resource.remoteUrl = String(answer.data?.url ?? '');
         row.objData = resource.toJsonString();
         row.objHash = CommonUtils.md5(row.objData);
-      } else {
-        this.uploadFailedTimes += 1;
+        return true;
       }
+      this.uploadFailedTimes += 1;
+      return false;
     } catch (error) {
       log.w(`resource ${row.objId} not uploaded`, error);
       this.uploadFailedTimes += 1;
+      return !fileHere;
     }
   }
 
