@@ -86,6 +86,15 @@ function serviceRecords(accountId: string): Map<string, number> {
   }
 }
 
+function revokeTokens(accountId: string): void {
+  const db = new Database(join(service.dataDir, 'service.db'));
+  try {
+    db.prepare('delete from access_token where account_id = ?').run(accountId);
+  } finally {
+    db.close();
+  }
+}
+
 /** What must agree between devices: each synced row, less what is only local. */
 async function snapshot(device: SyncTestDevice) {
   const objects = new Map<string, string>();
@@ -301,6 +310,12 @@ async function runSeed(seed: number): Promise<void> {
     },
     tokenRefused: async (device) => {
       await device.secrets.set('user_access_token', 'X'.repeat(43));
+    },
+    // the service forgets every token of the account while a pass may be under way
+    tokenRevokedMidPass: async (device) => {
+      device.worker.syncDataImmediately();
+      await sleep(rnd.int(20));
+      revokeTokens(accountId);
     },
   };
   const faultNames = Object.keys(faults);
