@@ -1,4 +1,27 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openPage } from './browser';
+import { messages as english } from '../src/generated/intl/messages_en';
+import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
+
+/** The text the user sees for a key: the table's, else the English one. */
+export const shown = (table: MessageLookupByLibrary, key: string): string =>
+  ((table.messages[key] ?? english.messages[key]) as () => string)();
+
+/**
+ * A fresh page with the device locale, once the frame shows that locale's table: the frame is
+ * built again when the table arrives, so a tap before that would be lost.
+ */
+export async function openInLocale(
+  browser: Browser,
+  locale: string,
+  table: MessageLookupByLibrary,
+) {
+  const opened = await openPage(browser, '/', { locale });
+  await expect.poll(() => opened.page.title()).toBe(shown(table, 'app_name'));
+  await opened.page.locator('[data-testid=home-ready]').waitFor();
+  return opened;
+}
 
 /**
  * Taps add on the invoices tab and lands in the editor; a new user passes the business

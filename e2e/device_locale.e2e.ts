@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openEditorFromHome } from './app_flows';
+import { openEditorFromHome, openInLocale, shown } from './app_flows';
 import { launchBrowser, serviceUrl } from './browser';
 import { messages as english } from '../src/generated/intl/messages_en';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
@@ -33,32 +33,16 @@ function englishOnlyLines(table: MessageLookupByLibrary): Set<string> {
   return lines;
 }
 
-/** The text shown for a key: the table's, or the English one where the table lacks it. */
-const fixed = (table: MessageLookupByLibrary, key: string) =>
-  ((table.messages[key] ?? english.messages[key]) as () => string)();
-
 /** The lines on screen that are English texts the table translates. */
 async function englishShown(page: Page, table: MessageLookupByLibrary): Promise<string[]> {
   const english = englishOnlyLines(table);
-  const shown = (await page.locator('body').innerText()).split('\n').map((l) => l.trim());
-  return shown.filter((line) => english.has(line));
+  const lines = (await page.locator('body').innerText()).split('\n').map((l) => l.trim());
+  return lines.filter((line) => english.has(line));
 }
 
-/**
- * A fresh page with the device locale once the frame shows the locale's table: the frame
- * starts in English and is built again when the table has loaded, which drops a tap between.
- */
 async function openWithDeviceLocale(browser: Browser, locale: string): Promise<Page> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(serviceUrl());
-  const table = tables[locale];
-  if (table) {
-    const title = fixed((await table()).messages, 'app_name');
-    await expect.poll(() => page.title()).toBe(title);
-  }
-  await page.locator('[data-testid=home-ready]').waitFor();
-  return page;
+  const { messages } = await tables[locale]!();
+  return (await openInLocale(browser, locale, messages)).page;
 }
 
 describe('the device locale picks the interface language', () => {
@@ -72,7 +56,7 @@ describe('the device locale picks the interface language', () => {
   it.each(Object.keys(tables))('%s starts in its language', async (locale) => {
     const { messages } = await tables[locale]!();
     const page = await openWithDeviceLocale(browser, locale);
-    expect(await page.title()).toBe(fixed(messages, 'app_name'));
+    expect(await page.title()).toBe(shown(messages, 'app_name'));
     expect(await englishShown(page, messages)).toEqual([]);
     await page.screenshot({ path: `test-results/home-${locale}.png` });
     await page.context().close();
@@ -88,19 +72,19 @@ describe('the device locale picks the interface language', () => {
     ['sv-SE', '1234,5', '1\u00a0234,50\u00a0kr'],
   ])(
     '%s: the editor and item panel in its language, a rate of %j shows %j',
-    async (locale, rate, shown) => {
+    async (locale, rate, subtotal) => {
       const { messages } = await tables[locale]!();
       const page = await openWithDeviceLocale(browser, locale);
       await openEditorFromHome(page);
       await page.getByTestId('add-item').click();
       const panel = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
       await panel.waitFor({ state: 'attached' });
-      await page.getByLabel(fixed(messages, 'item_name')).fill('Zelvora');
-      await page.getByLabel(fixed(messages, 'rate'), { exact: true }).fill(rate);
+      await page.getByLabel(shown(messages, 'item_name')).fill('Zelvora');
+      await page.getByLabel(shown(messages, 'rate'), { exact: true }).fill(rate);
       expect(await englishShown(page, messages)).toEqual([]);
       await page.screenshot({ path: `test-results/item-panel-${locale}.png` });
-      await page.getByRole('button', { name: fixed(messages, 'save') }).click();
-      await expect.poll(() => page.getByTestId('amount-subtotal').innerText()).toBe(shown);
+      await page.getByRole('button', { name: shown(messages, 'save') }).click();
+      await expect.poll(() => page.getByTestId('amount-subtotal').innerText()).toBe(subtotal);
       expect(await englishShown(page, messages)).toEqual([]);
       await page.screenshot({ path: `test-results/editor-${locale}.png` });
       await page.context().close();

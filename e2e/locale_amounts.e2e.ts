@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openPage } from './browser';
-import { openEditorFromHome } from './app_flows';
-import { messages as english } from '../src/generated/intl/messages_en';
+import { launchBrowser } from './browser';
+import { openEditorFromHome, openInLocale, shown } from './app_flows';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as french } from '../src/generated/intl/messages_fr_FR';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
@@ -13,10 +12,6 @@ type Hooks = {
 
 const rows = (page: Page, sql: string) =>
   page.evaluate((s) => (window as unknown as Hooks).panelHarness.rows(s), sql);
-
-/** The text the user sees for a key: the table's, else the English one. */
-const shown = (table: MessageLookupByLibrary, key: string): string =>
-  ((table.messages[key] ?? english.messages[key]) as () => string)();
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
 
@@ -45,14 +40,6 @@ async function addItem(
   await type(item.getByLabel(cap(shown(table, 'quantity')), { exact: true }), quantity);
   await type(item.getByLabel(cap(shown(table, 'item_input_unitcost_label'))), unitCost);
   return item;
-}
-
-/** A fresh page with the device locale, once the frame shows that locale's table. */
-async function openInLocale(browser: Browser, locale: string, table: MessageLookupByLibrary) {
-  const opened = await openPage(browser, '/', { locale });
-  // the frame is rebuilt when the table arrives, so a tap before that would be lost
-  await expect.poll(() => opened.page.title()).toBe(shown(table, 'app_name'));
-  return opened;
 }
 
 describe('amounts in the device locale', () => {
