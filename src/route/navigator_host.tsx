@@ -71,6 +71,10 @@ export function NavigatorHost({
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
+    // A run starts on the home page: a reload on a page's address (an editor's) shows home at home's.
+    if (navigator.routes.length === 1 && location.pathname !== navigator.routes[0].pathOnly) {
+      history.replaceState(null, '', navigator.routes[0].pathOnly);
+    }
     // Set while a browser back is being handled: its history entry is already gone.
     let browserBack = false;
     // Our history changes run in order, one at a time: history.back() lands later, on its

@@ -248,6 +248,17 @@ export function InvoiceEditPage({ args }: { args: EditorArgs }) {
     };
   }, [vm]);
 
+  // Reloading or closing the tab with unsaved changes asks first (the browser's own prompt).
+  useEffect(() => {
+    const ask = (event: BeforeUnloadEvent) => {
+      if (!vm.hasDataChange()) return;
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [vm]);
+
   // Every back, on every platform, goes through the editor's back check.
   usePageBack(
     () => vm.backCheck(scope),

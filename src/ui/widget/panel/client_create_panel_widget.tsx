@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { locationOutline, peopleOutline } from 'ionicons/icons';
 import { createElement } from 'react';
 import type { Subject } from 'rxjs';
 import type { ViewContext } from '../../../bloc/base/base_view_module';
@@ -14,7 +16,7 @@ import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
 import { PlaceSearchView } from '../search/place_search_view';
-import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
+import { PanelError, PanelHeader, PanelSheet, iconButtonStyle } from './panel_sheet';
 import { SaveButton } from './term_panel_parts';
 import { PanelTextArea, PanelTextInput } from './panel_text_input';
 
@@ -124,18 +126,18 @@ function ClientCreatePanelView() {
                 <button
                   aria-label={S.current.title_clients}
                   onClick={() => void vm.searchClient()}
-                  style={{ background: 'none', border: 0, color: '#029688' }}
+                  style={iconButtonStyle}
                 >
-                  👥
+                  <IonIcon icon={peopleOutline} aria-hidden="true" />
                 </button>
               )}
               {f === 'address1' && (
                 <button
                   aria-label="Search address"
                   onClick={() => void vm.showAddress()}
-                  style={{ background: 'none', border: 0, color: '#029688' }}
+                  style={iconButtonStyle}
                 >
-                  📍
+                  <IonIcon icon={locationOutline} aria-hidden="true" />
                 </button>
               )}
             </span>

@@ -1,3 +1,5 @@
+import { IonCheckbox, IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState } from 'react';
 import type { Subject } from 'rxjs';
 import type { ViewContext } from '../../../bloc/base/base_view_module';
@@ -19,7 +21,7 @@ import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
 import { MoneyInputField } from '../money_input_field';
-import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
+import { PanelError, PanelHeader, PanelSheet, iconButtonStyle } from './panel_sheet';
 import { SaveButton } from './term_panel_parts';
 import { PanelTextInput } from './panel_text_input';
 
@@ -171,9 +173,9 @@ function ItemCreatePanelView() {
                 <button
                   aria-label={S.current.Delete}
                   onClick={() => vm.tapDelete()}
-                  style={{ marginLeft: 10, background: 'none', border: 0 }}
+                  style={iconButtonStyle}
                 >
-                  🗑
+                  <IonIcon icon={trashOutline} aria-hidden="true" />
                 </button>
               )}
             </>
@@ -260,14 +262,15 @@ function ItemCreatePanelView() {
           </div>
         )}
         <div style={{ display: 'flex', alignItems: 'center', margin: '8px 16px' }}>
-          <label style={{ flex: 1 }}>
-            <input
-              type="checkbox"
-              checked={item === null || item.taxable === 1}
-              onChange={(e) => vm.changeTaxable(e.target.checked)}
-            />
+          <IonCheckbox
+            style={{ flex: 1 }}
+            labelPlacement="end"
+            justify="start"
+            checked={item === null || item.taxable === 1}
+            onIonChange={(e) => vm.changeTaxable(e.detail.checked)}
+          >
             {S.current.item_input_taxable_label}
-          </label>
+          </IonCheckbox>
           {vm.showTax &&
             moneyField(
               'tax',

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
 import {
   useEffect,
   useLayoutEffect,
@@ -137,6 +139,19 @@ export function PanelSheet({
   );
 }
 
+/** An icon button of a panel's title row: a 44 × 44 touch target in the accent colour. */
+export const iconButtonStyle = {
+  minWidth: 44,
+  minHeight: 44,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#029688',
+  background: 'none',
+  border: 0,
+  fontSize: 22,
+} as const;
+
 /** The 56-high title row: close at the left, the title centred, the actions at the right. */
 export function PanelHeader({
   title,
@@ -149,12 +164,8 @@ export function PanelHeader({
 }) {
   return (
     <header style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
-      <button
-        aria-label="Close"
-        onClick={onClose}
-        style={{ color: '#029688', background: 'none', border: 0 }}
-      >
-        ✕
+      <button aria-label="Close" onClick={onClose} style={iconButtonStyle}>
+        <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 24 }} />
       </button>
       <h2 style={{ flex: 1, textAlign: 'center', fontSize: 18, margin: 0, whiteSpace: 'nowrap' }}>
         {title}

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
 import type { ViewContext } from '../../../bloc/base/base_view_module';
 import type { ContextPanel } from '../../../bloc/invoice_edit/editor_ports';
 import { ClientSearchPanelViewModule } from '../../../bloc/panel/client_search_panel_view_module';
@@ -7,7 +9,7 @@ import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
 import { CatalogueSearchPage, RowButton, type SearchRow } from '../search/catalogue_search_page';
 import { PanelLayer } from './panel_layers';
-import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
+import { PanelError, PanelHeader, PanelSheet, iconButtonStyle } from './panel_sheet';
 
 /** The provider side of both search panels. */
 export abstract class SearchPanelProvider<
@@ -106,12 +108,8 @@ export function SearchPanelBody<T>({
           title={title}
           onClose={() => vm.tapClose()}
           actions={
-            <button
-              aria-label="Search"
-              onClick={() => vm.openSearch()}
-              style={{ background: 'none', border: 0, color: '#029688' }}
-            >
-              🔍
+            <button aria-label="Search" onClick={() => vm.openSearch()} style={iconButtonStyle}>
+              <IonIcon icon={searchOutline} aria-hidden="true" />
             </button>
           }
         />

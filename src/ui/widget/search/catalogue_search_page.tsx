@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, closeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import { PanelLayer } from '../panel/panel_layers';
@@ -66,7 +68,7 @@ export function CatalogueSearchPage<T>({
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
         <button aria-label="Back" onClick={() => (query !== '' ? setQuery('') : onClose(null))}>
-          ←
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <input
           autoFocus
@@ -76,7 +78,7 @@ export function CatalogueSearchPage<T>({
           style={{ flex: 1, fontSize: 16 }}
         />
         <button aria-label="Clear" onClick={() => setQuery('')}>
-          ✕
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       {list.length > 0 && shown.length === 0 && (
