@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { openEditorFromHome } from './app_flows';
+import { checkAccessibility } from './page_checks';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/pdf-view-${name}.png` });
@@ -29,12 +30,23 @@ describe('PDF view', () => {
   it('previews the editor document in the stored theme and switches themes', async () => {
     const { page, errors } = await openPage(browser);
     const number = await openEditorFromHome(page);
+    // the dialog may come and go within a frame: a watcher notes each "loading" shown
+    await page.evaluate(() => {
+      (window as unknown as { loadingSeen: number }).loadingSeen = 0;
+      new MutationObserver(() => {
+        const message = document.querySelector('[data-testid=progress-message]');
+        if (message?.textContent === 'loading')
+          (window as unknown as { loadingSeen: number }).loadingSeen++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByTestId('editor-preview').click();
     const view = page.getByTestId('pdf-view-page');
     await view.waitFor();
     expect(await view.locator('ion-title').innerText()).toBe('Preview');
-    await page.getByTestId('progress-message').filter({ hasText: 'loading' }).waitFor();
     await expect.poll(() => framedText(page), { timeout: 15000 }).toContain(number);
+    expect(
+      await page.evaluate(() => (window as unknown as { loadingSeen: number }).loadingSeen),
+    ).toBeGreaterThan(0);
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
     // no setting yet: the default theme is framed
     const bar = page.getByTestId('pdf-theme-bar');
@@ -43,6 +55,7 @@ describe('PDF view', () => {
       .toBe('true');
     expect(await framedThemeFont(page)).toContain('Helvetica');
     await shot(page, 'theme-001');
+    await checkAccessibility(page, 'pdf-view');
 
     await bar.getByTestId('pdf-theme-002').click();
     await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
@@ -72,6 +85,24 @@ describe('PDF view', () => {
         .getAttribute('data-selected'),
     ).toBe('true');
     expect(await page.getByTestId('pdf-share-button').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("opens from the editor's share choice as Share PDF with its button", async () => {
+    const { page, errors } = await openPage(browser);
+    await openEditorFromHome(page);
+    await page.getByTestId('editor-next').click();
+    await page.getByRole('button', { name: 'Share pdf' }).click();
+    const view = page.getByTestId('pdf-view-page');
+    await view.waitFor();
+    expect(await view.locator('ion-title').innerText()).toBe('Share PDF');
+    const share = page.getByTestId('pdf-share-button');
+    expect(await share.innerText()).toBe('SHARE PDF');
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 15000 });
+    await shot(page, 'share');
+    await checkAccessibility(page, 'pdf-view-share');
+    await share.click();
+    await page.getByText('Sharing the PDF is not available yet').waitFor();
     expect(errors).toEqual([]);
   });
 });
