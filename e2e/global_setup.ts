@@ -4,7 +4,11 @@ import { startTestService, type RunningService } from '../service/test_helper';
 let service: RunningService | undefined;
 
 export async function setup(project: TestProject) {
-  service = await startTestService(process.env.E2E_STATIC_DIR ?? 'dist-e2e');
+  // A short PIN-resend interval lets a test ask for a PIN again just after binding.
+  service = await startTestService({
+    staticDir: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
+    limits: { pinResendMs: 200 },
+  });
   project.provide('serviceUrl', service.url);
 }
 

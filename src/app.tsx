@@ -11,6 +11,7 @@ import { NavigationObserver } from './route/navigation_observer';
 import { NavigatorHost } from './route/navigator_host';
 import { DatabaseGate } from './ui/widget/database_gate';
 import { Analytics } from './utils/analytics';
+import { TextsContext } from './ui/base/texts_context';
 // The theme's CSS variables, which every control reads.
 import './config/app_themes';
 import './theme/devanagari_font.css';
@@ -26,7 +27,7 @@ export let currentNavigator: AppNavigator | null = null;
 /** The application root: title, locale, the page stack on the home page, lifecycle. */
 export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: ComponentType }) {
   const [locale, setLocale] = useState(() => String(MyApp.initialLocale()));
-  // The frame is rebuilt only when the texts' table changes: "en" and "en_US" share one.
+  // Screens redraw only when the texts' table changes: "en" and "en_US" share one.
   const [texts, setTexts] = useState(() => textsTable(MyApp.initialLocale()));
 
   useEffect(
@@ -50,14 +51,15 @@ export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: Comp
     document.documentElement.lang = locale.replace('_', '-');
   }, [locale, texts]);
 
-  // Each showing of the frame makes a new navigation observer.
-  const navigator = useMemo(() => {
-    void texts;
-    return new AppNavigator(new AppRoute(AppRoutes.main, null), [
-      Analytics.observer,
-      new NavigationObserver(),
-    ]);
-  }, [texts]);
+  // One page stack for the run: a change of language redraws its pages in place.
+  const navigator = useMemo(
+    () =>
+      new AppNavigator(new AppRoute(AppRoutes.main, null), [
+        Analytics.observer,
+        new NavigationObserver(),
+      ]),
+    [],
+  );
 
   useEffect(() => {
     currentNavigator = navigator;
@@ -78,7 +80,9 @@ export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: Comp
 
   return (
     <IonApp>
-      <NavigatorHost key={texts} navigator={navigator} home={home} />
+      <TextsContext.Provider value={texts}>
+        <NavigatorHost navigator={navigator} home={home} />
+      </TextsContext.Provider>
       <DatabaseGate />
     </IonApp>
   );

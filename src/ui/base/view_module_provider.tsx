@@ -1,6 +1,7 @@
 import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BaseViewModule } from '../../bloc/base/base_view_module';
 import { RouteContext } from '../../route/route_context';
+import { TextsContext } from './texts_context';
 import {
   type AnyViewModule,
   ViewModuleScope,
@@ -25,6 +26,15 @@ export function ViewModuleProvider<VM extends AnyViewModule>({
   const route = useContext(RouteContext);
   const [vm] = useState(() => BaseViewModule.create(create));
   const mounts = useRef(0);
+  const texts = useContext(TextsContext);
+  const shownTexts = useRef(texts);
+
+  // A new language redraws every open screen in place; the page stack stays.
+  useEffect(() => {
+    if (shownTexts.current === texts) return;
+    shownTexts.current = texts;
+    vm.refresh();
+  }, [texts, vm]);
 
   useEffect(() => {
     onViewModule?.(vm);

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, serviceUrl } from './browser';
+import { checkAccessibility, snapshot } from './page_checks';
+
+const ADDRESS = 'ines@quarry.example';
+
+type Mail = { to: string; subject: string; text: string };
+
+async function mailsTo(address: string): Promise<Mail[]> {
+  const res = await fetch(`${serviceUrl()}/__test__/outbox`);
+  const body = (await res.json()) as { data: { mails: Mail[] } };
+  return body.data.mails.filter((m) => m.to.includes(address));
+}
+
+/** Types into an Ionic field the way a user does: tap it, then the keys. */
+async function fill(page: Page, testId: string, text: string): Promise<void> {
+  const field = page.getByTestId(testId).locator('input').first();
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+  await page.getByTestId('setting-page').waitFor();
+}
+
+const row = (page: Page, title: string) =>
+  page.getByTestId('setting-page').getByTestId('setting-icon-row').filter({ hasText: title });
+
+describe('settings and sign-in', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('a second device resets the PIN, signs in with it and gets the first device’s invoice', async () => {
+    // Device A: the business details bind the address, which mails its PIN.
+    const a = await openPage(browser);
+    await a.page.locator('[data-testid=home-ready]').waitFor();
+    await a.page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
+    await a.page.locator('[data-testid="business-page"][data-loaded="true"]').waitFor();
+    await fill(a.page, 'business-name', 'Quarry Tiles');
+    await fill(a.page, 'business-email', ADDRESS);
+    await a.page.getByTestId('business-action').click();
+    const editor = a.page.getByTestId('invoice-edit-page');
+    await editor.waitFor();
+    const number = (await a.page.getByTestId('invoice-number').innerText()).replace('# ', '');
+    await a.page.getByTestId('add-item').click();
+    await a.page.getByLabel('Item name').fill('Slate tiles');
+    await a.page.getByLabel('Rate').fill('120');
+    await a.page.getByRole('button', { name: 'SAVE' }).click();
+    await a.page.getByTestId('item-row').waitFor();
+    await a.page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    // The browser's back runs the editor's back check, which saves.
+    await a.page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    await a.page
+      .locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number })
+      .waitFor();
+    await expect.poll(async () => (await mailsTo(ADDRESS)).length, { timeout: 15000 }).toBe(1);
+
+    // Device B asks for the PIN again.
+    const b = await openPage(browser);
+    await openSettings(b.page);
+    await checkAccessibility(b.page, 'settings');
+    await snapshot(b.page, 'settings-home');
+    await row(b.page, 'Reset Pin Code').click();
+    const field = b.page.getByRole('textbox', { name: 'Email' });
+    await field.pressSequentially('abc');
+    await b.page.getByTestId('dialog-confirm').click();
+    expect(await field.isVisible()).toBe(true);
+    await field.fill(ADDRESS);
+    await b.page.getByTestId('dialog-confirm').click();
+    await field.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await mailsTo(ADDRESS)).length, { timeout: 15000 }).toBe(2);
+    const pin = /is (\S+)\./.exec((await mailsTo(ADDRESS))[1].text)![1];
+
+    // A wrong PIN is refused, the right one signs in and leaves B on the settings.
+    await row(b.page, 'Login').click();
+    const login = b.page.getByTestId('account-login-page');
+    await login.waitFor();
+    await fill(b.page, 'login-email', `  ${ADDRESS} `);
+    await fill(b.page, 'login-pin', `${pin}9`);
+    await b.page.getByTestId('login-button').click();
+    await b.page.getByText("The account and pin code don't match.").waitFor();
+    expect(await b.page.getByTestId('login-email').locator('input').inputValue()).toBe(ADDRESS);
+    await b.page.getByRole('button', { name: 'OK, I KNOW' }).click();
+    await fill(b.page, 'login-pin', pin);
+    await b.page.getByTestId('login-button').click();
+    await login.waitFor({ state: 'detached', timeout: 15000 });
+    await b.page.getByTestId('setting-page').waitFor();
+
+    // The sign-in sync brings A's invoice; Login now shows the signed-in address.
+    await row(b.page, 'Login').click();
+    await expect
+      .poll(() => b.page.getByTestId('login-user-id').locator('input').inputValue())
+      .toBe(ADDRESS);
+    await b.page.getByTestId('page-back').click();
+    await b.page.getByTestId('setting-close').click();
+    await b.page.getByTestId('setting-page').waitFor({ state: 'detached' });
+    await b.page
+      .locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number })
+      .waitFor({ timeout: 20000 });
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+
+  it('a currency chosen in the settings shows in the list; Deutsch redraws the pages in place', async () => {
+    const { page, errors } = await openPage(browser);
+    await openSettings(page);
+    await row(page, 'Currency').click();
+    await page.getByRole('radio', { name: /^EUR/ }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => row(page, 'Currency').innerText()).toContain('EUR(€)');
+
+    await row(page, 'Local').click();
+    const locale = page.getByTestId('setting-locale-page');
+    await locale.waitFor();
+    await locale.getByText('Date format').click();
+    await page
+      .getByRole('radio', { name: /\.\w{3}\.\d{4}$/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await locale.getByText('Language').click();
+    await page.getByRole('radio', { name: 'Deutsch' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => locale.getByTestId('setting-value').last().innerText()).toBe('Deutsch');
+    await expect.poll(() => locale.locator('ion-title').innerText()).not.toBe('Local');
+    // date-fns's German months: "Dez." for December, "März" for March…
+    const month = new Intl.DateTimeFormat('de-DE', { month: 'short' }).format(new Date());
+    await expect
+      .poll(() => locale.getByTestId('setting-value').first().innerText())
+      .toContain(month.slice(0, 3));
+    await checkAccessibility(page, 'settings-locale');
+    await snapshot(page, 'settings-locale-de');
+    await locale.getByTestId('page-back').click();
+    await expect.poll(() => row(page, 'Currency').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
