@@ -23,3 +23,10 @@ const hooks = {
 };
 
 (window as unknown as { panelHarness: typeof hooks }).panelHarness = hooks;
+
+AppRoutes.instance.router.define(
+  '/e2e/detail_panels',
+  { handlerFunc: () => pageSpec('E2eDetailPanelsPage') },
+  TransitionType.cupertino,
+);
+PageRegistry.register('E2eDetailPanelsPage', () => import('./detail_panels_page'));

@@ -267,4 +267,12 @@ describe('the sheet', () => {
     vm.sheetController.setContentHeight(1000);
     expect(vm.sheetController.expandedStop).toBeCloseTo(744 / 800);
   });
+
+  it('a fitted sheet opened before its content was measured comes to rest at the content', async () => {
+    const vm = await opened('beforeClosing');
+    expect(vm.sheetController.position).toBeCloseTo(0.5);
+    vm.sheetController.setContentHeight(200);
+    expect(vm.sheetController.position).toBeCloseTo(200 / 800);
+    expect(vm.sheetController.state).toBe('collapsed');
+  });
 });

@@ -107,7 +107,10 @@ export class SheetController {
     const wasExpanded = this.state === 'expanded';
     this.contentPx = px;
     if (!this.options.fitsContent) return;
-    if (wasExpanded && !this.animating) this.setPosition(this.expandedStop);
+    if (!this.animating && (wasExpanded || this.position > this.expandedStop + EPSILON)) {
+      this.setPosition(this.expandedStop);
+      this.settleState();
+    }
     this.notify();
   }
 
@@ -179,7 +182,8 @@ export class SheetController {
     });
     if (generation !== this.generation) return;
     this.animating = false;
-    this.setPosition(target);
+    // the content may have been measured lower while the sheet moved
+    this.setPosition(target > 0 ? Math.min(target, this.expandedStop) : target);
     this.settleState();
   }
 
