@@ -221,6 +221,15 @@ describe('the main road, as a user in Germany walks it', () => {
     );
     for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeCloseTo(boxes[i - 1][1], 0);
     await snapshot(page, 'walk-09-home-after-delete');
+
+    // The sync button's message reaches the user as a toast.
+    await page.locator('[data-testid=tab-0] [data-testid=sync-button]').click();
+    const toast = page.locator('ion-toast');
+    await toast.waitFor({ state: 'attached', timeout: 20000 });
+    expect(await toast.evaluate((el) => (el as HTMLIonToastElement).message)).toBe(
+      t('data_sync_success'),
+    );
+    await snapshot(page, 'walk-10-sync-toast');
     expect(errors).toEqual([]);
   });
 });

@@ -148,6 +148,11 @@ export const realTimers: HomeTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** Where the home lists' short messages go; the home page puts its toast here when it is up. */
+export const SnackBarHook = {
+  show: (text: string): void => log.i(`snack bar: ${text}`),
+};
+
 /** Production effects; screens and later subsystems replace single entries. */
 export function defaultHomeListServices(): HomeListServices {
   return {
@@ -160,7 +165,7 @@ export function defaultHomeListServices(): HomeListServices {
     setInt: (key, value) => AppPreferences.setInt(key, value),
     syncDataImmediately: () => BackgroundWorkerService.instance.syncDataImmediately(),
     reloadSetting: () => SettingManager.instance.reloadSetting(),
-    showSnackBar: (text) => log.i(`snack bar: ${text}`),
+    showSnackBar: (text) => SnackBarHook.show(text),
     requestHomeBanner: () => {},
     createDocument: createNewDocument,
     openDocument,

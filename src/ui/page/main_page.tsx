@@ -1,5 +1,6 @@
 import { createElement, useEffect } from 'react';
-import { IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonLabel, IonPage, IonTabBar, IonTabButton, useIonToast } from '@ionic/react';
+import { SnackBarHook } from '../../bloc/home/home_list_services';
 import { HOME_TABS, MainPageViewModule, type HomeTab } from '../../bloc/main_page_view_module';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
@@ -29,6 +30,20 @@ function FirstFrame({ vm }: { vm: MainPageViewModule }) {
   return null;
 }
 
+/** The home lists' short messages (a finished sync) as Ionic's toast at the page's foot. */
+function SnackBarHost() {
+  const [present] = useIonToast();
+  useEffect(() => {
+    const before = SnackBarHook.show;
+    SnackBarHook.show = (text) =>
+      void present({ message: text, duration: 3000, position: 'bottom', cssClass: 'zv-snack' });
+    return () => {
+      SnackBarHook.show = before;
+    };
+  }, [present]);
+  return null;
+}
+
 class _MainPage extends BaseWidget<MainPageViewModule> {
   protected readonly viewModuleType = MainPageViewModule;
 
@@ -48,6 +63,7 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
     return (
       <IonPage data-testid="home-ready">
         <FirstFrame vm={vm} />
+        <SnackBarHost />
         <div style={{ position: 'absolute', inset: '0 0 56px 0' }}>
           {tabs.map((tab, i) => (
             <div
