@@ -2,6 +2,7 @@ import type { SqlDriverFactory } from './sql/port';
 import type { PreferenceStore } from './preferences/port';
 import type { SecretStore } from './secrets/port';
 import type { FileStore } from './files/port';
+import type { Md5Plugin } from './md5/port';
 import type { LogSink } from './logger/port';
 import type { CrashReporter } from './crash/port';
 import type { AnalyticsPort } from './analytics/port';
@@ -30,6 +31,7 @@ export interface Platform {
   preferences: PreferenceStore;
   secrets: SecretStore;
   files: FileStore;
+  md5: Md5Plugin;
   logSink: LogSink;
   crash: CrashReporter;
   analytics: AnalyticsPort;

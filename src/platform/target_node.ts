@@ -6,6 +6,7 @@ import { nodeSqlDriverFactory } from './sql/node';
 import { memoryPreferenceStore } from './preferences/memory';
 import { memorySecretStore } from './secrets/memory';
 import { nodeFileStore } from './files/node';
+import { nodeMd5Plugin } from './md5/node';
 import { memoryLogSink } from './logger/console';
 import { memoryCrashReporter } from './crash/memory';
 import { memoryAnalytics } from './analytics/memory';
@@ -37,6 +38,7 @@ export function createTargetPlatform(): Platform {
     preferences: memoryPreferenceStore(),
     secrets: memorySecretStore(),
     files,
+    md5: nodeMd5Plugin(files),
     logSink: memoryLogSink(),
     crash: memoryCrashReporter(),
     analytics: memoryAnalytics(),

@@ -6,6 +6,8 @@ import { webSecretStore } from './secrets/web';
 import { nativeSecretStore } from './secrets/native';
 import { webFileStore } from './files/web';
 import { nativeFileStore } from './files/native';
+import { nativeMd5Plugin } from './md5/native';
+import { webMd5Plugin } from './md5/web';
 import { consoleLogSink, silentLogSink } from './logger/console';
 import { memoryCrashReporter } from './crash/memory';
 import { memoryAnalytics } from './analytics/memory';
@@ -44,6 +46,7 @@ export function createTargetPlatform(): Platform {
     preferences: capacitorPreferenceStore,
     secrets: native ? nativeSecretStore : webSecretStore,
     files,
+    md5: native ? nativeMd5Plugin : webMd5Plugin(files),
     logSink: import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? consoleLogSink : silentLogSink,
     crash: memoryCrashReporter(),
     analytics: memoryAnalytics(),

@@ -1,4 +1,5 @@
 import SparkMD5 from 'spark-md5';
+import { base64DigestToHex } from '../platform/md5/port';
 import { ensurePlatform } from '../platform';
 import { assetUrl } from '../config/asset_url';
 import { Constant } from './constant';
@@ -176,7 +177,8 @@ export const CommonUtils = {
   },
 
   /** MD5 of a stored file's bytes; fails when the file cannot be read. */
+  /** The file's MD5 through the digest channel, whose Base64 answer becomes 32 hex digits. */
   async getFileMd5(path: string): Promise<string> {
-    return CommonUtils.md5Bytes(await ensurePlatform().files.read(path));
+    return base64DigestToHex(await ensurePlatform().md5.getMD5WithPath(path));
   },
 };

@@ -22,7 +22,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, locationOutline } from 'ionicons/icons';
 import { BusinessLogoArea } from './business/business_logo_area';
 import type { BusinessPageContext } from '../../bloc/business/business_page_services';
 import { BusinessPageViewModule } from '../../bloc/business/business_page_view_module';
@@ -261,7 +261,11 @@ function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
               disabled={guide}
               onClick={() => setTimeout(() => void vm.showAddress(), 20)}
             >
-              <img src={assetUrl(R.Svg_RoomOutline)} alt="" width={24} height={24} />
+              <IonIcon
+                icon={locationOutline}
+                aria-hidden="true"
+                style={{ color: PRIMARY, fontSize: 24 }}
+              />
             </IonButton>
           </div>
           <div style={{ height: spacer }} />

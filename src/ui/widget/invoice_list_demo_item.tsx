@@ -55,7 +55,10 @@ class _InvoiceListDemoItem extends BaseWidget<InvoiceListDemoItemViewModule, Pro
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 16 }}>
           <span>{wrapper.client?.clientName ?? ''}</span>
-          <span>{InvoiceUtils.numFormatWithCurrency(invoice.total)}</span>
+          {/* clear of the SAMPLE ribbon in the card's corner */}
+          <span style={{ marginRight: 36 }}>
+            {InvoiceUtils.numFormatWithCurrency(invoice.total)}
+          </span>
         </div>
         <div style={{ display: 'flex', fontSize: 14 }}>
           <span style={{ flex: 3 }}>{this._buildLeftStatusWidget(vm)}</span>

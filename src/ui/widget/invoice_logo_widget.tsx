@@ -55,6 +55,7 @@ function InvoiceLogoView() {
           justifyContent: 'center',
           color: '#BDBDBD',
           fontSize: '14px',
+          whiteSpace: 'nowrap',
         }}
       >
         {S.current.logo.toUpperCase()}
