@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Platform } from './platform';
+import { getPlatform, type Platform } from './platform';
 import { nodeSqlDriverFactory } from './sql/node';
 import { memoryPreferenceStore } from './preferences/memory';
 import { memorySecretStore } from './secrets/memory';
@@ -38,7 +38,7 @@ export function createTargetPlatform(): Platform {
     preferences: memoryPreferenceStore(),
     secrets: memorySecretStore(),
     files,
-    md5: nodeMd5Plugin(files),
+    md5: nodeMd5Plugin(() => getPlatform().files),
     logSink: memoryLogSink(),
     crash: memoryCrashReporter(),
     analytics: memoryAnalytics(),

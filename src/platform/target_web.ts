@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from './platform';
+import { getPlatform, type Platform } from './platform';
 import { webSqlDriverFactory } from './sql/web';
 import { capacitorPreferenceStore } from './preferences/capacitor';
 import { webSecretStore } from './secrets/web';
@@ -46,7 +46,7 @@ export function createTargetPlatform(): Platform {
     preferences: capacitorPreferenceStore,
     secrets: native ? nativeSecretStore : webSecretStore,
     files,
-    md5: native ? nativeMd5Plugin : webMd5Plugin(files),
+    md5: native ? nativeMd5Plugin : webMd5Plugin(() => getPlatform().files),
     logSink: import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? consoleLogSink : silentLogSink,
     crash: memoryCrashReporter(),
     analytics: memoryAnalytics(),

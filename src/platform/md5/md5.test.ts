@@ -14,7 +14,7 @@ describe('Md5Plugin', () => {
   ])('%s answers the Base64 MD5 of the file, and fails for a missing one', async (_name, make) => {
     const files = nodeFileStore(await mkdtemp(join(tmpdir(), 'md5-')));
     await files.write('/pic/a.txt', 'hello');
-    const plugin = make(files);
+    const plugin = make(() => files);
     const answer = await plugin.getMD5WithPath('/pic/a.txt');
     // md5("hello") = 5d41402abc4b2a76b9719d911017c592
     expect(answer).toHaveLength(24);
