@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
+import { openEditorFromHome } from './app_flows';
 
 const ADDRESS = 'ines@quarry.example';
 
@@ -139,6 +140,61 @@ describe('settings and sign-in', () => {
     await snapshot(page, 'settings-locale-de');
     await locale.getByTestId('page-back').click();
     await expect.poll(() => row(page, 'Currency').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a notification switch flipped off stays off when the page opens again', async () => {
+    const { page, errors } = await openPage(browser);
+    await openSettings(page);
+    await row(page, 'Notifications').click();
+    const notifications = page.getByTestId('setting-notification-page');
+    await notifications.waitFor();
+    const read = notifications
+      .getByTestId('setting-switch-row')
+      .filter({ hasText: 'Invoice read' });
+    await expect.poll(() => read.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    await read.getByText('Invoice read').click();
+    await expect.poll(() => read.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    await checkAccessibility(page, 'settings-notifications');
+    await notifications.getByTestId('page-back').click();
+    await notifications.waitFor({ state: 'detached' });
+    await row(page, 'Notifications').click();
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('setting-notification-page')
+          .getByTestId('setting-switch-row')
+          .filter({ hasText: 'Invoice read' })
+          .getByRole('switch')
+          .getAttribute('aria-checked'),
+      )
+      .toBe('false');
+    expect(errors).toEqual([]);
+  });
+
+  it('the numbering page refuses INV-001 on back and stores a valid pair', async () => {
+    const { page, errors } = await openPage(browser);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'appHarness' in window);
+    await page.evaluate(() =>
+      (window as unknown as { appHarness: { open(p: string): void } }).appHarness.open(
+        '/setting_invoice_estimate_number',
+      ),
+    );
+    const numbering = page.getByTestId('setting-number-page');
+    await numbering.waitFor();
+    const invoice = numbering.getByTestId('setting-invoice-estimate-number-input-invoice #');
+    await expect.poll(() => invoice.locator('input').inputValue()).toBe('INV001');
+    await fill(page, 'setting-invoice-estimate-number-input-invoice #', 'INV-001');
+    await fill(page, 'setting-invoice-estimate-number-input-estimate #', 'Q100');
+    await numbering.getByText('Invoice # should be letters followed by digits').waitFor();
+    await numbering.getByTestId('page-back').click();
+    expect(await numbering.isVisible()).toBe(true);
+    await fill(page, 'setting-invoice-estimate-number-input-invoice #', 'INV007');
+    await numbering.getByTestId('page-back').click();
+    await numbering.waitFor({ state: 'detached' });
+    await openEditorFromHome(page);
+    await expect.poll(() => page.getByTestId('invoice-number').innerText()).toContain('INV007');
     expect(errors).toEqual([]);
   });
 });

@@ -29,3 +29,12 @@ PageRegistry.register('CropImage2Page', () => import('../ui/page/crop/crop_image
 PageRegistry.register('SettingPage', () => import('../ui/page/setting_page'));
 PageRegistry.register('SettingLocalePage', () => import('../ui/page/setting_locale_page'));
 PageRegistry.register('AccountLoginPage', () => import('../ui/page/account_login_page'));
+PageRegistry.register(
+  'SettingNotificationPage',
+  () => import('../ui/page/setting_notification_page'),
+);
+PageRegistry.register(
+  'SettingInvoiceEstimateNumberPage',
+  () => import('../ui/page/setting_invoice_estimate_number_page'),
+);
+PageRegistry.register('SettingNotePage', () => import('../ui/page/setting_note_page'));

@@ -7,10 +7,18 @@ export interface SelfUpdatedSwitchProps {
   /** The owner flips the switch from outside by setting it; made by the switch when absent. */
   notifier?: ValueNotifier<boolean>;
   testId?: string;
+  /** What the switch turns on and off, for screen readers. */
+  label?: string;
 }
 
 /** An on/off switch that can also be flipped from outside through its notifier. */
-export function SelfUpdatedSwitch({ value, onChanged, notifier, testId }: SelfUpdatedSwitchProps) {
+export function SelfUpdatedSwitch({
+  value,
+  onChanged,
+  notifier,
+  testId,
+  label,
+}: SelfUpdatedSwitchProps) {
   const [own] = useState(() => notifier ?? new ValueNotifier(value));
   const [shown, setShown] = useState(value);
   const shownRef = useRef(value);
@@ -43,6 +51,7 @@ export function SelfUpdatedSwitch({ value, onChanged, notifier, testId }: SelfUp
       type="button"
       role="switch"
       aria-checked={shown}
+      aria-label={label}
       className="zv-switch"
       data-testid={testId}
       onClick={(e) => {

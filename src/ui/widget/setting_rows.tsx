@@ -85,7 +85,12 @@ function TitleSwitchRow({
         <span className="zv-setting-title" style={textCss(AppTextStyle.subtitle1)}>
           {title}
         </span>
-        <SelfUpdatedSwitch value={value} onChanged={onChanged} testId="setting-switch" />
+        <SelfUpdatedSwitch
+          value={value}
+          onChanged={onChanged}
+          testId="setting-switch"
+          label={title}
+        />
       </div>
       <div className="zv-divider-indent" />
     </div>

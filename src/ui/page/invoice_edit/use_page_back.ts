@@ -9,7 +9,12 @@ const EDGE = 50;
  * navigator's back handler) and the iOS edge swipe, which would otherwise pop the stack view
  * directly and skip the page's own check. The page stays unless `onBack` closes it.
  */
-export function usePageBack(onBack: () => void | Promise<void>, element: () => HTMLElement | null) {
+export function usePageBack(
+  onBack: () => void | Promise<void>,
+  element: () => HTMLElement | null,
+  /** 'pop': the edge swipe leaves at once without `onBack`, as iOS pages that store on leaving do. */
+  swipe: 'back' | 'pop' = 'back',
+) {
   const { navigator, route } = useRouteScope();
   const latest = useRef(onBack);
   useEffect(() => {
@@ -42,7 +47,9 @@ export function usePageBack(onBack: () => void | Promise<void>, element: () => H
       direction: 'x',
       canStart: (d) => d.startX <= EDGE,
       onEnd: (d) => {
-        if (d.deltaX > el.clientWidth * 0.3 || d.velocityX > 0.3) void navigator.maybePop();
+        if (d.deltaX <= el.clientWidth * 0.3 && d.velocityX <= 0.3) return;
+        if (swipe === 'pop') navigator.popRoute(route);
+        else void navigator.maybePop();
       },
     });
     gesture.enable(true);
@@ -51,5 +58,5 @@ export function usePageBack(onBack: () => void | Promise<void>, element: () => H
       unsubscribe();
       if (nav) nav.swipeGesture = hadSwipe;
     };
-  }, [navigator, route, element]);
+  }, [navigator, route, element, swipe]);
 }
