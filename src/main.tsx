@@ -113,6 +113,20 @@ MyApp.resumeActions = {
   syncEmail: () => BackgroundWorkerService.instance.syncEmail(),
 };
 
+// The e-mail queue's code loads with the first delivery pass or payment-account news.
+const sending = () => import('./services/sync_email_service');
+BackgroundWorkerService.instance.hooks.requestEmailTick = () =>
+  void sending().then(
+    ({ SyncEmailService }) => SyncEmailService.instance.requestTick(),
+    (error: unknown) => platform.crash.recordError(error, { reason: 'requestEmailTick' }),
+  );
+AccountService.instance.hooks.paymentAccountsKnown = () =>
+  void import('./services/email_queue_service')
+    .then(({ EmailQueueService }) => EmailQueueService._init().updatePaymentSetting())
+    .catch((error: unknown) =>
+      platform.crash.recordError(error, { reason: 'updatePaymentSetting' }),
+    );
+
 // Before anything opens the database: a tab that handed it over starts without it.
 DatabasePresence.instance.start();
 const started = new StartUp(steps);

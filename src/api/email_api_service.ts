@@ -1,28 +1,41 @@
 import type { AxiosInstance } from 'axios';
 import { BaseApiService } from './base_api_service';
 import { BaseResponse } from './bean/base_response';
-import { JsonFields } from './bean/json_fields';
+import {
+  type BindPaypalRequest,
+  type EmailSendRequest,
+  EmailSendResponse,
+  EmailValidateRequest,
+  EmailValidateResponse,
+} from './bean/email';
 
-/** The service's verdict on one address. */
-export interface EmailValidateResponse {
-  code: number | null;
-  result: string | null;
-  undeliverable: boolean;
+function required<T>(request: T | null | undefined): T {
+  if (request === null || request === undefined) throw new RangeError('Missing "request"');
+  return request;
 }
 
-/** The typed client of the e-mail operations. */
+/** The client of the e-mail operations; paths resolve against the shared client's base. */
 export class _EmailApiService {
   constructor(private readonly client: AxiosInstance) {}
 
-  async validate(email: string): Promise<EmailValidateResponse> {
-    const res = await this.client.post('/email/validate', { email });
-    const envelope = BaseResponse.fromJson(res.data);
-    const data = envelope.data ?? {};
-    return {
-      code: envelope.code,
-      result: JsonFields.optText(data, 'result'),
-      undeliverable: JsonFields.optBool(data, 'undeliverable') ?? false,
-    };
+  async send(request: EmailSendRequest | null | undefined): Promise<EmailSendResponse> {
+    const body = required(request).toJson();
+    const res = await this.client.post('/email/send', body);
+    return EmailSendResponse.fromJson(res.data);
+  }
+
+  async validate(
+    request: EmailValidateRequest | string | null | undefined,
+  ): Promise<EmailValidateResponse> {
+    const given = required(request);
+    const body = typeof given === 'string' ? new EmailValidateRequest(given) : given;
+    const res = await this.client.post('/email/validate', body.toJson());
+    return EmailValidateResponse.fromJson(res.data);
+  }
+
+  async sendPayPalVerify(request: BindPaypalRequest | null | undefined): Promise<BaseResponse> {
+    const res = await this.client.post('/email/send_paypal_verify', required(request).toJson());
+    return BaseResponse.fromJson(res.data);
   }
 }
 

@@ -16,6 +16,27 @@ export class EmailQueueDao extends TableDao<EmailQueue> {
     return this.updateRow(queue);
   }
 
+  /** The row while it is not deleted. */
+  findByObjId(objId: string): Promise<EmailQueue | null> {
+    return this.queryOne('select * from email_queue where `delete` = 0 and obj_id = ?', [objId]);
+  }
+
+  /** Writes a delivery's outcome only onto a row still present; gives the changed row count. */
+  async updateDelivery(queue: EmailQueue): Promise<number> {
+    const result = await this.database.run(
+      'update email_queue set `status` = ?, error_msg = ?, failed_count = ?, email_tracking_id = ?, tick_timestamp = ? where obj_id = ? and `delete` = 0',
+      [
+        queue.status,
+        queue.errorMsg,
+        queue.failedCount,
+        queue.emailTrackingId,
+        queue.tickTimestamp,
+        queue.objId,
+      ],
+    );
+    return result.changes;
+  }
+
   async deleteByObjId(objId: string): Promise<void> {
     await this.database.run('update email_queue set `delete` = 1 where obj_id = ?', [objId]);
   }

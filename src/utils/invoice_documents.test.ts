@@ -407,9 +407,12 @@ describe('createInvoiceOrder', () => {
     expect(await env.rows('select * from invoice_order')).toEqual([]);
   });
 
-  it('gives nothing for an estimate', async () => {
+  it('gives nothing for an estimate on the invoice road, an order on the any-kind road', async () => {
     await storeFull('est', 0);
     expect(await InvoiceUtils.createInvoiceOrder('est')).toBeNull();
+    env.cache.clearAll();
+    const order = await InvoiceUtils.createInvoiceOrder('est', { anyType: true });
+    expect(InvoiceEntityWrapper.fromJson(order?.orderData as string).invoice?.docType).toBe(0);
   });
 });
 

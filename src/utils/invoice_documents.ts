@@ -204,14 +204,21 @@ export const InvoiceDocuments = {
     return copy;
   },
 
-  /** A frozen picture of an invoice for online payment, not stored; null when it fails. */
-  async createInvoiceOrder(invoiceId: string): Promise<InvoiceOrder | null> {
+  /**
+   * A frozen picture of a document for online payment, not stored; null when it fails. Card
+   * payments ask for an invoice; e-mails and shares take the document of any kind.
+   */
+  async createInvoiceOrder(
+    invoiceId: string,
+    { anyType = false }: { anyType?: boolean } = {},
+  ): Promise<InvoiceOrder | null> {
     try {
       const db = await DocumentDatabase.app();
-      const invoice = await db
-        .getInvoiceDao()
-        .findInvoiceById(invoiceId, InvoiceDocType.Invoice.index);
-      if (!invoice) throw new Error(`no invoice ${invoiceId}`);
+      const invoices = db.getInvoiceDao();
+      const invoice = anyType
+        ? await invoices.findInvoiceByIdIgnoreType(invoiceId)
+        : await invoices.findInvoiceById(invoiceId, InvoiceDocType.Invoice.index);
+      if (!invoice) throw new Error(`no document ${invoiceId}`);
       const wrapper = await InvoiceDocuments.prepareInvoiceEntityWrapper(invoice);
       return new InvoiceOrder({
         objId: CommonUtils.generateUUID(),

@@ -223,8 +223,11 @@ export class InvoiceUtils {
   }
 
   /** The online-payment order of an invoice, not stored; null when it cannot be built. */
-  static async createInvoiceOrder(invoiceId: string): Promise<InvoiceOrder | null> {
-    return (await documents()).createInvoiceOrder(invoiceId);
+  static async createInvoiceOrder(
+    invoiceId: string,
+    options: { anyType?: boolean } = {},
+  ): Promise<InvoiceOrder | null> {
+    return (await documents()).createInvoiceOrder(invoiceId, options);
   }
 
   /** Logs the next one-time completion milestone for a saved document. */

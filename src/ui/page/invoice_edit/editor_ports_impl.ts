@@ -272,8 +272,10 @@ export function createEditorPorts(
       setSettingValue: (key, value) => SettingManager.instance.setSettingValue('text', key, value),
       isOnlinePaymentEnabled: () => new RemoteManager().isOnlinePaymentEnabled(),
       isStripeEnabled: () => new RemoteManager().isStripeEnabled(),
-      // Payment links are kept by the online-payment build; none exist here to expire.
-      removeExpiredByInvoiceId: async () => {},
+      removeExpiredByInvoiceId: async (objId, onlyNotPaid) => {
+        const { EmailQueueService } = await import('../../../services/email_queue_service');
+        await EmailQueueService._init().removeExpiredByInvoiceId(objId, { onlyNotPaid });
+      },
       sendInvoiceCompleteEvent: (invoice) => InvoiceUtils.sendInvoiceCompleteEvent(invoice),
       increaseInvoiceNumber: (name) => InvoiceUtils.increaseInvoiceNumber(name),
       setPreferenceBool: (key, value) => ensurePlatform().preferences.set(key, String(value)),

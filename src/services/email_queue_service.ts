@@ -1,0 +1,397 @@
+import { EmailSendRequest } from '../api/bean/email';
+import { EventBusInvoiceEventType } from '../config/event_bus_invoice_event_type';
+import { InvoiceDocType } from '../config/invoice_doc_type';
+import { TrackStatusEnum } from '../config/track_status_enum';
+import { TrackTypeEnum } from '../config/track_type_enum';
+import { AppDatabase } from '../database/app_database';
+import { EmailQueue } from '../database/email_queue';
+import { EmailQueueStatusEnum } from '../database/email_queue_status_enum';
+import { EventBusInvoiceEventBean } from '../entity/bean/event_bus_invoice_event_bean';
+import type { Invoice } from '../entity/invoice_entity';
+import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
+import type { InvoiceOrder } from '../entity/invoice_order';
+import { ensurePlatform } from '../platform';
+import { CommonUtils } from '../utils/common_utils';
+import { InvoiceUtils } from '../utils/invoice_utils';
+import { logger, type Logger } from '../utils/logger';
+import { PaymentUtils } from '../utils/payment_utils';
+import { RemoteManager } from '../utils/remote_manager';
+import { SettingManager } from '../utils/setting_manager';
+import { BackgroundWorkerService } from './background_worker_service';
+import { TrackService } from './track_service';
+
+export const BACKGROUND_MAIN = 'BACKGROUND_MAIN';
+
+/** What this run remembers of one queueing. */
+export interface EmailQueueData {
+  request: EmailSendRequest;
+  queueStatus: Promise<EmailQueueStatusEnum>;
+}
+
+/** Collaborators of the queue; tests swap the ones that reach the platform or the worker. */
+export interface EmailQueueDeps {
+  now(): number;
+  createInvoiceOrder(contentId: string): Promise<InvoiceOrder | null>;
+  hasBindStripe(): Promise<boolean>;
+  hasBindPayPal(): Promise<boolean>;
+  isStripeEnabled(): Promise<boolean>;
+  isPayPalEnabled(): Promise<boolean>;
+  syncEmail(): void;
+}
+
+const defaultDeps = (): EmailQueueDeps => ({
+  now: () => Date.now(),
+  createInvoiceOrder: (id) => InvoiceUtils.createInvoiceOrder(id, { anyType: true }),
+  hasBindStripe: () => PaymentUtils.hasBindStripe(),
+  hasBindPayPal: () => PaymentUtils.hasBindPayPal(),
+  isStripeEnabled: () => new RemoteManager().isStripeEnabled(),
+  isPayPalEnabled: () => new RemoteManager().isPayPalEnabled(),
+  syncEmail: () => BackgroundWorkerService.instance.syncEmail(),
+});
+
+/** Sent states a send may still move a document out of. */
+const OPEN_SENT_STATES = new Set([
+  TrackStatusEnum.Created.index,
+  TrackStatusEnum.Pending.index,
+  TrackStatusEnum.Sending.index,
+  TrackStatusEnum.Queued.index,
+]);
+const FINAL = new Set([
+  EmailQueueStatusEnum.Finished,
+  EmailQueueStatusEnum.FailedInvoiceRemoved,
+  EmailQueueStatusEnum.FailedPaymentChanged,
+]);
+
+const isOpenSentState = (invoice: Invoice): boolean =>
+  OPEN_SENT_STATES.has(invoice.sentStatus ?? -1);
+
+const report = (error: unknown, reason: string): void =>
+  ensurePlatform().crash.recordError(error, { reason });
+
+const errorText = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** The order's frozen copy of its document, or null. */
+async function orderedInvoice(
+  database: AppDatabase,
+  request: EmailSendRequest,
+): Promise<Invoice | null> {
+  const orderId = request.invoice_order_id;
+  if (!orderId) return null;
+  const order = await database.getInvoiceOrderDao().findInvoiceOrderById(orderId);
+  if (!order?.orderData) return null;
+  return InvoiceEntityWrapper.fromJson(order.orderData).invoice;
+}
+
+let instance: EmailQueueService | null = null;
+
+/** Queues document e-mails durably and moves the documents' sent states with them. */
+export class EmailQueueService {
+  static _init(): EmailQueueService {
+    return (instance ??= new EmailQueueService());
+  }
+
+  /** A fresh service for the next test. */
+  static resetForTest(deps: Partial<EmailQueueDeps> = {}): EmailQueueService {
+    instance = new EmailQueueService({ ...defaultDeps(), ...deps });
+    return instance;
+  }
+
+  readonly log: Logger = logger(`EmailQueueService-${CommonUtils.generateUUID().slice(0, 8)}`);
+  private readonly _emailQueueStatus = new Map<string, EmailQueueData>();
+  /** Lookups and saves of sent states still running; tests wait for them. */
+  private readonly statusChanges = new Set<Promise<void>>();
+
+  constructor(readonly deps: EmailQueueDeps = defaultDeps()) {}
+
+  wrapOrderAndSendSync(request: EmailSendRequest): string {
+    const trackingId = CommonUtils.generateUUID();
+    let complete!: (status: EmailQueueStatusEnum) => void;
+    const queueStatus = new Promise<EmailQueueStatusEnum>((resolve) => (complete = resolve));
+    this._emailQueueStatus.set(trackingId, { request, queueStatus });
+    request.business_logo = '';
+    request.tracking_id = trackingId;
+    void this.prepareOrder(request).then(
+      async (ready) =>
+        complete(ready ? await this._send(request) : EmailQueueStatusEnum.FailedNoCreatedOrder),
+      () => complete(EmailQueueStatusEnum.FailedNoCreatedOrder),
+    );
+    return trackingId;
+  }
+
+  private async prepareOrder(request: EmailSendRequest): Promise<boolean> {
+    try {
+      const order = await this.deps.createInvoiceOrder(request.content_id ?? '');
+      if (!order) throw new Error('no online-payment order');
+      const database = await AppDatabase._asyncInit();
+      if (!(await database.getInvoiceOrderDao().insert(order))) {
+        throw new Error('online-payment order not stored');
+      }
+      this.log.i('wrapOrderAndSendSync: complete invoiceOrder');
+      request.invoice_order_id = order.objId;
+      request.invoice_template_id =
+        (await SettingManager.instance.getSettingValueWithFuture('text', 'invoice_template_id')) ??
+        '';
+      return true;
+    } catch (error) {
+      report(error, 'wrapOrderAndSendSync');
+      this.log.e('wrapOrderAndSendSync: invoiceOrderError', error);
+      return false;
+    }
+  }
+
+  getQueueStatus(trackingId: string): EmailQueueData | null {
+    return this._emailQueueStatus.get(trackingId) ?? null;
+  }
+
+  async _send(request: EmailSendRequest): Promise<EmailQueueStatusEnum> {
+    let status: EmailQueueStatusEnum;
+    try {
+      status = await this._push(request);
+    } catch (error) {
+      this.log.e('send: the queue could not be opened', error);
+      return EmailQueueStatusEnum.NotQueued;
+    }
+    this.deps.syncEmail();
+    return status;
+  }
+
+  /** Whether the invoice must wait for its gateway account; a gateway switched off never waits. */
+  private async waitsForPayment(invoice: Invoice): Promise<boolean> {
+    if ((invoice.balance ?? 0) <= 0) return false;
+    if (invoice.paymentOptions === 'stripe') {
+      return (await this.deps.isStripeEnabled()) && !(await this.deps.hasBindStripe());
+    }
+    if (invoice.paymentOptions === 'paypal') {
+      return (await this.deps.isPayPalEnabled()) && !(await this.deps.hasBindPayPal());
+    }
+    return false;
+  }
+
+  async _push(request: EmailSendRequest): Promise<EmailQueueStatusEnum> {
+    const now = this.deps.now();
+    const row = new EmailQueue({
+      objId: request.tracking_id,
+      objSeqId: 1,
+      clientTrackingId: '',
+      queuedTimestamp: now,
+      status: EmailQueueStatusEnum.NotQueued,
+      contentType: request.content_type,
+      contentId: request.content_id,
+      requestJson: request.toJsonString(),
+      emailTrackingId: '',
+      failedCount: 0,
+      errorMsg: '',
+      tickTimestamp: now,
+      delete: 0,
+    });
+    const database = await AppDatabase._asyncInit();
+    try {
+      const contentId = row.contentId ?? '';
+      const invoices = database.getInvoiceDao();
+      let document: Invoice | null = null;
+      if (row.contentType === 'invoice') {
+        document = await invoices.findInvoiceById(contentId, InvoiceDocType.Invoice.index);
+        if (!document) throw new RangeError("Can't find invoice by email.contentId");
+        if (await this.waitsForPayment(document)) {
+          row.status = EmailQueueStatusEnum.WaitPaymentSetting;
+        }
+      } else if (row.contentType === 'estimate') {
+        document = await invoices.findInvoiceById(contentId, InvoiceDocType.Estimate.index);
+      }
+      if (row.status === EmailQueueStatusEnum.NotQueued) {
+        try {
+          if ((await ensurePlatform().connectivity.checkConnectivity()) === 'none') {
+            row.status = EmailQueueStatusEnum.WaitNetwork;
+          }
+        } catch (error) {
+          this.log.w(`send: ${errorText(error)}`);
+        }
+      }
+      if (row.status === EmailQueueStatusEnum.NotQueued) row.status = EmailQueueStatusEnum.Queued;
+      let tracked = false;
+      if (document && (row.contentType === 'invoice' || row.contentType === 'estimate')) {
+        const trackId = await TrackService._init().send(
+          request.to_name ?? '',
+          '',
+          '',
+          document,
+          TrackStatusEnum.Queued,
+          'Email',
+          TrackTypeEnum.Invoice,
+        );
+        if (trackId !== '') {
+          row.clientTrackingId = trackId;
+          tracked = true;
+        }
+      }
+      const rowId = await database.getEmailQueueDao().insert(row);
+      this.log.i(`send: queued success ${row.objId} #${rowId}`);
+      // The document shows the send only once its row is stored.
+      if (tracked && document && isOpenSentState(document)) {
+        if (row.status === EmailQueueStatusEnum.WaitPaymentSetting) {
+          await this.markWaitingForPayment(document);
+        } else {
+          await this.updateInvoiceToSent(contentId);
+        }
+      }
+      return row.status as EmailQueueStatusEnum;
+    } catch (error) {
+      row.status = EmailQueueStatusEnum.NotQueued;
+      this.log.e(`Can't insert into email_queue ${errorText(error)}`);
+      return EmailQueueStatusEnum.NotQueued;
+    }
+  }
+
+  private async markWaitingForPayment(document: Invoice): Promise<void> {
+    const queued = TrackStatusEnum.Queued.index;
+    if (document.sentStatus === queued) return;
+    const copy = document.clone();
+    copy.sentStatus = queued;
+    const database = await AppDatabase._asyncInit();
+    if (!(await database.getInvoiceDao().updateInvoice(copy))) return;
+    this._notifyMainIsolate(
+      new EventBusInvoiceEventBean(
+        EventBusInvoiceEventType.SEND_WAIT_PAYMENT,
+        document.objId ?? '',
+        queued,
+      ),
+    );
+  }
+
+  updateInvoiceToSent(objId: string): Promise<void> {
+    return this._updateInvoiceSendStatus(objId, TrackStatusEnum.Sent);
+  }
+
+  updateInvoiceToFailed(objId: string): Promise<void> {
+    return this._updateInvoiceSendStatus(objId, TrackStatusEnum.Created);
+  }
+
+  /** Completes once the database is open; the lookup and save run on. */
+  async _updateInvoiceSendStatus(objId: string, status: TrackStatusEnum): Promise<void> {
+    const database = await AppDatabase._asyncInit();
+    const invoices = database.getInvoiceDao();
+    const change = (async () => {
+      const invoice = await invoices.findInvoiceByIdIgnoreTypeCache(objId);
+      if (!invoice || !isOpenSentState(invoice)) return;
+      if (invoice.sentStatus === status.index) return;
+      invoice.sentStatus = status.index;
+      if (!(await invoices.updateInvoice(invoice))) return;
+      this._notifyMainIsolate(
+        new EventBusInvoiceEventBean(
+          EventBusInvoiceEventType.SEND_STATUS_CHANGED,
+          invoice.objId ?? objId,
+          status.index,
+        ),
+      );
+    })().catch((error: unknown) => report(error, '_updateInvoiceSendStatus'));
+    this.statusChanges.add(change);
+    void change.finally(() => this.statusChanges.delete(change));
+  }
+
+  /** Resolves once every sent-status change started so far has run (tests). */
+  async settled(): Promise<void> {
+    while (this.statusChanges.size > 0) await Promise.all([...this.statusChanges]);
+  }
+
+  async updatePaymentSetting(): Promise<void> {
+    const database = await AppDatabase._asyncInit();
+    const queue = database.getEmailQueueDao();
+    const rows = await queue.findAllByStatus(EmailQueueStatusEnum.WaitPaymentSetting);
+    if (rows.length === 0) {
+      this.log.i('updatePaymentSetting: payment pending queue is empty');
+      return;
+    }
+    const removed: EmailQueue[] = [];
+    const resolved: EmailQueue[] = [];
+    const kept: EmailQueue[] = [];
+    for (const row of rows) {
+      const now = this.deps.now();
+      const invoice = await database
+        .getInvoiceDao()
+        .findInvoiceByIdIgnoreCache(row.contentId ?? '', InvoiceDocType.Invoice.index);
+      if (!invoice) {
+        Object.assign(row, { delete: 1, status: 6, tickTimestamp: now });
+        removed.push(row);
+        continue;
+      }
+      const copy = await orderedInvoice(
+        database,
+        EmailSendRequest.fromJsonString(row.requestJson ?? '{}'),
+      );
+      let ready = true;
+      if (copy) {
+        if (copy.paymentOptions === 'stripe' && !(await this.deps.hasBindStripe())) ready = false;
+        else if (copy.paymentOptions === 'paypal' && !(await this.deps.hasBindPayPal())) {
+          ready = false;
+        }
+        if ((copy.balance ?? 0) <= 0) ready = true;
+      }
+      if (ready) {
+        Object.assign(row, { status: EmailQueueStatusEnum.Queued, tickTimestamp: now });
+        resolved.push(row);
+      } else if (copy?.paymentOptions === invoice.paymentOptions) {
+        row.tickTimestamp = now;
+        kept.push(row);
+      } else {
+        Object.assign(row, { delete: 1, status: 7, tickTimestamp: now });
+        removed.push(row);
+      }
+    }
+    const waiting = new Set<string>();
+    for (const row of kept) {
+      waiting.add(row.contentId ?? '');
+      this._notifyMainIsolate(
+        new EventBusInvoiceEventBean(
+          EventBusInvoiceEventType.SEND_WAIT_PAYMENT,
+          row.contentId ?? '',
+          TrackStatusEnum.Queued.index,
+        ),
+      );
+    }
+    for (const row of [...removed, ...resolved]) {
+      try {
+        const contentId = row.contentId ?? '';
+        if (row.status === EmailQueueStatusEnum.Queued) {
+          if (!waiting.has(contentId)) await this.updateInvoiceToSent(contentId);
+        } else {
+          await this.updateInvoiceToFailed(contentId);
+        }
+        await queue.update(row);
+      } catch (error) {
+        const name = EmailQueueStatusEnum[row.status ?? 0];
+        this.log.e(`Can't update emailQueue to ${name}. updates=${row.objId ?? ''}`, error);
+        report(error, 'updatePaymentSetting');
+      }
+    }
+    this.log.i(
+      `updatePaymentSetting: removed ${removed.length}, resolved ${resolved.length}, keeped ${kept.length}`,
+    );
+  }
+
+  async removeExpiredByInvoiceId(
+    objId: string,
+    { onlyNotPaid = true }: { onlyNotPaid?: boolean } = {},
+  ): Promise<void> {
+    const database = await AppDatabase._asyncInit();
+    const queue = database.getEmailQueueDao();
+    for (const row of await queue.findByContentId(objId)) {
+      if (FINAL.has(row.status as EmailQueueStatusEnum)) continue;
+      if (onlyNotPaid) {
+        const copy = await orderedInvoice(
+          database,
+          EmailSendRequest.fromJsonString(row.requestJson ?? '{}'),
+        );
+        if (copy && copy.balance === 0) continue;
+      }
+      await queue.deleteByObjId(row.objId ?? '');
+      void this.updateInvoiceToFailed(row.contentId ?? '').catch((e: unknown) =>
+        report(e, 'removeExpiredByInvoiceId'),
+      );
+    }
+  }
+
+  _notifyMainIsolate(message: EventBusInvoiceEventBean): void {
+    ensurePlatform().messagePorts.lookupPortByName(BACKGROUND_MAIN)?.send(message);
+  }
+}
