@@ -1,0 +1,59 @@
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { Outbox } from './outbox';
+import { startTestService } from './test_helper';
+
+/**
+ * The test service in a process of its own, for Node tests whose app code would share the
+ * service's in-process renderer singletons (database, files). Faults go over its test paths.
+ */
+export interface ChildTestService {
+  url: string;
+  dataDir: string;
+  outbox: Outbox;
+  fault(body: Record<string, unknown>): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const self = fileURLToPath(import.meta.url);
+
+export async function startChildTestService(): Promise<ChildTestService> {
+  const child = spawn(process.execPath, ['--import', 'tsx', self], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ZELVORA_CHILD_SERVICE: '1' },
+  });
+  const lines = createInterface({ input: child.stdout });
+  const started = await new Promise<{ url: string; dataDir: string }>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`test service exited with ${code}`)));
+    lines.on('line', (line) => {
+      if (line.startsWith('{')) resolve(JSON.parse(line) as { url: string; dataDir: string });
+    });
+  });
+  return {
+    ...started,
+    outbox: new Outbox(started.dataDir, Date.now),
+    async fault(body) {
+      const res = await fetch(`${started.url}/__test__/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`fault switch refused: ${res.status}`);
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.removeAllListeners('exit');
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+if (process.env.ZELVORA_CHILD_SERVICE === '1' && process.argv[1] === self) {
+  const service = await startTestService();
+  process.stdout.write(`${JSON.stringify({ url: service.url, dataDir: service.dataDir })}\n`);
+  process.on('SIGTERM', () => {
+    void service.stop().then(() => process.exit(0));
+  });
+}
