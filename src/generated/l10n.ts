@@ -844,6 +844,10 @@ export class S {
     return MessageRegistry.message("Discount", "discount", []);
   }
 
+  get discount_value(): string {
+    return MessageRegistry.message("Discount value", "discount_value", []);
+  }
+
   get discount_per_item(): string {
     return MessageRegistry.message("Per item", "discount_per_item", []);
   }

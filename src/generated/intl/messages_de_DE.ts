@@ -137,6 +137,7 @@ class MessageLookup extends MessageLookupByLibrary {
       description_optional: () => "Beschreibung (optional)",
       discard: () => "Verwerfen",
       discount: () => "Rabatt",
+      discount_value: () => "Rabattwert",
       discount_per_item: () => "Pro Artikel",
       done: () => "Fertig",
       dont_ask_again: () => "Nicht mehr fragen",

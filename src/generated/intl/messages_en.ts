@@ -152,6 +152,7 @@ class MessageLookup extends MessageLookupByLibrary {
       description_optional: () => "Description (optional)",
       discard: () => "Discard",
       discount: () => "Discount",
+      discount_value: () => "Discount value",
       discount_no_space_param: (detail: string) => "Discount " + detail,
       discount_per_item: () => "Per item",
       discount_percent: (rate: string) => "Discount (" + rate + ")",

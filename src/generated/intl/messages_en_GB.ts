@@ -137,6 +137,7 @@ class MessageLookup extends MessageLookupByLibrary {
       description_optional: () => "Description (optional)",
       discard: () => "Discard",
       discount: () => "Discount",
+      discount_value: () => "Discount value",
       discount_per_item: () => "Per item",
       done: () => "Done",
       dont_ask_again: () => "Don't ask me again",

@@ -136,6 +136,7 @@ class MessageLookup extends MessageLookupByLibrary {
       description_optional: () => "Descripción (opcional)",
       discard: () => "Descartar",
       discount: () => "Descuento",
+      discount_value: () => "Valor del descuento",
       discount_per_item: () => "Por artículo",
       done: () => "Hecho",
       dont_ask_again: () => "No volver a preguntar",

@@ -137,6 +137,7 @@ class MessageLookup extends MessageLookupByLibrary {
       description_optional: () => "Description (facultative)",
       discard: () => "Abandonner",
       discount: () => "Réduction",
+      discount_value: () => "Valeur de la réduction",
       discount_per_item: () => "Par article",
       done: () => "Terminé",
       dont_ask_again: () => "Ne plus me demander",

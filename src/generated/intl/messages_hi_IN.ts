@@ -137,6 +137,7 @@ class MessageLookup extends MessageLookupByLibrary {
       description_optional: () => "विवरण (वैकल्पिक)",
       discard: () => "छोड़ें",
       discount: () => "छूट",
+      discount_value: () => "छूट का मान",
       discount_per_item: () => "प्रति मद",
       done: () => "हो गया",
       dont_ask_again: () => "मुझसे दोबारा न पूछें",

@@ -137,6 +137,7 @@ class MessageLookup extends MessageLookupByLibrary {
       description_optional: () => "Descrizione (facoltativa)",
       discard: () => "Scarta",
       discount: () => "Sconto",
+      discount_value: () => "Valore dello sconto",
       discount_per_item: () => "Per articolo",
       done: () => "Fatto",
       dont_ask_again: () => "Non chiedermelo più",

@@ -137,6 +137,7 @@ class MessageLookup extends MessageLookupByLibrary {
       description_optional: () => "Beschrijving (optioneel)",
       discard: () => "Verwerpen",
       discount: () => "Korting",
+      discount_value: () => "Kortingswaarde",
       discount_per_item: () => "Per item",
       done: () => "Klaar",
       dont_ask_again: () => "Vraag het me niet meer",

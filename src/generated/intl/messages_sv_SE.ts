@@ -137,6 +137,7 @@ class MessageLookup extends MessageLookupByLibrary {
       description_optional: () => "Beskrivning (valfritt)",
       discard: () => "Kasta",
       discount: () => "Rabatt",
+      discount_value: () => "Rabattvärde",
       discount_per_item: () => "Per styck",
       done: () => "Klar",
       dont_ask_again: () => "Fråga mig inte igen",

@@ -297,7 +297,7 @@ function ItemCreatePanelView() {
             </label>
             {moneyField(
               'discount',
-              'Discount value',
+              S.current.discount_value,
               vm.itemDiscountController,
               (t) => vm.changeDiscount(t),
               { hint: amountKind ? zero : '0%' },
