@@ -13,6 +13,8 @@ import { ensurePlatform } from '../../src/platform';
 import { webConnectivity } from '../../src/platform/network/web';
 import type { ConnectivityResult } from '../../src/platform/network/port';
 import { webHtmlToPdf } from '../../src/platform/html_to_pdf/web';
+import { webWebView } from '../../src/platform/web_view/web';
+import { fileUri, type WebViewController } from '../../src/platform/web_view/port';
 import type { PdfPageSize } from '../../src/platform/html_to_pdf/port';
 
 // Test-only page: exposes hooks that browser tests drive.
@@ -100,6 +102,45 @@ const hooks = {
     webConnectivity.onConnectivityChanged((r) => hooks.connectivitySeen.push(r));
   },
   checkConnectivity: () => webConnectivity.checkConnectivity(),
+  /**
+   * A page in the web view that posts on its channel when loaded; a message the harness
+   * posts itself on the same channel must not count. Gives what the view reported.
+   */
+  async webViewChannel(scripts: boolean) {
+    const files = ensurePlatform().files;
+    const path = '/support/html/channel.html';
+    await files.write(
+      path,
+      '<p>page</p><script>parent.postMessage({ channel: "Port", message: "from page" }, "*");</script>',
+    );
+    const seen: string[] = [];
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const created = new Promise<WebViewController>((resolve) =>
+      webWebView(files).create(host, {
+        initialUrl: 'about:blank',
+        javaScriptEnabled: scripts,
+        channels: ['Port'],
+        onCreated: resolve,
+        onPageFinished: (url) => seen.push(`finished ${url}`),
+        onMessage: (channel, message) => seen.push(`${channel}: ${message}`),
+      }),
+    );
+    const controller = await created;
+    const refused = await controller.loadUrl('/support/html/channel.html').then(
+      () => 'loaded',
+      (e: Error) => e.name,
+    );
+    await controller.loadUrl(fileUri(path));
+    window.postMessage({ channel: 'Port', message: 'from the app itself' }, '*');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    host.remove();
+    return {
+      seen,
+      refused,
+      sandbox: host.querySelector('iframe')?.getAttribute('sandbox') ?? null,
+    };
+  },
   /** A page through the browser's PDF converter: the file as Base64 and the time it took. */
   async htmlToPdf(html: string, pageSize: PdfPageSize) {
     const files = ensurePlatform().files;

@@ -26,7 +26,7 @@ export function webWebView(files: FileStore) {
       frame.setAttribute('data-testid', 'web-view');
       Object.assign(frame.style, { width: '100%', height: '100%', border: '0', display: 'block' });
       let blobUrl: string | null = null;
-      let loading = options.initialUrl;
+      let loading = hasScheme(options.initialUrl) ? options.initialUrl : 'about:blank';
       let nextId = 0;
       const pending = new Map<number, (result: string | null) => void>();
 
@@ -86,9 +86,11 @@ export function webWebView(files: FileStore) {
         },
       };
 
+      // the controller is handed over once the first page has loaded, so that page's
+      // finish is never taken for the finish of a later load
+      frame.addEventListener('load', () => options.onCreated(controller), { once: true });
+      frame.src = hasScheme(options.initialUrl) ? options.initialUrl : 'about:blank';
       container.appendChild(frame);
-      if (hasScheme(options.initialUrl)) frame.src = options.initialUrl;
-      options.onCreated(controller);
       return {
         controller,
         dispose() {
