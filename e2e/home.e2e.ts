@@ -46,8 +46,16 @@ describe('home lists with 10,000 invoices', () => {
   });
 
   it('filters by payment state and back to all', async () => {
-    await invoices().locator('[data-testid=filter-button]').click();
-    await page.locator('ion-action-sheet button', { hasText: 'Paid' }).click();
+    const button = invoices().locator('[data-testid=filter-button]');
+    await button.click();
+    // The menu opens under its icon, not as a sheet from the foot of the screen.
+    const menu = page.getByTestId('filter-menu');
+    await expect.poll(async () => (await menu.boundingBox())?.height ?? 0).toBeGreaterThan(100);
+    const [icon, box] = [(await button.boundingBox())!, (await menu.boundingBox())!];
+    expect(box.y).toBeGreaterThanOrEqual(icon.y);
+    expect(box.y).toBeLessThan(icon.y + icon.height + 24);
+    expect(box.x < icon.x + icon.width && box.x + box.width > icon.x).toBe(true);
+    await page.locator('ion-popover ion-item', { hasText: 'Paid' }).click();
     await expect
       .poll(() => invoices().locator('[data-testid=status-line]').innerText(), { timeout: 30_000 })
       .not.toContain('Unpaid');
@@ -57,27 +65,27 @@ describe('home lists with 10,000 invoices', () => {
     await expect.poll(() => rows().first().innerText()).toContain('INV00000');
     expect(await rows().nth(1).innerText()).toContain('INV00010');
     await invoices().locator('[data-testid=filter-button]').click();
-    await page.locator('ion-action-sheet button', { hasText: 'All' }).click();
+    await page.locator('ion-popover ion-item', { hasText: 'All' }).click();
     await expect.poll(() => rows().nth(1).innerText(), { timeout: 30_000 }).toContain('INV00001');
   });
 
   it('keeps the filter reachable when it matches nothing', async () => {
     const estimates = page.locator('[data-testid=tab-1]');
-    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
     await page.getByText('Estimates', { exact: true }).last().click();
     await estimates.locator('[data-testid=filter-button]').click();
-    await page.locator('ion-action-sheet button', { hasText: 'Declined' }).click();
+    await page.locator('ion-popover ion-item', { hasText: 'Declined' }).click();
     await expect
       .poll(() => estimates.locator('[data-testid=status-line]').innerText())
       .toContain('Declined');
     expect(await estimates.locator('[data-testid=document-row]').count()).toBe(0);
-    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
     await estimates.locator('[data-testid=filter-button]').click();
-    await page.locator('ion-action-sheet button', { hasText: 'All' }).click();
+    await page.locator('ion-popover ion-item', { hasText: 'All' }).click();
     await expect
       .poll(() => estimates.locator('[data-testid=status-line]').innerText())
       .toContain('Approved');
-    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
     await page.getByText('Invoices', { exact: true }).last().click();
   });
 

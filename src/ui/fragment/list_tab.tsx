@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { IonButton, IonContent, useIonActionSheet } from '@ionic/react';
+import type { MouseEvent, ReactNode } from 'react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, useIonPopover } from '@ionic/react';
 import type { HomeListViewModule } from '../../bloc/home/home_list_view_module';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { S } from '../../generated/l10n';
@@ -58,19 +58,45 @@ const iconButton = {
   lineHeight: 0,
 } as const;
 
+/** The filter menu under its icon: one 48-high item per filter. */
+function FilterMenu({ texts, onPick }: { texts: readonly string[]; onPick(index: number): void }) {
+  return (
+    <IonList lines="none" data-testid="filter-menu">
+      {texts.map((text, i) => (
+        <IonItem
+          key={text}
+          button
+          detail={false}
+          style={{ minHeight: 48 }}
+          onClick={() => onPick(i)}
+        >
+          <IonLabel>{text}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
+
 /** A home list tab: the app bar, the headers with the sums, the rows, the add button. */
 export function ListTab<F>(props: Props<F>) {
-  const [sheet] = useIonActionSheet();
+  const [present, dismiss] = useIonPopover(FilterMenu, {
+    texts: props.filters.map((f) => f.text),
+    onPick: (index: number) => {
+      void dismiss();
+      props.onFilter(props.filters[index].filter);
+    },
+  });
   const vm = props.vm;
   const s = S.current;
   const rows = vm.invoiceEntityWrapperList;
   const count = rows.length + props.trailing.length;
-  const openFilters = () =>
-    void sheet({
-      buttons: props.filters.map((f) => ({
-        text: f.text,
-        handler: () => props.onFilter(f.filter),
-      })),
+  const openFilters = (event: MouseEvent<HTMLButtonElement>) =>
+    present({
+      event: event.nativeEvent,
+      side: 'bottom',
+      alignment: 'end',
+      showBackdrop: false,
+      dismissOnSelect: true,
     });
   // With nothing listed the filter must still work, or a filter matching nothing traps the user.
   const filterButton = (
