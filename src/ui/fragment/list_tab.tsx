@@ -201,7 +201,12 @@ export function ListTab<F>(props: Props<F>) {
               controller={vm.scrollController}
               topInset={EXPANDED_HEIGHT}
               clamp={props.clamp}
-              deleteMessage={props.deleteMessage}
+              rowKey={(w) => w.invoice?.objId}
+              deleteDialog={{
+                message: props.deleteMessage,
+                cancelText: s.cancel,
+                confirmText: s.ok,
+              }}
               renderRow={props.renderRow}
               onOpen={(w) => void vm.openDocument(w)}
               onDelete={(w) => void vm.deleteDocument(w)}

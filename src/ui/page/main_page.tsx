@@ -1,7 +1,7 @@
 import { createElement, useEffect } from 'react';
 import { IonLabel, IonPage, IonTabBar, IonTabButton, useIonToast } from '@ionic/react';
 import { SnackBarHook } from '../../bloc/home/home_list_services';
-import { HOME_TABS, MainPageViewModule, type HomeTab } from '../../bloc/main_page_view_module';
+import { HOME_TABS, MainPageViewModule } from '../../bloc/main_page_view_module';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
 import { BaseProvider } from '../base/base_provider';
@@ -10,7 +10,8 @@ import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { EstimatesFragment } from '../fragment/estimates_fragment';
 import { InvoiceFragment } from '../fragment/invoice_fragment';
 import { ReportsFragment } from '../fragment/reports_fragment';
-import { PlaceholderFragment } from '../fragment/placeholder_fragment';
+import { ClientsFragment } from '../fragment/clients_fragment';
+import { ItemsFragment } from '../fragment/items_fragment';
 import { HomeIcon } from '../widget/home/home_icon';
 
 const ICONS = [
@@ -56,8 +57,8 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
       page.invoiceFragment.element('0'),
       page.estimatesFragment.element('1'),
       page.reportsFragment.element('2'),
-      <PlaceholderFragment key="3" title={s.title_items} />,
-      <PlaceholderFragment key="4" title={s.title_clients} />,
+      page.itemsFragment.element('3'),
+      page.clientsFragment.element('4'),
     ];
     // Hidden tabs stay laid out (visibility, not display), so each keeps its scroll offset.
     return (
@@ -101,8 +102,6 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
   }
 }
 
-const plain = (): HomeTab => ({ setVisible: () => {} });
-
 /** The home page object: made once, with its five tab objects, for the whole run. */
 export class MainPage extends BaseProvider<MainPageViewModule> {
   private static _instance: MainPage | null = null;
@@ -114,6 +113,8 @@ export class MainPage extends BaseProvider<MainPageViewModule> {
   readonly invoiceFragment = new InvoiceFragment();
   readonly estimatesFragment = new EstimatesFragment();
   readonly reportsFragment = new ReportsFragment();
+  readonly itemsFragment = new ItemsFragment();
+  readonly clientsFragment = new ClientsFragment();
 
   private constructor() {
     super(
@@ -122,8 +123,8 @@ export class MainPage extends BaseProvider<MainPageViewModule> {
           MainPage.instance.invoiceFragment,
           MainPage.instance.estimatesFragment,
           MainPage.instance.reportsFragment,
-          plain(),
-          plain(),
+          MainPage.instance.itemsFragment,
+          MainPage.instance.clientsFragment,
         ]),
       createElement(_MainPage),
     );

@@ -19,18 +19,32 @@ export const ROW_HEIGHT = 76;
 export const REFRESH_TRIGGER = 64;
 const MAX_PULL = 96;
 
-interface Props {
-  documents: readonly InvoiceEntityWrapper[];
+/** The delete question of a row's swipe action. */
+export interface DeleteDialog {
+  header?: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+}
+
+interface Props<T> {
+  documents: readonly T[];
+  /** The record's id: rows are keyed and measured by record, not by position. */
+  rowKey(row: T): string | null | undefined;
+  /** Rows drawn at their own height (catalogue rows); document rows keep `ROW_HEIGHT`. */
+  rowHeight?(row: T): number;
   /** Cards after the documents (promotion, demo). */
   trailing?: readonly ReactNode[];
   visible: boolean;
   controller: HomeScrollController;
-  deleteMessage: string;
-  renderRow(wrapper: InvoiceEntityWrapper): ReactNode;
-  onOpen(wrapper: InvoiceEntityWrapper): void;
-  onDelete(wrapper: InvoiceEntityWrapper): void;
-  /** Pull to refresh; the spinner turns until it settles, either way. */
-  onRefresh(): Promise<void>;
+  deleteDialog: DeleteDialog;
+  renderRow(row: T): ReactNode;
+  onOpen(row: T): void;
+  /** The swipe's delete action was tapped, before the question. */
+  onDeleteAsked?(row: T): void;
+  onDelete(row: T): void;
+  /** Pull to refresh; the spinner turns until it settles, either way. Absent: no pull. */
+  onRefresh?(): Promise<void>;
   header: ReactNode;
   /** No bounce at the ends (invoices); otherwise the platform's own end behaviour (estimates). */
   clamp?: boolean;
@@ -39,7 +53,7 @@ interface Props {
 }
 
 /** Only the rows on screen are in the page; a hidden tab keeps its scroll offset. */
-export function DocumentList(props: Props) {
+export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
   const [rowsTop, setRowsTop] = useState(0);
@@ -53,8 +67,9 @@ export function DocumentList(props: Props) {
   const itemKey = useCallback(
     (i: number) =>
       i < documents.length
-        ? `doc-${documents[i].invoice?.objId ?? i}`
+        ? `doc-${props.rowKey(documents[i]) ?? i}`
         : `card-${i - documents.length}`,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [documents],
   );
   const virtualizer = useVirtualizer({
@@ -62,7 +77,8 @@ export function DocumentList(props: Props) {
     getScrollElement: () => scrollRef.current,
     // Cards are measured once drawn; document rows keep one height. Sizes are kept by
     // document, not by position, so a save or a delete never lends a row a card's height.
-    estimateSize: (i) => (i < props.documents.length ? ROW_HEIGHT : 120),
+    estimateSize: (i) =>
+      i < props.documents.length ? (props.rowHeight?.(props.documents[i]) ?? ROW_HEIGHT) : 120,
     getItemKey: itemKey,
     overscan: 4,
     scrollMargin: rowsTop,
@@ -87,11 +103,12 @@ export function DocumentList(props: Props) {
     if (el && props.visible) el.scrollTop = controller.offset;
   }, [props.visible, controller]);
 
+  const onRefresh = props.onRefresh;
   const refresh = () => {
+    if (!onRefresh) return;
     setRefreshing(true);
     setPull(REFRESH_TRIGGER);
-    void props
-      .onRefresh()
+    void onRefresh()
       .catch(() => {})
       .finally(() => {
         setRefreshing(false);
@@ -103,7 +120,7 @@ export function DocumentList(props: Props) {
     ({ first, last, movement: [, my], memo, event, tap }) => {
       // A pull starts only from the very top; anywhere else the drag is the list's own scroll.
       const armed: boolean = first ? (scrollRef.current?.scrollTop ?? 1) <= 0 : Boolean(memo);
-      if (!armed || refreshing || tap) return armed;
+      if (!onRefresh || !armed || refreshing || tap) return armed;
       const distance = Math.min(MAX_PULL, Math.max(0, my) / 2);
       if (!last) {
         setPull(distance);
@@ -129,13 +146,16 @@ export function DocumentList(props: Props) {
     },
   );
 
-  const ask = (wrapper: InvoiceEntityWrapper, sliding: HTMLIonItemSlidingElement | null) => {
+  const ask = (row: T, sliding: HTMLIonItemSlidingElement | null) => {
     void sliding?.close();
+    props.onDeleteAsked?.(row);
+    const d = props.deleteDialog;
     void confirm({
-      message: props.deleteMessage,
+      header: d.header,
+      message: d.message,
       buttons: [
-        { text: S.current.cancel, role: 'cancel' },
-        { text: S.current.ok, role: 'confirm', handler: () => props.onDelete(wrapper) },
+        { text: d.cancelText, role: 'cancel' },
+        { text: d.confirmText, role: 'confirm', handler: () => props.onDelete(row) },
       ],
     });
   };
@@ -202,11 +222,13 @@ export function DocumentList(props: Props) {
               );
             }
             const wrapper = props.documents[row.index];
+            const measured = props.rowHeight !== undefined;
             return (
               <IonItemSliding
                 key={row.key}
                 data-index={row.index}
-                style={style}
+                ref={measured ? virtualizer.measureElement : undefined}
+                style={measured ? { ...style, height: undefined } : style}
                 data-testid="document-row"
               >
                 <IonItem button detail={false} lines="full" onClick={() => props.onOpen(wrapper)}>

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { checkAccessibility, snapshot } from './page_checks';
+
+type C = {
+  catalogueHarness: {
+    storeClients(names: string[]): Promise<void>;
+    storeItems(items: { name: string; cost: number; des?: string }[]): Promise<void>;
+  };
+};
+
+/** Opens the row's swipe action the way Ionic's gesture ends, then taps Delete and confirms. */
+async function swipeDelete(page: Page, row: Locator): Promise<void> {
+  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await expect
+    .poll(() => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()))
+    .toBeGreaterThan(0);
+  await row.locator('ion-item-option').click();
+  await page.locator('ion-alert button', { hasText: /^delete$/i }).click();
+}
+
+describe('clients and items tabs', () => {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page } = await openPage(browser));
+    await page.locator('[data-testid=home-ready]').waitFor();
+  }, 120_000);
+  afterAll(() => browser.close());
+
+  const clients = () => page.locator('[data-testid=tab-4]');
+  const items = () => page.locator('[data-testid=tab-3]');
+
+  it('shows the empty clients page, then the stored clients newest first', async () => {
+    await page.getByText('Clients', { exact: true }).last().click();
+    await clients().getByText('More Opportunities').waitFor();
+    await checkAccessibility(page, 'clients-empty');
+    await snapshot(page, 'clients-empty');
+    await page.waitForFunction(() => 'catalogueHarness' in window);
+    await page.evaluate(() =>
+      (window as unknown as C).catalogueHarness.storeClients(['Ada Byron', 'Grace Hopper']),
+    );
+    // Switching to the tab reads the list again.
+    await page.getByText('Invoices', { exact: true }).last().click();
+    await page.getByText('Clients', { exact: true }).last().click();
+    const rows = clients().locator('[data-testid=document-row]');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.first().innerText()).toContain('Grace Hopper');
+    expect(await rows.first().innerText()).toContain('grace.hopper@example.com');
+    await checkAccessibility(page, 'clients-list');
+    await snapshot(page, 'clients-list');
+  });
+
+  it('finds a client by search and opens its editor after the pick', async () => {
+    await clients().getByTestId('search-button').click();
+    const search = page.getByRole('search');
+    await search.getByLabel('Search').fill('ada');
+    await expect.poll(() => search.getByRole('button', { name: /Ada Byron/ }).count()).toBe(1);
+    expect(await search.getByText('Grace Hopper').count()).toBe(0);
+    await search.getByRole('button', { name: /Ada Byron/ }).click();
+    await search.waitFor({ state: 'detached' });
+    // The editor opens over the home page; its back returns to the reloaded list.
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('client');
+    await page.goBack();
+    await clients().locator('[data-testid=document-row]').first().waitFor();
+  });
+
+  it('swipes a client away, and after a reload it stays deleted', async () => {
+    const rows = clients().locator('[data-testid=document-row]');
+    await swipeDelete(page, rows.filter({ hasText: 'Grace Hopper' }));
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.first().innerText()).toContain('Ada Byron');
+    await page.reload();
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.getByText('Clients', { exact: true }).last().click();
+    await expect.poll(() => clients().locator('[data-testid=document-row]').count()).toBe(1);
+    expect(await clients().getByText('Grace Hopper').count()).toBe(0);
+  });
+
+  it('lists items with their cost and description, searches and swipes them away', async () => {
+    await page.getByText('Items', { exact: true }).last().click();
+    await items().getByText('Be Professional').waitFor();
+    await page.waitForFunction(() => 'catalogueHarness' in window);
+    await page.evaluate(() =>
+      (window as unknown as C).catalogueHarness.storeItems([
+        { name: 'Design hour', cost: 80, des: 'Layout and type' },
+        { name: 'Print run', cost: 12.5 },
+      ]),
+    );
+    await page.getByText('Clients', { exact: true }).last().click();
+    await page.getByText('Items', { exact: true }).last().click();
+    const rows = items().locator('[data-testid=document-row]');
+    await expect.poll(() => rows.count()).toBe(2);
+    const design = rows.filter({ hasText: 'Design hour' });
+    expect(await design.innerText()).toContain('$80.00');
+    expect(await design.innerText()).toContain('Layout and type');
+    await checkAccessibility(page, 'items-list');
+    await snapshot(page, 'items-list');
+    await items().getByTestId('search-button').click();
+    const search = page.getByRole('search');
+    await search.getByLabel('Search').fill('print');
+    await expect.poll(() => search.getByRole('button', { name: /Print run/ }).count()).toBe(1);
+    await search.getByLabel('Back').click();
+    await search.getByLabel('Back').click();
+    await search.waitFor({ state: 'detached' });
+    await swipeDelete(page, rows.filter({ hasText: 'Print run' }));
+    await expect.poll(() => rows.count()).toBe(1);
+  });
+});
