@@ -1,5 +1,5 @@
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../e2e/chromium_path';
+import { findChromium } from '../src/platform/html_to_pdf/chromium_path';
 
 export async function launchBrowserFor(): Promise<Browser> {
   const executablePath = findChromium();

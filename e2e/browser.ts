@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { findChromium } from './chromium_path';
+import { findChromium } from '../src/platform/html_to_pdf/chromium_path';
 
 export { findChromium };
 

@@ -1,20 +1,12 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import type { FileStore } from '../files/port';
+import { findChromium } from './chromium_path';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 
-/** Chromium from CHROMIUM_PATH, else the first one on PATH. */
 function chromiumExecutable(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+  return found;
 }
 
 let browser: Promise<Browser> | null = null;
