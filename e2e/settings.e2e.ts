@@ -197,4 +197,46 @@ describe('settings and sign-in', () => {
     await expect.poll(() => page.getByTestId('invoice-number').innerText()).toContain('INV007');
     expect(errors).toEqual([]);
   });
+
+  it('customise stores the default tax and discount and shows them again', async () => {
+    const { page, errors } = await openPage(browser);
+    await openSettings(page);
+    await row(page, 'Customize invoice & estimate').click();
+    const customize = page.getByTestId('setting-customize-page');
+    await customize.waitFor();
+    const value = (title: string) =>
+      customize.getByTestId('setting-row').filter({ hasText: title }).getByTestId('setting-value');
+    await expect.poll(() => value('Taxes').innerText()).toBe('None');
+    await customize.getByText('Taxes', { exact: true }).click();
+    const tax = page.getByTestId('invoice-tax-page');
+    await tax.waitFor();
+    await page.getByTestId('tax-kind-button').click();
+    await page.getByTestId('dropdown-item-1').click();
+    await page.getByTestId('tax-label').fill('VAT/GST');
+    await page.getByTestId('tax-rate').fill('8');
+    await tax.getByTestId('page-back').click();
+    await tax.waitFor({ state: 'detached' });
+    await expect.poll(() => value('Taxes').innerText()).toBe('On the total');
+
+    await customize.getByText('Discount', { exact: true }).click();
+    const discount = page.getByTestId('invoice-discount-page');
+    await discount.waitFor();
+    await page.getByTestId('discount-kind-button').click();
+    await page.getByTestId('dropdown-item-2').click();
+    await discount.getByTestId('page-back').click();
+    await discount.waitFor({ state: 'detached' });
+    await expect.poll(() => value('Discount').innerText()).toBe('Percentage');
+    await checkAccessibility(page, 'settings-customize');
+    await snapshot(page, 'settings-customize');
+
+    await customize.getByText('Taxes', { exact: true }).click();
+    await tax.waitFor();
+    expect(await page.getByTestId('tax-label').inputValue()).toBe('VAT/GST');
+    expect(await page.getByTestId('tax-rate').inputValue()).toBe('8');
+    await tax.getByTestId('page-back').click();
+    await tax.waitFor({ state: 'detached' });
+    await customize.getByTestId('page-back').click();
+    await customize.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,3 +1,4 @@
+import { SettingReader } from '../entity/setting_reader';
 import { Analytics } from '../utils/analytics';
 import { SettingManager } from '../utils/setting_manager';
 
@@ -16,4 +17,15 @@ export function defaultSettingPageStore(): SettingPageStore {
     setText: (key, value) => void settings().setSettingValue('text', key, value),
     logButtonEvent: (screen, button) => Analytics.logButtonEvent(screen, button),
   };
+}
+
+/** A stored setting read as a number in the settings store's forms: 0 when it does not parse. */
+export function readSettingNumber(
+  store: Pick<SettingPageStore, 'getText'>,
+  form: 'int' | 'double',
+  key: string,
+): number {
+  const text = store.getText(key);
+  const reader = SettingReader.fromMap(text === null ? {} : { [key]: text });
+  return form === 'int' ? reader.getInt(key) : reader.getDouble(key);
 }

@@ -6,6 +6,13 @@ import {
 } from './setting_notification_view_module';
 import { SettingInvoiceEstimateNumberPageViewModule } from './setting_invoice_estimate_number_page_view_module';
 import { NOTE_MAX_LENGTH, SettingNotePageViewModule } from './setting_note_page_view_module';
+import {
+  CustomizeInvoiceType,
+  SettingCustomizeViewModule,
+  type CustomizeNavigation,
+} from './setting_customize_view_module';
+import type { BuildContext } from '../route/build_context';
+import { Constant } from '../utils/constant';
 
 /** A settings store in memory that records writes (unchanged values write nothing) and events. */
 function store(values: Record<string, string> = {}) {
@@ -116,5 +123,145 @@ describe('default notes', () => {
       ['estimate_notes', ' Valid 30 days '],
     ]);
     expect(s.events).toEqual(['点击返回按钮']);
+  });
+});
+
+/** Pages that record how they were opened and close with the answer given. */
+function pages(answer: unknown) {
+  const opened: unknown[][] = [];
+  const open =
+    (name: string) =>
+    async (_c: BuildContext, ...args: unknown[]) => {
+      opened.push([name, ...args]);
+      return answer;
+    };
+  const nav: CustomizeNavigation = {
+    goToInvoiceDiscount: open('discount'),
+    goToInvoiceTax: open('tax'),
+    goToSettingNote: open('note'),
+    gotoSettingSignaturePage: open('signature'),
+    goToInvoiceEstimateNumber: open('number'),
+    goToPdfView: open('pdf'),
+  };
+  return { nav, opened };
+}
+
+const TAX_KEYS = [
+  'invoice_tax_type',
+  'invoice_tax_label',
+  'invoice_tax_rate',
+  'invoice_tax_inclusive',
+];
+const context = {} as BuildContext;
+
+describe('customise', () => {
+  it('a fresh install shows No discount and None and opens the pages with the defaults', async () => {
+    const s = store({
+      invoice_discount_type: '0',
+      invoice_discount: '0',
+      invoice_tax_label: 'Tax',
+    });
+    const { nav, opened } = pages(undefined);
+    const vm = new SettingCustomizeViewModule(s, nav);
+    expect([vm.discountName(), vm.taxName()]).toEqual(['No discount', 'None']);
+    await vm.open(context, CustomizeInvoiceType.Taxes);
+    await vm.open(context, CustomizeInvoiceType.Discount);
+    expect(opened).toEqual([
+      ['tax', 0, 'Tax', 0, 0],
+      ['discount', 0, 0],
+    ]);
+  });
+
+  it.each([
+    [
+      'On the total, empty label, 8 %, inclusive',
+      { taxType: 1, taxLabel: '', taxRate: 0.08, inclusive: 1 },
+      ['1', 'Tax', '0.08', '1'],
+      'On the total',
+    ],
+    [
+      'None',
+      { taxType: 0, taxLabel: '', taxRate: 0, inclusive: 0 },
+      ['0', 'Tax', '0.0', '0'],
+      'None',
+    ],
+    [
+      'a label with a slash',
+      { taxType: 1, taxLabel: 'VAT/GST', taxRate: 0.08, inclusive: 0 },
+      ['1', 'VAT/GST', '0.08', '0'],
+      'On the total',
+    ],
+  ])(
+    'the tax page closing with %s stores its values in order',
+    async (_n, answer, stored, name) => {
+      const s = store({ invoice_tax_label: 'Old' });
+      const vm = new SettingCustomizeViewModule(s, pages(answer).nav);
+      vm.start();
+      vm.gotoTypePage(context, CustomizeInvoiceType.Taxes);
+      await expect.poll(() => s.writes.length).toBe(TAX_KEYS.length);
+      expect(s.writes).toEqual(TAX_KEYS.map((k, i) => [k, stored[i]]));
+      expect(s.events).toEqual(['点击tax']);
+      expect(vm.taxName()).toBe(name);
+    },
+  );
+
+  it('passes a stored label with a slash and an inclusive tax to the tax page', async () => {
+    const s = store({
+      invoice_tax_type: '1',
+      invoice_tax_label: 'VAT/GST',
+      invoice_tax_rate: '0.08',
+      invoice_tax_inclusive: 'x',
+    });
+    const { nav, opened } = pages(null);
+    await new SettingCustomizeViewModule(s, nav).open(context, CustomizeInvoiceType.Taxes);
+    expect(opened).toEqual([['tax', 1, 'VAT/GST', 0.08, 0]]);
+  });
+
+  it('Percentage 10 on the discount page stores "2" and "0.1"', async () => {
+    const s = store({ invoice_discount_type: '0', invoice_discount: '0' });
+    const vm = new SettingCustomizeViewModule(s, pages({ discountType: 2, discount: 0.1 }).nav);
+    await vm.open(context, CustomizeInvoiceType.Discount);
+    expect(s.writes).toEqual([
+      ['invoice_discount_type', '2'],
+      ['invoice_discount', '0.1'],
+    ]);
+    expect(vm.discountName()).toBe('Percentage');
+  });
+
+  it.each([CustomizeInvoiceType.Discount, CustomizeInvoiceType.Taxes])(
+    'a page closed without a result stores nothing (%i)',
+    async (type) => {
+      const s = store({ invoice_tax_label: 'Tax' });
+      await new SettingCustomizeViewModule(s, pages(undefined).nav).open(context, type);
+      expect(s.writes).toEqual([]);
+    },
+  );
+
+  it('the other rows open their pages, the template the demo invoice without sharing', async () => {
+    const s = store();
+    const { nav, opened } = pages({ discountType: 3 });
+    const vm = new SettingCustomizeViewModule(s, nav);
+    for (const type of [
+      CustomizeInvoiceType.DefaultNotes,
+      CustomizeInvoiceType.DefaultSignature,
+      CustomizeInvoiceType.InvoiceEstimate,
+      CustomizeInvoiceType.Template,
+    ]) {
+      vm.gotoTypePage(context, type);
+    }
+    await expect.poll(() => opened.length).toBe(4);
+    expect(opened).toEqual([
+      ['note'],
+      ['signature'],
+      ['number'],
+      ['pdf', Constant.demoInvoiceEntity, false],
+    ]);
+    expect(s.events).toEqual([
+      '点击note',
+      '点击signature',
+      '点击invoiceOrEstimate',
+      '点击template',
+    ]);
+    expect(s.writes).toEqual([]);
   });
 });

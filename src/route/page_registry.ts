@@ -38,3 +38,4 @@ PageRegistry.register(
   () => import('../ui/page/setting_invoice_estimate_number_page'),
 );
 PageRegistry.register('SettingNotePage', () => import('../ui/page/setting_note_page'));
+PageRegistry.register('SettingCustomizePage', () => import('../ui/page/setting_customize_page'));
