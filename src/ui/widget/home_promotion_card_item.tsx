@@ -68,15 +68,29 @@ class _HomePromotionCardItem extends BaseWidget<HomePromotionCardItemViewModule>
             onClick={() => void vm.closeItem()}
             style={{
               position: 'absolute',
-              top: 0,
-              right: 0,
-              padding: 16,
+              top: 6,
+              right: 6,
+              width: 44,
+              height: 44,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               background: 'none',
               border: 0,
               lineHeight: 0,
             }}
           >
-            <HomeIcon src={R.Svg_Close} size={18} />
+            {/* a dark disc under a white cross shows on any picture */}
+            <span
+              style={{
+                display: 'inline-flex',
+                padding: 4,
+                borderRadius: '50%',
+                background: 'rgba(0, 0, 0, 0.45)',
+              }}
+            >
+              <HomeIcon src={R.Svg_Close} size={18} tint="white" />
+            </span>
           </button>
         ) : null}
       </div>
