@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, type CSSProperties } from 'react';
 import { IonLabel, IonPage, IonTabBar, IonTabButton, useIonToast } from '@ionic/react';
 import { SnackBarHook } from '../../bloc/home/home_list_services';
 import { HOME_TABS, MainPageViewModule } from '../../bloc/main_page_view_module';
@@ -21,6 +21,14 @@ const ICONS = [
   [R.Svg_Items, R.Svg_ItemsOutline],
   [R.Svg_Clients, R.Svg_ClientsOutline],
 ] as const;
+
+const tabLabelStyle = {
+  fontSize: 12,
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** Tells the view module once that the first frame is up. */
 function FirstFrame({ vm }: { vm: MainPageViewModule }) {
@@ -85,14 +93,23 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
                 key={t.label}
                 tab={t.label}
                 selected={i === index}
-                style={{ color: i === index ? '#029688' : '#999999' }}
+                style={
+                  {
+                    color: i === index ? '#029688' : '#999999',
+                    minWidth: 0,
+                    flex: '1 1 0',
+                    '--padding-start': '2px',
+                    '--padding-end': '2px',
+                  } as CSSProperties
+                }
                 onClick={() => vm.switchFragment(i)}
               >
                 <HomeIcon
                   src={ICONS[i][i === index ? 0 : 1]}
                   tint={i === index ? 'primary' : 'grey'}
                 />
-                <IonLabel style={{ fontSize: 12 }}>{s[t.label]}</IonLabel>
+                {/* a long label (German "Kostenvoranschläge") ends in an ellipsis in its fifth */}
+                <IonLabel style={tabLabelStyle}>{s[t.label]}</IonLabel>
               </IonTabButton>
             ))}
           </IonTabBar>
