@@ -97,7 +97,9 @@ describe('document detail panels on the invoice editor', () => {
     const signature = await sheetAt(page, 'signature-panel', 'collapsed');
     await sign(page, signature.getByTestId('signature-pad-business'));
     await signature.getByTestId('signature-tab-1').click();
-    await page.waitForTimeout(300);
+    // the client's page has slid in under the tab bar (its pad inside a 1-pixel border)
+    const clientPad = signature.getByTestId('signature-pad-client');
+    await expect.poll(async () => Math.round((await clientPad.boundingBox())!.x)).toBe(17);
     await sign(page, signature.getByTestId('signature-pad-client'));
     await shot(page, 'signatures');
     await signature.getByTestId('panel-save').click();

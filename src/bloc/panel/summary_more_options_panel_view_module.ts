@@ -13,8 +13,34 @@ import { PANEL_SHEETS } from './panel_sheets';
 import { PanelViewModule } from './panel_view_module';
 import type { SheetState } from './sheet_controller';
 
-class NamedState extends BaseState {}
-class NamedEvent extends BaseEvent {}
+export class SummaryMoreOptionsPanelState extends BaseState {
+  constructor() {
+    super('summary_more_options_panel_state');
+  }
+}
+
+export class SummaryMoreOptionsPanelEvent extends BaseEvent {
+  constructor() {
+    super('summary_more_options_panel_event');
+  }
+}
+
+export class SummaryEstimatesMoreOptionsPanelState extends BaseState {
+  constructor() {
+    super('summary_estimates_more_options_panel_state');
+  }
+}
+
+export class SummaryEstimatesMoreOptionsPanelEvent extends BaseEvent {
+  constructor() {
+    super('summary_estimates_more_options_panel_event');
+  }
+}
+
+interface SheetRecords {
+  event(): BaseEvent;
+  state(): BaseState;
+}
 
 /**
  * A summary's more-options sheet: three lists shown as given, and the tapped entry posted on
@@ -33,7 +59,7 @@ export abstract class SummaryOptionsPanelViewModule extends PanelViewModule<
 
   protected constructor(
     resultStream: Subject<SummaryMoreOptionBean> | null,
-    private readonly names: { event: string; state: string },
+    private readonly records: SheetRecords,
     env?: PanelEnvironment,
   ) {
     super(resultStream, { ...PANEL_SHEETS.summaryMoreOptions }, env);
@@ -45,15 +71,15 @@ export abstract class SummaryOptionsPanelViewModule extends PanelViewModule<
   protected abstract postsAfterClose(entry: SummaryMoreOptionBean): boolean;
 
   initState(): BaseState {
-    return new NamedState(this.names.state);
+    return this.records.state();
   }
 
   initEvent(): BaseEvent {
-    return new NamedEvent(this.names.event);
+    return this.records.event();
   }
 
   changeState(_event: BaseEvent): BaseState {
-    return new NamedState(this.names.state);
+    return this.records.state();
   }
 
   openPanel(
@@ -115,7 +141,10 @@ export class SummaryMoreOptionsPanelViewModule extends SummaryOptionsPanelViewMo
   constructor(resultStream: Subject<SummaryMoreOptionBean> | null, env?: PanelEnvironment) {
     super(
       resultStream,
-      { event: 'summary_more_options_panel_event', state: 'summary_more_options_panel_state' },
+      {
+        event: () => new SummaryMoreOptionsPanelEvent(),
+        state: () => new SummaryMoreOptionsPanelState(),
+      },
       env,
     );
   }
@@ -141,8 +170,8 @@ export class SummaryEstimatesMoreOptionsPanelViewModule extends SummaryOptionsPa
     super(
       resultStream,
       {
-        event: 'summary_estimates_more_options_panel_event',
-        state: 'summary_estimates_more_options_panel_state',
+        event: () => new SummaryEstimatesMoreOptionsPanelEvent(),
+        state: () => new SummaryEstimatesMoreOptionsPanelState(),
       },
       env,
     );
