@@ -34,13 +34,13 @@ const pull = async (device: TestDevice) =>
 describe('notification events', () => {
   it('pulls a raised event until the device acknowledges it with the bare id', async () => {
     const device = await newDevice();
-    const created = await createTest(device, 'inv-1', 'track-1', 1);
+    const created = await createTest(device, 'inv-1', 'track-1', 3);
     const eventId = (created.body.data as { event_id: number }).event_id;
     const events = await pull(device);
     expect(events).toEqual([
       {
         event_id: eventId,
-        event_type: 'email_sent',
+        event_type: 'email_open',
         account_id: expect.any(String),
         content_id: 'track-1',
         event_data: '',

@@ -10,12 +10,14 @@ import { fail, ok } from './envelope';
 import type { FaultSwitches } from './fault_switches';
 import { Outbox } from './outbox';
 import { PinVault } from './pin_vault';
+import { PushEvents } from './push_events';
 import { accountRoutes } from './routes/account';
 import { cardPaymentRoutes } from './routes/card_payment';
 import { emailRoutes } from './routes/email';
 import { notiRoutes } from './routes/noti';
 import { paypalPages, paypalRoutes } from './routes/paypal';
 import { pdfRoutes } from './routes/pdf';
+import { pushStreamRoutes } from './routes/push_stream';
 import { placesFixtureRoutes } from './routes/places_fixture';
 import { publicResourceRoutes, resourceRoutes } from './routes/resource';
 import {
@@ -64,8 +66,23 @@ export interface ServiceOptions {
   exposeTestControl?: boolean;
 }
 
+// Request logs name the method and path only: queries carry device ids and tracking ids, and
+// the peer's address is nobody's business here.
+const REQUEST_SERIALIZERS = {
+  req: (req: { method: string; url: string }) => ({
+    method: req.method,
+    url: req.url.split('?')[0],
+  }),
+};
+
+function quietLogger(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return { ...base, serializers: { ...base.serializers, ...REQUEST_SERIALIZERS } };
+}
+
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({ logger: quietLogger(options.logger), bodyLimit: 8 * 1024 * 1024 });
   const db = openServiceStore(options.dataDir);
   app.addHook('onClose', async () => db.close());
 
@@ -82,7 +99,9 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     resendPinToken: options.resendPinToken ?? DEFAULT_RESEND_PIN_TOKEN,
     faults: options.faults,
     requireAccount: accountGuard(db, tokens),
+    events: new PushEvents(db, now, () => app.log),
   };
+  app.addHook('preClose', async () => ctx.events.closeAll());
 
   const renderer = new DocumentRenderer(db, ctx.dataDir);
   app.addHook('onClose', async () => renderer.close());
@@ -149,6 +168,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     },
     { prefix: API_PREFIX },
   );
+  await pushStreamRoutes(app, ctx.events);
   await publicResourceRoutes(app, ctx);
   await placesFixtureRoutes(app);
   await stripeConnectPages(app, ctx, options.corsOrigins ?? DEV_ORIGINS);

@@ -5,6 +5,7 @@ import type { FaultSwitches } from './fault_switches';
 import { HttpError } from './http_error';
 import type { Outbox } from './outbox';
 import type { PinVault } from './pin_vault';
+import type { PushEvents } from './push_events';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -32,6 +33,8 @@ export interface ServiceContext {
   limits: ServiceLimits;
   resendPinToken: string;
   faults?: FaultSwitches;
+  /** Raises events for the pull and the push stream. */
+  events: PushEvents;
   requireAccount: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 

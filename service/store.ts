@@ -96,7 +96,23 @@ export function openServiceStore(dataDir: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+// Columns added after the first release: a data folder made before gets them on open.
+const LATER_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['noti_event', 'push', 'INTEGER NOT NULL DEFAULT 1'],
+  ['noti_event', 'open_as', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, definition] of LATER_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
 }
 
 /** Next value of the service-wide change counter; call inside a transaction. */

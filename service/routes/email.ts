@@ -102,7 +102,7 @@ export async function emailRoutes(
   // A repeat that arrives while the first post is still composing waits for its answer.
   const inFlight = new Map<string, Promise<string>>();
 
-  api.post('/email/send', { preHandler: ctx.requireAccount }, async (req) => {
+  api.post('/email/send', { preHandler: ctx.requireAccount }, async (req, reply) => {
     const body = new BodyReader(req.body);
     const text = (key: string, max = 500) => body.optionalText(key, max) ?? '';
     const raw = {
@@ -197,6 +197,8 @@ export async function emailRoutes(
         recipients: JSON.stringify({ to, cc: cc ?? '', bcc: bcc ?? '' }),
         file,
       });
+      // The device hears of the send only after the answer that names its tracking id.
+      reply.raw.once('finish', () => ctx.events.raise(req.accountId, 'email_sent', id));
       return id;
     };
     let pending = clientTrackingId ? inFlight.get(key) : undefined;

@@ -2,33 +2,64 @@ import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../body_reader';
 import { fail, ok } from '../envelope';
 import { HttpError } from '../http_error';
+import { Invoice } from '../../src/entity/invoice_entity';
+import { METHOD_STRIPE, raisePaymentSuccess } from '../online_payment_event';
+import { accountSetting } from '../pushed_orders';
+import type { EventRow } from '../push_events';
 import type { ServiceContext } from '../service_context';
 
-/** Test event kinds 1 to 8 of "/noti/create_test"; 1 to 3 move an e-mail tracking id. */
-export const TEST_EVENT_TYPES: Record<number, { eventType: string; trackingStatus?: string }> = {
-  1: { eventType: 'email_sent', trackingStatus: 'accepted' },
-  2: { eventType: 'email_delivered', trackingStatus: 'delivered' },
-  3: { eventType: 'email_open', trackingStatus: 'opened' },
-  4: { eventType: 'unsent_invoice' },
-  5: { eventType: 'overdue_before' },
-  6: { eventType: 'overdue_after' },
-  7: { eventType: 'early_pay_before' },
-  8: { eventType: 'late_fee_before' },
+/**
+ * Test events 1 to 8 of "/noti/create_test", as the developer page labels them: the first three
+ * name a send's tracking id.
+ */
+export const TEST_EVENT_TYPES: Record<number, { eventType: string; needsTracking?: boolean }> = {
+  1: { eventType: 'email_send_fail', needsTracking: true },
+  2: { eventType: 'unread_email', needsTracking: true },
+  3: { eventType: 'email_open', needsTracking: true },
+  4: { eventType: 'overdue_before' },
+  5: { eventType: 'overdue_after' },
+  6: { eventType: 'early_pay_before' },
+  7: { eventType: 'late_fee_before' },
+  8: { eventType: 'payment_success' },
 };
 
-const HISTORY_KIND: Record<number, string> = { 1: 'email', 2: 'pdf' };
+// The stand-in recipient of a bounce test for a tracking id the service never sent.
+const UNKNOWN_RECIPIENT = 'client@example.com';
 
-interface EventRow {
-  event_id: number;
-  event_type: string;
-  account_id: string;
-  content_id: string;
-  event_data: string;
-}
+const HISTORY_KIND: Record<number, string> = { 1: 'email', 2: 'pdf' };
 
 export async function notiRoutes(api: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx;
   const guard = { preHandler: ctx.requireAccount };
+
+  // A test send that the service never made still gets a row "/invoice/history" can answer.
+  const addTracking = db.prepare(
+    `INSERT OR IGNORE INTO tracking (account_id, tracking_id, kind, invoice_id, status, modify_time)
+     VALUES (?, ?, 'email', ?, 'accepted', ?)`,
+  );
+  // The e-mail routes make their table after these routes are set up.
+  const bounce = (accountId: string, trackingId: string): string => {
+    const row = db
+      .prepare('SELECT recipients FROM email_send WHERE account_id = ? AND email_tracking_id = ?')
+      .get(accountId, trackingId) as { recipients: string } | undefined;
+    const recipient = row ? (JSON.parse(row.recipients) as { to: string }).to : UNKNOWN_RECIPIENT;
+    return JSON.stringify({
+      reason: `No MX for ${recipient.slice(recipient.lastIndexOf('@') + 1)}`,
+      recipient,
+    });
+  };
+  const invoiceRow = db.prepare(
+    `SELECT obj_data FROM sync_record WHERE account_id = ? AND obj_id = ? AND obj_type = 'invoice'`,
+  );
+  const syncedInvoice = (accountId: string, invoiceId: string): Invoice | undefined => {
+    const row = invoiceRow.get(accountId, invoiceId) as { obj_data: string } | undefined;
+    if (!row) return undefined;
+    try {
+      return Invoice.fromJson(row.obj_data);
+    } catch {
+      return undefined;
+    }
+  };
 
   api.post('/noti/device/info', guard, async (req) => {
     const body = new BodyReader(req.body);
@@ -60,7 +91,13 @@ export async function notiRoutes(api: FastifyInstance, ctx: ServiceContext): Pro
          WHERE account_id = ? AND received = 0 ORDER BY event_id`,
       )
       .all(req.accountId) as EventRow[];
-    return { code: 1, data: {}, error_msg: '', list };
+    if (!ctx.events.switches.eventIdAsText) return { code: 1, data: {}, error_msg: '', list };
+    return {
+      code: 1,
+      data: {},
+      error_msg: '',
+      list: list.map((event) => ({ ...event, event_id: String(event.event_id) })),
+    };
   });
 
   // The body is the bare event id, a JSON number (or its decimal text).
@@ -90,33 +127,35 @@ export async function notiRoutes(api: FastifyInstance, ctx: ServiceContext): Pro
     const kind = TEST_EVENT_TYPES[Number(fields.type)];
     if (!invoiceId) throw HttpError.badRequest('"invoice_id" is missing');
     if (!kind) throw HttpError.badRequest('"type" must be 1 to 8');
-    if (kind.trackingStatus && !trackingId) {
+    if (kind.needsTracking && !trackingId) {
       throw HttpError.badRequest('"tracking_id" is missing');
     }
-    const overdue = kind.eventType.startsWith('overdue_');
-    const contentId = kind.trackingStatus
-      ? trackingId
-      : overdue
-        ? `${invoiceId}_${kind.eventType}`
-        : invoiceId;
-    const eventId = db.transaction(() => {
-      if (kind.trackingStatus) {
-        db.prepare(
-          `INSERT INTO tracking (account_id, tracking_id, kind, invoice_id, status, modify_time)
-           VALUES (?, ?, 'email', ?, ?, ?)
-           ON CONFLICT (account_id, tracking_id) DO UPDATE SET status = excluded.status,
-           modify_time = excluded.modify_time`,
-        ).run(req.accountId, trackingId, invoiceId, kind.trackingStatus, ctx.now());
-      }
-      return db
-        .prepare(
-          `INSERT INTO noti_event (account_id, event_type, content_id, event_data, create_timestamp)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(req.accountId, kind.eventType, contentId, overdue ? invoiceId : '', ctx.now())
-        .lastInsertRowid;
-    })();
-    return ok({ event_id: Number(eventId) });
+    const raise = (contentId: string, data = '') =>
+      ctx.events.raise(req.accountId, kind.eventType, contentId, data);
+    let eventId: number;
+    if (kind.needsTracking) {
+      addTracking.run(req.accountId, trackingId, invoiceId, ctx.now());
+      eventId = raise(
+        trackingId,
+        kind.eventType === 'email_send_fail' ? bounce(req.accountId, trackingId) : '',
+      );
+    } else if (kind.eventType.startsWith('overdue_')) {
+      eventId = raise(`${invoiceId}_${kind.eventType}`, invoiceId);
+    } else if (kind.eventType === 'payment_success') {
+      const invoice = syncedInvoice(req.accountId, invoiceId);
+      if (!invoice) return fail('No synced invoice with this id');
+      eventId = raisePaymentSuccess(ctx, {
+        accountId: req.accountId,
+        invoiceId,
+        amount: invoice.balance ?? 0,
+        method: METHOD_STRIPE,
+        currency: accountSetting(db, req.accountId, 'price_currency_code', 'USD'),
+        orderObjId: '',
+      }).eventId;
+    } else {
+      eventId = raise(invoiceId);
+    }
+    return ok({ event_id: eventId });
   });
 
   api.post('/invoice/history', guard, async (req) => {

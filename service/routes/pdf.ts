@@ -78,7 +78,8 @@ export async function pdfRoutes(
       throw error;
     }
     if (typeof req.query.t === 'string') {
-      markOpened.run(ctx.now(), found.pushed.accountId, req.query.t);
+      const { changes } = markOpened.run(ctx.now(), found.pushed.accountId, req.query.t);
+      if (changes > 0) ctx.events.raise(found.pushed.accountId, 'email_open', req.query.t);
     }
     return reply
       .type('text/html; charset=utf-8')

@@ -148,12 +148,13 @@ export async function publicResourceRoutes(
         : undefined;
       if (!row) return reply.code(404).send(fail('Not found'));
       if (typeof req.query.t === 'string') {
-        ctx.db
+        const { changes } = ctx.db
           .prepare(
             `UPDATE tracking SET status = 'pdfOpen', modify_time = ?
-             WHERE tracking_id = ? AND resource_id = ? AND kind = 'pdf'`,
+             WHERE tracking_id = ? AND resource_id = ? AND kind = 'pdf' AND status <> 'pdfOpen'`,
           )
           .run(ctx.now(), req.query.t, row.id);
+        if (changes > 0) ctx.events.raise(row.account_id, 'email_open', req.query.t);
       }
       reply
         .header('Content-Type', row.content_type)
