@@ -239,4 +239,39 @@ describe('settings and sign-in', () => {
     await customize.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
+
+  it('payment options store the bank details on back and lead to the online payments', async () => {
+    const { page, errors } = await openPage(browser);
+    await openSettings(page);
+    await row(page, 'Payment Options').click();
+    const options = page.getByTestId('setting-payment-option-page');
+    await options.waitFor();
+    await fill(page, 'setting-payment-option-input-bank transfer', 'IBAN DE00 1234/5');
+    await options.getByTestId('page-back').click();
+    await options.waitFor({ state: 'detached' });
+    await row(page, 'Payment Options').click();
+    await options.waitFor();
+    await expect
+      .poll(() =>
+        options
+          .getByTestId('setting-payment-option-input-bank transfer')
+          .locator('input')
+          .inputValue(),
+      )
+      .toBe('IBAN DE00 1234/5');
+    await checkAccessibility(page, 'settings-payment-options');
+
+    await options.getByTestId('setting-payment-option-online').click();
+    const online = page.getByTestId('setting-payment-option-online-page');
+    await online.waitFor();
+    await online.getByTestId('gateway-paypal').waitFor();
+    expect(await online.getByTestId('gateway-stripe').count()).toBe(0);
+    expect(await online.getByTestId('gateway-connected').count()).toBe(0);
+    await checkAccessibility(page, 'settings-online-payments');
+    await online.getByTestId('page-back').click();
+    await online.waitFor({ state: 'detached' });
+    await options.getByTestId('page-back').click();
+    await options.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
 });

@@ -13,6 +13,17 @@ import {
 } from './setting_customize_view_module';
 import type { BuildContext } from '../route/build_context';
 import { Constant } from '../utils/constant';
+import { ensurePlatform, overridePlatform } from '../platform';
+import { memoryPreferenceStore } from '../platform/preferences/memory';
+import { AppNavigator } from '../route/app_navigator';
+import { AppRoute } from '../route/app_route';
+import {
+  SettingPaymentOptionOnlinePageViewModule,
+  SettingPaymentOptionPageViewModule,
+  defaultPaymentOptionServices,
+  type PaymentOptionNavigation,
+  type PaymentOptionServices,
+} from './setting_payment_option_view_module';
 
 /** A settings store in memory that records writes (unchanged values write nothing) and events. */
 function store(values: Record<string, string> = {}) {
@@ -263,5 +274,114 @@ describe('customise', () => {
       '点击template',
     ]);
     expect(s.writes).toEqual([]);
+  });
+});
+
+/** Remote switches and bindings as given; a switch of `null` fails its query. */
+function gateways(
+  on: { online?: boolean | null; stripe?: boolean | null; paypal?: boolean | null },
+  bound = { stripe: false, paypal: false },
+): PaymentOptionServices {
+  const answer = (v: boolean | null | undefined) => async () => {
+    if (v === null) throw new Error('remote configuration unreachable');
+    return v ?? false;
+  };
+  return {
+    isOnlinePaymentEnabled: answer(on.online),
+    isStripeEnabled: answer(on.stripe),
+    isPayPalEnabled: answer(on.paypal),
+    hasBindStripe: async () => bound.stripe,
+    hasBindPayPal: async () => bound.paypal,
+  };
+}
+
+function bindingPages() {
+  const opened: string[] = [];
+  const nav: PaymentOptionNavigation = {
+    goToSettingPaymentOptionOnline: async () => opened.push('online'),
+    gotoBindStripeAccountStatusPage: async () => opened.push('stripe'),
+    gotoBindPayPalAccountPage: async () => opened.push('paypal'),
+  };
+  return { nav, opened };
+}
+
+describe('payment options', () => {
+  it('store the three texts as typed on back, a cleared field as ""', () => {
+    const s = store({
+      payment_check_pay_name: 'Quarry Tiles',
+      payment_bank_transfer: 'IBAN DE00 1234',
+      payment_pay_des: '',
+    });
+    const vm = new SettingPaymentOptionPageViewModule(s, gateways({}));
+    vm.start();
+    expect(vm.controllers.map((c) => c.text)).toEqual(['Quarry Tiles', 'IBAN DE00 1234', '']);
+    expect(vm.onlineController.text).toBe('Online Payments');
+    vm.controllers[1].text = '';
+    vm.controllers[2].text = ' cash / card ';
+    let closed = 0;
+    vm.backArrow(() => (closed += 1));
+    expect([closed, s.writes]).toEqual([
+      1,
+      [
+        ['payment_bank_transfer', ''],
+        ['payment_pay_des', ' cash / card '],
+      ],
+    ]);
+    expect(s.events).toEqual(['点击返回按钮']);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('online payment switched %s shows the entry: %s', async (online, shown) => {
+    const vm = new SettingPaymentOptionPageViewModule(store(), gateways({ online }));
+    expect(await vm.isOnlinePaymentEnabled()).toBe(shown);
+  });
+
+  it('a stored stripe_id and no paypal_email open "/setting_payment_option_online/0/1"', async () => {
+    ensurePlatform();
+    overridePlatform({
+      preferences: memoryPreferenceStore({ stripe_id: 'acct_1', paypal_email: '' }),
+    });
+    const navigator = new AppNavigator(new AppRoute('/', null));
+    const s = store();
+    const vm = new SettingPaymentOptionPageViewModule(s, {
+      ...defaultPaymentOptionServices(),
+      isOnlinePaymentEnabled: async () => true,
+    });
+    // The opening resolves only when the online page closes.
+    void vm.gotoOnlinePayments({ navigator });
+    await expect.poll(() => navigator.top.name).toBe('/setting_payment_option_online/0/1');
+    expect(navigator.top.page?.args).toEqual({ paypalBind: false, stripeBind: true });
+    expect(s.events).toEqual(['点击onlinePayment按钮']);
+  });
+
+  it.each([
+    [{ stripe: true, paypal: false }, [true, false]],
+    [{ stripe: null, paypal: true }, [false, true]],
+  ])('the online page shows the rows under the switches %j', async (on, rows) => {
+    const vm = new SettingPaymentOptionOnlinePageViewModule(false, false, store(), gateways(on));
+    expect([await vm.isStripeEnabled(), await vm.isPayPalEnabled()]).toEqual(rows);
+  });
+
+  it('the online page starts with the route flags, then reads the bindings; rows open their pages', async () => {
+    const s = store();
+    const { nav, opened } = bindingPages();
+    const vm = new SettingPaymentOptionOnlinePageViewModule(
+      true,
+      false,
+      s,
+      gateways({ stripe: true, paypal: true }, { stripe: true, paypal: false }),
+      nav,
+    );
+    vm.start();
+    expect([vm.paypalBind, vm.stripeBind, vm.stripeController.text]).toEqual([true, false, ' ']);
+    expect([await vm.loadStripe(), await vm.loadPaypal()]).toEqual([true, false]);
+    expect([vm.paypalBind, vm.stripeBind]).toEqual([false, true]);
+    vm.gotoStripe({} as BuildContext);
+    vm.gotoPayPal({} as BuildContext);
+    expect(opened).toEqual(['stripe', 'paypal']);
+    expect(s.events).toEqual(['点击Stripe绑定', '点击PalPal绑定']);
   });
 });

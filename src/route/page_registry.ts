@@ -39,3 +39,11 @@ PageRegistry.register(
 );
 PageRegistry.register('SettingNotePage', () => import('../ui/page/setting_note_page'));
 PageRegistry.register('SettingCustomizePage', () => import('../ui/page/setting_customize_page'));
+PageRegistry.register(
+  'SettingPaymentOptionPage',
+  () => import('../ui/page/setting_payment_option_page'),
+);
+PageRegistry.register(
+  'SettingPaymentOptionOnlinePage',
+  () => import('../ui/page/setting_payment_option_online_page'),
+);
