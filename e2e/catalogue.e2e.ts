@@ -5,7 +5,6 @@ import { checkAccessibility, snapshot } from './page_checks';
 
 type C = {
   catalogueHarness: {
-    storeClients(names: string[]): Promise<void>;
     storeItems(items: { name: string; cost: number; des?: string }[]): Promise<void>;
   };
 };
@@ -33,18 +32,40 @@ describe('clients and items tabs', () => {
   const clients = () => page.locator('[data-testid=tab-4]');
   const items = () => page.locator('[data-testid=tab-3]');
 
-  it('shows the empty clients page, then the stored clients newest first', async () => {
+  /** Types into an Ionic field the way a user does: tap it, then the keys. */
+  async function fill(testId: string, text: string): Promise<void> {
+    const field = page.getByTestId(testId).locator('input, textarea').first();
+    await field.click();
+    await field.fill('');
+    await field.pressSequentially(text);
+  }
+
+  async function addClient(name: string, email: string, address?: string): Promise<void> {
+    await clients().getByTestId('add-button').click();
+    const editor = page.locator('[data-testid=client-edit-page][data-loaded=true]');
+    await editor.waitFor();
+    expect(await editor.getByTestId('client-edit-save').getAttribute('disabled')).not.toBeNull();
+    expect(await editor.getByTestId('client-edit-delete').count()).toBe(0);
+    await fill('client-edit-input-inputClientName', name);
+    await fill('client-edit-input-inputClientEmail', email);
+    if (address) {
+      await editor.getByTestId('client-edit-address-search').click();
+      const search = page.getByRole('dialog', { name: 'Address search' });
+      await search.getByLabel('Search address').fill(address);
+      await search.getByRole('option').first().click();
+      await search.waitFor({ state: 'detached' });
+    }
+    await editor.getByTestId('client-edit-save').click();
+    await editor.waitFor({ state: 'detached' });
+  }
+
+  it('adds clients from the empty tab through the editor, one with an address from the search', async () => {
     await page.getByText('Clients', { exact: true }).last().click();
     await clients().getByText('More Opportunities').waitFor();
     await checkAccessibility(page, 'clients-empty');
     await snapshot(page, 'clients-empty');
-    await page.waitForFunction(() => 'catalogueHarness' in window);
-    await page.evaluate(() =>
-      (window as unknown as C).catalogueHarness.storeClients(['Ada Byron', 'Grace Hopper']),
-    );
-    // Switching to the tab reads the list again.
-    await page.getByText('Invoices', { exact: true }).last().click();
-    await page.getByText('Clients', { exact: true }).last().click();
+    await addClient('Ada Byron', ' ada@example.com ', 'Fifth');
+    await addClient('Grace Hopper', 'grace.hopper@example.com');
     const rows = clients().locator('[data-testid=document-row]');
     await expect.poll(() => rows.count()).toBe(2);
     expect(await rows.first().innerText()).toContain('Grace Hopper');
@@ -53,7 +74,7 @@ describe('clients and items tabs', () => {
     await snapshot(page, 'clients-list');
   });
 
-  it('finds a client by search and opens its editor after the pick', async () => {
+  it('finds a client by search, and the editor opened by the pick shows and saves its change', async () => {
     await clients().getByTestId('search-button').click();
     const search = page.getByRole('search');
     await search.getByLabel('Search').fill('ada');
@@ -61,17 +82,28 @@ describe('clients and items tabs', () => {
     expect(await search.getByText('Grace Hopper').count()).toBe(0);
     await search.getByRole('button', { name: /Ada Byron/ }).click();
     await search.waitFor({ state: 'detached' });
-    // The editor opens over the home page; its back returns to the reloaded list.
-    await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('client');
-    await page.goBack();
-    await clients().locator('[data-testid=document-row]').first().waitFor();
+    const editor = page.locator('[data-testid=client-edit-page][data-loaded=true]');
+    await editor.waitFor();
+    await editor.getByText('Edit Client').waitFor();
+    const email = page.getByTestId('client-edit-input-inputClientEmail').locator('input');
+    expect(await email.inputValue()).toBe('ada@example.com');
+    const address = page.getByTestId('client-edit-input-inputAddressLine1').locator('textarea');
+    expect(await address.inputValue()).toBe('350 Fifth Avenue, New York, NY, USA');
+    await checkAccessibility(page, 'client-edit');
+    await snapshot(page, 'client-edit');
+    await fill('client-edit-input-inputClientName', 'Ada King');
+    await editor.getByTestId('client-edit-save').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => clients().locator('[data-testid=document-row]').allInnerTexts())
+      .toEqual([expect.stringContaining('Ada King'), expect.stringContaining('Grace Hopper')]);
   });
 
   it('swipes a client away, and after a reload it stays deleted', async () => {
     const rows = clients().locator('[data-testid=document-row]');
     await swipeDelete(page, rows.filter({ hasText: 'Grace Hopper' }));
     await expect.poll(() => rows.count()).toBe(1);
-    expect(await rows.first().innerText()).toContain('Ada Byron');
+    expect(await rows.first().innerText()).toContain('Ada King');
     await page.reload();
     await page.locator('[data-testid=home-ready]').waitFor();
     await page.getByText('Clients', { exact: true }).last().click();

@@ -800,6 +800,14 @@ export class S {
     return MessageRegistry.message("There are no invoices for this report yet.", "report_table_empty", []);
   }
 
+  get client_save_failed(): string {
+    return MessageRegistry.message("The client could not be saved. Please try again.", "client_save_failed", []);
+  }
+
+  get client_delete_failed(): string {
+    return MessageRegistry.message("The client could not be deleted. Please try again.", "client_delete_failed", []);
+  }
+
   get invoice_save_failed(): string {
     return MessageRegistry.message("The invoice could not be saved. Please try again.", "invoice_save_failed", []);
   }

@@ -47,3 +47,4 @@ PageRegistry.register(
   'SettingPaymentOptionOnlinePage',
   () => import('../ui/page/setting_payment_option_online_page'),
 );
+PageRegistry.register('ClientEditPage', () => import('../ui/page/client_edit_page'));

@@ -16,6 +16,8 @@ class MessageLookup extends MessageLookupByLibrary {
       report_load_failed: () => "Der Bericht konnte nicht geladen werden. Gehen Sie zurück und öffnen Sie ihn erneut.",
       report_table_empty: () => "Für diesen Bericht gibt es noch keine Rechnungen.",
       invoice_save_failed: () => "Die Rechnung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
+      client_save_failed: () => "Der Kunde konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
+      client_delete_failed: () => "Der Kunde konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       retry: () => "Erneut versuchen",
       open_in_another_tab: () => "Die App ist in einem anderen Tab geöffnet.",
       moved_to_another_tab: () => "Die App ist jetzt in einem anderen Tab geöffnet.",

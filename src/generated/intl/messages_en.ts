@@ -16,6 +16,8 @@ class MessageLookup extends MessageLookupByLibrary {
       report_load_failed: () => "The report could not be loaded. Go back and open it again.",
       report_table_empty: () => "There are no invoices for this report yet.",
       invoice_save_failed: () => "The invoice could not be saved. Please try again.",
+      client_save_failed: () => "The client could not be saved. Please try again.",
+      client_delete_failed: () => "The client could not be deleted. Please try again.",
       retry: () => "Retry",
       open_in_another_tab: () => "The app is open in another tab.",
       moved_to_another_tab: () => "The app is now open in another tab.",

@@ -16,6 +16,8 @@ class MessageLookup extends MessageLookupByLibrary {
       Delete: () => "Eliminar",
       documents_load_failed: () => "No se pudieron cargar los documentos; se volverá a intentar en breve.",
       invoice_save_failed: () => "No se pudo guardar la factura. Por favor, inténtelo de nuevo.",
+      client_save_failed: () => "No se pudo guardar el cliente. Por favor, inténtelo de nuevo.",
+      client_delete_failed: () => "No se pudo eliminar el cliente. Por favor, inténtelo de nuevo.",
       retry: () => "Reintentar",
       open_in_another_tab: () => "La aplicación está abierta en otra pestaña.",
       moved_to_another_tab: () => "La aplicación ahora está abierta en otra pestaña.",

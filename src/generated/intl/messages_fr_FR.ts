@@ -16,6 +16,8 @@ class MessageLookup extends MessageLookupByLibrary {
       Delete: () => "Supprimer",
       documents_load_failed: () => "Les documents n'ont pas pu être chargés, nouvel essai dans un instant.",
       invoice_save_failed: () => "La facture n'a pas pu être enregistrée. Veuillez réessayer.",
+      client_save_failed: () => "Le client n'a pas pu être enregistré. Veuillez réessayer.",
+      client_delete_failed: () => "Le client n'a pas pu être supprimé. Veuillez réessayer.",
       retry: () => "Réessayer",
       open_in_another_tab: () => "L'application est ouverte dans un autre onglet.",
       moved_to_another_tab: () => "L'application est maintenant ouverte dans un autre onglet.",

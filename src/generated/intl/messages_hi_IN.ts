@@ -16,6 +16,8 @@ class MessageLookup extends MessageLookupByLibrary {
       report_load_failed: () => "रिपोर्ट लोड नहीं हो सकी। वापस जाएं और इसे फिर से खोलें।",
       report_table_empty: () => "इस रिपोर्ट के लिए अभी कोई इनवॉइस नहीं है।",
       invoice_save_failed: () => "इनवॉइस सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
+      client_save_failed: () => "ग्राहक सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
+      client_delete_failed: () => "ग्राहक हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",
       retry: () => "फिर से प्रयास करें",
       open_in_another_tab: () => "ऐप किसी दूसरे टैब में खुला है।",
       moved_to_another_tab: () => "ऐप अब किसी दूसरे टैब में खुला है।",

@@ -16,6 +16,8 @@ class MessageLookup extends MessageLookupByLibrary {
       report_load_failed: () => "Non è stato possibile caricare il rapporto. Torna indietro e aprilo di nuovo.",
       report_table_empty: () => "Non ci sono ancora fatture per questo rapporto.",
       invoice_save_failed: () => "Non è stato possibile salvare la fattura. Riprova.",
+      client_save_failed: () => "Non è stato possibile salvare il cliente. Riprova.",
+      client_delete_failed: () => "Non è stato possibile eliminare il cliente. Riprova.",
       retry: () => "Riprova",
       open_in_another_tab: () => "L'app è aperta in un'altra scheda.",
       moved_to_another_tab: () => "L'app è ora aperta in un'altra scheda.",

@@ -16,6 +16,8 @@ class MessageLookup extends MessageLookupByLibrary {
       report_load_failed: () => "Het rapport kon niet worden geladen. Ga terug en open het opnieuw.",
       report_table_empty: () => "Er zijn nog geen facturen voor dit rapport.",
       invoice_save_failed: () => "De factuur kon niet worden opgeslagen. Probeer het opnieuw.",
+      client_save_failed: () => "De klant kon niet worden opgeslagen. Probeer het opnieuw.",
+      client_delete_failed: () => "De klant kon niet worden verwijderd. Probeer het opnieuw.",
       retry: () => "Opnieuw proberen",
       open_in_another_tab: () => "De app is geopend in een ander tabblad.",
       moved_to_another_tab: () => "De app is nu geopend in een ander tabblad.",

@@ -16,6 +16,8 @@ class MessageLookup extends MessageLookupByLibrary {
       report_load_failed: () => "Rapporten kunde inte läsas in. Gå tillbaka och öppna den igen.",
       report_table_empty: () => "Det finns inga fakturor för den här rapporten än.",
       invoice_save_failed: () => "Fakturan kunde inte sparas. Försök igen.",
+      client_save_failed: () => "Kunden kunde inte sparas. Försök igen.",
+      client_delete_failed: () => "Kunden kunde inte tas bort. Försök igen.",
       retry: () => "Försök igen",
       open_in_another_tab: () => "Appen är öppen i en annan flik.",
       moved_to_another_tab: () => "Appen är nu öppen i en annan flik.",

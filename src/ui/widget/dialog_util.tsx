@@ -182,13 +182,14 @@ export class DialogUtil {
     _context: unknown,
     title: string,
     message: string,
+    confirm: string = S.current.ok,
   ): Promise<boolean | undefined> {
     return _showDialogForPlatform<boolean>({
       title: <span style={{ color: 'var(--zv-text-black87)' }}>{title}</span>,
       content: <span style={medium}>{message}</span>,
       actions: (close) => [
         { label: up(S.current.cancel), onPress: () => close(false) },
-        { label: up(S.current.ok), onPress: () => close(true) },
+        { label: up(confirm), onPress: () => close(true) },
       ],
     });
   }
