@@ -194,5 +194,3 @@ export const R = {
   assetsPicDemoAttachment3: 'assets/pic/demo_attachment_3.png',
   assetsPicDemoBusinessLogo: 'assets/pic/demo_business_logo.png',
 } as const;
-
-export type AssetName = keyof typeof R;

@@ -17,6 +17,7 @@ export interface AppTheme {
 
 let main: AppTheme | undefined;
 
+/** @public the typed form of the theme; Ionic reads the same values as CSS variables. */
 export const AppThemes = {
   get MAIN_THEME(): AppTheme {
     const t = MyTheme.NOW_THEME;

@@ -269,6 +269,3 @@ const TO_STRING_FIELDS: (string | [string, string])[] = Invoice.SCHEMA.fields
     return n === 39 ? ['status', f.name] : f.name;
   })
   .filter((f): f is string | [string, string] => f !== null);
-
-/** The name the rest of the code imports the document record by. */
-export { Invoice as InvoiceEntity };

@@ -18,8 +18,6 @@ import { realScheduler, type Scheduler } from './scheduler';
 import { _SyncCheckItem, type ReplyPort } from './sync_check_item';
 import { SyncApply, resolvePicturePath, type PullOutcome } from './sync_apply';
 
-export { resolvePicturePath, type PullOutcome } from './sync_apply';
-
 const log = logger('SyncService.sync');
 const keys = () => Constant.PreferencesKeys;
 

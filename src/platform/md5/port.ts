@@ -3,7 +3,10 @@ export interface Md5Plugin {
   getMD5WithPath(path: string): Promise<string>;
 }
 
-/** The channel's name and method, as the native side registers them. */
+/**
+ * The channel's name and method, as the native side registers them.
+ * @public the shells' own code names the channel; the app reaches it through the plugin.
+ */
 export const MD5_CHANNEL = 'md5_plugin';
 export const MD5_METHOD = 'getMD5';
 

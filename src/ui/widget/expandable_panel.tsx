@@ -28,11 +28,6 @@ export class ExpandableController {
 
 const _ExpandableInheritedNotifier = createContext<ExpandableController | null>(null);
 
-/** The controller above, without redrawing on its changes. */
-export function useExpandableControllerOnce(): ExpandableController | null {
-  return useContext(_ExpandableInheritedNotifier);
-}
-
 /** The controller above; the caller redraws on each change. */
 export function useExpandableController(): ExpandableController | null {
   const controller = useContext(_ExpandableInheritedNotifier);
