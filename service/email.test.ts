@@ -134,6 +134,15 @@ describe('"/email/send"', () => {
     ]);
     expect(a.body).toEqual(b.body);
     expect(mailCount()).toBe(before + 1);
+    const id = (a.body.data as { email_tracking_id: string }).email_tracking_id;
+    await device.post('/email/send', request);
+    const events = (await device.post('/noti/pull', {})).body.list as {
+      event_type: string;
+      content_id: string;
+    }[];
+    expect(events.filter((e) => e.content_id === id)).toEqual([
+      expect.objectContaining({ event_type: 'email_sent', event_data: '' }),
+    ]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { InvoicePayment } from '../src/entity/invoice_payment';
-import { pushFixture, type PushedFixture } from './document_fixture';
+import { fixtureDocument, pushFixture, type PushedFixture } from './document_fixture';
 import { documentPageUrl } from './routes/pdf';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
@@ -342,5 +342,75 @@ describe('service log', () => {
     expect(log).not.toContain(deviceId);
     expect(log).not.toContain('payer@secret.example');
     expect(log).not.toContain('remoteAddress');
+  });
+});
+
+describe('Pay button of the document page', () => {
+  async function payableDocument(method: string, payments: [number, number][] = []) {
+    const payer = new TestDevice(service);
+    await payer.login();
+    const document = fixtureDocument({ total: 80, payments, currency: 'EUR' });
+    document.invoice!.paymentOptions = method;
+    const pushed = await pushFixture(payer, { document, currency: 'EUR' });
+    const deviceId = crypto.randomUUID();
+    await register(payer, deviceId);
+    return { payer, pushed, deviceId, link: documentPageUrl(service.url, pushed.orderId, '001') };
+  }
+  const buttonOf = async (link: string) =>
+    /<button type="submit"[^>]*>([^<]*)<\/button>/.exec(await (await fetch(link)).text())?.[1];
+  const versionOn = async (link: string) =>
+    /name="version" value="([^"]+)"/.exec(await (await fetch(link)).text())?.[1] ?? '';
+  const press = async (link: string, version: string) => {
+    const form = new FormData();
+    form.append('version', version);
+    const res = await fetch(link.replace('/view?', '/pay?'), { method: 'POST', body: form });
+    return res.text();
+  };
+
+  it('shows only for a connected method the document asks for, with a balance', async () => {
+    const unconnected = await payableDocument('paypal');
+    expect(await buttonOf(unconnected.link)).toBeUndefined();
+    await unconnected.payer.post('/online_payment/bind_paypal', { paypal: 'shop@pay.example' });
+    expect(await buttonOf(unconnected.link)).toBe('Pay EUR 80.00 with PayPal');
+
+    const paidUp = await payableDocument('paypal', [[80, 0]]);
+    await paidUp.payer.post('/online_payment/bind_paypal', { paypal: 'shop@pay.example' });
+    expect(await buttonOf(paidUp.link)).toBeUndefined();
+
+    const otherMethod = await payableDocument('stripe');
+    await otherMethod.payer.post('/online_payment/bind_paypal', { paypal: 'shop@pay.example' });
+    expect(await buttonOf(otherMethod.link)).toBeUndefined();
+  });
+
+  it('raises one payment_success that the app reads as an online PayPal payment', async () => {
+    const { payer, pushed, deviceId, link } = await payableDocument('paypal', [[30, 0]]);
+    await payer.post('/online_payment/bind_paypal', { paypal: 'shop@pay.example' });
+    const stream = await openStream(deviceId);
+    const version = await versionOn(link);
+    // Sent twice, as a double tap or a reload of the answer would.
+    expect(await press(link, version)).toContain('Payment received');
+    expect(await press(link, version)).toContain('EUR 50.00 has been paid');
+    await settle();
+    await stream.close();
+    expect(stream.events).toHaveLength(1);
+    const members = stream.events[0].data.data as Record<string, string>;
+    expect(members).toMatchObject({ event_type: 'payment_success', content_id: pushed.invoiceId });
+    const payment = InvoicePayment.fromJson(members.event_data);
+    expect(payment).toMatchObject({
+      objSeqId: 0,
+      invoiceId: pushed.invoiceId,
+      payAmount: 50,
+      method: 4,
+      paymentType: 0,
+      currency: 'EUR',
+      note: '',
+      invoiceOrderObjId: pushed.orderId,
+      delete: false,
+      isCard: false,
+      isOnline: true,
+    });
+    expect(members.event_data).toContain('"payAmount":50.0');
+    expect(members.event_data).toContain('"objSeqId":0,');
+    expect(await buttonOf(link)).toBeUndefined();
   });
 });

@@ -116,6 +116,11 @@ describe('resource stats', () => {
     expect((await history()).body.list).toEqual([{ type: 'pdf', tracking_id, status: 'notView' }]);
     expect((await fetch(url)).headers.get('content-type')).toBe('application/pdf');
     expect((await history()).body.list).toEqual([{ type: 'pdf', tracking_id, status: 'pdfOpen' }]);
+    await fetch(url);
+    const events = (await device.post('/noti/pull', {})).body.list as { content_id: string }[];
+    expect(events).toEqual([
+      expect.objectContaining({ event_type: 'email_open', content_id: tracking_id }),
+    ]);
   });
 
   it("does not give out another account's file", async () => {

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { DocumentRenderer } from '../document_renderer';
+import { InvoicePayment } from '../../src/entity/invoice_payment';
 import { ThemeAssetError } from '../../src/utils/pdf_theme_manager';
 import { fail } from '../envelope';
 import { readFormFields } from '../form_fields';
 import { HttpError } from '../http_error';
+import { escapeHtml, htmlPage } from '../html_page';
+import { OnlinePay } from '../online_pay';
 import { isThemeId, themeOrDefault } from '../pdf_themes';
 import { PushedOrders } from '../pushed_orders';
 import type { ServiceContext } from '../service_context';
@@ -36,6 +39,7 @@ export async function pdfRoutes(
   renderer: DocumentRenderer,
 ): Promise<void> {
   const orders = new PushedOrders(ctx.db);
+  const onlinePay = new OnlinePay(ctx);
   const markOpened = ctx.db.prepare(
     `UPDATE tracking SET status = 'opened', modify_time = ?
      WHERE account_id = ? AND tracking_id = ? AND kind = 'email' AND status <> 'opened'`,
@@ -81,11 +85,38 @@ export async function pdfRoutes(
       const { changes } = markOpened.run(ctx.now(), found.pushed.accountId, req.query.t);
       if (changes > 0) ctx.events.raise(found.pushed.accountId, 'email_open', req.query.t);
     }
+    const offer = onlinePay.isPaid(found.pushed) ? undefined : onlinePay.offer(found.pushed);
+    if (offer) {
+      const button = onlinePay.buttonHtml(found.pushed, found.themeId, offer);
+      html = /<\/body>/i.test(html) ? html.replace(/<\/body>/i, `${button}</body>`) : html + button;
+    }
     return reply
       .type('text/html; charset=utf-8')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-store')
       .send(html);
+  });
+
+  // The simulated gateway: the payer's press is the whole payment, and no card data is asked.
+  api.post<DocumentRequest>('/pdf/invoice/:objId/pay', async (req, reply) => {
+    const found = await requested(req);
+    if (!found) return reply.code(404).send(fail('Not found'));
+    const fields = await readFormFields(req);
+    const page = (title: string, text: string) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(htmlPage(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`));
+    if (fields.version !== found.pushed.version) {
+      return page('Payment not made', 'This document has changed; open its link again.');
+    }
+    const paymentJson = onlinePay.pay(found.pushed);
+    if (!paymentJson) return page('Payment not made', 'Nothing is due on this document.');
+    const payment = InvoicePayment.fromJson(paymentJson);
+    return page(
+      'Payment received',
+      `Thank you: ${payment.currency} ${(payment.payAmount ?? 0).toFixed(2)} has been paid.`,
+    );
   });
 
   api.get<DocumentRequest>('/pdf/invoice/:objId/download', async (req, reply) => {
