@@ -384,6 +384,10 @@ export class S {
     return MessageRegistry.message("Successfully!", "email_result_success", []);
   }
 
+  get email_not_queued(): string {
+    return MessageRegistry.message("The e-mail was not queued", "email_not_queued", []);
+  }
+
   get email_result_success2(): string {
     return MessageRegistry.message("The email has been submitted for sending successfully.", "email_result_success2", []);
   }

@@ -48,3 +48,5 @@ PageRegistry.register(
   () => import('../ui/page/setting_payment_option_online_page'),
 );
 PageRegistry.register('ClientEditPage', () => import('../ui/page/client_edit_page'));
+PageRegistry.register('SendEmailPage', () => import('../ui/page/send_email_page'));
+PageRegistry.register('SendEmailSendingPage', () => import('../ui/page/send_email_sending_page'));

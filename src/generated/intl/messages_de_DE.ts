@@ -173,6 +173,7 @@ class MessageLookup extends MessageLookupByLibrary {
       email_result_pin_line3: () => "Anmelde-Pin: ",
       email_result_pin_line4: () => "Sie können das Konto aktivieren, indem Sie auf den Link in der an Sie gesendeten E-Mail klicken.",
       email_result_success: () => "Erfolgreich!",
+      email_not_queued: () => "Die E-Mail wurde nicht in die Warteschlange gestellt",
       email_result_success2: () => "Die E-Mail wurde erfolgreich zum Versand übergeben.",
       email_template_early_discount_headline: () => "Frühzahlerrabatt",
       email_template_early_discount_term: () => "wenn Sie Ihre Rechnung bezahlen mit ",

@@ -199,6 +199,7 @@ class MessageLookup extends MessageLookupByLibrary {
       email_result_pin_line3: () => "Login Pin: ",
       email_result_pin_line4: () => "You can activate the account by clicking the link in the email sent to you.",
       email_result_success: () => "Successfully!",
+      email_not_queued: () => "The e-mail was not queued",
       email_result_success2: () => "The email has been submitted for sending successfully.",
       email_template_before_overdue_body: (invoiceNumber: string, email: string) => "This is a friendly reminder you have an invoice to pay.\n\nThe due date of invoice " + invoiceNumber + " is approaching.\n\nThanks!\n\nIf you have any questions, please email: " + email,
       email_template_before_overdue_subject: (invoiceNumber: string, businessName: string) => "Reminder for invoice " + invoiceNumber + " from " + businessName,

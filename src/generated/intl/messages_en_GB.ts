@@ -173,6 +173,7 @@ class MessageLookup extends MessageLookupByLibrary {
       email_result_pin_line3: () => "Login PIN: ",
       email_result_pin_line4: () => "You can activate the account by clicking the link in the email sent to you.",
       email_result_success: () => "Success!",
+      email_not_queued: () => "The e-mail was not queued",
       email_result_success2: () => "The email has been successfully submitted for sending.",
       email_template_early_discount_headline: () => "Early payment discount",
       email_template_early_discount_term: () => "if you pay your invoice by ",

@@ -172,6 +172,7 @@ class MessageLookup extends MessageLookupByLibrary {
       email_result_pin_line3: () => "PIN de inicio de sesión: ",
       email_result_pin_line4: () => "Puede activar la cuenta haciendo clic en el enlace del correo electrónico que le hemos enviado.",
       email_result_success: () => "¡Acción correcta!",
+      email_not_queued: () => "El correo electrónico no se ha puesto en cola",
       email_result_success2: () => "El correo electrónico se ha entregado para su envío correctamente.",
       email_template_early_discount_headline: () => "Descuento por pago anticipado",
       email_template_early_discount_term: () => "si paga su factura por ",

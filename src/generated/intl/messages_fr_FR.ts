@@ -173,6 +173,7 @@ class MessageLookup extends MessageLookupByLibrary {
       email_result_pin_line3: () => "Code de connexion\u00A0: ",
       email_result_pin_line4: () => "Vous pouvez activer le compte en cliquant sur le lien de l'e-mail qui vous a été envoyé.",
       email_result_success: () => "Succès\u00A0!",
+      email_not_queued: () => "L'e-mail n'a pas été mis en file d'attente",
       email_result_success2: () => "L'e-mail a bien été remis pour envoi.",
       email_template_early_discount_headline: () => "Réduction pour paiement anticipé",
       email_template_early_discount_term: () => "si vous payez votre facture avant le ",

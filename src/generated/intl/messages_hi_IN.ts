@@ -173,6 +173,7 @@ class MessageLookup extends MessageLookupByLibrary {
       email_result_pin_line3: () => "लॉगिन पिन: ",
       email_result_pin_line4: () => "आप अपने को भेजे गए ईमेल के लिंक पर क्लिक करके खाता सक्रिय कर सकते हैं।",
       email_result_success: () => "सफलतापूर्वक!",
+      email_not_queued: () => "ईमेल को भेजने की कतार में नहीं रखा गया",
       email_result_success2: () => "ईमेल को भेजने के लिए सफलतापूर्वक सबमिट कर दिया गया है।",
       email_template_early_discount_headline: () => "प्रारंभिक भुगतान छूट",
       email_template_early_discount_term: () => "यदि आप इस तिथि तक अपने इनवॉइस का भुगतान करते हैं: ",

@@ -173,6 +173,7 @@ class MessageLookup extends MessageLookupByLibrary {
       email_result_pin_line3: () => "Pin per l'accesso: ",
       email_result_pin_line4: () => "Puoi attivare l'account facendo clic sul link nella email che ti è stata inviata.",
       email_result_success: () => "Fatto con successo!",
+      email_not_queued: () => "L'email non è stata messa in coda",
       email_result_success2: () => "L'email è stata inoltrata per l'invio.",
       email_template_early_discount_headline: () => "Sconto per il pagamento anticipato",
       email_template_early_discount_term: () => "se paghi la fattura entro ",

@@ -173,6 +173,7 @@ class MessageLookup extends MessageLookupByLibrary {
       email_result_pin_line3: () => "Login Pin: ",
       email_result_pin_line4: () => "U kunt het account activeren door op de link te klikken in de e-mail die naar u is verzonden.",
       email_result_success: () => "Gelukt!",
+      email_not_queued: () => "De e-mail is niet in de wachtrij geplaatst",
       email_result_success2: () => "De e-mail is succesvol aangeboden voor verzending.",
       email_template_early_discount_headline: () => "Vroegtijdige betalingskorting",
       email_template_early_discount_term: () => "als u uw factuur uiterlijk betaalt op ",

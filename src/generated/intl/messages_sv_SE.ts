@@ -173,6 +173,7 @@ class MessageLookup extends MessageLookupByLibrary {
       email_result_pin_line3: () => "Inloggnings-Pin: ",
       email_result_pin_line4: () => "Du kan aktivera kontot genom att klicka på länken i e-postmeddelandet som skickats till dig.",
       email_result_success: () => "Klart!",
+      email_not_queued: () => "E-postmeddelandet köades inte",
       email_result_success2: () => "E-postmeddelandet har lämnats för att skickas.",
       email_template_early_discount_headline: () => "Rabatt för tidig betalning",
       email_template_early_discount_term: () => "om du betalar din faktura senast den ",

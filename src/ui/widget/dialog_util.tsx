@@ -329,6 +329,17 @@ export class DialogUtil {
     });
   }
 
+  /** A message with one OK button; answers true when it is pressed. */
+  static showAlertDialog(_context: unknown, content: string, title?: string): Promise<boolean> {
+    return _showDialogForPlatform<boolean>({
+      title,
+      content: <span style={medium}>{content}</span>,
+      forceMaterial: true,
+      testId: 'alert-dialog',
+      actions: (close) => [{ label: up(S.current.ok), onPress: () => close(true) }],
+    }).then((answer) => answer === true);
+  }
+
   static showConfirmDialog(_context: unknown, message: string): Promise<Yes | undefined> {
     return DialogUtil.yesNo(<span style={medium}>{message}</span>, S.current.ok, true);
   }

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPage, serviceUrl } from './browser';
+import { checkAccessibility, snapshot } from './page_checks';
+
+interface Mail {
+  file: string;
+  to: string;
+  cc: string;
+  subject: string;
+  text: string;
+  html: string;
+  attachments: { filename: string; contentType: string; size: number }[];
+}
+
+async function outbox(): Promise<Mail[]> {
+  const res = await fetch(`${serviceUrl()}/__test__/outbox`);
+  return ((await res.json()) as { data: { mails: Mail[] } }).data.mails;
+}
+
+async function type(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** A new user's saved invoice with a line and a client with an e-mail, in the editor. */
+async function invoiceWithClient(page: Page, client: string): Promise<string> {
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
+  const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+  await business.waitFor();
+  await type(page.getByTestId('business-name').locator('input').first(), 'Okafor Gardens');
+  await type(page.getByTestId('business-email').locator('input').first(), 'daniel@okafor.example');
+  await business.getByTestId('business-action').click();
+  await page.getByTestId('invoice-edit-page').waitFor();
+  const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
+  await page.getByTestId('add-item').click();
+  await page
+    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+    .waitFor({ state: 'attached' });
+  await page.getByLabel('Item name').fill('Design work');
+  await page.getByLabel('Rate').fill('200');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await page.getByTestId('item-row').waitFor();
+  await page.getByTestId('bill-to').click();
+  const panel = page.locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]');
+  await panel.waitFor({ state: 'attached' });
+  await type(page.locator('#client-clientName'), 'Ada Lovelace');
+  await type(page.locator('#client-email'), client);
+  await page.getByTestId('client-create-panel').getByRole('button', { name: 'SAVE' }).click();
+  await page.getByTestId('client-create-panel').waitFor({ state: 'detached' });
+  return number;
+}
+
+describe('e-mailing a document', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('sends a saved invoice from the editor: checks the addresses, queues it and the service mails it', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(15000);
+    const client = `ada-${Date.now()}@client.example`;
+    const number = await invoiceWithClient(page, client);
+
+    await page.getByTestId('editor-next').click();
+    await page.getByRole('button', { name: 'Send email' }).click();
+    const compose = page.getByTestId('send-email-page');
+    await compose.waitFor();
+    expect(await compose.getByTestId('email-chip-to').innerText()).toContain(client);
+    expect(await compose.getByTestId('email-chip-cc').innerText()).toContain(
+      'daniel@okafor.example',
+    );
+    expect(await compose.getByTestId('email-subject').inputValue()).toBe(
+      `New invoice ${number} from Okafor Gardens`,
+    );
+    await snapshot(page, 'send-email-compose');
+    await checkAccessibility(page, 'send-email-compose');
+
+    // A wrong address is marked once the field is left, and send refuses it.
+    await compose.getByTestId('email-clear-to').click();
+    const to = compose.getByTestId('email-input-to');
+    await expect.poll(() => to.evaluate((el) => el === document.activeElement)).toBe(true);
+    await to.pressSequentially('abc');
+    await compose.getByTestId('email-subject').click();
+    await compose.getByTestId('email-message-to').waitFor();
+    expect(
+      await compose
+        .getByTestId('email-field-to')
+        .locator('div')
+        .first()
+        .evaluate((el) => getComputedStyle(el).borderBottomColor),
+    ).toBe('rgb(211, 47, 47)');
+    await compose.getByTestId('send-email-send').click();
+    const alert = page.getByTestId('alert-dialog');
+    await alert.getByText('The address <abc> is invalid').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    await type(to, client);
+    await compose.getByTestId('email-subject').click();
+    await compose.getByTestId('email-chip-to').waitFor();
+    const body = compose.getByTestId('email-body');
+    await type(body, 'Thank you, Ada. The invoice for the garden design is attached.');
+
+    await compose.getByTestId('send-email-send').click();
+    const sending = page.getByTestId('send-email-sending-page');
+    await sending.waitFor();
+    await sending.getByText('Sending...').or(sending.getByText('Successfully!')).first().waitFor();
+    await sending.getByText('Successfully!').waitFor();
+    await snapshot(page, 'send-email-sent');
+    await checkAccessibility(page, 'send-email-sent');
+    await sending.getByTestId('sending-close').click();
+    await sending.waitFor({ state: 'detached' });
+    await compose.waitFor({ state: 'detached' });
+
+    await expect
+      .poll(async () => (await outbox()).filter((m) => m.to.includes(client)).length, {
+        timeout: 45000,
+        interval: 500,
+      })
+      .toBe(1);
+    const [mail] = (await outbox()).filter((m) => m.to.includes(client));
+    expect(mail?.subject).toBe(`New invoice ${number} from Okafor Gardens`);
+    expect(mail?.cc).toContain('daniel@okafor.example');
+    expect(mail?.text).toContain('The invoice for the garden design is attached.');
+    const pdf = mail?.attachments.find((a) => a.contentType === 'application/pdf');
+    expect(pdf?.filename).toContain(number);
+    expect(pdf?.size).toBeGreaterThan(1000);
+    const raw = await (await fetch(`${serviceUrl()}/__test__/outbox/${mail!.file}`)).text();
+    expect(raw).toContain(client);
+    expect(errors).toEqual([]);
+  });
+});
