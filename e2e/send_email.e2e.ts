@@ -53,6 +53,14 @@ async function invoiceWithClient(page: Page, client: string): Promise<string> {
   return number;
 }
 
+/** What the browser tells the app about its connection, with the event it fires. */
+async function online(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => value });
+    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+  }, on);
+}
+
 describe('e-mailing a document', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -132,6 +140,37 @@ describe('e-mailing a document', () => {
     expect(pdf?.size).toBeGreaterThan(1000);
     const raw = await (await fetch(`${serviceUrl()}/__test__/outbox/${mail!.file}`)).text();
     expect(raw).toContain(client);
+    expect(errors).toEqual([]);
+  });
+
+  it('offline the send waits for the network and goes out once it is back', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(15000);
+    const client = `bo-${Date.now()}@client.example`;
+    const number = await invoiceWithClient(page, client);
+    await page.getByTestId('editor-next').click();
+    await page.getByRole('button', { name: 'Send email' }).click();
+    const compose = page.getByTestId('send-email-page');
+    await compose.getByTestId('email-chip-to').waitFor();
+    // The device reports no connection; the page's code stays loaded as on a phone.
+    await online(page, false);
+    await compose.getByTestId('send-email-send').click();
+    const sending = page.getByTestId('send-email-sending-page');
+    await sending.getByText('No internet!').waitFor();
+    await snapshot(page, 'send-email-offline');
+    await sending.getByTestId('sending-close').click();
+    await sending.waitFor({ state: 'detached' });
+    await page.waitForTimeout(3000);
+    expect((await outbox()).filter((m) => m.to.includes(client))).toEqual([]);
+    await online(page, true);
+    await expect
+      .poll(async () => (await outbox()).filter((m) => m.to.includes(client)).length, {
+        timeout: 45000,
+        interval: 500,
+      })
+      .toBe(1);
+    const [mail] = (await outbox()).filter((m) => m.to.includes(client));
+    expect(mail?.subject).toBe(`New invoice ${number} from Okafor Gardens`);
     expect(errors).toEqual([]);
   });
 });

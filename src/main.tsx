@@ -120,6 +120,10 @@ BackgroundWorkerService.instance.hooks.requestEmailTick = () =>
     ({ SyncEmailService }) => SyncEmailService.instance.requestTick(),
     (error: unknown) => platform.crash.recordError(error, { reason: 'requestEmailTick' }),
   );
+// Sends queued while offline go out as soon as the connection is back.
+platform.connectivity.onConnectivityChanged((result) => {
+  if (result !== 'none') BackgroundWorkerService.instance.syncEmail();
+});
 AccountService.instance.hooks.paymentAccountsKnown = () =>
   void import('./services/email_queue_service')
     .then(({ EmailQueueService }) => EmailQueueService._init().updatePaymentSetting())

@@ -113,6 +113,8 @@ function ItemEditField2({
                 borderRadius: 16,
                 background: '#fff',
                 fontSize: 14,
+                maxWidth: 'calc(100% - 8px)',
+                boxSizing: 'border-box',
               }}
             >
               <button
@@ -129,6 +131,10 @@ function ItemEditField2({
                   padding: 0,
                   fontSize: 14,
                   color: '#000',
+                  minWidth: 0,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
                 }}
               >
                 <span
