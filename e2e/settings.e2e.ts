@@ -274,4 +274,33 @@ describe('settings and sign-in', () => {
     await options.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
+
+  it('about shows the version and opens the store and the privacy policy in new tabs', async () => {
+    const { page, errors } = await openPage(browser);
+    const context = page.context();
+    await context.route(/^https:\/\/(play\.google\.com|www\.zelvoraapp\.com)\//, (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<title>linked page</title>' }),
+    );
+    await openSettings(page);
+    await row(page, 'About').click();
+    const about = page.getByTestId('setting-about-page');
+    await about.waitFor();
+    const update = about.getByTestId('setting-row').filter({ hasText: 'Check for update' });
+    expect(await update.getByTestId('setting-value').innerText()).toBe('1.1.6');
+    await checkAccessibility(page, 'settings-about');
+    const [store] = await Promise.all([context.waitForEvent('page'), update.click()]);
+    await expect
+      .poll(() => store.url())
+      .toBe('https://play.google.com/store/apps/details?id=com.zelvoraapp.invoice');
+    await store.close();
+    const [privacy] = await Promise.all([
+      context.waitForEvent('page'),
+      about.getByText('Privacy policy').click(),
+    ]);
+    await expect.poll(() => privacy.url()).toBe('https://www.zelvoraapp.com/privacy.html');
+    await privacy.close();
+    await about.getByTestId('page-back').click();
+    await about.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
 });

@@ -15,6 +15,13 @@ import type { BuildContext } from '../route/build_context';
 import { Constant } from '../utils/constant';
 import { ensurePlatform, overridePlatform } from '../platform';
 import { memoryPreferenceStore } from '../platform/preferences/memory';
+import { memoryUrlOpener } from '../platform/url_opener/memory';
+import { nodePackageInfo } from '../platform/package_info/node';
+import {
+  AboutType,
+  SettingAboutViewModule,
+  type AboutAddresses,
+} from './setting_about_view_module';
 import { AppNavigator } from '../route/app_navigator';
 import { AppRoute } from '../route/app_route';
 import {
@@ -383,5 +390,76 @@ describe('payment options', () => {
     vm.gotoPayPal({} as BuildContext);
     expect(opened).toEqual(['stripe', 'paypal']);
     expect(s.events).toEqual(['点击Stripe绑定', '点击PalPal绑定']);
+  });
+});
+
+const ADDRESSES: AboutAddresses = {
+  androidStoreDetails: 'https://store.example/store/apps/details?id=',
+  iosAppStore: 'https://apps.example/app/id42',
+  privacyPolicy: 'https://site.example/privacy.html',
+  termsOfService: 'https://site.example/term.html',
+};
+
+async function aboutPage(
+  platform: string,
+  info = nodePackageInfo({ packageName: 'com.example.app' }),
+) {
+  const opener = memoryUrlOpener();
+  const s = store();
+  const vm = new SettingAboutViewModule(s, {
+    urlOpener: () => opener,
+    packageInfo: () => info.getInfo(),
+    platformName: () => platform,
+    addresses: ADDRESSES,
+  });
+  vm.start();
+  await vm.loadPackageInfo();
+  return { vm, opener, s };
+}
+
+describe('about', () => {
+  it.each(['android', 'web'])(
+    'on %s check for update opens the store page of the package',
+    async (p) => {
+      const { vm, opener, s } = await aboutPage(p);
+      await vm.gotoType(AboutType.CheckUpdate);
+      expect(opener.opened).toEqual([
+        'https://store.example/store/apps/details?id=com.example.app',
+      ]);
+      expect(s.events).toEqual(['点击检查更新']);
+    },
+  );
+
+  it('before the package information is read the store link opens nothing', async () => {
+    const info = nodePackageInfo();
+    info.failure = new Error('no installer');
+    const { vm, opener } = await aboutPage('android', info);
+    await vm.gotoType(AboutType.CheckUpdate);
+    expect([vm.packageInfo, opener.opened]).toEqual([null, []]);
+  });
+
+  it('on iOS it asks first, opens the App Store outside the app and logs nothing', async () => {
+    const { vm, opener, s } = await aboutPage('ios');
+    await vm.gotoType(AboutType.CheckUpdate);
+    expect([opener.asked, opener.opened, s.events]).toEqual([
+      [ADDRESSES.iosAppStore],
+      [ADDRESSES.iosAppStore],
+      [],
+    ]);
+    opener.canOpenAnswer = false;
+    await expect(vm.gotoType(AboutType.CheckUpdate)).rejects.toThrow(
+      'Could not launch https://apps.example/app/id42',
+    );
+    expect(opener.opened).toHaveLength(1);
+  });
+
+  it('the privacy and terms pages open inside the app; a failure is only written down', async () => {
+    const { vm, opener, s } = await aboutPage('ios');
+    await vm.gotoType(AboutType.PrivacyPolicy);
+    opener.failure = new Error('no web view');
+    await vm.gotoType(AboutType.TermsOfService);
+    expect(opener.openedInApp).toEqual([ADDRESSES.privacyPolicy, ADDRESSES.termsOfService]);
+    expect(opener.opened).toEqual([]);
+    expect(s.events).toEqual(['点击隐私协议', '点击service']);
   });
 });

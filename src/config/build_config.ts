@@ -9,6 +9,15 @@ export const BuildConfig = {
   androidApplicationId: setting('VITE_ANDROID_APPLICATION_ID', 'com.zelvoraapp.invoice'),
   /** The App Store id, the attribution application id on iOS. */
   iosAppStoreId: setting('VITE_IOS_APP_STORE_ID', 'id1000000000'),
+  /** The Android store's web address; its details page takes the package name as id. */
+  androidStoreUrl: setting('VITE_ANDROID_STORE_URL', 'https://play.google.com'),
+  /** The App Store page of the application. */
+  iosAppStoreUrl: setting(
+    'VITE_IOS_APP_STORE_URL',
+    `https://apps.apple.com/app/${setting('VITE_IOS_APP_STORE_ID', 'id1000000000')}`,
+  ),
+  /** The product's web site, home of the privacy policy and the terms of service. */
+  siteUrl: setting('VITE_SITE_URL', 'https://www.zelvoraapp.com'),
   appsFlyerDevKey: setting('VITE_APPSFLYER_DEV_KEY', 'Gb5Np8Rt2Vx6Ka9Mq3Sw7E'),
   intercomAppId: setting('VITE_INTERCOM_APP_ID', 'qz7trw3k'),
   intercomAndroidApiKey: setting(

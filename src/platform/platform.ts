@@ -23,6 +23,7 @@ import type { CameraPort } from './camera/port';
 import type { AppSettingsPort } from './app_settings/port';
 import type { ImagePort } from './image/port';
 import type { WebViewPort } from './web_view/port';
+import type { PackageInfoPort } from './package_info/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -52,6 +53,7 @@ export interface Platform {
   appSettings: AppSettingsPort;
   image: ImagePort;
   webView: WebViewPort;
+  packageInfo: PackageInfoPort;
 }
 
 let current: Platform | null = null;

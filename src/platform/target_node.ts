@@ -27,6 +27,7 @@ import { memoryCamera } from './camera/memory';
 import { memoryAppSettings } from './app_settings/memory';
 import { memoryImage } from './image/memory';
 import { memoryWebView } from './web_view/memory';
+import { nodePackageInfo } from './package_info/node';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -59,5 +60,6 @@ export function createTargetPlatform(): Platform {
     appSettings: memoryAppSettings(),
     image: memoryImage(),
     webView: memoryWebView(),
+    packageInfo: nodePackageInfo(),
   };
 }

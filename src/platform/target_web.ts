@@ -35,6 +35,8 @@ import { webAppSettings } from './app_settings/web';
 import { nativeAppSettings } from './app_settings/native';
 import { webImage } from './image/web';
 import { webWebView } from './web_view/web';
+import { webPackageInfo } from './package_info/web';
+import { nativePackageInfo } from './package_info/native';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -68,5 +70,6 @@ export function createTargetPlatform(): Platform {
     appSettings: native ? nativeAppSettings : webAppSettings,
     image: webImage,
     webView: webWebView(files),
+    packageInfo: native ? nativePackageInfo : webPackageInfo,
   };
 }

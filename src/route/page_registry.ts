@@ -50,3 +50,4 @@ PageRegistry.register(
 PageRegistry.register('ClientEditPage', () => import('../ui/page/client_edit_page'));
 PageRegistry.register('SendEmailPage', () => import('../ui/page/send_email_page'));
 PageRegistry.register('SendEmailSendingPage', () => import('../ui/page/send_email_sending_page'));
+PageRegistry.register('SettingAboutPage', () => import('../ui/page/setting_about_page'));

@@ -1,3 +1,5 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import type { MailSystem, UrlOpener } from './port';
 
@@ -20,6 +22,12 @@ export const nativeUrlOpener = {
     return mailSystem();
   },
   openUrl,
+  async openInApp(address: string) {
+    await Browser.open({ url: address });
+  },
+  async canOpen(address: string) {
+    return (await AppLauncher.canOpenUrl({ url: address })).value;
+  },
   async startMailApp() {
     const system = mailSystem();
     if (system === 'android') return openUrl(ANDROID_MAIL_INTENT);

@@ -5,6 +5,13 @@ export const webUrlOpener = {
   async openUrl(address: string) {
     window.open(address, '_blank', 'noopener');
   },
+  // A browser's own page is its in-app view: a new tab.
+  async openInApp(address: string) {
+    window.open(address, '_blank', 'noopener');
+  },
+  async canOpen(address: string) {
+    return /^https?:/i.test(address);
+  },
   async startMailApp() {
     throw new Error('A browser has no mail application to start');
   },
