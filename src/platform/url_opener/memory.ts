@@ -7,7 +7,7 @@ export function memoryUrlOpener(mailSystem: MailSystem = null) {
     opened: [] as string[],
     openedInApp: [] as string[],
     asked: [] as string[],
-    canOpenAnswer: true,
+    canOpenAnswer: true as boolean,
     mailStarts: 0,
     failure: null as Error | null,
     async openUrl(address: string) {
