@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
+import { openEditorFromHome } from './app_flows';
 
 type Hooks = {
   appHarness: { open(path: string): void; depth(): number };
   panelHarness: { rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
 };
 
-const INVOICE_ID = 'e2e-panels-invoice';
-
-const depth = (page: Page) => page.evaluate(() => (window as unknown as Hooks).appHarness.depth());
 const rows = (page: Page, sql: string, params: unknown[] = []) =>
   page.evaluate(
     ([s, p]) => (window as unknown as Hooks).panelHarness.rows(s as string, p as unknown[]),
@@ -62,6 +60,20 @@ async function openPanelsPage(browser: Browser) {
 }
 
 const lines = (page: Page) => page.getByTestId('line').allInnerTexts();
+/** The item names of the editor's rows, top to bottom. */
+const names = (page: Page) =>
+  page
+    .getByTestId('item-row')
+    .evaluateAll((els) =>
+      els.map((el) => el.querySelector(':scope > div > div')?.textContent ?? ''),
+    );
+/** The rate lines ("4 x $15.00") of the editor's rows. */
+const rateLines = (page: Page) =>
+  page
+    .getByTestId('item-row')
+    .evaluateAll((els) =>
+      els.map((el) => el.querySelector(':scope > div:nth-child(2) > div')?.textContent ?? ''),
+    );
 const billTo = (page: Page) => page.getByTestId('bill-to');
 
 describe('item and client panels on the editor', () => {
@@ -72,7 +84,10 @@ describe('item and client panels on the editor', () => {
   afterAll(() => browser.close());
 
   it('adds, picks and edits items and clients; drag and back close the panels', async () => {
-    const { page, errors } = await openPanelsPage(browser);
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(10000);
+    await page.waitForFunction(() => 'panelHarness' in window);
+    const number = await openEditorFromHome(page);
 
     // An empty catalogue goes straight to the create panel.
     await page.getByTestId('add-item').click();
@@ -83,7 +98,7 @@ describe('item and client panels on the editor', () => {
     await type(item.getByLabel('Rate'), '120');
     await item.getByRole('button', { name: 'SAVE' }).click();
     await item.waitFor({ state: 'detached' });
-    await expect.poll(() => lines(page)).toEqual(['Logo design | 1 x 120']);
+    await expect.poll(() => names(page)).toEqual(['Logo design']);
 
     // Now the search panel opens; its add bar leads to a new item.
     await page.getByTestId('add-item').click();
@@ -99,7 +114,7 @@ describe('item and client panels on the editor', () => {
     await type(item.getByLabel('Unit cost'), '15');
     await item.getByRole('button', { name: 'SAVE' }).click();
     await item.waitFor({ state: 'detached' });
-    await expect.poll(() => lines(page)).toEqual(['Logo design | 1 x 120', 'Hosting | 3 x 15']);
+    await expect.poll(() => names(page)).toEqual(['Logo design', 'Hosting']);
 
     // Picking an existing item through the full-screen search.
     await page.getByTestId('add-item').click();
@@ -107,13 +122,11 @@ describe('item and client panels on the editor', () => {
     await search.getByRole('button', { name: 'Search' }).click();
     await type(page.getByRole('search').getByRole('textbox'), 'logo');
     await page.getByRole('search').getByText('Logo design').click();
-    await expect
-      .poll(() => lines(page))
-      .toEqual(['Logo design | 1 x 120', 'Hosting | 3 x 15', 'Logo design | 1 x 120']);
+    await expect.poll(() => names(page)).toEqual(['Logo design', 'Hosting', 'Logo design']);
     await search.waitFor({ state: 'detached' });
 
     // Editing a line.
-    await page.getByTestId('line').nth(1).click();
+    await page.getByTestId('item-row').nth(1).click();
     item = await opened(page, 'item-create-panel');
     await item.getByText('Edit Item').waitFor();
     item = await expand(page, 'item-create-panel');
@@ -121,7 +134,7 @@ describe('item and client panels on the editor', () => {
     await type(item.getByLabel('Quantity', { exact: true }), '4');
     await item.getByRole('button', { name: 'SAVE' }).click();
     await item.waitFor({ state: 'detached' });
-    await expect.poll(() => lines(page)).toContain('Hosting | 4 x 15');
+    await expect.poll(() => rateLines(page)).toContain('$15.00 x 4');
 
     // A new client, then another one through the edited client's switch and the add bar.
     await billTo(page).click();
@@ -131,7 +144,7 @@ describe('item and client panels on the editor', () => {
     await type(client.locator('#client-email'), 'ada@example.test');
     await client.getByRole('button', { name: 'SAVE' }).click();
     await client.waitFor({ state: 'detached' });
-    await expect.poll(() => billTo(page).innerText()).toBe('Ada Lovelace');
+    await expect.poll(() => page.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
 
     await billTo(page).click();
     client = await opened(page, 'client-create-panel');
@@ -145,7 +158,7 @@ describe('item and client panels on the editor', () => {
     await type(client.locator('#client-clientName'), 'Grace Hopper');
     await client.getByRole('button', { name: 'SAVE' }).click();
     await client.waitFor({ state: 'detached' });
-    await expect.poll(() => billTo(page).innerText()).toBe('Grace Hopper');
+    await expect.poll(() => page.getByTestId('client-name').innerText()).toBe('Grace Hopper');
 
     // Picking the first client again by searching.
     await billTo(page).click();
@@ -155,7 +168,7 @@ describe('item and client panels on the editor', () => {
     await clients.getByRole('button', { name: 'Search' }).click();
     await type(page.getByRole('search').getByRole('textbox'), 'ada');
     await page.getByRole('search').getByText('Ada Lovelace').click();
-    await expect.poll(() => billTo(page).innerText()).toBe('Ada Lovelace');
+    await expect.poll(() => page.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
     await clients.waitFor({ state: 'detached' });
 
     // Dragging a clean panel down closes it without a result.
@@ -163,10 +176,10 @@ describe('item and client panels on the editor', () => {
     search = await opened(page, 'item-search-panel');
     await dragDown(page, search, 600);
     await search.waitFor({ state: 'detached' });
-    expect(await lines(page)).toHaveLength(3);
+    expect(await names(page)).toHaveLength(3);
 
     // Dragging a changed panel down parks it at its title row and asks; Discard drops the edit.
-    await page.getByTestId('line').nth(1).click();
+    await page.getByTestId('item-row').nth(1).click();
     item = await opened(page, 'item-create-panel');
     await type(item.getByLabel('Item name'), 'Hosting plan');
     await dragDown(page, item, 600);
@@ -175,25 +188,28 @@ describe('item and client panels on the editor', () => {
     await expect.poll(() => sheet.getAttribute('data-height')).toBe('56');
     await page.getByRole('button', { name: 'DISCARD' }).click();
     await item.waitFor({ state: 'detached' });
-    expect(await lines(page)).toContain('Hosting | 4 x 15');
+    expect(await rateLines(page)).toContain('$15.00 x 4');
 
     // Back with a panel open closes the panel and keeps the editor.
     await page.getByTestId('add-item').click();
     search = await opened(page, 'item-search-panel');
     await page.goBack();
     await search.waitFor({ state: 'detached' });
-    await page.getByTestId('panels-page').waitFor();
-    expect(await depth(page)).toBe(2);
+    await page.getByTestId('invoice-edit-page').waitFor();
 
     // Back again, once the editor's history entry is back, leaves the editor, which saves the invoice.
     await page.waitForFunction(
       () => (history.state as { zelvoraRoute?: string } | null)?.zelvoraRoute,
     );
     await page.goBack();
-    await expect.poll(() => depth(page)).toBe(1);
+    await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+    await page
+      .locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number })
+      .waitFor();
 
-    const invoice = await rows(page, 'SELECT obj_id FROM invoice WHERE obj_id = ?', [INVOICE_ID]);
+    const invoice = await rows(page, 'SELECT obj_id FROM invoice WHERE invoice_name = ?', [number]);
     expect(invoice).toHaveLength(1);
+    const INVOICE_ID = invoice[0].obj_id;
     const saved = await rows(
       page,
       'SELECT item_name, quantity, unit_cost FROM invoice_item WHERE invoice_id = ? AND "delete" = 0 ORDER BY create_time',
