@@ -3,12 +3,6 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
-type C = {
-  catalogueHarness: {
-    storeItems(items: { name: string; cost: number; des?: string }[]): Promise<void>;
-  };
-};
-
 /** Opens the row's swipe action the way Ionic's gesture ends, then taps Delete and confirms. */
 async function swipeDelete(page: Page, row: Locator): Promise<void> {
   await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
@@ -111,18 +105,26 @@ describe('clients and items tabs', () => {
     expect(await clients().getByText('Grace Hopper').count()).toBe(0);
   });
 
-  it('lists items with their cost and description, searches and swipes them away', async () => {
+  it('adds an hourly item and a flat one through the editor, finds and edits one, swipes the other away', async () => {
     await page.getByText('Items', { exact: true }).last().click();
     await items().getByText('Be Professional').waitFor();
-    await page.waitForFunction(() => 'catalogueHarness' in window);
-    await page.evaluate(() =>
-      (window as unknown as C).catalogueHarness.storeItems([
-        { name: 'Design hour', cost: 80, des: 'Layout and type' },
-        { name: 'Print run', cost: 12.5 },
-      ]),
-    );
-    await page.getByText('Clients', { exact: true }).last().click();
-    await page.getByText('Items', { exact: true }).last().click();
+    const editor = page.locator('[data-testid=item-edit-page][data-loaded=true]');
+    const add = async (name: string, des: string, tab: string | null, cost: string) => {
+      await items().getByTestId('add-button').click();
+      await editor.waitFor();
+      await editor.getByText('New Item').waitFor();
+      await fill('item-edit-input-item_name', name);
+      await fill('item-edit-input-details', des);
+      if (tab) await editor.locator('ion-segment-button', { hasText: tab }).click();
+      const field = editor.getByLabel(tab ? 'Hourly cost' : 'Rate', { exact: true });
+      await field.click();
+      await field.pressSequentially(cost);
+      await field.blur();
+      await editor.getByTestId('item-edit-save').click();
+      await editor.waitFor({ state: 'detached' });
+    };
+    await add('Design hour', 'Layout and type', 'HOURLY', '80');
+    await add('Print run', '', null, '12.5');
     const rows = items().locator('[data-testid=document-row]');
     await expect.poll(() => rows.count()).toBe(2);
     const design = rows.filter({ hasText: 'Design hour' });
@@ -130,14 +132,30 @@ describe('clients and items tabs', () => {
     expect(await design.innerText()).toContain('Layout and type');
     await checkAccessibility(page, 'items-list');
     await snapshot(page, 'items-list');
+
     await items().getByTestId('search-button').click();
     const search = page.getByRole('search');
-    await search.getByLabel('Search').fill('print');
-    await expect.poll(() => search.getByRole('button', { name: /Print run/ }).count()).toBe(1);
-    await search.getByLabel('Back').click();
-    await search.getByLabel('Back').click();
+    await search.getByLabel('Search').fill('design');
+    await search.getByRole('button', { name: /Design hour/ }).click();
     await search.waitFor({ state: 'detached' });
+    await editor.waitFor();
+    await editor.getByText('Edit Item').waitFor();
+    // the saved amount kind opens its own tab
+    await editor.getByLabel('Hourly cost', { exact: true }).waitFor();
+    await checkAccessibility(page, 'item-edit');
+    await snapshot(page, 'item-edit');
+    await fill('item-edit-input-item_name', 'Design hours');
+    await editor.getByTestId('item-edit-save').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => rows.filter({ hasText: 'Design hours' }).count()).toBe(1);
+
     await swipeDelete(page, rows.filter({ hasText: 'Print run' }));
     await expect.poll(() => rows.count()).toBe(1);
+    await page.reload();
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.getByText('Items', { exact: true }).last().click();
+    await expect
+      .poll(() => items().locator('[data-testid=document-row]').allInnerTexts())
+      .toEqual([expect.stringContaining('Design hours')]);
   });
 });

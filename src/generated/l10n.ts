@@ -812,6 +812,14 @@ export class S {
     return MessageRegistry.message("The client could not be deleted. Please try again.", "client_delete_failed", []);
   }
 
+  get item_save_failed(): string {
+    return MessageRegistry.message("The item could not be saved. Please try again.", "item_save_failed", []);
+  }
+
+  get item_delete_failed(): string {
+    return MessageRegistry.message("The item could not be deleted. Please try again.", "item_delete_failed", []);
+  }
+
   get invoice_save_failed(): string {
     return MessageRegistry.message("The invoice could not be saved. Please try again.", "invoice_save_failed", []);
   }

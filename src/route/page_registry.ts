@@ -51,3 +51,4 @@ PageRegistry.register('ClientEditPage', () => import('../ui/page/client_edit_pag
 PageRegistry.register('SendEmailPage', () => import('../ui/page/send_email_page'));
 PageRegistry.register('SendEmailSendingPage', () => import('../ui/page/send_email_sending_page'));
 PageRegistry.register('SettingAboutPage', () => import('../ui/page/setting_about_page'));
+PageRegistry.register('ItemEditPage', () => import('../ui/page/item_edit_page'));

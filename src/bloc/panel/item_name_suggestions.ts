@@ -31,19 +31,27 @@ export function suggestNames(
 
 /**
  * The name with the typed text between "#" marks, in the name's own letter case. The scan
- * drops the character at which a run breaks off, so "too" in "Tattoo" is not found.
+ * drops the character at which a run breaks off, so "too" in "Tattoo" is not found. With
+ * `everyCasing`, each casing the scan meets is marked ("ab" in "Ab lab" marks both).
  */
-export function markTypedText(name: string, typed: string | null): string {
+export function markTypedText(
+  name: string,
+  typed: string | null,
+  options: { everyCasing?: boolean } = {},
+): string {
   const target = (typed ?? '').toLowerCase();
   if (target === '') return name;
   let run = '';
-  let found: string | null = null;
+  const found: string[] = [];
   for (const ch of name) {
     run += ch;
     if (!target.startsWith(run.toLowerCase())) run = '';
-    else if (run.toLowerCase() === target) found ??= run;
+    else if (run.toLowerCase() === target && !found.includes(run)) found.push(run);
   }
-  return found === null ? name : name.split(found).join(`#${found}#`);
+  if (found.length === 0) return name;
+  const marked = options.everyCasing ? found : found.slice(0, 1);
+  const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return name.replace(new RegExp(marked.map(escape).join('|'), 'g'), (m) => `#${m}#`);
 }
 
 /** Splits a marked text into plain and bold runs. */

@@ -18,6 +18,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_save_failed: () => "The invoice could not be saved. Please try again.",
       client_save_failed: () => "The client could not be saved. Please try again.",
       client_delete_failed: () => "The client could not be deleted. Please try again.",
+      item_save_failed: () => "The item could not be saved. Please try again.",
+      item_delete_failed: () => "The item could not be deleted. Please try again.",
       retry: () => "Retry",
       open_in_another_tab: () => "The app is open in another tab.",
       moved_to_another_tab: () => "The app is now open in another tab.",

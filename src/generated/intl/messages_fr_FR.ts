@@ -18,6 +18,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_save_failed: () => "La facture n'a pas pu être enregistrée. Veuillez réessayer.",
       client_save_failed: () => "Le client n'a pas pu être enregistré. Veuillez réessayer.",
       client_delete_failed: () => "Le client n'a pas pu être supprimé. Veuillez réessayer.",
+      item_save_failed: () => "L'article n'a pas pu être enregistré. Veuillez réessayer.",
+      item_delete_failed: () => "L'article n'a pas pu être supprimé. Veuillez réessayer.",
       retry: () => "Réessayer",
       open_in_another_tab: () => "L'application est ouverte dans un autre onglet.",
       moved_to_another_tab: () => "L'application est maintenant ouverte dans un autre onglet.",

@@ -18,6 +18,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_save_failed: () => "Non è stato possibile salvare la fattura. Riprova.",
       client_save_failed: () => "Non è stato possibile salvare il cliente. Riprova.",
       client_delete_failed: () => "Non è stato possibile eliminare il cliente. Riprova.",
+      item_save_failed: () => "Non è stato possibile salvare l'articolo. Riprova.",
+      item_delete_failed: () => "Non è stato possibile eliminare l'articolo. Riprova.",
       retry: () => "Riprova",
       open_in_another_tab: () => "L'app è aperta in un'altra scheda.",
       moved_to_another_tab: () => "L'app è ora aperta in un'altra scheda.",

@@ -18,6 +18,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_save_failed: () => "Fakturan kunde inte sparas. Försök igen.",
       client_save_failed: () => "Kunden kunde inte sparas. Försök igen.",
       client_delete_failed: () => "Kunden kunde inte tas bort. Försök igen.",
+      item_save_failed: () => "Artikeln kunde inte sparas. Försök igen.",
+      item_delete_failed: () => "Artikeln kunde inte tas bort. Försök igen.",
       retry: () => "Försök igen",
       open_in_another_tab: () => "Appen är öppen i en annan flik.",
       moved_to_another_tab: () => "Appen är nu öppen i en annan flik.",

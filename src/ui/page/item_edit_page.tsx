@@ -1,0 +1,300 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonNote,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, closeOutline, trashOutline } from 'ionicons/icons';
+import { useViewModule } from '../../bloc/base/use_view_module';
+import {
+  ItemEditViewModule,
+  defaultItemEditServices,
+  type ItemEditResult,
+  type ItemEditServices,
+} from '../../bloc/catalogue/item_edit_view_module';
+import { markTypedText, markedRuns } from '../../bloc/panel/item_name_suggestions';
+import type { InvoiceItem } from '../../entity/invoice_item';
+import { S } from '../../generated/l10n';
+import type { PageProps } from '../../route/page_registry';
+import { useRouteScope, type RouteScope } from '../../route/route_context';
+import { InvoiceUtils } from '../../utils/invoice_utils';
+import { BasePage } from '../base/base_page';
+import { BaseProvider } from '../base/base_provider';
+import type { ViewModuleScopeValue } from '../base/view_module_scope';
+import { DialogUtil } from '../widget/dialog_util';
+import { MoneyInputField } from '../widget/money_input_field';
+
+const PRIMARY = '#029688';
+const center: CSSProperties = {
+  display: 'flex',
+  height: '100%',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const capitalise = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
+
+/** The item editor in the mode its route names. */
+export class ItemEditPage extends BaseProvider<ItemEditViewModule> {
+  constructor(make: () => ItemEditViewModule) {
+    super(make, <_ItemEditPage />);
+  }
+}
+
+class _ItemEditPage extends BasePage<ItemEditViewModule> {
+  protected readonly viewModuleType = ItemEditViewModule;
+
+  buildView(context: ViewModuleScopeValue): ReactNode {
+    return <ItemEditView vm={this.getViewModule(context)} />;
+  }
+}
+
+function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
+  useViewModule(vm);
+  const scope = useRouteScope();
+  const [nameFocused, setNameFocused] = useState(false);
+  const rateRef = useRef<HTMLInputElement | null>(null);
+  const costRef = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    void vm.loadData();
+  }, [vm]);
+
+  useEffect(() => {
+    if (Capacitor.getPlatform() === 'ios') return;
+    scope.navigator.setBackHandler(scope.route, async () => {
+      await vm.onSysBackClick();
+      return true;
+    });
+    return () => scope.navigator.setBackHandler(scope.route, null);
+  }, [vm, scope]);
+
+  const edit = vm.isEditMode;
+  const outcome = vm.loadOutcome;
+  const changeTab = (index: number) => {
+    vm.changeLabel(index);
+    // the field takes the focus only while the keyboard is up, once the page has slid in
+    if (vm.keyboardVisible)
+      setTimeout(() => (index === 0 ? rateRef : costRef).current?.focus(), 500);
+  };
+  const money = (
+    label: string,
+    controller: ReturnType<() => ItemEditViewModule['itemFlatRateController']>,
+    onText: (t: string) => void,
+    ref: typeof rateRef,
+    amount: () => number,
+  ) => (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '16px 0' }}>
+      <span style={{ flex: 1 }}>{label}</span>
+      <MoneyInputField
+        controller={controller}
+        ariaLabel={label}
+        hint={InvoiceUtils.numFormatWithCurrency(0)}
+        inputStyle={{ textAlign: 'right', width: 160, fontSize: 16 }}
+        onChanged={onText}
+        inputRef={(el) => (ref.current = el)}
+        onFocus={(el) => el.select()}
+        onBlur={() => controller.updateValue(amount())}
+        onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
+      />
+    </label>
+  );
+
+  let body: ReactNode;
+  if (outcome === null) body = <div style={center}>{S.current.loading}</div>;
+  else if (outcome !== 'OK') body = <div style={center}>{`Error: ${outcome}`}</div>;
+  else {
+    const typed = vm.workingName;
+    const suggestions = nameFocused ? vm.getSuggestions(vm.nameController.text) : [];
+    const tabs = [S.current.flat_rate, S.current.hourly, S.current.quantity];
+    body = (
+      <div style={{ padding: '0 16px 96px' }}>
+        {vm.message ? (
+          <IonNote role="alert" color="danger" data-testid="item-edit-message">
+            {vm.message}
+          </IonNote>
+        ) : null}
+        <IonInput
+          data-testid="item-edit-input-item_name"
+          label={S.current.item_name}
+          labelPlacement="floating"
+          maxlength={255}
+          autocapitalize="words"
+          enterkeyhint="next"
+          value={vm.nameController.text}
+          onIonFocus={() => setNameFocused(true)}
+          onIonBlur={() => setTimeout(() => setNameFocused(false), 150)}
+          onIonInput={(e) => {
+            const text = e.detail.value ?? '';
+            vm.nameController.text = text;
+            vm.onFormFieldChanged('item_name', text);
+            vm.changeItemName(text);
+            vm.itemNameValidate();
+          }}
+        />
+        {vm.nameError ? <IonNote color="danger">{vm.nameError}</IonNote> : null}
+        {suggestions.length > 0 ? (
+          <ul role="listbox" aria-label="Name suggestions" style={{ margin: 0, padding: 0 }}>
+            {suggestions.map((b) => (
+              <li
+                key={b.itemName}
+                role="option"
+                aria-selected={false}
+                style={{ listStyle: 'none', padding: '8px 0', cursor: 'pointer' }}
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={() => vm.pickSuggestion(b.itemName ?? '')}
+              >
+                {markedRuns(markTypedText(b.itemName ?? '', typed, { everyCasing: true })).map(
+                  (r, i) => (
+                    <span key={i} style={{ fontWeight: r.bold ? 700 : 400 }}>
+                      {r.text}
+                    </span>
+                  ),
+                )}
+              </li>
+            ))}
+          </ul>
+        ) : null}
+        <IonTextarea
+          data-testid="item-edit-input-details"
+          label={S.current.description_optional}
+          labelPlacement="floating"
+          autoGrow
+          rows={1}
+          value={String(vm.formValues.get('details') ?? '')}
+          onIonInput={(e) => vm.onFormFieldChanged('details', e.detail.value ?? '')}
+        />
+        <IonSegment
+          value={String(vm.selectedLabel)}
+          onIonChange={(e) => changeTab(Number(e.detail.value))}
+          style={{ marginTop: 16 }}
+        >
+          {tabs.map((t, i) => (
+            <IonSegmentButton key={t} value={String(i)}>
+              {t.toUpperCase()}
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+        {vm.selectedLabel === 0
+          ? money(
+              S.current.rate,
+              vm.itemFlatRateController,
+              (t) => {
+                vm.changeFlatRate(t);
+                vm.onFormFieldChanged('unit_cost', t);
+              },
+              rateRef,
+              () => vm.itemFlatRate,
+            )
+          : money(
+              capitalise(
+                vm.selectedLabel === 1
+                  ? S.current.hourly_cost
+                  : S.current.item_input_unitcost_label,
+              ),
+              vm.itemUnitCostController,
+              (t) => {
+                vm.changeUnitCost(t);
+                vm.onFormFieldChanged('unit_cost', t);
+              },
+              costRef,
+              () => vm.itemUnitCost,
+            )}
+        <IonCheckbox
+          labelPlacement="end"
+          justify="start"
+          checked={vm.formValues.get('taxable') === true}
+          onIonChange={(e) => vm.onFormFieldChanged('taxable', e.detail.checked)}
+        >
+          {S.current.item_input_taxable_label}
+        </IonCheckbox>
+      </div>
+    );
+  }
+  return (
+    <IonPage data-testid="item-edit-page" data-loaded={outcome === 'OK' ? 'true' : 'false'}>
+      <IonHeader>
+        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label={edit ? 'back' : 'close'}
+              onClick={() => void (edit ? vm.onBackBtnClick() : vm.onCloseBtnClick())}
+            >
+              <IonIcon icon={edit ? arrowBack : closeOutline} style={{ color: PRIMARY }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{edit ? S.current.edit_item : S.current.new_item}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              data-testid="item-edit-save"
+              disabled={!vm.saveEnabled || vm.saving}
+              style={{ color: vm.saveEnabled ? PRIMARY : '#9e9e9e' }}
+              onClick={() => void vm.onSaveBtnClick()}
+            >
+              {S.current.save}
+            </IonButton>
+            {edit ? (
+              <IonButton
+                aria-label={S.current.Delete}
+                data-testid="item-edit-delete"
+                onClick={() => void vm.onDeleteBtnClick()}
+              >
+                <IonIcon icon={trashOutline} style={{ color: PRIMARY }} />
+              </IonButton>
+            ) : null}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function services(scope: RouteScope): ItemEditServices {
+  return defaultItemEditServices(
+    (result: ItemEditResult) => void scope.navigator.popRoute(scope.route, result),
+    {
+      confirmDelete: () =>
+        DialogUtil.showDeleteDialog2(
+          scope,
+          S.current.item_dialog_delete_title,
+          S.current.item_dialog_delete_content,
+          S.current.Delete,
+        ),
+      askDiscardOrSave: () => DialogUtil.showDiscardOrSaveDialog(scope),
+    },
+  );
+}
+
+/** The registered screen of the item routes: one mode per named constructor. */
+export default function ItemEditPageRoute({ spec }: PageProps) {
+  const scope = useRouteScope();
+  const [screen] = useState(() => {
+    const s = services(scope);
+    const a = spec.args;
+    return new ItemEditPage(() => {
+      switch (spec.ctor) {
+        case 'editItem':
+          return ItemEditViewModule.editItem(typeof a.itemId === 'string' ? a.itemId : '', s);
+        case 'createInvoiceItem':
+          return ItemEditViewModule.createInvoiceItem(s);
+        case 'editInvoiceItem':
+          return ItemEditViewModule.editInvoiceItem(a.item as InvoiceItem, s);
+        default:
+          return ItemEditViewModule.createItem(s);
+      }
+    });
+  });
+  return screen.element();
+}
