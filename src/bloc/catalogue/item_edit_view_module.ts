@@ -318,6 +318,14 @@ export class ItemEditViewModule extends BaseViewModule<ItemEditEvent, ItemEditSt
     }
   }
 
+  /** A keystroke in the name field. */
+  onNameChanged(text: string): void {
+    this.nameController.text = text;
+    this.onFormFieldChanged('item_name', text);
+    this.changeItemName(text);
+    this.itemNameValidate();
+  }
+
   pickSuggestion(name: string): void {
     this.changeItemName(name);
     this.nameController.text = name;

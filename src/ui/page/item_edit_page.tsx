@@ -64,8 +64,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
   useViewModule(vm);
   const scope = useRouteScope();
   const [nameFocused, setNameFocused] = useState(false);
-  const rateRef = useRef<HTMLInputElement | null>(null);
-  const costRef = useRef<HTMLInputElement | null>(null);
+  const refs = useRef<Record<'rate' | 'cost', HTMLInputElement | null>>({ rate: null, cost: null });
 
   useEffect(() => {
     void vm.loadData();
@@ -86,13 +85,13 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
     vm.changeLabel(index);
     // the field takes the focus only while the keyboard is up, once the page has slid in
     if (vm.keyboardVisible)
-      setTimeout(() => (index === 0 ? rateRef : costRef).current?.focus(), 500);
+      setTimeout(() => refs.current[index === 0 ? 'rate' : 'cost']?.focus(), 500);
   };
   const money = (
     label: string,
     controller: ReturnType<() => ItemEditViewModule['itemFlatRateController']>,
     onText: (t: string) => void,
-    ref: typeof rateRef,
+    name: 'rate' | 'cost',
     amount: () => number,
   ) => (
     <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '16px 0' }}>
@@ -103,7 +102,9 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
         hint={InvoiceUtils.numFormatWithCurrency(0)}
         inputStyle={{ textAlign: 'right', width: 160, fontSize: 16 }}
         onChanged={onText}
-        inputRef={(el) => (ref.current = el)}
+        inputRef={(el) => {
+          refs.current[name] = el;
+        }}
         onFocus={(el) => el.select()}
         onBlur={() => controller.updateValue(amount())}
         onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
@@ -136,11 +137,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
           onIonFocus={() => setNameFocused(true)}
           onIonBlur={() => setTimeout(() => setNameFocused(false), 150)}
           onIonInput={(e) => {
-            const text = e.detail.value ?? '';
-            vm.nameController.text = text;
-            vm.onFormFieldChanged('item_name', text);
-            vm.changeItemName(text);
-            vm.itemNameValidate();
+            vm.onNameChanged(e.detail.value ?? '');
           }}
         />
         {vm.nameError ? <IonNote color="danger">{vm.nameError}</IonNote> : null}
@@ -194,7 +191,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
                 vm.changeFlatRate(t);
                 vm.onFormFieldChanged('unit_cost', t);
               },
-              rateRef,
+              'rate',
               () => vm.itemFlatRate,
             )
           : money(
@@ -208,7 +205,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
                 vm.changeUnitCost(t);
                 vm.onFormFieldChanged('unit_cost', t);
               },
-              costRef,
+              'cost',
               () => vm.itemUnitCost,
             )}
         <IonCheckbox
