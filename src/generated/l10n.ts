@@ -808,6 +808,10 @@ export class S {
     return MessageRegistry.message("The client could not be saved. Please try again.", "client_save_failed", []);
   }
 
+  get signature_save_failed(): string {
+    return MessageRegistry.message("The signature could not be saved. Please try again.", "signature_save_failed", []);
+  }
+
   get client_delete_failed(): string {
     return MessageRegistry.message("The client could not be deleted. Please try again.", "client_delete_failed", []);
   }

@@ -52,3 +52,4 @@ PageRegistry.register('SendEmailPage', () => import('../ui/page/send_email_page'
 PageRegistry.register('SendEmailSendingPage', () => import('../ui/page/send_email_sending_page'));
 PageRegistry.register('SettingAboutPage', () => import('../ui/page/setting_about_page'));
 PageRegistry.register('ItemEditPage', () => import('../ui/page/item_edit_page'));
+PageRegistry.register('SettingSignEditPage', () => import('../ui/page/setting_sign_edit_page'));

@@ -17,6 +17,7 @@ class MessageLookup extends MessageLookupByLibrary {
       report_table_empty: () => "Für diesen Bericht gibt es noch keine Rechnungen.",
       invoice_save_failed: () => "Die Rechnung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       client_save_failed: () => "Der Kunde konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
+      signature_save_failed: () => "Die Unterschrift konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       client_delete_failed: () => "Der Kunde konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       item_save_failed: () => "Der Artikel konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       item_delete_failed: () => "Der Artikel konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",

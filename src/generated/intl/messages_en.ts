@@ -17,6 +17,7 @@ class MessageLookup extends MessageLookupByLibrary {
       report_table_empty: () => "There are no invoices for this report yet.",
       invoice_save_failed: () => "The invoice could not be saved. Please try again.",
       client_save_failed: () => "The client could not be saved. Please try again.",
+      signature_save_failed: () => "The signature could not be saved. Please try again.",
       client_delete_failed: () => "The client could not be deleted. Please try again.",
       item_save_failed: () => "The item could not be saved. Please try again.",
       item_delete_failed: () => "The item could not be deleted. Please try again.",

@@ -17,6 +17,7 @@ class MessageLookup extends MessageLookupByLibrary {
       documents_load_failed: () => "No se pudieron cargar los documentos; se volverá a intentar en breve.",
       invoice_save_failed: () => "No se pudo guardar la factura. Por favor, inténtelo de nuevo.",
       client_save_failed: () => "No se pudo guardar el cliente. Por favor, inténtelo de nuevo.",
+      signature_save_failed: () => "No se pudo guardar la firma. Por favor, inténtelo de nuevo.",
       client_delete_failed: () => "No se pudo eliminar el cliente. Por favor, inténtelo de nuevo.",
       item_save_failed: () => "No se pudo guardar el artículo. Por favor, inténtelo de nuevo.",
       item_delete_failed: () => "No se pudo eliminar el artículo. Por favor, inténtelo de nuevo.",

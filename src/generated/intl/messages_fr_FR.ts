@@ -17,6 +17,7 @@ class MessageLookup extends MessageLookupByLibrary {
       documents_load_failed: () => "Les documents n'ont pas pu être chargés, nouvel essai dans un instant.",
       invoice_save_failed: () => "La facture n'a pas pu être enregistrée. Veuillez réessayer.",
       client_save_failed: () => "Le client n'a pas pu être enregistré. Veuillez réessayer.",
+      signature_save_failed: () => "La signature n'a pas pu être enregistrée. Veuillez réessayer.",
       client_delete_failed: () => "Le client n'a pas pu être supprimé. Veuillez réessayer.",
       item_save_failed: () => "L'article n'a pas pu être enregistré. Veuillez réessayer.",
       item_delete_failed: () => "L'article n'a pas pu être supprimé. Veuillez réessayer.",

@@ -17,6 +17,7 @@ class MessageLookup extends MessageLookupByLibrary {
       report_table_empty: () => "इस रिपोर्ट के लिए अभी कोई इनवॉइस नहीं है।",
       invoice_save_failed: () => "इनवॉइस सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
       client_save_failed: () => "ग्राहक सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
+      signature_save_failed: () => "हस्ताक्षर सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
       client_delete_failed: () => "ग्राहक हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",
       item_save_failed: () => "आइटम सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
       item_delete_failed: () => "आइटम हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",

@@ -17,6 +17,7 @@ class MessageLookup extends MessageLookupByLibrary {
       report_table_empty: () => "Non ci sono ancora fatture per questo rapporto.",
       invoice_save_failed: () => "Non è stato possibile salvare la fattura. Riprova.",
       client_save_failed: () => "Non è stato possibile salvare il cliente. Riprova.",
+      signature_save_failed: () => "Non è stato possibile salvare la firma. Riprova.",
       client_delete_failed: () => "Non è stato possibile eliminare il cliente. Riprova.",
       item_save_failed: () => "Non è stato possibile salvare l'articolo. Riprova.",
       item_delete_failed: () => "Non è stato possibile eliminare l'articolo. Riprova.",

@@ -17,6 +17,7 @@ class MessageLookup extends MessageLookupByLibrary {
       report_table_empty: () => "Er zijn nog geen facturen voor dit rapport.",
       invoice_save_failed: () => "De factuur kon niet worden opgeslagen. Probeer het opnieuw.",
       client_save_failed: () => "De klant kon niet worden opgeslagen. Probeer het opnieuw.",
+      signature_save_failed: () => "De handtekening kon niet worden opgeslagen. Probeer het opnieuw.",
       client_delete_failed: () => "De klant kon niet worden verwijderd. Probeer het opnieuw.",
       item_save_failed: () => "Het artikel kon niet worden opgeslagen. Probeer het opnieuw.",
       item_delete_failed: () => "Het artikel kon niet worden verwijderd. Probeer het opnieuw.",

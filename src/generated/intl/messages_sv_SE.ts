@@ -17,6 +17,7 @@ class MessageLookup extends MessageLookupByLibrary {
       report_table_empty: () => "Det finns inga fakturor för den här rapporten än.",
       invoice_save_failed: () => "Fakturan kunde inte sparas. Försök igen.",
       client_save_failed: () => "Kunden kunde inte sparas. Försök igen.",
+      signature_save_failed: () => "Signaturen kunde inte sparas. Försök igen.",
       client_delete_failed: () => "Kunden kunde inte tas bort. Försök igen.",
       item_save_failed: () => "Artikeln kunde inte sparas. Försök igen.",
       item_delete_failed: () => "Artikeln kunde inte tas bort. Försök igen.",
