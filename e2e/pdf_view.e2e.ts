@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
@@ -101,8 +102,23 @@ describe('PDF view', () => {
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 15000 });
     await shot(page, 'share');
     await checkAccessibility(page, 'pdf-view-share');
+    // The service lays out the order's PDF once; the second share takes the kept file.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/pdf/invoice/')) asked.push(r.url());
+    });
+    const first = page.waitForEvent('download', { timeout: 60000 });
     await share.click();
-    await page.getByText('Sharing the PDF is not available yet').waitFor();
+    const file = await first;
+    expect(file.suggestedFilename()).toMatch(/^INV\d+-\d{4}-\d{2}-\d{2}-[0-9a-f]{6}\.pdf$/);
+    const bytes = await readFile((await file.path())!);
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(asked).toHaveLength(1);
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+    const second = page.waitForEvent('download', { timeout: 30000 });
+    await share.click();
+    expect((await second).suggestedFilename()).toBe(file.suggestedFilename());
+    expect(asked).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

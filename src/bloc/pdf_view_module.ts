@@ -261,6 +261,7 @@ export class PdfViewModule extends BaseViewModule<PdfViewEvent, PdfViewState> {
           order: this.order,
           onOrder: (order) => this.orderStream.next(order),
           showMessage: (text) => this.screen.showMessage(text),
+          context: this.buildContext,
         },
         S.current.share_pdf_not_available,
       );

@@ -24,6 +24,7 @@ import type { AppSettingsPort } from './app_settings/port';
 import type { ImagePort } from './image/port';
 import type { WebViewPort } from './web_view/port';
 import type { PackageInfoPort } from './package_info/port';
+import type { ShareSheet } from './share_sheet/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -54,6 +55,7 @@ export interface Platform {
   image: ImagePort;
   webView: WebViewPort;
   packageInfo: PackageInfoPort;
+  shareSheet: ShareSheet;
 }
 
 let current: Platform | null = null;

@@ -28,6 +28,7 @@ import { memoryAppSettings } from './app_settings/memory';
 import { memoryImage } from './image/memory';
 import { memoryWebView } from './web_view/memory';
 import { nodePackageInfo } from './package_info/node';
+import { nodeShareSheet } from './share_sheet/node';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -54,6 +55,7 @@ export function createTargetPlatform(): Platform {
     keyboard: memoryKeyboardVisibility(),
     connectivity: memoryConnectivity(),
     urlOpener: memoryUrlOpener(),
+    shareSheet: nodeShareSheet(),
     backButton: memoryBackButton(),
     htmlToPdf: nodeHtmlToPdf(files),
     camera: memoryCamera(),

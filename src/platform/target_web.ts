@@ -37,6 +37,8 @@ import { webImage } from './image/web';
 import { webWebView } from './web_view/web';
 import { webPackageInfo } from './package_info/web';
 import { nativePackageInfo } from './package_info/native';
+import { nativeShareSheet } from './share_sheet/native';
+import { webShareSheet } from './share_sheet/web';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -63,6 +65,7 @@ export function createTargetPlatform(): Platform {
     keyboard: native ? nativeKeyboardVisibility() : webKeyboardVisibility(),
     connectivity: native ? nativeConnectivity : webConnectivity,
     urlOpener: native ? nativeUrlOpener : webUrlOpener,
+    shareSheet: native ? nativeShareSheet : webShareSheet,
     backButton: native ? nativeBackButton : webBackButton,
     // the app runs in the platform's web view on a device too
     htmlToPdf: webHtmlToPdf(files),

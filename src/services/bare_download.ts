@@ -6,21 +6,45 @@ const log = logger('SyncService._downloadFile');
 
 /** Connect plus receive time of a picture download. */
 export const DOWNLOAD_TIMEOUT_MS = 10000 + 60000;
+/** Connect, send and receive limits of a document download; axios has one overall limit. */
+export const FILE_DOWNLOAD_TIMEOUT_MS = 10000 + 5000 + 60000;
+
+export interface BareDownloadOptions {
+  /** Aborts the transfer; the partial file is then deleted. */
+  signal?: AbortSignal;
+  timeoutMs?: number;
+  /** An empty answer counts as a failure and leaves no file. */
+  requireContent?: boolean;
+}
 
 /**
  * Fetches `url` with a bare client (no base URL, app headers or bearer token) into `savePath`.
- * Gives the path after a completed transfer, or null after logging a failure.
+ * Gives the path after a completed transfer, or null after logging a failure; a failed
+ * transfer leaves no file behind.
  */
-export async function bareDownload(url: string, savePath: string): Promise<string | null> {
+export async function bareDownload(
+  url: string,
+  savePath: string,
+  options: BareDownloadOptions = {},
+): Promise<string | null> {
+  const files = ensurePlatform().files;
   try {
     const res = await axios.get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
-      timeout: DOWNLOAD_TIMEOUT_MS,
+      timeout: options.timeoutMs ?? DOWNLOAD_TIMEOUT_MS,
+      signal: options.signal,
     });
-    await ensurePlatform().files.write(savePath, new Uint8Array(res.data));
+    const bytes = new Uint8Array(res.data);
+    if (options.requireContent && bytes.length === 0) throw new Error('empty answer');
+    await files.write(savePath, bytes);
     return savePath;
   } catch (error) {
     log.w(`download failed: ${(error as Error).message}`);
+    try {
+      if (await files.exists(savePath)) await files.remove(savePath);
+    } catch (removal) {
+      log.w('partial file not removed', removal);
+    }
     return null;
   }
 }

@@ -16,6 +16,8 @@ export interface SharePdfFlowArgs {
   onOrder(order: InvoiceOrder): void;
   /** Tells the user in words (the screen's snack bar). */
   showMessage(text: string): void;
+  /** The starting screen's context, for the flow's dialogs and pages. */
+  context?: unknown;
 }
 
 export type SharePdfFlowFactory = (args: SharePdfFlowArgs) => SharePdfFlow;

@@ -10,6 +10,7 @@ import {
   IonToast,
   IonToolbar,
 } from '@ionic/react';
+import '../widget/share_flows';
 import { arrowBack } from 'ionicons/icons';
 import { PDF_VIEW_CHANNEL, PdfViewModule, type PdfViewScreen } from '../../bloc/pdf_view_module';
 import { AppTextStyle } from '../../config/app_text_style';
