@@ -824,6 +824,14 @@ export class S {
     return MessageRegistry.message("The item could not be deleted. Please try again.", "item_delete_failed", []);
   }
 
+  get payment_save_failed(): string {
+    return MessageRegistry.message("The payment could not be saved. Please try again.", "payment_save_failed", []);
+  }
+
+  get invoice_delete_failed(): string {
+    return MessageRegistry.message("The invoice could not be deleted. Please try again.", "invoice_delete_failed", []);
+  }
+
   get invoice_save_failed(): string {
     return MessageRegistry.message("The invoice could not be saved. Please try again.", "invoice_save_failed", []);
   }

@@ -21,6 +21,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_delete_failed: () => "Der Kunde konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       item_save_failed: () => "Der Artikel konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       item_delete_failed: () => "Der Artikel konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
+      payment_save_failed: () => "Die Zahlung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
+      invoice_delete_failed: () => "Die Rechnung konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       retry: () => "Erneut versuchen",
       open_in_another_tab: () => "Die App ist in einem anderen Tab geöffnet.",
       moved_to_another_tab: () => "Die App ist jetzt in einem anderen Tab geöffnet.",

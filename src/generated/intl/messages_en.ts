@@ -21,6 +21,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_delete_failed: () => "The client could not be deleted. Please try again.",
       item_save_failed: () => "The item could not be saved. Please try again.",
       item_delete_failed: () => "The item could not be deleted. Please try again.",
+      payment_save_failed: () => "The payment could not be saved. Please try again.",
+      invoice_delete_failed: () => "The invoice could not be deleted. Please try again.",
       retry: () => "Retry",
       open_in_another_tab: () => "The app is open in another tab.",
       moved_to_another_tab: () => "The app is now open in another tab.",

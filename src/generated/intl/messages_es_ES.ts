@@ -21,6 +21,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_delete_failed: () => "No se pudo eliminar el cliente. Por favor, inténtelo de nuevo.",
       item_save_failed: () => "No se pudo guardar el artículo. Por favor, inténtelo de nuevo.",
       item_delete_failed: () => "No se pudo eliminar el artículo. Por favor, inténtelo de nuevo.",
+      payment_save_failed: () => "No se pudo guardar el pago. Por favor, inténtelo de nuevo.",
+      invoice_delete_failed: () => "No se pudo eliminar la factura. Por favor, inténtelo de nuevo.",
       retry: () => "Reintentar",
       open_in_another_tab: () => "La aplicación está abierta en otra pestaña.",
       moved_to_another_tab: () => "La aplicación ahora está abierta en otra pestaña.",

@@ -21,6 +21,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_delete_failed: () => "Le client n'a pas pu être supprimé. Veuillez réessayer.",
       item_save_failed: () => "L'article n'a pas pu être enregistré. Veuillez réessayer.",
       item_delete_failed: () => "L'article n'a pas pu être supprimé. Veuillez réessayer.",
+      payment_save_failed: () => "Le paiement n'a pas pu être enregistré. Veuillez réessayer.",
+      invoice_delete_failed: () => "La facture n'a pas pu être supprimée. Veuillez réessayer.",
       retry: () => "Réessayer",
       open_in_another_tab: () => "L'application est ouverte dans un autre onglet.",
       moved_to_another_tab: () => "L'application est maintenant ouverte dans un autre onglet.",

@@ -21,6 +21,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_delete_failed: () => "ग्राहक हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",
       item_save_failed: () => "आइटम सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
       item_delete_failed: () => "आइटम हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",
+      payment_save_failed: () => "भुगतान सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
+      invoice_delete_failed: () => "चालान हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",
       retry: () => "फिर से प्रयास करें",
       open_in_another_tab: () => "ऐप किसी दूसरे टैब में खुला है।",
       moved_to_another_tab: () => "ऐप अब किसी दूसरे टैब में खुला है।",

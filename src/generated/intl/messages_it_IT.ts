@@ -21,6 +21,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_delete_failed: () => "Non è stato possibile eliminare il cliente. Riprova.",
       item_save_failed: () => "Non è stato possibile salvare l'articolo. Riprova.",
       item_delete_failed: () => "Non è stato possibile eliminare l'articolo. Riprova.",
+      payment_save_failed: () => "Non è stato possibile salvare il pagamento. Riprova.",
+      invoice_delete_failed: () => "Non è stato possibile eliminare la fattura. Riprova.",
       retry: () => "Riprova",
       open_in_another_tab: () => "L'app è aperta in un'altra scheda.",
       moved_to_another_tab: () => "L'app è ora aperta in un'altra scheda.",

@@ -21,6 +21,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_delete_failed: () => "De klant kon niet worden verwijderd. Probeer het opnieuw.",
       item_save_failed: () => "Het artikel kon niet worden opgeslagen. Probeer het opnieuw.",
       item_delete_failed: () => "Het artikel kon niet worden verwijderd. Probeer het opnieuw.",
+      payment_save_failed: () => "De betaling kon niet worden opgeslagen. Probeer het opnieuw.",
+      invoice_delete_failed: () => "De factuur kon niet worden verwijderd. Probeer het opnieuw.",
       retry: () => "Opnieuw proberen",
       open_in_another_tab: () => "De app is geopend in een ander tabblad.",
       moved_to_another_tab: () => "De app is nu geopend in een ander tabblad.",

@@ -21,6 +21,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_delete_failed: () => "Kunden kunde inte tas bort. Försök igen.",
       item_save_failed: () => "Artikeln kunde inte sparas. Försök igen.",
       item_delete_failed: () => "Artikeln kunde inte tas bort. Försök igen.",
+      payment_save_failed: () => "Betalningen kunde inte sparas. Försök igen.",
+      invoice_delete_failed: () => "Fakturan kunde inte tas bort. Försök igen.",
       retry: () => "Försök igen",
       open_in_another_tab: () => "Appen är öppen i en annan flik.",
       moved_to_another_tab: () => "Appen är nu öppen i en annan flik.",

@@ -1,0 +1,398 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EventBusOptionType } from '../../config/event_bus_option_type';
+import { InvoiceOverDue as O } from '../../config/invoice_over_due';
+import { InvoicePayState as P } from '../../config/invoice_pay_state';
+import { InvoiceSummaryOptionType as T } from '../../config/invoice_summary_option_type';
+import { TrackStatusEnum as TS } from '../../config/track_status_enum';
+import { openDatabaseEnv, type DatabaseEnv } from '../../database/open_database_env';
+import type { DataEventBean } from '../../entity/bean/data_event_bean';
+import { InvoiceClient } from '../../entity/invoice_client';
+import { Invoice } from '../../entity/invoice_entity';
+import { InvoiceItem } from '../../entity/invoice_item';
+import { InvoicePayment } from '../../entity/invoice_payment';
+import { SettingReader } from '../../entity/setting_reader';
+import { InvoiceWriteBack } from '../../utils/invoice_write_back';
+import { defaultHomeListServices } from '../home/home_list_services';
+import {
+  decide,
+  InvoiceSummaryViewModule,
+  type SummaryScreen,
+  type SummaryServices,
+} from './invoice_summary_view_module';
+import { defaultSummaryServices } from './summary_services';
+
+const DAY = 86_400_000;
+const NOW = 1_750_000_000_000;
+
+let env: DatabaseEnv;
+let log: string[];
+let stripe: boolean;
+let panelOpen: boolean;
+let confirm: boolean;
+
+beforeEach(async () => {
+  env = await openDatabaseEnv();
+  SettingReader.bind(SettingReader.fromMap({ price_currency_code: 'USD' }));
+  log = [];
+  stripe = true;
+  panelOpen = false;
+  confirm = true;
+});
+
+afterEach(async () => {
+  await InvoiceWriteBack.flush();
+  SettingReader.unbind();
+  await env.close();
+});
+
+function doc(objId: string, extra: Partial<Invoice> = {}) {
+  return new Invoice({
+    objId,
+    objSeqId: 0,
+    invoiceName: objId,
+    docType: 1,
+    createTime: NOW,
+    createDate: NOW,
+    modifyTime: NOW,
+    dueDate: NOW + 7 * DAY,
+    delete: false,
+    discountType: 0,
+    discount: 0,
+    taxType: 0,
+    taxRate: 0,
+    inclusive: 0,
+    misc: 0,
+    sentStatus: 1,
+    ...extra,
+  });
+}
+
+/** A stored invoice of two lines (60 and 40, total 100) and the payments given. */
+async function store(objId: string, paid: number[] = [], extra: Partial<Invoice> = {}) {
+  const invoice = doc(objId, extra);
+  await env.db.getInvoiceDao().insertInvoice(invoice);
+  await env.db
+    .getInvoiceClientDao()
+    .insertInvoiceClient(
+      new InvoiceClient({ objId: `c-${objId}`, objSeqId: 0, invoiceId: objId, clientName: 'Bo' }),
+    );
+  const items = env.db.getInvoiceItemDao();
+  for (const [i, cost] of [60, 40].entries()) {
+    await items.insertInvoiceItem(
+      new InvoiceItem({
+        objId: `${objId}-l${i}`,
+        objSeqId: 0,
+        invoiceId: objId,
+        quantity: 1,
+        unitCost: cost,
+        taxable: 0,
+        createTime: 20 - i,
+      }),
+    );
+  }
+  for (const [i, amount] of paid.entries()) {
+    await env.db
+      .getInvoicePaymentDao()
+      .insertInvoicePayment(payment(objId, `${objId}-p${i}`, amount));
+  }
+  await env.idle();
+  env.cache.clearAll();
+  // The row as the list hands it over: figures not yet computed.
+  return doc(objId, extra);
+}
+
+function payment(invoiceId: string, objId: string, payAmount: number) {
+  return new InvoicePayment({ objId, objSeqId: 0, invoiceId, date: NOW, payAmount });
+}
+
+const screen: SummaryScreen = {
+  confirmDelete: async () => {
+    log.push('confirm');
+    return confirm;
+  },
+  showMessage: (text) => void log.push(`message:${text}`),
+  close: () => void log.push('close'),
+  closeOpenPanel: async () => {
+    if (!panelOpen) return false;
+    panelOpen = false;
+    log.push('panel closed');
+    return true;
+  },
+};
+
+function services(extra: Partial<SummaryServices> = {}): SummaryServices {
+  return defaultSummaryServices({
+    isStripeEnabled: async () => stripe,
+    removeExpiredByInvoiceId: async (id) => void log.push(`queue:${id}`),
+    logButtonEvent: (_s, button, key, value) =>
+      void log.push(key ? `${button}:${String(value)}` : button),
+    fireEvent: (event) => void log.push(`event:${(event as DataEventBean).type.name}`),
+    startFlow: (type) => void log.push(`flow:${type.name}`),
+    now: () => NOW,
+    ...extra,
+  });
+}
+
+async function open(invoice: Invoice, extra: Partial<SummaryServices> = {}, reminderType = 0) {
+  const vm = InvoiceSummaryViewModule.create(
+    () => new InvoiceSummaryViewModule(invoice, reminderType, false, services(extra), screen),
+    (run) => run(),
+  );
+  await vm.loading;
+  return vm;
+}
+
+async function until(test: () => boolean) {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(test()).toBe(true);
+}
+
+const names = (list: { type: { name: string } }[]) => list.map((o) => o.type.name);
+
+describe('decision table', () => {
+  it.each([
+    [
+      TS.Created,
+      P.UNPAID,
+      O.NOT_OVERDUE,
+      'SEND_MAIL',
+      'MARK_FULL_PAID RECORD_PAYMENT MARK_AS_SENT',
+      false,
+    ],
+    [
+      TS.Failed,
+      P.PARTIALLY_PAID,
+      O.OVERDUE,
+      'SEND_MAIL',
+      'MARK_FULL_PAID RECORD_PAYMENT RECEIPT MARK_AS_SENT',
+      false,
+    ],
+    [TS.Queued, P.FULLY_PAID, O.NOT_OVERDUE, 'SEND_RECEIPT', 'EDIT_PAYMENT MARK_AS_SENT', true],
+    [TS.Sent, P.UNPAID, O.NOT_OVERDUE, 'MARK_FULL_PAID', 'RECORD_PAYMENT', false],
+    [TS.Read, P.UNPAID, O.OVERDUE, 'SEND_REMINDER', 'MARK_FULL_PAID RECORD_PAYMENT', false],
+    [TS.Paid, P.PARTIALLY_PAID, O.NOT_OVERDUE, 'MARK_FULL_PAID', 'RECORD_PAYMENT RECEIPT', false],
+    [
+      TS.Viewed,
+      P.PARTIALLY_PAID,
+      O.OVERDUE,
+      'SEND_REMINDER',
+      'MARK_FULL_PAID RECORD_PAYMENT RECEIPT',
+      false,
+    ],
+    [TS.Received, P.FULLY_PAID, O.NOT_OVERDUE, 'SEND_RECEIPT', 'EDIT_PAYMENT', true],
+  ])('%s %s %s gives %s', (sent, pay, over, next, second, drop) => {
+    const d = decide(sent, pay, over);
+    expect([d.next, d.second.map((t) => t.name).join(' '), d.dropCharge]).toEqual([
+      next,
+      second,
+      drop,
+    ]);
+  });
+});
+
+describe('loading and status', () => {
+  it('shows an unsent, unpaid invoice with its parts, totals and lists', async () => {
+    const vm = await open(await store('a'));
+    expect(vm.client?.clientName).toBe('Bo');
+    expect(vm.items.map((i) => i.objId)).toEqual(['a-l1', 'a-l0']);
+    expect([vm.invoice.total, vm.invoice.balance]).toEqual([100, 100]);
+    expect([vm.invoiceSentState, vm.invoicePaymentState, vm.invoiceOverdue]).toEqual([
+      'Unsent',
+      'Unpaid',
+      '',
+    ]);
+    expect(vm.mainActionText()).toBe('Email');
+    expect(names(vm.sendOptions)).toEqual(['CHARGE_CARD', 'SEND_EMAIL', 'SHARE_LINK', 'SHARE_PDF']);
+    expect(names(vm.stateOptions)).toEqual(['MARK_FULL_PAID', 'RECORD_PAYMENT', 'MARK_AS_SENT']);
+    expect(names(vm.documentOptions)).toEqual(['DUPLICATE', 'PRINT', 'DELETE']);
+  });
+
+  it('leaves the charge card out with the online flag off and when fully paid', async () => {
+    stripe = false;
+    expect(names((await open(await store('a'))).sendOptions)).toEqual([
+      'SEND_EMAIL',
+      'SHARE_LINK',
+      'SHARE_PDF',
+    ]);
+    stripe = true;
+    const paid = await open(await store('b', [100]));
+    expect(names(paid.sendOptions)).not.toContain('CHARGE_CARD');
+    expect([paid.mainActionText(), paid.invoicePaymentState]).toEqual(['Receipt', 'Fully paid']);
+  });
+
+  it.each([
+    ['a stored Sent', { sentStatus: 4 }, [], 'Sent', 'Unpaid', '', 'Mark paid'],
+    ['an index outside the list', { sentStatus: 99 }, [], 'Unsent', 'Unpaid', '', 'Email'],
+    ['no index', { sentStatus: null }, [], 'Unsent', 'Unpaid', '', 'Email'],
+    ['half paid', { sentStatus: 1 }, [50], 'Unsent', 'Partially paid', '', 'Email'],
+    [
+      'sent, due yesterday',
+      { sentStatus: 4, dueDate: NOW - DAY },
+      [],
+      'Sent',
+      'Unpaid',
+      'overdue',
+      'Mark paid',
+    ],
+    ['sent, due today', { sentStatus: 4, dueDate: NOW }, [], 'Sent', 'Unpaid', '', 'Mark paid'],
+  ] as const)('%s', async (_n, extra, paid, sent, pay, over, main) => {
+    const vm = await open(await store('a', [...paid], extra as Partial<Invoice>));
+    expect([
+      vm.invoiceSentState,
+      vm.invoicePaymentState,
+      vm.invoiceOverdue,
+      vm.mainActionText(),
+    ]).toEqual([sent, pay, over, main]);
+  });
+
+  it('builds the status once, after both the lines and the payments are in', async () => {
+    const balances: (number | null)[] = [];
+    let vmRef: InvoiceSummaryViewModule | null = null;
+    const vm = await open(await store('a', [30]), {
+      isStripeEnabled: async () => {
+        balances.push(vmRef?.invoice.balance ?? null);
+        return true;
+      },
+    });
+    vmRef = vm;
+    expect(balances).toHaveLength(1);
+    expect(vm.invoice.balance).toBe(70);
+    expect(vm.payState).toBe(P.PARTIALLY_PAID);
+  });
+
+  it('keeps the lists of the latest status step when an older one answers last', async () => {
+    const gates: ((v: boolean) => void)[] = [];
+    const invoice = await store('a');
+    const vm = InvoiceSummaryViewModule.create(
+      () =>
+        new InvoiceSummaryViewModule(
+          invoice,
+          0,
+          false,
+          services({ isStripeEnabled: () => new Promise<boolean>((r) => gates.push(r)) }),
+          screen,
+        ),
+      (run) => run(),
+    );
+    await until(() => gates.length === 1);
+    vm.invoice.sentStatus = 4;
+    const second = vm.refreshStatusAndBottomSheetBean();
+    gates[1]!(false);
+    await second;
+    gates[0]!(true);
+    await vm.loading;
+    expect([vm.nextStepState, names(vm.sendOptions)[0], names(vm.stateOptions)]).toEqual([
+      'MARK_FULL_PAID',
+      'SEND_EMAIL',
+      ['RECORD_PAYMENT'],
+    ]);
+  });
+
+  it('offers one Send reminder entry from the home dialog, none when fully paid', async () => {
+    const extra = { homeDialogEventType: () => 'overdue_before' };
+    const vm = await open(await store('a'), extra);
+    await vm.refreshStatusAndBottomSheetBean();
+    expect(names(vm.stateOptions).filter((n) => n === 'REMINDER')).toHaveLength(1);
+    const paid = await open(await store('b', [100]), extra);
+    expect(names(paid.stateOptions)).toEqual(['EDIT_PAYMENT', 'MARK_AS_SENT']);
+  });
+});
+
+describe('mark paid', () => {
+  it('with the default service stores nothing and changes nothing', async () => {
+    const vm = await open(await store('a'), {
+      markFullyPaid: defaultSummaryServices().markFullyPaid,
+    });
+    vm.invoice.sentStatus = 4;
+    await vm.refreshStatusAndBottomSheetBean();
+    await vm.gotoMainAction();
+    expect([vm.payState, vm.payments.length, log]).toEqual([P.UNPAID, 0, ['主按钮:markFullPaid']]);
+  });
+
+  it('takes the stored payment in, drops the queued e-mails and offers the receipt', async () => {
+    const vm = await open(await store('a', [], { sentStatus: 4 }), {
+      markFullyPaid: async (invoice) => {
+        const p = payment(invoice.objId ?? '', 'full', invoice.balance ?? 0);
+        await env.db.getInvoicePaymentDao().insertInvoicePayment(p);
+        return p;
+      },
+    });
+    await vm.gotoMainAction();
+    expect([vm.payState, vm.nextStepState, vm.mainActionText()]).toEqual([
+      P.FULLY_PAID,
+      'SEND_RECEIPT',
+      'Receipt',
+    ]);
+    expect(log).toContain('queue:a');
+  });
+
+  it('says so and shows the stored payments when the payment cannot be written', async () => {
+    const vm = await open(await store('a', [20], { sentStatus: 4 }), {
+      markFullyPaid: async () => {
+        throw new Error('disk full');
+      },
+    });
+    vm.payments.push(payment('a', 'ghost', 80));
+    await vm.onOption(T.MARK_FULL_PAID);
+    expect(log).toContain('message:The payment could not be saved. Please try again.');
+    expect([vm.payments.map((p) => p.objId), vm.invoice.balance, vm.payState]).toEqual([
+      ['a-p0'],
+      80,
+      P.PARTIALLY_PAID,
+    ]);
+  });
+});
+
+describe('delete and back', () => {
+  it('deletes through the home list: row soft-deleted, announced, screen closed', async () => {
+    const events: string[] = [];
+    const vm = await open(await store('a'), {
+      removeDocument: async (w) => {
+        await defaultHomeListServices().removeDocument(w);
+        events.push('removed');
+      },
+    });
+    await vm.onOption(T.DELETE);
+    const rows = await env.rows<{ delete: number }>(
+      'SELECT "delete" FROM invoice WHERE obj_id = ?',
+      ['a'],
+    );
+    expect([rows[0]?.delete, events, log]).toEqual([1, ['removed'], ['confirm', 'close']]);
+  });
+
+  it.each([
+    ['a cancelled confirmation', false, async () => undefined, ['confirm']],
+    [
+      'a failed delete',
+      true,
+      async () => {
+        throw new Error('locked');
+      },
+      ['confirm', 'message:The invoice could not be deleted. Please try again.'],
+    ],
+  ])('%s keeps the screen open', async (_n, answer, remove, expected) => {
+    confirm = answer;
+    const vm = await open(await store('a'), { removeDocument: remove });
+    await vm.deleteInvoice();
+    expect(log).toEqual(expected);
+  });
+
+  it('closes an open panel first, then leaves announcing the document', async () => {
+    const vm = await open(await store('a'));
+    panelOpen = true;
+    await vm.backCheck();
+    expect(log).toEqual(['Back按钮', 'panel closed']);
+    await vm.backCheck();
+    expect(log.slice(2)).toEqual(['Back按钮', `event:${EventBusOptionType.UPDATE.name}`, 'close']);
+  });
+
+  it('in guide mode leaves at once and the main button does nothing', async () => {
+    const vm = InvoiceSummaryViewModule.create(
+      () => new InvoiceSummaryViewModule(doc('g'), 0, true, services(), screen),
+      (run) => run(),
+    );
+    await vm.gotoMainAction();
+    await vm.backCheck();
+    expect(log).toEqual(['close']);
+  });
+});

@@ -1,0 +1,444 @@
+import { EventBusOptionType } from '../../config/event_bus_option_type';
+import { InvoiceOverDue } from '../../config/invoice_over_due';
+import { InvoicePayState } from '../../config/invoice_pay_state';
+import { InvoiceSummaryOptionType as T } from '../../config/invoice_summary_option_type';
+import { TrackStatusEnum } from '../../config/track_status_enum';
+import { DataEventBean } from '../../entity/bean/data_event_bean';
+import { SummaryMoreOptionBean } from '../../entity/bean/summary_more_option_bean';
+import type { Invoice } from '../../entity/invoice_entity';
+import type { InvoiceBusiness } from '../../entity/invoice_business';
+import type { InvoiceClient } from '../../entity/invoice_client';
+import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import type { InvoiceItem } from '../../entity/invoice_item';
+import type { InvoicePayment } from '../../entity/invoice_payment';
+import type { Resource } from '../../entity/resource';
+import { S } from '../../generated/l10n';
+import { R } from '../../r';
+import { DocumentDatabase } from '../../utils/document_database';
+import { InvoiceUtils } from '../../utils/invoice_utils';
+import { ParseEnumUtils } from '../../utils/parse_enum_utils';
+import { BaseEvent } from '../base/base_event';
+import { BaseState } from '../base/base_state';
+import { BaseViewModule } from '../base/base_view_module';
+
+export class InvoiceSummaryEvent extends BaseEvent {
+  constructor() {
+    super('invoice_summary_event');
+  }
+}
+
+export class InvoiceSummaryState extends BaseState {
+  constructor() {
+    super('invoice_summary_state');
+    Object.freeze(this);
+  }
+}
+
+/** The main step the summary offers for the document's states. */
+export type InvoiceNextStepState =
+  'SEND_MAIL' | 'SEND_RECEIPT' | 'SEND_REMINDER' | 'MARK_FULL_PAID' | 'CONVERT_TO_INVOICE';
+
+export const SUMMARY_SCREEN = 'Invoice详情界面';
+
+/** Reminder kinds of the route ("reminder_type"); 0 is none. */
+const REMINDER_VALUES: readonly string[] = [
+  '',
+  'overdueBeforeReminder',
+  'overdueReminder',
+  'unOpenReminder',
+  'lateFeeReminder',
+  'earlyPayReminder',
+];
+
+/** What the summary asks of storage-free services; each has a production default. */
+export interface SummaryServices {
+  isStripeEnabled(): Promise<boolean>;
+  /** Stores a payment of the whole balance; false when nothing was stored. */
+  markFullyPaid(invoice: Invoice): Promise<InvoicePayment | false>;
+  removeExpiredByInvoiceId(objId: string, onlyNotPaid: boolean): Promise<void>;
+  /** The home list's delete: the row, its pending e-mails and reminders, the announcement. */
+  removeDocument(wrapper: InvoiceEntityWrapper): Promise<void>;
+  /** The event type of the home dialog that led to this document, if any. */
+  homeDialogEventType(objId: string): string | null;
+  logButtonEvent(screen: string, button: string, key?: string, value?: unknown): void;
+  fireEvent(event: DataEventBean): void;
+  /** Starts a flow the summary hands to other screens (e-mail, share, print, ...). */
+  startFlow(type: T, vm: InvoiceSummaryViewModule): void;
+  now(): number;
+}
+
+/** The page's side: dialogs, messages and leaving. */
+export interface SummaryScreen {
+  confirmDelete(): Promise<boolean>;
+  showMessage(text: string): void;
+  close(result?: unknown): void;
+  /** Closes the first open panel; false when none was open. */
+  closeOpenPanel(): Promise<boolean>;
+}
+
+const NOT_SENT = new Set(['None', 'Created', 'Pending', 'Sending', 'Queued', 'Failed']);
+
+function option(type: T): SummaryMoreOptionBean {
+  const teal = '0xFF029688';
+  const s = S.current;
+  switch (type) {
+    case T.CHARGE_CARD:
+      return new SummaryMoreOptionBean(type, s.charge_card, R.Svg_Payment, teal);
+    case T.SEND_EMAIL:
+      return new SummaryMoreOptionBean(type, s.send_email, R.Svg_MailOutline, teal);
+    case T.SHARE_LINK:
+      return new SummaryMoreOptionBean(type, s.share_link, R.Svg_Link, teal);
+    case T.SHARE_PDF:
+      return new SummaryMoreOptionBean(type, s.share_pdf, R.Svg_FileformatPdf, teal);
+    case T.MARK_FULL_PAID:
+      return new SummaryMoreOptionBean(type, s.mark_fully_paid, R.Svg_MarkFullyPaidOutline);
+    case T.RECORD_PAYMENT:
+      return new SummaryMoreOptionBean(type, s.record_a_payment, R.Svg_RecordAPaymentOutline);
+    case T.MARK_AS_SENT:
+      return new SummaryMoreOptionBean(type, s.mark_sent, R.Svg_RecordAPaymentOutline);
+    case T.RECEIPT:
+      return new SummaryMoreOptionBean(type, s.send_receipt, R.Svg_Receipt);
+    case T.EDIT_PAYMENT:
+      return new SummaryMoreOptionBean(type, s.edit_payment, R.Svg_Edit);
+    case T.REMINDER:
+      return new SummaryMoreOptionBean(type, s.send_reminder, R.Svg_Reminder);
+    case T.DUPLICATE:
+      return new SummaryMoreOptionBean(type, s.duplicate, R.Svg_Duplicate);
+    case T.PRINT:
+      return new SummaryMoreOptionBean(type, s.print, R.Svg_Print);
+    default:
+      return new SummaryMoreOptionBean(type, s.delete, R.Svg_DeleteOutline);
+  }
+}
+
+/** Next step and second list of the decision table. */
+export function decide(
+  sent: TrackStatusEnum,
+  pay: InvoicePayState,
+  overDue: InvoiceOverDue,
+): { next: InvoiceNextStepState; second: T[]; dropCharge: boolean } {
+  const notSent = NOT_SENT.has(sent.name);
+  const overdue = overDue === InvoiceOverDue.OVERDUE;
+  if (pay === InvoicePayState.FULLY_PAID) {
+    return {
+      next: 'SEND_RECEIPT',
+      second: notSent ? [T.EDIT_PAYMENT, T.MARK_AS_SENT] : [T.EDIT_PAYMENT],
+      dropCharge: true,
+    };
+  }
+  const partial = pay === InvoicePayState.PARTIALLY_PAID;
+  if (notSent) {
+    const second = partial
+      ? [T.MARK_FULL_PAID, T.RECORD_PAYMENT, T.RECEIPT, T.MARK_AS_SENT]
+      : [T.MARK_FULL_PAID, T.RECORD_PAYMENT, T.MARK_AS_SENT];
+    return { next: 'SEND_MAIL', second, dropCharge: false };
+  }
+  const tail = partial ? [T.RECORD_PAYMENT, T.RECEIPT] : [T.RECORD_PAYMENT];
+  return overdue
+    ? { next: 'SEND_REMINDER', second: [T.MARK_FULL_PAID, ...tail], dropCharge: false }
+    : { next: 'MARK_FULL_PAID', second: tail, dropCharge: false };
+}
+
+/**
+ * The summary of one saved invoice: loads its parts, derives the send, pay and overdue
+ * states, offers the next step and the sheet's lists, and runs the actions it owns. The
+ * totals and the status wait for both the lines and the payments, so nothing acts on
+ * figures computed without either.
+ */
+export class InvoiceSummaryViewModule extends BaseViewModule<
+  InvoiceSummaryEvent,
+  InvoiceSummaryState
+> {
+  invoice: Invoice;
+  readonly openedInvoice: Invoice;
+  client: InvoiceClient | null = null;
+  business: InvoiceBusiness | null = null;
+  businessLogoResource: Resource | null = null;
+  items: InvoiceItem[] = [];
+  payments: InvoicePayment[] = [];
+  nextStepState: InvoiceNextStepState = 'SEND_MAIL';
+  sendOptions: SummaryMoreOptionBean[] = [];
+  stateOptions: SummaryMoreOptionBean[] = [];
+  documentOptions: SummaryMoreOptionBean[] = [];
+  sentStatus: TrackStatusEnum = TrackStatusEnum.Created;
+  payState: InvoicePayState = InvoicePayState.UNPAID;
+  overDue: InvoiceOverDue = InvoiceOverDue.NOT_OVERDUE;
+  reminderEventType = '';
+  /** True once the lines and the payments are in and the totals are computed. */
+  loaded = false;
+  /** Set while a delete is under way, so a second tap deletes nothing twice. */
+  private deleting = false;
+  private statusRun = 0;
+  /** The load; tests and the page wait for it. */
+  loading: Promise<void> = Promise.resolve();
+
+  constructor(
+    invoice: Invoice,
+    readonly reminderType: number,
+    readonly isGuide: boolean,
+    private readonly services: SummaryServices,
+    private readonly screen: SummaryScreen,
+    private readonly demo: (() => InvoiceEntityWrapper) | null = null,
+  ) {
+    super();
+    this.invoice = invoice;
+    this.openedInvoice = invoice;
+  }
+
+  initState(): InvoiceSummaryState {
+    return new InvoiceSummaryState();
+  }
+  initEvent(): InvoiceSummaryEvent {
+    return new InvoiceSummaryEvent();
+  }
+  changeState(): InvoiceSummaryState {
+    return new InvoiceSummaryState();
+  }
+
+  protected override onCreate(): void {
+    this.loading = this.load();
+  }
+
+  private async load(): Promise<void> {
+    if (this.isGuide && this.demo) {
+      this.loadFromWrapper(this.demo());
+      return;
+    }
+    const db = await DocumentDatabase.app();
+    const id = this.invoice.objId ?? '';
+    this.sentStatus = this.trackStatus();
+    this.overDue = this.computeOverDue();
+    const partsLoad = (async () => {
+      this.business = await db.getInvoiceBusinessDao().findByInvoiceId(id);
+      const logo = this.business?.resLogoId;
+      if (logo) this.businessLogoResource = await db.getResourceDao().getResourceByResourceId(logo);
+      this.client = await db.getInvoiceClientDao().findInvoiceClientByInvoiceId(id);
+      this.refresh();
+    })();
+    const [items, payments] = await Promise.all([
+      db.getInvoiceItemDao().findInvoiceItemsByInvoiceId(id),
+      this.readPayments(),
+    ]);
+    this.items = [...(items ?? [])].sort((a, b) => (a.createTime ?? 0) - (b.createTime ?? 0));
+    this.payments = payments;
+    this.calculateAndRefresh();
+    this.loaded = true;
+    await this.refreshStatusAndBottomSheetBean();
+    await partsLoad;
+  }
+
+  private async readPayments(): Promise<InvoicePayment[]> {
+    const db = await DocumentDatabase.app();
+    const stored = await db
+      .getInvoicePaymentDao()
+      .findInvoicePaymentsByInvoiceId(this.invoice.objId ?? '');
+    return (stored ?? []).filter((p) => !p.delete);
+  }
+
+  /** Guide mode and the editor's returned document: every part at once. */
+  loadFromWrapper(wrapper: InvoiceEntityWrapper): Promise<void> {
+    if (wrapper.invoice) this.invoice = wrapper.invoice;
+    this.client = wrapper.client ?? null;
+    this.business = wrapper.business ?? null;
+    this.businessLogoResource = wrapper.businessLogoResource ?? null;
+    this.items = (wrapper.items ?? []).filter((i): i is InvoiceItem => i !== null);
+    this.payments = (wrapper.payments ?? []).filter((p): p is InvoicePayment => p !== null);
+    this.calculateAndRefresh();
+    this.loaded = true;
+    return this.refreshStatusAndBottomSheetBean();
+  }
+
+  private calculateAndRefresh(): void {
+    InvoiceUtils.calculate(this.items, this.payments, this.invoice);
+    this.refresh();
+  }
+
+  /** An index outside the list, or none, counts as None. */
+  private trackStatus(): TrackStatusEnum {
+    return TrackStatusEnum.fromIndex(this.invoice.sentStatus) ?? TrackStatusEnum.None;
+  }
+
+  private computeOverDue(): InvoiceOverDue {
+    return InvoiceUtils.isOverdue(this.invoice, this.services.now())
+      ? InvoiceOverDue.OVERDUE
+      : InvoiceOverDue.NOT_OVERDUE;
+  }
+
+  private computePayState(): InvoicePayState {
+    const balance = this.invoice.balance;
+    if (typeof balance !== 'number' || Number.isNaN(balance)) return InvoicePayState.UNPAID;
+    if (balance <= 0) return InvoicePayState.FULLY_PAID;
+    return (this.invoice.paidAmountFinally ?? 0) > 0
+      ? InvoicePayState.PARTIALLY_PAID
+      : InvoicePayState.UNPAID;
+  }
+
+  async refreshStatusAndBottomSheetBean(): Promise<void> {
+    this.sentStatus = this.trackStatus();
+    this.overDue = this.computeOverDue();
+    this.payState = this.computePayState();
+    this.refresh();
+    await this.refreshBottomSheetBean(this.sentStatus, this.payState, this.overDue);
+  }
+
+  /** The last rebuild to start sets the lists, so an older answer never overwrites a newer. */
+  async refreshBottomSheetBean(
+    sent: TrackStatusEnum,
+    pay: InvoicePayState,
+    overDue: InvoiceOverDue,
+  ): Promise<void> {
+    const run = ++this.statusRun;
+    const stripe = await this.services.isStripeEnabled();
+    if (run !== this.statusRun) return;
+    const { next, second, dropCharge } = decide(sent, pay, overDue);
+    const first: T[] = [T.SEND_EMAIL, T.SHARE_LINK, T.SHARE_PDF];
+    if (stripe && !dropCharge) first.unshift(T.CHARGE_CARD);
+    this.sendOptions = first.map(option);
+    this.stateOptions = second.map(option);
+    this.documentOptions = [T.DUPLICATE, T.PRINT, T.DELETE].map(option);
+    this.nextStepState = next;
+    if (next !== 'SEND_REMINDER' && pay !== InvoicePayState.FULLY_PAID) {
+      const kind = this.services.homeDialogEventType(this.invoice.objId ?? '');
+      if (kind) this.reminderEventType = kind;
+      if (this.reminderEventType) this.stateOptions.push(option(T.REMINDER));
+    }
+    this.refresh();
+  }
+
+  mainActionText(): string {
+    const s = S.current;
+    switch (this.nextStepState) {
+      case 'SEND_RECEIPT':
+        return s.receipt;
+      case 'SEND_REMINDER':
+        return this.reminderType !== 0 ? s.reminder : s.mark_fully_paid;
+      case 'MARK_FULL_PAID':
+        return s.mark_fully_paid;
+      default:
+        return s.email;
+    }
+  }
+
+  async gotoMainAction(): Promise<void> {
+    if (this.isGuide || this.nextStepState === 'CONVERT_TO_INVOICE') return;
+    const log = (value: string) =>
+      this.services.logButtonEvent(SUMMARY_SCREEN, '主按钮', '类型', value);
+    switch (this.nextStepState) {
+      case 'SEND_MAIL':
+        log('email');
+        this.services.startFlow(T.SEND_EMAIL, this);
+        return;
+      case 'SEND_RECEIPT':
+        log('receipt');
+        this.services.startFlow(T.RECEIPT, this);
+        return;
+      case 'SEND_REMINDER':
+        if (this.reminderType === 0) return this.markFullyPaid();
+        log(REMINDER_VALUES[this.reminderType] ?? '');
+        this.services.startFlow(T.REMINDER, this);
+        return;
+      case 'MARK_FULL_PAID':
+        log('markFullPaid');
+        return this.markFullyPaid();
+    }
+  }
+
+  /** A payment that could not be stored is never shown: the stored payments are read back. */
+  async markFullyPaid(): Promise<void> {
+    let payment: InvoicePayment | false;
+    try {
+      payment = await this.services.markFullyPaid(this.invoice);
+    } catch {
+      this.screen.showMessage(S.current.payment_save_failed);
+      this.payments = await this.readPayments();
+      this.calculateAndRefresh();
+      await this.refreshStatusAndBottomSheetBean();
+      return;
+    }
+    if (!payment) return;
+    this.payments.push(payment);
+    if (
+      (payment.payAmount ?? 0) >= (this.invoice.balance ?? 0) &&
+      (this.openedInvoice.balance ?? 0) > 0
+    ) {
+      void this.services
+        .removeExpiredByInvoiceId(this.invoice.objId ?? '', true)
+        .catch(() => undefined);
+    }
+    this.calculateAndRefresh();
+    await this.refreshStatusAndBottomSheetBean();
+  }
+
+  /** The sheet's choice: the actions owned here run here, the rest start their flows. */
+  async onOption(type: T): Promise<void> {
+    if (this.isGuide) return;
+    switch (type) {
+      case T.MARK_FULL_PAID:
+        return this.markFullyPaid();
+      case T.DELETE:
+        return this.deleteInvoice();
+      default:
+        this.services.startFlow(type, this);
+    }
+  }
+
+  async deleteInvoice(): Promise<void> {
+    if (this.deleting) return;
+    if (!(await this.screen.confirmDelete())) return;
+    this.deleting = true;
+    try {
+      await this.services.removeDocument(this.dataToWrapper());
+    } catch {
+      this.deleting = false;
+      this.screen.showMessage(S.current.invoice_delete_failed);
+      return;
+    }
+    this.screen.close(this.invoice);
+  }
+
+  /** Back: guide mode leaves at once; otherwise an open panel closes first. */
+  async backCheck(): Promise<void> {
+    if (this.isGuide) {
+      this.screen.close();
+      return;
+    }
+    this.services.logButtonEvent(SUMMARY_SCREEN, 'Back按钮');
+    if (await this.screen.closeOpenPanel()) return;
+    this.services.fireEvent(new DataEventBean(this.dataToWrapper(), EventBusOptionType.UPDATE));
+    this.screen.close();
+  }
+
+  dataToWrapper(): InvoiceEntityWrapper {
+    return new InvoiceEntityWrapper({
+      invoice: this.invoice,
+      client: this.client,
+      business: this.business,
+      businessLogoResource: this.businessLogoResource,
+      items: this.items,
+      payments: this.payments,
+      needHideQtyRate: false,
+    });
+  }
+
+  get invoiceSentState(): string {
+    return ParseEnumUtils.getInvoiceSentStatusNameByTrackStatus(this.sentStatus) ?? '';
+  }
+
+  get invoicePaymentState(): string {
+    const s = S.current;
+    switch (this.payState) {
+      case InvoicePayState.UNPAID:
+        return s.unpaid;
+      case InvoicePayState.PARTIALLY_PAID:
+        return s.partially_paid;
+      case InvoicePayState.FULLY_PAID:
+        return s.fully_paid;
+      default:
+        return '';
+    }
+  }
+
+  get invoiceOverdue(): string {
+    return this.overDue === InvoiceOverDue.OVERDUE ? S.current.overdue : '';
+  }
+}
