@@ -75,7 +75,8 @@ export function saveFailedMessage(): string {
 
 const PANEL_WAIT_MS = 20;
 export const SEND_INVOICE = 0;
-export const SEND_RECEIPT = 1;
+export const SEND_ESTIMATE = 1;
+export const SEND_RECEIPT = 3;
 /** Largest picture height asked of the picker, of the same kind as the width of 720. */
 export const PICK_MAX_HEIGHT = 1280;
 
@@ -722,6 +723,11 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
 
   /** Gives a newly stored document its place in its numbering. */
   protected abstract afterDocumentInsert(invoice: Invoice): void;
+
+  /** The business page's mode for this kind of document. */
+  protected get businessPageType(): string {
+    return 'invoice';
+  }
 
   /** Work a completed save starts and does not wait for. */
   protected afterSaved(): void {}
@@ -1402,7 +1408,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     const returned = await this.ports.navigation.goToBusinessDetails(
       context,
       this.invoice.objId ?? '',
-      'invoice',
+      this.businessPageType,
       false,
       false,
       this.invoiceBusiness,

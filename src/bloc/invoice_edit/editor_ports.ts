@@ -236,6 +236,7 @@ export interface EditorServices {
   removeExpiredByInvoiceId(objId: string, onlyNotPaid: boolean): Promise<void>;
   sendInvoiceCompleteEvent(invoice: Invoice): Promise<void>;
   increaseInvoiceNumber(name: string | null): Promise<void>;
+  increaseEstimateNumber(name: string | null): void;
   setPreferenceBool(key: string, value: boolean): Promise<void>;
   demoInvoiceEntity(): InvoiceEntityWrapper;
   getPicSaveDir(): Promise<string>;

@@ -99,6 +99,7 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
     hidden: 0,
     removedExpired: [] as string[],
     numbered: [] as (string | null)[],
+    estimateNumbered: [] as (string | null)[],
     prefs: new Map<string, boolean>(),
     scrolls: [] as number[],
   };
@@ -206,6 +207,9 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
     sendInvoiceCompleteEvent: async () => {},
     async increaseInvoiceNumber(name) {
       log.numbered.push(name);
+    },
+    increaseEstimateNumber(name) {
+      log.estimateNumbered.push(name);
     },
     async setPreferenceBool(key, value) {
       log.prefs.set(key, value);

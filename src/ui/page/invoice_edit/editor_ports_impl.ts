@@ -278,6 +278,7 @@ export function createEditorPorts(
       },
       sendInvoiceCompleteEvent: (invoice) => InvoiceUtils.sendInvoiceCompleteEvent(invoice),
       increaseInvoiceNumber: (name) => InvoiceUtils.increaseInvoiceNumber(name),
+      increaseEstimateNumber: (name) => InvoiceUtils.increaseEstimateNumber(name),
       setPreferenceBool: (key, value) => ensurePlatform().preferences.set(key, String(value)),
       demoInvoiceEntity: () => Constant.demoInvoiceEntity,
       getPicSaveDir: () => Constant.getPicSaveDir(),
