@@ -1,6 +1,7 @@
 import { EmailSendRequest } from '../api/bean/email';
 import { EventBusOptionType } from '../config/event_bus_option_type';
 import { SendEmailResultEnum } from '../config/send_email_result_enum';
+import { SendEmailTypeEnum } from '../config/send_email_type_enum';
 import { AppDatabase } from '../database/app_database';
 import { ClientDaoUtils } from '../daowrapper/client_dao_utils';
 import { DataEventBean } from '../entity/bean/data_event_bean';
@@ -22,20 +23,9 @@ import { BaseViewModule } from './base/base_view_module';
 const log = logger('bloc.send_mail_page');
 const DAY_MS = 86_400_000;
 /** Stands where the service puts the document's payment link; names no host. */
-export const PAYMENT_URL_PLACEHOLDER = 'payment:placeholder';
+export { SendEmailTypeEnum };
 
-/** The kinds of document e-mail, passed by index. */
-export enum SendEmailTypeEnum {
-  SendInvoice = 0,
-  SendEstimate = 1,
-  SendReminder = 2,
-  SendReceipt = 3,
-  SendOverdue = 4,
-  SendReceiptWithBalance = 5,
-  SendEarlyDiscountReminder = 6,
-  SendLateFeeReminder = 7,
-  SendBeforeOverdue = 8,
-}
+export const PAYMENT_URL_PLACEHOLDER = 'payment:placeholder';
 
 const CONTENT_TYPES: Record<SendEmailTypeEnum, string> = {
   [SendEmailTypeEnum.SendInvoice]: 'invoice',

@@ -17,6 +17,7 @@ import { CommonUtils } from '../../utils/common_utils';
 import { logger } from '../../utils/logger';
 import { BaseProvider } from '../base/base_provider';
 import { usePageBack } from './invoice_edit/use_page_back';
+import { SendEmailSuccessfulBanner } from '../fragment/send_email_successful_banner';
 
 const log = logger('SendEmailSendingPage');
 const RESULT_SCREEN = '邮件发送结果界面';
@@ -83,6 +84,14 @@ function SendEmailSendingView({ module }: { module: SendEmailSendingModule }) {
   const scope = useRouteScope();
   const page = useRef<HTMLDivElement>(null);
   const [outcome, setOutcome] = useState<SendingOutcome | null>(null);
+  // Made once per screen, so a redraw shows the entry it picked.
+  const [banner] = useState(
+    () =>
+      new SendEmailSuccessfulBanner((bean) => {
+        Analytics.logButtonEvent(RESULT_SCREEN, '点击Banner', 'id', bean.id ?? '');
+        log.d(`SendEmailSendingPage: tap ${bean.id ?? ''}`);
+      }),
+  );
   useEffect(() => {
     let live = true;
     void module.queueResult.then((o) => live && setOutcome(o));
@@ -142,7 +151,7 @@ function SendEmailSendingView({ module }: { module: SendEmailSendingModule }) {
   } else if (outcome?.kind === 'success') {
     const pin = module.pinForDrawing();
     const marked: CSSProperties = { textDecoration: 'underline', color: ACCENT };
-    let bottomContent: ReactNode = null;
+    let bottomContent: ReactNode;
     let bottomButton: { label: string; onPress: () => void } | undefined;
     if (pin !== '') {
       bottomContent = (
@@ -166,7 +175,9 @@ function SendEmailSendingView({ module }: { module: SendEmailSendingModule }) {
           CommonUtils.openMailApp();
         },
       };
-    } else if (!module.showsBanner()) {
+    } else if (module.showsBanner()) {
+      bottomContent = banner.element();
+    } else {
       bottomContent = (
         <p style={{ ...textCss(AppTextStyle.subtitle3), ...line }}>
           {S.current.email_finish_login}
