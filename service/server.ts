@@ -119,6 +119,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       'x-app-code-version',
       'x-skip-authorization',
       'Stripe-Account',
+      'Last-Event-ID',
     ],
   });
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.limits.uploadBytes } });

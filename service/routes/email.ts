@@ -198,7 +198,13 @@ export async function emailRoutes(
         file,
       });
       // The device hears of the send only after the answer that names its tracking id.
-      reply.raw.once('finish', () => ctx.events.raise(req.accountId, 'email_sent', id));
+      reply.raw.once('finish', () => {
+        try {
+          ctx.events.raise(req.accountId, 'email_sent', id);
+        } catch {
+          req.log.error('e-mail event not raised');
+        }
+      });
       return id;
     };
     let pending = clientTrackingId ? inFlight.get(key) : undefined;
