@@ -180,12 +180,13 @@ describe('the main road, as a user in Germany walks it', () => {
     // A tap opens the document's own page over the home page; back returns to the list.
     await row.click();
     await page.waitForURL((url) => url.pathname !== '/');
-    // Until the document's own page is built, its place says so in the user's words.
-    const placeholder = page.getByTestId('placeholder-page');
-    await placeholder.getByText(t('screen_not_available')).waitFor();
-    expect(await placeholder.locator('ion-title').innerText()).toBe(t('invoice'));
+    // The document's summary shows its figures and the send and pay states.
+    const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+    await summary.waitFor();
+    await expect.poll(() => summary.getByTestId('figure-total').innerText()).toContain(total);
+    expect(await summary.getByTestId('chip-sent').innerText()).toBe(t('unsent'));
     await snapshot(page, 'walk-08b-document-opened');
-    await checkAccessibility(page, 'placeholder');
+    await checkAccessibility(page, 'invoice-summary');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
     await row.waitFor();

@@ -1,6 +1,6 @@
 import { AppDatabase } from '../../src/database/app_database';
 import { InvoiceWriteBack } from '../../src/utils/invoice_write_back';
-import { storeDocuments } from '../../src/bloc/home/home_list_fixture';
+import { storeDocuments, type FixtureDocument } from '../../src/bloc/home/home_list_fixture';
 import { MainPage } from '../../src/ui/page/main_page';
 import { MainPageViewModule } from '../../src/bloc/main_page_view_module';
 import { DataEventBean } from '../../src/entity/bean/data_event_bean';
@@ -22,6 +22,12 @@ const hooks = {
       // Every tenth invoice is paid in full.
       paid: i % 10 === 0 ? 100 + i : 0,
     }));
+    await storeDocuments(db, docs);
+    await MainPage.instance.invoiceFragment.viewModule.reload();
+  },
+  /** Stores the documents given, as a sync would, and reloads the invoice list. */
+  async storeInvoices(docs: FixtureDocument[]): Promise<void> {
+    const db = await AppDatabase._asyncInit();
     await storeDocuments(db, docs);
     await MainPage.instance.invoiceFragment.viewModule.reload();
   },

@@ -53,3 +53,4 @@ PageRegistry.register('SendEmailSendingPage', () => import('../ui/page/send_emai
 PageRegistry.register('SettingAboutPage', () => import('../ui/page/setting_about_page'));
 PageRegistry.register('ItemEditPage', () => import('../ui/page/item_edit_page'));
 PageRegistry.register('SettingSignEditPage', () => import('../ui/page/setting_sign_edit_page'));
+PageRegistry.register('InvoiceSummaryPage', () => import('../ui/page/invoice_summary_page'));

@@ -1,3 +1,5 @@
+import { InvoiceClientDao } from '../../dao/invoice_client_dao';
+import { InvoiceClient } from '../../entity/invoice_client';
 import { AppDatabase } from '../../database/app_database';
 import { InvoiceDao } from '../../dao/invoice_dao';
 import { InvoiceItemDao } from '../../dao/invoice_item_dao';
@@ -14,6 +16,8 @@ export interface FixtureDocument {
   /** One line of this amount. */
   amount: number;
   paid?: number;
+  /** A client copy of this name. */
+  clientName?: string;
   estimateStatus?: number;
   sentStatus?: number;
   invoiceName?: string;
@@ -58,6 +62,17 @@ export async function storeDocuments(
         delete: false,
       });
       await invoices.insertInvoice(invoice);
+      if (d.clientName) {
+        await new InvoiceClientDao(tx).insertInvoiceClient(
+          new InvoiceClient({
+            objId: `${d.objId}-client`,
+            objSeqId: 1,
+            invoiceId: d.objId,
+            clientName: d.clientName,
+            delete: false,
+          }),
+        );
+      }
       await items.insertInvoiceItem(
         new InvoiceItem({
           objId: `${d.objId}-item`,
