@@ -44,4 +44,27 @@ describe('the page of a pushed document', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('pays the balance with the Pay button when the document asks for a connected PayPal', async () => {
+    const device = new TestDevice({ url: serviceUrl() } as RunningService);
+    await device.login();
+    await device.post('/online_payment/bind_paypal', { paypal: 'shop@pay.example' });
+    const document = pdfFixture({ objId: crypto.randomUUID(), invoiceName: 'INV-0816' });
+    document.invoice!.paymentOptions = 'paypal';
+    const payable = await pushFixture(device, { document });
+    const { page, errors } = await openPage(
+      browser,
+      `/api/v1/pdf/invoice/${payable.orderId}/view?themeId=001`,
+    );
+    const pay = page.getByRole('button', { name: /^Pay .* with PayPal$/ });
+    await expect.poll(() => pay.isVisible()).toBe(true);
+    await snapshot(page, 'document-page-pay');
+    await checkAccessibility(page, 'document-page-pay');
+    await pay.click();
+    await expect.poll(() => page.locator('h1').innerText()).toBe('Payment received');
+    const events = (await device.post('/noti/pull', {})).body.list as { event_type: string }[];
+    expect(events.map((event) => event.event_type)).toEqual(['payment_success']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
