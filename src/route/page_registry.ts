@@ -54,3 +54,7 @@ PageRegistry.register('SettingAboutPage', () => import('../ui/page/setting_about
 PageRegistry.register('ItemEditPage', () => import('../ui/page/item_edit_page'));
 PageRegistry.register('SettingSignEditPage', () => import('../ui/page/setting_sign_edit_page'));
 PageRegistry.register('InvoiceSummaryPage', () => import('../ui/page/invoice_summary_page'));
+PageRegistry.register(
+  'EstimateEditPage',
+  () => import('../ui/page/estimate_edit_page/estimate_edit_page'),
+);

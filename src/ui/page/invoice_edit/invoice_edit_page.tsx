@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { InvoiceEditViewModule, SCREEN } from '../../../bloc/invoice_edit/invoice_edit_view_module';
-import { useViewModule } from '../../../bloc/base/use_view_module';
 import { InvoiceSignatureType } from '../../../config/invoice_signature_type';
 import { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { S } from '../../../generated/l10n';
@@ -9,11 +8,8 @@ import { R } from '../../../r';
 import type { PageProps } from '../../../route/page_registry';
 import { useRouteScope } from '../../../route/route_context';
 import { Analytics } from '../../../utils/analytics';
-import { InvoiceUtils } from '../../../utils/invoice_utils';
-import { SettingManager } from '../../../utils/setting_manager';
-import { ViewModuleScope, type ViewModuleScopeValue } from '../../base/view_module_scope';
+import { ViewModuleScope } from '../../base/view_module_scope';
 import { assetUrl } from '../../../config/asset_url';
-import { DateFormat } from '../../../utils/date_format';
 import { createEditorPorts, EditorPageHandles } from './editor_ports_impl';
 import {
   BillToAndInfo,
@@ -24,7 +20,8 @@ import {
   Tap,
 } from './invoice_edit_sections';
 import { MoreOptions, TotalsSection } from './invoice_totals_section';
-import { usePageBack } from './use_page_back';
+import { formatDate, ShareCard } from './share_card';
+import { useEditorPage } from './use_editor_page';
 import { LocalPicture } from '../../widget/local_picture';
 
 const up = (t: string) => t.toUpperCase();
@@ -36,94 +33,6 @@ interface EditorArgs {
   isGuide: boolean;
   isDuplicate: boolean;
   parentRoute: string;
-}
-
-function formatDate(ms: number | null | undefined): string {
-  if (ms === null || ms === undefined) return '';
-  const pattern = SettingManager.instance.getSettingValue('text', 'date_format') ?? 'yyyy-MM-dd';
-  return new DateFormat(pattern).format(new Date(ms));
-}
-
-/** The invisible share card: laid out at full size, shrunk to a dot on screen. */
-function ShareCard({ vm, handles }: { vm: InvoiceEditViewModule; handles: EditorPageHandles }) {
-  const inv = vm.invoice;
-  const paid = vm.getFullPaid();
-  const text: CSSProperties = { color: '#fff', fontSize: 14, marginLeft: 22 };
-  const terms = !!inv.termsDay;
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        transform: 'scale(0.001)',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        ref={(el) => handles.attachShareCard(el)}
-        data-testid="share-card"
-        style={{ padding: '0 8px' }}
-      >
-        <div
-          style={{
-            height: 128,
-            borderRadius: 5,
-            background: 'linear-gradient(to right, #44D7B6, #009681)',
-            display: 'flex',
-            position: 'relative',
-            overflow: 'hidden',
-          }}
-        >
-          <div style={{ display: 'flex', flexDirection: 'column' }}>
-            <div style={{ ...text, marginTop: 6 }}>
-              {paid.isFullPaid ? S.current.total : S.current.link_content1}
-            </div>
-            <div style={{ position: 'relative' }}>
-              <div
-                ref={(el) => handles.attachShareTotal(el)}
-                style={{
-                  ...text,
-                  marginTop: 6,
-                  fontSize: 28,
-                  fontWeight: 700,
-                  display: 'inline-block',
-                  paddingLeft: 0,
-                }}
-              >
-                {InvoiceUtils.numFormatWithCurrency(paid.isFullPaid ? inv.total : inv.balance)}
-              </div>
-              {paid.isFullPaid && (
-                <img
-                  src={assetUrl(R.Svg_PicPaidSmall)}
-                  alt=""
-                  style={{ position: 'absolute', left: vm.paidStampLeft, top: 6 }}
-                />
-              )}
-            </div>
-            <div style={{ display: 'flex', marginTop: 12 }}>
-              <span style={text}>{up(inv.invoiceName ?? '')}</span>
-              <span style={text}>
-                {paid.isFullPaid
-                  ? paid.paidText
-                  : terms
-                    ? `${up(S.current.due_date)}${formatDate(inv.dueDate)}`
-                    : `${up(S.current.date)}: ${formatDate(inv.createDate)}`}
-              </span>
-            </div>
-          </div>
-          <img
-            src={assetUrl(R.Svg_PicInvoice)}
-            alt=""
-            width={84}
-            height={76}
-            style={{ position: 'absolute', right: 22, bottom: 22 }}
-          />
-        </div>
-      </div>
-    </div>
-  );
 }
 
 /** The floating NEXT button, with the guide's pointer and texts in guide mode. */
@@ -227,43 +136,7 @@ export function InvoiceEditPage({ args }: { args: EditorArgs }) {
     });
     return { vm, handles };
   });
-  useViewModule(vm);
-  const content = useRef<HTMLIonContentElement>(null);
-  const page = useRef<HTMLDivElement>(null);
-  const scope = useMemo<ViewModuleScopeValue>(
-    () => ({ viewModule: vm, parent: null, navigator }),
-    [vm, navigator],
-  );
-
-  useEffect(() => {
-    vm.setContext(scope);
-    handles.setScroller((offset, ms) => void content.current?.scrollToPoint(0, offset, ms));
-  }, [vm, scope, handles]);
-  useEffect(() => {
-    let mounted = true;
-    return () => {
-      mounted = false;
-      // Deferred so that a remount in the same turn keeps the editor.
-      queueMicrotask(() => !mounted && void vm.close());
-    };
-  }, [vm]);
-
-  // Reloading or closing the tab with unsaved changes asks first (the browser's own prompt).
-  useEffect(() => {
-    const ask = (event: BeforeUnloadEvent) => {
-      if (!vm.hasDataChange()) return;
-      event.preventDefault();
-      event.returnValue = '';
-    };
-    window.addEventListener('beforeunload', ask);
-    return () => window.removeEventListener('beforeunload', ask);
-  }, [vm]);
-
-  // Every back, on every platform, goes through the editor's back check.
-  usePageBack(
-    () => vm.backCheck(scope),
-    useCallback(() => page.current, []),
-  );
+  const { content, page, scope } = useEditorPage(vm, handles, navigator);
 
   if (!vm.invoice) return <IonPage ref={page} />;
   vm.setContext(scope);
@@ -373,7 +246,7 @@ export function InvoiceEditPage({ args }: { args: EditorArgs }) {
               {up(S.current.add_item)}
             </Tap>
             <div style={line} />
-            <TotalsSection vm={vm} />
+            <TotalsSection vm={vm} onPaid={() => void vm.gotoPaid(ctx)} />
             <div style={{ display: 'flex', padding: '0 16px' }}>
               <div style={{ flex: 1 }}>
                 {mine && theirs && pic(vm.mySignBean!, InvoiceSignatureType.Business)}

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { InvoiceEditViewModule } from '../../../bloc/invoice_edit/invoice_edit_view_module';
+import type { DocumentEditViewModule } from '../../../bloc/invoice_edit/document_edit_view_module';
 import { InvoiceDiscountType } from '../../../config/invoice_discount_type';
 import { InvoiceTaxType } from '../../../config/invoice_tax_type';
 import type { InvoiceItem } from '../../../entity/invoice_item';
@@ -64,7 +64,7 @@ function itemPercent(rate: number | null | undefined): string {
 }
 
 /** The item tax and discount texts of a row, each null when not shown. */
-export function itemTexts(vm: InvoiceEditViewModule, item: InvoiceItem) {
+export function itemTexts(vm: DocumentEditViewModule, item: InvoiceItem) {
   const inv = vm.invoice;
   const tax =
     inv.taxType === InvoiceTaxType.PerItem.index && item.taxable === 1
@@ -92,7 +92,7 @@ export function ItemRow({
   item,
   onTap,
 }: {
-  vm: InvoiceEditViewModule;
+  vm: DocumentEditViewModule;
   item: InvoiceItem;
   onTap: () => void;
 }) {
@@ -125,7 +125,7 @@ export function BusinessSection({
   onInfo,
   logo,
 }: {
-  vm: InvoiceEditViewModule;
+  vm: DocumentEditViewModule;
   onInfo: () => void;
   logo: ReactNode;
 }) {
@@ -162,9 +162,13 @@ export function BusinessSection({
 export function BillToAndInfo({
   vm,
   createDate,
+  infoCaption = S.current.invoice_info,
+  dueDate = vm.invoiceDueDate,
 }: {
-  vm: InvoiceEditViewModule;
+  vm: DocumentEditViewModule;
   createDate: string;
+  infoCaption?: string;
+  dueDate?: string | null;
 }) {
   const c = vm.invoiceClient;
   const emptyClient = !c?.clientName && !c?.email;
@@ -196,10 +200,10 @@ export function BillToAndInfo({
         testId="invoice-info"
         style={{ flex: 3, minWidth: 0, textAlign: 'right' }}
       >
-        <div style={caption}>{up(S.current.invoice_info)}</div>
+        <div style={caption}>{up(infoCaption)}</div>
         <div data-testid="invoice-number">{`# ${vm.invoice.invoiceName ?? ''}`}</div>
         <div>{createDate}</div>
-        <div>{vm.invoiceDueDate}</div>
+        {dueDate !== null && <div>{dueDate}</div>}
       </Tap>
     </div>
   );

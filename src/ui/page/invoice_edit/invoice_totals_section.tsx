@@ -3,6 +3,7 @@ import {
   SCREEN,
   type InvoiceEditViewModule,
 } from '../../../bloc/invoice_edit/invoice_edit_view_module';
+import type { DocumentEditViewModule } from '../../../bloc/invoice_edit/document_edit_view_module';
 import { S } from '../../../generated/l10n';
 import { Analytics } from '../../../utils/analytics';
 import { RemoteManager } from '../../../utils/remote_manager';
@@ -27,8 +28,11 @@ const corner: CSSProperties = {
   borderBottom: '6px solid rgba(0,0,0,0.38)',
 };
 
-/** Subtotal to balance due, each row always shown, four of them tappable. */
-export function TotalsSection({ vm }: { vm: InvoiceEditViewModule }) {
+/**
+ * Subtotal to total, each row always shown, three of them tappable; with `onPaid` also the
+ * paid row (tappable) and the balance due.
+ */
+export function TotalsSection({ vm, onPaid }: { vm: DocumentEditViewModule; onPaid?: () => void }) {
   const ctx = vm.buildContext!;
   const rows: Row[] = [
     { id: 'subtotal', caption: S.current.subtotal, amount: vm.invoiceSubtotal, height: 40 },
@@ -54,15 +58,13 @@ export function TotalsSection({ vm }: { vm: InvoiceEditViewModule }) {
       onTap: () => void vm.gotoMisc(ctx),
     },
     { id: 'total', caption: S.current.total, amount: vm.invoiceTotal, height: 40 },
-    {
-      id: 'paid',
-      caption: S.current.paid,
-      amount: vm.invoicePaid,
-      height: 48,
-      onTap: () => void vm.gotoPaid(ctx),
-    },
-    { id: 'balance', caption: S.current.balance_due, amount: vm.invoiceBalance, height: 40 },
   ];
+  if (onPaid) {
+    rows.push(
+      { id: 'paid', caption: S.current.paid, amount: vm.invoicePaid, height: 48, onTap: onPaid },
+      { id: 'balance', caption: S.current.balance_due, amount: vm.invoiceBalance, height: 40 },
+    );
+  }
   const titleWidth = vm.maxPriceTitleWidth;
   const priceWidth = vm.maxPriceWidth;
   return (
