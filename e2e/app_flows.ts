@@ -24,14 +24,19 @@ export async function openInLocale(
 }
 
 /**
- * Taps add on the invoices tab and lands in the editor; a new user passes the business
- * details first, whose action skips them until something is typed. Returns the new invoice's
- * number.
+ * Taps add on the invoices (or estimates) tab and lands in the editor; a new user passes the business
+ * details first, whose action skips them until something is typed. Returns the new
+ * document's number.
  */
-export async function openEditorFromHome(page: Page): Promise<string> {
+export async function openEditorFromHome(
+  page: Page,
+  kind: 'invoice' | 'estimate' = 'invoice',
+): Promise<string> {
   await page.locator('[data-testid=home-ready]').waitFor();
-  await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
-  const editor = page.getByTestId('invoice-edit-page');
+  if (kind === 'estimate') await page.getByText('Estimates', { exact: true }).last().click();
+  const tab = kind === 'estimate' ? 'tab-1' : 'tab-0';
+  await page.locator(`[data-testid=${tab}] [data-testid=add-button]`).click();
+  const editor = page.getByTestId(`${kind}-edit-page`);
   const business = page.getByTestId('business-page');
   await editor.or(business).first().waitFor();
   if (await business.isVisible()) {

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { openEditorFromHome } from './app_flows';
+import { checkAccessibility, snapshot } from './page_checks';
+
+const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
+
+async function type(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** The panel once its opening has reached the collapsed stop. */
+async function opened(page: Page, testId: string): Promise<Locator> {
+  await page
+    .locator(`[data-testid="${testId}"][data-sheet-state="collapsed"]`)
+    .waitFor({ state: 'attached' });
+  return page.getByTestId(testId);
+}
+
+/** A new line; once the catalogue has items the search panel comes first. */
+async function addItem(page: Page, name: string, rate: string, fromSearch: boolean): Promise<void> {
+  await page.getByTestId('add-item').click();
+  if (fromSearch) {
+    await opened(page, 'item-search-panel');
+    await page.getByRole('button', { name: 'ADD NEW ITEM' }).click();
+  }
+  const item = await opened(page, 'item-create-panel');
+  await item.getByText('New Item').waitFor();
+  await type(item.getByLabel('Item name'), name);
+  await item.getByLabel('Rate').fill(rate);
+  await item.getByRole('button', { name: 'SAVE' }).click();
+  await item.waitFor({ state: 'detached' });
+}
+
+describe('estimate editor', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('from the Estimates tab: client, two items, tax and discount; back lists it with its total', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(10000);
+    const number = await openEditorFromHome(page, 'estimate');
+    expect(await page.getByText('ESTIMATE INFO').count()).toBe(1);
+    // An estimate has no paid or balance rows.
+    expect(await page.getByTestId('amount-paid').count()).toBe(0);
+
+    await page.getByTestId('bill-to').click();
+    const client = await opened(page, 'client-create-panel');
+    await type(client.locator('#client-clientName'), 'Ada Lovelace');
+    await client.getByRole('button', { name: 'SAVE' }).click();
+    await client.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
+
+    await addItem(page, 'Design work', '200', false);
+    await addItem(page, 'Hosting', '50', true);
+    await expect.poll(() => amount(page, 'subtotal')).toBe('$250.00');
+    expect(await page.getByTestId('item-header').innerText()).toBe('ITEMS 2');
+
+    await page.getByTestId('row-tax').click();
+    await page.getByTestId('tax-kind-button').click();
+    await page.getByTestId('dropdown-item-1').click();
+    await type(page.getByTestId('tax-rate'), '10');
+    await page.getByTestId('tax-dialog-ok').click();
+    await expect.poll(() => amount(page, 'tax')).toBe('$25.00');
+
+    await page.getByTestId('row-discount').click();
+    await page.getByTestId('discount-kind-button').click();
+    await page.getByTestId('dropdown-item-2').click();
+    await type(page.getByTestId('discount-percent'), '10');
+    await page.getByTestId('discount-dialog-ok').click();
+    await expect.poll(() => amount(page, 'discount')).toBe('$25.00');
+    const total = await amount(page, 'total');
+    await snapshot(page, 'estimate-editor');
+    await checkAccessibility(page, 'estimate-editor');
+
+    await page.goBack();
+    await page.getByTestId('estimate-edit-page').waitFor({ state: 'detached' });
+    const row = page.locator('[data-testid=tab-1] [data-testid=document-row]', { hasText: number });
+    await row.waitFor();
+    expect(await row.innerText()).toContain(total);
+    expect(errors).toEqual([]);
+  });
+});
