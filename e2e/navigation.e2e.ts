@@ -58,11 +58,11 @@ describe('navigation', () => {
       w.appHarness.open('/setting_about');
     });
     await page.waitForFunction(() => (window as unknown as { navChanges: number }).navChanges >= 2);
-    await page.getByText('This screen is not available yet.').waitFor();
+    await page.getByTestId('setting-about-page').waitFor();
     expect(await depth(page)).toBe(2);
     expect(new URL(page.url()).pathname).toBe('/setting_about');
     await page.goBack();
-    await page.getByTestId('placeholder-page').waitFor({ state: 'detached' });
+    await page.getByTestId('setting-about-page').waitFor({ state: 'detached' });
     expect(await depth(page)).toBe(1);
     expect(errors).toEqual([]);
   });
@@ -70,10 +70,10 @@ describe('navigation', () => {
   it('closes the top page on back, its address showing the path without query', async () => {
     const { page } = await startApp(browser);
     await open(page, '/setting_about?x=%7B%7D');
-    await page.getByText('This screen is not available yet.').waitFor();
+    await page.getByTestId('setting-about-page').waitFor();
     expect(page.url().endsWith('/setting_about')).toBe(true);
     await page.goBack();
-    await page.getByTestId('placeholder-page').waitFor({ state: 'detached' });
+    await page.getByTestId('setting-about-page').waitFor({ state: 'detached' });
     expect(await depth(page)).toBe(1);
     expect(await page.locator('[data-testid=home-ready]').isVisible()).toBe(true);
   });
