@@ -37,6 +37,7 @@ beforeEach(async () => {
   stripe = true;
   panelOpen = false;
   confirm = true;
+  sendResult = null;
 });
 
 afterEach(async () => {
@@ -105,6 +106,21 @@ function payment(invoiceId: string, objId: string, payAmount: number) {
   return new InvoicePayment({ objId, objSeqId: 0, invoiceId, date: NOW, payAmount });
 }
 
+let sendResult: unknown;
+const compose: Pick<SummaryServices, 'gotoSendEmail' | 'askOnlinePaymentOption'> = {
+  gotoSendEmail: async (args) => {
+    log.push(`compose:${args.typeIdx}:${args.clientName}`);
+    if ((sendResult as { result?: string } | null)?.result === 'SendSuccessfully') {
+      // the sending service records the send on the row
+      const row = await env.db.getInvoiceDao().findInvoiceByIdIgnoreType('a');
+      row!.sentStatus = 4;
+      await env.db.getInvoiceDao().updateInvoice(row!);
+    }
+    return sendResult;
+  },
+  askOnlinePaymentOption: async () => undefined,
+};
+
 const screen: SummaryScreen = {
   confirmDelete: async () => {
     log.push('confirm');
@@ -121,7 +137,7 @@ const screen: SummaryScreen = {
 };
 
 function services(extra: Partial<SummaryServices> = {}): SummaryServices {
-  return defaultSummaryServices({
+  return defaultSummaryServices(compose, {
     isStripeEnabled: async () => stripe,
     removeExpiredByInvoiceId: async (id) => void log.push(`queue:${id}`),
     logButtonEvent: (_s, button, key, value) =>
@@ -301,7 +317,7 @@ describe('loading and status', () => {
 describe('mark paid', () => {
   it('with the default service stores nothing and changes nothing', async () => {
     const vm = await open(await store('a'), {
-      markFullyPaid: defaultSummaryServices().markFullyPaid,
+      markFullyPaid: defaultSummaryServices(compose).markFullyPaid,
     });
     vm.invoice.sentStatus = 4;
     await vm.refreshStatusAndBottomSheetBean();
@@ -394,5 +410,44 @@ describe('delete and back', () => {
     await vm.gotoMainAction();
     await vm.backCheck();
     expect(log).toEqual(['close']);
+  });
+});
+
+describe('invoice e-mail and mark as sent', () => {
+  it('rebuilds the lists from the new send status after a successful e-mail', async () => {
+    sendResult = { result: 'SendSuccessfully' };
+    const vm = await open(await store('a'));
+    await vm.gotoMainAction();
+    expect(log).toEqual(['主按钮:email', 'compose:0:Bo']);
+    expect([vm.invoiceSentState, vm.nextStepState, vm.mainActionText()]).toEqual([
+      'Sent',
+      'MARK_FULL_PAID',
+      'Mark paid',
+    ]);
+    expect(names(vm.stateOptions)).toEqual(['RECORD_PAYMENT']);
+  });
+
+  it('changes nothing when the compose screen is cancelled', async () => {
+    sendResult = { result: 'SendCancel' };
+    const vm = await open(await store('a'));
+    await vm.onOption(T.SEND_EMAIL);
+    expect([vm.invoiceSentState, names(vm.stateOptions)]).toEqual([
+      'Unsent',
+      ['MARK_FULL_PAID', 'RECORD_PAYMENT', 'MARK_AS_SENT'],
+    ]);
+  });
+
+  it('marks as sent, stores the row and drops Mark as sent from the lists', async () => {
+    const vm = await open(await store('a'));
+    await vm.onOption(T.MARK_AS_SENT);
+    const rows = await env.rows<{ sent_status: number }>(
+      'SELECT sent_status FROM invoice WHERE obj_id = ?',
+      ['a'],
+    );
+    expect([rows[0]?.sent_status, vm.nextStepState, names(vm.stateOptions)]).toEqual([
+      4,
+      'MARK_FULL_PAID',
+      ['RECORD_PAYMENT'],
+    ]);
   });
 });

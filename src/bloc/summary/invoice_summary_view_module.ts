@@ -20,6 +20,8 @@ import { ParseEnumUtils } from '../../utils/parse_enum_utils';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
+import type { SendEmailArgs } from '../../route/navigator_util';
+import { SendEmailTypeEnum } from '../../config/send_email_type_enum';
 
 export class InvoiceSummaryEvent extends BaseEvent {
   constructor() {
@@ -64,6 +66,13 @@ export interface SummaryServices {
   fireEvent(event: DataEventBean): void;
   /** Starts a flow the summary hands to other screens (e-mail, share, print, ...). */
   startFlow(type: T, vm: InvoiceSummaryViewModule): void;
+  /** Opens the compose screen; resolves with what it closed with. */
+  gotoSendEmail(args: SendEmailArgs): Promise<unknown>;
+  /** Asks for "stripe" or "paypal" before a document with online extras is sent. */
+  askOnlinePaymentOption(): Promise<string | undefined>;
+  hasBindStripe(): Promise<boolean>;
+  hasBindPayPal(): Promise<boolean>;
+  readFileBase64(path: string): Promise<string>;
   now(): number;
 }
 
@@ -326,8 +335,7 @@ export class InvoiceSummaryViewModule extends BaseViewModule<
     switch (this.nextStepState) {
       case 'SEND_MAIL':
         log('email');
-        this.services.startFlow(T.SEND_EMAIL, this);
-        return;
+        return this.sendInvoiceEmail();
       case 'SEND_RECEIPT':
         log('receipt');
         this.services.startFlow(T.RECEIPT, this);
@@ -377,8 +385,86 @@ export class InvoiceSummaryViewModule extends BaseViewModule<
         return this.markFullyPaid();
       case T.DELETE:
         return this.deleteInvoice();
+      case T.SEND_EMAIL:
+        return this.sendInvoiceEmail();
+      case T.MARK_AS_SENT:
+        return this.markAsSent();
       default:
         this.services.startFlow(type, this);
+    }
+  }
+
+  private async logoText(): Promise<string> {
+    const url = this.businessLogoResource?.localUrl;
+    if (!url) return '';
+    try {
+      return await this.services.readFileBase64(url);
+    } catch {
+      return '';
+    }
+  }
+
+  /**
+   * The invoice e-mail. After a successful send the row is read back and the status step
+   * runs again, so a now-sent invoice no longer offers its e-mail or Mark as sent.
+   */
+  async sendInvoiceEmail(): Promise<void> {
+    const doc = this.invoice;
+    const extras =
+      (doc.earlyPayType ?? 0) !== 0 || (doc.lateFeeType ?? 0) !== 0 || doc.tipEnable === true;
+    const online = doc.paymentOptions === 'stripe' || doc.paymentOptions === 'paypal';
+    if (extras && !online && (doc.balance ?? 0) > 0) {
+      const answer = await this.services.askOnlinePaymentOption();
+      if (answer !== 'stripe' && answer !== 'paypal') return;
+      doc.paymentOptions = answer;
+      void DocumentDatabase.app()
+        .then((db) => db.getInvoiceDao().updateInvoice(doc))
+        .catch(() => undefined);
+      this.refresh();
+    }
+    const business = this.business;
+    const result = await this.services.gotoSendEmail({
+      typeIdx: SendEmailTypeEnum.SendInvoice,
+      businessEmail: business?.email ?? '',
+      businessLogo: await this.logoText(),
+      businessName: business?.businessName ?? '',
+      clientName: this.client?.clientName || 'A',
+      estimate: null,
+      from: business?.email ?? '',
+      invoice: doc,
+      overdue: null,
+      pdfResourceId: 0,
+      receipt: null,
+      reminder: null,
+      to: this.client?.email ?? '',
+    });
+    const ok =
+      typeof result === 'object' &&
+      result !== null &&
+      (result as Record<string, unknown>).result === 'SendSuccessfully';
+    if (!ok) return;
+    const db = await DocumentDatabase.app();
+    const row = await db.getInvoiceDao().findInvoiceByIdIgnoreType(doc.objId ?? '');
+    if (!row) return;
+    this.invoice = row;
+    const unbound =
+      (row.paymentOptions === 'stripe' && !(await this.services.hasBindStripe())) ||
+      (row.paymentOptions === 'paypal' && !(await this.services.hasBindPayPal()));
+    row.sentStatus = (unbound ? TrackStatusEnum.Queued : TrackStatusEnum.Sent).index;
+    this.calculateAndRefresh();
+    await this.refreshStatusAndBottomSheetBean();
+  }
+
+  /** Marks the document sent; no tracking record changes, a queued e-mail has not left yet. */
+  async markAsSent(): Promise<void> {
+    const before = this.invoice.sentStatus;
+    this.invoice.sentStatus = TrackStatusEnum.Sent.index;
+    await this.refreshStatusAndBottomSheetBean();
+    const db = await DocumentDatabase.app();
+    if (!(await db.getInvoiceDao().updateInvoice(this.invoice))) {
+      this.invoice.sentStatus = before;
+      this.screen.showMessage(S.current.invoice_save_failed);
+      await this.refreshStatusAndBottomSheetBean();
     }
   }
 

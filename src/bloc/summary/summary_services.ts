@@ -1,5 +1,7 @@
 import { defaultHomeListServices } from '../home/home_list_services';
 import { MyApp } from '../../my_app';
+import { ensurePlatform } from '../../platform';
+import { PaymentUtils } from '../../utils/payment_utils';
 import { Analytics } from '../../utils/analytics';
 import { RemoteManager } from '../../utils/remote_manager';
 import type { SummaryServices } from './invoice_summary_view_module';
@@ -8,7 +10,10 @@ import type { SummaryServices } from './invoice_summary_view_module';
  * Production services of the summary. Marking paid stores nothing and answers false, and
  * the flows of other screens start nothing, until those screens plug themselves in here.
  */
-export function defaultSummaryServices(overrides: Partial<SummaryServices> = {}): SummaryServices {
+export function defaultSummaryServices(
+  screenSide: Pick<SummaryServices, 'gotoSendEmail' | 'askOnlinePaymentOption'>,
+  overrides: Partial<SummaryServices> = {},
+): SummaryServices {
   return {
     isStripeEnabled: () => new RemoteManager().isStripeEnabled(),
     markFullyPaid: () => Promise.resolve(false),
@@ -22,7 +27,18 @@ export function defaultSummaryServices(overrides: Partial<SummaryServices> = {})
       Analytics.logButtonEvent(screen, button, key ?? null, value ?? null),
     fireEvent: (event) => MyApp.EVENT_BUS.fire(event),
     startFlow: () => undefined,
+    hasBindStripe: () => PaymentUtils.hasBindStripe(),
+    hasBindPayPal: () => PaymentUtils.hasBindPayPal(),
+    readFileBase64: async (path) => {
+      const bytes = await ensurePlatform().files.read(path);
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(binary);
+    },
     now: () => Date.now(),
+    ...screenSide,
     ...overrides,
   };
 }

@@ -28,6 +28,7 @@ import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
 import { DialogUtil } from '../widget/dialog_util';
 import { SummaryMoreOptionsPanelWidget } from '../widget/panel/summary_more_options_panel_widget';
+import { NavigatorUtil } from '../../route/navigator_util';
 import { usePageBack } from './invoice_edit/use_page_back';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { DateTimeUtils } from '../../utils/date_time_utils';
@@ -187,7 +188,10 @@ export default function InvoiceSummaryPageRoute({ spec }: PageProps) {
         a.invoice,
         a.reminderType ?? 0,
         a.isGuide === true,
-        defaultSummaryServices(),
+        defaultSummaryServices({
+          gotoSendEmail: (args) => NavigatorUtil.gotoSendEmail(scope, args),
+          askOnlinePaymentOption: () => DialogUtil.showOpenOnlinePaymentOption(scope),
+        }),
         screen,
       );
       sheet = new SummaryMoreOptionsPanelWidget(results);
