@@ -5,6 +5,7 @@ import { pageSpec } from '../../src/route/page_spec';
 import { TransitionType } from '../../src/route/transition_type';
 import './panel_hooks';
 import './term_panels_hooks';
+import './custom_search_hooks';
 
 // Test-only hooks on the app page of the e2e build: open a path, read what it closed with.
 AppRoutes.instance.router.define(
