@@ -86,4 +86,40 @@ describe('estimate editor', () => {
     expect(await row.innerText()).toContain(total);
     expect(errors).toEqual([]);
   });
+
+  it('NEXT then Send email opens the compose page; a sent estimate closes the editor', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(15000);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.getByText('Estimates', { exact: true }).last().click();
+    await page.locator('[data-testid=tab-1] [data-testid=add-button]').click();
+    const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+    await business.waitFor();
+    await type(business.getByTestId('business-name').locator('input').first(), 'Okafor Gardens');
+    await type(business.getByTestId('business-email').locator('input').first(), 'd@okafor.example');
+    await business.getByTestId('business-action').click();
+    await page.getByTestId('estimate-edit-page').waitFor();
+    const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
+    await addItem(page, 'Garden plan', '300', false);
+    await page.getByTestId('bill-to').click();
+    const client = await opened(page, 'client-create-panel');
+    await type(client.locator('#client-clientName'), 'Ada Lovelace');
+    await type(client.locator('#client-email'), `est-${Date.now()}@client.example`);
+    await client.getByRole('button', { name: 'SAVE' }).click();
+    await client.waitFor({ state: 'detached' });
+
+    await page.getByTestId('editor-next').click();
+    await page.getByRole('button', { name: 'Send email' }).click();
+    const compose = page.getByTestId('send-email-page');
+    await compose.waitFor();
+    expect(await compose.getByTestId('email-subject').inputValue()).toContain(number);
+    await compose.getByTestId('send-email-send').click();
+    const sending = page.getByTestId('send-email-sending-page');
+    await sending.getByText('Successfully!').waitFor();
+    await sending.getByTestId('sending-close').click();
+    await page.getByTestId('estimate-edit-page').waitFor({ state: 'detached' });
+    const row = page.locator('[data-testid=tab-1] [data-testid=document-row]', { hasText: number });
+    await row.waitFor();
+    expect(errors).toEqual([]);
+  });
 });
