@@ -289,6 +289,32 @@ describe('working copy', () => {
   });
 });
 
+describe('attachments', () => {
+  it.each([
+    [0, 'Attachment 01'],
+    [9, 'Attachment 10'],
+  ])('with %i present the next picture is named %s', async (present, name) => {
+    const beans = Array.from(
+      { length: present },
+      (_, i) =>
+        new AttachmentBean({
+          objId: `a${i}`,
+          objSeqId: 0,
+          invoiceId: 'est-1',
+          resourceId: `res-${i}`,
+          name: `Attachment ${i + 1}`,
+          delete: false,
+        }),
+    );
+    const vm = open({ attachmentBeans: beans });
+    fake.answers.picked = '/tmp/p.jpg';
+    await vm._chooseImageBySelectPhotoEnum(null, 'SelectAlbum');
+    await settle();
+    expect(vm.attachmentBeans!.at(-1)!.name).toBe(name);
+    expect(vm._addInvoiceAttachmentMap.size).toBe(1);
+  });
+});
+
 describe('next step', () => {
   it('offers three choices; a dismissed sheet saves nothing and keeps the marks', async () => {
     const vm = open();
