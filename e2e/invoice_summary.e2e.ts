@@ -69,6 +69,13 @@ describe('invoice summary', () => {
     await shot(page, 'unsent');
     await checkAccessibility(page, 'invoice-summary');
 
+    // Preview opens the PDF view of this invoice; back returns to the summary.
+    await summary.getByTestId('summary-preview').click();
+    await page.getByTestId('pdf-view-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('pdf-view-page').waitFor({ state: 'detached' });
+    await summary.waitFor();
+
     // The more-options sheet closes first on the browser's back; the next back leaves.
     await summary.getByTestId('summary-more').click();
     const sheet = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');

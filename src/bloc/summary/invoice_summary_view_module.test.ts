@@ -107,7 +107,7 @@ function payment(invoiceId: string, objId: string, payAmount: number) {
 }
 
 let sendResult: unknown;
-const compose: Pick<SummaryServices, 'gotoSendEmail' | 'askOnlinePaymentOption'> = {
+const compose: Pick<SummaryServices, 'gotoSendEmail' | 'askOnlinePaymentOption' | 'goToPdfView'> = {
   gotoSendEmail: async (args) => {
     log.push(`compose:${args.typeIdx}:${args.clientName}`);
     if ((sendResult as { result?: string } | null)?.result === 'SendSuccessfully') {
@@ -119,6 +119,7 @@ const compose: Pick<SummaryServices, 'gotoSendEmail' | 'askOnlinePaymentOption'>
     return sendResult;
   },
   askOnlinePaymentOption: async () => undefined,
+  goToPdfView: async (w) => void log.push(`pdf:${w.invoice?.objId}`),
 };
 
 const screen: SummaryScreen = {
@@ -408,6 +409,7 @@ describe('delete and back', () => {
       (run) => run(),
     );
     await vm.gotoMainAction();
+    vm.gotoPreviewPdf();
     await vm.backCheck();
     expect(log).toEqual(['close']);
   });

@@ -73,6 +73,8 @@ export interface SummaryServices {
   hasBindStripe(): Promise<boolean>;
   hasBindPayPal(): Promise<boolean>;
   readFileBase64(path: string): Promise<string>;
+  /** Opens the PDF view of the whole document. */
+  goToPdfView(wrapper: InvoiceEntityWrapper): Promise<unknown>;
   now(): number;
 }
 
@@ -480,6 +482,12 @@ export class InvoiceSummaryViewModule extends BaseViewModule<
       return;
     }
     this.screen.close(this.invoice);
+  }
+
+  gotoPreviewPdf(): void {
+    if (this.isGuide) return;
+    this.services.logButtonEvent(SUMMARY_SCREEN, 'Preview按钮');
+    void this.services.goToPdfView(this.dataToWrapper()).catch(() => undefined);
   }
 
   /** Back: guide mode leaves at once; otherwise an open panel closes first. */

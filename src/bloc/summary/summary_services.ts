@@ -11,7 +11,7 @@ import type { SummaryServices } from './invoice_summary_view_module';
  * the flows of other screens start nothing, until those screens plug themselves in here.
  */
 export function defaultSummaryServices(
-  screenSide: Pick<SummaryServices, 'gotoSendEmail' | 'askOnlinePaymentOption'>,
+  screenSide: Pick<SummaryServices, 'gotoSendEmail' | 'askOnlinePaymentOption' | 'goToPdfView'>,
   overrides: Partial<SummaryServices> = {},
 ): SummaryServices {
   return {

@@ -11,7 +11,7 @@ import {
   IonToast,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, ellipsisHorizontal } from 'ionicons/icons';
+import { arrowBack, documentTextOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { Subject } from 'rxjs';
 import {
   InvoiceSummaryViewModule,
@@ -102,6 +102,13 @@ function InvoiceSummaryPageBody() {
           </IonButtons>
           <IonTitle data-testid="summary-number">{invoice.invoiceName}</IonTitle>
           <IonButtons slot="end">
+            <IonButton
+              data-testid="summary-preview"
+              aria-label={S.current.preview}
+              onClick={() => vm.gotoPreviewPdf()}
+            >
+              <IonIcon icon={documentTextOutline} style={{ color: ACCENT }} />
+            </IonButton>
             <IonButton data-testid="summary-more" aria-label={S.current.more} onClick={openMore}>
               <IonIcon icon={ellipsisHorizontal} style={{ color: ACCENT }} />
             </IonButton>
@@ -191,6 +198,7 @@ export default function InvoiceSummaryPageRoute({ spec }: PageProps) {
         defaultSummaryServices({
           gotoSendEmail: (args) => NavigatorUtil.gotoSendEmail(scope, args),
           askOnlinePaymentOption: () => DialogUtil.showOpenOnlinePaymentOption(scope),
+          goToPdfView: (wrapper) => NavigatorUtil.goToPdfView(scope, wrapper, false),
         }),
         screen,
       );
