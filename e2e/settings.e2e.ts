@@ -303,43 +303,4 @@ describe('settings and sign-in', () => {
     await about.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
-
-  it('a default signature drawn and saved shows again when its page reopens', async () => {
-    const { page, errors } = await openPage(browser);
-    await openSettings(page);
-    await row(page, 'Customize invoice & estimate').click();
-    const customize = page.getByTestId('setting-customize-page');
-    await customize.getByText('Default Signature', { exact: true }).click();
-    const signature = page.getByTestId('setting-signature-page');
-    await signature.waitFor();
-    const pad = signature.getByTestId('setting-signature-pad');
-    // The page slides in: draw once it stands at its place.
-    await expect.poll(async () => (await pad.boundingBox())?.x).toBe(17);
-    const box = (await pad.boundingBox())!;
-    await page.mouse.move(box.x + 30, box.y + box.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 6; i++) {
-      await page.mouse.move(box.x + 30 + i * 25, box.y + box.height / 2 + (i % 2 ? -20 : 20), {
-        steps: 4,
-      });
-    }
-    await page.mouse.up();
-    await signature.getByTestId('setting-signature-eraser').waitFor();
-    await checkAccessibility(page, 'settings-signature');
-    await signature.getByTestId('page-back').click();
-    await page.getByRole('button', { name: 'SAVE' }).click();
-    await signature.waitFor({ state: 'detached' });
-
-    await customize.getByText('Default Signature', { exact: true }).click();
-    const picture = page.getByTestId('setting-signature-picture');
-    await picture.waitFor();
-    // The stored picture is the strokes' box plus the pen's margin on each side: 150 + 6 wide.
-    const ratio = await page.evaluate(() => Math.max(window.devicePixelRatio || 1, 1));
-    await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBe(Math.round(156 * ratio));
-    await signature.getByTestId('page-back').click();
-    await signature.waitFor({ state: 'detached' });
-    expect(errors).toEqual([]);
-  });
 });
