@@ -71,8 +71,9 @@ describe('invoice summary', () => {
 
     // Preview opens the PDF view of this invoice; back returns to the summary.
     await summary.getByTestId('summary-preview').click();
-    await page.getByTestId('pdf-view-page').waitFor();
-    await page.goBack();
+    const pdf = page.getByTestId('pdf-view-page');
+    await pdf.waitFor();
+    await pdf.getByTestId('page-back').click();
     await page.getByTestId('pdf-view-page').waitFor({ state: 'detached' });
     await summary.waitFor();
 
