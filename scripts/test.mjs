@@ -66,6 +66,7 @@ stage('layers', npx, [
   '--config',
   '.dependency-cruiser.cjs',
 ]);
+stage('unused code', npx, ['knip', '--no-progress']);
 stage('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 stage('unit tests', npx, [
   'vitest',

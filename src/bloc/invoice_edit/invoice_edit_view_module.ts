@@ -45,7 +45,6 @@ import type {
 import {
   DocumentEditViewModule,
   EMPTY_CLIENT_ID,
-  SaveFailedError,
   SEND_INVOICE,
   SEND_RECEIPT,
   SHARED_EMPTY_CLIENT_OBJ_ID,
@@ -61,7 +60,7 @@ const DAY_MS = 86_400_000;
 const REMINDER_NON = 0;
 
 export const SCREEN = 'Invoice编辑界面';
-export { EMPTY_CLIENT_ID, SHARED_EMPTY_CLIENT_OBJ_ID, saveFailedMessage, SaveFailedError };
+export { EMPTY_CLIENT_ID, SHARED_EMPTY_CLIENT_OBJ_ID, saveFailedMessage };
 export type InvoiceEditArgs = DocumentEditArgs;
 export type { PaymentDetail };
 

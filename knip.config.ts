@@ -1,0 +1,36 @@
+import type { KnipConfig } from 'knip';
+
+// Unused files, exports and dependencies; each exception below says why it stays.
+const config: KnipConfig = {
+  entry: [
+    'src/main.tsx',
+    // Chosen through the '#platform-target' alias of the web build; tsconfig names the Node one.
+    'src/platform/target_web.ts',
+    'e2e/harness/app_entry.ts',
+    'e2e/harness/harness_main.ts',
+    'e2e/controls/controls_main.tsx',
+    'e2e/**/*.e2e.ts',
+    'e2e/global_setup.ts',
+    'scripts/*.mjs',
+  ],
+  project: [
+    'src/**/*.{ts,tsx}',
+    'service/**/*.ts',
+    'e2e/**/*.{ts,tsx}',
+    'bench/**/*.ts',
+    'scripts/*.mjs',
+  ],
+  ignore: [
+    // The payment-link client: the sending flows built it first; its link share and the
+    // payment pages call it next.
+    'src/api/online_payment_api_service.ts',
+    'src/api/bean/payment_url_response.ts',
+  ],
+  // The reminders' local-notification adapter on devices.
+  ignoreDependencies: ['@capacitor/local-notifications'],
+  ignoreExportsUsedInFile: true,
+  // Installed by the test command on a fresh Debian machine, not an npm binary.
+  ignoreBinaries: ['apt-get'],
+};
+
+export default config;
