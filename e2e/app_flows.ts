@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openPage } from './browser';
 import { messages as english } from '../src/generated/intl/messages_en';
@@ -47,4 +47,18 @@ export async function openEditorFromHome(
   }
   await editor.waitFor();
   return (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
+}
+
+/** Drags a list row to the left with the pointer, as a finger swipes, until its options show. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 220, y, { steps: 12 });
+  await page.mouse.up();
+  await row.locator('ion-item-option').first().waitFor();
+  await expect
+    .poll(() => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()))
+    .toBeGreaterThan(0);
 }

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { swipeOpen } from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
 /** Opens the row's swipe action the way Ionic's gesture ends, then taps Delete and confirms. */
 async function swipeDelete(page: Page, row: Locator): Promise<void> {
-  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  await expect
-    .poll(() => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()))
-    .toBeGreaterThan(0);
+  await swipeOpen(page, row);
   await row.locator('ion-item-option').click();
   await page.locator('ion-alert button', { hasText: /^delete$/i }).click();
 }
