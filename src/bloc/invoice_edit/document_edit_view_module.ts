@@ -52,12 +52,12 @@ import type {
   InvoiceLogoView,
   ItemCreatePanel,
   LogoChoosePanel,
-  MediaPermission,
   NoteCreatePanel,
   SharePdfLinkFlow,
   SignatureCreatePanel,
 } from './editor_ports';
 import { FullPaid } from './full_paid';
+import { PhotoAttachment, newAttachmentLink } from './photo_attachment';
 import { InvoiceEditEvent } from './invoice_edit_event';
 import { InvoiceEditState } from './invoice_edit_state';
 
@@ -77,8 +77,6 @@ const PANEL_WAIT_MS = 20;
 export const SEND_INVOICE = 0;
 export const SEND_ESTIMATE = 1;
 export const SEND_RECEIPT = 3;
-/** Largest picture height asked of the picker, of the same kind as the width of 720. */
-export const PICK_MAX_HEIGHT = 1280;
 
 /** A write the data-access layer reported as failed. */
 export class SaveFailedError extends Error {
@@ -169,7 +167,6 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
 
   maxPriceTitleWidthCache: number | null = null;
   moreOptionsExpanded = false;
-  openedAppSettings = false;
   sharePDFLinkPlugin: SharePdfLinkFlow | null = null;
   arrowPlayback = 'pause';
   fadePlayback = 'pause';
@@ -1475,57 +1472,30 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     return this.gotoShowPickPhotoMethod(context);
   }
 
+  /** The attachment steps this editor shares with the earlier editor's photo block. */
+  protected get photoAttachment(): PhotoAttachment {
+    return (this._photoAttachment ??= new PhotoAttachment(
+      this.ports.media,
+      this.dialogs,
+      this.services,
+      this.logger,
+    ));
+  }
+  private _photoAttachment: PhotoAttachment | null = null;
+
   async _chooseImageBySelectPhotoEnum(
     context: ViewContext,
     source: 'TakePhoto' | 'SelectAlbum',
   ): Promise<void> {
-    const media = this.ports.media;
-    const permission: MediaPermission = source === 'SelectAlbum' ? 'photos' : 'camera';
-    const status = await media.requestPermission(permission);
-    if (status === 'granted') {
-      const count = this.attachmentBeans?.length ?? 0;
-      const link = new InvoiceResource({
-        objId: CommonUtils.generateUUID(),
-        invoiceId: this.invoice.objId,
-        name: S.current.attachment_name(String(count + 1).padStart(2, '0')),
-        modifyTime: this.services.now(),
-        delete: false,
-        objSeqId: 0,
-        resourceId: '',
-        des: '',
-      });
+    await this.photoAttachment.choose(context, source, async () => {
+      const link = newAttachmentLink(
+        this.invoice.objId,
+        this.attachmentBeans?.length ?? 0,
+        this.services.now(),
+      );
       await this._showProgressDialog(context);
       await this.attachImage(source, link);
-      return;
-    }
-    if (status !== 'denied' && status !== 'permanentlyDenied') {
-      this.logger.d(`permission status ${status}`);
-      return;
-    }
-    if (media.isIOS) {
-      const answer =
-        permission === 'camera'
-          ? await this.dialogs.showCameraPermissionDialog(context)
-          : await this.dialogs.showPhotoPermissionDialog(context);
-      if (answer === 'YES') await media.openAppSettings();
-      return;
-    }
-    const rationale = await media.shouldShowRequestRationale(permission);
-    this.logger.d(`shouldShowRequestRationale ${rationale}`);
-    if (rationale) {
-      const wasOpened = this.openedAppSettings;
-      this.openedAppSettings = true;
-      if ((await this.dialogs.showPermissionDialog(context, permission)) === 'YES') {
-        await this._chooseImageBySelectPhotoEnum(context, source);
-      }
-      void wasOpened;
-    } else {
-      const offer = media.isAndroid && this.openedAppSettings;
-      this.openedAppSettings = true;
-      if (offer && (await this.dialogs.showPermissionDialog(context, permission)) === 'YES') {
-        await media.openAppSettings();
-      }
-    }
+    });
   }
 
   protected async attachImage(
@@ -1533,27 +1503,9 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     link: InvoiceResource,
   ): Promise<void> {
     try {
-      await this.services.sleep(100);
-      const picked = await this.ports.media.pickImage(
-        source === 'SelectAlbum' ? 'gallery' : 'camera',
-        720,
-        PICK_MAX_HEIGHT,
-        90,
-      );
-      await this.ports.media.setPortraitUp();
-      const u = CommonUtils.generateUUID();
-      const target = `${await this.services.getPicSaveDir()}/${u}.jpg`;
-      if (!picked || !(await this.services.fileExists(picked))) {
-        this.logger.d('no picture picked');
-        return;
-      }
-      await this.ports.media.compressToJpeg(picked, target, 720, 1280, 70);
-      const md5 = await this.services.getFileMd5(target);
-      if (Check.isEmpty(md5)) {
-        this.logger.d('picture digest empty');
-        return;
-      }
-      const found = await (await AppDatabase._asyncInit()).getResourceDao().getResourceByMd5(md5);
+      const photo = await this.photoAttachment.prepare(source);
+      if (!photo) return;
+      const { found, uuid: u } = photo;
       let bean: AttachmentBean;
       if (found) {
         link.resourceId = found.objId;
@@ -1574,8 +1526,8 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
           objId: u,
           objSeqId: 0,
           type: 'attachment',
-          md5,
-          localUrl: target,
+          md5: photo.md5,
+          localUrl: photo.path,
           modifyTime: this.services.now(),
           delete: false,
         });

@@ -5,6 +5,7 @@ import type {
   EditorPanelFactory,
   EditorPorts,
 } from '../../../bloc/invoice_edit/editor_ports';
+import { platformEditorMedia } from '../../../bloc/invoice_edit/platform_editor_media';
 import { SimpleDialogActionEnum } from '../../../config/simple_dialog_action_enum';
 import type { InvoiceInfoBean } from '../../../entity/bean/invoice_info_bean';
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
@@ -236,35 +237,7 @@ export function createEditorPorts(
         return (result as never) ?? null;
       },
     },
-    media: {
-      get isIOS() {
-        return ensurePlatform().camera.isIOS;
-      },
-      get isAndroid() {
-        return ensurePlatform().camera.isAndroid;
-      },
-      requestPermission: (p) => ensurePlatform().camera.requestPermission(p),
-      shouldShowRequestRationale: (p) => ensurePlatform().camera.shouldShowRequestRationale(p),
-      openAppSettings: () => ensurePlatform().appSettings.openAppSettings(),
-      pickImage: async (source, maxWidth, maxHeight, quality) => {
-        const { camera, files } = ensurePlatform();
-        const picked = await camera.pickImage(source, { maxWidth, maxHeight, quality });
-        if (picked === null) return null;
-        const path = `${await Constant.getPicTempDir()}/picked_${CommonUtils.generateUUID()}.${picked.extension}`;
-        await files.write(path, picked.bytes);
-        return path;
-      },
-      setPortraitUp: () => ensurePlatform().camera.setPortraitUp(),
-      compressToJpeg: async (from, to, minWidth, minHeight, quality) => {
-        const { files, image } = ensurePlatform();
-        const jpeg = await image.compressToJpeg(await files.read(from), {
-          minWidth,
-          minHeight,
-          quality,
-        });
-        await files.write(to, jpeg);
-      },
-    },
+    media: platformEditorMedia(),
     services: {
       now: () => Date.now(),
       sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
