@@ -20,12 +20,6 @@ const config: KnipConfig = {
     'bench/**/*.ts',
     'scripts/*.mjs',
   ],
-  ignore: [
-    // The payment-link client: the sending flows built it first; its link share and the
-    // payment pages call it next.
-    'src/api/online_payment_api_service.ts',
-    'src/api/bean/payment_url_response.ts',
-  ],
   // The reminders' local-notification adapter on devices.
   ignoreDependencies: ['@capacitor/local-notifications'],
   ignoreExportsUsedInFile: true,

@@ -25,6 +25,7 @@ import type { ImagePort } from './image/port';
 import type { WebViewPort } from './web_view/port';
 import type { PackageInfoPort } from './package_info/port';
 import type { ShareSheet } from './share_sheet/port';
+import type { ElementCapture } from './element_capture/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -56,6 +57,7 @@ export interface Platform {
   webView: WebViewPort;
   packageInfo: PackageInfoPort;
   shareSheet: ShareSheet;
+  elementCapture: ElementCapture;
 }
 
 let current: Platform | null = null;

@@ -29,6 +29,7 @@ import { memoryImage } from './image/memory';
 import { memoryWebView } from './web_view/memory';
 import { nodePackageInfo } from './package_info/node';
 import { nodeShareSheet } from './share_sheet/node';
+import { memoryElementCapture } from './element_capture/memory';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -56,6 +57,7 @@ export function createTargetPlatform(): Platform {
     connectivity: memoryConnectivity(),
     urlOpener: memoryUrlOpener(),
     shareSheet: nodeShareSheet(),
+    elementCapture: memoryElementCapture(),
     backButton: memoryBackButton(),
     htmlToPdf: nodeHtmlToPdf(files),
     camera: memoryCamera(),

@@ -39,6 +39,7 @@ import { webPackageInfo } from './package_info/web';
 import { nativePackageInfo } from './package_info/native';
 import { nativeShareSheet } from './share_sheet/native';
 import { webShareSheet } from './share_sheet/web';
+import { webElementCapture } from './element_capture/web';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -66,6 +67,7 @@ export function createTargetPlatform(): Platform {
     connectivity: native ? nativeConnectivity : webConnectivity,
     urlOpener: native ? nativeUrlOpener : webUrlOpener,
     shareSheet: native ? nativeShareSheet : webShareSheet,
+    elementCapture: webElementCapture,
     backButton: native ? nativeBackButton : webBackButton,
     // the app runs in the platform's web view on a device too
     htmlToPdf: webHtmlToPdf(files),

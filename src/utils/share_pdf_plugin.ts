@@ -1,3 +1,5 @@
+import { OnlinePaymentApiService } from '../api/online_payment_api_service';
+import type { PaymentUrlResponse } from '../api/bean/payment_url_response';
 import { AppDatabase } from '../database/app_database';
 import type { Invoice } from '../entity/invoice_entity';
 import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
@@ -43,6 +45,7 @@ export interface ShareFlowDeps {
   isStripeEnabled(): Promise<boolean>;
   isPayPalEnabled(): Promise<boolean>;
   apiBase(): string;
+  generatePaymentLink(orderId: string, themeId: string): Promise<PaymentUrlResponse>;
 }
 
 export const defaultShareFlowDeps = (): ShareFlowDeps => {
@@ -67,8 +70,41 @@ export const defaultShareFlowDeps = (): ShareFlowDeps => {
     isStripeEnabled: () => remote.isStripeEnabled(),
     isPayPalEnabled: () => remote.isPayPalEnabled(),
     apiBase: () => Constant.API_BASE,
+    generatePaymentLink: (orderId, themeId) =>
+      OnlinePaymentApiService.create().generatePaymentLink(orderId, themeId),
   };
 };
+
+/** The order a share needs: the one given, or a new one stored and queued for sync. */
+export async function storedShareOrder(
+  given: InvoiceOrder | null,
+  invoiceId: string,
+  deps: ShareFlowDeps,
+): Promise<InvoiceOrder | null> {
+  if (given) return given;
+  const order = await deps.createInvoiceOrder(invoiceId);
+  if (!order) return null;
+  const stored = await (await AppDatabase._asyncInit()).getInvoiceOrderDao().insert(order);
+  return stored ? order : null;
+}
+
+/**
+ * Shows the flow's progress dialog and runs `job` once, when the dialog is on screen.
+ * Gives the dialog's hiding.
+ */
+export function showShareProgress(
+  ports: ShareFlowPorts,
+  message: string,
+  onCancel: () => void,
+  job: () => void,
+): () => void {
+  let started = false;
+  return ports.showProgress(message, onCancel, () => {
+    if (started) return;
+    started = true;
+    job();
+  });
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -177,32 +213,22 @@ export class SharePDFFilePlugin {
 
   _sharePDFRequestNet(): void {
     this.hideProgress?.();
-    let started = false;
-    this.hideProgress = this.ports.showProgress(
+    this.hideProgress = showShareProgress(
+      this.ports,
       S.current.create_the_pdf_to_share,
       () => this.cancelShare(),
-      () => {
-        if (started) return;
-        started = true;
-        this.lastJob = this.job();
-      },
+      () => (this.lastJob = this.job()),
     );
   }
 
   private async job(): Promise<void> {
     try {
       log.d('time check start create invoice order');
-      if (!this.invoiceOrder) {
-        this.invoiceOrder = await this.deps.createInvoiceOrder(this.invoice.objId ?? '');
-        if (this.invoiceOrder) {
-          const stored = await (
-            await AppDatabase._asyncInit()
-          )
-            .getInvoiceOrderDao()
-            .insert(this.invoiceOrder);
-          if (!stored) this.invoiceOrder = null;
-        }
-      }
+      this.invoiceOrder = await storedShareOrder(
+        this.invoiceOrder,
+        this.invoice.objId ?? '',
+        this.deps,
+      );
       log.d('time check end create invoice order');
       const order = this.invoiceOrder;
       if (!order?.objId) return this._showShareError('没有InvoiceOrder');

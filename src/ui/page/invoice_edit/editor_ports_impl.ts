@@ -47,7 +47,8 @@ import { ProgressDialog } from '../../widget/progress_dialog';
 import { showDiscountDialog } from '../../widget/rate/dialog_content_discount';
 import { showMiscFeeDialog } from '../../widget/rate/dialog_content_misc_fee';
 import { showTaxDialog } from '../../widget/rate/dialog_content_tax';
-import { ShareCardCapture } from './share_card_capture';
+import { SharePDFLinkPlugin } from '../../../utils/share_link_plugin';
+import { shareFlowPorts } from '../../widget/share_flows';
 
 const log = logger('ui.invoice_edit.ports');
 
@@ -277,7 +278,13 @@ export function createEditorPorts(
         TextUtils.measureText(text, { fontSize: 16, fontWeight: 500 }).width,
       shareTotalWidth: () => handles.shareTotal?.getBoundingClientRect().width ?? null,
       createSharePdfLink: (invoice, isFullPaid) =>
-        new ShareCardCapture(() => handles.shareCard, invoice, isFullPaid),
+        new SharePDFLinkPlugin(
+          shareFlowPorts(context, showSnack),
+          () => handles.shareCard,
+          invoice,
+          null,
+          isFullPaid,
+        ),
       scrollTo: (offset, ms) => handles.scrollBy?.(offset, ms),
       scrollOffset: () => handles.lastScrollTop,
     },
