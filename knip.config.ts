@@ -20,8 +20,6 @@ const config: KnipConfig = {
     'bench/**/*.ts',
     'scripts/*.mjs',
   ],
-  // The reminders' local-notification adapter on devices.
-  ignoreDependencies: ['@capacitor/local-notifications'],
   ignoreExportsUsedInFile: true,
   // Installed by the test command on a fresh Debian machine, not an npm binary.
   ignoreBinaries: ['apt-get'],

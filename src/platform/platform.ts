@@ -26,6 +26,7 @@ import type { WebViewPort } from './web_view/port';
 import type { PackageInfoPort } from './package_info/port';
 import type { ShareSheet } from './share_sheet/port';
 import type { ElementCapture } from './element_capture/port';
+import type { LocalNotificationPort } from './local_notifications/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -58,6 +59,7 @@ export interface Platform {
   packageInfo: PackageInfoPort;
   shareSheet: ShareSheet;
   elementCapture: ElementCapture;
+  localNotifications: LocalNotificationPort;
 }
 
 let current: Platform | null = null;

@@ -30,6 +30,7 @@ import { memoryWebView } from './web_view/memory';
 import { nodePackageInfo } from './package_info/node';
 import { nodeShareSheet } from './share_sheet/node';
 import { memoryElementCapture } from './element_capture/memory';
+import { memoryLocalNotifications } from './local_notifications/memory';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -65,5 +66,6 @@ export function createTargetPlatform(): Platform {
     image: memoryImage(),
     webView: memoryWebView(),
     packageInfo: nodePackageInfo(),
+    localNotifications: memoryLocalNotifications(),
   };
 }

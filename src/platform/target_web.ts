@@ -40,6 +40,8 @@ import { nativePackageInfo } from './package_info/native';
 import { nativeShareSheet } from './share_sheet/native';
 import { webShareSheet } from './share_sheet/web';
 import { webElementCapture } from './element_capture/web';
+import { webLocalNotifications } from './local_notifications/web';
+import { nativeLocalNotifications } from './local_notifications/native';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -76,5 +78,6 @@ export function createTargetPlatform(): Platform {
     image: webImage,
     webView: webWebView(files),
     packageInfo: native ? nativePackageInfo : webPackageInfo,
+    localNotifications: native ? nativeLocalNotifications : webLocalNotifications(),
   };
 }

@@ -7,8 +7,8 @@ import { RemoteManager } from '../../utils/remote_manager';
 import type { SummaryServices } from './invoice_summary_view_module';
 
 /**
- * Production services of the summary. Marking paid stores nothing and answers false, and
- * the flows of other screens start nothing, until those screens plug themselves in here.
+ * Production services of the summary. The flows of other screens start nothing until those
+ * screens plug themselves in here.
  */
 export function defaultSummaryServices(
   screenSide: Pick<SummaryServices, 'gotoSendEmail' | 'askOnlinePaymentOption' | 'goToPdfView'>,
@@ -16,7 +16,7 @@ export function defaultSummaryServices(
 ): SummaryServices {
   return {
     isStripeEnabled: () => new RemoteManager().isStripeEnabled(),
-    markFullyPaid: () => Promise.resolve(false),
+    markFullyPaid: async (invoice) => (await PaymentUtils.markFullyPaid(null, invoice)) ?? false,
     removeExpiredByInvoiceId: async (objId, onlyNotPaid) => {
       const { EmailQueueService } = await import('../../services/email_queue_service');
       await EmailQueueService._init().removeExpiredByInvoiceId(objId, { onlyNotPaid });
