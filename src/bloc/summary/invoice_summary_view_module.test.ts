@@ -316,14 +316,16 @@ describe('loading and status', () => {
 });
 
 describe('mark paid', () => {
-  it('with the default service stores nothing and changes nothing', async () => {
+  it('with the default service stores a payment of the balance', async () => {
     const vm = await open(await store('a'), {
       markFullyPaid: defaultSummaryServices(compose).markFullyPaid,
     });
     vm.invoice.sentStatus = 4;
     await vm.refreshStatusAndBottomSheetBean();
     await vm.gotoMainAction();
-    expect([vm.payState, vm.payments.length, log]).toEqual([P.UNPAID, 0, ['主按钮:markFullPaid']]);
+    expect([vm.payState, vm.payments.length]).toEqual([P.FULLY_PAID, 1]);
+    const stored = await env.db.getInvoicePaymentDao().findInvoicePaymentsByInvoiceId('a');
+    expect(stored?.map((p) => p.method)).toEqual([1000]);
   });
 
   it('takes the stored payment in, drops the queued e-mails and offers the receipt', async () => {
