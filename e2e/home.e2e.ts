@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { swipeOpen } from './app_flows';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 
 type H = { homeHarness: { seedInvoices(n: number): Promise<void> } };
@@ -103,11 +104,8 @@ describe('home lists with 10,000 invoices', () => {
         return row !== null && over !== null && row.y >= over.y + over.height;
       })
       .toBe(true);
-    // The swipe itself is Ionic's gesture; opening the pane through its API keeps the test steady.
-    await first.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-    await expect
-      .poll(() => first.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()))
-      .toBeGreaterThan(0);
+    // The pointer starts on the row's state picture, which must not start a picture drag.
+    await swipeOpen(page, first);
     await first.locator('ion-item-option').click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect.poll(() => rows().first().innerText(), { timeout: 30_000 }).toContain('INV00001');

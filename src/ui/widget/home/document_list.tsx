@@ -165,6 +165,8 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
       ref={scrollRef}
       data-testid="document-list"
       onScroll={() => controller.scrolled()}
+      // A row's pictures would start the browser's own drag and cancel the swipe under the pointer.
+      onDragStart={(e) => e.preventDefault()}
       style={{
         height: '100%',
         overflowY: 'auto',
