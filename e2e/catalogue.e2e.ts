@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { swipeOpen } from './app_flows';
 import { launchBrowser, openPage } from './browser';
-import { checkAccessibility, snapshot } from './page_checks';
+import { checkAccessibility, checkTopBarTargets, snapshot } from './page_checks';
 
 /** Opens the row's swipe action the way Ionic's gesture ends, then taps Delete and confirms. */
 async function swipeDelete(page: Page, row: Locator): Promise<void> {
@@ -55,6 +55,7 @@ describe('clients and items tabs', () => {
     await page.getByText('Clients', { exact: true }).last().click();
     await clients().getByText('More Opportunities').waitFor();
     await checkAccessibility(page, 'clients-empty');
+    await checkTopBarTargets(page, 'clients-empty');
     await snapshot(page, 'clients-empty');
     await addClient('Ada Byron', ' ada@example.com ', 'Fifth');
     await addClient('Grace Hopper', 'grace.hopper@example.com');
@@ -63,6 +64,7 @@ describe('clients and items tabs', () => {
     expect(await rows.first().innerText()).toContain('Grace Hopper');
     expect(await rows.first().innerText()).toContain('grace.hopper@example.com');
     await checkAccessibility(page, 'clients-list');
+    await checkTopBarTargets(page, 'clients-list');
     await snapshot(page, 'clients-list');
   });
 
@@ -82,6 +84,7 @@ describe('clients and items tabs', () => {
     const address = page.getByTestId('client-edit-input-inputAddressLine1').locator('textarea');
     expect(await address.inputValue()).toBe('350 Fifth Avenue, New York, NY, USA');
     await checkAccessibility(page, 'client-edit');
+    await checkTopBarTargets(page, 'client-edit');
     await snapshot(page, 'client-edit');
     await fill('client-edit-input-inputClientName', 'Ada King');
     await editor.getByTestId('client-edit-save').click();
@@ -129,6 +132,7 @@ describe('clients and items tabs', () => {
     expect(await design.innerText()).toContain('$80.00');
     expect(await design.innerText()).toContain('Layout and type');
     await checkAccessibility(page, 'items-list');
+    await checkTopBarTargets(page, 'items-list');
     await snapshot(page, 'items-list');
 
     await items().getByTestId('search-button').click();
@@ -141,6 +145,7 @@ describe('clients and items tabs', () => {
     // the saved amount kind opens its own tab
     await editor.getByLabel('Hourly cost', { exact: true }).waitFor();
     await checkAccessibility(page, 'item-edit');
+    await checkTopBarTargets(page, 'item-edit');
     await snapshot(page, 'item-edit');
     await fill('item-edit-input-item_name', 'Design hours');
     await editor.getByTestId('item-edit-save').click();

@@ -38,3 +38,32 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   expect(failing, `accessibility of ${name}`).toEqual([]);
 }
+
+/**
+ * Every button a user can see in the page's top bar (the app bar of the lists, the pages'
+ * toolbars) offers at least a 44 × 44 target.
+ */
+export async function checkTopBarTargets(page: Page, name: string): Promise<void> {
+  const small = await page.evaluate(() => {
+    const bars = document.querySelectorAll(
+      '.ion-page:not(.ion-page-hidden) ion-header ion-toolbar, .zv-home-app-bar, [data-testid=sliver-app-bar]',
+    );
+    const found: string[] = [];
+    for (const bar of bars) {
+      for (const button of bar.querySelectorAll('button, ion-button, ion-back-button')) {
+        const box = button.getBoundingClientRect();
+        const style = getComputedStyle(button);
+        if (box.width === 0 || style.visibility === 'hidden' || !button.checkVisibility()) continue;
+        if (button.closest('ion-button') !== button && button.closest('ion-button')) continue;
+        if (box.width < 44 || box.height < 44) {
+          const label = button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '';
+          found.push(
+            `${label || button.tagName} ${Math.round(box.width)}x${Math.round(box.height)}`,
+          );
+        }
+      }
+    }
+    return found;
+  });
+  expect(small, `top-bar buttons under 44 × 44 on ${name}`).toEqual([]);
+}

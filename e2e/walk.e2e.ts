@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { checkAccessibility, snapshot } from './page_checks';
+import { swipeOpen } from './app_flows';
+import { checkAccessibility, checkTopBarTargets, snapshot } from './page_checks';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as english } from '../src/generated/intl/messages_en';
 
@@ -57,13 +58,20 @@ describe('the main road, as a user in Germany walks it', () => {
     page.setDefaultTimeout(10000);
 
     await page.locator('[data-testid=home-ready]').waitFor();
+    // The German table arrives after the first frame; the picture is of what a German user reads.
+    const tabBar = page.locator('ion-tab-bar');
+    for (const key of ['title_invoices', 'title_estimates', 'title_clients']) {
+      await tabBar.getByText(t(key), { exact: true }).waitFor();
+    }
     await snapshot(page, 'walk-01-home-first-start');
     await checkAccessibility(page, 'home');
+    await checkTopBarTargets(page, 'home');
 
     await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
     const business = page.getByTestId('business-page');
     await business.waitFor();
     await checkAccessibility(page, 'business');
+    await checkTopBarTargets(page, 'business');
     const action = business.getByTestId('business-action');
     await expect.poll(() => action.innerText()).toBe(t('skip'));
     await action.click();
@@ -71,6 +79,7 @@ describe('the main road, as a user in Germany walks it', () => {
     await editor.waitFor();
     const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
     await checkAccessibility(page, 'editor-new');
+    await checkTopBarTargets(page, 'editor');
 
     // The first item: the catalogue is empty, so the create panel opens at once. The name's
     // suggestions follow every keystroke.
@@ -177,6 +186,7 @@ describe('the main road, as a user in Germany walks it', () => {
     await row.waitFor();
     expect(await row.innerText()).toContain(total);
     await snapshot(page, 'walk-08-home-after-save');
+    await checkTopBarTargets(page, 'home-list');
     // A tap opens the document's own page over the home page; back returns to the list.
     await row.click();
     await page.waitForURL((url) => url.pathname !== '/');
@@ -187,6 +197,7 @@ describe('the main road, as a user in Germany walks it', () => {
     expect(await summary.getByTestId('chip-sent').innerText()).toBe(t('unsent'));
     await snapshot(page, 'walk-08b-document-opened');
     await checkAccessibility(page, 'invoice-summary');
+    await checkTopBarTargets(page, 'invoice-summary');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
     await row.waitFor();
@@ -202,11 +213,7 @@ describe('the main road, as a user in Germany walks it', () => {
         ),
       )
       .toBe(true);
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 30, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 230, y, { steps: 20 });
-    await page.mouse.up();
+    await swipeOpen(page, row);
     await row.locator('ion-item-option').click();
     await page.locator('ion-alert button', { hasText: t('ok') }).click();
     await row.waitFor({ state: 'detached' });
@@ -230,6 +237,20 @@ describe('the main road, as a user in Germany walks it', () => {
     expect(await toast.evaluate((el) => (el as HTMLIonToastElement).message)).toBe(
       t('data_sync_success'),
     );
+    // It rests above the tab bar, whose tabs stay uncovered and tappable.
+    const wrapper = toast.locator('.toast-wrapper');
+    await expect.poll(async () => (await wrapper.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+    const [shownBox, bar] = [(await wrapper.boundingBox())!, (await tabBar.boundingBox())!];
+    expect(shownBox.y + shownBox.height).toBeLessThanOrEqual(bar.y);
+    const tabs = tabBar.locator('ion-tab-button');
+    for (let i = 0; i < (await tabs.count()); i++) {
+      const tab = (await tabs.nth(i).boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('ion-tab-button'),
+        [tab.x + tab.width / 2, tab.y + tab.height / 2],
+      );
+      expect(hit).toBe(true);
+    }
     await snapshot(page, 'walk-10-sync-toast');
     expect(errors).toEqual([]);
   });

@@ -15,6 +15,7 @@ import { TextsContext } from './ui/base/texts_context';
 // The theme's CSS variables, which every control reads.
 import './config/app_themes';
 import './theme/devanagari_font.css';
+import './theme/touch_targets.css';
 
 setupIonicReact();
 

@@ -28,14 +28,6 @@ interface Props<T extends CatalogueRow> {
 /** Height of the blank band between the app bar and the rows, which scrolls away with them. */
 const BLANK_HEADER = 32;
 
-const iconButton = {
-  background: 'none',
-  border: 0,
-  padding: 8,
-  cursor: 'pointer',
-  lineHeight: 0,
-} as const;
-
 /** A build that finds no loaded list starts the load, or joins the one under way. */
 function LoadOnBuild({ vm }: { vm: Module<CatalogueRow> }) {
   const loading = vm.isLoading;
@@ -60,7 +52,7 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
   const account = (
     <button
       type="button"
-      style={iconButton}
+      className="zv-bar-button"
       aria-label="account"
       onClick={() => vm.tapAccount(context)}
     >
@@ -70,7 +62,7 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
   const search = (
     <button
       type="button"
-      style={iconButton}
+      className="zv-bar-button"
       aria-label="search"
       data-testid="search-button"
       onClick={() => vm.openSearch()}

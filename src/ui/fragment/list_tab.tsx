@@ -50,14 +50,6 @@ interface Props<F> {
 
 const BANNER_HEIGHT = 54;
 
-const iconButton = {
-  background: 'none',
-  border: 0,
-  padding: 8,
-  cursor: 'pointer',
-  lineHeight: 0,
-} as const;
-
 /** The filter menu under its icon: one 48-high item per filter. */
 function FilterMenu({ texts, onPick }: { texts: readonly string[]; onPick(index: number): void }) {
   return (
@@ -102,7 +94,7 @@ export function ListTab<F>(props: Props<F>) {
   const filterButton = (
     <button
       type="button"
-      style={iconButton}
+      className="zv-bar-button"
       data-testid="filter-button"
       aria-label="filter"
       onClick={openFilters}
@@ -111,14 +103,14 @@ export function ListTab<F>(props: Props<F>) {
     </button>
   );
   const account = (
-    <button type="button" style={iconButton} aria-label="account" onClick={props.onAccount}>
+    <button type="button" className="zv-bar-button" aria-label="account" onClick={props.onAccount}>
       <HomeIcon src={R.Svg_AccountCircle} />
     </button>
   );
   const help = (
     <button
       type="button"
-      style={iconButton}
+      className="zv-bar-button"
       aria-label="help"
       data-testid="help-button"
       onClick={props.onHelp}

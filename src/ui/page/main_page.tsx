@@ -39,13 +39,21 @@ function FirstFrame({ vm }: { vm: MainPageViewModule }) {
   return null;
 }
 
-/** The home lists' short messages (a finished sync) as Ionic's toast at the page's foot. */
+const TAB_BAR_ID = 'home-tab-bar';
+
+/** The home lists' short messages (a finished sync) as Ionic's toast, just above the tab bar. */
 function SnackBarHost() {
   const [present] = useIonToast();
   useEffect(() => {
     const before = SnackBarHook.show;
     SnackBarHook.show = (text) =>
-      void present({ message: text, duration: 3000, position: 'bottom', cssClass: 'zv-snack' });
+      void present({
+        message: text,
+        duration: 3000,
+        position: 'bottom',
+        positionAnchor: TAB_BAR_ID,
+        cssClass: 'zv-snack',
+      });
     return () => {
       SnackBarHook.show = before;
     };
@@ -87,7 +95,7 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
           ))}
         </div>
         <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
-          <IonTabBar>
+          <IonTabBar id={TAB_BAR_ID}>
             {HOME_TABS.map((t, i) => (
               <IonTabButton
                 key={t.label}

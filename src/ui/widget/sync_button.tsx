@@ -24,14 +24,7 @@ export function SyncButton({
       data-testid="sync-button"
       data-synced={isSynced ? 'true' : 'false'}
       aria-label="sync"
-      style={{
-        background: 'none',
-        border: 0,
-        padding: 0,
-        width: 40,
-        height: 40,
-        cursor: 'pointer',
-      }}
+      className="zv-bar-button"
     >
       <img
         key={icon}
