@@ -16,7 +16,7 @@ const NEXT_PANEL = 'EstimateEditNextPanle界面';
 /** The share-PDF choice logs under its own screen name. */
 const NEXT_PANEL_PDF = 'EstimateNextPanle界面';
 
-export type EstimateEditArgs = Omit<DocumentEditArgs, 'isGuide'>;
+export type EstimateEditArgs = DocumentEditArgs;
 
 /** The estimate's editor: the shared working copy and save road with its own numbering. */
 export class EstimateEditViewModule extends DocumentEditViewModule {
@@ -26,7 +26,7 @@ export class EstimateEditViewModule extends DocumentEditViewModule {
 
   /** Builds, loads and returns the module with its first state emitted. */
   static open(args: EstimateEditArgs): EstimateEditViewModule {
-    return new EstimateEditViewModule({ ...args, isGuide: false }).start();
+    return new EstimateEditViewModule(args).start();
   }
 
   protected afterDocumentInsert(invoice: Invoice): void {
@@ -40,10 +40,6 @@ export class EstimateEditViewModule extends DocumentEditViewModule {
   /** Rates show with one decimal digit: "Tax (8.0%)". */
   protected override rateText(rate: number | null | undefined): string {
     return `(${InvoiceUtils.numPercent(rate, 1)})`;
-  }
-
-  protected override shareLinkFullPaid(): boolean {
-    return false;
   }
 
   protected sendEmailDocument(): Partial<SendEmailArgs> {

@@ -29,7 +29,7 @@ import { InvoiceBusiness } from '../../entity/invoice_business';
 import { InvoiceClient } from '../../entity/invoice_client';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { InvoiceItem } from '../../entity/invoice_item';
-import { InvoicePayment } from '../../entity/invoice_payment';
+import type { InvoicePayment } from '../../entity/invoice_payment';
 import { InvoiceReminder } from '../../entity/invoice_reminder';
 import { InvoiceResource } from '../../entity/invoice_resource';
 import { Item } from '../../entity/item';
@@ -56,7 +56,6 @@ import type {
   SharePdfLinkFlow,
   SignatureCreatePanel,
 } from './editor_ports';
-import { FullPaid } from './full_paid';
 import { PhotoAttachment, newAttachmentLink } from './photo_attachment';
 import { InvoiceEditEvent } from './invoice_edit_event';
 import { InvoiceEditState } from './invoice_edit_state';
@@ -86,10 +85,6 @@ export class SaveFailedError extends Error {
   }
 }
 
-/** The line of a description block, or the payment-instruction block. */
-export type PaymentDetail =
-  { kind: 'lines'; lines: string[] } | { kind: 'stripe' } | { kind: 'paypal' } | { kind: 'empty' };
-
 export interface AttachmentGrid {
   cells: AttachmentBean[];
   showAddCell: boolean;
@@ -98,7 +93,6 @@ export interface AttachmentGrid {
 export interface DocumentEditArgs {
   wrapper: InvoiceEntityWrapper;
   dataChange: boolean;
-  isGuide: boolean;
   isDuplicate: boolean;
   parentRoute: string;
   ports: EditorPorts;
@@ -150,8 +144,6 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   _invoiceDataChange = false;
   readonly _addInvoiceItemMap = new Map<string, InvoiceItem>();
   readonly _updateInvoiceItemMap = new Map<string, InvoiceItem>();
-  readonly _addInvoicePaymentMap = new Map<string, InvoicePayment>();
-  readonly _updateInvoicePaymentMap = new Map<string, InvoicePayment>();
   readonly _addInvoiceReminderMap = new Map<string, InvoiceReminder>();
   readonly _updateInvoiceReminderMap = new Map<string, InvoiceReminder>();
   _businessSignResource: Resource | null = null;
@@ -166,15 +158,9 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   _replacedPlaceholderClient: InvoiceClient | null = null;
 
   maxPriceTitleWidthCache: number | null = null;
-  moreOptionsExpanded = false;
   sharePDFLinkPlugin: SharePdfLinkFlow | null = null;
-  arrowPlayback = 'pause';
-  fadePlayback = 'pause';
-  guideScrollListener: (() => void) | null = null;
-  paidStampLeft = 0.0;
   invoiceLogoView: InvoiceLogoView | null = null;
 
-  readonly isGuide: boolean;
   readonly isDuplicate: boolean;
   readonly parentRoute: string;
   protected readonly ports: EditorPorts;
@@ -188,7 +174,6 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
 
   protected constructor(args: DocumentEditArgs) {
     super();
-    this.isGuide = args.isGuide;
     this.isDuplicate = args.isDuplicate;
     this.parentRoute = args.parentRoute;
     this.ports = args.ports;
@@ -196,8 +181,12 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     this.startDataChange = args.dataChange;
   }
 
+  /** While true every tap is ignored: the invoice's guided demo. */
+  get isGuide(): boolean {
+    return false;
+  }
+
   initState(): InvoiceEditState {
-    Analytics.logButtonEvent(this.screen, 'S状态_引导', '引导', this.isGuide);
     return new InvoiceEditState();
   }
 
@@ -210,18 +199,6 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   }
 
   protected override onCreate(): void {
-    this.moreOptionsExpanded = this.isGuide;
-    if (this.isGuide) {
-      this.guideScrollListener = () => {
-        this.fadePlayback = 'playReverse';
-        this.arrowPlayback = 'pause';
-        this.refresh();
-        this.guideScrollListener = null;
-      };
-      this.arrowPlayback = 'loop';
-      this.fadePlayback = 'playForward';
-      this.refresh();
-    }
     this._loadInvoiceRelatedData(this.startWrapper, this.startDataChange);
   }
 
@@ -235,7 +212,8 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
 
   // ---- loading and change tracking ----
 
-  _loadInvoiceRelatedData(wrapper: InvoiceEntityWrapper, dataChange: boolean): void {
+  /** Takes the document and its copies, items and business logo from the wrapper. */
+  protected loadDocument(wrapper: InvoiceEntityWrapper): void {
     if (!wrapper.invoice) throw new Error('the editor needs a document');
     this.invoice = wrapper.invoice;
     this.originInvoice = this.invoice.clone();
@@ -243,14 +221,10 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     this.invoiceBusiness = wrapper.business ?? null;
     this.businessLogoResource = wrapper.businessLogoResource ?? null;
     this.invoiceItems = present(wrapper.items);
-    if (this.isGuide) {
-      const demo = this.services.demoInvoiceEntity();
-      this.invoicePayments = present(demo.payments);
-      this.attachmentBeans = present(demo.attachmentBeans);
-      this.remindersDayMap = DocumentEditViewModule.reminderMapOf(present(demo.invoiceReminder));
-      this._calculateAndRefresh();
-      return;
-    }
+  }
+
+  _loadInvoiceRelatedData(wrapper: InvoiceEntityWrapper, dataChange: boolean): void {
+    this.loadDocument(wrapper);
     this.invoicePayments = present(wrapper.payments);
     const invoice = this.invoice;
     this.mySignBean = Check.isEmpty(wrapper.mySignLocalUrl)
@@ -326,7 +300,6 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
         `_businessLogoDataChange=${this._businessLogoDataChange} ` +
         `_clientDataChange=${this._clientDataChange} _invoiceDataChange=${this._invoiceDataChange} ` +
         `_addInvoiceItemMap=${this._addInvoiceItemMap.size} _updateInvoiceItemMap=${this._updateInvoiceItemMap.size} ` +
-        `_addInvoicePaymentMap=${this._addInvoicePaymentMap.size} _updateInvoicePaymentMap=${this._updateInvoicePaymentMap.size} ` +
         `_addInvoiceReminderMap=${this._addInvoiceReminderMap.size} _updateInvoiceReminderMap=${this._updateInvoiceReminderMap.size} ` +
         `_businessSignResource=${this._businessSignResource !== null} _clientSignResource=${this._clientSignResource !== null} ` +
         `_addAttachmentResourceMap=${this._addAttachmentResourceMap.size} _addInvoiceAttachmentMap=${this._addInvoiceAttachmentMap.size}`,
@@ -338,8 +311,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
       this._invoiceDataChange ||
       this._addInvoiceItemMap.size > 0 ||
       this._updateInvoiceItemMap.size > 0 ||
-      this._addInvoicePaymentMap.size > 0 ||
-      this._updateInvoicePaymentMap.size > 0 ||
+      this.hasPartChange() ||
       this._addInvoiceReminderMap.size > 0 ||
       this._updateInvoiceReminderMap.size > 0 ||
       this._businessSignResource !== null ||
@@ -387,14 +359,9 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     );
   }
 
-  _recordPayment(payment: InvoicePayment, removed = false): Promise<void> {
-    return this.recordPart(
-      payment,
-      removed,
-      this._addInvoicePaymentMap,
-      this._updateInvoicePaymentMap,
-      (db, id) => db.getInvoicePaymentDao().findInvoicePaymentById(id),
-    );
+  /** Whether parts only this kind of document has changed since the last save. */
+  protected hasPartChange(): boolean {
+    return false;
   }
 
   // ---- streams and panels ----
@@ -489,9 +456,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   }
 
   /** The page's scroll handler. */
-  onScroll(): void {
-    this.guideScrollListener?.();
-  }
+  onScroll(): void {}
 
   /** Places the panel on the page on first use and opens it once its view module exists. */
   protected async openThrough<P extends EditorPanel>(
@@ -523,27 +488,12 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     this.dialogs.hideProgressDialog();
   }
 
-  getFullPaid(): FullPaid {
-    if (num(this.invoice.total) > 0 && num(this.invoice.balance) <= 0) {
-      this.invoicePayments.sort((a, b) => num(a.date) - num(b.date));
-      const last = this.invoicePayments[this.invoicePayments.length - 1];
-      if (last && last.date !== null && last.date !== undefined) {
-        return new FullPaid(`${S.current.paid}:${this.services.formatDateTime(last.date)}`, true);
-      }
-    }
-    return new FullPaid('', false);
-  }
-
   override close(): Promise<void> {
     for (const subject of this.streams.values()) {
       if (!subject.closed && !subject.isStopped) subject.complete();
     }
     this.closeSharePDFLink();
     return super.close();
-  }
-
-  closeAddPaymentStream(): void {
-    this.closeStream('addPaymentStream');
   }
 
   closeNoteItemStream(): void {
@@ -599,8 +549,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     }
     await this.writeMap(this._addInvoiceItemMap, (i) => this.saveInvoiceItem(true, i));
     await this.writeMap(this._updateInvoiceItemMap, (i) => this.saveInvoiceItem(false, i));
-    await this.writeMap(this._addInvoicePaymentMap, (p) => this.saveInvoicePayment(true, p));
-    await this.writeMap(this._updateInvoicePaymentMap, (p) => this.saveInvoicePayment(false, p));
+    await this.savePartsAfterItems();
     await this.writeMap(this._addInvoiceReminderMap, async (r) => {
       if (r.delete !== true) await this.saveInvoiceReminder(true, r);
     });
@@ -735,13 +684,8 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     if (!ok) throw new SaveFailedError('an item');
   }
 
-  async saveInvoicePayment(isAdd: boolean, payment: InvoicePayment): Promise<void> {
-    const dao = (await AppDatabase._asyncInit()).getInvoicePaymentDao();
-    const ok = isAdd
-      ? await dao.insertInvoicePayment(payment)
-      : await dao.updateInvoicePayment(payment);
-    if (!ok) throw new SaveFailedError('a payment');
-  }
+  /** Writes the parts only this kind of document has, between its items and reminders. */
+  protected async savePartsAfterItems(): Promise<void> {}
 
   async saveInvoiceReminder(isAdd: boolean, reminder: InvoiceReminder): Promise<void> {
     const dao = (await AppDatabase._asyncInit()).getInvoiceReminderDao();
@@ -1117,6 +1061,21 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     );
   }
 
+  /** "Date:  " and the creation date; blanks of a date's length while there is none. */
+  get invoiceCreateDate(): string {
+    const created = this.invoice.createDate;
+    const text =
+      created === null || created === undefined
+        ? ' '.repeat(this.services.formatDateTime(this.services.now()).length)
+        : this.services.formatDateTime(created);
+    return S.current.date_param(text);
+  }
+
+  get invoiceNotes(): string {
+    const notes = this.invoice.invoiceDesc;
+    return notes ? S.current.notes_param(notes) : S.current.notes;
+  }
+
   get invoiceSubtotal() {
     return InvoiceUtils.numFormatWithCurrency(this.invoice.subtotal);
   }
@@ -1189,16 +1148,6 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     this.invoice.poNum = bean.poNum;
     this._calculateAndRefresh();
     this._invoiceDataChange = true;
-  }
-
-  get invoiceDueDate(): string {
-    const inv = this.invoice;
-    if (!inv || !inv.termsDay) return S.current.no_due_date;
-    const text =
-      inv.dueDate === null || inv.dueDate === undefined
-        ? ' '.repeat(this.services.formatDateTime(this.services.now()).length)
-        : this.services.formatDateTime(inv.dueDate);
-    return S.current.due_param(text);
   }
 
   openNoteCreatePanel(context: ViewContext): Promise<void> {
@@ -1637,15 +1586,15 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
 
   /** Whether the shared link shows the document as paid in full. */
   protected shareLinkFullPaid(): boolean {
-    return this.getFullPaid().isFullPaid;
+    return false;
   }
+
+  /** Lays out the share card's paid stamp before a paid document's card is captured. */
+  protected async placePaidStamp(): Promise<void> {}
 
   protected async shareLink(): Promise<void> {
     const isFullPaid = this.shareLinkFullPaid();
-    if (isFullPaid) {
-      this.paidStampLeft = num(this.services.shareTotalWidth()) - 14;
-      await this.services.sleep(300);
-    }
+    if (isFullPaid) await this.placePaidStamp();
     this.refresh();
     this.closeSharePDFLink();
     this.sharePDFLinkPlugin = this.services.createSharePdfLink(this.invoice, isFullPaid);
@@ -1704,6 +1653,6 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   }
 }
 
-function present<T>(list: (T | null)[] | null | undefined): T[] {
+export function present<T>(list: (T | null)[] | null | undefined): T[] {
   return (list ?? []).filter((v): v is T => v !== null);
 }

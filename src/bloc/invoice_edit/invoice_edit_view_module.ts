@@ -22,6 +22,7 @@ import { Receipt } from '../../entity/bean/receipt';
 import { RemindersItem } from '../../entity/bean/reminders_item';
 import { RemindersPanelBean } from '../../entity/bean/reminders_panel_bean';
 import { Invoice } from '../../entity/invoice_entity';
+import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { InvoicePayment } from '../../entity/invoice_payment';
 import { InvoiceReminder } from '../../entity/invoice_reminder';
 import { S } from '../../generated/l10n';
@@ -47,12 +48,14 @@ import {
   EMPTY_CLIENT_ID,
   SEND_INVOICE,
   SEND_RECEIPT,
+  SaveFailedError,
   SHARED_EMPTY_CLIENT_OBJ_ID,
   saveFailedMessage,
+  present,
   type DocumentEditArgs,
-  type PaymentDetail,
   type ViewContext,
 } from './document_edit_view_module';
+import { FullPaid } from './full_paid';
 
 const wholeDays = (ms: number) => Math.trunc(ms / DAY_MS);
 const num = (v: number | null | undefined) => v ?? 0;
@@ -61,21 +64,142 @@ const REMINDER_NON = 0;
 
 export const SCREEN = 'Invoice编辑界面';
 export { EMPTY_CLIENT_ID, SHARED_EMPTY_CLIENT_OBJ_ID, saveFailedMessage };
-export type InvoiceEditArgs = DocumentEditArgs;
-export type { PaymentDetail };
+export type InvoiceEditArgs = DocumentEditArgs & { isGuide: boolean };
+
+/** The line of a description block, or the payment-instruction block. */
+export type PaymentDetail =
+  { kind: 'lines'; lines: string[] } | { kind: 'stripe' } | { kind: 'paypal' } | { kind: 'empty' };
 
 /**
  * The invoice's editor: the shared working copy and save road with payments, terms,
  * reminders, tips, payment options and card charges.
  */
 export class InvoiceEditViewModule extends DocumentEditViewModule {
+  readonly _addInvoicePaymentMap = new Map<string, InvoicePayment>();
+  readonly _updateInvoicePaymentMap = new Map<string, InvoicePayment>();
+  moreOptionsExpanded = false;
+  arrowPlayback = 'pause';
+  fadePlayback = 'pause';
+  guideScrollListener: (() => void) | null = null;
+  paidStampLeft = 0.0;
+  private readonly guide: boolean;
+
+  protected constructor(args: InvoiceEditArgs) {
+    super(args);
+    this.guide = args.isGuide;
+  }
+
   get screen(): string {
     return SCREEN;
+  }
+
+  override get isGuide(): boolean {
+    return this.guide;
   }
 
   /** Builds, loads and returns the module with its first state emitted. */
   static open(args: InvoiceEditArgs): InvoiceEditViewModule {
     return new InvoiceEditViewModule(args).start();
+  }
+
+  override initState() {
+    Analytics.logButtonEvent(this.screen, 'S状态_引导', '引导', this.isGuide);
+    return super.initState();
+  }
+
+  protected override onCreate(): void {
+    this.moreOptionsExpanded = this.isGuide;
+    if (this.isGuide) {
+      this.guideScrollListener = () => {
+        this.fadePlayback = 'playReverse';
+        this.arrowPlayback = 'pause';
+        this.refresh();
+        this.guideScrollListener = null;
+      };
+      this.arrowPlayback = 'loop';
+      this.fadePlayback = 'playForward';
+      this.refresh();
+    }
+    super.onCreate();
+  }
+
+  /** The guided demo shows the demo invoice's payments, attachments and reminders. */
+  override _loadInvoiceRelatedData(wrapper: InvoiceEntityWrapper, dataChange: boolean): void {
+    if (!this.isGuide) {
+      super._loadInvoiceRelatedData(wrapper, dataChange);
+      return;
+    }
+    this.loadDocument(wrapper);
+    const demo = this.services.demoInvoiceEntity();
+    this.invoicePayments = present(demo.payments);
+    this.attachmentBeans = present(demo.attachmentBeans);
+    this.remindersDayMap = DocumentEditViewModule.reminderMapOf(present(demo.invoiceReminder));
+    this._calculateAndRefresh();
+  }
+
+  override onScroll(): void {
+    this.guideScrollListener?.();
+  }
+
+  protected override hasPartChange(): boolean {
+    return this._addInvoicePaymentMap.size > 0 || this._updateInvoicePaymentMap.size > 0;
+  }
+
+  _recordPayment(payment: InvoicePayment, removed = false): Promise<void> {
+    return this.recordPart(
+      payment,
+      removed,
+      this._addInvoicePaymentMap,
+      this._updateInvoicePaymentMap,
+      (db, id) => db.getInvoicePaymentDao().findInvoicePaymentById(id),
+    );
+  }
+
+  protected override async savePartsAfterItems(): Promise<void> {
+    await this.writeMap(this._addInvoicePaymentMap, (p) => this.saveInvoicePayment(true, p));
+    await this.writeMap(this._updateInvoicePaymentMap, (p) => this.saveInvoicePayment(false, p));
+  }
+
+  async saveInvoicePayment(isAdd: boolean, payment: InvoicePayment): Promise<void> {
+    const dao = (await AppDatabase._asyncInit()).getInvoicePaymentDao();
+    const ok = isAdd
+      ? await dao.insertInvoicePayment(payment)
+      : await dao.updateInvoicePayment(payment);
+    if (!ok) throw new SaveFailedError('a payment');
+  }
+
+  getFullPaid(): FullPaid {
+    if (num(this.invoice.total) > 0 && num(this.invoice.balance) <= 0) {
+      this.invoicePayments.sort((a, b) => num(a.date) - num(b.date));
+      const last = this.invoicePayments[this.invoicePayments.length - 1];
+      if (last && last.date !== null && last.date !== undefined) {
+        return new FullPaid(`${S.current.paid}:${this.services.formatDateTime(last.date)}`, true);
+      }
+    }
+    return new FullPaid('', false);
+  }
+
+  protected override shareLinkFullPaid(): boolean {
+    return this.getFullPaid().isFullPaid;
+  }
+
+  protected override async placePaidStamp(): Promise<void> {
+    this.paidStampLeft = num(this.services.shareTotalWidth()) - 14;
+    await this.services.sleep(300);
+  }
+
+  closeAddPaymentStream(): void {
+    this.closeStream('addPaymentStream');
+  }
+
+  get invoiceDueDate(): string {
+    const inv = this.invoice;
+    if (!inv || !inv.termsDay) return S.current.no_due_date;
+    const text =
+      inv.dueDate === null || inv.dueDate === undefined
+        ? ' '.repeat(this.services.formatDateTime(this.services.now()).length)
+        : this.services.formatDateTime(inv.dueDate);
+    return S.current.due_param(text);
   }
 
   get addPaymentStream() {

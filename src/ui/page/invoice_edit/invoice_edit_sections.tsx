@@ -4,8 +4,15 @@ import { InvoiceDiscountType } from '../../../config/invoice_discount_type';
 import { InvoiceTaxType } from '../../../config/invoice_tax_type';
 import type { InvoiceItem } from '../../../entity/invoice_item';
 import { S } from '../../../generated/l10n';
+import { assetUrl } from '../../../config/asset_url';
+import { InvoiceSignatureType } from '../../../config/invoice_signature_type';
+import type { SignBean } from '../../../entity/bean/sign_bean';
+import { R } from '../../../r';
+import { Analytics } from '../../../utils/analytics';
 import { CommonUtils } from '../../../utils/common_utils';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
+import { LocalPicture } from '../../widget/local_picture';
+import { formatDate } from './share_card';
 
 export const PRIMARY = '#029688';
 export const SECONDARY = 'rgba(0,0,0,0.6)';
@@ -162,13 +169,14 @@ export function BusinessSection({
 export function BillToAndInfo({
   vm,
   createDate,
-  infoCaption = S.current.invoice_info,
-  dueDate = vm.invoiceDueDate,
+  infoCaption,
+  dueDate,
 }: {
   vm: DocumentEditViewModule;
   createDate: string;
-  infoCaption?: string;
-  dueDate?: string | null;
+  infoCaption: string;
+  /** The due-date line; null draws the fourth line empty. */
+  dueDate: string | null;
 }) {
   const c = vm.invoiceClient;
   const emptyClient = !c?.clientName && !c?.email;
@@ -203,8 +211,238 @@ export function BillToAndInfo({
         <div style={caption}>{up(infoCaption)}</div>
         <div data-testid="invoice-number">{`# ${vm.invoice.invoiceName ?? ''}`}</div>
         <div>{createDate}</div>
-        {dueDate !== null && <div>{dueDate}</div>}
+        <div style={{ minHeight: '1.2em' }}>{dueDate ?? ''}</div>
       </Tap>
+    </div>
+  );
+}
+
+const up2 = (t: string) => t.toUpperCase();
+const rule: CSSProperties = { height: 1, background: 'rgba(0,0,0,0.12)', margin: '0 16px' };
+
+/** The horizontal rule between sections. */
+export function Line() {
+  return <div style={rule} />;
+}
+
+/** The item-count header, a rule, one row per item and the add-item button. */
+export function ItemsSection({ vm }: { vm: DocumentEditViewModule }) {
+  const ctx = vm.buildContext!;
+  const items = vm.invoiceItems;
+  return (
+    <>
+      <div
+        style={{ padding: '8px 16px', color: PRIMARY, fontWeight: 500 }}
+        data-testid="item-header"
+      >
+        {up2(S.current.item_count(items.length))}
+      </div>
+      <Line />
+      {items.map((item) => (
+        <ItemRow
+          key={item.objId ?? ''}
+          vm={vm}
+          item={item}
+          onTap={() => {
+            Analytics.logButtonEvent(vm.screen, '编辑Item按钮');
+            void vm.gotoEditorNewItem(ctx, item);
+          }}
+        />
+      ))}
+      <Tap
+        onTap={() => void vm.gotoAddItem(ctx)}
+        disabled={vm.isGuide}
+        testId="add-item"
+        style={{ padding: '12px 16px', color: PRIMARY }}
+      >
+        <img
+          src={assetUrl(R.Svg_AddCircle)}
+          alt=""
+          width={20}
+          height={20}
+          style={{ verticalAlign: 'middle', marginRight: 8 }}
+        />
+        {up2(S.current.add_item)}
+      </Tap>
+    </>
+  );
+}
+
+/**
+ * The signature pictures in two halves: with both, the business one left and the client one
+ * right; a single one stands in the right half.
+ */
+export function SignaturePictures({ vm }: { vm: DocumentEditViewModule }) {
+  const ctx = vm.buildContext!;
+  const signed = (b: SignBean | null): b is SignBean => !!b?.invoiceResource?.localUrl;
+  const pic = (b: SignBean, type: InvoiceSignatureType) => (
+    <Tap onTap={() => void vm.openSignaturePanel(ctx, type)} disabled={false}>
+      <LocalPicture
+        path={b.invoiceResource?.localUrl}
+        alt={S.current.signature}
+        data-testid={`signature-shown-${type.name}`}
+        style={{ height: 100, maxWidth: '100%' }}
+      />
+      <div style={{ textAlign: 'right', color: SECONDARY }}>{formatDate(b.signTime)}</div>
+    </Tap>
+  );
+  const mine = signed(vm.mySignBean) ? vm.mySignBean : null;
+  const theirs = signed(vm.clientSignBean) ? vm.clientSignBean : null;
+  return (
+    <div style={{ display: 'flex', gap: 16, padding: '0 16px' }}>
+      <div style={{ flex: 1 }}>{mine && theirs && pic(mine, InvoiceSignatureType.Business)}</div>
+      <div style={{ flex: 1 }}>
+        {theirs
+          ? pic(theirs, InvoiceSignatureType.Client)
+          : mine && pic(mine, InvoiceSignatureType.Business)}
+      </div>
+    </div>
+  );
+}
+
+/** A list row with its icon; `children` go below its title. */
+export function IconRow({
+  icon,
+  title,
+  onTap,
+  disabled,
+  testId,
+  children,
+}: {
+  icon: string;
+  title: ReactNode;
+  onTap: () => void;
+  disabled: boolean;
+  testId: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Tap onTap={onTap} disabled={disabled} testId={testId} style={{ padding: '12px 16px' }}>
+      <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
+        <img src={assetUrl(icon)} alt="" width={24} height={24} style={{ opacity: 0.6 }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ whiteSpace: 'pre-line' }}>{title}</div>
+          {children}
+        </div>
+      </div>
+    </Tap>
+  );
+}
+
+/** The signature row: opens the signature panel on the business page. */
+export function SignRow({ vm, children }: { vm: DocumentEditViewModule; children?: ReactNode }) {
+  return (
+    <IconRow
+      icon={R.Svg_Signature}
+      title={S.current.signature}
+      onTap={() => void vm.openSignaturePanel(vm.buildContext!, InvoiceSignatureType.Business)}
+      disabled={vm.isGuide}
+      testId="signature"
+    >
+      {children}
+    </IconRow>
+  );
+}
+
+/** The notes row, over as many lines as the notes need. */
+export function NotesRow({ vm, children }: { vm: DocumentEditViewModule; children?: ReactNode }) {
+  return (
+    <IconRow
+      icon={R.Svg_Notes}
+      title={vm.invoiceNotes}
+      onTap={() => void vm.openNoteCreatePanel(vm.buildContext!)}
+      disabled={vm.isGuide}
+      testId="notes"
+    >
+      {children}
+    </IconRow>
+  );
+}
+
+/**
+ * The attachments row and its grid; the row takes taps only while there is no attachment,
+ * then the grid's cells do.
+ */
+export function AttachmentsSection({ vm }: { vm: DocumentEditViewModule }) {
+  const ctx = vm.buildContext!;
+  const grid = vm.attachmentWidget;
+  return (
+    <>
+      <IconRow
+        icon={R.Svg_Photo}
+        title={S.current.attachment(vm.invoiceAttachmentCount)}
+        onTap={() => {
+          Analytics.logButtonEvent(vm.screen, '添加Attachment按钮', '位置', '标题');
+          void vm.gotoShowPickPhotoMethod(ctx);
+        }}
+        disabled={vm.isGuide || vm.invoiceAttachmentCount > 0}
+        testId="attachments"
+      />
+      {grid && (
+        <div
+          style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px 0 56px' }}
+          data-testid="attachment-grid"
+        >
+          {grid.cells.map((cell) => (
+            <LocalPicture
+              key={cell.objId ?? ''}
+              path={cell.localUrl}
+              alt={cell.name ?? ''}
+              data-testid="attachment-cell"
+              style={{ width: 72, height: 72, objectFit: 'cover', borderRadius: 4 }}
+            />
+          ))}
+          {grid.showAddCell && (
+            <Tap
+              onTap={() => void vm.onAttachmentAddCell(ctx)}
+              disabled={false}
+              testId="attachment-add"
+              style={{ width: 72, height: 72, ...dotted, padding: 0, lineHeight: '72px' }}
+            >
+              <img
+                src={assetUrl(R.Svg_AddCircle)}
+                alt={S.current.add_attachment}
+                width={24}
+                height={24}
+                style={{ verticalAlign: 'middle' }}
+              />
+            </Tap>
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The round primary NEXT button. */
+export function NextButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="editor-next"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height: 48,
+        borderRadius: 24,
+        border: 'none',
+        background: PRIMARY,
+        color: '#fff',
+        fontWeight: 500,
+        fontSize: 15,
+      }}
+    >
+      {up2(S.current.next)}
+    </button>
+  );
+}
+
+/** The NEXT button floating above the page's bottom edge. */
+export function FloatingNext({ onTap }: { onTap: () => void }) {
+  const margin = 'max(16px, var(--ion-safe-area-bottom, 0px))';
+  return (
+    <div style={{ position: 'absolute', left: 16, right: 16, bottom: margin, zIndex: 2 }}>
+      <NextButton onTap={onTap} />
     </div>
   );
 }

@@ -30,9 +30,18 @@ const corner: CSSProperties = {
 
 /**
  * Subtotal to total, each row always shown, three of them tappable; with `onPaid` also the
- * paid row (tappable) and the balance due.
+ * paid row (tappable) and the balance due. The columns take the widths the view module
+ * measured in the rows' own type, `gap` apart.
  */
-export function TotalsSection({ vm, onPaid }: { vm: DocumentEditViewModule; onPaid?: () => void }) {
+export function TotalsSection({
+  vm,
+  onPaid,
+  gap = 16,
+}: {
+  vm: DocumentEditViewModule;
+  onPaid?: () => void;
+  gap?: number;
+}) {
   const ctx = vm.buildContext!;
   const rows: Row[] = [
     { id: 'subtotal', caption: S.current.subtotal, amount: vm.invoiceSubtotal, height: 40 },
@@ -83,21 +92,25 @@ export function TotalsSection({ vm, onPaid }: { vm: DocumentEditViewModule; onPa
               alignItems: 'center',
               height: r.height,
               borderBottom: '1px solid rgba(0,0,0,0.08)',
-              gap: 16,
+              gap,
+              fontSize: 16,
+              whiteSpace: 'nowrap',
               ...text,
             }}
           >
             <span
+              data-testid={`caption-${r.id}`}
               style={{
                 textAlign: 'right',
-                minWidth: r.id === 'balance' ? undefined : titleWidth,
+                flex: 'none',
+                width: r.id === 'balance' ? undefined : titleWidth,
               }}
             >
               {r.caption}
             </span>
             <span
               data-testid={`amount-${r.id}`}
-              style={{ textAlign: 'right', minWidth: priceWidth }}
+              style={{ textAlign: 'right', flex: 'none', width: priceWidth }}
             >
               {r.amount}
             </span>

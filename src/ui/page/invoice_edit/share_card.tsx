@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { DocumentEditViewModule } from '../../../bloc/invoice_edit/document_edit_view_module';
 import { assetUrl } from '../../../config/asset_url';
-import { S } from '../../../generated/l10n';
 import { R } from '../../../r';
 import { DateFormat } from '../../../utils/date_format';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
@@ -16,18 +15,28 @@ export function formatDate(ms: number | null | undefined): string {
   return new DateFormat(pattern).format(new Date(ms));
 }
 
+/** What the share card shows: the invoice's reads paid or due, the estimate's its date. */
+export interface ShareCardContent {
+  title: string;
+  amount: number | null | undefined;
+  /** The line beside the document number. */
+  detail: string;
+  picture: string;
+  /** Where the paid stamp stands beside the amount; null draws none. */
+  stampLeft: number | null;
+}
+
 /** The invisible share card: laid out at full size, shrunk to a dot on screen. */
 export function ShareCard({
   vm,
   handles,
+  content,
 }: {
   vm: DocumentEditViewModule;
   handles: EditorPageHandles;
+  content: ShareCardContent;
 }) {
-  const inv = vm.invoice;
-  const paid = vm.getFullPaid();
   const text: CSSProperties = { color: '#fff', fontSize: 14, marginLeft: 22 };
-  const terms = !!inv.termsDay;
   return (
     <div
       style={{
@@ -55,9 +64,7 @@ export function ShareCard({
           }}
         >
           <div style={{ display: 'flex', flexDirection: 'column' }}>
-            <div style={{ ...text, marginTop: 6 }}>
-              {paid.isFullPaid ? S.current.total : S.current.link_content1}
-            </div>
+            <div style={{ ...text, marginTop: 6 }}>{content.title}</div>
             <div style={{ position: 'relative' }}>
               <div
                 ref={(el) => handles.attachShareTotal(el)}
@@ -70,29 +77,23 @@ export function ShareCard({
                   paddingLeft: 0,
                 }}
               >
-                {InvoiceUtils.numFormatWithCurrency(paid.isFullPaid ? inv.total : inv.balance)}
+                {InvoiceUtils.numFormatWithCurrency(content.amount)}
               </div>
-              {paid.isFullPaid && (
+              {content.stampLeft !== null && (
                 <img
                   src={assetUrl(R.Svg_PicPaidSmall)}
                   alt=""
-                  style={{ position: 'absolute', left: vm.paidStampLeft, top: 6 }}
+                  style={{ position: 'absolute', left: content.stampLeft, top: 6 }}
                 />
               )}
             </div>
             <div style={{ display: 'flex', marginTop: 12 }}>
-              <span style={text}>{up(inv.invoiceName ?? '')}</span>
-              <span style={text}>
-                {paid.isFullPaid
-                  ? paid.paidText
-                  : terms
-                    ? `${up(S.current.due_date)}${formatDate(inv.dueDate)}`
-                    : `${up(S.current.date)}: ${formatDate(inv.createDate)}`}
-              </span>
+              <span style={text}>{up(vm.invoice.invoiceName ?? '')}</span>
+              <span style={text}>{content.detail}</span>
             </div>
           </div>
           <img
-            src={assetUrl(R.Svg_PicInvoice)}
+            src={assetUrl(content.picture)}
             alt=""
             width={84}
             height={76}

@@ -1,19 +1,25 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DocumentEditViewModule } from '../../../bloc/invoice_edit/document_edit_view_module';
+import type { EditorPorts } from '../../../bloc/invoice_edit/editor_ports';
 import { useViewModule } from '../../../bloc/base/use_view_module';
+import { useRouteScope } from '../../../route/route_context';
 import type { ViewModuleScopeValue } from '../../base/view_module_scope';
-import type { EditorPageHandles } from './editor_ports_impl';
+import { createEditorPorts, EditorPageHandles } from './editor_ports_impl';
 import { usePageBack } from './use_page_back';
 
+/** What a document editor page holds: its view module, the page handles, refs and scope. */
+export type EditorPage<VM extends DocumentEditViewModule> = ReturnType<typeof useEditorPage<VM>>;
+
 /**
- * What every document editor page does around its view module: the scope, the scroller,
- * closing with the page, the unload prompt and the back check.
+ * What every document editor page does around its view module: opening it once on the page's
+ * ports, the scope, the scroller, closing with the page, the unload prompt and the back check.
  */
-export function useEditorPage(
-  vm: DocumentEditViewModule,
-  handles: EditorPageHandles,
-  navigator: ViewModuleScopeValue['navigator'],
-) {
+export function useEditorPage<VM extends DocumentEditViewModule>(open: (ports: EditorPorts) => VM) {
+  const { navigator, route } = useRouteScope();
+  const [{ vm, handles }] = useState(() => {
+    const handles = new EditorPageHandles();
+    return { vm: open(createEditorPorts(navigator, route, handles)), handles };
+  });
   useViewModule(vm);
   const content = useRef<HTMLIonContentElement>(null);
   const page = useRef<HTMLDivElement>(null);
@@ -52,5 +58,11 @@ export function useEditorPage(
     useCallback(() => page.current, []),
   );
 
-  return { content, page, scope };
+  return { vm, handles, content, page, scope };
+}
+
+/** The business block's logo tile; reading the editor's logo view makes it once. */
+export function logoTile(vm: DocumentEditViewModule, handles: EditorPageHandles) {
+  void vm.invoiceLogoWidget;
+  return handles.logo?.element('logo') ?? null;
 }
