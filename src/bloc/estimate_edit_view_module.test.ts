@@ -1,35 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { InvoiceDiscountType } from '../config/invoice_discount_type';
 import { InvoiceTaxType } from '../config/invoice_tax_type';
-import { openDatabaseEnv, type DatabaseEnv } from '../database/open_database_env';
 import { AttachmentBean } from '../entity/bean/attachment_bean';
 import { ClientPanelBean } from '../entity/bean/client_panel_bean';
-import { DataEventBean } from '../entity/bean/data_event_bean';
-import { ItemPanelBean } from '../entity/bean/item_panel_bean';
 import { PanelBeanState } from '../entity/bean/panel_bean_state';
 import { ClientItem } from '../entity/client_item';
 import { Invoice } from '../entity/invoice_entity';
-import { InvoiceBusiness } from '../entity/invoice_business';
 import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoiceReminder } from '../entity/invoice_reminder';
 import { Item } from '../entity/item';
-import { MyApp } from '../my_app';
 import { InvoiceUtils } from '../utils/invoice_utils';
 import { SettingReader } from '../entity/setting_reader';
 import { EstimateEditViewModule } from './estimate_edit_view_module';
 import { EMPTY_CLIENT_ID, saveFailedMessage } from './invoice_edit/document_edit_view_module';
-import { fakeEditorPorts } from './invoice_edit/fake_editor_ports';
+import { businessOf, editorFixture } from './invoice_edit/editor_test_fixture';
 
-let env: DatabaseEnv;
-let fake: ReturnType<typeof fakeEditorPorts>;
-let events: DataEventBean<unknown>[];
-let unsubscribe: () => void;
+const fx = editorFixture();
 let settings: Record<string, string>;
 
-beforeEach(async () => {
-  env = await openDatabaseEnv();
-  fake = fakeEditorPorts();
+beforeEach(() => {
   settings = { invoice_no: 'INV0003', estimate_no: 'EST0005', price_currency_code: 'USD' };
   SettingReader.bind(SettingReader.fromMap(settings));
   InvoiceUtils.setEffects({
@@ -40,39 +30,14 @@ beforeEach(async () => {
     addEstimateNum: async () => {},
   });
   // The real numbering, on the settings above.
-  fake.ports.services.increaseEstimateNumber = (name) => InvoiceUtils.increaseEstimateNumber(name);
-  events = [];
-  const sub = MyApp.EVENT_BUS.listen(DataEventBean, (e) => events.push(e));
-  unsubscribe = () => sub.unsubscribe();
+  fx.fake.ports.services.increaseEstimateNumber = (name) =>
+    InvoiceUtils.increaseEstimateNumber(name);
 });
-
-afterEach(async () => {
-  unsubscribe();
-  await env.close();
-});
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-  await env.idle();
-}
 
 function newEstimate(objId = 'est-1', name = 'EST0005', over: Partial<Invoice> = {}): Invoice {
-  const estimate = Invoice.create(objId, name, 0, () => fake.ports.services.now());
+  const estimate = Invoice.create(objId, name, 0, () => fx.fake.ports.services.now());
   Object.assign(estimate, over);
   return estimate;
-}
-
-function business(invoiceId: string): InvoiceBusiness {
-  return new InvoiceBusiness({
-    objId: `biz-${invoiceId}`,
-    objSeqId: 0,
-    invoiceId,
-    delete: false,
-    modifyTime: 0,
-    businessName: 'Acme',
-    email: 'a@acme.test',
-    logoTypeId: 0,
-  });
 }
 
 function open(
@@ -81,50 +46,47 @@ function open(
 ): EstimateEditViewModule {
   const invoice = wrapper.invoice ?? newEstimate();
   return EstimateEditViewModule.open({
-    wrapper: new InvoiceEntityWrapper({ business: business(invoice.objId!), ...wrapper, invoice }),
+    wrapper: new InvoiceEntityWrapper({
+      business: businessOf(invoice.objId!),
+      ...wrapper,
+      invoice,
+    }),
     dataChange: opts.dataChange ?? false,
     isDuplicate: opts.isDuplicate ?? false,
     parentRoute: '',
-    ports: fake.ports,
+    ports: fx.fake.ports,
   });
 }
 
-async function addItem(vm: EstimateEditViewModule, objId = 'cat-1'): Promise<InvoiceItem> {
-  const item = new Item({ objId, objSeqId: 1, itemName: 'Widget', unitCost: 10, quantity: 2 });
-  vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.NEW, item, null));
-  await settle();
-  return vm.invoiceItems[vm.invoiceItems.length - 1];
-}
-
-const syncTypes = async () =>
-  (await env.rows<{ obj_type: string }>('select obj_type from sync_object order by rowid')).map(
-    (r) => r.obj_type,
-  );
+const addItem = (vm: EstimateEditViewModule, objId = 'cat-1') =>
+  fx.addItem(vm, new Item({ objId, objSeqId: 1, itemName: 'Widget', unitCost: 10, quantity: 2 }));
 
 describe('numbering', () => {
   it('a new estimate with the offered number is inserted and advances "estimate_no" once', async () => {
     const vm = open();
     await addItem(vm);
     await vm.backCheck(null);
-    await settle();
-    expect(await env.rows('select invoice_name, doc_type from invoice')).toEqual([
+    await fx.settle();
+    expect(await fx.env.rows('select invoice_name, doc_type from invoice')).toEqual([
       { invoice_name: 'EST0005', doc_type: 0 },
     ]);
     expect(settings.estimate_no).toBe('EST0006');
 
     vm._invoiceDataChange = true;
     await vm.saveAllChangeData();
-    await settle();
-    expect(await env.rows('select obj_id from invoice')).toHaveLength(1);
+    await fx.settle();
+    expect(await fx.env.rows('select obj_id from invoice')).toHaveLength(1);
     expect([settings.estimate_no, settings.invoice_no]).toEqual(['EST0006', 'INV0003']);
-    expect(events.map((e) => e.type.name)).toEqual(['ADD', 'ADD']);
+    expect(fx.events.map((e) => e.type.name)).toEqual(['ADD', 'ADD']);
   });
 
   it('a number the user typed leaves the numbering alone', async () => {
     const vm = open({ invoice: newEstimate('est-q', 'Q-1') }, { dataChange: true });
     await vm.saveAllChangeData();
-    await settle();
-    expect(await env.rows('select invoice_name from invoice')).toEqual([{ invoice_name: 'Q-1' }]);
+    await fx.settle();
+    expect(await fx.env.rows('select invoice_name from invoice')).toEqual([
+      { invoice_name: 'Q-1' },
+    ]);
     expect([settings.estimate_no, settings.invoice_no]).toEqual(['EST0005', 'INV0003']);
   });
 });
@@ -133,22 +95,22 @@ describe('leaving', () => {
   it('an untouched new estimate writes nothing and returns its wrapper', async () => {
     const vm = open();
     await vm.backCheck(null);
-    await settle();
-    expect(await env.rows('select * from invoice')).toHaveLength(0);
-    expect(events).toHaveLength(0);
-    expect(fake.log.popped).toHaveLength(1);
-    expect(fake.log.popped[0].invoice).toBe(vm.invoice);
+    await fx.settle();
+    expect(await fx.env.rows('select * from invoice')).toHaveLength(0);
+    expect(fx.events).toHaveLength(0);
+    expect(fx.fake.log.popped).toHaveLength(1);
+    expect(fx.fake.log.popped[0].invoice).toBe(vm.invoice);
   });
 
   it('a failed write keeps the marks, fires nothing, says so and stays open', async () => {
     const vm = open();
     const line = await addItem(vm);
-    await env.db.database.exec('DROP TABLE invoice_item');
+    await fx.env.db.database.exec('DROP TABLE invoice_item');
     await vm.backCheck(null);
-    await settle();
-    expect(fake.log.messages).toEqual([saveFailedMessage()]);
-    expect(fake.log.popped).toHaveLength(0);
-    expect(events).toHaveLength(0);
+    await fx.settle();
+    expect(fx.fake.log.messages).toEqual([saveFailedMessage()]);
+    expect(fx.fake.log.popped).toHaveLength(0);
+    expect(fx.events).toHaveLength(0);
     expect(vm._addInvoiceItemMap.get(line.objId!)).toBe(line);
   });
 });
@@ -192,8 +154,8 @@ describe('a duplicate', () => {
     );
     expect(vm.hasDataChange()).toBe(true);
     await vm.saveAllChangeData();
-    await settle();
-    expect(await syncTypes()).toEqual([
+    await fx.settle();
+    expect(await fx.syncTypes()).toEqual([
       'invoice_business',
       'invoice_client',
       'invoice',
@@ -203,13 +165,13 @@ describe('a duplicate', () => {
       'invoice_reminder',
       'invoice_resource',
     ]);
-    const reminders = await env.rows<{ obj_id: string }>(
+    const reminders = await fx.env.rows<{ obj_id: string }>(
       'select obj_id from invoice_reminder order by obj_id',
     );
     expect(reminders.map((r) => r.obj_id)).toEqual(['r1', 'r2']);
-    expect(await env.rows('select obj_id from invoice_resource')).toEqual([{ obj_id: 'a1' }]);
+    expect(await fx.env.rows('select obj_id from invoice_resource')).toEqual([{ obj_id: 'a1' }]);
     expect(settings.estimate_no).toBe('EST0006');
-    expect(events.map((e) => e.type.name)).toEqual(['ADD']);
+    expect(fx.events.map((e) => e.type.name)).toEqual(['ADD']);
   });
 });
 
@@ -266,7 +228,7 @@ describe('working copy', () => {
     const b = open({ invoice: newEstimate('est-b', 'EST0006') }, { dataChange: true });
     await a.saveAllChangeData();
     await b.saveAllChangeData();
-    const rows = await env.rows<{ obj_id: string; client_id: string }>(
+    const rows = await fx.env.rows<{ obj_id: string; client_id: string }>(
       'select obj_id, client_id from invoice_client order by invoice_id',
     );
     expect(rows[0].obj_id).not.toBe(rows[1].obj_id);
@@ -278,10 +240,10 @@ describe('working copy', () => {
         new ClientItem({ objId: 'c-1', clientName: 'Bea', address2: 'Floor 2', address3: 'Town' }),
       ),
     );
-    await settle();
+    await fx.settle();
     expect(a.invoiceClient!.objId).not.toBe(rows[0].obj_id);
     await a.saveAllChangeData();
-    const live = await env.rows(
+    const live = await fx.env.rows(
       'select client_id, address2, address3 from invoice_client where invoice_id = ? and `delete` = 0',
       ['est-a'],
     );
@@ -307,9 +269,9 @@ describe('attachments', () => {
         }),
     );
     const vm = open({ attachmentBeans: beans });
-    fake.answers.picked = '/tmp/p.jpg';
+    fx.fake.answers.picked = '/tmp/p.jpg';
     await vm._chooseImageBySelectPhotoEnum(null, 'SelectAlbum');
-    await settle();
+    await fx.settle();
     expect(vm.attachmentBeans!.at(-1)!.name).toBe(name);
     expect(vm._addInvoiceAttachmentMap.size).toBe(1);
   });
@@ -320,33 +282,33 @@ describe('next step', () => {
     const vm = open();
     await addItem(vm);
     await vm.gotoNextAction(null);
-    await settle();
-    expect(fake.log.sheets[0].beans.map((b) => b.type)).toEqual([1, 2, 3]);
-    expect(await env.rows('select obj_id from invoice')).toHaveLength(0);
+    await fx.settle();
+    expect(fx.fake.log.sheets[0].beans.map((b) => b.type)).toEqual([1, 2, 3]);
+    expect(await fx.env.rows('select obj_id from invoice')).toHaveLength(0);
     expect(vm._invoiceDataChange && vm._clientDataChange && vm._businessDataChange).toBe(true);
     await vm.backCheck(null);
-    await settle();
-    expect(await env.rows('select obj_id from invoice')).toHaveLength(1);
+    await fx.settle();
+    expect(await fx.env.rows('select obj_id from invoice')).toHaveLength(1);
   });
 
   it('Send email saves first, sends the estimate and, once sent, pops with the re-read copy', async () => {
-    fake.answers.sheet = (beans) => beans.find((b) => b.type === 1) ?? null;
-    fake.answers.sendResult = { result: 'SendSuccessfully' };
+    fx.fake.answers.sheet = (beans) => beans.find((b) => b.type === 1) ?? null;
+    fx.fake.answers.sendResult = { result: 'SendSuccessfully' };
     const vm = open();
     const working = vm.invoice;
     await vm.gotoNextAction(null);
-    await settle();
-    expect(fake.log.emails[0]).toMatchObject({
+    await fx.settle();
+    expect(fx.fake.log.emails[0]).toMatchObject({
       typeIdx: 1,
       pdfResourceId: 0,
       clientName: '',
       to: '',
       replace: false,
     });
-    expect(fake.log.emails[0].estimate).toBe(working);
-    expect(fake.log.emails[0].invoice).toBeUndefined();
-    expect(fake.log.popped).toHaveLength(1);
-    const popped = fake.log.popped[0].invoice!;
+    expect(fx.fake.log.emails[0].estimate).toBe(working);
+    expect(fx.fake.log.emails[0].invoice).toBeUndefined();
+    expect(fx.fake.log.popped).toHaveLength(1);
+    const popped = fx.fake.log.popped[0].invoice!;
     expect(popped.objId).toBe('est-1');
     // The stored row read back, not the copy the editor held.
     expect(popped).not.toBe(working);
@@ -354,12 +316,12 @@ describe('next step', () => {
   });
 
   it('a cancelled send leaves the editor open', async () => {
-    fake.answers.sheet = (beans) => beans.find((b) => b.type === 1) ?? null;
+    fx.fake.answers.sheet = (beans) => beans.find((b) => b.type === 1) ?? null;
     const vm = open();
     await vm.gotoNextAction(null);
-    await settle();
-    expect(fake.log.emails).toHaveLength(1);
-    expect(fake.log.popped).toHaveLength(0);
-    expect(await env.rows('select obj_id from invoice')).toHaveLength(1);
+    await fx.settle();
+    expect(fx.fake.log.emails).toHaveLength(1);
+    expect(fx.fake.log.popped).toHaveLength(0);
+    expect(await fx.env.rows('select obj_id from invoice')).toHaveLength(1);
   });
 });

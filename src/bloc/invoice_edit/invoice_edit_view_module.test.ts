@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataEventBean } from '../../entity/bean/data_event_bean';
+import { describe, expect, it, vi } from 'vitest';
 import { AddPaymentPanelBean } from '../../entity/bean/add_payment_panel_bean';
 import { ClientPanelBean } from '../../entity/bean/client_panel_bean';
 import { DepositItem } from '../../entity/bean/deposit_item';
@@ -22,7 +21,6 @@ import { SignaturesPanelBean } from '../../entity/bean/signatures_panel_bean';
 import { InvoiceSignatureType } from '../../config/invoice_signature_type';
 import { ClientItem } from '../../entity/client_item';
 import { Invoice } from '../../entity/invoice_entity';
-import { InvoiceBusiness } from '../../entity/invoice_business';
 import { InvoiceClient } from '../../entity/invoice_client';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { InvoiceItem } from '../../entity/invoice_item';
@@ -34,9 +32,7 @@ import { InvoiceDepositType } from '../../config/invoice_deposit_type';
 import { InvoiceEarlyPaymentDiscountType } from '../../config/invoice_early_payment_discount_type';
 import { InvoiceLateFeeType } from '../../config/invoice_late_fee_type';
 import { RemindersDay } from '../../config/reminders_day';
-import { openDatabaseEnv, type DatabaseEnv } from '../../database/open_database_env';
-import { MyApp } from '../../my_app';
-import { fakeEditorPorts } from './fake_editor_ports';
+import { businessOf, editorFixture } from './editor_test_fixture';
 import {
   EMPTY_CLIENT_ID,
   InvoiceEditViewModule,
@@ -45,47 +41,12 @@ import {
 } from './invoice_edit_view_module';
 
 const DAY = 86_400_000;
-let env: DatabaseEnv;
-let fake: ReturnType<typeof fakeEditorPorts>;
-let events: DataEventBean<unknown>[];
-let unsubscribe: () => void;
-
-beforeEach(async () => {
-  env = await openDatabaseEnv();
-  fake = fakeEditorPorts();
-  events = [];
-  const sub = MyApp.EVENT_BUS.listen(DataEventBean, (e) => events.push(e));
-  unsubscribe = () => sub.unsubscribe();
-});
-
-afterEach(async () => {
-  unsubscribe();
-  await env.close();
-});
-
-/** Lets stream handlers, lookups and queued sync writes finish. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-  await env.idle();
-}
+const fx = editorFixture();
 
 function newInvoice(objId = 'inv-1', over: Partial<Invoice> = {}): Invoice {
-  const invoice = Invoice.create(objId, 'INV0007', 1, () => fake.ports.services.now());
+  const invoice = Invoice.create(objId, 'INV0007', 1, () => fx.fake.ports.services.now());
   Object.assign(invoice, over);
   return invoice;
-}
-
-function business(invoiceId: string): InvoiceBusiness {
-  return new InvoiceBusiness({
-    objId: `biz-${invoiceId}`,
-    objSeqId: 0,
-    invoiceId,
-    delete: false,
-    modifyTime: 0,
-    businessName: 'Acme',
-    email: 'a@acme.test',
-    logoTypeId: 0,
-  });
 }
 
 function open(
@@ -99,28 +60,23 @@ function open(
 ): InvoiceEditViewModule {
   const invoice = wrapper.invoice ?? newInvoice();
   return InvoiceEditViewModule.open({
-    wrapper: new InvoiceEntityWrapper({ business: business(invoice.objId!), ...wrapper, invoice }),
+    wrapper: new InvoiceEntityWrapper({
+      business: businessOf(invoice.objId!),
+      ...wrapper,
+      invoice,
+    }),
     dataChange: opts.dataChange ?? false,
     isGuide: opts.isGuide ?? false,
     isDuplicate: opts.isDuplicate ?? false,
     parentRoute: opts.parentRoute ?? '',
-    ports: fake.ports,
+    ports: fx.fake.ports,
   });
 }
 
 const catalogItem = (objId = 'cat-1', unitCost = 10) =>
   new Item({ objId, objSeqId: 1, itemName: 'Widget', unitCost, quantity: 2, taxable: 1 });
 
-async function addItem(vm: InvoiceEditViewModule, item = catalogItem()): Promise<InvoiceItem> {
-  vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.NEW, item, null));
-  await settle();
-  return vm.invoiceItems[vm.invoiceItems.length - 1];
-}
-
-const syncTypes = async () =>
-  (await env.rows<{ obj_type: string }>('select obj_type from sync_object order by rowid')).map(
-    (r) => r.obj_type,
-  );
+const addItem = (vm: InvoiceEditViewModule, item = catalogItem()) => fx.addItem(vm, item);
 
 describe('saving a new invoice', () => {
   it('writes every part in order with its sync record, numbers once and announces ADD', async () => {
@@ -138,15 +94,15 @@ describe('saving a new invoice', () => {
     vm.remindersItemStream.next(
       new RemindersPanelBean(PanelBeanState.SAVE, new RemindersItem([RemindersDay.after1Day])),
     );
-    fake.answers.picked = '/tmp/p.jpg';
+    fx.fake.answers.picked = '/tmp/p.jpg';
     await vm._chooseImageBySelectPhotoEnum(null, 'SelectAlbum');
-    await settle();
-    await env.db.database.run('delete from sync_object');
+    await fx.settle();
+    await fx.env.db.database.run('delete from sync_object');
 
     await vm.backCheck(null);
-    await settle();
+    await fx.settle();
 
-    expect(await syncTypes()).toEqual([
+    expect(await fx.syncTypes()).toEqual([
       'invoice_business',
       'invoice_client',
       'invoice',
@@ -155,28 +111,28 @@ describe('saving a new invoice', () => {
       'invoice_reminder',
       'invoice_resource',
     ]);
-    expect(fake.log.numbered).toEqual(['INV0007']);
-    expect(fake.log.popped).toHaveLength(1);
-    expect(events.map((e) => e.type.name)).toEqual(['ADD']);
-    expect((events[0].data as InvoiceEntityWrapper).invoice).toBe(vm.invoice);
+    expect(fx.fake.log.numbered).toEqual(['INV0007']);
+    expect(fx.fake.log.popped).toHaveLength(1);
+    expect(fx.events.map((e) => e.type.name)).toEqual(['ADD']);
+    expect((fx.events[0].data as InvoiceEntityWrapper).invoice).toBe(vm.invoice);
     expect(vm.hasDataChange()).toBe(false);
 
     // A second save updates the stored invoice and does not number again.
     vm._invoiceDataChange = true;
     await vm.saveAllChangeData();
-    await settle();
-    expect(fake.log.numbered).toHaveLength(1);
-    expect(await env.rows('select obj_id from invoice')).toHaveLength(1);
-    expect(events.map((e) => e.type.name)).toEqual(['ADD', 'ADD']);
+    await fx.settle();
+    expect(fx.fake.log.numbered).toHaveLength(1);
+    expect(await fx.env.rows('select obj_id from invoice')).toHaveLength(1);
+    expect(fx.events.map((e) => e.type.name)).toEqual(['ADD', 'ADD']);
   });
 
   it('leaves an unchanged new invoice without storing it or announcing it', async () => {
     const vm = open();
     await vm.backCheck(null);
-    await settle();
-    expect(fake.log.popped).toHaveLength(1);
-    expect(await env.rows('select * from invoice')).toHaveLength(0);
-    expect(events).toHaveLength(0);
+    await fx.settle();
+    expect(fx.fake.log.popped).toHaveLength(1);
+    expect(await fx.env.rows('select * from invoice')).toHaveLength(0);
+    expect(fx.events).toHaveLength(0);
   });
 
   it('switches late fee and early payment off when the terms are None', async () => {
@@ -191,7 +147,7 @@ describe('saving a new invoice', () => {
     });
     vm._invoiceDataChange = true;
     await vm.saveAllChangeData();
-    const [row] = await env.rows<Record<string, number>>('select * from invoice');
+    const [row] = await fx.env.rows<Record<string, number>>('select * from invoice');
     expect([row.late_fee_type, row.late_fee_rate, row.early_pay_type, row.early_pay_rate]).toEqual([
       0, 0, 0, 0,
     ]);
@@ -204,7 +160,7 @@ describe('client copies', () => {
     const b = open({ invoice: newInvoice('inv-b') }, { dataChange: true });
     await a.saveAllChangeData();
     await b.saveAllChangeData();
-    const rows = await env.rows<{ obj_id: string; invoice_id: string; client_id: string }>(
+    const rows = await fx.env.rows<{ obj_id: string; invoice_id: string; client_id: string }>(
       'select obj_id, invoice_id, client_id from invoice_client order by invoice_id',
     );
     expect(rows.map((r) => r.invoice_id)).toEqual(['inv-a', 'inv-b']);
@@ -239,10 +195,10 @@ describe('client copies', () => {
           }),
         ),
       );
-      await settle();
+      await fx.settle();
       expect(vm.invoiceClient!.objId).not.toBe(placeholder.objId);
       await vm.saveAllChangeData();
-      const live = await env.rows<{ client_id: string }>(
+      const live = await fx.env.rows<{ client_id: string }>(
         'select client_id from invoice_client where invoice_id = ? and `delete` = 0',
         ['inv-1'],
       );
@@ -271,10 +227,10 @@ describe('client copies', () => {
         }),
       ),
     );
-    await settle();
+    await fx.settle();
     expect(vm._clientDataChange).toBe(true);
     await vm.saveAllChangeData();
-    const [row] = await env.rows<Record<string, unknown>>('select * from invoice_client');
+    const [row] = await fx.env.rows<Record<string, unknown>>('select * from invoice_client');
     expect(row).toMatchObject({
       obj_id: 'ic-1',
       obj_seq_id: 5,
@@ -289,12 +245,12 @@ describe('a failed write', () => {
   it('keeps the change record, tells the user, fires nothing and stays in the editor', async () => {
     const vm = open();
     const line = await addItem(vm);
-    await env.db.database.exec('DROP TABLE invoice_item');
+    await fx.env.db.database.exec('DROP TABLE invoice_item');
     await vm.backCheck(null);
-    await settle();
-    expect(fake.log.messages).toEqual([saveFailedMessage()]);
-    expect(fake.log.popped).toHaveLength(0);
-    expect(events).toHaveLength(0);
+    await fx.settle();
+    expect(fx.fake.log.messages).toEqual([saveFailedMessage()]);
+    expect(fx.fake.log.popped).toHaveLength(0);
+    expect(fx.events).toHaveLength(0);
     expect(vm._addInvoiceItemMap.get(line.objId!)).toBe(line);
     expect(vm.hasDataChange()).toBe(true);
     // The steps before the failure wrote and cleared their records.
@@ -312,7 +268,7 @@ describe('changes recorded while a save runs', () => {
       'document information',
       async (vm: InvoiceEditViewModule) => {
         vm.invoiceInfoStream.next(new InvoiceInfoBean('INV9', 1, 2, 3 * DAY, 'PO'));
-        await settle();
+        await fx.settle();
       },
     ],
     [
@@ -321,7 +277,7 @@ describe('changes recorded while a save runs', () => {
         vm.clientItemStream.next(
           new ClientPanelBean(PanelBeanState.SAVE, new ClientItem({ objId: 'c-3' })),
         );
-        await settle();
+        await fx.settle();
       },
     ],
   ])('keeps %s for the next save', async (_name, change) => {
@@ -362,7 +318,7 @@ describe('settling the balance', () => {
     vi.spyOn(vm, '_calculateAndRefresh').mockImplementation(() => {});
     vm.invoice.balance = after;
     await vm.saveAllChangeData();
-    expect(fake.log.removedExpired).toEqual(removed ? ['inv-1'] : []);
+    expect(fx.fake.log.removedExpired).toEqual(removed ? ['inv-1'] : []);
   });
 });
 
@@ -385,7 +341,7 @@ describe('recording changed parts', () => {
     vm.itemInfoStream.next(
       new ItemPanelBean(remove ? PanelBeanState.DELETE : PanelBeanState.SAVE, item, line.objId),
     );
-    await settle();
+    await fx.settle();
     const inAdd = vm._addInvoiceItemMap.has(line.objId!);
     const inUpdate = vm._updateInvoiceItemMap.has(line.objId!);
     expect(
@@ -406,7 +362,7 @@ describe('recording changed parts', () => {
     await Promise.resolve();
     const line = vm.invoiceItems[0];
     vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.DELETE, item, line.objId));
-    await settle();
+    await fx.settle();
     expect(vm._addInvoiceItemMap.size + vm._updateInvoiceItemMap.size).toBe(0);
   });
 
@@ -416,12 +372,12 @@ describe('recording changed parts', () => {
     const pay = new InvoicePayment({ objId: 'p-1', objSeqId: 0, invoiceId: 'inv-1', date: 5 });
     pay.payAmount = 30;
     vm.addPaymentStream.next(new AddPaymentPanelBean(PanelBeanState.NEW, pay));
-    await settle();
-    expect(fake.log.dialogs).toContain('confirm:Send receipt for this payment?');
-    expect(await env.rows('select obj_id from invoice_payment')).toEqual([{ obj_id: 'p-1' }]);
+    await fx.settle();
+    expect(fx.fake.log.dialogs).toContain('confirm:Send receipt for this payment?');
+    expect(await fx.env.rows('select obj_id from invoice_payment')).toEqual([{ obj_id: 'p-1' }]);
     expect(vm.invoice.balance).toBe(70);
     vm.addPaymentStream.next(new AddPaymentPanelBean(PanelBeanState.DELETE, pay));
-    await settle();
+    await fx.settle();
     expect(vm._addInvoicePaymentMap.has('p-1')).toBe(false);
     expect(vm._updateInvoicePaymentMap.get('p-1')?.delete).toBe(true);
     expect(vm._invoiceDataChange).toBe(false);
@@ -441,9 +397,9 @@ describe('reminders', () => {
     });
 
   async function seed(...reminders: InvoiceReminder[]) {
-    const dao = env.db.getInvoiceReminderDao();
+    const dao = fx.env.db.getInvoiceReminderDao();
     for (const r of reminders) await dao.insertInvoiceReminder(r);
-    await settle();
+    await fx.settle();
   }
 
   it('reuses stored records, creates new ones and deletes the rest', async () => {
@@ -455,7 +411,7 @@ describe('reminders', () => {
         new RemindersItem([RemindersDay.before3Day, RemindersDay.after1Day]),
       ),
     );
-    await settle();
+    await fx.settle();
     expect(vm._updateInvoiceReminderMap.get('r3b')?.delete).toBe(false);
     expect(vm._updateInvoiceReminderMap.get('r7a')?.delete).toBe(true);
     expect(
@@ -469,14 +425,14 @@ describe('reminders', () => {
 
   it('keeps the earlier choice when the stored reminders cannot be read', async () => {
     const vm = open({ invoiceReminder: [stored('r1', 1, 1)] }, { isDuplicate: true });
-    await env.db.database.exec('DROP TABLE invoice_reminder');
+    await fx.env.db.database.exec('DROP TABLE invoice_reminder');
     vm.remindersItemStream.next(
       new RemindersPanelBean(PanelBeanState.SAVE, new RemindersItem([RemindersDay.after3Day])),
     );
-    await settle();
+    await fx.settle();
     expect([...vm._addInvoiceReminderMap.keys()]).toEqual(['r1']);
     expect([...vm.remindersDayMap.keys()]).toEqual([RemindersDay.after1Day]);
-    expect(fake.log.messages).toHaveLength(1);
+    expect(fx.fake.log.messages).toHaveLength(1);
   });
 
   it('applies only the latest of two results that overlap', async () => {
@@ -487,13 +443,13 @@ describe('reminders', () => {
     vm.remindersItemStream.next(
       new RemindersPanelBean(PanelBeanState.SAVE, new RemindersItem([RemindersDay.after1Week])),
     );
-    await settle();
+    await fx.settle();
     expect([...vm.remindersDayMap.keys()]).toEqual([RemindersDay.after1Week]);
     expect(vm._addInvoiceReminderMap.size).toBe(1);
   });
 
   it('drops before-due reminders that can no longer go out: due in 2 days 5 hours', async () => {
-    const now = fake.ports.services.now();
+    const now = fx.fake.ports.services.now();
     await seed(stored('b1', 0, 1), stored('b3', 0, 3), stored('b7', 0, 7), stored('b30', 0, 30));
     const vm = open({
       invoice: newInvoice('inv-1', { dueDate: now + 2 * DAY + 5 * 3_600_000 }),
@@ -506,7 +462,7 @@ describe('reminders', () => {
     });
     vm._invoiceDataChange = true;
     await vm.saveAllChangeData();
-    const rows = await env.rows<{ obj_id: string; delete: number }>(
+    const rows = await fx.env.rows<{ obj_id: string; delete: number }>(
       'select obj_id, `delete` from invoice_reminder where `delete` = 1 order by obj_id',
     );
     expect(rows.map((r) => r.obj_id)).toEqual(['b3', 'b7']);
@@ -526,12 +482,12 @@ describe('logo capture', () => {
       md5: 'm1',
       localUrl: '/support/pic/l.png',
     });
-    if (isStored) await env.db.getResourceDao().insertOrUpdateResource(picture.clone());
-    const biz = business('inv-1');
+    if (isStored) await fx.env.db.getResourceDao().insertOrUpdateResource(picture.clone());
+    const biz = businessOf('inv-1');
     if (held) Object.assign(biz, { resLogoId: 'logo-1', logoTypeId: 3 });
     const vm = open({ business: biz, businessLogoResource: held ? picture : null });
     vm.invoiceLogoBeanStream.next(new InvoiceLogoBean(3, picture, 'Acme'));
-    await settle();
+    await fx.settle();
     expect(vm._businessLogoDataChange).toBe(expected);
     expect(vm.businessLogoResource).toBe(picture);
   });
@@ -560,7 +516,7 @@ describe('panel results', () => {
   ])('%s', async (_n, bean, expected) => {
     const vm = open();
     vm.depositItemStream.next(bean());
-    await settle();
+    await fx.settle();
     expect(vm.invoice).toMatchObject(expected);
   });
 
@@ -578,7 +534,7 @@ describe('panel results', () => {
         new EarlyPaymentDiscountItem(InvoiceEarlyPaymentDiscountType.Percentage, 5, null),
       ),
     );
-    await settle();
+    await fx.settle();
     expect(vm.invoice).toMatchObject({
       lateFeeType: 2,
       lateFeeRate: 15,
@@ -592,7 +548,7 @@ describe('panel results', () => {
         new LateFeeItem(InvoiceLateFeeType.FlatAmount, 15, null),
       ),
     );
-    await settle();
+    await fx.settle();
     expect(vm._invoiceDataChange).toBe(false);
   });
 
@@ -602,7 +558,7 @@ describe('panel results', () => {
   ])('notes: %s sets the flag %s', async (_n, text, flag) => {
     const vm = open({ invoice: newInvoice('inv-1', { invoiceDesc: 'hello' }) });
     vm.noteItemStream.next(new NotesPanelBean(DepositPanelBeanState.SAVE, new NotestItem(text)));
-    await settle();
+    await fx.settle();
     expect(vm._invoiceDataChange).toBe(flag);
   });
 
@@ -613,8 +569,8 @@ describe('panel results', () => {
     vi.spyOn(vm, '_calculateAndRefresh').mockImplementation(() => {});
     vm.invoice.balance = 20;
     vm.addPaymentStream.next(new AddPaymentPanelBean(PanelBeanState.MODIFY, pay));
-    await settle();
-    expect(fake.panel('addPaymentPanel')!.opened[0][4]).toBe(50);
+    await fx.settle();
+    expect(fx.fake.panel('addPaymentPanel')!.opened[0][4]).toBe(50);
     expect(vm.pagePanels).toHaveLength(1);
   });
 
@@ -622,9 +578,9 @@ describe('panel results', () => {
     const vm = open();
     await vm.gotoAddItem(null);
     await vm.backCheck(null);
-    expect(fake.log.popped).toHaveLength(0);
+    expect(fx.fake.log.popped).toHaveLength(0);
     await vm.backCheck(null);
-    expect(fake.log.popped).toHaveLength(1);
+    expect(fx.fake.log.popped).toHaveLength(1);
   });
 
   it('guide mode opens nothing and back does nothing', async () => {
@@ -632,8 +588,8 @@ describe('panel results', () => {
     await vm.gotoAddItem(null);
     await vm.gotoPaid(null);
     await vm.backCheck(null);
-    expect(fake.panels).toHaveLength(0);
-    expect(fake.log.popped).toHaveLength(0);
+    expect(fx.fake.panels).toHaveLength(0);
+    expect(fx.fake.log.popped).toHaveLength(0);
   });
 });
 
@@ -657,29 +613,29 @@ describe('next step', () => {
     await addItem(vm);
     await vm.saveAllChangeData();
     await vm.checkOpenOnlinePaymentThenGo(null);
-    await settle();
-    expect(fake.log.sheets[0].beans.map((b) => b.type)).toEqual([1, 2, 3]);
+    await fx.settle();
+    expect(fx.fake.log.sheets[0].beans.map((b) => b.type)).toEqual([1, 2, 3]);
     expect(vm._invoiceDataChange && vm._clientDataChange && vm._businessDataChange).toBe(true);
     expect(vm._addInvoiceItemMap.size).toBe(1);
-    expect(events).toHaveLength(1);
+    expect(fx.events).toHaveLength(1);
   });
 
   it('a chosen PDF share saves first, then opens the PDF view in share mode', async () => {
-    fake.answers.sheet = (beans) => beans.find((b) => b.type === 3) ?? null;
+    fx.fake.answers.sheet = (beans) => beans.find((b) => b.type === 3) ?? null;
     const vm = open();
     await vm.checkOpenOnlinePaymentThenGo(null);
-    await settle();
-    expect(await env.rows('select obj_id from invoice')).toHaveLength(1);
-    expect(fake.log.pdf).toEqual([true]);
+    await fx.settle();
+    expect(await fx.env.rows('select obj_id from invoice')).toHaveLength(1);
+    expect(fx.fake.log.pdf).toEqual([true]);
   });
 
   it('in guide mode goes to the compose page in place of the editor, saving nothing', async () => {
     const vm = open({}, { isGuide: true });
     await vm.checkOpenOnlinePaymentThenGo(null);
-    await settle();
-    expect(fake.log.prefs.get('has_demo_invoice_guide')).toBe(true);
-    expect(fake.log.emails[0]).toMatchObject({ typeIdx: 0, isGuide: true, replace: true });
-    expect(await env.rows('select obj_id from invoice')).toHaveLength(0);
+    await fx.settle();
+    expect(fx.fake.log.prefs.get('has_demo_invoice_guide')).toBe(true);
+    expect(fx.fake.log.emails[0]).toMatchObject({ typeIdx: 0, isGuide: true, replace: true });
+    expect(await fx.env.rows('select obj_id from invoice')).toHaveLength(0);
   });
 });
 
@@ -691,7 +647,7 @@ describe('signatures', () => {
       md5: 'same',
       localUrl: '/support/pic/s.jpg',
     });
-    await env.db.getResourceDao().insertOrUpdateResource(stored);
+    await fx.env.db.getResourceDao().insertOrUpdateResource(stored);
     const vm = open();
     const drawn = new Resource({
       objId: 'sig-new',
@@ -704,21 +660,21 @@ describe('signatures', () => {
         new SignaturesItem(InvoiceSignatureType.Business, 5, drawn, ''),
       ]),
     );
-    await settle();
+    await fx.settle();
     expect(vm.invoice.signId).toBe('sig-old');
     expect(vm._businessSignResource).toBeNull();
-    expect(fake.settings.get('business_signature_id')).toBe('sig-old');
+    expect(fx.fake.settings.get('business_signature_id')).toBe('sig-old');
     expect(vm._invoiceDataChange).toBe(true);
   });
 
   describe('erasing the default business signature', () => {
     async function erasedAndAnswered(state: DepositPanelBeanState) {
       const stored = new Resource({ objId: 'sig-old', md5: 'm', localUrl: '/support/pic/s.jpg' });
-      await env.db.getResourceDao().insertOrUpdateResource(stored);
-      fake.settings.set('business_signature_id', 'sig-old');
+      await fx.env.db.getResourceDao().insertOrUpdateResource(stored);
+      fx.fake.settings.set('business_signature_id', 'sig-old');
       const vm = open();
       await vm.openSignaturePanel(null as never, InvoiceSignatureType.Business);
-      await settle();
+      await fx.settle();
       vm.signatureItemStream.next(
         state === DepositPanelBeanState.SAVE
           ? new SignaturesPanelBean(state, [
@@ -727,22 +683,22 @@ describe('signatures', () => {
             ])
           : new SignaturesPanelBean(state),
       );
-      await settle();
+      await fx.settle();
       return vm;
     }
 
     it('erase then Discard keeps "business_signature_id", saved or not', async () => {
       const vm = await erasedAndAnswered(DepositPanelBeanState.CANCEL);
       await vm.saveAllChangeData();
-      expect(fake.settings.get('business_signature_id')).toBe('sig-old');
+      expect(fx.fake.settings.get('business_signature_id')).toBe('sig-old');
     });
 
     it('erase and Save keep it until the document is saved, which clears it', async () => {
       const vm = await erasedAndAnswered(DepositPanelBeanState.SAVE);
-      expect(fake.settings.get('business_signature_id')).toBe('sig-old');
+      expect(fx.fake.settings.get('business_signature_id')).toBe('sig-old');
       expect(vm.invoice.signId).toBeNull();
       await vm.saveAllChangeData();
-      expect(fake.settings.get('business_signature_id')).toBeNull();
+      expect(fx.fake.settings.get('business_signature_id')).toBeNull();
     });
   });
 });
