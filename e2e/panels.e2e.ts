@@ -4,7 +4,6 @@ import { launchBrowser, openPage } from './browser';
 import { openEditorFromHome } from './app_flows';
 
 type Hooks = {
-  appHarness: { open(path: string): void; depth(): number };
   panelHarness: { rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
 };
 
@@ -48,18 +47,6 @@ async function expand(page: Page, testId: string): Promise<Locator> {
   return page.getByTestId(testId);
 }
 
-/** A new page on the editor stand-in with the item and client panels. */
-async function openPanelsPage(browser: Browser) {
-  const opened = await openPage(browser);
-  const { page } = opened;
-  page.setDefaultTimeout(10000);
-  await page.waitForFunction(() => 'appHarness' in window && 'panelHarness' in window);
-  await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/e2e/panels'));
-  await page.getByTestId('panels-page').waitFor();
-  return opened;
-}
-
-const lines = (page: Page) => page.getByTestId('line').allInnerTexts();
 /** The item names of the editor's rows, top to bottom. */
 const names = (page: Page) =>
   page
@@ -246,7 +233,23 @@ describe('item and client panels on the editor', () => {
   });
 
   it('money fields keep their symbol and cap the tax rate and an amount discount', async () => {
-    const { page, errors } = await openPanelsPage(browser);
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(10000);
+    await page.waitForFunction(() => 'panelHarness' in window);
+    const number = await openEditorFromHome(page);
+
+    // The item panel asks for a tax and a discount only once the invoice sets them per item.
+    for (const row of ['discount', 'tax']) {
+      await page.getByTestId(`row-${row}`).click();
+      await page.getByTestId(`${row}-kind-button`).click();
+      await page.getByTestId('dropdown-menu').getByText('Per item', { exact: true }).click();
+      await page.getByTestId(`${row}-dialog-ok`).click();
+      await page.getByTestId(`${row}-dialog-ok`).waitFor({ state: 'detached' });
+    }
+    // With no line taxable yet, the editor says so.
+    await page.getByText('All the items in this invoice are not taxable').waitFor();
+    await page.getByRole('button', { name: 'Ok, I know' }).click();
+    await page.getByTestId('dialog-barrier').waitFor({ state: 'detached' });
 
     await page.getByTestId('add-item').click();
     let item = await opened(page, 'item-create-panel');
@@ -267,7 +270,17 @@ describe('item and client panels on the editor', () => {
     expect(await discount.inputValue()).toBe('$60.0');
     await item.getByRole('button', { name: 'SAVE' }).click();
     await item.waitFor({ state: 'detached' });
-    await expect.poll(() => lines(page)).toEqual(['Audit | 2 x 30']);
+    await expect.poll(() => names(page)).toEqual(['Audit']);
+    await expect.poll(() => rateLines(page)).toEqual(['$30.00 x 2']);
+
+    // Leaving saves the invoice with the line and the catalogue with the item as typed.
+    await page.waitForFunction(
+      () => (history.state as { zelvoraRoute?: string } | null)?.zelvoraRoute,
+    );
+    await page.goBack();
+    await page
+      .locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number })
+      .waitFor();
     await expect
       .poll(() =>
         rows(page, 'SELECT quantity, unit_cost, tax_rate, discount_type, discount FROM item'),

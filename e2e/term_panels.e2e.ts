@@ -4,16 +4,12 @@ import { launchBrowser, openPage } from './browser';
 import { openEditorFromHome } from './app_flows';
 
 type Hooks = {
-  appHarness: { open(path: string): void; depth(): number };
   termHarness: {
     rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
     openInEditor(invoiceName: string): Promise<void>;
   };
 };
 
-const open = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as Hooks).appHarness.open(p), path);
-const depth = (page: Page) => page.evaluate(() => (window as unknown as Hooks).appHarness.depth());
 const rows = (page: Page, sql: string, params: unknown[] = []) =>
   page.evaluate(
     ([s, p]) => (window as unknown as Hooks).termHarness.rows(s as string, p as unknown[]),
@@ -40,11 +36,6 @@ async function savePanel(page: Page, panel: string): Promise<void> {
   await page.getByTestId(panel).waitFor({ state: 'detached' });
 }
 
-async function openEditor(page: Page): Promise<void> {
-  await open(page, '/e2e/term_panels');
-  await page.getByTestId('term-save').waitFor();
-}
-
 describe('invoice term panels', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -52,111 +43,7 @@ describe('invoice term panels', () => {
   });
   afterAll(() => browser.close());
 
-  it('sets every term, saves, and reopens the invoice with the same values and totals', async () => {
-    const { page, errors } = await openPage(browser);
-    await page.waitForFunction(() => 'appHarness' in window && 'termHarness' in window);
-    await openEditor(page);
-    const totals = await text(page, 'term-totals');
-    expect(totals).toBe('400 | 400 | 400');
-
-    // Reminders: 1 week before, 3 days after.
-    await page.getByTestId('option-reminders').click();
-    const reminders = page.getByTestId('reminders-panel');
-    await reminders.getByTestId('reminder-before1Week').click();
-    await reminders.getByTestId('reminder-after3Day').click();
-    await savePanel(page, 'reminders-panel');
-    await expect.poll(() => text(page, 'option-reminders-text')).toBe('after3Day,before1Week');
-
-    // Deposit: 25 %; a typed minus sign never gets in.
-    await page.getByTestId('option-deposit').click();
-    await chooseKind(page, 'invoice-deposit-dropdown', 1);
-    await typeInto(page, 'deposit-input-deposit', '-25');
-    expect(await page.getByTestId('deposit-input-deposit').inputValue()).toBe('25');
-    await savePanel(page, 'deposit-panel');
-
-    // Late fee: a flat 15 one month after due; an empty amount is refused first.
-    await page.getByTestId('option-late-fee').click();
-    const lateFee = page.getByTestId('late-fee-panel');
-    await chooseKind(page, 'invoice-LateFee-dropdown', 2);
-    await lateFee.getByTestId('late-fee-month').click();
-    await lateFee.getByTestId('panel-save').click();
-    await lateFee.getByText('the value is zero').waitFor();
-    await typeInto(page, 'LateFee-input-money', '15');
-    await savePanel(page, 'late-fee-panel');
-
-    // Early payment: 2 % one week before due; Save waits for a day.
-    await page.getByTestId('option-early-pay').click();
-    const early = page.getByTestId('early-pay-panel');
-    await chooseKind(page, 'invoice-EarlyPaymentDiscount-dropdown', 1);
-    await typeInto(page, 'EarlyPaymentDiscount-input-EarlyPaymentDiscount', '2');
-    expect(await early.getByTestId('panel-save').isDisabled()).toBe(true);
-    await early.getByTestId('early-pay-week').click();
-    await savePanel(page, 'early-pay-panel');
-
-    const shown = {
-      deposit: await text(page, 'option-deposit-text'),
-      lateFee: await text(page, 'option-late-fee-text'),
-      early: await text(page, 'option-early-pay-text'),
-      totals: await text(page, 'term-totals'),
-    };
-    expect(shown.deposit).toMatch(/25/);
-    expect(shown.lateFee).toMatch(/15\.00/);
-    expect(shown.early).toMatch(/2/);
-
-    await page.getByTestId('term-save').click();
-    await expect.poll(() => text(page, 'term-saved')).toBe('saved');
-
-    const [stored] = await rows(
-      page,
-      'SELECT deposit_type, deposit_rate, late_fee_type, late_fee_rate, late_fee_days, early_pay_type, early_pay_rate, early_pay_days FROM invoice WHERE obj_id = ?',
-      ['e2e-term-invoice'],
-    );
-    expect(stored).toEqual({
-      deposit_type: 1,
-      deposit_rate: 0.25,
-      late_fee_type: 2,
-      late_fee_rate: 15,
-      late_fee_days: 30,
-      early_pay_type: 1,
-      early_pay_rate: 0.02,
-      early_pay_days: 7,
-    });
-    const stored_reminders = await rows(
-      page,
-      'SELECT reminder_due_type, reminder_day FROM invoice_reminder WHERE invoice_id = ? AND "delete" = 0 ORDER BY reminder_due_type',
-      ['e2e-term-invoice'],
-    );
-    expect(stored_reminders).toEqual([
-      { reminder_due_type: 0, reminder_day: 7 },
-      { reminder_due_type: 1, reminder_day: 3 },
-    ]);
-
-    // Leave and reopen: everything comes back from the database.
-    await page.goBack();
-    await expect.poll(() => depth(page)).toBe(1);
-    await openEditor(page);
-    await expect.poll(() => text(page, 'option-deposit-text')).toBe(shown.deposit);
-    expect(await text(page, 'option-late-fee-text')).toBe(shown.lateFee);
-    expect(await text(page, 'option-early-pay-text')).toBe(shown.early);
-    expect(await text(page, 'option-reminders-text')).toBe('after3Day,before1Week');
-    expect(await text(page, 'term-totals')).toBe(shown.totals);
-
-    // The panels open on the stored values.
-    await page.getByTestId('option-deposit').click();
-    expect(await page.getByTestId('deposit-input-deposit').inputValue()).toBe('25');
-    expect(await page.getByTestId('invoice-deposit-dropdown-shown').innerText()).toBe('Percentage');
-    await page.getByTestId('deposit-panel').getByLabel('Close').click();
-    await page.getByTestId('deposit-panel').waitFor({ state: 'detached' });
-
-    await page.getByTestId('option-early-pay').click();
-    expect(
-      await page.getByTestId('EarlyPaymentDiscount-input-EarlyPaymentDiscount').inputValue(),
-    ).toBe('2');
-    expect(await page.getByTestId('early-pay-week').getAttribute('aria-pressed')).toBe('true');
-    expect(errors).toEqual([]);
-  });
-
-  it('on the editor page: terms of a new invoice come back when it is reopened', async () => {
+  it('sets every term of a new invoice on the editor, and they come back when it is reopened', async () => {
     const { page, errors } = await openPage(browser);
     await page.waitForFunction(() => 'termHarness' in window);
     const number = await openEditorFromHome(page);
@@ -178,22 +65,30 @@ describe('invoice term panels', () => {
     await reminders.getByTestId('reminder-after1Day').click();
     await savePanel(page, 'reminders-panel');
 
+    // Deposit: 25 %; a typed minus sign never gets in.
     await page.getByTestId('option-deposit').click();
     await chooseKind(page, 'invoice-deposit-dropdown', 1);
-    await typeInto(page, 'deposit-input-deposit', '25');
+    await typeInto(page, 'deposit-input-deposit', '-25');
+    expect(await page.getByTestId('deposit-input-deposit').inputValue()).toBe('25');
     await savePanel(page, 'deposit-panel');
 
+    // Late fee: a flat 15 one month after due; an empty amount is refused first.
     await page.getByTestId('option-late-fee').click();
+    const lateFee = page.getByTestId('late-fee-panel');
     await chooseKind(page, 'invoice-LateFee-dropdown', 2);
+    await lateFee.getByTestId('late-fee-month').click();
+    await lateFee.getByTestId('panel-save').click();
+    await lateFee.getByText('the value is zero').waitFor();
     await typeInto(page, 'LateFee-input-money', '15');
-    await page.getByTestId('late-fee-panel').getByTestId('late-fee-month').click();
     await savePanel(page, 'late-fee-panel');
 
+    // Early payment: 2 % three days before due; a month is too far, and Save waits for a day.
     await page.getByTestId('option-early-pay').click();
     const early = page.getByTestId('early-pay-panel');
     expect(await early.getByTestId('early-pay-month').isDisabled()).toBe(true);
     await chooseKind(page, 'invoice-EarlyPaymentDiscount-dropdown', 1);
     await typeInto(page, 'EarlyPaymentDiscount-input-EarlyPaymentDiscount', '2');
+    expect(await early.getByTestId('panel-save').isDisabled()).toBe(true);
     await early.getByTestId('early-pay-three-days').click();
     await savePanel(page, 'early-pay-panel');
 
@@ -242,6 +137,22 @@ describe('invoice term panels', () => {
       'true',
       'true',
     ]);
+    await page.getByTestId('reminders-panel').getByLabel('Close').click();
+    await page.getByTestId('reminders-panel').waitFor({ state: 'detached' });
+
+    // The panels open on the stored values.
+    await page.getByTestId('option-deposit').click();
+    expect(await page.getByTestId('deposit-input-deposit').inputValue()).toBe('25');
+    expect(await page.getByTestId('invoice-deposit-dropdown-shown').innerText()).toBe('Percentage');
+    await page.getByTestId('deposit-panel').getByLabel('Close').click();
+    await page.getByTestId('deposit-panel').waitFor({ state: 'detached' });
+    await page.getByTestId('option-early-pay').click();
+    expect(
+      await page.getByTestId('EarlyPaymentDiscount-input-EarlyPaymentDiscount').inputValue(),
+    ).toBe('2');
+    expect(await page.getByTestId('early-pay-three-days').getAttribute('aria-pressed')).toBe(
+      'true',
+    );
     expect(errors).toEqual([]);
   });
 });

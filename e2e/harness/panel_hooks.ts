@@ -5,13 +5,7 @@ import { PageRegistry } from '../../src/route/page_registry';
 import { pageSpec } from '../../src/route/page_spec';
 import { TransitionType } from '../../src/route/transition_type';
 
-// Test-only: the editor stand-in with the item and client panels, and reads of what was stored.
-AppRoutes.instance.router.define(
-  '/e2e/panels',
-  { handlerFunc: () => pageSpec('E2ePanelsPage') },
-  TransitionType.cupertino,
-);
-PageRegistry.register('E2ePanelsPage', () => import('./panels_page'));
+// Test-only: reads of what was stored.
 
 type Row = Record<string, unknown>;
 

@@ -1,21 +1,10 @@
 import { currentNavigator } from '../../src/app';
 import { AppDatabase } from '../../src/database/app_database';
 import type { SqlParams } from '../../src/platform/sql/port';
-import { AppRoutes } from '../../src/route/app_routes';
 import { NavigatorUtil } from '../../src/route/navigator_util';
-import { PageRegistry } from '../../src/route/page_registry';
-import { pageSpec } from '../../src/route/page_spec';
-import { TransitionType } from '../../src/route/transition_type';
 import { InvoiceDocuments } from '../../src/utils/invoice_documents';
 
-// Test-only: an editor stand-in with the term panels, reads of what was stored, and the
-// editor page opened on a stored invoice.
-AppRoutes.instance.router.define(
-  '/e2e/term_panels',
-  { handlerFunc: () => pageSpec('E2eTermPanelsPage') },
-  TransitionType.cupertino,
-);
-PageRegistry.register('E2eTermPanelsPage', () => import('./term_panels_page'));
+// Test-only: reads of what was stored, and the editor page opened on a stored invoice.
 
 type Row = Record<string, unknown>;
 
