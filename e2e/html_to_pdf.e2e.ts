@@ -68,4 +68,21 @@ describe("the browser's PDF converter", () => {
     expect(pages.join('').trim()).toBe('');
     expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/Subtype \/Image/);
   });
+
+  it('writes Cyrillic, Greek and Latin Extended as real text in the embedded font', async () => {
+    const typed = ['Иван Петров', 'Καθαρισμός κήπου', 'Dziękujemy Łódź'];
+    const bytes = await convert(
+      p,
+      await page({ clientName: typed[0], itemName: () => typed[1]!, notes: typed[2] }),
+    );
+    const text = (await pdfPageTexts(bytes)).join('\n');
+    for (const t of typed) expect(text).toContain(t);
+    expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/FontFile2/);
+  });
+
+  it('draws a page with characters the embedded font lacks as a picture', async () => {
+    const bytes = await convert(p, await page({ clientName: '山田太郎' }));
+    expect((await pdfPageTexts(bytes)).join('').trim()).toBe('');
+    expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/Subtype \/Image/);
+  });
 });

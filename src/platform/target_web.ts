@@ -35,6 +35,7 @@ import { webAppSettings } from './app_settings/web';
 import { nativeAppSettings } from './app_settings/native';
 import { webImage } from './image/web';
 import { webWebView } from './web_view/web';
+import { nativeWebView } from './web_view/native';
 import { webPackageInfo } from './package_info/web';
 import { nativePackageInfo } from './package_info/native';
 import { nativeShareSheet } from './share_sheet/native';
@@ -76,7 +77,7 @@ export function createTargetPlatform(): Platform {
     camera: native ? nativeCamera : webCamera,
     appSettings: native ? nativeAppSettings : webAppSettings,
     image: webImage,
-    webView: webWebView(files),
+    webView: native ? nativeWebView : webWebView(files),
     packageInfo: native ? nativePackageInfo : webPackageInfo,
     localNotifications: native ? nativeLocalNotifications : webLocalNotifications(),
   };

@@ -155,29 +155,71 @@ describe('theme pages through the Node converter', () => {
     }
   });
 
-  it.each(['001', '002', '003'])('theme %s prints every filled block', async (themeId) => {
-    const { files } = ensurePlatform();
-    await files.write('/support/pic/fill.png', new Uint8Array([137, 80, 78, 71]));
-    const wrapper = pdfFixture({ everything: { picture: '/support/pic/fill.png' } });
-    wrapper.businessLogoResource = { localUrl: '/support/pic/fill.png' } as never;
-    const entity = await PdfPreviewBuilder.createPdfPreviewEntityByInvoiceEntityWrapper(wrapper);
-    const model = PdfDocumentRender.modelJson(entity);
-    const html = await PdfDocumentRender.renderForPdf(wrapper, themeId);
-    const enabled: string[] = [];
-    const walk = (node: unknown) => {
-      if (!node || typeof node !== 'object') return;
-      const entry = node as { enable?: unknown; value?: unknown };
-      if (entry.enable === true && typeof entry.value === 'string' && entry.value !== '') {
-        enabled.push(entry.value);
+  const texts = (node: unknown): string[] =>
+    typeof node === 'string'
+      ? [node]
+      : node && typeof node === 'object'
+        ? Object.values(node).flatMap(texts)
+        : [];
+  const enabledEntries = (node: unknown): { enable: boolean }[] => {
+    if (!node || typeof node !== 'object') return [];
+    const here =
+      (node as { enable?: unknown }).enable === true ? [node as { enable: boolean }] : [];
+    return [...here, ...Object.values(node).flatMap(enabledEntries)];
+  };
+  /** The page as it shows: styles, scripts and tags hold no entry. */
+  const shownText = (html: string) =>
+    html.replace(/<(style|script)[^>]*>[\s\S]*?<\/\1>/g, '').replace(/<[^>]+>/g, ' ');
+  const count = (text: string, part: string) => text.split(part).length - 1;
+
+  it.each(['001', '002', '003'])(
+    'theme %s prints every filled block and nothing of a disabled one',
+    async (themeId) => {
+      const { files } = ensurePlatform();
+      await files.write('/support/pic/fill.png', new Uint8Array([137, 80, 78, 71]));
+      const wrapper = pdfFixture({ everything: { picture: '/support/pic/fill.png' } });
+      wrapper.businessLogoResource = { localUrl: '/support/pic/fill.png' } as never;
+      const entity = await PdfPreviewBuilder.createPdfPreviewEntityByInvoiceEntityWrapper(wrapper);
+      const model = PdfDocumentRender.modelJson(entity);
+      const html = await PdfDocumentRender.renderForPdf(wrapper, themeId);
+      const enabled: string[] = [];
+      const disabled: string[] = [];
+      const walk = (node: unknown) => {
+        if (!node || typeof node !== 'object') return;
+        const entry = node as { enable?: unknown; value?: unknown };
+        if (entry.enable === false) {
+          disabled.push(...texts(node).filter((t) => t.trim() !== ''));
+          return;
+        }
+        if (entry.enable === true && typeof entry.value === 'string' && entry.value !== '') {
+          enabled.push(entry.value);
+        }
+        Object.values(node).forEach(walk);
+      };
+      walk(model);
+      expect(enabled.length).toBeGreaterThan(30);
+      const missing = enabled.filter((v) => !html.includes(escapeHtml(v)));
+      expect(missing).toEqual([]);
+      expect(disabled.filter((v) => shownText(html).includes(escapeHtml(v)))).toEqual([]);
+      // each entry switched off in turn takes its text off the page
+      const page = await PdfDocumentRender.themePage(themeId);
+      const full = shownText(await PdfDocumentRender.renderPage(page, model));
+      const kept: string[] = [];
+      for (const entry of enabledEntries(model)) {
+        entry.enable = false;
+        const off = shownText(await PdfDocumentRender.renderPage(page, model));
+        entry.enable = true;
+        for (const text of texts(entry)) {
+          const v = escapeHtml(text);
+          if (text.trim() !== '' && count(off, v) >= count(full, v) && count(full, v) > 0) {
+            kept.push(text);
+          }
+        }
       }
-      Object.values(node).forEach(walk);
-    };
-    walk(model);
-    expect(enabled.length).toBeGreaterThan(30);
-    const missing = enabled.filter((v) => !html.includes(escapeHtml(v)));
-    expect(missing).toEqual([]);
-    const text = (await pdfOf(html)).join('\n');
-    expect(text).toContain('Greenfield Gardening');
-    expect(text).toContain('Attachment 2');
-  });
+      expect(kept).toEqual([]);
+      const text = (await pdfOf(html)).join('\n');
+      expect(text).toContain('Greenfield Gardening');
+      expect(text).toContain('Attachment 2');
+    },
+  );
 });

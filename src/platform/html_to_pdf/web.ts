@@ -1,4 +1,6 @@
+import type { HTMLFontFace, jsPDF as JsPdf } from 'jspdf';
 import type { FileStore } from '../files/port';
+import { PDF_FONT_FAMILY, PDF_FONT_NAME, loadPdfFonts, type PdfFont } from './pdf_fonts';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 
 const MM_PX = 96 / 25.4;
@@ -6,6 +8,66 @@ const MM_PX = 96 / 25.4;
 const EDGE = 2;
 /** Scripts that jsPDF cannot shape; a page holding them is drawn as a picture. */
 const UNSHAPED = /[\p{Script=Devanagari}\p{Script=Arabic}\p{Script=Thai}]/u;
+/** Text the PDF's standard fonts can write. */
+const LATIN1 = /^[^\u0100-\uffff]*$/;
+
+/** Registers the embedded fonts; true when they hold a glyph for every character of `text`. */
+function embedFonts(pdf: JsPdf, fonts: PdfFont[], text: string): boolean {
+  for (const font of fonts) {
+    const file = `${PDF_FONT_NAME}-${font.style}.ttf`;
+    pdf.addFileToVFS(file, font.data);
+    pdf.addFont(file, PDF_FONT_NAME, font.style, 'Identity-H');
+  }
+  pdf.setFont(PDF_FONT_NAME, 'normal');
+  const codeMap = (pdf.getFont().metadata as { cmap: { unicode: { codeMap: object } } }).cmap
+    .unicode.codeMap as Record<number, number | undefined>;
+  // jsPDF looks glyphs up by UTF-16 unit, so a character outside the BMP is not covered
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || /\s/.test(text[i] as string)) continue;
+    if (!codeMap[code]) return false;
+  }
+  return true;
+}
+
+/** Lays the page out in the embedded font, so the drawn text fits the measured boxes. */
+async function layOutInEmbeddedFont(doc: Document, fonts: PdfFont[]): Promise<void> {
+  const style = doc.createElement('style');
+  style.textContent =
+    fonts
+      .map(
+        (f) =>
+          `@font-face{font-family:'${PDF_FONT_FAMILY}';font-weight:${f.weight};src:url('${f.url}') format('truetype');}`,
+      )
+      .join('') + `body,body *{font-family:'${PDF_FONT_FAMILY}' !important;}`;
+  doc.head.appendChild(style);
+  await Promise.all(fonts.map((f) => doc.fonts.load(`${f.weight} 16px '${PDF_FONT_FAMILY}'`)));
+  await doc.fonts.ready;
+}
+
+/** The CSS family of the layout resolves to the embedded font in each weight. */
+function embeddedFaces(fonts: PdfFont[]): HTMLFontFace[] {
+  // `ref` names a font already added to the document, so jsPDF loads nothing itself
+  const faces = fonts.map((f) => ({
+    family: PDF_FONT_FAMILY,
+    weight: f.weight,
+    style: 'normal' as const,
+    src: [],
+    ref: { name: PDF_FONT_NAME, style: f.style },
+  }));
+  return faces as unknown as HTMLFontFace[];
+}
+
+/** The members of jsPDF's drawing context that its html() sets before drawing. */
+interface PdfContext {
+  autoPaging: 'slice';
+  posX: number;
+  posY: number;
+  margin: number[];
+  fontFaces: HTMLFontFace[] | null;
+  save(push: boolean): void;
+  restore(pop: boolean): void;
+}
 
 /** Opens the page in a hidden same-origin frame without scripts and waits for its layout. */
 async function openFrame(html: string): Promise<HTMLIFrameElement> {
@@ -75,6 +137,21 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
   const frame = await openFrame(html);
   try {
     const doc = frame.contentDocument as Document;
+    const pdf = new jsPDF({
+      unit: 'px',
+      format: [size.width, size.height],
+      hotfixes: ['px_scaling'],
+      compress: true,
+    });
+    const text = doc.body.innerText;
+    let picture = UNSHAPED.test(text);
+    let fonts: PdfFont[] | null = null;
+    if (!picture && !LATIN1.test(text)) {
+      fonts = await loadPdfFonts();
+      // a script the embedded font lacks would come out as empty boxes
+      picture = !embedFonts(pdf, fonts, text);
+      if (!picture) await layOutInEmbeddedFont(doc, fonts);
+    }
     const layoutWidth = Math.max(doc.documentElement.scrollWidth, 1);
     const scale = Math.min(1, size.width / layoutWidth);
     // jsPDF cuts the layout every page height below the top margin; the bottom margin is
@@ -82,15 +159,9 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
     const pageHeight = (size.height - margin) / scale;
     const fullHeight = paginate(doc, pageHeight, pageHeight - margin / scale);
     frame.style.height = `${fullHeight}px`;
-    const pdf = new jsPDF({
-      unit: 'px',
-      format: [size.width, size.height],
-      hotfixes: ['px_scaling'],
-      compress: true,
-    });
     const pages = Math.max(1, Math.ceil(fullHeight / pageHeight - 0.001));
-    if (UNSHAPED.test(doc.body.textContent ?? '')) {
-      // jsPDF has no shaping for these scripts: each page is a 2x picture of the layout
+    if (picture) {
+      // text jsPDF cannot write as it shows: each page is a 2x picture of the layout
       const canvas = await html2canvas(doc.body, {
         scale: 2,
         width: layoutWidth,
@@ -114,20 +185,27 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
         pdf.addImage(slice, 'JPEG', 0, margin, size.width, (h / 2) * scale, undefined, 'FAST');
       }
     } else {
-      await new Promise<void>((resolve, reject) => {
-        try {
-          void pdf.html(doc.body, {
-            html2canvas: { scale, backgroundColor: '#ffffff' },
-            width: size.width,
-            windowWidth: layoutWidth,
-            margin: [margin, 0, 0, 0],
-            autoPaging: 'slice',
-            callback: () => resolve(),
-          });
-        } catch (error) {
-          reject(error);
-        }
+      // jsPDF's own html() lays a copy of the body out in the app's document, where the
+      // theme's styles do not reach: the frame's layout is drawn onto jsPDF's canvas instead
+      const ctx = pdf.context2d as unknown as PdfContext;
+      Object.assign(ctx, {
+        autoPaging: 'slice',
+        posX: 0,
+        posY: 0,
+        margin: [margin, 0, 0, 0],
+        fontFaces: fonts ? embeddedFaces(fonts) : null,
       });
+      ctx.save(true);
+      await html2canvas(doc.body, {
+        canvas: pdf.canvas as unknown as HTMLCanvasElement,
+        scale,
+        width: layoutWidth,
+        windowWidth: layoutWidth,
+        height: fullHeight,
+        windowHeight: fullHeight,
+        backgroundColor: '#ffffff',
+      });
+      ctx.restore(true);
     }
     return new Uint8Array(pdf.output('arraybuffer'));
   } finally {
