@@ -104,7 +104,8 @@ describe('MainPageViewModule', () => {
     close(1);
     await vi.waitFor(() => expect(gotoSendEmail).toHaveBeenCalled());
     expect(gotoSendEmail.mock.calls[0]).toMatchObject([
-      { to: 'a@example.test', undeliverableEmail: 'a@example.test' },
+      null,
+      { typeIdx: 0, to: 'a@example.test', undeliverableEmail: 'a@example.test', invoice },
     ]);
     expect(vm.sendFailureDialogs.size).toBe(0);
     expect(seen).toEqual([]);

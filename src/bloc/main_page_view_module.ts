@@ -13,7 +13,10 @@ import { logger } from '../utils/logger';
 import { BackgroundWorkerService } from '../services/background_worker_service';
 import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
-import { BaseViewModule } from './base/base_view_module';
+import { BaseViewModule, type ViewContext } from './base/base_view_module';
+import { navigable } from './home/create_new_document';
+import { SendEmailTypeEnum } from '../config/send_email_type_enum';
+import { NavigatorUtil, type SendEmailArgs } from '../route/navigator_util';
 
 /** What the home page needs of a tab object; each tab offers the calls it has. */
 export interface HomeTab {
@@ -45,7 +48,7 @@ export interface MainPageServices {
   /** Resolves with the index of the tapped button. */
   showDialog(dialog: SendFailureDialog): Promise<number>;
   openMessenger(): void;
-  gotoSendEmail(values: Record<string, unknown>): Promise<unknown>;
+  gotoSendEmail(context: ViewContext | null, args: SendEmailArgs): Promise<unknown>;
   calculateHomeDialog(): Promise<{ showHomeDialog(): void } | null>;
   setTimeout(action: () => void, ms: number): unknown;
 }
@@ -76,7 +79,10 @@ export function defaultMainPageServices(): MainPageServices {
     readLogoBase64: () => Promise.resolve(''),
     showDialog: () => Promise.resolve(0),
     openMessenger: () => SupportChat.openMessenger(),
-    gotoSendEmail: () => Promise.resolve(null),
+    gotoSendEmail: (context, args) => {
+      const c = navigable(context);
+      return c ? NavigatorUtil.gotoSendEmail(c, args) : Promise.resolve(null);
+    },
     calculateHomeDialog: () => Promise.resolve(null),
     setTimeout: (action, ms) => setTimeout(action, ms),
   };
@@ -272,8 +278,8 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
       this.services.openMessenger();
       return;
     }
-    await this.services.gotoSendEmail({
-      type: 'SendInvoice',
+    await this.services.gotoSendEmail(this.buildContext, {
+      typeIdx: SendEmailTypeEnum.SendInvoice,
       to: recipient,
       from: business?.email ?? '',
       businessEmail: business?.email ?? '',
@@ -281,7 +287,7 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
       businessLogo: logo,
       clientName: client?.clientName ?? '',
       invoice: document,
-      pdfResourceId: '0',
+      pdfResourceId: 0,
       undeliverableEmail: recipient,
     });
   }
