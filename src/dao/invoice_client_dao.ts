@@ -21,6 +21,14 @@ export class InvoiceClientDao extends TableDao<InvoiceClient> {
     );
   }
 
+  /** Every live client copy of a document, oldest first. */
+  findInvoiceClientsByInvoiceId(invoiceId: string): Promise<InvoiceClient[]> {
+    return this.queryList(
+      'select * from invoice_client where invoice_id = ? and `delete` = 0 order by rowid',
+      [invoiceId],
+    );
+  }
+
   insertInvoiceClient(client: InvoiceClient): Promise<number> {
     return this.insertRow(client);
   }

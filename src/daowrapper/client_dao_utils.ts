@@ -52,6 +52,23 @@ export const ClientDaoUtils = {
     }
   },
 
+  /**
+   * Marks deleted every live client copy of the document but `keepObjId`, so the document
+   * has one client; false when a copy could not be read or written.
+   */
+  async retireOtherClientCopies(invoiceId: string, keepObjId: string): Promise<boolean> {
+    const copies = (await AppDatabase._asyncInit()).getInvoiceClientDao();
+    const live = await copies.findInvoiceClientsByInvoiceId(invoiceId);
+    if (live === null) return false;
+    let ok = true;
+    for (const copy of live) {
+      if (copy.objId === keepObjId) continue;
+      copy.delete = true;
+      if ((await copies.updateInvoiceClient(copy)) === null) ok = false;
+    }
+    return ok;
+  },
+
   /** True when both the copy and the catalogue client took the new address. */
   async updateInvoiceClientEmail(copy: InvoiceClient, email: string): Promise<boolean> {
     try {

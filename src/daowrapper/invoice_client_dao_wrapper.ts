@@ -101,6 +101,16 @@ export class InvoiceClientDaoWrapper {
     );
   }
 
+  /** Copies of every live client copy of a document; null when the read failed. */
+  async findInvoiceClientsByInvoiceId(invoiceId: string): Promise<InvoiceClient[] | null> {
+    try {
+      return (await this.dao.findInvoiceClientsByInvoiceId(invoiceId)).map((c) => c.clone());
+    } catch (error) {
+      WrapperSupport.recordError(error, WHERE);
+      return null;
+    }
+  }
+
   async syncObject(client: InvoiceClient): Promise<number | null> {
     try {
       const id = await this.dao.insertInvoiceClient(client);

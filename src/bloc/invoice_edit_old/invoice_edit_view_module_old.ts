@@ -1,0 +1,667 @@
+import { Subject } from 'rxjs';
+import { InvoiceDiscountType } from '../../config/invoice_discount_type';
+import { InvoiceTaxType } from '../../config/invoice_tax_type';
+import { TrackTypeEnum } from '../../config/track_type_enum';
+import { AppDatabase } from '../../database/app_database';
+import { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
+import { Invoice } from '../../entity/invoice_entity';
+import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import { InvoiceItem } from '../../entity/invoice_item';
+import { Resource } from '../../entity/resource';
+import { JsonText, type JsonObject } from '../../entity/json/json_text';
+import { S } from '../../generated/l10n';
+import { R } from '../../r';
+import { ClientDaoUtils } from '../../daowrapper/client_dao_utils';
+import { Check } from '../../utils/check';
+import { CommonUtils } from '../../utils/common_utils';
+import { InvoiceDocuments } from '../../utils/invoice_documents';
+import { InvoiceUtils } from '../../utils/invoice_utils';
+import { SettingManager } from '../../utils/setting_manager';
+import type { ViewContext } from '../base/base_view_module';
+import { buildNewDocument, navigable } from '../home/create_new_document';
+import {
+  DocumentEditViewModule,
+  saveFailedMessage,
+} from '../invoice_edit/document_edit_view_module';
+import type { EditorPorts } from '../invoice_edit/editor_ports';
+import { InvoiceEditState } from '../invoice_edit/invoice_edit_state';
+import type { OldEditorPorts } from './old_editor_ports';
+import { SectionHeader } from './section_header';
+
+export const OLD_EDITOR_SCREEN = '编辑Invoice界面_OLD';
+const INVOICE = 1;
+const num = (v: number | null | undefined) => v ?? 0;
+
+/** What the editor asks of the photo attachment block the page builds. */
+export interface AttachmentBlock {
+  hasInvoiceResource(): boolean;
+  showPickPhotoMethod(context: ViewContext | null): void;
+}
+
+/** The signature fields a page that stores the invoice row itself may have changed. */
+const SIGNATURE_FIELDS = [
+  'signId',
+  'signName',
+  'signEnable',
+  'signTime',
+  'signSeconId',
+  'signSeconName',
+  'signSeconEnable',
+  'signSeconTime',
+] as const;
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/**
+ * The earlier one-page invoice editor. Parts other than the invoice row are stored by the
+ * pages that edit them and read back here; the row itself is written only by Save.
+ */
+export class InvoiceEditViewModule extends DocumentEditViewModule {
+  invoiceId: string | null;
+  isEdit = false;
+  isOverdue = false;
+  isPaid = false;
+  overdueDays = 0;
+  logoPath: string | null = '';
+  mySignLocalUrl: string | null = null;
+  clientSignLocalUrl: string | null = null;
+  /** Set by the page when it builds the attachments section. */
+  addPhotoWidget: AttachmentBlock | null = null;
+  readonly sections: readonly SectionHeader[] = SectionHeader.values;
+
+  /** Whether the invoice row is known to be in storage. */
+  private rowStored = false;
+  private signStream: Subject<Invoice> | null = null;
+  private attachmentStream: Subject<string> | null = null;
+
+  constructor(
+    invoiceId: string | null,
+    isDuplicate: boolean,
+    ports: EditorPorts,
+    private readonly old: OldEditorPorts,
+  ) {
+    super({
+      wrapper: new InvoiceEntityWrapper({}),
+      dataChange: false,
+      isGuide: false,
+      isDuplicate,
+      parentRoute: '',
+      ports,
+    });
+    this.invoiceId = invoiceId;
+  }
+
+  static open(
+    invoiceId: string | null,
+    isDuplicate: boolean,
+    ports: EditorPorts,
+    old: OldEditorPorts,
+  ): InvoiceEditViewModule {
+    return new InvoiceEditViewModule(invoiceId, isDuplicate, ports, old).start();
+  }
+
+  get screen(): string {
+    return OLD_EDITOR_SCREEN;
+  }
+
+  override initState(): InvoiceEditState {
+    return new InvoiceEditState();
+  }
+
+  protected override onCreate(): void {
+    void this.loadInvoiceData().catch((e: unknown) => this.logger.e('loadInvoiceData', e));
+  }
+
+  /** False until the first load has a document to show. */
+  get hasInvoice(): boolean {
+    return this.invoice !== undefined;
+  }
+
+  // ---- loading ----
+
+  async loadInvoiceData(): Promise<boolean> {
+    if (this.invoiceId === null) return this.createDocument();
+    const db = await AppDatabase._asyncInit();
+    const stored = await db.getInvoiceDao().findInvoiceById(this.invoiceId, INVOICE);
+    if (!this.invoice) {
+      // a copy: the cached instance is shared with every other screen
+      if (stored) this.invoice = stored.clone();
+      this.rowStored = stored !== null;
+    } else if (stored) {
+      this.takeStoredRow(stored);
+    }
+    if (!this.invoice) return false;
+    const invoice = this.invoice;
+    const wrapper = await InvoiceDocuments.prepareInvoiceEntityWrapper(invoice);
+    if (!wrapper) return false;
+    this.invoiceClient = wrapper.client ?? null;
+    this.invoiceBusiness = wrapper.business ?? null;
+    if (!Check.isEmpty(this.invoiceBusiness?.resLogoId)) {
+      this.businessLogoResource = wrapper.businessLogoResource ?? null;
+      this.logoPath = this.businessLogoResource?.localUrl ?? null;
+    }
+    if (!Check.isEmpty(invoice.signId)) this.mySignLocalUrl = wrapper.mySignLocalUrl ?? null;
+    if (!Check.isEmpty(invoice.signSeconId)) {
+      this.clientSignLocalUrl = wrapper.clientSignLocalUrl ?? null;
+    }
+    this.invoiceItems = (wrapper.items ?? []).filter((i): i is InvoiceItem => i !== null);
+    this.invoicePayments = (wrapper.payments ?? []).filter((p) => p !== null);
+    this.attachmentBeans = (wrapper.attachmentBeans ?? []).filter((a) => a !== null);
+    this._calculateAndRefresh();
+    return true;
+  }
+
+  /**
+   * A reload keeps the working copy but takes what a page that writes the row itself stored:
+   * the signature fields and the sequence number, so the next Save continues from it.
+   */
+  private takeStoredRow(stored: Invoice): void {
+    const target = this.invoice as unknown as Record<string, unknown>;
+    const source = stored as unknown as Record<string, unknown>;
+    for (const field of SIGNATURE_FIELDS) target[field] = source[field];
+    this.invoice.objSeqId = stored.objSeqId;
+    if (!this.rowStored) {
+      this.rowStored = true;
+      void InvoiceUtils.increaseInvoiceNumber(stored.invoiceName);
+    }
+  }
+
+  private async createDocument(): Promise<boolean> {
+    const now = this.services.now();
+    const wrapper = await buildNewDocument(INVOICE, now);
+    const invoice = wrapper.invoice as Invoice;
+    this.invoice = invoice;
+    this.invoiceId = invoice.objId;
+    if (!this.invoiceBusiness) {
+      const db = await AppDatabase._asyncInit();
+      const business = wrapper.business!;
+      business.logoTypeId = null;
+      business.resLogoId = null;
+      // the document gets a logo record of its own on the default logo's file
+      const path = wrapper.businessLogoResource?.localUrl ?? null;
+      if (!Check.isEmpty(path)) {
+        const logo = new Resource({
+          objId: CommonUtils.generateUUID(),
+          objSeqId: 0,
+          type: 'logo',
+          md5: await this.services.getFileMd5(path!),
+          localUrl: path,
+          remoteUrl: '',
+          delete: false,
+          modifyTime: now,
+        });
+        business.resLogoId = logo.objId;
+        await db.getResourceDao().insertOrUpdateResource(logo);
+        this.logoPath = path;
+        this.businessLogoResource = logo;
+        this.refresh();
+      }
+      await db.getInvoiceBusinessDao().insertInvoiceBusiness(business);
+      this.invoiceBusiness = business;
+    }
+    this.isEdit = true;
+    this._calculateAndRefresh();
+    return true;
+  }
+
+  _calcInvoice(): void {
+    const invoice = this.invoice;
+    InvoiceUtils.calculate(this.invoiceItems, this.invoicePayments, invoice);
+    const now = this.services.now();
+    this.isOverdue = InvoiceUtils.isOverdue(invoice, now);
+    this.overdueDays = InvoiceUtils.overdueDays(invoice, now);
+    this.isPaid = num(invoice.total) > 0 && num(invoice.balance) <= 0;
+    invoice.pdfLocalUrl = '';
+  }
+
+  override _calculateAndRefresh(): void {
+    this._calcInvoice();
+    this.refresh();
+  }
+
+  /** The working copy as the pages that take a whole document expect it. */
+  prepareEntityWrapper(): InvoiceEntityWrapper {
+    const wrapper = this._dataToWrapper();
+    wrapper.mySignLocalUrl = this.mySignLocalUrl;
+    wrapper.clientSignLocalUrl = this.clientSignLocalUrl;
+    wrapper.invoiceReminder = null;
+    return wrapper;
+  }
+
+  get sectionList(): SectionHeader[] {
+    const inv = this.invoice;
+    const complete =
+      num(inv.discountFinally) !== 0 &&
+      num(inv.taxFinally) !== 0 &&
+      !Check.isEmpty(inv.checkPayName) &&
+      !Check.isEmpty(inv.signId) &&
+      !Check.isEmpty(inv.signSeconId) &&
+      inv.signEnable === true &&
+      inv.signSeconEnable === true &&
+      !Check.isEmpty(inv.invoiceDesc) &&
+      (this.addPhotoWidget === null || this.addPhotoWidget.hasInvoiceResource());
+    return complete ? this.sections.slice(0, -1) : [...this.sections];
+  }
+
+  // ---- edit mode, save and back ----
+
+  /** The editor's unsaved state is its edit mode. */
+  override hasDataChange(): boolean {
+    return this.isEdit;
+  }
+
+  edit(): void {
+    this.isEdit = true;
+    this.refresh();
+  }
+
+  /** Writes the invoice row and opens its tracking record; a failed write stays in edit mode. */
+  async save(): Promise<void> {
+    const opening = AppDatabase._asyncInit();
+    const invoice = this.invoice;
+    void InvoiceUtils.increaseInvoiceNumber(invoice.invoiceName);
+    const db = await opening;
+    invoice.docType = INVOICE;
+    invoice.pdfLocalUrl = '';
+    invoice.pdfSendUrl = '';
+    invoice.pdfRemoteUrl = '';
+    invoice.pdfMd5 = '';
+    const written = db.getInvoiceDao().insertInvoice(invoice);
+    this.isEdit = false;
+    void this.old.services
+      .createTrack(invoice, TrackTypeEnum.Invoice)
+      .catch((e: unknown) => this.logger.e('createTrack', e));
+    this.refresh();
+    if (await written) {
+      this.rowStored = true;
+      return;
+    }
+    this.isEdit = true;
+    this.refresh();
+    this.dialogs.showMessage(this.buildContext, saveFailedMessage());
+  }
+
+  /** Close, and the system back: asks first in edit mode. */
+  async back(context: ViewContext | null = this.buildContext): Promise<void> {
+    if (!this.isEdit) {
+      this.old.close();
+      return;
+    }
+    const discard = await this.old.showDiscardOrSaveDialog(context);
+    if (discard === true) this.old.close();
+    else if (discard === false) await this.save();
+  }
+
+  override backCheck(context: ViewContext): Promise<void> {
+    return this.back(context);
+  }
+
+  getPaidString(): string {
+    const payments = this.invoicePayments;
+    if (payments.length === 0) return '';
+    const last = payments[payments.length - 1];
+    return `${S.current.paid}(${this.services.formatDateTime(num(last.modifyTime))})`;
+  }
+
+  getSaveButtonWidth(): number {
+    const width = (t: string) => this.services.measureTextWidth(t.toUpperCase());
+    return Math.max(width(S.current.save), width(S.current.edit)) + 28;
+  }
+
+  // ---- block streams ----
+
+  getSignStreamController(): Subject<Invoice> {
+    if (this.signStream && !this.signStream.closed && !this.signStream.isStopped) {
+      return this.signStream;
+    }
+    const stream = new Subject<Invoice>();
+    stream.subscribe(() => {
+      void this.loadInvoiceData().catch((e: unknown) => this.logger.e('sign reload', e));
+    });
+    this.signStream = stream;
+    return stream;
+  }
+
+  getAttachmentStreamController(): Subject<string> {
+    if (
+      this.attachmentStream &&
+      !this.attachmentStream.closed &&
+      !this.attachmentStream.isStopped
+    ) {
+      return this.attachmentStream;
+    }
+    const stream = new Subject<string>();
+    stream.subscribe(() => {
+      void this.loadInvoiceData().catch((e: unknown) => this.logger.e('attachment reload', e));
+    });
+    this.attachmentStream = stream;
+    return stream;
+  }
+
+  override close(): Promise<void> {
+    this.signStream?.complete();
+    this.attachmentStream?.complete();
+    return super.close();
+  }
+
+  // ---- the pages it opens ----
+
+  private get nav() {
+    return this.old.navigation;
+  }
+
+  /** The navigation context, or null before the page was built. */
+  private get ctx() {
+    return navigable(this.buildContext);
+  }
+
+  private reload(): Promise<boolean> {
+    return this.loadInvoiceData().catch((e: unknown) => {
+      this.logger.e('reload', e);
+      return false;
+    });
+  }
+
+  async gotoEditInvoiceInfoPage(): Promise<void> {
+    const c = this.ctx;
+    if (!c) return;
+    const result = await this.nav.gotoEditInvoiceBasicInfo(c, this.invoice);
+    if (!(result instanceof Invoice)) return;
+    const inv = this.invoice;
+    if (
+      result.invoiceName === inv.invoiceName &&
+      result.createDate === inv.createDate &&
+      result.termsDay === inv.termsDay &&
+      result.dueDate === inv.dueDate &&
+      result.poNum === inv.poNum
+    ) {
+      return;
+    }
+    this.isEdit = true;
+    inv.invoiceName = result.invoiceName;
+    inv.createDate = result.createDate;
+    inv.termsDay = result.termsDay;
+    inv.dueDate = result.dueDate;
+    inv.poNum = result.poNum;
+    this._calculateAndRefresh();
+  }
+
+  async gotBusinessDetailPage(): Promise<void> {
+    const c = this.ctx;
+    if (!c) return;
+    await this.nav.goToBusinessDetail(c, this.invoiceId ?? '');
+    await this.reload();
+  }
+
+  async gotoEditClient(): Promise<void> {
+    const c = this.ctx;
+    if (!c || !this.invoiceClient) return;
+    await this.nav.editInvoiceClient(c, this.invoiceClient.objId ?? '');
+    await this.reload();
+  }
+
+  /**
+   * The add-client editor while the client book is empty, else the chooser. Either stores a
+   * new client copy; the copies it replaces are marked deleted so no reload finds them.
+   */
+  override async gotoAddClient(): Promise<void> {
+    const c = this.ctx;
+    if (!c) return;
+    const db = await AppDatabase._asyncInit();
+    const id = this.invoice.objId ?? '';
+    const exists = (await db.getClientItemDao().existItems()) !== null;
+    const result = exists
+      ? await this.nav.chooseClient(c, this.invoiceId ?? id)
+      : await this.nav.createInvoiceClient(c, id);
+    if (isMap(result) && typeof result.objId === 'string') {
+      await ClientDaoUtils.retireOtherClientCopies(id, result.objId);
+    }
+    await this.reload();
+  }
+
+  /** The options the item pages take; the taxable flag travels as 1 or 0. */
+  itemOptions(forChooser: boolean): JsonObject {
+    const inv = this.invoice;
+    const taxType = num(inv.taxType);
+    return {
+      showDiscount: inv.discountType === InvoiceDiscountType.DiscountPerItem.index,
+      taxableIdx: JsonText.int(taxType === InvoiceTaxType.PerItem.index ? 1 : 0),
+      taxTypeIdx: JsonText.int(forChooser || taxType >= 0 ? taxType : 0),
+      showQuantity:
+        forChooser || SettingManager.instance.getSettingValue('flag', 'invoice_qty_enabled'),
+    };
+  }
+
+  override async gotoAddItem(): Promise<void> {
+    const c = this.ctx;
+    if (!c) return;
+    const db = await AppDatabase._asyncInit();
+    const fromChooser = (await db.getItemDao().existItems()) !== null;
+    const options = this.itemOptions(fromChooser);
+    const result = fromChooser
+      ? await this.nav.chooseInvoiceItem(c, options)
+      : await this.nav.createInvoiceItem(c, options);
+    if (!isMap(result) || !(result.modified instanceof InvoiceItem)) return;
+    const item = result.modified;
+    item.objId = CommonUtils.generateUUID();
+    item.objSeqId = 0;
+    item.invoiceId = this.invoice.objId;
+    if (!(await db.getInvoiceItemDao().insertInvoiceItem(item))) {
+      this.dialogs.showMessage(this.buildContext, saveFailedMessage());
+      return;
+    }
+    await this.reload();
+    if (fromChooser || !SettingManager.instance.getSettingValue('flag', 'invoice_full_paid')) {
+      return;
+    }
+    const payment = await this.old.services.markFullyPaid(this.buildContext, this.invoice);
+    if (payment) await this.reload();
+  }
+
+  async gotoEditItem(item: InvoiceItem): Promise<void> {
+    const c = this.ctx;
+    if (!c) return;
+    const options: JsonObject = {
+      ...this.itemOptions(true),
+      showQuantity: SettingManager.instance.getSettingValue('flag', 'invoice_qty_enabled'),
+      item: item.toJson(),
+    };
+    this.logger.d(`gotoEditItem showDiscount=${String(options.showDiscount)}`);
+    const result = await this.nav.editInvoiceItem(c, options);
+    if (!isMap(result) || !(result.modified instanceof InvoiceItem)) return;
+    const edited = result.modified;
+    edited.invoiceId = this.invoice.objId;
+    const db = await AppDatabase._asyncInit();
+    if (!(await db.getInvoiceItemDao().updateInvoiceItem(edited))) {
+      this.dialogs.showMessage(this.buildContext, saveFailedMessage());
+      return;
+    }
+    await this.reload();
+  }
+
+  async gotoDiscountPage(): Promise<void> {
+    const c = this.ctx;
+    if (!c) return;
+    const inv = this.invoice;
+    const settings = SettingManager.instance;
+    if (num(inv.discountType) < 0) {
+      inv.discountType = settings.getSettingValue('int', 'invoice_discount_type');
+      inv.discount = settings.getSettingValue('double', 'invoice_discount');
+    }
+    const result = await this.nav.goToInvoiceDiscount(c, num(inv.discountType), num(inv.discount));
+    if (!isMap(result) || typeof result.discountType !== 'number') return;
+    inv.discountType = result.discountType;
+    inv.discount = typeof result.discount === 'number' ? result.discount : 0;
+    this.logger.d(`discount ${inv.discountType} ${inv.discount}`);
+    this.isEdit = true;
+    this._calculateAndRefresh();
+  }
+
+  async gotoTaxPage(): Promise<void> {
+    const c = this.ctx;
+    if (!c) return;
+    const inv = this.invoice;
+    const settings = SettingManager.instance;
+    if (num(inv.taxType) < 0) {
+      inv.taxType = settings.getSettingValue('int', 'invoice_tax_type');
+      inv.taxLabel = settings.getSettingValue('text', 'invoice_tax_label');
+      inv.taxRate = settings.getSettingValue('double', 'invoice_tax_rate');
+      inv.inclusive = settings.getSettingValue('int', 'invoice_tax_inclusive');
+    }
+    const result = await this.nav.goToInvoiceTax(
+      c,
+      num(inv.taxType),
+      inv.taxLabel ?? '',
+      num(inv.taxRate),
+      num(inv.inclusive),
+    );
+    if (!isMap(result) || typeof result.taxType !== 'number') return;
+    const label = Check.isEmpty(result.taxLabel as string) ? S.current.tax : String(result.taxLabel);
+    const rate = typeof result.taxRate === 'number' ? result.taxRate : 0;
+    const inclusive = typeof result.inclusive === 'number' ? result.inclusive : 0;
+    if (
+      result.taxType === inv.taxType &&
+      label === inv.taxLabel &&
+      rate === inv.taxRate &&
+      inclusive === inv.inclusive
+    ) {
+      return;
+    }
+    inv.taxType = result.taxType;
+    inv.taxLabel = label;
+    inv.taxRate = rate;
+    inv.inclusive = inclusive;
+    this.logger.d(`tax ${inv.taxType} ${label} ${rate} ${inclusive}`);
+    this.isEdit = true;
+    this._calculateAndRefresh();
+  }
+
+  async gotoPaymentPage(): Promise<void> {
+    const c = this.ctx;
+    if (!c) return;
+    await this.nav.goToPaymentList(c, this.invoice.objId ?? '', num(this.invoice.total));
+    await this.reload();
+  }
+
+  async gotoPaymentOptions(): Promise<void> {
+    const c = this.ctx;
+    if (!c) return;
+    const result = await this.nav.gotoEditInvoicePaymentOptions(c, this.invoice);
+    if (!(result instanceof Invoice)) return;
+    const inv = this.invoice;
+    if (
+      result.checkPayName === inv.checkPayName &&
+      result.bankTransfer === inv.bankTransfer &&
+      result.payDesc === inv.payDesc
+    ) {
+      return;
+    }
+    inv.checkPayName = result.checkPayName;
+    inv.bankTransfer = result.bankTransfer;
+    inv.payDesc = result.payDesc;
+    this.isEdit = true;
+    this._calculateAndRefresh();
+  }
+
+  async gotoNotePage(): Promise<void> {
+    const c = this.ctx;
+    if (!c) return;
+    const inv = this.invoice;
+    if (Check.isEmpty(inv.invoiceDesc)) {
+      inv.invoiceDesc = SettingManager.instance.getSettingValue('text', 'invoice_notes');
+    }
+    const result = await this.nav.gotoNotePage(c, inv.invoiceDesc ?? '');
+    if (typeof result !== 'string' || result === inv.invoiceDesc) return;
+    inv.invoiceDesc = result;
+    this.isEdit = true;
+    this.refresh();
+  }
+
+  async gotoPreviewPage(): Promise<void> {
+    const c = this.ctx;
+    if (!c) return;
+    await this.nav.goToPdfPreview(c, this.prepareEntityWrapper(), this.isEdit);
+    await this.reload();
+  }
+
+  gotoHistoryPage(): void {
+    const c = this.ctx;
+    if (c) void this.nav.gotoHistoryPage(c, this.invoiceId ?? '');
+  }
+
+  /** The "Add More" entries of what the document does not have yet. */
+  addMoreChoices(): BottomSheetBean[] {
+    const inv = this.invoice;
+    const s = S.current;
+    const discountType = num(inv.discountType);
+    const taxType = num(inv.taxType);
+    const choices: [boolean, string, string, number][] = [
+      [
+        (num(inv.discountFinally) === 0 && discountType === 0) || discountType < 0,
+        s.discount,
+        R.Svg_Discount,
+        0,
+      ],
+      [(num(inv.taxFinally) === 0 && taxType === 0) || taxType < 0, s.tax, R.Svg_Tax, 1],
+      [Check.isEmpty(inv.checkPayName), s.payment_option, R.Svg_Payment, 2],
+      [
+        Check.isEmpty(inv.signId) ||
+          Check.isEmpty(inv.signSeconId) ||
+          inv.signEnable !== true ||
+          inv.signSeconEnable !== true,
+        s.signature,
+        R.Svg_Signature,
+        3,
+      ],
+      [Check.isEmpty(inv.invoiceDesc), s.notes, R.Svg_NoteAdd, 4],
+      [
+        this.addPhotoWidget !== null && !this.addPhotoWidget.hasInvoiceResource(),
+        s.add_photo,
+        R.Svg_Photo,
+        5,
+      ],
+    ];
+    return choices.filter(([shown]) => shown).map(([, t, icon, kind]) => new BottomSheetBean(t, icon, kind));
+  }
+
+  async showAddMoreBottomSheet(): Promise<void> {
+    const chosen = await this.dialogs.showBottomSheet(
+      this.buildContext,
+      this.addMoreChoices(),
+      S.current.add_more,
+    );
+    if (!chosen) return;
+    switch (chosen.type) {
+      case 0:
+        return this.gotoDiscountPage();
+      case 1:
+        return this.gotoTaxPage();
+      case 2:
+        return this.gotoPaymentOptions();
+      case 3: {
+        const c = this.ctx;
+        if (!c) return;
+        await this.nav.goToSignPreview(c, this.prepareEntityWrapper());
+        await this.reload();
+        return;
+      }
+      case 4:
+        return this.gotoNotePage();
+      case 5:
+        this.addPhotoWidget?.showPickPhotoMethod(this.buildContext);
+        return;
+      default:
+        return;
+    }
+  }
+
+  // The main editor's next-step sheet and e-mail have no place here: the floating row sends.
+  protected afterDocumentInsert(): void {}
+  protected async nextChoices(): Promise<BottomSheetBean[]> {
+    return [];
+  }
+  protected async runNextChoice(): Promise<void> {}
+  protected sendEmailDocument() {
+    return { invoice: this.invoice };
+  }
+}
