@@ -162,7 +162,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     this.invoice.objSeqId = stored.objSeqId;
     if (!this.rowStored) {
       this.rowStored = true;
-      void InvoiceUtils.increaseInvoiceNumber(stored.invoiceName);
+      void this.services.increaseInvoiceNumber(stored.invoiceName);
     }
   }
 
@@ -259,7 +259,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   async save(): Promise<void> {
     const opening = AppDatabase._asyncInit();
     const invoice = this.invoice;
-    void InvoiceUtils.increaseInvoiceNumber(invoice.invoiceName);
+    void this.services.increaseInvoiceNumber(invoice.invoiceName);
     const db = await opening;
     invoice.docType = INVOICE;
     invoice.pdfLocalUrl = '';
@@ -516,7 +516,9 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       num(inv.inclusive),
     );
     if (!isMap(result) || typeof result.taxType !== 'number') return;
-    const label = Check.isEmpty(result.taxLabel as string) ? S.current.tax : String(result.taxLabel);
+    const label = Check.isEmpty(result.taxLabel as string)
+      ? S.current.tax
+      : String(result.taxLabel);
     const rate = typeof result.taxRate === 'number' ? result.taxRate : 0;
     const inclusive = typeof result.inclusive === 'number' ? result.inclusive : 0;
     if (
@@ -621,7 +623,9 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
         5,
       ],
     ];
-    return choices.filter(([shown]) => shown).map(([, t, icon, kind]) => new BottomSheetBean(t, icon, kind));
+    return choices
+      .filter(([shown]) => shown)
+      .map(([, t, icon, kind]) => new BottomSheetBean(t, icon, kind));
   }
 
   async showAddMoreBottomSheet(): Promise<void> {

@@ -25,6 +25,12 @@ export const TERMS_DAYS = [0, 1, 7, 14, 21, 30, 45, 60, 90, 0] as const;
 const DAY_MS = 86_400_000;
 const CUSTOM = 9;
 
+/** The due date a term sets from the creation date; null for None and Custom, which keep it. */
+export function termsDueDate(termsDay: number, createDate: number): number | null {
+  const days = TERMS_DAYS[termsDay] ?? 0;
+  return days > 0 ? createDate + days * DAY_MS : null;
+}
+
 /** Number, dates, terms and PO number of an invoice. */
 export class InvoiceInfoPanelViewModule extends InfoPanelViewModule<
   InvoiceInfoPanelEvent,
@@ -77,9 +83,9 @@ export class InvoiceInfoPanelViewModule extends InfoPanelViewModule<
 
   changeTerms(index: number): void {
     this.bean.termsDay = index;
-    const days = TERMS_DAYS[index] ?? 0;
-    if (days > 0) {
-      this.bean.dueDate = (this.bean.createDate ?? this.env.now()) + days * DAY_MS;
+    const due = termsDueDate(index, this.bean.createDate ?? this.env.now());
+    if (due !== null) {
+      this.bean.dueDate = due;
       this.refresh();
     }
     this.dataChange();
