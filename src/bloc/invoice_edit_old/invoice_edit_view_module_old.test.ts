@@ -155,17 +155,15 @@ describe('loading a stored invoice', () => {
 
   it('reads client, items and payments, and a reload keeps unsaved edits', async () => {
     await storeInvoice();
-    await env.db
-      .getInvoiceClientDao()
-      .insertInvoiceClient(
-        new InvoiceClient({
-          objSeqId: 0,
-          objId: 'c1',
-          invoiceId: 'inv-1',
-          clientName: 'Alice',
-          delete: false,
-        }),
-      );
+    await env.db.getInvoiceClientDao().insertInvoiceClient(
+      new InvoiceClient({
+        objSeqId: 0,
+        objId: 'c1',
+        invoiceId: 'inv-1',
+        clientName: 'Alice',
+        delete: false,
+      }),
+    );
     await env.db.getInvoiceItemDao().insertInvoiceItem(
       new InvoiceItem({
         objId: 'l1',
