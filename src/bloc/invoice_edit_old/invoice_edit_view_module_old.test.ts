@@ -343,7 +343,7 @@ describe('results of the pages it opens', () => {
     const map = old.opened.find((o) => o.page === 'chooseInvoiceItem')!.args[0] as JsonObject;
     const path = `/invoice_item/choose?json=${encodeURIComponent(JsonText.stringify(map))}`;
     const { route, params } = AppRoutes.instance.router.match(path);
-    expect(route!.handler.handlerFunc(null, params).args).toMatchObject({
+    expect(route!.handler.handlerFunc(null, params)?.args).toMatchObject({
       taxableIdx: 1,
       taxTypeIdx: 3,
     });

@@ -83,7 +83,6 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     super({
       wrapper: new InvoiceEntityWrapper({}),
       dataChange: false,
-      isGuide: false,
       isDuplicate,
       parentRoute: '',
       ports,

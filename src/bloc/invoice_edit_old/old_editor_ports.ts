@@ -1,10 +1,9 @@
-import { TrackStatusEnum } from '../../config/track_status_enum';
 import type { TrackTypeEnum } from '../../config/track_type_enum';
-import { AppDatabase } from '../../database/app_database';
 import type { Invoice } from '../../entity/invoice_entity';
 import type { InvoicePayment } from '../../entity/invoice_payment';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { TrackService } from '../../services/track_service';
+import { PaymentUtils } from '../../utils/payment_utils';
 import type { ViewContext } from '../base/base_view_module';
 
 /** The pages the earlier editor opens; each resolves with what the page closed with. */
@@ -45,16 +44,7 @@ export interface OldEditorPorts {
   close(): void;
 }
 
-/** The tracking record a first save opens; one per document. */
-async function createTrack(invoice: Invoice, type: TrackTypeEnum): Promise<void> {
-  const tracks = (await AppDatabase._asyncInit()).getTrackDao();
-  const held = await tracks.findTracksByInvoiceId(invoice.objId ?? '');
-  if (held === null || held.length > 0) return;
-  await TrackService._init().send('', '', '', invoice, TrackStatusEnum.Created, '', type);
-}
-
 export const defaultOldEditorServices: OldEditorServices = {
-  createTrack,
-  // The payment routine of the payments pages is not in this build yet: no payment is made.
-  markFullyPaid: () => Promise.resolve(null),
+  createTrack: (invoice, trackType) => TrackService._init().createTrack(invoice, { trackType }),
+  markFullyPaid: (context, invoice) => PaymentUtils.markFullyPaid(context, invoice),
 };
