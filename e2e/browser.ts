@@ -25,6 +25,12 @@ export function serviceUrl(): string {
   return inject('serviceUrl');
 }
 
+/** What the e2e build's hooks read before the app starts. */
+export interface E2eSettings {
+  /** "" starts the app as a build with no places key. */
+  placesKey?: string;
+}
+
 /**
  * A fresh page in its own context (own storage), with page errors collected. `locale` is the
  * device's language ("de-DE"); `touch` makes it a phone's touch screen.
@@ -32,13 +38,18 @@ export function serviceUrl(): string {
 export async function openPage(
   browser: Browser,
   path = '/',
-  device: { locale?: string; touch?: boolean } = {},
+  device: { locale?: string; touch?: boolean; settings?: E2eSettings } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: device.locale,
     hasTouch: device.touch,
   });
+  if (device.settings) {
+    await context.addInitScript((settings) => {
+      (window as { e2eSettings?: E2eSettings }).e2eSettings = settings;
+    }, device.settings);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

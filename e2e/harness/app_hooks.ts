@@ -3,9 +3,17 @@ import { AppRoutes } from '../../src/route/app_routes';
 import { PageRegistry } from '../../src/route/page_registry';
 import { pageSpec } from '../../src/route/page_spec';
 import { TransitionType } from '../../src/route/transition_type';
+import { Constant } from '../../src/utils/constant';
 import './panel_hooks';
 import './term_panels_hooks';
 import './custom_search_hooks';
+
+// Settings a test sets before the page loads: a places key of "" starts the app as a build
+// without one.
+const settings = (window as { e2eSettings?: { placesKey?: string } }).e2eSettings;
+if (settings?.placesKey !== undefined) {
+  Object.defineProperty(Constant, 'GOOGLE_MAP_KEY', { value: settings.placesKey });
+}
 
 // Test-only hooks on the app page of the e2e build: open a path, read what it closed with.
 AppRoutes.instance.router.define(
