@@ -1704,6 +1704,22 @@ export class S {
     return MessageRegistry.message("Share link error...", "share_link_error", []);
   }
 
+  get share_action(): string {
+    return MessageRegistry.message("Share", "share_action", []);
+  }
+
+  get share_copy_link(): string {
+    return MessageRegistry.message("Copy link", "share_copy_link", []);
+  }
+
+  get share_link_copied(): string {
+    return MessageRegistry.message("Link copied", "share_link_copied", []);
+  }
+
+  get share_ready(): string {
+    return MessageRegistry.message("Your document is ready to share.", "share_ready", []);
+  }
+
   get share_pdf(): string {
     return MessageRegistry.message("Share pdf", "share_pdf", []);
   }

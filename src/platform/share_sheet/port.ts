@@ -11,3 +11,19 @@ export interface SharedFile {
 export interface ShareSheet {
   shareFile(file: SharedFile): Promise<void>;
 }
+
+/** What a browser's sheet asks of the user where the share cannot go on by itself. */
+export interface SharePrompts {
+  /**
+   * A browser opens its sheet only right after a tap: when the work before the share took
+   * longer, the user taps once more. True when the user chose to share.
+   */
+  confirmShare(file: SharedFile): Promise<boolean>;
+  /** No sheet for the file: the message, with a button copying its link; resolves on close. */
+  showMessage(text: string, link: string): Promise<void>;
+}
+
+/** The first web address in a message. */
+export function linkIn(text: string): string | null {
+  return /https?:\/\/\S+/.exec(text)?.[0] ?? null;
+}

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { openEditorFromHome } from './app_flows';
+import { launchBrowser, openPage } from './browser';
+import { checkAccessibility, snapshot } from './page_checks';
+
+describe('sharing a payment link', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it("shares the editor's invoice: the picture is saved and the message's link opens the document", async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(20000);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const number = await openEditorFromHome(page);
+    await page.getByTestId('add-item').click();
+    await page
+      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+      .waitFor({ state: 'attached' });
+    await page.getByLabel('Item name').fill('Design work');
+    await page.getByLabel('Rate').fill('200');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await page.getByTestId('item-row').waitFor();
+
+    await page.getByTestId('editor-next').click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share link' }).click();
+    // this browser has no share sheet for files: the picture is saved under its name
+    expect((await download).suggestedFilename()).toBe('invoice.png');
+    const message = page.getByTestId('share-message');
+    await message.waitFor();
+    await page.getByText('Creating the link to share').waitFor({ state: 'detached' });
+    const text = await message.innerText();
+    expect(text).toContain(
+      `Here's Invoice #${number.toUpperCase()} for the total amount of $200.00`,
+    );
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    await snapshot(page, 'share-link-message');
+    await checkAccessibility(page, 'share-link-message');
+
+    await page.getByTestId('share-copy-link').click();
+    await message.getByText('LINK COPIED').waitFor();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(text).toContain(link);
+    await page.getByRole('button', { name: 'DONE' }).click();
+    await message.waitFor({ state: 'detached' });
+
+    const documentPage = await page.context().newPage();
+    const answer = await documentPage.goto(link);
+    expect(answer?.status()).toBe(200);
+    await expect.poll(() => documentPage.locator('body').innerText()).toContain(number);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SharePrompts } from './port';
+import { setSharePrompts, webShareSheet } from './web';
+
+const file = {
+  title: '',
+  fileName: 'INV1.pdf',
+  bytes: new Uint8Array([37, 80, 68, 70]),
+  mimeType: 'application/pdf',
+  text: 'Share pdf',
+};
+
+function browser(share: () => Promise<void>) {
+  const calls = vi.fn(share);
+  vi.stubGlobal('navigator', { canShare: () => true, share: calls });
+  return calls;
+}
+
+const refused = () => Promise.reject(new DOMException('no activation', 'NotAllowedError'));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setSharePrompts(null);
+});
+
+describe("the browser's share sheet", () => {
+  it.each<[string, boolean, number]>([
+    ['shares again after the extra tap', true, 2],
+    ['shares nothing more when the user declines the tap', false, 1],
+  ])('a share refused for want of a tap %s', async (_what, confirmed, shares) => {
+    const share = browser(refused);
+    share.mockImplementationOnce(refused).mockImplementationOnce(() => Promise.resolve());
+    const asked: string[] = [];
+    const prompts: SharePrompts = {
+      confirmShare: async (f) => (asked.push(f.fileName), confirmed),
+      showMessage: async () => {},
+    };
+    setSharePrompts(prompts);
+    await webShareSheet.shareFile(file);
+    expect(asked).toEqual(['INV1.pdf']);
+    expect(share).toHaveBeenCalledTimes(shares);
+  });
+
+  it('a share the user closes asks nothing more', async () => {
+    const share = browser(() => Promise.reject(new DOMException('closed', 'AbortError')));
+    const confirmShare = vi.fn(async () => true);
+    setSharePrompts({ confirmShare, showMessage: async () => {} });
+    await webShareSheet.shareFile(file);
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(confirmShare).not.toHaveBeenCalled();
+  });
+});
