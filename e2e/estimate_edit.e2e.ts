@@ -87,7 +87,7 @@ describe('estimate editor', () => {
     expect(errors).toEqual([]);
   });
 
-  it('NEXT then Send email opens the compose page; a sent estimate closes the editor', async () => {
+  it('NEXT then Send email opens the compose page; a sent estimate closes the editor and its row reads Sent', async () => {
     const { page, errors } = await openPage(browser);
     page.setDefaultTimeout(15000);
     await page.locator('[data-testid=home-ready]').waitFor();
@@ -120,6 +120,7 @@ describe('estimate editor', () => {
     await page.getByTestId('estimate-edit-page').waitFor({ state: 'detached' });
     const row = page.locator('[data-testid=tab-1] [data-testid=document-row]', { hasText: number });
     await row.waitFor();
+    await expect.poll(() => row.innerText()).toContain('Sent');
     expect(errors).toEqual([]);
   });
 });

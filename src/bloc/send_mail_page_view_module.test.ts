@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SendEmailResultEnum } from '../config/send_email_result_enum';
+import { TrackStatusEnum } from '../config/track_status_enum';
+import { AppDatabase } from '../database/app_database';
+import { DataEventBean } from '../entity/bean/data_event_bean';
+import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
+import { MyApp } from '../my_app';
 import { openDatabaseEnv, type DatabaseEnv } from '../database/open_database_env';
 import { Receipt } from '../entity/bean/receipt';
 import { Invoice } from '../entity/invoice_entity';
@@ -20,6 +25,8 @@ let alerts: string[];
 let opened: string[];
 let closed: unknown[];
 let answer: unknown;
+/** What the sending screen waits for before it answers. */
+let sending: (queueId: string) => Promise<unknown>;
 
 beforeEach(async () => {
   env = await openDatabaseEnv();
@@ -29,6 +36,7 @@ beforeEach(async () => {
   opened = [];
   closed = [];
   answer = null;
+  sending = async () => {};
 });
 afterEach(async () => {
   SettingReader.unbind();
@@ -70,7 +78,11 @@ function module(type: T, extra: Partial<SendEmailArgs> = {}): SendEmailPageModul
     },
     {
       showAlert: async (_c, content) => (alerts.push(content), true),
-      gotoEmailSending: async (_c, id) => (opened.push(id), answer),
+      gotoEmailSending: async (_c, id) => {
+        opened.push(id);
+        await sending(id);
+        return answer;
+      },
       close: (_c, result) => void closed.push(result),
       now: () => NOW,
     },
@@ -214,5 +226,24 @@ describe('sending', () => {
     answer = { result: SendEmailResultEnum.SendCancel, data: {} };
     await vm.sendEmail(null);
     expect(closed).toEqual([]);
+  });
+});
+
+describe('after a completed send', () => {
+  it('the lists are told of the stored document, which now reads sent', async () => {
+    const estimate = doc({ docType: 0 });
+    const db = await AppDatabase._asyncInit();
+    expect(await db.getInvoiceDao().insertInvoice(estimate.clone())).toBe(true);
+    const updates: DataEventBean<unknown>[] = [];
+    const sub = MyApp.EVENT_BUS.listen(DataEventBean, (e) => updates.push(e));
+    answer = { result: SendEmailResultEnum.SendSuccessfully, data: {} };
+    // As the sending screen, which answers once the e-mail is queued.
+    sending = async (id) => EmailQueueService._init().getQueueStatus(id)?.queueStatus;
+    await module(T.SendEstimate, { estimate }).sendEmail(null);
+    await new Promise((r) => setTimeout(r, 0));
+    sub.unsubscribe();
+    const sent = updates.map((e) => (e.data as InvoiceEntityWrapper).invoice?.sentStatus);
+    expect(sent).toEqual([TrackStatusEnum.Sent.index]);
+    expect(estimate.sentStatus).toBe(TrackStatusEnum.Created.index);
   });
 });

@@ -365,12 +365,22 @@ export class SendEmailPageModule extends BaseViewModule<SendEmailPageEvent, Send
       return;
     }
     try {
-      const wrapper = await InvoiceUtils.prepareInvoiceEntityWrapper(this.requestInvoice);
+      // The lists take the stored row: the copy this screen was given predates the send.
+      const wrapper = await InvoiceUtils.prepareInvoiceEntityWrapper(await this.storedDocument());
       if (wrapper) MyApp.EVENT_BUS.fire(new DataEventBean(wrapper, EventBusOptionType.UPDATE));
     } catch (error) {
       log.w('lists not told of the send', error);
     }
     this.ports.close(context, result);
+  }
+
+  /** The document as stored once the queue's sent-state changes have landed. */
+  private async storedDocument(): Promise<Invoice> {
+    await EmailQueueService._init().settled();
+    const id = this.requestInvoice.objId;
+    if (!id) return this.requestInvoice;
+    const database = await AppDatabase._asyncInit();
+    return (await database.getInvoiceDao().findInvoiceByIdIgnoreType(id)) ?? this.requestInvoice;
   }
 
   async updateClientEmail(request: EmailSendRequest): Promise<void> {
