@@ -53,7 +53,7 @@ const totalsEngine: Benchmark = {
 };
 
 const homeListLoad: Benchmark = {
-  name: 'home-list load vs raw query (Node)',
+  name: 'home-list load vs per-table floor (Node)',
   run: () => homeListLoadRatio(),
 };
 

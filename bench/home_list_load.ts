@@ -7,7 +7,7 @@ import { InvoicePayment } from '../src/entity/invoice_payment';
 import { nodeSqlDriverFactory } from '../src/platform/sql/node';
 import type { SqlExecutor } from '../src/platform/sql/port';
 import { DocumentDatabase } from '../src/utils/document_database';
-import { HOME_PAGE_LIST_SQL } from '../src/utils/home_page_list_query';
+import { HOME_PAGE_LIST_SQL, readHomePageList } from '../src/utils/home_page_list_query';
 import { InvoiceUtils } from '../src/utils/invoice_utils';
 import type { SqlRowValues } from '../src/entity/json/record_schema';
 
@@ -120,7 +120,7 @@ export async function medians(runs: number, bodies: (() => Promise<unknown>)[]):
   return times.map((t) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)]);
 }
 
-/** The home-list load (query and folding into records) against the raw query of the same rows. */
+/** The home-list load (queries and records) against reading the same rows table by table. */
 export async function homeListLoadRatio(count = 10_000, runs = 9): Promise<string> {
   const db = await nodeSqlDriverFactory().open(':memory:');
   try {
@@ -138,14 +138,28 @@ export async function homeListLoadRatio(count = 10_000, runs = 9): Promise<strin
       item: put('invoice_item_'),
       payment: put('invoice_payment_'),
     };
-    const raw = () => db.all(HOME_PAGE_LIST_SQL, [1]);
+    // The floor: the same rows read table by table in one query each, no records built.
+    const live = 'select obj_id from invoice where `delete`=0 and doc_type=?';
+    const floor = () =>
+      Promise.all([
+        db.all(`${live.replace('obj_id', '*')} order by create_time desc`, [1]),
+        ...['invoice_business', 'invoice_client', 'invoice_item', 'invoice_payment'].map((t) =>
+          db.all(`select * from ${t} where \`delete\`=0 and invoice_id in (${live})`, [1]),
+        ),
+      ]);
+    const joined = () => db.all(HOME_PAGE_LIST_SQL, [1]);
     const load = () => InvoiceUtils.queryHomePageList(1);
-    await raw();
+    const bare = () => readHomePageList(db, 1);
+    await floor();
     await load();
-    const [rawMs, loadMs] = await medians(runs, [raw, load]);
-    const ratio = loadMs / rawMs;
+    const [floorMs, loadMs, bareMs, joinMs] = await medians(runs, [floor, load, bare, joined]);
+    const ratio = loadMs / floorMs;
     const verdict = ratio <= 1.5 ? 'meets' : 'MISSES';
-    return `${count} documents: load ${loadMs.toFixed(1)} ms, raw query ${rawMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (${verdict} the goal of 1.5)`;
+    return (
+      `${count} documents: load ${loadMs.toFixed(1)} ms (${bareMs.toFixed(1)} ms without the ` +
+      `cache step), per-table floor ${floorMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} ` +
+      `(${verdict} the goal of 1.5); the one joined query alone ${joinMs.toFixed(1)} ms`
+    );
   } finally {
     InvoiceUtils.homeListCache = undefined;
     DocumentDatabase.setOpener(null);

@@ -120,6 +120,53 @@ describe('InvoiceFragmentViewModule', () => {
     await vi.waitFor(() => expect(ids(h.vm)).toEqual(['A', 'B', 'C']));
   });
 
+  it('totals a long list in slices, showing only whole lists between them', async () => {
+    const many = Array.from({ length: 600 }, (_, i) => ({
+      objId: `M${i}`,
+      createTime: 10_000 + i,
+      amount: 10,
+      paid: i % 2 === 0 ? 10 : 0,
+    }));
+    await storeDocuments(db, many);
+    const seen: number[] = [];
+    h = makeVm({
+      yieldNow: async () => void seen.push(h.vm.invoiceEntityWrapperList.length),
+    });
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    expect(h.vm.invoiceEntityWrapperList).toHaveLength(603);
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    // the first screenful or nothing, never a part of the full list
+    expect(seen.every((n) => n === 0 || n === 20)).toBe(true);
+    expect([h.vm.totalAmount, h.vm.paidAmount]).toEqual([230 + 6000, 80 + 3000]);
+  });
+
+  it('drops a load superseded while it was between slices', async () => {
+    await storeDocuments(
+      db,
+      Array.from({ length: 300 }, (_, i) => ({
+        objId: `M${i}`,
+        createTime: 10_000 + i,
+        amount: 1,
+      })),
+    );
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    h = makeVm({
+      yieldNow: () => {
+        if (!first) return Promise.resolve();
+        first = false;
+        // a second load starts while the first waits
+        h.vm.filterInvoices(InvoiceFilter.Paid);
+        return held;
+      },
+    });
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['B']));
+    release();
+    await settle();
+    expect(ids(h.vm)).toEqual(['B']);
+  });
+
   it('choosing the active filter starts no load', async () => {
     h = makeVm();
     await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));

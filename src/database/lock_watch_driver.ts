@@ -54,6 +54,10 @@ export class LockWatchDriver implements SqlDriver {
     return this.watch(() => this.inner.all<T>(sql, params));
   }
 
+  values(sql: string, params?: SqlParams): Promise<unknown[][]> {
+    return this.watch(() => this.inner.values(sql, params));
+  }
+
   get<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
     return this.watch(() => this.inner.get<T>(sql, params));
   }

@@ -9,8 +9,10 @@ import type { SqlDriver } from '../platform/sql/port';
 import type { SqlRowValues } from '../entity/json/record_schema';
 import {
   HOME_PAGE_FIRST_SQL,
+  HOME_PAGE_LIST_SQL,
   HomeListRowError,
   foldHomePageRows,
+  readHomePageList,
   type HomeListCache,
 } from './home_page_list_query';
 import { InvoiceUtils } from './invoice_utils';
@@ -209,5 +211,76 @@ describe('home-list query', () => {
     expect(first.map((w) => w.invoice?.objId)).toEqual(listed);
     // each document listed is the same as in the full list, with all its items and payments
     expect(JSON.stringify(first)).toBe(JSON.stringify(full.slice(0, listed.length)));
+  });
+});
+
+describe('table-by-table read', () => {
+  /** Ties in every order the join sorts by, parts deleted or missing, several of each part. */
+  async function seedMore() {
+    for (let i = 0; i < 7; i++) {
+      const id = `t${i}`;
+      // pairs of documents created at the same moment
+      await insert('invoice', doc(id, 1, 100 + Math.floor(i / 2)).toRow());
+      if (i % 3 !== 0) await insert('invoice_client', client(id).toRow());
+      await insert(
+        'invoice_business',
+        business(id, { objId: `b1-${id}`, businessName: 'One' }).toRow(),
+      );
+      if (i % 2 === 0)
+        await insert(
+          'invoice_business',
+          business(id, { objId: `b2-${id}`, businessName: 'Two' }).toRow(),
+        );
+      await insert('invoice_item', line(`${id}-x`, id, 5).toRow());
+      await insert('invoice_item', line(`${id}-y`, id, 5, { quantity: 3 }).toRow());
+      await insert('invoice_item', line(`${id}-z`, id, 1, { delete: i === 3 }).toRow());
+      if (i === 4)
+        await insert('invoice_item', line(`${id}-n`, id, 0, { createTime: null }).toRow());
+      for (let p = 0; p < i % 4; p++)
+        await insert('invoice_payment', payment(`${id}-p${p}`, id, p + 1).toRow());
+    }
+    await insert('invoice_client', { ...client('t3').toRow(), obj_id: 'c2-t3', client_name: 'Cy' });
+  }
+
+  it.each([1, 2, 3, 500])('equals the joined query, %i documents a round', async (pageSize) => {
+    await seedMore();
+    for (const docType of [0, 1]) {
+      const joined = foldHomePageRows(await db.all(HOME_PAGE_LIST_SQL, [docType]));
+      const read = await readHomePageList(db, docType, { pageSize });
+      expect(read.map((w) => w.invoice?.objId)).toEqual(joined.map((w) => w.invoice?.objId));
+      expect(read).toStrictEqual(joined);
+    }
+  });
+
+  it('hands the same records to the cache step and pauses between rounds', async () => {
+    await seedMore();
+    const cached = (into: string[]): HomeListCache => {
+      const note = (kind: string) => (r: { objId: string | null }) =>
+        void into.push(`${kind}:${r.objId}`);
+      return {
+        invoice: note('invoice'),
+        business: note('business'),
+        client: note('client'),
+        item: note('item'),
+        payment: note('payment'),
+      };
+    };
+    const joined: string[] = [];
+    const read: string[] = [];
+    foldHomePageRows(await db.all(HOME_PAGE_LIST_SQL, [1]), cached(joined));
+    let pauses = 0;
+    await readHomePageList(db, 1, {
+      cache: cached(read),
+      pageSize: 4,
+      pause: async () => void pauses++,
+    });
+    expect([...read].sort()).toEqual([...joined].sort());
+    // 9 documents in rounds of 4
+    expect(pauses).toBe(2);
+  });
+
+  it('fails on a value of the wrong type, as the joined read does', async () => {
+    await db.run("update invoice set total = 'lots' where obj_id = ?", ['a']);
+    await expect(readHomePageList(db, 1)).rejects.toThrow(HomeListRowError);
   });
 });

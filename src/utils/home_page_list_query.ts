@@ -4,7 +4,7 @@ import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
-import type { SqlRow } from '../platform/sql/port';
+import type { SqlExecutor, SqlRow } from '../platform/sql/port';
 import type { FieldKind, RecordSchema } from '../entity/json/record_schema';
 
 const LINES = [
@@ -256,4 +256,205 @@ export function foldHomePageRows(
     }
   }
   return result;
+}
+
+/** The columns the joined query reads of a part table, under the names it gives them. */
+function joinedColumns(table: string): Map<string, string> {
+  const pattern = new RegExp(`\\b${table}\\.(\`?\\w+\`?) as (${table}_\\w+)`, 'g');
+  return new Map([...HOME_PAGE_LIST_SQL.matchAll(pattern)].map((m) => [m[2], m[1]]));
+}
+
+/** A column read with its place in a row of values; -1 for one the joined query leaves out. */
+interface PlacedRead extends ColumnRead {
+  readonly at: number;
+}
+
+/** A part table's select: its document id, its own id, then the columns its records read. */
+interface PartSelect {
+  readonly table: string;
+  readonly columns: string;
+  readonly reads: readonly PlacedRead[];
+  readonly order: string;
+}
+
+function partSelect(table: string, list: readonly ColumnRead[], order: string): PartSelect {
+  const joined = joinedColumns(table);
+  const columns = ['invoice_id', 'obj_id'];
+  const reads = list.map((c) => {
+    const column = joined.get(c.key);
+    if (column === undefined) return { ...c, at: -1 };
+    columns.push(column);
+    return { ...c, at: columns.length - 1 };
+  });
+  return { table, columns: columns.join(', '), reads, order };
+}
+
+/**
+ * The part tables in the joined query's order of first appearance: a document's first row
+ * has its earliest line, and the index on `invoice_id` hands out equal keys by rowid.
+ */
+const BUSINESS_SELECT = partSelect('invoice_business', BUSINESS_READS, 'rowid');
+const CLIENT_SELECT = partSelect('invoice_client', CLIENT_READS, 'rowid');
+const ITEM_SELECT = partSelect('invoice_item', ITEM_READS, 'create_time asc, rowid');
+const PAYMENT_SELECT = partSelect('invoice_payment', PAYMENT_READS, 'rowid');
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(',');
+
+function partSql(part: PartSelect, count: number): string {
+  return (
+    `select ${part.columns} from ${part.table} ` +
+    `where \`delete\`=0 and invoice_id in (${marks(count)}) order by ${part.order}`
+  );
+}
+
+/**
+ * Live documents of a kind in the joined query's order: newest first and, among documents
+ * created at the same moment, by their earliest line (none or an undated one first), the
+ * same index handing out the rest.
+ */
+const DOCUMENT_IDS_SQL =
+  'select obj_id, (select create_time from invoice_item ' +
+  'where invoice_item.invoice_id=invoice.obj_id and invoice_item.`delete`=0 ' +
+  'order by create_time asc limit 1) as first_line ' +
+  'from invoice where `delete`=0 and doc_type=? order by create_time desc, first_line asc';
+
+/** The document columns the list keeps, its id first; the recomputed figures stay unread. */
+const DOCUMENT_READS: readonly PlacedRead[] = INVOICE_READS.map((c, i) => ({ ...c, at: i + 1 }));
+const DOCUMENT_COLUMNS = ['obj_id', ...INVOICE_READS.map((c) => `\`${c.key}\``)].join(', ');
+
+function documentSql(count: number): string {
+  return (
+    `select ${DOCUMENT_COLUMNS} from invoice ` +
+    `where \`delete\`=0 and doc_type=? and obj_id in (${marks(count)})`
+  );
+}
+
+/** `fill` over a row of values. */
+function fillValues<T extends object>(
+  record: T,
+  row: readonly unknown[],
+  list: readonly PlacedRead[],
+): T {
+  const out = record as Record<string, unknown>;
+  for (const c of list) {
+    let v = c.at < 0 ? undefined : row[c.at];
+    if (typeof v === 'bigint') v = Number(v);
+    if (c.kind === 'bool') {
+      out[c.name] = v !== 0;
+      continue;
+    }
+    if (v === null || v === undefined) {
+      out[c.name] = null;
+      continue;
+    }
+    const fits =
+      c.kind === 'string'
+        ? typeof v === 'string'
+        : typeof v === 'number' && (c.kind === 'double' || Number.isInteger(v));
+    if (!fits) throw new HomeListRowError(`column ${c.key} holds ${String(v)}, not ${c.kind}`);
+    out[c.name] = v;
+  }
+  return record;
+}
+
+/** Rows by their document id (the first value), in row order. */
+function groupByInvoice(rows: readonly unknown[][]): Map<unknown, unknown[][]> {
+  const groups = new Map<unknown, unknown[][]>();
+  for (const row of rows) {
+    const group = groups.get(row[0]);
+    if (group) group.push(row);
+    else groups.set(row[0], [row]);
+  }
+  return groups;
+}
+
+const NO_ROW: readonly unknown[] = [];
+const NO_ROWS: readonly unknown[][] = [];
+
+/** What the table-by-table read needs: the cache step and how to let other work run. */
+export interface HomePageReadOptions {
+  readonly cache?: HomeListCache;
+  /** Documents read per round of queries. */
+  readonly pageSize?: number;
+  /** Awaited between rounds, so a long list never holds the thread for its whole length. */
+  readonly pause?: () => Promise<void>;
+}
+
+/**
+ * The same documents, parts and order as the joined query, read table by table and merged
+ * in memory: the join repeats every document's columns once per line and payment pair.
+ * Documents are read by id a page at a time, so no single answer or merge is long.
+ */
+export async function readHomePageList(
+  db: Pick<SqlExecutor, 'all' | 'values'>,
+  docType: number,
+  options: HomePageReadOptions = {},
+): Promise<InvoiceEntityWrapper[]> {
+  const cache = options.cache ?? noCache;
+  const pageSize = options.pageSize ?? 1000;
+  const ids = (await db.values(DOCUMENT_IDS_SQL, [docType])).map((r) => r[0] as string);
+  const result: InvoiceEntityWrapper[] = [];
+  for (let at = 0; at < ids.length; at += pageSize) {
+    if (at > 0 && options.pause) await options.pause();
+    const page = ids.slice(at, at + pageSize);
+    const n = page.length;
+    const [documents, businesses, clients, items, payments] = await Promise.all([
+      db.values(documentSql(n), [docType, ...page]),
+      db.values(partSql(BUSINESS_SELECT, n), page),
+      db.values(partSql(CLIENT_SELECT, n), page),
+      db.values(partSql(ITEM_SELECT, n), page),
+      db.values(partSql(PAYMENT_SELECT, n), page),
+    ]);
+    const byId = new Map(documents.map((row) => [row[0], row]));
+    const businessOf = groupByInvoice(businesses);
+    const clientOf = groupByInvoice(clients);
+    const itemsOf = groupByInvoice(items);
+    const paymentsOf = groupByInvoice(payments);
+    for (const id of page) {
+      const row = byId.get(id);
+      // Deleted or changed kind since the ids were read.
+      if (!row) continue;
+      const invoice = fillValues(newInvoice(), row, DOCUMENT_READS);
+      const businessRow = businessOf.get(id)?.[0] ?? NO_ROW;
+      const business = fillValues(newBusiness(), businessRow, BUSINESS_SELECT.reads);
+      const clientRow = clientOf.get(id)?.[0] ?? NO_ROW;
+      const client = fillValues(newClient(), clientRow, CLIENT_SELECT.reads);
+      cache.invoice(invoice);
+      cache.business(business);
+      cache.client(client);
+      const wrapper = newWrapper();
+      wrapper.invoice = invoice;
+      wrapper.business = business;
+      wrapper.client = client;
+      wrapper.needHideQtyRate = false;
+      wrapper.items = distinctParts(itemsOf.get(id), (r) => {
+        const item = fillValues(newItem(), r, ITEM_SELECT.reads);
+        cache.item(item);
+        return item;
+      });
+      wrapper.payments = distinctParts(paymentsOf.get(id), (r) => {
+        const payment = fillValues(newPayment(), r, PAYMENT_SELECT.reads);
+        cache.payment(payment);
+        return payment;
+      });
+      result.push(wrapper);
+    }
+  }
+  return result;
+}
+
+/** Parts with an id (the second value), each id once, as the joined rows' fold keeps them. */
+function distinctParts<T>(
+  rows: readonly unknown[][] | undefined,
+  build: (row: unknown[]) => T,
+): T[] {
+  const seen = new Set<unknown>();
+  const out: T[] = [];
+  for (const row of rows ?? NO_ROWS) {
+    const id = row[1];
+    if (id === null || id === undefined || seen.has(id)) continue;
+    seen.add(id);
+    out.push(build(row));
+  }
+  return out;
 }

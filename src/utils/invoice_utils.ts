@@ -154,21 +154,22 @@ export class InvoiceUtils {
 
   /**
    * Every live document of a kind (`InvoiceDocType` index: 0 estimates, 1 invoices) with its
-   * parts, newest first, from one joined query. A failed query reads as an empty list.
+   * parts, newest first, as the home list's joined query gives them. A failed read gives an
+   * empty list.
    */
   static async queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[]> {
     // Loaded on demand: the records import this class for its rounding.
-    const { HOME_PAGE_LIST_SQL, foldHomePageRows } = await import('./home_page_list_query');
+    const { readHomePageList, HomeListRowError } = await import('./home_page_list_query');
     const db = await DocumentDatabase.open();
     const cache = InvoiceUtils.homeListCache ?? (await InvoiceUtils.wrapperCache());
-    let rows: Record<string, unknown>[] = [];
     try {
-      rows = await db.all(HOME_PAGE_LIST_SQL, [docType]);
+      return await readHomePageList(db, docType, { cache });
     } catch (error) {
+      if (error instanceof HomeListRowError) throw error;
       InvoiceUtils.log.e('queryHomePageList', error);
       ensurePlatform().crash.recordError(error, { reason: 'InvoiceUtils.queryHomePageList' });
+      return [];
     }
-    return foldHomePageRows(rows, cache);
   }
 
   /** The data-access wrappers' cache steps, for records built outside them. */

@@ -10,11 +10,12 @@ import { AppPreferences } from '../../utils/constant/app_preferences';
 import { DocumentDatabase } from '../../utils/document_database';
 import {
   HOME_PAGE_FIRST_SQL,
-  HOME_PAGE_LIST_SQL,
   foldHomePageRows,
+  readHomePageList,
 } from '../../utils/home_page_list_query';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { logger } from '../../utils/logger';
+import { yieldToMain } from '../../utils/yield_to_main';
 import { SettingManager } from '../../utils/setting_manager';
 import type { ViewContext } from '../base/base_view_module';
 import { createNewDocument, navigable } from './create_new_document';
@@ -55,6 +56,8 @@ export interface HomeListServices {
   openDocument(context: ViewContext | null, wrapper: InvoiceEntityWrapper): Promise<void>;
   timers: HomeTimers;
   now(): number;
+  /** Lets the page draw and take input between slices of a long list's work; absent, none. */
+  yieldNow?(): Promise<void>;
 }
 
 const log = logger('HomeListServices');
@@ -74,8 +77,10 @@ async function openDatabase(): Promise<SqlExecutor> {
 async function queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[]> {
   const db = await openDatabase();
   try {
-    const rows = await db.all(HOME_PAGE_LIST_SQL, [docType]);
-    return foldHomePageRows(rows, InvoiceUtils.homeListCache);
+    return await readHomePageList(db, docType, {
+      cache: InvoiceUtils.homeListCache,
+      pause: yieldToMain,
+    });
   } catch (error) {
     ensurePlatform().crash.recordError(error, { reason: 'queryHomePageList', fatal: false });
     throw error;
@@ -171,5 +176,6 @@ export function defaultHomeListServices(): HomeListServices {
     openDocument,
     timers: realTimers,
     now: () => Date.now(),
+    yieldNow: yieldToMain,
   };
 }

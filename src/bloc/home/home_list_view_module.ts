@@ -30,6 +30,8 @@ export const COLLAPSED_OFFSET = 72;
  * tall tablet shows about 17 rows.
  */
 export const FIRST_PAGE_SIZE = 20;
+/** Documents totalled between two yields of a full load. */
+const TOTALS_SLICE = 250;
 
 export const UNBOUND_PAYMENT_BANNER = 'notification_sending_online_payment_not_bind';
 
@@ -236,23 +238,30 @@ export abstract class HomeListViewModule<
       return;
     }
     if (this.isClosed || seq !== this.loadSeq) return;
-    this.loadError = false;
-    this.loadAttempts = 0;
-    this.resetSums();
-    this.invoiceEntityWrapperList = [];
-    this.sentInvoiceMap.clear();
-    for (const wrapper of result) {
+    // Totalled in slices into lists of its own, so the page keeps drawing and the list on
+    // screen stays whole until the new one is complete.
+    const listed: InvoiceEntityWrapper[] = [];
+    const sent = new Map<string, Invoice>();
+    for (let at = 0; at < result.length; at++) {
+      if (at > 0 && at % TOTALS_SLICE === 0 && this.services.yieldNow) {
+        await this.services.yieldNow();
+        if (this.isClosed || seq !== this.loadSeq) return;
+      }
+      const wrapper = result[at];
       const invoice = wrapper.invoice;
       if (!invoice) continue;
       if (SENT_STATES.has(invoice.sentStatus ?? -1) && invoice.objId) {
-        this.sentInvoiceMap.set(invoice.objId, invoice);
+        sent.set(invoice.objId, invoice);
       }
       this.calculate(wrapper);
-      if (this.passes(wrapper, filter)) {
-        this.addToSums(wrapper);
-        this.invoiceEntityWrapperList.push(wrapper);
-      }
+      if (this.passes(wrapper, filter)) listed.push(wrapper);
     }
+    this.loadError = false;
+    this.loadAttempts = 0;
+    this.invoiceEntityWrapperList = listed;
+    this.sentInvoiceMap.clear();
+    for (const [id, invoice] of sent) this.sentInvoiceMap.set(id, invoice);
+    this.recomputeSums();
     this.allDataLoaded = true;
     this.refresh();
     this.loadOtherData();

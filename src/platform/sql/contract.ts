@@ -37,6 +37,22 @@ export const sqlDriverContract: ContractCase[] = [
     },
   },
   {
+    name: 'values returns rows as arrays in select order',
+    async run(db) {
+      await db.exec(table);
+      await db.run('INSERT INTO t (name, amount) VALUES (?, ?), (?, ?)', ['x', 1.5, 'y', null]);
+      same(
+        await db.values('SELECT amount, name FROM t WHERE id > ? ORDER BY id', [0]),
+        [
+          [1.5, 'x'],
+          [null, 'y'],
+        ],
+        'rows',
+      );
+      same(await db.values('SELECT name FROM t WHERE id > 9'), [], 'none');
+    },
+  },
+  {
     name: 'booleans bind as 0 and 1',
     async run(db) {
       await db.exec(table);

@@ -37,6 +37,10 @@ export function nodeSqlDriverFactory(dir?: string) {
           }
           return stmt.all(...bound) as SqlRow[];
         },
+        values: async (sql: string, params: SqlParams) =>
+          prepare(sql)
+            .raw(true)
+            .all(...bindParams(params)) as unknown[][],
         close: async () => {
           db.close();
         },

@@ -28,6 +28,11 @@ export interface SqlExecutor {
    */
   runEach(statements: readonly SqlStatement[]): Promise<StatementOutcome[]>;
   all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /**
+   * Rows as arrays in the select list's order: no column names per row, so long reads cost
+   * less to build and to hand between threads.
+   */
+  values(sql: string, params?: SqlParams): Promise<unknown[][]>;
   get<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined>;
   /** Runs `body` atomically; a nested call becomes a savepoint. */
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;

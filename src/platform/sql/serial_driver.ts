@@ -14,6 +14,7 @@ export interface RawSql {
   run(sql: string, params: SqlParams): Promise<RunResult>;
   runEach(statements: readonly SqlStatement[]): Promise<StatementOutcome[]>;
   all(sql: string, params: SqlParams): Promise<SqlRow[]>;
+  values(sql: string, params: SqlParams): Promise<unknown[][]>;
   close(): Promise<void>;
 }
 
@@ -49,6 +50,10 @@ export class SerialDriver implements SqlDriver {
     return this.enqueue(() => this.raw.all(sql, params) as Promise<T[]>);
   }
 
+  values(sql: string, params: SqlParams = []): Promise<unknown[][]> {
+    return this.enqueue(() => this.raw.values(sql, params));
+  }
+
   async get<T = SqlRow>(sql: string, params: SqlParams = []): Promise<T | undefined> {
     const rows = await this.all<T>(sql, params);
     return rows[0];
@@ -81,6 +86,7 @@ export class SerialDriver implements SqlDriver {
       runEach: (statements) => raw.runEach(statements),
       all: <T = SqlRow>(sql: string, params: SqlParams = []) =>
         raw.all(sql, params) as Promise<T[]>,
+      values: (sql, params = []) => raw.values(sql, params),
       get: async <T = SqlRow>(sql: string, params: SqlParams = []) =>
         ((await raw.all(sql, params)) as T[])[0],
       transaction: async <T>(body: (inner: SqlExecutor) => Promise<T>) => {

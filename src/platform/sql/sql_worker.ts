@@ -4,7 +4,7 @@ import type { SqlValue } from './port';
 
 interface Request {
   id: number;
-  op: 'open' | 'exec' | 'run' | 'runEach' | 'all' | 'close';
+  op: 'open' | 'exec' | 'run' | 'runEach' | 'all' | 'values' | 'close';
   handle?: number;
   name?: string;
   sql?: string;
@@ -128,6 +128,13 @@ async function handle(req: Request): Promise<unknown> {
         sql: req.sql,
         bind: req.params ?? [],
         rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+    case 'values':
+      return db.exec({
+        sql: req.sql,
+        bind: req.params ?? [],
+        rowMode: 'array',
         returnValue: 'resultRows',
       });
     case 'close':

@@ -95,6 +95,13 @@ export const webSqlDriverFactory = {
         })) as StatementOutcome[],
       all: async (sql: string, params: SqlParams) =>
         (await client.call({ op: 'all', handle, sql, params: bindParams(params) })) as SqlRow[],
+      values: async (sql: string, params: SqlParams) =>
+        (await client.call({
+          op: 'values',
+          handle,
+          sql,
+          params: bindParams(params),
+        })) as unknown[][],
       close: async () => {
         await client.call({ op: 'close', handle });
         unlock();

@@ -37,10 +37,16 @@ const figure = {
   whiteSpace: 'nowrap',
 } as const;
 
-function Pending() {
+/** A spinner on a hidden tab is paused: a running one keeps the page drawing frames. */
+function Pending({ paused }: { paused: boolean }) {
   return (
     <div style={{ width: 36, height: 36, display: 'grid', placeItems: 'center' }}>
-      <IonSpinner name="circular" style={{ width: 24, height: 24 }} aria-label="loading" />
+      <IonSpinner
+        name="circular"
+        paused={paused}
+        style={{ width: 24, height: 24 }}
+        aria-label="loading"
+      />
     </div>
   );
 }
@@ -196,7 +202,7 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
           {label}
         </span>
         {value === null ? (
-          <Pending />
+          <Pending paused={!vm.isVisible} />
         ) : (
           <span style={figure} data-testid={testId}>
             {value}
