@@ -142,8 +142,9 @@ describe('clients and items tabs', () => {
     await search.waitFor({ state: 'detached' });
     await editor.waitFor();
     await editor.getByText('Edit Item').waitFor();
-    // the saved amount kind opens its own tab
-    await editor.getByLabel('Hourly cost', { exact: true }).waitFor();
+    // the saved amount kind opens its own tab, its amount shown with the cents
+    const cost = editor.getByLabel('Hourly cost', { exact: true });
+    await expect.poll(() => cost.inputValue()).toBe('$80.00');
     await checkAccessibility(page, 'item-edit');
     await checkTopBarTargets(page, 'item-edit');
     await snapshot(page, 'item-edit');

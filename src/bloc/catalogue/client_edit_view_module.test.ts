@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
 import { ClientItemDaoWrapper } from '../../daowrapper/client_item_dao_wrapper';
 import { ClientItem } from '../../entity/client_item';
+import { ensurePlatform, overridePlatform } from '../../platform';
+import { memoryAnalytics } from '../../platform/analytics/memory';
 import { BaseViewModule } from '../base/base_view_module';
+import { defaultPanelEnvironment } from '../panel/panel_environment';
 import { panelTestEnvironment, type RecordingEnvironment } from '../panel/panel_test_support';
 import {
   ClientEditViewModule,
@@ -180,5 +183,41 @@ describe('client editor', () => {
     s.isUndeliverable = () => Promise.reject(new Error('offline'));
     const vm = BaseViewModule.create(() => ClientEditViewModule.createClientItem(s));
     expect(await vm.checkEmailField('a@b.co')).toBe(true);
+  });
+});
+
+describe('client editor button events', () => {
+  it('each app-bar button and the address icon logs "clientEditTab界面_<button>" with the analytics port', async () => {
+    const before = ensurePlatform().analytics;
+    const analytics = memoryAnalytics();
+    overridePlatform({ analytics });
+    env.logButton = defaultPanelEnvironment.logButton;
+    try {
+      await (await open((s) => ClientEditViewModule.createClientItem(s))).onCloseBtnClick();
+      await (
+        await AppDatabase._asyncInit()
+      )
+        .getClientItemDao()
+        .insertItem(new ClientItem({ objId: 'c1', objSeqId: 0, clientName: 'Ada', delete: false }));
+      const vm = await open((s) => ClientEditViewModule.editClientItem('c1', s));
+      const search = vm.showAddress();
+      await vi.waitFor(() => expect(vm.placeSearch).not.toBeNull());
+      vm.placeSearch!.dismiss();
+      await search;
+      answers.delete = false;
+      await vm.onDeleteBtnClick();
+      type(vm, 'inputClientName', 'Ada King');
+      await vm.onSaveBtnClick();
+      await vm.onBackBtnClick();
+      expect(analytics.events.map((e) => e.name)).toEqual([
+        'clientEditTab界面_关闭按钮',
+        'clientEditTab界面_点击地址',
+        'clientEditTab界面_删除按钮',
+        'clientEditTab界面_保存按钮',
+        'clientEditTab界面_返回按钮',
+      ]);
+    } finally {
+      overridePlatform({ analytics: before });
+    }
   });
 });

@@ -3,7 +3,10 @@ import { AppDatabase } from '../../database/app_database';
 import { ItemDaoWrapper } from '../../daowrapper/item_dao_wrapper';
 import { ItemSuggestionBean } from '../../entity/bean/item_suggestion_bean';
 import { Item } from '../../entity/item';
+import { ensurePlatform, overridePlatform } from '../../platform';
+import { memoryAnalytics } from '../../platform/analytics/memory';
 import { BaseViewModule } from '../base/base_view_module';
+import { defaultPanelEnvironment } from '../panel/panel_environment';
 import { markTypedText } from '../panel/item_name_suggestions';
 import { panelTestEnvironment, type RecordingEnvironment } from '../panel/panel_test_support';
 import {
@@ -111,6 +114,22 @@ describe('item editor', () => {
     });
   });
 
+  it('a loaded amount shows with its cents, as it does once its field is left', async () => {
+    await storeItem({ itemName: 'Design hour', unitCost: 80, quantity: 1 });
+    const vm = await open((s) => ItemEditViewModule.editItem('i1', s));
+    const cost = vm.itemUnitCostController;
+    expect(cost.displayText('en-US')).toBe('$80.00');
+    cost.setValue('$12.5');
+    vm.changeUnitCost(cost.canonicalText);
+    vm.settleMoney(cost, vm.itemUnitCost);
+    expect(cost.displayText('en-US')).toBe('$12.50');
+    // a field left empty keeps its hint
+    cost.setValue('');
+    vm.changeUnitCost('');
+    vm.settleMoney(cost, vm.itemUnitCost);
+    expect(cost.text).toBe('');
+  });
+
   it('a wrapper answering null keeps the page open with a message; a second Save meanwhile is ignored', async () => {
     const insert = vi.spyOn(ItemDaoWrapper.prototype, 'insertItem').mockResolvedValueOnce(null);
     const vm = await open((s) => ItemEditViewModule.createItem(s));
@@ -182,5 +201,32 @@ describe('suggestion marks', () => {
     const vm = BaseViewModule.create(() => ItemEditViewModule.createItem(s));
     expect(vm.getSuggestions('web').map((b) => b.itemName)).toEqual(['Web design', 'Webinar']);
     expect(vm.getSuggestions('')).toEqual([]);
+  });
+});
+
+describe('item editor button events', () => {
+  it('each app-bar button logs "itemEditTab界面_<button>" with the analytics port', async () => {
+    const before = ensurePlatform().analytics;
+    const analytics = memoryAnalytics();
+    overridePlatform({ analytics });
+    env.logButton = defaultPanelEnvironment.logButton;
+    try {
+      await (await open((s) => ItemEditViewModule.createItem(s))).onCloseBtnClick();
+      await storeItem({ itemName: 'Hours' });
+      const vm = await open((s) => ItemEditViewModule.editItem('i1', s));
+      answers.delete = false;
+      await vm.onDeleteBtnClick();
+      vm.onFormFieldChanged('item_name', 'Design hours');
+      await vm.onSaveBtnClick();
+      await vm.onBackBtnClick();
+      expect(analytics.events.map((e) => e.name)).toEqual([
+        'itemEditTab界面_关闭按钮',
+        'itemEditTab界面_删除按钮',
+        'itemEditTab界面_保存按钮',
+        'itemEditTab界面_返回按钮',
+      ]);
+    } finally {
+      overridePlatform({ analytics: before });
+    }
   });
 });

@@ -12,6 +12,7 @@ import { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
 import { TextEditingController } from '../business/text_editing_controller';
 import { suggestNames } from '../panel/item_name_suggestions';
+import { moneyText } from '../panel/panel_input_filters';
 import { defaultPanelEnvironment, type PanelEnvironment } from '../panel/panel_environment';
 
 const log = logger('ItemEditViewModule');
@@ -224,17 +225,23 @@ export class ItemEditViewModule extends BaseViewModule<ItemEditEvent, ItemEditSt
   }
 
   get itemFlatRateController(): MoneyMaskedTextController {
-    return (this._flatRate ??= new MoneyMaskedTextController({
-      leftSymbol: this.currencySymbol,
-      initialValue: this.itemFlatRate,
-    }));
+    return (this._flatRate ??= this.moneyController(this.itemFlatRate));
   }
 
   get itemUnitCostController(): MoneyMaskedTextController {
-    return (this._unitCost ??= new MoneyMaskedTextController({
-      leftSymbol: this.currencySymbol,
-      initialValue: this.itemUnitCost,
-    }));
+    return (this._unitCost ??= this.moneyController(this.itemUnitCost));
+  }
+
+  private moneyController(amount: number): MoneyMaskedTextController {
+    const controller = new MoneyMaskedTextController({ leftSymbol: this.currencySymbol });
+    this.settleMoney(controller, amount);
+    return controller;
+  }
+
+  /** A money field out of focus shows its amount with the cents ("$80.00"); an empty one stays empty. */
+  settleMoney(controller: MoneyMaskedTextController, amount: number): void {
+    if (amount === 0 && controller.canonicalText === '') return;
+    controller.setValue(controller.leftSymbol + moneyText(amount) + controller.rightSymbol);
   }
 
   async loadData(): Promise<string> {

@@ -106,7 +106,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
           refs.current[name] = el;
         }}
         onFocus={(el) => el.select()}
-        onBlur={() => controller.updateValue(amount())}
+        onBlur={() => vm.settleMoney(controller, amount())}
         onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
       />
     </label>
