@@ -25,6 +25,7 @@ import type { ImagePort } from './image/port';
 import type { WebViewPort } from './web_view/port';
 import type { PackageInfoPort } from './package_info/port';
 import type { ShareSheet } from './share_sheet/port';
+import type { PushPort } from './push/port';
 import type { ElementCapture } from './element_capture/port';
 import type { LocalNotificationPort } from './local_notifications/port';
 
@@ -58,6 +59,7 @@ export interface Platform {
   webView: WebViewPort;
   packageInfo: PackageInfoPort;
   shareSheet: ShareSheet;
+  push: PushPort;
   elementCapture: ElementCapture;
   localNotifications: LocalNotificationPort;
 }

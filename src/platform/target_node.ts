@@ -29,6 +29,7 @@ import { memoryImage } from './image/memory';
 import { memoryWebView } from './web_view/memory';
 import { nodePackageInfo } from './package_info/node';
 import { nodeShareSheet } from './share_sheet/node';
+import { nodePush } from './push/node';
 import { memoryElementCapture } from './element_capture/memory';
 import { memoryLocalNotifications } from './local_notifications/memory';
 
@@ -67,5 +68,6 @@ export function createTargetPlatform(): Platform {
     webView: memoryWebView(),
     packageInfo: nodePackageInfo(),
     localNotifications: memoryLocalNotifications(),
+    push: nodePush(),
   };
 }

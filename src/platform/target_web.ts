@@ -40,6 +40,8 @@ import { webPackageInfo } from './package_info/web';
 import { nativePackageInfo } from './package_info/native';
 import { nativeShareSheet } from './share_sheet/native';
 import { webShareSheet } from './share_sheet/web';
+import { nativePush } from './push/native';
+import { webPush } from './push/web';
 import { webElementCapture } from './element_capture/web';
 import { webLocalNotifications } from './local_notifications/web';
 import { nativeLocalNotifications } from './local_notifications/native';
@@ -80,5 +82,8 @@ export function createTargetPlatform(): Platform {
     webView: native ? nativeWebView : webWebView(files),
     packageInfo: native ? nativePackageInfo : webPackageInfo,
     localNotifications: native ? nativeLocalNotifications : webLocalNotifications(),
+    push: native
+      ? nativePush()
+      : webPush(capacitorPreferenceStore, () => String(import.meta.env.VITE_API_HOST ?? '')),
   };
 }
