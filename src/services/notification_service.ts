@@ -1,20 +1,101 @@
 import { AppDatabase } from '../database/app_database';
-import type { NotificationSendHistory } from '../entity/notification_send_history';
+import { FCMNotificationData } from '../entity/fcm_notification_data';
+import { LocalNotificationData } from '../entity/local_notification_data';
+import { NotificationSendHistory } from '../entity/notification_send_history';
 import { ensurePlatform } from '../platform';
 import type { LocalNotificationPort } from '../platform/local_notifications/port';
+import { Analytics } from '../utils/analytics';
+import { AppPreferences } from '../utils/constant/app_preferences';
 import { logger } from '../utils/logger';
+import { SettingManager } from '../utils/setting_manager';
+import { NotificationDocuments, readFlags } from './notification/notification_documents';
+import { NotificationScreens, ReminderType } from './notification/notification_screens';
 
 const log = logger('notification');
+
+/** Time as the reminder pass and the tap retry see it; tests drive it by hand. */
+export interface Clock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
+};
+
+/** What the bar choice hands back: a kind that shows itself. */
+export interface BarKind {
+  showNotificationBar(): Promise<void>;
+}
 
 export interface NotificationServiceDeps {
   database(): Promise<AppDatabase>;
   notifications(): LocalNotificationPort;
+  clock?: Clock;
+  /** The kind the bar shows next, or null. */
+  chooseBar?(): Promise<BarKind | null>;
 }
 
 const defaultDeps: NotificationServiceDeps = {
   database: () => AppDatabase._asyncInit(),
   notifications: () => ensurePlatform().localNotifications,
 };
+
+const SCREEN = '通知';
+const SEQUENCE_KEY = 'notification_sequence_id';
+const FIRST_SEQUENCE = 2001;
+const PASS_WAIT_MS = 5000;
+const TAP_RETRY_MS = 1000;
+
+/** The user's setting that gates each kind on the bar, and the kind's large picture. */
+const PRESENTATION: Record<string, { setting: string | null; icon: string }> = {
+  unsent_invoice: {
+    setting: 'notification_invoice_estimate_unsent',
+    icon: 'pic_notification_unsentreminder',
+  },
+  email_send_fail: {
+    setting: 'notification_invoice_estimate_deliver_failure',
+    icon: 'pic_notification_emailfailed',
+  },
+  unread_email: {
+    setting: 'notification_invoice_estimate_not_view_for_long',
+    icon: 'pic_notification_unreadreminder',
+  },
+  email_open: { setting: 'notification_invoice_estimate_viewed', icon: 'pic_notification_read' },
+  overdue_before: {
+    setting: 'notification_invoice_overdue',
+    icon: 'pic_notification_overduereminder',
+  },
+  overdue_after: {
+    setting: 'notification_invoice_overdue',
+    icon: 'pic_notification_overduereminder',
+  },
+  early_pay_before: { setting: null, icon: 'pic_notification_earlypaymentreminder' },
+  late_fee_before: { setting: null, icon: 'pic_notification_latefeereminder' },
+  payment_success: {
+    setting: 'notification_invoice_piad_online',
+    icon: 'pic_notification_onlinepayment',
+  },
+  notification_sending_online_payment_not_bind: {
+    setting: null,
+    icon: 'pic_notification_acceptonlinepayment',
+  },
+  notification_online_payment_not_bind: {
+    setting: null,
+    icon: 'pic_notification_acceptonlinepayment',
+  },
+};
+
+async function settingOn(key: string): Promise<boolean> {
+  const value = await SettingManager.instance.getSettingValueWithFuture('text', key);
+  return value === null || value === '' || value === '1';
+}
+
+async function chooseBarDefault(): Promise<BarKind | null> {
+  const { NotificationManager } = await import('./notification/notification_manager');
+  return NotificationManager.instance.calculateNotificationBar();
+}
 
 let current: NotificationService | null = null;
 let platformReady: Promise<void> | null = null;
@@ -55,9 +136,217 @@ export class NotificationService {
     return platformReady;
   }
 
-  /** A tap on a notification; the home page's relay replaces it when it starts. */
+  private running = false;
+  private tapListener: ((payload: string) => void) | null = null;
+
+  private get clock(): Clock {
+    return this.deps.clock ?? systemClock;
+  }
+
+  /** A tap on a notification, relayed to the home page. */
   protected onSelectNotification(payload: string): void {
-    log.i(`notification tapped without a listener (${payload.length} characters)`);
+    this._onSelectNotification(payload);
+  }
+
+  /** The home page's one listener of tapped payloads; answers the function that ends it. */
+  listenTaps(listener: (payload: string) => void): () => void {
+    this.tapListener = listener;
+    return () => {
+      if (this.tapListener === listener) this.tapListener = null;
+    };
+  }
+
+  /** Taps before the home page listens (the app started from one) wait for it. */
+  _onSelectNotification(payload: string): void {
+    const listener = this.tapListener;
+    if (listener) {
+      log.i('_onSelectNotification relayed');
+      listener(payload);
+      return;
+    }
+    void this.clock.sleep(TAP_RETRY_MS).then(() => this._onSelectNotification(payload));
+  }
+
+  /** Shows a reminder unless its kind is switched off; the platform call is not awaited. */
+  async showLocalNotification(data: LocalNotificationData, id: number): Promise<void> {
+    const eventType = data.eventType ?? '';
+    const look = PRESENTATION[eventType];
+    if (look?.setting && !(await settingOn(look.setting))) return;
+    const title = data.title ?? '';
+    void this.deps
+      .notifications()
+      .show({
+        id,
+        title,
+        body: data.body ?? '',
+        channelId: `default_channel_id_${title}`,
+        channelName: `default_channel_name_${title}`,
+        largeIcon: look?.icon ?? null,
+        payload: data.toJsonString(),
+      })
+      .then(() => {
+        log.i(`shown ${eventType} ${id}`);
+        Analytics.logButtonEvent(SCREEN, '显示', '类型', eventType);
+      })
+      .catch((error: unknown) => log.w(`showing ${eventType} failed`, error));
+  }
+
+  /**
+   * One reminder on the bar, then another every 5 s until none is chosen. The mark is
+   * cleared however the pass ends, so a failed pass never blocks the later ones.
+   */
+  async triggerNotification(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    let chosen: boolean;
+    try {
+      const kind = await (this.deps.chooseBar ?? chooseBarDefault)();
+      chosen = kind !== null;
+      if (kind) {
+        kind.showNotificationBar().catch((error: unknown) => log.w('showNotificationBar', error));
+        log.i('notificationAbstract is not null');
+      } else {
+        log.i('notificationAbstract is null');
+      }
+      await this.clock.sleep(PASS_WAIT_MS);
+    } catch (error) {
+      chosen = false;
+      log.w('reminder pass failed', error);
+    } finally {
+      this.running = false;
+    }
+    if (chosen) void this.triggerNotification();
+  }
+
+  /** A new send-history row with the next id; null when the pair has one or saving failed. */
+  async createOneHistory(
+    contentId: string,
+    notificationType: string,
+  ): Promise<NotificationSendHistory | null> {
+    const id = ((await AppPreferences.getInt(SEQUENCE_KEY)) ?? FIRST_SEQUENCE) + 1;
+    let row: NotificationSendHistory | null;
+    try {
+      const dao = (await this.deps.database()).getNotificationSendHistoryDao();
+      if (await dao.findHistoryByIdAndType(contentId, notificationType)) return null;
+      row = new NotificationSendHistory({
+        contentId,
+        notificationType,
+        notificationId: id,
+        showTime: this.clock.now(),
+        canceled: false,
+      });
+      await dao.insert(row);
+    } catch (error) {
+      log.w('createOneHistory', error);
+      row = null;
+    }
+    await AppPreferences.setInt(SEQUENCE_KEY, id);
+    return row;
+  }
+
+  async findNotification(
+    contentId: string,
+    notificationType: string,
+  ): Promise<NotificationSendHistory | null> {
+    const db = await this.deps.database();
+    return db.getNotificationSendHistoryDao().findHistoryByIdAndType(contentId, notificationType);
+  }
+
+  /** Opens the page of a tapped notification; nothing opens for a document that is gone. */
+  async navigationNotification(context: unknown, data: LocalNotificationData): Promise<void> {
+    const type = data.eventType ?? '';
+    const screens = NotificationScreens.current;
+    const summary = async (document: unknown, reminder: number) => {
+      const invoice = document as Awaited<ReturnType<typeof NotificationDocuments.anyType>>;
+      if (!invoice) return;
+      if (invoice.docType === 1) await screens.gotoSummaryInvoicePage(context, invoice, reminder);
+      else await screens.gotoSummaryEstimatesPage(context, invoice, reminder);
+    };
+    const invoiceSummary = async (id: string | null, reminder: number) => {
+      const invoice = await NotificationDocuments.byId(id, 1);
+      if (invoice) await screens.gotoSummaryInvoicePage(context, invoice, reminder);
+    };
+    const record = (): FCMNotificationData => {
+      const r = FCMNotificationData.fromJson(data.data ?? '');
+      void this._logNotificationClicked(r);
+      return r;
+    };
+    switch (type) {
+      case 'unsent_invoice':
+        await summary(await NotificationDocuments.anyType(record().contentId), ReminderType.NON);
+        break;
+      case 'email_send_fail': {
+        const r = record();
+        const document = await NotificationDocuments.byTrackingId(r.contentId);
+        if (document) {
+          await summary(document, ReminderType.NON);
+          ensurePlatform().messagePorts.lookupPortByName('BACKGROUND_MAIN')?.send(r);
+        }
+        break;
+      }
+      case 'unread_email':
+        await summary(
+          await NotificationDocuments.byTrackingId(record().contentId),
+          ReminderType.UN_OPEN_REMINDER,
+        );
+        break;
+      case 'email_open':
+        await summary(
+          await NotificationDocuments.byTrackingId(record().contentId),
+          ReminderType.NON,
+        );
+        break;
+      case 'overdue_before':
+        await invoiceSummary(record().eventData, ReminderType.OVERDUE_BEFORE_REMINDER);
+        break;
+      case 'overdue_after':
+        await invoiceSummary(record().eventData, ReminderType.OVERDUE_REMINDER);
+        break;
+      case 'early_pay_before':
+        await invoiceSummary(record().contentId, ReminderType.EARLY_PAY_REMINDER);
+        break;
+      case 'late_fee_before':
+        await invoiceSummary(record().contentId, ReminderType.LATE_FEE_REMINDER);
+        break;
+      case 'payment_success':
+        await invoiceSummary(record().contentId, ReminderType.NON);
+        break;
+      case 'notification_sending_online_payment_not_bind': {
+        const db = await this.deps.database();
+        for (const invoice of (await db.getInvoiceDao().findSendPendingForPaymentBinding()) ?? []) {
+          if (invoice.paymentOptions === 'stripe') {
+            await screens.gotoBindStripeAccountStatusPage(context);
+            break;
+          }
+          if (invoice.paymentOptions === 'paypal') {
+            await screens.gotoBindPayPalAccountPage(context);
+            break;
+          }
+        }
+        break;
+      }
+      case 'notification_online_payment_not_bind':
+        await screens.goToSettingPaymentOptionOnline(context, false, false);
+        break;
+      default:
+        break;
+    }
+    Analytics.logButtonEvent(SCREEN, '点击', '类型', type);
+  }
+
+  /** Marks the stored record as tapped; a record with no flags yet gets its first one. */
+  async _logNotificationClicked(record: FCMNotificationData): Promise<void> {
+    try {
+      const dao = (await this.deps.database()).getFcmNotificationDao();
+      const stored = await dao.findById(record.eventId ?? -1);
+      if (!stored) return;
+      const flags = readFlags(stored.localSaveData);
+      flags['notiClicked'] = '1';
+      stored.localSaveData = JSON.stringify(flags);
+      await dao.insert(stored);
+    } catch (error) {
+      log.w(`marking ${record.eventType} ${record.eventId} clicked failed`, error);
+    }
   }
 
   /** Removes the notification, shown or scheduled; not awaited by the callers. */
