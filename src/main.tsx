@@ -18,6 +18,9 @@ import { Constant } from './utils/constant';
 import { Analytics } from './utils/analytics';
 import { DateTimeUtils } from './utils/date_time_utils';
 import { AppRoutes } from './route/app_routes';
+import type { BuildContext } from './route/build_context';
+import { NavigatorUtil } from './route/navigator_util';
+import { NotificationScreens } from './services/notification/notification_screens';
 import { DatePickerDialog } from './ui/widget/date_picker_dialog';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -44,7 +47,9 @@ const root = createRoot(document.getElementById('root')!, {
 let remoteManager: RemoteManager | null = null;
 const remote = () => (remoteManager ??= new RemoteManager());
 
-// Push messages have no owner in this build yet; their steps do nothing.
+const push = () => import('./services/firebase_messaging_service');
+const reminders = () => import('./services/notification_service');
+
 const steps: StartUpSteps = {
   isAndroid: Capacitor.getPlatform() === 'android',
   newCatalogue: () => {
@@ -62,8 +67,15 @@ const steps: StartUpSteps = {
   startSyncWorker: () => BackgroundWorkerService.instance.init(),
   syncDataImmediately: () => BackgroundWorkerService.instance.syncDataImmediately(),
   syncEmail: () => BackgroundWorkerService.instance.syncEmail(),
-  initPush: () => {},
-  loadPushFromServer: async () => {},
+  initPush: () =>
+    void push().then(
+      ({ FirebaseMessagingService }) => FirebaseMessagingService.instance.init(),
+      (error: unknown) => platform.crash.recordError(error, { reason: 'initPush' }),
+    ),
+  loadPushFromServer: async () => {
+    const { FirebaseMessagingService } = await push();
+    await FirebaseMessagingService.instance.loadFromOurServer();
+  },
   prepareDemoImages: () => Constant.prepareDemoImages(),
   // the chosen theme's page is read ahead of the first document shown
   loadThemeHtml: (themeId) =>
@@ -120,6 +132,35 @@ BackgroundWorkerService.instance.hooks.requestEmailTick = () =>
     ({ SyncEmailService }) => SyncEmailService.instance.requestTick(),
     (error: unknown) => platform.crash.recordError(error, { reason: 'requestEmailTick' }),
   );
+BackgroundWorkerService.instance.hooks.triggerNotification = () =>
+  void reminders().then(
+    ({ NotificationService }) => NotificationService.instance.triggerNotification(),
+    (error: unknown) => platform.crash.recordError(error, { reason: 'triggerNotification' }),
+  );
+RemoteManager.hooks.valuesUpdated = () =>
+  void import('./services/notification/notification_manager')
+    .then(({ NotificationManager }) => NotificationManager.instance.updateDataWeight())
+    .catch((error: unknown) => platform.crash.recordError(error, { reason: 'updateDataWeight' }));
+NotificationScreens.current = {
+  ...NotificationScreens.current,
+  gotoSummaryInvoicePage: (context, invoice, reminderType) =>
+    NavigatorUtil.gotoSummaryInvoicePage(
+      context as BuildContext,
+      invoice,
+      false,
+      reminderType,
+      false,
+    ),
+  gotoSummaryEstimatesPage: (context, invoice, reminderType) =>
+    NavigatorUtil.gotoSummaryEstimatesPage(context as BuildContext, invoice, reminderType),
+  gotoBindStripeAccountStatusPage: (context) =>
+    NavigatorUtil.gotoBindStripeAccountStatusPage(context as BuildContext),
+  gotoBindPayPalAccountPage: (context) =>
+    NavigatorUtil.gotoBindPayPalAccountPage(context as BuildContext),
+  goToSettingPaymentOptionOnline: (context, paypal, stripe) =>
+    NavigatorUtil.goToSettingPaymentOptionOnline(context as BuildContext, paypal, stripe),
+};
+
 // Sends queued while offline go out as soon as the connection is back.
 platform.connectivity.onConnectivityChanged((result) => {
   if (result !== 'none') BackgroundWorkerService.instance.syncEmail();

@@ -11,6 +11,7 @@ import {
   HomeListViewModule,
   type HomeBanner,
   type SyncDataMessage,
+  UNBOUND_PAYMENT_BANNER,
 } from './home/home_list_view_module';
 import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
@@ -145,6 +146,14 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<
       this.logger.d(`homeBanner -> ${String((event.notification as HomeBanner).eventType)}`);
       (event.notification as HomeBanner).pageNumber = 1;
       this.bannerNotification = event.notification;
+      this.refresh();
+      return;
+    }
+    const current = this.bannerNotification as HomeBanner | null;
+    const binding = current?.eventType === UNBOUND_PAYMENT_BANNER;
+    this.services.resetBindingReminders?.(binding);
+    if (binding) {
+      this.bannerNotification = null;
       this.refresh();
     }
   }

@@ -1,6 +1,7 @@
 import { SupportChat } from '../utils/support_chat';
 import { ReplaySubject, type Subscription } from 'rxjs';
 import { FCMNotificationData } from '../entity/fcm_notification_data';
+import { LocalNotificationData } from '../entity/local_notification_data';
 import type { Invoice } from '../entity/invoice_entity';
 import type { InvoiceBusiness } from '../entity/invoice_business';
 import type { InvoiceClient } from '../entity/invoice_client';
@@ -49,7 +50,11 @@ export interface MainPageServices {
   showDialog(dialog: SendFailureDialog): Promise<number>;
   openMessenger(): void;
   gotoSendEmail(context: ViewContext | null, args: SendEmailArgs): Promise<unknown>;
-  calculateHomeDialog(): Promise<{ showHomeDialog(): void } | null>;
+  calculateHomeDialog(): Promise<{ showHomeDialog(context: unknown): Promise<void> } | null>;
+  /** Listens to tapped notifications; answers the function that ends the listening. */
+  listenTaps(listener: (payload: string) => void): Promise<() => void>;
+  /** Opens the page of a tapped notification. */
+  openNotification(context: unknown, payload: LocalNotificationData): Promise<void>;
   setTimeout(action: () => void, ms: number): unknown;
 }
 
@@ -73,7 +78,10 @@ export function defaultMainPageServices(): MainPageServices {
     syncEmail: () => BackgroundWorkerService.instance.syncEmail(),
     // Every preference read goes to the platform store, so there is no copy to reload.
     reloadPreferences: () => Promise.resolve(),
-    findInvoiceByTrackingId: () => Promise.resolve(null),
+    findInvoiceByTrackingId: async (trackingId) => {
+      const { TrackService } = await import('../services/track_service');
+      return TrackService.instance.findInvoiceByTrackingId(trackingId);
+    },
     findBusiness: () => Promise.resolve(null),
     findClient: () => Promise.resolve(null),
     readLogoBase64: () => Promise.resolve(''),
@@ -83,7 +91,18 @@ export function defaultMainPageServices(): MainPageServices {
       const c = navigable(context);
       return c ? NavigatorUtil.gotoSendEmail(c, args) : Promise.resolve(null);
     },
-    calculateHomeDialog: () => Promise.resolve(null),
+    calculateHomeDialog: async () => {
+      const { NotificationManager } = await import('../services/notification/notification_manager');
+      return NotificationManager.instance.calculateHomeDialog();
+    },
+    listenTaps: async (listener) => {
+      const { NotificationService } = await import('../services/notification_service');
+      return NotificationService.instance.listenTaps(listener);
+    },
+    openNotification: async (context, payload) => {
+      const { NotificationService } = await import('../services/notification_service');
+      await NotificationService.instance.navigationNotification(context, payload);
+    },
     setTimeout: (action, ms) => setTimeout(action, ms),
   };
 }
@@ -149,6 +168,10 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
 
   protected override onCreate(): void {
     this.stops.push(this.mainReceivePort.listen((message) => this.onMainMessage(message)));
+    void this.services
+      .listenTaps((payload) => this.onTap(payload))
+      .then((stop) => this.stops.push(stop))
+      .catch((error: unknown) => log.w('tap relay', error));
     void this.markGuideSeen();
   }
 
@@ -293,8 +316,29 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
   }
 
   async _showStartupDialog(): Promise<void> {
-    const kind = await this.services.calculateHomeDialog();
-    kind?.showHomeDialog();
+    try {
+      const kind = await this.services.calculateHomeDialog();
+      kind
+        ?.showHomeDialog(this.buildContext)
+        .catch((error: unknown) => log.w('home dialog', error));
+    } catch (error) {
+      log.w('home dialog choice', error);
+    }
+  }
+
+  /** A tapped notification opens its page from here; only its kind is logged. */
+  private onTap(payload: string): void {
+    let data: LocalNotificationData;
+    try {
+      data = LocalNotificationData.fromJson(payload);
+    } catch (error) {
+      log.w('a tapped notification without a readable payload', error);
+      return;
+    }
+    log.i(`notification clicked: ${data.eventType}`);
+    this.services
+      .openNotification(this.buildContext, data)
+      .catch((error: unknown) => log.w('opening a tapped notification', error));
   }
 
   /** The main port's name stays registered for the run; tests close the page. */

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { AccountApiService } from '../api/account_api_service';
 import { DeviceInfo } from '../api/bean/device_info';
 import { EventBusOptionType } from '../config/event_bus_option_type';
@@ -51,7 +52,7 @@ const defaultDeps: PushDeps = {
     const { EmailQueueService } = await import('./email_queue_service');
     await EmailQueueService._init().updatePaymentSetting();
   },
-  isIos: () => false,
+  isIos: () => Capacitor.getPlatform() === 'ios',
 };
 
 let instance: FirebaseMessagingService | null = null;

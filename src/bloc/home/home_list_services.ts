@@ -45,6 +45,8 @@ export interface HomeListServices {
   showSnackBar(text: string): void;
   /** Asks the notification manager for the tab's banner (1 invoices, 0 estimates). */
   requestHomeBanner(pageNumber: number): void;
+  /** A banner result without a kind lets the payment-binding reminders show again in this run. */
+  resetBindingReminders?(onlySending: boolean): void;
   /** Starts a new document of the kind; resolves when the pushed page closed. */
   createDocument(
     context: ViewContext | null,
@@ -61,6 +63,8 @@ export interface HomeListServices {
 }
 
 const log = logger('HomeListServices');
+
+const reminderKinds = () => import('../../services/notification/notification_manager');
 
 /** The database the lists read; installed at start, else the shared application database. */
 async function openDatabase(): Promise<SqlExecutor> {
@@ -171,7 +175,17 @@ export function defaultHomeListServices(): HomeListServices {
     syncDataImmediately: () => BackgroundWorkerService.instance.syncDataImmediately(),
     reloadSetting: () => SettingManager.instance.reloadSetting(),
     showSnackBar: (text) => SnackBarHook.show(text),
-    requestHomeBanner: () => {},
+    requestHomeBanner: (pageNumber) =>
+      void reminderKinds().then(
+        ({ NotificationManager }) =>
+          NotificationManager.instance.requestHomeBannerCallBackEventBus(pageNumber),
+        (error: unknown) => log.w('requestHomeBanner', error),
+      ),
+    resetBindingReminders: (onlySending) =>
+      void reminderKinds().then(
+        ({ resetBindingReminders }) => resetBindingReminders(onlySending),
+        (error: unknown) => log.w('resetBindingReminders', error),
+      ),
     createDocument: createNewDocument,
     openDocument,
     timers: realTimers,

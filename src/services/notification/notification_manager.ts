@@ -85,6 +85,12 @@ const defaultSources: ChoiceSources = {
 
 let instance: NotificationManager | null = null;
 
+/** Lets the binding reminders show again; only the sending one while its banner was shown. */
+export function resetBindingReminders(onlySending: boolean): void {
+  NotificationInvoiceSendingOnlinePaymentNotBind.isShowing = false;
+  if (!onlySending) NotificationOnlinePaymentNotBind.isShowing = false;
+}
+
 /** Chooses the next reminder of the notification bar, the home dialog and the home banner. */
 export class NotificationManager {
   homeBannerClicked = false;

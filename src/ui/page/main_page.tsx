@@ -13,6 +13,7 @@ import { ReportsFragment } from '../fragment/reports_fragment';
 import { ClientsFragment } from '../fragment/clients_fragment';
 import { ItemsFragment } from '../fragment/items_fragment';
 import { HomeIcon } from '../widget/home/home_icon';
+import { NotificationScreens } from '../../services/notification/notification_screens';
 
 const ICONS = [
   [R.Svg_Invoices, R.Svg_InvoicesOutline],
@@ -40,6 +41,22 @@ function FirstFrame({ vm }: { vm: MainPageViewModule }) {
 }
 
 const TAB_BAR_ID = 'home-tab-bar';
+
+/** The reminders' home dialogs are drawn over the home page while it is up. */
+function ReminderDialogHost() {
+  useEffect(() => {
+    const screens = NotificationScreens.current;
+    const before = screens.showHomeDialog;
+    screens.showHomeDialog = (_context, dialog) =>
+      void import('../widget/home/home_reminder_dialog').then((m) =>
+        m.showHomeReminderDialog(dialog),
+      );
+    return () => {
+      screens.showHomeDialog = before;
+    };
+  }, []);
+  return null;
+}
 
 /** The home lists' short messages (a finished sync) as Ionic's toast, just above the tab bar. */
 function SnackBarHost() {
@@ -81,6 +98,7 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
       <IonPage data-testid="home-ready">
         <FirstFrame vm={vm} />
         <SnackBarHost />
+        <ReminderDialogHost />
         <div style={{ position: 'absolute', inset: '0 0 56px 0' }}>
           {tabs.map((tab, i) => (
             <div
