@@ -58,3 +58,8 @@ PageRegistry.register(
   'EstimateEditPage',
   () => import('../ui/page/estimate_edit_page/estimate_edit_page'),
 );
+PageRegistry.register('InvoicePage', () => import('../ui/page/invoice_page_old'));
+PageRegistry.register('InvoiceEditInfoPage', () => import('../ui/page/invoice_edit_info_page'));
+PageRegistry.register('PaymentOptionPage', () => import('../ui/page/payment_option_page'));
+PageRegistry.register('ChooseClientPage', () => import('../ui/page/choose_client_page'));
+PageRegistry.register('ChooseItemPage', () => import('../ui/page/choose_item_page'));

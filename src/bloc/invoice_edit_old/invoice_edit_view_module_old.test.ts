@@ -390,6 +390,22 @@ describe('results of the pages it opens', () => {
 });
 
 describe('captions', () => {
+  it.each<[string, Partial<Invoice>, 'discountCaption' | 'taxCaption', string]>([
+    [
+      'a percentage discount',
+      { discountType: 2, discount: 0.125 },
+      'discountCaption',
+      'Discount (12.5%)',
+    ],
+    ['a flat discount', { discountType: 3, discount: 5 }, 'discountCaption', 'Discount'],
+    ['a tax on the total', { taxType: 1, taxLabel: 'VAT', taxRate: 0.2 }, 'taxCaption', 'VAT(20%)'],
+    ['a tax per item', { taxType: 3, taxLabel: 'VAT', taxRate: 0.2 }, 'taxCaption', 'Tax'],
+  ])('%s reads %s', async (_name, over, caption, text) => {
+    await storeInvoice(over);
+    const vm = await open('inv-1');
+    expect(vm[caption]).toBe(text);
+  });
+
   it('shows the paid caption with the last payment time, none without payments', async () => {
     await storeInvoice();
     const vm = await open('inv-1');
@@ -411,6 +427,6 @@ describe('captions', () => {
         new InvoiceItem({ objId: 'l1', invoiceId: 'inv-1', unitCost: 10, quantity: 1 }),
       );
     const vm = await open('inv-1');
-    expect([vm.isOverdue, vm.overdueDays]).toEqual([true, 2]);
+    expect([vm.isOverdue, vm.overdueDays, vm.dueCaption]).toEqual([true, 2, 'Overdue 2 days']);
   });
 });

@@ -295,6 +295,41 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     return this.back(context);
   }
 
+  /** "Discount (12.5%)" for a percentage, else "Discount". */
+  get discountCaption(): string {
+    const inv = this.invoice;
+    if (inv.discountType !== InvoiceDiscountType.Percentage.index) return S.current.discount;
+    return S.current.discount_percent(`${CommonUtils.formatDouble(num(inv.discount) * 100)}%`);
+  }
+
+  /** "VAT(20%)" for a tax on the total or deducted, else "Tax". */
+  get taxCaption(): string {
+    const inv = this.invoice;
+    const type = inv.taxType;
+    if (type !== InvoiceTaxType.OnTheTotal.index && type !== InvoiceTaxType.Deducted.index) {
+      return S.current.tax;
+    }
+    return `${inv.taxLabel ?? ''}(${CommonUtils.formatDouble(num(inv.taxRate) * 100)}%)`;
+  }
+
+  /** "Overdue 2 days" past the due date, else "Due in 3 days", "Due today". */
+  get dueCaption(): string {
+    return this.isOverdue
+      ? S.current.overDue(this.overdueDays)
+      : S.current.dueInDay(this.overdueDays);
+  }
+
+  /** Whether the discount line shows. */
+  get showsDiscount(): boolean {
+    const type = num(this.invoice.discountType);
+    return !(type < 0 || (num(this.invoice.discountFinally) === 0 && type === 0));
+  }
+
+  get showsTax(): boolean {
+    const type = num(this.invoice.taxType);
+    return !(type < 0 || (num(this.invoice.taxFinally) === 0 && type === 0));
+  }
+
   getPaidString(): string {
     const payments = this.invoicePayments;
     if (payments.length === 0) return '';

@@ -1,0 +1,143 @@
+import { useCallback, useRef, useState } from 'react';
+import { IonContent, IonInput, IonPage, IonRadio, IonRadioGroup, IonItem } from '@ionic/react';
+import { InvoiceEditInfoViewModule } from '../../bloc/invoice_edit_old/invoice_edit_info_view_module';
+import { INFO_TEXT_MAX } from '../../bloc/panel/info_panel_view_module';
+import { Invoice } from '../../entity/invoice_entity';
+import { S } from '../../generated/l10n';
+import type { PageProps } from '../../route/page_registry';
+import { DateTimeUtils } from '../../utils/date_time_utils';
+import { InvoiceUtils } from '../../utils/invoice_utils';
+import { BaseProvider } from '../base/base_provider';
+import { useBaseWidget } from '../base/use_base_widget';
+import { DateTimeField } from '../widget/date_time_field';
+import { DialogUtil } from '../widget/dialog_util';
+import { usePageBack } from './invoice_edit/use_page_back';
+import { PageBar, usePageCloser } from './invoice_tax_page';
+
+const line = { display: 'flex', gap: 16, alignItems: 'flex-end' } as const;
+
+/** The terms dialog's list: one radio row per term, the marked one the view module's. */
+function TermsList({ vm }: { vm: InvoiceEditInfoViewModule }) {
+  const [marked, setMarked] = useState(vm.selectedTerm);
+  return (
+    <IonRadioGroup
+      value={marked}
+      onIonChange={(e) => {
+        const text = String(e.detail.value);
+        vm.markTerm(text);
+        setMarked(text);
+      }}
+    >
+      {InvoiceUtils.getTermsList().map((term) => (
+        <IonItem key={term} lines="none">
+          <IonRadio value={term} justify="start" labelPlacement="end">
+            {term}
+          </IonRadio>
+        </IonItem>
+      ))}
+    </IonRadioGroup>
+  );
+}
+
+/**
+ * Number, date, terms, due date and PO number of a document's copy; the estimate's page
+ * shows the same body.
+ */
+export function BasicInfoBody({ vm }: { vm: InvoiceEditInfoViewModule }) {
+  const inv = vm.invoice;
+  const format = DateTimeUtils.getCurrentFormat();
+  const chooseTerms = async () => {
+    vm.getTermString();
+    vm.onTermsAnswer(
+      await DialogUtil.showListItemsDialog(null, S.current.terms, <TermsList vm={vm} />),
+    );
+  };
+  return (
+    <form onSubmit={(e) => e.preventDefault()} style={{ display: 'grid', gap: 16 }}>
+      <div style={line}>
+        <IonInput
+          style={{ flex: 1 }}
+          data-testid="info-number"
+          label={S.current.title_invoice_no}
+          labelPlacement="floating"
+          placeholder="INV0001"
+          maxlength={INFO_TEXT_MAX}
+          value={inv.invoiceName ?? ''}
+          onIonInput={(e) => vm.changeName(String(e.detail.value ?? ''))}
+        />
+        <div style={{ flex: 1, textAlign: 'right' }}>
+          <DateTimeField
+            testId="info-date"
+            label={S.current.date}
+            format={format}
+            initialValue={inv.createDate === null ? null : new Date(inv.createDate)}
+            onShowPicker={(_c, current) => DateTimeUtils.showDatePicker(null, current)}
+            onChanged={(d) => vm.onCreateDatePicked(d)}
+          />
+        </div>
+      </div>
+      <div style={line}>
+        <IonInput
+          style={{ flex: 1 }}
+          data-testid="info-terms"
+          label={S.current.terms}
+          labelPlacement="floating"
+          placeholder={S.current.none}
+          readonly
+          value={vm.getTermString()}
+          onClick={() => void chooseTerms()}
+        />
+        <div style={{ flex: 1, textAlign: 'right' }}>
+          <DateTimeField
+            key={`${inv.dueDate}`}
+            testId="info-due"
+            label={S.current.due}
+            format={format}
+            initialValue={inv.dueDate === null ? null : new Date(inv.dueDate)}
+            onShowPicker={(_c, current) => DateTimeUtils.showDatePicker(null, current)}
+            onChanged={(d) => vm.onDueDatePicked(d)}
+          />
+        </div>
+      </div>
+      <IonInput
+        data-testid="info-po"
+        label={S.current.po_number}
+        labelPlacement="floating"
+        placeholder={S.current.po_number}
+        maxlength={INFO_TEXT_MAX}
+        value={inv.poNum ?? ''}
+        onIonInput={(e) => vm.changePoNum(String(e.detail.value ?? ''))}
+      />
+    </form>
+  );
+}
+
+export class InvoiceEditInfoPage extends BaseProvider<InvoiceEditInfoViewModule> {
+  constructor(invoice: Invoice) {
+    super(() => new InvoiceEditInfoViewModule(invoice), <InvoiceEditInfoView />);
+  }
+}
+
+function InvoiceEditInfoView() {
+  const vm = useBaseWidget(InvoiceEditInfoViewModule);
+  const closer = usePageCloser();
+  const page = useRef<HTMLDivElement>(null);
+  usePageBack(
+    () => void vm.back(closer),
+    useCallback(() => page.current, []),
+  );
+  return (
+    <IonPage data-testid="invoice-edit-info-page" ref={page}>
+      <PageBar title={S.current.invoice_info} onBack={() => vm.back(closer)} />
+      <IonContent className="ion-padding">
+        <BasicInfoBody vm={vm} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default function InvoiceEditInfoPageRoute({ spec }: PageProps) {
+  const { invoice } = spec.args as { invoice: Invoice };
+  const [page] = useState(() => new InvoiceEditInfoPage(invoice));
+  return page.element();
+}
