@@ -63,6 +63,7 @@ export function DateTimeField({
       {label && <label>{label}</label>}
       <input
         readOnly
+        aria-label={label}
         disabled={!enabled}
         value={text}
         data-testid={testId ? `${testId}-input` : undefined}
