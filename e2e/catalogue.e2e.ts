@@ -22,6 +22,15 @@ describe('clients and items tabs', () => {
   afterAll(() => browser.close());
 
   const clients = () => page.locator('[data-testid=tab-4]');
+
+  /** Taps the invoice list's sync button and waits for its message that the data synced. */
+  async function syncNow(): Promise<void> {
+    await page.getByText('Invoices', { exact: true }).last().click();
+    await page.locator('[data-testid=tab-0] [data-testid=sync-button]').click();
+    const toast = page.locator('ion-toast', { hasText: 'Your data synced success.' });
+    await toast.waitFor({ timeout: 20000 });
+    await toast.waitFor({ state: 'detached', timeout: 10000 });
+  }
   const items = () => page.locator('[data-testid=tab-3]');
 
   /** Types into an Ionic field the way a user does: tap it, then the keys. */
@@ -94,8 +103,12 @@ describe('clients and items tabs', () => {
       .toEqual([expect.stringContaining('Ada King'), expect.stringContaining('Grace Hopper')]);
   });
 
-  it('swipes a client away, and after a reload it stays deleted', async () => {
+  it('swipes a client away, and after a reload and a sync pull it stays deleted', async () => {
+    // Both clients are on the service before one is swiped away.
+    await syncNow();
+    await page.getByText('Clients', { exact: true }).last().click();
     const rows = clients().locator('[data-testid=document-row]');
+    await expect.poll(() => rows.count()).toBe(2);
     await swipeDelete(page, rows.filter({ hasText: 'Grace Hopper' }));
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().innerText()).toContain('Ada King');
@@ -104,6 +117,15 @@ describe('clients and items tabs', () => {
     await page.getByText('Clients', { exact: true }).last().click();
     await expect.poll(() => clients().locator('[data-testid=document-row]').count()).toBe(1);
     expect(await clients().getByText('Grace Hopper').count()).toBe(0);
+
+    await syncNow();
+    await page.reload();
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await syncNow();
+    await page.getByText('Clients', { exact: true }).last().click();
+    await expect
+      .poll(() => clients().locator('[data-testid=document-row]').allInnerTexts())
+      .toEqual([expect.stringContaining('Ada King')]);
   });
 
   it('adds an hourly item and a flat one through the editor, finds and edits one, swipes the other away', async () => {
