@@ -28,6 +28,7 @@ import type { ShareSheet } from './share_sheet/port';
 import type { PushPort } from './push/port';
 import type { ElementCapture } from './element_capture/port';
 import type { LocalNotificationPort } from './local_notifications/port';
+import type { StripeClient } from './stripe/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -62,6 +63,7 @@ export interface Platform {
   push: PushPort;
   elementCapture: ElementCapture;
   localNotifications: LocalNotificationPort;
+  stripe: StripeClient;
 }
 
 let current: Platform | null = null;

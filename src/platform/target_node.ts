@@ -30,6 +30,7 @@ import { memoryWebView } from './web_view/memory';
 import { nodePackageInfo } from './package_info/node';
 import { nodeShareSheet } from './share_sheet/node';
 import { nodePush } from './push/node';
+import { httpStripeClient, stripeApiBase } from './stripe/local';
 import { memoryElementCapture } from './element_capture/memory';
 import { memoryLocalNotifications } from './local_notifications/memory';
 
@@ -67,6 +68,7 @@ export function createTargetPlatform(): Platform {
     image: memoryImage(),
     webView: memoryWebView(),
     packageInfo: nodePackageInfo(),
+    stripe: httpStripeClient(stripeApiBase),
     localNotifications: memoryLocalNotifications(),
     push: nodePush(),
   };

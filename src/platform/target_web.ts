@@ -42,6 +42,7 @@ import { nativeShareSheet } from './share_sheet/native';
 import { webShareSheet } from './share_sheet/web';
 import { nativePush } from './push/native';
 import { webPush } from './push/web';
+import { httpStripeClient, stripeApiBase } from './stripe/local';
 import { webElementCapture } from './element_capture/web';
 import { webLocalNotifications } from './local_notifications/web';
 import { nativeLocalNotifications } from './local_notifications/native';
@@ -81,6 +82,7 @@ export function createTargetPlatform(): Platform {
     image: webImage,
     webView: native ? nativeWebView : webWebView(files),
     packageInfo: native ? nativePackageInfo : webPackageInfo,
+    stripe: httpStripeClient(stripeApiBase),
     localNotifications: native ? nativeLocalNotifications : webLocalNotifications(),
     push: native
       ? nativePush()

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AddPaymentPanelBean } from '../../entity/bean/add_payment_panel_bean';
+import { ChargeCardPanelBean } from '../../entity/bean/charge_card_panel_bean';
 import { ClientPanelBean } from '../../entity/bean/client_panel_bean';
 import { DepositItem } from '../../entity/bean/deposit_item';
 import { DepositPanelBean } from '../../entity/bean/deposit_panel_bean';
@@ -381,6 +382,22 @@ describe('recording changed parts', () => {
     expect(vm._addInvoicePaymentMap.has('p-1')).toBe(false);
     expect(vm._updateInvoicePaymentMap.get('p-1')?.delete).toBe(true);
     expect(vm._invoiceDataChange).toBe(false);
+  });
+});
+
+describe('a charged card payment the panel could not store', () => {
+  it('stays in the payments, unsaved, and the next save writes it', async () => {
+    const vm = open({ invoice: newInvoice('inv-1') });
+    await addItem(vm, catalogItem('cat-1', 50));
+    const pay = new InvoicePayment({ objId: 'card-1', objSeqId: 0, invoiceId: 'inv-1', date: 5 });
+    pay.payAmount = 100;
+    vm.chargeCardStream.next(new ChargeCardPanelBean(PanelBeanState.SAVE, pay, false));
+    await settle();
+    expect(vm.invoicePayments.map((p) => p.objId)).toEqual(['card-1']);
+    expect([vm.hasDataChange(), fake.log.summaries]).toEqual([true, 0]);
+    await vm.backCheck(null);
+    await settle();
+    expect(await env.rows('select obj_id from invoice_payment')).toEqual([{ obj_id: 'card-1' }]);
   });
 });
 

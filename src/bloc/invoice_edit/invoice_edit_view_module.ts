@@ -892,6 +892,13 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   async onChargeCardResult(bean: ChargeCardPanelBean | null): Promise<void> {
     if (!bean || bean.state !== PanelBeanState.SAVE || !bean.invoicePayment) return;
     this.invoicePayments.push(bean.invoicePayment);
+    if (!bean.stored) {
+      // the card was charged but the payment not written: the next save of the editor writes it
+      this._invoiceDataChange = true;
+      await this._recordPayment(bean.invoicePayment);
+      this._calculateAndRefresh();
+      return;
+    }
     if (this.parentRoute === AppRoutes.summary_invoice) {
       void this._alertSendOneReceipt(this.buildContext, bean.invoicePayment).catch((e: unknown) =>
         this.logger.e('receipt offer', e),

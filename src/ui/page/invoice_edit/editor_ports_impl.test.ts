@@ -132,7 +132,7 @@ describe('editor ports route the editor', () => {
     expect(await second).toBeNull();
   });
 
-  it('places the panels of this build on the page and marks the others unavailable', () => {
+  it('places every panel on the page', () => {
     const item = ports.panels.itemCreatePanel(new Subject());
     const deposit = ports.panels.depositCreatePanel(new Subject());
     expect(handles.panelViews.get(item)).toBeDefined();
@@ -140,9 +140,8 @@ describe('editor ports route the editor', () => {
     const info = ports.panels.invoiceInfoPanel(new Subject(), invoice());
     expect(handles.panelViews.get(info)).toBeDefined();
     const card = ports.panels.chargeCardPanel(new Subject());
-    expect(card.hasViewModule()).toBe(false);
-    expect(handles.panelViews.has(card)).toBe(false);
-    expect([...handles.unavailable]).toEqual(['chargeCard']);
+    expect(handles.panelViews.has(card)).toBe(true);
+    expect([...handles.unavailable]).toEqual([]);
   });
 
   it('a rate dialog dismissed by back answers null, so the editor applies nothing', async () => {

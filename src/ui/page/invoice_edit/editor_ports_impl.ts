@@ -36,6 +36,10 @@ import {
   InvoiceInfoPanelWidget,
 } from '../../widget/panel/invoice_info_panel_widget';
 import { NoteCreatePanelWidget } from '../../widget/panel/note_create_panel_widget';
+import { AddPaymentPanelWidget } from '../../widget/panel/add_payment_panel_widget';
+import { ChargeCardPanelWidget } from '../../widget/panel/charge_card_panel_widget';
+import { PaidPaymentPanelWidget } from '../../widget/panel/paid_payment_panel_widget';
+import { PaymentOptionsPanelWidget } from '../../widget/panel/payment_options_panel_widget';
 import { InvoiceLogoWidget } from '../../widget/invoice_logo_widget';
 import {
   LogoChoosePanelWidget,
@@ -77,18 +81,6 @@ export class EditorPageHandles {
   setScroller(scrollBy: (offset: number, ms: number) => void): void {
     this.scrollBy = scrollBy;
   }
-}
-
-/** A panel of a later build: it never gets a view module, so the editor opens nothing. */
-function unavailablePanel(kind: string, handles: EditorPageHandles) {
-  handles.unavailable.add(kind);
-  const panel = {
-    hasViewModule: () => false,
-    closePanel: async () => true,
-    openPanel: () => {},
-    changeLogo: () => {},
-  };
-  return panel;
 }
 
 function placed<P extends EditorPanel>(
@@ -143,7 +135,6 @@ export function createEditorPorts(
 ): EditorPorts {
   const context = { navigator };
   const progress = new ProgressDialog(context, false);
-  const un = (kind: string) => () => unavailablePanel(kind, handles) as never;
   const panels: EditorPanelFactory = {
     itemCreatePanel: (s) => placed(handles, new ItemCreatePanelWidget(s), 'itemCreate'),
     itemSearchPanel: (s) => placed(handles, new ItemSearchPanelWidget(s), 'itemSearch'),
@@ -168,9 +159,9 @@ export function createEditorPorts(
       ),
     // The page keeps one logo tile; a later record reaches it only through changeLogo.
     invoiceLogoView: (s, bean) => (handles.logo ??= new InvoiceLogoWidget(s, bean)).asLogoView(),
-    addPaymentPanel: un('addPayment'),
-    paidPaymentPanel: un('paidPayment'),
-    paymentOptionsPanel: un('paymentOptions'),
+    addPaymentPanel: (s) => placed(handles, new AddPaymentPanelWidget(s), 'addPayment'),
+    paidPaymentPanel: (s) => placed(handles, new PaidPaymentPanelWidget(s), 'paidPayment'),
+    paymentOptionsPanel: (s) => placed(handles, new PaymentOptionsPanelWidget(s), 'paymentOptions'),
     noteCreatePanel: (s) => placed(handles, new NoteCreatePanelWidget(s), 'noteCreate'),
     remindersCreatePanel: (s) =>
       placed(handles, new RemindersCreatePanelWidget(s), 'remindersCreate'),
@@ -180,7 +171,7 @@ export function createEditorPorts(
       placed(handles, new EarlyPaymentDiscountCreatePanelWidget(s), 'earlyPaymentDiscountCreate'),
     signatureCreatePanel: (s) =>
       placed(handles, new SignatureCreatePanelWidget(s), 'signatureCreate'),
-    chargeCardPanel: un('chargeCard'),
+    chargeCardPanel: (s) => placed(handles, new ChargeCardPanelWidget(s), 'chargeCard'),
   };
   const dateFormat = () =>
     new DateFormat(SettingManager.instance.getSettingValue('text', 'date_format') ?? 'yyyy-MM-dd');
