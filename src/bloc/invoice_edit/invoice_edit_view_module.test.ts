@@ -392,12 +392,12 @@ describe('a charged card payment the panel could not store', () => {
     const pay = new InvoicePayment({ objId: 'card-1', objSeqId: 0, invoiceId: 'inv-1', date: 5 });
     pay.payAmount = 100;
     vm.chargeCardStream.next(new ChargeCardPanelBean(PanelBeanState.SAVE, pay, false));
-    await settle();
+    await fx.settle();
     expect(vm.invoicePayments.map((p) => p.objId)).toEqual(['card-1']);
-    expect([vm.hasDataChange(), fake.log.summaries]).toEqual([true, 0]);
+    expect([vm.hasDataChange(), fx.fake.log.summaries]).toEqual([true, 0]);
     await vm.backCheck(null);
-    await settle();
-    expect(await env.rows('select obj_id from invoice_payment')).toEqual([{ obj_id: 'card-1' }]);
+    await fx.settle();
+    expect(await fx.env.rows('select obj_id from invoice_payment')).toEqual([{ obj_id: 'card-1' }]);
   });
 });
 
