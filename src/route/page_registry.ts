@@ -63,3 +63,5 @@ PageRegistry.register('InvoiceEditInfoPage', () => import('../ui/page/invoice_ed
 PageRegistry.register('PaymentOptionPage', () => import('../ui/page/payment_option_page'));
 PageRegistry.register('ChooseClientPage', () => import('../ui/page/choose_client_page'));
 PageRegistry.register('ChooseItemPage', () => import('../ui/page/choose_item_page'));
+PageRegistry.register('SignEditPage', () => import('../ui/page/legacy/sign_edit_page'));
+PageRegistry.register('SignPreviewPage', () => import('../ui/page/legacy/sign_preview_page'));

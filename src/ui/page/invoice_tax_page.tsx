@@ -90,7 +90,16 @@ function InvoiceTaxPageView() {
 }
 
 /** The light app bar of the rate pages with its accent back arrow. */
-export function PageBar({ title, onBack }: { title: string; onBack: () => void }) {
+export function PageBar({
+  title,
+  onBack,
+  end,
+}: {
+  title: string;
+  onBack: () => void;
+  /** The bar's actions, at its end. */
+  end?: ReactNode;
+}) {
   return (
     <IonHeader>
       <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
@@ -100,6 +109,7 @@ export function PageBar({ title, onBack }: { title: string; onBack: () => void }
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
   );

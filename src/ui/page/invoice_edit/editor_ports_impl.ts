@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { Subject } from 'rxjs';
 import type {
   EditorPanel,
@@ -23,7 +23,6 @@ import { TextUtils } from '../../../utils/text_utils';
 import { BottomSheetUtil } from '../../widget/bottom_sheet_util';
 import { DateFormat } from '../../../utils/date_format';
 import { DialogUtil } from '../../widget/dialog_util';
-import { Overlays } from '../../widget/overlay/overlays';
 import { ClientSearchPanelWidget } from '../../widget/panel/client_search_panel_widget';
 import { ItemSearchPanelWidget } from '../../widget/panel/item_search_panel_widget';
 import { ClientCreatePanelWidget } from '../../widget/panel/client_create_panel_widget';
@@ -48,6 +47,7 @@ import {
 import { SignatureCreatePanelWidget } from '../../widget/panel/signature_create_panel_widget';
 import { RemindersCreatePanelWidget } from '../../widget/panel/reminders_create_panel_widget';
 import { ProgressDialog } from '../../widget/progress_dialog';
+import { showSnack } from '../../widget/snack';
 import { showDiscountDialog } from '../../widget/rate/dialog_content_discount';
 import { showMiscFeeDialog } from '../../widget/rate/dialog_content_misc_fee';
 import { showTaxDialog } from '../../widget/rate/dialog_content_tax';
@@ -99,33 +99,6 @@ const yesNo = (answer: unknown) =>
     : answer === SimpleDialogActionEnum.NO
       ? 'NO'
       : null;
-
-/** Shows a short message at the bottom of the page for three seconds. */
-function showSnack(message: string): void {
-  const handle = Overlays.open<void>(
-    () =>
-      createElement(
-        'div',
-        {
-          'data-testid': 'editor-message',
-          role: 'status',
-          style: {
-            position: 'fixed',
-            left: 16,
-            right: 16,
-            bottom: 24,
-            padding: 12,
-            borderRadius: 4,
-            background: '#323232',
-            color: '#fff',
-          },
-        },
-        message,
-      ),
-    { dismissible: true },
-  );
-  setTimeout(() => handle.close(), 3000);
-}
 
 /** The editor's ports over the real navigation, dialogs, settings and panels of this build. */
 export function createEditorPorts(

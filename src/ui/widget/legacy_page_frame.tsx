@@ -1,0 +1,34 @@
+import { useCallback, useRef, type ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { usePageBack } from '../page/invoice_edit/use_page_back';
+import { PageBar } from '../page/invoice_tax_page';
+
+/** A light page with the accent back arrow, a title and actions; every back runs `onBack`. */
+export function LegacyPageFrame({
+  testId,
+  title,
+  onBack,
+  end,
+  children,
+  content = true,
+}: {
+  testId: string;
+  title: string;
+  onBack: () => void;
+  end?: ReactNode;
+  children: ReactNode;
+  /** False when the page lays out its own body. */
+  content?: boolean;
+}) {
+  const page = useRef<HTMLDivElement>(null);
+  usePageBack(
+    onBack,
+    useCallback(() => page.current, []),
+  );
+  return (
+    <IonPage data-testid={testId} ref={page}>
+      <PageBar title={title} onBack={onBack} end={end} />
+      {content ? <IonContent>{children}</IonContent> : children}
+    </IonPage>
+  );
+}
