@@ -2,11 +2,11 @@ import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
 import { BaseViewModule } from './base/base_view_module';
 import type { PictureSource } from '../platform/camera/port';
-import type { CropRect } from '../platform/image/port';
 import { ensurePlatform } from '../platform';
 import { CommonUtils } from '../utils/common_utils';
 import { Constant } from '../utils/constant';
 import { logger } from '../utils/logger';
+import { type CropperReading, sampleAndCrop } from './crop_steps';
 
 export class CropImage2PageEventState extends BaseState {
   constructor() {
@@ -18,12 +18,6 @@ export class CropImage2PageEventEvent extends BaseEvent {
   constructor() {
     super('crop_image_event');
   }
-}
-
-/** What the cropper shows now: its zoom and the chosen area as fractions of the picture. */
-export interface CropperReading {
-  scale: number;
-  rect: CropRect | null;
 }
 
 /** The page's way out. */
@@ -172,14 +166,11 @@ export class CropImage2PageViewModule extends BaseViewModule<
     try {
       const reading = this.readCropper?.() ?? null;
       if (!reading || !reading.rect) return;
+      const { sample, cropped } = await sampleAndCrop(this.file, {
+        ...reading,
+        rect: reading.rect,
+      });
       const dir = await Constant.getPicTempDir();
-      const sample = `${dir}/sample_${CommonUtils.generateUUID()}.png`;
-      await files.write(
-        sample,
-        await image.sample(await files.read(this.file), Math.round(2000 / reading.scale)),
-      );
-      const cropped = `${dir}/cropped_${CommonUtils.generateUUID()}.png`;
-      await files.write(cropped, await image.crop(await files.read(sample), reading.rect));
       const target = `${dir}/${CommonUtils.generateUUID()}.jpg`;
       await files.write(
         target,

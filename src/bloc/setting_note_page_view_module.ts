@@ -1,3 +1,4 @@
+import { TextUtils } from '../utils/text_utils';
 import { TextEditingController } from './business/text_editing_controller';
 import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
@@ -50,7 +51,7 @@ export class SettingNotePageViewModule extends BaseViewModule<
 
   /** A text longer than the limit is cut, as the field refuses the extra characters. */
   static limit(text: string): string {
-    return [...text].slice(0, NOTE_MAX_LENGTH).join('');
+    return TextUtils.limit(text, NOTE_MAX_LENGTH);
   }
 
   backArrow(close: () => void): void {

@@ -812,6 +812,14 @@ export class S {
     return MessageRegistry.message("The signature could not be saved. Please try again.", "signature_save_failed", []);
   }
 
+  get photo_save_failed(): string {
+    return MessageRegistry.message("The photo could not be saved. Please try again.", "photo_save_failed", []);
+  }
+
+  get business_save_failed(): string {
+    return MessageRegistry.message("The business details could not be saved. Please try again.", "business_save_failed", []);
+  }
+
   get client_delete_failed(): string {
     return MessageRegistry.message("The client could not be deleted. Please try again.", "client_delete_failed", []);
   }

@@ -65,3 +65,6 @@ PageRegistry.register('ChooseClientPage', () => import('../ui/page/choose_client
 PageRegistry.register('ChooseItemPage', () => import('../ui/page/choose_item_page'));
 PageRegistry.register('SignEditPage', () => import('../ui/page/legacy/sign_edit_page'));
 PageRegistry.register('SignPreviewPage', () => import('../ui/page/legacy/sign_preview_page'));
+PageRegistry.register('PhotoEditPage', () => import('../ui/page/legacy/photo_edit_page'));
+PageRegistry.register('NotePage', () => import('../ui/page/legacy/note_page'));
+PageRegistry.register('CropImagePage', () => import('../ui/page/legacy/crop_image_page'));

@@ -171,7 +171,10 @@ export const RouteHandlers = {
   editNoteHandler: handler((p) =>
     pageSpec('NotePage', { note: decodeUriComponent(P.first(p, 'data')) }),
   ),
-  cropImageHandler: handler((p) => pageSpec('CropImagePage', { path: P.first(p, 'path') })),
+  // The path travels percent-encoded: picture names may hold "__" and "/" alike.
+  cropImageHandler: handler((p) =>
+    pageSpec('CropImagePage', { path: decodeUriComponent(P.first(p, 'path')) }),
+  ),
   estimateHandler: handler((p) =>
     pageSpec('EstimatesCreatePage', {
       needShowDone: P.has(p, 'need_show_done') ? P.flag(p, 'need_show_done') : false,

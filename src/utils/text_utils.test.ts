@@ -62,3 +62,14 @@ describe('TextUtils', () => {
     expect(TextUtils.capitalize('a b')).toBe('A b');
   });
 });
+
+describe('TextUtils.limit', () => {
+  it.each([
+    ['a'.repeat(1001), 1000, 1000],
+    ['a'.repeat(1000), 1000, 1000],
+    // an emoji is one character, not two code units
+    ['😀'.repeat(101), 100, 100],
+  ])('keeps at most the limit (%#)', (text, max, kept) => {
+    expect([...TextUtils.limit(text, max)]).toHaveLength(kept);
+  });
+});

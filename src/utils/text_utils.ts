@@ -95,4 +95,9 @@ export const TextUtils = {
   isEqual(a: string | null, b: string | null): boolean {
     return a === b;
   },
+
+  /** The first `max` characters (code points), as a field with that limit keeps them. */
+  limit(text: string, max: number): string {
+    return [...text].slice(0, max).join('');
+  },
 };

@@ -18,6 +18,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_save_failed: () => "Die Rechnung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       client_save_failed: () => "Der Kunde konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       signature_save_failed: () => "Die Unterschrift konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
+      photo_save_failed: () => "Das Foto konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
+      business_save_failed: () => "Die Geschäftsdaten konnten nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       client_delete_failed: () => "Der Kunde konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       item_save_failed: () => "Der Artikel konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       item_delete_failed: () => "Der Artikel konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",

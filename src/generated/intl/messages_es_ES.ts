@@ -18,6 +18,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_save_failed: () => "No se pudo guardar la factura. Por favor, inténtelo de nuevo.",
       client_save_failed: () => "No se pudo guardar el cliente. Por favor, inténtelo de nuevo.",
       signature_save_failed: () => "No se pudo guardar la firma. Por favor, inténtelo de nuevo.",
+      photo_save_failed: () => "No se pudo guardar la foto. Por favor, inténtelo de nuevo.",
+      business_save_failed: () => "No se pudieron guardar los datos de la empresa. Por favor, inténtelo de nuevo.",
       client_delete_failed: () => "No se pudo eliminar el cliente. Por favor, inténtelo de nuevo.",
       item_save_failed: () => "No se pudo guardar el artículo. Por favor, inténtelo de nuevo.",
       item_delete_failed: () => "No se pudo eliminar el artículo. Por favor, inténtelo de nuevo.",

@@ -18,6 +18,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_save_failed: () => "La facture n'a pas pu être enregistrée. Veuillez réessayer.",
       client_save_failed: () => "Le client n'a pas pu être enregistré. Veuillez réessayer.",
       signature_save_failed: () => "La signature n'a pas pu être enregistrée. Veuillez réessayer.",
+      photo_save_failed: () => "La photo n'a pas pu être enregistrée. Veuillez réessayer.",
+      business_save_failed: () => "Les informations de l'entreprise n'ont pas pu être enregistrées. Veuillez réessayer.",
       client_delete_failed: () => "Le client n'a pas pu être supprimé. Veuillez réessayer.",
       item_save_failed: () => "L'article n'a pas pu être enregistré. Veuillez réessayer.",
       item_delete_failed: () => "L'article n'a pas pu être supprimé. Veuillez réessayer.",

@@ -18,6 +18,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_save_failed: () => "Non è stato possibile salvare la fattura. Riprova.",
       client_save_failed: () => "Non è stato possibile salvare il cliente. Riprova.",
       signature_save_failed: () => "Non è stato possibile salvare la firma. Riprova.",
+      photo_save_failed: () => "Non è stato possibile salvare la foto. Riprova.",
+      business_save_failed: () => "Non è stato possibile salvare i dati dell'attività. Riprova.",
       client_delete_failed: () => "Non è stato possibile eliminare il cliente. Riprova.",
       item_save_failed: () => "Non è stato possibile salvare l'articolo. Riprova.",
       item_delete_failed: () => "Non è stato possibile eliminare l'articolo. Riprova.",

@@ -18,6 +18,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_save_failed: () => "Fakturan kunde inte sparas. Försök igen.",
       client_save_failed: () => "Kunden kunde inte sparas. Försök igen.",
       signature_save_failed: () => "Signaturen kunde inte sparas. Försök igen.",
+      photo_save_failed: () => "Fotot kunde inte sparas. Försök igen.",
+      business_save_failed: () => "Företagsuppgifterna kunde inte sparas. Försök igen.",
       client_delete_failed: () => "Kunden kunde inte tas bort. Försök igen.",
       item_save_failed: () => "Artikeln kunde inte sparas. Försök igen.",
       item_delete_failed: () => "Artikeln kunde inte tas bort. Försök igen.",

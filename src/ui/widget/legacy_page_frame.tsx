@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { usePageBack } from '../page/invoice_edit/use_page_back';
 import { PageBar } from '../page/invoice_tax_page';
@@ -11,6 +11,7 @@ export function LegacyPageFrame({
   end,
   children,
   content = true,
+  interceptBack = true,
 }: {
   testId: string;
   title: string;
@@ -19,16 +20,29 @@ export function LegacyPageFrame({
   children: ReactNode;
   /** False when the page lays out its own body. */
   content?: boolean;
+  /** False: the system back closes the page by itself, without a result. */
+  interceptBack?: boolean;
 }) {
   const page = useRef<HTMLDivElement>(null);
-  usePageBack(
-    onBack,
-    useCallback(() => page.current, []),
-  );
   return (
     <IonPage data-testid={testId} ref={page}>
+      {interceptBack ? <BackHandler onBack={onBack} page={page} /> : null}
       <PageBar title={title} onBack={onBack} end={end} />
       {content ? <IonContent>{children}</IonContent> : children}
     </IonPage>
   );
+}
+
+function BackHandler({
+  onBack,
+  page,
+}: {
+  onBack: () => void;
+  page: RefObject<HTMLDivElement | null>;
+}) {
+  usePageBack(
+    onBack,
+    useCallback(() => page.current, [page]),
+  );
+  return null;
 }
