@@ -18,9 +18,7 @@ beforeEach(async () => {
 });
 
 const page = () =>
-  BaseViewModule.create(
-    () => new CropImagePageViewModule(PATH, (r) => void popped.push(r)),
-  );
+  BaseViewModule.create(() => new CropImagePageViewModule(PATH, (r) => void popped.push(r)));
 
 describe('photo crop page', () => {
   it.each([

@@ -68,3 +68,4 @@ PageRegistry.register('SignPreviewPage', () => import('../ui/page/legacy/sign_pr
 PageRegistry.register('PhotoEditPage', () => import('../ui/page/legacy/photo_edit_page'));
 PageRegistry.register('NotePage', () => import('../ui/page/legacy/note_page'));
 PageRegistry.register('CropImagePage', () => import('../ui/page/legacy/crop_image_page'));
+PageRegistry.register('BusinessDetailPage', () => import('../ui/page/legacy/business_detail_page'));

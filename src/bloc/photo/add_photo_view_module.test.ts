@@ -132,9 +132,9 @@ describe('photo page', () => {
     const popped: unknown[] = [];
     const vm = new PhotoEditViewModule(
       link,
-      async () => env.db,
       (r) => void popped.push(r),
       () => {},
+      async () => env.db,
     );
     vm.start();
     vm.setNewName('x'.repeat(PHOTO_TITLE_MAX_LENGTH + 1));

@@ -17,6 +17,7 @@ import {
   newAttachmentLink,
 } from '../invoice_edit/photo_attachment';
 import type { LegacyPageDialogs } from '../sign/sign_page_dialogs';
+import { findLinkResource } from './photo_edit_view_module';
 
 export class AddPhotoEvent extends BaseEvent {
   constructor() {
@@ -39,7 +40,7 @@ export interface AddPhotoPorts {
   media: EditorMedia;
   files: PhotoFileServices;
   screens: AddPhotoScreens;
-  database(): Promise<AppDatabase>;
+  database?: () => Promise<AppDatabase>;
 }
 
 const log = logger('bloc.add_photo');
@@ -50,6 +51,7 @@ export class AddPhotoViewModule extends BaseViewModule<AddPhotoEvent, AddPhotoSt
   lastPickFailed = false;
   private loading: Promise<InvoiceResource[]> | null = null;
   private readonly attachment: PhotoAttachment;
+  private readonly database: () => Promise<AppDatabase>;
 
   constructor(
     readonly invoiceId: string,
@@ -58,6 +60,7 @@ export class AddPhotoViewModule extends BaseViewModule<AddPhotoEvent, AddPhotoSt
   ) {
     super();
     this.attachment = new PhotoAttachment(ports.media, ports.screens, ports.files, log);
+    this.database = ports.database ?? (() => AppDatabase._asyncInit());
   }
 
   initEvent(): AddPhotoEvent {
@@ -80,7 +83,7 @@ export class AddPhotoViewModule extends BaseViewModule<AddPhotoEvent, AddPhotoSt
   getInvoiceResourceFromDB(): Promise<InvoiceResource[]> {
     if (this.invoiceResources.length > 0) return Promise.resolve(this.invoiceResources);
     this.loading ??= (async () => {
-      const db = await this.ports.database();
+      const db = await this.database();
       const links =
         (await db
           .getInvoiceResourceDao()
@@ -122,14 +125,14 @@ export class AddPhotoViewModule extends BaseViewModule<AddPhotoEvent, AddPhotoSt
   }
 
   private async pickAndStore(source: PhotoSource, link: InvoiceResource): Promise<void> {
-    let kept = '';
+    let kept: string;
     try {
       const photo = await this.attachment.prepare(source);
       if (!photo) {
         await this.ports.screens.hideProgress();
         return;
       }
-      const db = await this.ports.database();
+      const db = await this.database();
       if (photo.found) {
         link.resourceId = photo.found.objId;
         kept = photo.found.localUrl ?? '';
@@ -173,7 +176,7 @@ export class AddPhotoViewModule extends BaseViewModule<AddPhotoEvent, AddPhotoSt
     this.refresh();
     let done = false;
     try {
-      done = await (await this.ports.database()).getInvoiceResourceDao().delete(link);
+      done = await (await this.database()).getInvoiceResourceDao().delete(link);
     } catch (error) {
       log.e('deleteInvoiceResource', error);
     }
@@ -185,6 +188,11 @@ export class AddPhotoViewModule extends BaseViewModule<AddPhotoEvent, AddPhotoSt
       return;
     }
     this.sendStreamController();
+  }
+
+  /** A row's picture. */
+  findResource(link: InvoiceResource): Promise<Resource | null> {
+    return findLinkResource(this.database, link);
   }
 
   /** A renamed link from the photo page. */

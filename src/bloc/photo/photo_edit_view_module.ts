@@ -1,7 +1,7 @@
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
-import type { AppDatabase } from '../../database/app_database';
+import { AppDatabase } from '../../database/app_database';
 import type { InvoiceResource } from '../../entity/invoice_resource';
 import type { Resource } from '../../entity/resource';
 import { S } from '../../generated/l10n';
@@ -40,9 +40,9 @@ export class PhotoEditViewModule extends BaseViewModule<PhotoEditEvent, PhotoEdi
 
   constructor(
     readonly link: InvoiceResource,
-    private readonly database: () => Promise<AppDatabase>,
     private readonly pop: (result: InvoiceResource) => void,
     private readonly showMessage: (message: string) => void,
+    private readonly database: () => Promise<AppDatabase> = () => AppDatabase._asyncInit(),
   ) {
     super();
   }

@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { Subject } from 'rxjs';
 import { AddPhotoViewModule, type AddPhotoPorts } from '../../bloc/photo/add_photo_view_module';
-import { findLinkResource } from '../../bloc/photo/photo_edit_view_module';
 import type { DialogAnswer } from '../../bloc/invoice_edit/editor_ports';
 import { platformEditorMedia } from '../../bloc/invoice_edit/platform_editor_media';
 import { assetUrl } from '../../config/asset_url';
 import { SimpleDialogActionEnum } from '../../config/simple_dialog_action_enum';
-import { AppDatabase } from '../../database/app_database';
 import { InvoiceResource } from '../../entity/invoice_resource';
 import type { Resource } from '../../entity/resource';
 import { S } from '../../generated/l10n';
@@ -34,7 +32,6 @@ const yes = (answer: unknown): DialogAnswer =>
 function photoPorts(context: BuildContext): AddPhotoPorts {
   return {
     media: platformEditorMedia(),
-    database: () => AppDatabase._asyncInit(),
     files: {
       now: () => Date.now(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -82,8 +79,8 @@ function PhotoListItem({
 }) {
   const [resource, setResource] = useState<Resource | null>(null);
   useEffect(() => {
-    void findLinkResource(() => AppDatabase._asyncInit(), link).then(setResource);
-  }, [link]);
+    void parent.findResource(link).then(setResource);
+  }, [link, parent]);
   const open = async () => {
     const result = await NavigatorUtil.goToPhotoEdit(context, link);
     if (result instanceof InvoiceResource && result.objId === link.objId) {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { usePageBack } from '../page/invoice_edit/use_page_back';
 import { PageBar } from '../page/invoice_tax_page';
@@ -24,9 +24,10 @@ export function LegacyPageFrame({
   interceptBack?: boolean;
 }) {
   const page = useRef<HTMLDivElement>(null);
+  const element = useCallback(() => page.current, []);
   return (
     <IonPage data-testid={testId} ref={page}>
-      {interceptBack ? <BackHandler onBack={onBack} page={page} /> : null}
+      {interceptBack ? <BackHandler onBack={onBack} element={element} /> : null}
       <PageBar title={title} onBack={onBack} end={end} />
       {content ? <IonContent>{children}</IonContent> : children}
     </IonPage>
@@ -35,14 +36,11 @@ export function LegacyPageFrame({
 
 function BackHandler({
   onBack,
-  page,
+  element,
 }: {
   onBack: () => void;
-  page: RefObject<HTMLDivElement | null>;
+  element: () => HTMLElement | null;
 }) {
-  usePageBack(
-    onBack,
-    useCallback(() => page.current, [page]),
-  );
+  usePageBack(onBack, element);
   return null;
 }

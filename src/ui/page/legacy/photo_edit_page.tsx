@@ -5,7 +5,6 @@ import {
   PhotoEditViewModule,
 } from '../../../bloc/photo/photo_edit_view_module';
 import { assetUrl } from '../../../config/asset_url';
-import { AppDatabase } from '../../../database/app_database';
 import type { InvoiceResource } from '../../../entity/invoice_resource';
 import { S } from '../../../generated/l10n';
 import { ensurePlatform } from '../../../platform';
@@ -96,7 +95,6 @@ export default function PhotoEditPageRoute({ spec }: PageProps) {
         () =>
           new PhotoEditViewModule(
             args.resource,
-            () => AppDatabase._asyncInit(),
             (result) => void navigator.popRoute(route, result),
             showSnack,
           ),
