@@ -8,7 +8,10 @@ import { R } from '../../r';
 import { DocumentList, type DeleteDialog } from '../widget/home/document_list';
 import { EXPANDED_HEIGHT, HomeSliverAppBar } from '../widget/home/home_sliver_app_bar';
 import { HomeIcon } from '../widget/home/home_icon';
-import { CatalogueSearchPage, type SearchRow } from '../widget/search/catalogue_search_page';
+import {
+  CatalogueSearchPage,
+  type CatalogueSearchDelegate,
+} from '../widget/search/catalogue_search_page';
 import '../widget/home/home.css';
 
 type Module<T extends CatalogueRow> = CatalogueTabModule<T, BaseEvent, BaseState>;
@@ -21,8 +24,8 @@ interface Props<T extends CatalogueRow> {
   deleteDialog: DeleteDialog;
   rowHeight(row: T): number;
   renderRow(row: T): ReactNode;
-  searchName(row: T): string | null;
-  searchRow(row: T): SearchRow;
+  /** A new search over the tab's rows; the tab hands it the list it has loaded. */
+  newSearchDelegate(): CatalogueSearchDelegate<T>;
 }
 
 /** Height of the blank band between the app bar and the rows, which scrolls away with them. */
@@ -124,9 +127,7 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
       </IonContent>
       {vm.searching ? (
         <CatalogueSearchPage<T>
-          list={vm.rows}
-          name={props.searchName}
-          row={props.searchRow}
+          delegate={props.newSearchDelegate().withList(vm.rows)}
           onClose={(picked) => void vm.searchClosed(context, picked)}
         />
       ) : null}

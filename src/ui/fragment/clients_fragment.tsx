@@ -7,6 +7,7 @@ import { R } from '../../r';
 import { BaseFragment } from '../base/base_fragment';
 import { BaseProvider } from '../base/base_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
+import { ClientSearchDelegate } from '../widget/search/client_search_delegate';
 import { CatalogueTab } from './catalogue_tab';
 
 const hasEmail = (c: ClientItemAmount) => (c.email ?? '') !== '';
@@ -46,8 +47,7 @@ class _ClientsFragment extends BaseFragment<ClientFragmentModule> {
         }}
         rowHeight={(c) => (hasEmail(c) ? 64 : 56)}
         renderRow={(c) => <ClientListItem client={c} />}
-        searchName={(c) => c.clientName}
-        searchRow={(c) => ({ key: c.objId ?? '', name: c.clientName ?? '', detail: c.email })}
+        newSearchDelegate={() => new ClientSearchDelegate<ClientItemAmount>()}
       />
     );
   }

@@ -8,6 +8,7 @@ import { InvoiceUtils } from '../../utils/invoice_utils';
 import { BaseFragment } from '../base/base_fragment';
 import { BaseProvider } from '../base/base_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
+import { ItemSearchDelegate } from '../widget/search/item_search_delegate';
 import { CatalogueTab } from './catalogue_tab';
 
 const hasDes = (i: Item) => (i.des ?? '') !== '';
@@ -61,13 +62,7 @@ class _ItemsFragment extends BaseFragment<ItemsFragmentModule> {
         }}
         rowHeight={(i) => (hasDes(i) ? 80 : 56)}
         renderRow={(i) => <ItemRowContainer item={i} />}
-        searchName={(i) => i.itemName}
-        searchRow={(i) => ({
-          key: i.objId ?? '',
-          name: i.itemName ?? '',
-          detail: i.des,
-          amount: InvoiceUtils.numFormatWithCurrency(i.unitCost ?? 0),
-        })}
+        newSearchDelegate={() => new ItemSearchDelegate()}
       />
     );
   }

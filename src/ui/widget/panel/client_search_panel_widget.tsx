@@ -2,10 +2,9 @@ import { createElement } from 'react';
 import type { Subject } from 'rxjs';
 import { ClientSearchPanelViewModule } from '../../../bloc/panel/client_search_panel_view_module';
 import type { ClientPanelBean } from '../../../entity/bean/client_panel_bean';
-import type { ClientItem } from '../../../entity/client_item';
 import { S } from '../../../generated/l10n';
 import { useBaseWidget } from '../../base/use_base_widget';
-import type { SearchRow } from '../search/catalogue_search_page';
+import { ClientSearchDelegate } from '../search/client_search_delegate';
 import { SearchPanelBody, SearchPanelProvider } from './search_panel_body';
 
 /** The client search panel as the editor places it. */
@@ -18,12 +17,6 @@ export class ClientSearchPanelWidget extends SearchPanelProvider<ClientSearchPan
   }
 }
 
-const clientRow = (c: ClientItem): SearchRow => ({
-  key: c.objId ?? '',
-  name: c.clientName ?? '',
-  detail: c.email,
-});
-
 function ClientSearchPanelView() {
   const vm = useBaseWidget(ClientSearchPanelViewModule);
   return (
@@ -31,9 +24,7 @@ function ClientSearchPanelView() {
       vm={vm}
       title={S.current.client_add_title}
       addLabel={S.current.client_btn_new_client}
-      rows={vm.allClientItems}
-      row={clientRow}
-      name={(c: ClientItem) => c.clientName}
+      delegate={new ClientSearchDelegate().withList(vm.allClientItems)}
       testId="client-search-panel"
       pickButton="选择Client"
     />

@@ -4,9 +4,8 @@ import { ItemSearchPanelViewModule } from '../../../bloc/panel/item_search_panel
 import type { ItemPanelBean } from '../../../entity/bean/item_panel_bean';
 import type { Item } from '../../../entity/item';
 import { S } from '../../../generated/l10n';
-import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { useBaseWidget } from '../../base/use_base_widget';
-import type { SearchRow } from '../search/catalogue_search_page';
+import { ItemSearchDelegate } from '../search/item_search_delegate';
 import { SearchPanelBody, SearchPanelProvider } from './search_panel_body';
 
 /** The item search panel as the editor places it. */
@@ -16,12 +15,9 @@ export class ItemSearchPanelWidget extends SearchPanelProvider<ItemSearchPanelVi
   }
 }
 
-const itemRow = (i: Item): SearchRow => ({
-  key: i.objId ?? '',
-  name: i.itemName ?? '',
-  detail: i.des,
-  amount: InvoiceUtils.numFormatWithCurrency((i.quantity ?? 0) * (i.unitCost ?? 0)),
-});
+// The panel prices a saved item at its whole line: quantity times unit cost.
+const linePrice = (i: Item) => (i.quantity ?? 0) * (i.unitCost ?? 0);
+
 function ItemSearchPanelView() {
   const vm = useBaseWidget(ItemSearchPanelViewModule);
   return (
@@ -29,9 +25,7 @@ function ItemSearchPanelView() {
       vm={vm}
       title={S.current.add_item}
       addLabel={S.current.add_new_item}
-      rows={vm.allItems}
-      row={itemRow}
-      name={(i: Item) => i.itemName}
+      delegate={new ItemSearchDelegate(linePrice).withList(vm.allItems)}
       testId="item-search-panel"
       pickButton="选择Item"
     />

@@ -7,7 +7,11 @@ import { ItemSearchPanelViewModule } from '../../../bloc/panel/item_search_panel
 import { S } from '../../../generated/l10n';
 import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
-import { CatalogueSearchPage, RowButton, type SearchRow } from '../search/catalogue_search_page';
+import {
+  CatalogueSearchPage,
+  RowButton,
+  type CatalogueSearchDelegate,
+} from '../search/catalogue_search_page';
 import { PanelLayer } from './panel_layers';
 import { PanelError, PanelHeader, PanelSheet, iconButtonStyle } from './panel_sheet';
 
@@ -36,22 +40,20 @@ export function SearchPanelBody<T>({
   vm,
   title,
   addLabel,
-  rows,
-  row,
-  name,
+  delegate,
   pickButton,
   testId,
 }: {
   vm: ItemSearchPanelViewModule | ClientSearchPanelViewModule;
   title: string;
   addLabel: string;
-  rows: T[];
-  row(t: T): SearchRow;
-  name(t: T): string | null;
+  /** The search over the panel's records, which the panel lists too. */
+  delegate: CatalogueSearchDelegate<T>;
   pickButton: string;
   testId: string;
 }) {
   vm.bodyShown();
+  const rows = delegate.list;
   const pick = (t: T) => void (vm.pick as (r: T) => Promise<void>).call(vm, t);
   const height = vm.getButtonHeight();
   const above = (
@@ -87,9 +89,7 @@ export function SearchPanelBody<T>({
       )}
       {vm.searching && (
         <CatalogueSearchPage
-          list={rows}
-          name={name}
-          row={row}
+          delegate={delegate}
           onClose={(t) =>
             void (vm.searchClosed as (r: T | null, b: string) => Promise<void>).call(
               vm,
@@ -121,7 +121,7 @@ export function SearchPanelBody<T>({
             <h3 style={{ margin: '8px 16px', fontSize: 14 }}>{S.current.recents}</h3>
             <ul style={{ listStyle: 'none', margin: 0, padding: 0, paddingBottom: 96 }}>
               {rows.map((t) => {
-                const r = row(t);
+                const r = delegate.row(t);
                 return (
                   <li key={r.key}>
                     <RowButton onTap={() => pick(t)}>

@@ -41,20 +41,39 @@ export function matchByName<T>(
   return list.filter((t) => (name(t) ?? '').toLowerCase().includes(q));
 }
 
-/** Full-screen search over a given list; closes with the tapped record or with none. */
+/**
+ * A live by-name search over a list the opener hands in (set after creation, before the
+ * page opens; used as it stands, in its order). Both views show the same filtered list.
+ */
+export abstract class CatalogueSearchDelegate<T> {
+  list: readonly T[] = [];
+
+  withList(list: readonly T[]): this {
+    this.list = list;
+    return this;
+  }
+
+  abstract name(entry: T): string | null;
+
+  /** What the entry's row shows. */
+  abstract row(entry: T): SearchRow;
+
+  filter(query: string): T[] {
+    return matchByName(this.list, query, (t) => this.name(t));
+  }
+}
+
+/** Full-screen search of a delegate; closes with the tapped record or with none. */
 export function CatalogueSearchPage<T>({
-  list,
-  name,
-  row,
+  delegate,
   onClose,
 }: {
-  list: readonly T[];
-  name(t: T): string | null;
-  row(t: T): SearchRow;
+  delegate: CatalogueSearchDelegate<T>;
   onClose(picked: T | null): void;
 }) {
   const [query, setQuery] = useState('');
-  const shown = matchByName(list, query, name);
+  const list = delegate.list;
+  const shown = delegate.filter(query);
   return (
     <div
       role="search"
@@ -86,7 +105,7 @@ export function CatalogueSearchPage<T>({
       )}
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {shown.map((t) => {
-          const r = row(t);
+          const r = delegate.row(t);
           return (
             <li key={r.key}>
               <RowButton onTap={() => onClose(t)}>
