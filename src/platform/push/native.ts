@@ -1,5 +1,10 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { PushHandlers, PushMessage, PushPort } from './port';
+
+// The plugin's own entry also loads its browser side, which needs the Firebase web SDK; the
+// shells carry the native side, so only its bridge is registered here.
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 const asMessage = (data: unknown): PushMessage => ({
   data: typeof data === 'object' && data !== null ? data : {},
