@@ -836,6 +836,10 @@ export class S {
     return MessageRegistry.message("The payment could not be saved. Please try again.", "payment_save_failed", []);
   }
 
+  get receipt_invoice_missing(): string {
+    return MessageRegistry.message("The invoice of this payment could not be found, so no receipt was sent.", "receipt_invoice_missing", []);
+  }
+
   get invoice_delete_failed(): string {
     return MessageRegistry.message("The invoice could not be deleted. Please try again.", "invoice_delete_failed", []);
   }

@@ -24,6 +24,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "Der Artikel konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       item_delete_failed: () => "Der Artikel konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       payment_save_failed: () => "Die Zahlung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
+      receipt_invoice_missing: () => "Die Rechnung dieser Zahlung wurde nicht gefunden, daher wurde keine Quittung gesendet.",
       invoice_delete_failed: () => "Die Rechnung konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       retry: () => "Erneut versuchen",
       open_in_another_tab: () => "Die App ist in einem anderen Tab geöffnet.",

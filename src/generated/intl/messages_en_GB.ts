@@ -24,6 +24,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "The item could not be saved. Please try again.",
       item_delete_failed: () => "The item could not be deleted. Please try again.",
       payment_save_failed: () => "The payment could not be saved. Please try again.",
+      receipt_invoice_missing: () => "The invoice of this payment could not be found, so no receipt was sent.",
       invoice_delete_failed: () => "The invoice could not be deleted. Please try again.",
       retry: () => "Retry",
       open_in_another_tab: () => "The app is open in another tab.",

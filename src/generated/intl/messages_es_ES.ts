@@ -24,6 +24,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "No se pudo guardar el artículo. Por favor, inténtelo de nuevo.",
       item_delete_failed: () => "No se pudo eliminar el artículo. Por favor, inténtelo de nuevo.",
       payment_save_failed: () => "No se pudo guardar el pago. Por favor, inténtelo de nuevo.",
+      receipt_invoice_missing: () => "No se encontró la factura de este pago, por lo que no se envió ningún recibo.",
       invoice_delete_failed: () => "No se pudo eliminar la factura. Por favor, inténtelo de nuevo.",
       retry: () => "Reintentar",
       open_in_another_tab: () => "La aplicación está abierta en otra pestaña.",

@@ -24,6 +24,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "L'article n'a pas pu être enregistré. Veuillez réessayer.",
       item_delete_failed: () => "L'article n'a pas pu être supprimé. Veuillez réessayer.",
       payment_save_failed: () => "Le paiement n'a pas pu être enregistré. Veuillez réessayer.",
+      receipt_invoice_missing: () => "La facture de ce paiement est introuvable, aucun reçu n'a donc été envoyé.",
       invoice_delete_failed: () => "La facture n'a pas pu être supprimée. Veuillez réessayer.",
       retry: () => "Réessayer",
       open_in_another_tab: () => "L'application est ouverte dans un autre onglet.",

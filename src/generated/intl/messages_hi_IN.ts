@@ -24,6 +24,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "आइटम सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
       item_delete_failed: () => "आइटम हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",
       payment_save_failed: () => "भुगतान सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
+      receipt_invoice_missing: () => "इस भुगतान का चालान नहीं मिला, इसलिए कोई रसीद नहीं भेजी गई।",
       invoice_delete_failed: () => "चालान हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",
       retry: () => "फिर से प्रयास करें",
       open_in_another_tab: () => "ऐप किसी दूसरे टैब में खुला है।",

@@ -24,6 +24,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "Non è stato possibile salvare l'articolo. Riprova.",
       item_delete_failed: () => "Non è stato possibile eliminare l'articolo. Riprova.",
       payment_save_failed: () => "Non è stato possibile salvare il pagamento. Riprova.",
+      receipt_invoice_missing: () => "La fattura di questo pagamento non è stata trovata, quindi non è stata inviata alcuna ricevuta.",
       invoice_delete_failed: () => "Non è stato possibile eliminare la fattura. Riprova.",
       retry: () => "Riprova",
       open_in_another_tab: () => "L'app è aperta in un'altra scheda.",

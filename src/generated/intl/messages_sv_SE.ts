@@ -24,6 +24,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "Artikeln kunde inte sparas. Försök igen.",
       item_delete_failed: () => "Artikeln kunde inte tas bort. Försök igen.",
       payment_save_failed: () => "Betalningen kunde inte sparas. Försök igen.",
+      receipt_invoice_missing: () => "Fakturan för den här betalningen hittades inte, så inget kvitto skickades.",
       invoice_delete_failed: () => "Fakturan kunde inte tas bort. Försök igen.",
       retry: () => "Försök igen",
       open_in_another_tab: () => "Appen är öppen i en annan flik.",

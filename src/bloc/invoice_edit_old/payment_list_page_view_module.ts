@@ -1,0 +1,105 @@
+import { AppDatabase } from '../../database/app_database';
+import type { InvoicePayment } from '../../entity/invoice_payment';
+import { logger } from '../../utils/logger';
+import { BaseEvent } from '../base/base_event';
+import { BaseState } from '../base/base_state';
+import { BaseViewModule, type ViewContext } from '../base/base_view_module';
+import type { PaymentPagesPorts } from './payment_pages_ports';
+
+export class PaymentListPageEvent extends BaseEvent {
+  constructor() {
+    super('payment_list_page_event');
+  }
+}
+
+export class PaymentListPageState extends BaseState {
+  constructor() {
+    super('payment_list_page_state');
+  }
+}
+
+/** The payments of one invoice and the balance left of the total the opener passed. */
+export class PaymentListPageViewModule extends BaseViewModule<
+  PaymentListPageEvent,
+  PaymentListPageState
+> {
+  private readonly log = logger('bloc.payment_list_page');
+  payments: InvoicePayment[] = [];
+  balance: number;
+  /** Settles when the last load has drawn. */
+  loaded: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly invoiceId: string,
+    readonly total: number,
+    private readonly ports: PaymentPagesPorts,
+  ) {
+    super();
+    this.balance = total;
+  }
+
+  initEvent(): PaymentListPageEvent {
+    return new PaymentListPageEvent();
+  }
+
+  initState(): PaymentListPageState {
+    return new PaymentListPageState();
+  }
+
+  changeState(): PaymentListPageState {
+    return new PaymentListPageState();
+  }
+
+  protected override onCreate(): void {
+    this.fetchPaymentsFromDb();
+  }
+
+  fetchPaymentsFromDb(): void {
+    this.loaded = (async () => {
+      const db = await AppDatabase._asyncInit();
+      const list = await db.getInvoicePaymentDao().findInvoicePaymentsByInvoiceId(this.invoiceId);
+      this.payments = list ?? [];
+      this.calculateBalance();
+      this.refresh();
+    })().catch((e: unknown) => this.log.e('fetchPaymentsFromDb', e));
+  }
+
+  calculateBalance(): void {
+    this.balance = this.payments.reduce((left, p) => left - (p.payAmount ?? 0), this.total);
+  }
+
+  async addPayment(context: ViewContext | null): Promise<void> {
+    const result = await this.ports.goToAddPayment(context, this.invoiceId);
+    this.log.d(`add payment returned ${String(result)}`);
+    this.fetchPaymentsFromDb();
+  }
+
+  async editPayment(context: ViewContext | null, payment: InvoicePayment): Promise<void> {
+    await this.ports.goToEditPayment(context, payment);
+    this.fetchPaymentsFromDb();
+  }
+
+  /** Asks, then marks the payment deleted; the row leaves the list at once. */
+  async askDelete(
+    context: ViewContext | null,
+    payment: InvoicePayment,
+    index: number,
+  ): Promise<void> {
+    if ((await this.ports.confirmDelete(context)) === true) this.markDelete(payment, index);
+  }
+
+  markDelete(payment: InvoicePayment, index: number): void {
+    void (async () => {
+      const db = await AppDatabase._asyncInit();
+      payment.delete = true;
+      await db.getInvoicePaymentDao().updateInvoicePayment(payment);
+    })().catch((e: unknown) => this.log.e('markDelete', e));
+    this.payments.splice(index, 1);
+    this.calculateBalance();
+    this.refresh();
+  }
+
+  back(): void {
+    setTimeout(() => this.ports.close(true), 10);
+  }
+}

@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabaseEnv, type DatabaseEnv } from '../../database/open_database_env';
+import { Invoice } from '../../entity/invoice_entity';
+import { InvoiceBusiness } from '../../entity/invoice_business';
+import { InvoiceClient } from '../../entity/invoice_client';
+import { InvoicePayment } from '../../entity/invoice_payment';
+import { SettingReader } from '../../entity/setting_reader';
+import type { SendEmailArgs } from '../../route/navigator_util';
+import { SettingManager } from '../../utils/setting_manager';
+import { AddPaymentPageViewModule } from './add_payment_page_view_module';
+import { PaymentListPageViewModule } from './payment_list_page_view_module';
+import type { PaymentPagesPorts } from './payment_pages_ports';
+
+const NOW = Date.UTC(2026, 0, 10, 9);
+let env: DatabaseEnv;
+
+function fakePorts() {
+  const log = {
+    closed: [] as boolean[],
+    messages: [] as string[],
+    emails: [] as SendEmailArgs[],
+    answer: undefined as boolean | undefined,
+  };
+  const ports: PaymentPagesPorts = {
+    confirmDelete: async () => log.answer,
+    discardOrSave: async () => log.answer,
+    showMessage: (_c, m) => void log.messages.push(m),
+    close: (r) => void log.closed.push(r),
+    goToAddPayment: async () => true,
+    goToEditPayment: async () => true,
+    gotoSendEmail: async (_c, args) => void log.emails.push(args),
+    now: () => NOW,
+  };
+  return { ports, log };
+}
+
+beforeEach(async () => {
+  env = await openDatabaseEnv();
+  SettingManager.configure({ deviceLocale: () => 'en_US' });
+  await SettingManager.instance.whenLoaded();
+});
+
+afterEach(async () => {
+  SettingManager.configure({});
+  SettingReader.unbind();
+  await env.close();
+});
+
+const payment = (objId: string, payAmount: number) =>
+  new InvoicePayment({
+    objId,
+    objSeqId: 0,
+    invoiceId: 'inv-1',
+    payAmount,
+    date: NOW,
+    method: 0,
+    note: '',
+    delete: false,
+    modifyTime: NOW,
+  });
+
+const stored = async (objId: string) =>
+  (
+    await env.rows<{ delete: number; pay_amount: number }>(
+      'select `delete`, pay_amount from invoice_payment where obj_id = ?',
+      [objId],
+    )
+  )[0];
+
+describe('payment list', () => {
+  it('shows the balance left of the total and drops a deleted row at once', async () => {
+    const dao = env.db.getInvoicePaymentDao();
+    await dao.insertInvoicePayment(payment('p1', 60));
+    await dao.insertInvoicePayment(payment('p2', 50));
+    const { ports, log } = fakePorts();
+    const vm = new PaymentListPageViewModule('inv-1', 100, ports).start();
+    await vm.loaded;
+    // 100 − 60 − 50
+    expect(vm.balance).toBe(-10);
+    log.answer = true;
+    await vm.askDelete(null, vm.payments[0], 0);
+    expect([vm.payments.length, vm.balance]).toEqual([1, 50]);
+    await env.idle();
+    expect((await stored('p1')).delete).toBe(1);
+    vm.fetchPaymentsFromDb();
+    await vm.loaded;
+    expect(vm.payments.map((p) => p.objId)).toEqual(['p2']);
+  });
+
+  it('keeps a row whose delete was declined; without payments the balance is the total', async () => {
+    const { ports, log } = fakePorts();
+    const vm = new PaymentListPageViewModule('inv-1', 80, ports).start();
+    await vm.loaded;
+    expect(vm.balance).toBe(80);
+    log.answer = false;
+    await vm.askDelete(null, payment('x', 1), 0);
+    expect(vm.payments).toEqual([]);
+  });
+});
+
+describe('payment page', () => {
+  const type = (vm: AddPaymentPageViewModule, text: string) => vm.amountController.setValue(text);
+
+  it.each<
+    [
+      string,
+      boolean,
+      (vm: AddPaymentPageViewModule) => void,
+      boolean | undefined,
+      boolean[],
+      boolean,
+    ]
+  >([
+    ['a new payment left untouched', false, () => {}, undefined, [false], false],
+    ['a new payment with an amount, discarded', false, (vm) => type(vm, '60'), true, [true], false],
+    ['a new payment with an amount, saved', false, (vm) => type(vm, '60'), false, [], true],
+    ['a stored payment only viewed', true, () => {}, undefined, [true], false],
+    [
+      'a stored payment in edit mode, unchanged',
+      true,
+      (vm) => vm.enableEdit(),
+      undefined,
+      [false],
+      false,
+    ],
+    [
+      'a stored payment with a new note, discarded',
+      true,
+      (vm) => {
+        vm.enableEdit();
+        vm.changeNote('n');
+      },
+      true,
+      [true],
+      false,
+    ],
+  ])('%s', async (_name, isStored, act, answer, closed, written) => {
+    const { ports, log } = fakePorts();
+    const existing = payment('p1', 40);
+    if (isStored) await env.db.getInvoicePaymentDao().insertInvoicePayment(existing.clone());
+    const vm = (
+      isStored
+        ? AddPaymentPageViewModule.edit(ports, existing)
+        : AddPaymentPageViewModule.forInvoice(ports, 'inv-1')
+    ).start();
+    act(vm);
+    log.answer = answer;
+    await vm.back(null);
+    await vm.written;
+    await env.idle();
+    expect(log.closed).toEqual(closed);
+    const rows = await env.rows('select obj_id from invoice_payment');
+    expect(rows.length).toBe(written || isStored ? 1 : 0);
+    if (written) expect(vm.isEdit).toBe(false);
+  });
+
+  it('saves a new payment once, then changes that same record', async () => {
+    const { ports } = fakePorts();
+    const vm = AddPaymentPageViewModule.forInvoice(ports, 'inv-1').start();
+    expect(vm.amountValid).toBe(false);
+    type(vm, '60');
+    expect(vm.amountValid).toBe(true);
+    await vm.save();
+    vm.enableEdit();
+    type(vm, '75');
+    await vm.save();
+    await env.idle();
+    const rows = await env.rows<{ pay_amount: number; payment_type: number }>(
+      'select pay_amount, payment_type from invoice_payment',
+    );
+    expect(rows).toEqual([{ pay_amount: 75, payment_type: 1 }]);
+  });
+
+  it('stops the receipt when the client copy or the invoice row is missing', async () => {
+    const { ports, log } = fakePorts();
+    const vm = AddPaymentPageViewModule.edit(ports, payment('p1', 40)).start();
+    await env.db
+      .getInvoiceBusinessDao()
+      .insertInvoiceBusiness(
+        new InvoiceBusiness({
+          objId: 'b1',
+          objSeqId: 0,
+          invoiceId: 'inv-1',
+          delete: false,
+          email: 'me@shop.test',
+        }),
+      );
+    await vm.sendReceipt(null);
+    await env.db
+      .getInvoiceClientDao()
+      .insertInvoiceClient(
+        new InvoiceClient({
+          objId: 'c1',
+          objSeqId: 0,
+          invoiceId: 'inv-1',
+          delete: false,
+          email: 'ann@client.test',
+        }),
+      );
+    await vm.sendReceipt(null);
+    expect(log.messages).toEqual([
+      'No client info',
+      'The invoice of this payment could not be found, so no receipt was sent.',
+    ]);
+    await env.db.getInvoiceDao().insertInvoice(Invoice.create('inv-1', 'INV0001', 1));
+    await vm.sendReceipt(null);
+    expect(log.emails.map((e) => [e.typeIdx, e.to, e.receipt?.invoice?.objId])).toEqual([
+      [3, 'ann@client.test', 'inv-1'],
+    ]);
+  });
+});
