@@ -69,3 +69,5 @@ PageRegistry.register('PhotoEditPage', () => import('../ui/page/legacy/photo_edi
 PageRegistry.register('NotePage', () => import('../ui/page/legacy/note_page'));
 PageRegistry.register('CropImagePage', () => import('../ui/page/legacy/crop_image_page'));
 PageRegistry.register('BusinessDetailPage', () => import('../ui/page/legacy/business_detail_page'));
+PageRegistry.register('PaymentListPage', () => import('../ui/page/payment_list_page'));
+PageRegistry.register('AddPaymentPage', () => import('../ui/page/add_payment_page'));

@@ -47,7 +47,7 @@ export class AddPaymentPageViewModule extends BaseViewModule<
   /** Settles when the last write finished. */
   written: Promise<unknown> = Promise.resolve();
 
-  private constructor(
+  constructor(
     private readonly ports: PaymentPagesPorts,
     invoiceId: string,
     payment: InvoicePayment | null,

@@ -174,29 +174,27 @@ describe('payment page', () => {
   it('stops the receipt when the client copy or the invoice row is missing', async () => {
     const { ports, log } = fakePorts();
     const vm = AddPaymentPageViewModule.edit(ports, payment('p1', 40)).start();
-    await env.db
-      .getInvoiceBusinessDao()
-      .insertInvoiceBusiness(
-        new InvoiceBusiness({
-          objId: 'b1',
-          objSeqId: 0,
-          invoiceId: 'inv-1',
-          delete: false,
-          email: 'me@shop.test',
-        }),
-      );
+    await env.db.getInvoiceBusinessDao().insertInvoiceBusiness(
+      new InvoiceBusiness({
+        objId: 'b1',
+        objSeqId: 0,
+        invoiceId: 'inv-1',
+        delete: false,
+        modifyTime: 0,
+        businessName: 'Shop',
+        email: 'me@shop.test',
+      }),
+    );
     await vm.sendReceipt(null);
-    await env.db
-      .getInvoiceClientDao()
-      .insertInvoiceClient(
-        new InvoiceClient({
-          objId: 'c1',
-          objSeqId: 0,
-          invoiceId: 'inv-1',
-          delete: false,
-          email: 'ann@client.test',
-        }),
-      );
+    await env.db.getInvoiceClientDao().insertInvoiceClient(
+      new InvoiceClient({
+        objId: 'c1',
+        objSeqId: 0,
+        invoiceId: 'inv-1',
+        delete: false,
+        email: 'ann@client.test',
+      }),
+    );
     await vm.sendReceipt(null);
     expect(log.messages).toEqual([
       'No client info',
@@ -204,8 +202,12 @@ describe('payment page', () => {
     ]);
     await env.db.getInvoiceDao().insertInvoice(Invoice.create('inv-1', 'INV0001', 1));
     await vm.sendReceipt(null);
-    expect(log.emails.map((e) => [e.typeIdx, e.to, e.receipt?.invoice?.objId])).toEqual([
-      [3, 'ann@client.test', 'inv-1'],
-    ]);
+    expect(
+      log.emails.map((e) => [
+        e.typeIdx,
+        e.to,
+        (e.receipt as { invoice: Invoice } | undefined)?.invoice.objId,
+      ]),
+    ).toEqual([[3, 'ann@client.test', 'inv-1']]);
   });
 });
