@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { swipeOpen } from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -143,5 +144,39 @@ describe('the earlier invoice editor', () => {
     await editor().waitFor({ state: 'detached' });
     await openEditor();
     expect(await editor().getByTestId('invoice-number').innerText()).toBe('INV0200');
+  });
+
+  it('records a payment on the payment list, shows the balance and swipes the payment away', async () => {
+    await page.evaluate(() =>
+      (window as unknown as Hooks).appHarness.open('/invoice_payment/list/old-1/350'),
+    );
+    const list = page.getByTestId('payment-list-page');
+    await expect.poll(() => list.getByTestId('payment-balance').innerText()).toBe('$350.00');
+    await list.getByTestId('add-payment').click();
+    const record = page.getByTestId('add-payment-page');
+    const amount = record.getByTestId('add-payment-amount-input');
+    await amount.click();
+    await amount.pressSequentially('60');
+    await record.getByTestId('add-payment-save').click();
+    await record.getByTestId('add-payment-receipt').waitFor();
+    await checkAccessibility(page, 'old-editor-payment-saved');
+    await snapshot(page, 'old-editor-payment-saved');
+    await record.getByTestId('page-back').click();
+    await record.waitFor({ state: 'detached' });
+    await expect.poll(() => list.getByTestId('payment-balance').innerText()).toBe('$290.00');
+    const row = list.getByTestId('payment-row');
+    expect(await row.innerText()).toContain('$60.00');
+    await checkAccessibility(page, 'old-editor-payment-list');
+    await swipeOpen(page, row);
+    await row.locator('ion-item-option').click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => list.getByTestId('payment-balance').innerText()).toBe('$350.00');
+    await list.getByTestId('page-back').click();
+    await list.waitFor({ state: 'detached' });
+    await page.evaluate(() =>
+      (window as unknown as Hooks).appHarness.open('/invoice_payment/list/old-1/350'),
+    );
+    await expect.poll(() => page.getByTestId('payment-balance').innerText()).toBe('$350.00');
+    expect(await page.getByTestId('payment-row').count()).toBe(0);
   });
 });

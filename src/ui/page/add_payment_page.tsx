@@ -82,9 +82,17 @@ function AddPaymentView() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent
+        style={
+          {
+            '--padding-start': '16px',
+            '--padding-end': '16px',
+            '--padding-top': '16px',
+          } as React.CSSProperties
+        }
+      >
         <div style={{ display: 'flex', gap: 16 }}>
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
             <DateTimeField
               testId="add-payment-date"
               label={S.current.date}
@@ -95,13 +103,21 @@ function AddPaymentView() {
               onChanged={(d) => vm.onDatePicked(d)}
             />
           </div>
-          <div style={{ flex: 1, textAlign: 'end', pointerEvents: editing ? undefined : 'none' }}>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              textAlign: 'end',
+              pointerEvents: editing ? undefined : 'none',
+            }}
+          >
             <MoneyInputField
               testId="add-payment-amount"
               controller={vm.amountController}
               label={S.current.amount}
               ariaLabel={S.current.amount}
               hint={vm.amountPrefix}
+              inputStyle={{ width: '100%', boxSizing: 'border-box' }}
             />
           </div>
         </div>

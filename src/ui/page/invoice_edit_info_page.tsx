@@ -129,7 +129,15 @@ function InvoiceEditInfoView() {
   return (
     <IonPage data-testid="invoice-edit-info-page" ref={page}>
       <PageBar title={S.current.invoice_info} onBack={() => vm.back(closer)} />
-      <IonContent className="ion-padding">
+      <IonContent
+        style={
+          {
+            '--padding-start': '16px',
+            '--padding-end': '16px',
+            '--padding-top': '16px',
+          } as React.CSSProperties
+        }
+      >
         <BasicInfoBody vm={vm} />
       </IonContent>
     </IonPage>

@@ -37,7 +37,15 @@ function PaymentOptionPageView() {
   return (
     <IonPage data-testid="payment-option-page" ref={page}>
       <PageBar title={S.current.payment_option} onBack={() => vm.back(closer)} />
-      <IonContent className="ion-padding">
+      <IonContent
+        style={
+          {
+            '--padding-start': '16px',
+            '--padding-end': '16px',
+            '--padding-top': '16px',
+          } as React.CSSProperties
+        }
+      >
         <form onSubmit={(e) => e.preventDefault()}>
           {PAYMENT_INSTRUCTIONS.map(([field]) => {
             const [label, hint] = TEXTS[field]();
