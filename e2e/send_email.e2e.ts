@@ -111,8 +111,15 @@ describe('e-mailing a document', () => {
     await type(to, client);
     await compose.getByTestId('email-subject').click();
     await compose.getByTestId('email-chip-to').waitFor();
+    // the preview shows what the client receives; the first-use hint points at the text
+    const preview = compose.getByTestId('email-preview');
+    await preview.getByText('Invoice for').waitFor();
+    await preview.getByText('$200.00').first().waitFor();
+    const hint = compose.getByTestId('intro-tip');
+    await hint.waitFor();
     const body = compose.getByTestId('email-body');
     await type(body, 'Thank you, Ada. The invoice for the garden design is attached.');
+    await hint.waitFor({ state: 'detached' });
 
     await compose.getByTestId('send-email-send').click();
     const sending = page.getByTestId('send-email-sending-page');

@@ -17,6 +17,7 @@ import {
   type SendEmailArgs,
   type SendEmailPorts,
 } from '../../bloc/send_mail_page_view_module';
+import { chooseEmailPreview } from '../../bloc/email_preview';
 import { assetUrl } from '../../config/asset_url';
 import { Receipt } from '../../entity/bean/receipt';
 import type { Invoice } from '../../entity/invoice_entity';
@@ -32,6 +33,7 @@ import { logger } from '../../utils/logger';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
 import { DialogUtil } from '../widget/dialog_util';
+import { emailTemplateFor } from '../widget/email/email_template';
 import { usePageBack } from './invoice_edit/use_page_back';
 
 const log = logger('SendEmailPage');
@@ -240,14 +242,29 @@ function SendEmailPageView() {
     />
   );
   const doc = vm.requestInvoice;
-  const isEstimate = doc.docType === 0;
-  const openDocument = () => {
+  const openDocument = (kind: 'invoice' | 'estimate') => {
+    if (vm.isGuide) return;
+    const isEstimate = kind === 'estimate';
     Analytics.logButtonEvent(SCREEN, isEstimate ? '查看Estimate按钮' : '查看Invoice按钮');
-    const record = doc;
     void (isEstimate
-      ? NavigatorUtil.gotoSummaryEstimatesPage(scope, record, 0)
-      : NavigatorUtil.gotoSummaryInvoicePage(scope, record, false, 0, false));
+      ? NavigatorUtil.gotoSummaryEstimatesPage(scope, doc, 0)
+      : NavigatorUtil.gotoSummaryInvoicePage(scope, doc, false, 0, false));
   };
+  const choice = chooseEmailPreview(vm.request, doc);
+  const preview =
+    choice &&
+    emailTemplateFor(choice, {
+      request: vm.request,
+      controller: {
+        text: body,
+        onChanged: (text) => {
+          setBody(text);
+          onFormFieldChanged('body', text);
+        },
+      },
+      action: () => openDocument(choice.opens),
+      isGuide: vm.isGuide,
+    }).build();
   return (
     <IonPage data-testid="send-email-page" ref={page}>
       <IonHeader>
@@ -322,32 +339,7 @@ function SendEmailPageView() {
         <p style={{ fontSize: 12, color: '#888', padding: '0 16px' }}>
           {S.current.email_body_description}
         </p>
-        <div
-          data-testid="email-preview"
-          style={{ background: '#fff', margin: '0 16px 24px', padding: 16, borderRadius: 4 }}
-        >
-          <div style={{ fontWeight: 500 }}>{vm.request.business_name}</div>
-          <textarea
-            data-testid="email-body"
-            aria-label="body"
-            value={body}
-            readOnly={vm.isGuide}
-            rows={6}
-            onChange={(e) => {
-              setBody(e.target.value);
-              onFormFieldChanged('body', e.target.value);
-            }}
-            style={{ width: '100%', border: 0, outline: 'none', fontSize: 14, resize: 'none' }}
-          />
-          <button
-            type="button"
-            className="zv-text-button"
-            data-testid="email-view-document"
-            onClick={() => !vm.isGuide && openDocument()}
-          >
-            {vm.request.invoice_number}
-          </button>
-        </div>
+        {preview}
       </IonContent>
       <IonToast
         isOpen={snack !== null}
