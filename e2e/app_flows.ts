@@ -62,3 +62,20 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
     .poll(() => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()))
     .toBeGreaterThan(0);
 }
+
+/**
+ * Writes a short zigzag on a signature pad, 150 wide. The pen goes down only once the pad
+ * takes the pointer where the stroke starts: a page still sliding in lets no input through,
+ * even when it already stands at its place.
+ */
+export async function sign(page: Page, pad: Locator): Promise<void> {
+  const box = (await pad.boundingBox())!;
+  const y = box.height / 2;
+  await pad.hover({ position: { x: 30, y } });
+  const start = (await pad.boundingBox())!;
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) {
+    await page.mouse.move(start.x + 30 + i * 25, start.y + y + (i % 2 ? -20 : 20), { steps: 4 });
+  }
+  await page.mouse.up();
+}

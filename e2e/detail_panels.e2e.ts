@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, openPage } from './browser';
-import { openEditorFromHome } from './app_flows';
+import { openEditorFromHome, sign } from './app_flows';
 
 type Hooks = { termHarness: { openInEditor(invoiceName: string): Promise<void> } };
 
@@ -27,19 +27,6 @@ async function dragHandle(page: Page, panel: Locator, toY: number): Promise<void
   await page.mouse.move(x, handle.y + 10);
   await page.mouse.down();
   await page.mouse.move(x, toY, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** Writes a short zigzag on a signature pad. */
-async function sign(page: Page, pad: Locator): Promise<void> {
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) {
-    await page.mouse.move(box.x + 30 + i * 25, box.y + box.height / 2 + (i % 2 ? -20 : 20), {
-      steps: 4,
-    });
-  }
   await page.mouse.up();
 }
 

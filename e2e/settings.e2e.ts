@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
-import { openEditorFromHome } from './app_flows';
+import { openEditorFromHome, sign } from './app_flows';
 
 const ADDRESS = 'ines@quarry.example';
 
@@ -301,6 +301,143 @@ describe('settings and sign-in', () => {
     await privacy.close();
     await about.getByTestId('page-back').click();
     await about.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('a default signature drawn and saved shows again when its page reopens', async () => {
+    const { page, errors } = await openPage(browser);
+    await openSettings(page);
+    await row(page, 'Customize invoice & estimate').click();
+    const customize = page.getByTestId('setting-customize-page');
+    await customize.getByText('Default Signature', { exact: true }).click();
+    const signature = page.getByTestId('setting-signature-page');
+    await signature.waitFor();
+    await sign(page, signature.getByTestId('setting-signature-pad'));
+    await signature.getByTestId('setting-signature-eraser').waitFor();
+    await checkAccessibility(page, 'settings-signature');
+    await signature.getByTestId('page-back').click();
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await signature.waitFor({ state: 'detached' });
+
+    await customize.getByText('Default Signature', { exact: true }).click();
+    const picture = page.getByTestId('setting-signature-picture');
+    await picture.waitFor();
+    // The stored picture is the strokes' box plus the pen's margin on each side: 150 + 6 wide.
+    const ratio = await page.evaluate(() => Math.max(window.devicePixelRatio || 1, 1));
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(Math.round(156 * ratio));
+    await signature.getByTestId('page-back').click();
+    await signature.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('what the settings store is what a new invoice starts with; its save moves the number on', async () => {
+    const { page, errors } = await openPage(browser);
+    await openSettings(page);
+
+    await row(page, 'Notifications').click();
+    const notifications = page.getByTestId('setting-notification-page');
+    const read = notifications
+      .getByTestId('setting-switch-row')
+      .filter({ hasText: 'Invoice read' });
+    await read.getByText('Invoice read').click();
+    await expect.poll(() => read.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    await notifications.getByTestId('page-back').click();
+    await notifications.waitFor({ state: 'detached' });
+
+    await row(page, 'Customize invoice & estimate').click();
+    const customize = page.getByTestId('setting-customize-page');
+    await customize.getByText('Taxes', { exact: true }).click();
+    const tax = page.getByTestId('invoice-tax-page');
+    await tax.waitFor();
+    await page.getByTestId('tax-kind-button').click();
+    await page.getByTestId('dropdown-item-1').click();
+    await page.getByTestId('tax-label').fill('VAT/GST');
+    await page.getByTestId('tax-rate').fill('8');
+    await tax.getByTestId('page-back').click();
+    await tax.waitFor({ state: 'detached' });
+    // The discount page chooses the kind only.
+    await customize.getByText('Discount', { exact: true }).click();
+    const discount = page.getByTestId('invoice-discount-page');
+    await discount.waitFor();
+    await page.getByTestId('discount-kind-button').click();
+    await page.getByTestId('dropdown-item-2').click();
+    await discount.getByTestId('page-back').click();
+    await discount.waitFor({ state: 'detached' });
+
+    await customize.getByText('Invoice & Estimate', { exact: true }).click();
+    const numbering = page.getByTestId('setting-number-page');
+    await numbering.waitFor();
+    await fill(page, 'setting-invoice-estimate-number-input-invoice #', 'A1B001');
+    await numbering.getByTestId('page-back').click();
+    await numbering.waitFor({ state: 'detached' });
+
+    await customize.getByText('Default Notes', { exact: true }).click();
+    const notes = page.getByTestId('setting-note-page');
+    const invoiceNotes = notes.getByTestId('setting-invoice-notes').locator('textarea');
+    await invoiceNotes.click();
+    await invoiceNotes.pressSequentially('Payable within 14 days');
+    await notes.getByTestId('page-back').click();
+    await notes.waitFor({ state: 'detached' });
+
+    await customize.getByText('Default Signature', { exact: true }).click();
+    const signature = page.getByTestId('setting-signature-page');
+    await sign(page, signature.getByTestId('setting-signature-pad'));
+    await signature.getByTestId('setting-signature-eraser').waitFor();
+    await signature.getByTestId('page-back').click();
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await signature.waitFor({ state: 'detached' });
+    await customize.getByTestId('page-back').click();
+    await customize.waitFor({ state: 'detached' });
+
+    await row(page, 'Payment Options').click();
+    const options = page.getByTestId('setting-payment-option-page');
+    await fill(page, 'setting-payment-option-input-bank transfer', 'IBAN DE00 1234/5');
+    await options.getByTestId('page-back').click();
+    await options.waitFor({ state: 'detached' });
+    await page.getByTestId('setting-close').click();
+    await page.getByTestId('setting-page').waitFor({ state: 'detached' });
+
+    expect(await openEditorFromHome(page)).toBe('A1B001');
+    const caption = (id: string) => page.getByTestId(`caption-${id}`).innerText();
+    expect(await caption('tax')).toBe('VAT/GST (8.00%)');
+    expect(await caption('discount')).toBe('Discount (0.00%)');
+    expect(await page.getByTestId('payment-options').innerText()).toContain('IBAN DE00 1234/5');
+    expect(await page.getByTestId('notes').innerText()).toContain('Payable within 14 days');
+    await page.getByTestId('add-item').click();
+    await page.getByLabel('Item name').fill('Slate tiles');
+    await page.getByLabel('Rate').fill('100');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('amount-tax').innerText()).toBe('$8.00');
+    await snapshot(page, 'settings-new-invoice');
+    await page.goBack();
+    await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+    await page
+      .locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: 'A1B001' })
+      .waitFor();
+
+    await openSettings(page);
+    await row(page, 'Customize invoice & estimate').click();
+    await customize.getByText('Invoice & Estimate', { exact: true }).click();
+    await expect
+      .poll(() =>
+        numbering
+          .getByTestId('setting-invoice-estimate-number-input-invoice #')
+          .locator('input')
+          .inputValue(),
+      )
+      .toBe('A1B002');
+    await numbering.getByTestId('page-back').click();
+    await numbering.waitFor({ state: 'detached' });
+    await customize.getByText('Default Signature', { exact: true }).click();
+    await page.getByTestId('setting-signature-picture').waitFor();
+    await signature.getByTestId('page-back').click();
+    await signature.waitFor({ state: 'detached' });
+    await customize.getByTestId('page-back').click();
+    await row(page, 'Notifications').click();
+    await expect.poll(() => read.getByRole('switch').getAttribute('aria-checked')).toBe('false');
     expect(errors).toEqual([]);
   });
 });
