@@ -22,11 +22,13 @@ import type { BuildContext } from './route/build_context';
 import { NavigatorUtil } from './route/navigator_util';
 import { NotificationScreens } from './services/notification/notification_screens';
 import { DatePickerDialog } from './ui/widget/date_picker_dialog';
+import { startMark } from './platform/start_marks';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
+startMark('page script run');
 const platform = ensurePlatform();
 // Fetched with the entry's own modules rather than once the frame asks for it.
 const homePage = import('./ui/page/home_page');

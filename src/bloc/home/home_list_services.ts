@@ -16,6 +16,7 @@ import {
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { logger } from '../../utils/logger';
 import { yieldToMain } from '../../utils/yield_to_main';
+import { startMark } from '../../platform/start_marks';
 import { SettingManager } from '../../utils/setting_manager';
 import type { ViewContext } from '../base/base_view_module';
 import { createNewDocument, navigable } from './create_new_document';
@@ -93,7 +94,9 @@ async function queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[
 
 async function queryHomePageFirst(docType: number, limit: number): Promise<InvoiceEntityWrapper[]> {
   const db = await openDatabase();
+  startMark('first screenful asked');
   const rows = await db.all(HOME_PAGE_FIRST_SQL, [docType, limit]);
+  startMark('first screenful read');
   return foldHomePageRows(rows, InvoiceUtils.homeListCache);
 }
 

@@ -62,6 +62,15 @@ const INSTALL_PATIENCE_MS = 3000;
 // The wasm compiles while the page's own code still loads; the first open finds it ready.
 let sqlite3Promise: ReturnType<typeof sqlite3InitModule> | null = sqlite3InitModule();
 sqlite3Promise.catch(() => undefined);
+
+/** Where the worker's start went, for the bench build's start marks. */
+function mark(name: string): void {
+  if (import.meta.env.MODE === 'bench') {
+    self.postMessage({ mark: name, at: performance.timeOrigin + performance.now() });
+  }
+}
+mark('sql worker running');
+void sqlite3Promise.then(() => mark('sqlite compiled'));
 let poolPromise: Promise<{ OpfsSAHPoolDb: new (name: string) => Db }> | null = null;
 const dbs = new Map<number, Db>();
 let nextHandle = 1;
@@ -100,10 +109,12 @@ async function pool() {
 async function handle(req: Request): Promise<unknown> {
   if (req.op === 'open') {
     const { sqlite3, pool: sah } = await pool();
+    mark('storage pool open');
     const db: Db =
       req.name === ':memory:'
         ? (new sqlite3.oo1.DB(':memory:', 'c') as unknown as Db)
         : new sah.OpfsSAHPoolDb(`/${req.name}`);
+    mark('database open');
     const h = nextHandle++;
     dbs.set(h, db);
     return h;

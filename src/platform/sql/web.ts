@@ -8,6 +8,7 @@ import type {
 } from './port';
 import { bindParams } from './port';
 import { SerialDriver } from './serial_driver';
+import { startMark } from '../start_marks';
 
 export class DatabaseInUseError extends Error {
   constructor() {
@@ -28,12 +29,18 @@ class WorkerClient {
     if (!this.worker) {
       this.worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
       this.worker.onmessage = (event: MessageEvent) => {
-        const { id, ok, result, error } = event.data as {
+        const { id, ok, result, error, mark, at } = event.data as {
           id: number;
           ok: boolean;
           result: unknown;
           error: string;
+          mark?: string;
+          at?: number;
         };
+        if (mark !== undefined) {
+          startMark(mark, at);
+          return;
+        }
         const waiter = this.pending.get(id);
         this.pending.delete(id);
         if (ok) waiter?.resolve(result);
