@@ -7,6 +7,7 @@ import { homeListLoadRatio } from './home_list_load';
 import { reportLoadRatios } from './report_load';
 import { memoryWithDocuments } from './memory_use';
 import { pdfRenderTimes } from './pdf_render';
+import { syncPushRatio } from './sync_push';
 
 export interface Benchmark {
   name: string;
@@ -72,6 +73,11 @@ const pdfRender: Benchmark = {
   run: () => pdfRenderTimes(),
 };
 
+const syncPush: Benchmark = {
+  name: 'sync push vs raw post (Node)',
+  run: () => syncPushRatio(),
+};
+
 export const benchmarks: Benchmark[] = [
   chunkSizes,
   fontSizes,
@@ -81,4 +87,5 @@ export const benchmarks: Benchmark[] = [
   reportLoad,
   memory,
   pdfRender,
+  syncPush,
 ];

@@ -20,6 +20,24 @@ export class SyncObjectDao extends TableDao<SyncObject> {
     ]);
   }
 
+  /**
+   * Removes the pushed versions of many objects in one transaction: all of them or, on a
+   * failure, none, so a record is never both gone here and unacknowledged.
+   */
+  async deleteObjects(pushed: readonly { objId: string; objSeqId: number }[]): Promise<void> {
+    if (pushed.length === 0) return;
+    await this.database.transaction(async (tx) => {
+      const outcomes = await tx.runEach(
+        pushed.map((p) => ({
+          sql: 'delete from sync_object where obj_id = ? and obj_seq_id = ?',
+          params: [p.objId, p.objSeqId],
+        })),
+      );
+      const failed = outcomes.find((o) => 'error' in o);
+      if (failed && 'error' in failed) throw new Error(failed.error);
+    });
+  }
+
   /** The pending record of one object, or null. */
   findSyncObject(objId: string): Promise<SyncObject | null> {
     return this.queryOne('select * from sync_object where obj_id = ?', [objId]);

@@ -33,6 +33,42 @@ export const tableDaoContract: PortCase<DatabaseEnv>[] = [
     },
   },
   {
+    name: 'sync queue: pushed versions leave together, and none when one removal fails',
+    async run({ db }) {
+      const push = db.getSyncObjectDao();
+      for (const [objId, objSeqId] of [
+        ['a', 1],
+        ['b', 4],
+        ['c', 2],
+      ] as const) {
+        await push.insertOrUpdate(new SyncObject({ objId, op: 'update', objSeqId }));
+      }
+      await push.deleteObjects([
+        { objId: 'a', objSeqId: 1 },
+        // a newer version was queued after the push: it stays
+        { objId: 'b', objSeqId: 3 },
+      ]);
+      const left = async () => (await push.findAllSyncObjects()).map((s) => s.objId).sort();
+      same(await left(), ['b', 'c'], 'pushed versions removed');
+      await db.database.exec(
+        "create trigger no_c before delete on sync_object when old.obj_id = 'c' " +
+          "begin select raise(abort, 'refused'); end",
+      );
+      let failed = false;
+      try {
+        await push.deleteObjects([
+          { objId: 'b', objSeqId: 4 },
+          { objId: 'c', objSeqId: 2 },
+        ]);
+      } catch {
+        failed = true;
+      }
+      check(failed, 'the failure reaches the caller');
+      same(await left(), ['b', 'c'], 'nothing removed');
+      await db.database.exec('drop trigger no_c');
+    },
+  },
+  {
     name: 'push events: replace by event id, lowest id first, type always read as 0',
     async run({ db }) {
       const dao = db.getFcmNotificationDao();

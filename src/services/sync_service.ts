@@ -257,21 +257,26 @@ export class SyncService {
   }
 
   /**
-   * Brings an uploaded URL into the resource table, then drops the pushed version. The row
+   * Brings uploaded URLs into the resource table, then drops the pushed versions. A row
    * takes the pushed version as it is, so this device holds what the server holds.
    */
-  private async acceptPushed(db: AppDatabase, row: SyncObject): Promise<void> {
-    if (row.objType === 'resource') {
-      try {
-        const resource = Resource.fromJson(row.objData ?? '');
-        if (!Check.isEmpty(resource.remoteUrl)) {
-          await db.getResourceDao().syncObject(resource);
-        }
-      } catch (error) {
-        log.w(`resource ${row.objId} not stored`, error);
-      }
+  private async acceptPushed(db: AppDatabase, rows: readonly SyncObject[]): Promise<void> {
+    for (const row of rows) {
+      if (row.objType === 'resource') await this.storeUploadedUrl(db, row);
     }
-    await db.getSyncObjectDao().deleteObject(row.objId!, row.objSeqId!);
+    // One transaction for the whole answer: one by one, each removal is a commit of its own.
+    await db
+      .getSyncObjectDao()
+      .deleteObjects(rows.map((row) => ({ objId: row.objId!, objSeqId: row.objSeqId! })));
+  }
+
+  private async storeUploadedUrl(db: AppDatabase, row: SyncObject): Promise<void> {
+    try {
+      const resource = Resource.fromJson(row.objData ?? '');
+      if (!Check.isEmpty(resource.remoteUrl)) await db.getResourceDao().syncObject(resource);
+    } catch (error) {
+      log.w(`resource ${row.objId} not stored`, error);
+    }
   }
 
   private async handleAnswer(
@@ -281,7 +286,7 @@ export class SyncService {
   ): Promise<void> {
     try {
       if (response.code === 1) {
-        for (const row of rows) await this.acceptPushed(db, row);
+        await this.acceptPushed(db, rows);
         const list = response.syncObjectList;
         if (!list) throw new Error('an accepted answer without "list"');
         for (const record of list) await this._saveToLocalQueue(db, record);
@@ -306,7 +311,10 @@ export class SyncService {
         const failed = response.failedList;
         if (failed) {
           const refused = new Set(failed.map((f) => f.objId));
-          for (const row of rows) if (!refused.has(row.objId)) await this.acceptPushed(db, row);
+          await this.acceptPushed(
+            db,
+            rows.filter((row) => !refused.has(row.objId)),
+          );
         }
         // Newer copies of records this device pushed in an older version; the position stays.
         const newer = response.syncObjectList ?? [];
