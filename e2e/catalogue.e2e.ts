@@ -80,9 +80,15 @@ describe('clients and items tabs', () => {
   it('finds a client by search, and the editor opened by the pick shows and saves its change', async () => {
     await clients().getByTestId('search-button').click();
     const search = page.getByRole('search');
-    await search.getByLabel('Search').fill('ada');
+    const query = search.getByLabel('Search');
+    await query.fill('ada');
     await expect.poll(() => search.getByRole('button', { name: /Ada Byron/ }).count()).toBe(1);
     expect(await search.getByText('Grace Hopper').count()).toBe(0);
+    // The leading button clears a typed query first and lists every client again.
+    await search.getByRole('button', { name: 'Back' }).click();
+    expect(await query.inputValue()).toBe('');
+    await expect.poll(() => search.getByText('Grace Hopper').count()).toBe(1);
+    await query.fill('ada');
     await search.getByRole('button', { name: /Ada Byron/ }).click();
     await search.waitFor({ state: 'detached' });
     const editor = page.locator('[data-testid=client-edit-page][data-loaded=true]');

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, closeOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import { PanelLayer } from '../panel/panel_layers';
 
@@ -41,11 +41,31 @@ export function matchByName<T>(
   return list.filter((t) => (name(t) ?? '').toLowerCase().includes(q));
 }
 
+/** What the search page offers its delegate: the query and the page's own steps. */
+export interface SearchPageControls<T> {
+  readonly query: string;
+  setQuery(query: string): void;
+  showResults(): void;
+  /** Shows the suggestions view, with the focus back in the query field. */
+  showSuggestions(): void;
+  close(picked: T | null): void;
+}
+
+/** A search the search page runs: its two views and what its two buttons do. */
+export interface SearchDelegate<T> {
+  /** The page draws its views again once this settles. */
+  readonly ready?: Promise<void>;
+  buildSuggestions(page: SearchPageControls<T>): ReactNode;
+  buildResults(page: SearchPageControls<T>): ReactNode;
+  tapLeading(page: SearchPageControls<T>): void;
+  tapClear(page: SearchPageControls<T>): void;
+}
+
 /**
  * A live by-name search over a list the opener hands in (set after creation, before the
  * page opens; used as it stands, in its order). Both views show the same filtered list.
  */
-export abstract class CatalogueSearchDelegate<T> {
+export abstract class CatalogueSearchDelegate<T> implements SearchDelegate<T> {
   list: readonly T[] = [];
 
   withList(list: readonly T[]): this {
@@ -61,19 +81,87 @@ export abstract class CatalogueSearchDelegate<T> {
   filter(query: string): T[] {
     return matchByName(this.list, query, (t) => this.name(t));
   }
+
+  buildSuggestions(page: SearchPageControls<T>): ReactNode {
+    return this.buildResults(page);
+  }
+
+  buildResults(page: SearchPageControls<T>): ReactNode {
+    const shown = this.filter(page.query);
+    if (this.list.length > 0 && shown.length === 0) {
+      return <p style={{ margin: 16 }}>{S.current.no_client_found}</p>;
+    }
+    return (
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {shown.map((t) => {
+          const r = this.row(t);
+          return (
+            <li key={r.key}>
+              <RowButton onTap={() => page.close(t)}>
+                <div style={{ display: 'flex' }}>
+                  <span style={{ flex: 1 }}>{r.name}</span>
+                  {r.amount && <span>{r.amount}</span>}
+                </div>
+                {r.detail && <div style={{ color: 'rgba(0,0,0,0.6)' }}>{r.detail}</div>}
+              </RowButton>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  }
+
+  /** A typed query is cleared first; with none the page closes with nothing. */
+  tapLeading(page: SearchPageControls<T>): void {
+    if (page.query === '') {
+      page.close(null);
+      return;
+    }
+    this.tapClear(page);
+  }
+
+  tapClear(page: SearchPageControls<T>): void {
+    page.setQuery('');
+    page.showSuggestions();
+  }
 }
 
-/** Full-screen search of a delegate; closes with the tapped record or with none. */
+const barButton = { minWidth: 44, minHeight: 44, background: 'none', border: 0 } as const;
+
+/**
+ * The full-screen search page of every search: a query field with the focus, a suggestions
+ * view while typing and a results view once the query is submitted; it closes with one
+ * entry or with none.
+ */
 export function CatalogueSearchPage<T>({
   delegate,
   onClose,
 }: {
-  delegate: CatalogueSearchDelegate<T>;
+  delegate: SearchDelegate<T>;
   onClose(picked: T | null): void;
 }) {
   const [query, setQuery] = useState('');
-  const list = delegate.list;
-  const shown = delegate.filter(query);
+  const [results, setResults] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const field = useRef<HTMLInputElement>(null);
+  const [refocus, setRefocus] = useState(0);
+  const ready = delegate.ready;
+  useEffect(() => {
+    void ready?.then(redraw);
+  }, [ready]);
+  useEffect(() => {
+    if (refocus > 0) field.current?.focus();
+  }, [refocus]);
+  const page: SearchPageControls<T> = {
+    query,
+    setQuery,
+    showResults: () => setResults(true),
+    showSuggestions: () => {
+      setResults(false);
+      setRefocus((n) => n + 1);
+    },
+    close: onClose,
+  };
   return (
     <div
       role="search"
@@ -86,39 +174,28 @@ export function CatalogueSearchPage<T>({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
-        <button aria-label="Back" onClick={() => (query !== '' ? setQuery('') : onClose(null))}>
+        <button aria-label="Back" style={barButton} onClick={() => delegate.tapLeading(page)}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <input
+          ref={field}
           autoFocus
           aria-label="Search"
           value={query}
+          onFocus={() => setResults(false)}
           onChange={(e) => setQuery(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            setResults(true);
+            e.currentTarget.blur();
+          }}
           style={{ flex: 1, fontSize: 16 }}
         />
-        <button aria-label="Clear" onClick={() => setQuery('')}>
+        <button aria-label="Clear" style={barButton} onClick={() => delegate.tapClear(page)}>
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
-      {list.length > 0 && shown.length === 0 && (
-        <p style={{ margin: 16 }}>{S.current.no_client_found}</p>
-      )}
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {shown.map((t) => {
-          const r = delegate.row(t);
-          return (
-            <li key={r.key}>
-              <RowButton onTap={() => onClose(t)}>
-                <div style={{ display: 'flex' }}>
-                  <span style={{ flex: 1 }}>{r.name}</span>
-                  {r.amount && <span>{r.amount}</span>}
-                </div>
-                {r.detail && <div style={{ color: 'rgba(0,0,0,0.6)' }}>{r.detail}</div>}
-              </RowButton>
-            </li>
-          );
-        })}
-      </ul>
+      {results ? delegate.buildResults(page) : delegate.buildSuggestions(page)}
     </div>
   );
 }

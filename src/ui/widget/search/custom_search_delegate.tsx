@@ -1,81 +1,71 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, closeOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { timeOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import type { SearchDelegateDataProvider } from '../../../bloc/catalogue/search_delegate_data_provider';
-import { PanelLayer } from '../panel/panel_layers';
-import { RowButton } from './catalogue_search_page';
+import {
+  CatalogueSearchPage,
+  RowButton,
+  type SearchDelegate,
+  type SearchPageControls,
+} from './catalogue_search_page';
+
+const list = { listStyle: 'none', margin: 0, padding: 0 } as const;
 
 /** The generic search: an opener's entries, match rule and row builder, with a query history. */
-export class CustomSearchDelegate<T> {
+export class CustomSearchDelegate<T> implements SearchDelegate<T> {
   constructor(
     readonly dataProvider: SearchDelegateDataProvider<T>,
     readonly resultItemBuilder: (entry: T, onTap: (value: unknown) => void) => ReactNode,
   ) {}
+
+  /** The suggestions are drawn again once the stored history is in. */
+  get ready(): Promise<void> {
+    return this.dataProvider.ready;
+  }
+
+  buildSuggestions(page: SearchPageControls<T>): ReactNode {
+    return (
+      <ul style={list}>
+        {this.dataProvider.getSuggestedTerms(page.query).map((term) => (
+          <li key={term}>
+            <RowButton
+              onTap={() => {
+                page.setQuery(term);
+                page.showResults();
+              }}
+            >
+              <IonIcon icon={timeOutline} aria-hidden="true" /> {term}
+            </RowButton>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  buildResults(page: SearchPageControls<T>): ReactNode {
+    return (
+      <ul style={list}>
+        {this.dataProvider.getSuggestedClient(page.query).map((entry, i) => (
+          <li key={i}>{this.resultItemBuilder(entry, () => page.close(entry))}</li>
+        ))}
+      </ul>
+    );
+  }
+
+  tapLeading(page: SearchPageControls<T>): void {
+    page.close(null);
+  }
+
+  /** Clears the query and leaves the view as it is. */
+  tapClear(page: SearchPageControls<T>): void {
+    page.setQuery('');
+  }
 }
 
-/** The search page of a generic search; closes with a tapped entry or with none. */
-export function CustomSearchPage<T>({
-  delegate,
-  onClose,
-}: {
+/** The search page running a generic search. */
+export function CustomSearchPage<T>(props: {
   delegate: CustomSearchDelegate<T>;
   onClose(picked: T | null): void;
 }) {
-  const provider = delegate.dataProvider;
-  const [query, setQuery] = useState('');
-  const [results, setResults] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // the suggestions are drawn again once the stored history is in
-  useEffect(() => {
-    void provider.ready.then(redraw);
-  }, [provider]);
-  return (
-    <div
-      role="search"
-      data-testid="custom-search"
-      style={{ position: 'fixed', inset: 0, background: '#fff', zIndex: PanelLayer.page }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
-        <button aria-label="Back" onClick={() => onClose(null)}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <input
-          autoFocus
-          aria-label="Search"
-          value={query}
-          onFocus={() => setResults(false)}
-          onChange={(e) => setQuery(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            setResults(true);
-            e.currentTarget.blur();
-          }}
-          style={{ flex: 1, fontSize: 16 }}
-        />
-        <button aria-label="Clear" onClick={() => setQuery('')}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
-      </div>
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto' }}>
-        {results
-          ? provider
-              .getSuggestedClient(query)
-              .map((entry, i) => (
-                <li key={i}>{delegate.resultItemBuilder(entry, () => onClose(entry))}</li>
-              ))
-          : provider.getSuggestedTerms(query).map((term) => (
-              <li key={term}>
-                <RowButton
-                  onTap={() => {
-                    setQuery(term);
-                    setResults(true);
-                  }}
-                >
-                  <IonIcon icon={timeOutline} aria-hidden="true" /> {term}
-                </RowButton>
-              </li>
-            ))}
-      </ul>
-    </div>
-  );
+  return <CatalogueSearchPage {...props} />;
 }
