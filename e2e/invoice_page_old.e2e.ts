@@ -116,6 +116,15 @@ describe('the earlier invoice editor', () => {
     await editor().waitFor({ state: 'detached' });
 
     await openEditor();
+    await editor().getByTestId('editor-history').click();
+    const history = page.getByTestId('history-page');
+    await expect
+      .poll(() => history.getByTestId('history-rows').innerText())
+      .toContain('Invoice created');
+    await checkAccessibility(page, 'old-editor-history');
+    await snapshot(page, 'old-editor-history');
+    await history.getByTestId('page-back').click();
+    await history.waitFor({ state: 'detached' });
     const shown = await editor().innerText();
     expect(shown).toContain('INV0200');
     expect(shown).toContain('Alice Smith');

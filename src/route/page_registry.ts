@@ -71,3 +71,4 @@ PageRegistry.register('CropImagePage', () => import('../ui/page/legacy/crop_imag
 PageRegistry.register('BusinessDetailPage', () => import('../ui/page/legacy/business_detail_page'));
 PageRegistry.register('PaymentListPage', () => import('../ui/page/payment_list_page'));
 PageRegistry.register('AddPaymentPage', () => import('../ui/page/add_payment_page'));
+PageRegistry.register('HistoryPage', () => import('../ui/page/history_page'));
