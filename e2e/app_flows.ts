@@ -78,4 +78,44 @@ export async function sign(page: Page, pad: Locator): Promise<void> {
     await page.mouse.move(start.x + 30 + i * 25, start.y + y + (i % 2 ? -20 : 20), { steps: 4 });
   }
   await page.mouse.up();
+
+export async function type(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** A new user's document with a line and a client with an e-mail, in the editor. */
+export async function invoiceWithClient(
+  page: Page,
+  client: string,
+  kind: 'invoice' | 'estimate' = 'invoice',
+): Promise<string> {
+  await page.locator('[data-testid=home-ready]').waitFor();
+  if (kind === 'estimate') await page.getByText('Estimates', { exact: true }).last().click();
+  const tab = kind === 'estimate' ? 'tab-1' : 'tab-0';
+  await page.locator(`[data-testid=${tab}] [data-testid=add-button]`).click();
+  const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+  await business.waitFor();
+  await type(page.getByTestId('business-name').locator('input').first(), 'Okafor Gardens');
+  await type(page.getByTestId('business-email').locator('input').first(), 'daniel@okafor.example');
+  await business.getByTestId('business-action').click();
+  await page.getByTestId(`${kind}-edit-page`).waitFor();
+  const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
+  await page.getByTestId('add-item').click();
+  await page
+    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+    .waitFor({ state: 'attached' });
+  await page.getByLabel('Item name').fill('Design work');
+  await page.getByLabel('Rate').fill('200');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await page.getByTestId('item-row').waitFor();
+  await page.getByTestId('bill-to').click();
+  const panel = page.locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]');
+  await panel.waitFor({ state: 'attached' });
+  await type(page.locator('#client-clientName'), 'Ada Lovelace');
+  await type(page.locator('#client-email'), client);
+  await page.getByTestId('client-create-panel').getByRole('button', { name: 'SAVE' }).click();
+  await page.getByTestId('client-create-panel').waitFor({ state: 'detached' });
+  return number;
 }

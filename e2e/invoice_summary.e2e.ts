@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility } from './page_checks';
+import { invoiceWithClient } from './app_flows';
+
+type Printed = { printHarness: { printed: { name: string; size: number; head: string }[] } };
 
 type H = {
   homeHarness: {
@@ -100,6 +103,75 @@ describe('invoice summary', () => {
     await row(page, 'INV90002').waitFor({ state: 'detached' });
     await row(page, 'INV90001').waitFor();
     await shot(page, 'after-delete');
+    expect(errors).toEqual([]);
+  });
+
+  it('e-mails, prints and shares a link from the summary, and the list row follows', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(20000);
+    const number = await invoiceWithClient(page, `grace-${Date.now()}@client.example`);
+    // Back saves the invoice into the list, where the user opens it.
+    await page.goBack();
+    await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+    await row(page, number).click();
+    const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+    await summary.waitFor();
+    await expect.poll(() => summary.getByTestId('chip-sent').innerText()).toBe('Unsent');
+    expect(await summary.getByTestId('summary-item').innerText()).toContain('Design work');
+    // Every figure stands in one column of the same width.
+    await expect
+      .poll(() =>
+        summary
+          .locator('[data-figure]')
+          .evaluateAll((els) => new Set(els.map((e) => e.getBoundingClientRect().width)).size),
+      )
+      .toBe(1);
+    await shot(page, 'with-client');
+
+    await summary.getByTestId('summary-main').click();
+    const compose = page.getByTestId('send-email-page');
+    await compose.waitFor();
+    await compose.getByTestId('send-email-send').click();
+    const sending = page.getByTestId('send-email-sending-page');
+    await sending.getByText('Successfully!').waitFor();
+    await sending.getByTestId('sending-close').click();
+    await compose.waitFor({ state: 'detached' });
+    await expect.poll(() => summary.getByTestId('chip-sent').innerText()).toBe('Sent');
+    await expect.poll(() => summary.getByTestId('summary-main').innerText()).toBe('MARK PAID');
+    await shot(page, 'sent');
+
+    // Print: one PDF of this invoice reaches the print port.
+    await summary.getByTestId('summary-more').click();
+    const sheet = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');
+    await sheet.waitFor({ state: 'attached' });
+    expect(await sheet.getByText('Mark as sent', { exact: true }).count()).toBe(0);
+    await sheet.getByText('Print', { exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Printed).printHarness.printed.length))
+      .toBe(1);
+    const [printed] = await page.evaluate(
+      () => (window as unknown as Printed).printHarness.printed,
+    );
+    expect(printed?.name).toBe(`${number}.pdf`);
+    expect([printed?.head, (printed?.size ?? 0) > 1000]).toEqual(['%PDF-', true]);
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+
+    // Share link: the card is captured as a PNG of three times its 128 px height.
+    await summary.getByTestId('summary-more').click();
+    await sheet.waitFor({ state: 'attached' });
+    const download = page.waitForEvent('download');
+    await sheet.getByText('Share link', { exact: true }).click();
+    const png = await (await download).createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of png) chunks.push(chunk as Buffer);
+    const bytes = Buffer.concat(chunks);
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    expect(bytes.readUInt32BE(20)).toBe(384);
+
+    // Leaving announces the invoice: its list row now reads Sent.
+    await summary.getByTestId('page-back').click();
+    await page.getByTestId('invoice-summary-page').waitFor({ state: 'detached' });
+    await expect.poll(() => row(page, number).innerText()).toContain('Sent');
     expect(errors).toEqual([]);
   });
 });

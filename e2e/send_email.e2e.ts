@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
+import { invoiceWithClient, type } from './app_flows';
 
 interface Mail {
   file: string;
@@ -16,41 +17,6 @@ interface Mail {
 async function outbox(): Promise<Mail[]> {
   const res = await fetch(`${serviceUrl()}/__test__/outbox`);
   return ((await res.json()) as { data: { mails: Mail[] } }).data.mails;
-}
-
-async function type(field: Locator, text: string): Promise<void> {
-  await field.click();
-  await field.fill('');
-  await field.pressSequentially(text);
-}
-
-/** A new user's saved invoice with a line and a client with an e-mail, in the editor. */
-async function invoiceWithClient(page: Page, client: string): Promise<string> {
-  await page.locator('[data-testid=home-ready]').waitFor();
-  await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
-  const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
-  await business.waitFor();
-  await type(page.getByTestId('business-name').locator('input').first(), 'Okafor Gardens');
-  await type(page.getByTestId('business-email').locator('input').first(), 'daniel@okafor.example');
-  await business.getByTestId('business-action').click();
-  await page.getByTestId('invoice-edit-page').waitFor();
-  const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
-  await page.getByTestId('add-item').click();
-  await page
-    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-    .waitFor({ state: 'attached' });
-  await page.getByLabel('Item name').fill('Design work');
-  await page.getByLabel('Rate').fill('200');
-  await page.getByRole('button', { name: 'SAVE' }).click();
-  await page.getByTestId('item-row').waitFor();
-  await page.getByTestId('bill-to').click();
-  const panel = page.locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]');
-  await panel.waitFor({ state: 'attached' });
-  await type(page.locator('#client-clientName'), 'Ada Lovelace');
-  await type(page.locator('#client-email'), client);
-  await page.getByTestId('client-create-panel').getByRole('button', { name: 'SAVE' }).click();
-  await page.getByTestId('client-create-panel').waitFor({ state: 'detached' });
-  return number;
 }
 
 /** What the browser tells the app about its connection, with the event it fires. */

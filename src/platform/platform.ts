@@ -29,6 +29,7 @@ import type { PushPort } from './push/port';
 import type { ElementCapture } from './element_capture/port';
 import type { LocalNotificationPort } from './local_notifications/port';
 import type { StripeClient } from './stripe/port';
+import type { PrintPort } from './print/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -64,6 +65,7 @@ export interface Platform {
   elementCapture: ElementCapture;
   localNotifications: LocalNotificationPort;
   stripe: StripeClient;
+  print: PrintPort;
 }
 
 let current: Platform | null = null;

@@ -33,6 +33,7 @@ import { nodePush } from './push/node';
 import { httpStripeClient, stripeApiBase } from './stripe/local';
 import { memoryElementCapture } from './element_capture/memory';
 import { memoryLocalNotifications } from './local_notifications/memory';
+import { nodePrint } from './print/node';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -71,5 +72,6 @@ export function createTargetPlatform(): Platform {
     stripe: httpStripeClient(stripeApiBase),
     localNotifications: memoryLocalNotifications(),
     push: nodePush(),
+    print: nodePrint(),
   };
 }

@@ -46,6 +46,8 @@ import { httpStripeClient, stripeApiBase } from './stripe/local';
 import { webElementCapture } from './element_capture/web';
 import { webLocalNotifications } from './local_notifications/web';
 import { nativeLocalNotifications } from './local_notifications/native';
+import { nativePrint } from './print/native';
+import { webPrint } from './print/web';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -87,5 +89,6 @@ export function createTargetPlatform(): Platform {
     push: native
       ? nativePush()
       : webPush(capacitorPreferenceStore, () => String(import.meta.env.VITE_API_HOST ?? '')),
+    print: native ? nativePrint : webPrint(),
   };
 }

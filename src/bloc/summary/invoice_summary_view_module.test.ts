@@ -9,7 +9,11 @@ import type { DataEventBean } from '../../entity/bean/data_event_bean';
 import { InvoiceClient } from '../../entity/invoice_client';
 import { Invoice } from '../../entity/invoice_entity';
 import { InvoiceItem } from '../../entity/invoice_item';
+import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { InvoicePayment } from '../../entity/invoice_payment';
+import { InvoiceReminder } from '../../entity/invoice_reminder';
+import { InvoiceResource } from '../../entity/invoice_resource';
+import { Resource } from '../../entity/resource';
 import { SettingReader } from '../../entity/setting_reader';
 import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { defaultHomeListServices } from '../home/home_list_services';
@@ -19,7 +23,7 @@ import {
   type SummaryScreen,
   type SummaryServices,
 } from './invoice_summary_view_module';
-import { defaultSummaryServices } from './summary_services';
+import { defaultSummaryServices, type SummaryScreenSide } from './summary_services';
 
 const DAY = 86_400_000;
 const NOW = 1_750_000_000_000;
@@ -38,6 +42,8 @@ beforeEach(async () => {
   panelOpen = false;
   confirm = true;
   sendResult = null;
+  editorResult = null;
+  draws = 1;
 });
 
 afterEach(async () => {
@@ -107,7 +113,8 @@ function payment(invoiceId: string, objId: string, payAmount: number) {
 }
 
 let sendResult: unknown;
-const compose: Pick<SummaryServices, 'gotoSendEmail' | 'askOnlinePaymentOption' | 'goToPdfView'> = {
+let editorResult: unknown = null;
+const compose: SummaryScreenSide & Pick<SummaryServices, 'askOnlinePaymentOption'> = {
   gotoSendEmail: async (args) => {
     log.push(`compose:${args.typeIdx}:${args.clientName}`);
     if ((sendResult as { result?: string } | null)?.result === 'SendSuccessfully') {
@@ -119,8 +126,20 @@ const compose: Pick<SummaryServices, 'gotoSendEmail' | 'askOnlinePaymentOption' 
     return sendResult;
   },
   askOnlinePaymentOption: async () => undefined,
-  goToPdfView: async (w) => void log.push(`pdf:${w.invoice?.objId}`),
+  goToPdfView: async (w, share) => void log.push(`pdf:${w.invoice?.objId}${share ? ':share' : ''}`),
+  gotoEdit: async (w) => {
+    log.push(`edit:${w.invoice?.objId}`);
+    return editorResult;
+  },
+  gotoDuplicate: async (w) => void log.push(`duplicate:${w.invoice?.invoiceName}`),
+  createShareLink: (invoice, paid) => ({
+    sharePDFLinkCheckPermission: async () => void log.push(`link:${invoice.objId}:${paid}`),
+    cancelShareLink: () => void log.push('link cancelled'),
+  }),
 };
+
+/** Each drawing of the progress dialog is told to the flow; `draws` sets how often. */
+let draws: number;
 
 const screen: SummaryScreen = {
   confirmDelete: async () => {
@@ -135,6 +154,12 @@ const screen: SummaryScreen = {
     log.push('panel closed');
     return true;
   },
+  showProgress: (_message, onShown) => {
+    log.push('progress');
+    for (let i = 0; i < draws; i++) onShown();
+    return () => void log.push('progress hidden');
+  },
+  shareTotalWidth: () => 120,
 };
 
 function services(extra: Partial<SummaryServices> = {}): SummaryServices {
@@ -145,6 +170,7 @@ function services(extra: Partial<SummaryServices> = {}): SummaryServices {
       void log.push(key ? `${button}:${String(value)}` : button),
     fireEvent: (event) => void log.push(`event:${(event as DataEventBean).type.name}`),
     startFlow: (type) => void log.push(`flow:${type.name}`),
+    sleep: async () => undefined,
     now: () => NOW,
     ...extra,
   });
@@ -453,5 +479,147 @@ describe('invoice e-mail and mark as sent', () => {
       'MARK_FULL_PAID',
       ['RECORD_PAYMENT'],
     ]);
+  });
+});
+
+describe('printing', () => {
+  function printing(made: () => Promise<string>) {
+    const printed: string[] = [];
+    return {
+      printed,
+      extra: {
+        createPdf: async () => {
+          log.push('pdf made');
+          return made();
+        },
+        readFile: async (path: string) => new TextEncoder().encode(path),
+        printPdf: async (job: { bytes: Uint8Array }) =>
+          void printed.push(new TextDecoder().decode(job.bytes)),
+      } satisfies Partial<SummaryServices>,
+    };
+  }
+
+  it('makes one PDF and prints it once, however often the dialog is drawn', async () => {
+    draws = 3;
+    const p = printing(async () => '/pdf/a.pdf');
+    const vm = await open(await store('a'), p.extra);
+    await vm.onOption(T.PRINT);
+    expect([log, p.printed]).toEqual([['progress', 'pdf made', 'progress hidden'], ['/pdf/a.pdf']]);
+  });
+
+  it('ignores a second tap while a print runs', async () => {
+    const p = printing(async () => '/pdf/a.pdf');
+    const vm = await open(await store('a'), p.extra);
+    await Promise.all([vm.printPDF(), vm.printPDF()]);
+    expect(p.printed).toEqual(['/pdf/a.pdf']);
+  });
+
+  it.each([
+    ['answers no file', async () => ''],
+    [
+      'throws',
+      async (): Promise<string> => {
+        throw new Error('render');
+      },
+    ],
+  ])('prints nothing, not an older file, when the production %s', async (_n, made) => {
+    const p = printing(made);
+    const vm = await open(await store('a', [], { pdfLocalUrl: '/pdf/old.pdf' }), p.extra);
+    await vm.printPDF();
+    expect(p.printed).toEqual([]);
+    expect(log).toEqual([
+      'progress',
+      'pdf made',
+      'progress hidden',
+      'message:Generate pdf failed, please try again.',
+    ]);
+  });
+});
+
+describe('parts, editing and sharing', () => {
+  it('loads the signatures, the attachments and the reminders with the document', async () => {
+    const invoice = await store('a', [], {
+      signId: 'r-me',
+      signName: 'Me',
+      signSeconId: 'r-missing',
+      termsDay: 2,
+    });
+    const resources = env.db.getResourceDao();
+    await resources.insertOrUpdateResource(new Resource({ objId: 'r-me', localUrl: '/me.png' }));
+    await resources.insertOrUpdateResource(new Resource({ objId: 'r-pic', localUrl: '/pic.png' }));
+    await env.db
+      .getInvoiceResourceDao()
+      .insertOrUpdateResource(
+        new InvoiceResource({ objId: 'link', objSeqId: 0, invoiceId: 'a', resourceId: 'r-pic' }),
+      );
+    await env.db.getInvoiceReminderDao().insertInvoiceReminder(
+      new InvoiceReminder({
+        objId: 'rem',
+        objSeqId: 0,
+        invoiceId: 'a',
+        reminderDueType: 0,
+        reminderDay: 3,
+        delete: false,
+        modifyTime: NOW,
+      }),
+    );
+    await env.idle();
+    const vm = await open(invoice);
+    await until(() => vm.attachmentBeans !== null && vm.reminderMap.size === 1);
+    expect([vm.mySign?.invoiceResource?.localUrl, vm.mySign?.name, vm.clientSign]).toEqual([
+      '/me.png',
+      'Me',
+      null,
+    ]);
+    expect(vm.attachmentBeans?.map((b) => b.localUrl)).toEqual(['/pic.png']);
+    expect([...vm.reminderMap.keys()].map((k) => k.name)).toEqual(['before3Day']);
+    const wrapper = vm.dataToWrapper();
+    expect([wrapper.mySignLocalUrl, wrapper.invoiceReminder?.length]).toEqual(['/me.png', 1]);
+  });
+
+  it('takes over the document the editor returns, and keeps its own on any other answer', async () => {
+    const vm = await open(await store('a'));
+    await vm.gotoEdit();
+    expect(vm.invoice.invoiceName).toBe('a');
+    const edited = vm.dataToWrapper();
+    edited.invoice = doc('a', { invoiceName: 'A-2', sentStatus: 4 });
+    edited.items = edited.items!.slice(0, 1);
+    editorResult = edited;
+    await vm.gotoEdit();
+    expect([vm.invoice.invoiceName, vm.invoice.total, vm.nextStepState]).toEqual([
+      'A-2',
+      40,
+      'MARK_FULL_PAID',
+    ]);
+    expect(log.filter((l) => l.startsWith('edit'))).toEqual(['edit:a', 'edit:a']);
+  });
+
+  it('duplicates into a copy with a new number and id', async () => {
+    const vm = await open(await store('a', [], { invoiceName: 'INV0001' }), {
+      cloneAsInvoiceEntityWrapper: async (invoice) =>
+        new InvoiceEntityWrapper({
+          invoice: doc('b', { invoiceName: `${invoice.invoiceName}-copy` }),
+        }),
+    });
+    await vm.onOption(T.DUPLICATE);
+    expect(log).toEqual(['duplicate:INV0001-copy']);
+  });
+
+  it('shares the PDF through the viewer in share mode', async () => {
+    const vm = await open(await store('a'));
+    await vm.onOption(T.SHARE_PDF);
+    await until(() => log.includes('pdf:a:share'));
+  });
+
+  it.each([
+    ['an unsettled', [], 0, 'link:a:false'],
+    ['a settled', [100], 106, 'link:a:true'],
+  ])('shares the link of %s invoice with the stamp placed', async (_n, paid, inset, job) => {
+    const vm = await open(await store('a', paid));
+    await vm.onOption(T.SHARE_LINK);
+    await until(() => log.includes(job));
+    expect(vm.paidStampInset).toBe(inset);
+    await vm.onOption(T.SHARE_LINK);
+    expect(log.filter((l) => l === 'link cancelled')).toHaveLength(1);
   });
 });

@@ -1,17 +1,11 @@
-import { EventBusOptionType } from '../../config/event_bus_option_type';
 import { InvoiceOverDue } from '../../config/invoice_over_due';
 import { InvoicePayState } from '../../config/invoice_pay_state';
 import { InvoiceSummaryOptionType as T } from '../../config/invoice_summary_option_type';
 import { TrackStatusEnum } from '../../config/track_status_enum';
-import { DataEventBean } from '../../entity/bean/data_event_bean';
 import { SummaryMoreOptionBean } from '../../entity/bean/summary_more_option_bean';
 import type { Invoice } from '../../entity/invoice_entity';
-import type { InvoiceBusiness } from '../../entity/invoice_business';
-import type { InvoiceClient } from '../../entity/invoice_client';
-import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
-import type { InvoiceItem } from '../../entity/invoice_item';
+import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { InvoicePayment } from '../../entity/invoice_payment';
-import type { Resource } from '../../entity/resource';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
 import { DocumentDatabase } from '../../utils/document_database';
@@ -19,9 +13,12 @@ import { InvoiceUtils } from '../../utils/invoice_utils';
 import { ParseEnumUtils } from '../../utils/parse_enum_utils';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
-import { BaseViewModule } from '../base/base_view_module';
-import type { SendEmailArgs } from '../../route/navigator_util';
 import { SendEmailTypeEnum } from '../../config/send_email_type_enum';
+import {
+  DocumentSummaryViewModule,
+  type DocumentSummaryScreen,
+  type DocumentSummaryServices,
+} from './document_summary_view_module';
 
 export class InvoiceSummaryEvent extends BaseEvent {
   constructor() {
@@ -52,40 +49,24 @@ const REMINDER_VALUES: readonly string[] = [
   'earlyPayReminder',
 ];
 
-/** What the summary asks of storage-free services; each has a production default. */
-export interface SummaryServices {
+/** What the invoice summary asks of the rest of the app; each has a production default. */
+export interface SummaryServices extends DocumentSummaryServices {
   isStripeEnabled(): Promise<boolean>;
   /** Stores a payment of the whole balance; false when nothing was stored. */
   markFullyPaid(invoice: Invoice): Promise<InvoicePayment | false>;
   removeExpiredByInvoiceId(objId: string, onlyNotPaid: boolean): Promise<void>;
-  /** The home list's delete: the row, its pending e-mails and reminders, the announcement. */
-  removeDocument(wrapper: InvoiceEntityWrapper): Promise<void>;
   /** The event type of the home dialog that led to this document, if any. */
   homeDialogEventType(objId: string): string | null;
-  logButtonEvent(screen: string, button: string, key?: string, value?: unknown): void;
-  fireEvent(event: DataEventBean): void;
-  /** Starts a flow the summary hands to other screens (e-mail, share, print, ...). */
+  /** Starts a flow the summary hands to other screens (payments, receipts, reminders). */
   startFlow(type: T, vm: InvoiceSummaryViewModule): void;
-  /** Opens the compose screen; resolves with what it closed with. */
-  gotoSendEmail(args: SendEmailArgs): Promise<unknown>;
   /** Asks for "stripe" or "paypal" before a document with online extras is sent. */
   askOnlinePaymentOption(): Promise<string | undefined>;
   hasBindStripe(): Promise<boolean>;
   hasBindPayPal(): Promise<boolean>;
-  readFileBase64(path: string): Promise<string>;
-  /** Opens the PDF view of the whole document. */
-  goToPdfView(wrapper: InvoiceEntityWrapper): Promise<unknown>;
-  now(): number;
 }
 
 /** The page's side: dialogs, messages and leaving. */
-export interface SummaryScreen {
-  confirmDelete(): Promise<boolean>;
-  showMessage(text: string): void;
-  close(result?: unknown): void;
-  /** Closes the first open panel; false when none was open. */
-  closeOpenPanel(): Promise<boolean>;
-}
+export type SummaryScreen = DocumentSummaryScreen;
 
 const NOT_SENT = new Set(['None', 'Created', 'Pending', 'Sending', 'Queued', 'Failed']);
 
@@ -156,17 +137,10 @@ export function decide(
  * totals and the status wait for both the lines and the payments, so nothing acts on
  * figures computed without either.
  */
-export class InvoiceSummaryViewModule extends BaseViewModule<
+export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   InvoiceSummaryEvent,
   InvoiceSummaryState
 > {
-  invoice: Invoice;
-  readonly openedInvoice: Invoice;
-  client: InvoiceClient | null = null;
-  business: InvoiceBusiness | null = null;
-  businessLogoResource: Resource | null = null;
-  items: InvoiceItem[] = [];
-  payments: InvoicePayment[] = [];
   nextStepState: InvoiceNextStepState = 'SEND_MAIL';
   sendOptions: SummaryMoreOptionBean[] = [];
   stateOptions: SummaryMoreOptionBean[] = [];
@@ -175,25 +149,29 @@ export class InvoiceSummaryViewModule extends BaseViewModule<
   payState: InvoicePayState = InvoicePayState.UNPAID;
   overDue: InvoiceOverDue = InvoiceOverDue.NOT_OVERDUE;
   reminderEventType = '';
-  /** True once the lines and the payments are in and the totals are computed. */
-  loaded = false;
-  /** Set while a delete is under way, so a second tap deletes nothing twice. */
-  private deleting = false;
   private statusRun = 0;
-  /** The load; tests and the page wait for it. */
-  loading: Promise<void> = Promise.resolve();
 
   constructor(
     invoice: Invoice,
     readonly reminderType: number,
-    readonly isGuide: boolean,
+    isGuide: boolean,
     private readonly services: SummaryServices,
-    private readonly screen: SummaryScreen,
-    private readonly demo: (() => InvoiceEntityWrapper) | null = null,
+    screen: SummaryScreen,
+    demo: (() => InvoiceEntityWrapper) | null = null,
   ) {
-    super();
-    this.invoice = invoice;
-    this.openedInvoice = invoice;
+    super(invoice, isGuide, services, screen, demo);
+  }
+
+  get screenName(): string {
+    return SUMMARY_SCREEN;
+  }
+
+  protected get deleteMessage(): string {
+    return S.current.delete_invoice_message;
+  }
+
+  protected refreshStatus(): Promise<void> {
+    return this.refreshStatusAndBottomSheetBean();
   }
 
   initState(): InvoiceSummaryState {
@@ -206,62 +184,10 @@ export class InvoiceSummaryViewModule extends BaseViewModule<
     return new InvoiceSummaryState();
   }
 
-  protected override onCreate(): void {
-    this.loading = this.load();
-  }
-
-  private async load(): Promise<void> {
-    if (this.isGuide && this.demo) {
-      this.loadFromWrapper(this.demo());
-      return;
-    }
-    const db = await DocumentDatabase.app();
-    const id = this.invoice.objId ?? '';
+  protected override beforeParts(): Promise<void> {
     this.sentStatus = this.trackStatus();
     this.overDue = this.computeOverDue();
-    const partsLoad = (async () => {
-      this.business = await db.getInvoiceBusinessDao().findByInvoiceId(id);
-      const logo = this.business?.resLogoId;
-      if (logo) this.businessLogoResource = await db.getResourceDao().getResourceByResourceId(logo);
-      this.client = await db.getInvoiceClientDao().findInvoiceClientByInvoiceId(id);
-      this.refresh();
-    })();
-    const [items, payments] = await Promise.all([
-      db.getInvoiceItemDao().findInvoiceItemsByInvoiceId(id),
-      this.readPayments(),
-    ]);
-    this.items = [...(items ?? [])].sort((a, b) => (a.createTime ?? 0) - (b.createTime ?? 0));
-    this.payments = payments;
-    this.calculateAndRefresh();
-    this.loaded = true;
-    await this.refreshStatusAndBottomSheetBean();
-    await partsLoad;
-  }
-
-  private async readPayments(): Promise<InvoicePayment[]> {
-    const db = await DocumentDatabase.app();
-    const stored = await db
-      .getInvoicePaymentDao()
-      .findInvoicePaymentsByInvoiceId(this.invoice.objId ?? '');
-    return (stored ?? []).filter((p) => !p.delete);
-  }
-
-  /** Guide mode and the editor's returned document: every part at once. */
-  loadFromWrapper(wrapper: InvoiceEntityWrapper): Promise<void> {
-    if (wrapper.invoice) this.invoice = wrapper.invoice;
-    this.client = wrapper.client ?? null;
-    this.business = wrapper.business ?? null;
-    this.businessLogoResource = wrapper.businessLogoResource ?? null;
-    this.items = (wrapper.items ?? []).filter((i): i is InvoiceItem => i !== null);
-    this.payments = (wrapper.payments ?? []).filter((p): p is InvoicePayment => p !== null);
-    this.calculateAndRefresh();
-    this.loaded = true;
-    return this.refreshStatusAndBottomSheetBean();
-  }
-
-  private calculateAndRefresh(): void {
-    InvoiceUtils.calculate(this.items, this.payments, this.invoice);
-    this.refresh();
+    return Promise.resolve();
   }
 
   /** An index outside the list, or none, counts as None. */
@@ -391,18 +317,18 @@ export class InvoiceSummaryViewModule extends BaseViewModule<
         return this.sendInvoiceEmail();
       case T.MARK_AS_SENT:
         return this.markAsSent();
+      case T.SHARE_PDF:
+        return this.sharePdf();
+      case T.SHARE_LINK:
+        return this.shareLink();
+      case T.DUPLICATE:
+        return this.duplicate();
+      case T.PRINT:
+        return this.printPDF();
+      case T.CONVER_TO_INVOICE:
+        return;
       default:
         this.services.startFlow(type, this);
-    }
-  }
-
-  private async logoText(): Promise<string> {
-    const url = this.businessLogoResource?.localUrl;
-    if (!url) return '';
-    try {
-      return await this.services.readFileBase64(url);
-    } catch {
-      return '';
     }
   }
 
@@ -424,29 +350,11 @@ export class InvoiceSummaryViewModule extends BaseViewModule<
         .catch(() => undefined);
       this.refresh();
     }
-    const business = this.business;
-    const result = await this.services.gotoSendEmail({
-      typeIdx: SendEmailTypeEnum.SendInvoice,
-      businessEmail: business?.email ?? '',
-      businessLogo: await this.logoText(),
-      businessName: business?.businessName ?? '',
-      clientName: this.client?.clientName || 'A',
-      estimate: null,
-      from: business?.email ?? '',
-      invoice: doc,
-      overdue: null,
-      pdfResourceId: 0,
-      receipt: null,
-      reminder: null,
-      to: this.client?.email ?? '',
-    });
-    const ok =
-      typeof result === 'object' &&
-      result !== null &&
-      (result as Record<string, unknown>).result === 'SendSuccessfully';
-    if (!ok) return;
-    const db = await DocumentDatabase.app();
-    const row = await db.getInvoiceDao().findInvoiceByIdIgnoreType(doc.objId ?? '');
+    const result = await this.services.gotoSendEmail(
+      await this.composeArgs(SendEmailTypeEnum.SendInvoice, { invoice: doc }),
+    );
+    if (!DocumentSummaryViewModule.sentOk(result)) return;
+    const row = await this.readRow();
     if (!row) return;
     this.invoice = row;
     const unbound =
@@ -470,48 +378,8 @@ export class InvoiceSummaryViewModule extends BaseViewModule<
     }
   }
 
-  async deleteInvoice(): Promise<void> {
-    if (this.deleting) return;
-    if (!(await this.screen.confirmDelete())) return;
-    this.deleting = true;
-    try {
-      await this.services.removeDocument(this.dataToWrapper());
-    } catch {
-      this.deleting = false;
-      this.screen.showMessage(S.current.invoice_delete_failed);
-      return;
-    }
-    this.screen.close(this.invoice);
-  }
-
-  gotoPreviewPdf(): void {
-    if (this.isGuide) return;
-    this.services.logButtonEvent(SUMMARY_SCREEN, 'Preview按钮');
-    void this.services.goToPdfView(this.dataToWrapper()).catch(() => undefined);
-  }
-
-  /** Back: guide mode leaves at once; otherwise an open panel closes first. */
-  async backCheck(): Promise<void> {
-    if (this.isGuide) {
-      this.screen.close();
-      return;
-    }
-    this.services.logButtonEvent(SUMMARY_SCREEN, 'Back按钮');
-    if (await this.screen.closeOpenPanel()) return;
-    this.services.fireEvent(new DataEventBean(this.dataToWrapper(), EventBusOptionType.UPDATE));
-    this.screen.close();
-  }
-
-  dataToWrapper(): InvoiceEntityWrapper {
-    return new InvoiceEntityWrapper({
-      invoice: this.invoice,
-      client: this.client,
-      business: this.business,
-      businessLogoResource: this.businessLogoResource,
-      items: this.items,
-      payments: this.payments,
-      needHideQtyRate: false,
-    });
+  deleteInvoice(): Promise<void> {
+    return this.deleteDocument();
   }
 
   get invoiceSentState(): string {

@@ -1,44 +1,61 @@
 import { defaultHomeListServices } from '../home/home_list_services';
 import { MyApp } from '../../my_app';
 import { ensurePlatform } from '../../platform';
+import { bytesToBase64 } from '../../platform/base64';
+import { InvoiceUtils } from '../../utils/invoice_utils';
 import { PaymentUtils } from '../../utils/payment_utils';
 import { Analytics } from '../../utils/analytics';
 import { RemoteManager } from '../../utils/remote_manager';
+import type { DocumentSummaryServices } from './document_summary_view_module';
 import type { SummaryServices } from './invoice_summary_view_module';
+
+/** What only the page can give: the pages it opens and the share card it draws. */
+export type SummaryScreenSide = Pick<
+  DocumentSummaryServices,
+  'gotoSendEmail' | 'goToPdfView' | 'gotoEdit' | 'gotoDuplicate' | 'createShareLink'
+>;
+
+/** Production services both summaries share. */
+export function defaultDocumentSummaryServices(
+  screenSide: SummaryScreenSide,
+): DocumentSummaryServices {
+  return {
+    removeDocument: (wrapper) => defaultHomeListServices().removeDocument(wrapper),
+    logButtonEvent: (screen, button, key, value) =>
+      Analytics.logButtonEvent(screen, button, key ?? null, value ?? null),
+    fireEvent: (event) => MyApp.EVENT_BUS.fire(event),
+    readFileBase64: async (path) => bytesToBase64(await ensurePlatform().files.read(path)),
+    createPdf: (wrapper) => InvoiceUtils.createPdf(wrapper),
+    readFile: (path) => ensurePlatform().files.read(path),
+    printPdf: (job) => ensurePlatform().print.printPdf(job),
+    cloneAsInvoiceEntityWrapper: (invoice) => InvoiceUtils.cloneAsInvoiceEntityWrapper(invoice),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    now: () => Date.now(),
+    ...screenSide,
+  };
+}
 
 /**
  * Production services of the summary. The flows of other screens start nothing until those
  * screens plug themselves in here.
  */
 export function defaultSummaryServices(
-  screenSide: Pick<SummaryServices, 'gotoSendEmail' | 'askOnlinePaymentOption' | 'goToPdfView'>,
+  screenSide: SummaryScreenSide & Pick<SummaryServices, 'askOnlinePaymentOption'>,
   overrides: Partial<SummaryServices> = {},
 ): SummaryServices {
   return {
+    ...defaultDocumentSummaryServices(screenSide),
     isStripeEnabled: () => new RemoteManager().isStripeEnabled(),
     markFullyPaid: async (invoice) => (await PaymentUtils.markFullyPaid(null, invoice)) ?? false,
     removeExpiredByInvoiceId: async (objId, onlyNotPaid) => {
       const { EmailQueueService } = await import('../../services/email_queue_service');
       await EmailQueueService._init().removeExpiredByInvoiceId(objId, { onlyNotPaid });
     },
-    removeDocument: (wrapper) => defaultHomeListServices().removeDocument(wrapper),
     homeDialogEventType: () => null,
-    logButtonEvent: (screen, button, key, value) =>
-      Analytics.logButtonEvent(screen, button, key ?? null, value ?? null),
-    fireEvent: (event) => MyApp.EVENT_BUS.fire(event),
     startFlow: () => undefined,
     hasBindStripe: () => PaymentUtils.hasBindStripe(),
     hasBindPayPal: () => PaymentUtils.hasBindPayPal(),
-    readFileBase64: async (path) => {
-      const bytes = await ensurePlatform().files.read(path);
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) {
-        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      }
-      return btoa(binary);
-    },
-    now: () => Date.now(),
-    ...screenSide,
+    askOnlinePaymentOption: screenSide.askOnlinePaymentOption,
     ...overrides,
   };
 }

@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../base64';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FileStore } from './port';
 import { FileNotFoundError, pathSegments } from './port';
@@ -11,14 +12,6 @@ function base64ToBytes(data: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 async function missing<T>(path: string, work: Promise<T>): Promise<T> {

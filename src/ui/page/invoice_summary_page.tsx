@@ -5,13 +5,11 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToast,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, documentTextOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { Subject } from 'rxjs';
 import {
   InvoiceSummaryViewModule,
@@ -19,22 +17,46 @@ import {
   type SummaryScreen,
 } from '../../bloc/summary/invoice_summary_view_module';
 import { defaultSummaryServices } from '../../bloc/summary/summary_services';
+import { InvoicePayState } from '../../config/invoice_pay_state';
+import { assetUrl } from '../../config/asset_url';
 import type { SummaryMoreOptionBean } from '../../entity/bean/summary_more_option_bean';
 import type { Invoice } from '../../entity/invoice_entity';
 import { S } from '../../generated/l10n';
+import { R } from '../../r';
 import type { PageProps } from '../../route/page_registry';
 import { useRouteScope } from '../../route/route_context';
+import { AppRoutes } from '../../route/app_routes';
+import { NavigatorUtil } from '../../route/navigator_util';
+import { InvoiceSummaryOptionType } from '../../config/invoice_summary_option_type';
+import { Analytics } from '../../utils/analytics';
+import { Constant } from '../../utils/constant';
+import { RemoteManager } from '../../utils/remote_manager';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
 import { DialogUtil } from '../widget/dialog_util';
 import { SummaryMoreOptionsPanelWidget } from '../widget/panel/summary_more_options_panel_widget';
-import { NavigatorUtil } from '../../route/navigator_util';
+import {
+  ACCENT,
+  figuresOf,
+  GuideHint,
+  GuidePulse,
+  LargeFigure,
+  SectionLine,
+  StatusChips,
+  SummaryBottomBar,
+  SummaryClientBlock,
+  SummaryFigureColumn,
+  SummaryInfoRow,
+  SummaryItems,
+  SummaryOptionalSections,
+  SummaryShareCard,
+  SummarySignatureRow,
+} from '../widget/summary/summary_sections';
+import {
+  summaryScreenParts,
+  type SummaryScreenParts,
+} from '../widget/summary/summary_screen_parts';
 import { usePageBack } from './invoice_edit/use_page_back';
-import { InvoiceUtils } from '../../utils/invoice_utils';
-import { DateTimeUtils } from '../../utils/date_time_utils';
-import { Analytics } from '../../utils/analytics';
-
-const ACCENT = '#029688';
 
 /** The summary of one saved invoice. */
 export class InvoiceSummaryPage extends BaseProvider<InvoiceSummaryViewModule> {
@@ -43,18 +65,35 @@ export class InvoiceSummaryPage extends BaseProvider<InvoiceSummaryViewModule> {
   }
 }
 
-/** The page's more-options sheet, shared by the view module's back and the page's button. */
+/** The page's more-options sheet and share card, shared by the view module and the page. */
 const sheets = new WeakMap<InvoiceSummaryViewModule, SummaryMoreOptionsPanelWidget>();
+const cards = new WeakMap<InvoiceSummaryViewModule, SummaryScreenParts>();
 
-const money = (n: number | null | undefined) => InvoiceUtils.numFormatWithCurrency(n ?? 0);
-const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', padding: '4px 0' };
-const chip: CSSProperties = {
-  border: `1px solid ${ACCENT}`,
-  color: ACCENT,
-  borderRadius: 12,
-  padding: '2px 10px',
-  fontSize: 12,
-};
+function ChargeButton({ onTap }: { onTap: () => void }) {
+  const [stripe, setStripe] = useState(false);
+  useEffect(() => {
+    let live = true;
+    new RemoteManager()
+      .isStripeEnabled()
+      .then((on) => live && setStripe(on === true))
+      .catch(() => live && setStripe(false));
+    return () => {
+      live = false;
+    };
+  });
+  if (!stripe) return null;
+  return (
+    <button
+      type="button"
+      data-testid="summary-charge"
+      onClick={onTap}
+      style={{ border: 0, background: 'none', color: ACCENT, textAlign: 'center' }}
+    >
+      <img src={assetUrl(R.Svg_Payment)} alt="" width={24} height={24} />
+      <div style={{ fontSize: 12 }}>{S.current.charge.toUpperCase()}</div>
+    </button>
+  );
+}
 
 function InvoiceSummaryPageBody() {
   const vm = useBaseWidget(InvoiceSummaryViewModule);
@@ -64,13 +103,10 @@ function InvoiceSummaryPageBody() {
     useCallback(() => page.current, []),
   );
   const sheet = sheets.get(vm);
+  const card = cards.get(vm);
   const invoice = vm.invoice;
-  const lines: [string, string, number | null | undefined][] = [
-    ['subtotal', S.current.subtotal, invoice.subtotal],
-    ['total', S.current.total, invoice.total],
-    ['paid', S.current.paid, invoice.paidAmountFinally],
-    ['balance', S.current.balance_due, invoice.balance],
-  ];
+  const f = figuresOf(vm);
+  const settled = vm.payState === InvoicePayState.FULLY_PAID || !((invoice.balance ?? 0) > 0);
   const openMore = () => {
     if (vm.isGuide || !sheet) return;
     Analytics.logButtonEvent(SUMMARY_SCREEN, 'More按钮');
@@ -83,94 +119,108 @@ function InvoiceSummaryPageBody() {
       vm.documentOptions,
     );
   };
+  const icon = (src: string) => <img src={assetUrl(src)} alt="" width={24} height={24} />;
   return (
     <IonPage
       data-testid="invoice-summary-page"
       data-loaded={vm.loaded ? 'true' : 'false'}
+      data-guide={vm.isGuide ? 'true' : 'false'}
       ref={page}
     >
       <IonHeader>
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton
-              data-testid="page-back"
-              aria-label="back"
-              onClick={() => void vm.backCheck()}
-            >
-              <IonIcon icon={arrowBack} style={{ color: ACCENT }} />
-            </IonButton>
+            <GuidePulse on={vm.isGuide}>
+              <IonButton
+                data-testid="page-back"
+                aria-label="back"
+                onClick={() => void vm.backCheck()}
+              >
+                <span style={{ color: ACCENT, fontSize: 22 }} aria-hidden="true">
+                  ←
+                </span>
+              </IonButton>
+            </GuidePulse>
           </IonButtons>
-          <IonTitle data-testid="summary-number">{invoice.invoiceName}</IonTitle>
+          <IonTitle data-testid="summary-number">{invoice.invoiceName ?? ''}</IonTitle>
           <IonButtons slot="end">
+            <IonButton
+              data-testid="summary-edit"
+              aria-label={S.current.edit}
+              disabled={vm.isGuide}
+              onClick={() => void vm.gotoEdit()}
+            >
+              {icon(R.Svg_Edit)}
+            </IonButton>
             <IonButton
               data-testid="summary-preview"
               aria-label={S.current.preview}
+              disabled={vm.isGuide}
               onClick={() => vm.gotoPreviewPdf()}
             >
-              <IonIcon icon={documentTextOutline} style={{ color: ACCENT }} />
-            </IonButton>
-            <IonButton data-testid="summary-more" aria-label={S.current.more} onClick={openMore}>
-              <IonIcon icon={ellipsisHorizontal} style={{ color: ACCENT }} />
+              {icon(R.Svg_PreviewFile)}
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <div style={{ padding: 16 }}>
-          <section data-testid="summary-client">
-            <div style={{ fontSize: 12, color: '#757575' }}>{S.current.bill_to}</div>
-            <div style={{ fontSize: 18 }}>{vm.client?.clientName ?? ''}</div>
-          </section>
-          <section data-testid="summary-balance" style={{ margin: '16px 0' }}>
-            <div style={{ fontSize: 12, color: '#757575' }}>{S.current.balance_due}</div>
-            <div style={{ fontSize: 28 }}>{money(invoice.balance)}</div>
-            <div style={{ fontSize: 12, color: '#757575' }}>
-              {invoice.dueDate ? DateTimeUtils.formatDateTime(invoice.dueDate) : ''}
-            </div>
-            <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
-              <span data-testid="chip-sent" style={chip}>
-                {vm.invoiceSentState}
-              </span>
-              <span data-testid="chip-paid" style={chip}>
-                {vm.invoicePaymentState}
-              </span>
-              {vm.invoiceOverdue ? (
-                <span data-testid="chip-overdue" style={{ ...chip, color: '#d32f2f' }}>
-                  {vm.invoiceOverdue}
-                </span>
-              ) : null}
-            </div>
-          </section>
-          <section data-testid="summary-items">
-            {vm.items.map((item) => (
-              <div key={item.objId ?? ''} data-testid="summary-item" style={row}>
-                <span>{item.itemName}</span>
-                <span>{money((item.quantity ?? 0) * (item.unitCost ?? 0))}</span>
+      <IonContent scrollEvents={vm.isGuide} onIonScroll={() => vm.onScroll()}>
+        <div style={{ paddingBottom: 100 }}>
+          <SummaryClientBlock vm={vm} />
+          <section data-testid="summary-balance" style={{ padding: '8px 16px' }}>
+            {settled ? (
+              <div style={{ position: 'relative' }} data-testid="summary-paid-block">
+                <LargeFigure text={f.adjust} testId="summary-large-figure" />
+                <img
+                  src={assetUrl(R.Svg_PicSignet)}
+                  alt={S.current.paid}
+                  height={56}
+                  style={{ position: 'absolute', right: 0, top: -8 }}
+                />
               </div>
-            ))}
+            ) : (
+              <>
+                <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <div style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>
+                      {S.current.balance_due}
+                    </div>
+                    <LargeFigure text={f.balance} testId="summary-large-figure" />
+                  </div>
+                  <ChargeButton
+                    onTap={() => void vm.onOption(InvoiceSummaryOptionType.CHARGE_CARD)}
+                  />
+                </div>
+                <StatusChips
+                  chips={[
+                    { id: 'sent', text: vm.invoiceSentState },
+                    { id: 'paid', text: vm.invoicePaymentState },
+                    { id: 'overdue', text: vm.invoiceOverdue, warn: true },
+                  ]}
+                />
+              </>
+            )}
           </section>
-          <section data-testid="summary-figures" style={{ borderTop: '1px solid #e0e0e0' }}>
-            {lines.map(([key, label, value]) => (
-              <div key={key} data-testid={`figure-${key}`} style={row}>
-                <span>{label}</span>
-                <span>{money(value)}</span>
-              </div>
-            ))}
-          </section>
+          <SummaryInfoRow vm={vm} />
+          <SectionLine />
+          <SummaryItems vm={vm} />
+          <SectionLine />
+          <SummaryFigureColumn vm={vm} />
+          <SummarySignatureRow vm={vm} />
+          <SummaryOptionalSections vm={vm} />
         </div>
       </IonContent>
       <IonFooter>
         <IonToolbar>
-          <IonButton
-            expand="block"
-            data-testid="summary-main"
-            style={{ '--background': ACCENT } as CSSProperties}
-            onClick={() => void vm.gotoMainAction()}
-          >
-            {vm.mainActionText().toUpperCase()}
-          </IonButton>
+          <SummaryBottomBar
+            mainText={vm.mainActionText()}
+            disabled={vm.isGuide}
+            onMore={openMore}
+            onMain={() => void vm.gotoMainAction()}
+          />
         </IonToolbar>
       </IonFooter>
+      <GuideHint vm={vm} />
+      {card ? <SummaryShareCard vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} /> : null}
       {sheet?.element()}
     </IonPage>
   );
@@ -183,11 +233,18 @@ export default function InvoiceSummaryPageRoute({ spec }: PageProps) {
   const results = useMemo(() => new Subject<SummaryMoreOptionBean>(), []);
   const [page] = useState(() => {
     let sheet: SummaryMoreOptionsPanelWidget | null = null;
+    const parts = summaryScreenParts(scope, setToast, {
+      edit: (c, wrapper) =>
+        NavigatorUtil.gotoEditInvoicePage(c, wrapper, false, false, false, {
+          parentRoute: AppRoutes.summary_invoice,
+        }),
+      duplicate: (c, copy) =>
+        NavigatorUtil.gotoEditInvoicePage(c, copy, false, true, false, { isDuplicate: true }),
+    });
     const screen: SummaryScreen = {
+      ...parts.screen,
       confirmDelete: async () =>
         (await DialogUtil.showDeleteDialog(scope, S.current.delete_invoice_message)) === true,
-      showMessage: (text) => setToast(text),
-      close: (result) => void scope.navigator.popRoute(scope.route, result),
       closeOpenPanel: async () => (sheet ? !(await sheet.closePanel()) : false),
     };
     return new InvoiceSummaryPage(() => {
@@ -196,14 +253,15 @@ export default function InvoiceSummaryPageRoute({ spec }: PageProps) {
         a.reminderType ?? 0,
         a.isGuide === true,
         defaultSummaryServices({
-          gotoSendEmail: (args) => NavigatorUtil.gotoSendEmail(scope, args),
+          ...parts.services,
           askOnlinePaymentOption: () => DialogUtil.showOpenOnlinePaymentOption(scope),
-          goToPdfView: (wrapper) => NavigatorUtil.goToPdfView(scope, wrapper, false),
         }),
         screen,
+        () => Constant.demoInvoiceEntity,
       );
       sheet = new SummaryMoreOptionsPanelWidget(results);
       sheets.set(vm, sheet);
+      cards.set(vm, parts);
       results.subscribe((option) => void vm.onOption(option.type));
       return vm;
     });

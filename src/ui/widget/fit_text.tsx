@@ -1,0 +1,64 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+
+interface Props {
+  text: string;
+  /** Font size to start from, in px. */
+  maxSize: number;
+  /** Smallest font size the text may shrink to, in px. */
+  minSize: number;
+  maxLines?: number;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** Whether the laid-out text overflows its box. */
+function overflows(el: HTMLElement, maxLines: number): boolean {
+  if (maxLines === 1) return el.scrollWidth > el.clientWidth + 0.5;
+  const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || el.offsetHeight;
+  return el.scrollHeight > lineHeight * maxLines + 0.5 || el.scrollWidth > el.clientWidth + 0.5;
+}
+
+/**
+ * A text whose font shrinks in steps of 1 px, down to `minSize`, until it fits its box. It
+ * is measured after layout, and again whenever the box changes size.
+ */
+export function FitText({ text, maxSize, minSize, maxLines = 1, style, testId }: Props) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      let size = maxSize;
+      el.style.fontSize = `${size}px`;
+      while (size > minSize && overflows(el, maxLines)) {
+        size -= 1;
+        el.style.fontSize = `${size}px`;
+      }
+      el.dataset.fontSize = String(size);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      fit();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text, maxSize, minSize, maxLines]);
+  const lines: CSSProperties =
+    maxLines === 1
+      ? { whiteSpace: 'nowrap', overflow: 'hidden' }
+      : {
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: maxLines,
+          WebkitBoxOrient: 'vertical',
+        };
+  return (
+    <div ref={ref} data-testid={testId} style={{ ...style, ...lines, fontSize: maxSize }}>
+      {text}
+    </div>
+  );
+}
