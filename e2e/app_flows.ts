@@ -78,6 +78,7 @@ export async function sign(page: Page, pad: Locator): Promise<void> {
     await page.mouse.move(start.x + 30 + i * 25, start.y + y + (i % 2 ? -20 : 20), { steps: 4 });
   }
   await page.mouse.up();
+}
 
 export async function type(field: Locator, text: string): Promise<void> {
   await field.click();
