@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { openEditorFromHome } from './app_flows';
+import { fileURLToPath } from 'node:url';
+import { openEditorFromHome, sign } from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
@@ -42,7 +43,7 @@ describe('estimate editor', () => {
   });
   afterAll(() => browser.close());
 
-  it('from the Estimates tab: client, two items, tax and discount; back lists it with its total', async () => {
+  it('from the Estimates tab: client, two items, tax, discount, misc fee, notes, signature and a photo; back lists it with its total', async () => {
     const { page, errors } = await openPage(browser);
     page.setDefaultTimeout(10000);
     const number = await openEditorFromHome(page, 'estimate');
@@ -75,6 +76,38 @@ describe('estimate editor', () => {
     await type(page.getByTestId('discount-percent'), '10');
     await page.getByTestId('discount-dialog-ok').click();
     await expect.poll(() => amount(page, 'discount')).toBe('$25.00');
+
+    await page.getByTestId('row-misc').click();
+    await type(page.getByTestId('misc-amount'), '12');
+    await page.getByTestId('misc-dialog-ok').click();
+    await expect.poll(() => amount(page, 'misc')).toBe('$12.00');
+    // 250 less 25, then 10 % tax on the 225 and the fee of 12
+    await expect.poll(() => amount(page, 'total')).toBe('$259.50');
+
+    await page.getByTestId('notes').click();
+    const notes = await opened(page, 'notes-panel');
+    await notes.getByTestId('notes-field').fill('Valid for 30 days');
+    await notes.getByTestId('panel-save').click();
+    await notes.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('notes').innerText()).toContain('Valid for 30 days');
+
+    await page.getByTestId('signature').click();
+    const signature = await opened(page, 'signature-panel');
+    await sign(page, signature.getByTestId('signature-pad-business'));
+    await signature.getByTestId('panel-save').click();
+    await signature.waitFor({ state: 'detached' });
+    // A single signature stands in the right half.
+    const shown = page.getByTestId('signature-shown-Business');
+    await shown.waitFor();
+    const half = (await page.getByTestId('estimate-edit-page').boundingBox())!.width / 2;
+    expect((await shown.boundingBox())!.x).toBeGreaterThan(half);
+
+    await page.getByTestId('attachments').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Select an image' }).click();
+    await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/photo.png', import.meta.url)));
+    await page.getByTestId('attachment-cell').waitFor();
+    expect(await page.getByTestId('attachments').getAttribute('aria-disabled')).toBe('true');
     const total = await amount(page, 'total');
     await snapshot(page, 'estimate-editor');
     await checkAccessibility(page, 'estimate-editor');

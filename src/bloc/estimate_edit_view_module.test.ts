@@ -4,6 +4,7 @@ import { InvoiceTaxType } from '../config/invoice_tax_type';
 import { AttachmentBean } from '../entity/bean/attachment_bean';
 import { ClientPanelBean } from '../entity/bean/client_panel_bean';
 import { PanelBeanState } from '../entity/bean/panel_bean_state';
+import { TaxBean } from '../entity/bean/tax_bean';
 import { ClientItem } from '../entity/client_item';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
@@ -221,6 +222,30 @@ describe('working copy', () => {
   ])('labels a %s', (_name, over, which, label) => {
     const vm = open({ invoice: newEstimate('est-1', 'EST0005', over as Partial<Invoice>) });
     expect(which === 'tax' ? vm.invoiceTaxLabel : vm.invoiceDiscountLabel).toBe(label);
+  });
+
+  // The fake measures ten pixels a character.
+  it('the title column measures once, widens after a tax result; the amount column follows the amounts', async () => {
+    const vm = open({
+      invoice: newEstimate('est-1', 'EST0005', {
+        taxType: InvoiceTaxType.OnTheTotal.index,
+        taxRate: 0.08,
+        taxLabel: 'VAT',
+      }),
+    });
+    // "VAT (8.0%)" is the widest of the six titles, the unseen "Paid" among them.
+    expect(vm.maxPriceTitleWidth).toBe(105);
+    expect(vm.maxPriceWidth).toBe(50);
+    await addItem(vm);
+    await addItem(vm, 'cat-2');
+    for (const line of vm.invoiceItems) line.unitCost = 600;
+    vm._calculateAndRefresh();
+    expect(vm.maxPriceTitleWidth).toBe(105);
+    // "$2,592.00": the total, the widest of the seven amounts.
+    expect(vm.maxPriceWidth).toBe(90);
+    fx.fake.answers.dialog = new TaxBean(InvoiceTaxType.OnTheTotal, 0.08, false, 'Sales tax');
+    await vm.gotoTax(null);
+    expect(vm.maxPriceTitleWidth).toBe(165);
   });
 
   it('a clientless estimate saves its own placeholder; a picked client retires it', async () => {

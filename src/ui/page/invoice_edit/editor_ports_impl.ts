@@ -238,8 +238,13 @@ export function createEditorPorts(
         return btoa(binary);
       },
       formatDateTime: (ms) => dateFormat().format(new Date(ms)),
+      // In the page's own type, which the totals rows draw in.
       measureTextWidth: (text) =>
-        TextUtils.measureText(text, { fontSize: 16, fontWeight: 500 }).width,
+        TextUtils.measureText(text, {
+          fontSize: 16,
+          fontWeight: 500,
+          fontFamily: getComputedStyle(document.documentElement).fontFamily || undefined,
+        }).width,
       shareTotalWidth: () => handles.shareTotal?.getBoundingClientRect().width ?? null,
       createSharePdfLink: (invoice, isFullPaid) =>
         new SharePDFLinkPlugin(
