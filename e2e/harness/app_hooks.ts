@@ -7,7 +7,6 @@ import { Constant } from '../../src/utils/constant';
 import './panel_hooks';
 import './term_panels_hooks';
 import './custom_search_hooks';
-import './legacy_blocks_hooks';
 
 // Settings a test sets before the page loads: a places key of "" starts the app as a build
 // without one.

@@ -25,6 +25,7 @@ import { ViewModuleScope } from '../base/view_module_scope';
 import { DialogUtil } from '../widget/dialog_util';
 import { ExpandablePanel } from '../widget/expandable_panel';
 import { LocalPicture } from '../widget/local_picture';
+import { LegacyAttachmentSection, LegacySignatureSection } from '../widget/legacy_editor_blocks';
 import {
   ItemRow,
   Line,
@@ -379,8 +380,11 @@ function Section({ vm, kind }: { vm: InvoiceEditViewModule; kind: SectionHeader 
           </Tap>
         </div>
       );
+    case SectionHeader.Signature:
+      return <LegacySignatureSection vm={vm} />;
+    case SectionHeader.Attachments:
+      return <LegacyAttachmentSection vm={vm} />;
     default:
-      // the signature and photo blocks come with their own pages
       return null;
   }
 }
