@@ -121,7 +121,7 @@ function LogoTab({ logo }: { logo: BusinessDetailLogoViewModule }) {
       <button
         type="button"
         data-testid="business-detail-logo"
-        aria-label={S.current.choose_a_logo}
+        aria-label={S.current.logo}
         onClick={() => void logo.tapSquare()}
         style={{
           display: 'grid',

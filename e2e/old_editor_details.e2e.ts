@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { swipeOpen } from './app_flows';
+import { launchBrowser, openPage } from './browser';
+import { checkAccessibility, snapshot } from './page_checks';
+
+type Hooks = {
+  appHarness: { open(path: string): void };
+  homeHarness: {
+    storeInvoices(
+      docs: { objId: string; invoiceName: string; createTime: number; amount: number }[],
+    ): Promise<void>;
+  };
+};
+
+const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
+
+/** Writes a short zigzag on a signature pad. */
+async function sign(page: Page, pad: Locator): Promise<void> {
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) {
+    await page.mouse.move(box.x + 30 + i * 25, box.y + box.height / 2 + (i % 2 ? -20 : 20), {
+      steps: 4,
+    });
+  }
+  await page.mouse.up();
+}
+
+describe("the earlier editor's business, signature and photo pages", () => {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page } = await openPage(browser));
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'appHarness' in window && 'homeHarness' in window);
+    await page.evaluate(() =>
+      (window as unknown as Hooks).homeHarness.storeInvoices([
+        { objId: 'details-1', invoiceName: 'INV0300', createTime: Date.now(), amount: 100 },
+      ]),
+    );
+  }, 120_000);
+  afterAll(() => browser.close());
+
+  const editor = () => page.locator('[data-testid=invoice-page-old]').last();
+
+  async function openEditor(): Promise<void> {
+    await page.evaluate(() =>
+      (window as unknown as Hooks).appHarness.open('/edit_invoice_old/details-1/0'),
+    );
+    await editor().getByTestId('invoice-number').waitFor();
+  }
+
+  async function closeEditor(): Promise<void> {
+    await editor().getByTestId('editor-close').click();
+    await editor().waitFor({ state: 'detached' });
+  }
+
+  async function addMore(choice: string): Promise<void> {
+    await editor().getByTestId('add-more').click();
+    await page.getByTestId('choice-sheet').getByText(choice, { exact: true }).click();
+  }
+
+  it('changes the business name and picks a built-in logo; both are there on reopening', async () => {
+    await openEditor();
+    await editor().getByTestId('logo').click();
+    const details = page.getByTestId('business-detail-page');
+    const name = details.getByTestId('business-detail-input-your name').locator('input');
+    await name.click();
+    await name.fill('');
+    await name.pressSequentially('Harbour Bakery');
+    await details.getByTestId('business-detail-tab-2').click();
+    await details.getByTestId('business-detail-logo').click();
+    await page.getByTestId('choice-sheet').getByText('Choose a logo', { exact: true }).click();
+    const food = page.getByTestId('logo-tile-food');
+    await food.click();
+    await expect.poll(() => food.getAttribute('aria-pressed')).toBe('true');
+    await snapshot(page, 'old-details-logo');
+    await checkAccessibility(page, 'old-details-logo');
+    await details.getByTestId('business-detail-save').click();
+    await details.waitFor({ state: 'detached' });
+    await editor().getByTestId('logo').locator('img').waitFor();
+
+    await closeEditor();
+    await openEditor();
+    await editor().getByTestId('logo').click();
+    const again = page.getByTestId('business-detail-page');
+    await expect
+      .poll(() =>
+        again.getByTestId('business-detail-input-your name').locator('input').inputValue(),
+      )
+      .toBe('Harbour Bakery');
+    await again.getByTestId('business-detail-tab-2').click();
+    await again.getByTestId('business-detail-logo-picture').waitFor();
+    await again.getByTestId('page-back').click();
+    await again.waitFor({ state: 'detached' });
+    await closeEditor();
+  });
+
+  it('signs as the business, then unticks it and sees it leave the rendered page', async () => {
+    await openEditor();
+    await addMore('Signature');
+    const preview = page.getByTestId('sign-preview-page');
+    const framed = preview.frameLocator('[data-testid=web-view]');
+    await preview.getByTestId('sign-preview-row-business').click();
+    const edit = page.getByTestId('sign-edit-page');
+    await sign(page, edit.getByTestId('sign-edit-pad'));
+    await snapshot(page, 'old-details-signing');
+    await edit.getByTestId('sign-edit-save').click();
+    await edit.waitFor({ state: 'detached' });
+    await expect.poll(() => framed.locator('img.sig-part').count(), { timeout: 15000 }).toBe(1);
+    await snapshot(page, 'old-details-signed');
+    await checkAccessibility(page, 'old-details-signed');
+
+    await preview.getByTestId('sign-preview-check-business').click();
+    await expect.poll(() => framed.locator('img.sig-part').count(), { timeout: 15000 }).toBe(0);
+    await preview.getByTestId('page-back').click();
+    await preview.waitFor({ state: 'detached' });
+    await closeEditor();
+  });
+
+  it('attaches a photo twice, renames one, swipes the other away; one stays after reopening', async () => {
+    await openEditor();
+    const chooser = page.waitForEvent('filechooser');
+    await addMore('Add photo');
+    await page.getByTestId('choice-sheet').getByText('Select an image', { exact: true }).click();
+    await (await chooser).setFiles(PHOTO);
+    const block = editor().getByTestId('add-photo');
+    await expect.poll(() => block.locator('ion-item-sliding').count()).toBe(1);
+    const second = page.waitForEvent('filechooser');
+    await block.getByTestId('attach-photo').click();
+    await page.getByTestId('choice-sheet').getByText('Select an image', { exact: true }).click();
+    await (await second).setFiles(PHOTO);
+    await expect.poll(() => block.locator('ion-item-sliding').count()).toBe(2);
+    await expect
+      .poll(() => block.getByTestId('photo-row-name').allInnerTexts())
+      .toEqual(['Attachment 01', 'Attachment 02']);
+    await snapshot(page, 'old-details-photos');
+    await checkAccessibility(page, 'old-details-photos');
+
+    await block.getByTestId('photo-row-name').first().click();
+    const photo = page.getByTestId('photo-edit-page');
+    const title = photo.getByTestId('photo-edit-title').locator('input');
+    await title.click();
+    await title.fill('');
+    await title.pressSequentially('Shop front');
+    await photo.getByTestId('page-back').click();
+    await photo.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => block.getByTestId('photo-row-name').first().innerText())
+      .toBe('Shop front');
+
+    const other = block.locator('ion-item-sliding').nth(1);
+    await swipeOpen(page, other);
+    await other.locator('ion-item-option').click();
+    await expect.poll(() => block.locator('ion-item-sliding').count()).toBe(1);
+
+    await closeEditor();
+    await openEditor();
+    const reopened = editor().getByTestId('add-photo');
+    await expect
+      .poll(() => reopened.getByTestId('photo-row-name').allInnerTexts())
+      .toEqual(['Shop front']);
+  });
+});
