@@ -16,9 +16,17 @@ type Hooks = {
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 
-/** Writes a short zigzag on a signature pad. */
+/** Writes a short zigzag on a signature pad, once the page has slid in and the pad is hit. */
 async function sign(page: Page, pad: Locator): Promise<void> {
   const box = (await pad.boundingBox())!;
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? '',
+        { x: box.x + 30, y: box.y + box.height / 2 },
+      ),
+    )
+    .toBe('sign-edit-pad');
   await page.mouse.move(box.x + 30, box.y + box.height / 2);
   await page.mouse.down();
   for (let i = 1; i <= 6; i++) {

@@ -80,6 +80,12 @@ export function Signature({
       down = true;
       canvas.setPointerCapture?.(e.pointerId);
     };
+    // A stroke belongs to the pad: the page's edge swipe and scrolling never see it start.
+    const claim = (e: Event) => {
+      if (state.enabled) e.stopPropagation();
+    };
+    const starts = ['pointerdown', 'mousedown', 'touchstart'] as const;
+    for (const type of starts) canvas.addEventListener(type, claim);
     const onMove = (e: PointerEvent) => {
       if (down) state.pointerMove(local(e));
     };
@@ -96,6 +102,7 @@ export function Signature({
     return () => {
       unsubscribe();
       observer.disconnect();
+      for (const type of starts) canvas.removeEventListener(type, claim);
       canvas.removeEventListener('pointerdown', onDown);
       canvas.removeEventListener('pointermove', onMove);
       canvas.removeEventListener('pointerup', onUp);

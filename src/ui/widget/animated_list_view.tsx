@@ -68,10 +68,13 @@ export function AnimatedListView({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const rows = Children.toArray(children).filter(isValidElement);
   const drawn = book.build(rows);
+  // A row still given is drawn from its newest element; only leaving rows keep their last one.
+  const given = new Map(rows.map((r) => [String(r.key ?? ''), r]));
   return (
     <div data-testid={testId} role="list">
-      {drawn.map(({ row, key, motion }) =>
-        motion === 'still' ? (
+      {drawn.map(({ row: last, key, motion }) => {
+        const row = given.get(key) ?? last;
+        return motion === 'still' ? (
           <div key={key} role="listitem">
             {row}
           </div>
@@ -89,8 +92,8 @@ export function AnimatedListView({
               {row}
             </ShowAnimated>
           </div>
-        ),
-      )}
+        );
+      })}
     </div>
   );
 }
