@@ -120,3 +120,33 @@ export async function invoiceWithClient(
   await page.getByTestId('client-create-panel').waitFor({ state: 'detached' });
   return number;
 }
+
+/** Taps a list row where it shows: a point of it that nothing else on the list covers. */
+export async function tapRow(page: Page, tab: string, number: string): Promise<void> {
+  const target = page.locator(`[data-testid=${tab}] [data-testid=document-row]`, {
+    hasText: number,
+  });
+  await target.waitFor();
+  let point: { x: number; y: number } | null = null;
+  await expect
+    .poll(
+      async () => {
+        const box = await target.boundingBox();
+        if (!box) return false;
+        point = await page.evaluate(
+          ([x, top, height, n]) => {
+            for (let y = top + 4; y < top + height; y += 6) {
+              const hit = document.elementFromPoint(x, y)?.closest('[data-testid=document-row]');
+              if (hit?.textContent?.includes(n)) return { x, y };
+            }
+            return null;
+          },
+          [box.x + box.width / 2, box.y, box.height, number] as const,
+        );
+        return point !== null;
+      },
+      { timeout: 15000, interval: 200 },
+    )
+    .toBe(true);
+  await page.mouse.click(point!.x, point!.y);
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility } from './page_checks';
-import { invoiceWithClient } from './app_flows';
+import { invoiceWithClient, tapRow } from './app_flows';
 
 type Printed = { printHarness: { printed: { name: string; size: number; head: string }[] } };
 
@@ -25,34 +25,6 @@ const shot = (page: Page, name: string) =>
 
 const row = (page: Page, number: string) =>
   page.locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number });
-
-/** Taps a list row where it shows: a point of it that nothing else on the list covers. */
-async function tapRow(page: Page, number: string): Promise<void> {
-  const target = row(page, number);
-  await target.waitFor();
-  let point: { x: number; y: number } | null = null;
-  await expect
-    .poll(
-      async () => {
-        const box = await target.boundingBox();
-        if (!box) return false;
-        point = await page.evaluate(
-          ([x, top, height, n]) => {
-            for (let y = top + 4; y < top + height; y += 6) {
-              const hit = document.elementFromPoint(x, y)?.closest('[data-testid=document-row]');
-              if (hit?.textContent?.includes(n)) return { x, y };
-            }
-            return null;
-          },
-          [box.x + box.width / 2, box.y, box.height, number] as const,
-        );
-        return point !== null;
-      },
-      { timeout: 15000, interval: 200 },
-    )
-    .toBe(true);
-  await page.mouse.click(point!.x, point!.y);
-}
 
 describe('invoice summary', () => {
   let browser: Browser;
@@ -145,7 +117,7 @@ describe('invoice summary', () => {
     await row(page, number).waitFor();
     await page.reload();
     await page.locator('[data-testid=home-ready]').waitFor();
-    await tapRow(page, number);
+    await tapRow(page, 'tab-0', number);
     const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
     await summary.waitFor();
     await expect.poll(() => summary.getByTestId('chip-sent').innerText()).toBe('Unsent');

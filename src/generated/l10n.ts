@@ -848,6 +848,14 @@ export class S {
     return MessageRegistry.message("The invoice could not be saved. Please try again.", "invoice_save_failed", []);
   }
 
+  get estimate_save_failed(): string {
+    return MessageRegistry.message("The estimate could not be saved. Please try again.", "estimate_save_failed", []);
+  }
+
+  get estimate_delete_failed(): string {
+    return MessageRegistry.message("The estimate could not be deleted. Please try again.", "estimate_delete_failed", []);
+  }
+
   get retry(): string {
     return MessageRegistry.message("Retry", "retry", []);
   }

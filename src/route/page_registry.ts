@@ -72,3 +72,4 @@ PageRegistry.register('BusinessDetailPage', () => import('../ui/page/legacy/busi
 PageRegistry.register('PaymentListPage', () => import('../ui/page/payment_list_page'));
 PageRegistry.register('AddPaymentPage', () => import('../ui/page/add_payment_page'));
 PageRegistry.register('HistoryPage', () => import('../ui/page/history_page'));
+PageRegistry.register('EstimatesSummaryPage', () => import('../ui/page/estimates_summary_page'));

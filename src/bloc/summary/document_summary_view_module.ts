@@ -138,8 +138,8 @@ export abstract class DocumentSummaryViewModule<
 
   /** The analytics screen of the summary. */
   abstract get screenName(): string;
-  /** The question before a delete. */
-  protected abstract get deleteMessage(): string;
+  /** What the user is told when the document could not be deleted. */
+  protected abstract get deleteFailedMessage(): string;
   /** Runs after the payments are in and after every change of them or of the send status. */
   protected abstract refreshStatus(): Promise<void>;
 
@@ -494,10 +494,17 @@ export abstract class DocumentSummaryViewModule<
     } catch (error) {
       log.e('delete', error);
       this.deleting = false;
-      this.screen.showMessage(S.current.invoice_delete_failed);
+      this.screen.showMessage(this.deleteFailedMessage);
       return;
     }
     this.screen.close(this.invoice);
+  }
+
+  /** The more button: outside guide mode, logs the tap and opens the sheet. */
+  gotoMoreOption(open: () => void): void {
+    if (this.isGuide) return;
+    this.base.logButtonEvent(this.screenName, 'More按钮');
+    open();
   }
 
   gotoPreviewPdf(): void {

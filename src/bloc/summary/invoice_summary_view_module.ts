@@ -166,8 +166,8 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     return SUMMARY_SCREEN;
   }
 
-  protected get deleteMessage(): string {
-    return S.current.delete_invoice_message;
+  protected get deleteFailedMessage(): string {
+    return S.current.invoice_delete_failed;
   }
 
   protected refreshStatus(): Promise<void> {

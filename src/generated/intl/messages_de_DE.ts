@@ -26,6 +26,8 @@ class MessageLookup extends MessageLookupByLibrary {
       payment_save_failed: () => "Die Zahlung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       receipt_invoice_missing: () => "Die Rechnung dieser Zahlung wurde nicht gefunden, daher wurde keine Quittung gesendet.",
       invoice_delete_failed: () => "Die Rechnung konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
+      estimate_save_failed: () => "Der Kostenvoranschlag konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
+      estimate_delete_failed: () => "Der Kostenvoranschlag konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       retry: () => "Erneut versuchen",
       open_in_another_tab: () => "Die App ist in einem anderen Tab geöffnet.",
       moved_to_another_tab: () => "Die App ist jetzt in einem anderen Tab geöffnet.",

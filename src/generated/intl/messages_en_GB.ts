@@ -26,6 +26,8 @@ class MessageLookup extends MessageLookupByLibrary {
       payment_save_failed: () => "The payment could not be saved. Please try again.",
       receipt_invoice_missing: () => "The invoice of this payment could not be found, so no receipt was sent.",
       invoice_delete_failed: () => "The invoice could not be deleted. Please try again.",
+      estimate_save_failed: () => "The estimate could not be saved. Please try again.",
+      estimate_delete_failed: () => "The estimate could not be deleted. Please try again.",
       retry: () => "Retry",
       open_in_another_tab: () => "The app is open in another tab.",
       moved_to_another_tab: () => "The app is now open in another tab.",

@@ -26,6 +26,8 @@ class MessageLookup extends MessageLookupByLibrary {
       payment_save_failed: () => "No se pudo guardar el pago. Por favor, inténtelo de nuevo.",
       receipt_invoice_missing: () => "No se encontró la factura de este pago, por lo que no se envió ningún recibo.",
       invoice_delete_failed: () => "No se pudo eliminar la factura. Por favor, inténtelo de nuevo.",
+      estimate_save_failed: () => "No se pudo guardar el presupuesto. Por favor, inténtelo de nuevo.",
+      estimate_delete_failed: () => "No se pudo eliminar el presupuesto. Por favor, inténtelo de nuevo.",
       retry: () => "Reintentar",
       open_in_another_tab: () => "La aplicación está abierta en otra pestaña.",
       moved_to_another_tab: () => "La aplicación ahora está abierta en otra pestaña.",

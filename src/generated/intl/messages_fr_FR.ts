@@ -26,6 +26,8 @@ class MessageLookup extends MessageLookupByLibrary {
       payment_save_failed: () => "Le paiement n'a pas pu être enregistré. Veuillez réessayer.",
       receipt_invoice_missing: () => "La facture de ce paiement est introuvable, aucun reçu n'a donc été envoyé.",
       invoice_delete_failed: () => "La facture n'a pas pu être supprimée. Veuillez réessayer.",
+      estimate_save_failed: () => "Le devis n'a pas pu être enregistré. Veuillez réessayer.",
+      estimate_delete_failed: () => "Le devis n'a pas pu être supprimé. Veuillez réessayer.",
       retry: () => "Réessayer",
       open_in_another_tab: () => "L'application est ouverte dans un autre onglet.",
       moved_to_another_tab: () => "L'application est maintenant ouverte dans un autre onglet.",

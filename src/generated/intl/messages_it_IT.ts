@@ -26,6 +26,8 @@ class MessageLookup extends MessageLookupByLibrary {
       payment_save_failed: () => "Non è stato possibile salvare il pagamento. Riprova.",
       receipt_invoice_missing: () => "La fattura di questo pagamento non è stata trovata, quindi non è stata inviata alcuna ricevuta.",
       invoice_delete_failed: () => "Non è stato possibile eliminare la fattura. Riprova.",
+      estimate_save_failed: () => "Non è stato possibile salvare il preventivo. Riprova.",
+      estimate_delete_failed: () => "Non è stato possibile eliminare il preventivo. Riprova.",
       retry: () => "Riprova",
       open_in_another_tab: () => "L'app è aperta in un'altra scheda.",
       moved_to_another_tab: () => "L'app è ora aperta in un'altra scheda.",

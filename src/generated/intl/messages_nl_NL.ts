@@ -26,6 +26,8 @@ class MessageLookup extends MessageLookupByLibrary {
       payment_save_failed: () => "De betaling kon niet worden opgeslagen. Probeer het opnieuw.",
       receipt_invoice_missing: () => "De factuur van deze betaling is niet gevonden, dus er is geen ontvangstbewijs verzonden.",
       invoice_delete_failed: () => "De factuur kon niet worden verwijderd. Probeer het opnieuw.",
+      estimate_save_failed: () => "De schatting kon niet worden opgeslagen. Probeer het opnieuw.",
+      estimate_delete_failed: () => "De schatting kon niet worden verwijderd. Probeer het opnieuw.",
       retry: () => "Opnieuw proberen",
       open_in_another_tab: () => "De app is geopend in een ander tabblad.",
       moved_to_another_tab: () => "De app is nu geopend in een ander tabblad.",

@@ -26,6 +26,8 @@ class MessageLookup extends MessageLookupByLibrary {
       payment_save_failed: () => "Betalningen kunde inte sparas. Försök igen.",
       receipt_invoice_missing: () => "Fakturan för den här betalningen hittades inte, så inget kvitto skickades.",
       invoice_delete_failed: () => "Fakturan kunde inte tas bort. Försök igen.",
+      estimate_save_failed: () => "Kostnadsförslaget kunde inte sparas. Försök igen.",
+      estimate_delete_failed: () => "Kostnadsförslaget kunde inte tas bort. Försök igen.",
       retry: () => "Försök igen",
       open_in_another_tab: () => "Appen är öppen i en annan flik.",
       moved_to_another_tab: () => "Appen är nu öppen i en annan flik.",

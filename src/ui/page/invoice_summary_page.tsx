@@ -13,7 +13,6 @@ import {
 import { Subject } from 'rxjs';
 import {
   InvoiceSummaryViewModule,
-  SUMMARY_SCREEN,
   type SummaryScreen,
 } from '../../bloc/summary/invoice_summary_view_module';
 import { defaultSummaryServices } from '../../bloc/summary/summary_services';
@@ -28,7 +27,6 @@ import { useRouteScope } from '../../route/route_context';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { InvoiceSummaryOptionType } from '../../config/invoice_summary_option_type';
-import { Analytics } from '../../utils/analytics';
 import { Constant } from '../../utils/constant';
 import { RemoteManager } from '../../utils/remote_manager';
 import { BaseProvider } from '../base/base_provider';
@@ -108,15 +106,15 @@ function InvoiceSummaryPageBody() {
   const f = figuresOf(vm);
   const settled = vm.payState === InvoicePayState.FULLY_PAID || !((invoice.balance ?? 0) > 0);
   const openMore = () => {
-    if (vm.isGuide || !sheet) return;
-    Analytics.logButtonEvent(SUMMARY_SCREEN, 'More按钮');
-    sheet.openPanel(
-      vm.buildContext,
-      invoice,
-      vm.client,
-      vm.sendOptions,
-      vm.stateOptions,
-      vm.documentOptions,
+    vm.gotoMoreOption(() =>
+      sheet?.openPanel(
+        vm.buildContext,
+        invoice,
+        vm.client,
+        vm.sendOptions,
+        vm.stateOptions,
+        vm.documentOptions,
+      ),
     );
   };
   const icon = (src: string) => <img src={assetUrl(src)} alt="" width={24} height={24} />;

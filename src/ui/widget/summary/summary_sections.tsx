@@ -14,6 +14,7 @@ import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { Line, rateLine } from '../../page/invoice_edit/invoice_edit_sections';
 import { AnimationPlayer } from '../animation_player';
 import { FitText } from '../fit_text';
+import { FullPaid } from '../../../bloc/invoice_edit/full_paid';
 import { LocalPicture } from '../local_picture';
 
 export type SummaryVm = DocumentSummaryViewModule<BaseEvent, BaseState>;
@@ -333,12 +334,14 @@ export function figureLines(vm: SummaryVm): FigureLine[] {
  */
 export function SummaryFigureColumn({ vm, lines }: { vm: SummaryVm; lines?: FigureLine[] }) {
   const shown = lines ?? figureLines(vm);
+  const anchor = shown[shown.length - 1]?.key ?? '';
   const column = useRef<HTMLElement>(null);
   useEffect(() => {
     vm.updateWidth(() => {
       const root = column.current;
-      const balance = root?.querySelector<HTMLElement>('[data-figure="balance"]');
-      if (!root || !balance || balance.offsetWidth === 0) return null;
+      // The last figure is laid out last; once it has a size, the column can be measured.
+      const last = root?.querySelector<HTMLElement>(`[data-figure="${anchor}"]`);
+      if (!root || !last || last.offsetWidth === 0) return null;
       return [...root.querySelectorAll<HTMLElement>('[data-measured="true"] [data-figure]')].map(
         (el) => el.scrollWidth,
       );
@@ -467,19 +470,20 @@ export function AttachmentGridView({ vm }: { vm: SummaryVm }) {
 /** The optional sections under the figures; each shows only when it has content. */
 export function SummaryOptionalSections({
   vm,
-  terms = true,
+  estimate = false,
 }: {
   vm: SummaryVm;
-  /** False for a document without payment terms' sections (deposit, fees, tip). */
-  terms?: boolean;
+  /** An estimate shows its notes and attachments only. */
+  estimate?: boolean;
 }) {
+  const terms = !estimate;
   const f = figuresOf(vm);
   const s = S.current;
   const detail = f.paymentDetail;
   const count = vm.attachmentBeans?.length ?? 0;
   return (
     <>
-      {f.hasPaymentOption ? (
+      {terms && f.hasPaymentOption ? (
         <OptionalRow icon={R.Svg_Payment} title={s.payment_option} testId="summary-payment-option">
           {detail.kind === 'lines' ? (
             <div style={SUBTITLE}>{detail.lines.join('\n')}</div>
@@ -500,7 +504,7 @@ export function SummaryOptionalSections({
           <AttachmentGridView vm={vm} />
         </OptionalRow>
       ) : null}
-      {f.hasReminder ? (
+      {terms && f.hasReminder ? (
         <OptionalRow icon={R.Svg_Reminder} title={s.reminders_title} testId="summary-reminders">
           <div style={SUBTITLE}>{f.reminderText}</div>
         </OptionalRow>
@@ -541,18 +545,21 @@ export function SummaryShareCard({
   vm,
   cardRef,
   totalRef,
+  estimate = false,
 }: {
   vm: SummaryVm;
   cardRef: (el: HTMLDivElement | null) => void;
   totalRef: (el: HTMLDivElement | null) => void;
+  /** An estimate's card shows its total, its date and the estimate picture. */
+  estimate?: boolean;
 }) {
   const inv = vm.invoice;
-  const paid = vm.getFullPaid();
+  const paid = estimate ? new FullPaid('', false) : vm.getFullPaid();
   const f = figuresOf(vm);
   const text: CSSProperties = { color: '#fff', fontSize: 14, marginLeft: 22 };
   const when = paid.isFullPaid
     ? paid.paidText
-    : inv.termsDay
+    : !estimate && inv.termsDay
       ? `${S.current.due_date.toUpperCase()}${f.dueDate}`
       : `${S.current.date.toUpperCase()}: ${f.createDate}`;
   return (
@@ -573,7 +580,7 @@ export function SummaryShareCard({
         >
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <div style={{ ...text, marginTop: 6 }}>
-              {paid.isFullPaid ? S.current.total : S.current.link_content1}
+              {paid.isFullPaid || estimate ? S.current.total : S.current.link_content1}
             </div>
             <div style={{ position: 'relative' }}>
               <div
@@ -602,7 +609,7 @@ export function SummaryShareCard({
             </div>
           </div>
           <img
-            src={assetUrl(R.Svg_PicInvoice)}
+            src={assetUrl(estimate ? R.Svg_PicEstimates : R.Svg_PicInvoice)}
             alt=""
             width={84}
             height={76}
