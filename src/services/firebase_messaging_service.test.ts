@@ -2,6 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type RunningService } from '../../service/test_helper';
 import { AccountApiService } from '../api/account_api_service';
 import { Invoice } from '../entity/invoice_entity';
+import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
+import { DataEventBean } from '../entity/bean/data_event_bean';
+import { MyApp } from '../my_app';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
 import { Track } from '../entity/track';
@@ -201,6 +204,10 @@ describe('received payments', () => {
 
   it('the payment is in and the balance recomputed before the pass; the document is posted', async () => {
     await saveInvoice(120);
+    const announced: InvoiceEntityWrapper[] = [];
+    MyApp.EVENT_BUS.listen(DataEventBean, (bean) => {
+      if (bean.data instanceof InvoiceEntityWrapper) announced.push(bean.data);
+    });
     const db = await device.db();
     await db.getInvoiceDao().findInvoiceByIdIgnoreType('inv-1');
     await push.disposeNotificationData(
@@ -208,6 +215,7 @@ describe('received payments', () => {
     );
     await new Promise((r) => setTimeout(r, 50));
     expect(balanceAtPass).toEqual([0]);
+    expect(announced.map((w) => [w.invoice?.balance, w.payments?.length])).toEqual([[0, 1]]);
     expect(posted.some((m) => m instanceof Invoice && m.objId === 'inv-1')).toBe(true);
   });
 

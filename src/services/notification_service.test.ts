@@ -132,6 +132,19 @@ describe('reminder pass', () => {
     expect(k.shown).toHaveLength(2);
   });
 
+  it("news that comes during a quiet pass's wait gets a pass of its own after it", async () => {
+    const k = kind();
+    choices = [null, k];
+    void service.triggerNotification();
+    await flush();
+    await service.triggerNotification();
+    expect(k.shown).toHaveLength(0);
+    clock.release();
+    await flush();
+    expect(k.shown).toHaveLength(1);
+    clock.release();
+  });
+
   it('a failed choice ends the pass and clears the mark', async () => {
     choices = [new Error('choice failed')];
     await service.triggerNotification();

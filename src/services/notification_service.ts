@@ -137,6 +137,8 @@ export class NotificationService {
   }
 
   private running = false;
+  /** A pass was asked for while one ran: news that came in its wait is looked at after it. */
+  private askedAgain = false;
   private tapListener: ((payload: string) => void) | null = null;
 
   private get clock(): Clock {
@@ -196,8 +198,12 @@ export class NotificationService {
    * cleared however the pass ends, so a failed pass never blocks the later ones.
    */
   async triggerNotification(): Promise<void> {
-    if (this.running) return;
+    if (this.running) {
+      this.askedAgain = true;
+      return;
+    }
     this.running = true;
+    this.askedAgain = false;
     let chosen: boolean;
     try {
       const kind = await (this.deps.chooseBar ?? chooseBarDefault)();
@@ -215,7 +221,7 @@ export class NotificationService {
     } finally {
       this.running = false;
     }
-    if (chosen) void this.triggerNotification();
+    if (chosen || this.askedAgain) void this.triggerNotification();
   }
 
   /** A new send-history row with the next id; null when the pair has one or saving failed. */

@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPage, serviceUrl } from './browser';
+import { checkAccessibility, snapshot } from './page_checks';
+
+interface Mail {
+  to: string;
+  text: string;
+}
+
+interface Shown {
+  title: string;
+  body: string;
+}
+
+declare global {
+  interface Window {
+    shownNotifications: (Shown & { onclick: (() => void) | null })[];
+    pushHarness: { fixDraw(value: number): Promise<void> };
+  }
+}
+
+/** The browser's notifications, granted and recorded; a click is the user's tap on one. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    window.shownNotifications = [];
+    class Recorded {
+      static permission = 'granted';
+      static requestPermission = () => Promise.resolve('granted');
+      onclick: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      body: string;
+      constructor(
+        readonly title: string,
+        options: { body?: string } = {},
+      ) {
+        this.body = options.body ?? '';
+        window.shownNotifications.push(this);
+      }
+      close() {}
+    }
+    (window as unknown as { Notification: unknown }).Notification = Recorded;
+  });
+  await page.reload();
+}
+
+const shown = (page: Page) =>
+  page.evaluate(() => window.shownNotifications.map(({ title, body }) => ({ title, body })));
+
+const tap = (page: Page, title: string) =>
+  page.evaluate((t) => window.shownNotifications.find((n) => n.title === t)?.onclick?.(), title);
+
+async function outbox(): Promise<Mail[]> {
+  const res = await fetch(`${serviceUrl()}/__test__/outbox`);
+  return ((await res.json()) as { data: { mails: Mail[] } }).data.mails;
+}
+
+async function type(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** A new user's invoice of 200 for a client with an e-mail, e-mailed from the editor. */
+async function emailAnInvoice(page: Page, client: string): Promise<string> {
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
+  const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+  await business.waitFor();
+  await type(page.getByTestId('business-name').locator('input').first(), 'Okafor Gardens');
+  await business.getByTestId('business-action').click();
+  await page.getByTestId('invoice-edit-page').waitFor();
+  const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
+  await page.getByTestId('add-item').click();
+  await page
+    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+    .waitFor({ state: 'attached' });
+  await page.getByLabel('Item name').fill('Design work');
+  await page.getByLabel('Rate').fill('200');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await page.getByTestId('item-row').waitFor();
+  await page.getByTestId('bill-to').click();
+  const panel = page.locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]');
+  await panel.waitFor({ state: 'attached' });
+  await type(page.locator('#client-clientName'), 'Ada Lovelace');
+  await type(page.locator('#client-email'), client);
+  await page.getByTestId('client-create-panel').getByRole('button', { name: 'SAVE' }).click();
+  await page.getByTestId('client-create-panel').waitFor({ state: 'detached' });
+  await page.getByTestId('editor-next').click();
+  await page.getByRole('button', { name: 'Send email' }).click();
+  const compose = page.getByTestId('send-email-page');
+  await compose.getByTestId('email-chip-to').waitFor();
+  await compose.getByTestId('send-email-send').click();
+  const sending = page.getByTestId('send-email-sending-page');
+  await sending.getByText('Successfully!').waitFor();
+  await sending.getByTestId('sending-close').click();
+  await sending.waitFor({ state: 'detached' });
+  return number;
+}
+
+describe('tracking news and reminders', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('an opened e-mail and an online payment reach the list and the notification bar', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(20000);
+    await recordNotifications(page);
+    let documentId = '';
+    page.on('request', (request) => {
+      if (!request.url().endsWith('/email/send')) return;
+      const id = /"content_id"\s*:\s*"([^"]+)"|name="content_id"\r\n\r\n([^\r]+)/.exec(
+        request.postData() ?? '',
+      );
+      documentId = id?.[1] ?? id?.[2] ?? documentId;
+    });
+    const client = `ada-${Date.now()}@client.example`;
+    const number = await emailAnInvoice(page, client);
+    await page.evaluate(() => window.pushHarness.fixDraw(0.5));
+
+    await expect
+      .poll(async () => (await outbox()).filter((m) => m.to.includes(client)).length, {
+        timeout: 45000,
+        interval: 500,
+      })
+      .toBe(1);
+    const [mail] = (await outbox()).filter((m) => m.to.includes(client));
+    const link = /VIEW INVOICE: (\S+)/.exec(mail.text)?.[1] ?? '';
+    // the client opens the link of the e-mail
+    expect((await fetch(link)).status).toBe(200);
+
+    const row = page.getByTestId('document-row').filter({ hasText: number });
+    await expect.poll(() => row.innerText(), { timeout: 20000 }).toContain('Viewed');
+    await expect
+      .poll(() => shown(page), { timeout: 20000 })
+      .toContainEqual({
+        title: 'Invoice Read Notification',
+        body: `Invoice ${number} has been read by your client.`,
+      });
+    await snapshot(page, 'push-viewed');
+
+    expect(documentId).not.toBe('');
+    const now = Date.now();
+    const payment =
+      `{"objId":"${crypto.randomUUID()}","objSeqId":0,"invoiceId":"${documentId}",` +
+      `"date":${now},"payAmount":200.0,"method":4,"paymentType":0,"tip":0.0,"earlyPay":0.0,` +
+      `"lateFee":0.0,"serviceFee":0.0,"currency":"USD","note":"","invoiceOrderObjId":"",` +
+      `"delete":false,"modifyTime":${now},"isCard":false,"isOnline":true}`;
+    const raised = await fetch(`${serviceUrl()}/__test__/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        event_type: 'payment_success',
+        invoice_id: documentId,
+        event_data: payment,
+      }),
+    });
+    expect(raised.status).toBe(200);
+    await expect
+      .poll(async () => (await shown(page)).find((n) => n.title === 'Online Payment')?.body, {
+        timeout: 20000,
+      })
+      .toBe(`Received an online payment of $200.00 for invoice ${number}. `);
+    await expect.poll(() => row.innerText()).toContain('Paid');
+    await snapshot(page, 'push-paid');
+
+    await tap(page, 'Online Payment');
+    const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+    await summary.waitFor();
+    await expect.poll(() => summary.getByTestId('chip-paid').innerText()).toBe('Fully paid');
+    await expect.poll(() => summary.getByTestId('summary-main').innerText()).toBe('RECEIPT');
+    await checkAccessibility(page, 'push-paid-summary');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
