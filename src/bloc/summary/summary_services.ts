@@ -6,6 +6,7 @@ import { InvoiceUtils } from '../../utils/invoice_utils';
 import { PaymentUtils } from '../../utils/payment_utils';
 import { Analytics } from '../../utils/analytics';
 import { RemoteManager } from '../../utils/remote_manager';
+import { showHomeDialogMaps } from '../../services/notification/home_dialog_documents';
 import type { DocumentSummaryServices } from './document_summary_view_module';
 import type { SummaryServices } from './invoice_summary_view_module';
 
@@ -51,7 +52,7 @@ export function defaultSummaryServices(
       const { EmailQueueService } = await import('../../services/email_queue_service');
       await EmailQueueService._init().removeExpiredByInvoiceId(objId, { onlyNotPaid });
     },
-    homeDialogEventType: () => null,
+    homeDialogEventType: (objId) => showHomeDialogMaps.get(objId)?.eventType ?? null,
     startFlow: () => undefined,
     hasBindStripe: () => PaymentUtils.hasBindStripe(),
     hasBindPayPal: () => PaymentUtils.hasBindPayPal(),

@@ -4,6 +4,7 @@ import {
   type WeightField,
 } from '../../entity/bean/notification/notification_weight';
 import { MyApp } from '../../my_app';
+import { showHomeDialogMaps } from './home_dialog_documents';
 import { RemoteManager } from '../../utils/remote_manager';
 import { logger } from '../../utils/logger';
 import type { NotificationAbstract } from './notification_abstract';
@@ -97,7 +98,7 @@ export class NotificationManager {
   homeBanner: NotificationAbstract | null = null;
   homeBannerRequesting = false;
   /** Document id to the kind whose home dialog listed it. */
-  readonly showHomeDialogMaps = new Map<string, NotificationAbstract>();
+  readonly showHomeDialogMaps = showHomeDialogMaps;
 
   private readonly all = new Map<string, NotificationAbstract>();
   private setUp: Promise<void> | null = null;
@@ -114,6 +115,7 @@ export class NotificationManager {
 
   static resetForTest(sources: Partial<ChoiceSources> = {}): NotificationManager {
     instance = new NotificationManager({ ...defaultSources, ...sources });
+    showHomeDialogMaps.clear();
     NotificationInvoiceSendingOnlinePaymentNotBind.isShowing = false;
     NotificationOnlinePaymentNotBind.isShowing = false;
     return instance;
