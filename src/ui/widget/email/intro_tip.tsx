@@ -28,6 +28,12 @@ export class IntroTip {
   get isShowing(): boolean {
     return this.visible.value;
   }
+
+  /** A tap hides the tip first, so `onTap` already sees it hidden. */
+  tap(): void {
+    this.hide();
+    this.onTap?.();
+  }
 }
 
 function useNotifier<T>(notifier: ValueNotifier<T>): T {
@@ -47,10 +53,7 @@ export function IntroTipView({ tip, width = 140 }: { tip: IntroTip; width?: numb
     <button
       type="button"
       data-testid="intro-tip"
-      onClick={() => {
-        tip.hide();
-        tip.onTap?.();
-      }}
+      onClick={() => tip.tap()}
       style={{
         position: 'absolute',
         top: y,
