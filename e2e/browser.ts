@@ -29,6 +29,8 @@ export function serviceUrl(): string {
 export interface E2eSettings {
   /** "" starts the app as a build with no places key. */
   placesKey?: string;
+  /** Values the local remote configuration answers with ("online_payment_stripe": 1). */
+  remoteConfig?: Record<string, string | number | boolean>;
 }
 
 /**

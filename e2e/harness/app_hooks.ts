@@ -1,4 +1,7 @@
 import { currentNavigator } from '../../src/app';
+import { ensurePlatform, overridePlatform } from '../../src/platform';
+import { localRemoteConfig } from '../../src/platform/remote_config/local';
+import type { RemoteValue } from '../../src/platform/remote_config/port';
 import { AppRoutes } from '../../src/route/app_routes';
 import { PageRegistry } from '../../src/route/page_registry';
 import { pageSpec } from '../../src/route/page_spec';
@@ -10,9 +13,19 @@ import './custom_search_hooks';
 
 // Settings a test sets before the page loads: a places key of "" starts the app as a build
 // without one.
-const settings = (window as { e2eSettings?: { placesKey?: string } }).e2eSettings;
+const settings = (
+  window as {
+    e2eSettings?: { placesKey?: string; remoteConfig?: Record<string, RemoteValue> };
+  }
+).e2eSettings;
 if (settings?.placesKey !== undefined) {
   Object.defineProperty(Constant, 'GOOGLE_MAP_KEY', { value: settings.placesKey });
+}
+// The local remote configuration answers with these values over its defaults.
+if (settings?.remoteConfig) {
+  ensurePlatform();
+  const values = settings.remoteConfig;
+  overridePlatform({ remoteConfig: localRemoteConfig({ source: async () => values }) });
 }
 
 // Test-only hooks on the app page of the e2e build: open a path, read what it closed with.

@@ -73,3 +73,12 @@ PageRegistry.register('PaymentListPage', () => import('../ui/page/payment_list_p
 PageRegistry.register('AddPaymentPage', () => import('../ui/page/add_payment_page'));
 PageRegistry.register('HistoryPage', () => import('../ui/page/history_page'));
 PageRegistry.register('EstimatesSummaryPage', () => import('../ui/page/estimates_summary_page'));
+PageRegistry.register(
+  'BindStripeAccountStatusPage',
+  () => import('../ui/page/bind_stripe_account_status_page'),
+);
+PageRegistry.register('BindStripeAccountPage', () => import('../ui/page/bind_stripe_account_page'));
+PageRegistry.register(
+  'BindPayPalAccountStatusPage',
+  () => import('../ui/page/bind_paypal_account_status_page'),
+);

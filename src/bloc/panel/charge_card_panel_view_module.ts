@@ -143,17 +143,11 @@ export interface ChargeCardServices {
   recordError(error: unknown): void;
 }
 
-/** The page-side opening of the Stripe binding status page; the route layer registers it. */
-export const ChargeCardHooks = {
-  gotoBindStripeAccountStatusPage: (_context: ViewContext | null): Promise<unknown> =>
-    Promise.resolve(),
-};
-
 export const defaultChargeCardServices: ChargeCardServices = {
   readStripeId: async () =>
     (await AppPreferences.getString(Constant.PreferencesKeys.StripeId)) ?? '',
-  gotoBindStripeAccountStatusPage: (context) =>
-    ChargeCardHooks.gotoBindStripeAccountStatusPage(context),
+  // the panel's view supplies the page; without one there is no account to connect
+  gotoBindStripeAccountStatusPage: () => Promise.resolve(),
   createInvoiceOrder: (id) => InvoiceUtils.createInvoiceOrder(id, { anyType: true }),
   stripeCardPayment: (r) => OnlinePaymentApiService.create().stripeCardPayment(r),
   stripeConfirmCardPayment: (id) => OnlinePaymentApiService.create().stripeConfirmCardPayment(id),

@@ -22,6 +22,7 @@ export function memoryWebView() {
       const controller = {
         async loadUrl(url: string) {
           if (!hasScheme(url)) throw new WebViewAddressError(url);
+          if (options.refusedPrefix && url.startsWith(options.refusedPrefix)) return;
           view.loads.push(url);
         },
         async runJavaScript(script: string) {

@@ -15,6 +15,15 @@ export interface WebViewOptions {
   onMessage(channel: string, message: string): void;
   onPageFinished(url: string): void;
   onCreated(controller: WebViewController): void;
+  /** The address of each page as it starts loading. */
+  onPageStarted?(url: string): void;
+  /**
+   * A service's own pages: they run in their origin (forms allowed), and only messages from
+   * the shown frame and this origin count; a plain text message arrives on `channels[0]`.
+   */
+  pageOrigin?: string;
+  /** Navigations to addresses under this prefix are refused. */
+  refusedPrefix?: string;
 }
 
 export interface WebViewHandle {

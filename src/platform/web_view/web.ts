@@ -21,7 +21,11 @@ export function webWebView(files: FileStore) {
   return {
     create(container: HTMLElement, options: WebViewOptions): WebViewHandle {
       const frame = document.createElement('iframe');
-      frame.setAttribute('sandbox', options.javaScriptEnabled === false ? '' : 'allow-scripts');
+      const scripts = options.javaScriptEnabled === false ? '' : 'allow-scripts';
+      frame.setAttribute(
+        'sandbox',
+        options.pageOrigin ? `${scripts} allow-forms allow-same-origin`.trim() : scripts,
+      );
       frame.setAttribute('title', 'document');
       frame.setAttribute('data-testid', 'web-view');
       Object.assign(frame.style, { width: '100%', height: '100%', border: '0', display: 'block' });
@@ -30,9 +34,42 @@ export function webWebView(files: FileStore) {
       let nextId = 0;
       const pending = new Map<number, (result: string | null) => void>();
 
-      const onLoad = () => options.onPageFinished(loading);
+      const refused = (url: string) =>
+        !!options.refusedPrefix && url.startsWith(options.refusedPrefix);
+      // A page of the frame's own origin can be read: its address, and links to refuse.
+      const readable = (): Document | null => {
+        try {
+          return frame.contentDocument;
+        } catch {
+          return null;
+        }
+      };
+      const onLoad = () => {
+        const doc = options.pageOrigin ? readable() : null;
+        if (doc && doc.location.href !== 'about:blank') loading = doc.location.href;
+        doc?.addEventListener(
+          'click',
+          (event) => {
+            const link = (event.target as Element | null)?.closest?.('a[href]');
+            const href = link ? (link as HTMLAnchorElement).href : '';
+            if (!href) return;
+            if (refused(href)) event.preventDefault();
+            else options.onPageStarted?.(href);
+          },
+          true,
+        );
+        doc?.addEventListener('submit', () => options.onPageStarted?.(loading), true);
+        options.onPageFinished(loading);
+      };
       const onMessage = (event: MessageEvent) => {
         if (event.source !== frame.contentWindow || event.source === null) return;
+        if (options.pageOrigin !== undefined) {
+          if (event.origin !== options.pageOrigin) return;
+          if (typeof event.data === 'string' && options.channels.length > 0) {
+            options.onMessage(options.channels[0], event.data);
+            return;
+          }
+        }
         const data = event.data as {
           channel?: unknown;
           message?: unknown;
@@ -55,7 +92,9 @@ export function webWebView(files: FileStore) {
       window.addEventListener('message', onMessage);
 
       const show = (src: string, reported: string) => {
+        if (refused(reported)) return;
         loading = reported;
+        options.onPageStarted?.(reported);
         frame.src = src;
       };
 
@@ -89,6 +128,7 @@ export function webWebView(files: FileStore) {
       // the controller is handed over once the first page has loaded, so that page's
       // finish is never taken for the finish of a later load
       frame.addEventListener('load', () => options.onCreated(controller), { once: true });
+      if (hasScheme(options.initialUrl)) options.onPageStarted?.(options.initialUrl);
       frame.src = hasScheme(options.initialUrl) ? options.initialUrl : 'about:blank';
       container.appendChild(frame);
       return {

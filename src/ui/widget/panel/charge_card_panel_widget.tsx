@@ -5,7 +5,10 @@ import type { ChargeCardPanel } from '../../../bloc/invoice_edit/editor_ports';
 import {
   CHARGE_CARD_SCREEN,
   ChargeCardPanelViewModule,
+  defaultChargeCardServices,
 } from '../../../bloc/panel/charge_card_panel_view_module';
+import type { BuildContext } from '../../../route/build_context';
+import { NavigatorUtil } from '../../../route/navigator_util';
 import type { ChargeCardPanelBean } from '../../../entity/bean/charge_card_panel_bean';
 import type { Invoice } from '../../../entity/invoice_entity';
 import type { InvoicePayment } from '../../../entity/invoice_payment';
@@ -23,7 +26,17 @@ import { Divider, GREY_TEXT, PRIMARY } from './term_panel_parts';
 /** The charge-card panel as the editors and the summary place it. */
 export class ChargeCardPanelWidget extends BaseProvider<ChargeCardPanelViewModule> {
   constructor(readonly resultStream: Subject<ChargeCardPanelBean>) {
-    super(() => new ChargeCardPanelViewModule(resultStream), createElement(ChargeCardPanelView));
+    super(
+      () =>
+        new ChargeCardPanelViewModule(resultStream, undefined, {
+          ...defaultChargeCardServices,
+          gotoBindStripeAccountStatusPage: (context) =>
+            context?.navigator
+              ? NavigatorUtil.gotoBindStripeAccountStatusPage(context as BuildContext)
+              : Promise.resolve(),
+        }),
+      createElement(ChargeCardPanelView),
+    );
   }
 
   openPanel(context: ViewContext | null, invoice: Invoice, payments: InvoicePayment[]): void {

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { openEditorFromHome } from './app_flows';
+import { checkAccessibility, snapshot } from './page_checks';
+
+const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
+
+/** A panel once its sheet has come to rest open. */
+async function shown(page: Page, testId: string): Promise<Locator> {
+  await page
+    .locator(
+      `[data-testid="${testId}"]:is([data-sheet-state="expanded"],[data-sheet-state="collapsed"])`,
+    )
+    .waitFor({ state: 'attached' });
+  return page.getByTestId(testId);
+}
+
+async function closed(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
+/** An invoice with one item of 100, open in the editor. */
+async function invoiceOf100(page: Page): Promise<string> {
+  const number = await openEditorFromHome(page);
+  await page.getByTestId('add-item').click();
+  await page
+    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+    .waitFor({ state: 'attached' });
+  await page.getByLabel('Item name').fill('Design work');
+  await page.getByLabel('Rate').fill('100');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await expect.poll(() => amount(page, 'total')).toBe('$100.00');
+  return number;
+}
+
+describe('payments in the invoice editor', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('records a payment from the paid row, edits it from the history and deletes it', async () => {
+    const { page, errors } = await openPage(browser);
+    await invoiceOf100(page);
+
+    await page.getByTestId('row-paid').click();
+    const record = await shown(page, 'add-payment-panel');
+    const field = record.getByTestId('payment-amount-input');
+    expect(await field.inputValue()).toBe('$100.0');
+    await field.click();
+    await field.fill('$40');
+    await snapshot(page, 'payment-record');
+    await checkAccessibility(page, 'payment-record');
+    await record.getByTestId('panel-save').click();
+    await closed(page, 'add-payment-panel');
+    // the receipt offer comes with a recorded payment
+    const decline = page.getByRole('button', { name: /cancel|no/i }).last();
+    await decline.click();
+    await expect.poll(() => amount(page, 'paid')).toBe('$40.00');
+
+    await page.getByTestId('row-paid').click();
+    const history = await shown(page, 'paid-payment-panel');
+    expect(await history.getByTestId('paid-payment-total').innerText()).toContain('$40.00');
+    await snapshot(page, 'payment-history');
+    await checkAccessibility(page, 'payment-history');
+    await history.getByTestId('paid-payment-row').click();
+    const edit = await shown(page, 'add-payment-panel');
+    const again = edit.getByTestId('payment-amount-input');
+    await again.click();
+    await again.fill('$60');
+    await edit.getByTestId('panel-save').click();
+    await closed(page, 'add-payment-panel');
+    await expect.poll(() => amount(page, 'paid')).toBe('$60.00');
+
+    await page.getByTestId('row-paid').click();
+    await (await shown(page, 'paid-payment-panel')).getByTestId('paid-payment-row').click();
+    await (await shown(page, 'add-payment-panel')).getByTestId('payment-delete').click();
+    await closed(page, 'add-payment-panel');
+    await expect.poll(() => amount(page, 'paid')).toBe('$0.00');
+    expect(errors).toEqual([]);
+  });
+
+  it('chooses PayPal for all invoices and finds it on the next invoice', async () => {
+    const { page, errors } = await openPage(browser, '/', {
+      settings: { remoteConfig: { online_payment_paypal: 1, online_payment_stripe: 1 } },
+    });
+    await invoiceOf100(page);
+    await page.getByTestId('payment-options').click();
+    const panel = await shown(page, 'payment-options-panel');
+    await panel.getByTestId('payment-option-paypal').click();
+    const dialog = page.getByTestId('card-dialog');
+    await dialog.waitFor();
+    await snapshot(page, 'payment-options-dialog');
+    await dialog.getByTestId('card-dialog-ok').click();
+    const box = panel.getByTestId('apply-to-all');
+    if (!(await box.isChecked())) await box.click();
+    await checkAccessibility(page, 'payment-options');
+    await panel.getByTestId('panel-save').click();
+    await closed(page, 'payment-options-panel');
+
+    await page.goBack();
+    await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+    await openEditorFromHome(page);
+    await page.getByTestId('payment-options').click();
+    const next = await shown(page, 'payment-options-panel');
+    expect(await next.getByTestId('payment-option-paypal').isChecked()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
