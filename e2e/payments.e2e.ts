@@ -9,9 +9,7 @@ const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).inne
 /** A panel once its sheet has come to rest open. */
 async function shown(page: Page, testId: string): Promise<Locator> {
   await page
-    .locator(
-      `[data-testid="${testId}"]:is([data-sheet-state="expanded"],[data-sheet-state="collapsed"])`,
-    )
+    .locator(`[data-testid="${testId}"]:not([data-sheet-state="moving"])`)
     .waitFor({ state: 'attached' });
   return page.getByTestId(testId);
 }
@@ -31,6 +29,11 @@ async function invoiceOf100(page: Page): Promise<string> {
   await page.getByLabel('Rate').fill('100');
   await page.getByRole('button', { name: 'SAVE' }).click();
   await expect.poll(() => amount(page, 'total')).toBe('$100.00');
+  const item = page.getByTestId('item-create-panel');
+  if (await item.isVisible()) {
+    await item.getByRole('button', { name: 'Close' }).click();
+    await item.waitFor({ state: 'detached' });
+  }
   return number;
 }
 
@@ -56,12 +59,13 @@ describe('payments in the invoice editor', () => {
     await record.getByTestId('panel-save').click();
     await closed(page, 'add-payment-panel');
     // the receipt offer comes with a recorded payment
-    const decline = page.getByRole('button', { name: /cancel|no/i }).last();
-    await decline.click();
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
     await expect.poll(() => amount(page, 'paid')).toBe('$40.00');
 
     await page.getByTestId('row-paid').click();
-    const history = await shown(page, 'paid-payment-panel');
+    // the history opens at 40 % of the screen, between its stops
+    const history = page.getByTestId('paid-payment-panel');
+    await history.getByTestId('paid-payment-row').waitFor();
     expect(await history.getByTestId('paid-payment-total').innerText()).toContain('$40.00');
     await snapshot(page, 'payment-history');
     await checkAccessibility(page, 'payment-history');
@@ -72,10 +76,11 @@ describe('payments in the invoice editor', () => {
     await again.fill('$60');
     await edit.getByTestId('panel-save').click();
     await closed(page, 'add-payment-panel');
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
     await expect.poll(() => amount(page, 'paid')).toBe('$60.00');
 
     await page.getByTestId('row-paid').click();
-    await (await shown(page, 'paid-payment-panel')).getByTestId('paid-payment-row').click();
+    await page.getByTestId('paid-payment-panel').getByTestId('paid-payment-row').click();
     await (await shown(page, 'add-payment-panel')).getByTestId('payment-delete').click();
     await closed(page, 'add-payment-panel');
     await expect.poll(() => amount(page, 'paid')).toBe('$0.00');
