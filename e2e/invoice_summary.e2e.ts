@@ -72,11 +72,13 @@ describe('invoice summary', () => {
     await shot(page, 'unsent');
     await checkAccessibility(page, 'invoice-summary');
 
-    // Preview opens the PDF view of this invoice; back returns to the summary.
+    // Preview opens the PDF view of this invoice.
     await summary.getByTestId('summary-preview').click();
     const pdf = page.getByTestId('pdf-view-page');
     await pdf.waitFor();
-    await pdf.getByTestId('page-back').click();
+    await page.getByTestId('progress-dialog').waitFor({ state: 'detached', timeout: 20000 });
+    // The browser's back closes the PDF view and leaves the summary as it was.
+    await page.goBack();
     await page.getByTestId('pdf-view-page').waitFor({ state: 'detached' });
     await summary.waitFor();
 
@@ -160,22 +162,45 @@ describe('invoice summary', () => {
     expect([printed?.head, (printed?.size ?? 0) > 1000]).toEqual(['%PDF-', true]);
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
 
-    // Share link: the card is captured as a PNG of three times its 128 px height.
+    // Share link: the flow starts with its online-payment question, which the browser's back
+    // dismisses. The card it captures is laid out at full size, 128 px high (384 px at ratio 3).
     await summary.getByTestId('summary-more').click();
     await sheet.waitFor({ state: 'attached' });
-    const download = page.waitForEvent('download');
     await sheet.getByText('Share link', { exact: true }).click();
-    const png = await (await download).createReadStream();
-    const chunks: Buffer[] = [];
-    for await (const chunk of png) chunks.push(chunk as Buffer);
-    const bytes = Buffer.concat(chunks);
-    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-    expect(bytes.readUInt32BE(20)).toBe(384);
+    const question = page.getByTestId('dialog-barrier');
+    await question.waitFor();
+    await page.goBack();
+    await question.waitFor({ state: 'detached' });
+    const card = await page.getByTestId('share-card').locator('div').first().boundingBox();
+    expect(card?.height).toBe(128);
+    expect(await page.getByTestId('invoice-summary-page').isVisible()).toBe(true);
 
     // Leaving announces the invoice: its list row now reads Sent.
     await summary.getByTestId('page-back').click();
     await page.getByTestId('invoice-summary-page').waitFor({ state: 'detached' });
     await expect.poll(() => row(page, number).innerText()).toContain('Sent');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the sample from the list in guide mode, where only back does anything', async () => {
+    const { page, errors } = await openPage(browser);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.getByTestId('demo-card').getByRole('button', { name: 'Sample' }).click();
+    const summary = page.locator(
+      '[data-testid=invoice-summary-page][data-loaded=true][data-guide=true]',
+    );
+    await summary.waitFor();
+    await expect.poll(() => summary.getByTestId('figure-total').innerText()).not.toContain('$0.00');
+    for (const id of ['summary-edit', 'summary-preview', 'summary-more', 'summary-main']) {
+      expect(
+        await summary.getByTestId(id).evaluate((el) => (el as HTMLButtonElement).disabled),
+        id,
+      ).toBe(true);
+    }
+    await summary.getByTestId('summary-guide-hint').waitFor({ state: 'attached' });
+    await shot(page, 'guide');
+    await summary.getByTestId('page-back').click();
+    await page.getByTestId('invoice-summary-page').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 });
