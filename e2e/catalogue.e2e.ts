@@ -80,6 +80,7 @@ describe('clients and items tabs', () => {
   it('finds a client by search, and the editor opened by the pick shows and saves its change', async () => {
     await clients().getByTestId('search-button').click();
     const search = page.getByRole('search');
+    await checkTopBarTargets(page, 'client-search');
     const query = search.getByLabel('Search');
     await query.fill('ada');
     await expect.poll(() => search.getByRole('button', { name: /Ada Byron/ }).count()).toBe(1);

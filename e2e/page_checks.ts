@@ -41,12 +41,12 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
 
 /**
  * Every button a user can see in the page's top bar (the app bar of the lists, the pages'
- * toolbars) offers at least a 44 × 44 target.
+ * toolbars, the search page's bar) offers at least a 44 × 44 target.
  */
 export async function checkTopBarTargets(page: Page, name: string): Promise<void> {
   const small = await page.evaluate(() => {
     const bars = document.querySelectorAll(
-      '.ion-page:not(.ion-page-hidden) ion-header ion-toolbar, .zv-home-app-bar, [data-testid=sliver-app-bar]',
+      '.ion-page:not(.ion-page-hidden) ion-header ion-toolbar, .zv-home-app-bar, [data-testid=sliver-app-bar], .zv-search-bar',
     );
     const found: string[] = [];
     for (const bar of bars) {

@@ -173,7 +173,10 @@ export function CatalogueSearchPage<T>({
         overflowY: 'auto',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
+      <div
+        className="zv-search-bar"
+        style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}
+      >
         <button aria-label="Back" style={barButton} onClick={() => delegate.tapLeading(page)}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
