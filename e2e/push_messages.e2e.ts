@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { pushFixture } from '../service/document_fixture';
+import { TestDevice, type RunningService } from '../service/test_helper';
+import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -16,13 +19,13 @@ interface Shown {
 declare global {
   interface Window {
     shownNotifications: (Shown & { onclick: (() => void) | null })[];
-    pushHarness: { fixDraw(value: number): Promise<void> };
   }
 }
 
 /** The browser's notifications, granted and recorded; a click is the user's tap on one. */
 async function recordNotifications(page: Page): Promise<void> {
   await page.context().addInitScript(() => {
+    (window as { e2eDraw?: number }).e2eDraw = 0.5;
     window.shownNotifications = [];
     class Recorded {
       static permission = 'granted';
@@ -49,6 +52,15 @@ const shown = (page: Page) =>
 
 const tap = (page: Page, title: string) =>
   page.evaluate((t) => window.shownNotifications.find((n) => n.title === t)?.onclick?.(), title);
+
+async function raise(event: Record<string, string>): Promise<void> {
+  const res = await fetch(`${serviceUrl()}/__test__/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(event),
+  });
+  expect(res.status).toBe(200);
+}
 
 async function outbox(): Promise<Mail[]> {
   const res = await fetch(`${serviceUrl()}/__test__/outbox`);
@@ -119,7 +131,6 @@ describe('tracking news and reminders', () => {
     });
     const client = `ada-${Date.now()}@client.example`;
     const number = await emailAnInvoice(page, client);
-    await page.evaluate(() => window.pushHarness.fixDraw(0.5));
 
     await expect
       .poll(async () => (await outbox()).filter((m) => m.to.includes(client)).length, {
@@ -142,6 +153,32 @@ describe('tracking news and reminders', () => {
       });
     await snapshot(page, 'push-viewed');
 
+    // News raised while the app is closed comes by the pull at the next start, once; news
+    // of another account's document never reaches this page.
+    const trackingId = new URL(link).searchParams.get('t') ?? '';
+    await page.goto('about:blank');
+    await raise({ event_type: 'unread_email', tracking_id: trackingId });
+    const other = new TestDevice({ url: serviceUrl() } as RunningService);
+    await other.login();
+    const foreign = await pushFixture(other, {
+      document: pdfFixture({ objId: crypto.randomUUID(), invoiceName: 'INV-9999' }),
+    });
+    await raise({
+      event_type: 'overdue_after',
+      invoice_id: foreign.invoiceId,
+      content_id: `${foreign.invoiceId}_overdue_after`,
+      event_data: foreign.invoiceId,
+    });
+    await page.goto(serviceUrl());
+    await page.locator('[data-testid=home-ready]').waitFor();
+    const unread = {
+      title: 'Invoice Unread Reminder',
+      body: `Invoice ${number} has still not been read by your client. Send a reminder?`,
+    };
+    await expect.poll(() => shown(page), { timeout: 20000 }).toContainEqual(unread);
+    await page.waitForTimeout(6000);
+    expect(await shown(page)).toEqual([unread]);
+
     expect(documentId).not.toBe('');
     const now = Date.now();
     const payment =
@@ -149,16 +186,7 @@ describe('tracking news and reminders', () => {
       `"date":${now},"payAmount":200.0,"method":4,"paymentType":0,"tip":0.0,"earlyPay":0.0,` +
       `"lateFee":0.0,"serviceFee":0.0,"currency":"USD","note":"","invoiceOrderObjId":"",` +
       `"delete":false,"modifyTime":${now},"isCard":false,"isOnline":true}`;
-    const raised = await fetch(`${serviceUrl()}/__test__/push`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        event_type: 'payment_success',
-        invoice_id: documentId,
-        event_data: payment,
-      }),
-    });
-    expect(raised.status).toBe(200);
+    await raise({ event_type: 'payment_success', invoice_id: documentId, event_data: payment });
     await expect
       .poll(async () => (await shown(page)).find((n) => n.title === 'Online Payment')?.body, {
         timeout: 20000,
@@ -170,10 +198,11 @@ describe('tracking news and reminders', () => {
     await tap(page, 'Online Payment');
     const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
     await summary.waitFor();
-    await expect.poll(() => summary.getByTestId('chip-paid').innerText()).toBe('Fully paid');
+    await expect.poll(() => summary.innerText()).toMatch(/Balance Due\s+\$0\.00/);
     await expect.poll(() => summary.getByTestId('summary-main').innerText()).toBe('RECEIPT');
+    await snapshot(page, 'push-paid-summary');
     await checkAccessibility(page, 'push-paid-summary');
     expect(errors).toEqual([]);
     await page.context().close();
-  });
+  }, 150_000);
 });

@@ -10,3 +10,6 @@ const hooks = {
 };
 
 (window as unknown as { pushHarness: typeof hooks }).pushHarness = hooks;
+// A value set before the page loads holds from the first draw on.
+const preset = (window as { e2eDraw?: number }).e2eDraw;
+if (preset !== undefined) void hooks.fixDraw(preset);
