@@ -19,26 +19,6 @@ async function waitVisible(page: Page, selector: string): Promise<void> {
   );
 }
 
-/** Median milliseconds from navigation to the selector being visible, over `runs` cold loads. */
-async function timeToVisible(url: string, selector: string, runs: number): Promise<number> {
-  const browser = await launchBrowserFor();
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const start = Date.now();
-      await page.goto(url);
-      await waitVisible(page, selector);
-      times.push(Date.now() - start);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  return median(times);
-}
-
 const HOME_READY = '[data-testid=home-ready]';
 const HOME_WITH_ROWS = '[data-testid=tab-0] [data-testid=document-row]';
 
@@ -111,10 +91,17 @@ async function visibleAt(page: Page, selector: string): Promise<number> {
  * Reloads until the home page shows and until the first stored invoice shows, with `count`
  * stored, each as medians; with where the time went and the long tasks of the full load.
  */
-async function timeToHomeWithDocuments(url: string, count: number, runs: number) {
+async function timeToHomeWithDocuments(url: string, blankUrl: string, count: number, runs: number) {
   const browser = await launchBrowserFor();
   const results: StartRun[] = [];
+  const blanks: number[] = [];
+  const coldBlanks: number[] = [];
   try {
+    // In turns with the app, so that all see the same machine: the blank page loaded into
+    // a new context (cold cache) and reloaded in its own (warm, as the app reloads).
+    const blankPage = await (await browser.newContext()).newPage();
+    await blankPage.goto(blankUrl);
+    await waitVisible(blankPage, HOME_READY);
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.addInitScript(WATCH_LONG_TASKS);
@@ -124,6 +111,17 @@ async function timeToHomeWithDocuments(url: string, count: number, runs: number)
     await page.waitForSelector(HOME_WITH_ROWS, { state: 'visible' });
     // The stored documents stay in the page's storage across reloads of the same context.
     for (let i = 0; i < runs; i++) {
+      const coldContext = await browser.newContext();
+      const coldPage = await coldContext.newPage();
+      const coldStart = Date.now();
+      await coldPage.goto(blankUrl);
+      await waitVisible(coldPage, HOME_READY);
+      coldBlanks.push(Date.now() - coldStart);
+      await coldContext.close();
+      const blankStart = Date.now();
+      await blankPage.reload();
+      await waitVisible(blankPage, HOME_READY);
+      blanks.push(Date.now() - blankStart);
       await settled(page);
       const start = Date.now();
       await page.reload();
@@ -158,6 +156,8 @@ async function timeToHomeWithDocuments(url: string, count: number, runs: number)
     .map((label) => `${label} ${median(results.map((r) => r.stages[label])).toFixed(0)}`)
     .join(', ');
   return {
+    blank: median(coldBlanks),
+    warmBlank: median(blanks),
     ready: median(results.map((r) => r.ready)),
     rows: median(results.map((r) => r.rows)),
     stages: stageText,
@@ -170,17 +170,24 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function startTimeRatio(runs = 5, staticDir = 'dist-bench'): Promise<string> {
+export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promise<string> {
   const service = await startTestService(staticDir);
   try {
-    const blank = await timeToVisible(`${service.url}/bench/blank.html`, HOME_READY, runs);
-    const app = await timeToHomeWithDocuments(`${service.url}/`, 10_000, runs);
+    const app = await timeToHomeWithDocuments(
+      `${service.url}/`,
+      `${service.url}/bench/blank.html`,
+      10_000,
+      runs,
+    );
+    const blank = app.blank;
     const ratio = (ms: number) => (ms / blank).toFixed(2);
+    const warm = (ms: number) => (ms / app.warmBlank).toFixed(2);
     const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
     return (
-      `blank Ionic ${blank} ms; with 10,000 invoices the home page ${app.ready} ms ` +
-      `(ratio ${ratio(app.ready)}), its first invoice row ${app.rows} ms ` +
-      `(ratio ${ratio(app.rows)}, ${verdict(app.rows <= 2 * blank)} the goal of 2); ` +
+      `blank Ionic ${blank} ms from a cold cache, ${app.warmBlank} ms reloaded; with 10,000 ` +
+      `invoices the home page ${app.ready} ms (ratio ${ratio(app.ready)}), its first invoice ` +
+      `row ${app.rows} ms (ratio ${ratio(app.rows)}, ${verdict(app.rows <= 2 * blank)} the ` +
+      `goal of 2; ${warm(app.rows)} against the reloaded blank page); ` +
       `ms from navigation: ${app.stages}; longest main-thread task while the whole list ` +
       `loads ${app.longestTask.toFixed(0)} ms (${verdict(app.longestTask <= 50)} the goal of 50)`
     );

@@ -23,6 +23,7 @@ import { NavigatorUtil } from './route/navigator_util';
 import { NotificationScreens } from './services/notification/notification_screens';
 import { DatePickerDialog } from './ui/widget/date_picker_dialog';
 import { startMark } from './platform/start_marks';
+import { FirstRowsGate } from './bloc/home/first_rows_gate';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -176,5 +177,7 @@ AccountService.instance.hooks.paymentAccountsKnown = () =>
 
 // Before anything opens the database: a tab that handed it over starts without it.
 DatabasePresence.instance.start();
+// The invoice list's first rows are read before the hidden tabs' lists.
+FirstRowsGate.arm();
 const started = new StartUp(steps);
 started.main();

@@ -240,6 +240,9 @@ describe('table-by-table read', () => {
         await insert('invoice_payment', payment(`${id}-p${p}`, id, p + 1).toRow());
     }
     await insert('invoice_client', { ...client('t3').toRow(), obj_id: 'c2-t3', client_name: 'Cy' });
+    // three at one moment: two without lines, one with
+    for (const id of ['u1', 'u2', 'u3']) await insert('invoice', doc(id, 1, 150).toRow());
+    await insert('invoice_item', line('u3-x', 'u3', 7).toRow());
   }
 
   it.each([1, 2, 3, 500])('equals the joined query, %i documents a round', async (pageSize) => {
@@ -275,7 +278,7 @@ describe('table-by-table read', () => {
       pause: async () => void pauses++,
     });
     expect([...read].sort()).toEqual([...joined].sort());
-    // 9 documents in rounds of 4
+    // 12 documents in rounds of 4
     expect(pauses).toBe(2);
   });
 

@@ -307,16 +307,53 @@ function partSql(part: PartSelect, count: number): string {
   );
 }
 
-/**
- * Live documents of a kind in the joined query's order: newest first and, among documents
- * created at the same moment, by their earliest line (none or an undated one first), the
- * same index handing out the rest.
- */
+/** Live documents of a kind, newest first, as the joined query's index hands them out. */
 const DOCUMENT_IDS_SQL =
-  'select obj_id, (select create_time from invoice_item ' +
-  'where invoice_item.invoice_id=invoice.obj_id and invoice_item.`delete`=0 ' +
-  'order by create_time asc limit 1) as first_line ' +
-  'from invoice where `delete`=0 and doc_type=? order by create_time desc, first_line asc';
+  'select obj_id, create_time from invoice where `delete`=0 and doc_type=? ' +
+  'order by create_time desc';
+
+/** The earliest line of each document asked for: its first row per document, undated first. */
+function firstLinesSql(count: number): string {
+  return (
+    'select invoice_id, create_time from invoice_item ' +
+    `where \`delete\`=0 and invoice_id in (${marks(count)}) order by invoice_id, create_time asc`
+  );
+}
+
+/**
+ * The documents in the joined query's order: among documents created at the same moment it
+ * sorts by their earliest line (none or an undated one first) and keeps the index's order
+ * for the rest. Ties are rare, so only their lines are read.
+ */
+async function documentIds(db: Pick<SqlExecutor, 'values'>, docType: number): Promise<string[]> {
+  const rows = await db.values(DOCUMENT_IDS_SQL, [docType]);
+  const tied: string[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const same = (j: number) => j >= 0 && j < rows.length && rows[j][1] === rows[i][1];
+    if (same(i - 1) || same(i + 1)) tied.push(rows[i][0] as string);
+  }
+  if (tied.length === 0) return rows.map((r) => r[0] as string);
+  const firstLine = new Map<unknown, unknown>();
+  for (const [invoiceId, createTime] of await db.values(firstLinesSql(tied.length), tied)) {
+    if (!firstLine.has(invoiceId)) firstLine.set(invoiceId, createTime);
+  }
+  // SQL order: NULL before any number.
+  const rank = (id: unknown) => {
+    const v = firstLine.get(id);
+    return v === undefined || v === null ? -Infinity : Number(v);
+  };
+  const ids: string[] = [];
+  for (let i = 0; i < rows.length;) {
+    let end = i + 1;
+    while (end < rows.length && rows[end][1] === rows[i][1]) end++;
+    const group = rows.slice(i, end).map((r) => r[0] as string);
+    // Stable, so equal first lines keep the index's order.
+    if (group.length > 1) group.sort((a, b) => (rank(a) === rank(b) ? 0 : rank(a) - rank(b)));
+    ids.push(...group);
+    i = end;
+  }
+  return ids;
+}
 
 /** The document columns the list keeps, its id first; the recomputed figures stay unread. */
 const DOCUMENT_READS: readonly PlacedRead[] = INVOICE_READS.map((c, i) => ({ ...c, at: i + 1 }));
@@ -392,7 +429,7 @@ export async function readHomePageList(
 ): Promise<InvoiceEntityWrapper[]> {
   const cache = options.cache ?? noCache;
   const pageSize = options.pageSize ?? 1000;
-  const ids = (await db.values(DOCUMENT_IDS_SQL, [docType])).map((r) => r[0] as string);
+  const ids = await documentIds(db, docType);
   const result: InvoiceEntityWrapper[] = [];
   for (let at = 0; at < ids.length; at += pageSize) {
     if (at > 0 && options.pause) await options.pause();

@@ -1,4 +1,5 @@
 import { NavigatorUtil } from '../../route/navigator_util';
+import { FirstRowsGate } from '../home/first_rows_gate';
 import { Analytics } from '../../utils/analytics';
 import { AppPreferences } from '../../utils/constant/app_preferences';
 import { logger, type Logger } from '../../utils/logger';
@@ -165,7 +166,9 @@ export abstract class CatalogueTabModule<
 
   /** Called by a build that found no loaded list. */
   buildLoad(): void {
-    void this.loadData().then(() => this.refresh());
+    void FirstRowsGate.wait()
+      .then(() => this.loadData())
+      .then(() => this.refresh());
   }
 
   playShowFloating(): void {

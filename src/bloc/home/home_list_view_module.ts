@@ -3,6 +3,7 @@ import { EventBusInvoiceEventBean } from '../../entity/bean/event_bus_invoice_ev
 import { DataEventBean } from '../../entity/bean/data_event_bean';
 import { HomeBannerEvent } from '../../entity/bean/home_banner_event';
 import { Invoice } from '../../entity/invoice_entity';
+import { FirstRowsGate } from './first_rows_gate';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { MyApp } from '../../my_app';
 import { S } from '../../generated/l10n';
@@ -217,10 +218,17 @@ export abstract class HomeListViewModule<
   protected async loadAll(filter: F): Promise<void> {
     const seq = ++this.loadSeq;
     this.cancelRetry();
-    // Only before anything is listed: a shown list would shrink and lose its scroll place.
-    if (!this.allDataLoaded && this.invoiceEntityWrapperList.length === 0) {
-      void this.loadFirstPage(seq, filter);
+    const invoices = this.docType === 1;
+    if (!invoices && !this.allDataLoaded) {
+      await FirstRowsGate.wait();
+      if (this.isClosed || seq !== this.loadSeq) return;
     }
+    // Only before anything is listed: a shown list would shrink and lose its scroll place.
+    const first =
+      !this.allDataLoaded && this.invoiceEntityWrapperList.length === 0
+        ? this.loadFirstPage(seq, filter)
+        : Promise.resolve();
+    if (invoices) void first.finally(() => FirstRowsGate.open());
     let result: InvoiceEntityWrapper[];
     try {
       result = await this.services.queryHomePageList(this.docType);

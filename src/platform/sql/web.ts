@@ -8,6 +8,7 @@ import type {
 } from './port';
 import { bindParams } from './port';
 import { SerialDriver } from './serial_driver';
+import { takeSqlWorker } from './early_worker';
 import { startMark } from '../start_marks';
 
 export class DatabaseInUseError extends Error {
@@ -27,8 +28,7 @@ class WorkerClient {
   /** Starts the worker (and its wasm compile) before the first open asks for it. */
   start(): void {
     if (!this.worker) {
-      this.worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
-      this.worker.onmessage = (event: MessageEvent) => {
+      this.worker = takeSqlWorker((event: MessageEvent) => {
         const { id, ok, result, error, mark, at } = event.data as {
           id: number;
           ok: boolean;
@@ -45,7 +45,7 @@ class WorkerClient {
         this.pending.delete(id);
         if (ok) waiter?.resolve(result);
         else waiter?.reject(new Error(error));
-      };
+      });
     }
   }
 
