@@ -6,7 +6,6 @@ import { openEditorFromHome } from './app_flows';
 type Hooks = {
   termHarness: {
     rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
-    openInEditor(invoiceName: string): Promise<void>;
   };
 };
 
@@ -124,7 +123,12 @@ describe('invoice term panels', () => {
       early_pay_days: 3,
     });
 
-    await page.evaluate((n) => (window as unknown as Hooks).termHarness.openInEditor(n), number);
+    // Reopened as a user does: the row opens the summary, whose edit button opens the editor.
+    const row = page.locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number });
+    await row.click();
+    const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+    await summary.waitFor();
+    await summary.getByTestId('summary-edit').click();
     await editor.waitFor();
     await expect.poll(() => text(page, 'amount-subtotal')).toBe('$400.00');
     await moreOptions.getByText('More Options').click();
