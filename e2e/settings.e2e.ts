@@ -31,6 +31,72 @@ async function openSettings(page: Page): Promise<void> {
 const row = (page: Page, title: string) =>
   page.getByTestId('setting-page').getByTestId('setting-icon-row').filter({ hasText: title });
 
+const customizeRow = (page: Page, title: string) =>
+  page.getByTestId('setting-customize-page').getByText(title, { exact: true });
+
+/** The "Invoice read" switch on the notifications page. */
+const invoiceReadSwitch = (page: Page) =>
+  page
+    .getByTestId('setting-notification-page')
+    .getByTestId('setting-switch-row')
+    .filter({ hasText: 'Invoice read' });
+
+/** From the settings home: the notifications page, with "Invoice read" turned off. */
+async function turnInvoiceReadOff(page: Page): Promise<void> {
+  await row(page, 'Notifications').click();
+  const read = invoiceReadSwitch(page);
+  await expect.poll(() => read.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  await read.getByText('Invoice read').click();
+  await expect.poll(() => read.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+}
+
+/** On the customise page: the default tax "VAT/GST", 8 % on the total. */
+async function setVatOnTheTotal(page: Page): Promise<void> {
+  await customizeRow(page, 'Taxes').click();
+  const tax = page.getByTestId('invoice-tax-page');
+  await tax.waitFor();
+  await page.getByTestId('tax-kind-button').click();
+  await page.getByTestId('dropdown-item-1').click();
+  await page.getByTestId('tax-label').fill('VAT/GST');
+  await page.getByTestId('tax-rate').fill('8');
+  await tax.getByTestId('page-back').click();
+  await tax.waitFor({ state: 'detached' });
+}
+
+/** On the customise page: the default discount kind Percentage (the page chooses the kind only). */
+async function choosePercentageDiscount(page: Page): Promise<void> {
+  await customizeRow(page, 'Discount').click();
+  const discount = page.getByTestId('invoice-discount-page');
+  await discount.waitFor();
+  await page.getByTestId('discount-kind-button').click();
+  await page.getByTestId('dropdown-item-2').click();
+  await discount.getByTestId('page-back').click();
+  await discount.waitFor({ state: 'detached' });
+}
+
+/** On the customise page: draws a default signature and saves it on leaving. */
+async function drawDefaultSignature(page: Page): Promise<void> {
+  await customizeRow(page, 'Default Signature').click();
+  const signature = page.getByTestId('setting-signature-page');
+  await signature.waitFor();
+  await sign(page, signature.getByTestId('setting-signature-pad'));
+  await signature.getByTestId('setting-signature-eraser').waitFor();
+  await checkAccessibility(page, 'settings-signature');
+  await signature.getByTestId('page-back').click();
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await signature.waitFor({ state: 'detached' });
+}
+
+/** From the settings home: the bank details on the payment options page, stored on back. */
+async function storeBankDetails(page: Page): Promise<void> {
+  await row(page, 'Payment Options').click();
+  const options = page.getByTestId('setting-payment-option-page');
+  await options.waitFor();
+  await fill(page, 'setting-payment-option-input-bank transfer', 'IBAN DE00 1234/5');
+  await options.getByTestId('page-back').click();
+  await options.waitFor({ state: 'detached' });
+}
+
 describe('settings and sign-in', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -146,28 +212,14 @@ describe('settings and sign-in', () => {
   it('a notification switch flipped off stays off when the page opens again', async () => {
     const { page, errors } = await openPage(browser);
     await openSettings(page);
-    await row(page, 'Notifications').click();
-    const notifications = page.getByTestId('setting-notification-page');
-    await notifications.waitFor();
-    const read = notifications
-      .getByTestId('setting-switch-row')
-      .filter({ hasText: 'Invoice read' });
-    await expect.poll(() => read.getByRole('switch').getAttribute('aria-checked')).toBe('true');
-    await read.getByText('Invoice read').click();
-    await expect.poll(() => read.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    await turnInvoiceReadOff(page);
     await checkAccessibility(page, 'settings-notifications');
+    const notifications = page.getByTestId('setting-notification-page');
     await notifications.getByTestId('page-back').click();
     await notifications.waitFor({ state: 'detached' });
     await row(page, 'Notifications').click();
     await expect
-      .poll(() =>
-        page
-          .getByTestId('setting-notification-page')
-          .getByTestId('setting-switch-row')
-          .filter({ hasText: 'Invoice read' })
-          .getByRole('switch')
-          .getAttribute('aria-checked'),
-      )
+      .poll(() => invoiceReadSwitch(page).getByRole('switch').getAttribute('aria-checked'))
       .toBe('false');
     expect(errors).toEqual([]);
   });
@@ -207,29 +259,15 @@ describe('settings and sign-in', () => {
     const value = (title: string) =>
       customize.getByTestId('setting-row').filter({ hasText: title }).getByTestId('setting-value');
     await expect.poll(() => value('Taxes').innerText()).toBe('None');
-    await customize.getByText('Taxes', { exact: true }).click();
-    const tax = page.getByTestId('invoice-tax-page');
-    await tax.waitFor();
-    await page.getByTestId('tax-kind-button').click();
-    await page.getByTestId('dropdown-item-1').click();
-    await page.getByTestId('tax-label').fill('VAT/GST');
-    await page.getByTestId('tax-rate').fill('8');
-    await tax.getByTestId('page-back').click();
-    await tax.waitFor({ state: 'detached' });
+    await setVatOnTheTotal(page);
     await expect.poll(() => value('Taxes').innerText()).toBe('On the total');
-
-    await customize.getByText('Discount', { exact: true }).click();
-    const discount = page.getByTestId('invoice-discount-page');
-    await discount.waitFor();
-    await page.getByTestId('discount-kind-button').click();
-    await page.getByTestId('dropdown-item-2').click();
-    await discount.getByTestId('page-back').click();
-    await discount.waitFor({ state: 'detached' });
+    await choosePercentageDiscount(page);
     await expect.poll(() => value('Discount').innerText()).toBe('Percentage');
     await checkAccessibility(page, 'settings-customize');
     await snapshot(page, 'settings-customize');
 
-    await customize.getByText('Taxes', { exact: true }).click();
+    await customizeRow(page, 'Taxes').click();
+    const tax = page.getByTestId('invoice-tax-page');
     await tax.waitFor();
     expect(await page.getByTestId('tax-label').inputValue()).toBe('VAT/GST');
     expect(await page.getByTestId('tax-rate').inputValue()).toBe('8');
@@ -243,13 +281,9 @@ describe('settings and sign-in', () => {
   it('payment options store the bank details on back and lead to the online payments', async () => {
     const { page, errors } = await openPage(browser);
     await openSettings(page);
+    await storeBankDetails(page);
     await row(page, 'Payment Options').click();
     const options = page.getByTestId('setting-payment-option-page');
-    await options.waitFor();
-    await fill(page, 'setting-payment-option-input-bank transfer', 'IBAN DE00 1234/5');
-    await options.getByTestId('page-back').click();
-    await options.waitFor({ state: 'detached' });
-    await row(page, 'Payment Options').click();
     await options.waitFor();
     await expect
       .poll(() =>
@@ -308,18 +342,10 @@ describe('settings and sign-in', () => {
     const { page, errors } = await openPage(browser);
     await openSettings(page);
     await row(page, 'Customize invoice & estimate').click();
-    const customize = page.getByTestId('setting-customize-page');
-    await customize.getByText('Default Signature', { exact: true }).click();
-    const signature = page.getByTestId('setting-signature-page');
-    await signature.waitFor();
-    await sign(page, signature.getByTestId('setting-signature-pad'));
-    await signature.getByTestId('setting-signature-eraser').waitFor();
-    await checkAccessibility(page, 'settings-signature');
-    await signature.getByTestId('page-back').click();
-    await page.getByRole('button', { name: 'SAVE' }).click();
-    await signature.waitFor({ state: 'detached' });
+    await drawDefaultSignature(page);
 
-    await customize.getByText('Default Signature', { exact: true }).click();
+    await customizeRow(page, 'Default Signature').click();
+    const signature = page.getByTestId('setting-signature-page');
     const picture = page.getByTestId('setting-signature-picture');
     await picture.waitFor();
     // The stored picture is the strokes' box plus the pen's margin on each side: 150 + 6 wide.
@@ -336,44 +362,25 @@ describe('settings and sign-in', () => {
     const { page, errors } = await openPage(browser);
     await openSettings(page);
 
-    await row(page, 'Notifications').click();
+    await turnInvoiceReadOff(page);
     const notifications = page.getByTestId('setting-notification-page');
-    const read = notifications
-      .getByTestId('setting-switch-row')
-      .filter({ hasText: 'Invoice read' });
-    await read.getByText('Invoice read').click();
-    await expect.poll(() => read.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    const read = invoiceReadSwitch(page);
     await notifications.getByTestId('page-back').click();
     await notifications.waitFor({ state: 'detached' });
 
     await row(page, 'Customize invoice & estimate').click();
     const customize = page.getByTestId('setting-customize-page');
-    await customize.getByText('Taxes', { exact: true }).click();
-    const tax = page.getByTestId('invoice-tax-page');
-    await tax.waitFor();
-    await page.getByTestId('tax-kind-button').click();
-    await page.getByTestId('dropdown-item-1').click();
-    await page.getByTestId('tax-label').fill('VAT/GST');
-    await page.getByTestId('tax-rate').fill('8');
-    await tax.getByTestId('page-back').click();
-    await tax.waitFor({ state: 'detached' });
-    // The discount page chooses the kind only.
-    await customize.getByText('Discount', { exact: true }).click();
-    const discount = page.getByTestId('invoice-discount-page');
-    await discount.waitFor();
-    await page.getByTestId('discount-kind-button').click();
-    await page.getByTestId('dropdown-item-2').click();
-    await discount.getByTestId('page-back').click();
-    await discount.waitFor({ state: 'detached' });
+    await setVatOnTheTotal(page);
+    await choosePercentageDiscount(page);
 
-    await customize.getByText('Invoice & Estimate', { exact: true }).click();
+    await customizeRow(page, 'Invoice & Estimate').click();
     const numbering = page.getByTestId('setting-number-page');
     await numbering.waitFor();
     await fill(page, 'setting-invoice-estimate-number-input-invoice #', 'A1B001');
     await numbering.getByTestId('page-back').click();
     await numbering.waitFor({ state: 'detached' });
 
-    await customize.getByText('Default Notes', { exact: true }).click();
+    await customizeRow(page, 'Default Notes').click();
     const notes = page.getByTestId('setting-note-page');
     const invoiceNotes = notes.getByTestId('setting-invoice-notes').locator('textarea');
     await invoiceNotes.click();
@@ -381,21 +388,11 @@ describe('settings and sign-in', () => {
     await notes.getByTestId('page-back').click();
     await notes.waitFor({ state: 'detached' });
 
-    await customize.getByText('Default Signature', { exact: true }).click();
-    const signature = page.getByTestId('setting-signature-page');
-    await sign(page, signature.getByTestId('setting-signature-pad'));
-    await signature.getByTestId('setting-signature-eraser').waitFor();
-    await signature.getByTestId('page-back').click();
-    await page.getByRole('button', { name: 'SAVE' }).click();
-    await signature.waitFor({ state: 'detached' });
+    await drawDefaultSignature(page);
     await customize.getByTestId('page-back').click();
     await customize.waitFor({ state: 'detached' });
 
-    await row(page, 'Payment Options').click();
-    const options = page.getByTestId('setting-payment-option-page');
-    await fill(page, 'setting-payment-option-input-bank transfer', 'IBAN DE00 1234/5');
-    await options.getByTestId('page-back').click();
-    await options.waitFor({ state: 'detached' });
+    await storeBankDetails(page);
     await page.getByTestId('setting-close').click();
     await page.getByTestId('setting-page').waitFor({ state: 'detached' });
 
@@ -420,7 +417,7 @@ describe('settings and sign-in', () => {
 
     await openSettings(page);
     await row(page, 'Customize invoice & estimate').click();
-    await customize.getByText('Invoice & Estimate', { exact: true }).click();
+    await customizeRow(page, 'Invoice & Estimate').click();
     await expect
       .poll(() =>
         numbering
@@ -431,7 +428,8 @@ describe('settings and sign-in', () => {
       .toBe('A1B002');
     await numbering.getByTestId('page-back').click();
     await numbering.waitFor({ state: 'detached' });
-    await customize.getByText('Default Signature', { exact: true }).click();
+    await customizeRow(page, 'Default Signature').click();
+    const signature = page.getByTestId('setting-signature-page');
     await page.getByTestId('setting-signature-picture').waitFor();
     await signature.getByTestId('page-back').click();
     await signature.waitFor({ state: 'detached' });
