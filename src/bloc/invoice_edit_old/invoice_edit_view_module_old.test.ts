@@ -4,6 +4,7 @@ import { ClientItem } from '../../entity/client_item';
 import { Invoice } from '../../entity/invoice_entity';
 import { InvoiceClient } from '../../entity/invoice_client';
 import { InvoiceItem } from '../../entity/invoice_item';
+import { InvoicePayment } from '../../entity/invoice_payment';
 import { Item } from '../../entity/item';
 import { JsonText, type JsonObject } from '../../entity/json/json_text';
 import { Resource } from '../../entity/resource';
@@ -417,6 +418,25 @@ describe('captions', () => {
     await storeInvoice();
     const vm = await open('inv-1');
     expect([vm.invoice.total, vm.isPaid]).toEqual([0, false]);
+    await env.db
+      .getInvoiceItemDao()
+      .insertInvoiceItem(
+        new InvoiceItem({ objId: 'l1', invoiceId: 'inv-1', unitCost: 10, quantity: 1 }),
+      );
+    await env.db.getInvoicePaymentDao().insertInvoicePayment(
+      new InvoicePayment({
+        objId: 'p1',
+        objSeqId: 0,
+        invoiceId: 'inv-1',
+        payAmount: 10,
+        delete: false,
+        modifyTime: NOW,
+      }),
+    );
+    await vm.loadInvoiceData();
+    expect([vm.invoice.total, vm.isPaid]).toEqual([10, true]);
+    // the time of the payment's last write, in the date format
+    expect(vm.getPaidString()).toMatch(/^Paid\(\d{4}-\d\d-\d\d\)$/);
   });
 
   it('counts the overdue days of a due date two days past', async () => {
