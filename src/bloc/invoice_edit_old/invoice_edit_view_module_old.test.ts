@@ -429,6 +429,7 @@ describe('captions', () => {
         objSeqId: 0,
         invoiceId: 'inv-1',
         payAmount: 10,
+        date: NOW,
         delete: false,
         modifyTime: NOW,
       }),
