@@ -162,29 +162,30 @@ export class HomeListRowError extends Error {
 }
 
 /**
- * Copies the listed columns of a row onto a record; a flag is false only for 0 (an absent
- * one reads true), any other absent value stays absent.
+ * Sets one column's value on a record: a flag is false only for 0 (an absent one reads
+ * true), any other absent value stays absent, and a value of the wrong type fails.
  */
-function fill<T extends object>(record: T, row: SqlRow, list: readonly ColumnRead[]): T {
-  const out = record as Record<string, unknown>;
-  for (const c of list) {
-    let v = row[c.key];
-    if (typeof v === 'bigint') v = Number(v);
-    if (c.kind === 'bool') {
-      out[c.name] = v !== 0;
-      continue;
-    }
-    if (v === null || v === undefined) {
-      out[c.name] = null;
-      continue;
-    }
-    const fits =
-      c.kind === 'string'
-        ? typeof v === 'string'
-        : typeof v === 'number' && (c.kind === 'double' || Number.isInteger(v));
-    if (!fits) throw new HomeListRowError(`column ${c.key} holds ${String(v)}, not ${c.kind}`);
-    out[c.name] = v;
+function put(out: Record<string, unknown>, c: ColumnRead, value: unknown): void {
+  const v = typeof value === 'bigint' ? Number(value) : value;
+  if (c.kind === 'bool') {
+    out[c.name] = v !== 0;
+    return;
   }
+  if (v === null || v === undefined) {
+    out[c.name] = null;
+    return;
+  }
+  const fits =
+    c.kind === 'string'
+      ? typeof v === 'string'
+      : typeof v === 'number' && (c.kind === 'double' || Number.isInteger(v));
+  if (!fits) throw new HomeListRowError(`column ${c.key} holds ${String(v)}, not ${c.kind}`);
+  out[c.name] = v;
+}
+
+/** Copies the listed columns of a row onto a record. */
+function fill<T extends object>(record: T, row: SqlRow, list: readonly ColumnRead[]): T {
+  for (const c of list) put(record as Record<string, unknown>, c, row[c.key]);
   return record;
 }
 
@@ -372,25 +373,7 @@ function fillValues<T extends object>(
   row: readonly unknown[],
   list: readonly PlacedRead[],
 ): T {
-  const out = record as Record<string, unknown>;
-  for (const c of list) {
-    let v = c.at < 0 ? undefined : row[c.at];
-    if (typeof v === 'bigint') v = Number(v);
-    if (c.kind === 'bool') {
-      out[c.name] = v !== 0;
-      continue;
-    }
-    if (v === null || v === undefined) {
-      out[c.name] = null;
-      continue;
-    }
-    const fits =
-      c.kind === 'string'
-        ? typeof v === 'string'
-        : typeof v === 'number' && (c.kind === 'double' || Number.isInteger(v));
-    if (!fits) throw new HomeListRowError(`column ${c.key} holds ${String(v)}, not ${c.kind}`);
-    out[c.name] = v;
-  }
+  for (const c of list) put(record as Record<string, unknown>, c, c.at < 0 ? undefined : row[c.at]);
   return record;
 }
 
