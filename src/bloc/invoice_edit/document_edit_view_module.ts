@@ -725,22 +725,34 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     }
     this.leaving = true;
     try {
-      if (this.hasDataChange()) {
-        this.markAllDataChange();
-        this._calculateAndRefresh();
-        Analytics.logButtonEvent(this.screen, 'Save按钮');
-        try {
-          await this.saveAllChangeData();
-        } catch (error) {
-          this.reportSaveFailure('backCheck', error);
-          this.leaving = false;
-          return;
-        }
+      if (!(await this.settleBeforeLeaving(context))) {
+        this.leaving = false;
+        return;
       }
       this.ports.navigation.pop(context, this._dataToWrapper());
     } catch (error) {
       this.leaving = false;
       throw error;
+    }
+  }
+
+  /** Saves what changed before the page closes; false keeps the user on the page. */
+  protected async settleBeforeLeaving(_context: ViewContext): Promise<boolean> {
+    if (!this.hasDataChange()) return true;
+    this.markAllDataChange();
+    this._calculateAndRefresh();
+    Analytics.logButtonEvent(this.screen, 'Save按钮');
+    return this.saveReporting('backCheck');
+  }
+
+  /** Runs the whole save; a failure is told to the user and answers false. */
+  protected async saveReporting(where: string): Promise<boolean> {
+    try {
+      await this.saveAllChangeData();
+      return true;
+    } catch (error) {
+      this.reportSaveFailure(where, error);
+      return false;
     }
   }
 

@@ -142,6 +142,8 @@ export interface EditorDialogs {
   showTipDialog(context: ViewContext | null): Promise<DialogAnswer>;
   showIKnowDialog(context: ViewContext | null, message: string): Promise<void>;
   showConfirmDialog(context: ViewContext | null, message: string): Promise<DialogAnswer>;
+  /** True for Discard, false for Save, undefined when dismissed. */
+  showDiscardOrSaveDialog(context: ViewContext | null): Promise<boolean | undefined>;
   /** "stripe", "paypal" or null when cancelled. */
   showOpenOnlinePaymentOption(context: ViewContext | null): Promise<string | null>;
   showBottomSheet(

@@ -75,6 +75,7 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
   const answers = {
     sheet: null as ((beans: BottomSheetBean[]) => BottomSheetBean | null) | null,
     confirm: 'NO' as DialogAnswer,
+    discard: undefined as boolean | undefined,
     tip: null as DialogAnswer,
     dialog: null as unknown,
     onlinePayment: null as string | null,
@@ -128,6 +129,10 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
     async showConfirmDialog(_c, message) {
       log.dialogs.push(`confirm:${message}`);
       return answers.confirm;
+    },
+    async showDiscardOrSaveDialog() {
+      log.dialogs.push('discardOrSave');
+      return answers.discard;
     },
     async showOpenOnlinePaymentOption() {
       log.dialogs.push('onlinePayment');

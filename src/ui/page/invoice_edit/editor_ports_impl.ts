@@ -161,6 +161,7 @@ export function createEditorPorts(
       },
       showConfirmDialog: async (c, message) =>
         yesNo(await DialogUtil.showConfirmDialog(c, message)),
+      showDiscardOrSaveDialog: (c) => DialogUtil.showDiscardOrSaveDialog(c),
       showOpenOnlinePaymentOption: async (c) =>
         (await DialogUtil.showOpenOnlinePaymentOption(c)) ?? null,
       showBottomSheet: async (c, beans, title) =>
