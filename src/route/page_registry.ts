@@ -82,3 +82,8 @@ PageRegistry.register(
   'BindPayPalAccountStatusPage',
   () => import('../ui/page/bind_paypal_account_status_page'),
 );
+PageRegistry.register('InvoiceCreatePage', () => import('../ui/page/create/invoice_create_page'));
+PageRegistry.register(
+  'EstimatesCreatePage',
+  () => import('../ui/page/create/estimates_create_page'),
+);

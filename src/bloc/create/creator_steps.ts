@@ -1,6 +1,9 @@
+import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { InvoiceClient } from '../../entity/invoice_client';
 import type { InvoiceItem } from '../../entity/invoice_item';
 import { Analytics } from '../../utils/analytics';
+import { Constant } from '../../utils/constant';
+import { buildNewDocument } from '../home/create_new_document';
 import { EMPTY_CLIENT_ID } from '../invoice_edit/document_edit_view_module';
 
 /** The blocks a one-page creator can show. */
@@ -75,4 +78,14 @@ export async function creatorMayLeave(c: CreatorLeaving): Promise<boolean> {
   }
   Analytics.logButtonEvent(c.screen, 'Save按钮');
   return c.save();
+}
+
+/** The creator's starting document: a new one of the kind, or the guide's demo invoice. */
+export function creatorDocument(
+  docType: number,
+  isGuide: boolean,
+  now: number,
+  demo: () => InvoiceEntityWrapper = () => Constant.demoInvoiceEntity,
+): Promise<InvoiceEntityWrapper> {
+  return isGuide ? Promise.resolve(demo()) : buildNewDocument(docType, now);
 }

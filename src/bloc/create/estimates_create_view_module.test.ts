@@ -75,6 +75,19 @@ describe('a new estimate', () => {
     expect(vm.step1Success).toBe(done);
   });
 
+  it('NEXT does nothing until step one is done, then hands the unsaved working copy on', async () => {
+    const vm = await open();
+    await vm.gotoNextPage(null);
+    expect(fx.fake.log.editors).toEqual([]);
+    await pickClient(vm);
+    await fx.addItem(vm, widget());
+    await vm.gotoNextPage(null);
+    expect(fx.fake.log.editors.map((w) => [w.invoice, w.client, w.items])).toEqual([
+      [vm.invoice, vm.invoiceClient, vm.invoiceItems],
+    ]);
+    expect(await stored()).toEqual([]);
+  });
+
   it('back with a client, a line and Save stores the estimate and announces ADD', async () => {
     const vm = await open();
     await pickClient(vm);

@@ -1,8 +1,9 @@
 import { Analytics } from '../../utils/analytics';
 import { EstimateEditViewModule, type EstimateEditArgs } from '../estimate_edit_view_module';
-import { buildNewDocument } from '../home/create_new_document';
+import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { ViewContext } from '../invoice_edit/document_edit_view_module';
 import {
+  creatorDocument,
   creatorMayLeave,
   hasClientAndItems,
   step1Sections,
@@ -26,10 +27,14 @@ export class EstimatesCreateViewModule extends EstimateEditViewModule {
   }
 
   static async openNew(args: CreatorArgs): Promise<EstimatesCreateViewModule> {
-    const wrapper = await buildNewDocument(0, args.ports.services.now());
+    const wrapper = await creatorDocument(0, false, args.ports.services.now());
+    return EstimatesCreateViewModule.openOn({ ...args, wrapper });
+  }
+
+  /** Opens the module on a document built beforehand. */
+  static openOn(args: CreatorArgs & { wrapper: InvoiceEntityWrapper }): EstimatesCreateViewModule {
     return new EstimatesCreateViewModule({
       ...args,
-      wrapper,
       dataChange: true,
       isDuplicate: false,
       parentRoute: '',
@@ -64,5 +69,12 @@ export class EstimatesCreateViewModule extends EstimateEditViewModule {
       askDiscardOrSave: () => this.dialogs.showDiscardOrSaveDialog(context),
       save: () => this.saveReporting('backCheck'),
     });
+  }
+
+  /** NEXT: the full editor takes the creator's place with the working copy, unsaved. */
+  async gotoNextPage(context: ViewContext): Promise<void> {
+    if (!this.isGuide && !this.step1Success) return;
+    Analytics.logButtonEvent(this.screen, 'Next按钮');
+    await this.ports.navigation.replaceWithEditor(context, this._dataToWrapper(), this.isGuide);
   }
 }

@@ -1,5 +1,5 @@
 import { Analytics } from '../../utils/analytics';
-import { buildNewDocument } from '../home/create_new_document';
+import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { ViewContext } from '../invoice_edit/document_edit_view_module';
 import type { EditorPorts } from '../invoice_edit/editor_ports';
 import {
@@ -7,6 +7,7 @@ import {
   type InvoiceEditArgs,
 } from '../invoice_edit/invoice_edit_view_module';
 import {
+  creatorDocument,
   creatorMayLeave,
   hasClientAndItems,
   step1Sections,
@@ -37,13 +38,21 @@ export class InvoiceCreateViewModule extends InvoiceEditViewModule {
   }
 
   /** Builds the new invoice (the demo document in guide mode) and opens the module on it. */
+  /** Builds the new invoice (the demo document in guide mode) and opens the module on it. */
   static async openNew(args: CreatorArgs & { isGuide: boolean }): Promise<InvoiceCreateViewModule> {
-    const wrapper = args.isGuide
-      ? args.ports.services.demoInvoiceEntity()
-      : await buildNewDocument(1, args.ports.services.now());
+    const { services } = args.ports;
+    const wrapper = await creatorDocument(1, args.isGuide, services.now(), () =>
+      services.demoInvoiceEntity(),
+    );
+    return InvoiceCreateViewModule.openOn({ ...args, wrapper });
+  }
+
+  /** Opens the module on a document built beforehand. */
+  static openOn(
+    args: CreatorArgs & { isGuide: boolean; wrapper: InvoiceEntityWrapper },
+  ): InvoiceCreateViewModule {
     return new InvoiceCreateViewModule({
       ...args,
-      wrapper,
       dataChange: !args.isGuide,
       isDuplicate: false,
       parentRoute: '',
@@ -78,5 +87,12 @@ export class InvoiceCreateViewModule extends InvoiceEditViewModule {
       askDiscardOrSave: () => this.dialogs.showDiscardOrSaveDialog(context),
       save: () => this.saveReporting('backCheck'),
     });
+  }
+
+  /** NEXT: the full editor takes the creator's place with the working copy, unsaved. */
+  async gotoNextPage(context: ViewContext): Promise<void> {
+    if (!this.isGuide && !this.step1Success) return;
+    Analytics.logButtonEvent(this.screen, 'Next按钮');
+    await this.ports.navigation.replaceWithEditor(context, this._dataToWrapper(), this.isGuide);
   }
 }

@@ -169,6 +169,12 @@ export interface EditorNavigation {
   /** Pops the editor's route with its result. */
   pop(context: ViewContext | null, result: InvoiceEntityWrapper): void;
   gotoSendEmail(context: ViewContext | null, args: SendEmailArgs): Promise<unknown>;
+  /** Replaces the page with the full editor of the document's kind over the working copy. */
+  replaceWithEditor(
+    context: ViewContext | null,
+    wrapper: InvoiceEntityWrapper,
+    isGuide: boolean,
+  ): Promise<unknown>;
   goToPdfView(
     context: ViewContext | null,
     wrapper: InvoiceEntityWrapper,

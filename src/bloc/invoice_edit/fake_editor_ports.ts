@@ -92,6 +92,7 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
     sheets: [] as { beans: BottomSheetBean[]; title?: string }[],
     dialogs: [] as string[],
     popped: [] as InvoiceEntityWrapper[],
+    editors: [] as InvoiceEntityWrapper[],
     emails: [] as SendEmailArgs[],
     pdf: [] as boolean[],
     summaries: 0,
@@ -172,6 +173,9 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
     async gotoSendEmail(_c, args) {
       log.emails.push(args);
       return answers.sendResult;
+    },
+    async replaceWithEditor(_c, wrapper) {
+      log.editors.push(wrapper);
     },
     async goToPdfView(_c, _w, share) {
       log.pdf.push(share);

@@ -180,6 +180,10 @@ export function createEditorPorts(
     navigation: {
       pop: (_c, result: InvoiceEntityWrapper) => void navigator.popRoute(route, result),
       gotoSendEmail: (_c, args) => NavigatorUtil.gotoSendEmail(context, args),
+      replaceWithEditor: (_c, wrapper, isGuide) =>
+        wrapper.invoice?.docType === 0
+          ? NavigatorUtil.gotoEditEstimatePage(context, wrapper, true, true)
+          : NavigatorUtil.gotoEditInvoicePage(context, wrapper, true, true, isGuide),
       goToPdfView: (_c, wrapper, share) => NavigatorUtil.goToPdfView(context, wrapper, share),
       gotoSummaryInvoicePage: (_c, invoice, replace, reminderType, isGuide) =>
         NavigatorUtil.gotoSummaryInvoicePage(context, invoice, replace, reminderType, isGuide),

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { checkAccessibility, snapshot } from './page_checks';
+
+type Hooks = { appHarness: { open(path: string): void } };
+
+async function type(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** The panel once its opening has reached the collapsed stop. */
+async function opened(page: Page, testId: string): Promise<Locator> {
+  await page
+    .locator(`[data-testid="${testId}"][data-sheet-state="collapsed"]`)
+    .waitFor({ state: 'attached' });
+  return page.getByTestId(testId);
+}
+
+describe('one-page creators', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('the estimate creator keeps NEXT off until a client and an item are chosen, then opens the editor with them', async () => {
+    const { page } = await openPage(browser);
+    page.setDefaultTimeout(10000);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'appHarness' in window);
+    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/add_new_estimate/0'));
+    const creator = page.getByTestId('estimates-create-page');
+    const next = creator.getByTestId('creator-next');
+    await next.waitFor();
+    expect(await next.isDisabled()).toBe(true);
+    expect(await creator.getByTestId('creator-done').count()).toBe(0);
+
+    await creator.getByTestId('bill-to').click();
+    const client = await opened(page, 'client-create-panel');
+    await type(client.locator('#client-clientName'), 'Ada Lovelace');
+    await client.getByRole('button', { name: 'SAVE' }).click();
+    await client.waitFor({ state: 'detached' });
+    await expect.poll(() => creator.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
+    expect(await next.isDisabled()).toBe(true);
+
+    await creator.getByTestId('add-item').click();
+    const item = await opened(page, 'item-create-panel');
+    await type(item.getByLabel('Item name'), 'Design work');
+    await item.getByLabel('Rate').fill('200');
+    await item.getByRole('button', { name: 'SAVE' }).click();
+    await item.waitFor({ state: 'detached' });
+    await expect.poll(() => next.isDisabled()).toBe(false);
+    await snapshot(page, 'estimate-creator-filled');
+    await checkAccessibility(page, 'estimate-creator-filled');
+
+    await next.click();
+    const editor = page.getByTestId('estimate-edit-page');
+    await expect.poll(() => editor.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
+    await editor.getByText('Design work').waitFor();
+    await creator.waitFor({ state: 'detached' });
+  });
+});

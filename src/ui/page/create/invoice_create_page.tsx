@@ -1,0 +1,106 @@
+import { IonPage } from '@ionic/react';
+import { guideSpacerHeight, SectionHeader } from '../../../bloc/create/creator_steps';
+import { InvoiceCreateViewModule } from '../../../bloc/create/invoice_create_view_module';
+import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
+import { S } from '../../../generated/l10n';
+import { R } from '../../../r';
+import type { PageProps } from '../../../route/page_registry';
+import { EditorPageFrame } from '../invoice_edit/editor_page_frame';
+import {
+  AttachmentsSection,
+  BillToAndInfo,
+  BusinessSection,
+  ItemsSection,
+  Line,
+} from '../invoice_edit/invoice_edit_sections';
+import { formatDate } from '../invoice_edit/share_card';
+import { logoTile, useEditorPage } from '../invoice_edit/use_editor_page';
+import { CreatorBar, WithCreatorDocument } from './creator_page_parts';
+
+interface CreatorArgs {
+  needShowDone: boolean;
+  isGuide: boolean;
+}
+
+function InvoiceCreatePage({
+  args,
+  wrapper,
+}: {
+  args: CreatorArgs;
+  wrapper: InvoiceEntityWrapper;
+}) {
+  const editor = useEditorPage((ports) =>
+    InvoiceCreateViewModule.openOn({ ...args, wrapper, ports }),
+  );
+  const { vm, handles, page, scope } = editor;
+  if (!vm.invoice) return <IonPage ref={page} />;
+  vm.setContext(scope);
+  const inv = vm.invoice;
+  const spacer = vm.isGuide ? guideSpacerHeight(window.innerWidth, window.innerHeight, 0) : 0;
+  const sections = vm.step1SectionList.map((section) => {
+    switch (section) {
+      case SectionHeader.InvoiceHeader:
+        return (
+          <div key={section}>
+            <BusinessSection
+              vm={vm}
+              onInfo={() => void vm.gotoBusinessInfo(scope)}
+              logo={logoTile(vm, handles)}
+            />
+            <Line />
+          </div>
+        );
+      case SectionHeader.ClientHeader:
+        return (
+          <BillToAndInfo
+            key={section}
+            vm={vm}
+            createDate={vm.invoiceCreateDate}
+            infoCaption={S.current.invoice_info}
+            dueDate={`${S.current.due_date}${formatDate(inv.dueDate)}`}
+          />
+        );
+      case SectionHeader.ItemHeader:
+        return <ItemsSection key={section} vm={vm} />;
+      case SectionHeader.Attachments:
+        return <AttachmentsSection key={section} vm={vm} />;
+      case SectionHeader.Empty:
+        return <div key={section} style={{ height: spacer }} />;
+      default:
+        return null;
+    }
+  });
+  return (
+    <EditorPageFrame
+      editor={editor}
+      testId="invoice-create-page"
+      action={
+        <CreatorBar
+          enabled={vm.step1Success || vm.isGuide}
+          showDone={args.needShowDone}
+          onDone={() => void vm.checkOpenOnlinePaymentThenGo(scope)}
+          onNext={() => void vm.gotoNextPage(scope)}
+        />
+      }
+      shareCard={{
+        title: S.current.link_content1,
+        amount: inv.balance,
+        detail: `${S.current.due_date.toUpperCase()}${formatDate(inv.dueDate)}`,
+        picture: R.Svg_PicInvoice,
+        stampLeft: null,
+      }}
+    >
+      {sections}
+    </EditorPageFrame>
+  );
+}
+
+/** The one-page invoice creator: pick a client and items, then go on. */
+export default function InvoiceCreatePageRoute({ spec }: PageProps) {
+  const args = spec.args as unknown as CreatorArgs;
+  return (
+    <WithCreatorDocument docType={1} isGuide={args.isGuide}>
+      {(wrapper) => <InvoiceCreatePage args={args} wrapper={wrapper} />}
+    </WithCreatorDocument>
+  );
+}
