@@ -1,6 +1,5 @@
 import { currentNavigator } from '../../src/app';
-import { ensurePlatform, overridePlatform } from '../../src/platform';
-import { localRemoteConfig } from '../../src/platform/remote_config/local';
+import { ensurePlatform } from '../../src/platform';
 import type { RemoteValue } from '../../src/platform/remote_config/port';
 import { AppRoutes } from '../../src/route/app_routes';
 import { PageRegistry } from '../../src/route/page_registry';
@@ -21,11 +20,20 @@ const settings = (
 if (settings?.placesKey !== undefined) {
   Object.defineProperty(Constant, 'GOOGLE_MAP_KEY', { value: settings.placesKey });
 }
-// The local remote configuration answers with these values over its defaults.
+// The local remote configuration answers with these values over its defaults; the adapter
+// is changed in place, so a reader that took it before this runs sees them too.
 if (settings?.remoteConfig) {
-  ensurePlatform();
   const values = settings.remoteConfig;
-  overridePlatform({ remoteConfig: localRemoteConfig({ source: async () => values }) });
+  const config = ensurePlatform().remoteConfig;
+  const text = (key: string, fallback: () => string) =>
+    key in values ? String(values[key]) : fallback();
+  const { getString, getInt, getBool } = config;
+  Object.assign(config, {
+    getString: (key: string) => text(key, () => getString.call(config, key)),
+    getInt: (key: string) => (key in values ? Number(values[key]) : getInt.call(config, key)),
+    getBool: (key: string) =>
+      key in values ? ['true', '1'].includes(String(values[key])) : getBool.call(config, key),
+  });
 }
 
 // Test-only hooks on the app page of the e2e build: open a path, read what it closed with.

@@ -21,6 +21,7 @@ import { useBaseWidget } from '../../base/use_base_widget';
 import { fieldBox, inputStyle, row } from './info_panel_parts';
 import { PanelDialog } from './panel_dialog';
 import { PanelHeader, PanelSheet } from './panel_sheet';
+import { useFieldText } from './panel_text_input';
 import { Divider, GREY_TEXT, PRIMARY } from './term_panel_parts';
 
 /** The charge-card panel as the editors and the summary place it. */
@@ -109,6 +110,8 @@ function CardInput({
   const checked = spec.field === 'cardNumber' || spec.field === 'expires' || spec.field === 'cvc';
   const error = checked ? vm.errors[spec.field as 'cardNumber'] : null;
   const last = index === FIELDS.length - 1;
+  // the field keeps what was typed; the view module's copy follows on every keystroke
+  const [text, setText] = useFieldText(vm[`${spec.field}Text`]);
   return (
     <label style={fieldBox}>
       <span style={{ fontSize: 12, color: GREY_TEXT }}>{spec.label()}</span>
@@ -122,11 +125,11 @@ function CardInput({
         autoComplete="off"
         enterKeyHint={last ? 'done' : 'next'}
         maxLength={spec.max}
-        value={vm[`${spec.field}Text`]}
+        value={text}
         onChange={(e) => {
-          const text = spec.mask ? applyMask(spec.mask, e.target.value) : e.target.value;
-          vm.changeText(spec.field, text);
-          vm.refresh();
+          const next = spec.mask ? applyMask(spec.mask, e.target.value) : e.target.value;
+          setText(next);
+          vm.changeText(spec.field, next);
         }}
         onFocus={() => checked && vm.focusField(spec.field as 'cardNumber')}
         onBlur={() => checked && vm.validateField(spec.field as 'cardNumber')}
