@@ -30,6 +30,7 @@ import type { ElementCapture } from './element_capture/port';
 import type { LocalNotificationPort } from './local_notifications/port';
 import type { StripeClient } from './stripe/port';
 import type { PrintPort } from './print/port';
+import type { MessagingPort } from './messaging/port';
 
 /** Every platform facility the rest of the code may reach. */
 export interface Platform {
@@ -66,6 +67,7 @@ export interface Platform {
   localNotifications: LocalNotificationPort;
   stripe: StripeClient;
   print: PrintPort;
+  messaging: MessagingPort;
 }
 
 let current: Platform | null = null;

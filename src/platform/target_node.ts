@@ -34,6 +34,7 @@ import { httpStripeClient, stripeApiBase } from './stripe/local';
 import { memoryElementCapture } from './element_capture/memory';
 import { memoryLocalNotifications } from './local_notifications/memory';
 import { nodePrint } from './print/node';
+import { memoryMessaging } from './messaging/memory';
 
 /** Tests get fresh in-memory stores and a temporary file root. */
 export function createTargetPlatform(): Platform {
@@ -73,5 +74,6 @@ export function createTargetPlatform(): Platform {
     localNotifications: memoryLocalNotifications(),
     push: nodePush(),
     print: nodePrint(),
+    messaging: memoryMessaging(),
   };
 }

@@ -48,6 +48,8 @@ import { webLocalNotifications } from './local_notifications/web';
 import { nativeLocalNotifications } from './local_notifications/native';
 import { nativePrint } from './print/native';
 import { webPrint } from './print/web';
+import { nativeMessaging } from './messaging/native';
+import { webMessaging } from './messaging/web';
 
 // The one place that asks where the app runs: the browser and the Capacitor shells share this build.
 export function createTargetPlatform(): Platform {
@@ -90,5 +92,6 @@ export function createTargetPlatform(): Platform {
       ? nativePush()
       : webPush(capacitorPreferenceStore, () => String(import.meta.env.VITE_API_HOST ?? '')),
     print: native ? nativePrint : webPrint(),
+    messaging: native ? nativeMessaging : webMessaging(() => getPlatform().urlOpener),
   };
 }
