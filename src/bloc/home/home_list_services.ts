@@ -109,7 +109,7 @@ const FINAL_QUEUE_STATES = new Set<number>([
 
 /**
  * The document row goes first so that a failure there leaves everything as it was; its
- * queued sends would otherwise still go out and its reminders still fire.
+ * queued sends would otherwise still go out and its reminders still fire or stay shown.
  */
 async function removeDocument(wrapper: InvoiceEntityWrapper): Promise<void> {
   const invoice = wrapper.invoice;
@@ -135,6 +135,13 @@ async function removeDocument(wrapper: InvoiceEntityWrapper): Promise<void> {
     if (reminder.delete === true) continue;
     reminder.delete = true;
     await reminders.updateInvoiceReminder(reminder);
+  }
+  // The document is gone either way; a reminder left on the bar only points nowhere.
+  try {
+    const { NotificationService } = await import('../../services/notification_service');
+    await NotificationService.instance.cancelDocumentReminders(invoice.objId);
+  } catch (error) {
+    log.e('cancelling the reminders of a deleted document failed', error);
   }
   MyApp.EVENT_BUS.fire(new DataEventBean(wrapper, EventBusOptionType.REMOVE));
 }

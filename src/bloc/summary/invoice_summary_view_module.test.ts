@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../database/app_database';
+import { NotificationSendHistory } from '../../entity/notification_send_history';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusOptionType } from '../../config/event_bus_option_type';
 import { InvoiceOverDue as O } from '../../config/invoice_over_due';
 import { InvoicePayState as P } from '../../config/invoice_pay_state';
@@ -389,8 +391,17 @@ describe('mark paid', () => {
 });
 
 describe('delete and back', () => {
-  it('deletes through the home list: row soft-deleted, announced, screen closed', async () => {
+  it('deletes through the home list: row soft-deleted, reminders cancelled, announced, screen closed', async () => {
     const events: string[] = [];
+    const db = await AppDatabase._asyncInit();
+    await db.getNotificationSendHistoryDao().insert(
+      new NotificationSendHistory({
+        contentId: 'a',
+        notificationType: 'overdue',
+        notificationId: 2002,
+        canceled: false,
+      }),
+    );
     const vm = await open(await store('a'), {
       removeDocument: async (w) => {
         await defaultHomeListServices().removeDocument(w);
@@ -403,6 +414,11 @@ describe('delete and back', () => {
       ['a'],
     );
     expect([rows[0]?.delete, events, log]).toEqual([1, ['removed'], ['confirm', 'close']]);
+    // the cancel marks its rows without holding the delete up
+    await vi.waitFor(async () => {
+      const [history] = await db.getNotificationSendHistoryDao().findHistoryById('a');
+      expect(history?.canceled).toBe(true);
+    });
   });
 
   it.each([
