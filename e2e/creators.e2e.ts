@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
-type Hooks = { appHarness: { open(path: string): void } };
+type Hooks = { appHarness: { open(path: string): void; results: unknown[] } };
 
 async function type(field: Locator, text: string): Promise<void> {
   await field.click();
@@ -61,5 +61,37 @@ describe('one-page creators', () => {
     await expect.poll(() => editor.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
     await editor.getByText('Design work').waitFor();
     await creator.waitFor({ state: 'detached' });
+  });
+
+  it('the estimate information page hands back the typed number with its date as it was', async () => {
+    const { page } = await openPage(browser);
+    page.setDefaultTimeout(10000);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'appHarness' in window);
+    const created = new Date(2026, 2, 10, 14, 30, 15, 250).getTime();
+    await page.evaluate((createDate) => {
+      const invoice = { objId: 'est-1', invoiceName: 'EST0005', createDate, docType: 0 };
+      (window as unknown as Hooks).appHarness.open(
+        `/edit_estimate_basic_info?invoice=${encodeURIComponent(JSON.stringify(invoice))}`,
+      );
+    }, created);
+    const info = page.getByTestId('estimate-edit-info-page');
+    const number = info.getByTestId('info-number').locator('input');
+    await number.waitFor();
+    await expect.poll(() => number.inputValue()).toBe('EST0005');
+    await number.click();
+    await number.fill('');
+    await number.pressSequentially('EST0042');
+    await snapshot(page, 'estimate-info-page');
+    await checkAccessibility(page, 'estimate-info-page');
+    await info.getByRole('button', { name: 'back' }).click();
+    await page.waitForFunction(() => (window as unknown as Hooks).appHarness.results.length === 1);
+    const [result] = (await page.evaluate(
+      () => (window as unknown as Hooks).appHarness.results,
+    )) as {
+      invoiceName: string;
+      createDate: number;
+    }[];
+    expect(result).toMatchObject({ invoiceName: 'EST0042', createDate: created });
   });
 });

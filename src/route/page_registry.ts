@@ -87,3 +87,4 @@ PageRegistry.register(
   'EstimatesCreatePage',
   () => import('../ui/page/create/estimates_create_page'),
 );
+PageRegistry.register('EstimateEditInfoPage', () => import('../ui/page/estimate_edit_info_page'));

@@ -39,6 +39,43 @@ function TermsList({ vm }: { vm: InvoiceEditInfoViewModule }) {
   );
 }
 
+/** The document number and its date; a picked date keeps the old time of day. */
+export function NumberDateRow({
+  vm,
+  numberLabel,
+  numberHint,
+}: {
+  vm: InvoiceEditInfoViewModule;
+  numberLabel: string;
+  numberHint: string;
+}) {
+  const inv = vm.invoice;
+  return (
+    <div style={line}>
+      <IonInput
+        style={{ flex: 1 }}
+        data-testid="info-number"
+        label={numberLabel}
+        labelPlacement="floating"
+        placeholder={numberHint}
+        maxlength={INFO_TEXT_MAX}
+        value={inv.invoiceName ?? ''}
+        onIonInput={(e) => vm.changeName(String(e.detail.value ?? ''))}
+      />
+      <div style={{ flex: 1, textAlign: 'right' }}>
+        <DateTimeField
+          testId="info-date"
+          label={S.current.date}
+          format={DateTimeUtils.getCurrentFormat()}
+          initialValue={inv.createDate === null ? null : new Date(inv.createDate)}
+          onShowPicker={(_c, current) => DateTimeUtils.showDatePicker(null, current)}
+          onChanged={(d) => vm.onCreateDatePicked(d)}
+        />
+      </div>
+    </div>
+  );
+}
+
 /**
  * Number, date, terms, due date and PO number of a document's copy; the estimate's page
  * shows the same body.
@@ -54,28 +91,7 @@ export function BasicInfoBody({ vm }: { vm: InvoiceEditInfoViewModule }) {
   };
   return (
     <form onSubmit={(e) => e.preventDefault()} style={{ display: 'grid', gap: 16 }}>
-      <div style={line}>
-        <IonInput
-          style={{ flex: 1 }}
-          data-testid="info-number"
-          label={S.current.title_invoice_no}
-          labelPlacement="floating"
-          placeholder="INV0001"
-          maxlength={INFO_TEXT_MAX}
-          value={inv.invoiceName ?? ''}
-          onIonInput={(e) => vm.changeName(String(e.detail.value ?? ''))}
-        />
-        <div style={{ flex: 1, textAlign: 'right' }}>
-          <DateTimeField
-            testId="info-date"
-            label={S.current.date}
-            format={format}
-            initialValue={inv.createDate === null ? null : new Date(inv.createDate)}
-            onShowPicker={(_c, current) => DateTimeUtils.showDatePicker(null, current)}
-            onChanged={(d) => vm.onCreateDatePicked(d)}
-          />
-        </div>
-      </div>
+      <NumberDateRow vm={vm} numberLabel={S.current.title_invoice_no} numberHint="INV0001" />
       <div style={line}>
         <IonInput
           style={{ flex: 1 }}
