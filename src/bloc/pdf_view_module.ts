@@ -9,12 +9,11 @@ import type { InvoiceOrder } from '../entity/invoice_order';
 import type { PdfTheme } from '../entity/pdf_theme';
 import { S } from '../generated/l10n';
 import { ensurePlatform } from '../platform';
-import { fileUri, type WebViewController } from '../platform/web_view/port';
+import type { WebViewController } from '../platform/web_view/port';
 import { Analytics } from '../utils/analytics';
 import { Constant } from '../utils/constant';
 import { logger } from '../utils/logger';
-import { PdfDocumentRender, type ModelJson } from '../utils/pdf_document_render';
-import { PdfPreviewBuilder } from '../utils/pdf_preview_builder';
+import { ThemeHtmlCache } from '../utils/theme_html_cache';
 import { PdfThemeManager } from '../utils/pdf_theme_manager';
 import { SettingManager } from '../utils/setting_manager';
 import { SharePdfFlows, type SharePdfFlow } from '../utils/share_pdf_flow';
@@ -76,11 +75,8 @@ const log = logger('bloc.pdf_view');
 export class PdfViewModule extends BaseViewModule<PdfViewEvent, PdfViewState> {
   readonly pageName = 'PDF预览界面';
   controller: WebViewController | null = null;
-  /** The model's JSON, built on the first render and kept for every theme. */
-  modelJson: ModelJson | null = null;
   nowPdfTheme: PdfTheme | null = null;
-  /** Theme id → the HTML file written for it on this screen. */
-  readonly produced = new Map<string, string>();
+  private readonly pages: ThemeHtmlCache;
   order: InvoiceOrder | null = null;
   private sharePlugin: SharePdfFlow | null = null;
   private panelStream: Subject<PdfPanelBean> | null = null;
@@ -93,6 +89,10 @@ export class PdfViewModule extends BaseViewModule<PdfViewEvent, PdfViewState> {
     private readonly services: PdfViewServices = defaultPdfViewServices,
   ) {
     super();
+    this.pages = new ThemeHtmlCache(
+      () => invoiceWrapper,
+      (path) => services.fileExists(path),
+    );
   }
 
   initState(): PdfViewState {
@@ -179,20 +179,8 @@ export class PdfViewModule extends BaseViewModule<PdfViewEvent, PdfViewState> {
   }
 
   /** The file URI of this document's page in a theme, rendered once per theme and screen. */
-  async getPdfHtmlProduceFilePath(themeId: string): Promise<string> {
-    const known = this.produced.get(themeId);
-    if (!known || !(await this.services.fileExists(known))) {
-      const page = await PdfDocumentRender.themePage(themeId);
-      if (!this.modelJson) {
-        const entity = await PdfPreviewBuilder.createPdfPreviewEntityByInvoiceEntityWrapper(
-          this.invoiceWrapper,
-        );
-        this.modelJson = PdfDocumentRender.modelJson(entity);
-      }
-      const text = await PdfDocumentRender.renderPage(page, this.modelJson);
-      this.produced.set(themeId, await PdfDocumentRender.writeThemeHtml(themeId, text));
-    }
-    return fileUri(this.produced.get(themeId) as string);
+  getPdfHtmlProduceFilePath(themeId: string): Promise<string> {
+    return this.pages.getPdfHtmlProduceFilePath(themeId);
   }
 
   async showProgressDialog(signal: ProgressSignal): Promise<void> {

@@ -88,3 +88,4 @@ PageRegistry.register(
   () => import('../ui/page/create/estimates_create_page'),
 );
 PageRegistry.register('EstimateEditInfoPage', () => import('../ui/page/estimate_edit_info_page'));
+PageRegistry.register('PdfPreviewPage', () => import('../ui/page/pdf_preview_page'));

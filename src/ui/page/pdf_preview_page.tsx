@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import {
+  PdfPageModel,
+  PdfPreviewViewModule,
+  type PdfPreviewScreen,
+  type ThemePanelHost,
+} from '../../bloc/pdf_preview_view_module';
+import { AppTextStyle } from '../../config/app_text_style';
+import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import type { PdfTheme } from '../../entity/pdf_theme';
+import { S } from '../../generated/l10n';
+import { ensurePlatform } from '../../platform';
+import type { PageProps } from '../../route/page_registry';
+import { useRouteScope } from '../../route/route_context';
+import { PdfThemeManager } from '../../utils/pdf_theme_manager';
+import { TextUtils } from '../../utils/text_utils';
+import { BaseProvider } from '../base/base_provider';
+import { useBaseWidget } from '../base/use_base_widget';
+import { DialogUtil } from '../widget/dialog_util';
+import {
+  GridSelectSlideUpPanelWidget,
+  type GridSelectSlideUpPanelHandle,
+} from '../widget/grid_select_slide_up_panel_widget';
+import { ProgressDialog } from '../widget/progress_dialog';
+import { usePageBack } from './invoice_edit/use_page_back';
+
+const ACCENT = '#029688';
+
+/** One document in a theme; the template grid tries others and stores the default. */
+export class PdfPreviewPage extends BaseProvider<PdfPreviewViewModule> {
+  constructor(wrapper: InvoiceEntityWrapper, isEdit: boolean, screen: PdfPreviewScreen) {
+    super(() => new PdfPreviewViewModule(wrapper, isEdit, screen), <PdfPreviewBody />);
+  }
+}
+
+function PdfPreviewBody() {
+  const vm = useBaseWidget(PdfPreviewViewModule);
+  const page = useRef<HTMLDivElement>(null);
+  const frameHost = useRef<HTMLDivElement>(null);
+  const grid = useRef<GridSelectSlideUpPanelHandle<PdfTheme>>(null);
+  const panel = useMemo<ThemePanelHost>(
+    () => ({
+      openPanel: (open) => grid.current?.openPanel(open),
+      setSelectTheme: (theme) => grid.current?.setSelectTheme(theme),
+    }),
+    [],
+  );
+  // The back gesture on iOS leaves at once, without the PDF, as the system back there does.
+  usePageBack(
+    () => vm.back(panel),
+    useCallback(() => page.current, []),
+    'pop',
+  );
+  const [themes] = useState(() => PdfThemeManager.instance.getThemeList());
+
+  useEffect(() => {
+    const host = frameHost.current;
+    if (!host) return;
+    const view = ensurePlatform().webView.create(host, {
+      initialUrl: 'about:blank',
+      javaScriptEnabled: false,
+      channels: [],
+      onMessage: () => {},
+      onCreated: (controller) => void vm.loadHtmlForInit(controller),
+      onPageFinished: (url) => {
+        if (url !== 'about:blank') void vm.hideProgressDialog();
+      },
+    });
+    return () => view.dispose();
+  }, [vm]);
+
+  const template = vm.pageModel === PdfPageModel.Template;
+  return (
+    <IonPage data-testid="pdf-preview-page" ref={page}>
+      <IonHeader>
+        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton
+              data-testid="page-back"
+              aria-label="back"
+              onClick={() => void vm.back(panel)}
+            >
+              <IonIcon icon={arrowBack} style={{ color: ACCENT }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{TextUtils.capitalize(S.current.preview)}</IonTitle>
+          <IonButtons slot="end">
+            {template ? (
+              <IonButton
+                disabled={!vm.saveEnabled}
+                style={{ color: vm.saveEnabled ? ACCENT : 'rgba(0,0,0,0.38)' }}
+                onClick={() => void vm.onSaveBtnClick(panel)}
+              >
+                {S.current.save}
+              </IonButton>
+            ) : (
+              <IonButton style={{ color: ACCENT }} onClick={() => vm.showTemplate(panel)}>
+                {S.current.template.toUpperCase()}
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <GridSelectSlideUpPanelWidget
+          ref={grid}
+          bodyWidget={<div ref={frameHost} style={{ height: '100%', background: '#fafafa' }} />}
+          entities={themes}
+          itemController={vm.getItemController()}
+          selectEntity={vm.pdfTheme}
+          title={TextUtils.capitalize(S.current.template)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+let dialog: ProgressDialog | null = null;
+
+export default function PdfPreviewPageRoute({ spec }: PageProps) {
+  const a = spec.args as { invoiceWrapper: InvoiceEntityWrapper; isEdit: boolean };
+  const { navigator, route } = useRouteScope();
+  const screen = useMemo<PdfPreviewScreen>(
+    () => ({
+      showProgressDialog(message, signal) {
+        dialog = new ProgressDialog(null, true, true);
+        dialog.style({
+          message,
+          backgroundColor: '#ffffff',
+          borderRadius: 4,
+          messageTextStyle: AppTextStyle.subtitle1,
+        });
+        dialog.show(signal);
+      },
+      async hideProgressDialog() {
+        return (await dialog?.hide()) ?? false;
+      },
+      askDiscardOrSave: () => DialogUtil.showDiscardOrSaveDialog(null),
+      close: (wrapper) => void navigator.popRoute(route, wrapper),
+    }),
+    [navigator, route],
+  );
+  const [page] = useState(() => new PdfPreviewPage(a.invoiceWrapper, a.isEdit, screen));
+  return page.element();
+}
