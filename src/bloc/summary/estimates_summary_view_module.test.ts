@@ -11,7 +11,11 @@ import { Invoice } from '../../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { InvoiceItem } from '../../entity/invoice_item';
 import { SettingReader } from '../../entity/setting_reader';
+import { InvoiceUtils } from '../../utils/invoice_utils';
 import { InvoiceWriteBack } from '../../utils/invoice_write_back';
+import { SettingManager } from '../../utils/setting_manager';
+import { fakeEditorPorts } from '../invoice_edit/fake_editor_ports';
+import { InvoiceEditViewModule } from '../invoice_edit/invoice_edit_view_module';
 import type { DocumentSummaryScreen } from './document_summary_view_module';
 import {
   estimateSecondList,
@@ -281,6 +285,59 @@ describe('conversion', () => {
       'Email',
       ['MARK_AS_SENT'],
     ]);
+  });
+
+  it('gives the invoice the next invoice number, moved on by its first save; the estimate number stays', async () => {
+    SettingManager.configure({});
+    try {
+      const settings = SettingManager.instance;
+      await settings.whenLoaded();
+      await settings.setSettingValue('text', 'invoice_no', 'INV0007');
+      await settings.setSettingValue('text', 'estimate_no', 'EST0003');
+      InvoiceUtils.setEffects({ logButtonEvent: () => {}, addInvoiceNum: async () => {} });
+      const fake = fakeEditorPorts();
+      fake.ports.services.increaseInvoiceNumber = (name) =>
+        InvoiceUtils.increaseInvoiceNumber(name);
+      const vm = await open(
+        await store(doc('e', { estimateStatus: 1, invoiceName: 'EST0002' })),
+        0,
+        {
+          convertEstimate2InvoiceEntityWrapper: (e) =>
+            InvoiceUtils.convertEstimate2InvoiceEntityWrapper(e),
+          gotoConvertedInvoiceEdit: async (wrapper) => {
+            const editor = InvoiceEditViewModule.open({
+              wrapper,
+              dataChange: true,
+              isGuide: false,
+              isDuplicate: true,
+              parentRoute: '',
+              ports: fake.ports,
+            });
+            return editor.saveAllChangeData();
+          },
+        },
+      );
+      await vm.gotoMainAction();
+      await env.idle();
+      const invoice = await stored(vm.invoice.targetInvoiceId!);
+      expect([invoice.invoiceName, invoice.docType]).toEqual(['INV0007', 1]);
+      expect([InvoiceUtils.getInvoiceName(), InvoiceUtils.getEstimateName()]).toEqual([
+        'INV0008',
+        'EST0003',
+      ]);
+      expect(
+        await env.rows('select `key`, value from setting where `key` in (?, ?) order by `key`', [
+          'estimate_no',
+          'invoice_no',
+        ]),
+      ).toEqual([
+        { key: 'estimate_no', value: 'EST0003' },
+        { key: 'invoice_no', value: 'INV0008' },
+      ]);
+    } finally {
+      InvoiceUtils.setEffects(null);
+      SettingManager.configure({});
+    }
   });
 
   it.each([
