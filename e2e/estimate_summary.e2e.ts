@@ -25,7 +25,7 @@ describe('estimate summary', () => {
   });
   afterAll(() => browser.close());
 
-  it('approves, converts, follows the invoice, e-mails, prints, duplicates and deletes an estimate', async () => {
+  it('edits notes, approves, converts, follows the invoice, e-mails, prints, duplicates and deletes an estimate', async () => {
     const { page, errors } = await openPage(browser);
     page.setDefaultTimeout(20000);
     const number = await invoiceWithClient(page, `lin-${Date.now()}@client.example`, 'estimate');
@@ -34,15 +34,28 @@ describe('estimate summary', () => {
     await page
       .locator('[data-testid=tab-1] [data-testid=document-row]', { hasText: number })
       .waitFor();
-    await page.reload();
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.getByText('Estimates', { exact: true }).last().click();
     await tapRow(page, 'tab-1', number);
     const summary = page.locator('[data-testid=estimate-summary-page][data-loaded=true]');
     await summary.waitFor();
     await expect.poll(() => summary.getByTestId('summary-main').innerText()).toBe('EMAIL');
     await shot(page, 'pending');
     await checkAccessibility(page, 'estimate-summary');
+
+    // Edit: new notes, saved on the way back, show on the summary.
+    await summary.getByTestId('summary-edit').click();
+    const estimateEditor = page.getByTestId('estimate-edit-page');
+    await estimateEditor.waitFor();
+    await estimateEditor.getByTestId('notes').click();
+    const notes = page.locator('[data-testid=notes-panel][data-sheet-state=collapsed]');
+    await notes.waitFor({ state: 'attached' });
+    await notes.getByTestId('notes-field').fill('Valid for 30 days');
+    await notes.getByTestId('panel-save').click();
+    await page.getByTestId('notes-panel').waitFor({ state: 'detached' });
+    await estimateEditor.getByTestId('editor-close').click();
+    await estimateEditor.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => summary.getByTestId('summary-notes').innerText())
+      .toContain('Valid for 30 days');
 
     // Approved: the main step becomes the conversion.
     await summary.getByTestId('estimate-state-Approved').click();
@@ -58,12 +71,25 @@ describe('estimate summary', () => {
       '# ',
       '',
     );
-    await page.goBack();
+    // Closing the editor saves the invoice; the summary shows its number as a button.
+    await editor.getByTestId('editor-close').click();
     await editor.waitFor({ state: 'detached' });
-    const link = summary.getByTestId('estimate-converted-invoice');
-    await expect.poll(() => link.innerText()).toBe(invoiceNumber);
+    const link = summary.getByRole('button', { name: invoiceNumber });
+    await link.waitFor();
     await expect.poll(() => summary.getByTestId('summary-main').innerText()).toBe('EMAIL');
     await shot(page, 'converted');
+
+    // The invoice is in the Invoices tab; the estimate still links it.
+    await summary.getByTestId('page-back').click();
+    await page.getByTestId('estimate-summary-page').waitFor({ state: 'detached' });
+    await page.getByText('Invoices', { exact: true }).last().click();
+    await page
+      .locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: invoiceNumber })
+      .waitFor();
+    await page.getByText('Estimates', { exact: true }).last().click();
+    await tapRow(page, 'tab-1', number);
+    await summary.waitFor();
+    await link.waitFor();
 
     // The number opens the invoice; deleting it there brings the conversion back.
     await link.click();
