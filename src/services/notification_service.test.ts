@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabaseEnv, type DatabaseEnv } from '../database/open_database_env';
 import { FCMNotificationData } from '../entity/fcm_notification_data';
+import { InvoicePayment } from '../entity/invoice_payment';
+import { NotificationSendHistory } from '../entity/notification_send_history';
 import { Invoice } from '../entity/invoice_entity';
 import { LocalNotificationData } from '../entity/local_notification_data';
 import { ensurePlatform } from '../platform';
@@ -252,5 +254,71 @@ describe('taps', () => {
       new LocalNotificationData({ eventType: 'notification_sending_online_payment_not_bind' }),
     );
     expect(opened).toEqual(['paypal']);
+  });
+});
+
+describe('summary upkeep of push records', () => {
+  const record = (eventId: number, localSaveData: string | null, contentId = 'inv') =>
+    new FCMNotificationData({
+      eventId,
+      eventType: 'payment_success',
+      contentId,
+      eventData: '{}',
+      localSaveData,
+    });
+  const flagsOf = async () =>
+    Object.fromEntries(
+      (await env.db.getFcmNotificationDao().findByEventType('payment_success')).map((r) => [
+        r.eventId,
+        r.localSaveData,
+      ]),
+    );
+
+  it('an opened summary flags unflagged records as seen in a dialog, and leaves the rest', async () => {
+    const dao = env.db.getFcmNotificationDao();
+    await dao.insert(record(1, null));
+    await dao.insert(record(2, '{"showDialog":"0"}'));
+    await dao.insert(record(3, '{"showNoti":"1"}'));
+    await dao.insert(record(4, null, 'other'));
+    await service.markSummaryOpened('inv');
+    await flush();
+    expect(await flagsOf()).toEqual({
+      1: '{"showDialog":"1"}',
+      2: '{"showDialog":"0"}',
+      3: '{"showNoti":"1","showDialog":"1"}',
+      4: null,
+    });
+  });
+
+  it('a fully paid summary marks its records viewed and cancels its shown reminders, only with a stored payment', async () => {
+    const dao = env.db.getFcmNotificationDao();
+    await dao.insert(record(1, '{"showDialog":"1"}'));
+    await env.db.getNotificationSendHistoryDao().insert(
+      new NotificationSendHistory({
+        contentId: 'inv',
+        notificationType: 'paid',
+        notificationId: 2002,
+        canceled: false,
+      }),
+    );
+    await service.settlePaidDocument('inv');
+    await flush();
+    expect(await flagsOf()).toEqual({ 1: '{"showDialog":"1"}' });
+    await env.db.getInvoicePaymentDao().insertInvoicePayment(
+      new InvoicePayment({
+        objId: 'p1',
+        objSeqId: 1,
+        date: 1,
+        invoiceId: 'inv',
+        payAmount: 5,
+        delete: false,
+      }),
+    );
+    await service.settlePaidDocument('inv');
+    await flush();
+    expect(await flagsOf()).toEqual({ 1: '{"showDialog":"1","viewSummary":"1"}' });
+    const [history] = await env.db.getNotificationSendHistoryDao().findHistoryById('inv');
+    expect(history?.canceled).toBe(true);
+    expect(bar.cancelled).toContain(2002);
   });
 });

@@ -374,6 +374,50 @@ export class NotificationService {
   }
 
   /**
+   * A document's summary was opened: its online-payment records count as seen in a home
+   * dialog. A record flagged either way before is left as it is; the writes are not awaited.
+   */
+  async markSummaryOpened(contentId: string): Promise<void> {
+    const dao = (await this.deps.database()).getFcmNotificationDao();
+    for (const record of await dao.findListByEventTypeAndContentId('payment_success', contentId)) {
+      let flags: Record<string, unknown>;
+      try {
+        flags = readFlags(record.localSaveData);
+      } catch (error) {
+        log.w(`push record ${String(record.eventId)} has unreadable flags`, error);
+        continue;
+      }
+      if ('showDialog' in flags) continue;
+      flags.showDialog = '1';
+      record.localSaveData = JSON.stringify(flags);
+      void dao.insert(record).catch((error) => log.e('flagging a push record failed', error));
+    }
+  }
+
+  /**
+   * The summary shows the document fully paid: its online-payment records are done with and
+   * the notifications recorded under it leave the bar. Nothing without a stored payment.
+   */
+  async settlePaidDocument(contentId: string): Promise<void> {
+    const db = await this.deps.database();
+    const payments = await db.getInvoicePaymentDao().findInvoicePaymentsByInvoiceId(contentId);
+    if (!payments || payments.length === 0) return;
+    const dao = db.getFcmNotificationDao();
+    for (const record of await dao.findListByEventTypeAndContentId('payment_success', contentId)) {
+      let flags: Record<string, unknown>;
+      try {
+        flags = readFlags(record.localSaveData);
+      } catch {
+        flags = {};
+      }
+      flags.viewSummary = '1';
+      record.localSaveData = JSON.stringify(flags);
+      void dao.insert(record).catch((error) => log.e('flagging a push record failed', error));
+    }
+    await this.cancelDocumentReminders(contentId);
+  }
+
+  /**
    * Cancels the document's reminders that are still pending and marks their rows cancelled;
    * rows cancelled before are left alone. The cancels and writes are started, not awaited.
    */

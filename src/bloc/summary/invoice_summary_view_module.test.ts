@@ -390,6 +390,20 @@ describe('mark paid', () => {
   });
 });
 
+describe('push record upkeep', () => {
+  it.each([
+    ['an unpaid', [40], ['opened:a']],
+    ['a fully paid', [60, 40], ['opened:a', 'settled:a']],
+  ])('opening %s invoice flags its push records', async (_n, paid, expected) => {
+    const upkeep: string[] = [];
+    await open(await store('a', paid), {
+      markSummaryOpened: async (id) => void upkeep.push(`opened:${id}`),
+      settlePaidDocument: async (id) => void upkeep.push(`settled:${id}`),
+    });
+    expect([...new Set(upkeep)]).toEqual(expected);
+  });
+});
+
 describe('delete and back', () => {
   it('deletes through the home list: row soft-deleted, reminders cancelled, announced, screen closed', async () => {
     const events: string[] = [];

@@ -1,3 +1,4 @@
+import { logger } from '../../utils/logger';
 import { InvoiceOverDue } from '../../config/invoice_over_due';
 import { InvoicePayState } from '../../config/invoice_pay_state';
 import { InvoiceSummaryOptionType as T } from '../../config/invoice_summary_option_type';
@@ -49,6 +50,8 @@ const REMINDER_VALUES: readonly string[] = [
   'earlyPayReminder',
 ];
 
+const log = logger('InvoiceSummaryViewModule');
+
 /** What the invoice summary asks of the rest of the app; each has a production default. */
 export interface SummaryServices extends DocumentSummaryServices {
   isStripeEnabled(): Promise<boolean>;
@@ -57,6 +60,10 @@ export interface SummaryServices extends DocumentSummaryServices {
   removeExpiredByInvoiceId(objId: string, onlyNotPaid: boolean): Promise<void>;
   /** The event type of the home dialog that led to this document, if any. */
   homeDialogEventType(objId: string): string | null;
+  /** The document's online-payment push records count as seen in a home dialog. */
+  markSummaryOpened(objId: string): Promise<void>;
+  /** A fully paid document: its push records are done with, its reminders leave the bar. */
+  settlePaidDocument(objId: string): Promise<void>;
   /** Starts a flow the summary hands to other screens (payments, receipts, reminders). */
   startFlow(type: T, vm: InvoiceSummaryViewModule): void;
   /** Asks for "stripe" or "paypal" before a document with online extras is sent. */
@@ -184,10 +191,14 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     return new InvoiceSummaryState();
   }
 
-  protected override beforeParts(): Promise<void> {
+  protected override async beforeParts(): Promise<void> {
+    try {
+      await this.services.markSummaryOpened(this.invoice.objId ?? '');
+    } catch (error) {
+      log.e('flagging the push records', error);
+    }
     this.sentStatus = this.trackStatus();
     this.overDue = this.computeOverDue();
-    return Promise.resolve();
   }
 
   /** An index outside the list, or none, counts as None. */
@@ -215,6 +226,11 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     this.overDue = this.computeOverDue();
     this.payState = this.computePayState();
     this.refresh();
+    if (this.payState === InvoicePayState.FULLY_PAID && !this.isGuide) {
+      this.services
+        .settlePaidDocument(this.invoice.objId ?? '')
+        .catch((error: unknown) => log.e('settling the paid document', error));
+    }
     await this.refreshBottomSheetBean(this.sentStatus, this.payState, this.overDue);
   }
 

@@ -53,6 +53,14 @@ export function defaultSummaryServices(
       await EmailQueueService._init().removeExpiredByInvoiceId(objId, { onlyNotPaid });
     },
     homeDialogEventType: (objId) => showHomeDialogMaps.get(objId)?.eventType ?? null,
+    markSummaryOpened: async (objId) => {
+      const { NotificationService } = await import('../../services/notification_service');
+      await NotificationService.instance.markSummaryOpened(objId);
+    },
+    settlePaidDocument: async (objId) => {
+      const { NotificationService } = await import('../../services/notification_service');
+      await NotificationService.instance.settlePaidDocument(objId);
+    },
     startFlow: () => undefined,
     hasBindStripe: () => PaymentUtils.hasBindStripe(),
     hasBindPayPal: () => PaymentUtils.hasBindPayPal(),
