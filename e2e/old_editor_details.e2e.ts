@@ -83,9 +83,23 @@ describe("the earlier editor's business, signature and photo pages", () => {
     await details.getByTestId('business-detail-tab-2').click();
     await details.getByTestId('business-detail-logo').click();
     await page.getByTestId('choice-sheet').getByText('Choose a logo', { exact: true }).click();
+    const panel = page.getByTestId('business-detail-logo-panel');
+    await expect.poll(() => panel.getAttribute('data-height')).toBe('141');
+    // The grid is locked while the panel is part-way up, so dragging it raises the panel.
+    const grid = (await panel.getByTestId('business-detail-logo-grid').boundingBox())!;
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(grid.x + grid.width / 2, grid.y - 260, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => panel.getAttribute('data-height')).toBe('314');
+    const toggle = panel.getByTestId('business-detail-logo-panel-toggle');
+    await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Fold');
     const food = page.getByTestId('logo-tile-food');
     await food.click();
     await expect.poll(() => food.getAttribute('aria-pressed')).toBe('true');
+    await toggle.click();
+    await expect.poll(() => panel.getAttribute('data-height')).toBe('142');
+    await expect.poll(() => toggle.getAttribute('aria-label')).toBe('Expand');
     await snapshot(page, 'old-details-logo');
     await checkAccessibility(page, 'old-details-logo');
     await details.getByTestId('business-detail-save').click();

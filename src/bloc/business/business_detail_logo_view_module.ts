@@ -4,6 +4,7 @@ import { BaseViewModule } from '../base/base_view_module';
 import { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
 import { S } from '../../generated/l10n';
 import { logger } from '../../utils/logger';
+import { frameAnimator, type PanelAnimator } from '../grid/grid_select_slide_up_panel_view_module';
 import type { BusinessDetailPageViewModule } from './business_detail_page_view_module';
 
 export class BusinessDetailLogoEvent extends BaseEvent {
@@ -109,20 +110,37 @@ export interface BusinessLogoScreens {
 
 const log = logger('bloc.business_detail_logo');
 
+/** The panel's height when fully open. */
+export const LOGO_PANEL_OPEN_HEIGHT = 314;
+/** Its collapsed height once it has been fully open. */
+export const LOGO_PANEL_SHOWN_HEIGHT = 142;
+/** Where "Choose a logo" raises it: this share of the travel from collapsed to open. */
+export const LOGO_PANEL_CHOOSE_POSITION = 0.45;
+
+export type GridPhysics = 'never' | 'always';
+
 /** The Logo tab: the chosen logo, a photo in its place, or a built-in drawing. */
 export class BusinessDetailLogoViewModule extends BaseViewModule<
   BusinessDetailLogoEvent,
   BusinessDetailLogoState
 > {
   panelOpen = false;
+  panelMinHeight = 0;
+  gridShrinkWrap = true;
+  gridPhysics: GridPhysics = 'never';
+  /** 0 at the collapsed height, 1 at the open height. */
+  position = 0;
   /** The last tile's conversion (tests and the page await it). */
   lastChoice: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+  private moving = 0;
 
   constructor(
     readonly parent: BusinessDetailPageViewModule,
     private readonly screens: BusinessLogoScreens,
     private readonly copyIntoPictures: (path: string) => Promise<string>,
     private readonly svgToPng: (asset: string) => Promise<string>,
+    private readonly animator: PanelAnimator = frameAnimator,
   ) {
     super();
   }
@@ -163,17 +181,103 @@ export class BusinessDetailLogoViewModule extends BaseViewModule<
     return this.lastChoice;
   }
 
+  /** The panel's height on screen now. */
+  get panelHeight(): number {
+    return this.panelMinHeight + (LOGO_PANEL_OPEN_HEIGHT - this.panelMinHeight) * this.position;
+  }
+
+  /** Position changes, drawn every frame apart from the view module's refreshes. */
+  watch(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A tap on the square: an open panel only closes; a closed one hides and the sheet asks. */
   async tapSquare(): Promise<void> {
-    if (this.panelOpen) {
-      this.setPanel(false);
+    if (this.position > 0) {
+      this.foldPanel();
       return;
     }
+    this.panelMinHeight = 0;
+    this.foldPanel();
     await this.showBottomSheet();
   }
 
-  setPanel(open: boolean): void {
-    this.panelOpen = open;
+  expandPanel(): void {
+    this.moveTo(1);
+  }
+
+  foldPanel(): void {
+    this.moveTo(0);
+  }
+
+  /** The panel reached its open height: the grid scrolls and a fold leaves the head showing. */
+  openPanel(): void {
+    this.gridShrinkWrap = false;
+    this.gridPhysics = 'always';
+    this.panelOpen = true;
+    this.panelMinHeight = LOGO_PANEL_SHOWN_HEIGHT;
     this.refresh();
+  }
+
+  /** The panel reached its collapsed height. */
+  closePanel(): void {
+    this.disableGridViewScroll();
+    this.panelOpen = false;
+    this.refresh();
+  }
+
+  /** Locked, the grid takes its content's height and a drag moves the panel instead. */
+  disableGridViewScroll(): void {
+    this.gridShrinkWrap = true;
+    this.gridPhysics = 'never';
+    this.refresh();
+  }
+
+  /** The grid's scroll listener: back at the top, it locks so the next drag folds the panel. */
+  onGridScroll(offset: number): void {
+    log.d(`gridview ${offset}`);
+    if (offset <= 0) this.disableGridViewScroll();
+  }
+
+  /** A scroll ended at `offset`; the notification always travels on. */
+  notifyScroll(ended: boolean, offset: number): boolean {
+    if (ended && offset === 0) this.disableGridViewScroll();
+    return false;
+  }
+
+  /** A drag holds the panel at a visible height. */
+  drag(height: number): void {
+    this.moving++;
+    const travel = LOGO_PANEL_OPEN_HEIGHT - this.panelMinHeight;
+    this.place(Math.min(1, Math.max(0, (height - this.panelMinHeight) / travel)));
+  }
+
+  /** A drag ended at the height the sheet snapped to: open, or folded. */
+  settle(height: number): void {
+    this.moveTo(height >= LOGO_PANEL_OPEN_HEIGHT - 1 ? 1 : 0);
+  }
+
+  private moveTo(target: number, arrived?: () => void): void {
+    const run = ++this.moving;
+    this.animator(
+      this.position,
+      target,
+      (value) => {
+        if (run === this.moving) this.place(value);
+      },
+      () => {
+        if (run !== this.moving) return;
+        if (arrived) arrived();
+        else if (target >= 1) this.openPanel();
+        else if (target <= 0) this.closePanel();
+      },
+    );
+  }
+
+  private place(position: number): void {
+    this.position = position;
+    for (const l of [...this.listeners]) l();
   }
 
   async showBottomSheet(): Promise<void> {
@@ -185,11 +289,11 @@ export class BusinessDetailLogoViewModule extends BaseViewModule<
     ]);
     if (!chosen) return;
     log.d(`选择 ${chosen.type}`);
+    this.foldPanel();
     if (chosen.type === 2) {
-      this.setPanel(true);
+      this.moveTo(LOGO_PANEL_CHOOSE_POSITION, () => this.refresh());
       return;
     }
-    this.setPanel(false);
     const path = await this.screens.cropImage(chosen.type === 0 ? 'TakePhoto' : 'SelectAlbum');
     if (typeof path !== 'string' || path === '') return;
     try {

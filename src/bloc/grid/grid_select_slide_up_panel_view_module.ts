@@ -34,7 +34,7 @@ export type PanelAnimator = (
 
 const ANIMATION_MS = 300;
 
-const frameAnimator: PanelAnimator = (from, to, step, done) => {
+export const frameAnimator: PanelAnimator = (from, to, step, done) => {
   if (typeof requestAnimationFrame === 'undefined') {
     step(to);
     done();

@@ -28,6 +28,8 @@ export interface BottomSheetProps {
   testId?: string;
   /** Drives the sheet from outside: the owner keeps its height and decides each move. */
   motion?: SheetMotion;
+  /** The body drags the sheet too (while its content does not scroll by itself). */
+  dragBody?: boolean;
 }
 
 /** A sheet whose height lives with its owner (the editor's panels). */
@@ -82,6 +84,7 @@ export function BottomSheet({
   children,
   testId,
   motion,
+  dragBody = false,
 }: BottomSheetProps) {
   const [screen] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
   const heights = heightsOf(snapPoints, screen);
@@ -188,7 +191,12 @@ export function BottomSheet({
           <div className="zv-sheet-handle" />
           {header}
         </div>
-        <div className="zv-sheet-body">{children}</div>
+        <div
+          className="zv-sheet-body"
+          {...(dragBody ? { ...bind(), style: { touchAction: 'none' } } : {})}
+        >
+          {children}
+        </div>
       </div>
     </>
   );

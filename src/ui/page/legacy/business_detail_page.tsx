@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   IonButton,
   IonContent,
@@ -10,6 +10,7 @@ import {
 import {
   BusinessDetailLogoViewModule,
   isAsset,
+  LOGO_PANEL_OPEN_HEIGHT,
 } from '../../../bloc/business/business_detail_logo_view_module';
 import {
   BusinessDetailPageViewModule,
@@ -26,7 +27,7 @@ import type { PageProps } from '../../../route/page_registry';
 import { useRouteScope } from '../../../route/route_context';
 import { BaseProvider } from '../../base/base_provider';
 import { useBaseWidget } from '../../base/use_base_widget';
-import { BottomSheet } from '../../widget/bottom_sheet';
+import { BottomSheet, type SheetMotion } from '../../widget/bottom_sheet';
 import { BottomSheetUtil } from '../../widget/bottom_sheet_util';
 import { LegacyPageFrame } from '../../widget/legacy_page_frame';
 import { legacyPageDialogs } from '../../widget/legacy_page_dialogs';
@@ -112,10 +113,128 @@ function ContactTab({ vm }: { vm: BusinessDetailPageViewModule }) {
   );
 }
 
+const noClose = () => {};
+
+/** The empty square's frame: 4 drawn, 2 apart, around the plus. */
+function DottedFrame({ side }: { side: number }) {
+  return (
+    <span
+      data-testid="business-detail-logo-empty"
+      style={{
+        position: 'relative',
+        display: 'grid',
+        placeItems: 'center',
+        width: side,
+        height: side,
+      }}
+    >
+      <svg aria-hidden="true" width={side} height={side} style={{ position: 'absolute', inset: 0 }}>
+        <rect
+          x={0.5}
+          y={0.5}
+          width={side - 1}
+          height={side - 1}
+          fill="none"
+          stroke={TEAL}
+          strokeDasharray="4 2"
+        />
+      </svg>
+      <img src={assetUrl(R.Svg_Add)} alt="" width={64} height={64} />
+    </span>
+  );
+}
+
+function LogoPanel({ logo, shown }: { logo: BusinessDetailLogoViewModule; shown: string }) {
+  const height = useSyncExternalStore(
+    (l) => logo.watch(l),
+    () => logo.panelHeight,
+    () => logo.panelHeight,
+  );
+  const motion = useMemo<SheetMotion>(
+    () => ({
+      get height() {
+        return logo.panelHeight;
+      },
+      subscribe: (l) => logo.watch(l),
+      drag: (h) => logo.drag(h),
+      settle: (h) => logo.settle(h),
+      backdropTap: () => {},
+      backdropOpacity: 0,
+    }),
+    [logo],
+  );
+  if (height <= 0) return null;
+  const locked = logo.gridPhysics === 'never';
+  return (
+    <BottomSheet
+      motion={motion}
+      snapPoints={[Math.max(logo.panelMinHeight, 1), LOGO_PANEL_OPEN_HEIGHT]}
+      dragBody={locked}
+      onClose={noClose}
+      testId="business-detail-logo-panel"
+      header={
+        <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
+          <span className="zv-subtitle1" style={{ flex: 1, fontSize: 16, fontWeight: 500 }}>
+            {S.current.choose_a_logo}
+          </span>
+          <button
+            type="button"
+            data-testid="business-detail-logo-panel-toggle"
+            aria-label={logo.panelOpen ? 'Fold' : 'Expand'}
+            onClick={() => (logo.panelOpen ? logo.foldPanel() : logo.expandPanel())}
+            style={{ minWidth: 44, minHeight: 44, background: 'none', border: 0 }}
+          >
+            <img
+              src={assetUrl(logo.panelOpen ? R.Svg_ExpandMore : R.Svg_ExpandLess)}
+              alt=""
+              width={24}
+              height={24}
+            />
+          </button>
+        </div>
+      }
+    >
+      <div
+        data-testid="business-detail-logo-grid"
+        onScroll={(e) => logo.onGridScroll(e.currentTarget.scrollTop)}
+        onScrollEnd={(e) => logo.notifyScroll(true, e.currentTarget.scrollTop)}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, 1fr)',
+          gap: 16,
+          padding: 16,
+          overflowY: locked ? 'hidden' : 'scroll',
+          height: logo.gridShrinkWrap ? undefined : LOGO_PANEL_OPEN_HEIGHT - 60,
+        }}
+      >
+        {logo.getDataList().map((asset) => (
+          <button
+            key={asset}
+            type="button"
+            data-testid={`logo-tile-${asset.slice(14, -4)}`}
+            aria-pressed={asset === shown}
+            aria-label={asset.slice(14, -4).replaceAll('_', ' ')}
+            onClick={() => void logo.chooseTile(asset)}
+            style={{
+              width: 70,
+              height: 70,
+              justifySelf: 'center',
+              background: '#fff',
+              border: `3px solid ${asset === shown ? TEAL : 'rgba(0,0,0,0.12)'}`,
+            }}
+          >
+            <img src={assetUrl(asset)} alt="" style={{ width: '100%', height: '100%' }} />
+          </button>
+        ))}
+      </div>
+    </BottomSheet>
+  );
+}
+
 function LogoTab({ logo }: { logo: BusinessDetailLogoViewModule }) {
   useViewModule(logo);
   const shown = logo.logoPath;
-  const [side] = useState(() => Math.max(160, Math.min(window.innerWidth || 360, 480) - 32));
+  const [side] = useState(() => Math.min(window.innerWidth || 360, window.innerHeight || 640) - 32);
   return (
     <div style={{ padding: 16 }}>
       <button
@@ -129,22 +248,13 @@ function LogoTab({ logo }: { logo: BusinessDetailLogoViewModule }) {
           width: side,
           height: side,
           margin: '0 auto',
+          padding: 0,
           background: 'rgba(2,150,136,0.08)',
           border: 0,
         }}
       >
         {shown === '' ? (
-          <span
-            style={{
-              display: 'grid',
-              placeItems: 'center',
-              width: '80%',
-              height: '80%',
-              border: `1px dashed ${TEAL}`,
-            }}
-          >
-            <img src={assetUrl(R.Svg_Add)} alt="" width={64} height={64} />
-          </span>
+          <DottedFrame side={side} />
         ) : isAsset(shown) ? (
           <img
             data-testid="business-detail-logo-picture"
@@ -161,39 +271,7 @@ function LogoTab({ logo }: { logo: BusinessDetailLogoViewModule }) {
           />
         )}
       </button>
-      {logo.panelOpen ? (
-        <BottomSheet
-          snapPoints={[314]}
-          backdropOpacity={0}
-          testId="business-detail-logo-panel"
-          onClose={() => logo.setPanel(false)}
-          header={<div style={{ padding: '0 16px 8px' }}>{S.current.choose_a_logo}</div>}
-        >
-          <div
-            style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 16, padding: 16 }}
-          >
-            {logo.getDataList().map((asset) => (
-              <button
-                key={asset}
-                type="button"
-                data-testid={`logo-tile-${asset.slice(14, -4)}`}
-                aria-pressed={asset === shown}
-                aria-label={asset.slice(14, -4).replaceAll('_', ' ')}
-                onClick={() => void logo.chooseTile(asset)}
-                style={{
-                  width: 70,
-                  height: 70,
-                  justifySelf: 'center',
-                  background: '#fff',
-                  border: `3px solid ${asset === shown ? TEAL : 'rgba(0,0,0,0.12)'}`,
-                }}
-              >
-                <img src={assetUrl(asset)} alt="" style={{ width: '100%', height: '100%' }} />
-              </button>
-            ))}
-          </div>
-        </BottomSheet>
-      ) : null}
+      <LogoPanel logo={logo} shown={shown} />
     </div>
   );
 }
