@@ -7,6 +7,7 @@ import { InvoicePayment } from '../entity/invoice_payment';
 import { InvoiceResource } from '../entity/invoice_resource';
 import { InvoiceBusiness } from '../entity/invoice_business';
 import { Resource } from '../entity/resource';
+import { EmailSendRequest } from '../api/bean/email';
 
 /** The records that travel as JSON text in route queries. */
 export type RecordName =
@@ -29,6 +30,7 @@ const readers = new Map<RecordName, RecordReader>([
   ['InvoiceResource', (json) => InvoiceResource.fromJson(json)],
   ['InvoiceBusiness', (json) => InvoiceBusiness.fromJson(json)],
   ['Resource', (json) => Resource.fromJson(json)],
+  ['EmailSendRequest', (json) => EmailSendRequest.fromJson(json)],
 ]);
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
