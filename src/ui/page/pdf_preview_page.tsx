@@ -23,6 +23,7 @@ import { S } from '../../generated/l10n';
 import { ensurePlatform } from '../../platform';
 import type { PageProps } from '../../route/page_registry';
 import { useRouteScope } from '../../route/route_context';
+import { logger } from '../../utils/logger';
 import { PdfThemeManager } from '../../utils/pdf_theme_manager';
 import { TextUtils } from '../../utils/text_utils';
 import { BaseProvider } from '../base/base_provider';
@@ -36,6 +37,7 @@ import { ProgressDialog } from '../widget/progress_dialog';
 import { usePageBack } from './invoice_edit/use_page_back';
 
 const ACCENT = '#029688';
+const log = logger('page.pdf_preview');
 
 /** One document in a theme; the template grid tries others and stores the default. */
 export class PdfPreviewPage extends BaseProvider<PdfPreviewViewModule> {
@@ -62,7 +64,14 @@ function PdfPreviewBody() {
     useCallback(() => page.current, []),
     'pop',
   );
-  const [themes] = useState(() => PdfThemeManager.instance.getThemeList());
+  // The grid keeps the cells it is built with, so it waits for the theme list.
+  const [themes, setThemes] = useState<PdfTheme[] | null>(null);
+  useEffect(() => {
+    const manager = PdfThemeManager.instance;
+    manager.loadResource
+      .catch((error: unknown) => log.e('theme list', error))
+      .finally(() => setThemes(manager.getThemeList()));
+  }, []);
 
   useEffect(() => {
     const host = frameHost.current;
@@ -113,14 +122,17 @@ function PdfPreviewBody() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <GridSelectSlideUpPanelWidget
-          ref={grid}
-          bodyWidget={<div ref={frameHost} style={{ height: '100%', background: '#fafafa' }} />}
-          entities={themes}
-          itemController={vm.getItemController()}
-          selectEntity={vm.pdfTheme}
-          title={TextUtils.capitalize(S.current.template)}
-        />
+        <div ref={frameHost} style={{ height: '100%', background: '#fafafa' }} />
+        {themes && (
+          <GridSelectSlideUpPanelWidget
+            ref={grid}
+            bodyWidget={null}
+            entities={themes}
+            itemController={vm.getItemController()}
+            selectEntity={vm.pdfTheme}
+            title={TextUtils.capitalize(S.current.template)}
+          />
+        )}
       </IonContent>
     </IonPage>
   );

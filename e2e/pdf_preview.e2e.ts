@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { checkAccessibility } from './page_checks';
+
+type Hooks = {
+  appHarness: { open(path: string): void };
+  homeHarness: {
+    storeInvoices(
+      docs: { objId: string; invoiceName: string; createTime: number; amount: number }[],
+    ): Promise<void>;
+  };
+};
+
+async function framedThemeFont(page: Page): Promise<string> {
+  return page
+    .frameLocator('[data-testid=web-view]')
+    .locator('body')
+    .evaluate((b) => getComputedStyle(b).fontFamily);
+}
+
+describe('document preview from the earlier editor', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  }, 120_000);
+  afterAll(() => browser.close());
+
+  it('tries a template, stores it as the default and shows it the next time', async () => {
+    const { page, errors } = await openPage(browser);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'appHarness' in window && 'homeHarness' in window);
+    await page.evaluate(async () => {
+      const w = window as unknown as Hooks;
+      await w.homeHarness.storeInvoices([
+        { objId: 'prev-1', invoiceName: 'INV0001', createTime: Date.now(), amount: 100 },
+      ]);
+      w.appHarness.open('/edit_invoice_old/prev-1/0');
+    });
+    const editor = page.locator('[data-testid=invoice-page-old]').last();
+    await editor.getByTestId('editor-preview').click();
+    const preview = page.getByTestId('pdf-preview-page');
+    await preview.waitFor();
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Helvetica');
+
+    await preview.getByRole('button', { name: 'TEMPLATE' }).click();
+    const grid = page.getByTestId('grid-select-panel');
+    await grid.waitFor();
+    const save = preview.getByRole('button', { name: 'Save' });
+    expect(await save.isDisabled()).toBe(true);
+    expect(await grid.getByRole('button', { name: 'DEFAULT' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await checkAccessibility(page, 'pdf-preview-template');
+    await grid.getByRole('button', { name: 'CLASSIC' }).click();
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+    await page.screenshot({ path: 'test-results/pdf-preview-template.png' });
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    await save.click();
+    await grid.waitFor({ state: 'detached' });
+    await preview.getByRole('button', { name: 'TEMPLATE' }).waitFor();
+
+    await preview.getByTestId('page-back').click();
+    await preview.waitFor({ state: 'detached' });
+    await editor.getByTestId('editor-preview').click();
+    await page.getByTestId('pdf-preview-page').waitFor();
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+    expect(errors).toEqual([]);
+  });
+});
