@@ -97,6 +97,31 @@ describe('business detail page', () => {
     expect((await copy()).email).toBe('');
   });
 
+  it.each([
+    ['on screen', true, false],
+    ['gone from the screen', false, true],
+  ])(
+    '200 ms after the Contact tab starts, a form %s is judged: emailValid %s',
+    async (_w, shown, valid) => {
+      await storedCopy({ email: 'me@' });
+      const { vm } = page('inv-1');
+      await vm.loaded;
+      vm.contactTabStarted(() => shown);
+      expect(vm.emailValid).toBe(true);
+      await new Promise((r) => setTimeout(r, 250));
+      expect(vm.emailValid).toBe(valid);
+    },
+  );
+
+  it('a Contact tab left before its first check is not judged', async () => {
+    await storedCopy({ email: 'me@' });
+    const { vm } = page('inv-1');
+    await vm.loaded;
+    vm.contactTabStarted(() => true)();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(vm.emailValid).toBe(true);
+  });
+
   it('Save waits for the pending address check and refuses what it reports undeliverable', async () => {
     await storedCopy();
     let answer: (v: boolean) => void = () => {};

@@ -30,6 +30,8 @@ export class BusinessDetailPageState extends BaseState {
 
 /** The setting that names the default logo's `Resource` by its objId. */
 const LOGO_SETTING = 'business_logo_obj_id';
+/** How long after the Contact tab starts its form is first judged. */
+const CONTACT_FIRST_CHECK_MS = 200;
 
 type TextField =
   | 'businessName'
@@ -271,6 +273,17 @@ export class BusinessDetailPageViewModule extends BaseViewModule<
     this.emailValid = this.emailError === null;
     this.refresh();
     return this.emailValid;
+  }
+
+  /**
+   * The Contact tab has started: shortly after, once its form is on screen, judge it so a
+   * stored undeliverable or malformed address blocks Save before any field is left.
+   */
+  contactTabStarted(formOnScreen: () => boolean): () => void {
+    const timer = setTimeout(() => {
+      if (formOnScreen()) this.validateContact();
+    }, CONTACT_FIRST_CHECK_MS);
+    return () => clearTimeout(timer);
   }
 
   /** Asks the server about the address, then judges the field again; Save waits for it. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   IonButton,
   IonContent,
@@ -96,8 +96,10 @@ function GeneralTab({ vm }: { vm: BusinessDetailPageViewModule }) {
 function ContactTab({ vm }: { vm: BusinessDetailPageViewModule }) {
   const s = S.current;
   const check = () => void vm.checkEmail();
+  const form = useRef<HTMLDivElement>(null);
+  useEffect(() => vm.contactTabStarted(() => form.current?.isConnected === true), [vm]);
   return (
-    <div style={{ padding: '0 16px' }}>
+    <div ref={form} style={{ padding: '0 16px' }}>
       <Field label={s.phone} type="tel" controller={vm.controller('phone')} onBlur={check} />
       <Field label={s.mobile} type="tel" controller={vm.controller('mobile')} onBlur={check} />
       <Field label={s.fax} type="tel" controller={vm.controller('fax')} onBlur={check} />
