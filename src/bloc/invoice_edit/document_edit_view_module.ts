@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { openThroughHost } from './panel_host';
 import { EventBusOptionType } from '../../config/event_bus_option_type';
 import { InvoiceDiscountType } from '../../config/invoice_discount_type';
 import { InvoiceSignatureType } from '../../config/invoice_signature_type';
@@ -72,7 +73,6 @@ export function saveFailedMessage(): string {
   return S.current.invoice_save_failed;
 }
 
-const PANEL_WAIT_MS = 20;
 export const SEND_INVOICE = 0;
 export const SEND_ESTIMATE = 1;
 export const SEND_RECEIPT = 3;
@@ -459,24 +459,18 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   onScroll(): void {}
 
   /** Places the panel on the page on first use and opens it once its view module exists. */
-  protected async openThrough<P extends EditorPanel>(
-    panel: P,
-    open: (p: P) => void,
-  ): Promise<void> {
-    if (this.isGuide) return;
-    if (this.pagePanels.includes(panel)) {
-      if (!panel.hasViewModule()) await this.services.sleep(PANEL_WAIT_MS);
-    } else {
-      this.pagePanels.push(panel);
-      this.refresh();
-      await this.services.sleep(PANEL_WAIT_MS);
-      if (!panel.hasViewModule()) await this.services.sleep(PANEL_WAIT_MS);
-    }
-    if (!panel.hasViewModule()) {
-      this.logger.w(`panel not built, open abandoned`);
-      return;
-    }
-    open(panel);
+  protected openThrough<P extends EditorPanel>(panel: P, open: (p: P) => void): Promise<void> {
+    if (this.isGuide) return Promise.resolve();
+    return openThroughHost(
+      {
+        pagePanels: this.pagePanels,
+        refresh: () => this.refresh(),
+        sleep: (ms) => this.services.sleep(ms),
+        warn: (message) => this.logger.w(message),
+      },
+      panel,
+      open,
+    );
   }
 
   async _showProgressDialog(context: ViewContext): Promise<void> {

@@ -26,6 +26,10 @@ import {
   type SummaryServices,
 } from './invoice_summary_view_module';
 import { defaultSummaryServices, type SummaryScreenSide } from './summary_services';
+import { AddPaymentPanelBean } from '../../entity/bean/add_payment_panel_bean';
+import { ChargeCardPanelBean } from '../../entity/bean/charge_card_panel_bean';
+import { PanelBeanState as PB } from '../../entity/bean/panel_bean_state';
+import { fakeEditorPorts } from '../invoice_edit/fake_editor_ports';
 
 const DAY = 86_400_000;
 const NOW = 1_750_000_000_000;
@@ -35,6 +39,8 @@ let log: string[];
 let stripe: boolean;
 let panelOpen: boolean;
 let confirm: boolean;
+let receiptWanted: boolean;
+let fake: ReturnType<typeof fakeEditorPorts>;
 
 beforeEach(async () => {
   env = await openDatabaseEnv();
@@ -43,6 +49,8 @@ beforeEach(async () => {
   stripe = true;
   panelOpen = false;
   confirm = true;
+  receiptWanted = false;
+  fake = fakeEditorPorts();
   sendResult = null;
   editorResult = null;
   draws = 1;
@@ -116,7 +124,10 @@ function payment(invoiceId: string, objId: string, payAmount: number) {
 
 let sendResult: unknown;
 let editorResult: unknown = null;
-const compose: SummaryScreenSide & Pick<SummaryServices, 'askOnlinePaymentOption'> = {
+const compose: SummaryScreenSide & Pick<SummaryServices, 'askOnlinePaymentOption' | 'panels'> = {
+  get panels() {
+    return fake.ports.panels;
+  },
   gotoSendEmail: async (args) => {
     log.push(`compose:${args.typeIdx}:${args.clientName}`);
     if ((sendResult as { result?: string } | null)?.result === 'SendSuccessfully') {
@@ -162,6 +173,10 @@ const screen: SummaryScreen = {
     return () => void log.push('progress hidden');
   },
   shareTotalWidth: () => 120,
+  confirmSendOneReceipt: async () => {
+    log.push('receipt?');
+    return receiptWanted;
+  },
 };
 
 function services(extra: Partial<SummaryServices> = {}): SummaryServices {
@@ -651,5 +666,79 @@ describe('parts, editing and sharing', () => {
     expect(vm.paidStampInset).toBe(inset);
     await vm.onOption(T.SHARE_LINK);
     expect(log.filter((l) => l === 'link cancelled')).toHaveLength(1);
+  });
+});
+
+describe('payment panels', () => {
+  const panel = (kind: string) => fake.panels.find((p) => p.kind === kind)!;
+  const stored = async (id: string) =>
+    (await env.db.getInvoicePaymentDao().findInvoicePaymentsByInvoiceId(id)) ?? [];
+
+  it.each([
+    ['declined', false, []],
+    ['accepted', true, ['compose:3:Bo']],
+  ])('records from the sheet, stores it and offers the receipt (%s)', async (_n, want, sent) => {
+    receiptWanted = want;
+    const vm = await open(await store('a', [], { sentStatus: 4 }));
+    await vm.onOption(T.RECORD_PAYMENT);
+    const add = panel('addPaymentPanel');
+    const [, invoice, draft, isNew, max] = add.opened[0]!;
+    expect([(invoice as Invoice).objId, isNew, max]).toEqual(['a', true, 100]);
+    const paid = new InvoicePayment({ ...(draft as InvoicePayment), payAmount: 40 });
+    add.stream!.next(new AddPaymentPanelBean(PB.NEW, paid));
+    await until(() => log.includes('receipt?') && log.length >= 1 + sent.length);
+    expect((await stored('a')).map((p) => p.payAmount)).toEqual([40]);
+    expect([vm.invoice.balance, vm.payState, vm.invoicePaymentState]).toEqual([
+      60,
+      P.PARTIALLY_PAID,
+      'Partially paid',
+    ]);
+    expect(names(vm.stateOptions)).toEqual(['RECORD_PAYMENT', 'RECEIPT']);
+    expect(log.filter((l) => l.startsWith('compose'))).toEqual(sent);
+  });
+
+  it('edits a payment from the history up to the whole balance, then deletes it', async () => {
+    const vm = await open(await store('a', [30], { sentStatus: 4 }));
+    await vm.onOption(T.EDIT_PAYMENT);
+    expect(panel('paidPaymentPanel').opened[0]!.slice(1)).toEqual([vm.payments, false]);
+    await vm.onPaymentResult(new AddPaymentPanelBean(PB.MODIFY, vm.payments[0]!));
+    const [, , draft, isNew, max] = panel('addPaymentPanel').opened[0]!;
+    expect([isNew, max]).toEqual([false, 100]);
+    const edited = new InvoicePayment({ ...(draft as InvoicePayment), payAmount: 100 });
+    await vm.onPaymentResult(new AddPaymentPanelBean(PB.SAVE, edited));
+    expect((await stored('a')).map((p) => [p.objId, p.payAmount])).toEqual([['a-p0', 100]]);
+    expect([vm.payState, vm.nextStepState, log.includes('queue:a')]).toEqual([
+      P.FULLY_PAID,
+      'SEND_RECEIPT',
+      true,
+    ]);
+    await vm.onPaymentResult(new AddPaymentPanelBean(PB.DELETE, edited));
+    expect(await stored('a')).toEqual([]);
+    expect([vm.payments.length, vm.invoice.balance, vm.payState]).toEqual([0, 100, P.UNPAID]);
+  });
+
+  it('says so and shows only the stored payments when a payment cannot be written', async () => {
+    const vm = await open(await store('a', [20], { sentStatus: 4 }));
+    await env.db.database.exec(
+      "CREATE TRIGGER full BEFORE INSERT ON invoice_payment BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await vm.onPaymentResult(new AddPaymentPanelBean(PB.NEW, payment('a', 'new', 50)));
+    expect(log).toContain('message:The payment could not be saved. Please try again.');
+    expect(log).not.toContain('receipt?');
+    expect([vm.payments.map((p) => p.objId), vm.invoice.balance]).toEqual([['a-p0'], 80]);
+  });
+
+  it.each([
+    ['stored by the panel', true],
+    ['left unstored by the panel', false],
+  ])('takes a charged card payment in when %s', async (_n, byPanel) => {
+    const vm = await open(await store('a', [], { sentStatus: 4 }));
+    await vm.onOption(T.CHARGE_CARD);
+    expect(panel('chargeCardPanel').opened[0]!.slice(1)).toEqual([vm.invoice, vm.payments]);
+    const charged = payment('a', 'card', 100);
+    if (byPanel) await env.db.getInvoicePaymentDao().insertInvoicePayment(charged);
+    await vm.onChargeCardResult(new ChargeCardPanelBean(PB.SAVE, charged, byPanel));
+    expect((await stored('a')).map((p) => p.objId)).toEqual(['card']);
+    expect([vm.payState, log.includes('receipt?')]).toEqual([P.FULLY_PAID, true]);
   });
 });

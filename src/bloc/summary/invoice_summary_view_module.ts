@@ -15,6 +15,22 @@ import { ParseEnumUtils } from '../../utils/parse_enum_utils';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
 import { SendEmailTypeEnum } from '../../config/send_email_type_enum';
+import { Subject } from 'rxjs';
+import { AddPaymentPanelBean } from '../../entity/bean/add_payment_panel_bean';
+import type { ChargeCardPanelBean } from '../../entity/bean/charge_card_panel_bean';
+import { PanelBeanState } from '../../entity/bean/panel_bean_state';
+import { Receipt } from '../../entity/bean/receipt';
+import { InvoicePayment as Payment } from '../../entity/invoice_payment';
+import { CommonUtils } from '../../utils/common_utils';
+import { logger } from '../../utils/logger';
+import type {
+  AddPaymentPanel,
+  ChargeCardPanel,
+  EditorPanel,
+  EditorPanelFactory,
+  PaidPaymentPanel,
+} from '../invoice_edit/editor_ports';
+import { openThroughHost } from '../invoice_edit/panel_host';
 import {
   DocumentSummaryViewModule,
   type DocumentSummaryScreen,
@@ -70,10 +86,22 @@ export interface SummaryServices extends DocumentSummaryServices {
   askOnlinePaymentOption(): Promise<string | undefined>;
   hasBindStripe(): Promise<boolean>;
   hasBindPayPal(): Promise<boolean>;
+  /** The editor's payment panels, placed on this page. */
+  panels: SummaryPanelFactory;
 }
 
+export type SummaryPanelFactory = Pick<
+  EditorPanelFactory,
+  'addPaymentPanel' | 'paidPaymentPanel' | 'chargeCardPanel'
+>;
+
 /** The page's side: dialogs, messages and leaving. */
-export type SummaryScreen = DocumentSummaryScreen;
+export interface SummaryScreen extends DocumentSummaryScreen {
+  /** Asks whether to send a receipt for the payment just recorded. */
+  confirmSendOneReceipt(): Promise<boolean>;
+}
+
+const panelLog = logger('bloc.summary.panels');
 
 const NOT_SENT = new Set(['None', 'Created', 'Pending', 'Sending', 'Queued', 'Failed']);
 
@@ -157,16 +185,29 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   overDue: InvoiceOverDue = InvoiceOverDue.NOT_OVERDUE;
   reminderEventType = '';
   private statusRun = 0;
+  /** The payment panels placed on the page so far, in the order they were first opened. */
+  readonly pagePanels: EditorPanel[] = [];
+  private readonly paymentStream = new Subject<AddPaymentPanelBean>();
+  private readonly chargeStream = new Subject<ChargeCardPanelBean>();
+  private addPanel: AddPaymentPanel | null = null;
+  private historyPanel: PaidPaymentPanel | null = null;
+  private chargePanel: ChargeCardPanel | null = null;
 
   constructor(
     invoice: Invoice,
     readonly reminderType: number,
     isGuide: boolean,
     private readonly services: SummaryServices,
-    screen: SummaryScreen,
+    protected override readonly screen: SummaryScreen,
     demo: (() => InvoiceEntityWrapper) | null = null,
   ) {
     super(invoice, isGuide, services, screen, demo);
+    this.paymentStream.subscribe((bean) => void this.run(this.onPaymentResult(bean)));
+    this.chargeStream.subscribe((bean) => void this.run(this.onChargeCardResult(bean)));
+  }
+
+  private run(work: Promise<void>): Promise<void> {
+    return work.catch((error: unknown) => panelLog.e('payment result', error));
   }
 
   get screenName(): string {
@@ -341,6 +382,12 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
         return this.duplicate();
       case T.PRINT:
         return this.printPDF();
+      case T.RECORD_PAYMENT:
+        return this.openAddPaymentPanel(this.newPayment(), true);
+      case T.EDIT_PAYMENT:
+        return this.openPaidPaymentPanel();
+      case T.CHARGE_CARD:
+        return this.openChargeCardPanel();
       case T.CONVER_TO_INVOICE:
         return;
       default:
@@ -392,6 +439,145 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
       this.screen.showMessage(S.current.invoice_save_failed);
       await this.refreshStatusAndBottomSheetBean();
     }
+  }
+
+  private host() {
+    return {
+      pagePanels: this.pagePanels,
+      refresh: () => this.refresh(),
+      sleep: (ms: number) => this.services.sleep(ms),
+      warn: (message: string) => panelLog.w(message),
+    };
+  }
+
+  private newPayment(): Payment {
+    return new Payment({
+      objId: CommonUtils.generateUUID(),
+      objSeqId: 0,
+      invoiceId: this.invoice.objId,
+      date: this.services.now(),
+    });
+  }
+
+  openAddPaymentPanel(payment: Payment, isNew: boolean): Promise<void> {
+    let max = Math.max(this.invoice.balance ?? 0, 0);
+    if (!isNew) max += payment.payAmount ?? 0;
+    this.addPanel ??= this.services.panels.addPaymentPanel(this.paymentStream);
+    return openThroughHost(this.host(), this.addPanel, (p) =>
+      p.openPanel(this.buildContext, this.invoice, payment, isNew, max),
+    );
+  }
+
+  openPaidPaymentPanel(): Promise<void> {
+    this.historyPanel ??= this.services.panels.paidPaymentPanel(this.paymentStream);
+    return openThroughHost(this.host(), this.historyPanel, (p) =>
+      p.openPanel(this.buildContext, this.payments, (this.invoice.balance ?? 0) <= 0),
+    );
+  }
+
+  openChargeCardPanel(): Promise<void> {
+    if (this.isGuide) return Promise.resolve();
+    this.chargePanel ??= this.services.panels.chargeCardPanel(this.chargeStream);
+    return openThroughHost(this.host(), this.chargePanel, (p) =>
+      p.openPanel(this.buildContext, this.invoice, this.payments),
+    );
+  }
+
+  /** Closes the first open payment panel; false when none was open. */
+  async closeOpenPaymentPanel(): Promise<boolean> {
+    for (const panel of this.pagePanels) {
+      if (!(await panel.closePanel())) return true;
+    }
+    return false;
+  }
+
+  /**
+   * A recorded, edited or deleted payment is written at once; when the write fails the user
+   * is told and the payments are read back, so nothing unsaved is shown as recorded.
+   */
+  async onPaymentResult(bean: AddPaymentPanelBean): Promise<void> {
+    const paid = bean.invoicePayment;
+    const state = bean.state;
+    if ((state === PanelBeanState.NEW || state === PanelBeanState.SAVE) && paid) {
+      const known = this.payments.find((p) => p.objId === paid.objId) ?? null;
+      const record = new Payment({
+        ...(known ?? {}),
+        ...paid,
+        invoiceId: this.invoice.objId,
+        modifyTime: this.services.now(),
+        delete: false,
+      });
+      if (!(await this.writePayment(record, known === null))) return;
+      await this.offerOneReceipt(record);
+    } else if (state === PanelBeanState.DELETE && paid) {
+      const known = this.payments.find((p) => p.objId === paid.objId);
+      if (!known) return;
+      await this.writePayment(
+        new Payment({ ...known, delete: true, modifyTime: this.services.now() }),
+        false,
+      );
+    } else if (state === PanelBeanState.MODIFY && paid) {
+      await this.openAddPaymentPanel(paid, false);
+    } else if (state === PanelBeanState.ADD_NEW) {
+      await this.openAddPaymentPanel(this.newPayment(), true);
+    }
+  }
+
+  /** A charged card the panel could not store is written here before it is shown. */
+  async onChargeCardResult(bean: ChargeCardPanelBean): Promise<void> {
+    const paid = bean.invoicePayment;
+    if (bean.state !== PanelBeanState.SAVE || !paid) return;
+    if (bean.stored) {
+      await this.paymentsChanged([...this.payments.filter((p) => p.objId !== paid.objId), paid]);
+    } else if (!(await this.writePayment(paid, true))) {
+      return;
+    }
+    await this.offerOneReceipt(paid);
+  }
+
+  private async writePayment(record: Payment, isNew: boolean): Promise<boolean> {
+    const dao = (await DocumentDatabase.app()).getInvoicePaymentDao();
+    let ok: boolean;
+    try {
+      ok = isNew ? await dao.insertInvoicePayment(record) : await dao.updateInvoicePayment(record);
+    } catch (error) {
+      panelLog.e('payment write', error);
+      ok = false;
+    }
+    if (!ok) {
+      this.screen.showMessage(S.current.payment_save_failed);
+      await this.paymentsChanged(await this.readPayments());
+      return false;
+    }
+    const rest = this.payments.filter((p) => p.objId !== record.objId);
+    await this.paymentsChanged(record.delete ? rest : [...rest, record]);
+    return true;
+  }
+
+  private async paymentsChanged(payments: Payment[]): Promise<void> {
+    const owedBefore = (this.invoice.balance ?? 0) > 0;
+    this.payments = payments;
+    this.calculateAndRefresh();
+    if (owedBefore && (this.invoice.balance ?? 0) <= 0) {
+      void this.services
+        .removeExpiredByInvoiceId(this.invoice.objId ?? '', true)
+        .catch(() => undefined);
+    }
+    await this.refreshStatusAndBottomSheetBean();
+  }
+
+  private async offerOneReceipt(payment: Payment): Promise<void> {
+    if (!(await this.screen.confirmSendOneReceipt())) return;
+    const receipt = new Receipt([payment], this.invoice.invoiceName, this.invoice);
+    await this.services.gotoSendEmail(
+      await this.composeArgs(SendEmailTypeEnum.SendReceipt, { receipt }),
+    );
+  }
+
+  override close(): Promise<void> {
+    this.paymentStream.complete();
+    this.chargeStream.complete();
+    return super.close();
   }
 
   deleteInvoice(): Promise<void> {

@@ -37,11 +37,11 @@ export function defaultDocumentSummaryServices(
 }
 
 /**
- * Production services of the summary. The flows of other screens start nothing until those
- * screens plug themselves in here.
+ * Production services of the summary. The receipt and reminder flows of other screens start
+ * nothing until those screens plug themselves in here.
  */
 export function defaultSummaryServices(
-  screenSide: SummaryScreenSide & Pick<SummaryServices, 'askOnlinePaymentOption'>,
+  screenSide: SummaryScreenSide & Pick<SummaryServices, 'askOnlinePaymentOption' | 'panels'>,
   overrides: Partial<SummaryServices> = {},
 ): SummaryServices {
   return {
@@ -65,6 +65,7 @@ export function defaultSummaryServices(
     hasBindStripe: () => PaymentUtils.hasBindStripe(),
     hasBindPayPal: () => PaymentUtils.hasBindPayPal(),
     askOnlinePaymentOption: screenSide.askOnlinePaymentOption,
+    panels: screenSide.panels,
     ...overrides,
   };
 }

@@ -32,6 +32,8 @@ import { RemoteManager } from '../../utils/remote_manager';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
 import { DialogUtil } from '../widget/dialog_util';
+import { SimpleDialogActionEnum } from '../../config/simple_dialog_action_enum';
+import { createEditorPanels, EditorPageHandles } from './invoice_edit/editor_ports_impl';
 import { SummaryMoreOptionsPanelWidget } from '../widget/panel/summary_more_options_panel_widget';
 import {
   ACCENT,
@@ -66,6 +68,7 @@ export class InvoiceSummaryPage extends BaseProvider<InvoiceSummaryViewModule> {
 /** The page's more-options sheet and share card, shared by the view module and the page. */
 const sheets = new WeakMap<InvoiceSummaryViewModule, SummaryMoreOptionsPanelWidget>();
 const cards = new WeakMap<InvoiceSummaryViewModule, SummaryScreenParts>();
+const panelHandles = new WeakMap<InvoiceSummaryViewModule, EditorPageHandles>();
 
 function ChargeButton({ onTap }: { onTap: () => void }) {
   const [stripe, setStripe] = useState(false);
@@ -102,6 +105,7 @@ function InvoiceSummaryPageBody() {
   );
   const sheet = sheets.get(vm);
   const card = cards.get(vm);
+  const handles = panelHandles.get(vm);
   const invoice = vm.invoice;
   const f = figuresOf(vm);
   const settled = vm.payState === InvoicePayState.FULLY_PAID || !((invoice.balance ?? 0) > 0);
@@ -220,6 +224,7 @@ function InvoiceSummaryPageBody() {
       <GuideHint vm={vm} />
       {card ? <SummaryShareCard vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} /> : null}
       {sheet?.element()}
+      {handles ? vm.pagePanels.map((p) => handles.panelViews.get(p) ?? null) : null}
     </IonPage>
   );
 }
@@ -231,6 +236,8 @@ export default function InvoiceSummaryPageRoute({ spec }: PageProps) {
   const results = useMemo(() => new Subject<SummaryMoreOptionBean>(), []);
   const [page] = useState(() => {
     let sheet: SummaryMoreOptionsPanelWidget | null = null;
+    let vm: InvoiceSummaryViewModule | null = null;
+    const handles = new EditorPageHandles();
     const parts = summaryScreenParts(scope, setToast, {
       edit: (c, wrapper) =>
         NavigatorUtil.gotoEditInvoicePage(c, wrapper, false, false, false, {
@@ -243,16 +250,22 @@ export default function InvoiceSummaryPageRoute({ spec }: PageProps) {
       ...parts.screen,
       confirmDelete: async () =>
         (await DialogUtil.showDeleteDialog(scope, S.current.delete_invoice_message)) === true,
-      closeOpenPanel: async () => (sheet ? !(await sheet.closePanel()) : false),
+      closeOpenPanel: async () =>
+        (sheet ? !(await sheet.closePanel()) : false) ||
+        ((await vm?.closeOpenPaymentPanel()) ?? false),
+      confirmSendOneReceipt: async () =>
+        (await DialogUtil.showConfirmDialog(scope, S.current.send_one_receipt)) ===
+        SimpleDialogActionEnum.YES,
     };
     return new InvoiceSummaryPage(() => {
-      const vm = new InvoiceSummaryViewModule(
+      vm = new InvoiceSummaryViewModule(
         a.invoice,
         a.reminderType ?? 0,
         a.isGuide === true,
         defaultSummaryServices({
           ...parts.services,
           askOnlinePaymentOption: () => DialogUtil.showOpenOnlinePaymentOption(scope),
+          panels: createEditorPanels(handles, scope),
         }),
         screen,
         () => Constant.demoInvoiceEntity,
@@ -260,8 +273,10 @@ export default function InvoiceSummaryPageRoute({ spec }: PageProps) {
       sheet = new SummaryMoreOptionsPanelWidget(results);
       sheets.set(vm, sheet);
       cards.set(vm, parts);
-      results.subscribe((option) => void vm.onOption(option.type));
-      return vm;
+      panelHandles.set(vm, handles);
+      const made = vm;
+      results.subscribe((option) => void made.onOption(option.type));
+      return made;
     });
   });
   useEffect(() => () => results.complete(), [results]);

@@ -100,15 +100,12 @@ const yesNo = (answer: unknown) =>
       ? 'NO'
       : null;
 
-/** The editor's ports over the real navigation, dialogs, settings and panels of this build. */
-export function createEditorPorts(
-  navigator: AppNavigator,
-  route: AppRoute,
+/** The panels of this build, each placed among the page's panel views when first built. */
+export function createEditorPanels(
   handles: EditorPageHandles,
-): EditorPorts {
-  const context = { navigator };
-  const progress = new ProgressDialog(context, false);
-  const panels: EditorPanelFactory = {
+  context: { navigator: AppNavigator },
+): EditorPanelFactory {
+  return {
     itemCreatePanel: (s) => placed(handles, new ItemCreatePanelWidget(s), 'itemCreate'),
     itemSearchPanel: (s) => placed(handles, new ItemSearchPanelWidget(s), 'itemSearch'),
     clientCreatePanel: (s) => placed(handles, new ClientCreatePanelWidget(s), 'clientCreate'),
@@ -146,6 +143,17 @@ export function createEditorPorts(
       placed(handles, new SignatureCreatePanelWidget(s), 'signatureCreate'),
     chargeCardPanel: (s) => placed(handles, new ChargeCardPanelWidget(s), 'chargeCard'),
   };
+}
+
+/** The editor's ports over the real navigation, dialogs, settings and panels of this build. */
+export function createEditorPorts(
+  navigator: AppNavigator,
+  route: AppRoute,
+  handles: EditorPageHandles,
+): EditorPorts {
+  const context = { navigator };
+  const progress = new ProgressDialog(context, false);
+  const panels = createEditorPanels(handles, context);
   const dateFormat = () =>
     new DateFormat(SettingManager.instance.getSettingValue('text', 'date_format') ?? 'yyyy-MM-dd');
 
