@@ -22,7 +22,6 @@ import { PanelBeanState } from '../../entity/bean/panel_bean_state';
 import { Receipt } from '../../entity/bean/receipt';
 import { InvoicePayment as Payment } from '../../entity/invoice_payment';
 import { CommonUtils } from '../../utils/common_utils';
-import { logger } from '../../utils/logger';
 import type {
   AddPaymentPanel,
   ChargeCardPanel,
@@ -100,8 +99,6 @@ export interface SummaryScreen extends DocumentSummaryScreen {
   /** Asks whether to send a receipt for the payment just recorded. */
   confirmSendOneReceipt(): Promise<boolean>;
 }
-
-const panelLog = logger('bloc.summary.panels');
 
 const NOT_SENT = new Set(['None', 'Created', 'Pending', 'Sending', 'Queued', 'Failed']);
 
@@ -207,7 +204,7 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   }
 
   private run(work: Promise<void>): Promise<void> {
-    return work.catch((error: unknown) => panelLog.e('payment result', error));
+    return work.catch((error: unknown) => log.e('payment result', error));
   }
 
   get screenName(): string {
@@ -446,7 +443,7 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
       pagePanels: this.pagePanels,
       refresh: () => this.refresh(),
       sleep: (ms: number) => this.services.sleep(ms),
-      warn: (message: string) => panelLog.w(message),
+      warn: (message: string) => log.w(message),
     };
   }
 
@@ -541,7 +538,7 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     try {
       ok = isNew ? await dao.insertInvoicePayment(record) : await dao.updateInvoicePayment(record);
     } catch (error) {
-      panelLog.e('payment write', error);
+      log.e('payment write', error);
       ok = false;
     }
     if (!ok) {
