@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { openEditorFromHome } from './app_flows';
+import { openEditorFromHome, tapRow } from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
@@ -35,6 +35,12 @@ async function invoiceOf100(page: Page): Promise<string> {
     await item.waitFor({ state: 'detached' });
   }
   return number;
+}
+
+async function fill(panel: Locator, number: string): Promise<void> {
+  await panel.getByTestId('card-cardNumber').fill(number);
+  await panel.getByTestId('card-expires').fill('1230');
+  await panel.getByTestId('card-cvc').fill('123');
 }
 
 describe('payments in the invoice editor', () => {
@@ -111,6 +117,61 @@ describe('payments in the invoice editor', () => {
     await page.getByTestId('payment-options').click();
     const next = await shown(page, 'payment-options-panel');
     expect(await next.getByTestId('payment-option-paypal').isChecked()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('connects Stripe on the service page, charges a test card and finds the payment on the reopened invoice', async () => {
+    const { page, errors } = await openPage(browser, '/', {
+      settings: { remoteConfig: { online_payment_stripe: 1 } },
+    });
+    page.setDefaultTimeout(15000);
+    const number = await invoiceOf100(page);
+    await page.getByTestId('editor-next').click();
+    await page.getByRole('button', { name: 'Charge a card' }).click();
+    const panel = await shown(page, 'charge-card-panel');
+    await fill(panel, '4242424242424242');
+    await panel.getByTestId('charge-button').click();
+
+    const status = page.getByTestId('bind-stripe-status-page');
+    await status.getByTestId('stripe-main').click();
+    const connect = page.frameLocator('[data-testid="bind-stripe-page"] iframe');
+    await connect.getByRole('heading', { name: 'Connect your Stripe account' }).waitFor();
+    expect(await page.getByTestId('web-view-address').innerText()).toContain(
+      '/stripe/connect?state=',
+    );
+    await snapshot(page, 'stripe-connect-page');
+    // until the page's slide-in has settled, the frame takes no touches
+    const button = connect.getByRole('button', { name: 'Connect' });
+    await expect
+      .poll(async () => {
+        const box = await button.boundingBox();
+        return (
+          !!box &&
+          page.evaluate(
+            ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid') === 'web-view',
+            [box.x + box.width / 2, box.y + box.height / 2],
+          )
+        );
+      })
+      .toBe(true);
+    await button.click();
+    await status.getByTestId('stripe-connected').waitFor();
+    await status.getByTestId('stripe-main').click();
+    await status.waitFor({ state: 'detached' });
+
+    // the charge goes on once the account is connected
+    await panel.getByTestId('charge-success').waitFor();
+    expect(await panel.getByTestId('charge-success').innerText()).toContain('4242');
+    await snapshot(page, 'charge-success');
+    // the panel closes by itself and the paid invoice shows its summary
+    await closed(page, 'charge-card-panel');
+    const summary = page.getByTestId('invoice-summary-page');
+    await expect.poll(() => summary.innerText()).toMatch(/Paid\s+\$100\.00/);
+
+    await page.reload();
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await tapRow(page, 'tab-0', number);
+    await expect.poll(() => summary.innerText()).toMatch(/Paid\s+\$100\.00/);
     expect(errors).toEqual([]);
   });
 });
