@@ -54,6 +54,13 @@ const hooks = {
       .then((result) => results.push(result));
   },
   results,
+  /** Puts a picture into the app's file store, as the camera or gallery would leave it. */
+  storeFile: (path: string, bytes: number[]) =>
+    ensurePlatform().files.write(path, Uint8Array.from(bytes)),
+  fileSize: async (path: string) => {
+    const files = ensurePlatform().files;
+    return (await files.exists(path)) ? (await files.read(path)).length : 0;
+  },
   depth: () => currentNavigator?.routes.length ?? 0,
 };
 
