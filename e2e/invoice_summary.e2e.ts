@@ -112,13 +112,9 @@ describe('invoice summary', () => {
     const { page, errors } = await openPage(browser);
     page.setDefaultTimeout(20000);
     const number = await invoiceWithClient(page, `grace-${Date.now()}@client.example`);
-    // Back saves the invoice into the list. The user comes back to the app later and opens
-    // it there (right after a first save the list can draw its promotion card over the row).
+    // Back saves the invoice into the list, where the user opens it.
     await page.goBack();
     await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
-    await row(page, number).waitFor();
-    await page.reload();
-    await page.locator('[data-testid=home-ready]').waitFor();
     await tapRow(page, 'tab-0', number);
     const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
     await summary.waitFor();
