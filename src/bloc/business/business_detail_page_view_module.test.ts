@@ -26,6 +26,8 @@ afterEach(async () => {
   await env.close();
 });
 
+let keyboardHides = 0;
+
 function page(invoiceId: string, over: Partial<BusinessDetailServices> = {}) {
   const d = dialogs();
   const log: string[] = [];
@@ -35,7 +37,7 @@ function page(invoiceId: string, over: Partial<BusinessDetailServices> = {}) {
       ...d,
       close: (r) => void log.push(`close ${r}`),
       showContactTab: () => void log.push('contact tab'),
-      hideKeyboard: () => {},
+      hideKeyboard: () => void keyboardHides++,
     },
     {
       ...defaultBusinessDetailServices(),
@@ -112,6 +114,18 @@ describe('business detail page', () => {
       expect(vm.emailValid).toBe(valid);
     },
   );
+
+  it('200 ms after the Logo tab starts the keyboard is closed, unless the tab was left', async () => {
+    const { vm } = page('inv-1');
+    await vm.loaded;
+    const hidden = () => keyboardHides;
+    const before = hidden();
+    vm.logoTabStarted();
+    vm.logoTabStarted()();
+    expect(hidden()).toBe(before);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(hidden()).toBe(before + 1);
+  });
 
   it('a Contact tab left before its first check is not judged', async () => {
     await storedCopy({ email: 'me@' });

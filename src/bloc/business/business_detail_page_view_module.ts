@@ -286,6 +286,12 @@ export class BusinessDetailPageViewModule extends BaseViewModule<
     return () => clearTimeout(timer);
   }
 
+  /** The Logo tab has started: shortly after, the keyboard a text field left open goes. */
+  logoTabStarted(): () => void {
+    const timer = setTimeout(() => this.screen.hideKeyboard(), CONTACT_FIRST_CHECK_MS);
+    return () => clearTimeout(timer);
+  }
+
   /** Asks the server about the address, then judges the field again; Save waits for it. */
   checkEmail(): Promise<void> {
     const check = this.checkEmailField(this.controller('email').text).then(() => {

@@ -235,6 +235,7 @@ function LogoPanel({ logo, shown }: { logo: BusinessDetailLogoViewModule; shown:
 
 function LogoTab({ logo }: { logo: BusinessDetailLogoViewModule }) {
   useViewModule(logo);
+  useEffect(() => logo.parent.logoTabStarted(), [logo]);
   const shown = logo.logoPath;
   const [side] = useState(() => Math.min(window.innerWidth || 360, window.innerHeight || 640) - 32);
   return (
