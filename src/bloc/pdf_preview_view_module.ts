@@ -10,7 +10,7 @@ import { InvoiceUtils } from '../utils/invoice_utils';
 import { logger } from '../utils/logger';
 import { PdfThemeManager } from '../utils/pdf_theme_manager';
 import { SettingManager } from '../utils/setting_manager';
-import { ThemeHtmlCache } from '../utils/theme_html_cache';
+import { documentModel, ThemeHtmlCache } from '../utils/theme_html_cache';
 import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
 import { BaseViewModule } from './base/base_view_module';
@@ -96,7 +96,7 @@ export class PdfPreviewViewModule extends BaseViewModule<PdfPreviewEvent, PdfPre
     super();
     this.isInvoice = wrapper.invoice?.docType === 1;
     this.invoiceId = wrapper.invoice?.objId ?? '';
-    this.pages = new ThemeHtmlCache(() => this.wrapper);
+    this.pages = new ThemeHtmlCache(documentModel(() => this.wrapper));
   }
 
   protected override onCreate(): void {

@@ -13,7 +13,7 @@ import type { WebViewController } from '../platform/web_view/port';
 import { Analytics } from '../utils/analytics';
 import { Constant } from '../utils/constant';
 import { logger } from '../utils/logger';
-import { ThemeHtmlCache } from '../utils/theme_html_cache';
+import { documentModel, ThemeHtmlCache } from '../utils/theme_html_cache';
 import { PdfThemeManager } from '../utils/pdf_theme_manager';
 import { SettingManager } from '../utils/setting_manager';
 import { SharePdfFlows, type SharePdfFlow } from '../utils/share_pdf_flow';
@@ -90,7 +90,7 @@ export class PdfViewModule extends BaseViewModule<PdfViewEvent, PdfViewState> {
   ) {
     super();
     this.pages = new ThemeHtmlCache(
-      () => invoiceWrapper,
+      documentModel(() => invoiceWrapper),
       (path) => services.fileExists(path),
     );
   }

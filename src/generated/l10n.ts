@@ -816,6 +816,14 @@ export class S {
     return MessageRegistry.message("The photo could not be saved. Please try again.", "photo_save_failed", []);
   }
 
+  get template_preview_failed(): string {
+    return MessageRegistry.message("The template could not be shown. Please try again.", "template_preview_failed", []);
+  }
+
+  get template_save_failed(): string {
+    return MessageRegistry.message("The template could not be saved. Please try again.", "template_save_failed", []);
+  }
+
   get business_save_failed(): string {
     return MessageRegistry.message("The business details could not be saved. Please try again.", "business_save_failed", []);
   }

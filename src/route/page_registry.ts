@@ -90,3 +90,7 @@ PageRegistry.register(
 PageRegistry.register('EstimateEditInfoPage', () => import('../ui/page/estimate_edit_info_page'));
 PageRegistry.register('PdfPreviewPage', () => import('../ui/page/pdf_preview_page'));
 PageRegistry.register('SendEmailPreviewPage', () => import('../ui/page/send_email_preview_page'));
+PageRegistry.register(
+  'SettingPdfTemplatePage',
+  () => import('../ui/page/setting_pdf_template_page'),
+);

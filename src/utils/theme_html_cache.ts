@@ -4,8 +4,16 @@ import { fileUri } from '../platform/web_view/port';
 import { PdfDocumentRender, type ModelJson } from './pdf_document_render';
 import { PdfPreviewBuilder } from './pdf_preview_builder';
 
+/** The rendering model of a document, as a theme page's view. */
+export function documentModel(wrapper: () => InvoiceEntityWrapper): () => Promise<ModelJson> {
+  return async () =>
+    PdfDocumentRender.modelJson(
+      await PdfPreviewBuilder.createPdfPreviewEntityByInvoiceEntityWrapper(wrapper()),
+    );
+}
+
 /**
- * One document's page per theme, rendered once per screen: the model's JSON is built on the
+ * One model's page per theme, rendered once per screen: the model's JSON is built on the
  * first render and kept for every theme, and a theme's file is reused while it exists.
  */
 export class ThemeHtmlCache {
@@ -14,7 +22,7 @@ export class ThemeHtmlCache {
   readonly produced = new Map<string, string>();
 
   constructor(
-    private readonly wrapper: () => InvoiceEntityWrapper,
+    private readonly model: () => Promise<ModelJson>,
     private readonly fileExists: (path: string) => Promise<boolean> = (path) =>
       ensurePlatform().files.exists(path),
   ) {}
@@ -24,19 +32,14 @@ export class ThemeHtmlCache {
     const known = this.produced.get(themeId);
     if (!known || !(await this.fileExists(known))) {
       const page = await PdfDocumentRender.themePage(themeId);
-      if (!this.modelJson) {
-        const entity = await PdfPreviewBuilder.createPdfPreviewEntityByInvoiceEntityWrapper(
-          this.wrapper(),
-        );
-        this.modelJson = PdfDocumentRender.modelJson(entity);
-      }
+      this.modelJson ??= await this.model();
       const text = await PdfDocumentRender.renderPage(page, this.modelJson);
       this.produced.set(themeId, await PdfDocumentRender.writeThemeHtml(themeId, text));
     }
     return fileUri(this.produced.get(themeId) as string);
   }
 
-  /** The document changed: every theme renders anew. */
+  /** The model changed: every theme renders anew. */
   clear(): void {
     this.produced.clear();
     this.modelJson = null;

@@ -19,6 +19,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_save_failed: () => "Der Kunde konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       signature_save_failed: () => "Die Unterschrift konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       photo_save_failed: () => "Das Foto konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
+      template_preview_failed: () => "Die Vorlage konnte nicht angezeigt werden. Bitte versuchen Sie es erneut.",
+      template_save_failed: () => "Die Vorlage konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       business_save_failed: () => "Die Geschäftsdaten konnten nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       client_delete_failed: () => "Der Kunde konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       item_save_failed: () => "Der Artikel konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",

@@ -19,6 +19,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_save_failed: () => "The client could not be saved. Please try again.",
       signature_save_failed: () => "The signature could not be saved. Please try again.",
       photo_save_failed: () => "The photo could not be saved. Please try again.",
+      template_preview_failed: () => "The template could not be shown. Please try again.",
+      template_save_failed: () => "The template could not be saved. Please try again.",
       business_save_failed: () => "The business details could not be saved. Please try again.",
       client_delete_failed: () => "The client could not be deleted. Please try again.",
       item_save_failed: () => "The item could not be saved. Please try again.",

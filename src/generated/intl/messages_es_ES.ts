@@ -19,6 +19,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_save_failed: () => "No se pudo guardar el cliente. Por favor, inténtelo de nuevo.",
       signature_save_failed: () => "No se pudo guardar la firma. Por favor, inténtelo de nuevo.",
       photo_save_failed: () => "No se pudo guardar la foto. Por favor, inténtelo de nuevo.",
+      template_preview_failed: () => "No se pudo mostrar la plantilla. Por favor, inténtelo de nuevo.",
+      template_save_failed: () => "No se pudo guardar la plantilla. Por favor, inténtelo de nuevo.",
       business_save_failed: () => "No se pudieron guardar los datos de la empresa. Por favor, inténtelo de nuevo.",
       client_delete_failed: () => "No se pudo eliminar el cliente. Por favor, inténtelo de nuevo.",
       item_save_failed: () => "No se pudo guardar el artículo. Por favor, inténtelo de nuevo.",

@@ -19,6 +19,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_save_failed: () => "Le client n'a pas pu être enregistré. Veuillez réessayer.",
       signature_save_failed: () => "La signature n'a pas pu être enregistrée. Veuillez réessayer.",
       photo_save_failed: () => "La photo n'a pas pu être enregistrée. Veuillez réessayer.",
+      template_preview_failed: () => "Le modèle n'a pas pu être affiché. Veuillez réessayer.",
+      template_save_failed: () => "Le modèle n'a pas pu être enregistré. Veuillez réessayer.",
       business_save_failed: () => "Les informations de l'entreprise n'ont pas pu être enregistrées. Veuillez réessayer.",
       client_delete_failed: () => "Le client n'a pas pu être supprimé. Veuillez réessayer.",
       item_save_failed: () => "L'article n'a pas pu être enregistré. Veuillez réessayer.",

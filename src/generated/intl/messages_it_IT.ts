@@ -19,6 +19,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_save_failed: () => "Non è stato possibile salvare il cliente. Riprova.",
       signature_save_failed: () => "Non è stato possibile salvare la firma. Riprova.",
       photo_save_failed: () => "Non è stato possibile salvare la foto. Riprova.",
+      template_preview_failed: () => "Non è stato possibile mostrare il modello. Riprova.",
+      template_save_failed: () => "Non è stato possibile salvare il modello. Riprova.",
       business_save_failed: () => "Non è stato possibile salvare i dati dell'attività. Riprova.",
       client_delete_failed: () => "Non è stato possibile eliminare il cliente. Riprova.",
       item_save_failed: () => "Non è stato possibile salvare l'articolo. Riprova.",

@@ -19,6 +19,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_save_failed: () => "De klant kon niet worden opgeslagen. Probeer het opnieuw.",
       signature_save_failed: () => "De handtekening kon niet worden opgeslagen. Probeer het opnieuw.",
       photo_save_failed: () => "De foto kon niet worden opgeslagen. Probeer het opnieuw.",
+      template_preview_failed: () => "De sjabloon kon niet worden getoond. Probeer het opnieuw.",
+      template_save_failed: () => "De sjabloon kon niet worden opgeslagen. Probeer het opnieuw.",
       business_save_failed: () => "De bedrijfsgegevens konden niet worden opgeslagen. Probeer het opnieuw.",
       client_delete_failed: () => "De klant kon niet worden verwijderd. Probeer het opnieuw.",
       item_save_failed: () => "Het artikel kon niet worden opgeslagen. Probeer het opnieuw.",

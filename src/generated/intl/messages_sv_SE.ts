@@ -19,6 +19,8 @@ class MessageLookup extends MessageLookupByLibrary {
       client_save_failed: () => "Kunden kunde inte sparas. Försök igen.",
       signature_save_failed: () => "Signaturen kunde inte sparas. Försök igen.",
       photo_save_failed: () => "Fotot kunde inte sparas. Försök igen.",
+      template_preview_failed: () => "Mallen kunde inte visas. Försök igen.",
+      template_save_failed: () => "Mallen kunde inte sparas. Försök igen.",
       business_save_failed: () => "Företagsuppgifterna kunde inte sparas. Försök igen.",
       client_delete_failed: () => "Kunden kunde inte tas bort. Försök igen.",
       item_save_failed: () => "Artikeln kunde inte sparas. Försök igen.",

@@ -16,7 +16,6 @@ import {
   type PdfPreviewScreen,
   type ThemePanelHost,
 } from '../../bloc/pdf_preview_view_module';
-import { AppTextStyle } from '../../config/app_text_style';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { PdfTheme } from '../../entity/pdf_theme';
 import { S } from '../../generated/l10n';
@@ -33,7 +32,7 @@ import {
   GridSelectSlideUpPanelWidget,
   type GridSelectSlideUpPanelHandle,
 } from '../widget/grid_select_slide_up_panel_widget';
-import { ProgressDialog } from '../widget/progress_dialog';
+import { LoadingDialog } from '../widget/progress_dialog';
 import { usePageBack } from './invoice_edit/use_page_back';
 
 const ACCENT = '#029688';
@@ -138,26 +137,13 @@ function PdfPreviewBody() {
   );
 }
 
-let dialog: ProgressDialog | null = null;
-
 export default function PdfPreviewPageRoute({ spec }: PageProps) {
   const a = spec.args as { invoiceWrapper: InvoiceEntityWrapper; isEdit: boolean };
   const { navigator, route } = useRouteScope();
   const screen = useMemo<PdfPreviewScreen>(
     () => ({
-      showProgressDialog(message, signal) {
-        dialog = new ProgressDialog(null, true, true);
-        dialog.style({
-          message,
-          backgroundColor: '#ffffff',
-          borderRadius: 4,
-          messageTextStyle: AppTextStyle.subtitle1,
-        });
-        dialog.show(signal);
-      },
-      async hideProgressDialog() {
-        return (await dialog?.hide()) ?? false;
-      },
+      showProgressDialog: (message, signal) => LoadingDialog.show(message, signal),
+      hideProgressDialog: () => LoadingDialog.hide(),
       askDiscardOrSave: () => DialogUtil.showDiscardOrSaveDialog(null),
       close: (wrapper) => void navigator.popRoute(route, wrapper),
     }),

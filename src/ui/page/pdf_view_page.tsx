@@ -13,14 +13,13 @@ import {
 import '../widget/share_flows';
 import { arrowBack } from 'ionicons/icons';
 import { PDF_VIEW_CHANNEL, PdfViewModule, type PdfViewScreen } from '../../bloc/pdf_view_module';
-import { AppTextStyle } from '../../config/app_text_style';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { ensurePlatform } from '../../platform';
 import type { PageProps } from '../../route/page_registry';
 import { useRouteScope } from '../../route/route_context';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
-import { ProgressDialog } from '../widget/progress_dialog';
+import { LoadingDialog } from '../widget/progress_dialog';
 import { PdfViewPanelWidget } from '../widget/panel/pdf_view_panel_widget';
 import { usePageBack } from './invoice_edit/use_page_back';
 
@@ -32,8 +31,6 @@ export class PdfViewPage extends BaseProvider<PdfViewModule> {
     super(() => new PdfViewModule(wrapper, isShare, screen), <PdfViewPageBody />);
   }
 }
-
-let dialog: ProgressDialog | null = null;
 
 function PdfViewPageBody() {
   const vm = useBaseWidget(PdfViewModule);
@@ -87,19 +84,8 @@ function useScreen(): { screen: PdfViewScreen; toast: string | null; clearToast:
   const [toast, setToast] = useState<string | null>(null);
   const screen = useMemo<PdfViewScreen>(
     () => ({
-      showProgressDialog(message, signal) {
-        dialog = new ProgressDialog(null, true, true);
-        dialog.style({
-          message,
-          backgroundColor: '#ffffff',
-          borderRadius: 4,
-          messageTextStyle: AppTextStyle.subtitle1,
-        });
-        dialog.show(signal);
-      },
-      async hideProgressDialog() {
-        return (await dialog?.hide()) ?? false;
-      },
+      showProgressDialog: (message, signal) => LoadingDialog.show(message, signal),
+      hideProgressDialog: () => LoadingDialog.hide(),
       showMessage: (text) => setToast(text),
       close: () => void navigator.popRoute(route),
     }),

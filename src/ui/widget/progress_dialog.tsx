@@ -1,4 +1,5 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { AppTextStyle } from '../../config/app_text_style';
 import { logger } from '../../utils/logger';
 import { Overlays, type OverlayHandle } from './overlay/overlays';
 import './overlay/overlay_host';
@@ -189,3 +190,22 @@ export class ProgressDialog {
     }
   }
 }
+
+let loading: ProgressDialog | null = null;
+
+/** The web-view pages' "loading" dialog: white, corner radius 4, the message in subtitle1. */
+export const LoadingDialog = {
+  show(message: string, signal: ProgressSignal, dismissible = true): void {
+    loading = new ProgressDialog(null, dismissible, true);
+    loading.style({
+      message,
+      backgroundColor: '#ffffff',
+      borderRadius: 4,
+      messageTextStyle: AppTextStyle.subtitle1,
+    });
+    loading.show(signal);
+  },
+  async hide(): Promise<boolean> {
+    return (await loading?.hide()) ?? false;
+  },
+};
