@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { fileURLToPath } from 'node:url';
-import { openEditorFromHome, sign } from './app_flows';
+import { openEditorFromHome, sign, tapRow } from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
@@ -36,6 +36,15 @@ async function addItem(page: Page, name: string, rate: string, fromSearch: boole
   await item.waitFor({ state: 'detached' });
 }
 
+/** Adds the fixture photo from the attachments row, as the first attachment. */
+async function attachPhoto(page: Page): Promise<void> {
+  await page.getByTestId('attachments').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select an image' }).click();
+  await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/photo.png', import.meta.url)));
+  await page.getByTestId('attachment-cell').waitFor();
+}
+
 describe('estimate editor', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -48,6 +57,16 @@ describe('estimate editor', () => {
     page.setDefaultTimeout(10000);
     const number = await openEditorFromHome(page, 'estimate');
     expect(await page.getByText('ESTIMATE INFO').count()).toBe(1);
+    // Nothing is known of the business or the client yet: their fixed dashed boxes.
+    for (const [kind, text, width, height] of [
+      ['business', 'YOUR WORK INFO', 248, 64],
+      ['client', 'CLIENT INFO', 164, 54],
+    ] as const) {
+      const box = page.getByTestId(`${kind}-placeholder`);
+      expect(await box.innerText()).toBe(text);
+      expect(await box.boundingBox()).toMatchObject({ width, height });
+    }
+    await snapshot(page, 'estimate-editor-empty');
     // An estimate has no paid or balance rows.
     expect(await page.getByTestId('amount-paid').count()).toBe(0);
 
@@ -102,11 +121,7 @@ describe('estimate editor', () => {
     const half = (await page.getByTestId('estimate-edit-page').boundingBox())!.width / 2;
     expect((await shown.boundingBox())!.x).toBeGreaterThan(half);
 
-    await page.getByTestId('attachments').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Select an image' }).click();
-    await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/photo.png', import.meta.url)));
-    await page.getByTestId('attachment-cell').waitFor();
+    await attachPhoto(page);
     expect(await page.getByTestId('attachments').getAttribute('aria-disabled')).toBe('true');
     const total = await amount(page, 'total');
     await snapshot(page, 'estimate-editor');
@@ -141,6 +156,12 @@ describe('estimate editor', () => {
     await client.getByRole('button', { name: 'SAVE' }).click();
     await client.waitFor({ state: 'detached' });
 
+    // A photo attached and removed again is not kept by the save.
+    await attachPhoto(page);
+    await page.getByRole('button', { name: 'Delete Attachment 01' }).click();
+    await page.getByTestId('attachment-grid').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('attachments').innerText()).toBe('Attachment');
+
     await page.getByTestId('editor-next').click();
     await page.getByRole('button', { name: 'Send email' }).click();
     const compose = page.getByTestId('send-email-page');
@@ -154,6 +175,15 @@ describe('estimate editor', () => {
     const row = page.locator('[data-testid=tab-1] [data-testid=document-row]', { hasText: number });
     await row.waitFor();
     await expect.poll(() => row.innerText()).toContain('Sent');
+
+    await tapRow(page, 'tab-1', number);
+    const summary = page.locator('[data-testid=estimate-summary-page][data-loaded=true]');
+    await summary.waitFor();
+    await summary.getByTestId('summary-edit').click();
+    const reopened = page.getByTestId('estimate-edit-page');
+    await reopened.getByTestId('item-row').waitFor();
+    expect(await reopened.getByTestId('attachments').innerText()).toBe('Attachment');
+    expect(await reopened.getByTestId('attachment-cell').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

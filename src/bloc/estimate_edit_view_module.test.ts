@@ -300,6 +300,29 @@ describe('attachments', () => {
     expect(vm.attachmentBeans!.at(-1)!.name).toBe(name);
     expect(vm._addInvoiceAttachmentMap.size).toBe(1);
   });
+
+  it('a picture removed before the save is never linked; a stored one is marked deleted', async () => {
+    const vm = open();
+    await addItem(vm);
+    const attach = async () => {
+      fx.fake.answers.picked = '/tmp/p.jpg';
+      await vm._chooseImageBySelectPhotoEnum(null, 'SelectAlbum');
+      await fx.settle();
+      return vm.attachmentBeans!.at(-1)!;
+    };
+    const stored = await attach();
+    await vm.saveAllChangeData();
+    const fresh = await attach();
+
+    await vm.removeAttachment(fresh);
+    await vm.removeAttachment(stored);
+    expect(vm.invoiceAttachmentCount).toBe(0);
+    await vm.saveAllChangeData();
+    await fx.settle();
+    expect(await fx.env.rows('select obj_id, `delete` from invoice_resource')).toEqual([
+      { obj_id: stored.objId, delete: 1 },
+    ]);
+  });
 });
 
 describe('next step', () => {

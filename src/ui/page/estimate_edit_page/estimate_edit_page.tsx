@@ -19,6 +19,7 @@ import {
 import { TotalsSection } from '../invoice_edit/invoice_totals_section';
 import { formatDate } from '../invoice_edit/share_card';
 import { logoTile, useEditorPage } from '../invoice_edit/use_editor_page';
+import { estimateBlockLook } from './estimate_block_look';
 
 interface EditorArgs {
   invoiceWrapper: InvoiceEntityWrapper;
@@ -42,6 +43,7 @@ export function EstimateEditPage({ args }: { args: EditorArgs }) {
   if (!vm.invoice) return <IonPage ref={page} />;
   vm.setContext(scope);
   const inv = vm.invoice;
+  const look = estimateBlockLook();
   return (
     <EditorPageFrame
       editor={editor}
@@ -59,6 +61,7 @@ export function EstimateEditPage({ args }: { args: EditorArgs }) {
         vm={vm}
         onInfo={() => void vm.gotoBusinessInfo(scope)}
         logo={logoTile(vm, handles)}
+        look={look}
       />
       <Line />
       <BillToAndInfo
@@ -66,6 +69,7 @@ export function EstimateEditPage({ args }: { args: EditorArgs }) {
         createDate={vm.invoiceCreateDate}
         infoCaption={S.current.estimate_info}
         dueDate={null}
+        look={look}
       />
       <ItemsSection vm={vm} />
       <Line />

@@ -11,6 +11,7 @@ import { R } from '../../../r';
 import { Analytics } from '../../../utils/analytics';
 import { CommonUtils } from '../../../utils/common_utils';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
+import { DashedBox } from '../../widget/dashed_box';
 import { LocalPicture } from '../../widget/local_picture';
 import { formatDate } from './share_card';
 
@@ -30,6 +31,35 @@ const oneLine: CSSProperties = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
+};
+
+/** How the business, bill-to and information blocks draw their texts and empty boxes. */
+export interface BlockLook {
+  /** The box standing for missing business or client details, its text already upper-cased. */
+  placeholder: (kind: 'business' | 'client', text: string) => ReactNode;
+  businessName: CSSProperties;
+  businessEmail: CSSProperties;
+  caption: CSSProperties;
+  clientName: CSSProperties;
+  clientLine: CSSProperties;
+  number: CSSProperties;
+  dateLine: CSSProperties;
+}
+
+/** The look the document editors share unless a page brings its own. */
+export const PLAIN_LOOK: BlockLook = {
+  placeholder: (kind, text) => (
+    <div style={dotted} data-testid={`${kind}-placeholder`}>
+      {text}
+    </div>
+  ),
+  businessName: { fontWeight: 600 },
+  businessEmail: {},
+  caption,
+  clientName: {},
+  clientLine: {},
+  number: {},
+  dateLine: {},
 };
 
 /** A tappable area that does nothing while disabled. */
@@ -131,10 +161,12 @@ export function BusinessSection({
   vm,
   onInfo,
   logo,
+  look = PLAIN_LOOK,
 }: {
   vm: DocumentEditViewModule;
   onInfo: () => void;
   logo: ReactNode;
+  look?: BlockLook;
 }) {
   const b = vm.invoiceBusiness;
   const empty = !b?.businessName && !b?.email;
@@ -147,11 +179,11 @@ export function BusinessSection({
         style={{ flex: 1, minWidth: 0 }}
       >
         {empty ? (
-          <div style={dotted}>{up(S.current.your_work_info)}</div>
+          look.placeholder('business', up(S.current.your_work_info))
         ) : (
           <>
-            <div style={{ ...oneLine, fontWeight: 600 }}>{b?.businessName ?? ''}</div>
-            <div style={oneLine}>{b?.email ?? ''}</div>
+            <div style={{ ...oneLine, ...look.businessName }}>{b?.businessName ?? ''}</div>
+            <div style={{ ...oneLine, ...look.businessEmail }}>{b?.email ?? ''}</div>
           </>
         )}
       </Tap>
@@ -171,12 +203,14 @@ export function BillToAndInfo({
   createDate,
   infoCaption,
   dueDate,
+  look = PLAIN_LOOK,
 }: {
   vm: DocumentEditViewModule;
   createDate: string;
   infoCaption: string;
   /** The due-date line; null draws the fourth line empty. */
   dueDate: string | null;
+  look?: BlockLook;
 }) {
   const c = vm.invoiceClient;
   const emptyClient = !c?.clientName && !c?.email;
@@ -189,16 +223,16 @@ export function BillToAndInfo({
         testId="bill-to"
         style={{ flex: 4, minWidth: 0 }}
       >
-        <div style={caption}>{up(S.current.bill_to)}</div>
+        <div style={look.caption}>{up(S.current.bill_to)}</div>
         {emptyClient ? (
-          <div style={dotted}>{up(S.current.client_info)}</div>
+          look.placeholder('client', up(S.current.client_info))
         ) : (
           <>
-            <div style={oneLine} data-testid="client-name">
+            <div style={{ ...oneLine, ...look.clientName }} data-testid="client-name">
               {c?.clientName ?? ''}
             </div>
-            <div style={oneLine}>{c?.email ?? ''}</div>
-            <div style={oneLine}>{c?.phone ?? ''}</div>
+            <div style={{ ...oneLine, ...look.clientLine }}>{c?.email ?? ''}</div>
+            <div style={{ ...oneLine, ...look.clientLine }}>{c?.phone ?? ''}</div>
           </>
         )}
       </Tap>
@@ -208,10 +242,12 @@ export function BillToAndInfo({
         testId="invoice-info"
         style={{ flex: 3, minWidth: 0, textAlign: 'right' }}
       >
-        <div style={caption}>{up(infoCaption)}</div>
-        <div data-testid="invoice-number">{`# ${vm.invoice.invoiceName ?? ''}`}</div>
-        <div>{createDate}</div>
-        <div style={{ minHeight: '1.2em' }}>{dueDate ?? ''}</div>
+        <div style={look.caption}>{up(infoCaption)}</div>
+        <div style={look.number} data-testid="invoice-number">
+          {`# ${vm.invoice.invoiceName ?? ''}`}
+        </div>
+        <div style={look.dateLine}>{createDate}</div>
+        <div style={{ ...look.dateLine, minHeight: '1.2em' }}>{dueDate ?? ''}</div>
       </Tap>
     </div>
   );
@@ -380,32 +416,65 @@ export function AttachmentsSection({ vm }: { vm: DocumentEditViewModule }) {
       />
       {grid && (
         <div
-          style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px 0 56px' }}
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(3, 1fr)',
+            gap: 8,
+            padding: '0 64px 10px 56px',
+          }}
           data-testid="attachment-grid"
         >
           {grid.cells.map((cell) => (
-            <LocalPicture
-              key={cell.objId ?? ''}
-              path={cell.localUrl}
-              alt={cell.name ?? ''}
-              data-testid="attachment-cell"
-              style={{ width: 72, height: 72, objectFit: 'cover', borderRadius: 4 }}
-            />
+            <div key={cell.objId ?? ''} style={{ position: 'relative', aspectRatio: '1' }}>
+              <LocalPicture
+                path={cell.localUrl}
+                alt={cell.name ?? ''}
+                data-testid="attachment-cell"
+                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+              />
+              <button
+                type="button"
+                data-testid="attachment-remove"
+                aria-label={`${S.current.delete} ${cell.name ?? ''}`}
+                disabled={vm.isGuide}
+                onClick={() => void vm.removeAttachment(cell)}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  right: 0,
+                  display: 'flex',
+                  justifyContent: 'flex-end',
+                  width: 24,
+                  height: 24,
+                  padding: 0,
+                  border: 'none',
+                  background: 'none',
+                }}
+              >
+                <img src={assetUrl(R.Svg_RemoveCircleOutline)} alt="" width={15} height={15} />
+              </button>
+            </div>
           ))}
           {grid.showAddCell && (
             <Tap
               onTap={() => void vm.onAttachmentAddCell(ctx)}
               disabled={false}
               testId="attachment-add"
-              style={{ width: 72, height: 72, ...dotted, padding: 0, lineHeight: '72px' }}
+              style={{ aspectRatio: '1' }}
             >
-              <img
-                src={assetUrl(R.Svg_AddCircle)}
-                alt={S.current.add_attachment}
-                width={24}
-                height={24}
-                style={{ verticalAlign: 'middle' }}
-              />
+              <DashedBox color={PRIMARY} style={{ width: '100%', height: '100%' }}>
+                {/* the black asset painted in the primary colour through its shape */}
+                <span
+                  role="img"
+                  aria-label={S.current.add_attachment}
+                  style={{
+                    width: 24,
+                    height: 24,
+                    background: PRIMARY,
+                    mask: `url("${assetUrl(R.Svg_Add)}") center / contain no-repeat`,
+                  }}
+                />
+              </DashedBox>
             </Tap>
           )}
         </div>

@@ -29,6 +29,7 @@ import { BaseProvider } from '../../base/base_provider';
 import { useBaseWidget } from '../../base/use_base_widget';
 import { BottomSheet, type SheetMotion } from '../../widget/bottom_sheet';
 import { BottomSheetUtil } from '../../widget/bottom_sheet_util';
+import { DashedBox } from '../../widget/dashed_box';
 import { LegacyPageFrame } from '../../widget/legacy_page_frame';
 import { legacyPageDialogs } from '../../widget/legacy_page_dialogs';
 import { LocalPicture } from '../../widget/local_picture';
@@ -117,32 +118,12 @@ function ContactTab({ vm }: { vm: BusinessDetailPageViewModule }) {
 
 const noClose = () => {};
 
-/** The empty square's frame: 4 drawn, 2 apart, around the plus. */
+/** The empty square's frame around the plus. */
 function DottedFrame({ side }: { side: number }) {
   return (
-    <span
-      data-testid="business-detail-logo-empty"
-      style={{
-        position: 'relative',
-        display: 'grid',
-        placeItems: 'center',
-        width: side,
-        height: side,
-      }}
-    >
-      <svg aria-hidden="true" width={side} height={side} style={{ position: 'absolute', inset: 0 }}>
-        <rect
-          x={0.5}
-          y={0.5}
-          width={side - 1}
-          height={side - 1}
-          fill="none"
-          stroke={TEAL}
-          strokeDasharray="4 2"
-        />
-      </svg>
+    <DashedBox width={side} height={side} color={TEAL} testId="business-detail-logo-empty">
       <img src={assetUrl(R.Svg_Add)} alt="" width={64} height={64} />
-    </span>
+    </DashedBox>
   );
 }
 
