@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openPage } from './browser';
+import { openPage, serviceUrl } from './browser';
 import { messages as english } from '../src/generated/intl/messages_en';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 
@@ -149,4 +149,41 @@ export async function tapRow(page: Page, tab: string, number: string): Promise<v
     )
     .toBe(true);
   await page.mouse.click(point!.x, point!.y);
+}
+
+/**
+ * Connects a PayPal address from the settings: the page mails a link, the mail's reader opens
+ * it, and the page's poll finds the address connected. `whenSent` looks at the page while the
+ * mail is out. Leaves the PayPal page open.
+ */
+export async function connectPayPal(
+  page: Page,
+  address: string,
+  whenSent?: () => Promise<void>,
+): Promise<Locator> {
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+  const settings = page.getByTestId('setting-page');
+  await settings.getByTestId('setting-icon-row').filter({ hasText: 'Payment Options' }).click();
+  await page.getByTestId('setting-payment-option-online').click();
+  await page.getByTestId('gateway-paypal').click();
+  const paypal = page.getByTestId('bind-paypal-page');
+  await paypal.getByTestId('paypal-email').fill(address);
+  await paypal.getByTestId('paypal-main').click();
+  await paypal.getByTestId('paypal-sent').waitFor();
+  await whenSent?.();
+
+  const mails = async () => {
+    const res = await fetch(`${serviceUrl()}/__test__/outbox`);
+    const body = (await res.json()) as { data: { mails: { to: string; text: string }[] } };
+    return body.data.mails.filter((m) => m.to.includes(address));
+  };
+  await expect.poll(async () => (await mails()).length).toBe(1);
+  const link = /https?:\/\/\S+\/paypal\/verify\?token=\S+/.exec((await mails())[0].text)![0];
+  const mailPage = await page.context().newPage();
+  await mailPage.goto(link);
+  await mailPage.getByRole('heading', { name: 'PayPal address confirmed' }).waitFor();
+  await mailPage.close();
+  await paypal.getByTestId('paypal-connected').waitFor({ timeout: 20000 });
+  return paypal;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openPage, serviceUrl } from './browser';
-import { openEditorFromHome, tapRow } from './app_flows';
+import { launchBrowser, openPage } from './browser';
+import { connectPayPal, openEditorFromHome, tapRow } from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
@@ -181,33 +181,10 @@ describe('payments in the invoice editor', () => {
     });
     page.setDefaultTimeout(15000);
     const address = `shop-${Date.now()}@pay.example`;
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
-    const settings = page.getByTestId('setting-page');
-    await settings.getByTestId('setting-icon-row').filter({ hasText: 'Payment Options' }).click();
-    await page.getByTestId('setting-payment-option-online').click();
-    await page.getByTestId('gateway-paypal').click();
-    const paypal = page.getByTestId('bind-paypal-page');
-    await paypal.getByTestId('paypal-email').fill(address);
-    await paypal.getByTestId('paypal-main').click();
-    await paypal.getByTestId('paypal-sent').waitFor();
-    await snapshot(page, 'paypal-sent');
-    await checkAccessibility(page, 'paypal-sent');
-
-    const mails = async () => {
-      const res = await fetch(`${serviceUrl()}/__test__/outbox`);
-      const body = (await res.json()) as { data: { mails: { to: string; text: string }[] } };
-      return body.data.mails.filter((m) => m.to.includes(address));
-    };
-    await expect.poll(async () => (await mails()).length).toBe(1);
-    const link = /https?:\/\/\S+\/paypal\/verify\?token=\S+/.exec((await mails())[0].text)![0];
-    const mailPage = await page.context().newPage();
-    await mailPage.goto(link);
-    await mailPage.getByRole('heading', { name: 'PayPal address confirmed' }).waitFor();
-    await mailPage.close();
-
-    // the page's poll finds the address connected
-    await paypal.getByTestId('paypal-connected').waitFor({ timeout: 20000 });
+    await connectPayPal(page, address, async () => {
+      await snapshot(page, 'paypal-sent');
+      await checkAccessibility(page, 'paypal-sent');
+    });
     await snapshot(page, 'paypal-connected');
     expect(errors).toEqual([]);
   });

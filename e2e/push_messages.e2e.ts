@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { pushFixture } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
+import { connectPayPal } from './app_flows';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -73,7 +74,10 @@ async function type(field: Locator, text: string): Promise<void> {
   await field.pressSequentially(text);
 }
 
-/** A new user's invoice of 200 for a client with an e-mail, e-mailed from the editor. */
+/**
+ * A new user's invoice of 200, payable by PayPal, for a client with an e-mail, e-mailed from
+ * the editor.
+ */
 async function emailAnInvoice(page: Page, client: string): Promise<string> {
   await page.locator('[data-testid=home-ready]').waitFor();
   await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
@@ -98,6 +102,15 @@ async function emailAnInvoice(page: Page, client: string): Promise<string> {
   await type(page.locator('#client-email'), client);
   await page.getByTestId('client-create-panel').getByRole('button', { name: 'SAVE' }).click();
   await page.getByTestId('client-create-panel').waitFor({ state: 'detached' });
+  await page.getByTestId('payment-options').click();
+  const options = page.locator(
+    '[data-testid="payment-options-panel"]:not([data-sheet-state="moving"])',
+  );
+  await options.waitFor({ state: 'attached' });
+  await options.getByTestId('payment-option-paypal').click();
+  await page.getByTestId('card-dialog').getByTestId('card-dialog-ok').click();
+  await options.getByTestId('panel-save').click();
+  await page.getByTestId('payment-options-panel').waitFor({ state: 'detached' });
   await page.getByTestId('editor-next').click();
   await page.getByRole('button', { name: 'Send email' }).click();
   const compose = page.getByTestId('send-email-page');
@@ -118,17 +131,12 @@ describe('tracking news and reminders', () => {
   afterAll(() => browser.close());
 
   it('an opened e-mail and an online payment reach the list and the notification bar', async () => {
-    const { page, errors } = await openPage(browser);
-    page.setDefaultTimeout(20000);
-    await recordNotifications(page);
-    let documentId = '';
-    page.on('request', (request) => {
-      if (!request.url().endsWith('/email/send')) return;
-      const id = /"content_id"\s*:\s*"([^"]+)"|name="content_id"\r\n\r\n([^\r]+)/.exec(
-        request.postData() ?? '',
-      );
-      documentId = id?.[1] ?? id?.[2] ?? documentId;
+    const { page, errors } = await openPage(browser, '/', {
+      settings: { remoteConfig: { online_payment_paypal: 1 } },
     });
+    page.setDefaultTimeout(20000);
+    await connectPayPal(page, `shop-${Date.now()}@pay.example`);
+    await recordNotifications(page);
     const client = `ada-${Date.now()}@client.example`;
     const number = await emailAnInvoice(page, client);
 
@@ -140,8 +148,9 @@ describe('tracking news and reminders', () => {
       .toBe(1);
     const [mail] = (await outbox()).filter((m) => m.to.includes(client));
     const link = /VIEW INVOICE: (\S+)/.exec(mail.text)?.[1] ?? '';
-    // the client opens the link of the e-mail
-    expect((await fetch(link)).status).toBe(200);
+    // the client opens the link of the e-mail in a browser of their own
+    const reader = await browser.newPage();
+    expect((await reader.goto(link))?.status()).toBe(200);
 
     const row = page.getByTestId('document-row').filter({ hasText: number });
     await expect.poll(() => row.innerText(), { timeout: 20000 }).toContain('Viewed');
@@ -179,14 +188,11 @@ describe('tracking news and reminders', () => {
     await page.waitForTimeout(6000);
     expect(await shown(page)).toEqual([unread]);
 
-    expect(documentId).not.toBe('');
-    const now = Date.now();
-    const payment =
-      `{"objId":"${crypto.randomUUID()}","objSeqId":0,"invoiceId":"${documentId}",` +
-      `"date":${now},"payAmount":200.0,"method":4,"paymentType":0,"tip":0.0,"earlyPay":0.0,` +
-      `"lateFee":0.0,"serviceFee":0.0,"currency":"USD","note":"","invoiceOrderObjId":"",` +
-      `"delete":false,"modifyTime":${now},"isCard":false,"isOnline":true}`;
-    await raise({ event_type: 'payment_success', invoice_id: documentId, event_data: payment });
+    // the client pays in full with the Pay button of the page the link opens
+    await reader.goto(link);
+    await reader.getByRole('button', { name: 'Pay USD 200.00 with PayPal' }).click();
+    await reader.getByRole('heading', { name: 'Payment received' }).waitFor();
+    await reader.close();
     await expect
       .poll(async () => (await shown(page)).find((n) => n.title === 'Online Payment')?.body, {
         timeout: 20000,
