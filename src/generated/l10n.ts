@@ -840,6 +840,14 @@ export class S {
     return MessageRegistry.message("The item could not be deleted. Please try again.", "item_delete_failed", []);
   }
 
+  get fold(): string {
+    return MessageRegistry.message("Fold", "fold", []);
+  }
+
+  get expand(): string {
+    return MessageRegistry.message("Expand", "expand", []);
+  }
+
   get payment_save_failed(): string {
     return MessageRegistry.message("The payment could not be saved. Please try again.", "payment_save_failed", []);
   }

@@ -30,6 +30,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delete_failed: () => "Die Rechnung konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       estimate_save_failed: () => "Der Kostenvoranschlag konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       estimate_delete_failed: () => "Der Kostenvoranschlag konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
+      fold: () => "Einklappen",
+      expand: () => "Ausklappen",
       retry: () => "Erneut versuchen",
       open_in_another_tab: () => "Die App ist in einem anderen Tab geöffnet.",
       moved_to_another_tab: () => "Die App ist jetzt in einem anderen Tab geöffnet.",

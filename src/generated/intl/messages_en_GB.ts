@@ -30,6 +30,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delete_failed: () => "The invoice could not be deleted. Please try again.",
       estimate_save_failed: () => "The estimate could not be saved. Please try again.",
       estimate_delete_failed: () => "The estimate could not be deleted. Please try again.",
+      fold: () => "Fold",
+      expand: () => "Expand",
       retry: () => "Retry",
       open_in_another_tab: () => "The app is open in another tab.",
       moved_to_another_tab: () => "The app is now open in another tab.",

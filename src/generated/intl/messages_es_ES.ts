@@ -30,6 +30,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delete_failed: () => "No se pudo eliminar la factura. Por favor, inténtelo de nuevo.",
       estimate_save_failed: () => "No se pudo guardar el presupuesto. Por favor, inténtelo de nuevo.",
       estimate_delete_failed: () => "No se pudo eliminar el presupuesto. Por favor, inténtelo de nuevo.",
+      fold: () => "Contraer",
+      expand: () => "Expandir",
       retry: () => "Reintentar",
       open_in_another_tab: () => "La aplicación está abierta en otra pestaña.",
       moved_to_another_tab: () => "La aplicación ahora está abierta en otra pestaña.",

@@ -30,6 +30,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delete_failed: () => "La facture n'a pas pu être supprimée. Veuillez réessayer.",
       estimate_save_failed: () => "Le devis n'a pas pu être enregistré. Veuillez réessayer.",
       estimate_delete_failed: () => "Le devis n'a pas pu être supprimé. Veuillez réessayer.",
+      fold: () => "Replier",
+      expand: () => "Déplier",
       retry: () => "Réessayer",
       open_in_another_tab: () => "L'application est ouverte dans un autre onglet.",
       moved_to_another_tab: () => "L'application est maintenant ouverte dans un autre onglet.",

@@ -30,6 +30,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delete_failed: () => "चालान हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",
       estimate_save_failed: () => "आकलन सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
       estimate_delete_failed: () => "आकलन हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",
+      fold: () => "समेटें",
+      expand: () => "फैलाएँ",
       retry: () => "फिर से प्रयास करें",
       open_in_another_tab: () => "ऐप किसी दूसरे टैब में खुला है।",
       moved_to_another_tab: () => "ऐप अब किसी दूसरे टैब में खुला है।",

@@ -30,6 +30,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delete_failed: () => "Non è stato possibile eliminare la fattura. Riprova.",
       estimate_save_failed: () => "Non è stato possibile salvare il preventivo. Riprova.",
       estimate_delete_failed: () => "Non è stato possibile eliminare il preventivo. Riprova.",
+      fold: () => "Comprimi",
+      expand: () => "Espandi",
       retry: () => "Riprova",
       open_in_another_tab: () => "L'app è aperta in un'altra scheda.",
       moved_to_another_tab: () => "L'app è ora aperta in un'altra scheda.",

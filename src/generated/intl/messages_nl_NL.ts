@@ -30,6 +30,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delete_failed: () => "De factuur kon niet worden verwijderd. Probeer het opnieuw.",
       estimate_save_failed: () => "De schatting kon niet worden opgeslagen. Probeer het opnieuw.",
       estimate_delete_failed: () => "De schatting kon niet worden verwijderd. Probeer het opnieuw.",
+      fold: () => "Inklappen",
+      expand: () => "Uitklappen",
       retry: () => "Opnieuw proberen",
       open_in_another_tab: () => "De app is geopend in een ander tabblad.",
       moved_to_another_tab: () => "De app is nu geopend in een ander tabblad.",

@@ -30,6 +30,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delete_failed: () => "Fakturan kunde inte tas bort. Försök igen.",
       estimate_save_failed: () => "Kostnadsförslaget kunde inte sparas. Försök igen.",
       estimate_delete_failed: () => "Kostnadsförslaget kunde inte tas bort. Försök igen.",
+      fold: () => "Fäll ihop",
+      expand: () => "Fäll ut",
       retry: () => "Försök igen",
       open_in_another_tab: () => "Appen är öppen i en annan flik.",
       moved_to_another_tab: () => "Appen är nu öppen i en annan flik.",

@@ -12,6 +12,7 @@ import {
   type BaseGridItemBean,
 } from '../../bloc/grid/grid_select_slide_up_panel_view_module';
 import type { PdfTheme } from '../../entity/pdf_theme';
+import { S } from '../../generated/l10n';
 import { R } from '../../r';
 import { themeIconAsset } from '../../utils/pdf_theme_manager';
 import { ViewModuleProvider } from '../base/view_module_provider';
@@ -126,7 +127,7 @@ function GridPanelContent({ vm }: { vm: ThemePanel }) {
         </span>
         <button
           type="button"
-          aria-label={opened ? 'Fold' : 'Expand'}
+          aria-label={opened ? S.current.fold : S.current.expand}
           onClick={() => (opened ? vm.foldPanel() : vm.expandPanel())}
           style={{ minWidth: 44, minHeight: 44, background: 'none', border: 0 }}
         >

@@ -163,7 +163,7 @@ function LogoPanel({ logo, shown }: { logo: BusinessDetailLogoViewModule; shown:
           <button
             type="button"
             data-testid="business-detail-logo-panel-toggle"
-            aria-label={logo.panelOpen ? 'Fold' : 'Expand'}
+            aria-label={logo.panelOpen ? S.current.fold : S.current.expand}
             onClick={() => (logo.panelOpen ? logo.foldPanel() : logo.expandPanel())}
             style={{ minWidth: 44, minHeight: 44, background: 'none', border: 0 }}
           >
