@@ -1,15 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import {
   PdfPageModel,
   PdfPreviewViewModule,
@@ -32,10 +22,10 @@ import {
   GridSelectSlideUpPanelWidget,
   type GridSelectSlideUpPanelHandle,
 } from '../widget/grid_select_slide_up_panel_widget';
+import { DOCUMENT_PAGE_ACCENT as ACCENT, DocumentPageHeader } from '../widget/document_page_header';
 import { LoadingDialog } from '../widget/progress_dialog';
 import { usePageBack } from './invoice_edit/use_page_back';
 
-const ACCENT = '#029688';
 const log = logger('page.pdf_preview');
 
 /** One document in a theme; the template grid tries others and stores the default. */
@@ -91,35 +81,25 @@ function PdfPreviewBody() {
   const template = vm.pageModel === PdfPageModel.Template;
   return (
     <IonPage data-testid="pdf-preview-page" ref={page}>
-      <IonHeader>
-        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
-          <IonButtons slot="start">
+      <DocumentPageHeader
+        title={TextUtils.capitalize(S.current.preview)}
+        onBack={() => void vm.back(panel)}
+        end={
+          template ? (
             <IonButton
-              data-testid="page-back"
-              aria-label="back"
-              onClick={() => void vm.back(panel)}
+              disabled={!vm.saveEnabled}
+              style={{ color: vm.saveEnabled ? ACCENT : 'rgba(0,0,0,0.38)' }}
+              onClick={() => void vm.onSaveBtnClick(panel)}
             >
-              <IonIcon icon={arrowBack} style={{ color: ACCENT }} />
+              {S.current.save}
             </IonButton>
-          </IonButtons>
-          <IonTitle>{TextUtils.capitalize(S.current.preview)}</IonTitle>
-          <IonButtons slot="end">
-            {template ? (
-              <IonButton
-                disabled={!vm.saveEnabled}
-                style={{ color: vm.saveEnabled ? ACCENT : 'rgba(0,0,0,0.38)' }}
-                onClick={() => void vm.onSaveBtnClick(panel)}
-              >
-                {S.current.save}
-              </IonButton>
-            ) : (
-              <IonButton style={{ color: ACCENT }} onClick={() => vm.showTemplate(panel)}>
-                {S.current.template.toUpperCase()}
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          ) : (
+            <IonButton style={{ color: ACCENT }} onClick={() => vm.showTemplate(panel)}>
+              {S.current.template.toUpperCase()}
+            </IonButton>
+          )
+        }
+      />
       <IonContent scrollY={false}>
         <div ref={frameHost} style={{ height: '100%', background: '#fafafa' }} />
         {themes && (

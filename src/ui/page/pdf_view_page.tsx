@@ -1,17 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToast,
-  IonToolbar,
-} from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonPage, IonToast } from '@ionic/react';
 import '../widget/share_flows';
-import { arrowBack } from 'ionicons/icons';
 import { PDF_VIEW_CHANNEL, PdfViewModule, type PdfViewScreen } from '../../bloc/pdf_view_module';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { ensurePlatform } from '../../platform';
@@ -19,11 +8,10 @@ import type { PageProps } from '../../route/page_registry';
 import { useRouteScope } from '../../route/route_context';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
+import { DocumentPageHeader } from '../widget/document_page_header';
 import { LoadingDialog } from '../widget/progress_dialog';
 import { PdfViewPanelWidget } from '../widget/panel/pdf_view_panel_widget';
 import { usePageBack } from './invoice_edit/use_page_back';
-
-const ACCENT = '#029688';
 
 /** The screen that shows one document in a theme and lets the user pick another. */
 export class PdfViewPage extends BaseProvider<PdfViewModule> {
@@ -59,16 +47,7 @@ function PdfViewPageBody() {
 
   return (
     <IonPage data-testid="pdf-view-page" ref={page}>
-      <IonHeader>
-        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton data-testid="page-back" aria-label="back" onClick={() => vm.backArrow()}>
-              <IonIcon icon={arrowBack} style={{ color: ACCENT }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{vm.appbarTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DocumentPageHeader title={vm.appbarTitle} onBack={() => vm.backArrow()} />
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div ref={frameHost} style={{ flex: 1, minHeight: 0, background: '#fafafa' }} />
