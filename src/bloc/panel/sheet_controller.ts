@@ -104,7 +104,7 @@ export class SheetController {
   /** The view reports its content's height; a fitting sheet at its top follows it. */
   setContentHeight(px: number | null): void {
     if (px === this.contentPx) return;
-    const wasExpanded = this.state === 'expanded';
+    const wasExpanded = this.state === 'expanded' || this.restsAtTop;
     this.contentPx = px;
     if (!this.options.fitsContent) return;
     if (!this.animating && (wasExpanded || this.position > this.expandedStop + EPSILON)) {
@@ -172,9 +172,15 @@ export class SheetController {
 
   private animating = false;
   private dropping = false;
+  /**
+   * Sent to the top stop and not moved since: content that shrinks (a progress line in place
+   * of a form) makes both stops one, and when it grows back the sheet must rise with it.
+   */
+  private restsAtTop = false;
 
   async animateTo(target: number, durationMs = this.options.durationMs): Promise<void> {
     const generation = ++this.generation;
+    this.restsAtTop = target > 0 && Math.abs(target - this.expandedStop) <= EPSILON;
     this.animating = true;
     this.setState('moving');
     await this.animator(this.position, target, durationMs, (p) => {
@@ -182,8 +188,14 @@ export class SheetController {
     });
     if (generation !== this.generation) return;
     this.animating = false;
-    // the content may have been measured lower while the sheet moved
-    this.setPosition(target > 0 ? Math.min(target, this.expandedStop) : target);
+    // the content may have been measured lower, or higher, while the sheet moved
+    this.setPosition(
+      this.restsAtTop
+        ? this.expandedStop
+        : target > 0
+          ? Math.min(target, this.expandedStop)
+          : target,
+    );
     this.settleState();
   }
 
@@ -203,6 +215,7 @@ export class SheetController {
   drag(position: number): void {
     this.generation++;
     this.animating = false;
+    this.restsAtTop = false;
     this.setState('moving');
     this.setPosition(Math.min(this.expandedStop, Math.max(0, position)));
   }

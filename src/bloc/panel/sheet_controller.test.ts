@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { PANEL_SHEETS } from './panel_sheets';
+import { SheetController, instantAnimator } from './sheet_controller';
+
+function chargeSheet(): SheetController {
+  return new SheetController({
+    ...PANEL_SHEETS.chargeCard,
+    screenHeight: () => 800,
+    screenWidth: () => 400,
+    animator: instantAnimator,
+  });
+}
+
+describe('a sheet fitted to content that shrinks and grows back', () => {
+  it('an expanded sheet follows its form through a short progress line and back', async () => {
+    const c = chargeSheet();
+    c.setContentHeight(560);
+    await c.expand();
+    expect(c.position).toBeCloseTo(560 / 800);
+    // the form gives way to a progress line, below the half-screen stop
+    c.setContentHeight(120);
+    expect(c.position).toBeCloseTo(120 / 800);
+    c.setContentHeight(560);
+    expect(c.position).toBeCloseTo(560 / 800);
+    expect(c.state).toBe('expanded');
+  });
+
+  it('content measured while the sheet opens brings it to the new top', async () => {
+    const c = chargeSheet();
+    c.setContentHeight(120);
+    const opening = c.expand();
+    c.setContentHeight(560);
+    await opening;
+    expect(c.position).toBeCloseTo(560 / 800);
+  });
+
+  it('a sheet dragged down stays where the user left it when the content grows', async () => {
+    const c = chargeSheet();
+    c.setContentHeight(560);
+    await c.expand();
+    await c.settle(0.5);
+    c.setContentHeight(600);
+    expect(c.position).toBeCloseTo(0.5);
+    expect(c.state).toBe('collapsed');
+  });
+});
