@@ -30,6 +30,7 @@ import { AddPaymentPanelBean } from '../../entity/bean/add_payment_panel_bean';
 import { ChargeCardPanelBean } from '../../entity/bean/charge_card_panel_bean';
 import { PanelBeanState as PB } from '../../entity/bean/panel_bean_state';
 import { fakeEditorPorts } from '../invoice_edit/fake_editor_ports';
+import type { SendEmailArgs } from '../../route/navigator_util';
 
 const DAY = 86_400_000;
 const NOW = 1_750_000_000_000;
@@ -53,6 +54,7 @@ beforeEach(async () => {
   fake = fakeEditorPorts();
   sendResult = null;
   editorResult = null;
+  composed = [];
   draws = 1;
 });
 
@@ -124,11 +126,13 @@ function payment(invoiceId: string, objId: string, payAmount: number) {
 
 let sendResult: unknown;
 let editorResult: unknown = null;
+let composed: SendEmailArgs[];
 const compose: SummaryScreenSide & Pick<SummaryServices, 'askOnlinePaymentOption' | 'panels'> = {
   get panels() {
     return fake.ports.panels;
   },
   gotoSendEmail: async (args) => {
+    composed.push(args);
     log.push(`compose:${args.typeIdx}:${args.clientName}`);
     if ((sendResult as { result?: string } | null)?.result === 'SendSuccessfully') {
       // the sending service records the send on the row
@@ -186,7 +190,6 @@ function services(extra: Partial<SummaryServices> = {}): SummaryServices {
     logButtonEvent: (_s, button, key, value) =>
       void log.push(key ? `${button}:${String(value)}` : button),
     fireEvent: (event) => void log.push(`event:${(event as DataEventBean).type.name}`),
-    startFlow: (type) => void log.push(`flow:${type.name}`),
     sleep: async () => undefined,
     now: () => NOW,
     ...extra,
@@ -524,6 +527,82 @@ describe('invoice e-mail and mark as sent', () => {
       'MARK_FULL_PAID',
       ['RECORD_PAYMENT'],
     ]);
+  });
+});
+
+describe('receipt and reminder e-mails', () => {
+  /** The compose arguments that differ between the flows. */
+  const shown = (args: SendEmailArgs) => ({
+    type: args.typeIdx,
+    invoice: args.invoice?.objId ?? null,
+    receipt: args.receipt
+      ? [args.receipt.invoiceName, args.receipt.payments.map((p) => p.payAmount)]
+      : null,
+    people: [args.clientName, args.to, args.from, args.businessName, args.pdfResourceId],
+  });
+  const people = ['Bo', '', '', '', 0];
+
+  it.each([
+    ['the main button of a paid invoice', [60, 40], 'main'],
+    ['the sheet of a partly paid invoice', [30, 20], 'sheet'],
+  ])('%s e-mails a receipt of every payment', async (_n, paid, from) => {
+    const vm = await open(await store('a', paid, { sentStatus: 4 }));
+    if (from === 'main') await vm.gotoMainAction();
+    else await vm.onOption(T.RECEIPT);
+    expect(composed.map(shown)).toEqual([{ type: 3, invoice: null, receipt: ['a', paid], people }]);
+  });
+
+  it('a sent receipt reads the stored row back; a cancelled one keeps the document', async () => {
+    const vm = await open(await store('a', [40]));
+    sendResult = { result: 'SendCancel' };
+    await vm.onOption(T.RECEIPT);
+    expect(vm.invoice.sentStatus).toBe(1);
+    sendResult = { result: 'SendSuccessfully' };
+    await vm.onOption(T.RECEIPT);
+    expect([vm.invoice.sentStatus, vm.invoice.balance]).toEqual([4, 60]);
+  });
+
+  it.each([
+    ['overdue_before', 8],
+    ['overdue_after', 4],
+    ['late_fee_before', 7],
+    ['early_pay_before', 6],
+    ['unread_email', 2],
+  ])('the pending %s reminder from the sheet e-mails kind %s', async (eventType, type) => {
+    const vm = await open(await store('a', [], { sentStatus: 4 }), {
+      homeDialogEventType: () => eventType,
+    });
+    expect(names(vm.stateOptions)).toContain('REMINDER');
+    await vm.onOption(T.REMINDER);
+    await until(() => composed.length === 1);
+    expect(composed.map(shown)).toEqual([{ type, invoice: 'a', receipt: null, people }]);
+  });
+
+  it('a pending reminder of an unknown kind e-mails nothing', async () => {
+    const vm = await open(await store('a', [], { sentStatus: 4 }), {
+      homeDialogEventType: () => 'payment_success',
+    });
+    await vm.onOption(T.REMINDER);
+    expect(composed).toEqual([]);
+  });
+
+  it.each([
+    [1, 8, 'overdueBeforeReminder'],
+    [2, 4, 'overdueReminder'],
+    [3, 2, 'unOpenReminder'],
+    [4, 7, 'lateFeeReminder'],
+    [5, 6, 'earlyPayReminder'],
+  ])('an overdue invoice opened with reminder %s e-mails kind %s', async (kind, type, value) => {
+    // read (8), so the compose fake's successful send would show as a change to Sent
+    const overdue = await store('a', [], { sentStatus: 8, dueDate: NOW - 2 * DAY });
+    const vm = await open(overdue, {}, kind);
+    expect([vm.nextStepState, vm.mainActionText()]).toEqual(['SEND_REMINDER', 'Reminder']);
+    sendResult = { result: 'SendSuccessfully' };
+    await vm.gotoMainAction();
+    await until(() => composed.length === 1);
+    expect(composed.map(shown)).toEqual([{ type, invoice: 'a', receipt: null, people }]);
+    // the reminder's answer changes nothing on the screen
+    expect([log[0], vm.invoice.sentStatus]).toEqual([`主按钮:${value}`, 8]);
   });
 });
 

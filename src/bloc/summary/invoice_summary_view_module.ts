@@ -15,6 +15,8 @@ import { ParseEnumUtils } from '../../utils/parse_enum_utils';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
 import { SendEmailTypeEnum } from '../../config/send_email_type_enum';
+import type { SendEmailArgs } from '../../route/navigator_util';
+import { ReminderType } from '../../services/notification/notification_screens';
 import { Subject } from 'rxjs';
 import { AddPaymentPanelBean } from '../../entity/bean/add_payment_panel_bean';
 import type { ChargeCardPanelBean } from '../../entity/bean/charge_card_panel_bean';
@@ -65,6 +67,24 @@ const REMINDER_VALUES: readonly string[] = [
   'earlyPayReminder',
 ];
 
+/** The reminder kind of each pending reminder's event type. */
+const REMINDER_OF_EVENT: Readonly<Record<string, number>> = {
+  overdue_before: ReminderType.OVERDUE_BEFORE_REMINDER,
+  overdue_after: ReminderType.OVERDUE_REMINDER,
+  late_fee_before: ReminderType.LATE_FEE_REMINDER,
+  early_pay_before: ReminderType.EARLY_PAY_REMINDER,
+  unread_email: ReminderType.UN_OPEN_REMINDER,
+};
+
+/** The e-mail kind of each reminder kind; any other kind sends the plain reminder. */
+const EMAIL_OF_REMINDER: Readonly<Record<number, SendEmailTypeEnum>> = {
+  [ReminderType.OVERDUE_REMINDER]: SendEmailTypeEnum.SendOverdue,
+  [ReminderType.OVERDUE_BEFORE_REMINDER]: SendEmailTypeEnum.SendBeforeOverdue,
+  [ReminderType.UN_OPEN_REMINDER]: SendEmailTypeEnum.SendReminder,
+  [ReminderType.EARLY_PAY_REMINDER]: SendEmailTypeEnum.SendEarlyDiscountReminder,
+  [ReminderType.LATE_FEE_REMINDER]: SendEmailTypeEnum.SendLateFeeReminder,
+};
+
 const log = logger('InvoiceSummaryViewModule');
 
 /** What the invoice summary asks of the rest of the app; each has a production default. */
@@ -79,8 +99,6 @@ export interface SummaryServices extends DocumentSummaryServices {
   markSummaryOpened(objId: string): Promise<void>;
   /** A fully paid document: its push records are done with, its reminders leave the bar. */
   settlePaidDocument(objId: string): Promise<void>;
-  /** Starts a flow the summary hands to other screens (payments, receipts, reminders). */
-  startFlow(type: T, vm: InvoiceSummaryViewModule): void;
   /** Asks for "stripe" or "paypal" before a document with online extras is sent. */
   askOnlinePaymentOption(): Promise<string | undefined>;
   hasBindStripe(): Promise<boolean>;
@@ -320,13 +338,13 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
         return this.sendInvoiceEmail();
       case 'SEND_RECEIPT':
         log('receipt');
-        this.services.startFlow(T.RECEIPT, this);
-        return;
-      case 'SEND_REMINDER':
-        if (this.reminderType === 0) return this.markFullyPaid();
+        return this.sendReceipt();
+      case 'SEND_REMINDER': {
+        if (this.reminderType === ReminderType.NON) return this.markFullyPaid();
+        const sending = this.sendReminder(this.reminderType);
         log(REMINDER_VALUES[this.reminderType] ?? '');
-        this.services.startFlow(T.REMINDER, this);
-        return;
+        return sending;
+      }
       case 'MARK_FULL_PAID':
         log('markFullPaid');
         return this.markFullyPaid();
@@ -385,11 +403,36 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
         return this.openPaidPaymentPanel();
       case T.CHARGE_CARD:
         return this.openChargeCardPanel();
+      case T.RECEIPT:
+        return this.sendReceipt();
+      case T.REMINDER: {
+        const kind = REMINDER_OF_EVENT[this.reminderEventType];
+        return kind === undefined ? undefined : this.sendReminder(kind);
+      }
       case T.CONVER_TO_INVOICE:
         return;
-      default:
-        this.services.startFlow(type, this);
     }
+  }
+
+  /** The receipt of every payment so far; a sent receipt reads the stored row back. */
+  async sendReceipt(): Promise<void> {
+    const receipt = new Receipt([...this.payments], this.invoice.invoiceName, this.invoice);
+    await this.sendThenReread(await this.composeArgs(SendEmailTypeEnum.SendReceipt, { receipt }));
+  }
+
+  /** The reminder e-mail of the given kind; what the compose screen answers changes nothing. */
+  async sendReminder(kind: number): Promise<void> {
+    const type = EMAIL_OF_REMINDER[kind] ?? SendEmailTypeEnum.SendReminder;
+    const args = await this.composeArgs(type, { invoice: this.invoice });
+    void this.services.gotoSendEmail(args).catch((error: unknown) => log.e('reminder', error));
+  }
+
+  private async sendThenReread(args: SendEmailArgs): Promise<void> {
+    if (!DocumentSummaryViewModule.sentOk(await this.services.gotoSendEmail(args))) return;
+    const row = await this.readRow();
+    if (!row) return;
+    this.invoice = row;
+    this.calculateAndRefresh();
   }
 
   /**
@@ -566,9 +609,7 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   private async offerOneReceipt(payment: Payment): Promise<void> {
     if (!(await this.screen.confirmSendOneReceipt())) return;
     const receipt = new Receipt([payment], this.invoice.invoiceName, this.invoice);
-    await this.services.gotoSendEmail(
-      await this.composeArgs(SendEmailTypeEnum.SendReceipt, { receipt }),
-    );
+    await this.sendThenReread(await this.composeArgs(SendEmailTypeEnum.SendReceipt, { receipt }));
   }
 
   override close(): Promise<void> {

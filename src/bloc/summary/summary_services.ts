@@ -36,10 +36,7 @@ export function defaultDocumentSummaryServices(
   };
 }
 
-/**
- * Production services of the summary. The receipt and reminder flows of other screens start
- * nothing until those screens plug themselves in here.
- */
+/** Production services of the summary. */
 export function defaultSummaryServices(
   screenSide: SummaryScreenSide & Pick<SummaryServices, 'askOnlinePaymentOption' | 'panels'>,
   overrides: Partial<SummaryServices> = {},
@@ -61,7 +58,6 @@ export function defaultSummaryServices(
       const { NotificationService } = await import('../../services/notification_service');
       await NotificationService.instance.settlePaidDocument(objId);
     },
-    startFlow: () => undefined,
     hasBindStripe: () => PaymentUtils.hasBindStripe(),
     hasBindPayPal: () => PaymentUtils.hasBindPayPal(),
     askOnlinePaymentOption: screenSide.askOnlinePaymentOption,
