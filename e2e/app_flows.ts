@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openPage, serviceUrl } from './browser';
+import { snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 
@@ -186,4 +187,46 @@ export async function connectPayPal(
   await mailPage.close();
   await paypal.getByTestId('paypal-connected').waitFor({ timeout: 20000 });
   return paypal;
+}
+
+/** Types a card into the charge panel: the number given, a far expiry and a CVC. */
+export async function fillCard(panel: Locator, number: string): Promise<void> {
+  await panel.getByTestId('card-cardNumber').fill(number);
+  await panel.getByTestId('card-expires').fill('1230');
+  await panel.getByTestId('card-cvc').fill('123');
+}
+
+/**
+ * A charge asked before any Stripe account is connected opens the connection status page:
+ * connects an account on the service's page and returns to the charge, which then goes on.
+ */
+export async function connectStripeFromCharge(page: Page, shotName?: string): Promise<void> {
+  const status = page.getByTestId('bind-stripe-status-page');
+  await status.getByTestId('stripe-main').click();
+  const connect = page.frameLocator('[data-testid="bind-stripe-page"] iframe');
+  await connect.getByRole('heading', { name: 'Connect your Stripe account' }).waitFor();
+  expect(await page.getByTestId('web-view-address').innerText()).toContain(
+    '/stripe/connect?state=',
+  );
+  if (shotName) await snapshot(page, shotName);
+  // until the page's slide-in has settled, the frame takes no touches
+  const button = connect.getByRole('button', { name: 'Connect' });
+  await expect.poll(() => isTopAt(page, button, 'web-view')).toBe(true);
+  await button.click();
+  await status.getByTestId('stripe-connected').waitFor();
+  await status.getByTestId('stripe-main').click();
+  await status.waitFor({ state: 'detached' });
+}
+
+/** Whether the element at the centre of `target` is the one with `testId` (nothing covers it). */
+export async function isTopAt(page: Page, target: Locator, testId: string): Promise<boolean> {
+  const box = await target.boundingBox();
+  return (
+    !!box &&
+    page.evaluate(
+      ([x, y, id]) =>
+        (document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) ?? null) !== null,
+      [box.x + box.width / 2, box.y + box.height / 2, testId] as const,
+    )
+  );
 }

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { connectPayPal, openEditorFromHome, tapRow } from './app_flows';
+import {
+  connectPayPal,
+  connectStripeFromCharge,
+  fillCard,
+  openEditorFromHome,
+  tapRow,
+} from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
@@ -35,12 +41,6 @@ async function invoiceOf100(page: Page): Promise<string> {
     await item.waitFor({ state: 'detached' });
   }
   return number;
-}
-
-async function fill(panel: Locator, number: string): Promise<void> {
-  await panel.getByTestId('card-cardNumber').fill(number);
-  await panel.getByTestId('card-expires').fill('1230');
-  await panel.getByTestId('card-cvc').fill('123');
 }
 
 describe('payments in the invoice editor', () => {
@@ -129,35 +129,9 @@ describe('payments in the invoice editor', () => {
     await page.getByTestId('editor-next').click();
     await page.getByRole('button', { name: 'Charge a card' }).click();
     const panel = await shown(page, 'charge-card-panel');
-    await fill(panel, '4242424242424242');
+    await fillCard(panel, '4242424242424242');
     await panel.getByTestId('charge-button').click();
-
-    const status = page.getByTestId('bind-stripe-status-page');
-    await status.getByTestId('stripe-main').click();
-    const connect = page.frameLocator('[data-testid="bind-stripe-page"] iframe');
-    await connect.getByRole('heading', { name: 'Connect your Stripe account' }).waitFor();
-    expect(await page.getByTestId('web-view-address').innerText()).toContain(
-      '/stripe/connect?state=',
-    );
-    await snapshot(page, 'stripe-connect-page');
-    // until the page's slide-in has settled, the frame takes no touches
-    const button = connect.getByRole('button', { name: 'Connect' });
-    await expect
-      .poll(async () => {
-        const box = await button.boundingBox();
-        return (
-          !!box &&
-          page.evaluate(
-            ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid') === 'web-view',
-            [box.x + box.width / 2, box.y + box.height / 2],
-          )
-        );
-      })
-      .toBe(true);
-    await button.click();
-    await status.getByTestId('stripe-connected').waitFor();
-    await status.getByTestId('stripe-main').click();
-    await status.waitFor({ state: 'detached' });
+    await connectStripeFromCharge(page, 'stripe-connect-page');
 
     // the charge goes on once the account is connected
     await panel.getByTestId('charge-success').waitFor();

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
+import { connectStripeFromCharge, fillCard, isTopAt } from './app_flows';
 import { checkAccessibility } from './page_checks';
 
 type H = {
@@ -21,6 +23,35 @@ type H = {
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/summary-payments-${name}.png` });
 
+/** Stores a sent invoice of 100 for Acme Tools and opens its summary from the list. */
+async function openSentInvoice(page: Page, objId: string, invoiceName: string): Promise<Locator> {
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.waitForFunction(() => 'homeHarness' in window);
+  await page.evaluate(
+    (docs) => (window as unknown as H).homeHarness.storeInvoices(docs),
+    [
+      {
+        objId,
+        invoiceName,
+        createTime: Date.now(),
+        amount: 100,
+        clientName: 'Acme Tools',
+        sentStatus: 4,
+      },
+    ],
+  );
+  await page
+    .locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: invoiceName })
+    .click();
+  const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+  await summary.waitFor();
+  return summary;
+}
+
+/** A panel once its sheet has come to rest. */
+const resting = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not([data-sheet-state="moving"])`);
+
 describe('payments on the invoice summary', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -31,26 +62,7 @@ describe('payments on the invoice summary', () => {
   it('records part of a sent invoice from the sheet, then marks the rest paid', async () => {
     const { page, errors } = await openPage(browser);
     page.setDefaultTimeout(20000);
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'homeHarness' in window);
-    await page.evaluate(
-      (docs) => (window as unknown as H).homeHarness.storeInvoices(docs),
-      [
-        {
-          objId: 'pay-1',
-          invoiceName: 'INV91001',
-          createTime: Date.now(),
-          amount: 100,
-          clientName: 'Acme Tools',
-          sentStatus: 4,
-        },
-      ],
-    );
-    await page
-      .locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: 'INV91001' })
-      .click();
-    const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
-    await summary.waitFor();
+    const summary = await openSentInvoice(page, 'pay-1', 'INV91001');
     const balance = summary.getByTestId('summary-balance');
     await expect.poll(() => balance.getByTestId('chip-paid').innerText()).toBe('Unpaid');
     await expect.poll(() => summary.getByTestId('summary-main').innerText()).toBe('MARK PAID');
@@ -59,9 +71,7 @@ describe('payments on the invoice summary', () => {
     const sheet = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');
     await sheet.waitFor({ state: 'attached' });
     await sheet.getByText('Record a payment', { exact: true }).click();
-    const record = page.locator(
-      '[data-testid="add-payment-panel"]:not([data-sheet-state="moving"])',
-    );
+    const record = resting(page, 'add-payment-panel');
     await record.waitFor({ state: 'attached' });
     const field = record.getByTestId('payment-amount-input');
     expect(await field.inputValue()).toBe('$100.0');
@@ -82,6 +92,50 @@ describe('payments on the invoice summary', () => {
     await summary.getByTestId('summary-paid-block').waitFor();
     await expect.poll(() => summary.getByTestId('summary-main').innerText()).toBe('RECEIPT');
     await shot(page, 'paid');
+
+    // the receipt holds both payments and goes to the client
+    await summary.getByTestId('summary-main').click();
+    const compose = page.getByTestId('send-email-page');
+    await compose.waitFor();
+    await expect
+      .poll(() => compose.getByTestId('email-subject').inputValue())
+      .toMatch(/receipt.*INV91001/i);
+    await shot(page, 'receipt-compose');
+    expect(errors).toEqual([]);
+  });
+
+  it('charges a declined card, then a good one, and shows the paid block', async () => {
+    const { page, errors } = await openPage(browser, '/', {
+      settings: { remoteConfig: { online_payment_stripe: 1 } },
+    });
+    page.setDefaultTimeout(20000);
+    const summary = await openSentInvoice(page, 'pay-2', 'INV91002');
+    await summary.getByTestId('summary-charge').click();
+    const panel = resting(page, 'charge-card-panel');
+    await panel.waitFor({ state: 'attached' });
+    await fillCard(panel, '4000000000000002');
+    await panel.getByTestId('charge-button').click();
+    await connectStripeFromCharge(page);
+
+    const declined = page.getByTestId('charge-error');
+    await expect.poll(() => declined.innerText()).toContain('The card has been declined');
+    await shot(page, 'declined');
+    await checkAccessibility(page, 'charge-declined');
+    await declined.getByTestId('charge-error-ok').click();
+    await declined.waitFor({ state: 'detached' });
+
+    // the whole form is back, its charge button on screen and uncovered
+    const charge = panel.getByTestId('charge-button');
+    await expect.poll(() => isTopAt(page, charge, 'charge-button')).toBe(true);
+    await shot(page, 'form-back');
+    await fillCard(panel, '4242424242424242');
+    await charge.click();
+    await page.getByTestId('charge-success').waitFor();
+    await page.getByTestId('charge-card-panel').waitFor({ state: 'detached' });
+
+    await summary.getByTestId('summary-paid-block').waitFor();
+    await expect.poll(() => summary.getByTestId('summary-main').innerText()).toBe('RECEIPT');
+    await shot(page, 'charged');
     expect(errors).toEqual([]);
   });
 });

@@ -31,6 +31,7 @@ import { ChargeCardPanelBean } from '../../entity/bean/charge_card_panel_bean';
 import { PanelBeanState as PB } from '../../entity/bean/panel_bean_state';
 import { fakeEditorPorts } from '../invoice_edit/fake_editor_ports';
 import type { SendEmailArgs } from '../../route/navigator_util';
+import type { Receipt } from '../../entity/bean/receipt';
 
 const DAY = 86_400_000;
 const NOW = 1_750_000_000_000;
@@ -532,14 +533,15 @@ describe('invoice e-mail and mark as sent', () => {
 
 describe('receipt and reminder e-mails', () => {
   /** The compose arguments that differ between the flows. */
-  const shown = (args: SendEmailArgs) => ({
-    type: args.typeIdx,
-    invoice: args.invoice?.objId ?? null,
-    receipt: args.receipt
-      ? [args.receipt.invoiceName, args.receipt.payments.map((p) => p.payAmount)]
-      : null,
-    people: [args.clientName, args.to, args.from, args.businessName, args.pdfResourceId],
-  });
+  const shown = (args: SendEmailArgs) => {
+    const receipt = args.receipt as Receipt | null;
+    return {
+      type: args.typeIdx,
+      invoice: (args.invoice as Invoice | null)?.objId ?? null,
+      receipt: receipt ? [receipt.invoiceName, receipt.payments.map((p) => p.payAmount)] : null,
+      people: [args.clientName, args.to, args.from, args.businessName, args.pdfResourceId],
+    };
+  };
   const people = ['Bo', '', '', '', 0];
 
   it.each([
@@ -818,6 +820,6 @@ describe('payment panels', () => {
     if (byPanel) await env.db.getInvoicePaymentDao().insertInvoicePayment(charged);
     await vm.onChargeCardResult(new ChargeCardPanelBean(PB.SAVE, charged, byPanel));
     expect((await stored('a')).map((p) => p.objId)).toEqual(['card']);
-    expect([vm.payState, log.includes('receipt?')]).toEqual([P.FULLY_PAID, true]);
+    expect([vm.payState, log.includes('receipt?')]).toEqual([P.FULLY_PAID, false]);
   });
 });

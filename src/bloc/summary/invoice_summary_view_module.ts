@@ -517,6 +517,7 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
 
   openChargeCardPanel(): Promise<void> {
     if (this.isGuide) return Promise.resolve();
+    this.services.logButtonEvent(SUMMARY_SCREEN, 'Charge按钮');
     this.chargePanel ??= this.services.panels.chargeCardPanel(this.chargeStream);
     return openThroughHost(this.host(), this.chargePanel, (p) =>
       p.openPanel(this.buildContext, this.invoice, this.payments),
@@ -563,16 +564,18 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     }
   }
 
-  /** A charged card the panel could not store is written here before it is shown. */
+  /**
+   * A charged card the panel could not store is written here before it is shown. The card's
+   * payment offers no receipt: the client has just paid online.
+   */
   async onChargeCardResult(bean: ChargeCardPanelBean): Promise<void> {
     const paid = bean.invoicePayment;
     if (bean.state !== PanelBeanState.SAVE || !paid) return;
     if (bean.stored) {
       await this.paymentsChanged([...this.payments.filter((p) => p.objId !== paid.objId), paid]);
-    } else if (!(await this.writePayment(paid, true))) {
-      return;
+    } else {
+      await this.writePayment(paid, true);
     }
-    await this.offerOneReceipt(paid);
   }
 
   private async writePayment(record: Payment, isNew: boolean): Promise<boolean> {
