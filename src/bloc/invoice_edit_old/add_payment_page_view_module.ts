@@ -1,6 +1,6 @@
 import { TrackTypeEnum } from '../../config/track_type_enum';
 import { AppDatabase } from '../../database/app_database';
-import { Receipt } from '../../entity/bean/receipt';
+import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { InvoicePayment } from '../../entity/invoice_payment';
 import { S } from '../../generated/l10n';
 import { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
@@ -10,7 +10,6 @@ import { SettingManager } from '../../utils/setting_manager';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
 import { BaseViewModule, type ViewContext } from '../base/base_view_module';
-import { SEND_RECEIPT } from '../invoice_edit/document_edit_view_module';
 import { pickedDayAt } from '../panel/info_panel_view_module';
 import type { PaymentPagesPorts } from './payment_pages_ports';
 
@@ -210,17 +209,14 @@ export class AddPaymentPageViewModule extends BaseViewModule<
     if (!invoice || !this.payment) {
       return this.ports.showMessage(context, S.current.receipt_invoice_missing);
     }
-    this.log.d(`receipt of ${TrackTypeEnum.Receipt.name}`);
-    await this.ports.gotoSendEmail(context, {
-      typeIdx: SEND_RECEIPT,
-      from: business.email ?? '',
-      to: client.email ?? '',
-      businessName: business.businessName ?? '',
-      businessEmail: business.email ?? '',
-      businessLogo: '',
-      pdfResourceId: 0,
-      clientName: client.clientName ?? '',
-      receipt: new Receipt([this.payment], invoice.invoiceName, invoice),
+    const wrapper = new InvoiceEntityWrapper({
+      invoice,
+      client,
+      business,
+      payments: [this.payment],
+      businessLogoResource: null,
+      needHideQtyRate: false,
     });
+    await this.ports.createShareService(context, wrapper).shareByEmail(TrackTypeEnum.Receipt);
   }
 }

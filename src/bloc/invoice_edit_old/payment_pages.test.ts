@@ -5,7 +5,8 @@ import { InvoiceBusiness } from '../../entity/invoice_business';
 import { InvoiceClient } from '../../entity/invoice_client';
 import { InvoicePayment } from '../../entity/invoice_payment';
 import { SettingReader } from '../../entity/setting_reader';
-import type { SendEmailArgs } from '../../route/navigator_util';
+import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import type { TrackTypeEnum } from '../../config/track_type_enum';
 import { SettingManager } from '../../utils/setting_manager';
 import { AddPaymentPageViewModule } from './add_payment_page_view_module';
 import { PaymentListPageViewModule } from './payment_list_page_view_module';
@@ -18,7 +19,7 @@ function fakePorts() {
   const log = {
     closed: [] as boolean[],
     messages: [] as string[],
-    emails: [] as SendEmailArgs[],
+    shares: [] as { wrapper: InvoiceEntityWrapper; type: TrackTypeEnum }[],
     answer: undefined as boolean | undefined,
   };
   const ports: PaymentPagesPorts = {
@@ -28,7 +29,9 @@ function fakePorts() {
     close: (r) => void log.closed.push(r),
     goToAddPayment: async () => true,
     goToEditPayment: async () => true,
-    gotoSendEmail: async (_c, args) => void log.emails.push(args),
+    createShareService: (_c, wrapper) => ({
+      shareByEmail: async (type) => void log.shares.push({ wrapper, type }),
+    }),
     now: () => NOW,
   };
   return { ports, log };
@@ -203,11 +206,13 @@ describe('payment page', () => {
     await env.db.getInvoiceDao().insertInvoice(Invoice.create('inv-1', 'INV0001', 1));
     await vm.sendReceipt(null);
     expect(
-      log.emails.map((e) => [
-        e.typeIdx,
-        e.to,
-        (e.receipt as { invoice: Invoice } | undefined)?.invoice.objId,
+      log.shares.map(({ wrapper: w, type }) => [
+        type.name,
+        w.client?.email,
+        w.invoice?.objId,
+        w.payments?.map((p) => p?.objId),
+        w.businessLogoResource,
       ]),
-    ).toEqual([[3, 'ann@client.test', 'inv-1']]);
+    ).toEqual([['Receipt', 'ann@client.test', 'inv-1', ['p1'], null]]);
   });
 });

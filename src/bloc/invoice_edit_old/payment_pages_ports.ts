@@ -1,6 +1,7 @@
 import type { ViewContext } from '../base/base_view_module';
 import type { InvoicePayment } from '../../entity/invoice_payment';
-import type { SendEmailArgs } from '../../route/navigator_util';
+import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import type { ShareService } from '../../services/share_service';
 
 /** What the payment pages show, ask and open; the pages supply them. */
 export interface PaymentPagesPorts {
@@ -12,6 +13,10 @@ export interface PaymentPagesPorts {
   close(result: boolean): void;
   goToAddPayment(context: ViewContext | null, invoiceId: string): Promise<unknown>;
   goToEditPayment(context: ViewContext | null, payment: InvoicePayment): Promise<unknown>;
-  gotoSendEmail(context: ViewContext | null, args: SendEmailArgs): Promise<unknown>;
+  /** The share service of one send from this page. */
+  createShareService(
+    context: ViewContext | null,
+    wrapper: InvoiceEntityWrapper,
+  ): Pick<ShareService, 'shareByEmail'>;
   now(): number;
 }

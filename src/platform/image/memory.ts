@@ -30,6 +30,11 @@ export function memoryImage() {
       if (port.failure) throw port.failure;
       return bytes;
     },
+    async scaleToWidthJpeg(bytes: Uint8Array, width: number, quality: number) {
+      port.calls.push(`width ${width} q${quality}`);
+      if (port.failure) throw port.failure;
+      return bytes;
+    },
   } satisfies ImagePort & { calls: string[]; failure: Error | null };
   return port;
 }

@@ -23,6 +23,8 @@ export interface ImagePort {
   /** The part within `rect`, as PNG. */
   crop(bytes: Uint8Array, rect: CropRect): Promise<Uint8Array>;
   compressToJpeg(bytes: Uint8Array, options: JpegOptions): Promise<Uint8Array>;
+  /** Scaled to `width` pixels wide, its proportions kept, as JPEG at `quality` (0 to 100). */
+  scaleToWidthJpeg(bytes: Uint8Array, width: number, quality: number): Promise<Uint8Array>;
 }
 
 export const LOGO_GREEN = '#029688';

@@ -14,6 +14,28 @@ function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
 const decode = (bytes: Uint8Array) =>
   createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
 
+async function jpegScaled(
+  bytes: Uint8Array,
+  quality: number,
+  scaleOf: (bitmap: ImageBitmap) => number,
+): Promise<Uint8Array> {
+  const bitmap = await decode(bytes);
+  try {
+    const scale = scaleOf(bitmap);
+    const w = Math.max(1, Math.round(bitmap.width * scale));
+    const h = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = new OffscreenCanvas(w, h);
+    const c = context(canvas);
+    // JPEG has no transparency: what was clear becomes white
+    c.fillStyle = '#FFFFFF';
+    c.fillRect(0, 0, w, h);
+    c.drawImage(bitmap, 0, 0, w, h);
+    return encode(canvas, 'image/jpeg', quality / 100);
+  } finally {
+    bitmap.close();
+  }
+}
+
 /** `createImageBitmap` and `OffscreenCanvas`: the browser and the Capacitor web views. */
 export const webImage = {
   async letterLogoPng(letters, size) {
@@ -57,20 +79,9 @@ export const webImage = {
     }
   },
   async compressToJpeg(bytes, { minWidth, minHeight, quality }) {
-    const bitmap = await decode(bytes);
-    try {
-      const scale = reductionFor(bitmap.width, bitmap.height, minWidth, minHeight);
-      const w = Math.max(1, Math.round(bitmap.width * scale));
-      const h = Math.max(1, Math.round(bitmap.height * scale));
-      const canvas = new OffscreenCanvas(w, h);
-      const c = context(canvas);
-      // JPEG has no transparency: what was clear becomes white
-      c.fillStyle = '#FFFFFF';
-      c.fillRect(0, 0, w, h);
-      c.drawImage(bitmap, 0, 0, w, h);
-      return encode(canvas, 'image/jpeg', quality / 100);
-    } finally {
-      bitmap.close();
-    }
+    return jpegScaled(bytes, quality, (b) => reductionFor(b.width, b.height, minWidth, minHeight));
+  },
+  async scaleToWidthJpeg(bytes, width, quality) {
+    return jpegScaled(bytes, quality, (b) => width / Math.max(1, b.width));
   },
 } satisfies ImagePort;

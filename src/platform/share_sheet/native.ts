@@ -18,4 +18,13 @@ export const nativeShareSheet = {
       dialogTitle: shared.title || undefined,
     });
   },
+  async shareText(text: string, subject: string) {
+    try {
+      await Share.share({ title: subject, text, dialogTitle: subject.trim() || undefined });
+      return true;
+    } catch {
+      // the plugin rejects when the user closes the sheet without choosing
+      return false;
+    }
+  },
 } satisfies ShareSheet;

@@ -1,21 +1,41 @@
 import type { ShareSheet, SharedFile } from './port';
 
-/** Records each share; `fail` makes the next share fail. */
+/** Records each share; `fail` makes the next share fail, `cancelNext` the next text share. */
 export function nodeShareSheet() {
   let failure: Error | null = null;
+  let cancel = false;
+  const takeFailure = () => {
+    const error = failure;
+    failure = null;
+    if (error) throw error;
+  };
   const sheet = {
     shared: [] as SharedFile[],
+    texts: [] as { text: string; subject: string }[],
     async shareFile(file: SharedFile) {
-      if (failure) {
-        const error = failure;
-        failure = null;
-        throw error;
-      }
+      takeFailure();
       sheet.shared.push(file);
+    },
+    async shareText(text: string, subject: string) {
+      takeFailure();
+      if (cancel) {
+        cancel = false;
+        return false;
+      }
+      sheet.texts.push({ text, subject });
+      return true;
     },
     fail(error: Error) {
       failure = error;
     },
-  } satisfies ShareSheet & { shared: SharedFile[]; fail(error: Error): void };
+    cancelNext() {
+      cancel = true;
+    },
+  } satisfies ShareSheet & {
+    shared: SharedFile[];
+    texts: { text: string; subject: string }[];
+    fail(error: Error): void;
+    cancelNext(): void;
+  };
   return sheet;
 }

@@ -7,9 +7,12 @@ export interface SharedFile {
   text: string;
 }
 
-/** The platform's share sheet; resolves once the share call has returned. */
+/** The platform's share sheet. */
 export interface ShareSheet {
+  /** Resolves once the share call has returned. */
   shareFile(file: SharedFile): Promise<void>;
+  /** Shares a message; true only when the user shared it, false when cancelled or refused. */
+  shareText(text: string, subject: string): Promise<boolean>;
 }
 
 /** What a browser's sheet asks of the user where the share cannot go on by itself. */
@@ -18,7 +21,7 @@ export interface SharePrompts {
    * A browser opens its sheet only right after a tap: when the work before the share took
    * longer, the user taps once more. True when the user chose to share.
    */
-  confirmShare(file: SharedFile): Promise<boolean>;
+  confirmShare(file: Pick<SharedFile, 'title' | 'fileName'>): Promise<boolean>;
   /** No sheet for the file: the message, with a button copying its link; resolves on close. */
   showMessage(text: string, link: string): Promise<void>;
 }

@@ -49,4 +49,22 @@ describe("the browser's share sheet", () => {
     expect(share).toHaveBeenCalledTimes(1);
     expect(confirmShare).not.toHaveBeenCalled();
   });
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['shared', () => Promise.resolve(), true],
+    ['closed by the user', () => Promise.reject(new DOMException('closed', 'AbortError')), false],
+    ['refused and declined', refused, false],
+  ])('a message %s answers %s', async (_what, outcome, answer) => {
+    browser(outcome);
+    setSharePrompts({ confirmShare: async () => false, showMessage: async () => {} });
+    expect(await webShareSheet.shareText('Hi https://x.test/r/1', ' ')).toBe(answer);
+  });
+
+  it('a message refused for want of a tap is shared after the extra tap', async () => {
+    const share = browser(() => Promise.resolve());
+    share.mockImplementationOnce(refused);
+    setSharePrompts({ confirmShare: async () => true, showMessage: async () => {} });
+    expect(await webShareSheet.shareText('Hi', ' ')).toBe(true);
+    expect(share).toHaveBeenCalledTimes(2);
+  });
 });

@@ -21,17 +21,19 @@ export function setSharePrompts(next: SharePrompts | null): void {
   prompts = next;
 }
 
-/** True when the sheet was shown (or closed by the user); false when the browser refused it. */
-async function tryShare(data: ShareData): Promise<boolean> {
+type Outcome = 'shared' | 'cancelled' | 'refused';
+
+async function attempt(data: ShareData): Promise<Outcome> {
   try {
     await navigator.share(data);
-    return true;
+    return 'shared';
   } catch (error) {
-    if (named(error, 'AbortError')) return true;
-    if (named(error, 'NotAllowedError')) return false;
-    throw error;
+    return named(error, 'AbortError') ? 'cancelled' : 'refused';
   }
 }
+
+/** True when the sheet was shown (or closed by the user); false when the browser refused it. */
+const tryShare = async (data: ShareData) => (await attempt(data)) !== 'refused';
 
 /**
  * The browser's share sheet where it takes the file; otherwise the file is saved under its
@@ -42,11 +44,11 @@ export const webShareSheet = {
     const file = new File([shared.bytes as BlobPart], shared.fileName, { type: shared.mimeType });
     const data: ShareData = { files: [file], title: shared.title || undefined, text: shared.text };
     if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
-      let shown = await tryShare(data).catch(() => false);
+      let shown = await tryShare(data);
       if (!shown && prompts) {
         // the tap that started the share has run out while the document was prepared
         if (!(await prompts.confirmShare(shared))) return;
-        shown = await tryShare(data).catch(() => false);
+        shown = await tryShare(data);
       }
       if (shown) return;
     }
@@ -54,5 +56,20 @@ export const webShareSheet = {
     const link = linkIn(shared.text);
     // the share call returns at once: the message stays until the user closes it
     if (link && prompts) void prompts.showMessage(shared.text, link);
+  },
+  async shareText(text: string, subject: string) {
+    const title = subject.trim();
+    const data: ShareData = { text, title: title || undefined };
+    if (typeof navigator.share !== 'function') {
+      // nothing here can tell whether the message went anywhere: the user may copy its link
+      const link = linkIn(text);
+      if (link && prompts) void prompts.showMessage(text, link);
+      return false;
+    }
+    let outcome = await attempt(data);
+    if (outcome === 'refused' && prompts && (await prompts.confirmShare({ title, fileName: '' }))) {
+      outcome = await attempt(data);
+    }
+    return outcome === 'shared';
   },
 } satisfies ShareSheet;

@@ -3,8 +3,10 @@ import type { PaymentPagesPorts } from '../../bloc/invoice_edit_old/payment_page
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { useRouteScope } from '../../route/route_context';
+import { ShareService } from '../../services/share_service';
 import { DialogUtil } from '../widget/dialog_util';
 import { Overlays } from '../widget/overlay/overlays';
+import { shareServiceHost } from '../widget/share_service_host';
 
 const MESSAGE_MS = 700;
 
@@ -51,7 +53,10 @@ export function usePaymentPagesPorts(): PaymentPagesPorts {
       close: (result) => void navigator.popRoute(route, result),
       goToAddPayment: (_c, invoiceId) => NavigatorUtil.goToAddPayment(c, invoiceId),
       goToEditPayment: (_c, payment) => NavigatorUtil.goToEditPayment(c, payment),
-      gotoSendEmail: (_c, args) => NavigatorUtil.gotoSendEmail(c, args),
+      createShareService: (_c, wrapper) => {
+        const host = shareServiceHost({ navigator, route });
+        return new ShareService(host.context, wrapper, host.scaffold);
+      },
       now: () => Date.now(),
     };
   }, [navigator, route]);

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { Overlays } from './overlay/overlays';
 
-/** Shows a short message at the bottom of the page for three seconds. */
-export function showSnack(message: string): void {
+/** Shows a short message at the bottom of the page, for three seconds unless told. */
+export function showSnack(message: string, durationMs = 3000): void {
   const handle = Overlays.open<void>(
     () =>
       createElement(
@@ -25,5 +25,5 @@ export function showSnack(message: string): void {
       ),
     { dismissible: true },
   );
-  setTimeout(() => handle.close(), 3000);
+  setTimeout(() => handle.close(), durationMs);
 }
