@@ -13,7 +13,7 @@ import { EmailQueueService } from '../services/email_queue_service';
 import { DateTimeUtils } from '../utils/date_time_utils';
 import { InvoiceUtils } from '../utils/invoice_utils';
 import { logger } from '../utils/logger';
-import { MustacheRenderer, TemplateRenderError } from '../utils/mustache_renderer';
+import { renderMessageBody } from '../utils/mustache_renderer';
 import { TextUtils } from '../utils/text_utils';
 import type { ViewContext } from './base/base_view_module';
 import { BaseEvent } from './base/base_event';
@@ -83,17 +83,6 @@ export class SendEmailPageEvent extends BaseEvent {
 export class SendEmailPageState extends BaseState {
   constructor() {
     super('send_email_page_state');
-  }
-}
-
-/** Renders a body template strictly; a number that itself reads as a tag keeps its text. */
-function renderBody(template: string, view: Record<string, string>): string {
-  try {
-    return MustacheRenderer.strict.render(template, view);
-  } catch (error) {
-    if (!(error instanceof TemplateRenderError)) throw error;
-    log.w('body template not rendered', error);
-    return template;
   }
 }
 
@@ -191,18 +180,21 @@ export class SendEmailPageModule extends BaseViewModule<SendEmailPageEvent, Send
         const due = (doc.balance ?? 0) > 0 ? fmt(doc.balance) : fmt(doc.total);
         request.balance = due;
         request.subject = S.current.send_invoice_subject(name, business);
-        body = renderBody(S.current.email_template_send_invoice('{{invoiceNumber}}', '{{total}}'), {
-          clientName: client,
-          invoiceNumber: name,
-          total: due,
-          businessName: business,
-        });
+        body = renderMessageBody(
+          S.current.email_template_send_invoice('{{invoiceNumber}}', '{{total}}'),
+          {
+            clientName: client,
+            invoiceNumber: name,
+            total: due,
+            businessName: business,
+          },
+        );
         break;
       }
       case SendEmailTypeEnum.SendEstimate:
         request.pdf_id = pdfId;
         request.subject = `New estimate ${name} from ${business}`;
-        body = renderBody(
+        body = renderMessageBody(
           S.current.email_template_send_estimate('{{estimateNumber}}', '{{total}}'),
           {
             clientName: client,
@@ -235,7 +227,7 @@ export class SendEmailPageModule extends BaseViewModule<SendEmailPageEvent, Send
       }
       case SendEmailTypeEnum.SendEarlyDiscountReminder:
         request.subject = S.current.email_template_early_discount_subject(name, business);
-        body = renderBody(S.current.email_template_early_discount_body(name), {
+        body = renderMessageBody(S.current.email_template_early_discount_body(name), {
           clientName: client,
           businessName: business,
           businessEmail: args.businessEmail,
@@ -243,7 +235,7 @@ export class SendEmailPageModule extends BaseViewModule<SendEmailPageEvent, Send
         break;
       case SendEmailTypeEnum.SendLateFeeReminder:
         request.subject = S.current.email_template_late_fee_subject(name, business);
-        body = renderBody(S.current.email_template_late_fee_body(name), {
+        body = renderMessageBody(S.current.email_template_late_fee_body(name), {
           clientName: client,
           businessName: business,
           businessEmail: args.businessEmail,
@@ -272,7 +264,7 @@ export class SendEmailPageModule extends BaseViewModule<SendEmailPageEvent, Send
         }
         request.payment_total = fmt(sum);
         request.subject = `Your receipt from ${business} - Invoice ${invoiceName} `;
-        body = renderBody(
+        body = renderMessageBody(
           S.current.email_template_send_receipt('{{invoiceNumber}}', '{{paymentTotal}}'),
           {
             clientName: client,

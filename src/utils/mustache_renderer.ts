@@ -1,4 +1,7 @@
 import Mustache from 'mustache';
+import { logger } from './logger';
+
+const log = logger('mustache');
 
 /** A value a template may reach: plain JSON-like data. */
 export type TemplateView = unknown;
@@ -134,5 +137,16 @@ export class MustacheRenderer {
       }
     }
     return out;
+  }
+}
+
+/** Renders a body template strictly; a number that itself reads as a tag keeps its text. */
+export function renderMessageBody(template: string, view: Record<string, string>): string {
+  try {
+    return MustacheRenderer.strict.render(template, view);
+  } catch (error) {
+    if (!(error instanceof TemplateRenderError)) throw error;
+    log.w('body template not rendered', error);
+    return template;
   }
 }

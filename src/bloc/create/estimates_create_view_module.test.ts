@@ -115,7 +115,7 @@ describe('sending', () => {
       return compose(c, args);
     };
     fx.fake.answers.sheet = send;
-    await vm._gotoNextAction(null);
+    await vm.gotoMoreOption(null);
     await fx.settle();
     expect(seen).toEqual([1]);
   });
@@ -126,10 +126,46 @@ describe('sending', () => {
     await fx.addItem(vm, widget());
     await fx.env.db.database.exec('DROP TABLE invoice_item');
     fx.fake.answers.sheet = send;
-    await vm._gotoNextAction(null);
+    await vm.gotoMoreOption(null);
     await fx.settle();
     expect(fx.fake.log.messages).toEqual([saveFailedMessage()]);
     expect(fx.fake.log.emails).toEqual([]);
     expect(vm.hasDataChange()).toBe(true);
+  });
+});
+
+describe('the quick send', () => {
+  it('with both addresses queues the estimate as doc_type 0, naming its total', async () => {
+    await SettingManager.instance.setSettingValue('text', 'estimate_no', 'EST0001');
+    const vm = await open();
+    await pickClient(vm);
+    await fx.addItem(
+      vm,
+      new Item({ objId: 'it-1', itemName: 'Widget', unitCost: 25, quantity: 2 }),
+    );
+    vm.invoiceBusiness!.email = 'me@acme.test';
+    fx.fake.answers.sheet = (beans) => beans.find((b) => b.type === 1) ?? null;
+    await vm.gotoMoreOption(null);
+    await fx.settle();
+    expect(fx.fake.log.sheets[0].beans.map((b) => b.type)).toEqual([1, 2, 3]);
+    expect(fx.fake.log.emails).toEqual([]);
+    expect(fx.fake.log.queued).toMatchObject([
+      {
+        content_type: 'estimate',
+        content_id: vm.invoice.objId,
+        doc_type: 0,
+        custom_text: "Here's estimate EST0001 for the total amount of $50.00",
+      },
+    ]);
+    expect(fx.fake.log.popped).toHaveLength(1);
+  });
+
+  it('a dismissed sheet has already stored the estimate', async () => {
+    const vm = await open();
+    await pickClient(vm);
+    await fx.addItem(vm, widget());
+    await vm.gotoMoreOption(null);
+    await fx.settle();
+    expect(await stored()).toEqual([{ doc_type: 0 }]);
   });
 });

@@ -1,29 +1,39 @@
-import { Analytics } from '../../utils/analytics';
 import { EstimateEditViewModule, type EstimateEditArgs } from '../estimate_edit_view_module';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { ViewContext } from '../invoice_edit/document_edit_view_module';
-import {
-  creatorDocument,
-  creatorMayLeave,
-  hasClientAndItems,
-  step1Sections,
-  type SectionHeader,
-} from './creator_steps';
+import { CreatorFlow } from './creator_flow';
+import { creatorDocument, step1Sections, type SectionHeader } from './creator_steps';
 import type { CreatorArgs } from './invoice_create_view_module';
 
 export const ESTIMATE_CREATE_SCREEN = 'Estimate创建界面';
 
 /** The one-page estimate creator on the estimate editor's working copy and save road. */
 export class EstimatesCreateViewModule extends EstimateEditViewModule {
-  readonly needShowDone: boolean;
+  readonly flow: CreatorFlow;
 
   protected constructor(args: EstimateEditArgs & CreatorArgs) {
     super(args);
-    this.needShowDone = args.needShowDone;
+    this.flow = new CreatorFlow(
+      {
+        vm: this,
+        screen: ESTIMATE_CREATE_SCREEN,
+        donePanel: 'EstimateCreateDonePanle界面',
+        ports: this.ports,
+        save: () => this.saveReporting('gotoMoreOption'),
+        reload: () => this.reloadInvoice(),
+        shareLink: () => this.shareLink(),
+        compose: (context) => super._gotoSendEmail(context, false),
+      },
+      args.needShowDone,
+    );
   }
 
   override get screen(): string {
     return ESTIMATE_CREATE_SCREEN;
+  }
+
+  get needShowDone(): boolean {
+    return this.flow.needShowDone;
   }
 
   static async openNew(args: CreatorArgs): Promise<EstimatesCreateViewModule> {
@@ -42,12 +52,7 @@ export class EstimatesCreateViewModule extends EstimateEditViewModule {
   }
 
   override initState() {
-    Analytics.logButtonEvent(
-      this.screen,
-      'S状态_快捷操作',
-      '状态',
-      this.needShowDone ? '显示' : '不显示',
-    );
+    this.flow.logOpened();
     return super.initState();
   }
 
@@ -55,26 +60,29 @@ export class EstimatesCreateViewModule extends EstimateEditViewModule {
     return step1Sections(false);
   }
 
-  /** DONE and NEXT need a client and a line. */
   get step1Success(): boolean {
-    return hasClientAndItems(this.invoiceClient, this.invoiceItems);
+    return this.flow.step1Success;
+  }
+
+  override _calculateAndRefresh(): void {
+    this.flow.invoiceOrder = null;
+    super._calculateAndRefresh();
   }
 
   protected override settleBeforeLeaving(context: ViewContext): Promise<boolean> {
-    return creatorMayLeave({
-      screen: this.screen,
-      invoiceClient: this.invoiceClient,
-      invoiceItems: this.invoiceItems,
-      hasDataChange: () => this.hasDataChange(),
-      askDiscardOrSave: () => this.dialogs.showDiscardOrSaveDialog(context),
-      save: () => this.saveReporting('backCheck'),
-    });
+    return this.flow.mayLeave(context);
   }
 
-  /** NEXT: the full editor takes the creator's place with the working copy, unsaved. */
-  async gotoNextPage(context: ViewContext): Promise<void> {
-    if (!this.isGuide && !this.step1Success) return;
-    Analytics.logButtonEvent(this.screen, 'Next按钮');
-    await this.ports.navigation.replaceWithEditor(context, this._dataToWrapper(), this.isGuide);
+  gotoNextPage(context: ViewContext): Promise<void> {
+    return this.flow.gotoNextPage(context);
+  }
+
+  /** DONE: the estimate is saved at once, and each step waits for that save. */
+  gotoMoreOption(context: ViewContext): Promise<void> {
+    return this.flow.gotoMoreOption(context);
+  }
+
+  override _gotoSendEmail(context: ViewContext): Promise<void> {
+    return this.flow.gotoSendEmail(context);
   }
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
 import { ClientPanelBean } from '../../entity/bean/client_panel_bean';
 import { ItemPanelBean } from '../../entity/bean/item_panel_bean';
 import { PanelBeanState } from '../../entity/bean/panel_bean_state';
 import { ClientItem } from '../../entity/client_item';
 import { Invoice } from '../../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import { InvoicePayment } from '../../entity/invoice_payment';
 import { Item } from '../../entity/item';
 import { SettingReader } from '../../entity/setting_reader';
 import { SettingManager } from '../../utils/setting_manager';
@@ -236,5 +238,122 @@ describe('back', () => {
     await vm.backCheck(null);
     expect(fx.fake.log.dialogs).not.toContain('discardOrSave');
     expect(fx.fake.log.popped).toHaveLength(1);
+  });
+});
+
+describe('DONE and the quick send', () => {
+  const choose = (kind: number) => (beans: BottomSheetBean[]) =>
+    beans.find((b) => b.type === kind) ?? null;
+  const stored = () =>
+    fx.env.rows<{ payment_options: string }>('select payment_options from invoice');
+
+  async function ready(paid = 0): Promise<InvoiceCreateViewModule> {
+    await SettingManager.instance.setSettingValue('text', 'invoice_no', 'INV0001');
+    const vm = await filled();
+    vm.invoiceBusiness!.email = 'me@acme.test';
+    vm.invoiceBusiness!.businessName = 'Acme';
+    if (paid > 0) {
+      vm.invoicePayments.push(new InvoicePayment({ invoiceId: vm.invoice.objId, payAmount: paid }));
+      vm._calculateAndRefresh();
+    }
+    return vm;
+  }
+
+  async function send(vm: InvoiceCreateViewModule): Promise<void> {
+    fx.fake.answers.sheet = choose(1);
+    await vm.gotoMoreOption(null);
+    await fx.settle();
+  }
+
+  it('shows send, link and PDF with the Stripe switch off, and saves nothing when dismissed', async () => {
+    const vm = await ready();
+    await vm.gotoMoreOption(null);
+    await fx.settle();
+    expect(fx.fake.log.sheets[0].beans.map((b) => b.type)).toEqual([1, 2, 3]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it.each([
+    // 2 × 25 with nothing paid: the balance
+    [0, '$50.00'],
+    // 20 of 50 paid: the balance of 30
+    [20, '$30.00'],
+    // paid in full: the balance is 0, so the total
+    [50, '$50.00'],
+  ])('with %d paid the message names %s', async (paid, amount) => {
+    const vm = await ready(paid);
+    await send(vm);
+    expect(fx.fake.log.emails).toEqual([]);
+    const [request] = fx.fake.log.queued;
+    expect(request).toMatchObject({
+      from: 'me@acme.test',
+      to: 'bea@example.test',
+      from_name: 'Acme',
+      to_name: 'Bea',
+      content_type: 'invoice',
+      content_id: vm.invoice.objId,
+      doc_type: 1,
+      custom_text: `Here's invoice INV0001 for the total amount of ${amount}`,
+      subject: '',
+      pdf_id: '',
+    });
+    expect(fx.fake.log.sending).toEqual(['queue-1']);
+    expect(fx.fake.log.popped).toHaveLength(1);
+  });
+
+  it('without a business address opens the compose page instead', async () => {
+    const vm = await ready();
+    vm.invoiceBusiness!.email = '';
+    await send(vm);
+    expect(fx.fake.log.queued).toEqual([]);
+    expect(fx.fake.log.emails.map((e) => e.to)).toEqual(['bea@example.test']);
+  });
+
+  it('a failed send keeps the creator open', async () => {
+    const vm = await ready();
+    fx.fake.answers.sendingResult = { result: 'SendFailed' };
+    await send(vm);
+    expect(fx.fake.log.queued).toHaveLength(1);
+    expect(fx.fake.log.popped).toEqual([]);
+  });
+
+  it('an online option picked before the send is stored before the send is queued', async () => {
+    const vm = await ready();
+    fx.fake.ports.services.isOnlinePaymentEnabled = async () => true;
+    vm.invoice.tipEnable = true;
+    fx.fake.answers.onlinePayment = 'stripe';
+    fx.fake.answers.bound.add('stripe');
+    const seen: string[] = [];
+    const queue = fx.fake.ports.services.queueEmail;
+    fx.fake.ports.services.queueEmail = async (request) => {
+      seen.push(...(await stored()).map((r) => r.payment_options));
+      return queue(request);
+    };
+    await send(vm);
+    expect(fx.fake.log.dialogs).toContain('onlinePayment');
+    expect(seen).toEqual(['stripe']);
+  });
+
+  it.each([
+    ['bound on its page', 'paypal', 1],
+    ['left unbound', null, 0],
+  ])('an unbound option opens its binding page; %s it sends %i', async (_n, binds, sent) => {
+    const vm = await ready();
+    fx.fake.ports.services.isOnlinePaymentEnabled = async () => true;
+    vm.invoice.tipEnable = true;
+    fx.fake.answers.onlinePayment = 'paypal';
+    fx.fake.answers.bindOnPage = binds;
+    await send(vm);
+    expect(fx.fake.log.bindPages).toEqual(['paypal']);
+    expect(fx.fake.log.queued).toHaveLength(sent);
+  });
+
+  it('Share pdf hands the stored document to the share flow', async () => {
+    const vm = await ready();
+    fx.fake.answers.sheet = choose(3);
+    await vm.gotoMoreOption(null);
+    await fx.settle();
+    expect(fx.fake.log.pdfShares.map((w) => w.invoice?.objId)).toEqual([vm.invoice.objId]);
+    expect(await stored()).toHaveLength(1);
   });
 });

@@ -1,4 +1,3 @@
-import { Analytics } from '../../utils/analytics';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { ViewContext } from '../invoice_edit/document_edit_view_module';
 import type { EditorPorts } from '../invoice_edit/editor_ports';
@@ -6,13 +5,8 @@ import {
   InvoiceEditViewModule,
   type InvoiceEditArgs,
 } from '../invoice_edit/invoice_edit_view_module';
-import {
-  creatorDocument,
-  creatorMayLeave,
-  hasClientAndItems,
-  step1Sections,
-  type SectionHeader,
-} from './creator_steps';
+import { CreatorFlow } from './creator_flow';
+import { creatorDocument, step1Sections, type SectionHeader } from './creator_steps';
 
 export const INVOICE_CREATE_SCREEN = 'Invoice创建界面';
 
@@ -26,18 +20,34 @@ export interface CreatorArgs {
  * over a new document, with a back check that asks before dropping a picked client and lines.
  */
 export class InvoiceCreateViewModule extends InvoiceEditViewModule {
-  readonly needShowDone: boolean;
+  readonly flow: CreatorFlow;
 
   protected constructor(args: InvoiceEditArgs & CreatorArgs) {
     super(args);
-    this.needShowDone = args.needShowDone;
+    this.flow = new CreatorFlow(
+      {
+        vm: this,
+        screen: INVOICE_CREATE_SCREEN,
+        donePanel: 'InvoiceCreateDonePanle界面',
+        ports: this.ports,
+        save: () => this.saveReporting('gotoMoreOption'),
+        reload: () => this.reloadInvoice(),
+        shareLink: () => this.shareLink(),
+        compose: (context) => super._gotoSendEmail(context, false),
+        charge: (context) => this.openChargeCardPanel(context),
+      },
+      args.needShowDone,
+    );
   }
 
   override get screen(): string {
     return INVOICE_CREATE_SCREEN;
   }
 
-  /** Builds the new invoice (the demo document in guide mode) and opens the module on it. */
+  get needShowDone(): boolean {
+    return this.flow.needShowDone;
+  }
+
   /** Builds the new invoice (the demo document in guide mode) and opens the module on it. */
   static async openNew(args: CreatorArgs & { isGuide: boolean }): Promise<InvoiceCreateViewModule> {
     const { services } = args.ports;
@@ -60,12 +70,7 @@ export class InvoiceCreateViewModule extends InvoiceEditViewModule {
   }
 
   override initState() {
-    Analytics.logButtonEvent(
-      this.screen,
-      'S状态_快捷操作',
-      '状态',
-      this.needShowDone ? '显示' : '不显示',
-    );
+    this.flow.logOpened();
     return super.initState();
   }
 
@@ -73,26 +78,35 @@ export class InvoiceCreateViewModule extends InvoiceEditViewModule {
     return step1Sections(true);
   }
 
-  /** DONE and NEXT need a client and a line. */
   get step1Success(): boolean {
-    return hasClientAndItems(this.invoiceClient, this.invoiceItems);
+    return this.flow.step1Success;
+  }
+
+  override _calculateAndRefresh(): void {
+    this.flow.invoiceOrder = null;
+    super._calculateAndRefresh();
   }
 
   protected override settleBeforeLeaving(context: ViewContext): Promise<boolean> {
-    return creatorMayLeave({
-      screen: this.screen,
-      invoiceClient: this.invoiceClient,
-      invoiceItems: this.invoiceItems,
-      hasDataChange: () => this.hasDataChange(),
-      askDiscardOrSave: () => this.dialogs.showDiscardOrSaveDialog(context),
-      save: () => this.saveReporting('backCheck'),
-    });
+    return this.flow.mayLeave(context);
   }
 
-  /** NEXT: the full editor takes the creator's place with the working copy, unsaved. */
-  async gotoNextPage(context: ViewContext): Promise<void> {
-    if (!this.isGuide && !this.step1Success) return;
-    Analytics.logButtonEvent(this.screen, 'Next按钮');
-    await this.ports.navigation.replaceWithEditor(context, this._dataToWrapper(), this.isGuide);
+  gotoNextPage(context: ViewContext): Promise<void> {
+    return this.flow.gotoNextPage(context);
+  }
+
+  /** DONE; the guide's demo document is sent in guide mode and never stored. */
+  gotoMoreOption(context: ViewContext): Promise<void> {
+    if (this.isGuide) return this.checkOpenOnlinePaymentThenGo(context);
+    return this.flow.gotoMoreOption(context);
+  }
+
+  override _gotoSendEmail(context: ViewContext): Promise<void> {
+    return this.flow.gotoSendEmail(context);
+  }
+
+  override close(): Promise<void> {
+    this.flow.close();
+    return super.close();
   }
 }

@@ -1616,16 +1616,17 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     return this._gotoSendEmail(context, false);
   }
 
-  protected async reloadInvoice(): Promise<void> {
+  /** Takes the stored document as a send left it; false when it is not stored. */
+  protected async reloadInvoice(): Promise<boolean> {
     const db = await AppDatabase._asyncInit();
     const row = await db.getInvoiceDao().findInvoiceByIdIgnoreType(this.invoice.objId ?? '');
-    if (row) {
-      this.invoice = row;
-      this.refresh();
-    }
+    if (!row) return false;
+    this.invoice = row;
+    this.refresh();
+    return true;
   }
 
-  protected static sentOk(result: unknown): boolean {
+  static sentOk(result: unknown): boolean {
     return (
       typeof result === 'object' &&
       result !== null &&

@@ -26,10 +26,13 @@ import type { ClientItem } from '../../entity/client_item';
 import type { Invoice } from '../../entity/invoice_entity';
 import type { InvoiceBusiness } from '../../entity/invoice_business';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import type { InvoiceOrder } from '../../entity/invoice_order';
 import type { InvoicePayment } from '../../entity/invoice_payment';
 import type { Item } from '../../entity/item';
 import type { Resource } from '../../entity/resource';
+import type { EmailSendRequest } from '../../api/bean/email';
 import type { SendEmailArgs } from '../../route/navigator_util';
+import type { SharePdfFlow } from '../../utils/share_pdf_flow';
 import type { ViewContext } from '../base/base_view_module';
 
 /** What every bottom-sheet panel offers the editor. */
@@ -169,6 +172,10 @@ export interface EditorNavigation {
   /** Pops the editor's route with its result. */
   pop(context: ViewContext | null, result: InvoiceEntityWrapper): void;
   gotoSendEmail(context: ViewContext | null, args: SendEmailArgs): Promise<unknown>;
+  /** The sending page over a queued send; resolves with its result map. */
+  gotoEmailSending(context: ViewContext | null, queueId: string): Promise<unknown>;
+  /** The account binding page of the online option; resolves when it closes. */
+  gotoBindAccountPage(context: ViewContext | null, option: OnlineOption): Promise<unknown>;
   /** Replaces the page with the full editor of the document's kind over the working copy. */
   replaceWithEditor(
     context: ViewContext | null,
@@ -198,6 +205,8 @@ export interface EditorNavigation {
     logo: Resource | null,
   ): Promise<InvoiceBusiness | null>;
 }
+
+export type OnlineOption = 'stripe' | 'paypal';
 
 export type MediaPermission = 'camera' | 'photos';
 export type PermissionStatus =
@@ -258,6 +267,15 @@ export interface EditorServices {
   /** Width of the laid-out total text on the share card. */
   shareTotalWidth(): number | null;
   createSharePdfLink(invoice: Invoice, isFullPaid: boolean): SharePdfLinkFlow;
+  createSharePdfFile(args: {
+    wrapper: InvoiceEntityWrapper;
+    order: InvoiceOrder | null;
+    onOrder(order: InvoiceOrder): void;
+  }): SharePdfFlow;
+  /** Whether an account of the online option is bound on this device. */
+  hasBoundAccount(option: OnlineOption): Promise<boolean>;
+  /** Hands the send to the e-mail queue; answers its tracking id once queued in memory. */
+  queueEmail(request: EmailSendRequest): Promise<string>;
   /** Animates the page's scroll position. */
   scrollTo(offset: number, durationMs: number): void;
   scrollOffset(): number;

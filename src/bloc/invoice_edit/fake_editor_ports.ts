@@ -1,4 +1,5 @@
 import type { Subject } from 'rxjs';
+import type { EmailSendRequest } from '../../api/bean/email';
 import type { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { InvoiceBusiness } from '../../entity/invoice_business';
@@ -86,6 +87,10 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
     md5: 'md5-a' as string | null,
     business: null as InvoiceBusiness | null,
     sendResult: null as unknown,
+    sendingResult: { result: 'SendSuccessfully' } as unknown,
+    bound: new Set<string>(),
+    /** What binding an account on its page leaves bound. */
+    bindOnPage: null as string | null,
   };
   const log = {
     messages: [] as string[],
@@ -94,6 +99,10 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
     popped: [] as InvoiceEntityWrapper[],
     editors: [] as InvoiceEntityWrapper[],
     emails: [] as SendEmailArgs[],
+    queued: [] as EmailSendRequest[],
+    sending: [] as string[],
+    bindPages: [] as string[],
+    pdfShares: [] as InvoiceEntityWrapper[],
     pdf: [] as boolean[],
     summaries: 0,
     settingsOpened: 0,
@@ -174,6 +183,14 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
       log.emails.push(args);
       return answers.sendResult;
     },
+    async gotoEmailSending(_c, queueId) {
+      log.sending.push(queueId);
+      return answers.sendingResult;
+    },
+    async gotoBindAccountPage(_c, option) {
+      log.bindPages.push(option);
+      if (answers.bindOnPage) answers.bound.add(answers.bindOnPage);
+    },
     async replaceWithEditor(_c, wrapper) {
       log.editors.push(wrapper);
     },
@@ -235,6 +252,17 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
       sharePDFLinkCheckPermission: async () => {},
       cancelShareLink() {},
     }),
+    createSharePdfFile: ({ wrapper }) => ({
+      sharePDFCheckPermission: async () => {
+        log.pdfShares.push(wrapper);
+      },
+      cancelShare() {},
+    }),
+    hasBoundAccount: async (option) => answers.bound.has(option),
+    async queueEmail(request) {
+      log.queued.push(request);
+      return `queue-${log.queued.length}`;
+    },
     scrollTo(offset) {
       log.scrolls.push(offset);
     },

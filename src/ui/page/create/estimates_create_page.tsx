@@ -74,7 +74,7 @@ function EstimatesCreatePage({
         <CreatorBar
           enabled={vm.step1Success}
           showDone={args.needShowDone}
-          onDone={() => void vm.gotoNextAction(scope)}
+          onDone={() => void vm.gotoMoreOption(scope)}
           onNext={() => void vm.gotoNextPage(scope)}
         />
       }

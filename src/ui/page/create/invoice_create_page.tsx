@@ -78,7 +78,7 @@ function InvoiceCreatePage({
         <CreatorBar
           enabled={vm.step1Success || vm.isGuide}
           showDone={args.needShowDone}
-          onDone={() => void vm.checkOpenOnlinePaymentThenGo(scope)}
+          onDone={() => void vm.gotoMoreOption(scope)}
           onNext={() => void vm.gotoNextPage(scope)}
         />
       }

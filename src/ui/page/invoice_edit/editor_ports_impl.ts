@@ -52,6 +52,9 @@ import { showDiscountDialog } from '../../widget/rate/dialog_content_discount';
 import { showMiscFeeDialog } from '../../widget/rate/dialog_content_misc_fee';
 import { showTaxDialog } from '../../widget/rate/dialog_content_tax';
 import { SharePDFLinkPlugin } from '../../../utils/share_link_plugin';
+import { SharePdfFlows } from '../../../utils/share_pdf_flow';
+import { PaymentUtils } from '../../../utils/payment_utils';
+import { S } from '../../../generated/l10n';
 import { shareFlowPorts } from '../../widget/share_flows';
 
 const log = logger('ui.invoice_edit.ports');
@@ -188,6 +191,11 @@ export function createEditorPorts(
     navigation: {
       pop: (_c, result: InvoiceEntityWrapper) => void navigator.popRoute(route, result),
       gotoSendEmail: (_c, args) => NavigatorUtil.gotoSendEmail(context, args),
+      gotoEmailSending: (_c, queueId) => NavigatorUtil.gotoEmailSending(context, queueId),
+      gotoBindAccountPage: (_c, option) =>
+        option === 'stripe'
+          ? NavigatorUtil.gotoBindStripeAccountStatusPage(context)
+          : NavigatorUtil.gotoBindPayPalAccountPage(context),
       replaceWithEditor: (_c, wrapper, isGuide) =>
         wrapper.invoice?.docType === 0
           ? NavigatorUtil.gotoEditEstimatePage(context, wrapper, true, true)
@@ -267,6 +275,17 @@ export function createEditorPorts(
           null,
           isFullPaid,
         ),
+      createSharePdfFile: ({ wrapper, order, onOrder }) =>
+        SharePdfFlows.create(
+          { wrapper, order, onOrder, showMessage: showSnack, context },
+          S.current.share_pdf_not_available,
+        ),
+      hasBoundAccount: (option) =>
+        option === 'stripe' ? PaymentUtils.hasBindStripe() : PaymentUtils.hasBindPayPal(),
+      queueEmail: async (request) => {
+        const { EmailQueueService } = await import('../../../services/email_queue_service');
+        return EmailQueueService._init().wrapOrderAndSendSync(request);
+      },
       scrollTo: (offset, ms) => handles.scrollBy?.(offset, ms),
       scrollOffset: () => handles.lastScrollTop,
     },
