@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openPage } from './browser';
+import { launchBrowser, openPage, serviceUrl } from './browser';
+import { invoiceWithClient } from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
 
 type Hooks = { appHarness: { open(path: string): void; results: unknown[] } };
@@ -61,6 +62,57 @@ describe('one-page creators', () => {
     await expect.poll(() => editor.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
     await editor.getByText('Design work').waitFor();
     await creator.waitFor({ state: 'detached' });
+  });
+
+  it('the invoice creator sends a picked client and item from DONE straight to the outbox', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(15000);
+    const address = `grace-${Date.now()}@client.example`;
+    // a first invoice leaves a saved client, a saved item and the business's address behind
+    await invoiceWithClient(page, address);
+    await page.waitForFunction(() => 'appHarness' in window);
+    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/add_new_invoice/1/0'));
+    const creator = page.getByTestId('invoice-create-page');
+    const done = creator.getByTestId('creator-done');
+    await done.waitFor();
+    expect(await done.isDisabled()).toBe(true);
+
+    await creator.getByTestId('bill-to').click();
+    const clients = await opened(page, 'client-search-panel');
+    await clients.getByText('Ada Lovelace').click();
+    await clients.waitFor({ state: 'detached' });
+    await expect.poll(() => creator.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
+    await creator.getByTestId('add-item').click();
+    const items = await opened(page, 'item-search-panel');
+    await items.getByText('Design work').click();
+    await items.waitFor({ state: 'detached' });
+    await expect.poll(() => done.isDisabled()).toBe(false);
+
+    await done.click();
+    const sheet = page.getByRole('button', { name: 'Send email' });
+    await sheet.waitFor();
+    await snapshot(page, 'invoice-creator-done-sheet');
+    await checkAccessibility(page, 'invoice-creator-done-sheet');
+    await sheet.click();
+    const sending = page.getByTestId('send-email-sending-page');
+    await sending.getByText('Successfully!').waitFor();
+    expect(await page.getByTestId('send-email-page').count()).toBe(0);
+    await snapshot(page, 'invoice-creator-sent');
+    await sending.getByTestId('sending-close').click();
+    await creator.waitFor({ state: 'detached' });
+
+    const mails = async () => {
+      const res = await fetch(`${serviceUrl()}/__test__/outbox`);
+      const { data } = (await res.json()) as { data: { mails: { to: string; text: string }[] } };
+      return data.mails.filter((m) => m.to.includes(address));
+    };
+    await expect
+      .poll(async () => (await mails()).length, { timeout: 45000, interval: 500 })
+      .toBe(1);
+    const [mail] = await mails();
+    expect(mail?.text).toContain("Here's invoice");
+    expect(mail?.text).toContain('$200.00');
+    expect(errors).toEqual([]);
   });
 
   it('the estimate information page hands back the typed number with its date as it was', async () => {
