@@ -253,7 +253,15 @@ describe('DONE and the quick send', () => {
     vm.invoiceBusiness!.email = 'me@acme.test';
     vm.invoiceBusiness!.businessName = 'Acme';
     if (paid > 0) {
-      vm.invoicePayments.push(new InvoicePayment({ invoiceId: vm.invoice.objId, payAmount: paid }));
+      vm.invoicePayments.push(
+        new InvoicePayment({
+          objId: 'pay-1',
+          objSeqId: 0,
+          invoiceId: vm.invoice.objId,
+          date: 0,
+          payAmount: paid,
+        }),
+      );
       vm._calculateAndRefresh();
     }
     return vm;
