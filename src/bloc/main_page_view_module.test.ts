@@ -4,6 +4,8 @@ import { Invoice } from '../entity/invoice_entity';
 import { ensurePlatform, overridePlatform } from '../platform';
 import { BaseViewModule } from './base/base_view_module';
 import { localMessagePorts } from '../platform/message_ports/local';
+import { memoryLogSink } from '../platform/logger/console';
+import { ReminderError } from '../utils/reminder_failure';
 import {
   BACKGROUND_MAIN,
   defaultMainPageServices,
@@ -110,6 +112,37 @@ describe('MainPageViewModule', () => {
     expect(vm.sendFailureDialogs.size).toBe(0);
     expect(seen).toEqual([]);
     sub.unsubscribe();
+  });
+
+  it.each([
+    [
+      'the chosen dialog',
+      (e: Error) => ({ showHomeDialog: () => Promise.reject(e) }),
+      'home dialog',
+    ],
+    ['the choice', (e: Error) => Promise.reject(e), 'home dialog choice'],
+  ])('logs a failure of %s by its kind, never the text it quotes', async (_n, outcome, line) => {
+    const sink = memoryLogSink();
+    overridePlatform({ messagePorts: localMessagePorts(), logSink: sink });
+    let quoting: Error = new Error();
+    try {
+      JSON.parse('ada@client.example');
+    } catch (error) {
+      quoting = error as Error;
+    }
+    const failures = [quoting, new ReminderError('payment_success 7: the invoice is gone')];
+    for (const failure of failures) {
+      ({ vm } = page({ calculateHomeDialog: async () => outcome(failure) as never }));
+      await vm._showStartupDialog();
+      await new Promise((r) => setTimeout(r, 0));
+      vm.close();
+    }
+    const lines = sink.lines.filter((l) => l.includes(`] ${line}:`));
+    expect(lines.map((l) => l.slice(l.indexOf('] ') + 2))).toEqual([
+      `${line}: SyntaxError`,
+      `${line}: payment_success 7: the invoice is gone`,
+    ]);
+    expect(sink.lines.join('\n')).not.toContain('ada@');
   });
 
   it('gives an estimate only the button that closes the dialog', () => {

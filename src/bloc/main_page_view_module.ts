@@ -11,6 +11,7 @@ import type { ReceivePort, SendPort } from '../platform/message_ports/port';
 import { Analytics } from '../utils/analytics';
 import { AppPreferences } from '../utils/constant/app_preferences';
 import { logger } from '../utils/logger';
+import { reminderFailure } from '../utils/reminder_failure';
 import { BackgroundWorkerService } from '../services/background_worker_service';
 import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
@@ -320,9 +321,9 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
       const kind = await this.services.calculateHomeDialog();
       kind
         ?.showHomeDialog(this.buildContext)
-        .catch((error: unknown) => log.w('home dialog', error));
+        .catch((error: unknown) => log.w(`home dialog: ${reminderFailure(error)}`));
     } catch (error) {
-      log.w('home dialog choice', error);
+      log.w(`home dialog choice: ${reminderFailure(error)}`);
     }
   }
 

@@ -1,3 +1,4 @@
+import { ReminderError } from '../../utils/reminder_failure';
 import { AppDatabase } from '../../database/app_database';
 import { AppPreferences } from '../../utils/constant/app_preferences';
 import { PaymentUtils } from '../../utils/payment_utils';
@@ -9,7 +10,7 @@ export async function readKindRecord(eventType: string): Promise<Record<string, 
   if (!text) return { eventType };
   const parsed: unknown = JSON.parse(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error(`${eventType}: the stored record is not a JSON object`);
+    throw new ReminderError(`${eventType}: the stored record is not a JSON object`);
   }
   return parsed as Record<string, unknown>;
 }

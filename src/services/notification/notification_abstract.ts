@@ -1,3 +1,4 @@
+import { ReminderError, reminderFailure } from '../../utils/reminder_failure';
 import { AppDatabase } from '../../database/app_database';
 import type { FCMNotificationData } from '../../entity/fcm_notification_data';
 import type { Invoice } from '../../entity/invoice_entity';
@@ -115,7 +116,7 @@ export abstract class NotificationAbstract {
 /** A balance that is not known makes the check of that record fail, so the record is kept. */
 export function balanceOf(document: Invoice): number {
   const balance = document.balance;
-  if (typeof balance !== 'number' || Number.isNaN(balance)) throw new Error('no balance');
+  if (typeof balance !== 'number' || Number.isNaN(balance)) throw new ReminderError('no balance');
   return balance;
 }
 
@@ -180,7 +181,7 @@ export abstract class PushRecordKind extends NotificationAbstract {
         this.fcmNotificationData = record;
         return true;
       } catch (error) {
-        log.d(`${this.eventType} ${record.eventId} skipped: ${String(error)}`);
+        log.d(`${this.eventType} ${record.eventId} skipped: ${reminderFailure(error)}`);
       }
     }
     return false;
@@ -195,7 +196,8 @@ export abstract class PushRecordKind extends NotificationAbstract {
     const record = this.fcmNotificationData;
     if (!record) return;
     const document = await this.barDocument(record);
-    if (!document) throw new Error(`${this.eventType} ${record.eventId}: the document is gone`);
+    if (!document)
+      throw new ReminderError(`${this.eventType} ${record.eventId}: the document is gone`);
     const texts = this.barTexts(record, document);
     const row = await this.service.createOneHistory(
       this.historyKey(record, document),

@@ -1,11 +1,18 @@
+import { ReminderError } from '../../utils/reminder_failure';
 import { AppDatabase } from '../../database/app_database';
 import type { Invoice } from '../../entity/invoice_entity';
 import { S } from '../../generated/l10n';
 import { TrackService } from '../track_service';
 
+/** The types of a document that a record may name whatever its type: estimate or invoice. */
+const ANY_DOCUMENT_TYPE: readonly number[] = [0, 1];
+
+const usable = (found: Invoice | null, types: readonly number[]): Invoice | null =>
+  found && types.includes(found.docType ?? -1) && found.delete !== true ? found : null;
+
 /**
  * Documents as the reminders and taps may use them. The object cache answers with whatever it
- * holds under an id, so a cached estimate or deleted document is checked here and refused.
+ * holds under an id, so a cached document of another type or a deleted one is refused here.
  */
 export const NotificationDocuments = {
   async byId(objId: string | null | undefined, docType: number): Promise<Invoice | null> {
@@ -15,7 +22,7 @@ export const NotificationDocuments = {
     )
       .getInvoiceDao()
       .findInvoiceById(objId, docType);
-    return found && found.docType === docType && found.delete !== true ? found : null;
+    return usable(found, [docType]);
   },
 
   async anyType(objId: string | null | undefined): Promise<Invoice | null> {
@@ -25,13 +32,15 @@ export const NotificationDocuments = {
     )
       .getInvoiceDao()
       .findInvoiceByIdIgnoreType(objId);
-    return found && found.delete !== true ? found : null;
+    return usable(found, ANY_DOCUMENT_TYPE);
   },
 
   async byTrackingId(trackingId: string | null | undefined): Promise<Invoice | null> {
     if (!trackingId) return null;
-    const found = await TrackService.instance.findInvoiceByTrackingId(trackingId);
-    return found && found.delete !== true ? found : null;
+    return usable(
+      await TrackService.instance.findInvoiceByTrackingId(trackingId),
+      ANY_DOCUMENT_TYPE,
+    );
   },
 
   /** "Invoice" for an invoice, "Estimate" for anything else. */
@@ -45,7 +54,7 @@ export function readFlags(text: string | null | undefined): Record<string, unkno
   if (!text) return {};
   const parsed: unknown = JSON.parse(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error('flags are not a JSON object');
+    throw new ReminderError('flags are not a JSON object');
   }
   return parsed as Record<string, unknown>;
 }

@@ -1,3 +1,4 @@
+import { ReminderError } from '../../utils/reminder_failure';
 import type { FCMNotificationData } from '../../entity/fcm_notification_data';
 import type { Invoice } from '../../entity/invoice_entity';
 import { S } from '../../generated/l10n';
@@ -10,7 +11,7 @@ export class NotificationInvoiceEarlyPayment extends NotificationInvoiceLateFee 
     if (balanceOf(document) <= 0) return true;
     const { dueDate, earlyPayDays } = document;
     if (typeof dueDate !== 'number' || typeof earlyPayDays !== 'number') {
-      throw new Error('no early-payment deadline');
+      throw new ReminderError('no early-payment deadline');
     }
     return NotificationAbstract.now() > dueDate - earlyPayDays * DAY_MS;
   }

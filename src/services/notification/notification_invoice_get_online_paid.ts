@@ -1,3 +1,4 @@
+import { ReminderError } from '../../utils/reminder_failure';
 import type { FCMNotificationData } from '../../entity/fcm_notification_data';
 import type { Invoice } from '../../entity/invoice_entity';
 import { InvoicePayment } from '../../entity/invoice_payment';
@@ -55,10 +56,12 @@ export class NotificationInvoiceGetOnlinePaid extends PushRecordKind {
     const document = await NotificationDocuments.anyType(record.contentId);
     this.markDialogShown(record);
     log.i(`showHomeDialog ${record.eventType} ${record.eventId}`);
-    if (!document) throw new Error(`${this.eventType} ${record.eventId}: the invoice is gone`);
+    if (!document)
+      throw new ReminderError(`${this.eventType} ${record.eventId}: the invoice is gone`);
     const payment = paymentOf(record);
     const parts = [payment.payAmount, payment.earlyPay, payment.lateFee, payment.tip];
-    if (parts.some((p) => typeof p !== 'number')) throw new Error('payment figures missing');
+    if (parts.some((p) => typeof p !== 'number'))
+      throw new ReminderError('payment figures missing');
     const [pay, early, late, tip] = parts as number[];
     await this.service.cancelDocumentReminders(document.objId ?? '');
     this.present(context, {

@@ -1,3 +1,4 @@
+import { ReminderError } from '../../utils/reminder_failure';
 import type { FCMNotificationData } from '../../entity/fcm_notification_data';
 import type { Invoice } from '../../entity/invoice_entity';
 import { S } from '../../generated/l10n';
@@ -35,7 +36,8 @@ export class NotificationInvoiceLateFee extends PushRecordKind {
     if (!record) return;
     const document = await NotificationDocuments.anyType(record.contentId);
     this.markDialogShown(record);
-    if (!document) throw new Error(`${this.eventType} ${record.eventId}: the document is gone`);
+    if (!document)
+      throw new ReminderError(`${this.eventType} ${record.eventId}: the document is gone`);
     const row = await this.dialogRow(document);
     const maps = NotificationManager.instance.showHomeDialogMaps;
     maps.clear();

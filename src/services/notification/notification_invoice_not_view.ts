@@ -1,3 +1,4 @@
+import { reminderFailure } from '../../utils/reminder_failure';
 import type { FCMNotificationData } from '../../entity/fcm_notification_data';
 import type { Invoice } from '../../entity/invoice_entity';
 import { S } from '../../generated/l10n';
@@ -40,7 +41,7 @@ export class NotificationInvoiceNotView extends PushRecordKind {
         listed.push(document);
         if (listed.length === 2) break;
       } catch (error) {
-        log.d(`${this.eventType} ${record.eventId} skipped: ${String(error)}`);
+        log.d(`${this.eventType} ${record.eventId} skipped: ${reminderFailure(error)}`);
       }
     }
     if (listed.length === 0) return;

@@ -1,3 +1,4 @@
+import { reminderFailure } from '../../utils/reminder_failure';
 import type { FCMNotificationData } from '../../entity/fcm_notification_data';
 import type { Invoice } from '../../entity/invoice_entity';
 import { S } from '../../generated/l10n';
@@ -63,7 +64,7 @@ export class NotificationInvoiceOverdueBefore extends PushRecordKind {
         this.cancelHistory(record.contentId ?? '').catch((e: unknown) => log.w('cancel', e));
         if (listed.length === 2) break;
       } catch (error) {
-        log.d(`${this.eventType} ${record.eventId} skipped: ${String(error)}`);
+        log.d(`${this.eventType} ${record.eventId} skipped: ${reminderFailure(error)}`);
       }
     }
     if (listed.length === 0) return;

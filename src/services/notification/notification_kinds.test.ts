@@ -7,6 +7,8 @@ import { LocalNotificationData } from '../../entity/local_notification_data';
 import { NotificationSendHistory } from '../../entity/notification_send_history';
 import { SettingReader } from '../../entity/setting_reader';
 import { Track } from '../../entity/track';
+import { ensurePlatform, overridePlatform } from '../../platform';
+import { memoryLogSink } from '../../platform/logger/console';
 import { memoryLocalNotifications } from '../../platform/local_notifications/memory';
 import { SettingManager } from '../../utils/setting_manager';
 import { NotificationService } from '../notification_service';
@@ -144,6 +146,20 @@ describe('the shared check', () => {
     expect(await kind('payment_success').isNotificationBarOpen()).toBe(qualifies);
   });
 
+  it('keeps a record whose payment cannot be read and logs only its type and id', async () => {
+    const kept = ensurePlatform().logSink;
+    const sink = memoryLogSink();
+    overridePlatform({ logSink: sink });
+    await invoice('inv');
+    await record(1, 'payment_success', 'inv', { eventData: 'ada@client.example' });
+    expect(await kind('payment_success').isHomeDialogOpen()).toBe(false);
+    overridePlatform({ logSink: kept });
+    expect(sink.lines.join('\n')).toContain('payment_success 1 skipped: SyntaxError');
+    expect(sink.lines.join('\n')).not.toContain('ada@');
+    await settle();
+    expect(await storedIds('payment_success')).toEqual([1]);
+  });
+
   it('picks the smaller event id, and a payment of a fully paid invoice still qualifies', async () => {
     await invoice('inv', { balance: 0 });
     await record(5, 'payment_success', 'inv', { eventData: paymentJson('p5') });
@@ -179,6 +195,22 @@ describe('the shared check', () => {
       expect(await storedIds(type)).toEqual([2]);
     },
   );
+
+  it.each(
+    ['unread_email', 'email_open', 'email_send_fail'].flatMap((type) => [
+      [type, 'neither an invoice nor an estimate', { docType: 2 }],
+      [type, 'deleted', { delete: true }],
+    ]),
+  )('a %s record whose cached document is %s is deleted', async (type, _n, change) => {
+    await tracked('doc', 'mail-1');
+    const cached = (await env.db.getInvoiceDao().findInvoiceByIdIgnoreType('doc'))!;
+    Object.assign(cached, change);
+    await env.db.getInvoiceDao().updateInvoice(cached);
+    await record(1, type, 'mail-1');
+    expect(await kind(type).isNotificationBarOpen()).toBe(false);
+    await settle();
+    expect(await storedIds(type)).toEqual([]);
+  });
 
   it('"email_open" is blocked by "showNoti" alone', async () => {
     await tracked('doc', 'mail-1');

@@ -1,3 +1,4 @@
+import { reminderFailure } from '../../utils/reminder_failure';
 import { HomeBannerEvent } from '../../entity/bean/home_banner_event';
 import {
   NotificationWeight,
@@ -181,7 +182,7 @@ export class NotificationManager {
       try {
         if (await ask(kind)) open.push(kind);
       } catch (error) {
-        log.w(`${type} left out`, error);
+        log.w(`${type} left out: ${reminderFailure(error)}`);
       }
     }
     return open;

@@ -1,3 +1,4 @@
+import { ReminderError } from '../../utils/reminder_failure';
 import { LocalNotificationData } from '../../entity/local_notification_data';
 import { S } from '../../generated/l10n';
 import { NotificationService } from '../notification_service';
@@ -38,7 +39,7 @@ export class NotificationOnlinePaymentNotBind extends NotificationAbstract {
     }
     if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
       const value = (record as Record<string, unknown>)['lastInvoiceCount'];
-      if (typeof value !== 'number') throw new Error('no "lastInvoiceCount"');
+      if (typeof value !== 'number') throw new ReminderError('no "lastInvoiceCount"');
       last = value;
     }
     return (await invoiceCount()) > last + 3 && !connected;
