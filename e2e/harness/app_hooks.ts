@@ -1,4 +1,5 @@
 import { currentNavigator } from '../../src/app';
+import { AppDatabase } from '../../src/database/app_database';
 import { ensurePlatform } from '../../src/platform';
 import type { RemoteValue } from '../../src/platform/remote_config/port';
 import { AppRoutes } from '../../src/route/app_routes';
@@ -62,6 +63,15 @@ const hooks = {
     return (await files.exists(path)) ? (await files.read(path)).length : 0;
   },
   depth: () => currentNavigator?.routes.length ?? 0,
+  /** The documents of the stored online-payment orders. */
+  orderInvoiceIds: async () =>
+    (
+      await (
+        await AppDatabase._asyncInit()
+      ).database.all<{ invoice_id: string }>(
+        'select invoice_id from invoice_order where `delete` = 0',
+      )
+    ).map((row) => row.invoice_id),
 };
 
 (window as unknown as { appHarness: typeof hooks }).appHarness = hooks;

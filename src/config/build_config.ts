@@ -29,4 +29,9 @@ export const BuildConfig = {
     'ios_sdk-c8e1f4a7d2b5906e3c8f1a4d7b2e5098f3c6a1d4',
   ),
   performanceChannel: 'com.zelvoraapp.invoice/performance',
+  /** The developer page's card test: the document it orders and the account it charges on. */
+  testCardDocumentId: setting('VITE_TEST_CARD_DOCUMENT_ID', '7c3e9a51-4d2b-4f86-a0e7-5b19c8d2f364'),
+  testStripeAccount: setting('VITE_TEST_STRIPE_ACCOUNT', 'acct_9Tz4Qw2Ve7Rx5Ny3'),
+  /** The address the developer page asks a PayPal verification mail for. */
+  testPayPalEmail: setting('VITE_TEST_PAYPAL_EMAIL', 'paypal.test@example.com'),
 };

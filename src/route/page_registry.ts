@@ -94,3 +94,7 @@ PageRegistry.register(
   'SettingPdfTemplatePage',
   () => import('../ui/page/setting_pdf_template_page'),
 );
+// A developer's page: release builds keep the placeholder.
+if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+  PageRegistry.register('OnlinePaymentPage', () => import('../ui/page/online_payment_page'));
+}
