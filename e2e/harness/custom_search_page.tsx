@@ -1,11 +1,8 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { SearchDelegateDataProvider } from '../../src/bloc/catalogue/search_delegate_data_provider';
-import { RowButton } from '../../src/ui/widget/search/catalogue_search_page';
-import {
-  CustomSearchDelegate,
-  CustomSearchPage,
-} from '../../src/ui/widget/search/custom_search_delegate';
+import { CatalogueSearchPage, RowButton } from '../../src/ui/widget/search/catalogue_search_page';
+import { CustomSearchDelegate } from '../../src/ui/widget/search/custom_search_delegate';
 
 const NAMES = ['Acme Ltd', 'Black Cat', 'Lilac Studio'];
 
@@ -33,7 +30,7 @@ export default function E2eCustomSearchPage() {
         <button onClick={start}>Open search</button>
         <p data-testid="picked">{picked}</p>
         {open && delegate ? (
-          <CustomSearchPage
+          <CatalogueSearchPage
             delegate={delegate}
             onClose={(name) => {
               setOpen(false);

@@ -11,8 +11,8 @@ import {
 } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
 import type { SearchDelegateDataProvider } from '../../bloc/catalogue/search_delegate_data_provider';
-import { RowButton } from '../widget/search/catalogue_search_page';
-import { CustomSearchDelegate, CustomSearchPage } from '../widget/search/custom_search_delegate';
+import { CatalogueSearchPage, RowButton } from '../widget/search/catalogue_search_page';
+import { CustomSearchDelegate } from '../widget/search/custom_search_delegate';
 
 const ACCENT = '#029688';
 
@@ -159,7 +159,7 @@ export function ChooserFrame<T>({
           children()
         )}
         {delegate && (
-          <CustomSearchPage
+          <CatalogueSearchPage
             delegate={delegate}
             onClose={(picked) => {
               setDelegate(null);

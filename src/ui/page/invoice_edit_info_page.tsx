@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { IonContent, IonInput, IonPage, IonRadio, IonRadioGroup, IonItem } from '@ionic/react';
+import { useState } from 'react';
+import { IonInput, IonRadio, IonRadioGroup, IonItem } from '@ionic/react';
 import { InvoiceEditInfoViewModule } from '../../bloc/invoice_edit_old/invoice_edit_info_view_module';
 import { INFO_TEXT_MAX } from '../../bloc/panel/info_panel_view_module';
 import { Invoice } from '../../entity/invoice_entity';
@@ -11,8 +11,8 @@ import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
 import { DateTimeField } from '../widget/date_time_field';
 import { DialogUtil } from '../widget/dialog_util';
-import { usePageBack } from './invoice_edit/use_page_back';
-import { PageBar, usePageCloser } from './invoice_tax_page';
+import { LegacyPageFrame } from '../widget/legacy_page_frame';
+import { usePageCloser } from './invoice_tax_page';
 
 const line = { display: 'flex', gap: 16, alignItems: 'flex-end' } as const;
 
@@ -137,26 +137,15 @@ export class InvoiceEditInfoPage extends BaseProvider<InvoiceEditInfoViewModule>
 function InvoiceEditInfoView() {
   const vm = useBaseWidget(InvoiceEditInfoViewModule);
   const closer = usePageCloser();
-  const page = useRef<HTMLDivElement>(null);
-  usePageBack(
-    () => void vm.back(closer),
-    useCallback(() => page.current, []),
-  );
   return (
-    <IonPage data-testid="invoice-edit-info-page" ref={page}>
-      <PageBar title={S.current.invoice_info} onBack={() => vm.back(closer)} />
-      <IonContent
-        style={
-          {
-            '--padding-start': '16px',
-            '--padding-end': '16px',
-            '--padding-top': '16px',
-          } as React.CSSProperties
-        }
-      >
-        <BasicInfoBody vm={vm} />
-      </IonContent>
-    </IonPage>
+    <LegacyPageFrame
+      testId="invoice-edit-info-page"
+      title={S.current.invoice_info}
+      onBack={() => void vm.back(closer)}
+      padded
+    >
+      <BasicInfoBody vm={vm} />
+    </LegacyPageFrame>
   );
 }
 

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { IonInput } from '@ionic/react';
 import {
   PAYMENT_INSTRUCTIONS,
   PaymentOptionPageViewModule,
@@ -11,8 +11,8 @@ import { S } from '../../generated/l10n';
 import type { PageProps } from '../../route/page_registry';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
-import { usePageBack } from './invoice_edit/use_page_back';
-import { PageBar, usePageCloser } from './invoice_tax_page';
+import { LegacyPageFrame } from '../widget/legacy_page_frame';
+import { usePageCloser } from './invoice_tax_page';
 
 const TEXTS: Record<PaymentInstruction, () => [string, string]> = {
   checkPayName: () => [S.current.check_name_label, S.current.check_name_hint],
@@ -29,42 +29,31 @@ export class PaymentOptionPage extends BaseProvider<PaymentOptionPageViewModule>
 function PaymentOptionPageView() {
   const vm = useBaseWidget(PaymentOptionPageViewModule);
   const closer = usePageCloser();
-  const page = useRef<HTMLDivElement>(null);
-  usePageBack(
-    () => void vm.back(closer),
-    useCallback(() => page.current, []),
-  );
   return (
-    <IonPage data-testid="payment-option-page" ref={page}>
-      <PageBar title={S.current.payment_option} onBack={() => vm.back(closer)} />
-      <IonContent
-        style={
-          {
-            '--padding-start': '16px',
-            '--padding-end': '16px',
-            '--padding-top': '16px',
-          } as React.CSSProperties
-        }
-      >
-        <form onSubmit={(e) => e.preventDefault()}>
-          {PAYMENT_INSTRUCTIONS.map(([field]) => {
-            const [label, hint] = TEXTS[field]();
-            return (
-              <IonInput
-                key={field}
-                data-testid={`payment-option-${field}`}
-                label={label}
-                labelPlacement="floating"
-                placeholder={hint}
-                maxlength={INFO_TEXT_MAX}
-                value={vm.invoice[field] ?? ''}
-                onIonInput={(e) => vm.change(field, String(e.detail.value ?? ''))}
-              />
-            );
-          })}
-        </form>
-      </IonContent>
-    </IonPage>
+    <LegacyPageFrame
+      testId="payment-option-page"
+      title={S.current.payment_option}
+      onBack={() => void vm.back(closer)}
+      padded
+    >
+      <form onSubmit={(e) => e.preventDefault()}>
+        {PAYMENT_INSTRUCTIONS.map(([field]) => {
+          const [label, hint] = TEXTS[field]();
+          return (
+            <IonInput
+              key={field}
+              data-testid={`payment-option-${field}`}
+              label={label}
+              labelPlacement="floating"
+              placeholder={hint}
+              maxlength={INFO_TEXT_MAX}
+              value={vm.invoice[field] ?? ''}
+              onIonInput={(e) => vm.change(field, String(e.detail.value ?? ''))}
+            />
+          );
+        })}
+      </form>
+    </LegacyPageFrame>
   );
 }
 

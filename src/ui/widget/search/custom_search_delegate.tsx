@@ -2,12 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { SearchDelegateDataProvider } from '../../../bloc/catalogue/search_delegate_data_provider';
-import {
-  CatalogueSearchPage,
-  RowButton,
-  type SearchDelegate,
-  type SearchPageControls,
-} from './catalogue_search_page';
+import { RowButton, type SearchDelegate, type SearchPageControls } from './catalogue_search_page';
 
 const list = { listStyle: 'none', margin: 0, padding: 0 } as const;
 
@@ -60,12 +55,4 @@ export class CustomSearchDelegate<T> implements SearchDelegate<T> {
   tapClear(page: SearchPageControls<T>): void {
     page.setQuery('');
   }
-}
-
-/** The search page running a generic search. */
-export function CustomSearchPage<T>(props: {
-  delegate: CustomSearchDelegate<T>;
-  onClose(picked: T | null): void;
-}) {
-  return <CatalogueSearchPage {...props} />;
 }
