@@ -1,25 +1,10 @@
-import { useCallback, useMemo, useRef } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { useMemo } from 'react';
 import { CropImagePageViewModule } from '../../../bloc/crop_image_page_view_module';
-import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../route/page_registry';
 import { useRouteScope } from '../../../route/route_context';
 import { BaseProvider } from '../../base/base_provider';
 import { useBaseWidget } from '../../base/use_base_widget';
-import { CropView } from '../../widget/crop_view';
-import { usePageBack } from '../invoice_edit/use_page_back';
-
-const DARK = '#121212';
+import { CropPageFrame } from '../crop/crop_page_frame';
 
 export class CropImagePage extends BaseProvider<CropImagePageViewModule> {
   constructor(create: () => CropImagePageViewModule) {
@@ -29,61 +14,15 @@ export class CropImagePage extends BaseProvider<CropImagePageViewModule> {
 
 function CropImagePageView() {
   const vm = useBaseWidget(CropImagePageViewModule);
-  const page = useRef<HTMLDivElement>(null);
-  usePageBack(
-    () => vm.back(),
-    useCallback(() => page.current, []),
-  );
-  const white = { '--color': '#fff' } as React.CSSProperties;
   return (
-    <IonPage ref={page} data-testid="crop-page" style={{ background: DARK }}>
-      <IonHeader>
-        <IonToolbar style={{ '--background': DARK, '--color': '#fff' } as React.CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton aria-label="back" data-testid="page-back" onClick={() => vm.back()}>
-              <IonIcon icon={arrowBack} style={{ color: '#029688' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{S.current.title_crop_image}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent style={{ '--background': DARK } as React.CSSProperties} scrollY={false}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <CropView
-            shown={vm.sourceImage}
-            onScaleEnd={() => vm.scaleEnd()}
-            attach={(read) => vm.attachCropper(read)}
-          />
-          <div style={{ display: 'flex', justifyContent: 'space-around', padding: 8 }}>
-            <IonButton
-              fill="clear"
-              style={white}
-              data-testid="crop-cancel"
-              onClick={() => vm.cancel()}
-            >
-              {S.current.cancel.toUpperCase()}
-            </IonButton>
-            <IonButton
-              fill="clear"
-              style={vm.canRestore ? white : ({ '--color': '#61FFFFFF' } as React.CSSProperties)}
-              data-testid="crop-restore"
-              disabled={!vm.canRestore}
-              onClick={() => vm.returnBack()}
-            >
-              {S.current.restore.toUpperCase()}
-            </IonButton>
-            <IonButton
-              fill="clear"
-              style={white}
-              data-testid="crop-done"
-              onClick={() => void vm.done()}
-            >
-              {S.current.done.toUpperCase()}
-            </IonButton>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <CropPageFrame
+      testId="crop-page"
+      background="#121212"
+      arrowColor="#029688"
+      vm={vm}
+      shown={vm.sourceImage}
+      canRestore={vm.canRestore}
+    />
   );
 }
 
