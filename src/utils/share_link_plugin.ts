@@ -10,8 +10,7 @@ import { isPlainThemeId } from './pdf_theme_manager';
 import {
   defaultShareFlowDeps,
   runShareChecks,
-  showShareProgress,
-  storedShareOrder,
+  ShareFlowJob,
   type ShareFlowDeps,
   type ShareFlowPorts,
 } from './share_pdf_plugin';
@@ -41,21 +40,19 @@ export function shareLinkMessage(invoice: Invoice, isFullPaid: boolean, url: str
  * Shares a document as its payment link: a picture of the document as the caller's page
  * shows it, with a message holding the link.
  */
-export class SharePDFLinkPlugin {
+export class SharePDFLinkPlugin extends ShareFlowJob {
   shareUrl: string | null = null;
-  private hideProgress: (() => void) | null = null;
-  /** The share job; resolves when it has ended (tests). */
-  lastJob: Promise<void> = Promise.resolve();
 
   constructor(
-    readonly ports: ShareFlowPorts,
+    ports: ShareFlowPorts,
     /** The area of the caller's page that shows the document. */
     readonly repaintBoundary: () => HTMLElement | null,
-    readonly invoice: Invoice,
-    public invoiceOrder: InvoiceOrder | null,
+    invoice: Invoice,
+    invoiceOrder: InvoiceOrder | null,
     readonly isFullPaid: boolean,
-    readonly deps: ShareFlowDeps = defaultShareFlowDeps(),
+    deps: ShareFlowDeps = defaultShareFlowDeps(),
   ) {
+    super(ports, invoice, invoiceOrder, deps, 'SharePDFLinkPlugin', log);
     Analytics.logScreenEvent(SCREEN);
   }
 
@@ -72,62 +69,41 @@ export class SharePDFLinkPlugin {
   }
 
   _sharePDFLinkRequestNet(): void {
-    this.hideProgress?.();
-    this.hideProgress = showShareProgress(
-      this.ports,
-      S.current.create_the_link_to_share,
-      () => this.cancelShareLink(),
-      () => (this.lastJob = this.job()),
-    );
+    this.requestNet(S.current.create_the_link_to_share, () => this.cancelShareLink());
   }
 
-  private async job(): Promise<void> {
-    try {
-      log.d('time check start create invoice order');
-      this.invoiceOrder = await storedShareOrder(
-        this.invoiceOrder,
-        this.invoice.objId ?? '',
-        this.deps,
-      );
-      log.d('time check end create invoice order');
-      const order = this.invoiceOrder;
-      if (!order?.objId) return this._showShareError('没有InvoiceOrder');
-      log.d('time check start check sync');
-      if (!(await this.deps.checkSync(this.invoice.objId ?? ''))) {
-        return this._showShareError('同步失败');
-      }
-      log.d('time check end check sync');
-      if (!this.shareUrl) {
-        log.d('time check start get link');
-        const themeId = await this.deps.themeId();
-        if (!isPlainThemeId(themeId)) return this._showShareError('未知错误');
-        let reply: PaymentUrlResponse | null = null;
-        try {
-          reply = await this.deps.generatePaymentLink(order.objId, themeId);
-        } catch (error) {
-          ensurePlatform().crash.recordError(error, { reason: 'SharePDFLinkPlugin link' });
-          log.e('link request', error);
-          this.shareUrl = null;
-          this._showShareError('网络请求失败');
-        }
-        log.d('time check end get link');
-        log.d(`code ${reply?.code} error_msg ${reply?.errorMsg}`);
-        if (reply?.url) this.shareUrl = reply.url;
-      }
-      if (this.shareUrl) {
-        log.d('链接成功，调用分享');
-        await this._capturePng(this.shareUrl);
-        this.cancelShareLink();
-        return;
-      }
-      const missing = new Error('分享PDF，文件下载失败');
-      ensurePlatform().crash.recordError(missing, { reason: 'SharePDFLinkPlugin' });
-      this._showShareError('没有url');
-    } catch (error) {
-      if (error instanceof TypeError) throw error;
-      ensurePlatform().crash.recordError(error, { reason: 'SharePDFLinkPlugin' });
-      this._showShareError('未知错误');
+  protected async withOrder(_order: InvoiceOrder, orderId: string): Promise<void> {
+    log.d('time check start check sync');
+    if (!(await this.deps.checkSync(this.invoice.objId ?? ''))) {
+      return this._showShareError('同步失败');
     }
+    log.d('time check end check sync');
+    if (!this.shareUrl) {
+      log.d('time check start get link');
+      const themeId = await this.deps.themeId();
+      if (!isPlainThemeId(themeId)) return this._showShareError('未知错误');
+      let reply: PaymentUrlResponse | null = null;
+      try {
+        reply = await this.deps.generatePaymentLink(orderId, themeId);
+      } catch (error) {
+        ensurePlatform().crash.recordError(error, { reason: 'SharePDFLinkPlugin link' });
+        log.e('link request', error);
+        this.shareUrl = null;
+        this._showShareError('网络请求失败');
+      }
+      log.d('time check end get link');
+      log.d(`code ${reply?.code} error_msg ${reply?.errorMsg}`);
+      if (reply?.url) this.shareUrl = reply.url;
+    }
+    if (this.shareUrl) {
+      log.d('链接成功，调用分享');
+      await this._capturePng(this.shareUrl);
+      this.cancelShareLink();
+      return;
+    }
+    const missing = new Error('分享PDF，文件下载失败');
+    ensurePlatform().crash.recordError(missing, { reason: 'SharePDFLinkPlugin' });
+    this._showShareError('没有url');
   }
 
   /** The picture of the document and the share sheet. */

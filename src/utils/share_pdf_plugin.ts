@@ -11,7 +11,7 @@ import { bareDownload, FILE_DOWNLOAD_TIMEOUT_MS } from '../services/bare_downloa
 import { Analytics } from './analytics';
 import { Constant } from './constant';
 import { InvoiceUtils } from './invoice_utils';
-import { logger } from './logger';
+import { logger, type Logger } from './logger';
 import { PaymentUtils } from './payment_utils';
 import { isPlainThemeId } from './pdf_theme_manager';
 import { RemoteManager } from './remote_manager';
@@ -106,6 +106,56 @@ export function showShareProgress(
   });
 }
 
+/** The progress dialog and the job behind it, as both share flows run them. */
+export abstract class ShareFlowJob {
+  protected hideProgress: (() => void) | null = null;
+  /** The share job; resolves when it has ended (tests). */
+  lastJob: Promise<void> = Promise.resolve();
+
+  protected constructor(
+    readonly ports: ShareFlowPorts,
+    readonly invoice: Invoice,
+    public invoiceOrder: InvoiceOrder | null,
+    readonly deps: ShareFlowDeps,
+    private readonly reason: string,
+    private readonly flowLog: Logger,
+  ) {}
+
+  /** The flow's own steps, once its order is stored. */
+  protected abstract withOrder(order: InvoiceOrder, orderId: string): Promise<void>;
+
+  abstract _showShareError(reason: string): void;
+
+  protected requestNet(message: string, onCancel: () => void): void {
+    this.hideProgress?.();
+    this.hideProgress = showShareProgress(
+      this.ports,
+      message,
+      onCancel,
+      () => (this.lastJob = this.job()),
+    );
+  }
+
+  private async job(): Promise<void> {
+    try {
+      this.flowLog.d('time check start create invoice order');
+      this.invoiceOrder = await storedShareOrder(
+        this.invoiceOrder,
+        this.invoice.objId ?? '',
+        this.deps,
+      );
+      this.flowLog.d('time check end create invoice order');
+      const order = this.invoiceOrder;
+      if (!order?.objId) return this._showShareError('没有InvoiceOrder');
+      await this.withOrder(order, order.objId);
+    } catch (error) {
+      if (error instanceof TypeError) throw error;
+      ensurePlatform().crash.recordError(error, { reason: this.reason });
+      this._showShareError('未知错误');
+    }
+  }
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The name the shared file goes under: number, local date, six characters of the order. */
@@ -172,19 +222,19 @@ export async function runShareChecks(
 }
 
 /** Shares a document as the service's PDF of its online-payment order. */
-export class SharePDFFilePlugin {
+export class SharePDFFilePlugin extends ShareFlowJob {
   pdfFilePath = '';
   private download: AbortController | null = null;
-  private hideProgress: (() => void) | null = null;
 
   constructor(
-    readonly ports: ShareFlowPorts,
-    readonly invoice: Invoice,
-    public invoiceOrder: InvoiceOrder | null,
+    ports: ShareFlowPorts,
+    invoice: Invoice,
+    invoiceOrder: InvoiceOrder | null,
     readonly onOrder: ((order: InvoiceOrder) => void) | null,
     readonly invoiceEntityWrapper: InvoiceEntityWrapper,
-    readonly deps: ShareFlowDeps = defaultShareFlowDeps(),
+    deps: ShareFlowDeps = defaultShareFlowDeps(),
   ) {
+    super(ports, invoice, invoiceOrder, deps, 'SharePDFFilePlugin', log);
     Analytics.logScreenEvent(SCREEN);
   }
 
@@ -208,69 +258,45 @@ export class SharePDFFilePlugin {
     this._cancelDownload();
   }
 
-  /** The share job; resolves when it has ended (tests). */
-  lastJob: Promise<void> = Promise.resolve();
-
   _sharePDFRequestNet(): void {
-    this.hideProgress?.();
-    this.hideProgress = showShareProgress(
-      this.ports,
-      S.current.create_the_pdf_to_share,
-      () => this.cancelShare(),
-      () => (this.lastJob = this.job()),
-    );
+    this.requestNet(S.current.create_the_pdf_to_share, () => this.cancelShare());
   }
 
-  private async job(): Promise<void> {
-    try {
-      log.d('time check start create invoice order');
-      this.invoiceOrder = await storedShareOrder(
-        this.invoiceOrder,
-        this.invoice.objId ?? '',
-        this.deps,
-      );
-      log.d('time check end create invoice order');
-      const order = this.invoiceOrder;
-      if (!order?.objId) return this._showShareError('没有InvoiceOrder');
-      this.onOrder?.(order);
-      const themeId = await this.deps.themeId();
-      // The theme id becomes part of a path and a query: only a plain id may.
-      if (!isPlainThemeId(themeId)) return this._showShareError('未知错误');
-      this.pdfFilePath = `${await Constant.getPdfSaveDir()}/${themeId}_${order.objId}.pdf`;
-      log.d('time check start check sync');
-      const synced = await this.deps.checkSync(this.invoice.objId ?? '');
-      log.d(`同步检测是否成功  ${synced}`);
-      if (synced !== true) return this._showShareError('同步失败');
-      log.d('time check end check sync');
-      log.d('time check start download pdf');
-      const files = ensurePlatform().files;
-      const url = `${this.deps.apiBase()}/pdf/invoice/${order.objId}/download?themeId=${themeId}`;
-      let ready = (await files.exists(this.pdfFilePath))
-        ? (await files.read(this.pdfFilePath)).length > 0
-        : false;
-      if (!ready) ready = (await this._downloadFile(url, this.pdfFilePath)) !== null;
-      if (ready) {
-        log.d('文件下载成功，调用分享');
-        const bytes = await files.read(this.pdfFilePath);
-        await ensurePlatform().shareSheet.shareFile({
-          title: '',
-          fileName: sharePdfName(this.invoice.invoiceName, order.objId, this.deps.now()),
-          bytes,
-          mimeType: 'application/pdf',
-          text: S.current.share_pdf,
-        });
-        this.cancelShare();
-        Analytics.logButtonEvent(SCREEN, '获取PDF成功');
-      } else {
-        log.d('文件下载失败。。。。');
-        this._showShareError('网络请求失败');
-      }
-      log.d('time check end download pdf');
-    } catch (error) {
-      if (error instanceof TypeError) throw error;
-      ensurePlatform().crash.recordError(error, { reason: 'SharePDFFilePlugin' });
-      this._showShareError('未知错误');
+  protected async withOrder(order: InvoiceOrder, orderId: string): Promise<void> {
+    this.onOrder?.(order);
+    const themeId = await this.deps.themeId();
+    // The theme id becomes part of a path and a query: only a plain id may.
+    if (!isPlainThemeId(themeId)) return this._showShareError('未知错误');
+    this.pdfFilePath = `${await Constant.getPdfSaveDir()}/${themeId}_${orderId}.pdf`;
+    log.d('time check start check sync');
+    const synced = await this.deps.checkSync(this.invoice.objId ?? '');
+    log.d(`同步检测是否成功  ${synced}`);
+    if (synced !== true) return this._showShareError('同步失败');
+    log.d('time check end check sync');
+    log.d('time check start download pdf');
+    const files = ensurePlatform().files;
+    const url = `${this.deps.apiBase()}/pdf/invoice/${orderId}/download?themeId=${themeId}`;
+    let ready = (await files.exists(this.pdfFilePath))
+      ? (await files.read(this.pdfFilePath)).length > 0
+      : false;
+    if (!ready) ready = (await this._downloadFile(url, this.pdfFilePath)) !== null;
+    if (ready) {
+      log.d('文件下载成功，调用分享');
+      const bytes = await files.read(this.pdfFilePath);
+      await ensurePlatform().shareSheet.shareFile({
+        title: '',
+        fileName: sharePdfName(this.invoice.invoiceName, orderId, this.deps.now()),
+        bytes,
+        mimeType: 'application/pdf',
+        text: S.current.share_pdf,
+      });
+      this.cancelShare();
+      Analytics.logButtonEvent(SCREEN, '获取PDF成功');
+    } else {
+      log.d('文件下载失败。。。。');
+      this._showShareError('网络请求失败');
     }
+    log.d('time check end download pdf');
   }
 
   /** The file at `path`, or null; an empty or failed download leaves no file. */
