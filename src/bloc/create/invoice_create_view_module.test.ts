@@ -11,6 +11,7 @@ import { Item } from '../../entity/item';
 import { SettingReader } from '../../entity/setting_reader';
 import { SettingManager } from '../../utils/setting_manager';
 import { editorFixture } from '../invoice_edit/editor_test_fixture';
+import type { FakePanel } from '../invoice_edit/fake_editor_ports';
 import { guideSpacerHeight, SectionHeader } from './creator_steps';
 import { InvoiceCreateViewModule } from './invoice_create_view_module';
 
@@ -155,6 +156,22 @@ describe('panel results', () => {
     expect(vm.invoiceItems).toHaveLength(2);
     expect(vm.invoiceItems[1]).toBe(second);
     expect([first.unitCost, second.unitCost]).toEqual([25, 40]);
+  });
+});
+
+describe('panel opening', () => {
+  it('opens a panel once it reports ready, however late the page builds it', async () => {
+    const vm = await open();
+    fx.fake.ports.services.sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+    const panel = vm.clientSearchPanelWidget as unknown as FakePanel;
+    panel.built = false;
+    const opening = vm.openClientSearchPanel(null);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(panel.opened).toEqual([]);
+    panel.build();
+    await opening;
+    expect(panel.opened).toHaveLength(1);
+    expect(vm.pagePanels).toEqual([panel]);
   });
 });
 

@@ -39,6 +39,8 @@ import type { ViewContext } from '../base/base_view_module';
 export interface EditorPanel {
   /** The panel's view module exists once the page has built the panel. */
   hasViewModule(): boolean;
+  /** Resolves once the view module exists; the page builds it after the panel is placed. */
+  whenReady?(): Promise<void>;
   /** Closes an open panel; true when it was already closed. */
   closePanel(): Promise<boolean>;
 }

@@ -25,8 +25,18 @@ export class FakePanel implements EditorPanel {
     readonly kind: string,
     readonly stream: Subject<unknown> | null,
   ) {}
+  private markBuilt: () => void = () => {};
+  private readonly built$ = new Promise<void>((resolve) => (this.markBuilt = resolve));
   hasViewModule(): boolean {
     return this.built;
+  }
+  whenReady(): Promise<void> {
+    return this.built ? Promise.resolve() : this.built$;
+  }
+  /** The page builds the panel's view module now, as a slow page does. */
+  build(): void {
+    this.built = true;
+    this.markBuilt();
   }
   async closePanel(): Promise<boolean> {
     const was = this.closed;

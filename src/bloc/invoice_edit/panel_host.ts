@@ -1,6 +1,7 @@
 import type { EditorPanel } from './editor_ports';
 
-const PANEL_WAIT_MS = 20;
+/** How long a placed panel may take to be built before its opening is abandoned. */
+const PANEL_READY_LIMIT_MS = 3000;
 
 /** A screen that places panels on its page the first time they are asked for. */
 export interface PanelHost {
@@ -10,19 +11,18 @@ export interface PanelHost {
   warn(message: string): void;
 }
 
-/** Places the panel on the page on first use and opens it once its view module exists. */
+/** Places the panel on the page on first use and opens it as soon as it reports ready. */
 export async function openThroughHost<P extends EditorPanel>(
   host: PanelHost,
   panel: P,
   open: (p: P) => void,
 ): Promise<void> {
-  if (host.pagePanels.includes(panel)) {
-    if (!panel.hasViewModule()) await host.sleep(PANEL_WAIT_MS);
-  } else {
+  if (!host.pagePanels.includes(panel)) {
     host.pagePanels.push(panel);
     host.refresh();
-    await host.sleep(PANEL_WAIT_MS);
-    if (!panel.hasViewModule()) await host.sleep(PANEL_WAIT_MS);
+  }
+  if (!panel.hasViewModule() && panel.whenReady) {
+    await Promise.race([panel.whenReady(), host.sleep(PANEL_READY_LIMIT_MS)]);
   }
   if (!panel.hasViewModule()) {
     host.warn(`panel not built, open abandoned`);

@@ -8,6 +8,8 @@ import { ViewModuleProvider } from './view_module_provider';
  */
 export class BaseProvider<VM extends AnyViewModule> {
   private _viewModule: VM | null = null;
+  private markReady: () => void = () => {};
+  private readonly ready = new Promise<void>((resolve) => (this.markReady = resolve));
 
   constructor(
     readonly factory: () => VM,
@@ -24,6 +26,11 @@ export class BaseProvider<VM extends AnyViewModule> {
     return this._viewModule !== null;
   }
 
+  /** Resolves once the screen has mounted and made its view module. */
+  whenReady(): Promise<void> {
+    return this.ready;
+  }
+
   element(key?: Key): ReactElement {
     return createElement(
       ViewModuleProvider<VM>,
@@ -34,5 +41,6 @@ export class BaseProvider<VM extends AnyViewModule> {
 
   private readonly adopt = (vm: VM): void => {
     this._viewModule = vm;
+    this.markReady();
   };
 }

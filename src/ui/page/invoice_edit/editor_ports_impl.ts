@@ -88,10 +88,10 @@ export class EditorPageHandles {
 
 function placed<P extends EditorPanel>(
   handles: EditorPageHandles,
-  widget: { asEditorPanel(): P; element(key?: string): ReactElement },
+  widget: { asEditorPanel(): P; element(key?: string): ReactElement; whenReady(): Promise<void> },
   key: string,
 ): P {
-  const panel = widget.asEditorPanel();
+  const panel = Object.assign(widget.asEditorPanel(), { whenReady: () => widget.whenReady() });
   handles.panelViews.set(panel, widget.element(key));
   return panel;
 }
