@@ -22,6 +22,11 @@ export class BindStripeAccountStatusState extends BaseState {
   }
 }
 
+/** The connection page's result for a message of the service's last page: "bind_success" anywhere in it. */
+export function stripeConnectionResult(message: string): boolean {
+  return message.includes('bind_success');
+}
+
 /** The page's side: the progress dialog, the connection page, alerts and leaving. */
 export interface BindStripeAccountStatusHost {
   /** Resolves once the dialog is on screen. */

@@ -8,6 +8,7 @@ import {
   WebViewAddressError,
   filePathOf,
   hasScheme,
+  pageMessage,
   type WebViewController,
   type WebViewHandle,
   type WebViewOptions,
@@ -23,6 +24,25 @@ async function nativeUrl(url: string): Promise<string> {
   if (!url.startsWith('file:')) return url;
   const path = pathSegments(filePathOf(url)).join('/');
   return (await Filesystem.getUri({ path, directory: Directory.Data })).uri;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The host a refused prefix names when it is a whole site ("https://host/"), for the plugin's own block. */
+function blockedHostOf(prefix: string | undefined): string[] {
+  if (!prefix) return [];
+  try {
+    const url = new URL(prefix);
+    return url.pathname === '/' && !url.search ? [url.host] : [];
+  } catch {
+    return [];
+  }
 }
 
 /** Each channel is a global with `postMessage`, as the theme pages' bridge expects. */
@@ -50,13 +70,16 @@ export const nativeWebView = {
     let nextId = 0;
     const pending = new Map<number, (result: string | null) => void>();
     const listeners: Promise<PluginListenerHandle>[] = [];
+    const refused = (url: string) =>
+      !!options.refusedPrefix && url.startsWith(options.refusedPrefix);
 
     const controller: WebViewController = {
       async loadUrl(url) {
         if (!hasScheme(url)) throw new WebViewAddressError(url);
         await opened;
-        if (!id || disposed) return;
+        if (!id || disposed || refused(url)) return;
         current = url;
+        options.onPageStarted?.(url);
         await InAppBrowser.setUrl({ id, url: await nativeUrl(url) });
       },
       async runJavaScript(script) {
@@ -83,20 +106,31 @@ export const nativeWebView = {
 
     listeners.push(
       InAppBrowser.addListener('messageFromWebview', (event) => {
-        if (!id || event.id !== id || !scripts) return;
-        const detail = (event.detail ?? {}) as Record<string, unknown>;
-        if (detail.type === SCRIPT_RESULT && typeof detail.id === 'number') {
-          pending.get(detail.id)?.(typeof detail.result === 'string' ? detail.result : null);
-          pending.delete(detail.id);
-          return;
-        }
-        const { channel, message } = detail;
-        if (typeof channel === 'string' && typeof message === 'string') {
-          if (options.channels.includes(channel)) options.onMessage(channel, message);
+        if (!id || !scripts) return;
+        // the view's own id stands for the shown frame, the loaded address for its origin
+        const said = pageMessage(options, id, {
+          source: event.id,
+          origin: originOf(current) ?? '',
+          data: event.detail ?? null,
+        });
+        if (said?.kind === 'result') {
+          pending.get(said.id)?.(said.result);
+          pending.delete(said.id);
+        } else if (said) {
+          options.onMessage(said.channel, said.message);
         }
       }),
       InAppBrowser.addListener('urlChangeEvent', (event) => {
-        if (id && event.id === id) current = event.url;
+        if (!id || event.id !== id) return;
+        if (refused(event.url)) {
+          // a site the block list could not name: back to the last page allowed
+          void nativeUrl(current)
+            .then((url) => InAppBrowser.setUrl({ id: id as string, url }))
+            .catch(() => undefined);
+          return;
+        }
+        current = event.url;
+        options.onPageStarted?.(event.url);
       }),
       InAppBrowser.addListener('browserPageLoaded', (event) => {
         if (!id || event.id !== id) return;
@@ -109,12 +143,14 @@ export const nativeWebView = {
       }),
     );
 
+    if (hasScheme(options.initialUrl)) options.onPageStarted?.(options.initialUrl);
     const opened = (async () => {
       await Promise.all(listeners);
       const rect = container.getBoundingClientRect();
       const view = await InAppBrowser.openWebView({
         url: await nativeUrl(current),
         toolbarType: ToolBarType.BLANK,
+        blockedHosts: blockedHostOf(options.refusedPrefix),
         x: Math.round(rect.left),
         y: Math.round(rect.top),
         width: Math.round(rect.width),

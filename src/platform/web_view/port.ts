@@ -61,3 +61,47 @@ export function filePathOf(url: string): string {
 /** The message the theme pages' bridge answers to. */
 export const SCRIPT_COMMAND = 'zelvora-script';
 export const SCRIPT_RESULT = 'zelvora-script-result';
+
+/** What a message posted to the app means to a web view, or null when it does not count. */
+export type PageMessage =
+  | { kind: 'channel'; channel: string; message: string }
+  | { kind: 'result'; id: number; result: string | null };
+
+/**
+ * Only the shown frame speaks to its view, and for a service's pages only from that service's
+ * origin: another window, or the same frame after it left for another origin, is ignored.
+ */
+export function pageMessage(
+  options: Pick<WebViewOptions, 'channels' | 'pageOrigin'>,
+  shown: unknown,
+  event: { source: unknown; origin: string; data: unknown },
+): PageMessage | null {
+  if (event.source !== shown || event.source === null) return null;
+  if (options.pageOrigin !== undefined) {
+    if (event.origin !== options.pageOrigin) return null;
+    if (typeof event.data === 'string' && options.channels.length > 0) {
+      return { kind: 'channel', channel: options.channels[0], message: event.data };
+    }
+  }
+  const data = event.data as {
+    channel?: unknown;
+    message?: unknown;
+    type?: unknown;
+    id?: unknown;
+    result?: unknown;
+  } | null;
+  if (!data || typeof data !== 'object') return null;
+  if (data.type === SCRIPT_RESULT && typeof data.id === 'number') {
+    return {
+      kind: 'result',
+      id: data.id,
+      result: typeof data.result === 'string' ? data.result : null,
+    };
+  }
+  if (typeof data.channel === 'string' && typeof data.message === 'string') {
+    if (options.channels.includes(data.channel)) {
+      return { kind: 'channel', channel: data.channel, message: data.message };
+    }
+  }
+  return null;
+}

@@ -1,10 +1,10 @@
 import type { FileStore } from '../files/port';
 import {
   SCRIPT_COMMAND,
-  SCRIPT_RESULT,
   WebViewAddressError,
   filePathOf,
   hasScheme,
+  pageMessage,
   type WebViewController,
   type WebViewHandle,
   type WebViewOptions,
@@ -62,30 +62,12 @@ export function webWebView(files: FileStore) {
         options.onPageFinished(loading);
       };
       const onMessage = (event: MessageEvent) => {
-        if (event.source !== frame.contentWindow || event.source === null) return;
-        if (options.pageOrigin !== undefined) {
-          if (event.origin !== options.pageOrigin) return;
-          if (typeof event.data === 'string' && options.channels.length > 0) {
-            options.onMessage(options.channels[0], event.data);
-            return;
-          }
-        }
-        const data = event.data as {
-          channel?: unknown;
-          message?: unknown;
-          type?: unknown;
-          id?: unknown;
-          result?: unknown;
-        };
-        if (!data || typeof data !== 'object') return;
-        if (data.type === SCRIPT_RESULT && typeof data.id === 'number') {
-          pending.get(data.id)?.(typeof data.result === 'string' ? data.result : null);
-          pending.delete(data.id);
-          return;
-        }
-        if (typeof data.channel === 'string' && typeof data.message === 'string') {
-          if (options.channels.includes(data.channel))
-            options.onMessage(data.channel, data.message);
+        const said = pageMessage(options, frame.contentWindow, event);
+        if (said?.kind === 'result') {
+          pending.get(said.id)?.(said.result);
+          pending.delete(said.id);
+        } else if (said) {
+          options.onMessage(said.channel, said.message);
         }
       };
       frame.addEventListener('load', onLoad);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PageProps } from '../../route/page_registry';
 import { useRouteScope } from '../../route/route_context';
 import { ensurePlatform } from '../../platform';
+import { stripeConnectionResult } from '../../bloc/bind_stripe_account_status_view_module';
 import { ValueNotifier } from '../widget/value_notifier';
 import { SettingPageFrame } from './setting_simple_pages';
 
@@ -70,7 +71,7 @@ export default function BindStripeAccountPage({ spec }: PageProps) {
       onMessage: (_channel, message) => {
         if (done) return;
         done = true;
-        void navigator.popRoute(route, message.includes('bind_success'));
+        void navigator.popRoute(route, stripeConnectionResult(message));
       },
     });
     return () => view.dispose();
