@@ -46,6 +46,20 @@ export function estimateBlockLook(): BlockLook {
     clientName: textCss(AppTextStyle.clientListItemTitle),
     clientLine: textCss(AppTextStyle.bodySubtitle),
     number: textCss(AppTextStyle.clientListItemTitle),
-    dateLine: textCss(AppTextStyle.bodySubtitle),
+    // the blanks of a missing date keep the line's width
+    dateLine: { ...textCss(AppTextStyle.bodySubtitle), whiteSpace: 'pre' },
+    itemHeader: {
+      ...caption,
+      height: 40,
+      padding: '0 16px',
+      display: 'flex',
+      alignItems: 'center',
+    },
+    itemName: textCss(AppTextStyle.subtitle1),
+    itemLine: { ...textCss(AppTextStyle.body2), color: MyTheme.NOW_THEME.css('textMediumColor') },
+    itemLabel: {
+      ...textCss(AppTextStyle.body2),
+      color: MyTheme.NOW_THEME.css('primaryColor'),
+    },
   };
 }

@@ -71,7 +71,7 @@ export function EstimateEditPage({ args }: { args: EditorArgs }) {
         dueDate={null}
         look={look}
       />
-      <ItemsSection vm={vm} />
+      <ItemsSection vm={vm} look={look} />
       <Line />
       <TotalsSection vm={vm} gap={32} />
       <SignaturePictures vm={vm} />

@@ -44,6 +44,14 @@ export interface BlockLook {
   clientLine: CSSProperties;
   number: CSSProperties;
   dateLine: CSSProperties;
+  /** The item-count bar above the rows. */
+  itemHeader: CSSProperties;
+  /** An item's name and amount. */
+  itemName: CSSProperties;
+  /** An item's rate line and description. */
+  itemLine: CSSProperties;
+  /** An item's tax and discount texts. */
+  itemLabel: CSSProperties;
 }
 
 /** The look the document editors share unless a page brings its own. */
@@ -60,6 +68,10 @@ export const PLAIN_LOOK: BlockLook = {
   clientLine: {},
   number: {},
   dateLine: {},
+  itemHeader: { padding: '8px 16px', color: PRIMARY, fontWeight: 500 },
+  itemName: {},
+  itemLine: { color: SECONDARY },
+  itemLabel: { color: PRIMARY },
 };
 
 /** A tappable area that does nothing while disabled. */
@@ -128,28 +140,30 @@ export function ItemRow({
   vm,
   item,
   onTap,
+  look = PLAIN_LOOK,
 }: {
   vm: DocumentEditViewModule;
   item: InvoiceItem;
   onTap: () => void;
+  look?: BlockLook;
 }) {
   const { tax, discount } = itemTexts(vm, item);
   const right2 = tax ?? discount;
   const right3 = tax && discount ? discount : null;
-  const side: CSSProperties = { width: '25%', textAlign: 'right', color: PRIMARY };
+  const side: CSSProperties = { width: '25%', textAlign: 'right', ...look.itemLabel };
   return (
     <Tap onTap={onTap} disabled={vm.isGuide} testId="item-row" style={{ padding: '8px 16px' }}>
-      <div style={{ display: 'flex' }}>
-        <div style={{ width: '75%', fontWeight: 500 }}>{item.itemName ?? ''}</div>
+      <div style={{ display: 'flex', ...look.itemName }}>
+        <div style={{ width: '75%', fontWeight: 500, ...look.itemName }}>{item.itemName ?? ''}</div>
         <div style={{ width: '25%', textAlign: 'right' }} data-testid="item-amount">
           {money(item.amountFinally)}
         </div>
       </div>
-      <div style={{ display: 'flex', color: SECONDARY }}>
+      <div style={{ display: 'flex', ...look.itemLine }}>
         <div style={{ width: '75%' }}>{rateLine(item)}</div>
         <div style={side}>{right2}</div>
       </div>
-      <div style={{ display: 'flex', color: SECONDARY }}>
+      <div style={{ display: 'flex', ...look.itemLine }}>
         <div style={{ width: '75%' }}>{item.des ?? ''}</div>
         <div style={side}>{right3}</div>
       </div>
@@ -262,15 +276,18 @@ export function Line() {
 }
 
 /** The item-count header, a rule, one row per item and the add-item button. */
-export function ItemsSection({ vm }: { vm: DocumentEditViewModule }) {
+export function ItemsSection({
+  vm,
+  look = PLAIN_LOOK,
+}: {
+  vm: DocumentEditViewModule;
+  look?: BlockLook;
+}) {
   const ctx = vm.buildContext!;
   const items = vm.invoiceItems;
   return (
     <>
-      <div
-        style={{ padding: '8px 16px', color: PRIMARY, fontWeight: 500 }}
-        data-testid="item-header"
-      >
+      <div style={look.itemHeader} data-testid="item-header">
         {up2(S.current.item_count(items.length))}
       </div>
       <Line />
@@ -279,6 +296,7 @@ export function ItemsSection({ vm }: { vm: DocumentEditViewModule }) {
           key={item.objId ?? ''}
           vm={vm}
           item={item}
+          look={look}
           onTap={() => {
             Analytics.logButtonEvent(vm.screen, '编辑Item按钮');
             void vm.gotoEditorNewItem(ctx, item);
