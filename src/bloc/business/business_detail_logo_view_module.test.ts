@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
-import type { PanelAnimator } from '../grid/grid_select_slide_up_panel_view_module';
+import type { PanelAnimator } from '../panel/slide_up_panel_controller';
 import { BusinessDetailLogoViewModule } from './business_detail_logo_view_module';
 import type { BusinessDetailPageViewModule } from './business_detail_page_view_module';
 
@@ -35,7 +35,7 @@ describe('the logo tab panel', () => {
     const { logo } = tab();
     expect([logo.panelHeight, logo.panelOpen]).toEqual([0, false]);
     await logo.tapSquare();
-    expect(logo.position).toBe(0.45);
+    expect(logo.panelController.position).toBe(0.45);
     expect(logo.panelHeight).toBeCloseTo(0.45 * 314);
     expect([logo.panelOpen, ...locked(logo)]).toEqual([false, true, 'never']);
   });
@@ -102,12 +102,12 @@ describe('the logo tab panel', () => {
 
   it('a drag holds the panel; released at the top it opens, lower it folds', () => {
     const { logo } = tab();
-    logo.drag(157);
+    logo.panelController.drag(157);
     expect([logo.panelHeight, logo.panelOpen]).toEqual([157, false]);
-    logo.settle(314);
+    logo.panelController.settle(314);
     expect(logo.panelOpen).toBe(true);
-    logo.drag(200);
-    logo.settle(142);
+    logo.panelController.drag(200);
+    logo.panelController.settle(142);
     expect([logo.panelHeight, logo.panelOpen]).toEqual([142, false]);
   });
 });

@@ -4,7 +4,7 @@ import { BaseViewModule } from '../base/base_view_module';
 import { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
 import { S } from '../../generated/l10n';
 import { logger } from '../../utils/logger';
-import { frameAnimator, type PanelAnimator } from '../grid/grid_select_slide_up_panel_view_module';
+import { SlideUpPanelController, type PanelAnimator } from '../panel/slide_up_panel_controller';
 import type { BusinessDetailPageViewModule } from './business_detail_page_view_module';
 
 export class BusinessDetailLogoEvent extends BaseEvent {
@@ -125,24 +125,25 @@ export class BusinessDetailLogoViewModule extends BaseViewModule<
   BusinessDetailLogoState
 > {
   panelOpen = false;
-  panelMinHeight = 0;
   gridShrinkWrap = true;
   gridPhysics: GridPhysics = 'never';
-  /** 0 at the collapsed height, 1 at the open height. */
-  position = 0;
   /** The last tile's conversion (tests and the page await it). */
   lastChoice: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
-  private moving = 0;
+  readonly panelController: SlideUpPanelController;
 
   constructor(
     readonly parent: BusinessDetailPageViewModule,
     private readonly screens: BusinessLogoScreens,
     private readonly copyIntoPictures: (path: string) => Promise<string>,
     private readonly svgToPng: (asset: string) => Promise<string>,
-    private readonly animator: PanelAnimator = frameAnimator,
+    animator?: PanelAnimator,
   ) {
     super();
+    this.panelController = new SlideUpPanelController(
+      () => LOGO_PANEL_OPEN_HEIGHT,
+      { opened: () => this.openPanel(), closed: () => this.closePanel() },
+      animator,
+    );
   }
 
   initEvent(): BusinessDetailLogoEvent {
@@ -183,32 +184,31 @@ export class BusinessDetailLogoViewModule extends BaseViewModule<
 
   /** The panel's height on screen now. */
   get panelHeight(): number {
-    return this.panelMinHeight + (LOGO_PANEL_OPEN_HEIGHT - this.panelMinHeight) * this.position;
+    return this.panelController.visibleHeight;
   }
 
-  /** Position changes, drawn every frame apart from the view module's refreshes. */
-  watch(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Its collapsed height: 0 hides it. */
+  get panelMinHeight(): number {
+    return this.panelController.collapsedHeight;
   }
 
   /** A tap on the square: an open panel only closes; a closed one hides and the sheet asks. */
   async tapSquare(): Promise<void> {
-    if (this.position > 0) {
+    if (this.panelController.position > 0) {
       this.foldPanel();
       return;
     }
-    this.panelMinHeight = 0;
+    this.panelController.collapsedHeight = 0;
     this.foldPanel();
     await this.showBottomSheet();
   }
 
   expandPanel(): void {
-    this.moveTo(1);
+    this.panelController.expand();
   }
 
   foldPanel(): void {
-    this.moveTo(0);
+    this.panelController.fold();
   }
 
   /** The panel reached its open height: the grid scrolls and a fold leaves the head showing. */
@@ -216,7 +216,7 @@ export class BusinessDetailLogoViewModule extends BaseViewModule<
     this.gridShrinkWrap = false;
     this.gridPhysics = 'always';
     this.panelOpen = true;
-    this.panelMinHeight = LOGO_PANEL_SHOWN_HEIGHT;
+    this.panelController.collapsedHeight = LOGO_PANEL_SHOWN_HEIGHT;
     this.refresh();
   }
 
@@ -246,40 +246,6 @@ export class BusinessDetailLogoViewModule extends BaseViewModule<
     return false;
   }
 
-  /** A drag holds the panel at a visible height. */
-  drag(height: number): void {
-    this.moving++;
-    const travel = LOGO_PANEL_OPEN_HEIGHT - this.panelMinHeight;
-    this.place(Math.min(1, Math.max(0, (height - this.panelMinHeight) / travel)));
-  }
-
-  /** A drag ended at the height the sheet snapped to: open, or folded. */
-  settle(height: number): void {
-    this.moveTo(height >= LOGO_PANEL_OPEN_HEIGHT - 1 ? 1 : 0);
-  }
-
-  private moveTo(target: number, arrived?: () => void): void {
-    const run = ++this.moving;
-    this.animator(
-      this.position,
-      target,
-      (value) => {
-        if (run === this.moving) this.place(value);
-      },
-      () => {
-        if (run !== this.moving) return;
-        if (arrived) arrived();
-        else if (target >= 1) this.openPanel();
-        else if (target <= 0) this.closePanel();
-      },
-    );
-  }
-
-  private place(position: number): void {
-    this.position = position;
-    for (const l of [...this.listeners]) l();
-  }
-
   async showBottomSheet(): Promise<void> {
     const s = S.current;
     const chosen = await this.screens.showBottomSheet([
@@ -291,7 +257,7 @@ export class BusinessDetailLogoViewModule extends BaseViewModule<
     log.d(`选择 ${chosen.type}`);
     this.foldPanel();
     if (chosen.type === 2) {
-      this.moveTo(LOGO_PANEL_CHOOSE_POSITION, () => this.refresh());
+      this.panelController.moveTo(LOGO_PANEL_CHOOSE_POSITION, () => this.refresh());
       return;
     }
     const path = await this.screens.cropImage(chosen.type === 0 ? 'TakePhoto' : 'SelectAlbum');

@@ -2,10 +2,10 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { PdfTheme } from '../../entity/pdf_theme';
 import { BaseViewModule } from '../base/base_view_module';
+import type { PanelAnimator } from '../panel/slide_up_panel_controller';
 import {
   GridSelectSlideUpPanelViewModule,
   gridPanelFullHeight,
-  type PanelAnimator,
 } from './grid_select_slide_up_panel_view_module';
 
 const arrive: PanelAnimator = (_from, to, step, done) => {
@@ -69,8 +69,8 @@ describe('grid panel positions', () => {
   it('a drag to the top opens it; a scroll back to the top locks the grid', () => {
     const vm = panel(5);
     vm.addPanel();
-    vm.drag(252);
-    vm.settle(252);
+    vm.panelController.drag(252);
+    vm.panelController.settle(252);
     expect(vm.panelOpened).toBe(true);
     vm.notifyScroll(true, 12);
     expect(vm.gridLocked).toBe(false);

@@ -2,6 +2,7 @@ import type { Subject } from 'rxjs';
 import { BaseWidgetEvent } from '../base/base_widget_event';
 import { BaseWidgetState } from '../base/base_widget_state';
 import { BaseViewModule } from '../base/base_view_module';
+import { SlideUpPanelController, type PanelAnimator } from '../panel/slide_up_panel_controller';
 
 /** A cell of the grid; an entity with `equals` is compared by it, any other by identity. */
 export type BaseGridItemBean = object;
@@ -24,32 +25,6 @@ function same(a: BaseGridItemBean | null, b: BaseGridItemBean | null): boolean {
   return typeof eq === 'function' ? eq.call(a, b) : a === b;
 }
 
-/** Moves a value to a target over time; tests pass one that arrives at once. */
-export type PanelAnimator = (
-  from: number,
-  to: number,
-  step: (value: number) => void,
-  done: () => void,
-) => void;
-
-const ANIMATION_MS = 300;
-
-export const frameAnimator: PanelAnimator = (from, to, step, done) => {
-  if (typeof requestAnimationFrame === 'undefined') {
-    step(to);
-    done();
-    return;
-  }
-  const start = performance.now();
-  const tick = (now: number) => {
-    const t = Math.min(1, (now - start) / ANIMATION_MS);
-    step(from + (to - from) * t);
-    if (t < 1) requestAnimationFrame(tick);
-    else done();
-  };
-  requestAnimationFrame(tick);
-};
-
 export interface GridSelectSlideUpPanelArgs<T extends BaseGridItemBean> {
   title: string;
   entities: readonly T[];
@@ -68,14 +43,9 @@ export class GridSelectSlideUpPanelViewModule<T extends BaseGridItemBean> extend
   readonly entities: readonly T[];
   selectEntity: T | null;
   readonly itemController: Subject<T> | null;
-  collapsedHeight = 0;
   gridLocked = true;
   panelOpened = false;
-  /** 0 at the collapsed position, 1 at the full height. */
-  position = 0;
-  private readonly animator: PanelAnimator;
-  private readonly listeners = new Set<() => void>();
-  private moving = 0;
+  readonly panelController: SlideUpPanelController;
 
   constructor(args: GridSelectSlideUpPanelArgs<T>) {
     super();
@@ -83,7 +53,11 @@ export class GridSelectSlideUpPanelViewModule<T extends BaseGridItemBean> extend
     this.entities = [...args.entities];
     this.selectEntity = args.selectEntity ?? null;
     this.itemController = args.itemController ?? null;
-    this.animator = args.animator ?? frameAnimator;
+    this.panelController = new SlideUpPanelController(
+      () => this.fullHeight,
+      { opened: () => this.openPanel(), closed: () => this.closePanel() },
+      args.animator,
+    );
     this.initOpen = args.initOpen ?? false;
   }
 
@@ -112,44 +86,42 @@ export class GridSelectSlideUpPanelViewModule<T extends BaseGridItemBean> extend
     return gridPanelFullHeight(this.entities.length);
   }
 
+  get collapsedHeight(): number {
+    return this.panelController.collapsedHeight;
+  }
+
   /** The panel's height on screen now. */
   get visibleHeight(): number {
-    return this.collapsedHeight + (this.fullHeight - this.collapsedHeight) * this.position;
+    return this.panelController.visibleHeight;
   }
 
   isSelected(entity: T): boolean {
     return same(entity, this.selectEntity);
   }
 
-  /** Position changes, drawn every frame apart from the view module's refreshes. */
-  watch(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   addPanel(): void {
-    this.animateTo(GRID_PANEL_OPEN_POSITION, () => this.refresh());
+    this.panelController.moveTo(GRID_PANEL_OPEN_POSITION, () => this.refresh());
   }
 
   removePanel(): void {
-    this.collapsedHeight = 0;
-    this.moveTo(0);
+    this.panelController.collapsedHeight = 0;
+    this.panelController.fold();
     this.refresh();
   }
 
   expandPanel(): void {
-    this.moveTo(1);
+    this.panelController.expand();
   }
 
   foldPanel(): void {
-    this.moveTo(0);
+    this.panelController.fold();
   }
 
   /** The panel reached its full height. */
   openPanel(): void {
     this.gridLocked = false;
     this.panelOpened = true;
-    this.collapsedHeight = GRID_PANEL_COLLAPSED_HEIGHT;
+    this.panelController.collapsedHeight = GRID_PANEL_COLLAPSED_HEIGHT;
     this.refresh();
   }
 
@@ -173,48 +145,5 @@ export class GridSelectSlideUpPanelViewModule<T extends BaseGridItemBean> extend
       this.refresh();
     }
     return false;
-  }
-
-  /** A drag holds the panel at a visible height. */
-  drag(height: number): void {
-    this.moving++;
-    this.place(this.positionOf(height));
-  }
-
-  /** A drag ended; the sheet settles at the full height or folds. */
-  settle(height: number): void {
-    this.moveTo(height >= this.fullHeight - 1 ? 1 : 0);
-  }
-
-  private positionOf(height: number): number {
-    const travel = this.fullHeight - this.collapsedHeight;
-    if (travel <= 0) return height > this.collapsedHeight ? 1 : 0;
-    return Math.min(1, Math.max(0, (height - this.collapsedHeight) / travel));
-  }
-
-  private moveTo(target: number): void {
-    this.animateTo(target, () => {
-      if (target >= 1) this.openPanel();
-      else if (target <= 0) this.closePanel();
-    });
-  }
-
-  private animateTo(target: number, arrived: () => void): void {
-    const run = ++this.moving;
-    this.animator(
-      this.position,
-      target,
-      (value) => {
-        if (run === this.moving) this.place(value);
-      },
-      () => {
-        if (run === this.moving) arrived();
-      },
-    );
-  }
-
-  private place(position: number): void {
-    this.position = position;
-    for (const l of [...this.listeners]) l();
   }
 }

@@ -27,7 +27,7 @@ describe('template grid panel as drawn', () => {
     );
     expect(html).toContain('data-height="142"');
     expect(html).toContain('height:360px');
-    expect(html).toContain('src="assets/pdf_template/009/icon.png"');
+    expect(html).toContain('src="/assets/pdf_template/009/icon.png"');
     expect(html).toContain('aria-label="Theme 2" aria-pressed="true"');
     expect(html.split('aria-pressed="true"')).toHaveLength(2);
   });

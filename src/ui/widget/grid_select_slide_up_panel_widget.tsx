@@ -1,23 +1,15 @@
-import {
-  useImperativeHandle,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import type { Subject } from 'rxjs';
 import {
   GridSelectSlideUpPanelViewModule,
   type BaseGridItemBean,
 } from '../../bloc/grid/grid_select_slide_up_panel_view_module';
 import type { PdfTheme } from '../../entity/pdf_theme';
-import { S } from '../../generated/l10n';
-import { R } from '../../r';
+import { assetUrl } from '../../config/asset_url';
 import { themeIconAsset } from '../../utils/pdf_theme_manager';
 import { ViewModuleProvider } from '../base/view_module_provider';
 import { useBaseWidget } from '../base/use_base_widget';
-import { BottomSheet, type SheetMotion } from './bottom_sheet';
+import { SlideUpPanel } from './slide_up_panel';
 
 /** What the host page does with its panel. */
 export interface GridSelectSlideUpPanelHandle<T extends BaseGridItemBean> {
@@ -38,8 +30,6 @@ export interface GridSelectSlideUpPanelWidgetProps {
 }
 
 type ThemePanel = GridSelectSlideUpPanelViewModule<PdfTheme>;
-
-const noClose = () => {};
 
 /** The host page's content under a slide-up panel of template thumbnails. */
 export function GridSelectSlideUpPanelWidget({
@@ -82,95 +72,60 @@ export function GridSelectSlideUpPanelWidget({
 
 function GridSelectPanelBody({ bodyWidget }: { bodyWidget: ReactNode }) {
   const vm = useBaseWidget(GridSelectSlideUpPanelViewModule) as ThemePanel;
-  const height = useSyncExternalStore(
-    (l) => vm.watch(l),
-    () => vm.visibleHeight,
-    () => vm.visibleHeight,
-  );
-  const motion = useMemo<SheetMotion>(
-    () => ({
-      get height() {
-        return vm.visibleHeight;
-      },
-      subscribe: (l) => vm.watch(l),
-      drag: (h) => vm.drag(h),
-      settle: (h) => vm.settle(h),
-      backdropTap: () => {},
-      backdropOpacity: 0,
-    }),
-    [vm],
-  );
   return (
     <>
       {bodyWidget}
-      {height > 0 && (
-        <BottomSheet
-          motion={motion}
-          snapPoints={[Math.max(vm.collapsedHeight, 1), vm.fullHeight]}
-          onClose={noClose}
-          testId="grid-select-panel"
-        >
-          <GridPanelContent vm={vm} />
-        </BottomSheet>
-      )}
-    </>
-  );
-}
-
-function GridPanelContent({ vm }: { vm: ThemePanel }) {
-  const opened = vm.panelOpened;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 16px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
-        <span className="zv-subtitle1" style={{ flex: 1, fontSize: 16, fontWeight: 500 }}>
-          {vm.title}
-        </span>
-        <button
-          type="button"
-          aria-label={opened ? S.current.fold : S.current.expand}
-          onClick={() => (opened ? vm.foldPanel() : vm.expandPanel())}
-          style={{ minWidth: 44, minHeight: 44, background: 'none', border: 0 }}
-        >
-          <img src={opened ? R.Svg_ExpandMore : R.Svg_ExpandLess} alt="" width={24} height={24} />
-        </button>
-      </div>
-      <div
-        data-testid="grid-select-cells"
-        onScroll={(e) => vm.notifyScroll(false, e.currentTarget.scrollTop)}
-        onScrollEnd={(e) => vm.notifyScroll(true, e.currentTarget.scrollTop)}
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(4, 1fr)',
-          gap: 16,
-          overflowY: vm.gridLocked ? 'hidden' : 'scroll',
-          flex: vm.gridLocked ? 'none' : 1,
-          paddingBottom: 16,
-        }}
+      <SlideUpPanel
+        controller={vm.panelController}
+        title={vm.title}
+        opened={vm.panelOpened}
+        testId="grid-select-panel"
       >
-        {vm.entities.map((theme, i) => {
-          const icon = themeIconAsset(theme);
-          return (
-            <button
-              key={theme.themeId ?? i}
-              type="button"
-              aria-label={theme.themeName ?? theme.themeId ?? ''}
-              aria-pressed={vm.isSelected(theme)}
-              onClick={() => vm.selectItem(theme)}
-              style={{
-                aspectRatio: '1',
-                padding: 0,
-                background: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                border: `3px solid ${vm.isSelected(theme) ? 'var(--zv-primary)' : 'rgba(0, 0, 0, 0.12)'}`,
-              }}
-            >
-              {icon && <img src={icon} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} />}
-            </button>
-          );
-        })}
-      </div>
-    </div>
+        <div
+          data-testid="grid-select-cells"
+          onScroll={(e) => vm.notifyScroll(false, e.currentTarget.scrollTop)}
+          onScrollEnd={(e) => vm.notifyScroll(true, e.currentTarget.scrollTop)}
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, 1fr)',
+            gap: 16,
+            overflowY: vm.gridLocked ? 'hidden' : 'scroll',
+            height: vm.gridLocked ? undefined : '100%',
+            boxSizing: 'border-box',
+            padding: '0 16px 16px',
+          }}
+        >
+          {vm.entities.map((theme, i) => {
+            const icon = themeIconAsset(theme);
+            return (
+              <button
+                key={theme.themeId ?? i}
+                type="button"
+                aria-label={theme.themeName ?? theme.themeId ?? ''}
+                aria-pressed={vm.isSelected(theme)}
+                onClick={() => vm.selectItem(theme)}
+                style={{
+                  aspectRatio: '1',
+                  padding: 0,
+                  background: 'none',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  border: `3px solid ${vm.isSelected(theme) ? 'var(--zv-primary)' : 'rgba(0, 0, 0, 0.12)'}`,
+                }}
+              >
+                {icon && (
+                  <img
+                    src={assetUrl(icon)}
+                    alt=""
+                    style={{ maxWidth: '100%', maxHeight: '100%' }}
+                  />
+                )}
+              </button>
+            );
+          })}
+        </div>
+      </SlideUpPanel>
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -27,12 +27,12 @@ import type { PageProps } from '../../../route/page_registry';
 import { useRouteScope } from '../../../route/route_context';
 import { BaseProvider } from '../../base/base_provider';
 import { useBaseWidget } from '../../base/use_base_widget';
-import { BottomSheet, type SheetMotion } from '../../widget/bottom_sheet';
 import { BottomSheetUtil } from '../../widget/bottom_sheet_util';
 import { DashedBox } from '../../widget/dashed_box';
 import { LegacyPageFrame } from '../../widget/legacy_page_frame';
 import { legacyPageDialogs } from '../../widget/legacy_page_dialogs';
 import { LocalPicture } from '../../widget/local_picture';
+import { SlideUpPanel } from '../../widget/slide_up_panel';
 import { assign } from '../setting_simple_pages';
 
 const TEAL = '#029688';
@@ -116,8 +116,6 @@ function ContactTab({ vm }: { vm: BusinessDetailPageViewModule }) {
   );
 }
 
-const noClose = () => {};
-
 /** The empty square's frame around the plus. */
 function DottedFrame({ side }: { side: number }) {
   return (
@@ -128,54 +126,15 @@ function DottedFrame({ side }: { side: number }) {
 }
 
 function LogoPanel({ logo, shown }: { logo: BusinessDetailLogoViewModule; shown: string }) {
-  const height = useSyncExternalStore(
-    (l) => logo.watch(l),
-    () => logo.panelHeight,
-    () => logo.panelHeight,
-  );
-  const motion = useMemo<SheetMotion>(
-    () => ({
-      get height() {
-        return logo.panelHeight;
-      },
-      subscribe: (l) => logo.watch(l),
-      drag: (h) => logo.drag(h),
-      settle: (h) => logo.settle(h),
-      backdropTap: () => {},
-      backdropOpacity: 0,
-    }),
-    [logo],
-  );
-  if (height <= 0) return null;
   const locked = logo.gridPhysics === 'never';
   return (
-    <BottomSheet
-      motion={motion}
-      snapPoints={[Math.max(logo.panelMinHeight, 1), LOGO_PANEL_OPEN_HEIGHT]}
+    <SlideUpPanel
+      controller={logo.panelController}
+      title={S.current.choose_a_logo}
+      opened={logo.panelOpen}
       dragBody={locked}
-      onClose={noClose}
       testId="business-detail-logo-panel"
-      header={
-        <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-          <span className="zv-subtitle1" style={{ flex: 1, fontSize: 16, fontWeight: 500 }}>
-            {S.current.choose_a_logo}
-          </span>
-          <button
-            type="button"
-            data-testid="business-detail-logo-panel-toggle"
-            aria-label={logo.panelOpen ? S.current.fold : S.current.expand}
-            onClick={() => (logo.panelOpen ? logo.foldPanel() : logo.expandPanel())}
-            style={{ minWidth: 44, minHeight: 44, background: 'none', border: 0 }}
-          >
-            <img
-              src={assetUrl(logo.panelOpen ? R.Svg_ExpandMore : R.Svg_ExpandLess)}
-              alt=""
-              width={24}
-              height={24}
-            />
-          </button>
-        </div>
-      }
+      toggleTestId="business-detail-logo-panel-toggle"
     >
       <div
         data-testid="business-detail-logo-grid"
@@ -210,7 +169,7 @@ function LogoPanel({ logo, shown }: { logo: BusinessDetailLogoViewModule; shown:
           </button>
         ))}
       </div>
-    </BottomSheet>
+    </SlideUpPanel>
   );
 }
 
