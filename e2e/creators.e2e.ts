@@ -64,6 +64,26 @@ describe('one-page creators', () => {
     await creator.waitFor({ state: 'detached' });
   });
 
+  it('the estimate creator edits its number in an information panel without a PO number', async () => {
+    const { page } = await openPage(browser);
+    page.setDefaultTimeout(10000);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'appHarness' in window);
+    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/add_new_estimate/1'));
+    const creator = page.getByTestId('estimates-create-page');
+    await creator.getByTestId('invoice-info').click();
+    const panel = await opened(page, 'estimates-info-panel');
+    const save = panel.getByRole('button', { name: 'SAVE' });
+    expect(await save.isDisabled()).toBe(true);
+    expect(await panel.getByTestId('info-po').count()).toBe(0);
+    await type(panel.getByTestId('info-number'), 'EST0077');
+    await snapshot(page, 'estimate-creator-info-panel');
+    await checkAccessibility(page, 'estimate-creator-info-panel');
+    await save.click();
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => creator.getByTestId('invoice-number').innerText()).toBe('# EST0077');
+  });
+
   it('the invoice creator sends a picked client and item from DONE straight to the outbox', async () => {
     const { page, errors } = await openPage(browser);
     page.setDefaultTimeout(15000);

@@ -1,6 +1,7 @@
 import { EstimateEditViewModule, type EstimateEditArgs } from '../estimate_edit_view_module';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { ViewContext } from '../invoice_edit/document_edit_view_module';
+import type { InvoiceInfoPanel } from '../invoice_edit/editor_ports';
 import { CreatorFlow } from './creator_flow';
 import { creatorDocument, step1Sections, type SectionHeader } from './creator_steps';
 import type { CreatorArgs } from './invoice_create_view_module';
@@ -62,6 +63,12 @@ export class EstimatesCreateViewModule extends EstimateEditViewModule {
 
   get step1Success(): boolean {
     return this.flow.step1Success;
+  }
+
+  override get invoiceInfoPanelWidget(): InvoiceInfoPanel {
+    return this.panel('estimatesInfo', () =>
+      this.factory.estimatesInfoPanel(this.invoiceInfoStream, this.invoice),
+    );
   }
 
   override _calculateAndRefresh(): void {

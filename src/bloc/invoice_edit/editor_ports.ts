@@ -115,6 +115,8 @@ export interface EditorPanelFactory {
   clientCreatePanel(stream: Subject<ClientPanelBean>): ClientCreatePanel;
   clientSearchPanel(stream: Subject<ClientPanelBean>): ContextPanel;
   invoiceInfoPanel(stream: Subject<InvoiceInfoBean>, invoice: Invoice): InvoiceInfoPanel;
+  /** The estimate creator's: number and date only. */
+  estimatesInfoPanel(stream: Subject<InvoiceInfoBean>, estimate: Invoice): InvoiceInfoPanel;
   logoChoosePanel(stream: Subject<LogoPanelBean>): LogoChoosePanel;
   invoiceLogoView(stream: Subject<InvoiceLogoBean>, bean: InvoiceLogoBean | null): InvoiceLogoView;
   addPaymentPanel(stream: Subject<AddPaymentPanelBean>): AddPaymentPanel;

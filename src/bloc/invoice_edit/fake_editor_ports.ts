@@ -66,6 +66,7 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
     'clientCreatePanel',
     'clientSearchPanel',
     'invoiceInfoPanel',
+    'estimatesInfoPanel',
     'logoChoosePanel',
     'invoiceLogoView',
     'addPaymentPanel',

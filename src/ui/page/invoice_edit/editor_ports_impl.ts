@@ -34,6 +34,7 @@ import {
   EstimateInfoPanelWidget,
   InvoiceInfoPanelWidget,
 } from '../../widget/panel/invoice_info_panel_widget';
+import { EstimatesInfoPanelWidget } from '../../widget/panel/estimates_info_panel_widget';
 import { NoteCreatePanelWidget } from '../../widget/panel/note_create_panel_widget';
 import { AddPaymentPanelWidget } from '../../widget/panel/add_payment_panel_widget';
 import { ChargeCardPanelWidget } from '../../widget/panel/charge_card_panel_widget';
@@ -120,6 +121,12 @@ export function createEditorPanels(
           ? new EstimateInfoPanelWidget(s as Subject<InvoiceInfoBean | null>, invoice)
           : new InvoiceInfoPanelWidget(s as Subject<InvoiceInfoBean | null>, invoice),
         'invoiceInfo',
+      ),
+    estimatesInfoPanel: (s, estimate) =>
+      placed(
+        handles,
+        new EstimatesInfoPanelWidget(s as Subject<InvoiceInfoBean | null>, estimate),
+        'estimatesInfo',
       ),
     logoChoosePanel: (s) =>
       placed(

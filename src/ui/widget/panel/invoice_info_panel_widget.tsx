@@ -21,7 +21,7 @@ import { SaveButton } from './term_panel_parts';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyInfoPanel = InfoPanelViewModule<any, any>;
 
-abstract class InfoPanelProvider<VM extends AnyInfoPanel> extends BaseProvider<VM> {
+export abstract class InfoPanelProvider<VM extends AnyInfoPanel> extends BaseProvider<VM> {
   openPanel(invoice: Invoice): void {
     void this.viewModule.openPanel(null, invoice);
   }
@@ -62,17 +62,19 @@ export class EstimateInfoPanelWidget extends InfoPanelProvider<EstimateInfoPanel
 const format = (millis: number | null) =>
   millis === null ? '' : DateTimeUtils.formatDateTime(millis);
 
-function InfoPanelSheet({
+export function InfoPanelSheet({
   vm,
   title,
   numberLabel,
   testId,
+  withPoNumber = true,
   children,
 }: {
   vm: AnyInfoPanel;
   title: string;
   numberLabel: string;
   testId: string;
+  withPoNumber?: boolean;
   children?: React.ReactNode;
 }) {
   const po = useRef<HTMLInputElement>(null);
@@ -94,7 +96,9 @@ function InfoPanelSheet({
               style={inputStyle}
               onText={(t) => vm.changeName(t)}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') po.current?.focus();
+                if (e.key !== 'Enter') return;
+                if (po.current) po.current.focus();
+                else e.currentTarget.blur();
               }}
             />
           </InfoField>
@@ -110,20 +114,22 @@ function InfoPanelSheet({
           />
         </div>
         {children}
-        <InfoField label={S.current.po_number}>
-          <PanelTextInput
-            data-testid="info-po"
-            inputRef={po}
-            value={vm.bean.poNum ?? ''}
-            maxLength={INFO_TEXT_MAX}
-            enterKeyHint="done"
-            style={inputStyle}
-            onText={(t) => vm.changePoNum(t)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void vm.poNumDone(e.currentTarget.value);
-            }}
-          />
-        </InfoField>
+        {withPoNumber && (
+          <InfoField label={S.current.po_number}>
+            <PanelTextInput
+              data-testid="info-po"
+              inputRef={po}
+              value={vm.bean.poNum ?? ''}
+              maxLength={INFO_TEXT_MAX}
+              enterKeyHint="done"
+              style={inputStyle}
+              onText={(t) => vm.changePoNum(t)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void vm.poNumDone(e.currentTarget.value);
+              }}
+            />
+          </InfoField>
+        )}
       </PanelSheet>
     </Offstage>
   );
