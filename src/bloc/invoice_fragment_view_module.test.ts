@@ -15,7 +15,8 @@ import { openFixtureDatabase, storeDocuments } from './home/home_list_fixture';
 import { InvoiceFilter, InvoiceFragmentViewModule } from './invoice_fragment_view_module';
 import { MainPageViewModule } from './main_page_view_module';
 import { EstimateFragmentViewModule } from './estimate_fragment_view_module';
-import { HomeListViewModule } from './home/home_list_view_module';
+import { homeBannerFlag } from '../services/notification/home_banner_flag';
+import { NotificationManager } from '../services/notification/notification_manager';
 import { HomeBannerEvent } from '../entity/bean/home_banner_event';
 import { GuideEnableBean } from '../entity/bean/guide_enable_bean';
 
@@ -436,7 +437,7 @@ describe('home banner', () => {
   });
   afterEach(() => {
     void h?.vm.close();
-    HomeListViewModule.homeBannerClicked = false;
+    homeBannerFlag.clicked = false;
   });
 
   const banner = (extra: object) => ({
@@ -460,6 +461,19 @@ describe('home banner', () => {
     expect(h.vm.shownBanner !== null).toBe(shown);
     expect(estimates.shownBanner !== null).toBe(shown);
     void estimates.close();
+  });
+
+  it('a tap that hides the banner sets the flag the notification manager keeps', async () => {
+    h = makeVm();
+    const n = banner({ showHomeBanner: () => Promise.resolve(true) });
+    MyApp.EVENT_BUS.fire(new HomeBannerEvent(n));
+    await vi.waitFor(() => expect(h.vm.shownBanner).toBe(n));
+    await h.vm.bannerTapped();
+    const manager = new NotificationManager();
+    expect(manager.homeBannerClicked).toBe(true);
+    // a new banner choice clears it, and the lists draw the banner again
+    manager.homeBannerClicked = false;
+    expect(h.vm.shownBanner).toBe(n);
   });
 
   it('a failing action keeps the banner', async () => {

@@ -14,6 +14,7 @@ import type { BaseEvent } from '../base/base_event';
 import type { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
 import { MainPageViewModule } from '../main_page_view_module';
+import { homeBannerFlag } from '../../services/notification/home_banner_flag';
 import type { HomeListServices } from './home_list_services';
 import { HomeScrollController } from './home_scroll_controller';
 
@@ -90,8 +91,6 @@ export abstract class HomeListViewModule<
   /** Raised by `playShowFloating`; each new value replays the add button's entrance. */
   floatingRun = 0;
   scrollController = new HomeScrollController();
-  /** Held here until the notification manager owns it; one flag for both tabs. */
-  static homeBannerClicked = false;
 
   protected readonly subscriptions: Subscription[] = [];
   private retryHandle: unknown = null;
@@ -146,7 +145,7 @@ export abstract class HomeListViewModule<
 
   /** The banner to draw: none while a banner action said so, on either tab. */
   get shownBanner(): HomeBanner | null {
-    if (HomeListViewModule.homeBannerClicked) return null;
+    if (homeBannerFlag.clicked) return null;
     return isHomeBanner(this.bannerNotification) ? this.bannerNotification : null;
   }
 
@@ -155,7 +154,7 @@ export abstract class HomeListViewModule<
     const banner = this.shownBanner;
     if (!banner?.showHomeBanner) return;
     try {
-      HomeListViewModule.homeBannerClicked = await banner.showHomeBanner(this.buildContext);
+      homeBannerFlag.clicked = await banner.showHomeBanner(this.buildContext);
     } catch (error) {
       this.logger.e('showHomeBanner', error);
       return;
@@ -176,7 +175,7 @@ export abstract class HomeListViewModule<
     ) {
       banner.pageNumber = pageNumber;
       try {
-        HomeListViewModule.homeBannerClicked = !(await banner.isHomerBannerOpen());
+        homeBannerFlag.clicked = !(await banner.isHomerBannerOpen());
       } catch (error) {
         this.logger.e('isHomerBannerOpen', error);
         return;

@@ -5,6 +5,7 @@ import {
   type WeightField,
 } from '../../entity/bean/notification/notification_weight';
 import { MyApp } from '../../my_app';
+import { homeBannerFlag } from './home_banner_flag';
 import { showHomeDialogMaps } from './home_dialog_documents';
 import { RemoteManager } from '../../utils/remote_manager';
 import { logger } from '../../utils/logger';
@@ -95,7 +96,6 @@ export function resetBindingReminders(onlySending: boolean): void {
 
 /** Chooses the next reminder of the notification bar, the home dialog and the home banner. */
 export class NotificationManager {
-  homeBannerClicked = false;
   homeBanner: NotificationAbstract | null = null;
   homeBannerRequesting = false;
   /** Document id to the kind whose home dialog listed it. */
@@ -105,6 +105,15 @@ export class NotificationManager {
   private setUp: Promise<void> | null = null;
 
   constructor(readonly sources: ChoiceSources = defaultSources) {}
+
+  /** The lists' banner flag: the same one their banner tap sets. */
+  get homeBannerClicked(): boolean {
+    return homeBannerFlag.clicked;
+  }
+
+  set homeBannerClicked(clicked: boolean) {
+    homeBannerFlag.clicked = clicked;
+  }
 
   static get instance(): NotificationManager {
     if (!instance) {
@@ -117,6 +126,7 @@ export class NotificationManager {
   static resetForTest(sources: Partial<ChoiceSources> = {}): NotificationManager {
     instance = new NotificationManager({ ...defaultSources, ...sources });
     showHomeDialogMaps.clear();
+    homeBannerFlag.clicked = false;
     NotificationInvoiceSendingOnlinePaymentNotBind.isShowing = false;
     NotificationOnlinePaymentNotBind.isShowing = false;
     return instance;
