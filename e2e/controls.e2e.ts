@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
+import { snapshot } from './page_checks';
 
 let browser: Browser;
 let page: Page;
@@ -372,5 +373,35 @@ describe('form', () => {
     await id('form-validate').click();
     await expect.poll(() => lastLog('valid')).toBe('valid=true');
     expect(await id('name-error').count()).toBe(0);
+  });
+});
+
+describe('home dialogs drawn from stored push records', () => {
+  const overdue =
+    'These invoices are still outstanding.You may send proper reminders about them to get paid faster.';
+  const unread =
+    "These sent invoices haven't been read by your clients. You may send them a reminder.";
+  it.each([
+    ['payment_success', 'ok', ['You received an online payment', '$107.00', 'INV-paid', '$10.00']],
+    ['unread_email', 'outside', [unread, 'INV-MAILED-1', 'INV-MAILED-2']],
+    ['overdue_before', 'ok', [overdue, 'INV-DUE-SOON']],
+    ['overdue_after', 'outside', [overdue, 'INV-LATE-1', 'INV-LATE-2']],
+    ['early_pay_before', 'ok', ['early payment discount deadline of invoice INV-early']],
+    ['late_fee_before', 'outside', ['deadline to avoid late fee of invoice INV-fee']],
+  ])('%s draws its dialog, which closes on %s', async (eventType, close, texts) => {
+    await id(`home-dialog-${eventType}`).click();
+    const dialog = id('home-reminder-dialog');
+    await dialog.waitFor();
+    const shown = await dialog.innerText();
+    for (const text of texts) expect(shown).toContain(text);
+    await snapshot(page, `home-dialog-${eventType}`);
+    if (close === 'ok') {
+      await dialog.getByRole('button', { name: 'OK, I KNOW', exact: true }).click();
+    } else {
+      await id('dialog-barrier').click({ position: { x: 5, y: 5 } });
+    }
+    await expect.poll(() => lastLog('homeDialog')).toBe('homeDialog="closed"');
+    expect(await dialog.count()).toBe(0);
+    expect(errors).toEqual([]);
   });
 });

@@ -30,6 +30,7 @@ import { MyFlexibleSpaceBar } from '../../src/ui/widget/my_flexible_space_bar';
 import { RippleCoverWidget } from '../../src/ui/widget/ripple_cover_widget';
 import { SelfUpdatedSwitch } from '../../src/ui/widget/self_updated_switch';
 import { MyForm, useFormFieldError } from '../../src/ui/widget/my_form';
+import { HomeDialogDemo } from './home_dialog_demo';
 import { PagePatternDemo } from './page_pattern_demo';
 
 // Test-only page: every shared control with a readout of what it answered.
@@ -386,6 +387,9 @@ function Controls() {
           header={<div data-testid="panel-header">Cc</div>}
           expanded={<div data-testid="panel-body">Bcc row</div>}
         />
+      </Section>
+      <Section title="Home dialogs">
+        <HomeDialogDemo record={record} />
       </Section>
       <More />
       <FormDemo />
