@@ -30,7 +30,7 @@ import { MyFlexibleSpaceBar } from '../../src/ui/widget/my_flexible_space_bar';
 import { RippleCoverWidget } from '../../src/ui/widget/ripple_cover_widget';
 import { SelfUpdatedSwitch } from '../../src/ui/widget/self_updated_switch';
 import { MyForm, useFormFieldError } from '../../src/ui/widget/my_form';
-import { HomeDialogDemo } from './home_dialog_demo';
+import { HomeDialogDemo, installHomeDialogs } from './home_dialog_demo';
 import { PagePatternDemo } from './page_pattern_demo';
 
 // Test-only page: every shared control with a readout of what it answered.
@@ -49,6 +49,7 @@ DialogHooks.remote = () => ({
 });
 RateDialogHooks.openMessenger = () => record('messenger', true);
 RateUtil.hooks.openStore = () => record('store', true);
+installHomeDialogs(record);
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -99,14 +99,18 @@ const SEEDS: Record<string, (db: AppDatabase) => Promise<void>> = {
   },
 };
 
+/** The home page's presenter of the reminders' dialogs, with a line when one closes. */
+export function installHomeDialogs(record: (name: string, value: unknown) => void): void {
+  NotificationScreens.current = {
+    ...NotificationScreens.current,
+    showHomeDialog: (_context, dialog) =>
+      void showHomeReminderDialog(dialog).then(() => record('homeDialog', 'closed')),
+  };
+}
+
 /** Seeds one kind's records and lets that kind draw its home dialog, as the home page does. */
 export function HomeDialogDemo({ record }: { record: (name: string, value: unknown) => void }) {
   const open = async (eventType: string) => {
-    NotificationScreens.current = {
-      ...NotificationScreens.current,
-      showHomeDialog: (_context, dialog) =>
-        void showHomeReminderDialog(dialog).then(() => record('homeDialog', 'closed')),
-    };
     const db = await AppDatabase._asyncInit();
     await SEEDS[eventType](db);
     DatabaseCacheManager.instance.clearAll();
