@@ -67,4 +67,45 @@ describe('document preview from the earlier editor', () => {
     await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
     expect(errors).toEqual([]);
   });
+
+  it('on back, Discard keeps the stored template and Save stores the pick', async () => {
+    const { page, errors } = await openPage(browser);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'appHarness' in window && 'homeHarness' in window);
+    await page.evaluate(async () => {
+      const w = window as unknown as Hooks;
+      await w.homeHarness.storeInvoices([
+        { objId: 'prev-2', invoiceName: 'INV0002', createTime: Date.now(), amount: 100 },
+      ]);
+      w.appHarness.open('/edit_invoice_old/prev-2/0');
+    });
+    const editor = page.locator('[data-testid=invoice-page-old]').last();
+    await editor.getByTestId('editor-preview').click();
+    const preview = page.getByTestId('pdf-preview-page');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Helvetica');
+    const grid = page.getByTestId('grid-select-panel');
+    const pickClassicAndGoBack = async () => {
+      await preview.getByRole('button', { name: 'TEMPLATE' }).click();
+      await grid.getByRole('button', { name: 'CLASSIC' }).click();
+      await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+      await expect
+        .poll(() => preview.getByRole('button', { name: 'Save' }).isDisabled())
+        .toBe(false);
+      await preview.getByTestId('page-back').click();
+    };
+
+    await pickClassicAndGoBack();
+    await page.getByRole('button', { name: 'DISCARD' }).click();
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Helvetica');
+    await grid.waitFor({ state: 'detached' });
+
+    await pickClassicAndGoBack();
+    await page.getByRole('button', { name: 'SAVE', exact: true }).click();
+    await grid.waitFor({ state: 'detached' });
+    await preview.getByTestId('page-back').click();
+    await preview.waitFor({ state: 'detached' });
+    await editor.getByTestId('editor-preview').click();
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+    expect(errors).toEqual([]);
+  });
 });

@@ -124,7 +124,11 @@ export default function PdfPreviewPageRoute({ spec }: PageProps) {
     () => ({
       showProgressDialog: (message, signal) => LoadingDialog.show(message, signal),
       hideProgressDialog: () => LoadingDialog.hide(),
-      askDiscardOrSave: () => DialogUtil.showDiscardOrSaveDialog(null),
+      // the question answers true for Discard; the module asks "save?"
+      askDiscardOrSave: async () => {
+        const discard = await DialogUtil.showDiscardOrSaveDialog(null);
+        return discard === undefined ? undefined : !discard;
+      },
       close: (wrapper) => void navigator.popRoute(route, wrapper),
     }),
     [navigator, route],
