@@ -12,6 +12,7 @@ import { InvoiceItem } from '../entity/invoice_item';
 import { InvoiceReminder } from '../entity/invoice_reminder';
 import { Item } from '../entity/item';
 import { InvoiceUtils } from '../utils/invoice_utils';
+import { AppDatabase } from '../database/app_database';
 import { SettingReader } from '../entity/setting_reader';
 import { EstimateEditViewModule } from './estimate_edit_view_module';
 import { EMPTY_CLIENT_ID, saveFailedMessage } from './invoice_edit/document_edit_view_module';
@@ -322,6 +323,34 @@ describe('attachments', () => {
     expect(await fx.env.rows('select obj_id, `delete` from invoice_resource')).toEqual([
       { obj_id: stored.objId, delete: 1 },
     ]);
+  });
+  it('when the database cannot be opened, removing a stored picture says so and keeps its cell', async () => {
+    const vm = open();
+    await addItem(vm);
+    fx.fake.answers.picked = '/tmp/p.jpg';
+    await vm._chooseImageBySelectPhotoEnum(null, 'SelectAlbum');
+    await fx.settle();
+    const stored = vm.attachmentBeans![0];
+    await vm.saveAllChangeData();
+    await fx.settle();
+    await vm._chooseImageBySelectPhotoEnum(null, 'SelectAlbum');
+    await fx.settle();
+    const fresh = vm.attachmentBeans![1];
+
+    await AppDatabase.reset();
+    AppDatabase.configure({
+      name: ':memory:',
+      sql: () => ({ open: () => Promise.reject(new Error('disk unavailable')) }),
+    });
+    await vm.removeAttachment(stored);
+    expect(fx.fake.log.messages).toEqual([saveFailedMessage()]);
+    expect(vm.attachmentBeans).toEqual([stored, fresh]);
+    expect(stored.delete).toBe(false);
+    // A picture not yet linked needs no database to go.
+    await vm.removeAttachment(fresh);
+    expect(vm.attachmentBeans).toEqual([stored]);
+    expect(vm._addInvoiceAttachmentMap.size).toBe(0);
+    expect(fx.fake.log.messages).toHaveLength(1);
   });
 });
 

@@ -1512,30 +1512,41 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     }
   }
 
-  /** The remove mark of a cell. */
-  removeAttachment(bean: AttachmentBean): Promise<void> {
-    if (this.isGuide) return Promise.resolve();
-    bean.delete = true;
-    const list = this.attachmentBeans ?? [];
+  /**
+   * The remove mark of a cell. A picture not yet linked only leaves the add maps; a stored
+   * link is marked deleted, and when that write or the database fails the user is told and
+   * the cell comes back, since the link is still there.
+   */
+  async removeAttachment(bean: AttachmentBean): Promise<void> {
+    if (this.isGuide) return;
+    const list = (this.attachmentBeans ??= []);
     const at = list.indexOf(bean);
     if (at >= 0) list.splice(at, 1);
+    bean.delete = true;
     this.refresh();
-    return this.deleteInvoiceAttachment(bean);
+    try {
+      await this.deleteInvoiceAttachment(bean);
+    } catch (error) {
+      bean.delete = false;
+      if (at >= 0) list.splice(Math.min(at, list.length), 0, bean);
+      this.refresh();
+      this.reportSaveFailure('deleteInvoiceAttachment', error);
+    }
   }
 
+  /** Marks the stored link of an attachment deleted; throws when it cannot be written. */
   async deleteInvoiceAttachment(bean: AttachmentBean): Promise<void> {
-    if (!Check.isEmpty(bean.resourceId)) {
-      const dao = (await AppDatabase._asyncInit()).getInvoiceResourceDao();
-      const link = await dao.findInvoiceResourceById(bean.objId ?? '');
-      if (link && link.delete !== true) {
-        link.delete = true;
-        if ((await dao.insertOrUpdateResource(link)) === null) {
-          this.reportSaveFailure('deleteInvoiceAttachment', new SaveFailedError('an attachment'));
-        }
+    const fresh = this._addInvoiceAttachmentMap.delete(bean.objId ?? '');
+    this._addAttachmentResourceMap.delete(bean.resourceId ?? '');
+    if (fresh || Check.isEmpty(bean.resourceId)) return;
+    const dao = (await AppDatabase._asyncInit()).getInvoiceResourceDao();
+    const link = await dao.findInvoiceResourceById(bean.objId ?? '');
+    if (link && link.delete !== true) {
+      link.delete = true;
+      if ((await dao.insertOrUpdateResource(link)) === null) {
+        throw new SaveFailedError('an attachment');
       }
     }
-    this._addAttachmentResourceMap.delete(bean.resourceId ?? '');
-    this._addInvoiceAttachmentMap.delete(bean.objId ?? '');
   }
 
   // ---- next step ----
