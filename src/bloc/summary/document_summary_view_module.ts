@@ -19,6 +19,8 @@ import type { PrintJob } from '../../platform/print/port';
 import { Check } from '../../utils/check';
 import { DateTimeUtils } from '../../utils/date_time_utils';
 import { DocumentDatabase } from '../../utils/document_database';
+import { ParseEnumUtils } from '../../utils/parse_enum_utils';
+import { TrackStatusEnum } from '../../config/track_status_enum';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { logger } from '../../utils/logger';
 import type { BaseEvent } from '../base/base_event';
@@ -101,6 +103,8 @@ export abstract class DocumentSummaryViewModule<
   clientSign: SignBean | null = null;
   attachmentBeans: AttachmentBean[] | null = null;
   reminderMap = new Map<RemindersDay, InvoiceReminder>();
+  /** The send state the status step last derived from the document. */
+  sentStatus: TrackStatusEnum = TrackStatusEnum.Created;
   /** True once the lines and the payments are in and the totals are computed. */
   loaded = false;
   /** The load; tests and the page wait for it. */
@@ -140,6 +144,8 @@ export abstract class DocumentSummaryViewModule<
   abstract get screenName(): string;
   /** What the user is told when the document could not be deleted. */
   protected abstract get deleteFailedMessage(): string;
+  /** What the user is told when the document's row could not be stored. */
+  protected abstract get saveFailedMessage(): string;
   /** Runs after the payments are in and after every change of them or of the send status. */
   protected abstract refreshStatus(): Promise<void>;
 
@@ -377,6 +383,50 @@ export abstract class DocumentSummaryViewModule<
       result !== null &&
       (result as Record<string, unknown>).result === 'SendSuccessfully'
     );
+  }
+
+  /**
+   * Opens the compose screen; after a send the stored row becomes the document. Answers
+   * whether it did.
+   */
+  protected async sendAndReadBack(args: SendEmailArgs): Promise<boolean> {
+    if (!DocumentSummaryViewModule.sentOk(await this.base.gotoSendEmail(args))) return false;
+    const row = await this.readRow();
+    if (!row) return false;
+    this.invoice = row;
+    return true;
+  }
+
+  /** An index outside the list, or none, counts as None. */
+  protected trackStatus(): TrackStatusEnum {
+    return TrackStatusEnum.fromIndex(this.invoice.sentStatus) ?? TrackStatusEnum.None;
+  }
+
+  /** The send state the chips show. */
+  get invoiceSentState(): string {
+    return ParseEnumUtils.getInvoiceSentStatusNameByTrackStatus(this.sentStatus) ?? '';
+  }
+
+  /** Stores the document row; tells the user and answers false when it could not. */
+  protected async store(): Promise<boolean> {
+    let stored = false;
+    try {
+      stored = await (await DocumentDatabase.app()).getInvoiceDao().updateInvoice(this.invoice);
+    } catch (error) {
+      log.e('store', error);
+    }
+    if (!stored) this.screen.showMessage(this.saveFailedMessage);
+    return stored;
+  }
+
+  /** Marks the document sent; no tracking record changes, a queued e-mail has not left yet. */
+  async markAsSent(): Promise<void> {
+    const before = this.invoice.sentStatus;
+    this.invoice.sentStatus = TrackStatusEnum.Sent.index;
+    await this.refreshStatus();
+    if (await this.store()) return;
+    this.invoice.sentStatus = before;
+    await this.refreshStatus();
   }
 
   /** The stored row of the document, or null when none is stored. */

@@ -4,16 +4,14 @@ import { InvoiceSummaryOptionType as T } from '../../config/invoice_summary_opti
 import { SendEmailTypeEnum } from '../../config/send_email_type_enum';
 import { TrackStatusEnum } from '../../config/track_status_enum';
 import type { RemindersDay } from '../../config/reminders_day';
-import { SummaryMoreOptionBean } from '../../entity/bean/summary_more_option_bean';
+import type { SummaryMoreOptionBean } from '../../entity/bean/summary_more_option_bean';
 import type { Invoice } from '../../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { InvoiceReminder } from '../../entity/invoice_reminder';
 import { S } from '../../generated/l10n';
-import { R } from '../../r';
 import { DocumentDatabase } from '../../utils/document_database';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { logger } from '../../utils/logger';
-import { ParseEnumUtils } from '../../utils/parse_enum_utils';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
 import {
@@ -22,6 +20,7 @@ import {
   type DocumentSummaryServices,
 } from './document_summary_view_module';
 import type { InvoiceNextStepState } from './invoice_summary_view_module';
+import { summaryOption } from './summary_option';
 
 const log = logger('bloc.estimate_summary');
 
@@ -56,28 +55,6 @@ export interface EstimateSummaryServices extends DocumentSummaryServices {
 
 const SENT_LIKE = new Set(['Sent', 'Viewed']);
 
-function option(type: T): SummaryMoreOptionBean {
-  const s = S.current;
-  switch (type) {
-    case T.SEND_EMAIL:
-      return new SummaryMoreOptionBean(type, s.send_email, R.Svg_MailOutline);
-    case T.SHARE_LINK:
-      return new SummaryMoreOptionBean(type, s.share_link, R.Svg_Link);
-    case T.SHARE_PDF:
-      return new SummaryMoreOptionBean(type, s.share_pdf, R.Svg_FileformatPdf);
-    case T.CONVER_TO_INVOICE:
-      return new SummaryMoreOptionBean(type, s.convert_to_invoice, R.Svg_ConvertToInvoice);
-    case T.MARK_AS_SENT:
-      return new SummaryMoreOptionBean(type, s.mark_sent, R.Svg_RecordAPaymentOutline);
-    case T.DUPLICATE:
-      return new SummaryMoreOptionBean(type, s.duplicate, R.Svg_Duplicate);
-    case T.PRINT:
-      return new SummaryMoreOptionBean(type, s.print, R.Svg_Print);
-    default:
-      return new SummaryMoreOptionBean(type, s.delete, R.Svg_DeleteOutline);
-  }
-}
-
 /** The sheet's second list for the send status, approval and link. */
 export function estimateSecondList(
   sent: TrackStatusEnum,
@@ -101,7 +78,6 @@ export class EstimatesSummaryViewModule extends DocumentSummaryViewModule<
   optionList1: SummaryMoreOptionBean[] = [];
   optionList2: SummaryMoreOptionBean[] = [];
   optionList3: SummaryMoreOptionBean[] = [];
-  sentStatus: TrackStatusEnum = TrackStatusEnum.Created;
 
   constructor(
     estimate: Invoice,
@@ -130,16 +106,12 @@ export class EstimatesSummaryViewModule extends DocumentSummaryViewModule<
     return S.current.estimate_delete_failed;
   }
 
+  protected get saveFailedMessage(): string {
+    return S.current.estimate_save_failed;
+  }
+
   get estimateState(): EstimateStateEnum {
     return EstimateStateEnum.values[this.invoice.estimateStatus ?? 0] ?? EstimateStateEnum.Pending;
-  }
-
-  get invoiceSentState(): string {
-    return ParseEnumUtils.getInvoiceSentStatusNameByTrackStatus(this.sentStatus) ?? '';
-  }
-
-  private trackStatus(): TrackStatusEnum {
-    return TrackStatusEnum.fromIndex(this.invoice.sentStatus) ?? TrackStatusEnum.None;
   }
 
   protected override async load(): Promise<void> {
@@ -191,9 +163,10 @@ export class EstimatesSummaryViewModule extends DocumentSummaryViewModule<
 
   refreshBottomSheetBean(sent: TrackStatusEnum, state: EstimateStateEnum): void {
     log.d(`trackStatus = TrackStatusEnum.${sent.name}`);
-    this.optionList1 = [T.SEND_EMAIL, T.SHARE_LINK, T.SHARE_PDF].map(option);
-    this.optionList2 = estimateSecondList(sent, state, this.targetInvoice !== null).map(option);
-    this.optionList3 = [T.DUPLICATE, T.PRINT, T.DELETE].map(option);
+    const options = (types: T[]) => types.map((type) => summaryOption(type));
+    this.optionList1 = options([T.SEND_EMAIL, T.SHARE_LINK, T.SHARE_PDF]);
+    this.optionList2 = options(estimateSecondList(sent, state, this.targetInvoice !== null));
+    this.optionList3 = options([T.DUPLICATE, T.PRINT, T.DELETE]);
     this.refresh();
   }
 
@@ -243,18 +216,6 @@ export class EstimatesSummaryViewModule extends DocumentSummaryViewModule<
     this.invoice.estimateStatus = before;
     this.nextStepState = step;
     this.refreshBottomSheetBean(this.sentStatus, this.estimateState);
-  }
-
-  /** Stores the estimate row; tells the user and answers false when it could not. */
-  private async store(): Promise<boolean> {
-    let stored = false;
-    try {
-      stored = await (await DocumentDatabase.app()).getInvoiceDao().updateInvoice(this.invoice);
-    } catch (error) {
-      log.e('store', error);
-    }
-    if (!stored) this.screen.showMessage(S.current.estimate_save_failed);
-    return stored;
   }
 
   /** Turns the estimate into a new invoice, asked first unless the user said not to. */
@@ -309,22 +270,8 @@ export class EstimatesSummaryViewModule extends DocumentSummaryViewModule<
       reminder ? SendEmailTypeEnum.SendReminder : SendEmailTypeEnum.SendEstimate,
       { estimate: this.invoice },
     );
-    const result = await this.services.gotoSendEmail(args);
-    if (!DocumentSummaryViewModule.sentOk(result)) return;
-    const row = await this.readRow();
-    if (!row) return;
-    this.invoice = row;
+    if (!(await this.sendAndReadBack(args))) return;
     this.calculateAndRefresh();
-    await this.refreshStatus();
-  }
-
-  /** Marks the estimate sent; no tracking record changes, a queued e-mail has not left yet. */
-  async markAsSent(): Promise<void> {
-    const before = this.invoice.sentStatus;
-    this.invoice.sentStatus = TrackStatusEnum.Sent.index;
-    await this.refreshStatus();
-    if (await this.store()) return;
-    this.invoice.sentStatus = before;
     await this.refreshStatus();
   }
 

@@ -3,15 +3,13 @@ import { InvoiceOverDue } from '../../config/invoice_over_due';
 import { InvoicePayState } from '../../config/invoice_pay_state';
 import { InvoiceSummaryOptionType as T } from '../../config/invoice_summary_option_type';
 import { TrackStatusEnum } from '../../config/track_status_enum';
-import { SummaryMoreOptionBean } from '../../entity/bean/summary_more_option_bean';
+import type { SummaryMoreOptionBean } from '../../entity/bean/summary_more_option_bean';
 import type { Invoice } from '../../entity/invoice_entity';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { InvoicePayment } from '../../entity/invoice_payment';
 import { S } from '../../generated/l10n';
-import { R } from '../../r';
 import { DocumentDatabase } from '../../utils/document_database';
 import { InvoiceUtils } from '../../utils/invoice_utils';
-import { ParseEnumUtils } from '../../utils/parse_enum_utils';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
 import { SendEmailTypeEnum } from '../../config/send_email_type_enum';
@@ -37,6 +35,7 @@ import {
   type DocumentSummaryScreen,
   type DocumentSummaryServices,
 } from './document_summary_view_module';
+import { SEND_OPTION_COLOR, summaryOption } from './summary_option';
 
 export class InvoiceSummaryEvent extends BaseEvent {
   constructor() {
@@ -120,39 +119,6 @@ export interface SummaryScreen extends DocumentSummaryScreen {
 
 const NOT_SENT = new Set(['None', 'Created', 'Pending', 'Sending', 'Queued', 'Failed']);
 
-function option(type: T): SummaryMoreOptionBean {
-  const teal = '0xFF029688';
-  const s = S.current;
-  switch (type) {
-    case T.CHARGE_CARD:
-      return new SummaryMoreOptionBean(type, s.charge_card, R.Svg_Payment, teal);
-    case T.SEND_EMAIL:
-      return new SummaryMoreOptionBean(type, s.send_email, R.Svg_MailOutline, teal);
-    case T.SHARE_LINK:
-      return new SummaryMoreOptionBean(type, s.share_link, R.Svg_Link, teal);
-    case T.SHARE_PDF:
-      return new SummaryMoreOptionBean(type, s.share_pdf, R.Svg_FileformatPdf, teal);
-    case T.MARK_FULL_PAID:
-      return new SummaryMoreOptionBean(type, s.mark_fully_paid, R.Svg_MarkFullyPaidOutline);
-    case T.RECORD_PAYMENT:
-      return new SummaryMoreOptionBean(type, s.record_a_payment, R.Svg_RecordAPaymentOutline);
-    case T.MARK_AS_SENT:
-      return new SummaryMoreOptionBean(type, s.mark_sent, R.Svg_RecordAPaymentOutline);
-    case T.RECEIPT:
-      return new SummaryMoreOptionBean(type, s.send_receipt, R.Svg_Receipt);
-    case T.EDIT_PAYMENT:
-      return new SummaryMoreOptionBean(type, s.edit_payment, R.Svg_Edit);
-    case T.REMINDER:
-      return new SummaryMoreOptionBean(type, s.send_reminder, R.Svg_Reminder);
-    case T.DUPLICATE:
-      return new SummaryMoreOptionBean(type, s.duplicate, R.Svg_Duplicate);
-    case T.PRINT:
-      return new SummaryMoreOptionBean(type, s.print, R.Svg_Print);
-    default:
-      return new SummaryMoreOptionBean(type, s.delete, R.Svg_DeleteOutline);
-  }
-}
-
 /** Next step and second list of the decision table. */
 export function decide(
   sent: TrackStatusEnum,
@@ -195,7 +161,6 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   sendOptions: SummaryMoreOptionBean[] = [];
   stateOptions: SummaryMoreOptionBean[] = [];
   documentOptions: SummaryMoreOptionBean[] = [];
-  sentStatus: TrackStatusEnum = TrackStatusEnum.Created;
   payState: InvoicePayState = InvoicePayState.UNPAID;
   overDue: InvoiceOverDue = InvoiceOverDue.NOT_OVERDUE;
   reminderEventType = '';
@@ -233,6 +198,10 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     return S.current.invoice_delete_failed;
   }
 
+  protected get saveFailedMessage(): string {
+    return S.current.invoice_save_failed;
+  }
+
   protected refreshStatus(): Promise<void> {
     return this.refreshStatusAndBottomSheetBean();
   }
@@ -255,11 +224,6 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     }
     this.sentStatus = this.trackStatus();
     this.overDue = this.computeOverDue();
-  }
-
-  /** An index outside the list, or none, counts as None. */
-  private trackStatus(): TrackStatusEnum {
-    return TrackStatusEnum.fromIndex(this.invoice.sentStatus) ?? TrackStatusEnum.None;
   }
 
   private computeOverDue(): InvoiceOverDue {
@@ -302,14 +266,14 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     const { next, second, dropCharge } = decide(sent, pay, overDue);
     const first: T[] = [T.SEND_EMAIL, T.SHARE_LINK, T.SHARE_PDF];
     if (stripe && !dropCharge) first.unshift(T.CHARGE_CARD);
-    this.sendOptions = first.map(option);
-    this.stateOptions = second.map(option);
-    this.documentOptions = [T.DUPLICATE, T.PRINT, T.DELETE].map(option);
+    this.sendOptions = first.map((type) => summaryOption(type, SEND_OPTION_COLOR));
+    this.stateOptions = second.map((type) => summaryOption(type));
+    this.documentOptions = [T.DUPLICATE, T.PRINT, T.DELETE].map((type) => summaryOption(type));
     this.nextStepState = next;
     if (next !== 'SEND_REMINDER' && pay !== InvoicePayState.FULLY_PAID) {
       const kind = this.services.homeDialogEventType(this.invoice.objId ?? '');
       if (kind) this.reminderEventType = kind;
-      if (this.reminderEventType) this.stateOptions.push(option(T.REMINDER));
+      if (this.reminderEventType) this.stateOptions.push(summaryOption(T.REMINDER));
     }
     this.refresh();
   }
@@ -428,11 +392,7 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   }
 
   private async sendThenReread(args: SendEmailArgs): Promise<void> {
-    if (!DocumentSummaryViewModule.sentOk(await this.services.gotoSendEmail(args))) return;
-    const row = await this.readRow();
-    if (!row) return;
-    this.invoice = row;
-    this.calculateAndRefresh();
+    if (await this.sendAndReadBack(args)) this.calculateAndRefresh();
   }
 
   /**
@@ -453,32 +413,15 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
         .catch(() => undefined);
       this.refresh();
     }
-    const result = await this.services.gotoSendEmail(
-      await this.composeArgs(SendEmailTypeEnum.SendInvoice, { invoice: doc }),
-    );
-    if (!DocumentSummaryViewModule.sentOk(result)) return;
-    const row = await this.readRow();
-    if (!row) return;
-    this.invoice = row;
+    const args = await this.composeArgs(SendEmailTypeEnum.SendInvoice, { invoice: doc });
+    if (!(await this.sendAndReadBack(args))) return;
+    const row = this.invoice;
     const unbound =
       (row.paymentOptions === 'stripe' && !(await this.services.hasBindStripe())) ||
       (row.paymentOptions === 'paypal' && !(await this.services.hasBindPayPal()));
     row.sentStatus = (unbound ? TrackStatusEnum.Queued : TrackStatusEnum.Sent).index;
     this.calculateAndRefresh();
     await this.refreshStatusAndBottomSheetBean();
-  }
-
-  /** Marks the document sent; no tracking record changes, a queued e-mail has not left yet. */
-  async markAsSent(): Promise<void> {
-    const before = this.invoice.sentStatus;
-    this.invoice.sentStatus = TrackStatusEnum.Sent.index;
-    await this.refreshStatusAndBottomSheetBean();
-    const db = await DocumentDatabase.app();
-    if (!(await db.getInvoiceDao().updateInvoice(this.invoice))) {
-      this.invoice.sentStatus = before;
-      this.screen.showMessage(S.current.invoice_save_failed);
-      await this.refreshStatusAndBottomSheetBean();
-    }
   }
 
   private host() {
@@ -623,10 +566,6 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
 
   deleteInvoice(): Promise<void> {
     return this.deleteDocument();
-  }
-
-  get invoiceSentState(): string {
-    return ParseEnumUtils.getInvoiceSentStatusNameByTrackStatus(this.sentStatus) ?? '';
   }
 
   get invoicePaymentState(): string {
