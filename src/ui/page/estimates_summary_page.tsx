@@ -1,27 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToast,
-  IonToolbar,
-} from '@ionic/react';
-import { Subject } from 'rxjs';
+import type { CSSProperties } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { EstimatesSummaryViewModule } from '../../bloc/summary/estimates_summary_view_module';
 import { defaultDocumentSummaryServices } from '../../bloc/summary/summary_services';
 import { assetUrl } from '../../config/asset_url';
 import { EstimateStateEnum } from '../../config/estimate_state_enum';
-import type { SummaryMoreOptionBean } from '../../entity/bean/summary_more_option_bean';
 import type { Invoice } from '../../entity/invoice_entity';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
 import { NavigatorUtil } from '../../route/navigator_util';
 import type { PageProps } from '../../route/page_registry';
-import { useRouteScope } from '../../route/route_context';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
@@ -32,7 +19,6 @@ import {
   figuresOf,
   LargeFigure,
   SectionLine,
-  SummaryBottomBar,
   SummaryClientBlock,
   SummaryFigureColumn,
   SummaryItems,
@@ -41,10 +27,15 @@ import {
   SummarySignatureRow,
 } from '../widget/summary/summary_sections';
 import {
+  SummaryFooter,
+  SummaryHeader,
+  SummaryRoute,
+  useSummaryBack,
+} from '../widget/summary/summary_page_frame';
+import {
   summaryScreenParts,
   type SummaryScreenParts,
 } from '../widget/summary/summary_screen_parts';
-import { usePageBack } from './invoice_edit/use_page_back';
 
 /** The summary of one saved estimate. */
 export class EstimatesSummaryPage extends BaseProvider<EstimatesSummaryViewModule> {
@@ -130,29 +121,12 @@ function ConvertedRow({ vm }: { vm: EstimatesSummaryViewModule }) {
 
 function EstimatesSummaryPageBody() {
   const vm = useBaseWidget(EstimatesSummaryViewModule);
-  const page = useRef<HTMLDivElement>(null);
-  usePageBack(
-    () => vm.backCheck(),
-    useCallback(() => page.current, []),
-  );
+  const page = useSummaryBack(vm);
   const sheet = sheets.get(vm);
   const card = cards.get(vm);
   const estimate = vm.invoice;
   const f = figuresOf(vm);
   const s = S.current;
-  const openMore = () => {
-    vm.gotoMoreOption(() =>
-      sheet?.openPanel(
-        vm.buildContext,
-        estimate,
-        vm.client,
-        vm.optionList1,
-        vm.optionList2,
-        vm.optionList3,
-      ),
-    );
-  };
-  const icon = (src: string) => <img src={assetUrl(src)} alt="" width={24} height={24} />;
   const lines = [
     { key: 'subtotal', label: s.subtotal, figure: f.subtotal, strong: true, measured: true },
     { key: 'discount', label: s.discount, figure: f.discount, measured: true },
@@ -166,38 +140,7 @@ function EstimatesSummaryPageBody() {
       data-loaded={vm.loaded ? 'true' : 'false'}
       ref={page}
     >
-      <IonHeader>
-        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
-          <IonButtons slot="start">
-            <IonButton
-              data-testid="page-back"
-              aria-label="back"
-              onClick={() => void vm.backCheck()}
-            >
-              <span style={{ color: ACCENT, fontSize: 22 }} aria-hidden="true">
-                ←
-              </span>
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="summary-number">{estimate.invoiceName ?? ''}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              data-testid="summary-edit"
-              aria-label={s.edit}
-              onClick={() => void vm.gotoEdit()}
-            >
-              {icon(R.Svg_Edit)}
-            </IonButton>
-            <IonButton
-              data-testid="summary-preview"
-              aria-label={s.preview}
-              onClick={() => vm.gotoPreviewPdf()}
-            >
-              {icon(R.Svg_PreviewFile)}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SummaryHeader vm={vm} />
       <IonContent>
         <div style={{ paddingBottom: 100 }}>
           <SummaryClientBlock vm={vm} />
@@ -227,16 +170,13 @@ function EstimatesSummaryPageBody() {
           <SummaryOptionalSections vm={vm} estimate />
         </div>
       </IonContent>
-      <IonFooter>
-        <IonToolbar>
-          <SummaryBottomBar
-            mainText={vm.mainActionText()}
-            disabled={false}
-            onMore={openMore}
-            onMain={() => void vm.gotoMainAction()}
-          />
-        </IonToolbar>
-      </IonFooter>
+      <SummaryFooter
+        vm={vm}
+        sheet={sheet}
+        lists={[vm.optionList1, vm.optionList2, vm.optionList3]}
+        mainText={vm.mainActionText()}
+        onMain={() => void vm.gotoMainAction()}
+      />
       {card ? (
         <SummaryShareCard vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} estimate />
       ) : null}
@@ -246,57 +186,47 @@ function EstimatesSummaryPageBody() {
 }
 
 export default function EstimatesSummaryPageRoute({ spec }: PageProps) {
-  const scope = useRouteScope();
-  const [toast, setToast] = useState<string | null>(null);
   const a = spec.args as { invoice: Invoice; reminderType: number };
-  const results = useMemo(() => new Subject<SummaryMoreOptionBean>(), []);
-  const [page] = useState(() => {
-    let sheet: SummaryEstimatesMoreOptionsPanelWidget | null = null;
-    const parts = summaryScreenParts(scope, setToast, {
-      edit: (c, wrapper) => NavigatorUtil.gotoEditEstimatePage(c, wrapper, false, false),
-      duplicate: (c, copy) =>
-        NavigatorUtil.gotoEditEstimatePage(c, copy, false, true, { isDuplicate: true }),
-    });
-    return new EstimatesSummaryPage(() => {
-      const vm = new EstimatesSummaryViewModule(
-        a.invoice,
-        a.reminderType ?? 0,
-        {
-          ...defaultDocumentSummaryServices(parts.services),
-          askTransformInvoice: () => DialogUtil.showTransformInvoiceDialog(scope),
-          convertEstimate2InvoiceEntityWrapper: (estimate) =>
-            InvoiceUtils.convertEstimate2InvoiceEntityWrapper(estimate),
-          gotoConvertedInvoiceEdit: (wrapper) =>
-            NavigatorUtil.gotoEditInvoicePage(scope, wrapper, false, true, false, {
-              isDuplicate: true,
-            }),
-          gotoInvoiceSummary: (invoice) =>
-            NavigatorUtil.gotoSummaryInvoicePage(scope, invoice, false, 0, false),
-        },
-        {
-          ...parts.screen,
-          confirmDelete: async () =>
-            (await DialogUtil.showDeleteDialog(scope, S.current.delete_estimate_message)) === true,
-          closeOpenPanel: async () => (sheet ? !(await sheet.closePanel()) : false),
-        },
-      );
-      sheet = new SummaryEstimatesMoreOptionsPanelWidget(results);
-      sheets.set(vm, sheet);
-      cards.set(vm, parts);
-      results.subscribe((option) => void vm.onOption(option.type));
-      return vm;
-    });
-  });
-  useEffect(() => () => results.complete(), [results]);
   return (
-    <>
-      {page.element()}
-      <IonToast
-        isOpen={toast !== null}
-        message={toast ?? ''}
-        duration={2500}
-        onDidDismiss={() => setToast(null)}
-      />
-    </>
+    <SummaryRoute
+      build={(scope, setToast, results) => {
+        let sheet: SummaryEstimatesMoreOptionsPanelWidget | null = null;
+        const parts = summaryScreenParts(scope, setToast, {
+          edit: (c, wrapper) => NavigatorUtil.gotoEditEstimatePage(c, wrapper, false, false),
+          duplicate: (c, copy) =>
+            NavigatorUtil.gotoEditEstimatePage(c, copy, false, true, { isDuplicate: true }),
+        });
+        return new EstimatesSummaryPage(() => {
+          const vm = new EstimatesSummaryViewModule(
+            a.invoice,
+            a.reminderType ?? 0,
+            {
+              ...defaultDocumentSummaryServices(parts.services),
+              askTransformInvoice: () => DialogUtil.showTransformInvoiceDialog(scope),
+              convertEstimate2InvoiceEntityWrapper: (estimate) =>
+                InvoiceUtils.convertEstimate2InvoiceEntityWrapper(estimate),
+              gotoConvertedInvoiceEdit: (wrapper) =>
+                NavigatorUtil.gotoEditInvoicePage(scope, wrapper, false, true, false, {
+                  isDuplicate: true,
+                }),
+              gotoInvoiceSummary: (invoice) =>
+                NavigatorUtil.gotoSummaryInvoicePage(scope, invoice, false, 0, false),
+            },
+            {
+              ...parts.screen,
+              confirmDelete: async () =>
+                (await DialogUtil.showDeleteDialog(scope, S.current.delete_estimate_message)) ===
+                true,
+              closeOpenPanel: async () => (sheet ? !(await sheet.closePanel()) : false),
+            },
+          );
+          sheet = new SummaryEstimatesMoreOptionsPanelWidget(results);
+          sheets.set(vm, sheet);
+          cards.set(vm, parts);
+          results.subscribe((option) => void vm.onOption(option.type));
+          return vm;
+        });
+      }}
+    />
   );
 }

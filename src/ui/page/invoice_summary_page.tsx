@@ -1,16 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToast,
-  IonToolbar,
-} from '@ionic/react';
-import { Subject } from 'rxjs';
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   InvoiceSummaryViewModule,
   type SummaryScreen,
@@ -18,12 +7,10 @@ import {
 import { defaultSummaryServices } from '../../bloc/summary/summary_services';
 import { InvoicePayState } from '../../config/invoice_pay_state';
 import { assetUrl } from '../../config/asset_url';
-import type { SummaryMoreOptionBean } from '../../entity/bean/summary_more_option_bean';
 import type { Invoice } from '../../entity/invoice_entity';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
 import type { PageProps } from '../../route/page_registry';
-import { useRouteScope } from '../../route/route_context';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { InvoiceSummaryOptionType } from '../../config/invoice_summary_option_type';
@@ -39,11 +26,9 @@ import {
   ACCENT,
   figuresOf,
   GuideHint,
-  GuidePulse,
   LargeFigure,
   SectionLine,
   StatusChips,
-  SummaryBottomBar,
   SummaryClientBlock,
   SummaryFigureColumn,
   SummaryInfoRow,
@@ -56,7 +41,12 @@ import {
   summaryScreenParts,
   type SummaryScreenParts,
 } from '../widget/summary/summary_screen_parts';
-import { usePageBack } from './invoice_edit/use_page_back';
+import {
+  SummaryFooter,
+  SummaryHeader,
+  SummaryRoute,
+  useSummaryBack,
+} from '../widget/summary/summary_page_frame';
 
 /** The summary of one saved invoice. */
 export class InvoiceSummaryPage extends BaseProvider<InvoiceSummaryViewModule> {
@@ -98,30 +88,13 @@ function ChargeButton({ onTap }: { onTap: () => void }) {
 
 function InvoiceSummaryPageBody() {
   const vm = useBaseWidget(InvoiceSummaryViewModule);
-  const page = useRef<HTMLDivElement>(null);
-  usePageBack(
-    () => vm.backCheck(),
-    useCallback(() => page.current, []),
-  );
+  const page = useSummaryBack(vm);
   const sheet = sheets.get(vm);
   const card = cards.get(vm);
   const handles = panelHandles.get(vm);
   const invoice = vm.invoice;
   const f = figuresOf(vm);
   const settled = vm.payState === InvoicePayState.FULLY_PAID || !((invoice.balance ?? 0) > 0);
-  const openMore = () => {
-    vm.gotoMoreOption(() =>
-      sheet?.openPanel(
-        vm.buildContext,
-        invoice,
-        vm.client,
-        vm.sendOptions,
-        vm.stateOptions,
-        vm.documentOptions,
-      ),
-    );
-  };
-  const icon = (src: string) => <img src={assetUrl(src)} alt="" width={24} height={24} />;
   return (
     <IonPage
       data-testid="invoice-summary-page"
@@ -129,42 +102,7 @@ function InvoiceSummaryPageBody() {
       data-guide={vm.isGuide ? 'true' : 'false'}
       ref={page}
     >
-      <IonHeader>
-        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
-          <IonButtons slot="start">
-            <GuidePulse on={vm.isGuide}>
-              <IonButton
-                data-testid="page-back"
-                aria-label="back"
-                onClick={() => void vm.backCheck()}
-              >
-                <span style={{ color: ACCENT, fontSize: 22 }} aria-hidden="true">
-                  ←
-                </span>
-              </IonButton>
-            </GuidePulse>
-          </IonButtons>
-          <IonTitle data-testid="summary-number">{invoice.invoiceName ?? ''}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              data-testid="summary-edit"
-              aria-label={S.current.edit}
-              disabled={vm.isGuide}
-              onClick={() => void vm.gotoEdit()}
-            >
-              {icon(R.Svg_Edit)}
-            </IonButton>
-            <IonButton
-              data-testid="summary-preview"
-              aria-label={S.current.preview}
-              disabled={vm.isGuide}
-              onClick={() => vm.gotoPreviewPdf()}
-            >
-              {icon(R.Svg_PreviewFile)}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SummaryHeader vm={vm} />
       <IonContent scrollEvents={vm.isGuide} onIonScroll={() => vm.onScroll()}>
         <div style={{ paddingBottom: 100 }}>
           <SummaryClientBlock vm={vm} />
@@ -211,16 +149,13 @@ function InvoiceSummaryPageBody() {
           <SummaryOptionalSections vm={vm} />
         </div>
       </IonContent>
-      <IonFooter>
-        <IonToolbar>
-          <SummaryBottomBar
-            mainText={vm.mainActionText()}
-            disabled={vm.isGuide}
-            onMore={openMore}
-            onMain={() => void vm.gotoMainAction()}
-          />
-        </IonToolbar>
-      </IonFooter>
+      <SummaryFooter
+        vm={vm}
+        sheet={sheet}
+        lists={[vm.sendOptions, vm.stateOptions, vm.documentOptions]}
+        mainText={vm.mainActionText()}
+        onMain={() => void vm.gotoMainAction()}
+      />
       <GuideHint vm={vm} />
       {card ? <SummaryShareCard vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} /> : null}
       {sheet?.element()}
@@ -230,65 +165,54 @@ function InvoiceSummaryPageBody() {
 }
 
 export default function InvoiceSummaryPageRoute({ spec }: PageProps) {
-  const scope = useRouteScope();
-  const [toast, setToast] = useState<string | null>(null);
   const a = spec.args as { invoice: Invoice; reminderType: number; isGuide: boolean };
-  const results = useMemo(() => new Subject<SummaryMoreOptionBean>(), []);
-  const [page] = useState(() => {
-    let sheet: SummaryMoreOptionsPanelWidget | null = null;
-    let vm: InvoiceSummaryViewModule | null = null;
-    const handles = new EditorPageHandles();
-    const parts = summaryScreenParts(scope, setToast, {
-      edit: (c, wrapper) =>
-        NavigatorUtil.gotoEditInvoicePage(c, wrapper, false, false, false, {
-          parentRoute: AppRoutes.summary_invoice,
-        }),
-      duplicate: (c, copy) =>
-        NavigatorUtil.gotoEditInvoicePage(c, copy, false, true, false, { isDuplicate: true }),
-    });
-    const screen: SummaryScreen = {
-      ...parts.screen,
-      confirmDelete: async () =>
-        (await DialogUtil.showDeleteDialog(scope, S.current.delete_invoice_message)) === true,
-      closeOpenPanel: async () =>
-        (sheet ? !(await sheet.closePanel()) : false) ||
-        ((await vm?.closeOpenPaymentPanel()) ?? false),
-      confirmSendOneReceipt: async () =>
-        (await DialogUtil.showConfirmDialog(scope, S.current.send_one_receipt)) ===
-        SimpleDialogActionEnum.YES,
-    };
-    return new InvoiceSummaryPage(() => {
-      vm = new InvoiceSummaryViewModule(
-        a.invoice,
-        a.reminderType ?? 0,
-        a.isGuide === true,
-        defaultSummaryServices({
-          ...parts.services,
-          askOnlinePaymentOption: () => DialogUtil.showOpenOnlinePaymentOption(scope),
-          panels: createEditorPanels(handles, scope),
-        }),
-        screen,
-        () => Constant.demoInvoiceEntity,
-      );
-      sheet = new SummaryMoreOptionsPanelWidget(results);
-      sheets.set(vm, sheet);
-      cards.set(vm, parts);
-      panelHandles.set(vm, handles);
-      const made = vm;
-      results.subscribe((option) => void made.onOption(option.type));
-      return made;
-    });
-  });
-  useEffect(() => () => results.complete(), [results]);
   return (
-    <>
-      {page.element()}
-      <IonToast
-        isOpen={toast !== null}
-        message={toast ?? ''}
-        duration={2500}
-        onDidDismiss={() => setToast(null)}
-      />
-    </>
+    <SummaryRoute
+      build={(scope, setToast, results) => {
+        let sheet: SummaryMoreOptionsPanelWidget | null = null;
+        let vm: InvoiceSummaryViewModule | null = null;
+        const handles = new EditorPageHandles();
+        const parts = summaryScreenParts(scope, setToast, {
+          edit: (c, wrapper) =>
+            NavigatorUtil.gotoEditInvoicePage(c, wrapper, false, false, false, {
+              parentRoute: AppRoutes.summary_invoice,
+            }),
+          duplicate: (c, copy) =>
+            NavigatorUtil.gotoEditInvoicePage(c, copy, false, true, false, { isDuplicate: true }),
+        });
+        const screen: SummaryScreen = {
+          ...parts.screen,
+          confirmDelete: async () =>
+            (await DialogUtil.showDeleteDialog(scope, S.current.delete_invoice_message)) === true,
+          closeOpenPanel: async () =>
+            (sheet ? !(await sheet.closePanel()) : false) ||
+            ((await vm?.closeOpenPaymentPanel()) ?? false),
+          confirmSendOneReceipt: async () =>
+            (await DialogUtil.showConfirmDialog(scope, S.current.send_one_receipt)) ===
+            SimpleDialogActionEnum.YES,
+        };
+        return new InvoiceSummaryPage(() => {
+          vm = new InvoiceSummaryViewModule(
+            a.invoice,
+            a.reminderType ?? 0,
+            a.isGuide === true,
+            defaultSummaryServices({
+              ...parts.services,
+              askOnlinePaymentOption: () => DialogUtil.showOpenOnlinePaymentOption(scope),
+              panels: createEditorPanels(handles, scope),
+            }),
+            screen,
+            () => Constant.demoInvoiceEntity,
+          );
+          sheet = new SummaryMoreOptionsPanelWidget(results);
+          sheets.set(vm, sheet);
+          cards.set(vm, parts);
+          panelHandles.set(vm, handles);
+          const made = vm;
+          results.subscribe((option) => void made.onOption(option.type));
+          return made;
+        });
+      }}
+    />
   );
 }

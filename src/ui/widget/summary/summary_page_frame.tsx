@@ -1,0 +1,143 @@
+import {
+  IonButton,
+  IonButtons,
+  IonFooter,
+  IonHeader,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { Subject } from 'rxjs';
+import { assetUrl } from '../../../config/asset_url';
+import type { SummaryMoreOptionBean } from '../../../entity/bean/summary_more_option_bean';
+import { S } from '../../../generated/l10n';
+import { R } from '../../../r';
+import { useRouteScope, type RouteScope } from '../../../route/route_context';
+import { usePageBack } from '../../page/invoice_edit/use_page_back';
+import type { SummaryMoreOptionsPanelWidget } from '../panel/summary_more_options_panel_widget';
+import { ACCENT, GuidePulse, SummaryBottomBar, type SummaryVm } from './summary_sections';
+
+const icon = (src: string) => <img src={assetUrl(src)} alt="" width={24} height={24} />;
+
+/** The page element whose back gesture and browser back go through the summary's back check. */
+export function useSummaryBack(vm: SummaryVm) {
+  const page = useRef<HTMLDivElement>(null);
+  usePageBack(
+    () => vm.backCheck(),
+    useCallback(() => page.current, []),
+  );
+  return page;
+}
+
+/** The title bar: back, the document's number, edit and preview; guide mode leaves only back. */
+export function SummaryHeader({ vm }: { vm: SummaryVm }) {
+  const s = S.current;
+  return (
+    <IonHeader>
+      <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+        <IonButtons slot="start">
+          <GuidePulse on={vm.isGuide}>
+            <IonButton
+              data-testid="page-back"
+              aria-label="back"
+              onClick={() => void vm.backCheck()}
+            >
+              <span style={{ color: ACCENT, fontSize: 22 }} aria-hidden="true">
+                ←
+              </span>
+            </IonButton>
+          </GuidePulse>
+        </IonButtons>
+        <IonTitle data-testid="summary-number">{vm.invoice.invoiceName ?? ''}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            data-testid="summary-edit"
+            aria-label={s.edit}
+            disabled={vm.isGuide}
+            onClick={() => void vm.gotoEdit()}
+          >
+            {icon(R.Svg_Edit)}
+          </IonButton>
+          <IonButton
+            data-testid="summary-preview"
+            aria-label={s.preview}
+            disabled={vm.isGuide}
+            onClick={() => vm.gotoPreviewPdf()}
+          >
+            {icon(R.Svg_PreviewFile)}
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+type OptionsSheet = Pick<SummaryMoreOptionsPanelWidget, 'openPanel'>;
+
+/** The bottom bar: MORE opens the sheet on the three lists, the main button runs the next step. */
+export function SummaryFooter({
+  vm,
+  sheet,
+  lists,
+  mainText,
+  onMain,
+}: {
+  vm: SummaryVm;
+  sheet: OptionsSheet | undefined;
+  lists: [SummaryMoreOptionBean[], SummaryMoreOptionBean[], SummaryMoreOptionBean[]];
+  mainText: string;
+  onMain: () => void;
+}) {
+  const openMore = () =>
+    vm.gotoMoreOption(() =>
+      sheet?.openPanel(vm.buildContext, vm.invoice, vm.client, lists[0], lists[1], lists[2]),
+    );
+  return (
+    <IonFooter>
+      <IonToolbar>
+        <SummaryBottomBar
+          mainText={mainText}
+          disabled={vm.isGuide}
+          onMore={openMore}
+          onMain={onMain}
+        />
+      </IonToolbar>
+    </IonFooter>
+  );
+}
+
+/** What a summary route builds once: its page, given the route's scope, toast and sheet results. */
+type BuildSummaryPage = (
+  scope: RouteScope,
+  showMessage: (text: string) => void,
+  results: Subject<SummaryMoreOptionBean>,
+) => { element(): ReactNode };
+
+/** A summary route: the page built once, the sheet's results closed with it, and its toast. */
+export function SummaryRoute({ build }: { build: BuildSummaryPage }) {
+  const scope = useRouteScope();
+  const [toast, setToast] = useState<string | null>(null);
+  const results = useMemo(() => new Subject<SummaryMoreOptionBean>(), []);
+  const [page] = useState(() => build(scope, setToast, results));
+  useEffect(() => () => results.complete(), [results]);
+  return (
+    <>
+      {page.element()}
+      <IonToast
+        isOpen={toast !== null}
+        message={toast ?? ''}
+        duration={2500}
+        onDidDismiss={() => setToast(null)}
+      />
+    </>
+  );
+}
