@@ -4,7 +4,7 @@ import { memoryAnalytics } from './platform/analytics/memory';
 import { memoryAttribution } from './platform/attribution/memory';
 import { memoryPerformance } from './platform/performance/memory';
 import { memoryPreferenceStore } from './platform/preferences/memory';
-import { memorySupportChat } from './platform/support_chat/memory';
+import { nodeSupportChat } from './platform/support_chat/node';
 import { memoryTracking } from './platform/tracking/memory';
 import { PlatformException } from './platform/tracking/port';
 import { Analytics } from './utils/analytics';
@@ -60,13 +60,13 @@ function fakeSteps(order: string[], over: Partial<StartUpSteps> = {}) {
   };
 }
 
-let chat: ReturnType<typeof memorySupportChat>;
+let chat: ReturnType<typeof nodeSupportChat>;
 let perf: ReturnType<typeof memoryPerformance>;
 let prefs: ReturnType<typeof memoryPreferenceStore>;
 
 beforeEach(() => {
   ensurePlatform();
-  chat = memorySupportChat();
+  chat = nodeSupportChat();
   perf = memoryPerformance();
   prefs = memoryPreferenceStore();
   overridePlatform({

@@ -12,7 +12,7 @@ import { memoryCrashReporter } from './crash/memory';
 import { memoryAnalytics } from './analytics/memory';
 import { memoryPerformance } from './performance/memory';
 import { memoryAttribution } from './attribution/memory';
-import { memorySupportChat } from './support_chat/memory';
+import { nodeSupportChat } from './support_chat/node';
 import { memoryTracking } from './tracking/memory';
 import { localMessagePorts } from './message_ports/local';
 import { memoryLifecycle } from './lifecycle/memory';
@@ -52,7 +52,7 @@ export function createTargetPlatform(): Platform {
     analytics: memoryAnalytics(),
     performance: memoryPerformance(),
     attribution: memoryAttribution(),
-    supportChat: memorySupportChat(),
+    supportChat: nodeSupportChat(),
     tracking: memoryTracking(),
     lifecycle: memoryLifecycle(),
     messagePorts: localMessagePorts(),

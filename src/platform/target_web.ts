@@ -13,7 +13,8 @@ import { memoryCrashReporter } from './crash/memory';
 import { memoryAnalytics } from './analytics/memory';
 import { memoryPerformance } from './performance/memory';
 import { memoryAttribution } from './attribution/memory';
-import { memorySupportChat } from './support_chat/memory';
+import { nativeSupportChat } from './support_chat/native';
+import { webSupportChat } from './support_chat/web';
 import { memoryTracking } from './tracking/memory';
 import { localMessagePorts } from './message_ports/local';
 import { webLifecycle } from './lifecycle/web';
@@ -67,7 +68,7 @@ export function createTargetPlatform(): Platform {
     analytics: memoryAnalytics(),
     performance: memoryPerformance(),
     attribution: memoryAttribution(),
-    supportChat: memorySupportChat(),
+    supportChat: native ? nativeSupportChat : webSupportChat(),
     tracking: memoryTracking(),
     lifecycle: native ? nativeLifecycle : webLifecycle,
     messagePorts: localMessagePorts(),

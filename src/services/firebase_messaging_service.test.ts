@@ -11,6 +11,7 @@ import { Track } from '../entity/track';
 import { overridePlatform } from '../platform';
 import { localMessagePorts } from '../platform/message_ports/local';
 import { nodePush } from '../platform/push/node';
+import { nodeSupportChat } from '../platform/support_chat/node';
 import { AccountService } from './account_service';
 import { FirebaseMessagingService } from './firebase_messaging_service';
 import { SyncTestDevice } from './sync_test_device';
@@ -275,5 +276,42 @@ describe('the token', () => {
     device.scheduler.advance(10);
     await new Promise((r) => setTimeout(r, 100));
     expect(await AppPreferences.getString('fcm_token')).toBe('token-a');
+  });
+});
+
+describe('the support chat', () => {
+  let chat: ReturnType<typeof nodeSupportChat>;
+  let port: ReturnType<typeof nodePush>;
+  beforeEach(() => {
+    chat = nodeSupportChat();
+    port = nodePush('token-a');
+    overridePlatform({ supportChat: chat, push: port });
+  });
+
+  it('takes its own message in the background; every other one is handled here', async () => {
+    await saveInvoice(10);
+    push.init();
+    const own = { receiver: 'intercom_sdk', conversation_id: 'c-1' };
+    port.post({ data: own }, 'onBackgroundMessage');
+    port.post(event({ event_id: '7' }), 'onBackgroundMessage');
+    // in front, even a message with the chat's mark is not offered to it
+    port.post({ data: { ...own, ...event({ event_id: '8' }).data } });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(chat.calls).toEqual([{ method: 'handlePush', args: [own] }]);
+    expect((await stored()).map((r) => r.event_id)).toEqual([7, 8]);
+  });
+
+  it.each([
+    [false, [{ method: 'sendPushToken', args: ['token-a'] }]],
+    [true, []],
+  ])('gets the push token on a device that is iOS: %s', async (ios, calls) => {
+    push = FirebaseMessagingService.resetForTest({
+      isIos: () => ios,
+      triggerNotification: () => {},
+    });
+    push.init();
+    port.refreshToken('token-a');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(chat.calls).toEqual(calls);
   });
 });

@@ -1,3 +1,4 @@
+import { reminderFailure } from '../utils/reminder_failure';
 import { Capacitor } from '@capacitor/core';
 import { AccountApiService } from '../api/account_api_service';
 import { DeviceInfo } from '../api/bean/device_info';
@@ -89,7 +90,7 @@ export class FirebaseMessagingService {
     push.configure({
       onMessage: (message) => this.onForeground(message),
       onResume: (message) => this.onForeground(message),
-      onBackgroundMessage: (message) => this.onForeground(message),
+      onBackgroundMessage: (message) => void this.onBackground(message),
       onLaunch: () => log.i('onLaunch'),
     });
   }
@@ -97,6 +98,24 @@ export class FirebaseMessagingService {
   private onForeground(message: PushMessage): void {
     const wrapped = 'aps' in message ? { data: message } : message;
     void this.disposeNotificationData(wrapped);
+  }
+
+  /** The support chat's own messages are left to it; only the background receives them. */
+  private async onBackground(message: PushMessage): Promise<void> {
+    const data = message['data'];
+    if (typeof data === 'object' && data !== null) {
+      const chat = ensurePlatform().supportChat;
+      try {
+        if (await chat.isSupportChatPush(data as Record<string, unknown>)) {
+          await chat.handlePush(data as Record<string, unknown>);
+          return;
+        }
+      } catch (error) {
+        // Unrecognised, the message is still handled as a reminder event: nothing is lost.
+        log.w(`the support chat could not look at a message: ${reminderFailure(error)}`);
+      }
+    }
+    this.onForeground(message);
   }
 
   async _saveDeviceToken(): Promise<void> {
@@ -111,6 +130,11 @@ export class FirebaseMessagingService {
   /** Registers the token once signed in; a refused upload is tried again at the next token. */
   _uploadToken2Server(token: string | null): void {
     if (!token) return;
+    if (!this.deps.isIos()) {
+      void ensurePlatform()
+        .supportChat.sendPushToken(token)
+        .catch((error: unknown) => log.w('the support chat refused the push token', error));
+    }
     AccountService.instance.onLoginOnce(() => {
       void (async () => {
         const old = await AppPreferences.getString('fcm_token');

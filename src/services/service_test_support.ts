@@ -5,7 +5,7 @@ import { memoryCrashReporter } from '../platform/crash/memory';
 import { memoryLogSink } from '../platform/logger/console';
 import { memoryPreferenceStore } from '../platform/preferences/memory';
 import { memorySecretStore } from '../platform/secrets/memory';
-import { memorySupportChat } from '../platform/support_chat/memory';
+import { nodeSupportChat } from '../platform/support_chat/node';
 import { MyApp } from '../my_app';
 import { AccountService } from './account_service';
 import { EmailApiService } from '../api/email_api_service';
@@ -20,7 +20,7 @@ export function freshDevice(host: string) {
   const secrets = memorySecretStore();
   const logSink = memoryLogSink();
   const crash = memoryCrashReporter();
-  const supportChat = memorySupportChat();
+  const supportChat = nodeSupportChat();
   overridePlatform({ preferences, secrets, logSink, crash, supportChat });
   AuthService.resetForTest();
   AccountService.resetForTest();

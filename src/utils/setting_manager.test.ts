@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { overridePlatform } from '../platform';
-import { memorySupportChat } from '../platform/support_chat/memory';
+import { nodeSupportChat } from '../platform/support_chat/node';
 import { InvoiceTaxType } from '../config/invoice_tax_type';
 import { SettingDaoWrapper } from '../daowrapper/setting_dao_wrapper';
 import { openDatabaseEnv, type DatabaseEnv } from '../database/open_database_env';
@@ -249,7 +249,7 @@ describe('SettingManager writes and the settings sync object', () => {
   });
 
   it('sends a new business name to the support chat only once an account e-mail is known', async () => {
-    const chat = memorySupportChat();
+    const chat = nodeSupportChat();
     const store = await start();
     overridePlatform({ supportChat: chat });
     await store.updateIntercomBusinessName('Paints');

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ensurePlatform, overridePlatform } from '../platform';
 import { memoryLogSink } from '../platform/logger/console';
-import { memorySupportChat } from '../platform/support_chat/memory';
+import { nodeSupportChat } from '../platform/support_chat/node';
 import { SupportChat } from './support_chat';
 
 describe('SupportChat.openMessenger', () => {
   it('opens the conversation window', () => {
     ensurePlatform();
-    const chat = memorySupportChat();
+    const chat = nodeSupportChat();
     overridePlatform({ supportChat: chat });
     SupportChat.openMessenger();
     expect(chat.calls.map((c) => c.method)).toEqual(['displayMessenger']);
@@ -16,7 +16,7 @@ describe('SupportChat.openMessenger', () => {
   it('logs a window that cannot open instead of failing', async () => {
     ensurePlatform();
     const sink = memoryLogSink();
-    const chat = memorySupportChat();
+    const chat = nodeSupportChat();
     chat.displayMessenger = () => Promise.reject(new Error('no chat'));
     overridePlatform({ supportChat: chat, logSink: sink });
     expect(() => SupportChat.openMessenger()).not.toThrow();

@@ -1,7 +1,15 @@
-import type { SupportChatPort, SupportChatUser } from './port';
+import {
+  carriesSupportChatMark,
+  type SupportChatPort,
+  type SupportChatPushData,
+  type SupportChatUser,
+} from './port';
 
-/** Records each call in order; the e-mail address it is given is the chat's own user id. */
-export function memorySupportChat() {
+/**
+ * Records each call in order; the e-mail address it is given is the chat's own user id. Push
+ * data carrying the chat's mark is the chat's.
+ */
+export function nodeSupportChat() {
   const calls: { method: string; args: unknown[] }[] = [];
   const adapter = {
     calls,
@@ -19,6 +27,15 @@ export function memorySupportChat() {
     },
     async displayMessenger() {
       calls.push({ method: 'displayMessenger', args: [] });
+    },
+    async sendPushToken(token: string) {
+      calls.push({ method: 'sendPushToken', args: [token] });
+    },
+    async isSupportChatPush(data: SupportChatPushData) {
+      return carriesSupportChatMark(data);
+    },
+    async handlePush(data: SupportChatPushData) {
+      calls.push({ method: 'handlePush', args: [{ ...data }] });
     },
   };
   return adapter satisfies SupportChatPort;
