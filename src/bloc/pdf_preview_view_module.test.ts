@@ -46,6 +46,7 @@ const services: PdfPreviewServices = {
     log.push(`pdf:${w.invoice?.objId}`);
     return '';
   },
+  prepareInvoiceEntityWrapper: async () => null,
 };
 
 function open() {

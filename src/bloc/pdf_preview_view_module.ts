@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import type { Invoice } from '../entity/invoice_entity';
+import type { BuildContext } from '../route/build_context';
 import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import type { PdfTheme } from '../entity/pdf_theme';
 import { S } from '../generated/l10n';
@@ -15,6 +16,13 @@ import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
 import { BaseViewModule } from './base/base_view_module';
 import type { ProgressSignal } from './pdf_view_module';
+import {
+  FloatingActionHandler,
+  FloatingHostProfiles,
+  type FloatingActionPorts,
+  type FloatingActionScreen,
+} from './invoice_floating_actions';
+import { NavigatorUtil } from '../route/navigator_util';
 
 const log = logger('bloc.pdf_preview');
 
@@ -58,6 +66,7 @@ export interface PdfPreviewServices {
   findPdfThemeById(id: string | null): Promise<PdfTheme | null>;
   findSavedInvoice(objId: string): Promise<Invoice | null>;
   createPdf(wrapper: InvoiceEntityWrapper): Promise<string>;
+  prepareInvoiceEntityWrapper(invoice: Invoice | null): Promise<InvoiceEntityWrapper | null>;
 }
 
 export const defaultPdfPreviewServices: PdfPreviewServices = {
@@ -71,6 +80,7 @@ export const defaultPdfPreviewServices: PdfPreviewServices = {
   findSavedInvoice: async (objId) =>
     (await DocumentDatabase.app()).getInvoiceDao().findInvoiceById(objId, 1),
   createPdf: (wrapper) => InvoiceUtils.createPdf(wrapper),
+  prepareInvoiceEntityWrapper: (invoice) => InvoiceUtils.prepareInvoiceEntityWrapper(invoice),
 };
 
 /** One document in a theme; Template mode tries themes and stores the chosen default. */
@@ -86,17 +96,63 @@ export class PdfPreviewViewModule extends BaseViewModule<PdfPreviewEvent, PdfPre
   webViewController: WebViewController | null = null;
   readonly pages: ThemeHtmlCache;
   private itemController: Subject<PdfTheme> | null = null;
+  /** Carries out what the floating row asks for. */
+  readonly floating: FloatingActionHandler;
 
   constructor(
     public wrapper: InvoiceEntityWrapper,
     readonly isEdit: boolean,
     private readonly screen: PdfPreviewScreen,
     private readonly services: PdfPreviewServices = defaultPdfPreviewServices,
+    actionScreen: FloatingActionScreen | null = null,
+    actionPorts?: FloatingActionPorts,
   ) {
     super();
     this.isInvoice = wrapper.invoice?.docType === 1;
     this.invoiceId = wrapper.invoice?.objId ?? '';
     this.pages = new ThemeHtmlCache(documentModel(() => this.wrapper));
+    const invoice = () => this.wrapper.invoice ?? null;
+    this.floating = new FloatingActionHandler(
+      {
+        context: () => this.buildContext,
+        document: invoice,
+        documentWrapper: () => this.wrapper,
+        isInvoice: () => this.isInvoice,
+        isOverdueForReminder: () => this.isInvoice && InvoiceUtils.isOverdue(invoice()),
+        afterPayment: (result) =>
+          result === true ? this.rebuildAfterPayment() : Promise.resolve(),
+        openDuplicate: (copy, c) => this.openDuplicate(copy, c),
+      },
+      FloatingHostProfiles.preview,
+      () => actionScreen,
+      actionPorts,
+    );
+  }
+
+  /** The row's stream, made when the page first builds the row. */
+  getActionController() {
+    return this.floating.initActionController();
+  }
+
+  /** The document with its new payment; on a failure the page keeps what it shows. */
+  private async rebuildAfterPayment(): Promise<void> {
+    try {
+      const rebuilt = await this.services.prepareInvoiceEntityWrapper(this.wrapper.invoice);
+      if (!rebuilt) return;
+      this.wrapper = rebuilt;
+    } catch (error) {
+      log.e('prepareInvoiceEntityWrapper', error);
+      return;
+    }
+    await this.updateHtmlForEditInfo();
+  }
+
+  /** An estimate's copy opens in the estimate editor, an invoice's in the earlier editor. */
+  private async openDuplicate(copy: Invoice, c: BuildContext): Promise<unknown> {
+    if (copy.docType === 1) return NavigatorUtil.gotoInvoicePage(c, copy.objId ?? '', '1');
+    const wrapper = await this.services.prepareInvoiceEntityWrapper(copy);
+    if (!wrapper) return null;
+    return NavigatorUtil.gotoEditEstimatePage(c, wrapper, false, false);
   }
 
   protected override onCreate(): void {
@@ -264,6 +320,7 @@ export class PdfPreviewViewModule extends BaseViewModule<PdfPreviewEvent, PdfPre
   }
 
   override close(): Promise<void> {
+    this.floating.closeActionController();
     this.itemController?.complete();
     return super.close();
   }

@@ -4,15 +4,22 @@ import type { InvoiceHistoryResponse } from '../../api/bean/invoice_history_resp
 import { InvoiceHistoryTracking } from '../../api/bean/invoice_history_tracking';
 import { TrackStatusEnum } from '../../config/track_status_enum';
 import { AppDatabase } from '../../database/app_database';
-import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { Track } from '../../entity/track';
 import { TrackService } from '../../services/track_service';
 import { Check } from '../../utils/check';
 import { InvoiceDocuments } from '../../utils/invoice_documents';
+import { InvoiceUtils } from '../../utils/invoice_utils';
 import { logger } from '../../utils/logger';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
+import {
+  FloatingActionHandler,
+  FloatingHostProfiles,
+  type FloatingActionPorts,
+  type FloatingActionScreen,
+} from '../invoice_floating_actions';
 
 export class HistoryEvent extends BaseEvent {
   constructor() {
@@ -69,11 +76,46 @@ export class HistoryViewModule extends BaseViewModule<HistoryEvent, HistoryState
   tracksLoaded: Promise<void> = Promise.resolve();
   remoteLoaded: Promise<void> = Promise.resolve();
 
+  /** Carries out what the floating row asks for. */
+  readonly floating: FloatingActionHandler;
+
   constructor(
     readonly invoiceId: string,
     private readonly services: HistoryServices = defaultServices,
+    actionScreen: FloatingActionScreen | null = null,
+    actionPorts?: FloatingActionPorts,
   ) {
     super();
+    const invoice = () => this.wrapper?.invoice ?? null;
+    this.floating = new FloatingActionHandler(
+      {
+        context: () => this.buildContext,
+        document: invoice,
+        documentWrapper: () => this._prepareEntityWrapper(),
+        isInvoice: () => true,
+        isOverdueForReminder: () => InvoiceUtils.isOverdue(invoice()),
+        afterPayment: () => this._loadAllTracks(),
+      },
+      FloatingHostProfiles.history,
+      () => actionScreen,
+      actionPorts,
+    );
+    this.floating.initActionController();
+  }
+
+  /** The loaded document for sharing and printing, without the signature pictures. */
+  _prepareEntityWrapper(): InvoiceEntityWrapper | null {
+    if (!this.wrapper?.invoice) return null;
+    return new InvoiceEntityWrapper({
+      ...this.wrapper,
+      mySignLocalUrl: null,
+      clientSignLocalUrl: null,
+    });
+  }
+
+  override close(): Promise<void> {
+    this.floating.closeActionController();
+    return super.close();
   }
 
   initEvent(): HistoryEvent {

@@ -25,6 +25,11 @@ import {
 } from '../invoice_edit/document_edit_view_module';
 import type { EditorPorts } from '../invoice_edit/editor_ports';
 import { InvoiceEditState } from '../invoice_edit/invoice_edit_state';
+import {
+  FloatingActionHandler,
+  FloatingHostProfiles,
+  type FloatingActionHost,
+} from '../invoice_floating_actions';
 import type { OldEditorPorts } from './old_editor_ports';
 import { SectionHeader } from './section_header';
 
@@ -73,6 +78,8 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   private rowStored = false;
   private signStream: Subject<Invoice> | null = null;
   private attachmentStream: Subject<string> | null = null;
+  /** Carries out what the floating row asks for. */
+  readonly floating: FloatingActionHandler;
 
   constructor(
     invoiceId: string | null,
@@ -88,6 +95,24 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       ports,
     });
     this.invoiceId = invoiceId;
+    const host: FloatingActionHost = {
+      context: () => this.buildContext,
+      document: () => (this.hasInvoice ? this.invoice : null),
+      documentWrapper: () => (this.hasInvoice ? this.prepareEntityWrapper() : null),
+      isInvoice: () => true,
+      isOverdueForReminder: () => this.isOverdue,
+      afterPayment: async (result) => {
+        if (result === true) await this.reload();
+      },
+    };
+    this.floating = new FloatingActionHandler(
+      host,
+      FloatingHostProfiles.editor,
+      () => old.actionScreen ?? null,
+      old.actionPorts,
+      (action) => this.logger.d(`回调：${action.name}`),
+    );
+    this.floating.initActionController();
   }
 
   static open(
@@ -373,6 +398,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   }
 
   override close(): Promise<void> {
+    this.floating.closeActionController();
     this.signStream?.complete();
     this.attachmentStream?.complete();
     return super.close();

@@ -5,6 +5,7 @@ import { NavigatorUtil } from '../../route/navigator_util';
 import { TrackService } from '../../services/track_service';
 import { PaymentUtils } from '../../utils/payment_utils';
 import type { ViewContext } from '../base/base_view_module';
+import type { FloatingActionPorts, FloatingActionScreen } from '../invoice_floating_actions';
 
 /** The pages the earlier editor opens; each resolves with what the page closed with. */
 export type OldEditorNavigation = Pick<
@@ -42,6 +43,9 @@ export interface OldEditorPorts {
   showDiscardOrSaveDialog(context: ViewContext | null): Promise<boolean | undefined>;
   /** Closes the editor's page without a result. */
   close(): void;
+  /** The page's side of the floating row's actions; without it the actions do nothing. */
+  actionScreen?: FloatingActionScreen;
+  actionPorts?: FloatingActionPorts;
 }
 
 export const defaultOldEditorServices: OldEditorServices = {

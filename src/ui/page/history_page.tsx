@@ -7,11 +7,13 @@ import { useRouteScope } from '../../route/route_context';
 import { DateTimeUtils } from '../../utils/date_time_utils';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
+import type { FloatingActionScreen } from '../../bloc/invoice_floating_actions';
+import { floatingActionScreen, InvoiceFloatingSlot } from '../widget/invoice_floating_button';
 import { PageBar } from './invoice_tax_page';
 
 export class HistoryPage extends BaseProvider<HistoryViewModule> {
-  constructor(invoiceId: string) {
-    super(() => new HistoryViewModule(invoiceId), <HistoryView />);
+  constructor(invoiceId: string, actionScreen: FloatingActionScreen) {
+    super(() => new HistoryViewModule(invoiceId, undefined, actionScreen), <HistoryView />);
   }
 }
 
@@ -42,12 +44,20 @@ function HistoryView() {
           </ul>
         )}
       </IonContent>
+      {vm.hasInvoice && (
+        <InvoiceFloatingSlot
+          invoice={vm.wrapper!.invoice}
+          actionController={vm.floating.initActionController()}
+          docked
+        />
+      )}
     </IonPage>
   );
 }
 
 export default function HistoryPageRoute({ spec }: PageProps) {
   const { invoiceId } = spec.args as { invoiceId: string };
-  const [page] = useState(() => new HistoryPage(invoiceId));
+  const scope = useRouteScope();
+  const [page] = useState(() => new HistoryPage(invoiceId, floatingActionScreen(scope)));
   return page.element();
 }

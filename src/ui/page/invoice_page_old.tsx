@@ -24,6 +24,7 @@ import { ParseEnumUtils } from '../../utils/parse_enum_utils';
 import { ViewModuleScope } from '../base/view_module_scope';
 import { DialogUtil } from '../widget/dialog_util';
 import { ExpandablePanel } from '../widget/expandable_panel';
+import { floatingActionScreen, InvoiceFloatingSlot } from '../widget/invoice_floating_button';
 import { LocalPicture } from '../widget/local_picture';
 import { LegacyAttachmentSection, LegacySignatureSection } from '../widget/legacy_editor_blocks';
 import {
@@ -404,6 +405,7 @@ export function InvoicePage({
       services: defaultOldEditorServices,
       showDiscardOrSaveDialog: (c) => DialogUtil.showDiscardOrSaveDialog(c),
       close: () => void navigator.popRoute(route),
+      actionScreen: floatingActionScreen({ navigator, route }),
     }),
   );
   const { vm, page, content, scope } = editor;
@@ -446,6 +448,12 @@ export function InvoicePage({
           </div>
         </ViewModuleScope.Provider>
       </IonContent>
+      {!vm.isEdit && vm.invoiceItems.length > 0 && (
+        <InvoiceFloatingSlot
+          invoice={vm.invoice}
+          actionController={vm.floating.initActionController()}
+        />
+      )}
     </IonPage>
   );
 }

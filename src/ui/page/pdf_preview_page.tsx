@@ -24,14 +24,24 @@ import {
 } from '../widget/grid_select_slide_up_panel_widget';
 import { DOCUMENT_PAGE_ACCENT as ACCENT, DocumentPageHeader } from '../widget/document_page_header';
 import { LoadingDialog } from '../widget/progress_dialog';
+import type { FloatingActionScreen } from '../../bloc/invoice_floating_actions';
+import { floatingActionScreen, InvoiceFloatingSlot } from '../widget/invoice_floating_button';
 import { usePageBack } from './invoice_edit/use_page_back';
 
 const log = logger('page.pdf_preview');
 
 /** One document in a theme; the template grid tries others and stores the default. */
 export class PdfPreviewPage extends BaseProvider<PdfPreviewViewModule> {
-  constructor(wrapper: InvoiceEntityWrapper, isEdit: boolean, screen: PdfPreviewScreen) {
-    super(() => new PdfPreviewViewModule(wrapper, isEdit, screen), <PdfPreviewBody />);
+  constructor(
+    wrapper: InvoiceEntityWrapper,
+    isEdit: boolean,
+    screen: PdfPreviewScreen,
+    actionScreen: FloatingActionScreen,
+  ) {
+    super(
+      () => new PdfPreviewViewModule(wrapper, isEdit, screen, undefined, actionScreen),
+      <PdfPreviewBody />,
+    );
   }
 }
 
@@ -113,6 +123,14 @@ function PdfPreviewBody() {
           />
         )}
       </IonContent>
+      {vm.savedInvoice && (
+        <InvoiceFloatingSlot
+          invoice={vm.wrapper.invoice}
+          actionController={vm.getActionController()}
+          docked
+          visible={!template}
+        />
+      )}
     </IonPage>
   );
 }
@@ -133,6 +151,14 @@ export default function PdfPreviewPageRoute({ spec }: PageProps) {
     }),
     [navigator, route],
   );
-  const [page] = useState(() => new PdfPreviewPage(a.invoiceWrapper, a.isEdit, screen));
+  const [page] = useState(
+    () =>
+      new PdfPreviewPage(
+        a.invoiceWrapper,
+        a.isEdit,
+        screen,
+        floatingActionScreen({ navigator, route }),
+      ),
+  );
   return page.element();
 }

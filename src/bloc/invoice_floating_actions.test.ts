@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { InvoiceFloatingActionEnum as A } from '../config/invoice_floating_action_enum';
+import { EmailQueueStatusEnum } from '../database/email_queue_status_enum';
+import { EmailQueue } from '../database/email_queue';
+import { openDatabaseEnv, type DatabaseEnv } from '../database/open_database_env';
+import { Invoice } from '../entity/invoice_entity';
+import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
+import { InvoiceItem } from '../entity/invoice_item';
+import { InvoicePayment } from '../entity/invoice_payment';
+import { InvoiceReminder } from '../entity/invoice_reminder';
+import type { PrintJob } from '../platform/print/port';
+import { PaymentNotStoredError } from '../utils/payment_utils';
+import {
+  A4_NO_MARGINS,
+  defaultFloatingActionPorts,
+  FloatingActionHandler,
+  FloatingHostProfiles,
+  type FloatingActionHost,
+  type FloatingActionPorts,
+  type FloatingActionScreen,
+} from './invoice_floating_actions';
+
+let env: DatabaseEnv;
+let log: string[];
+let printed: PrintJob[];
+let answer: boolean | undefined;
+
+beforeEach(async () => {
+  env = await openDatabaseEnv();
+  log = [];
+  printed = [];
+  answer = true;
+});
+afterEach(() => env.close());
+
+function document(docType = 1): Invoice {
+  const invoice = Invoice.create('doc-1', 'INV0001', docType);
+  invoice.balance = 40;
+  return invoice;
+}
+
+const screen: FloatingActionScreen = {
+  confirmDelete: async (message) => {
+    log.push(`ask:${message}`);
+    return answer;
+  },
+  showProgressDialog: (message, signal) => {
+    log.push(`progress:${message}`);
+    queueMicrotask(() => signal.next('y'));
+  },
+  hideProgressDialog: async () => true,
+  showMessage: (text) => void log.push(`message:${text}`),
+  closePages: (count) => void log.push(`close:${count}`),
+  share: () => {
+    const send = (how: string) => async (type: { name: string }) =>
+      void log.push(`${how}:${type.name}`);
+    return {
+      shareByEmail: send('email'),
+      shareBySms: send('sms'),
+      sharedByWhatsApp: send('whatsapp'),
+      sharedByOthers: send('others'),
+    };
+  },
+};
+
+function ports(over: Partial<FloatingActionPorts> = {}): FloatingActionPorts {
+  return {
+    ...defaultFloatingActionPorts,
+    createPdf: async () => '/pdf/doc-1_0_001.pdf',
+    readFile: async () => new Uint8Array([37, 80, 68, 70]),
+    printPdf: async (job) => void printed.push(job),
+    goToAddPayment: async () => {
+      log.push('payment page');
+      return true;
+    },
+    gotoInvoicePage: async (_c, id, flag) => void log.push(`editor:${id}:${flag}`),
+    sleep: async () => {},
+    ...over,
+  };
+}
+
+function handler(
+  profile: keyof typeof FloatingHostProfiles,
+  invoice: Invoice,
+  over: Partial<FloatingActionPorts> = {},
+  overdue = false,
+) {
+  const host: FloatingActionHost = {
+    context: () => ({ navigator: {} }),
+    document: () => invoice,
+    documentWrapper: () => new InvoiceEntityWrapper({ invoice }),
+    isInvoice: () => invoice.docType === 1,
+    isOverdueForReminder: () => overdue,
+    afterPayment: async (result) => void log.push(`refresh:${String(result)}`),
+  };
+  const h = new FloatingActionHandler(
+    host,
+    FloatingHostProfiles[profile],
+    () => screen,
+    ports(over),
+  );
+  return h;
+}
+
+describe('the hosts of the floating row', () => {
+  it.each([
+    ['editor', 'Generate pdf...', A4_NO_MARGINS],
+    ['history', 'Generate pdf...', undefined],
+    ['preview', 'loading', undefined],
+  ] as const)('print from the %s: "%s", page format %o', async (host, message, format) => {
+    await handler(host, document()).handle(A.Print);
+    expect(log).toEqual([`progress:${message}`]);
+    expect(printed).toHaveLength(1);
+    expect(printed[0].format).toEqual(format);
+    expect(printed[0].name).toBe('INV0001.pdf');
+  });
+
+  it('a PDF that was not made prints nothing and says so', async () => {
+    await handler('editor', document(), { createPdf: async () => '' }).handle(A.Print);
+    expect(printed).toEqual([]);
+    expect(log).toEqual([
+      'progress:Generate pdf...',
+      'message:Generate pdf failed, please try again.',
+    ]);
+  });
+
+  it.each([
+    ['editor', 1, 'Are you sure to delete this invoice?', 1],
+    ['history', 1, 'Are you sure to delete this invoice?', 2],
+    ['preview', 0, 'Are you sure to delete this estimate?', 2],
+  ] as const)('delete from the %s closes its pages', async (host, docType, question, pages) => {
+    const invoice = document(docType);
+    await env.db.getInvoiceDao().insertInvoice(invoice);
+    await handler(host, invoice).handle(A.Delete);
+    expect(log).toEqual([`ask:${question}`, `close:${pages}`]);
+    const [row] = await env.rows<{ delete: number }>(
+      'SELECT "delete" FROM invoice WHERE obj_id = ?',
+      ['doc-1'],
+    );
+    expect(row.delete).toBe(1);
+  });
+
+  it('delete drops the queued e-mails and the reminders, and leaves items and payments', async () => {
+    const invoice = document();
+    const db = env.db;
+    await db.getInvoiceDao().insertInvoice(invoice);
+    await db.getEmailQueueDao().insert(
+      new EmailQueue({
+        objId: 'q-1',
+        contentId: 'doc-1',
+        status: EmailQueueStatusEnum.Queued,
+        delete: 0,
+      }),
+    );
+    await db.getInvoiceReminderDao().insertInvoiceReminder(
+      new InvoiceReminder({
+        objId: 'r-1',
+        objSeqId: 0,
+        invoiceId: 'doc-1',
+        reminderDueType: 0,
+        reminderDay: 3,
+        delete: false,
+        modifyTime: 1,
+      }),
+    );
+    await db
+      .getInvoiceItemDao()
+      .insertInvoiceItem(new InvoiceItem({ objId: 'i-1', invoiceId: 'doc-1' }));
+    await db.getInvoicePaymentDao().insertInvoicePayment(
+      new InvoicePayment({
+        objId: 'p-1',
+        objSeqId: 0,
+        invoiceId: 'doc-1',
+        date: 1,
+        payAmount: 10,
+      }),
+    );
+
+    await handler('editor', invoice).handle(A.Delete);
+
+    const [queued] = await db.getEmailQueueDao().findByContentId('doc-1');
+    expect(queued.status).toBe(EmailQueueStatusEnum.FailedInvoiceRemoved);
+    const reminders = await db
+      .getInvoiceReminderDao()
+      .findInvoiceReminderWithDeleteByInvoiceId('doc-1');
+    expect(reminders?.map((r) => r.delete)).toEqual([true]);
+    const parts = await env.rows<{ n: number }>(
+      `SELECT (SELECT count(*) FROM invoice_item WHERE invoice_id = ? AND "delete" = 0)
+            + (SELECT count(*) FROM invoice_payment WHERE invoice_id = ? AND "delete" = 0) AS n`,
+      ['doc-1', 'doc-1'],
+    );
+    expect(parts[0].n).toBe(2);
+  });
+
+  it.each([
+    [
+      'a cancelled question',
+      undefined,
+      async () => {},
+      ['ask:Are you sure to delete this invoice?'],
+    ],
+    [
+      'a failed save',
+      true,
+      async () => {
+        throw new Error('locked');
+      },
+      [
+        'ask:Are you sure to delete this invoice?',
+        'message:The invoice could not be deleted. Please try again.',
+      ],
+    ],
+  ])('%s closes nothing', async (_what, reply, removeDocument, expected) => {
+    answer = reply;
+    await handler('history', document(), { removeDocument }).handle(A.Delete);
+    expect(log).toEqual(expected);
+  });
+
+  it('a payment the database refused is told and refreshes nothing', async () => {
+    const h = handler('editor', document(), {
+      markFullyPaid: async () => {
+        throw new PaymentNotStoredError();
+      },
+    });
+    await h.handle(A.PaymentMarkFull);
+    expect(log).toEqual(['message:The payment could not be saved. Please try again.']);
+  });
+
+  it('a payment recorded or marked refreshes the host with what the page gave', async () => {
+    const payment = new InvoicePayment({ objId: 'p', objSeqId: 0, invoiceId: 'doc-1', date: 1 });
+    const h = handler('history', document(), { markFullyPaid: async () => payment });
+    await h.handle(A.PaymentRecord);
+    await h.handle(A.PaymentMarkFull);
+    expect(log).toEqual(['payment page', 'refresh:true', 'refresh:true']);
+  });
+
+  it('duplicate opens the copy with "1"; convert on the preview opens the invoice with "0"', async () => {
+    const estimate = document(0);
+    const copy = Invoice.create('copy-1', 'INV0002', 1);
+    const made = Invoice.create('made-1', 'INV0003', 1);
+    const over = {
+      duplicate: async () => copy,
+      convertEstimate2Invoice: async () => made,
+    };
+    await handler('history', document(), over).handle(A.Duplicate);
+    await handler('preview', estimate, over).handle(A.TransformInvoiceY);
+    await handler('editor', estimate, over).handle(A.TransformInvoiceY);
+    await handler('preview', estimate, over).handle(A.TransformInvoiceN);
+    expect(log).toEqual(['editor:copy-1:1', 'editor:made-1:0']);
+  });
+
+  it.each([
+    [1, false, 'email:Invoice sms:Invoice whatsapp:Invoice others:Invoice email:UnreadReminder'],
+    [
+      0,
+      false,
+      'email:Estimate sms:Estimate whatsapp:Estimate others:Estimate email:UnreadReminder',
+    ],
+    [1, true, 'email:Invoice sms:Invoice whatsapp:Invoice others:Invoice email:OverdueReminder'],
+  ])('docType %i, overdue %s, sends as %s', async (docType, overdue, expected) => {
+    const h = handler('preview', document(docType), {}, overdue);
+    for (const a of [A.SendEmail, A.SendSMS, A.SendWhatsApp, A.SendOther, A.Reminder]) {
+      await h.handle(a);
+    }
+    expect(log.join(' ')).toBe(expected);
+  });
+
+  it('the stream is made once and closed with the host', () => {
+    const h = handler('editor', document());
+    const stream = h.initActionController();
+    expect(h.initActionController()).toBe(stream);
+    h.closeActionController();
+    expect(stream.isStopped).toBe(true);
+    expect(h.initActionController()).not.toBe(stream);
+  });
+});
