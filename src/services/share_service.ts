@@ -97,6 +97,7 @@ export const defaultShareServiceDeps = (): ShareServiceDeps => ({
 });
 
 type TextChannel = 'SMS' | 'WhatsApp' | 'Others';
+type SentFields = Partial<Pick<Invoice, 'pdfSendUrl' | 'pdfRemoteUrl' | 'sentStatus'>>;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -107,6 +108,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
  */
 export class ShareService {
   private _progressDialog: (() => void) | null = null;
+  private readonly written: SentFields = {};
   /** The work of the last send; settles when it has ended (tests). */
   lastJob: Promise<void> = Promise.resolve();
 
@@ -178,7 +180,7 @@ export class ShareService {
     const uploaded = await this.renderAndUpload();
     if (!uploaded) return null;
     try {
-      await this.save((invoice) => (invoice.pdfSendUrl = uploaded.url));
+      await this.save({ pdfSendUrl: uploaded.url });
       if (!Number.isInteger(uploaded.id)) throw new Error(`upload id ${String(uploaded.id)}`);
       return uploaded.id as number;
     } catch (error) {
@@ -200,10 +202,7 @@ export class ShareService {
         invoice.docType === 1 ? 'invoice' : 'estimate',
       );
       if (!link) throw new Error('no link for the PDF');
-      await this.save((doc) => {
-        doc.pdfSendUrl = uploaded.url;
-        doc.pdfRemoteUrl = link.url;
-      });
+      await this.save({ pdfSendUrl: uploaded.url, pdfRemoteUrl: link.url });
       return link.trackingId;
     } catch (error) {
       log.e('prepare pdf link', error);
@@ -249,7 +248,7 @@ export class ShareService {
       const invoice = this.invoice;
       const message = S.current.send_text_invoice(
         invoice.invoiceName ?? '',
-        invoice.pdfRemoteUrl ?? '',
+        this.written.pdfRemoteUrl ?? '',
       );
       const clientName = client.clientName ?? '';
       const platform = ensurePlatform();
@@ -295,9 +294,15 @@ export class ShareService {
     return { id: data.id, url: typeof data.url === 'string' ? data.url : null };
   }
 
-  private async save(change: (invoice: Invoice) => void): Promise<void> {
+  /**
+   * Saves the document with every field this send has set. The fields are set again on each
+   * save: a save of the same object started earlier (the rendering's own) puts back what it
+   * copied when it lands.
+   */
+  private async save(fields: SentFields): Promise<void> {
+    Object.assign(this.written, fields);
     const invoice = this.invoice;
-    change(invoice);
+    Object.assign(invoice, this.written);
     const db = await AppDatabase._asyncInit();
     if (!(await db.getInvoiceDao().insertInvoice(invoice))) log.w('document not saved');
   }
@@ -307,7 +312,7 @@ export class ShareService {
     const invoice = this.invoice;
     const current = invoice.sentStatus ?? TrackStatusEnum.None.index;
     if (!this.deps.track()._allowInvoiceStatusChanged(current, TrackStatusEnum.Sent)) return;
-    await this.save((doc) => (doc.sentStatus = TrackStatusEnum.Sent.index)).catch(
+    await this.save({ sentStatus: TrackStatusEnum.Sent.index }).catch(
       (error: unknown) => log.e('save sent state', error),
     );
   }
