@@ -312,8 +312,8 @@ export class ShareService {
     const invoice = this.invoice;
     const current = invoice.sentStatus ?? TrackStatusEnum.None.index;
     if (!this.deps.track()._allowInvoiceStatusChanged(current, TrackStatusEnum.Sent)) return;
-    await this.save({ sentStatus: TrackStatusEnum.Sent.index }).catch(
-      (error: unknown) => log.e('save sent state', error),
+    await this.save({ sentStatus: TrackStatusEnum.Sent.index }).catch((error: unknown) =>
+      log.e('save sent state', error),
     );
   }
 
