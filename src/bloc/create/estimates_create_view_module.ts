@@ -71,11 +71,6 @@ export class EstimatesCreateViewModule extends EstimateEditViewModule {
     );
   }
 
-  override _calculateAndRefresh(): void {
-    this.flow.invoiceOrder = null;
-    super._calculateAndRefresh();
-  }
-
   protected override settleBeforeLeaving(context: ViewContext): Promise<boolean> {
     return this.flow.mayLeave(context);
   }

@@ -82,11 +82,6 @@ export class InvoiceCreateViewModule extends InvoiceEditViewModule {
     return this.flow.step1Success;
   }
 
-  override _calculateAndRefresh(): void {
-    this.flow.invoiceOrder = null;
-    super._calculateAndRefresh();
-  }
-
   protected override settleBeforeLeaving(context: ViewContext): Promise<boolean> {
     return this.flow.mayLeave(context);
   }

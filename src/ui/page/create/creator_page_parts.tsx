@@ -1,10 +1,23 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
-import { creatorDocument } from '../../../bloc/create/creator_steps';
+import type { Invoice } from '../../../entity/invoice_entity';
+import { creatorDocument, SectionHeader } from '../../../bloc/create/creator_steps';
+import type { DocumentEditViewModule } from '../../../bloc/invoice_edit/document_edit_view_module';
+import type { ViewContext } from '../../../bloc/base/base_view_module';
 import { S } from '../../../generated/l10n';
 import { logger } from '../../../utils/logger';
-import { PRIMARY } from '../invoice_edit/invoice_edit_sections';
+import { EditorPageFrame } from '../invoice_edit/editor_page_frame';
+import {
+  AttachmentsSection,
+  BillToAndInfo,
+  BusinessSection,
+  ItemsSection,
+  Line,
+  PRIMARY,
+} from '../invoice_edit/invoice_edit_sections';
+import type { ShareCardContent } from '../invoice_edit/share_card';
+import { logoTile, type EditorPage } from '../invoice_edit/use_editor_page';
 
 const log = logger('ui.creator');
 
@@ -91,5 +104,91 @@ export function CreatorBar({
         {S.current.next.toUpperCase()}
       </button>
     </div>
+  );
+}
+
+/** What a creator's page asks of its view module beyond the editor's. */
+export interface CreatorViewModule extends DocumentEditViewModule {
+  readonly step1SectionList: SectionHeader[];
+  readonly step1Success: boolean;
+  gotoMoreOption(context: ViewContext): Promise<void>;
+  gotoNextPage(context: ViewContext): Promise<void>;
+}
+
+/**
+ * A creator's page over its view module: the step-one sections in the module's order, the
+ * DONE and NEXT bar and the share card.
+ */
+export function CreatorPageBody<VM extends CreatorViewModule>({
+  editor,
+  testId,
+  infoCaption,
+  dueDate,
+  spacer,
+  barEnabled,
+  showDone,
+  shareCard,
+}: {
+  editor: EditorPage<VM>;
+  testId: string;
+  infoCaption: string;
+  dueDate: (invoice: Invoice) => string | null;
+  spacer: number;
+  barEnabled: boolean;
+  showDone: boolean;
+  shareCard: (invoice: Invoice) => ShareCardContent;
+}) {
+  const { vm, handles, page, scope } = editor;
+  if (!vm.invoice) return <IonPage ref={page} />;
+  vm.setContext(scope);
+  const sections = vm.step1SectionList.map((section) => {
+    switch (section) {
+      case SectionHeader.InvoiceHeader:
+        return (
+          <div key={section}>
+            <BusinessSection
+              vm={vm}
+              onInfo={() => void vm.gotoBusinessInfo(scope)}
+              logo={logoTile(vm, handles)}
+            />
+            <Line />
+          </div>
+        );
+      case SectionHeader.ClientHeader:
+        return (
+          <BillToAndInfo
+            key={section}
+            vm={vm}
+            createDate={vm.invoiceCreateDate}
+            infoCaption={infoCaption}
+            dueDate={dueDate(vm.invoice)}
+          />
+        );
+      case SectionHeader.ItemHeader:
+        return <ItemsSection key={section} vm={vm} />;
+      case SectionHeader.Attachments:
+        return <AttachmentsSection key={section} vm={vm} />;
+      case SectionHeader.Empty:
+        return <div key={section} style={{ height: spacer }} />;
+      default:
+        return null;
+    }
+  });
+  return (
+    <EditorPageFrame
+      editor={editor}
+      testId={testId}
+      action={
+        <CreatorBar
+          enabled={barEnabled}
+          showDone={showDone}
+          onDone={() => void vm.gotoMoreOption(scope)}
+          onNext={() => void vm.gotoNextPage(scope)}
+        />
+      }
+      shareCard={shareCard(vm.invoice)}
+    >
+      {sections}
+    </EditorPageFrame>
   );
 }

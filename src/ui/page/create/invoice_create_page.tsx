@@ -1,21 +1,12 @@
-import { IonPage } from '@ionic/react';
-import { guideSpacerHeight, SectionHeader } from '../../../bloc/create/creator_steps';
+import { guideSpacerHeight } from '../../../bloc/create/creator_steps';
 import { InvoiceCreateViewModule } from '../../../bloc/create/invoice_create_view_module';
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { S } from '../../../generated/l10n';
 import { R } from '../../../r';
 import type { PageProps } from '../../../route/page_registry';
-import { EditorPageFrame } from '../invoice_edit/editor_page_frame';
-import {
-  AttachmentsSection,
-  BillToAndInfo,
-  BusinessSection,
-  ItemsSection,
-  Line,
-} from '../invoice_edit/invoice_edit_sections';
 import { formatDate } from '../invoice_edit/share_card';
-import { logoTile, useEditorPage } from '../invoice_edit/use_editor_page';
-import { CreatorBar, WithCreatorDocument } from './creator_page_parts';
+import { useEditorPage } from '../invoice_edit/use_editor_page';
+import { CreatorPageBody, WithCreatorDocument } from './creator_page_parts';
 
 interface CreatorArgs {
   needShowDone: boolean;
@@ -32,66 +23,24 @@ function InvoiceCreatePage({
   const editor = useEditorPage((ports) =>
     InvoiceCreateViewModule.openOn({ ...args, wrapper, ports }),
   );
-  const { vm, handles, page, scope } = editor;
-  if (!vm.invoice) return <IonPage ref={page} />;
-  vm.setContext(scope);
-  const inv = vm.invoice;
-  const spacer = vm.isGuide ? guideSpacerHeight(window.innerWidth, window.innerHeight, 0) : 0;
-  const sections = vm.step1SectionList.map((section) => {
-    switch (section) {
-      case SectionHeader.InvoiceHeader:
-        return (
-          <div key={section}>
-            <BusinessSection
-              vm={vm}
-              onInfo={() => void vm.gotoBusinessInfo(scope)}
-              logo={logoTile(vm, handles)}
-            />
-            <Line />
-          </div>
-        );
-      case SectionHeader.ClientHeader:
-        return (
-          <BillToAndInfo
-            key={section}
-            vm={vm}
-            createDate={vm.invoiceCreateDate}
-            infoCaption={S.current.invoice_info}
-            dueDate={`${S.current.due_date}${formatDate(inv.dueDate)}`}
-          />
-        );
-      case SectionHeader.ItemHeader:
-        return <ItemsSection key={section} vm={vm} />;
-      case SectionHeader.Attachments:
-        return <AttachmentsSection key={section} vm={vm} />;
-      case SectionHeader.Empty:
-        return <div key={section} style={{ height: spacer }} />;
-      default:
-        return null;
-    }
-  });
+  const { vm } = editor;
   return (
-    <EditorPageFrame
+    <CreatorPageBody
       editor={editor}
       testId="invoice-create-page"
-      action={
-        <CreatorBar
-          enabled={vm.step1Success || vm.isGuide}
-          showDone={args.needShowDone}
-          onDone={() => void vm.gotoMoreOption(scope)}
-          onNext={() => void vm.gotoNextPage(scope)}
-        />
-      }
-      shareCard={{
+      infoCaption={S.current.invoice_info}
+      dueDate={(inv) => `${S.current.due_date}${formatDate(inv.dueDate)}`}
+      spacer={vm.isGuide ? guideSpacerHeight(window.innerWidth, window.innerHeight, 0) : 0}
+      barEnabled={vm.step1Success || vm.isGuide}
+      showDone={args.needShowDone}
+      shareCard={(inv) => ({
         title: S.current.link_content1,
         amount: inv.balance,
         detail: `${S.current.due_date.toUpperCase()}${formatDate(inv.dueDate)}`,
         picture: R.Svg_PicInvoice,
         stampLeft: null,
-      }}
-    >
-      {sections}
-    </EditorPageFrame>
+      })}
+    />
   );
 }
 
