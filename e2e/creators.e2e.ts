@@ -20,6 +20,26 @@ async function opened(page: Page, testId: string): Promise<Locator> {
   return page.getByTestId(testId);
 }
 
+/** A new client typed into the creator's client panel. */
+async function newClient(page: Page, creator: Locator, name: string): Promise<void> {
+  await creator.getByTestId('bill-to').click();
+  const client = await opened(page, 'client-create-panel');
+  await type(client.locator('#client-clientName'), name);
+  await client.getByRole('button', { name: 'SAVE' }).click();
+  await client.waitFor({ state: 'detached' });
+  await expect.poll(() => creator.getByTestId('client-name').innerText()).toBe(name);
+}
+
+/** A new item typed into the creator's item panel. */
+async function newItem(page: Page, creator: Locator, name: string, rate: string): Promise<void> {
+  await creator.getByTestId('add-item').click();
+  const item = await opened(page, 'item-create-panel');
+  await type(item.getByLabel('Item name'), name);
+  await item.getByLabel('Rate').fill(rate);
+  await item.getByRole('button', { name: 'SAVE' }).click();
+  await item.waitFor({ state: 'detached' });
+}
+
 describe('one-page creators', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -39,20 +59,10 @@ describe('one-page creators', () => {
     expect(await next.isDisabled()).toBe(true);
     expect(await creator.getByTestId('creator-done').count()).toBe(0);
 
-    await creator.getByTestId('bill-to').click();
-    const client = await opened(page, 'client-create-panel');
-    await type(client.locator('#client-clientName'), 'Ada Lovelace');
-    await client.getByRole('button', { name: 'SAVE' }).click();
-    await client.waitFor({ state: 'detached' });
-    await expect.poll(() => creator.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
+    await newClient(page, creator, 'Ada Lovelace');
     expect(await next.isDisabled()).toBe(true);
 
-    await creator.getByTestId('add-item').click();
-    const item = await opened(page, 'item-create-panel');
-    await type(item.getByLabel('Item name'), 'Design work');
-    await item.getByLabel('Rate').fill('200');
-    await item.getByRole('button', { name: 'SAVE' }).click();
-    await item.waitFor({ state: 'detached' });
+    await newItem(page, creator, 'Design work', '200');
     await expect.poll(() => next.isDisabled()).toBe(false);
     await snapshot(page, 'estimate-creator-filled');
     await checkAccessibility(page, 'estimate-creator-filled');
@@ -62,6 +72,31 @@ describe('one-page creators', () => {
     await expect.poll(() => editor.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
     await editor.getByText('Design work').waitFor();
     await creator.waitFor({ state: 'detached' });
+  });
+
+  it("the estimate creator's Share link on DONE shares a picture of its share card", async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(20000);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'appHarness' in window);
+    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/add_new_estimate/1'));
+    const creator = page.getByTestId('estimates-create-page');
+    await newClient(page, creator, 'Ada Lovelace');
+    await newItem(page, creator, 'Garden plan', '120');
+    await creator.getByTestId('creator-done').click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share link' }).click();
+    // this browser has no share sheet for files: the picture is saved under its name
+    expect((await download).suggestedFilename()).toBe('invoice.png');
+    const message = page.getByTestId('share-message');
+    await message.waitFor();
+    await page.getByText('Creating the link to share').waitFor({ state: 'detached' });
+    expect(await message.innerText()).toContain('$120.00');
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    await snapshot(page, 'estimate-creator-share-link');
+    expect(errors).toEqual([]);
   });
 
   it('the estimate creator edits its number in an information panel without a PO number', async () => {
