@@ -32,6 +32,11 @@ export const sqlDriverContract: ContractCase[] = [
         ],
         'rows',
       );
+      same(
+        await db.all('SELECT name AS v, amount AS v FROM t WHERE id = 1'),
+        [{ v: 1.5 }],
+        'a repeated name keeps the later column',
+      );
       same(await db.get('SELECT name FROM t WHERE name = ?', ['y']), { name: 'y' }, 'get');
       same(await db.get('SELECT name FROM t WHERE name = ?', ['none']), undefined, 'missing');
     },

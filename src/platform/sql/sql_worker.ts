@@ -55,6 +55,26 @@ function runEach(db: Db, statements: { sql: string; params: SqlValue[] }[]) {
   }
 }
 
+/**
+ * Rows as objects keyed by column, a later column of a repeated name winning. Built from array
+ * rows with the names read once: the object row mode reads every name again for every row.
+ */
+function keyedRows(db: Db, sql: string, params: SqlValue[]): Record<string, unknown>[] {
+  const names: string[] = [];
+  const rows = db.exec({
+    sql,
+    bind: params,
+    rowMode: 'array',
+    columnNames: names,
+    returnValue: 'resultRows',
+  }) as unknown[][];
+  return rows.map((row) => {
+    const keyed: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) keyed[names[i]] = row[i];
+    return keyed;
+  });
+}
+
 const POOL_NAME = 'zelvora-pool';
 // A reloaded page's previous worker lets go of the pool's handles some hundreds of ms after it
 // dies: poll often so the open follows at once, and give up after as long as before.
@@ -135,12 +155,7 @@ async function handle(req: Request): Promise<unknown> {
     case 'runEach':
       return runEach(db, req.statements ?? []);
     case 'all':
-      return db.exec({
-        sql: req.sql,
-        bind: req.params ?? [],
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      });
+      return keyedRows(db, req.sql!, req.params ?? []);
     case 'values':
       return db.exec({
         sql: req.sql,
