@@ -183,11 +183,16 @@ export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promis
     const ratio = (ms: number) => (ms / blank).toFixed(2);
     const warm = (ms: number) => (ms / app.warmBlank).toFixed(2);
     const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
+    // The goal's base is the blank page from a cold cache, as the figures have always been
+    // taken. The app is timed on reloads (a warm cache, as a returning user starts it), so
+    // this base favours the app; the like-for-like ratio, against the reloaded blank page,
+    // is printed beside it.
     return (
-      `blank Ionic ${blank} ms from a cold cache, ${app.warmBlank} ms reloaded; with 10,000 ` +
-      `invoices the home page ${app.ready} ms (ratio ${ratio(app.ready)}), its first invoice ` +
-      `row ${app.rows} ms (ratio ${ratio(app.rows)}, ${verdict(app.rows <= 2 * blank)} the ` +
-      `goal of 2; ${warm(app.rows)} against the reloaded blank page); ` +
+      `blank Ionic ${blank} ms from a cold cache (the goal's base), ${app.warmBlank} ms ` +
+      `reloaded; with 10,000 invoices, reloaded: the home page ${app.ready} ms (ratio ` +
+      `${ratio(app.ready)}), its first invoice row ${app.rows} ms (ratio ${ratio(app.rows)}, ` +
+      `${verdict(app.rows <= 2 * blank)} the goal of 2; like for like, against the reloaded ` +
+      `blank page, ${warm(app.rows)}); ` +
       `ms from navigation: ${app.stages}; longest main-thread task while the whole list ` +
       `loads ${app.longestTask.toFixed(0)} ms (${verdict(app.longestTask <= 50)} the goal of 50)`
     );

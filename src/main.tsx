@@ -24,6 +24,8 @@ import { NotificationScreens } from './services/notification/notification_screen
 import { DatePickerDialog } from './ui/widget/date_picker_dialog';
 import { startMark } from './platform/start_marks';
 import { FirstRowsGate } from './bloc/home/first_rows_gate';
+import { FirstRowsReadAhead } from './bloc/home/first_rows_read_ahead';
+import { DatabaseSchema } from './database/database_schema';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -177,7 +179,10 @@ AccountService.instance.hooks.paymentAccountsKnown = () =>
 
 // Before anything opens the database: a tab that handed it over starts without it.
 DatabasePresence.instance.start();
-// The invoice list's first rows are read before the hidden tabs' lists.
+// The invoice list's first rows are read before the hidden tabs' lists, and with the opening.
 FirstRowsGate.arm();
+if (DatabasePresence.instance.state.value.kind !== 'moved') {
+  FirstRowsReadAhead.arm(platform.sql, DatabaseSchema.NAME, DatabaseSchema.VERSION);
+}
 const started = new StartUp(steps);
 started.main();

@@ -17,6 +17,7 @@ import { InvoiceUtils } from '../../utils/invoice_utils';
 import { logger } from '../../utils/logger';
 import { yieldToMain } from '../../utils/yield_to_main';
 import { startMark } from '../../platform/start_marks';
+import { FirstRowsReadAhead } from './first_rows_read_ahead';
 import { SettingManager } from '../../utils/setting_manager';
 import type { ViewContext } from '../base/base_view_module';
 import { createNewDocument, navigable } from './create_new_document';
@@ -93,12 +94,17 @@ async function queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[
 }
 
 async function queryHomePageFirst(docType: number, limit: number): Promise<InvoiceEntityWrapper[]> {
-  const db = await openDatabase();
   startMark('first screenful asked');
-  const rows = await db.all(HOME_PAGE_FIRST_SQL, [docType, limit]);
+  const opening = openDatabase();
+  const ahead = FirstRowsReadAhead.take(docType, limit);
+  // An opening that ends first (it failed, or read nothing ahead) leaves the query to run here.
+  const early = ahead && (await Promise.race([ahead, opening.then(nothing, nothing)]));
+  const rows = early ?? (await (await opening).all(HOME_PAGE_FIRST_SQL, [docType, limit]));
   startMark('first screenful read');
   return foldHomePageRows(rows, InvoiceUtils.homeListCache);
 }
+
+const nothing = () => null;
 
 /** Queue states after which a send will never run again. */
 const FINAL_QUEUE_STATES = new Set<number>([

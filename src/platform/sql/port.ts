@@ -42,9 +42,22 @@ export interface SqlDriver extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/** A read run with the opening of a database, before the opener's own statements. */
+export interface ReadAhead {
+  readonly sql: string;
+  readonly params: SqlParams;
+  /** Read only from a file at this `user_version`: an older one is migrated first. */
+  readonly userVersion: number;
+}
+
 export interface SqlDriverFactory {
   /** Opens (or creates) the named database; ":memory:" gives a throwaway one. */
   open(name: string): Promise<SqlDriver>;
+  /**
+   * Runs `read` as part of the next opening of `name`. Its rows, or null when the file is at
+   * another version, the read fails or the opening does.
+   */
+  readAhead?(name: string, read: ReadAhead): Promise<SqlRow[] | null>;
 }
 
 export function bindValue(value: SqlValue): Exclude<SqlValue, boolean> {

@@ -10,6 +10,7 @@ interface Request {
   sql?: string;
   params?: SqlValue[];
   statements?: { sql: string; params: SqlValue[] }[];
+  readAhead?: { sql: string; params: SqlValue[]; userVersion: number };
 }
 
 type Stmt = {
@@ -75,6 +76,19 @@ function keyedRows(db: Db, sql: string, params: SqlValue[]): Record<string, unkn
   });
 }
 
+/** The rows of a read asked for with the opening, when the file is at the version it names. */
+function readAhead(
+  db: Db,
+  read: NonNullable<Request['readAhead']>,
+): Record<string, unknown>[] | null {
+  try {
+    if (Number(db.selectValue('PRAGMA user_version')) !== read.userVersion) return null;
+    return keyedRows(db, read.sql, read.params);
+  } catch {
+    return null;
+  }
+}
+
 const POOL_NAME = 'zelvora-pool';
 // A reloaded page's previous worker lets go of the pool's handles some hundreds of ms after it
 // dies: poll often so the open follows at once, and give up after as long as before.
@@ -137,7 +151,7 @@ async function handle(req: Request): Promise<unknown> {
     mark('database open');
     const h = nextHandle++;
     dbs.set(h, db);
-    return h;
+    return req.readAhead ? { handle: h, rows: readAhead(db, req.readAhead) } : h;
   }
   const db = dbs.get(req.handle ?? -1);
   if (!db) throw new Error('database is closed');

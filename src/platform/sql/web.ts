@@ -1,4 +1,5 @@
 import type {
+  ReadAhead,
   RunResult,
   SqlDriverFactory,
   SqlParams,
@@ -78,13 +79,39 @@ const client = new WorkerClient();
 // At module load, so the worker starts alongside the entry's other modules.
 if (typeof Worker !== 'undefined') client.start();
 
+type PendingRead = { read: ReadAhead; settle: (rows: SqlRow[] | null) => void };
+
+/** Reads asked for with the next opening of each name, and where their rows go. */
+const readsAhead = new Map<string, PendingRead>();
+
+async function openHandle(name: string, ahead: PendingRead | undefined): Promise<number> {
+  if (!ahead) return (await client.call({ op: 'open', name })) as number;
+  const { sql, params, userVersion } = ahead.read;
+  const opened = (await client.call({
+    op: 'open',
+    name,
+    readAhead: { sql, params: bindParams(params), userVersion },
+  })) as { handle: number; rows: SqlRow[] | null };
+  ahead.settle(opened.rows);
+  return opened.handle;
+}
+
 export const webSqlDriverFactory = {
+  readAhead(name: string, read: ReadAhead): Promise<SqlRow[] | null> {
+    readsAhead.get(name)?.settle(null);
+    return new Promise((settle) => readsAhead.set(name, { read, settle }));
+  },
+
   async open(name: string) {
-    const unlock = name === ':memory:' ? () => undefined : await takeLock(name);
+    const ahead = readsAhead.get(name);
+    readsAhead.delete(name);
+    let unlock: () => void = () => undefined;
     let handle: number;
     try {
-      handle = (await client.call({ op: 'open', name })) as number;
+      if (name !== ':memory:') unlock = await takeLock(name);
+      handle = await openHandle(name, ahead);
     } catch (error) {
+      ahead?.settle(null);
       unlock();
       throw error;
     }
