@@ -1,3 +1,4 @@
+import { isSentSuccessfully } from '../../config/send_email_result_enum';
 import { Subject } from 'rxjs';
 import { openThroughHost } from './panel_host';
 import { EventBusOptionType } from '../../config/event_bus_option_type';
@@ -1638,11 +1639,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   }
 
   static sentOk(result: unknown): boolean {
-    return (
-      typeof result === 'object' &&
-      result !== null &&
-      (result as Record<string, unknown>).result === 'SendSuccessfully'
-    );
+    return isSentSuccessfully(result);
   }
 
   async _gotoSendEmail(context: ViewContext, replace: boolean): Promise<void> {

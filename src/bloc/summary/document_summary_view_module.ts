@@ -1,3 +1,4 @@
+import { isSentSuccessfully } from '../../config/send_email_result_enum';
 import type { AnimationStatus, Playback } from '../../config/animation_playback';
 import { EventBusOptionType } from '../../config/event_bus_option_type';
 import type { RemindersDay } from '../../config/reminders_day';
@@ -378,11 +379,7 @@ export abstract class DocumentSummaryViewModule<
   }
 
   protected static sentOk(result: unknown): boolean {
-    return (
-      typeof result === 'object' &&
-      result !== null &&
-      (result as Record<string, unknown>).result === 'SendSuccessfully'
-    );
+    return isSentSuccessfully(result);
   }
 
   /**
