@@ -22,7 +22,13 @@ async function opened(page: Page, testId: string): Promise<Locator> {
 }
 
 /** A new line; once the catalogue has items the search panel comes first. */
-async function addItem(page: Page, name: string, rate: string, fromSearch: boolean): Promise<void> {
+async function addItem(
+  page: Page,
+  name: string,
+  rate: string,
+  fromSearch: boolean,
+  des = '',
+): Promise<void> {
   await page.getByTestId('add-item').click();
   if (fromSearch) {
     await opened(page, 'item-search-panel');
@@ -32,6 +38,7 @@ async function addItem(page: Page, name: string, rate: string, fromSearch: boole
   await item.getByText('New Item').waitFor();
   await type(item.getByLabel('Item name'), name);
   await item.getByLabel('Rate').fill(rate);
+  if (des) await type(item.getByLabel('Description (optional)'), des);
   await item.getByRole('button', { name: 'SAVE' }).click();
   await item.waitFor({ state: 'detached' });
 }
@@ -44,6 +51,23 @@ async function attachPhoto(page: Page): Promise<void> {
   await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/photo.png', import.meta.url)));
   await page.getByTestId('attachment-cell').waitFor();
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = async (at: Locator): Promise<Box> => (await at.first().boundingBox())!;
+const bottom = (b: Box) => b.y + b.height;
+const right = (b: Box) => b.x + b.width;
+/** Each measured length against the expected one, to a tenth of a pixel, by name. */
+function expectLengths(rows: [name: string, measured: number, expected: number][]): void {
+  const round = (v: number) => Math.round(v * 10) / 10;
+  const named = (pick: 1 | 2) => Object.fromEntries(rows.map((r) => [r[0], round(r[pick])]));
+  expect(named(1)).toEqual(named(2));
+}
+
+const LONG_NAME = 'Garden design and planting plan for the back yard, the front beds and the hedge';
+const LONG_DES =
+  'Survey of the soil, drawings of three options, a planting list with sources and prices, ' +
+  'two site visits during the work, a care sheet for the first year after planting and a ' +
+  'second visit in the spring to replace whatever did not take';
 
 describe('estimate editor', () => {
   let browser: Browser;
@@ -66,6 +90,43 @@ describe('estimate editor', () => {
       expect(await box.innerText()).toBe(text);
       expect(await box.boundingBox()).toMatchObject({ width, height });
     }
+    const at = (id: string) => boxOf(page.getByTestId(id));
+    const width = (await at('estimate-edit-page')).width;
+    const [business, logo, work] = [
+      await at('business-row'),
+      await at('logo'),
+      await at('business-placeholder'),
+    ];
+    const [billTo, info, clientBox] = [
+      await at('bill-to'),
+      await at('invoice-info'),
+      await at('client-placeholder'),
+    ];
+    const billCaption = await boxOf(page.getByTestId('bill-to').getByText('BILL TO'));
+    const totals = [];
+    for (const id of ['subtotal', 'discount', 'tax', 'misc', 'total']) {
+      const [row, caption, value] = [`totals-${id}`, `caption-${id}`, `amount-${id}`].map(at);
+      totals.push({ id, row: await row, caption: await caption, value: await value });
+    }
+    expectLengths([
+      ['business row height', business.height, 96],
+      ['logo square', logo.width + logo.height, 192],
+      ['logo inset right', width - right(logo), 16],
+      ['business text inset left', work.x, 16],
+      ['business box centred', work.y - business.y, (96 - 64) / 2],
+      ['bill-to half', billTo.width, width / 2],
+      ['information half', info.width, width / 2],
+      ['bill-to caption above', billCaption.y - billTo.y, 13],
+      ['bill-to inset left', billCaption.x - billTo.x, 16],
+      ['client box below caption', clientBox.y - bottom(billCaption), 8],
+      ['bill-to below', bottom(billTo) - bottom(clientBox), 19],
+      ['add-item height', (await at('add-item')).height, 56],
+      ...totals.flatMap(({ id, row, caption, value }): [string, number, number][] => [
+        [`${id} height`, row.height, id === 'subtotal' || id === 'total' ? 40 : 48],
+        [`${id} inset right`, width - right(row), 16],
+        [`${id} columns`, row.width, caption.width + 32 + value.width],
+      ]),
+    ]);
     await snapshot(page, 'estimate-editor-empty');
     // An estimate has no paid or balance rows.
     expect(await page.getByTestId('amount-paid').count()).toBe(0);
@@ -77,10 +138,31 @@ describe('estimate editor', () => {
     await client.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
 
-    await addItem(page, 'Design work', '200', false);
+    await addItem(page, LONG_NAME, '200', false, LONG_DES);
     await addItem(page, 'Hosting', '50', true);
     await expect.poll(() => amount(page, 'subtotal')).toBe('$250.00');
     expect(await page.getByTestId('item-header').innerText()).toBe('ITEMS 2');
+    // The long name is cut at two lines and the description at three, within the row's insets.
+    const first = page.getByTestId('item-row').first();
+    const [item, name, rate, des, one] = [
+      await boxOf(first),
+      await boxOf(first.getByTestId('item-name')),
+      await boxOf(first.getByTestId('item-rate')),
+      await boxOf(first.getByTestId('item-des')),
+      await boxOf(first.getByTestId('item-amount')),
+    ];
+    const clipped = (id: string) =>
+      first.getByTestId(id).evaluate((el) => el.scrollHeight > el.clientHeight);
+    expect([await clipped('item-name'), await clipped('item-des')]).toEqual([true, true]);
+    expectLengths([
+      ['name lines', name.height, 2 * one.height],
+      ['description lines', des.height, 3 * rate.height],
+      ['above', name.y - item.y, 10],
+      ['below', bottom(item) - bottom(des), 16],
+      ['between lines', rate.y - bottom(name), 4],
+      ['inset left', name.x - item.x, 16],
+      ['inset right', right(item) - right(one), 16],
+    ]);
 
     await page.getByTestId('row-tax').click();
     await page.getByTestId('tax-kind-button').click();
@@ -120,6 +202,7 @@ describe('estimate editor', () => {
     await shown.waitFor();
     const half = (await page.getByTestId('estimate-edit-page').boundingBox())!.width / 2;
     expect((await shown.boundingBox())!.x).toBeGreaterThan(half);
+    expect((await shown.boundingBox())!.height).toBe(100);
 
     await attachPhoto(page);
     expect(await page.getByTestId('attachments').getAttribute('aria-disabled')).toBe('true');

@@ -54,10 +54,13 @@ export const TextUtils = {
       fontFamily?: string;
       fontWeight?: string | number;
       lineHeight?: number;
+      /** Added after every character, as the text is drawn. */
+      letterSpacing?: number;
     } = {},
   ): { width: number; height: number } {
     const size = style.fontSize ?? 14;
     const lineHeight = style.lineHeight ?? 1.2;
+    const spacing = style.letterSpacing ?? 0;
     const lines = text.split('\n');
     const context =
       typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
@@ -65,9 +68,9 @@ export const TextUtils = {
     for (const line of lines) {
       if (context) {
         context.font = `${style.fontWeight ?? 'normal'} ${size}px ${style.fontFamily ?? 'sans-serif'}`;
-        width = Math.max(width, context.measureText(line).width);
+        width = Math.max(width, context.measureText(line).width + spacing * [...line].length);
       } else {
-        width = Math.max(width, line.length * size * 0.5);
+        width = Math.max(width, [...line].length * (size * 0.5 + spacing));
       }
     }
     return { width, height: lines.length * size * lineHeight };

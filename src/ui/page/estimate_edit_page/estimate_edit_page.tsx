@@ -48,7 +48,9 @@ export function EstimateEditPage({ args }: { args: EditorArgs }) {
     <EditorPageFrame
       editor={editor}
       testId="estimate-edit-page"
-      action={<FloatingNext onTap={() => void vm.gotoNextAction(scope)} />}
+      action={
+        <FloatingNext onTap={() => void vm.gotoNextAction(scope)} textStyle={look.actionText} />
+      }
       shareCard={{
         title: S.current.total,
         amount: inv.balance,
@@ -73,11 +75,11 @@ export function EstimateEditPage({ args }: { args: EditorArgs }) {
       />
       <ItemsSection vm={vm} look={look} />
       <Line />
-      <TotalsSection vm={vm} gap={32} />
-      <SignaturePictures vm={vm} />
-      <SignRow vm={vm} />
-      <NotesRow vm={vm} />
-      <AttachmentsSection vm={vm} />
+      <TotalsSection vm={vm} look={look.totals} />
+      <SignaturePictures vm={vm} look={look} />
+      <SignRow vm={vm} look={look} />
+      <NotesRow vm={vm} look={look} />
+      <AttachmentsSection vm={vm} look={look} />
     </EditorPageFrame>
   );
 }

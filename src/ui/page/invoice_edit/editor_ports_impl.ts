@@ -20,6 +20,7 @@ import { logger } from '../../../utils/logger';
 import { RemoteManager } from '../../../utils/remote_manager';
 import { SettingManager } from '../../../utils/setting_manager';
 import { TextUtils } from '../../../utils/text_utils';
+import { AppTextStyle, textCss } from '../../../config/app_text_style';
 import { BottomSheetUtil } from '../../widget/bottom_sheet_util';
 import { DateFormat } from '../../../utils/date_format';
 import { DialogUtil } from '../../widget/dialog_util';
@@ -57,6 +58,14 @@ import { SharePdfFlows } from '../../../utils/share_pdf_flow';
 import { PaymentUtils } from '../../../utils/payment_utils';
 import { S } from '../../../generated/l10n';
 import { shareFlowPorts } from '../../widget/share_flows';
+
+/** The totals rows' type at its heavier weight. */
+const totalsMeasure = () => ({
+  fontSize: AppTextStyle.subtitle1.fontSize,
+  fontWeight: 500,
+  fontFamily: String(textCss(AppTextStyle.subtitle1).fontFamily),
+  letterSpacing: AppTextStyle.subtitle1.letterSpacing,
+});
 
 const log = logger('ui.invoice_edit.ports');
 
@@ -266,13 +275,8 @@ export function createEditorPorts(
         return btoa(binary);
       },
       formatDateTime: (ms) => dateFormat().format(new Date(ms)),
-      // In the page's own type, which the totals rows draw in.
-      measureTextWidth: (text) =>
-        TextUtils.measureText(text, {
-          fontSize: 16,
-          fontWeight: 500,
-          fontFamily: getComputedStyle(document.documentElement).fontFamily || undefined,
-        }).width,
+      // In the totals rows' type at its heavier weight, whatever weight a row then draws in.
+      measureTextWidth: (text) => TextUtils.measureText(text, totalsMeasure()).width,
       shareTotalWidth: () => handles.shareTotal?.getBoundingClientRect().width ?? null,
       createSharePdfLink: (invoice, isFullPaid) =>
         new SharePDFLinkPlugin(

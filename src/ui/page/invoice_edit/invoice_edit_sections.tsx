@@ -52,6 +52,50 @@ export interface BlockLook {
   itemLine: CSSProperties;
   /** An item's tax and discount texts. */
   itemLabel: CSSProperties;
+  /** The business row, its text area and the box around the logo. */
+  businessRow: CSSProperties;
+  businessText: CSSProperties;
+  logoBox: CSSProperties;
+  /** The bill-to and information row and its two sides. */
+  billToRow: CSSProperties;
+  billToSide: CSSProperties;
+  infoSide: CSSProperties;
+  /** An item row's insets, and the space between its lines. */
+  itemRow: CSSProperties;
+  itemGap: number;
+  /**
+   * Whether an item's labels take their own width beside its texts; otherwise the texts keep
+   * three quarters of the row and the labels the last quarter.
+   */
+  itemLabelsFit: boolean;
+  addItem: CSSProperties;
+  addItemIcon: ReactNode;
+  addItemText: CSSProperties;
+  totals: TotalsLook;
+  /** The signature pictures' row, the space above each picture and its date line. */
+  signatures: CSSProperties;
+  signatureGap: number;
+  signatureTime: CSSProperties;
+  /** The titles of the signature, notes and attachments rows. */
+  rowTitle: CSSProperties;
+  actionText: CSSProperties;
+}
+
+/** How the totals rows are set. */
+export interface TotalsLook {
+  padding: CSSProperties['padding'];
+  /** Between the title and the value column. */
+  gap: number;
+  /** The bottom rule of a row (a CSS border). */
+  rule: string;
+  /** Whether a row's rule spans only its two columns, set against the right edge. */
+  fit: boolean;
+  /** The corner mark of a tappable row: its side and colour. */
+  corner: number;
+  cornerColor: string;
+  /** The untappable rows' text and the tappable rows'. */
+  strong: CSSProperties;
+  soft: CSSProperties;
 }
 
 /** The look the document editors share unless a page brings its own. */
@@ -72,7 +116,80 @@ export const PLAIN_LOOK: BlockLook = {
   itemName: {},
   itemLine: { color: SECONDARY },
   itemLabel: { color: PRIMARY },
+  businessRow: { display: 'flex', gap: 16, padding: 16 },
+  businessText: {},
+  logoBox: {},
+  billToRow: { display: 'flex', gap: 16, padding: '0 16px 16px' },
+  billToSide: { flex: 4 },
+  infoSide: { flex: 3 },
+  itemRow: { padding: '8px 16px' },
+  itemGap: 0,
+  itemLabelsFit: false,
+  addItem: { padding: '12px 16px', color: PRIMARY },
+  addItemIcon: (
+    <img
+      src={assetUrl(R.Svg_AddCircle)}
+      alt=""
+      width={20}
+      height={20}
+      style={{ verticalAlign: 'middle', marginRight: 8 }}
+    />
+  ),
+  addItemText: {},
+  totals: {
+    padding: '8px 16px',
+    gap: 16,
+    rule: '1px solid rgba(0,0,0,0.08)',
+    fit: false,
+    corner: 6,
+    cornerColor: 'rgba(0,0,0,0.38)',
+    strong: { fontSize: 16, fontWeight: 500 },
+    soft: { fontSize: 16, color: SECONDARY, fontWeight: 400 },
+  },
+  signatures: { padding: '0 16px' },
+  signatureGap: 0,
+  signatureTime: { color: SECONDARY },
+  rowTitle: {},
+  actionText: { fontWeight: 500, fontSize: 15 },
 };
+
+/** At most `lines` lines, the last cut with an ellipsis. */
+export const clamp = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: lines,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
+
+/** A black icon painted in `color` through its shape. */
+export function TintedIcon({
+  src,
+  size,
+  color,
+  label,
+}: {
+  src: string;
+  size: number;
+  color: string;
+  label?: string;
+}) {
+  return (
+    <span
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width: size,
+        height: size,
+        background: color,
+        mask: `url("${assetUrl(src)}") center / contain no-repeat`,
+      }}
+    />
+  );
+}
 
 /** A tappable area that does nothing while disabled. */
 export function Tap({
@@ -150,22 +267,42 @@ export function ItemRow({
   const { tax, discount } = itemTexts(vm, item);
   const right2 = tax ?? discount;
   const right3 = tax && discount ? discount : null;
-  const side: CSSProperties = { width: '25%', textAlign: 'right', ...look.itemLabel };
+  const label = (text: string | null, shared: boolean) => {
+    if (!look.itemLabelsFit) {
+      return <div style={{ width: '25%', textAlign: 'right', ...look.itemLabel }}>{text}</div>;
+    }
+    if (text === null) return null;
+    const room: CSSProperties = shared ? { flex: '1 1 0', minWidth: 0 } : { flex: 'none' };
+    const space = text === discount ? { marginLeft: 10 } : {};
+    return <div style={{ textAlign: 'right', ...room, ...space, ...look.itemLabel }}>{text}</div>;
+  };
+  const text = (shared: boolean): CSSProperties =>
+    look.itemLabelsFit ? { flex: shared ? '1 1 0' : 1, minWidth: 0 } : { width: '75%' };
+  const line: CSSProperties = { display: 'flex', marginTop: look.itemGap, ...look.itemLine };
   return (
-    <Tap onTap={onTap} disabled={vm.isGuide} testId="item-row" style={{ padding: '8px 16px' }}>
-      <div style={{ display: 'flex', ...look.itemName }}>
-        <div style={{ width: '75%', fontWeight: 500, ...look.itemName }}>{item.itemName ?? ''}</div>
+    <Tap onTap={onTap} disabled={vm.isGuide} testId="item-row" style={look.itemRow}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', ...look.itemName }}>
+        <div
+          style={{ width: '75%', fontWeight: 500, ...look.itemName, ...clamp(2) }}
+          data-testid="item-name"
+        >
+          {item.itemName ?? ''}
+        </div>
         <div style={{ width: '25%', textAlign: 'right' }} data-testid="item-amount">
           {money(item.amountFinally)}
         </div>
       </div>
-      <div style={{ display: 'flex', ...look.itemLine }}>
-        <div style={{ width: '75%' }}>{rateLine(item)}</div>
-        <div style={side}>{right2}</div>
+      <div style={line}>
+        <div style={text(tax !== null)} data-testid="item-rate">
+          {rateLine(item)}
+        </div>
+        {label(right2, tax !== null)}
       </div>
-      <div style={{ display: 'flex', ...look.itemLine }}>
-        <div style={{ width: '75%' }}>{item.des ?? ''}</div>
-        <div style={side}>{right3}</div>
+      <div style={line}>
+        <div style={{ ...text(false), ...clamp(3) }} data-testid="item-des">
+          {item.des ?? ''}
+        </div>
+        {label(right3, false)}
       </div>
     </Tap>
   );
@@ -185,12 +322,12 @@ export function BusinessSection({
   const b = vm.invoiceBusiness;
   const empty = !b?.businessName && !b?.email;
   return (
-    <div style={{ display: 'flex', gap: 16, padding: 16 }}>
+    <div style={look.businessRow} data-testid="business-row">
       <Tap
         onTap={onInfo}
         disabled={vm.isGuide}
         testId="business-info"
-        style={{ flex: 1, minWidth: 0 }}
+        style={{ flex: 1, minWidth: 0, ...look.businessText }}
       >
         {empty ? (
           look.placeholder('business', up(S.current.your_work_info))
@@ -205,6 +342,7 @@ export function BusinessSection({
         onTap={() => void vm.openLogoChoosePanel(vm.buildContext!)}
         disabled={vm.isGuide}
         testId="logo"
+        style={look.logoBox}
       >
         {logo}
       </Tap>
@@ -230,12 +368,12 @@ export function BillToAndInfo({
   const emptyClient = !c?.clientName && !c?.email;
   const ctx = vm.buildContext!;
   return (
-    <div style={{ display: 'flex', gap: 16, padding: '0 16px 16px' }}>
+    <div style={look.billToRow}>
       <Tap
         onTap={() => void (emptyClient ? vm.gotoAddClient(ctx) : vm.gotoEditorNewClient(ctx))}
         disabled={vm.isGuide}
         testId="bill-to"
-        style={{ flex: 4, minWidth: 0 }}
+        style={{ minWidth: 0, ...look.billToSide }}
       >
         <div style={look.caption}>{up(S.current.bill_to)}</div>
         {emptyClient ? (
@@ -254,7 +392,7 @@ export function BillToAndInfo({
         onTap={() => void vm.openInfoPanel()}
         disabled={vm.isGuide}
         testId="invoice-info"
-        style={{ flex: 3, minWidth: 0, textAlign: 'right' }}
+        style={{ minWidth: 0, textAlign: 'right', ...look.infoSide }}
       >
         <div style={look.caption}>{up(infoCaption)}</div>
         <div style={look.number} data-testid="invoice-number">
@@ -307,16 +445,10 @@ export function ItemsSection({
         onTap={() => void vm.gotoAddItem(ctx)}
         disabled={vm.isGuide}
         testId="add-item"
-        style={{ padding: '12px 16px', color: PRIMARY }}
+        style={look.addItem}
       >
-        <img
-          src={assetUrl(R.Svg_AddCircle)}
-          alt=""
-          width={20}
-          height={20}
-          style={{ verticalAlign: 'middle', marginRight: 8 }}
-        />
-        {up2(S.current.add_item)}
+        {look.addItemIcon}
+        <span style={look.addItemText}>{up2(S.current.add_item)}</span>
       </Tap>
     </>
   );
@@ -326,7 +458,13 @@ export function ItemsSection({
  * The signature pictures in two halves: with both, the business one left and the client one
  * right; a single one stands in the right half.
  */
-export function SignaturePictures({ vm }: { vm: DocumentEditViewModule }) {
+export function SignaturePictures({
+  vm,
+  look = PLAIN_LOOK,
+}: {
+  vm: DocumentEditViewModule;
+  look?: BlockLook;
+}) {
   const ctx = vm.buildContext!;
   const signed = (b: SignBean | null): b is SignBean => !!b?.invoiceResource?.localUrl;
   const pic = (b: SignBean, type: InvoiceSignatureType) => (
@@ -335,15 +473,17 @@ export function SignaturePictures({ vm }: { vm: DocumentEditViewModule }) {
         path={b.invoiceResource?.localUrl}
         alt={S.current.signature}
         data-testid={`signature-shown-${type.name}`}
-        style={{ height: 100, maxWidth: '100%' }}
+        style={{ display: 'block', height: 100, maxWidth: '100%', marginTop: look.signatureGap }}
       />
-      <div style={{ textAlign: 'right', color: SECONDARY }}>{formatDate(b.signTime)}</div>
+      <div style={{ textAlign: 'right', marginTop: look.signatureGap, ...look.signatureTime }}>
+        {formatDate(b.signTime)}
+      </div>
     </Tap>
   );
   const mine = signed(vm.mySignBean) ? vm.mySignBean : null;
   const theirs = signed(vm.clientSignBean) ? vm.clientSignBean : null;
   return (
-    <div style={{ display: 'flex', gap: 16, padding: '0 16px' }}>
+    <div style={{ display: 'flex', gap: 16, ...look.signatures }}>
       <div style={{ flex: 1 }}>{mine && theirs && pic(mine, InvoiceSignatureType.Business)}</div>
       <div style={{ flex: 1 }}>
         {theirs
@@ -361,6 +501,7 @@ export function IconRow({
   onTap,
   disabled,
   testId,
+  titleStyle,
   children,
 }: {
   icon: string;
@@ -368,6 +509,7 @@ export function IconRow({
   onTap: () => void;
   disabled: boolean;
   testId: string;
+  titleStyle?: CSSProperties;
   children?: ReactNode;
 }) {
   return (
@@ -375,7 +517,7 @@ export function IconRow({
       <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
         <img src={assetUrl(icon)} alt="" width={24} height={24} style={{ opacity: 0.6 }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ whiteSpace: 'pre-line' }}>{title}</div>
+          <div style={{ whiteSpace: 'pre-line', ...titleStyle }}>{title}</div>
           {children}
         </div>
       </div>
@@ -384,9 +526,18 @@ export function IconRow({
 }
 
 /** The signature row: opens the signature panel on the business page. */
-export function SignRow({ vm, children }: { vm: DocumentEditViewModule; children?: ReactNode }) {
+export function SignRow({
+  vm,
+  look = PLAIN_LOOK,
+  children,
+}: {
+  vm: DocumentEditViewModule;
+  look?: BlockLook;
+  children?: ReactNode;
+}) {
   return (
     <IconRow
+      titleStyle={look.rowTitle}
       icon={R.Svg_Signature}
       title={S.current.signature}
       onTap={() => void vm.openSignaturePanel(vm.buildContext!, InvoiceSignatureType.Business)}
@@ -399,9 +550,18 @@ export function SignRow({ vm, children }: { vm: DocumentEditViewModule; children
 }
 
 /** The notes row, over as many lines as the notes need. */
-export function NotesRow({ vm, children }: { vm: DocumentEditViewModule; children?: ReactNode }) {
+export function NotesRow({
+  vm,
+  look = PLAIN_LOOK,
+  children,
+}: {
+  vm: DocumentEditViewModule;
+  look?: BlockLook;
+  children?: ReactNode;
+}) {
   return (
     <IconRow
+      titleStyle={look.rowTitle}
       icon={R.Svg_Notes}
       title={vm.invoiceNotes}
       onTap={() => void vm.openNoteCreatePanel(vm.buildContext!)}
@@ -417,12 +577,19 @@ export function NotesRow({ vm, children }: { vm: DocumentEditViewModule; childre
  * The attachments row and its grid; the row takes taps only while there is no attachment,
  * then the grid's cells do.
  */
-export function AttachmentsSection({ vm }: { vm: DocumentEditViewModule }) {
+export function AttachmentsSection({
+  vm,
+  look = PLAIN_LOOK,
+}: {
+  vm: DocumentEditViewModule;
+  look?: BlockLook;
+}) {
   const ctx = vm.buildContext!;
   const grid = vm.attachmentWidget;
   return (
     <>
       <IconRow
+        titleStyle={look.rowTitle}
         icon={R.Svg_Photo}
         title={S.current.attachment(vm.invoiceAttachmentCount)}
         onTap={() => {
@@ -481,16 +648,11 @@ export function AttachmentsSection({ vm }: { vm: DocumentEditViewModule }) {
               style={{ aspectRatio: '1' }}
             >
               <DashedBox color={PRIMARY} style={{ width: '100%', height: '100%' }}>
-                {/* the black asset painted in the primary colour through its shape */}
-                <span
-                  role="img"
-                  aria-label={S.current.add_attachment}
-                  style={{
-                    width: 24,
-                    height: 24,
-                    background: PRIMARY,
-                    mask: `url("${assetUrl(R.Svg_Add)}") center / contain no-repeat`,
-                  }}
+                <TintedIcon
+                  src={R.Svg_Add}
+                  size={24}
+                  color={PRIMARY}
+                  label={S.current.add_attachment}
                 />
               </DashedBox>
             </Tap>
@@ -502,7 +664,13 @@ export function AttachmentsSection({ vm }: { vm: DocumentEditViewModule }) {
 }
 
 /** The round primary NEXT button. */
-export function NextButton({ onTap }: { onTap: () => void }) {
+export function NextButton({
+  onTap,
+  textStyle = PLAIN_LOOK.actionText,
+}: {
+  onTap: () => void;
+  textStyle?: CSSProperties;
+}) {
   return (
     <button
       type="button"
@@ -515,8 +683,7 @@ export function NextButton({ onTap }: { onTap: () => void }) {
         border: 'none',
         background: PRIMARY,
         color: '#fff',
-        fontWeight: 500,
-        fontSize: 15,
+        ...textStyle,
       }}
     >
       {up2(S.current.next)}
@@ -525,11 +692,17 @@ export function NextButton({ onTap }: { onTap: () => void }) {
 }
 
 /** The NEXT button floating above the page's bottom edge. */
-export function FloatingNext({ onTap }: { onTap: () => void }) {
+export function FloatingNext({
+  onTap,
+  textStyle,
+}: {
+  onTap: () => void;
+  textStyle?: CSSProperties;
+}) {
   const margin = 'max(16px, var(--ion-safe-area-bottom, 0px))';
   return (
     <div style={{ position: 'absolute', left: 16, right: 16, bottom: margin, zIndex: 2 }}>
-      <NextButton onTap={onTap} />
+      <NextButton onTap={onTap} textStyle={textStyle} />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import type { DocumentEditViewModule } from '../../../bloc/invoice_edit/document
 import { S } from '../../../generated/l10n';
 import { Analytics } from '../../../utils/analytics';
 import { RemoteManager } from '../../../utils/remote_manager';
-import { SECONDARY, Tap } from './invoice_edit_sections';
+import { PLAIN_LOOK, SECONDARY, Tap, type TotalsLook } from './invoice_edit_sections';
 
 interface Row {
   id: string;
@@ -18,29 +18,29 @@ interface Row {
 }
 
 /** The corner mark of a tappable totals row. */
-const corner: CSSProperties = {
+const corner = (look: TotalsLook): CSSProperties => ({
   position: 'absolute',
   right: 0,
   bottom: 0,
   width: 0,
   height: 0,
-  borderLeft: '6px solid transparent',
-  borderBottom: '6px solid rgba(0,0,0,0.38)',
-};
+  borderLeft: `${look.corner}px solid transparent`,
+  borderBottom: `${look.corner}px solid ${look.cornerColor}`,
+});
 
 /**
  * Subtotal to total, each row always shown, three of them tappable; with `onPaid` also the
  * paid row (tappable) and the balance due. The columns take the widths the view module
- * measured in the rows' own type, `gap` apart.
+ * measured in the rows' own type.
  */
 export function TotalsSection({
   vm,
   onPaid,
-  gap = 16,
+  look = PLAIN_LOOK.totals,
 }: {
   vm: DocumentEditViewModule;
   onPaid?: () => void;
-  gap?: number;
+  look?: TotalsLook;
 }) {
   const ctx = vm.buildContext!;
   const rows: Row[] = [
@@ -77,25 +77,30 @@ export function TotalsSection({
   const titleWidth = vm.maxPriceTitleWidth;
   const priceWidth = vm.maxPriceWidth;
   return (
-    <div style={{ padding: '8px 16px' }}>
+    <div style={{ padding: look.padding }}>
       {rows.map((r) => {
         const tappable = r.onTap !== undefined;
-        const text: CSSProperties = tappable
-          ? { color: SECONDARY, fontWeight: 400 }
-          : { fontWeight: 500 };
+        const width: CSSProperties = look.fit
+          ? {
+              boxSizing: 'border-box',
+              width: titleWidth + look.gap + priceWidth,
+              marginLeft: 'auto',
+            }
+          : {};
         const box = (
           <div
+            data-testid={`totals-${r.id}`}
             style={{
               position: 'relative',
               display: 'flex',
               justifyContent: 'flex-end',
               alignItems: 'center',
               height: r.height,
-              borderBottom: '1px solid rgba(0,0,0,0.08)',
-              gap,
-              fontSize: 16,
+              borderBottom: look.rule,
+              gap: look.gap,
               whiteSpace: 'nowrap',
-              ...text,
+              ...width,
+              ...(tappable ? look.soft : look.strong),
             }}
           >
             <span
@@ -114,7 +119,7 @@ export function TotalsSection({
             >
               {r.amount}
             </span>
-            {tappable && <span style={corner} />}
+            {tappable && <span style={corner(look)} />}
           </div>
         );
         return tappable ? (
