@@ -525,16 +525,15 @@ export function IconRow({
   );
 }
 
-/** The signature row: opens the signature panel on the business page. */
-export function SignRow({
-  vm,
-  look = PLAIN_LOOK,
-  children,
-}: {
+/** A section row of the editor drawn in a page's look, with what goes below its title. */
+interface LookedRow {
   vm: DocumentEditViewModule;
   look?: BlockLook;
   children?: ReactNode;
-}) {
+}
+
+/** The signature row: opens the signature panel on the business page. */
+export function SignRow({ vm, look = PLAIN_LOOK, children }: LookedRow) {
   return (
     <IconRow
       titleStyle={look.rowTitle}
@@ -550,15 +549,7 @@ export function SignRow({
 }
 
 /** The notes row, over as many lines as the notes need. */
-export function NotesRow({
-  vm,
-  look = PLAIN_LOOK,
-  children,
-}: {
-  vm: DocumentEditViewModule;
-  look?: BlockLook;
-  children?: ReactNode;
-}) {
+export function NotesRow({ vm, look = PLAIN_LOOK, children }: LookedRow) {
   return (
     <IconRow
       titleStyle={look.rowTitle}
