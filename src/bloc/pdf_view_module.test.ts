@@ -120,13 +120,16 @@ describe('PdfViewModule', () => {
     setting = '001';
     const vm = open();
     await vm.loadHtmlForInit(controller);
-    await settle();
+    // each render ends by dropping the footer; rendering takes long on a busy machine
+    const rendered = (count: number) =>
+      vi.waitFor(() => expect(controller.scripts).toHaveLength(count), { timeout: 10_000 });
+    await rendered(1);
     log = [];
     vm.pdfViewStream.next(new PdfPanelBean(PanelBeanState.SAVE, theme('001')));
     await settle();
     expect(log).toEqual(['点击template:模版=001', 'set:001']);
     vm.pdfViewStream.next(new PdfPanelBean(PanelBeanState.SAVE, theme('002')));
-    await settle();
+    await rendered(2);
     expect(log.slice(2)).toEqual(['点击template:模版=002', 'set:002', 'hide', 'show', 'hide']);
     expect(controller.loads.at(-1)).toMatch(/temp_002\.html$/);
     expect(vm.nowPdfTheme?.themeId).toBe('002');
