@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InvoiceFloatingActionEnum as A } from '../config/invoice_floating_action_enum';
 import { EmailQueueStatusEnum } from '../database/email_queue_status_enum';
 import { EmailQueue } from '../database/email_queue';
@@ -10,6 +10,12 @@ import { InvoicePayment } from '../entity/invoice_payment';
 import { InvoiceReminder } from '../entity/invoice_reminder';
 import type { PrintJob } from '../platform/print/port';
 import { PaymentNotStoredError } from '../utils/payment_utils';
+import { SettingManager } from '../utils/setting_manager';
+import { fakeEditorPorts } from './invoice_edit/fake_editor_ports';
+import { HistoryViewModule } from './invoice_edit_old/history_view_module';
+import { InvoiceEditViewModule } from './invoice_edit_old/invoice_edit_view_module_old';
+import type { OldEditorNavigation } from './invoice_edit_old/old_editor_ports';
+import { PdfPreviewViewModule, defaultPdfPreviewServices } from './pdf_preview_view_module';
 import {
   A4_NO_MARGINS,
   defaultFloatingActionPorts,
@@ -30,8 +36,13 @@ beforeEach(async () => {
   log = [];
   printed = [];
   answer = true;
+  SettingManager.configure({ deviceLocale: () => 'en_US' });
+  await SettingManager.instance.whenLoaded();
 });
-afterEach(() => env.close());
+afterEach(async () => {
+  SettingManager.configure({});
+  await env.close();
+});
 
 function document(docType = 1): Invoice {
   const invoice = Invoice.create('doc-1', 'INV0001', docType);
@@ -104,16 +115,54 @@ function handler(
 
 describe('the hosts of the floating row', () => {
   it.each([
-    ['editor', 'Generate pdf...', A4_NO_MARGINS],
-    ['history', 'Generate pdf...', undefined],
-    ['preview', 'loading', undefined],
-  ] as const)('print from the %s: "%s", page format %o', async (host, message, format) => {
-    await handler(host, document()).handle(A.Print);
-    expect(log).toEqual([`progress:${message}`]);
-    expect(printed).toHaveLength(1);
-    expect(printed[0].format).toEqual(format);
-    expect(printed[0].name).toBe('INV0001.pdf');
-  });
+    ['editor', A4_NO_MARGINS, 'Generate pdf...', 1],
+    ['history page', undefined, 'Generate pdf...', 2],
+    ['preview page', undefined, 'loading', 2],
+  ] as const)(
+    'the %s prints with format %o and closes %i page(s) on delete',
+    async (host, format, message, pages) => {
+      const invoice = document();
+      await env.db.getInvoiceDao().insertInvoice(invoice);
+      const stored = ports();
+      const hosts = {
+        editor: () =>
+          InvoiceEditViewModule.open('doc-1', false, fakeEditorPorts().ports, {
+            navigation: {} as OldEditorNavigation,
+            services: { createTrack: async () => {}, markFullyPaid: async () => null },
+            showDiscardOrSaveDialog: async () => undefined,
+            close: () => {},
+            actionScreen: screen,
+            actionPorts: stored,
+          }),
+        'history page': () =>
+          new HistoryViewModule(
+            'doc-1',
+            { invoiceHistory: async () => ({ list: [] }) as never },
+            screen,
+            stored,
+          ).start(),
+        'preview page': () =>
+          new PdfPreviewViewModule(
+            new InvoiceEntityWrapper({ invoice }),
+            false,
+            {} as never,
+            defaultPdfPreviewServices,
+            screen,
+            stored,
+          ).start(),
+      };
+      const vm = hosts[host]();
+      const stream =
+        'getActionController' in vm ? vm.getActionController() : vm.floating.initActionController();
+      await vi.waitFor(() => expect('hasInvoice' in vm ? vm.hasInvoice : true).toBe(true));
+      stream.next(A.Print);
+      await vi.waitFor(() => expect(printed).toHaveLength(1));
+      stream.next(A.Delete);
+      await vi.waitFor(() => expect(log.at(-1)).toBe(`close:${pages}`));
+      expect([printed[0].format, log[0]]).toEqual([format, `progress:${message}`]);
+      await vm.close();
+    },
+  );
 
   it('a PDF that was not made prints nothing and says so', async () => {
     await handler('editor', document(), { createPdf: async () => '' }).handle(A.Print);

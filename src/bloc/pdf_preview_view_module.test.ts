@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Invoice } from '../entity/invoice_entity';
-import type { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
+import { InvoiceFloatingActionEnum } from '../config/invoice_floating_action_enum';
+import { Invoice } from '../entity/invoice_entity';
+import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
+import { AppNavigator } from '../route/app_navigator';
+import { AppRoute } from '../route/app_route';
+import { defaultFloatingActionPorts } from './invoice_floating_actions';
 import { PdfTheme } from '../entity/pdf_theme';
 import type { WebViewController } from '../platform/web_view/port';
 import { useNodeAssets } from '../utils/constant/node_asset_loader';
@@ -158,5 +162,66 @@ describe('preview modes', () => {
     await vm.loadHtmlForInit(controller);
     await vm.back(panel);
     expect(log).toEqual(['close', `pdf:${vm.invoiceId}`, 'close']);
+  });
+});
+
+describe('actions from the floating row', () => {
+  const copyOf = (docType: number) => Invoice.create('copy-1', 'EST0002', docType);
+
+  function host(docType: number, paymentPage: unknown) {
+    const nav = new AppNavigator(new AppRoute('/', null));
+    const wrapper = pdfFixture();
+    wrapper.invoice!.docType = docType;
+    const vm = PdfPreviewViewModule.create(
+      () =>
+        new PdfPreviewViewModule(
+          wrapper,
+          false,
+          {
+            showProgressDialog: (_m, signal) => queueMicrotask(() => signal.next('y')),
+            hideProgressDialog: async () => true,
+            askDiscardOrSave: async () => undefined,
+            close: () => {},
+          },
+          {
+            ...services,
+            prepareInvoiceEntityWrapper: async (invoice) => {
+              log.push(`rebuild:${invoice?.objId}`);
+              return new InvoiceEntityWrapper({ invoice });
+            },
+          },
+          null,
+          {
+            ...defaultFloatingActionPorts,
+            duplicate: async () => copyOf(docType),
+            goToAddPayment: async () => paymentPage,
+          },
+        ),
+      (run) => run(),
+    );
+    vm.setContext({ navigator: nav });
+    return { vm, nav, wrapper };
+  }
+
+  it.each([
+    [0, '/edit_estimate/0/0'],
+    [1, '/edit_invoice_old/copy-1/1'],
+  ])('a copy of docType %i opens at %s', async (docType, path) => {
+    const { vm, nav } = host(docType, null);
+    // the page's promise settles only when it closes
+    void vm.floating.handle(InvoiceFloatingActionEnum.Duplicate);
+    await vi.waitFor(() => expect(nav.top.name.split('?')[0]).toBe(path));
+  });
+
+  it.each([
+    ['a saved payment rebuilds the document and redraws it', true, 1],
+    ['a page closed without one changes nothing', null, 0],
+  ])('%s', async (_what, result, redraws) => {
+    const { vm, wrapper } = host(1, result);
+    await vm.loadHtmlForInit(controller);
+    await vm.floating.handle(InvoiceFloatingActionEnum.PaymentRecord);
+    expect(log).toEqual(redraws ? [`rebuild:${wrapper.invoice?.objId}`] : []);
+    expect(loads).toHaveLength(1 + redraws);
+    expect(vm.wrapper === wrapper).toBe(!redraws);
   });
 });
