@@ -22,11 +22,13 @@ import {
   GridSelectSlideUpPanelWidget,
   type GridSelectSlideUpPanelHandle,
 } from '../widget/grid_select_slide_up_panel_widget';
-import { DOCUMENT_PAGE_ACCENT as ACCENT, DocumentPageHeader } from '../widget/document_page_header';
 import { LoadingDialog } from '../widget/progress_dialog';
 import type { FloatingActionScreen } from '../../bloc/invoice_floating_actions';
 import { floatingActionScreen, InvoiceFloatingSlot } from '../widget/invoice_floating_button';
 import { usePageBack } from './invoice_edit/use_page_back';
+import { PageBar } from './invoice_tax_page';
+
+const ACCENT = '#029688';
 
 const log = logger('page.pdf_preview');
 
@@ -91,7 +93,7 @@ function PdfPreviewBody() {
   const template = vm.pageModel === PdfPageModel.Template;
   return (
     <IonPage data-testid="pdf-preview-page" ref={page}>
-      <DocumentPageHeader
+      <PageBar
         title={TextUtils.capitalize(S.current.preview)}
         onBack={() => void vm.back(panel)}
         end={

@@ -8,10 +8,10 @@ import type { PageProps } from '../../route/page_registry';
 import { useRouteScope } from '../../route/route_context';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
-import { DocumentPageHeader } from '../widget/document_page_header';
 import { LoadingDialog } from '../widget/progress_dialog';
 import { PdfViewPanelWidget } from '../widget/panel/pdf_view_panel_widget';
 import { usePageBack } from './invoice_edit/use_page_back';
+import { PageBar } from './invoice_tax_page';
 
 /** The screen that shows one document in a theme and lets the user pick another. */
 export class PdfViewPage extends BaseProvider<PdfViewModule> {
@@ -47,7 +47,7 @@ function PdfViewPageBody() {
 
   return (
     <IonPage data-testid="pdf-view-page" ref={page}>
-      <DocumentPageHeader title={vm.appbarTitle} onBack={() => vm.backArrow()} />
+      <PageBar title={vm.appbarTitle} onBack={() => vm.backArrow()} />
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div ref={frameHost} style={{ flex: 1, minHeight: 0, background: '#fafafa' }} />
