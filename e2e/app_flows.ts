@@ -230,3 +230,20 @@ export async function isTopAt(page: Page, target: Locator, testId: string): Prom
     )
   );
 }
+
+/**
+ * The earlier editor on a stored document, opened by its path (no screen leads to it yet);
+ * gives the editor once its number shows.
+ */
+export async function openOldEditor(page: Page, objId: string): Promise<Locator> {
+  await page.evaluate(
+    (id) =>
+      (window as unknown as { appHarness: { open(path: string): void } }).appHarness.open(
+        `/edit_invoice_old/${id}/0`,
+      ),
+    objId,
+  );
+  const editor = page.locator('[data-testid=invoice-page-old]').last();
+  await editor.getByTestId('invoice-number').waitFor();
+  return editor;
+}
