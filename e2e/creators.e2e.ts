@@ -20,6 +20,13 @@ async function opened(page: Page, testId: string): Promise<Locator> {
   return page.getByTestId(testId);
 }
 
+/** Opens a page no screen reaches yet by its path, as development does, once the app is up. */
+async function openByPath(page: Page, path: string): Promise<void> {
+  await page.locator('[data-testid=home-ready]').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => 'appHarness' in window);
+  await page.evaluate((p) => (window as unknown as Hooks).appHarness.open(p), path);
+}
+
 /** A new client typed into the creator's client panel. */
 async function newClient(page: Page, creator: Locator, name: string): Promise<void> {
   await creator.getByTestId('bill-to').click();
@@ -50,9 +57,7 @@ describe('one-page creators', () => {
   it('the estimate creator keeps NEXT off until a client and an item are chosen, then opens the editor with them', async () => {
     const { page } = await openPage(browser);
     page.setDefaultTimeout(10000);
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'appHarness' in window);
-    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/add_new_estimate/0'));
+    await openByPath(page, '/add_new_estimate/0');
     const creator = page.getByTestId('estimates-create-page');
     const next = creator.getByTestId('creator-next');
     await next.waitFor();
@@ -77,9 +82,7 @@ describe('one-page creators', () => {
   it("the estimate creator's Share link on DONE shares a picture of its share card", async () => {
     const { page, errors } = await openPage(browser);
     page.setDefaultTimeout(20000);
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'appHarness' in window);
-    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/add_new_estimate/1'));
+    await openByPath(page, '/add_new_estimate/1');
     const creator = page.getByTestId('estimates-create-page');
     await newClient(page, creator, 'Ada Lovelace');
     await newItem(page, creator, 'Garden plan', '120');
@@ -102,9 +105,7 @@ describe('one-page creators', () => {
   it('the estimate creator edits its number in an information panel without a PO number', async () => {
     const { page } = await openPage(browser);
     page.setDefaultTimeout(10000);
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'appHarness' in window);
-    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/add_new_estimate/1'));
+    await openByPath(page, '/add_new_estimate/1');
     const creator = page.getByTestId('estimates-create-page');
     await creator.getByTestId('invoice-info').click();
     const panel = await opened(page, 'estimates-info-panel');
@@ -125,8 +126,7 @@ describe('one-page creators', () => {
     const address = `grace-${Date.now()}@client.example`;
     // a first invoice leaves a saved client, a saved item and the business's address behind
     await invoiceWithClient(page, address);
-    await page.waitForFunction(() => 'appHarness' in window);
-    await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/add_new_invoice/1/0'));
+    await openByPath(page, '/add_new_invoice/1/0');
     const creator = page.getByTestId('invoice-create-page');
     const done = creator.getByTestId('creator-done');
     await done.waitFor();
@@ -173,15 +173,12 @@ describe('one-page creators', () => {
   it('the estimate information page hands back the typed number with its date as it was', async () => {
     const { page } = await openPage(browser);
     page.setDefaultTimeout(10000);
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'appHarness' in window);
     const created = new Date(2026, 2, 10, 14, 30, 15, 250).getTime();
-    await page.evaluate((createDate) => {
-      const invoice = { objId: 'est-1', invoiceName: 'EST0005', createDate, docType: 0 };
-      (window as unknown as Hooks).appHarness.open(
-        `/edit_estimate_basic_info?invoice=${encodeURIComponent(JSON.stringify(invoice))}`,
-      );
-    }, created);
+    const invoice = { objId: 'est-1', invoiceName: 'EST0005', createDate: created, docType: 0 };
+    await openByPath(
+      page,
+      `/edit_estimate_basic_info?invoice=${encodeURIComponent(JSON.stringify(invoice))}`,
+    );
     const info = page.getByTestId('estimate-edit-info-page');
     const number = info.getByTestId('info-number').locator('input');
     await number.waitFor();
