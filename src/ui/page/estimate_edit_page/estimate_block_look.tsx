@@ -71,7 +71,6 @@ export function estimateBlockLook(): BlockLook {
       display: 'flex',
       flexDirection: 'column',
       justifyContent: 'center',
-      alignItems: 'flex-start',
       paddingLeft: 16,
     },
     logoBox: {

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { DocumentEditViewModule } from '../../../bloc/invoice_edit/document_edit_view_module';
+import { AppTextStyle, textCss } from '../../../config/app_text_style';
 import { assetUrl } from '../../../config/asset_url';
 import { R } from '../../../r';
 import { DateFormat } from '../../../utils/date_format';
@@ -36,7 +37,9 @@ export function ShareCard({
   handles: EditorPageHandles;
   content: ShareCardContent;
 }) {
-  const text: CSSProperties = { color: '#fff', fontSize: 14, marginLeft: 22 };
+  const inset: CSSProperties = { marginLeft: 22 };
+  const caption = { ...inset, ...textCss(AppTextStyle.linkScreenshotStyle) };
+  const line = { ...inset, ...textCss(AppTextStyle.linkScreenshotStyle2) };
   return (
     <div
       style={{
@@ -64,17 +67,15 @@ export function ShareCard({
           }}
         >
           <div style={{ display: 'flex', flexDirection: 'column' }}>
-            <div style={{ ...text, marginTop: 6 }}>{content.title}</div>
+            <div style={{ ...caption, marginTop: 6 }}>{content.title}</div>
             <div style={{ position: 'relative' }}>
               <div
                 ref={(el) => handles.attachShareTotal(el)}
                 style={{
-                  ...text,
+                  ...inset,
+                  ...textCss(AppTextStyle.linkScreenshotStyle1),
                   marginTop: 6,
-                  fontSize: 28,
-                  fontWeight: 700,
                   display: 'inline-block',
-                  paddingLeft: 0,
                 }}
               >
                 {InvoiceUtils.numFormatWithCurrency(content.amount)}
@@ -88,8 +89,8 @@ export function ShareCard({
               )}
             </div>
             <div style={{ display: 'flex', marginTop: 12 }}>
-              <span style={text}>{up(vm.invoice.invoiceName ?? '')}</span>
-              <span style={text}>{content.detail}</span>
+              <span style={line}>{up(vm.invoice.invoiceName ?? '')}</span>
+              <span style={line}>{content.detail}</span>
             </div>
           </div>
           <img
