@@ -121,6 +121,8 @@ describe('estimate editor', () => {
       ['client box below caption', clientBox.y - bottom(billCaption), 8],
       ['bill-to below', bottom(billTo) - bottom(clientBox), 19],
       ['add-item height', (await at('add-item')).height, 56],
+      ['rule across the page', (await at('section-rule')).width, width],
+      ['rule height', (await at('section-rule')).height, 1],
       ...totals.flatMap(({ id, row, caption, value }): [string, number, number][] => [
         [`${id} height`, row.height, id === 'subtotal' || id === 'total' ? 40 : 48],
         [`${id} inset right`, width - right(row), 16],

@@ -113,5 +113,6 @@ export function estimateBlockLook(): BlockLook {
     signatureTime: { ...subtitle1, color: medium() },
     rowTitle: subtitle1,
     actionText: textCss(AppTextStyle.buttonWhite),
+    line: {},
   };
 }

@@ -65,7 +65,7 @@ export function EstimateEditPage({ args }: { args: EditorArgs }) {
         logo={logoTile(vm, handles)}
         look={look}
       />
-      <Line />
+      <Line look={look} />
       <BillToAndInfo
         vm={vm}
         createDate={vm.invoiceCreateDate}
@@ -74,7 +74,7 @@ export function EstimateEditPage({ args }: { args: EditorArgs }) {
         look={look}
       />
       <ItemsSection vm={vm} look={look} />
-      <Line />
+      <Line look={look} />
       <TotalsSection vm={vm} look={look.totals} />
       <SignaturePictures vm={vm} look={look} />
       <SignRow vm={vm} look={look} />

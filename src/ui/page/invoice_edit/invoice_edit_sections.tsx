@@ -79,6 +79,8 @@ export interface BlockLook {
   /** The titles of the signature, notes and attachments rows. */
   rowTitle: CSSProperties;
   actionText: CSSProperties;
+  /** Where the rules between sections run. */
+  line: CSSProperties;
 }
 
 /** How the totals rows are set. */
@@ -151,6 +153,7 @@ export const PLAIN_LOOK: BlockLook = {
   signatureTime: { color: SECONDARY },
   rowTitle: {},
   actionText: { fontWeight: 500, fontSize: 15 },
+  line: { margin: '0 16px' },
 };
 
 /** At most `lines` lines, the last cut with an ellipsis. */
@@ -406,11 +409,11 @@ export function BillToAndInfo({
 }
 
 const up2 = (t: string) => t.toUpperCase();
-const rule: CSSProperties = { height: 1, background: 'rgba(0,0,0,0.12)', margin: '0 16px' };
+const rule: CSSProperties = { height: 1, background: 'rgba(0,0,0,0.12)' };
 
 /** The horizontal rule between sections. */
-export function Line() {
-  return <div style={rule} />;
+export function Line({ look = PLAIN_LOOK }: { look?: BlockLook }) {
+  return <div style={{ ...rule, ...look.line }} data-testid="section-rule" />;
 }
 
 /** The item-count header, a rule, one row per item and the add-item button. */
@@ -428,7 +431,7 @@ export function ItemsSection({
       <div style={look.itemHeader} data-testid="item-header">
         {up2(S.current.item_count(items.length))}
       </div>
-      <Line />
+      <Line look={look} />
       {items.map((item) => (
         <ItemRow
           key={item.objId ?? ''}
