@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlValue } from './port';
 
 interface Request {
@@ -93,8 +94,36 @@ const POOL_NAME = 'zelvora-pool';
 // A reloaded page's previous worker lets go of the pool's handles some hundreds of ms after it
 // dies: poll often so the open follows at once, and give up after as long as before.
 const INSTALL_PATIENCE_MS = 3000;
+async function compileEngine(): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+  } catch {
+    // A server that does not send the wasm type: compiled from the bytes, as the engine would.
+    const response = await fetch(wasmUrl, { credentials: 'same-origin' });
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
+}
+
+// The engine's wasm is fetched and compiled while its script loads, rather than after.
+function initEngine(): ReturnType<typeof sqlite3InitModule> {
+  return Promise.all([import('@sqlite.org/sqlite-wasm'), compileEngine()]).then(
+    ([{ default: init }, module]) =>
+      new Promise((resolve, reject) => {
+        const instantiateWasm = (
+          imports: WebAssembly.Imports,
+          done: (instance: WebAssembly.Instance) => void,
+        ) => {
+          WebAssembly.instantiate(module, imports).then(done, reject);
+          return {};
+        };
+        (init as (options: object) => ReturnType<typeof sqlite3InitModule>)({
+          instantiateWasm,
+        }).then(resolve, reject);
+      }),
+  );
+}
 // The wasm compiles while the page's own code still loads; the first open finds it ready.
-let sqlite3Promise: ReturnType<typeof sqlite3InitModule> | null = sqlite3InitModule();
+let sqlite3Promise: ReturnType<typeof sqlite3InitModule> | null = initEngine();
 sqlite3Promise.catch(() => undefined);
 
 /** Where the worker's start went, for the bench build's start marks. */
@@ -110,7 +139,7 @@ const dbs = new Map<number, Db>();
 let nextHandle = 1;
 
 async function pool() {
-  sqlite3Promise ??= sqlite3InitModule();
+  sqlite3Promise ??= initEngine();
   const sqlite3 = await sqlite3Promise;
   if (!poolPromise) {
     // A second tab or the page before a reload may still hold the handles: retry the install.
