@@ -12,7 +12,9 @@ type Hooks = {
     ): Promise<void>;
   };
   panelHarness: { rows(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> };
-  printHarness: { printed: { name: string; size: number; head: string }[] };
+  printHarness: {
+    printed: { name: string; size: number; head: string; format?: { width: number } }[];
+  };
 };
 
 const rows = (page: Page, sql: string, params: unknown[]) =>
@@ -107,9 +109,14 @@ describe('the floating row of the earlier editor', () => {
     await editor().waitFor({ state: 'detached' });
   });
 
-  it('prints the invoice from the More sheet: one PDF reaches the print port', async () => {
+  it('prints from the More sheet: one A4 PDF reaches the print port; edit mode and the template grid hide the row', async () => {
     await store('fr-print', 'INV0702');
     await openEditor('fr-print');
+    // edit mode takes the row away until Save
+    await editor().getByTestId('editor-save').click();
+    await row().waitFor({ state: 'detached' });
+    await editor().getByTestId('editor-save').click();
+    await row().waitFor();
     await row().getByRole('button', { name: 'MORE' }).click();
     await page.getByTestId('choice-sheet-title').getByText('More').waitFor();
     await checkAccessibility(page, 'floating-row-more-sheet');
@@ -121,7 +128,27 @@ describe('the floating row of the earlier editor', () => {
     const [printed] = await page.evaluate(() => (window as unknown as Hooks).printHarness.printed);
     expect(printed.name).toBe('INV0702.pdf');
     expect([printed.head, printed.size > 1000]).toEqual(['%PDF-', true]);
+    expect(printed.format).toEqual({
+      width: 595.275590551181,
+      height: 841.8897637795275,
+      marginAll: 0,
+    });
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+
+    // the preview's row steps aside while the template grid is up
+    await editor().getByTestId('editor-preview').click();
+    const preview = page.getByTestId('pdf-preview-page');
+    const previewRow = preview.getByTestId('invoice-floating-row');
+    await expect.poll(() => previewRow.getAttribute('data-visible')).toBe('1');
+    await preview.getByRole('button', { name: 'TEMPLATE' }).click();
+    await page.getByTestId('grid-select-panel').waitFor();
+    await expect.poll(() => previewRow.getAttribute('data-visible')).toBe('0');
+    await preview.getByTestId('page-back').click();
+    await expect.poll(() => previewRow.getAttribute('data-visible')).toBe('1');
+    await expect.poll(async () => (await previewRow.boundingBox())?.width).toBe(328);
+    await snapshot(page, 'floating-row-preview');
+    await preview.getByTestId('page-back').click();
+    await preview.waitFor({ state: 'detached' });
     await editor().getByTestId('editor-close').click();
     await editor().waitFor({ state: 'detached' });
   });

@@ -1,7 +1,8 @@
 import { ensurePlatform, overridePlatform } from '../../src/platform';
+import type { PrintPageFormat } from '../../src/platform/print/port';
 
 // Test-only record of what reaches the print port, handed on to the browser's own print.
-const printed: { name: string; size: number; head: string }[] = [];
+const printed: { name: string; size: number; head: string; format?: PrintPageFormat }[] = [];
 const real = ensurePlatform().print;
 overridePlatform({
   print: {
@@ -10,6 +11,7 @@ overridePlatform({
         name: job.name,
         size: job.bytes.length,
         head: new TextDecoder().decode(job.bytes.subarray(0, 5)),
+        format: job.format,
       });
       return real.printPdf(job);
     },

@@ -122,7 +122,7 @@ function InvoiceFloatingRow({ docked }: { docked: boolean }) {
     position: 'absolute',
     left: '50%',
     bottom: docked
-      ? 'var(--ion-safe-area-bottom, 0px)'
+      ? 'max(8px, var(--ion-safe-area-bottom, 0px))'
       : 'max(16px, var(--ion-safe-area-bottom, 0px))',
     transform: 'translateX(-50%)',
     zIndex: 10,
