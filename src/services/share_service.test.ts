@@ -184,6 +184,30 @@ describe('sending a link by SMS', () => {
   });
 });
 
+describe('a save of the document that lands late', () => {
+  it('takes neither the link from the text nor the PDF fields from the stored row', async () => {
+    const wrapper = await storedDocument();
+    const stale = { pdfSendUrl: null, pdfRemoteUrl: null, sentStatus: 1 };
+    const dao = env.db.getInvoiceDao();
+    const insert = dao.insertInvoice.bind(dao);
+    // the rendering's own save puts back what it copied, after each save of the send
+    dao.insertInvoice = async (invoice) => {
+      const saved = await insert(invoice);
+      Object.assign(invoice, stale);
+      return saved;
+    };
+    env.db.getInvoiceDao = () => dao;
+    const { started } = await send('shareBySms', wrapper);
+    await started;
+    const [row] = await env.rows<{ link: string; sent: string; status: number }>(
+      "select pdf_remote_url link, pdf_send_url sent, sent_status status from invoice where obj_id = 'inv-1'",
+    );
+    expect(row.link).toMatch(/^http/);
+    expect([row.status, row.sent]).toEqual([TrackStatusEnum.Sent.index, expect.any(String)]);
+    expect(messaging.sms[0].body).toContain(row.link);
+  });
+});
+
 describe('the other ways', () => {
   it.each([
     ['shareBySms', 'SMS'],
