@@ -97,6 +97,48 @@ describe('the developer page', () => {
     for (const invoice of invoices) expect(await ordersOf(invoice.objId as string)).toHaveLength(1);
   });
 
+  it('writes the unsent test invoice dated at the start of yesterday, due a week later', async () => {
+    const now = new Date(2026, 2, 10, 15, 45).getTime();
+    const actions = new OnlinePaymentTestActions({
+      ...defaultOnlinePaymentTestEnvironment,
+      now: () => now,
+    });
+    const written = await actions.writeUnsentYesterday();
+    const db = await AppDatabase._asyncInit();
+    const stored = await db.getInvoiceDao().findInvoiceByIdIgnoreCache(written.objId as string, 1);
+    const yesterday = new Date(2026, 2, 9).getTime();
+    expect([stored?.createDate, stored?.dueDate, stored?.total]).toEqual([
+      yesterday,
+      yesterday + 7 * 86_400_000,
+      100,
+    ]);
+  });
+
+  it('"payment url" orders the newest invoice with something to pay, and only that one', async () => {
+    let clock = 1_000;
+    const slept: number[] = [];
+    const actions = new OnlinePaymentTestActions({
+      ...defaultOnlinePaymentTestEnvironment,
+      now: () => clock,
+      sleep: async (ms) => void slept.push(ms),
+    });
+    const due = (i: { total: number | null; balance: number | null }) => {
+      i.total = 100;
+      i.balance = 100;
+    };
+    await actions.paymentUrl();
+    expect(slept).toEqual([]);
+    const older = await actions.writeTestDocument({ edit: due });
+    clock = 2_000;
+    const newer = await actions.writeTestDocument({ edit: due });
+    clock = 3_000;
+    await actions.writeTestDocument();
+    await actions.paymentUrl();
+    expect(slept).toEqual([5000]);
+    expect(await ordersOf(newer.objId as string)).toHaveLength(1);
+    expect(await ordersOf(older.objId as string)).toHaveLength(0);
+  });
+
   it('writes gateway answers to the debug log without the client secret', () => {
     expect(withoutSecret({ id: 'pi_1', client_secret: 'pi_1_secret_x', status: 'ok' })).toEqual({
       id: 'pi_1',
