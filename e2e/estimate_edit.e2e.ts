@@ -145,7 +145,10 @@ describe('estimate editor', () => {
     await expect.poll(() => amount(page, 'subtotal')).toBe('$250.00');
     expect(await page.getByTestId('item-header').innerText()).toBe('ITEMS 2');
     // The long name is cut at two lines and the description at three, within the row's insets.
-    const first = page.getByTestId('item-row').first();
+    const [first, second] = [
+      page.getByTestId('item-row').first(),
+      page.getByTestId('item-row').nth(1),
+    ];
     const [item, name, rate, des, one] = [
       await boxOf(first),
       await boxOf(first.getByTestId('item-name')),
@@ -164,6 +167,8 @@ describe('estimate editor', () => {
       ['between lines', rate.y - bottom(name), 4],
       ['inset left', name.x - item.x, 16],
       ['inset right', right(item) - right(one), 16],
+      // a line without a description keeps its line
+      ['empty description', (await boxOf(second.getByTestId('item-des'))).height, rate.height],
     ]);
 
     await page.getByTestId('row-tax').click();

@@ -27,7 +27,10 @@ export const dotted: CSSProperties = {
   color: SECONDARY,
 };
 const caption: CSSProperties = { color: PRIMARY, fontSize: 13, fontWeight: 500 };
+/** An empty text still takes its line. */
+const keepsLine: CSSProperties = { minHeight: '1lh' };
 const oneLine: CSSProperties = {
+  ...keepsLine,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -156,8 +159,9 @@ export const PLAIN_LOOK: BlockLook = {
   line: { margin: '0 16px' },
 };
 
-/** At most `lines` lines, the last cut with an ellipsis. */
-export const clamp = (lines: number): CSSProperties => ({
+/** At most `lines` lines, the last cut with an ellipsis; at least one. */
+const clamp = (lines: number): CSSProperties => ({
+  ...keepsLine,
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
   WebkitLineClamp: lines,
