@@ -383,17 +383,21 @@ describe('home dialogs drawn from stored push records', () => {
     "These sent invoices haven't been read by your clients. You may send them a reminder.";
   it.each([
     ['payment_success', 'ok', ['You received an online payment', '$107.00', 'INV-paid', '$10.00']],
-    ['unread_email', 'outside', [unread, 'INV-MAILED-1', 'INV-MAILED-2']],
+    ['unread_email', 'outside', [unread, 'INV-MAILED-1', 'INV-MAILED-2', 'Ada']],
     ['overdue_before', 'ok', [overdue, 'INV-DUE-SOON']],
-    ['overdue_after', 'outside', [overdue, 'INV-LATE-1', 'INV-LATE-2']],
-    ['early_pay_before', 'ok', ['early payment discount deadline of invoice INV-early']],
-    ['late_fee_before', 'outside', ['deadline to avoid late fee of invoice INV-fee']],
+    ['overdue_after', 'outside', [overdue, 'INV-LATE-1', 'INV-LATE-2', 'Ada']],
+    ['early_pay_before', 'ok', ['discount deadline of invoice INV-early', 'your client Ada a']],
+    ['late_fee_before', 'outside', ['late fee of invoice INV-fee', 'your client Ada a']],
   ])('%s draws its dialog, which closes on %s', async (eventType, close, texts) => {
     await id(`home-dialog-${eventType}`).click();
     const dialog = id('home-reminder-dialog');
     await dialog.waitFor();
     const shown = await dialog.innerText();
     for (const text of texts) expect(shown).toContain(text);
+    // the picture is taken once the dialog has faded in
+    await dialog.evaluate((el) =>
+      Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+    );
     await snapshot(page, `home-dialog-${eventType}`);
     if (close === 'ok') {
       await dialog.getByRole('button', { name: 'OK, I KNOW', exact: true }).click();

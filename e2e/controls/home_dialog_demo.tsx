@@ -1,6 +1,7 @@
 import { AppDatabase } from '../../src/database/app_database';
 import { DatabaseCacheManager } from '../../src/database/database_cache_manager';
 import { FCMNotificationData } from '../../src/entity/fcm_notification_data';
+import { InvoiceClient } from '../../src/entity/invoice_client';
 import { Invoice } from '../../src/entity/invoice_entity';
 import { InvoicePayment } from '../../src/entity/invoice_payment';
 import { Track } from '../../src/entity/track';
@@ -10,11 +11,18 @@ import { showHomeReminderDialog } from '../../src/ui/widget/home/home_reminder_d
 
 const DAY = 86_400_000;
 
-/** An unpaid invoice of 50, due in ten days, as the reminders read it from the table. */
+/**
+ * An unpaid invoice of 50 for Ada, due in ten days, as the reminders read it from the table.
+ */
 async function storeInvoice(db: AppDatabase, objId: string, fields: Partial<Invoice> = {}) {
   const doc = Invoice.create(objId, `INV-${objId}`, 1);
   Object.assign(doc, { balance: 50, total: 50, dueDate: Date.now() + 10 * DAY }, fields);
   await db.getInvoiceDao().insertInvoice(doc);
+  await db
+    .getInvoiceClientDao()
+    .insertInvoiceClient(
+      new InvoiceClient({ objId: `c-${objId}`, objSeqId: 0, invoiceId: objId, clientName: 'Ada' }),
+    );
   await db.database.run('update invoice set balance = ?, total = ? where obj_id = ?', [
     doc.balance,
     doc.total,
