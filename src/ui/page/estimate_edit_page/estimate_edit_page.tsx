@@ -12,6 +12,7 @@ import {
   FloatingNext,
   ItemsSection,
   Line,
+  PRIMARY,
   NotesRow,
   SignaturePictures,
   SignRow,
@@ -48,6 +49,7 @@ export function EstimateEditPage({ args }: { args: EditorArgs }) {
     <EditorPageFrame
       editor={editor}
       testId="estimate-edit-page"
+      barIconColor={PRIMARY}
       action={
         <FloatingNext onTap={() => void vm.gotoNextAction(scope)} textStyle={look.actionText} />
       }

@@ -5,6 +5,7 @@ import { assetUrl } from '../../../config/asset_url';
 import { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { R } from '../../../r';
 import { ViewModuleScope } from '../../base/view_module_scope';
+import { TintedIcon } from './invoice_edit_sections';
 import { ShareCard, type ShareCardContent } from './share_card';
 import type { EditorPage } from './use_editor_page';
 
@@ -23,16 +24,25 @@ export function EditorPageFrame({
   testId,
   action,
   shareCard,
+  barIconColor,
   children,
 }: {
   editor: EditorPage<DocumentEditViewModule>;
   testId: string;
   action: ReactNode;
   shareCard: ShareCardContent;
+  /** Paints the app bar's icons; without it they keep the assets' own colour. */
+  barIconColor?: string;
   children: ReactNode;
 }) {
   const { vm, handles, page, content, scope } = editor;
   const guide = vm.isGuide;
+  const icon = (src: string, label: string) =>
+    barIconColor ? (
+      <TintedIcon src={src} size={24} color={barIconColor} label={label} />
+    ) : (
+      <img src={assetUrl(src)} alt={label} width={24} height={24} />
+    );
   return (
     <IonPage ref={page} data-testid={testId} data-changed={vm.hasDataChange() ? '1' : '0'}>
       <IonHeader>
@@ -43,7 +53,7 @@ export function EditorPageFrame({
               disabled={guide}
               onClick={() => void vm.backCheck(scope)}
             >
-              <img src={assetUrl(R.Svg_Close)} alt="close" width={24} height={24} />
+              {icon(R.Svg_Close, 'close')}
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
@@ -52,7 +62,7 @@ export function EditorPageFrame({
               disabled={guide}
               onClick={() => vm.gotoPreviewPdf(scope)}
             >
-              <img src={assetUrl(R.Svg_PreviewFile)} alt="preview" width={24} height={24} />
+              {icon(R.Svg_PreviewFile, 'preview')}
             </IonButton>
           </IonButtons>
         </IonToolbar>
