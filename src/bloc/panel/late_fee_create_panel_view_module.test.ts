@@ -150,6 +150,28 @@ describe('saving', () => {
     expect([status, valid]).toEqual(['invalid', false]);
   });
 
+  it('a panel opened before the currency symbol is read still refuses a zero amount', async () => {
+    let symbolRead: (symbol: string) => void = () => undefined;
+    const early = BaseViewModule.create(
+      () =>
+        new LateFeeCreatePanelViewModule(stream, {
+          ...env,
+          getSettingValue: () => new Promise<string>((resolve) => (symbolRead = resolve)),
+        }),
+    );
+    try {
+      await early.openPanel(null, new LateFeeItem(None, 0, null));
+      symbolRead('$');
+      await settle();
+      early.changeKind(FlatAmount);
+      expect(early.moneyText).toBe('$0');
+      expect(await early.saveEdit()).toBe('the value is zero');
+      expect(results).toEqual([]);
+    } finally {
+      await early.close();
+    }
+  });
+
   it('switching from a percentage to an amount and saving at once is refused', async () => {
     await vm.openPanel(null, new LateFeeItem(Percentage, 0.05, D.after1Week));
     vm.changeKind(FlatAmount);

@@ -46,7 +46,13 @@ export abstract class RateTermPanelViewModule<
 
   protected override onCreate(): void {
     void this.env.getSettingValue('price_currency_symbol').then((symbol) => {
+      // a panel opened before the symbol arrived shows its number again under the symbol
+      const shown = this._moneyController;
+      const number = shown?.text.startsWith(shown.leftSymbol)
+        ? shown.text.slice(shown.leftSymbol.length)
+        : shown?.text;
       this.currencySymbol = symbol ?? '';
+      if (number !== undefined) this.setMoneyText(number);
       this.refresh();
     });
   }
