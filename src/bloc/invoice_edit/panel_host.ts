@@ -21,9 +21,7 @@ export async function openThroughHost<P extends EditorPanel>(
     host.pagePanels.push(panel);
     host.refresh();
   }
-  if (!panel.hasViewModule() && panel.whenReady) {
-    await Promise.race([panel.whenReady(), host.sleep(PANEL_READY_LIMIT_MS)]);
-  }
+  if (panel.whenReady) await Promise.race([panel.whenReady(), host.sleep(PANEL_READY_LIMIT_MS)]);
   if (!panel.hasViewModule()) {
     host.warn(`panel not built, open abandoned`);
     return;

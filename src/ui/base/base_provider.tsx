@@ -26,7 +26,7 @@ export class BaseProvider<VM extends AnyViewModule> {
     return this._viewModule !== null;
   }
 
-  /** Resolves once the screen has mounted and made its view module. */
+  /** Resolves once the screen has mounted, made its view module and settled. */
   whenReady(): Promise<void> {
     return this.ready;
   }
@@ -41,6 +41,7 @@ export class BaseProvider<VM extends AnyViewModule> {
 
   private readonly adopt = (vm: VM): void => {
     this._viewModule = vm;
-    this.markReady();
+    // Ready once the effects of the mount that made it have all run.
+    setTimeout(this.markReady, 0);
   };
 }
