@@ -49,7 +49,7 @@ function entries(...types: number[]): BottomSheetBean[] {
 }
 
 /** The action a sheet entry stands for; none for an unknown type. */
-export function floatingActionOfType(type: number): InvoiceFloatingActionEnum | null {
+function floatingActionOfType(type: number): InvoiceFloatingActionEnum | null {
   const entry = SHEET_ENTRIES.find(([t]) => t === type);
   return entry ? InvoiceFloatingActionEnum[entry[3]] : null;
 }
