@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openEditorFromHome } from './app_flows';
@@ -29,7 +30,28 @@ describe('sharing a payment link', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share link' }).click();
     // this browser has no share sheet for files: the picture is saved under its name
-    expect((await download).suggestedFilename()).toBe('invoice.png');
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('invoice.png');
+    const png = readFileSync((await saved.path()) ?? '').toString('base64');
+    // the card's picture is painted light teal, also in the captured image
+    const teal = await page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      context.drawImage(image, 0, 0);
+      const { data: px } = context.getImageData(0, 0, image.width, image.height);
+      let count = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        const near = (v: number, want: number) => Math.abs(v - want) < 24;
+        if (near(px[i]!, 0x03) && near(px[i + 1]!, 0xda) && near(px[i + 2]!, 0xc5)) count++;
+      }
+      return count;
+    }, png);
+    expect(teal).toBeGreaterThan(500);
     const message = page.getByTestId('share-message');
     await message.waitFor();
     await page.getByText('Creating the link to share').waitFor({ state: 'detached' });

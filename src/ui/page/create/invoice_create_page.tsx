@@ -37,7 +37,7 @@ function InvoiceCreatePage({
         title: S.current.link_content1,
         amount: inv.balance,
         detail: `${S.current.due_date.toUpperCase()}${formatDate(inv.dueDate)}`,
-        picture: R.Svg_PicInvoice,
+        picture: R.Svg_IcLinkcard,
         stampLeft: null,
       })}
     />

@@ -173,11 +173,14 @@ const clamp = (lines: number): CSSProperties => ({
 export function TintedIcon({
   src,
   size,
+  height = size,
   color,
   label,
 }: {
   src: string;
   size: number;
+  /** For a picture that is not square; `size` is then its width. */
+  height?: number;
   color: string;
   label?: string;
 }) {
@@ -190,7 +193,7 @@ export function TintedIcon({
         display: 'inline-block',
         flex: 'none',
         width: size,
-        height: size,
+        height,
         background: color,
         mask: `url("${assetUrl(src)}") center / contain no-repeat`,
       }}

@@ -7,6 +7,10 @@ import { DateFormat } from '../../../utils/date_format';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { SettingManager } from '../../../utils/setting_manager';
 import type { EditorPageHandles } from './editor_ports_impl';
+import { TintedIcon } from './invoice_edit_sections';
+
+/** The light teal the card's picture is painted in. */
+const PICTURE_TINT = '#03DAC5';
 
 const up = (t: string) => t.toUpperCase();
 
@@ -93,13 +97,9 @@ export function ShareCard({
               <span style={line}>{content.detail}</span>
             </div>
           </div>
-          <img
-            src={assetUrl(content.picture)}
-            alt=""
-            width={84}
-            height={76}
-            style={{ position: 'absolute', right: 22, bottom: 22 }}
-          />
+          <div style={{ position: 'absolute', right: 22, bottom: 22, display: 'flex' }}>
+            <TintedIcon src={content.picture} size={84} height={76} color={PICTURE_TINT} />
+          </div>
         </div>
       </div>
     </div>
