@@ -23,6 +23,56 @@ type H = {
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/summary-payments-${name}.png` });
 
+type Box = { x: number; y: number; width: number; height: number };
+
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+/** Whether the point at the middle of `part` is drawn by its own row (not covered, not clipped). */
+const drawnByItsRow = (part: Locator, rowTestId: string) =>
+  part.evaluate((el, id) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    const row = el.closest(`[data-testid="${id}"]`);
+    return row !== null && hit !== null && row.contains(hit);
+  }, rowTestId);
+
+/**
+ * The receipt preview lists each payment on its own full row, one under the other, and
+ * the total row's paid stamp keeps to its icon size inside the row.
+ */
+async function expectReceiptRowsLaidOut(compose: Locator, amounts: string[], total: string) {
+  const rows = compose.getByTestId('email-receipt-payment');
+  await expect.poll(() => rows.count()).toBe(amounts.length);
+  const boxes: Box[] = [];
+  for (const [i, amount] of amounts.entries()) {
+    const row = rows.nth(i);
+    await row.scrollIntoViewIfNeeded();
+    const [date, value] = [row.locator('span').first(), row.locator('span').last()];
+    expect(await value.innerText()).toBe(amount);
+    expect(await date.innerText()).toMatch(/\d/);
+    const box = (await row.boundingBox())!;
+    for (const part of [date, value]) {
+      expect(inside((await part.boundingBox())!, box)).toBe(true);
+      expect(await drawnByItsRow(part, 'email-receipt-payment')).toBe(true);
+    }
+    boxes.push(box);
+  }
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i]!.y).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height - 0.5);
+  }
+  const totalRow = compose.getByTestId('email-receipt-total');
+  await totalRow.scrollIntoViewIfNeeded();
+  expect(await totalRow.locator('span').last().innerText()).toBe(total);
+  const stamp = (await totalRow.getByTestId('email-paid-stamp').boundingBox())!;
+  expect([stamp.width, stamp.height]).toEqual([24, 24]);
+  expect(inside(stamp, (await totalRow.boundingBox())!)).toBe(true);
+  expect(boxes.at(-1)!.y + boxes.at(-1)!.height).toBeLessThanOrEqual(stamp.y);
+}
+
 /** Stores a sent invoice of 100 for Acme Tools and opens its summary from the list. */
 async function openSentInvoice(page: Page, objId: string, invoiceName: string): Promise<Locator> {
   await page.locator('[data-testid=home-ready]').waitFor();
@@ -100,6 +150,7 @@ describe('payments on the invoice summary', () => {
     await expect
       .poll(() => compose.getByTestId('email-subject').inputValue())
       .toMatch(/receipt.*INV91001/i);
+    await expectReceiptRowsLaidOut(compose, ['$40.00', '$60.00'], '$100.00');
     await shot(page, 'receipt-compose');
     expect(errors).toEqual([]);
   });

@@ -2,7 +2,8 @@ import { AppTextStyle, textCss } from '../../../config/app_text_style';
 import { MyTheme } from '../../../config/my_theme';
 import { DashedBox } from '../../widget/dashed_box';
 import { R } from '../../../r';
-import { TintedIcon, type BlockLook } from '../invoice_edit/invoice_edit_sections';
+import type { BlockLook } from '../invoice_edit/invoice_edit_sections';
+import { TintedIcon } from '../../widget/tinted_icon';
 
 const faint = () => MyTheme.NOW_THEME.css('dividerColor');
 const medium = () => MyTheme.NOW_THEME.css('textMediumColor');

@@ -5,7 +5,7 @@ import { assetUrl } from '../../../config/asset_url';
 import { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { R } from '../../../r';
 import { ViewModuleScope } from '../../base/view_module_scope';
-import { TintedIcon } from './invoice_edit_sections';
+import { TintedIcon } from '../../widget/tinted_icon';
 import { ShareCard, type ShareCardContent } from './share_card';
 import type { EditorPage } from './use_editor_page';
 

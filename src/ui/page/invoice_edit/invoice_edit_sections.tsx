@@ -13,6 +13,7 @@ import { CommonUtils } from '../../../utils/common_utils';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { DashedBox } from '../../widget/dashed_box';
 import { LocalPicture } from '../../widget/local_picture';
+import { TintedIcon } from '../../widget/tinted_icon';
 import { formatDate } from './share_card';
 
 export const PRIMARY = '#029688';
@@ -168,38 +169,6 @@ const clamp = (lines: number): CSSProperties => ({
   overflow: 'hidden',
   overflowWrap: 'anywhere',
 });
-
-/** A black icon painted in `color` through its shape. */
-export function TintedIcon({
-  src,
-  size,
-  height = size,
-  color,
-  label,
-}: {
-  src: string;
-  size: number;
-  /** For a picture that is not square; `size` is then its width. */
-  height?: number;
-  color: string;
-  label?: string;
-}) {
-  return (
-    <span
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: size,
-        height,
-        background: color,
-        mask: `url("${assetUrl(src)}") center / contain no-repeat`,
-      }}
-    />
-  );
-}
 
 /** A tappable area that does nothing while disabled. */
 export function Tap({

@@ -7,7 +7,7 @@ import { DateFormat } from '../../../utils/date_format';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { SettingManager } from '../../../utils/setting_manager';
 import type { EditorPageHandles } from './editor_ports_impl';
-import { TintedIcon } from './invoice_edit_sections';
+import { TintedIcon } from '../../widget/tinted_icon';
 
 /** The light teal the card's picture is painted in. */
 const PICTURE_TINT = '#03DAC5';

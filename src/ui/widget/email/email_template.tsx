@@ -2,13 +2,12 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { EmailSendRequest } from '../../../api/bean/email';
 import type { EmailPreviewChoice } from '../../../bloc/email_preview';
 import { AppTextStyle, textCss } from '../../../config/app_text_style';
-import { assetUrl } from '../../../config/asset_url';
 import { S } from '../../../generated/l10n';
 import { ensurePlatform } from '../../../platform';
 import { R } from '../../../r';
 import { SharedPreferencesKeys } from '../../../utils/constant/shared_preferences_keys';
 import { logger } from '../../../utils/logger';
-import { AnimatedListView } from '../animated_list_view';
+import { TintedIcon } from '../tinted_icon';
 import { EmailBusinessInfo } from './email_business_info';
 import { IntroTip, IntroTipView } from './intro_tip';
 import { InvoiceBody, InvoiceBodyRects, type BodyTextController } from './invoice_body';
@@ -16,6 +15,8 @@ import { InvoiceBody, InvoiceBodyRects, type BodyTextController } from './invoic
 const log = logger('EmailTemplate');
 const TEAL = '#029688';
 const AMBER = '#F9A825';
+/** The stamp in the receipt's total row keeps to the row's text height. */
+const STAMP_IN_ROW = 24;
 const TOUR_KEY = new SharedPreferencesKeys().TourEmailContentEditable;
 
 const headline: CSSProperties = { fontSize: 24, fontWeight: 700, textAlign: 'center' };
@@ -56,13 +57,9 @@ export function ViewInvoiceButton({
   );
 }
 
-const PaidStamp = () => (
-  <img
-    data-testid="email-paid-stamp"
-    alt="paid"
-    src={assetUrl(R.Svg_PaidPic)}
-    style={{ width: 96, display: 'block', margin: '0 auto' }}
-  />
+/** The paid stamp, tinted teal; under an amount it is large, in the receipt's total row icon-sized. */
+const PaidStamp = ({ size }: { size: number }) => (
+  <TintedIcon src={R.Svg_PaidPic} size={size} color={TEAL} label="paid" testId="email-paid-stamp" />
 );
 
 const DueBy = ({ date }: { date: string }) => (
@@ -88,7 +85,11 @@ export function InvoiceDetail(props: {
       <div style={centred}>{props.isEstimate ? s.email_estimate_for : s.email_invoice_for}</div>
       <div style={largest}>{props.amountText}</div>
       {!props.isEstimate && props.dueDate && <DueBy date={props.dueDate} />}
-      {props.isPaid && <PaidStamp />}
+      {props.isPaid && (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <PaidStamp size={96} />
+        </div>
+      )}
       <div style={{ height: 16 }} />
       <ViewInvoiceButton
         label={props.isEstimate ? s.email_btn_view_estimate : s.email_btn_view_invoice}
@@ -341,25 +342,27 @@ export class ReceiptTemplate extends EmailTemplate {
     const row: CSSProperties = {
       display: 'flex',
       justifyContent: 'space-between',
+      alignItems: 'center',
+      gap: 8,
       padding: '4px 0',
     };
     return (
       <div style={{ paddingTop: 16 }}>
         <div style={headline}>Payment receipt</div>
         <div style={centred}>{`Invoice ${r.invoice_number ?? ''}\n${r.receipt_date ?? ''}`}</div>
-        <AnimatedListView duration={300}>
+        <div role="list" data-testid="email-receipt-payments" style={{ paddingTop: 16 }}>
           {(r.payments ?? []).map((p, i) => (
-            <div key={`${i}-${p.date}`} style={row}>
+            <div key={i} role="listitem" data-testid="email-receipt-payment" style={row}>
               <span>{p.date}</span>
               <span>{p.amount}</span>
             </div>
           ))}
-        </AnimatedListView>
+        </div>
         <hr style={{ border: 0, borderTop: '1px solid rgba(0, 0, 0, 0.12)' }} />
         {r.is_full_paid === true ? (
-          <div style={{ ...row, alignItems: 'center' }}>
-            <span>Total</span>
-            <PaidStamp />
+          <div data-testid="email-receipt-total" style={row}>
+            <span style={{ fontWeight: 500 }}>Total</span>
+            <PaidStamp size={STAMP_IN_ROW} />
             <span>{r.payment_total}</span>
           </div>
         ) : (
