@@ -57,7 +57,7 @@ async function expectReceiptRowsLaidOut(compose: Locator, amounts: string[], tot
     const box = (await row.boundingBox())!;
     for (const part of [date, value]) {
       expect(inside((await part.boundingBox())!, box)).toBe(true);
-      expect(await drawnByItsRow(part, 'email-receipt-payment')).toBe(true);
+      await expect.poll(() => drawnByItsRow(part, 'email-receipt-payment')).toBe(true);
     }
     boxes.push(box);
   }

@@ -372,6 +372,7 @@ export class ReceiptTemplate extends EmailTemplate {
             {r.terms_day !== 0 ? <DueBy date={r.due_date ?? ''} /> : <div style={{ height: 20 }} />}
           </>
         )}
+        <div style={{ height: 16 }} />
         <ViewInvoiceButton action={this.args.action} isGuide={this.args.isGuide} />
       </div>
     );
