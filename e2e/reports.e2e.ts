@@ -142,7 +142,8 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     expect((await secondCell().boundingBox())!.x).toBeLessThan(before[1]);
     const rowTop = (await firstCell().boundingBox())!.y;
     await page.mouse.wheel(0, 200);
-    await expect.poll(async () => (await firstCell().boundingBox())!.y).toBeLessThan(rowTop - 50);
+    // a short table leaves the page less than the wheel's 200 px to scroll
+    await expect.poll(async () => (await firstCell().boundingBox())!.y).toBeLessThan(rowTop - 20);
     const toolbarBottom = await table
       .locator('ion-header')
       .evaluate((el) => el.getBoundingClientRect().bottom);
