@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PdfTheme } from '../entity/pdf_theme';
 import { ensurePlatform } from '../platform';
 import { filePathOf, type WebViewController } from '../platform/web_view/port';
@@ -104,7 +104,8 @@ describe('the template page', () => {
     const vm = open();
     await vm.loadHtmlForInit(controller);
     pick(vm, '002');
-    await settle();
+    // the render ends by loading its page; rendering takes long on a busy machine
+    await vi.waitFor(() => expect(loads).toHaveLength(2), { timeout: 10_000 });
     expect(log).toEqual(['mark:001', 'dialog', 'enable']);
     expect(loads.map(name)).toEqual(['temp_001.html', 'temp_002.html']);
     pick(vm, '002');

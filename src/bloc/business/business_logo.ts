@@ -23,6 +23,8 @@ export interface BusinessLogoDisplay {
 /** The logo choice panel over a result stream. */
 export interface BusinessLogoPanel {
   isReady(): boolean;
+  /** Settles once the panel has been built on the page. */
+  whenReady(): Promise<void>;
   openPanel(context: BusinessPageContext, chosenLogoTypeId: number): void;
   /** True when the panel was already closed. */
   closePanel(): Promise<boolean>;

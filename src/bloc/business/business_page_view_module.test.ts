@@ -587,10 +587,55 @@ describe('next', () => {
   });
 });
 
+describe('the logo panel', () => {
+  it('opens once the panel reports ready, and not when it is never built', async () => {
+    let ready = false;
+    let built = () => {};
+    const opened: number[] = [];
+    const h = await open({
+      pageType: 'invoice_fragment',
+      services: {
+        createLogoPanel: () => ({
+          isReady: () => ready,
+          whenReady: () => new Promise<void>((r) => (built = r)),
+          openPanel: (_c, id) => void opened.push(id),
+          closePanel: async () => true,
+        }),
+        sleep: () => new Promise<void>(() => {}),
+      },
+    });
+    const opening = h.vm.openLogoChoosePanel(h.context);
+    await Promise.resolve();
+    expect(opened).toEqual([]);
+    ready = true;
+    built();
+    await opening;
+    expect(opened).toHaveLength(1);
+  });
+
+  it('abandons the opening when the panel is not built in time', async () => {
+    const opened: number[] = [];
+    const h = await open({
+      pageType: 'invoice_fragment',
+      services: {
+        createLogoPanel: () => ({
+          isReady: () => false,
+          whenReady: () => new Promise<void>(() => {}),
+          openPanel: (_c, id) => void opened.push(id),
+          closePanel: async () => true,
+        }),
+      },
+    });
+    await h.vm.openLogoChoosePanel(h.context);
+    expect(opened).toEqual([]);
+  });
+});
+
 describe('back', () => {
   function panel(closedAlready: boolean[]): BusinessLogoPanel {
     return {
       isReady: () => true,
+      whenReady: async () => {},
       openPanel: () => {},
       closePanel: async () => closedAlready.shift() ?? true,
     };

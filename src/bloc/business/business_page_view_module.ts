@@ -28,6 +28,9 @@ import { TextEditingController } from './text_editing_controller';
 
 const log = logger('BusinessPageViewModule');
 
+/** How long the logo panel may take to be built before its opening is abandoned. */
+const LOGO_PANEL_READY_LIMIT_MS = 3000;
+
 const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** The roles of the page: first run on the way to a new document, one document, the settings. */
@@ -433,10 +436,14 @@ export class BusinessPageViewModule extends BaseViewModule<BusinessPageEvent, Bu
       this.panelSlot = this.services.createLogoPanel(this.logoBeanStream);
       this.refresh();
     }
-    await this.services.sleep(20);
-    if (!this.panelSlot.isReady()) await this.services.sleep(20);
+    const panel = this.panelSlot;
+    await Promise.race([panel.whenReady(), this.services.sleep(LOGO_PANEL_READY_LIMIT_MS)]);
+    if (!panel.isReady()) {
+      log.w('logo panel not built, open abandoned');
+      return;
+    }
     this.services.logButtonEvent(this.screenName, 'Logo按钮');
-    this.panelSlot.openPanel(context, this.chooseId());
+    panel.openPanel(context, this.chooseId());
   }
 
   onLogoPanelResult(result: BusinessLogoPanelResult | null): void {

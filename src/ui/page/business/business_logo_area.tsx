@@ -46,6 +46,7 @@ export class BusinessLogoArea {
         this.panel = panel;
         return {
           isReady: () => panel.hasViewModule,
+          whenReady: () => panel.whenReady(),
           openPanel: (c, id) => panel.openPanel(c, id),
           closePanel: () => panel.closePanel(),
         };
