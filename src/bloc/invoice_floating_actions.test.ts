@@ -62,9 +62,11 @@ const screen: FloatingActionScreen = {
   hideProgressDialog: async () => true,
   showMessage: (text) => void log.push(`message:${text}`),
   closePages: (count) => void log.push(`close:${count}`),
-  share: () => {
-    const send = (how: string) => async (type: { name: string }) =>
-      void log.push(`${how}:${type.name}`);
+  share: (_wrapper, sentStored) => {
+    const send = (how: string) => async (type: { name: string }) => {
+      log.push(`${how}:${type.name}`);
+      await sentStored();
+    };
     return {
       shareByEmail: send('email'),
       shareBySms: send('sms'),
@@ -103,6 +105,7 @@ function handler(
     isInvoice: () => invoice.docType === 1,
     isOverdueForReminder: () => overdue,
     afterPayment: async (result) => void log.push(`refresh:${String(result)}`),
+    afterSent: async () => void log.push('redrawn'),
   };
   const h = new FloatingActionHandler(
     host,
@@ -306,13 +309,17 @@ describe('the hosts of the floating row', () => {
       'email:Estimate sms:Estimate whatsapp:Estimate others:Estimate email:UnreadReminder',
     ],
     [1, true, 'email:Invoice sms:Invoice whatsapp:Invoice others:Invoice email:OverdueReminder'],
-  ])('docType %i, overdue %s, sends as %s', async (docType, overdue, expected) => {
-    const h = handler('preview', document(docType), {}, overdue);
-    for (const a of [A.SendEmail, A.SendSMS, A.SendWhatsApp, A.SendOther, A.Reminder]) {
-      await h.handle(a);
-    }
-    expect(log.join(' ')).toBe(expected);
-  });
+  ])(
+    'docType %i, overdue %s, sends as %s, the host redrawn after each',
+    async (docType, overdue, expected) => {
+      const h = handler('preview', document(docType), {}, overdue);
+      for (const a of [A.SendEmail, A.SendSMS, A.SendWhatsApp, A.SendOther, A.Reminder]) {
+        await h.handle(a);
+      }
+      expect(log.filter((l) => l !== 'redrawn').join(' ')).toBe(expected);
+      expect(log.filter((l) => l === 'redrawn')).toHaveLength(5);
+    },
+  );
 
   it('the stream is made once and closed with the host', () => {
     const h = handler('editor', document());

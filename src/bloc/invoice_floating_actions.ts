@@ -65,8 +65,8 @@ export interface FloatingActionScreen {
   showMessage(text: string): void;
   /** Closes the host page and, for more than one, the pages beneath it. */
   closePages(count: number): void;
-  /** A share service of its own for one send of the document. */
-  share(wrapper: InvoiceEntityWrapper): DocumentShare;
+  /** A share service of its own for one send of the document; `sentStored` once it is stored. */
+  share(wrapper: InvoiceEntityWrapper, sentStored: () => Promise<void>): DocumentShare;
 }
 
 /** What the host's view module supplies for each action. */
@@ -81,6 +81,8 @@ export interface FloatingActionHost {
   isOverdueForReminder(): boolean;
   /** After the payment page closed with `result`, or a payment marked the document paid. */
   afterPayment(result: unknown): Promise<void>;
+  /** After a send stored the document's new sent state and its track. */
+  afterSent(): Promise<void>;
   /** Opens a stored copy; by default the earlier editor with the duplicate flag "1". */
   openDuplicate?(copy: Invoice, context: BuildContext): Promise<unknown>;
 }
@@ -201,7 +203,7 @@ export class FloatingActionHandler {
     const screen = this.screen();
     const wrapper = this.host.documentWrapper();
     if (!screen || !wrapper) return;
-    await send(screen.share(wrapper));
+    await send(screen.share(wrapper, () => this.host.afterSent()));
   }
 
   private async recordPayment(): Promise<void> {

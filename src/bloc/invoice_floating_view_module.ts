@@ -84,7 +84,7 @@ const log = logger('bloc.invoice_floating');
 
 /**
  * The floating row: asks which action the user wants and puts it on the host's stream; the
- * host carries it out. It keeps the document it was given and reads its current fields.
+ * host carries it out. It reads the current fields of the document the host last gave it.
  */
 export class InvoiceFloatingViewModule extends BaseViewModule<
   InvoiceFloatingEvent,
@@ -93,7 +93,7 @@ export class InvoiceFloatingViewModule extends BaseViewModule<
   visibility = true;
 
   constructor(
-    readonly invoice: Invoice | null,
+    public invoice: Invoice | null,
     /** The host's; the row never closes it. */
     private readonly actionController: Subject<InvoiceFloatingActionEnum> | null,
     private readonly dialogs: InvoiceFloatingDialogs,
@@ -112,6 +112,13 @@ export class InvoiceFloatingViewModule extends BaseViewModule<
 
   changeState(): InvoiceFloatingState {
     return new InvoiceFloatingState();
+  }
+
+  /** The host's document after it loaded it again. */
+  setInvoice(invoice: Invoice | null): void {
+    if (invoice === this.invoice) return;
+    this.invoice = invoice;
+    this.refresh();
   }
 
   setVisibility(visible: boolean): void {

@@ -119,8 +119,8 @@ export class PdfPreviewViewModule extends BaseViewModule<PdfPreviewEvent, PdfPre
         documentWrapper: () => this.wrapper,
         isInvoice: () => this.isInvoice,
         isOverdueForReminder: () => this.isInvoice && InvoiceUtils.isOverdue(invoice()),
-        afterPayment: (result) =>
-          result === true ? this.rebuildAfterPayment() : Promise.resolve(),
+        afterPayment: (result) => (result === true ? this.rebuildRecord() : Promise.resolve()),
+        afterSent: () => this.rebuildRecord(),
         openDuplicate: (copy, c) => this.openDuplicate(copy, c),
       },
       FloatingHostProfiles.preview,
@@ -134,8 +134,8 @@ export class PdfPreviewViewModule extends BaseViewModule<PdfPreviewEvent, PdfPre
     return this.floating.initActionController();
   }
 
-  /** The document with its new payment; on a failure the page keeps what it shows. */
-  private async rebuildAfterPayment(): Promise<void> {
+  /** The document as now stored; on a failure the page keeps what it shows. */
+  private async rebuildRecord(): Promise<void> {
     try {
       const rebuilt = await this.services.prepareInvoiceEntityWrapper(this.wrapper.invoice);
       if (!rebuilt) return;

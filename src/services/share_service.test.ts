@@ -66,6 +66,8 @@ function page() {
     composed: [] as ShareEmailArgs[],
     result: undefined as unknown,
     rendered: 0,
+    /** The stored sent state and track count each time the page is told a send was stored. */
+    stored: [] as string[],
   };
   const context: ShareContext = {
     isShown: () => log.shown,
@@ -76,6 +78,9 @@ function page() {
       return () => void (log.hidden += 1);
     },
     gotoSendEmail: async (args) => (log.composed.push(args), log.result),
+    sentStored: async () => {
+      log.stored.push(`${(await stored()).sentStatus}/${(await tracks()).length}`);
+    },
   };
   const scaffold = { showSnackBar: (m: string, ms: number) => void log.snacks.push([m, ms]) };
   const deps = {
@@ -163,6 +168,7 @@ describe('sending a link by SMS', () => {
       trackType: 'Invoice',
     });
     expect(track.pdfTrackId).toMatch(/\S/);
+    expect(log.stored).toEqual([`${TrackStatusEnum.Sent.index}/1`]);
   });
 
   it.each([
@@ -177,10 +183,11 @@ describe('sending a link by SMS', () => {
 
   it('changes nothing when the messaging application reports it not sent', async () => {
     messaging.failure = new Error('no SMS here');
-    const { started } = await send('shareBySms', await storedDocument());
+    const { started, log } = await send('shareBySms', await storedDocument());
     await started;
     expect((await stored()).sentStatus).toBe(1);
     expect(await tracks()).toEqual([]);
+    expect(log.stored).toEqual([]);
   });
 });
 
@@ -346,6 +353,7 @@ describe('sending by e-mail', () => {
         t.trackType,
       ]),
     ).toEqual([['Ann', 'm-1', '', 'Email', 'Overdue reminder']]);
+    expect(p.log.stored).toEqual([`${TrackStatusEnum.Sent.index}/1`]);
   });
 
   it('a receipt carries the payments and is recorded as a receipt', async () => {
@@ -373,6 +381,7 @@ describe('sending by e-mail', () => {
     expect(log.composed).toHaveLength(1);
     expect((await stored()).sentStatus).toBe(1);
     expect(await tracks()).toEqual([]);
+    expect(log.stored).toEqual([]);
   });
 
   it('goes on with empty texts for a document without client copy', async () => {

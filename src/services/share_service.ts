@@ -76,6 +76,8 @@ export interface ShareContext {
   showProgressDialog(message: string, signal: ShareSignal): () => void;
   /** Opens the e-mail compose page; resolves with what the page closed with. */
   gotoSendEmail(args: ShareEmailArgs): Promise<unknown>;
+  /** Told once a send has stored the document's sent state and its track, so the page redraws. */
+  sentStored?(): Promise<void>;
 }
 
 /** The page's snack bar. */
@@ -149,6 +151,7 @@ export class ShareService {
         'Email',
         type,
       );
+      await this.context.sentStored?.();
     });
     return Promise.resolve();
   }
@@ -271,6 +274,7 @@ export class ShareService {
       }
       await this.markSent();
       await this.record(addressName, '', trackingId, channel, type);
+      await this.context.sentStored?.();
     });
     return Promise.resolve();
   }

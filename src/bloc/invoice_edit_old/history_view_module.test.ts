@@ -3,7 +3,10 @@ import { InvoiceHistoryResponse } from '../../api/bean/invoice_history_response'
 import type { InvoiceHistoryRequest } from '../../api/bean/invoice_history_request';
 import { openDatabaseEnv, type DatabaseEnv } from '../../database/open_database_env';
 import { Invoice } from '../../entity/invoice_entity';
+import { InvoiceItem } from '../../entity/invoice_item';
 import { Track } from '../../entity/track';
+import { InvoiceFloatingActionEnum } from '../../config/invoice_floating_action_enum';
+import { InvoiceFloatingViewModule } from '../invoice_floating_view_module';
 import { HistoryViewModule, serverTrackStatus } from './history_view_module';
 
 let env: DatabaseEnv;
@@ -97,5 +100,36 @@ describe('send history', () => {
     await vm.tracksLoaded;
     expect(vm.rows?.map((r) => r.text)).toEqual(['Invoice created']);
     expect(vm.hasInvoice).toBe(false);
+  });
+});
+
+describe('the row on the send history', () => {
+  it('after a payment of the whole balance, the row handed the reloaded document has no payment left to take', async () => {
+    await env.db.getInvoiceDao().insertInvoice(Invoice.create('inv-1', 'INV0001', 1));
+    await env.db
+      .getInvoiceItemDao()
+      .insertInvoiceItem(
+        new InvoiceItem({
+          objId: 'l1',
+          objSeqId: 0,
+          invoiceId: 'inv-1',
+          quantity: 1,
+          unitCost: 100,
+        }),
+      );
+    const vm = new HistoryViewModule('inv-1', answering([]).services).start();
+    await vm.remoteLoaded;
+    await vm.tracksLoaded;
+    const noDialogs = {
+      showBottomSheet: async () => null,
+      showTransformInvoiceDialog: async () => undefined,
+    };
+    const row = new InvoiceFloatingViewModule(vm.wrapper!.invoice, null, noDialogs).start();
+    expect(row.enableConvertButton).toBe(true);
+    vm.floating.initActionController().next(InvoiceFloatingActionEnum.PaymentMarkFull);
+    await vm.floating.running;
+    await vm.tracksLoaded;
+    row.setInvoice(vm.wrapper!.invoice);
+    expect(row.enableConvertButton).toBe(false);
   });
 });

@@ -95,6 +95,7 @@ export class HistoryViewModule extends BaseViewModule<HistoryEvent, HistoryState
         isInvoice: () => true,
         isOverdueForReminder: () => InvoiceUtils.isOverdue(invoice()),
         afterPayment: () => this._loadAllTracks(),
+        afterSent: () => this._loadAllTracks(),
       },
       FloatingHostProfiles.history,
       () => actionScreen,

@@ -104,6 +104,9 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       afterPayment: async (result) => {
         if (result === true) await this.reload();
       },
+      afterSent: async () => {
+        await this.reload();
+      },
     };
     this.floating = new FloatingActionHandler(
       host,

@@ -40,8 +40,8 @@ export function floatingActionScreen({ navigator, route }: RouteScope): Floating
       if (!navigator.popRoute(route)) return;
       for (let i = 1; i < count; i++) navigator.pop();
     },
-    share(wrapper) {
-      const host = shareServiceHost({ navigator, route });
+    share(wrapper, sentStored) {
+      const host = shareServiceHost({ navigator, route }, sentStored);
       return new ShareService(host.context, wrapper, host.scaffold);
     },
   };
@@ -61,6 +61,11 @@ export class InvoiceFloatingWidget extends BaseProvider<InvoiceFloatingViewModul
       () => new InvoiceFloatingViewModule(invoice, actionController, floatingDialogs),
       <InvoiceFloatingRow docked={docked} />,
     );
+  }
+
+  /** Hands the row the host's reloaded document; nothing before the row was first built. */
+  setInvoice(invoice: Invoice | null): void {
+    if (this.hasViewModule) this.viewModule.setInvoice(invoice);
   }
 
   /** Shows or hides the row; nothing before the row was first built. */
@@ -164,8 +169,8 @@ function InvoiceFloatingRow({ docked }: { docked: boolean }) {
 }
 
 /**
- * The row in its place on a host page, made once for the place; `visible` reaches it through
- * `setVisibility`.
+ * The row in its place on a host page, made once for the place; `visible` and a reloaded
+ * `invoice` reach it through `setVisibility` and `setInvoice`.
  */
 export function InvoiceFloatingSlot({
   invoice,
@@ -180,5 +185,6 @@ export function InvoiceFloatingSlot({
 }) {
   const [row] = useState(() => new InvoiceFloatingWidget(invoice, actionController, { docked }));
   useEffect(() => row.setVisibility(visible), [row, visible]);
+  useEffect(() => row.setInvoice(invoice), [row, invoice]);
   return row.element();
 }

@@ -6,7 +6,10 @@ import { ProgressDialog } from './progress_dialog';
 import { showSnack } from './snack';
 
 /** A page's progress dialog, compose page and snack bar, as the share service uses them. */
-export function shareServiceHost({ navigator, route }: RouteScope): {
+export function shareServiceHost(
+  { navigator, route }: RouteScope,
+  sentStored?: () => Promise<void>,
+): {
   context: ShareContext;
   scaffold: ShareScaffold;
 } {
@@ -25,6 +28,7 @@ export function shareServiceHost({ navigator, route }: RouteScope): {
         return () => void dialog.hide();
       },
       gotoSendEmail: (args) => NavigatorUtil.gotoSendEmail({ navigator }, args),
+      sentStored,
     },
     scaffold: { showSnackBar: (message, durationMs) => showSnack(message, durationMs) },
   };
