@@ -75,11 +75,8 @@ describe('sending an invoice by SMS from the earlier editor', () => {
     expect(body).toBe(
       `Hi, your invoice #INV0001 can be viewed here: ${link}. Look forward to working with you in the future.`,
     );
-    // the stored document is sent: the editor opened on it again says so
+    // the stored document is sent: the editor says so without being opened again
     await expect.poll(() => page.getByTestId('progress-dialog').count()).toBe(0);
-    await editor().getByTestId('editor-close').click();
-    await editor().waitFor({ state: 'detached' });
-    await openOldEditor(page, 'sms-1');
     await expect.poll(() => editor().getByTestId('sent-status').innerText()).toBe('Sent');
     await snapshot(page, 'sms-sent');
 

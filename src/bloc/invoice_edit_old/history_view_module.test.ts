@@ -106,17 +106,15 @@ describe('send history', () => {
 describe('the row on the send history', () => {
   it('after a payment of the whole balance, the row handed the reloaded document has no payment left to take', async () => {
     await env.db.getInvoiceDao().insertInvoice(Invoice.create('inv-1', 'INV0001', 1));
-    await env.db
-      .getInvoiceItemDao()
-      .insertInvoiceItem(
-        new InvoiceItem({
-          objId: 'l1',
-          objSeqId: 0,
-          invoiceId: 'inv-1',
-          quantity: 1,
-          unitCost: 100,
-        }),
-      );
+    await env.db.getInvoiceItemDao().insertInvoiceItem(
+      new InvoiceItem({
+        objId: 'l1',
+        objSeqId: 0,
+        invoiceId: 'inv-1',
+        quantity: 1,
+        unitCost: 100,
+      }),
+    );
     const vm = new HistoryViewModule('inv-1', answering([]).services).start();
     await vm.remoteLoaded;
     await vm.tracksLoaded;
