@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import {
   PdfPageModel,
@@ -9,11 +9,8 @@ import {
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { PdfTheme } from '../../entity/pdf_theme';
 import { S } from '../../generated/l10n';
-import { ensurePlatform } from '../../platform';
 import type { PageProps } from '../../route/page_registry';
 import { useRouteScope } from '../../route/route_context';
-import { logger } from '../../utils/logger';
-import { PdfThemeManager } from '../../utils/pdf_theme_manager';
 import { TextUtils } from '../../utils/text_utils';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
@@ -25,12 +22,11 @@ import {
 import { LoadingDialog } from '../widget/progress_dialog';
 import type { FloatingActionScreen } from '../../bloc/invoice_floating_actions';
 import { floatingActionScreen, InvoiceFloatingSlot } from '../widget/invoice_floating_button';
+import { useScriptlessFrame, useThemeList } from '../widget/document_frame';
 import { usePageBack } from './invoice_edit/use_page_back';
 import { PageBar } from './invoice_tax_page';
 
 const ACCENT = '#029688';
-
-const log = logger('page.pdf_preview');
 
 /** One document in a theme; the template grid tries others and stores the default. */
 export class PdfPreviewPage extends BaseProvider<PdfPreviewViewModule> {
@@ -65,30 +61,8 @@ function PdfPreviewBody() {
     useCallback(() => page.current, []),
     'pop',
   );
-  // The grid keeps the cells it is built with, so it waits for the theme list.
-  const [themes, setThemes] = useState<PdfTheme[] | null>(null);
-  useEffect(() => {
-    const manager = PdfThemeManager.instance;
-    manager.loadResource
-      .catch((error: unknown) => log.e('theme list', error))
-      .finally(() => setThemes(manager.getThemeList()));
-  }, []);
-
-  useEffect(() => {
-    const host = frameHost.current;
-    if (!host) return;
-    const view = ensurePlatform().webView.create(host, {
-      initialUrl: 'about:blank',
-      javaScriptEnabled: false,
-      channels: [],
-      onMessage: () => {},
-      onCreated: (controller) => void vm.loadHtmlForInit(controller),
-      onPageFinished: (url) => {
-        if (url !== 'about:blank') void vm.hideProgressDialog();
-      },
-    });
-    return () => view.dispose();
-  }, [vm]);
+  const themes = useThemeList();
+  useScriptlessFrame(frameHost, vm);
 
   const template = vm.pageModel === PdfPageModel.Template;
   return (

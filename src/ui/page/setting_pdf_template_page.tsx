@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -16,11 +16,8 @@ import {
 } from '../../bloc/setting_pdf_template_view_module';
 import type { PdfTheme } from '../../entity/pdf_theme';
 import { S } from '../../generated/l10n';
-import { ensurePlatform } from '../../platform';
 import type { PageProps } from '../../route/page_registry';
 import { useRouteScope } from '../../route/route_context';
-import { logger } from '../../utils/logger';
-import { PdfThemeManager } from '../../utils/pdf_theme_manager';
 import { TextUtils } from '../../utils/text_utils';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
@@ -32,10 +29,10 @@ import {
 import { LoadingDialog } from '../widget/progress_dialog';
 import { showSnack } from '../widget/snack';
 import { StatefulButton, type StatefulButtonState } from '../widget/stateful_button';
+import { useScriptlessFrame, useThemeList } from '../widget/document_frame';
 import { usePageBack } from './invoice_edit/use_page_back';
 
 const ACCENT = '#029688';
-const log = logger('page.setting_pdf_template');
 
 /** Picks the theme documents are laid out in, previewed on a fixed sample. */
 export class SettingPdfTemplatePage extends BaseProvider<SettingPdfTemplateViewModule> {
@@ -62,30 +59,8 @@ function SettingPdfTemplateBody() {
     useCallback(() => page.current, []),
     'pop',
   );
-  // The grid keeps the cells it is built with, so it waits for the theme list.
-  const [themes, setThemes] = useState<PdfTheme[] | null>(null);
-  useEffect(() => {
-    const manager = PdfThemeManager.instance;
-    manager.loadResource
-      .catch((error: unknown) => log.e('theme list', error))
-      .finally(() => setThemes(manager.getThemeList()));
-  }, []);
-
-  useEffect(() => {
-    const host = frameHost.current;
-    if (!host || !themes) return;
-    const view = ensurePlatform().webView.create(host, {
-      initialUrl: 'about:blank',
-      javaScriptEnabled: false,
-      channels: [],
-      onMessage: () => {},
-      onCreated: (controller) => void vm.loadHtmlForInit(controller),
-      onPageFinished: (url) => {
-        if (url !== 'about:blank') void vm.hideProgressDialog();
-      },
-    });
-    return () => view.dispose();
-  }, [vm, themes]);
+  const themes = useThemeList();
+  useScriptlessFrame(frameHost, vm, themes !== null);
 
   return (
     <IonPage data-testid="setting-pdf-template-page" ref={page}>

@@ -5,7 +5,6 @@ import { defaultSignStorage, type SignOwner } from '../../../bloc/sign/sign_slot
 import { assetUrl } from '../../../config/asset_url';
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { S } from '../../../generated/l10n';
-import { ensurePlatform } from '../../../platform';
 import { R } from '../../../r';
 import { NavigatorUtil } from '../../../route/navigator_util';
 import type { PageProps } from '../../../route/page_registry';
@@ -16,6 +15,7 @@ import { BottomSheet } from '../../widget/bottom_sheet';
 import { LegacyPageFrame } from '../../widget/legacy_page_frame';
 import { legacyPageDialogs } from '../../widget/legacy_page_dialogs';
 import { LocalPicture } from '../../widget/local_picture';
+import { useScriptlessFrame } from '../../widget/document_frame';
 
 const TEAL = '#029688';
 
@@ -92,19 +92,7 @@ function SlotRow({ vm, owner }: { vm: SignPreviewViewModule; owner: SignOwner })
 function SignPreviewPageView() {
   const vm = useBaseWidget(SignPreviewViewModule);
   const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    const view = ensurePlatform().webView.create(el, {
-      initialUrl: 'about:blank',
-      javaScriptEnabled: false,
-      channels: [],
-      onCreated: (controller) => void vm.loadHtmlForInit(controller),
-      onPageFinished: () => {},
-      onMessage: () => {},
-    });
-    return () => view.dispose();
-  }, [vm]);
+  useScriptlessFrame(host, vm);
   return (
     <LegacyPageFrame
       testId="sign-preview-page"
