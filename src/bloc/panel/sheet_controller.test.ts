@@ -44,3 +44,44 @@ describe('a sheet fitted to content that shrinks and grows back', () => {
     expect(c.state).toBe('collapsed');
   });
 });
+
+describe('a closing sheet', () => {
+  it('is closing only on its way to closed; a drag or another stop ends it', async () => {
+    let frames: ((p: number) => void) | null = null;
+    const finish: (() => void)[] = [];
+    const c = new SheetController({
+      ...PANEL_SHEETS.chargeCard,
+      screenHeight: () => 800,
+      screenWidth: () => 400,
+      animator: (_from, to, _ms, frame) =>
+        new Promise<void>((resolve) => {
+          frames = frame;
+          finish.push(() => {
+            frame(to);
+            resolve();
+          });
+        }),
+    });
+    const opening = c.expand();
+    expect(c.isClosing).toBe(false);
+    finish.shift()!();
+    await opening;
+
+    const closing = c.close();
+    frames!(0.2);
+    expect(c.isClosing).toBe(true);
+    finish.shift()!();
+    await closing;
+    expect(c.isClosing).toBe(false);
+    expect(c.state).toBe('closed');
+
+    void c.expand();
+    finish.shift()!();
+    void c.close();
+    expect(c.isClosing).toBe(true);
+    c.drag(0.3);
+    expect(c.isClosing).toBe(false);
+    void c.collapse();
+    expect(c.isClosing).toBe(false);
+  });
+});

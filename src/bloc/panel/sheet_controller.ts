@@ -165,6 +165,14 @@ export class SheetController {
     return this.animating;
   }
 
+  /**
+   * Animating to closed: a tap then belongs to the page coming back into view, not to the
+   * sheet on its way out.
+   */
+  get isClosing(): boolean {
+    return this.closing;
+  }
+
   /** Whether the last move went down; the slide guards act only on a dropping sheet, not an opening one. */
   get isDropping(): boolean {
     return this.dropping;
@@ -172,6 +180,7 @@ export class SheetController {
 
   private animating = false;
   private dropping = false;
+  private closing = false;
   /**
    * Sent to the top stop and not moved since: content that shrinks (a progress line in place
    * of a form) makes both stops one, and when it grows back the sheet must rise with it.
@@ -182,12 +191,14 @@ export class SheetController {
     const generation = ++this.generation;
     this.restsAtTop = target > 0 && Math.abs(target - this.expandedStop) <= EPSILON;
     this.animating = true;
+    this.closing = target <= 0;
     this.setState('moving');
     await this.animator(this.position, target, durationMs, (p) => {
       if (generation === this.generation) this.setPosition(p);
     });
     if (generation !== this.generation) return;
     this.animating = false;
+    this.closing = false;
     // the content may have been measured lower, or higher, while the sheet moved
     this.setPosition(
       this.restsAtTop
@@ -215,6 +226,7 @@ export class SheetController {
   drag(position: number): void {
     this.generation++;
     this.animating = false;
+    this.closing = false;
     this.restsAtTop = false;
     this.setState('moving');
     this.setPosition(Math.min(this.expandedStop, Math.max(0, position)));

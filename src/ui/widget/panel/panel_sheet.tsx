@@ -51,7 +51,7 @@ export function PanelSheet({
     setPage(anchor.current?.parentElement?.closest<HTMLElement>('.ion-page') ?? null);
   }, []);
   // The state can change without the position (settling at a stop the last frame reached).
-  const at = () => `${c.state}@${c.position}`;
+  const at = () => `${c.state}@${c.position}${c.isClosing ? '↓' : ''}`;
   useSyncExternalStore((l) => c.watch(l), at, at);
 
   useEffect(
@@ -103,7 +103,11 @@ export function PanelSheet({
   const sheet =
     c.position <= 0 ? null : (
       <div
-        style={{ position: 'relative', zIndex: PanelLayer.sheet }}
+        style={{
+          position: 'relative',
+          zIndex: PanelLayer.sheet,
+          pointerEvents: c.isClosing ? 'none' : undefined,
+        }}
         aria-label={label}
         data-sheet-state={c.state}
         data-testid={testId}
