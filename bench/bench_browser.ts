@@ -1,12 +1,40 @@
-import { chromium, type Browser } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { findChromium } from '../src/platform/html_to_pdf/chromium_path';
 
-export async function launchBrowserFor(): Promise<Browser> {
+function launchOptions() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  };
+}
+
+/** A browser whose contexts are private ones: their storage lives in memory and goes with them. */
+export async function launchBrowserFor(): Promise<Browser> {
+  return chromium.launch(launchOptions());
+}
+
+/**
+ * A browser profile on disk, as an installed app's web view has. A private context keeps its
+ * origin's files in memory, where each read of the database file is a call to another
+ * process, which is not what a user's device does.
+ */
+export async function launchProfileFor(): Promise<{
+  context: BrowserContext;
+  close(): Promise<void>;
+}> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelvora-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, launchOptions());
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

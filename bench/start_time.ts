@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { launchBrowserFor } from './bench_browser';
+import { launchBrowserFor, launchProfileFor } from './bench_browser';
 import { startTestService } from '../service/test_helper';
 
 /**
@@ -60,6 +60,7 @@ const STAGES = [
   ['storage pool', 'start:storage pool open'],
   ['database open', 'start:database open'],
   ['first query asked', 'start:first screenful asked'],
+  ['first query ran', 'start:first screenful ran'],
   ['first query read', 'start:first screenful read'],
 ] as const;
 
@@ -93,6 +94,7 @@ async function visibleAt(page: Page, selector: string): Promise<number> {
  */
 async function timeToHomeWithDocuments(url: string, blankUrl: string, count: number, runs: number) {
   const browser = await launchBrowserFor();
+  const profile = await launchProfileFor();
   const results: StartRun[] = [];
   const blanks: number[] = [];
   const coldBlanks: number[] = [];
@@ -102,8 +104,8 @@ async function timeToHomeWithDocuments(url: string, blankUrl: string, count: num
     const blankPage = await (await browser.newContext()).newPage();
     await blankPage.goto(blankUrl);
     await waitVisible(blankPage, HOME_READY);
-    const context = await browser.newContext();
-    const page = await context.newPage();
+    // The app in a profile on disk, as on a device; the blank page needs no storage.
+    const page = await profile.context.newPage();
     await page.addInitScript(WATCH_LONG_TASKS);
     await page.goto(url);
     await page.waitForFunction(() => 'homeHarness' in window);
@@ -148,8 +150,8 @@ async function timeToHomeWithDocuments(url: string, blankUrl: string, count: num
         longestTask: Math.max(0, ...during.map((t) => t.duration)),
       });
     }
-    await context.close();
   } finally {
+    await profile.close();
     await browser.close();
   }
   const stageText = [...STAGES.map(([label]) => label), 'first row drawn']
@@ -189,7 +191,7 @@ export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promis
     // is printed beside it.
     return (
       `blank Ionic ${blank} ms from a cold cache (the goal's base), ${app.warmBlank} ms ` +
-      `reloaded; with 10,000 invoices, reloaded: the home page ${app.ready} ms (ratio ` +
+      `reloaded; with 10,000 invoices, reloaded in a profile on disk: the home page ${app.ready} ms (ratio ` +
       `${ratio(app.ready)}), its first invoice row ${app.rows} ms (ratio ${ratio(app.rows)}, ` +
       `${verdict(app.rows <= 2 * blank)} the goal of 2; like for like, against the reloaded ` +
       `blank page, ${warm(app.rows)}); ` +

@@ -180,7 +180,10 @@ async function handle(req: Request): Promise<unknown> {
     mark('database open');
     const h = nextHandle++;
     dbs.set(h, db);
-    return req.readAhead ? { handle: h, rows: readAhead(db, req.readAhead) } : h;
+    if (!req.readAhead) return h;
+    const rows = readAhead(db, req.readAhead);
+    mark('first screenful ran');
+    return { handle: h, rows };
   }
   const db = dbs.get(req.handle ?? -1);
   if (!db) throw new Error('database is closed');

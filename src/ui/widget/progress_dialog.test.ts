@@ -24,4 +24,16 @@ describe('ProgressDialog', () => {
     expect(ProgressDialog.isShowing).toBe(false);
     expect(await dialog.hide()).toBe(false);
   });
+
+  it("a caller showing it while another caller's is up is told it is drawn", async () => {
+    const first = new ProgressDialog(null, false);
+    first.show();
+    const told: string[] = [];
+    new ProgressDialog(null, false).show({ closed: false, next: (v) => told.push(v) });
+    expect(told).toEqual(['y']);
+    expect(Overlays.entries).toHaveLength(1);
+    new ProgressDialog(null, false).show({ closed: true, next: (v) => told.push(v) });
+    expect(told).toEqual(['y']);
+    expect(await first.hide()).toBe(true);
+  });
 });

@@ -135,6 +135,8 @@ export class ProgressDialog {
   show(signal?: ProgressSignal): void {
     if (_isShowing) {
       debug('ProgressDialog already shown/showing');
+      // The one dialog is on screen: a caller waiting for it to be drawn goes ahead under it.
+      if (signal && !signal.closed) signal.next('y');
       return;
     }
     _isShowing = true;
