@@ -231,6 +231,27 @@ export async function isTopAt(page: Page, target: Locator, testId: string): Prom
   );
 }
 
+/** A document the e2e build's home hooks store, as a sync would. */
+export interface StoredInvoice {
+  objId: string;
+  invoiceName: string;
+  createTime: number;
+  amount: number;
+  clientName?: string;
+}
+
+/** Stores the documents as a sync would and reloads the invoice list. */
+export async function storeInvoices(page: Page, docs: StoredInvoice[]): Promise<void> {
+  await page.waitForFunction(() => 'homeHarness' in window);
+  await page.evaluate(
+    (d) =>
+      (
+        window as unknown as { homeHarness: { storeInvoices(d: StoredInvoice[]): Promise<void> } }
+      ).homeHarness.storeInvoices(d),
+    docs,
+  );
+}
+
 /**
  * The earlier editor on a stored document, opened by its path (no screen leads to it yet);
  * gives the editor once its number shows.

@@ -1,16 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { swipeOpen } from './app_flows';
+import { openOldEditor, storeInvoices, swipeOpen } from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
 type Hooks = {
-  appHarness: { open(path: string): void };
-  homeHarness: {
-    storeInvoices(
-      docs: { objId: string; invoiceName: string; createTime: number; amount: number }[],
-    ): Promise<void>;
-  };
   panelHarness: { rows(sql: string, params: unknown[]): Promise<Record<string, unknown>[]> };
   printHarness: {
     printed: { name: string; size: number; head: string; format?: { width: number } }[];
@@ -40,22 +34,12 @@ describe('the floating row of the earlier editor', () => {
 
   /** Stores an invoice of $100, as a sync would, and shows it in the home list. */
   async function store(objId: string, invoiceName: string): Promise<void> {
-    await page.evaluate(
-      ([id, name]) =>
-        (window as unknown as Hooks).homeHarness.storeInvoices([
-          { objId: id, invoiceName: name, createTime: Date.now(), amount: 100 },
-        ]),
-      [objId, invoiceName] as const,
-    );
+    await storeInvoices(page, [{ objId, invoiceName, createTime: Date.now(), amount: 100 }]);
   }
 
   /** The stored invoice in the earlier editor, opened by its path. */
   async function openEditor(objId: string): Promise<void> {
-    await page.evaluate(
-      (id) => (window as unknown as Hooks).appHarness.open(`/edit_invoice_old/${id}/0`),
-      objId,
-    );
-    await editor().getByTestId('invoice-number').waitFor();
+    await openOldEditor(page, objId);
     await row().waitFor();
   }
 

@@ -1,16 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { swipeOpen } from './app_flows';
+import { openOldEditor, storeInvoices, swipeOpen } from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
 type Hooks = {
   appHarness: { open(path: string): void };
-  homeHarness: {
-    storeInvoices(
-      docs: { objId: string; invoiceName: string; createTime: number; amount: number }[],
-    ): Promise<void>;
-  };
 };
 
 describe('the earlier invoice editor', () => {
@@ -35,10 +30,7 @@ describe('the earlier invoice editor', () => {
   }
 
   async function openEditor(): Promise<void> {
-    await page.evaluate(() =>
-      (window as unknown as Hooks).appHarness.open('/edit_invoice_old/old-1/0'),
-    );
-    await editor().getByTestId('invoice-number').waitFor();
+    await openOldEditor(page, 'old-1');
   }
 
   it('edits number, terms, client, item and payment instructions, and keeps them after Save', async () => {
@@ -60,11 +52,9 @@ describe('the earlier invoice editor', () => {
     await item.getByTestId('item-edit-save').click();
     await item.waitFor({ state: 'detached' });
 
-    await page.evaluate(() =>
-      (window as unknown as Hooks).homeHarness.storeInvoices([
-        { objId: 'old-1', invoiceName: 'INV0100', createTime: Date.now(), amount: 100 },
-      ]),
-    );
+    await storeInvoices(page, [
+      { objId: 'old-1', invoiceName: 'INV0100', createTime: Date.now(), amount: 100 },
+    ]);
     await openEditor();
     expect(await editor().getAttribute('data-editing')).toBe('0');
     await snapshot(page, 'old-editor-stored');

@@ -2,23 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility } from './page_checks';
-import { invoiceWithClient, tapRow } from './app_flows';
+import { invoiceWithClient, storeInvoices, tapRow } from './app_flows';
 
 type Printed = { printHarness: { printed: { name: string; size: number; head: string }[] } };
-
-type H = {
-  homeHarness: {
-    storeInvoices(
-      docs: {
-        objId: string;
-        invoiceName: string;
-        createTime: number;
-        amount: number;
-        clientName?: string;
-      }[],
-    ): Promise<void>;
-  };
-};
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/invoice-summary-${name}.png` });
@@ -36,27 +22,23 @@ describe('invoice summary', () => {
   it('opens a saved invoice from the list, goes back, and deletes another from its summary', async () => {
     const { page, errors } = await openPage(browser);
     await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'homeHarness' in window);
     const now = Date.now();
-    await page.evaluate(
-      (docs) => (window as unknown as H).homeHarness.storeInvoices(docs),
-      [
-        {
-          objId: 'sum-1',
-          invoiceName: 'INV90001',
-          createTime: now,
-          amount: 120,
-          clientName: 'Acme Tools',
-        },
-        {
-          objId: 'sum-2',
-          invoiceName: 'INV90002',
-          createTime: now - 1000,
-          amount: 80,
-          clientName: 'Bo Ltd',
-        },
-      ],
-    );
+    await storeInvoices(page, [
+      {
+        objId: 'sum-1',
+        invoiceName: 'INV90001',
+        createTime: now,
+        amount: 120,
+        clientName: 'Acme Tools',
+      },
+      {
+        objId: 'sum-2',
+        invoiceName: 'INV90002',
+        createTime: now - 1000,
+        amount: 80,
+        clientName: 'Bo Ltd',
+      },
+    ]);
 
     await row(page, 'INV90001').click();
     const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');

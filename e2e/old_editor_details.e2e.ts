@@ -1,18 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { swipeOpen } from './app_flows';
+import { openOldEditor, storeInvoices, swipeOpen } from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
-
-type Hooks = {
-  appHarness: { open(path: string): void };
-  homeHarness: {
-    storeInvoices(
-      docs: { objId: string; invoiceName: string; createTime: number; amount: number }[],
-    ): Promise<void>;
-  };
-};
 
 const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 
@@ -44,22 +35,16 @@ describe("the earlier editor's business, signature and photo pages", () => {
     browser = await launchBrowser();
     ({ page } = await openPage(browser));
     await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'appHarness' in window && 'homeHarness' in window);
-    await page.evaluate(() =>
-      (window as unknown as Hooks).homeHarness.storeInvoices([
-        { objId: 'details-1', invoiceName: 'INV0300', createTime: Date.now(), amount: 100 },
-      ]),
-    );
+    await storeInvoices(page, [
+      { objId: 'details-1', invoiceName: 'INV0300', createTime: Date.now(), amount: 100 },
+    ]);
   }, 120_000);
   afterAll(() => browser.close());
 
   const editor = () => page.locator('[data-testid=invoice-page-old]').last();
 
   async function openEditor(): Promise<void> {
-    await page.evaluate(() =>
-      (window as unknown as Hooks).appHarness.open('/edit_invoice_old/details-1/0'),
-    );
-    await editor().getByTestId('invoice-number').waitFor();
+    await openOldEditor(page, 'details-1');
   }
 
   async function closeEditor(): Promise<void> {

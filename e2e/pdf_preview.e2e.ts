@@ -2,15 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility } from './page_checks';
-
-type Hooks = {
-  appHarness: { open(path: string): void };
-  homeHarness: {
-    storeInvoices(
-      docs: { objId: string; invoiceName: string; createTime: number; amount: number }[],
-    ): Promise<void>;
-  };
-};
+import { openOldEditor, storeInvoices } from './app_flows';
 
 async function framedThemeFont(page: Page): Promise<string> {
   return page
@@ -29,15 +21,10 @@ describe('document preview from the earlier editor', () => {
   it('tries a template, stores it as the default and shows it the next time', async () => {
     const { page, errors } = await openPage(browser);
     await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'appHarness' in window && 'homeHarness' in window);
-    await page.evaluate(async () => {
-      const w = window as unknown as Hooks;
-      await w.homeHarness.storeInvoices([
-        { objId: 'prev-1', invoiceName: 'INV0001', createTime: Date.now(), amount: 100 },
-      ]);
-      w.appHarness.open('/edit_invoice_old/prev-1/0');
-    });
-    const editor = page.locator('[data-testid=invoice-page-old]').last();
+    await storeInvoices(page, [
+      { objId: 'prev-1', invoiceName: 'INV0001', createTime: Date.now(), amount: 100 },
+    ]);
+    const editor = await openOldEditor(page, 'prev-1');
     await editor.getByTestId('editor-preview').click();
     const preview = page.getByTestId('pdf-preview-page');
     await preview.waitFor();
@@ -71,15 +58,10 @@ describe('document preview from the earlier editor', () => {
   it('on back, Discard keeps the stored template and Save stores the pick', async () => {
     const { page, errors } = await openPage(browser);
     await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'appHarness' in window && 'homeHarness' in window);
-    await page.evaluate(async () => {
-      const w = window as unknown as Hooks;
-      await w.homeHarness.storeInvoices([
-        { objId: 'prev-2', invoiceName: 'INV0002', createTime: Date.now(), amount: 100 },
-      ]);
-      w.appHarness.open('/edit_invoice_old/prev-2/0');
-    });
-    const editor = page.locator('[data-testid=invoice-page-old]').last();
+    await storeInvoices(page, [
+      { objId: 'prev-2', invoiceName: 'INV0002', createTime: Date.now(), amount: 100 },
+    ]);
+    const editor = await openOldEditor(page, 'prev-2');
     await editor.getByTestId('editor-preview').click();
     const preview = page.getByTestId('pdf-preview-page');
     await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Helvetica');

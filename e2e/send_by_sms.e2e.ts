@@ -1,15 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { isTopAt, openOldEditor, type } from './app_flows';
+import { isTopAt, openOldEditor, storeInvoices, type } from './app_flows';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
 type Hooks = {
-  homeHarness: {
-    storeInvoices(
-      docs: { objId: string; invoiceName: string; createTime: number; amount: number }[],
-    ): Promise<void>;
-  };
   urlHarness: { opened: readonly string[] };
 };
 
@@ -41,11 +36,9 @@ describe('sending an invoice by SMS from the earlier editor', () => {
     await client.getByTestId('client-edit-save').click();
     await client.waitFor({ state: 'detached' });
 
-    await page.evaluate(() =>
-      (window as unknown as Hooks).homeHarness.storeInvoices([
-        { objId: 'sms-1', invoiceName: 'INV0001', createTime: Date.now(), amount: 120 },
-      ]),
-    );
+    await storeInvoices(page, [
+      { objId: 'sms-1', invoiceName: 'INV0001', createTime: Date.now(), amount: 120 },
+    ]);
     await openOldEditor(page, 'sms-1');
     await editor().getByTestId('editor-save').click();
     await editor().getByTestId('add-client').click();
