@@ -1,6 +1,7 @@
-import type { HTMLFontFace, jsPDF as JsPdf } from 'jspdf';
+import type { jsPDF as JsPdf } from 'jspdf';
 import type { FileStore } from '../files/port';
 import { PDF_FONT_FAMILY, PDF_FONT_NAME, loadPdfFonts, type PdfFont } from './pdf_fonts';
+import { paintedBottom, readFramePaints, type Paint } from './frame_paint';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 
 const MM_PX = 96 / 25.4;
@@ -43,30 +44,6 @@ async function layOutInEmbeddedFont(doc: Document, fonts: PdfFont[]): Promise<vo
   doc.head.appendChild(style);
   await Promise.all(fonts.map((f) => doc.fonts.load(`${f.weight} 16px '${PDF_FONT_FAMILY}'`)));
   await doc.fonts.ready;
-}
-
-/** The CSS family of the layout resolves to the embedded font in each weight. */
-function embeddedFaces(fonts: PdfFont[]): HTMLFontFace[] {
-  // `ref` names a font already added to the document, so jsPDF loads nothing itself
-  const faces = fonts.map((f) => ({
-    family: PDF_FONT_FAMILY,
-    weight: f.weight,
-    style: 'normal' as const,
-    src: [],
-    ref: { name: PDF_FONT_NAME, style: f.style },
-  }));
-  return faces as unknown as HTMLFontFace[];
-}
-
-/** The members of jsPDF's drawing context that its html() sets before drawing. */
-interface PdfContext {
-  autoPaging: 'slice';
-  posX: number;
-  posY: number;
-  margin: number[];
-  fontFaces: HTMLFontFace[] | null;
-  save(push: boolean): void;
-  restore(pop: boolean): void;
 }
 
 /** Opens the page in a hidden same-origin frame without scripts and waits for its layout. */
@@ -127,11 +104,107 @@ function paginate(doc: Document, pageHeight: number, usable: number): number {
   return doc.documentElement.scrollHeight;
 }
 
+type Pdf = JsPdf & { Matrix: new (...m: number[]) => unknown; GState: new (o: object) => unknown };
+
+/** Where the layout's slice for one page lands on it. */
+interface PageFrame {
+  scale: number;
+  /** The slice's top in the layout and its height. */
+  top: number;
+  height: number;
+  /** Where the slice starts on the page, in the page's pixels. */
+  offset: number;
+  pageHeight: number;
+}
+
+function draw(pdf: Pdf, paint: Paint, page: PageFrame, embedded: boolean): void {
+  const s = page.scale;
+  const y = (v: number) => (v - page.top) * s + page.offset;
+  const translucent = paint.kind !== 'group' && paint.kind !== 'image' && paint.color.a < 1;
+  if (translucent) {
+    pdf.saveGraphicsState();
+    pdf.setGState(new pdf.GState({ opacity: paint.color.a, 'stroke-opacity': paint.color.a }));
+  }
+  switch (paint.kind) {
+    case 'box': {
+      // a box running over the cut is drawn on each page in the part that falls there
+      const top = Math.max(paint.top, page.top);
+      const bottom = Math.min(paint.bottom, page.top + page.height);
+      const clipped = top !== paint.top || bottom !== paint.bottom;
+      pdf.setFillColor(paint.color.r, paint.color.g, paint.color.b);
+      if (paint.radius > 0 && !clipped) {
+        const r = Math.min(paint.radius, paint.width / 2, (bottom - top) / 2) * s;
+        pdf.roundedRect(paint.x * s, y(top), paint.width * s, (bottom - top) * s, r, r, 'F');
+      } else {
+        pdf.rect(paint.x * s, y(top), paint.width * s, (bottom - top) * s, 'F');
+      }
+      break;
+    }
+    case 'ring': {
+      const r = Math.min(paint.radius, paint.width / 2) * s;
+      pdf.setDrawColor(paint.color.r, paint.color.g, paint.color.b);
+      pdf.setLineWidth(paint.line * s);
+      pdf.roundedRect(
+        paint.x * s,
+        y(paint.top),
+        paint.width * s,
+        (paint.bottom - paint.top) * s,
+        r,
+        r,
+        'S',
+      );
+      break;
+    }
+    case 'text': {
+      pdf.setFont(embedded ? PDF_FONT_NAME : paint.family, paint.bold ? 'bold' : 'normal');
+      // jsPDF takes font sizes in points
+      pdf.setFontSize(paint.size * s * 0.75);
+      pdf.setTextColor(paint.color.r, paint.color.g, paint.color.b);
+      const spacing = paint.spacing * s;
+      const natural = pdf.getTextWidth(paint.text) + spacing * [...paint.text].length;
+      // the run keeps the width it was laid out at, whichever face the reader shows
+      const stretch = natural > 0 ? Math.min(2, Math.max(0.5, (paint.width * s) / natural)) : 1;
+      pdf.text(paint.text, paint.x * s, y(paint.baseline), {
+        baseline: 'alphabetic',
+        charSpace: spacing,
+        horizontalScale: stretch,
+      });
+      break;
+    }
+    case 'image':
+      pdf.addImage(
+        paint.source,
+        paint.png ? 'PNG' : 'JPEG',
+        paint.x * s,
+        y(paint.top),
+        paint.width * s,
+        (paint.bottom - paint.top) * s,
+      );
+      break;
+    case 'group': {
+      // layout pixels to PDF points (y grows upwards there), with the group's transform between
+      const k = 72 / 96;
+      const toPdf = new DOMMatrix([s * k, 0, 0, -s * k, 0, (page.pageHeight - y(0)) * k]);
+      const m = toPdf.multiply(paint.matrix).multiply(toPdf.inverse());
+      pdf.saveGraphicsState();
+      pdf.setCurrentTransformationMatrix(new pdf.Matrix(m.a, m.b, m.c, m.d, m.e, m.f) as never);
+      for (const inner of paint.paints) draw(pdf, inner, page, embedded);
+      pdf.restoreGraphicsState();
+      break;
+    }
+  }
+  if (translucent) pdf.restoreGraphicsState();
+}
+
+/** The page a paint goes on: a box on every page it reaches, anything else where its middle is. */
+function onPage(paint: Paint, page: PageFrame): boolean {
+  if (paint.kind === 'box') return paint.bottom > page.top && paint.top < page.top + page.height;
+  const middle = (paint.top + paint.bottom) / 2;
+  return middle >= page.top && middle < page.top + page.height;
+}
+
 async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Array> {
-  const [{ jsPDF }, html2canvas] = await Promise.all([
-    import('jspdf'),
-    import('html2canvas-pro').then((m) => m.default),
-  ]);
+  const { jsPDF } = await import('jspdf');
   const size = PAGE_SIZES[options.pageSize];
   const margin = PAGE_MARGIN_MM * MM_PX;
   const frame = await openFrame(html);
@@ -142,7 +215,7 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
       format: [size.width, size.height],
       hotfixes: ['px_scaling'],
       compress: true,
-    });
+    }) as Pdf;
     const text = doc.body.innerText;
     let picture = UNSHAPED.test(text);
     let fonts: PdfFont[] | null = null;
@@ -153,59 +226,27 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
       if (!picture) await layOutInEmbeddedFont(doc, fonts);
     }
     const layoutWidth = Math.max(doc.documentElement.scrollWidth, 1);
-    const scale = Math.min(1, size.width / layoutWidth);
-    // jsPDF cuts the layout every page height below the top margin; the bottom margin is
-    // kept free by the pagination, since jsPDF would draw into it
-    const pageHeight = (size.height - margin) / scale;
-    const fullHeight = paginate(doc, pageHeight, pageHeight - margin / scale);
+    // the layout fills the page's width; each page holds a slice of it between the margins
+    const scale = size.width / layoutWidth;
+    const sliceHeight = (size.height - 2 * margin) / scale;
+    const fullHeight = paginate(doc, sliceHeight, sliceHeight);
     frame.style.height = `${fullHeight}px`;
-    const pages = Math.max(1, Math.ceil(fullHeight / pageHeight - 0.001));
     if (picture) {
-      // text jsPDF cannot write as it shows: each page is a 2x picture of the layout
-      const canvas = await html2canvas(doc.body, {
-        scale: 2,
-        width: layoutWidth,
-        windowWidth: layoutWidth,
-        height: fullHeight,
-        windowHeight: fullHeight,
-        backgroundColor: '#ffffff',
-      });
-      const slice = document.createElement('canvas');
-      const slicePx = Math.round(pageHeight * 2);
-      slice.width = canvas.width;
-      for (let p = 0; p < pages; p++) {
-        const h = Math.min(slicePx, canvas.height - p * slicePx);
-        if (h <= 0) break;
-        slice.height = h;
-        const ctx = slice.getContext('2d') as CanvasRenderingContext2D;
-        ctx.fillStyle = '#fff';
-        ctx.fillRect(0, 0, slice.width, h);
-        ctx.drawImage(canvas, 0, p * slicePx, canvas.width, h, 0, 0, canvas.width, h);
-        if (p > 0) pdf.addPage([size.width, size.height]);
-        pdf.addImage(slice, 'JPEG', 0, margin, size.width, (h / 2) * scale, undefined, 'FAST');
-      }
+      await drawPicture(pdf, doc, { layoutWidth, fullHeight, sliceHeight, scale, margin, size });
     } else {
-      // jsPDF's own html() lays a copy of the body out in the app's document, where the
-      // theme's styles do not reach: the frame's layout is drawn onto jsPDF's canvas instead
-      const ctx = pdf.context2d as unknown as PdfContext;
-      Object.assign(ctx, {
-        autoPaging: 'slice',
-        posX: 0,
-        posY: 0,
-        margin: [margin, 0, 0, 0],
-        fontFaces: fonts ? embeddedFaces(fonts) : null,
-      });
-      ctx.save(true);
-      await html2canvas(doc.body, {
-        canvas: pdf.canvas as unknown as HTMLCanvasElement,
-        scale,
-        width: layoutWidth,
-        windowWidth: layoutWidth,
-        height: fullHeight,
-        windowHeight: fullHeight,
-        backgroundColor: '#ffffff',
-      });
-      ctx.restore(true);
+      const paints = readFramePaints(doc);
+      const pages = Math.max(1, Math.ceil(paintedBottom(paints) / sliceHeight - 0.001));
+      for (let p = 0; p < pages; p++) {
+        if (p > 0) pdf.addPage([size.width, size.height]);
+        const page: PageFrame = {
+          scale,
+          top: p * sliceHeight,
+          height: sliceHeight,
+          offset: margin,
+          pageHeight: size.height,
+        };
+        for (const paint of paints) if (onPage(paint, page)) draw(pdf, paint, page, fonts !== null);
+      }
     }
     return new Uint8Array(pdf.output('arraybuffer'));
   } finally {
@@ -213,7 +254,51 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
   }
 }
 
-/** Browser and device: jsPDF over html2canvas, loaded on first use. */
+/** Text jsPDF cannot write as it shows: each page is a 2x picture of its slice of the layout. */
+async function drawPicture(
+  pdf: Pdf,
+  doc: Document,
+  at: {
+    layoutWidth: number;
+    fullHeight: number;
+    sliceHeight: number;
+    scale: number;
+    margin: number;
+    size: { width: number; height: number };
+  },
+): Promise<void> {
+  const html2canvas = (await import('html2canvas-pro')).default;
+  const bottom = paintedBottom(readFramePaints(doc));
+  const height = Math.min(at.fullHeight, Math.ceil(bottom) + EDGE);
+  const canvas = await html2canvas(doc.body, {
+    scale: 2,
+    width: at.layoutWidth,
+    windowWidth: at.layoutWidth,
+    height,
+    windowHeight: at.fullHeight,
+    backgroundColor: '#ffffff',
+    logging: false,
+  });
+  const slice = document.createElement('canvas');
+  const slicePx = Math.round(at.sliceHeight * 2);
+  slice.width = canvas.width;
+  const pages = Math.max(1, Math.ceil(canvas.height / slicePx - 0.001));
+  for (let p = 0; p < pages; p++) {
+    const h = Math.min(slicePx, canvas.height - p * slicePx);
+    slice.height = h;
+    const ctx = slice.getContext('2d') as CanvasRenderingContext2D;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, slice.width, h);
+    ctx.drawImage(canvas, 0, p * slicePx, canvas.width, h, 0, 0, canvas.width, h);
+    if (p > 0) pdf.addPage([at.size.width, at.size.height]);
+    pdf.addImage(slice, 'JPEG', 0, at.margin, at.size.width, (h / 2) * at.scale, undefined, 'FAST');
+  }
+}
+
+/**
+ * Browser and device: jsPDF draws the page's laid-out boxes, text runs and pictures; a page
+ * in a script jsPDF cannot shape is a picture drawn by html2canvas. Both load on first use.
+ */
 export function webHtmlToPdf(files: FileStore) {
   return {
     async convert(htmlPath, targetDir, targetName, options) {
