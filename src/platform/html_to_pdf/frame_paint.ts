@@ -89,7 +89,8 @@ class FrameReader {
     try {
       this.element(this.doc.body, paints, later, 1);
     } finally {
-      for (const el of this.transforms.keys()) (el as HTMLElement).style.removeProperty('transform');
+      for (const el of this.transforms.keys())
+        (el as HTMLElement).style.removeProperty('transform');
     }
     return paints.concat(...later);
   }

@@ -3,7 +3,8 @@ import boldUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?u
 
 /** The family the page is laid out in when its text needs the embedded font. */
 export const PDF_FONT_FAMILY = 'ZelvoraPdfSans';
-export const PDF_FONT_NAME = 'NotoSans';
+/** The PDF name of each embedded face, as readers list it. */
+export const PDF_FONT_NAMES = { normal: 'NotoSans', bold: 'NotoSans-Bold' } as const;
 
 export interface PdfFont {
   style: 'normal' | 'bold';

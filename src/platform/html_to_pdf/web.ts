@@ -1,6 +1,6 @@
 import type { jsPDF as JsPdf } from 'jspdf';
 import type { FileStore } from '../files/port';
-import { PDF_FONT_FAMILY, PDF_FONT_NAME, loadPdfFonts, type PdfFont } from './pdf_fonts';
+import { PDF_FONT_FAMILY, PDF_FONT_NAMES, loadPdfFonts, type PdfFont } from './pdf_fonts';
 import { paintedBottom, readFramePaints, type Paint } from './frame_paint';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 
@@ -15,11 +15,12 @@ const LATIN1 = /^[^\u0100-\uffff]*$/;
 /** Registers the embedded fonts; true when they hold a glyph for every character of `text`. */
 function embedFonts(pdf: JsPdf, fonts: PdfFont[], text: string): boolean {
   for (const font of fonts) {
-    const file = `${PDF_FONT_NAME}-${font.style}.ttf`;
-    pdf.addFileToVFS(file, font.data);
-    pdf.addFont(file, PDF_FONT_NAME, font.style, 'Identity-H');
+    // each face under its own name: jsPDF writes that name as the font's BaseFont
+    const name = PDF_FONT_NAMES[font.style];
+    pdf.addFileToVFS(`${name}.ttf`, font.data);
+    pdf.addFont(`${name}.ttf`, name, 'normal', 'Identity-H');
   }
-  pdf.setFont(PDF_FONT_NAME, 'normal');
+  pdf.setFont(PDF_FONT_NAMES.normal, 'normal');
   const codeMap = (pdf.getFont().metadata as { cmap: { unicode: { codeMap: object } } }).cmap
     .unicode.codeMap as Record<number, number | undefined>;
   // jsPDF looks glyphs up by UTF-16 unit, so a character outside the BMP is not covered
@@ -156,7 +157,8 @@ function draw(pdf: Pdf, paint: Paint, page: PageFrame, embedded: boolean): void 
       break;
     }
     case 'text': {
-      pdf.setFont(embedded ? PDF_FONT_NAME : paint.family, paint.bold ? 'bold' : 'normal');
+      if (embedded) pdf.setFont(PDF_FONT_NAMES[paint.bold ? 'bold' : 'normal'], 'normal');
+      else pdf.setFont(paint.family, paint.bold ? 'bold' : 'normal');
       // jsPDF takes font sizes in points
       pdf.setFontSize(paint.size * s * 0.75);
       pdf.setTextColor(paint.color.r, paint.color.g, paint.color.b);
