@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
@@ -7,6 +8,9 @@ import { pdfFixture, type FixtureOptions } from '../src/utils/pdf_fixtures';
 import { PdfPreviewBuilder } from '../src/utils/pdf_preview_builder';
 import { pdfPageTexts } from '../src/utils/pdf_text';
 import { InvoiceUtils } from '../src/utils/invoice_utils';
+import { readPdfLayout } from './pdf_layout';
+
+const money = (x: number) => InvoiceUtils.numFormatWithCurrency(x);
 
 type Harness = { harness: { htmlToPdf(html: string, size: string): Promise<{ base64: string }> } };
 
@@ -14,10 +18,30 @@ async function page(options: FixtureOptions): Promise<string> {
   return PdfDocumentRender.renderForPdf(pdfFixture(options), '001');
 }
 
-async function convert(p: Page, html: string): Promise<Uint8Array> {
+const THEMES = (
+  JSON.parse(readFileSync('assets/pdf_template/theme.json', 'utf8')) as { theme_id: string }[]
+).map((t) => t.theme_id);
+
+/** The captions a user's settings give the page. */
+const CAPTIONS: Record<string, string> = {
+  rename_pdf_invoice_title: 'Invoice',
+  rename_label_name: 'Item',
+  rename_pdf_item_quantity: 'Qty',
+  rename_pdf_item_rate: 'Rate',
+  rename_pdf_item_amount: 'Amount',
+  rename_pdf_total_subtotal: 'Subtotal',
+  rename_pdf_total_total: 'Total',
+  rename_pdf_total_balance_due: 'Balance Due',
+  rename_pdf_date: 'Date',
+  rename_pdf_due_date: 'Due',
+  rename_label_notes: 'Notes',
+  invoice_qty_enabled: '1',
+};
+
+async function convert(p: Page, html: string, size = 'A4'): Promise<Uint8Array> {
   const { base64 } = await p.evaluate(
-    (h) => (window as unknown as Harness).harness.htmlToPdf(h, 'A4'),
-    html,
+    ([h, s]) => (window as unknown as Harness).harness.htmlToPdf(h, s),
+    [html, size] as const,
   );
   return new Uint8Array(Buffer.from(base64, 'base64'));
 }
@@ -31,6 +55,7 @@ describe("the browser's PDF converter", () => {
       isStripeEnabled: async () => false,
       isPayPalEnabled: async () => false,
       preference: async () => null,
+      setting: (key) => CAPTIONS[key] ?? null,
       dateFormatter: async () => (ms) => new Date(ms).toISOString().slice(0, 10),
     });
     browser = await launchBrowser();
@@ -40,10 +65,14 @@ describe("the browser's PDF converter", () => {
   afterAll(() => browser.close());
 
   it('keeps each of 50 rows on one page with real text and the total after the last row', async () => {
-    const pages = await pdfPageTexts(
-      await convert(p, await page({ lines: 50, itemName: (n) => `Line item ${n + 1}` })),
+    const bytes = await convert(
+      p,
+      await page({ lines: 50, itemName: (n) => `Line item ${n + 1}` }),
     );
+    const pages = await pdfPageTexts(bytes);
     expect(pages.length).toBeGreaterThan(1);
+    // every page closes what it opens: readers report the rest as errors
+    expect((await readPdfLayout(bytes)).warnings).toEqual([]);
     for (let n = 0; n < 50; n++) {
       const name = new RegExp(`Line item ${n + 1}(?!\\d)`);
       const holding = pages.filter((t) => name.test(t));
@@ -66,7 +95,13 @@ describe("the browser's PDF converter", () => {
     );
     const pages = await pdfPageTexts(bytes);
     expect(pages.join('').trim()).toBe('');
-    expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/Subtype \/Image/);
+    const layout = await readPdfLayout(bytes);
+    expect(layout.warnings).toEqual([]);
+    expect(layout.pages).toHaveLength(1);
+    const [{ width, images }] = layout.pages as [(typeof layout.pages)[0]];
+    expect(images).toHaveLength(1);
+    expect(images[0]!.left).toBeCloseTo(0, 1);
+    expect(images[0]!.width).toBeCloseTo(width, 0);
   });
 
   it('writes Cyrillic, Greek and Latin Extended as real text in the embedded font', async () => {
@@ -78,6 +113,10 @@ describe("the browser's PDF converter", () => {
     const text = (await pdfPageTexts(bytes)).join('\n');
     for (const t of typed) expect(text).toContain(t);
     expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/FontFile2/);
+    const runs = (await readPdfLayout(bytes)).pages.flatMap((pg) => pg.texts);
+    // the client's name is bold in every theme, the address line is not
+    expect(runs.find((r) => r.text === typed[0])?.font).toBe('NotoSans-Bold');
+    expect(runs.find((r) => r.text === '1 Main Street')?.font).toBe('NotoSans');
   });
 
   it('draws a page with characters the embedded font lacks as a picture', async () => {
@@ -85,4 +124,35 @@ describe("the browser's PDF converter", () => {
     expect((await pdfPageTexts(bytes)).join('').trim()).toBe('');
     expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/Subtype \/Image/);
   });
+
+  it.each(THEMES.flatMap((theme) => ['Letter', 'A4'].map((size) => [theme, size])))(
+    'lays a one-screen invoice in theme %s on one %s page as the frame laid it out',
+    async (theme, size) => {
+      const typed = ['Site visit (travel)', 'Questions? Write to name@example.org, thanks!'];
+      const html = await PdfDocumentRender.renderForPdf(
+        pdfFixture({
+          clientName: 'Ann Lee',
+          itemName: (n) => (n === 0 ? typed[0]! : 'Hedge trimming'),
+          notes: typed[1],
+        }),
+        theme,
+      );
+      const layout = await readPdfLayout(await convert(p, html, size));
+      expect(layout.warnings).toEqual([]);
+      expect(layout.pages).toHaveLength(1);
+      const [{ width, texts }] = layout.pages as [(typeof layout.pages)[0]];
+      // the rows' amounts end at the table's right edge, near the page's
+      const amounts = texts.filter((t) => t.text === money(50) || t.text === money(52));
+      expect(amounts).toHaveLength(2);
+      for (const a of amounts) expect(a.right / width).toBeGreaterThanOrEqual(0.85);
+      expect(Math.abs(amounts[0]!.right - amounts[1]!.right)).toBeLessThan(1);
+      // a reader gets each line as typed: no space within a word or before its punctuation
+      const text = texts.map((t) => t.text).join('');
+      for (const t of [...typed, '2026-06-01']) expect(text).toContain(t);
+      const font = (s: string) => texts.find((t) => t.text === s)?.font;
+      expect(font('Ann Lee')).toMatch(/-Bold$/);
+      expect(font('Balance Due')).toMatch(/-Bold$/);
+      expect(font('1 Main Street')).not.toMatch(/Bold/);
+    },
+  );
 });
