@@ -3,8 +3,11 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility } from './page_checks';
 import { invoiceWithClient, storeInvoices, tapRow } from './app_flows';
+import { readPdfLayout } from './pdf_layout';
 
-type Printed = { printHarness: { printed: { name: string; size: number; head: string }[] } };
+type Printed = {
+  printHarness: { printed: { name: string; size: number; head: string; pdf: string }[] };
+};
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/invoice-summary-${name}.png` });
@@ -138,6 +141,14 @@ describe('invoice summary', () => {
     );
     expect(printed?.name).toBe(`${number}.pdf`);
     expect([printed?.head, (printed?.size ?? 0) > 1000]).toEqual(['%PDF-', true]);
+    // the US device's invoice is one Letter page, filled to the width, bold where the theme is
+    const layout = await readPdfLayout(new Uint8Array(Buffer.from(printed!.pdf, 'base64')));
+    expect(layout.warnings).toEqual([]);
+    expect(layout.pages.map((p) => Math.round(p.width))).toEqual([612]);
+    const runs = layout.pages[0]!.texts;
+    const amount = runs.find((t) => t.text === '$200.00');
+    expect(amount!.right / 612).toBeGreaterThanOrEqual(0.85);
+    expect(runs.find((t) => t.text === 'Ada Lovelace')?.font).toMatch(/-Bold$/);
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
 
     // Share link: the flow starts with its online-payment question, which the browser's back
