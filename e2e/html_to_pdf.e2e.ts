@@ -88,10 +88,11 @@ describe("the browser's PDF converter", () => {
     expect(totalPage).toBeGreaterThanOrEqual(last);
   });
 
-  it('draws a Hindi page as a picture, with no text it could not shape', async () => {
+  it('draws a Hindi page as one full-width picture, with no text it could not shape', async () => {
     const bytes = await convert(
       p,
       await page({ clientName: 'राम कुमार', itemName: () => 'बगीचे की सफ़ाई', notes: 'धन्यवाद' }),
+      'Letter',
     );
     const pages = await pdfPageTexts(bytes);
     expect(pages.join('').trim()).toBe('');
