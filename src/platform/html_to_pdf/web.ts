@@ -74,7 +74,7 @@ async function openFrame(html: string): Promise<HTMLIFrameElement> {
  * Moves every block that would straddle a page boundary down to the next page, so cutting
  * the layout at fixed heights never splits a row or a block.
  */
-function paginate(doc: Document, pageHeight: number, usable: number): number {
+function paginate(doc: Document, pageHeight: number): number {
   const blocks = Array.from(doc.body.querySelectorAll<HTMLElement>('*')).filter((el) => {
     const style = doc.defaultView?.getComputedStyle(el);
     return style?.breakInside === 'avoid' || style?.pageBreakInside === 'avoid';
@@ -83,9 +83,9 @@ function paginate(doc: Document, pageHeight: number, usable: number): number {
     const rect = block.getBoundingClientRect();
     const top = rect.top + doc.documentElement.scrollTop;
     const bottom = top + rect.height;
-    if (rect.height >= usable) continue;
+    if (rect.height >= pageHeight - EDGE) continue;
     const start = Math.floor(top / pageHeight) * pageHeight;
-    if (bottom <= start + usable) continue;
+    if (bottom <= start + pageHeight) continue;
     // a little below the next page's top: a line's glyph box reaches above its block
     const gap = start + pageHeight + EDGE - top;
     if (block.tagName === 'TR') {
@@ -231,7 +231,7 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
     // the layout fills the page's width; each page holds a slice of it between the margins
     const scale = size.width / layoutWidth;
     const sliceHeight = (size.height - 2 * margin) / scale;
-    const fullHeight = paginate(doc, sliceHeight, sliceHeight);
+    const fullHeight = paginate(doc, sliceHeight);
     frame.style.height = `${fullHeight}px`;
     if (picture) {
       await drawPicture(pdf, doc, { layoutWidth, fullHeight, sliceHeight, scale, margin, size });
