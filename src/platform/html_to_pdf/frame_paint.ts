@@ -14,7 +14,15 @@ interface Span {
 
 export type Paint = Span &
   (
-    | { kind: 'box'; x: number; width: number; color: Rgba; radius: number }
+    | {
+        kind: 'box';
+        x: number;
+        width: number;
+        color: Rgba;
+        radius: number;
+        /** A background, which may reach a hair into its neighbour's. */
+        background?: boolean;
+      }
     | { kind: 'ring'; x: number; width: number; line: number; color: Rgba; radius: number }
     | {
         kind: 'text';
@@ -144,8 +152,18 @@ class FrameReader {
       const x = r.left + sx;
       const top = r.top + sy;
       const bottom = r.bottom + sy;
-      if (background)
-        out.push({ kind: 'box', x, width: r.width, top, bottom, color: background, radius });
+      if (background) {
+        out.push({
+          kind: 'box',
+          x,
+          width: r.width,
+          top,
+          bottom,
+          color: background,
+          radius,
+          background: true,
+        });
+      }
       const sides = (['Top', 'Right', 'Bottom', 'Left'] as const).map((side) => ({
         width: Number.parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) || 0,
         line: style.getPropertyValue(`border-${side.toLowerCase()}-style`),

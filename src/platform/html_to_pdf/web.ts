@@ -137,7 +137,9 @@ function draw(pdf: Pdf, paint: Paint, page: PageFrame, embedded: boolean): void 
         const r = Math.min(paint.radius, paint.width / 2, (bottom - top) / 2) * s;
         pdf.roundedRect(paint.x * s, y(top), paint.width * s, (bottom - top) * s, r, r, 'F');
       } else {
-        pdf.rect(paint.x * s, y(top), paint.width * s, (bottom - top) * s, 'F');
+        // opaque backgrounds of neighbouring cells overlap a hair, so readers show no seam
+        const bleed = paint.background && paint.color.a === 1 ? 0.5 : 0;
+        pdf.rect(paint.x * s, y(top), (paint.width + bleed) * s, (bottom - top + bleed) * s, 'F');
       }
       break;
     }
