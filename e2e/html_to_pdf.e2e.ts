@@ -126,13 +126,19 @@ describe("the browser's PDF converter", () => {
     expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/Subtype \/Image/);
   });
 
-  it.each(THEMES.flatMap((theme) => ['Letter', 'A4'].map((size) => [theme, size])))(
-    'lays a one-screen invoice in theme %s on one %s page as the frame laid it out',
-    async (theme, size) => {
+  // a Latin-1 page is written in the standard fonts, one with Ł in the embedded ones
+  it.each(
+    THEMES.flatMap((theme) => [
+      [theme, 'Letter', 'Ann Lee'],
+      [theme, 'A4', 'Łucja Nowak'],
+    ]),
+  )(
+    'lays a one-screen invoice in theme %s on one %s page as the frame laid it out (%s)',
+    async (theme, size, client) => {
       const typed = ['Site visit (travel)', 'Questions? Write to name@example.org, thanks!'];
       const html = await PdfDocumentRender.renderForPdf(
         pdfFixture({
-          clientName: 'Ann Lee',
+          clientName: client,
           itemName: (n) => (n === 0 ? typed[0]! : 'Hedge trimming'),
           notes: typed[1],
         }),
@@ -151,7 +157,7 @@ describe("the browser's PDF converter", () => {
       const text = texts.map((t) => t.text).join('');
       for (const t of [...typed, '2026-06-01']) expect(text).toContain(t);
       const font = (s: string) => texts.find((t) => t.text === s)?.font;
-      expect(font('Ann Lee')).toMatch(/-Bold$/);
+      expect(font(client)).toMatch(/-Bold$/);
       expect(font('Balance Due')).toMatch(/-Bold$/);
       expect(font('1 Main Street')).not.toMatch(/Bold/);
     },
