@@ -70,7 +70,10 @@ class FrameReader {
   private readonly win: Window;
   private readonly range: Range;
   private readonly baselines = new Map<string, number>();
-  private readonly transforms = new Map<Element, { matrix: DOMMatrix; origin: string }>();
+  private readonly transforms = new Map<
+    HTMLElement,
+    { matrix: DOMMatrix; origin: string; inline: string; priority: string }
+  >();
 
   constructor(private readonly doc: Document) {
     this.win = doc.defaultView as Window;
@@ -86,19 +89,20 @@ class FrameReader {
         this.transforms.set(el, {
           matrix: new DOMMatrix(style.transform),
           origin: style.transformOrigin,
+          inline: el.style.getPropertyValue('transform'),
+          priority: el.style.getPropertyPriority('transform'),
         });
       }
     }
-    for (const el of this.transforms.keys()) {
-      (el as HTMLElement).style.setProperty('transform', 'none', 'important');
-    }
+    for (const el of this.transforms.keys()) el.style.setProperty('transform', 'none', 'important');
     const paints: Paint[] = [];
     const later: Paint[][] = [];
     try {
       this.element(this.doc.body, paints, later, 1);
     } finally {
-      for (const el of this.transforms.keys())
-        (el as HTMLElement).style.removeProperty('transform');
+      for (const [el, { inline, priority }] of this.transforms) {
+        el.style.setProperty('transform', inline, priority);
+      }
     }
     return paints.concat(...later);
   }
@@ -114,7 +118,7 @@ class FrameReader {
       later.push(own);
       out = own;
     }
-    const transform = this.transforms.get(el);
+    const transform = this.transforms.get(el as HTMLElement);
     let target = out;
     if (transform) {
       const box = el.getBoundingClientRect();
