@@ -55,7 +55,14 @@ export interface ServiceOptions {
   /** Folder of the built app to serve at "/"; left out when absent. */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Origins let through CORS; without them, the development server's only in development. */
   corsOrigins?: string[];
+  development?: boolean;
+  /**
+   * The address links to this service start with, as clients reach it; by default the address
+   * it listens at.
+   */
+  publicAddress?: string;
   resendPinToken?: string;
   stripePublishableKey?: string;
   limits?: Partial<ServiceLimits>;
@@ -66,14 +73,28 @@ export interface ServiceOptions {
   exposeTestControl?: boolean;
 }
 
-// Request logs name the method and path only: queries carry device ids and tracking ids, and
-// the peer's address is nobody's business here.
+// Request logs name the method and the route's pattern only: paths and queries carry order ids,
+// file names, device ids and tracking ids, the keys of public pages; the peer's address is
+// nobody's business here.
 const REQUEST_SERIALIZERS = {
-  req: (req: { method: string; url: string }) => ({
+  req: (req: { method: string; url: string; routeOptions?: { url?: string } }) => ({
     method: req.method,
-    url: req.url.split('?')[0],
+    url: req.routeOptions?.url ?? 'unknown route',
   }),
 };
+
+/** The address a listening server answers at; an unspecified host stands for loopback. */
+function listeningAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  const unspecified = address.address === '0.0.0.0' || address.address === '::';
+  const host = unspecified
+    ? '127.0.0.1'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 function quietLogger(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -88,6 +109,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
 
   const now = options.now ?? Date.now;
   const tokens = new AccessTokens(db, now);
+  const publicAddress = options.publicAddress?.replace(/\/+$/, '');
+  const corsOrigins = options.corsOrigins ?? (options.development ? DEV_ORIGINS : []);
   const ctx: ServiceContext = {
     db,
     dataDir: resolve(options.dataDir),
@@ -99,6 +122,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     resendPinToken: options.resendPinToken ?? DEFAULT_RESEND_PIN_TOKEN,
     faults: options.faults,
     requireAccount: accountGuard(db, tokens),
+    publicBase: () => publicAddress ?? listeningAddress(app),
     events: new PushEvents(db, now, () => app.log),
   };
   app.addHook('preClose', async () => ctx.events.closeAll());
@@ -108,7 +132,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const publishableKey = options.stripePublishableKey ?? DEFAULT_STRIPE_PUBLISHABLE_KEY;
 
   await app.register(fastifyCors, {
-    origin: options.corsOrigins ?? DEV_ORIGINS,
+    origin: corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: [
       'Content-Type',
@@ -172,7 +196,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   await pushStreamRoutes(app, ctx.events);
   await publicResourceRoutes(app, ctx);
   await placesFixtureRoutes(app);
-  await stripeConnectPages(app, ctx, options.corsOrigins ?? DEV_ORIGINS);
+  await stripeConnectPages(app, ctx, corsOrigins);
   await paypalPages(app, ctx);
   await stripeStandInRoutes(app, ctx, publishableKey);
   if (options.exposeTestControl && ctx.faults) {

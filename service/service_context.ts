@@ -35,6 +35,8 @@ export interface ServiceContext {
   faults?: FaultSwitches;
   /** Raises events for the pull and the push stream. */
   events: PushEvents;
+  /** The service's public address, without a trailing slash: every link it hands out starts so. */
+  publicBase: () => string;
   requireAccount: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 

@@ -28,7 +28,13 @@ export async function startTestService(
     typeof staticDirOrOptions === 'string' ? { staticDir: staticDirOrOptions } : staticDirOrOptions;
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-service-'));
   const faults = new FaultSwitches();
-  const app = await createService({ exposeTestControl: true, ...options, dataDir, faults });
+  const app = await createService({
+    exposeTestControl: true,
+    development: true,
+    ...options,
+    dataDir,
+    faults,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
