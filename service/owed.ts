@@ -5,7 +5,7 @@ import { InvoiceItem } from '../src/entity/invoice_item';
 import { InvoicePayment } from '../src/entity/invoice_payment';
 import { exactDigit } from '../src/entity/exact_digit';
 import { calculateMoney, type ChargeMoney } from '../src/utils/charge_money';
-import type { PushedOrder, PushedOrders } from './pushed_orders';
+import { PushedOrders, type PushedOrder } from './pushed_orders';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS online_taken (
@@ -139,4 +139,9 @@ export class OwedAmounts {
     const state = [source, ...missing.map((payment) => payment.objId)].join('|');
     return { document, money, currency, state };
   }
+}
+
+/** The owed amounts of a service's documents, for routes that price or take a payment. */
+export function owedAmountsOf(db: Database.Database, now: () => number): OwedAmounts {
+  return new OwedAmounts(db, new PushedOrders(db, now), now);
 }

@@ -104,9 +104,13 @@ export class PushedOrders {
     return readOrder(this.byAccount.get(accountId, objId) as OrderRow | undefined, objId);
   }
 
-  /** Notes that this account hands out a public link of the order; the first account keeps it. */
-  linkIssued(objId: string, accountId: string): void {
+  /**
+   * Notes that this account hands out a public link of the order; the first account keeps it.
+   * False when the link is another account's.
+   */
+  linkIssued(objId: string, accountId: string): boolean {
     this.addLink.run(objId, accountId, this.now());
+    return (this.linkOwner.get(objId) as { account_id: string }).account_id === accountId;
   }
 
   /**

@@ -30,6 +30,7 @@ import { syncRoutes } from './routes/sync';
 import { testControlRoutes } from './routes/test_control';
 import { accountGuard, type ServiceContext, type ServiceLimits } from './service_context';
 import { openServiceStore } from './store';
+import { PUSH_SLICE_RECORDS } from './sync_store';
 
 export const API_PREFIX = '/api/v1';
 
@@ -45,6 +46,9 @@ export const DEFAULT_STRIPE_PUBLISHABLE_KEY = 'pk_test_zelvora_stand_in';
 export const DEFAULT_LIMITS: ServiceLimits = {
   uploadBytes: 10 * 1024 * 1024,
   pushBytes: 100 * 1024 * 1024,
+  pushSliceRecords: PUSH_SLICE_RECORDS,
+  streamsPerDevice: 4,
+  passwordAttempts: 10,
   pinAttempts: 5,
   pinLockMs: 15 * 60 * 1000,
   pinResendMs: 60 * 1000,
@@ -109,6 +113,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
 
   const now = options.now ?? Date.now;
   const tokens = new AccessTokens(db, now);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const publicAddress = options.publicAddress?.replace(/\/+$/, '');
   const corsOrigins = options.corsOrigins ?? (options.development ? DEV_ORIGINS : []);
   const ctx: ServiceContext = {
@@ -118,12 +123,12 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     tokens,
     pins: new PinVault(options.dataDir),
     outbox: new Outbox(options.dataDir, now),
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limits,
     resendPinToken: options.resendPinToken ?? DEFAULT_RESEND_PIN_TOKEN,
     faults: options.faults,
     requireAccount: accountGuard(db, tokens),
     publicBase: () => publicAddress ?? listeningAddress(app),
-    events: new PushEvents(db, now, () => app.log),
+    events: new PushEvents(db, now, () => app.log, limits.streamsPerDevice),
   };
   app.addHook('preClose', async () => ctx.events.closeAll());
 

@@ -9,7 +9,7 @@ import { themeOrDefault } from '../pdf_themes';
 import { accountSetting, PushedOrders } from '../pushed_orders';
 import type { ComposedMail } from '../outbox';
 import type { ServiceContext } from '../service_context';
-import { documentPageUrl, pdfFileName } from './pdf';
+import { documentPageUrl, LINK_TAKEN, pdfFileName } from './pdf';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS email_send (
@@ -158,7 +158,7 @@ export async function emailRoutes(
     if (!pushed || pushed.order.invoiceId !== contentId) {
       return fail('"invoice_order_id" names no order of this document');
     }
-    orders.linkIssued(orderId, req.accountId);
+    if (!orders.linkIssued(orderId, req.accountId)) return fail(LINK_TAKEN);
 
     const key = `${req.accountId}\n${clientTrackingId}`;
     const send = async (): Promise<string> => {

@@ -24,6 +24,8 @@ export function documentPageUrl(
   return `${base}/api/v1/pdf/invoice/${encodeURIComponent(orderId)}/view?${query}`;
 }
 
+export const LINK_TAKEN = 'Another account hands out a link with this order id';
+
 /** A file name for the document's number: no path separators or quotes. */
 export const pdfFileName = (number: string | null | undefined): string =>
   `${(number || 'document').replace(/[\\/:*?"<>|\r\n]+/g, '-')}.pdf`;
@@ -54,7 +56,7 @@ export async function pdfRoutes(
       const fields = await readFormFields(req);
       const orderId = fields.objId ?? '';
       if (!orderId || !orders.find(orderId, req.accountId)) return fail('Unknown order');
-      orders.linkIssued(orderId, req.accountId);
+      if (!orders.linkIssued(orderId, req.accountId)) return fail(LINK_TAKEN);
       return {
         code: 1,
         data: null,
