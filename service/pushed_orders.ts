@@ -113,6 +113,12 @@ export class PushedOrders {
     return (this.linkOwner.get(objId) as { account_id: string }).account_id === accountId;
   }
 
+  /** Whether another account hands out the public link of this order id. */
+  linkIsOthers(objId: string, accountId: string): boolean {
+    const owner = this.linkOwner.get(objId) as { account_id: string } | undefined;
+    return owner !== undefined && owner.account_id !== accountId;
+  }
+
   /**
    * The order a public link names: that of the account that handed the link out, else the only
    * account holding the id (two accounts without a link name nothing a link could pick safely).

@@ -102,6 +102,7 @@ export async function emailRoutes(
         `INSERT INTO tracking (account_id, tracking_id, kind, invoice_id, resource_id, status, modify_time)
          VALUES (?, ?, 'email', ?, NULL, 'accepted', ?)`,
       ).run(row.accountId, row.id, row.contentId, time);
+      orders.linkIssued(row.orderId, row.accountId);
       // The mail is written after the row that recognises a repeat, and rolls it back on failure.
       ctx.outbox.store(row.mail);
       return row.id;
@@ -158,7 +159,7 @@ export async function emailRoutes(
     if (!pushed || pushed.order.invoiceId !== contentId) {
       return fail('"invoice_order_id" names no order of this document');
     }
-    if (!orders.linkIssued(orderId, req.accountId)) return fail(LINK_TAKEN);
+    if (orders.linkIsOthers(orderId, req.accountId)) return fail(LINK_TAKEN);
 
     const key = `${req.accountId}\n${clientTrackingId}`;
     const send = async (): Promise<string> => {
