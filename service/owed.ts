@@ -106,11 +106,17 @@ export class OwedAmounts {
     let source = `order:${order.order.objId}:${order.version}`;
     if (invoice && !invoice.delete && syncedSeq > order.changeSeq) {
       // The synced records are newer: their figures, lines and payments, the rest of the order.
+      // A kind the device never synced for the document stays as the order has it.
       document.invoice = invoice;
-      document.items = live(readAll(rows, 'invoice_item', (text) => InvoiceItem.fromJson(text)));
-      document.payments = live(
-        readAll(rows, 'invoice_payment', (text) => InvoicePayment.fromJson(text)),
-      );
+      const has = (type: string) => rows.some((row) => row.obj_type === type);
+      if (has('invoice_item')) {
+        document.items = live(readAll(rows, 'invoice_item', (text) => InvoiceItem.fromJson(text)));
+      }
+      if (has('invoice_payment')) {
+        document.payments = live(
+          readAll(rows, 'invoice_payment', (text) => InvoicePayment.fromJson(text)),
+        );
+      }
       source = `synced:${syncedSeq}`;
     }
     return this.owed(pushed.accountId, document, source, order.order.currency || 'USD');
