@@ -121,9 +121,8 @@ export async function cardPaymentRoutes(
         return refuse(reply, 'The payment has not succeeded');
       }
       // The gateway took the payment in the step that marked the intent paid.
-      const paymentJson = (findOrder.get(row.order_id, req.accountId) as CardOrderRow).payment_json;
-      if (!paymentJson) return refuse(reply, 'The payment has not succeeded');
-      return sendConfirmation(reply, '', JsonText.parse(paymentJson));
+      if (!row.payment_json) return refuse(reply, 'The payment has not succeeded');
+      return sendConfirmation(reply, '', JsonText.parse(row.payment_json));
     },
   );
 }
