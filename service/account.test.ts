@@ -58,6 +58,17 @@ describe('anonymous login', () => {
     expect((await owner.login()).body.code).toBe(1);
   });
 
+  it('answers other requests while sign-ins are being hashed', async () => {
+    let done = 0;
+    const logins = Array.from({ length: 8 }, () =>
+      new TestDevice(service).login().then(() => done++),
+    );
+    await new Promise((settled) => setTimeout(settled, 20));
+    expect((await fetch(`${service.url}/api/v1/system/ping`)).status).toBe(200);
+    expect(done).toBeLessThan(8);
+    await Promise.all(logins);
+  });
+
   it('one name registered by two requests at once is one account', async () => {
     const first = new TestDevice(service);
     const second = new TestDevice(service, first.name, first.password);
