@@ -13,6 +13,7 @@ import { NOTHING_DUE, PAGE_CHANGED } from './online_pay';
 import { LINK_TAKEN } from './routes/pdf';
 import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from './server';
 import { StripeStandIn } from './stripe_stand_in';
+import { ORDER_ID_REFUSED } from './sync_store';
 import { startTestService, storedState, TestDevice, type RunningService } from './test_helper';
 import Database from 'better-sqlite3';
 
@@ -316,6 +317,7 @@ describe('order ids', () => {
       syncElement(good.objId!, 'invoice_order', good.toJsonString(), seq++),
     ]);
     expect(answer.code).toBe(2);
+    expect(answer.error_msg).toBe(`Some records were refused: ${ORDER_ID_REFUSED}`);
     expect((answer.failed_list as { obj_id: string }[]).map((e) => e.obj_id)).toEqual(
       bad.map((e) => e.obj_id),
     );

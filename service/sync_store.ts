@@ -24,7 +24,11 @@ export interface PushOutcome {
   list: SyncRecord[];
   /** Every pushed element that was not stored, as it was received. */
   failedList: unknown[];
+  /** Why records were refused, where the reason is more than a bad record. */
+  reasons: string[];
 }
+
+export const ORDER_ID_REFUSED = 'an order id may hold only letters, digits, "-" and "_"';
 
 interface StoredRow {
   obj_id: string;
@@ -106,6 +110,7 @@ export const PUSH_SLICE_RECORDS = 500;
 
 interface PushProgress {
   failedList: unknown[];
+  reasons: Set<string>;
   pushedIds: Set<string>;
   staleIds: Set<string>;
   pushedSettingKeys: Set<string>;
@@ -152,6 +157,7 @@ export class SyncStore {
   ): Promise<PushOutcome> {
     const progress: PushProgress = {
       failedList: [],
+      reasons: new Set(),
       pushedIds: new Set(),
       staleIds: new Set(),
       pushedSettingKeys: new Set(),
@@ -168,7 +174,7 @@ export class SyncStore {
     accountId: string,
     elements: unknown[],
     isRefused: (objId: string) => boolean,
-    { failedList, pushedIds, staleIds, pushedSettingKeys }: PushProgress,
+    { failedList, reasons, pushedIds, staleIds, pushedSettingKeys }: PushProgress,
   ): void {
     const db = this.db;
     const findRow = db.prepare('SELECT * FROM sync_record WHERE account_id = ? AND obj_id = ?');
@@ -201,6 +207,7 @@ export class SyncStore {
       // An order id names the order's public page and its kept files: only a plain id will do.
       const badOrderId = record?.obj_type === ORDER_TYPE && !PLAIN_ID.test(record.obj_id);
       if (!record || badOrderId || isRefused(record.obj_id)) {
+        if (badOrderId) reasons.add(ORDER_ID_REFUSED);
         failedList.push(element);
         continue;
       }
@@ -240,7 +247,7 @@ export class SyncStore {
   private answer(
     accountId: string,
     since: number,
-    { failedList, pushedIds, staleIds, pushedSettingKeys }: PushProgress,
+    { failedList, reasons, pushedIds, staleIds, pushedSettingKeys }: PushProgress,
   ): PushOutcome {
     const db = this.db;
     if (failedList.length > 0) {
@@ -251,6 +258,7 @@ export class SyncStore {
         syncTimestamp: since,
         list: this.currentRecords(accountId, staleIds),
         failedList,
+        reasons: [...reasons],
       };
     }
     const current = currentChangeSeq(db);
@@ -261,6 +269,7 @@ export class SyncStore {
       syncTimestamp: current,
       list: this.changesSince(accountId, from, pushedIds, staleIds, pushedSettingKeys),
       failedList: [],
+      reasons: [],
     };
   }
 

@@ -22,7 +22,10 @@ export async function syncRoutes(api: FastifyInstance, ctx: ServiceContext): Pro
       return {
         code: outcome.code,
         data: {},
-        error_msg: outcome.code === 1 ? '' : 'Some records were refused',
+        error_msg:
+          outcome.code === 1
+            ? ''
+            : `Some records were refused${outcome.reasons.map((reason) => `: ${reason}`).join('')}`,
         sync_timestamp: outcome.syncTimestamp,
         list: outcome.list,
         failed_list: outcome.failedList,
