@@ -7,6 +7,7 @@ import { homeListLoadRatio } from './home_list_load';
 import { reportLoadRatios } from './report_load';
 import { memoryWithDocuments } from './memory_use';
 import { pdfRenderTimes } from './pdf_render';
+import { serviceResponsiveness } from './service_load';
 import { syncPushRatio } from './sync_push';
 
 export interface Benchmark {
@@ -78,6 +79,11 @@ const syncPush: Benchmark = {
   run: () => syncPushRatio(),
 };
 
+const serviceLoad: Benchmark = {
+  name: 'service answers under load (Node)',
+  run: () => serviceResponsiveness(),
+};
+
 export const benchmarks: Benchmark[] = [
   chunkSizes,
   fontSizes,
@@ -88,4 +94,5 @@ export const benchmarks: Benchmark[] = [
   memory,
   pdfRender,
   syncPush,
+  serviceLoad,
 ];

@@ -64,6 +64,10 @@ describe('the page of a pushed document', () => {
     await expect.poll(() => page.locator('h1').innerText()).toBe('Payment received');
     const events = (await device.post('/noti/pull', {})).body.list as { event_type: string }[];
     expect(events.map((event) => event.event_type)).toEqual(['payment_success']);
+    // The link opened again shows the document paid and offers nothing more.
+    await page.goto(`${serviceUrl()}/api/v1/pdf/invoice/${payable.orderId}/view?themeId=001`);
+    await expect.poll(() => page.locator('body').innerText()).toMatch(/Balance Due\s*\$0\.00/);
+    expect(await pay.count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

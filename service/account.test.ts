@@ -45,6 +45,39 @@ describe('anonymous login', () => {
     expect(impostor.token).toBe('');
   });
 
+  it('holds a name back after ten wrong passwords for the lock time; other names sign in', async () => {
+    const device = new TestDevice(service);
+    await device.login();
+    const impostor = new TestDevice(service, device.name, 'other-password');
+    for (let i = 0; i < 10; i++) expect((await impostor.login()).body.code).toBe(1003);
+    const owner = new TestDevice(service, device.name, device.password);
+    expect((await owner.login()).body).toMatchObject({ code: 1007, data: null });
+    expect(owner.token).toBe('');
+    expect((await new TestDevice(service).login()).body.code).toBe(1);
+    clock += 15 * 60_000 + 1;
+    expect((await owner.login()).body.code).toBe(1);
+  });
+
+  it('answers other requests while sign-ins are being hashed', async () => {
+    let done = 0;
+    const logins = Array.from({ length: 8 }, () =>
+      new TestDevice(service).login().then(() => done++),
+    );
+    await new Promise((settled) => setTimeout(settled, 20));
+    expect((await fetch(`${service.url}/api/v1/system/ping`)).status).toBe(200);
+    expect(done).toBeLessThan(8);
+    await Promise.all(logins);
+  });
+
+  it('one name registered by two requests at once is one account', async () => {
+    const first = new TestDevice(service);
+    const second = new TestDevice(service, first.name, first.password);
+    const calls = await Promise.all([first.login(), second.login()]);
+    expect(calls.map((call) => call.body.code)).toEqual([1, 1]);
+    const [a, b] = calls.map((call) => (call.body.data as { account_id: string }).account_id);
+    expect(a).toBe(b);
+  });
+
   it('answers a malformed body with 400 and creates nothing', async () => {
     const device = new TestDevice(service);
     const bad = await device.post('/account/login', { email: device.name, password: 42 });

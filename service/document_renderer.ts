@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { format } from 'date-fns';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { openDatabaseEnv } from '../src/database/open_database_env';
@@ -42,6 +43,13 @@ class SerialQueue {
     return Promise.race([result, limit]).finally(() => clearTimeout(timer));
   }
 }
+
+/** Kept files are named by a digest of the account and order: no pushed id reaches a path. */
+const keptName = (pushed: PushedOrder): string =>
+  createHash('sha256')
+    .update(`${pushed.accountId}\n${pushed.order.objId}`)
+    .digest('hex')
+    .slice(0, 32);
 
 interface ResourceRow {
   name: string;
@@ -92,7 +100,7 @@ export class DocumentRenderer {
 
   /** The document's PDF in the theme; made once per order version and theme, then kept. */
   async pdf(pushed: PushedOrder, themeId: string): Promise<Buffer> {
-    const kept = join(this.pdfDir, `${pushed.order.objId}_${pushed.version}_${themeId}.pdf`);
+    const kept = join(this.pdfDir, `${keptName(pushed)}_${pushed.version}_${themeId}.pdf`);
     if (existsSync(kept)) return readFileSync(kept);
     if (!chromiumAvailable()) {
       throw new HttpError(503, 'No Chromium to make PDFs: install it or set CHROMIUM_PATH');

@@ -1,9 +1,9 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { simpleParser } from 'mailparser';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pushFixture, type PushedFixture } from './document_fixture';
-import { startTestService, TestDevice, type RunningService } from './test_helper';
+import { startTestService, storedState, TestDevice, type RunningService } from './test_helper';
 
 let service: RunningService;
 let device: TestDevice;
@@ -174,6 +174,29 @@ describe('"/email/send"', () => {
     other.token = 'not-a-token';
     expect((await other.post('/email/send', sendRequest())).status).toBe(401);
     expect(mailCount()).toBe(before);
+  });
+
+  it('a mail that cannot be written leaves no send behind, and the repeat then writes one', async () => {
+    const request = sendRequest();
+    const before = storedState(service.dataDir);
+    const outbox = join(service.dataDir, 'outbox');
+    renameSync(outbox, `${outbox}.away`);
+    writeFileSync(outbox, 'not a folder');
+    try {
+      expect((await device.post('/email/send', request)).status).toBe(500);
+    } finally {
+      rmSync(outbox);
+      renameSync(`${outbox}.away`, outbox);
+    }
+    // Every row as it was and no part of a mail; a PDF made on the way may stay kept.
+    const after = storedState(service.dataDir);
+    expect(after.rows).toEqual(before.rows);
+    const outboxFiles = (files: string[]) => files.filter((name) => name.startsWith('outbox'));
+    expect(outboxFiles(after.files)).toEqual(outboxFiles(before.files));
+    const count = mailCount();
+    expect((await device.post('/email/send', request)).body.code).toBe(1);
+    expect((await device.post('/email/send', request)).body.code).toBe(1);
+    expect(mailCount()).toBe(count + 1);
   });
 
   it('folds a line break of the subject into a space', async () => {

@@ -9,7 +9,10 @@ const list = (text: string | undefined) =>
     .filter(Boolean);
 
 // No fault switches here: only the test helper passes them.
+const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 const app = await createService({
+  publicAddress: process.env.PUBLIC_ADDRESS || address,
+  development: process.env.NODE_ENV === 'development',
   dataDir: process.env.DATA_DIR ?? './data',
   staticDir: process.env.STATIC_DIR ?? './dist',
   logger: process.env.SERVICE_LOG === '1',
@@ -18,7 +21,7 @@ const app = await createService({
   stripePublishableKey: process.env.STRIPE_PUBLISHABLE_KEY || undefined,
 });
 await app.listen({ port, host });
-console.log(`Zelvora Invoice is running at http://${host}:${port}`);
+console.log(`Zelvora Invoice is running at ${address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { calculateMoney } from '../src/utils/charge_money';
+import { createHash, randomBytes } from 'node:crypto';
+import { InvoicePayment } from '../src/entity/invoice_payment';
 import { escapeHtml } from './html_page';
 import {
   METHOD_PAYPAL,
@@ -7,6 +8,7 @@ import {
   raisePaymentSuccess,
   type OnlinePaymentFacts,
 } from './online_payment_event';
+import type { OwedAmounts, OwedDocument } from './owed';
 import type { PushedOrder } from './pushed_orders';
 import type { ServiceContext } from './service_context';
 
@@ -26,19 +28,30 @@ export interface PayOffer {
   label: string;
   amount: number;
   currency: string;
+  /** What the page showed: changes with the copy, the payments counted and the amount. */
+  digest: string;
 }
+
+/** A press of the Pay button: the payment made (by this press or an earlier one of the same page), or why none was. */
+export type PayOutcome = { paymentJson: string } | { refused: string };
+
+export const NOTHING_DUE = 'Nothing is due on this document.';
+export const PAGE_CHANGED = 'This document has changed; open its link again.';
 
 /**
  * The Pay button of a document page: offered when the document asks for a method the account
- * has connected and something is left to pay. The payer pays through a simulated gateway that
- * takes no card data.
+ * has connected and something is left to pay on its newest copy. The payer pays through a
+ * simulated gateway that takes no card data.
  */
 export class OnlinePay {
   private readonly connected: Database.Statement;
   private readonly paid: Database.Statement;
   private readonly record: Database.Statement;
 
-  constructor(private readonly ctx: ServiceContext) {
+  constructor(
+    private readonly ctx: ServiceContext,
+    private readonly owed: OwedAmounts,
+  ) {
     ctx.db.exec(SCHEMA);
     this.connected = ctx.db.prepare(
       'SELECT stripe_id, paypal_email FROM account WHERE account_id = ?',
@@ -52,10 +65,10 @@ export class OnlinePay {
     );
   }
 
-  offer(pushed: PushedOrder): PayOffer | undefined {
-    const invoice = pushed.document?.invoice;
+  offer(accountId: string, owed: OwedDocument): PayOffer | undefined {
+    const invoice = owed.document.invoice;
     if (!invoice) return undefined;
-    const account = this.connected.get(pushed.accountId) as
+    const account = this.connected.get(accountId) as
       { stripe_id: string; paypal_email: string } | undefined;
     const method =
       invoice.paymentOptions === 'stripe' && account?.stripe_id
@@ -64,29 +77,34 @@ export class OnlinePay {
           ? METHOD_PAYPAL
           : undefined;
     if (method === undefined) return undefined;
-    const amount = calculateMoney(invoice, pushed.document?.payments ?? []).balanceAmount;
+    const amount = owed.money.balanceAmount;
     if (!(amount > 0)) return undefined;
+    const digest = createHash('sha256')
+      .update(JSON.stringify([owed.state, amount, owed.currency, method]))
+      .digest('base64url')
+      .slice(0, 22);
     return {
       method,
       label: method === METHOD_STRIPE ? 'Stripe' : 'PayPal',
       amount,
-      currency: pushed.order.currency || 'USD',
+      currency: owed.currency,
+      digest,
     };
   }
 
-  /** Whether this version of the order was paid here already. */
-  isPaid(pushed: PushedOrder): boolean {
-    return this.paid.get(pushed.order.objId, pushed.version) !== undefined;
-  }
-
-  /** The button, for the end of the page's body; the version keeps a stale page from paying. */
-  buttonHtml(pushed: PushedOrder, themeId: string, offer: PayOffer): string {
+  /**
+   * The button, for the end of the page's body. Its version names what the page offered and
+   * this showing of it: a second press of the same page finds the first payment, another page
+   * is checked afresh.
+   */
+  buttonHtml(themeId: string, offer: PayOffer): string {
     const action = `pay?themeId=${encodeURIComponent(themeId)}`;
+    const version = `${offer.digest}.${randomBytes(12).toString('base64url')}`;
     return (
       '<form method="post" enctype="multipart/form-data" action="' +
       escapeHtml(action) +
       '" style="position:sticky;bottom:0;margin:0;padding:12px;background:#fff;text-align:center">' +
-      `<input type="hidden" name="version" value="${escapeHtml(pushed.version)}">` +
+      `<input type="hidden" name="version" value="${escapeHtml(version)}">` +
       '<button type="submit" style="padding:12px 32px;font-size:16px">' +
       escapeHtml(`Pay ${offer.currency} ${offer.amount.toFixed(2)} with ${offer.label}`) +
       '</button></form>'
@@ -94,32 +112,29 @@ export class OnlinePay {
   }
 
   /**
-   * Pays this version of the order once and raises "payment_success"; a second press of the
-   * same page finds the first payment. Undefined when nothing is offered.
+   * Pays what the page offered and raises "payment_success", when it is still what is owed.
+   * The check and the record are one transaction, so two pages pressed at once pay once.
    */
-  pay(pushed: PushedOrder): string | undefined {
-    return this.ctx.db.transaction(() => {
-      const before = this.paid.get(pushed.order.objId, pushed.version) as
-        { payment_json: string } | undefined;
-      if (before) return before.payment_json;
-      const offer = this.offer(pushed);
-      if (!offer) return undefined;
+  pay(pushed: PushedOrder, version: string): PayOutcome {
+    const orderId = pushed.order.objId ?? '';
+    return this.ctx.db.transaction((): PayOutcome => {
+      const before = this.paid.get(orderId, version) as { payment_json: string } | undefined;
+      if (before) return { paymentJson: before.payment_json };
+      const owed = this.owed.ofNewest(pushed);
+      const offer = owed && this.offer(pushed.accountId, owed);
+      if (!offer) return { refused: NOTHING_DUE };
+      if (version.split('.')[0] !== offer.digest) return { refused: PAGE_CHANGED };
       const { paymentJson } = raisePaymentSuccess(this.ctx, {
         accountId: pushed.accountId,
         invoiceId: pushed.order.invoiceId ?? '',
         amount: offer.amount,
         method: offer.method,
         currency: offer.currency,
-        orderObjId: pushed.order.objId ?? '',
+        orderObjId: orderId,
       });
-      this.record.run(
-        pushed.order.objId,
-        pushed.version,
-        pushed.accountId,
-        paymentJson,
-        this.ctx.now(),
-      );
-      return paymentJson;
+      this.owed.record(pushed.accountId, InvoicePayment.fromJson(paymentJson), paymentJson);
+      this.record.run(orderId, version, pushed.accountId, paymentJson, this.ctx.now());
+      return { paymentJson };
     })();
   }
 }

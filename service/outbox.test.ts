@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -56,5 +56,33 @@ describe('outbox', () => {
     const box = outbox();
     await expect(box.write({ subject: 's', text: '', ...fields })).rejects.toThrow('line break');
     expect(await box.list()).toEqual([]);
+  });
+
+  it('removes NUL characters from the subject and the bodies', async () => {
+    const box = outbox();
+    await box.write({
+      to: 'a@example.com',
+      subject: 'Invoice\0 7',
+      text: 'Hello\0 there',
+      html: '<p>Hi\0!</p>',
+    });
+    const [mail] = await box.list();
+    expect([mail.subject, mail.text, mail.html]).toEqual([
+      'Invoice 7',
+      'Hello there',
+      '<p>Hi!</p>',
+    ]);
+  });
+
+  it('writes each file whole under a temporary name first, and leaves none when it fails', async () => {
+    const box = outbox();
+    const mail = await box.compose({ to: 'a@example.com', subject: 's', text: 't' });
+    rmSync(box.dir, { recursive: true });
+    expect(() => box.store(mail)).toThrow();
+    mkdirSync(box.dir);
+    expect(box.store(mail)).toBe(mail.name);
+    expect(readdirSync(box.dir).sort()).toEqual(
+      [mail.name, mail.name.replace(/\.eml$/, '.envelope.json')].sort(),
+    );
   });
 });

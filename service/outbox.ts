@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { simpleParser, type AddressObject } from 'mailparser';
 import nodemailer from 'nodemailer';
@@ -32,6 +32,13 @@ export interface OutboxMail {
   attachments?: OutboxAttachment[];
 }
 
+/** A mail ready to be written, with the name of its file. */
+export interface ComposedMail {
+  name: string;
+  message: Buffer;
+  envelope: string;
+}
+
 /** A written mail as read back from its file. */
 export interface OutboxEntry {
   file: string;
@@ -52,6 +59,7 @@ export const FROM_ADDRESS = 'no-reply@zelvora.invalid';
 export const FROM_NAME = 'Zelvora Invoice';
 export const MAIL_DOMAIN = 'zelvora.invalid';
 const LINE_BREAK = /[\r\n]/;
+const NUL = /\0/g;
 /** Names the outbox gives its files; anything else is not one of them. */
 export const OUTBOX_FILE = /^\d+-[0-9a-f]{16}\.eml$/;
 
@@ -79,6 +87,11 @@ export class Outbox {
 
   /** Composes the mail, writes it with its envelope beside it, and answers the file name. */
   async write(mail: OutboxMail): Promise<string> {
+    return this.store(await this.compose(mail));
+  }
+
+  /** The mail as it would be sent, with the name of its file; nothing is written yet. */
+  async compose(mail: OutboxMail): Promise<ComposedMail> {
     const to = typeof mail.to === 'string' ? { address: mail.to } : mail.to;
     const headerValues = [
       to.address,
@@ -105,9 +118,10 @@ export class Outbox {
         to: [to.address, mail.cc, mail.bcc].filter((address): address is string => !!address),
       },
       replyTo: mail.replyTo || undefined,
-      subject: mail.subject,
-      text: mail.text,
-      html: mail.html,
+      // A NUL would end the text early in many a mail reader.
+      subject: mail.subject.replace(NUL, ''),
+      text: mail.text.replace(NUL, ''),
+      html: mail.html?.replace(NUL, ''),
       date: new Date(time),
       messageId: `<${mail.messageKey ?? id}@${MAIL_DOMAIN}>`,
       attachments: mail.attachments?.map((a) => ({
@@ -116,13 +130,37 @@ export class Outbox {
         contentType: a.contentType,
       })),
     });
-    const name = `${time}-${id}.eml`;
-    writeFileSync(join(this.dir, name), info.message as Buffer);
-    writeFileSync(
-      join(this.dir, name.replace(/\.eml$/, '.envelope.json')),
-      JSON.stringify(info.envelope),
-    );
-    return name;
+    return {
+      name: `${time}-${id}.eml`,
+      message: info.message as Buffer,
+      envelope: JSON.stringify(info.envelope),
+    };
+  }
+
+  /**
+   * Writes a composed mail: each file whole under a temporary name, then renamed, the mail
+   * last, so the outbox never lists a part of one. Synchronous, to run in a database step.
+   */
+  store(mail: ComposedMail): string {
+    const files: [string, string | Buffer][] = [
+      [mail.name.replace(/\.eml$/, '.envelope.json'), mail.envelope],
+      [mail.name, mail.message],
+    ];
+    const written: string[] = [];
+    try {
+      for (const [name, content] of files) {
+        const temp = join(this.dir, `.${name}.part`);
+        writeFileSync(temp, content);
+        renameSync(temp, join(this.dir, name));
+        written.push(name);
+      }
+    } catch (error) {
+      for (const name of [...written, ...files.map(([file]) => `.${file}.part`)]) {
+        rmSync(join(this.dir, name), { force: true });
+      }
+      throw error;
+    }
+    return mail.name;
   }
 
   /** The raw message of one written file, or undefined for any other name. */

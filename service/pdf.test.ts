@@ -50,6 +50,8 @@ describe('document page and PDF', () => {
     expect(text).toContain('INV/7');
     expect(text).toContain('$102.00');
     const kept = keptPdfs();
+    // Named by a digest: no pushed id reaches a path.
+    expect(kept.join()).not.toContain(doc.orderId);
     const second = new Uint8Array(
       await (await pageOf(doc.orderId, 'themeId=001', 'download')).arrayBuffer(),
     );

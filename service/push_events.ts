@@ -82,6 +82,7 @@ export class PushEvents {
     private readonly db: Database.Database,
     private readonly now: () => number,
     private readonly log: () => FastifyBaseLogger,
+    private readonly streamsPerDevice = 4,
   ) {
     this.insert = db.prepare(
       `INSERT INTO noti_event (account_id, event_type, content_id, event_data, create_timestamp,
@@ -150,6 +151,12 @@ export class PushEvents {
    * account the device is registered to.
    */
   listen(listener: StreamListener, lastEventId?: number): () => void {
+    // A device reconnecting over and over keeps its newest streams only.
+    const same = [...this.listeners].filter((other) => other.deviceId === listener.deviceId);
+    for (const oldest of same.slice(0, Math.max(0, same.length - this.streamsPerDevice + 1))) {
+      this.listeners.delete(oldest);
+      oldest.close();
+    }
     this.listeners.add(listener);
     if (lastEventId !== undefined) {
       const owner = this.deviceOf.get(listener.deviceId) as { account_id: string } | undefined;

@@ -80,6 +80,8 @@ async function openStream(deviceId: string, lastEventId?: number) {
   return {
     res,
     events,
+    /** Settles when the service ends the stream. */
+    ended: pump,
     close: async () => {
       controller.abort();
       await pump;
@@ -219,6 +221,18 @@ describe('push stream', () => {
     expect(after.map((e) => e.event_id)).not.toContain(pullOnly);
   });
 
+  it('keeps the four newest streams of one device id and ends the older ones', async () => {
+    const deviceId = crypto.randomUUID();
+    await register(owner, deviceId);
+    const streams = [];
+    for (let i = 0; i < 6; i++) streams.push(await openStream(deviceId));
+    await Promise.all(streams.slice(0, 2).map((stream) => stream.ended));
+    await testPush({ event_type: 'email_open', invoice_id: doc.invoiceId, deliver: 'push' });
+    await settle();
+    expect(streams.map((stream) => stream.events.length)).toEqual([0, 0, 1, 1, 1, 1]);
+    await Promise.all(streams.map((stream) => stream.close()));
+  });
+
   it('drops every stream and refuses new ones while the switch holds', async () => {
     const deviceId = crypto.randomUUID();
     await register(owner, deviceId);
@@ -326,6 +340,18 @@ describe('create_test', () => {
 });
 
 describe('service log', () => {
+  it('keeps no order, tracking or file ids of public pages', async () => {
+    const trackingId = await emailTrackingId();
+    await fetch(documentPageUrl(service.url, doc.orderId, '001', trackingId));
+    await fetch(`${service.url}/res/${'0'.repeat(32)}?t=${trackingId}`);
+    await settle();
+    const log = logLines.join('\n');
+    expect(log).toContain('/api/v1/pdf/invoice/:objId/view');
+    expect(log).not.toContain(doc.orderId);
+    expect(log).not.toContain(trackingId);
+    expect(log).not.toContain('0'.repeat(32));
+  });
+
   it('names event types and ids only', async () => {
     const deviceId = `secret-device-${crypto.randomUUID()}`;
     await register(owner, deviceId);

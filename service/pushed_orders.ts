@@ -4,6 +4,17 @@ import { InvoiceOrder } from '../src/entity/invoice_order';
 
 export const ORDER_TYPE = 'invoice_order';
 
+/** The ids the app gives its orders (UUIDs); any other order id is refused on push. */
+export const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS order_link (
+  order_obj_id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES account(account_id),
+  create_timestamp INTEGER NOT NULL
+);
+`;
+
 /** An online-payment order as a device pushed it, with the document copy it carries. */
 export interface PushedOrder {
   accountId: string;
@@ -12,6 +23,15 @@ export interface PushedOrder {
   document: InvoiceEntityWrapper | null;
   /** Changes whenever the device pushes a changed order. */
   version: string;
+  /** When the service stored this copy, against the other records of the account. */
+  changeSeq: number;
+}
+
+interface OrderRow {
+  account_id: string;
+  obj_data: string;
+  obj_hash: string;
+  change_seq: number;
 }
 
 function readDocument(orderData: string | null): InvoiceEntityWrapper | null {
@@ -23,44 +43,96 @@ function readDocument(orderData: string | null): InvoiceEntityWrapper | null {
   }
 }
 
-/** Reads the orders that devices pushed through "/sync/push"; nothing else writes them. */
+/** An order that does not read strictly, or that was deleted, is no order. */
+function readOrder(row: OrderRow | undefined, objId?: string): PushedOrder | undefined {
+  if (!row) return undefined;
+  let order: InvoiceOrder;
+  try {
+    order = InvoiceOrder.fromJson(row.obj_data);
+  } catch {
+    return undefined;
+  }
+  if (order.delete || (objId !== undefined && order.objId !== objId)) return undefined;
+  return {
+    accountId: row.account_id,
+    order,
+    document: readDocument(order.orderData),
+    version: row.obj_hash.slice(0, 12),
+    changeSeq: row.change_seq,
+  };
+}
+
+/**
+ * Reads the orders that devices pushed through "/sync/push"; nothing else writes them. Orders
+ * are kept per account, so the same id under two accounts names two orders; a public link
+ * names the order of the account that handed it out.
+ */
 export class PushedOrders {
   private readonly byAccount: Database.Statement;
   private readonly anyAccount: Database.Statement;
+  private readonly linkOwner: Database.Statement;
+  private readonly addLink: Database.Statement;
+  private readonly newestOfDocument: Database.Statement;
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    private readonly now: () => number = Date.now,
+  ) {
+    db.exec(SCHEMA);
+    const columns = 'account_id, obj_data, obj_hash, change_seq';
     this.byAccount = db.prepare(
-      `SELECT account_id, obj_data, obj_hash FROM sync_record
+      `SELECT ${columns} FROM sync_record
        WHERE account_id = ? AND obj_id = ? AND obj_type = '${ORDER_TYPE}'`,
     );
     this.anyAccount = db.prepare(
-      `SELECT account_id, obj_data, obj_hash FROM sync_record WHERE obj_id = ? AND obj_type = '${ORDER_TYPE}'`,
+      `SELECT ${columns} FROM sync_record WHERE obj_id = ? AND obj_type = '${ORDER_TYPE}' LIMIT 2`,
+    );
+    this.linkOwner = db.prepare('SELECT account_id FROM order_link WHERE order_obj_id = ?');
+    this.addLink = db.prepare(
+      'INSERT OR IGNORE INTO order_link (order_obj_id, account_id, create_timestamp) VALUES (?, ?, ?)',
+    );
+    this.newestOfDocument = db.prepare(
+      `SELECT ${columns} FROM sync_record
+       WHERE account_id = ? AND obj_type = '${ORDER_TYPE}' AND json_extract(obj_data, '$.invoiceId') = ?
+       AND json_extract(obj_data, '$.delete') IS NOT 1
+       ORDER BY change_seq DESC LIMIT 1`,
     );
   }
 
+  /** This account's order with this id. */
+  find(objId: string, accountId: string): PushedOrder | undefined {
+    return readOrder(this.byAccount.get(accountId, objId) as OrderRow | undefined, objId);
+  }
+
   /**
-   * The order with this id, of this account when one is given. An order that does not read
-   * strictly, or that was deleted, is no order.
+   * Notes that this account hands out a public link of the order; the first account keeps it.
+   * False when the link is another account's.
    */
-  find(objId: string, accountId?: string): PushedOrder | undefined {
-    const rows = (
-      accountId === undefined ? this.anyAccount.all(objId) : this.byAccount.all(accountId, objId)
-    ) as { account_id: string; obj_data: string; obj_hash: string }[];
-    // The same id under two accounts names nothing a link could pick safely.
-    if (rows.length !== 1) return undefined;
-    let order: InvoiceOrder;
-    try {
-      order = InvoiceOrder.fromJson(rows[0].obj_data);
-    } catch {
-      return undefined;
-    }
-    if (order.delete || order.objId !== objId) return undefined;
-    return {
-      accountId: rows[0].account_id,
-      order,
-      document: readDocument(order.orderData),
-      version: rows[0].obj_hash.slice(0, 12),
-    };
+  linkIssued(objId: string, accountId: string): boolean {
+    this.addLink.run(objId, accountId, this.now());
+    return (this.linkOwner.get(objId) as { account_id: string }).account_id === accountId;
+  }
+
+  /** Whether another account hands out the public link of this order id. */
+  linkIsOthers(objId: string, accountId: string): boolean {
+    const owner = this.linkOwner.get(objId) as { account_id: string } | undefined;
+    return owner !== undefined && owner.account_id !== accountId;
+  }
+
+  /**
+   * The order a public link names: that of the account that handed the link out, else the only
+   * account holding the id (two accounts without a link name nothing a link could pick safely).
+   */
+  findPublic(objId: string): PushedOrder | undefined {
+    const owner = this.linkOwner.get(objId) as { account_id: string } | undefined;
+    if (owner) return this.find(objId, owner.account_id);
+    const rows = this.anyAccount.all(objId) as OrderRow[];
+    return rows.length === 1 ? readOrder(rows[0], objId) : undefined;
+  }
+
+  /** The account's order of this document that the service received last. */
+  newestOf(accountId: string, invoiceId: string): PushedOrder | undefined {
+    return readOrder(this.newestOfDocument.get(accountId, invoiceId) as OrderRow | undefined);
   }
 }
 

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createService } from './server';
+import { Outbox } from './outbox';
+import { createService, type ServiceOptions } from './server';
 import { startTestService, type RunningService } from './test_helper';
 
 describe('service envelope', () => {
@@ -74,6 +75,79 @@ describe('a normal start', () => {
     } finally {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a service as configured', () => {
+  /** A service of its own data folder for one test. */
+  async function plainService(options: Omit<ServiceOptions, 'dataDir'>) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-plain-'));
+    const app = await createService({ dataDir, ...options });
+    return {
+      app,
+      dataDir,
+      stop: async () => {
+        await app.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  }
+
+  it.each([
+    [false, undefined],
+    [true, 'http://localhost:5173'],
+  ])(
+    'in development %s lets the development server through CORS as %s',
+    async (development, allowed) => {
+      const { app, stop } = await plainService({ development });
+      try {
+        const res = await app.inject({
+          method: 'OPTIONS',
+          url: '/api/v1/sync/push',
+          headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' },
+        });
+        expect(res.headers['access-control-allow-origin']).toBe(allowed);
+      } finally {
+        await stop();
+      }
+    },
+  );
+
+  it('builds the links of mails and answers from its public address, never from the Host header', async () => {
+    const { app, dataDir, stop } = await plainService({
+      publicAddress: 'https://pay.zelvora.test/',
+    });
+    try {
+      const headers = { host: 'evil.example', 'x-forwarded-host': 'evil.example' };
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/v1/account/login',
+        headers,
+        payload: { email: 'a@android.anonymous', password: 'pw' },
+      });
+      const token = (login.json() as { data: { access_token: string } }).data.access_token;
+      const withToken = { ...headers, authorization: `Bearer ${token}` };
+      const connect = await app.inject({
+        method: 'POST',
+        url: '/api/v1/online_payment/stripe/get_connect_url',
+        headers: withToken,
+        payload: {},
+      });
+      expect((connect.json() as { url: string }).url).toMatch(
+        /^https:\/\/pay\.zelvora\.test\/stripe\/connect\?state=/,
+      );
+      await app.inject({
+        method: 'POST',
+        url: '/api/v1/email/send_paypal_verify',
+        headers: withToken,
+        payload: { paypal: 'shop@pay.example' },
+      });
+      const [mail] = await new Outbox(dataDir, Date.now).list();
+      expect(mail.text).toContain('https://pay.zelvora.test/paypal/verify?token=');
+      expect(mail.text).not.toContain('evil.example');
+    } finally {
+      await stop();
     }
   });
 });

@@ -30,6 +30,7 @@ import { syncRoutes } from './routes/sync';
 import { testControlRoutes } from './routes/test_control';
 import { accountGuard, type ServiceContext, type ServiceLimits } from './service_context';
 import { openServiceStore } from './store';
+import { PUSH_SLICE_RECORDS } from './sync_store';
 
 export const API_PREFIX = '/api/v1';
 
@@ -45,6 +46,9 @@ export const DEFAULT_STRIPE_PUBLISHABLE_KEY = 'pk_test_zelvora_stand_in';
 export const DEFAULT_LIMITS: ServiceLimits = {
   uploadBytes: 10 * 1024 * 1024,
   pushBytes: 100 * 1024 * 1024,
+  pushSliceRecords: PUSH_SLICE_RECORDS,
+  streamsPerDevice: 4,
+  passwordAttempts: 10,
   pinAttempts: 5,
   pinLockMs: 15 * 60 * 1000,
   pinResendMs: 60 * 1000,
@@ -55,7 +59,14 @@ export interface ServiceOptions {
   /** Folder of the built app to serve at "/"; left out when absent. */
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Origins let through CORS; without them, the development server's only in development. */
   corsOrigins?: string[];
+  development?: boolean;
+  /**
+   * The address links to this service start with, as clients reach it; by default the address
+   * it listens at.
+   */
+  publicAddress?: string;
   resendPinToken?: string;
   stripePublishableKey?: string;
   limits?: Partial<ServiceLimits>;
@@ -66,14 +77,28 @@ export interface ServiceOptions {
   exposeTestControl?: boolean;
 }
 
-// Request logs name the method and path only: queries carry device ids and tracking ids, and
-// the peer's address is nobody's business here.
+// Request logs name the method and the route's pattern only: paths and queries carry order ids,
+// file names, device ids and tracking ids, the keys of public pages; the peer's address is
+// nobody's business here.
 const REQUEST_SERIALIZERS = {
-  req: (req: { method: string; url: string }) => ({
+  req: (req: { method: string; url: string; routeOptions?: { url?: string } }) => ({
     method: req.method,
-    url: req.url.split('?')[0],
+    url: req.routeOptions?.url ?? 'unknown route',
   }),
 };
+
+/** The address a listening server answers at; an unspecified host stands for loopback. */
+function listeningAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  const unspecified = address.address === '0.0.0.0' || address.address === '::';
+  const host = unspecified
+    ? '127.0.0.1'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 function quietLogger(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -88,6 +113,9 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
 
   const now = options.now ?? Date.now;
   const tokens = new AccessTokens(db, now);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const publicAddress = options.publicAddress?.replace(/\/+$/, '');
+  const corsOrigins = options.corsOrigins ?? (options.development ? DEV_ORIGINS : []);
   const ctx: ServiceContext = {
     db,
     dataDir: resolve(options.dataDir),
@@ -95,11 +123,12 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     tokens,
     pins: new PinVault(options.dataDir),
     outbox: new Outbox(options.dataDir, now),
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limits,
     resendPinToken: options.resendPinToken ?? DEFAULT_RESEND_PIN_TOKEN,
     faults: options.faults,
     requireAccount: accountGuard(db, tokens),
-    events: new PushEvents(db, now, () => app.log),
+    publicBase: () => publicAddress ?? listeningAddress(app),
+    events: new PushEvents(db, now, () => app.log, limits.streamsPerDevice),
   };
   app.addHook('preClose', async () => ctx.events.closeAll());
 
@@ -108,7 +137,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   const publishableKey = options.stripePublishableKey ?? DEFAULT_STRIPE_PUBLISHABLE_KEY;
 
   await app.register(fastifyCors, {
-    origin: options.corsOrigins ?? DEV_ORIGINS,
+    origin: corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: [
       'Content-Type',
@@ -172,7 +201,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   await pushStreamRoutes(app, ctx.events);
   await publicResourceRoutes(app, ctx);
   await placesFixtureRoutes(app);
-  await stripeConnectPages(app, ctx, options.corsOrigins ?? DEV_ORIGINS);
+  await stripeConnectPages(app, ctx, corsOrigins);
   await paypalPages(app, ctx);
   await stripeStandInRoutes(app, ctx, publishableKey);
   if (options.exposeTestControl && ctx.faults) {

@@ -17,6 +17,12 @@ declare module 'fastify' {
 export interface ServiceLimits {
   uploadBytes: number;
   pushBytes: number;
+  /** Records stored in one step of a push. */
+  pushSliceRecords: number;
+  /** Open push streams of one device id; a new one beyond closes the oldest. */
+  streamsPerDevice: number;
+  /** Wrong passwords of one login name before it is held back for `pinLockMs`. */
+  passwordAttempts: number;
   pinAttempts: number;
   pinLockMs: number;
   pinResendMs: number;
@@ -35,6 +41,8 @@ export interface ServiceContext {
   faults?: FaultSwitches;
   /** Raises events for the pull and the push stream. */
   events: PushEvents;
+  /** The service's public address, without a trailing slash: every link it hands out starts so. */
+  publicBase: () => string;
   requireAccount: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 

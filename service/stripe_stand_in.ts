@@ -103,6 +103,9 @@ export function minorUnits(amount: number, currency: string): number {
   return Math.round(amount * 10 ** digits);
 }
 
+/** The most one payment may take, in minor units (999,999.99 in a currency of cents). */
+export const MAX_MINOR_UNITS = 99_999_999;
+
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 const randomId = (prefix: string) => `${prefix}_${randomBytes(12).toString('hex')}`;
 
@@ -127,18 +130,40 @@ export interface CardInput {
  * the last four digits and what confirming with it does.
  */
 export class StripeStandIn {
+  /**
+   * `onSuccess` runs in the step that marks an intent paid; a StripeError it throws leaves the
+   * intent unpaid and is the confirmation's answer.
+   */
   constructor(
     private readonly db: Database.Database,
     private readonly now: () => number,
+    private readonly onSuccess: (intentId: string) => void = () => undefined,
   ) {
     db.exec(SCHEMA);
   }
 
+  /** An intent for a positive amount the gateway takes in one payment; a StripeError otherwise. */
   createIntent(
     connectedAccount: string,
     amount: number,
     currency: string,
   ): { intentId: string; clientSecret: string } {
+    if (!Number.isFinite(amount) || !(minorUnits(amount, currency) >= 1)) {
+      throw new StripeError(
+        400,
+        'invalid_request_error',
+        'amount_too_small',
+        'The amount must be a positive number.',
+      );
+    }
+    if (minorUnits(amount, currency) > MAX_MINOR_UNITS) {
+      throw new StripeError(
+        400,
+        'invalid_request_error',
+        'amount_too_large',
+        `The card gateway takes at most ${MAX_MINOR_UNITS} minor units of ${currency} in one payment.`,
+      );
+    }
     const intentId = randomId('pi');
     const clientSecret = `${intentId}_secret_${randomBytes(16).toString('hex')}`;
     this.db
@@ -267,7 +292,14 @@ export class StripeStandIn {
       setStatus('requires_payment_method');
       throw new StripeError(402, 'card_error', 'card_declined', declineMessage, method.outcome);
     }
-    setStatus(method.outcome);
+    if (method.outcome === 'succeeded') {
+      this.db.transaction(() => {
+        this.onSuccess(intentId);
+        setStatus('succeeded');
+      })();
+    } else {
+      setStatus(method.outcome);
+    }
     return {
       id: intentId,
       object: 'payment_intent',

@@ -242,3 +242,43 @@ describe('refused records', () => {
     expect((await push(second, 0, [])).list).toEqual([record]);
   });
 });
+
+describe('a push larger than one storing step', () => {
+  let sliced: RunningService;
+  beforeAll(async () => {
+    sliced = await startTestService({ limits: { pushSliceRecords: 2 } });
+  });
+  afterAll(() => sliced.stop());
+
+  it('is still one exchange: every record stored, one refusal named, the rest answered', async () => {
+    const [first, second] = [new TestDevice(sliced), new TestDevice(sliced)];
+    await first.login();
+    second.token = first.token;
+    const records = Array.from({ length: 7 }, (_, i) => rec(`sliced-${i}`, 1, { i }));
+    const refused = { ...rec('sliced-bad', 1, {}), obj_hash: md5('other') };
+    const answer = await push(first, 0, [...records.slice(0, 5), refused, ...records.slice(5)]);
+    expect(answer.code).toBe(2);
+    expect(ids(answer.failed_list)).toEqual(['sliced-bad']);
+    expect(ids((await push(second, 0, [])).list)).toEqual(ids(records));
+
+    const more = Array.from({ length: 5 }, (_, i) => rec(`sliced-more-${i}`, 1, { i }));
+    const position = (await push(second, 0, [])).sync_timestamp;
+    const accepted = await push(first, position, more);
+    expect(accepted.code).toBe(1);
+    expect(accepted.list).toEqual([]);
+    expect(ids((await push(second, position, [])).list)).toEqual(ids(more));
+  });
+
+  it('of one account run one after another, so neither misses what the other stored', async () => {
+    const [first, second] = [new TestDevice(sliced), new TestDevice(sliced)];
+    await first.login();
+    second.token = first.token;
+    const a = Array.from({ length: 6 }, (_, i) => rec(`a-${i}`, 1, { i }));
+    const b = Array.from({ length: 6 }, (_, i) => rec(`b-${i}`, 1, { i }));
+    const [fromA, fromB] = await Promise.all([push(first, 0, a), push(second, 0, b)]);
+    // Whichever ran second pulls all of the other's records.
+    const pulled = [ids(fromA.list), ids(fromB.list)].sort((x, y) => y.length - x.length);
+    expect(pulled[1]).toEqual([]);
+    expect([ids(a), ids(b)]).toContainEqual(pulled[0]);
+  });
+});

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { ORDER_TYPE, PLAIN_ID } from './pushed_orders';
 import { currentChangeSeq, nextChangeSeq } from './store';
 
 /** One element of "list" and "failed_list" on the wire. */
@@ -22,7 +24,11 @@ export interface PushOutcome {
   list: SyncRecord[];
   /** Every pushed element that was not stored, as it was received. */
   failedList: unknown[];
+  /** Why records were refused, where the reason is more than a bad record. */
+  reasons: string[];
 }
+
+export const ORDER_ID_REFUSED = 'an order id may hold only letters, digits, "-" and "_"';
 
 interface StoredRow {
   obj_id: string;
@@ -99,30 +105,77 @@ const toWire = (row: StoredRow): SyncRecord => ({
   failed_count: 0,
 });
 
+/** Records stored in one step of a push; other requests are answered between steps. */
+export const PUSH_SLICE_RECORDS = 500;
+
+interface PushProgress {
+  failedList: unknown[];
+  reasons: Set<string>;
+  pushedIds: Set<string>;
+  staleIds: Set<string>;
+  pushedSettingKeys: Set<string>;
+}
+
 /**
  * The per-account record store behind "/sync/push". Records keep the version with the highest
  * obj_seq_id; settings are merged key by key because every device pushes only its own rows.
  */
 export class SyncStore {
-  constructor(private readonly db: Database.Database) {}
+  /** The push of each account under way: pushes of one account run one after another. */
+  private readonly running = new Map<string, Promise<unknown>>();
 
+  constructor(
+    private readonly db: Database.Database,
+    private readonly sliceRecords = PUSH_SLICE_RECORDS,
+  ) {}
+
+  /**
+   * Stores a push in slices, each its own transaction, yielding between them so that one large
+   * push does not hold up every other request; the answer comes once the whole push is stored.
+   */
   push(
     accountId: string,
     since: number,
     elements: unknown[],
     isRefused: (objId: string) => boolean = () => false,
-  ): PushOutcome {
-    return this.db.transaction(() =>
-      this.pushInTransaction(accountId, since, elements, isRefused),
-    )();
+  ): Promise<PushOutcome> {
+    const before = this.running.get(accountId) ?? Promise.resolve();
+    const work = before.then(() => this.pushInSlices(accountId, since, elements, isRefused));
+    const settled = work.catch(() => undefined);
+    this.running.set(accountId, settled);
+    void settled.then(() => {
+      if (this.running.get(accountId) === settled) this.running.delete(accountId);
+    });
+    return work;
   }
 
-  private pushInTransaction(
+  private async pushInSlices(
     accountId: string,
     since: number,
     elements: unknown[],
     isRefused: (objId: string) => boolean,
-  ): PushOutcome {
+  ): Promise<PushOutcome> {
+    const progress: PushProgress = {
+      failedList: [],
+      reasons: new Set(),
+      pushedIds: new Set(),
+      staleIds: new Set(),
+      pushedSettingKeys: new Set(),
+    };
+    for (let start = 0; start < elements.length; start += this.sliceRecords) {
+      if (start > 0) await nextTurn();
+      const slice = elements.slice(start, start + this.sliceRecords);
+      this.db.transaction(() => this.storeSlice(accountId, slice, isRefused, progress))();
+    }
+    return this.db.transaction(() => this.answer(accountId, since, progress))();
+  }
+
+  private storeSlice(
+    accountId: string,
+    elements: unknown[],
+    isRefused: (objId: string) => boolean,
+    { failedList, reasons, pushedIds, staleIds, pushedSettingKeys }: PushProgress,
+  ): void {
     const db = this.db;
     const findRow = db.prepare('SELECT * FROM sync_record WHERE account_id = ? AND obj_id = ?');
     const writeRow = db.prepare(
@@ -149,14 +202,12 @@ export class SyncStore {
         nextChangeSeq(db),
       );
 
-    const failedList: unknown[] = [];
-    const pushedIds = new Set<string>();
-    const staleIds = new Set<string>();
-    const pushedSettingKeys = new Set<string>();
-
     for (const element of elements) {
       const record = readPushedRecord(element);
-      if (!record || isRefused(record.obj_id)) {
+      // An order id names the order's public page and its kept files: only a plain id will do.
+      const badOrderId = record?.obj_type === ORDER_TYPE && !PLAIN_ID.test(record.obj_id);
+      if (!record || badOrderId || isRefused(record.obj_id)) {
+        if (badOrderId) reasons.add(ORDER_ID_REFUSED);
         failedList.push(element);
         continue;
       }
@@ -191,7 +242,14 @@ export class SyncStore {
       }
       pushedIds.add(record.obj_id);
     }
+  }
 
+  private answer(
+    accountId: string,
+    since: number,
+    { failedList, reasons, pushedIds, staleIds, pushedSettingKeys }: PushProgress,
+  ): PushOutcome {
+    const db = this.db;
     if (failedList.length > 0) {
       // The position stays, but a device that pushed an older version must still get the
       // newer one back: the other records of the answer are taken as accepted.
@@ -200,6 +258,7 @@ export class SyncStore {
         syncTimestamp: since,
         list: this.currentRecords(accountId, staleIds),
         failedList,
+        reasons: [...reasons],
       };
     }
     const current = currentChangeSeq(db);
@@ -210,6 +269,7 @@ export class SyncStore {
       syncTimestamp: current,
       list: this.changesSince(accountId, from, pushedIds, staleIds, pushedSettingKeys),
       failedList: [],
+      reasons: [],
     };
   }
 

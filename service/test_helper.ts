@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -28,7 +29,13 @@ export async function startTestService(
     typeof staticDirOrOptions === 'string' ? { staticDir: staticDirOrOptions } : staticDirOrOptions;
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-service-'));
   const faults = new FaultSwitches();
-  const app = await createService({ exposeTestControl: true, ...options, dataDir, faults });
+  const app = await createService({
+    exposeTestControl: true,
+    development: true,
+    ...options,
+    dataDir,
+    faults,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -95,5 +102,24 @@ export class TestDevice {
     const data = call.body.data as { access_token?: string } | null;
     if (data?.access_token) this.token = data.access_token;
     return call;
+  }
+}
+
+/** Every stored row and every file of the data folder, to compare before and after a call. */
+export function storedState(dataDir: string): { rows: Record<string, unknown[]>; files: string[] } {
+  const db = new Database(join(dataDir, 'service.db'), { readonly: true });
+  try {
+    const tables = db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+      .all() as { name: string }[];
+    const rows = Object.fromEntries(
+      tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+    );
+    const files = (readdirSync(dataDir, { recursive: true }) as string[])
+      .filter((name) => !name.startsWith('service.db'))
+      .sort();
+    return { rows, files };
+  } finally {
+    db.close();
   }
 }

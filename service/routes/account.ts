@@ -36,6 +36,8 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServiceContext): 
   const byLoginName = db.prepare('SELECT * FROM account WHERE login_name = ?');
   const byEmail = db.prepare('SELECT * FROM account WHERE user_email = ?');
   const byId = db.prepare('SELECT * FROM account WHERE account_id = ?');
+  // Wrong passwords by login name; a name held back is answered before any hashing.
+  const wrongPasswords = new Map<string, { failed: number; until: number }>();
 
   const mailPin = async (to: string, pin: string, businessName: string) => {
     await ctx.outbox.write({
@@ -58,16 +60,36 @@ export async function accountRoutes(api: FastifyInstance, ctx: ServiceContext): 
     const tzName = body.optionalText('user_tz_name', 100) ?? '';
     if (!name || !password) throw HttpError.badRequest('"email" and "password" must not be empty');
 
+    const held = wrongPasswords.get(name);
+    if (held && held.until > now()) {
+      return fail('Too many wrong passwords, try again later', LoginResult.TooManyAttempts);
+    }
     let account = byLoginName.get(name) as AccountRow | undefined;
+    let created = false;
     if (!account) {
-      db.prepare(
-        `INSERT INTO account (account_id, login_name, password_hash, firebase_id, user_tz_name, create_timestamp)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(randomUUID(), name, PasswordHash.make(password), firebaseId, tzName, now());
+      const passwordHash = await PasswordHash.make(password);
+      // Another request may have made the same name while this one was hashing.
+      created =
+        db
+          .prepare(
+            `INSERT OR IGNORE INTO account (account_id, login_name, password_hash, firebase_id, user_tz_name, create_timestamp)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(randomUUID(), name, passwordHash, firebaseId, tzName, now()).changes === 1;
       account = byLoginName.get(name) as AccountRow;
-    } else if (!PasswordHash.matches(account.password_hash, password)) {
-      return fail('Wrong user name or password', LoginResult.ErrorEmailOrPassword);
-    } else {
+    }
+    if (!created) {
+      if (!(await PasswordHash.matches(account.password_hash, password))) {
+        const failed = (held?.failed ?? 0) + 1;
+        wrongPasswords.set(
+          name,
+          failed >= limits.passwordAttempts
+            ? { failed: 0, until: now() + limits.pinLockMs }
+            : { failed, until: 0 },
+        );
+        return fail('Wrong user name or password', LoginResult.ErrorEmailOrPassword);
+      }
+      wrongPasswords.delete(name);
       db.prepare('UPDATE account SET firebase_id = ?, user_tz_name = ? WHERE account_id = ?').run(
         firebaseId,
         tzName,

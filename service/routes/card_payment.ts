@@ -1,48 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { randomBytes, randomUUID } from 'node:crypto';
-import { InvoiceEntityWrapper } from '../../src/entity/invoice_entity_wrapper';
+import { randomBytes } from 'node:crypto';
 import { InvoiceOrder } from '../../src/entity/invoice_order';
-import { InvoicePayment } from '../../src/entity/invoice_payment';
-import { amountToCharge, calculateMoney } from '../../src/utils/charge_money';
 import { JsonText, type JsonValue } from '../../src/entity/json/json_text';
 import { CODE_FAILED, CODE_SUCCESS, fail, ok } from '../envelope';
 import { readFormFields } from '../form_fields';
 import { HttpError } from '../http_error';
+import { CardOrders, chargedAmount, type CardOrderRow } from '../card_orders';
+import { owedAmountsOf } from '../owed';
 import type { ServiceContext } from '../service_context';
-import { StripeStandIn } from '../stripe_stand_in';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS card_order (
-  order_id TEXT PRIMARY KEY,
-  account_id TEXT NOT NULL REFERENCES account(account_id),
-  invoice_order_obj_id TEXT NOT NULL,
-  invoice_id TEXT NOT NULL,
-  currency TEXT NOT NULL,
-  amount REAL NOT NULL,
-  pay_deposit INTEGER NOT NULL,
-  intent_id TEXT NOT NULL,
-  order_json TEXT NOT NULL,
-  payment_json TEXT,
-  create_timestamp INTEGER NOT NULL
-);
-`;
-
-/** Payment method "card through the online gateway" and the two payment kinds. */
-const METHOD_ONLINE_CARD = 5;
-const PAYMENT_DEPOSIT = 1;
-const PAYMENT_BALANCE = 0;
-
-interface CardOrderRow {
-  order_id: string;
-  account_id: string;
-  invoice_order_obj_id: string;
-  invoice_id: string;
-  currency: string;
-  amount: number;
-  pay_deposit: number;
-  intent_id: string;
-  payment_json: string | null;
-}
+import { StripeError, StripeStandIn } from '../stripe_stand_in';
 
 /** The order and its document as the device sent them, or a reason to refuse. */
 function readOrder(body: JsonValue): { order: InvoiceOrder; payDeposit: boolean } | string {
@@ -59,19 +25,6 @@ function readOrder(body: JsonValue): { order: InvoiceOrder; payDeposit: boolean 
   }
   if (!order.objId || !order.invoiceId) return 'The order names no document';
   return { order, payDeposit };
-}
-
-/** The amount the charge-card panel shows for this order's copy of the document. */
-function chargedAmount(order: InvoiceOrder, payDeposit: boolean): number | string {
-  let document: InvoiceEntityWrapper;
-  try {
-    document = InvoiceEntityWrapper.fromJson(order.orderData ?? '');
-  } catch {
-    return 'The order’s document does not read';
-  }
-  const invoice = document.invoice;
-  if (!invoice || invoice.objId !== order.invoiceId) return 'The order holds another document';
-  return amountToCharge(calculateMoney(invoice, document.payments ?? []), payDeposit);
 }
 
 /** The confirmation's answer, whose numbers keep their exact JSON form ("0.0" stays a double). */
@@ -91,7 +44,9 @@ export async function cardPaymentRoutes(
   publishableKey: string,
 ): Promise<void> {
   const { db } = ctx;
-  db.exec(SCHEMA);
+  const owed = owedAmountsOf(db, ctx.now);
+  // Made here first: the orders' table is the card orders'.
+  new CardOrders(db, owed, ctx.now);
   const gateway = new StripeStandIn(db, ctx.now);
   const stripeIdOf = db.prepare('SELECT stripe_id FROM account WHERE account_id = ?');
   const findOrder = db.prepare('SELECT * FROM card_order WHERE order_id = ? AND account_id = ?');
@@ -115,11 +70,17 @@ export async function cardPaymentRoutes(
         const { order, payDeposit } = read;
         const { stripe_id: stripeId } = stripeIdOf.get(req.accountId) as { stripe_id: string };
         if (!stripeId) return fail('No Stripe account is connected');
-        const amount = chargedAmount(order, payDeposit);
+        const amount = chargedAmount(owed, req.accountId, order, payDeposit);
         if (typeof amount === 'string') return fail(amount);
-        if (!(amount > 0)) return fail('Nothing is due');
+        if (!(amount > 0)) return fail('Nothing is due on this document');
         const currency = order.currency || 'USD';
-        const intent = gateway.createIntent(stripeId, amount, currency);
+        let intent: { intentId: string; clientSecret: string };
+        try {
+          intent = gateway.createIntent(stripeId, amount, currency);
+        } catch (error) {
+          if (error instanceof StripeError) return fail(error.message);
+          throw error;
+        }
         const orderId = `ord_${randomBytes(12).toString('hex')}`;
         db.prepare(
           `INSERT INTO card_order (order_id, account_id, invoice_order_obj_id, invoice_id, currency,
@@ -159,38 +120,9 @@ export async function cardPaymentRoutes(
       if (gateway.intent(row.intent_id)?.status !== 'succeeded') {
         return refuse(reply, 'The payment has not succeeded');
       }
-      const paymentJson = db.transaction(() => {
-        const stored = findOrder.get(row.order_id, req.accountId) as CardOrderRow;
-        if (stored.payment_json) return stored.payment_json;
-        const now = ctx.now();
-        const payment = new InvoicePayment({
-          objId: randomUUID(),
-          objSeqId: 0,
-          invoiceId: row.invoice_id,
-          date: now,
-          payAmount: row.amount,
-          method: METHOD_ONLINE_CARD,
-          paymentType: row.pay_deposit ? PAYMENT_DEPOSIT : PAYMENT_BALANCE,
-          tip: 0,
-          earlyPay: 0,
-          lateFee: 0,
-          serviceFee: 0,
-          currency: row.currency,
-          note: '',
-          invoiceOrderObjId: row.invoice_order_obj_id,
-          delete: false,
-          modifyTime: now,
-          isCard: true,
-          isOnline: true,
-        });
-        const text = payment.toJsonString();
-        db.prepare('UPDATE card_order SET payment_json = ? WHERE order_id = ?').run(
-          text,
-          row.order_id,
-        );
-        return text;
-      })();
-      return sendConfirmation(reply, '', JsonText.parse(paymentJson));
+      // The gateway took the payment in the step that marked the intent paid.
+      if (!row.payment_json) return refuse(reply, 'The payment has not succeeded');
+      return sendConfirmation(reply, '', JsonText.parse(row.payment_json));
     },
   );
 }

@@ -7,9 +7,9 @@ import { fail, ok } from '../envelope';
 import { HttpError } from '../http_error';
 import { themeOrDefault } from '../pdf_themes';
 import { accountSetting, PushedOrders } from '../pushed_orders';
+import type { ComposedMail } from '../outbox';
 import type { ServiceContext } from '../service_context';
-import { publicBase } from './resource';
-import { documentPageUrl, pdfFileName } from './pdf';
+import { documentPageUrl, LINK_TAKEN, pdfFileName } from './pdf';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS email_send (
@@ -60,7 +60,7 @@ export async function emailRoutes(
 ): Promise<void> {
   const { db } = ctx;
   db.exec(SCHEMA);
-  const orders = new PushedOrders(db);
+  const orders = new PushedOrders(db, ctx.now);
   const sentBefore = db.prepare(
     `SELECT email_tracking_id FROM email_send WHERE account_id = ? AND client_tracking_id = ?`,
   );
@@ -74,8 +74,13 @@ export async function emailRoutes(
       orderId: string;
       clientId: string;
       recipients: string;
-      file: string;
-    }) => {
+      mail: ComposedMail;
+    }): string => {
+      const again = row.clientTrackingId
+        ? (sentBefore.get(row.accountId, row.clientTrackingId) as
+            { email_tracking_id: string } | undefined)
+        : undefined;
+      if (again) return again.email_tracking_id;
       const time = ctx.now();
       db.prepare(
         `INSERT INTO email_send (email_tracking_id, account_id, client_tracking_id, content_type,
@@ -90,13 +95,17 @@ export async function emailRoutes(
         row.orderId,
         row.clientId,
         row.recipients,
-        row.file,
+        row.mail.name,
         time,
       );
       db.prepare(
         `INSERT INTO tracking (account_id, tracking_id, kind, invoice_id, resource_id, status, modify_time)
          VALUES (?, ?, 'email', ?, NULL, 'accepted', ?)`,
       ).run(row.accountId, row.id, row.contentId, time);
+      orders.linkIssued(row.orderId, row.accountId);
+      // The mail is written after the row that recognises a repeat, and rolls it back on failure.
+      ctx.outbox.store(row.mail);
+      return row.id;
     },
   );
   // A repeat that arrives while the first post is still composing waits for its answer.
@@ -150,6 +159,7 @@ export async function emailRoutes(
     if (!pushed || pushed.order.invoiceId !== contentId) {
       return fail('"invoice_order_id" names no order of this document');
     }
+    if (orders.linkIsOthers(orderId, req.accountId)) return fail(LINK_TAKEN);
 
     const key = `${req.accountId}\n${clientTrackingId}`;
     const send = async (): Promise<string> => {
@@ -164,7 +174,7 @@ export async function emailRoutes(
         currency:
           pushed.order.currency || accountSetting(db, req.accountId, 'price_currency_code', 'USD'),
         datePattern: accountSetting(db, req.accountId, 'date_format', DEFAULT_DATE_PATTERN),
-        link: documentPageUrl(publicBase(req), orderId, themeId, id),
+        link: documentPageUrl(ctx.publicBase(), orderId, themeId, id),
       });
       // Without Chromium the mail goes out without its PDF rather than never.
       const pdf = chromiumAvailable()
@@ -174,7 +184,7 @@ export async function emailRoutes(
             contentType: 'application/pdf',
           }
         : undefined;
-      const file = await ctx.outbox.write({
+      const mail = await ctx.outbox.compose({
         to: { name: raw.toName, address: to },
         cc: cc ?? undefined,
         bcc: bcc ?? undefined,
@@ -186,7 +196,7 @@ export async function emailRoutes(
         messageKey: id,
         attachments: pdf ? [pdf] : [],
       });
-      record({
+      const recorded = record({
         id,
         accountId: req.accountId,
         clientTrackingId,
@@ -195,8 +205,9 @@ export async function emailRoutes(
         orderId,
         clientId: pushed.document?.client?.objId ?? '',
         recipients: JSON.stringify({ to, cc: cc ?? '', bcc: bcc ?? '' }),
-        file,
+        mail,
       });
+      if (recorded !== id) return recorded;
       // The device hears of the send only after the answer that names its tracking id.
       reply.raw.once('finish', () => {
         try {

@@ -4,7 +4,6 @@ import { fail, ok } from '../envelope';
 import { escapeHtml, htmlPage } from '../html_page';
 import type { ServiceContext } from '../service_context';
 import { SingleUseTokens } from '../single_use_tokens';
-import { publicBase } from './resource';
 
 const VERIFY_PATH = '/paypal/verify';
 const VERIFY_PURPOSE = 'paypal_verify';
@@ -29,7 +28,7 @@ export async function paypalRoutes(api: FastifyInstance, ctx: ServiceContext): P
       text:
         'Hello,\n\n' +
         `open this link to receive invoice payments at ${email} through PayPal:\n` +
-        `${publicBase(req)}${VERIFY_PATH}?token=${token}\n\n` +
+        `${ctx.publicBase()}${VERIFY_PATH}?token=${token}\n\n` +
         'The link works once. If you did not ask for this, ignore this mail.\n',
     });
     return ok({});

@@ -7,10 +7,10 @@ import { readFormFields } from '../form_fields';
 import { HttpError } from '../http_error';
 import { escapeHtml, htmlPage } from '../html_page';
 import { OnlinePay } from '../online_pay';
+import { OwedAmounts } from '../owed';
 import { isThemeId, themeOrDefault } from '../pdf_themes';
 import { PushedOrders } from '../pushed_orders';
 import type { ServiceContext } from '../service_context';
-import { publicBase } from './resource';
 
 /** The page of an order's document in a theme; `t` marks an e-mail's link. */
 export function documentPageUrl(
@@ -23,6 +23,8 @@ export function documentPageUrl(
   if (trackingId) query.set('t', trackingId);
   return `${base}/api/v1/pdf/invoice/${encodeURIComponent(orderId)}/view?${query}`;
 }
+
+export const LINK_TAKEN = 'Another account hands out a link with this order id';
 
 /** A file name for the document's number: no path separators or quotes. */
 export const pdfFileName = (number: string | null | undefined): string =>
@@ -38,8 +40,9 @@ export async function pdfRoutes(
   ctx: ServiceContext,
   renderer: DocumentRenderer,
 ): Promise<void> {
-  const orders = new PushedOrders(ctx.db);
-  const onlinePay = new OnlinePay(ctx);
+  const orders = new PushedOrders(ctx.db, ctx.now);
+  const owedAmounts = new OwedAmounts(ctx.db, orders, ctx.now);
+  const onlinePay = new OnlinePay(ctx, owedAmounts);
   const markOpened = ctx.db.prepare(
     `UPDATE tracking SET status = 'opened', modify_time = ?
      WHERE account_id = ? AND tracking_id = ? AND kind = 'email' AND status <> 'opened'`,
@@ -53,11 +56,12 @@ export async function pdfRoutes(
       const fields = await readFormFields(req);
       const orderId = fields.objId ?? '';
       if (!orderId || !orders.find(orderId, req.accountId)) return fail('Unknown order');
+      if (!orders.linkIssued(orderId, req.accountId)) return fail(LINK_TAKEN);
       return {
         code: 1,
         data: null,
         error_msg: '',
-        url: documentPageUrl(publicBase(req), orderId, await themeOrDefault(fields.themeId)),
+        url: documentPageUrl(ctx.publicBase(), orderId, await themeOrDefault(fields.themeId)),
       };
     },
   );
@@ -66,16 +70,19 @@ export async function pdfRoutes(
   const requested = async (req: { params: { objId: string }; query: { themeId?: unknown } }) => {
     const themeId = typeof req.query.themeId === 'string' ? req.query.themeId : '';
     if (!(await isThemeId(themeId))) return undefined;
-    const pushed = orders.find(req.params.objId);
+    const pushed = orders.findPublic(req.params.objId);
     return pushed?.document?.invoice ? { pushed, themeId } : undefined;
   };
 
   api.get<DocumentRequest>('/pdf/invoice/:objId/view', async (req, reply) => {
     const found = await requested(req);
     if (!found) return reply.code(404).send(fail('Not found'));
+    // The page shows the newest copy with the online payments taken, and offers what is left.
+    const owed = owedAmounts.ofNewest(found.pushed);
+    const shown = owed ? { ...found.pushed, document: owed.document } : found.pushed;
     let html: string;
     try {
-      html = await renderer.page(found.pushed, found.themeId);
+      html = await renderer.page(shown, found.themeId);
     } catch (error) {
       // A listed theme whose page is not shipped has nothing to show.
       if (error instanceof ThemeAssetError) return reply.code(404).send(fail('Not found'));
@@ -85,9 +92,9 @@ export async function pdfRoutes(
       const { changes } = markOpened.run(ctx.now(), found.pushed.accountId, req.query.t);
       if (changes > 0) ctx.events.raise(found.pushed.accountId, 'email_open', req.query.t);
     }
-    const offer = onlinePay.isPaid(found.pushed) ? undefined : onlinePay.offer(found.pushed);
+    const offer = owed && onlinePay.offer(found.pushed.accountId, owed);
     if (offer) {
-      const button = onlinePay.buttonHtml(found.pushed, found.themeId, offer);
+      const button = onlinePay.buttonHtml(found.themeId, offer);
       html = /<\/body>/i.test(html) ? html.replace(/<\/body>/i, `${button}</body>`) : html + button;
     }
     return reply
@@ -102,17 +109,15 @@ export async function pdfRoutes(
     const found = await requested(req);
     if (!found) return reply.code(404).send(fail('Not found'));
     const fields = await readFormFields(req);
-    const page = (title: string, text: string) =>
+    const page = (title: string, text: string, status = 200) =>
       reply
+        .code(status)
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
         .send(htmlPage(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`));
-    if (fields.version !== found.pushed.version) {
-      return page('Payment not made', 'This document has changed; open its link again.');
-    }
-    const paymentJson = onlinePay.pay(found.pushed);
-    if (!paymentJson) return page('Payment not made', 'Nothing is due on this document.');
-    const payment = InvoicePayment.fromJson(paymentJson);
+    const outcome = onlinePay.pay(found.pushed, fields.version ?? '');
+    if ('refused' in outcome) return page('Payment not made', outcome.refused, 409);
+    const payment = InvoicePayment.fromJson(outcome.paymentJson);
     return page(
       'Payment received',
       `Thank you: ${payment.currency} ${(payment.payAmount ?? 0).toFixed(2)} has been paid.`,

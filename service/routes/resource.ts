@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,10 +28,6 @@ function sniffContentType(head: Buffer): string {
 
 export function resourceDir(dataDir: string, accountId: string): string {
   return join(dataDir, 'resources', accountId);
-}
-
-export function publicBase(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 interface ResourceRow {
@@ -105,7 +101,7 @@ export async function resourceRoutes(api: FastifyInstance, ctx: ServiceContext):
         file.size,
         ctx.now(),
       );
-    return ok({ id: Number(lastInsertRowid), url: `${publicBase(req)}/res/${name}` });
+    return ok({ id: Number(lastInsertRowid), url: `${ctx.publicBase()}/res/${name}` });
   });
 
   // The public link of an uploaded document, with a tracking id that marks it opened.
@@ -127,7 +123,7 @@ export async function resourceRoutes(api: FastifyInstance, ctx: ServiceContext):
        VALUES (?, ?, 'pdf', ?, ?, 'notView', ?)`,
     ).run(req.accountId, trackingId, contentId, row.id, ctx.now());
     return ok({
-      url: `${publicBase(req)}/res/${row.name}?t=${trackingId}`,
+      url: `${ctx.publicBase()}/res/${row.name}?t=${trackingId}`,
       tracking_id: trackingId,
     });
   });

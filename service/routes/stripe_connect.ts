@@ -5,7 +5,6 @@ import { readFormFields } from '../form_fields';
 import { escapeHtml, htmlPage, toasterScript } from '../html_page';
 import type { ServiceContext } from '../service_context';
 import { SingleUseTokens } from '../single_use_tokens';
-import { publicBase } from './resource';
 
 export const CONNECT_PATH = '/stripe/connect';
 const CONNECT_PURPOSE = 'stripe_connect';
@@ -13,9 +12,12 @@ const CONNECT_TTL_MS = 10 * 60 * 1000;
 /** A link the app's connection page never follows: the root of a video-sharing site. */
 export const REFUSED_LINK = 'https://www.youtube.com/';
 
-/** The origins the app runs at: this service's own, plus the configured development ones. */
-export const appOriginsOf = (req: FastifyRequest, extra: string[]): string[] => [
-  ...new Set([publicBase(req), ...extra]),
+/**
+ * The origins the app may run at: the service's public address, the origin the browser opened
+ * this page at (the app is served beside it), plus the configured development ones.
+ */
+export const appOriginsOf = (base: string, req: FastifyRequest, extra: string[]): string[] => [
+  ...new Set([base, `${req.protocol}://${req.host}`, ...extra]),
 ];
 
 const newStripeId = () => `acct_${randomBytes(8).toString('hex')}`;
@@ -31,7 +33,7 @@ export async function stripeConnectRoutes(
     { preHandler: ctx.requireAccount },
     async (req) => {
       const state = states.issue(CONNECT_PURPOSE, req.accountId, '', CONNECT_TTL_MS);
-      return { ...ok(null), url: `${publicBase(req)}${CONNECT_PATH}?state=${state}` };
+      return { ...ok(null), url: `${ctx.publicBase()}${CONNECT_PATH}?state=${state}` };
     },
   );
 }
@@ -49,7 +51,10 @@ export async function stripeConnectPages(
     htmlPage(
       success ? 'Stripe connected' : 'Stripe not connected',
       `<h1>${success ? 'Stripe connected' : 'Stripe not connected'}</h1><p>${escapeHtml(text)}</p>`,
-      toasterScript(success ? 'bind_success' : 'bind_failed', appOriginsOf(req, devOrigins)),
+      toasterScript(
+        success ? 'bind_success' : 'bind_failed',
+        appOriginsOf(ctx.publicBase(), req, devOrigins),
+      ),
     );
 
   app.get<{ Querystring: { state?: string } }>(CONNECT_PATH, async (req, reply) => {

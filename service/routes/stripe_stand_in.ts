@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
+import { CardOrders } from '../card_orders';
+import { owedAmountsOf } from '../owed';
 import type { ServiceContext } from '../service_context';
 import { StripeError, StripeStandIn } from '../stripe_stand_in';
 
@@ -35,7 +37,8 @@ export async function stripeStandInRoutes(
   ctx: ServiceContext,
   publishableKey: string,
 ): Promise<void> {
-  const gateway = new StripeStandIn(ctx.db, ctx.now);
+  const cardOrders = new CardOrders(ctx.db, owedAmountsOf(ctx.db, ctx.now), ctx.now);
+  const gateway = new StripeStandIn(ctx.db, ctx.now, (intentId) => cardOrders.settle(intentId));
   const expectedKey = Buffer.from(`Bearer ${publishableKey}`);
 
   /** The connected account of a call made with the right key; throws otherwise. */

@@ -4,7 +4,7 @@ import type { ServiceContext } from '../service_context';
 import { SyncStore } from '../sync_store';
 
 export async function syncRoutes(api: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const store = new SyncStore(ctx.db);
+  const store = new SyncStore(ctx.db, ctx.limits.pushSliceRecords);
 
   api.post(
     '/sync/push',
@@ -13,7 +13,7 @@ export async function syncRoutes(api: FastifyInstance, ctx: ServiceContext): Pro
       const body = new BodyReader(req.body);
       const since = body.integer('sync_timestamp');
       const list = body.list('list');
-      const outcome = store.push(
+      const outcome = await store.push(
         req.accountId,
         since,
         list,
@@ -22,7 +22,10 @@ export async function syncRoutes(api: FastifyInstance, ctx: ServiceContext): Pro
       return {
         code: outcome.code,
         data: {},
-        error_msg: outcome.code === 1 ? '' : 'Some records were refused',
+        error_msg:
+          outcome.code === 1
+            ? ''
+            : `Some records were refused${outcome.reasons.map((reason) => `: ${reason}`).join('')}`,
         sync_timestamp: outcome.syncTimestamp,
         list: outcome.list,
         failed_list: outcome.failedList,
