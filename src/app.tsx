@@ -16,6 +16,7 @@ import { TextsContext } from './ui/base/texts_context';
 import './config/app_themes';
 import './theme/devanagari_font.css';
 import './theme/touch_targets.css';
+import './theme/form_fields.css';
 
 setupIonicReact();
 
