@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { openEditorFromHome, openInLocale, shown, storeInvoices, tapRow } from './app_flows';
+import { openInLocale, shown, storeInvoices, tapRow } from './app_flows';
 import { snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 
-const LOCALES: [string, string, MessageLookupByLibrary][] = [
-  ['en', 'en-US', english],
-  ['de', 'de-DE', german],
+const LOCALES: [string, string, MessageLookupByLibrary, string][] = [
+  ['en', 'en-US', english, '1234.5'],
+  ['de', 'de-DE', german, '1234,5'],
 ];
 
 const PRIMARY = 'rgb(2, 150, 136)';
@@ -53,7 +53,7 @@ describe('the finished look at phone size', () => {
 
   it.each(LOCALES)(
     '%s: fields show their line, in the app colours, and nothing passes the screen edge',
-    async (name, locale, t) => {
+    async (name, locale, t, amount) => {
       const { page } = await openInLocale(browser, locale, t);
 
       // Business page: every field has its grey hairline before it is focused, teal after.
@@ -71,12 +71,56 @@ describe('the finished look at phone size', () => {
         .toBe(PRIMARY);
       await snapshot(page, `look-${name}-business`);
 
-      // The editor: the totals' figures end where the item amounts and the rules end.
+      // The item panel, then the editor: the totals end where the item amounts and rules end.
       await business.locator('[data-testid=business-action]').click();
-      await page.getByTestId('invoice-edit-page').waitFor();
+      const editor = page.getByTestId('invoice-edit-page');
+      await editor.waitFor();
+      await editor.getByTestId('add-item').click();
+      await page
+        .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+        .waitFor({ state: 'attached' });
+      await page.getByLabel(shown(t, 'item_name')).fill('Orchard care');
+      await page.getByLabel(shown(t, 'rate'), { exact: true }).fill(amount);
+      await snapshot(page, `look-${name}-item-panel`);
+      await page.getByRole('button', { name: shown(t, 'save').toUpperCase() }).click();
+      await editor.getByTestId('item-row').waitFor();
+      await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+      const [itemRight] = await textRights(editor.getByTestId('item-amount'));
+      const totals = await textRights(editor.locator('[data-testid^=amount-]'));
+      const rule = (await editor.getByTestId('section-rule').last().boundingBox())!;
+      expect(totals.length).toBeGreaterThan(4);
+      for (const right of totals) {
+        expect(Math.abs(right - itemRight)).toBeLessThanOrEqual(1);
+        expect(Math.abs(right - (rule.x + rule.width))).toBeLessThanOrEqual(1);
+      }
+      expect(await tooWide(page)).toEqual([]);
       await snapshot(page, `look-${name}-invoice-editor`);
-      await page.getByTestId('editor-close').click();
+      // The browser's back saves the invoice without asking and goes home.
+      await page.goBack();
+      await editor.waitFor({ state: 'detached' });
       await page.locator('[data-testid=home-ready]').waitFor();
+
+      // The summary's more-options sheet draws its first-row icons in the primary colour.
+      await storeInvoices(page, [
+        { objId: `look-${name}`, invoiceName: 'INV70001', createTime: Date.now(), amount: 90 },
+      ]);
+      await tapRow(page, 'tab-0', 'INV70001');
+      const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+      await summary.waitFor();
+      await summary.getByTestId('summary-more').click();
+      const sheet = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');
+      await sheet.waitFor({ state: 'attached' });
+      const tints = await sheet
+        .getByTestId('option-button')
+        .locator('span[aria-hidden=true]')
+        .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+      expect(tints.length).toBeGreaterThan(0);
+      expect(new Set(tints)).toEqual(new Set([PRIMARY]));
+      await snapshot(page, `look-${name}-summary-more-options`);
+      await page.goBack();
+      await page.getByTestId('summary-more-panel').waitFor({ state: 'detached' });
+      await page.goBack();
+      await summary.waitFor({ state: 'detached' });
 
       // Item page: the checkbox and the kind tabs in teal, every tab label whole.
       await page.getByText(shown(t, 'title_items'), { exact: true }).last().click();
@@ -155,53 +199,4 @@ describe('the finished look at phone size', () => {
       await snapshot(page, `look-${name}-customise-tax`);
     },
   );
-
-  it('the editor totals end with the item amounts; the summary sheet draws its tiles in teal', async () => {
-    const { page } = await openInLocale(browser, 'en-US', english);
-    await openEditorFromHome(page);
-    await page.getByTestId('add-item').click();
-    await page
-      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-      .waitFor({ state: 'attached' });
-    await page.getByLabel('Item name').fill('Orchard care');
-    await page.getByLabel('Rate').fill('1234.5');
-    await page.getByRole('button', { name: 'SAVE' }).click();
-    await page.getByTestId('item-row').waitFor();
-    const editor = page.getByTestId('invoice-edit-page');
-    const [itemRight] = await textRights(editor.getByTestId('item-amount'));
-    const totals = await textRights(editor.locator('[data-testid^=amount-]'));
-    const rule = (await editor.getByTestId('section-rule').last().boundingBox())!;
-    expect(totals.length).toBeGreaterThan(4);
-    for (const right of totals) {
-      expect(Math.abs(right - itemRight)).toBeLessThanOrEqual(1);
-      expect(Math.abs(right - (rule.x + rule.width))).toBeLessThanOrEqual(1);
-    }
-    await snapshot(page, 'look-en-invoice-editor-totals');
-    await page.getByTestId('editor-close').click();
-    await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
-    await page.locator('[data-testid=home-ready]').waitFor();
-
-    await storeInvoices(page, [
-      {
-        objId: 'look-1',
-        invoiceName: 'INV70001',
-        createTime: Date.now(),
-        amount: 90,
-        clientName: 'Ines Quarry',
-      },
-    ]);
-    await tapRow(page, 'tab-0', 'INV70001');
-    const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
-    await summary.waitFor();
-    await summary.getByTestId('summary-more').click();
-    const sheet = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');
-    await sheet.waitFor({ state: 'attached' });
-    const tints = await sheet
-      .getByTestId('option-button')
-      .locator('span[aria-hidden=true]')
-      .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
-    expect(tints.length).toBeGreaterThan(0);
-    expect(new Set(tints)).toEqual(new Set([PRIMARY]));
-    await snapshot(page, 'look-en-summary-more-options');
-  });
 });
