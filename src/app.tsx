@@ -12,10 +12,12 @@ import { NavigatorHost } from './route/navigator_host';
 import { DatabaseGate } from './ui/widget/database_gate';
 import { Analytics } from './utils/analytics';
 import { TextsContext } from './ui/base/texts_context';
+import '@ionic/react/css/padding.css';
 // The theme's CSS variables, which every control reads.
 import './config/app_themes';
 import './theme/devanagari_font.css';
 import './theme/touch_targets.css';
+import './theme/form_fields.css';
 
 setupIonicReact();
 

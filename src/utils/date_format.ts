@@ -1,5 +1,8 @@
 import { format as formatDate, isValid, parse as parseDate, type Locale } from 'date-fns';
 
+// A lone "MMM" followed by a literal dot, as in "dd.MMM.yyyy".
+const MONTH_THEN_DOT = /(?<!M)MMM(?!M)\./;
+
 /** A date formatter for the setting's patterns ("dd.MMM.yyyy", "… hh:mm:ss aaa"). */
 export class DateFormat {
   private readonly pattern: string;
@@ -13,12 +16,39 @@ export class DateFormat {
   }
 
   format(date: Date): string {
-    return formatDate(date, this.pattern, this.locale ? { locale: this.locale } : undefined);
+    const match = MONTH_THEN_DOT.exec(this.pattern);
+    if (!match) return this.write(date, this.pattern);
+    // Locales whose abbreviations end in a dot ("Dez.") take no second one from the pattern.
+    const month = this.write(date, 'MMM');
+    const before = this.pattern.slice(0, match.index);
+    const after = this.pattern.slice(match.index + match[0].length);
+    return (
+      (before ? this.write(date, before) : '') +
+      (month.endsWith('.') ? month : `${month}.`) +
+      (after ? this.write(date, after) : '')
+    );
   }
 
   /** The date read back from a text, or null when it does not read. */
   parse(text: string | null | undefined): Date | null {
     if (!text) return null;
+    const date = this.read(text);
+    if (date || !MONTH_THEN_DOT.test(this.pattern)) return date;
+    // A text written with the single dot after an abbreviation that carries its own.
+    for (let m = 0; m < 12; m++) {
+      const month = this.write(new Date(2000, m, 1), 'MMM');
+      if (!month.endsWith('.') || !text.includes(month)) continue;
+      const doubled = this.read(text.replace(month, `${month}.`));
+      if (doubled) return doubled;
+    }
+    return null;
+  }
+
+  private write(date: Date, pattern: string): string {
+    return formatDate(date, pattern, this.locale ? { locale: this.locale } : undefined);
+  }
+
+  private read(text: string): Date | null {
     const date = parseDate(
       text,
       this.pattern,

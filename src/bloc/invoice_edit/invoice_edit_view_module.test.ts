@@ -401,6 +401,24 @@ describe('a charged card payment the panel could not store', () => {
   });
 });
 
+describe('a charged card payment the panel stored', () => {
+  it('shows in the paid figures while the editor waits to open the summary', async () => {
+    const vm = open({ invoice: newInvoice('inv-1') });
+    await addItem(vm, catalogItem('cat-1', 50));
+    const pay = new InvoicePayment({ objId: 'card-2', objSeqId: 0, invoiceId: 'inv-1', date: 5 });
+    pay.payAmount = 50;
+    const shown: string[] = [];
+    const services = (vm as unknown as { services: { sleep(ms: number): Promise<void> } }).services;
+    services.sleep = async () => {
+      shown.push(vm.invoicePaid, vm.invoiceBalance);
+    };
+    vm.chargeCardStream.next(new ChargeCardPanelBean(PanelBeanState.SAVE, pay, true));
+    await fx.settle();
+    expect(shown).toEqual(['$50.00', '$50.00']);
+    expect(fx.fake.log.summaries).toBe(1);
+  });
+});
+
 describe('reminders', () => {
   const stored = (objId: string, dueType: number, day: number, del = false) =>
     new InvoiceReminder({

@@ -906,6 +906,8 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       this._calculateAndRefresh();
       return;
     }
+    // The paid figures show the charge during the pause before the summary opens.
+    this._calculateAndRefresh();
     await this.services.sleep(1000);
     await this.ports.navigation.gotoSummaryInvoicePage(
       this.buildContext,

@@ -5,6 +5,7 @@ import { InvoiceTaxType } from '../../../config/invoice_tax_type';
 import type { InvoiceItem } from '../../../entity/invoice_item';
 import { S } from '../../../generated/l10n';
 import { assetUrl } from '../../../config/asset_url';
+import { AppTextStyle, textCss } from '../../../config/app_text_style';
 import { InvoiceSignatureType } from '../../../config/invoice_signature_type';
 import type { SignBean } from '../../../entity/bean/sign_bean';
 import { R } from '../../../r';
@@ -105,6 +106,11 @@ export interface TotalsLook {
 }
 
 /** The look the document editors share unless a page brings its own. */
+function subtitle1Type(): CSSProperties {
+  const { fontFamily, fontSize, letterSpacing } = textCss(AppTextStyle.subtitle1);
+  return { fontFamily, fontSize, letterSpacing };
+}
+
 export const PLAIN_LOOK: BlockLook = {
   placeholder: (kind, text) => (
     <div style={dotted} data-testid={`${kind}-placeholder`}>
@@ -149,8 +155,9 @@ export const PLAIN_LOOK: BlockLook = {
     fit: false,
     corner: 6,
     cornerColor: 'rgba(0,0,0,0.38)',
-    strong: { fontSize: 16, fontWeight: 500 },
-    soft: { fontSize: 16, color: SECONDARY, fontWeight: 400 },
+    // The type the column widths are measured in, so the figures end at the rules' edge.
+    strong: { ...subtitle1Type(), fontWeight: 500 },
+    soft: { ...subtitle1Type(), color: SECONDARY, fontWeight: 400 },
   },
   signatures: { padding: '0 16px' },
   signatureGap: 0,

@@ -15,6 +15,7 @@ import { TextUtils } from '../../../utils/text_utils';
 import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
+import { TintedIcon } from '../tinted_icon';
 import { PanelSheet } from './panel_sheet';
 import { Divider, GREY_TEXT, PRIMARY } from './term_panel_parts';
 
@@ -121,13 +122,7 @@ function OptionButton({
           justifyContent: 'center',
         }}
       >
-        <img
-          src={assetUrl(entry.svgIcon)}
-          alt=""
-          width={24}
-          height={24}
-          style={{ color: PRIMARY }}
-        />
+        <TintedIcon src={entry.svgIcon} size={24} color={PRIMARY} />
       </span>
       <span
         style={{

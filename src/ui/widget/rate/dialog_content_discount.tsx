@@ -73,6 +73,7 @@ function AmountRow({
   }, [focus]);
   return (
     <div
+      className="zv-line-fields"
       style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minHeight: 48 }}
     >
       {prefix && <span>{prefix}</span>}

@@ -18,7 +18,7 @@ export function DialogContentMiscFee({
   const symbol = SettingManager.instance.getSettingValue('text', 'price_currency_symbol') ?? '';
   return (
     <div style={{ minWidth: 260 }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="zv-line-fields" style={{ display: 'flex', alignItems: 'center' }}>
         <span>{symbol}</span>
         <input
           data-testid="misc-amount"

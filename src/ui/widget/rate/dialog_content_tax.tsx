@@ -58,7 +58,7 @@ export function TaxRateFields({
   const onTheTotal = kind === InvoiceTaxType.OnTheTotal;
   const label = onTheTotal ? form.onTheTotalLabel : form.deductedLabel;
   return (
-    <div style={{ display: 'flex', gap: 16 }}>
+    <div className="zv-line-fields" style={{ display: 'flex', gap: 16 }}>
       <label style={fieldStyle}>
         <span style={captionStyle}>{S.current.label}</span>
         <input

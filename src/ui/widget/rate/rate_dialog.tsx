@@ -13,6 +13,7 @@ export const fieldStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   flex: 1,
+  minWidth: 0,
   margin: '8px 0',
 };
 export const captionStyle: CSSProperties = { fontSize: 12, color: 'rgba(0,0,0,0.6)' };
