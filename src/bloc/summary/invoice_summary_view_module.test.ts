@@ -809,6 +809,27 @@ describe('payment panels', () => {
     expect([vm.payments.map((p) => p.objId), vm.invoice.balance]).toEqual([['a-p0'], 80]);
   });
 
+  it('keeps a charged card payment the database refuses and stores it on retry', async () => {
+    const vm = await open(await store('a', [], { sentStatus: 4 }));
+    await env.db.database.exec(
+      "CREATE TRIGGER full BEFORE INSERT ON invoice_payment BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await vm.onChargeCardResult(new ChargeCardPanelBean(PB.SAVE, payment('a', 'card', 100), false));
+    expect(log).toContain('message:The payment could not be saved. Please try again.');
+    // another refused write reads the payments back: the charged one is still among them
+    await vm.onPaymentResult(new AddPaymentPanelBean(PB.NEW, payment('a', 'cash', 5)));
+    const shown = () => [vm.payments.map((p) => p.objId), vm.invoice.balance, vm.payState];
+    expect(shown()).toEqual([['card'], 0, P.FULLY_PAID]);
+    expect(vm.unsavedPayments.map((p) => p.objId)).toEqual(['card']);
+    await vm.storeUnsavedPayments();
+    expect(vm.unsavedPayments).toHaveLength(1);
+
+    await env.db.database.exec('DROP TRIGGER full');
+    await vm.storeUnsavedPayments();
+    expect([vm.unsavedPayments, (await stored('a')).map((p) => p.objId)]).toEqual([[], ['card']]);
+    expect(shown()).toEqual([['card'], 0, P.FULLY_PAID]);
+  });
+
   it.each([
     ['stored by the panel', true],
     ['left unstored by the panel', false],

@@ -164,6 +164,8 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   payState: InvoicePayState = InvoicePayState.UNPAID;
   overDue: InvoiceOverDue = InvoiceOverDue.NOT_OVERDUE;
   reminderEventType = '';
+  /** Charged card payments the database refused so far; shown, and offered for storing again. */
+  unsavedPayments: InvoicePayment[] = [];
   private statusRun = 0;
   /** The payment panels placed on the page so far, in the order they were first opened. */
   readonly pagePanels: EditorPanel[] = [];
@@ -517,20 +519,51 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     if (bean.stored) {
       await this.paymentsChanged([...this.payments.filter((p) => p.objId !== paid.objId), paid]);
     } else {
-      await this.writePayment(paid, true);
+      await this.storeCharged(paid);
+    }
+  }
+
+  /**
+   * The card was charged, so its payment stays on the summary even when the database refuses
+   * it; it waits in `unsavedPayments` until `storeUnsavedPayments` gets it written.
+   */
+  private async storeCharged(paid: Payment): Promise<void> {
+    const rest = this.payments.filter((p) => p.objId !== paid.objId);
+    const waiting = this.unsavedPayments.filter((p) => p.objId !== paid.objId);
+    if (await this.tryWrite(paid, true)) {
+      this.unsavedPayments = waiting;
+    } else {
+      this.unsavedPayments = [...waiting, paid];
+      this.screen.showMessage(S.current.payment_save_failed);
+    }
+    await this.paymentsChanged([...rest, paid]);
+  }
+
+  /** The page's Retry on charged payments that are not stored yet. */
+  async storeUnsavedPayments(): Promise<void> {
+    for (const paid of this.unsavedPayments) await this.storeCharged(paid);
+  }
+
+  protected override async readPayments(): Promise<Payment[]> {
+    const unsaved = new Set(this.unsavedPayments.map((p) => p.objId));
+    const stored = (await super.readPayments()).filter((p) => !unsaved.has(p.objId));
+    return [...stored, ...this.unsavedPayments];
+  }
+
+  private async tryWrite(record: Payment, isNew: boolean): Promise<boolean> {
+    const dao = (await DocumentDatabase.app()).getInvoicePaymentDao();
+    try {
+      return isNew
+        ? await dao.insertInvoicePayment(record)
+        : await dao.updateInvoicePayment(record);
+    } catch (error) {
+      log.e('payment write', error);
+      return false;
     }
   }
 
   private async writePayment(record: Payment, isNew: boolean): Promise<boolean> {
-    const dao = (await DocumentDatabase.app()).getInvoicePaymentDao();
-    let ok: boolean;
-    try {
-      ok = isNew ? await dao.insertInvoicePayment(record) : await dao.updateInvoicePayment(record);
-    } catch (error) {
-      log.e('payment write', error);
-      ok = false;
-    }
-    if (!ok) {
+    if (!(await this.tryWrite(record, isNew))) {
       this.screen.showMessage(S.current.payment_save_failed);
       await this.paymentsChanged(await this.readPayments());
       return false;

@@ -8,6 +8,7 @@ import {
   type PaymentOption,
 } from '../../../bloc/panel/payment_options_panel_view_module';
 import { assetUrl } from '../../../config/asset_url';
+import { R } from '../../../r';
 import type { PaymentOptionsPanelBean } from '../../../entity/bean/payment_options_panel_bean';
 import type { Invoice } from '../../../entity/invoice_entity';
 import { S } from '../../../generated/l10n';
@@ -101,7 +102,9 @@ function OptionRow({
           data-testid={`payment-option-${option}`}
           aria-label={label}
           checked={vm.selected === option}
-          onChange={() => vm.chooseOption(option)}
+          readOnly
+          // a tap on the row already chosen opens its dialog too, which a change event misses
+          onClick={() => vm.chooseOption(option)}
         />
         {logo ? <img src={assetUrl(logo)} alt={label} height={28} /> : <span>{label}</span>}
       </label>
@@ -176,7 +179,7 @@ function PaymentOptionsPanelView() {
                 vm={vm}
                 option="paypal"
                 label={S.current.paypal}
-                logo="assets/pic/pic_paypal.png"
+                logo={R.assetsPicPicPayPal}
               />
             )}
             <OptionRow vm={vm} option="none" label={S.current.payment_options_i_dont_have} />
