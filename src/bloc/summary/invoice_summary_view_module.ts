@@ -75,6 +75,23 @@ const REMINDER_OF_EVENT: Readonly<Record<string, number>> = {
   unread_email: ReminderType.UN_OPEN_REMINDER,
 };
 
+/** The push records that hold a pending reminder, and the column naming the document. */
+const PUSH_REMINDER_QUERIES: readonly (readonly [string, 'content_id' | 'event_data'])[] = [
+  ['late_fee_before', 'content_id'],
+  ['early_pay_before', 'content_id'],
+  ['overdue_after', 'event_data'],
+  ['overdue_before', 'event_data'],
+  ['unread_email', 'event_data'],
+];
+
+const PUSH_REMINDER_PRECEDENCE = [
+  'overdue_after',
+  'late_fee_before',
+  'overdue_before',
+  'early_pay_before',
+  'unread_email',
+];
+
 /** The e-mail kind of each reminder kind; any other kind sends the plain reminder. */
 const EMAIL_OF_REMINDER: Readonly<Record<number, SendEmailTypeEnum>> = {
   [ReminderType.OVERDUE_REMINDER]: SendEmailTypeEnum.SendOverdue,
@@ -274,8 +291,43 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     this.nextStepState = next;
     if (next !== 'SEND_REMINDER' && pay !== InvoicePayState.FULLY_PAID) {
       const kind = this.services.homeDialogEventType(this.invoice.objId ?? '');
-      if (kind) this.reminderEventType = kind;
-      if (this.reminderEventType) this.stateOptions.push(summaryOption(T.REMINDER));
+      if (kind) {
+        this.reminderEventType = kind;
+        this.stateOptions.push(summaryOption(T.REMINDER));
+      } else {
+        void this.findInvoiceReminderStatus().catch((error: unknown) =>
+          log.e('pending reminder from the push records', error),
+        );
+      }
+    }
+    this.refresh();
+  }
+
+  private offersPendingReminder(): boolean {
+    return this.nextStepState !== 'SEND_REMINDER' && this.payState !== InvoicePayState.FULLY_PAID;
+  }
+
+  /**
+   * Without a home dialog naming the document, the stored push records tell which reminder
+   * is pending; the first kind found in `PUSH_REMINDER_PRECEDENCE` wins.
+   */
+  async findInvoiceReminderStatus(): Promise<void> {
+    const id = this.invoice.objId ?? '';
+    const dao = (await DocumentDatabase.app()).getFcmNotificationDao();
+    const found = new Set<string>();
+    for (const [eventType, by] of PUSH_REMINDER_QUERIES) {
+      const record =
+        by === 'content_id'
+          ? await dao.findByEventTypeAndContentId(eventType, id)
+          : await dao.findByEventTypeAndEventData(eventType, id);
+      if (record) found.add(eventType);
+    }
+    const kind = PUSH_REMINDER_PRECEDENCE.find((type) => found.has(type));
+    if (kind) this.reminderEventType = kind;
+    // the states may have moved on while the records were read
+    if (!this.reminderEventType || !this.offersPendingReminder()) return;
+    if (!this.stateOptions.some((o) => o.type === T.REMINDER)) {
+      this.stateOptions.push(summaryOption(T.REMINDER));
     }
     this.refresh();
   }
