@@ -63,6 +63,13 @@ const hooks = {
     return (await files.exists(path)) ? (await files.read(path)).length : 0;
   },
   depth: () => currentNavigator?.routes.length ?? 0,
+  /** Makes the database refuse new payments, as a full disk would; false lifts it. */
+  refusePayments: async (on: boolean) =>
+    (await AppDatabase._asyncInit()).database.exec(
+      on
+        ? "CREATE TEMP TRIGGER IF NOT EXISTS e2e_refuse_payment BEFORE INSERT ON invoice_payment BEGIN SELECT RAISE(ABORT, 'disk full'); END"
+        : 'DROP TRIGGER IF EXISTS e2e_refuse_payment',
+    ),
   /** The documents of the stored online-payment orders. */
   orderInvoiceIds: async () =>
     (
