@@ -907,6 +907,32 @@ describe('payment panels', () => {
     expect(shown()).toEqual([['card'], 0, P.FULLY_PAID]);
   });
 
+  it('writes a waiting charged payment edited in the history as new; deleted, it just goes', async () => {
+    const vm = await open(await store('a', [], { sentStatus: 4 }));
+    const refuse =
+      "CREATE TRIGGER full BEFORE INSERT ON invoice_payment BEGIN SELECT RAISE(ABORT, 'full'); END";
+    await env.db.database.exec(refuse);
+    await vm.onChargeCardResult(new ChargeCardPanelBean(PB.SAVE, payment('a', 'card', 100), false));
+    await vm.onChargeCardResult(new ChargeCardPanelBean(PB.SAVE, payment('a', 'card2', 30), false));
+    await vm.onPaymentResult(new AddPaymentPanelBean(PB.SAVE, payment('a', 'card', 70)));
+    // refused again: the edit waits with it
+    expect(vm.unsavedPayments.map((p) => [p.objId, p.payAmount])).toEqual([
+      ['card2', 30],
+      ['card', 70],
+    ]);
+    await env.db.database.exec('DROP TRIGGER full');
+    await vm.onPaymentResult(
+      new AddPaymentPanelBean(
+        PB.DELETE,
+        vm.payments.find((p) => p.objId === 'card2')!,
+      ),
+    );
+    await vm.onPaymentResult(new AddPaymentPanelBean(PB.SAVE, payment('a', 'card', 60)));
+    expect(vm.unsavedPayments).toEqual([]);
+    expect((await stored('a')).map((p) => [p.objId, p.payAmount])).toEqual([['card', 60]]);
+    expect([vm.payments.map((p) => p.objId), vm.invoice.balance]).toEqual([['card'], 40]);
+  });
+
   it.each([
     ['stored by the panel', true],
     ['left unstored by the panel', false],

@@ -562,7 +562,8 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   }
 
   /**
-   * A charged card the panel could not store is written here before it is shown. The card's
+   * A charged card the panel could not store is written here before it is shown; as the card
+   * was charged, a refused write leaves it shown and waiting in `unsavedPayments`. The card's
    * payment offers no receipt: the client has just paid online.
    */
   async onChargeCardResult(bean: ChargeCardPanelBean): Promise<void> {
@@ -571,29 +572,14 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     if (bean.stored) {
       await this.paymentsChanged([...this.payments.filter((p) => p.objId !== paid.objId), paid]);
     } else {
-      await this.storeCharged(paid);
+      this.unsavedPayments.push(paid);
+      await this.writePayment(paid, true);
     }
-  }
-
-  /**
-   * The card was charged, so its payment stays on the summary even when the database refuses
-   * it; it waits in `unsavedPayments` until `storeUnsavedPayments` gets it written.
-   */
-  private async storeCharged(paid: Payment): Promise<void> {
-    const rest = this.payments.filter((p) => p.objId !== paid.objId);
-    const waiting = this.unsavedPayments.filter((p) => p.objId !== paid.objId);
-    if (await this.tryWrite(paid, true)) {
-      this.unsavedPayments = waiting;
-    } else {
-      this.unsavedPayments = [...waiting, paid];
-      this.screen.showMessage(S.current.payment_save_failed);
-    }
-    await this.paymentsChanged([...rest, paid]);
   }
 
   /** The page's Retry on charged payments that are not stored yet. */
   async storeUnsavedPayments(): Promise<void> {
-    for (const paid of this.unsavedPayments) await this.storeCharged(paid);
+    for (const paid of [...this.unsavedPayments]) await this.writePayment(paid, true);
   }
 
   protected override async readPayments(): Promise<Payment[]> {
@@ -614,8 +600,16 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     }
   }
 
+  /**
+   * Writes a payment and shows the stored ones. A charged payment waiting in
+   * `unsavedPayments` is written as new, keeps waiting when refused and needs no write to go.
+   */
   private async writePayment(record: Payment, isNew: boolean): Promise<boolean> {
-    if (!(await this.tryWrite(record, isNew))) {
+    const waiting = this.unsavedPayments.some((p) => p.objId === record.objId);
+    this.unsavedPayments = this.unsavedPayments.filter((p) => p.objId !== record.objId);
+    const written = (waiting && record.delete) || (await this.tryWrite(record, isNew || waiting));
+    if (!written) {
+      if (waiting) this.unsavedPayments.push(record);
       this.screen.showMessage(S.current.payment_save_failed);
       await this.paymentsChanged(await this.readPayments());
       return false;
