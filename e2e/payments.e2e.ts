@@ -123,10 +123,10 @@ describe('payments in the invoice editor', () => {
     await offline.getByTestId('offline-dialog-ok').click();
     await offline.waitFor({ state: 'detached' });
     for (const [option, last] of [
-      ['paypal', 'paypal'],
-      ['paypal', 'paypal'],
-      ['stripe', 'apple_pay'],
-      ['stripe', 'apple_pay'],
+      ['paypal', 'PayPal'],
+      ['paypal', 'PayPal'],
+      ['stripe', 'Apple Pay'],
+      ['stripe', 'Apple Pay'],
     ]) {
       await panel.getByTestId(`payment-option-${option}`).click();
       await card.waitFor();

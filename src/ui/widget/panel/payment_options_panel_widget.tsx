@@ -113,6 +113,16 @@ function OptionRow({
   );
 }
 
+/** The card marks of the dialog by file name, with the names they are read out by. */
+const CARD_NAMES: Readonly<Record<string, string>> = {
+  visa: 'Visa',
+  discover: 'Discover',
+  mastercard: 'Mastercard',
+  american_express: 'American Express',
+  apple_pay: 'Apple Pay',
+  paypal: 'PayPal',
+};
+
 const CARD_LOGOS = ['visa', 'discover', 'mastercard', 'american_express'];
 
 function Dialogs({ vm }: { vm: Vm }) {
@@ -141,7 +151,12 @@ function Dialogs({ vm }: { vm: Vm }) {
       <p>{S.current.payment_options_dialog_description}</p>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
         {logos.map((name) => (
-          <img key={name} src={assetUrl(`assets/images/${name}.png`)} alt={name} height={24} />
+          <img
+            key={name}
+            src={assetUrl(`assets/images/${name}.png`)}
+            alt={CARD_NAMES[name]}
+            height={24}
+          />
         ))}
       </div>
     </PanelDialog>
