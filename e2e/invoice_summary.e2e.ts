@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility } from './page_checks';
-import { invoiceWithClient, storeInvoices, tapRow } from './app_flows';
+import { invoiceWithClient, openEditorFromHome, storeInvoices, tapRow } from './app_flows';
 import { readPdfLayout } from './pdf_layout';
 
 type Printed = {
@@ -168,6 +168,58 @@ describe('invoice summary', () => {
     await summary.getByTestId('page-back').click();
     await page.getByTestId('invoice-summary-page').waitFor({ state: 'detached' });
     await expect.poll(() => row(page, number).innerText()).toContain('Sent');
+    expect(errors).toEqual([]);
+  });
+
+  it('heads the more-options sheet with the client only when the invoice has one', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(20000);
+    const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+    const sheet = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');
+    const openSheet = async (number: string) => {
+      await tapRow(page, 'tab-0', number);
+      await summary.waitFor();
+      await summary.getByTestId('summary-more').click();
+      await sheet.waitFor({ state: 'attached' });
+    };
+    const number = await openEditorFromHome(page);
+    await page.getByTestId('add-item').click();
+    await page
+      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+      .waitFor({ state: 'attached' });
+    await page.getByLabel('Item name').fill('Design work');
+    await page.getByLabel('Rate').fill('80');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect.poll(() => page.getByTestId('amount-total').innerText()).toBe('$80.00');
+    // back saves the invoice, which has no client; the item panel, still up for a next
+    // item, asks about its form first
+    await page.goBack();
+    await page.getByRole('button', { name: 'DISCARD' }).click();
+    await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+    await openSheet(number);
+    expect(await sheet.getByTestId('summary-title').textContent()).toBe('');
+    expect(await sheet.getByTestId('summary-date').innerText()).toMatch(/\d/);
+    await shot(page, 'sheet-no-client');
+    await page.goBack();
+    await page.getByTestId('summary-more-panel').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('invoice-summary-page').waitFor({ state: 'detached' });
+
+    await storeInvoices(page, [
+      {
+        objId: 'sum-named',
+        invoiceName: 'INV90009',
+        createTime: Date.now(),
+        amount: 50,
+        clientName: 'Acme Tools',
+      },
+    ]);
+    await openSheet('INV90009');
+    expect(await sheet.getByTestId('summary-title').innerText()).toBe(
+      'INV90009 bill to Acme Tools',
+    );
     expect(errors).toEqual([]);
   });
 

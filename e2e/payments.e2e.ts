@@ -87,9 +87,56 @@ describe('payments in the invoice editor', () => {
 
     await page.getByTestId('row-paid').click();
     await page.getByTestId('paid-payment-panel').getByTestId('paid-payment-row').click();
-    await (await shown(page, 'add-payment-panel')).getByTestId('payment-delete').click();
+    const remove = (await shown(page, 'add-payment-panel')).getByTestId('payment-delete');
+    // a drawn bin, not a character the device may lack a glyph for
+    expect(await remove.innerText()).toBe('');
+    const bin = (await remove.locator('ion-icon').boundingBox())!;
+    expect(Math.min(bin.width, bin.height)).toBeGreaterThanOrEqual(16);
+    await remove.click();
     await closed(page, 'add-payment-panel');
     await expect.poll(() => amount(page, 'paid')).toBe('$0.00');
+    expect(errors).toEqual([]);
+  });
+
+  it("opens each payment option's dialog on every tap of its row, the chosen row too", async () => {
+    const { page, errors } = await openPage(browser, '/', {
+      settings: { remoteConfig: { online_payment_paypal: 1, online_payment_stripe: 1 } },
+    });
+    await invoiceOf100(page);
+    await page.getByTestId('payment-options').click();
+    const panel = await shown(page, 'payment-options-panel');
+    const paypal = panel.getByRole('img', { name: 'PayPal' });
+    await expect
+      .poll(() => paypal.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect((await paypal.boundingBox())!.width).toBeGreaterThan(40);
+
+    const offline = page.getByTestId('offline-dialog');
+    const card = page.getByTestId('card-dialog');
+    const logos = () =>
+      card.getByRole('img').evaluateAll((all) => all.map((i) => i.getAttribute('alt')));
+    const none = panel.getByTestId('payment-option-none');
+    expect(await none.isChecked()).toBe(true);
+    await none.click();
+    await offline.getByTestId('offline-checkName').waitFor();
+    await snapshot(page, 'payment-options-offline-dialog');
+    await offline.getByTestId('offline-dialog-ok').click();
+    await offline.waitFor({ state: 'detached' });
+    for (const [option, last] of [
+      ['paypal', 'PayPal'],
+      ['paypal', 'PayPal'],
+      ['stripe', 'Apple Pay'],
+      ['stripe', 'Apple Pay'],
+    ]) {
+      await panel.getByTestId(`payment-option-${option}`).click();
+      await card.waitFor();
+      expect((await logos()).at(-1)).toBe(last);
+      await card.getByTestId('card-dialog-ok').click();
+      await card.waitFor({ state: 'detached' });
+      expect(await panel.getByTestId(`payment-option-${option}`).isChecked()).toBe(true);
+    }
+    await none.click();
+    await offline.waitFor();
     expect(errors).toEqual([]);
   });
 

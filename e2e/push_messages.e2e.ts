@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { pushFixture } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
-import { connectPayPal } from './app_flows';
+import { connectPayPal, invoiceWithClient } from './app_flows';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -54,13 +54,15 @@ const shown = (page: Page) =>
 const tap = (page: Page, title: string) =>
   page.evaluate((t) => window.shownNotifications.find((n) => n.title === t)?.onclick?.(), title);
 
-async function raise(event: Record<string, string>): Promise<void> {
-  const res = await fetch(`${serviceUrl()}/__test__/push`, {
+const push = (event: Record<string, string>) =>
+  fetch(`${serviceUrl()}/__test__/push`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(event),
   });
-  expect(res.status).toBe(200);
+
+async function raise(event: Record<string, string>): Promise<void> {
+  expect((await push(event)).status).toBe(200);
 }
 
 async function outbox(): Promise<Mail[]> {
@@ -211,4 +213,48 @@ describe('tracking news and reminders', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 150_000);
+
+  it('an invoice opened from its overdue notification offers Send reminder', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(20000);
+    await recordNotifications(page);
+    const number = await invoiceWithClient(page, `bo-${Date.now()}@client.example`);
+    await page.goBack();
+    await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+    const id = await page.evaluate(
+      (n) =>
+        (
+          window as unknown as { appHarness: { invoiceIdOf(n: string): Promise<string | null> } }
+        ).appHarness.invoiceIdOf(n),
+      number,
+    );
+    // the service names the invoice once the sync has brought it there
+    const overdue = {
+      event_type: 'overdue_after',
+      invoice_id: id ?? '',
+      content_id: `${id}_overdue_after`,
+      event_data: id ?? '',
+    };
+    await expect
+      .poll(async () => (await push(overdue)).status, { timeout: 30000, interval: 1000 })
+      .toBe(200);
+    await expect
+      .poll(async () => (await shown(page)).map((n) => n.title), { timeout: 20000 })
+      .toContain('Invoice Overdue Reminder');
+
+    await tap(page, 'Invoice Overdue Reminder');
+    const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+    await summary.waitFor();
+    await summary.getByTestId('summary-more').click();
+    const sheet = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');
+    await sheet.waitFor({ state: 'attached' });
+    const reminder = sheet.getByTestId('option-row').filter({ hasText: 'Send reminder' });
+    await reminder.waitFor();
+    await snapshot(page, 'push-overdue-sheet');
+    await reminder.click();
+    const compose = page.getByTestId('send-email-page');
+    await expect.poll(() => compose.getByTestId('email-subject').inputValue()).toContain(number);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Locator } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { connectStripeFromCharge, fillCard, isTopAt } from './app_flows';
+import { connectStripeFromCharge, fillCard, isTopAt, tapRow } from './app_flows';
 import { checkAccessibility } from './page_checks';
 
 type H = {
@@ -98,6 +98,16 @@ async function openSentInvoice(page: Page, objId: string, invoiceName: string): 
   return summary;
 }
 
+/** Makes the database refuse new payments, as a full disk would, or lifts that. */
+const refusePayments = (page: Page, on: boolean) =>
+  page.evaluate(
+    (refuse) =>
+      (
+        window as unknown as { appHarness: { refusePayments(on: boolean): Promise<void> } }
+      ).appHarness.refusePayments(refuse),
+    on,
+  );
+
 /** A panel once its sheet has come to rest. */
 const resting = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]:not([data-sheet-state="moving"])`);
@@ -187,6 +197,48 @@ describe('payments on the invoice summary', () => {
     await summary.getByTestId('summary-paid-block').waitFor();
     await expect.poll(() => summary.getByTestId('summary-main').innerText()).toBe('RECEIPT');
     await shot(page, 'charged');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a charged payment the database refuses on screen and stores it on Retry', async () => {
+    const { page, errors } = await openPage(browser, '/', {
+      settings: { remoteConfig: { online_payment_stripe: 1 } },
+    });
+    page.setDefaultTimeout(20000);
+    const summary = await openSentInvoice(page, 'pay-3', 'INV91003');
+    await refusePayments(page, true);
+    await summary.getByTestId('summary-charge').click();
+    const panel = resting(page, 'charge-card-panel');
+    await panel.waitFor({ state: 'attached' });
+    await fillCard(panel, '4242424242424242');
+    await panel.getByTestId('charge-button').click();
+    await connectStripeFromCharge(page);
+    await page.getByTestId('charge-success').waitFor();
+    await page.getByTestId('charge-card-panel').waitFor({ state: 'detached' });
+
+    const unsaved = summary.getByTestId('summary-unsaved-payment');
+    await expect
+      .poll(() => unsaved.innerText())
+      .toContain('The payment could not be saved. Please try again.');
+    await summary.getByTestId('summary-paid-block').waitFor();
+    await shot(page, 'charge-unsaved');
+    await checkAccessibility(page, 'charge-unsaved');
+    // still refused: the payment stays on screen, waiting
+    await unsaved.getByRole('button', { name: 'RETRY' }).click();
+    await page.waitForTimeout(500);
+    await unsaved.waitFor();
+    await summary.getByTestId('summary-paid-block').waitFor();
+
+    await refusePayments(page, false);
+    await unsaved.getByRole('button', { name: 'RETRY' }).click();
+    await unsaved.waitFor({ state: 'detached' });
+    // stored: the invoice opened again after a reload is paid
+    await page.reload();
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await tapRow(page, 'tab-0', 'INV91003');
+    const again = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+    await again.getByTestId('summary-paid-block').waitFor();
+    expect(await again.getByTestId('summary-unsaved-payment').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -188,7 +188,7 @@ export const R = {
   assetsPicCardBanner05: 'assets/pic/card_banner05.png',
   assetsPicPaid: 'assets/pic/pic_paid.png',
   assetsPicPicTip: 'assets/pic/pic_tip.png',
-  assetsPicPicPayPal: 'assets/pic/pic_paypal.png',
+  assetsPicPicPayPal: 'assets/pic/pic_paypal.svg',
   assetsPicDemoAttachment1: 'assets/pic/demo_attachment_1.png',
   assetsPicDemoAttachment2: 'assets/pic/demo_attachment_2.png',
   assetsPicDemoAttachment3: 'assets/pic/demo_attachment_3.png',

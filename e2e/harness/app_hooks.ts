@@ -63,6 +63,23 @@ const hooks = {
     return (await files.exists(path)) ? (await files.read(path)).length : 0;
   },
   depth: () => currentNavigator?.routes.length ?? 0,
+  /** The object id of the stored invoice with this number, as the service knows it. */
+  invoiceIdOf: async (invoiceName: string) =>
+    (
+      await (
+        await AppDatabase._asyncInit()
+      ).database.all<{ obj_id: string }>(
+        'select obj_id from invoice where invoice_name = ? and `delete` = 0',
+        [invoiceName],
+      )
+    )[0]?.obj_id ?? null,
+  /** Makes the database refuse new payments, as a full disk would; false lifts it. */
+  refusePayments: async (on: boolean) =>
+    (await AppDatabase._asyncInit()).database.exec(
+      on
+        ? "CREATE TEMP TRIGGER IF NOT EXISTS e2e_refuse_payment BEFORE INSERT ON invoice_payment BEGIN SELECT RAISE(ABORT, 'disk full'); END"
+        : 'DROP TRIGGER IF EXISTS e2e_refuse_payment',
+    ),
   /** The documents of the stored online-payment orders. */
   orderInvoiceIds: async () =>
     (

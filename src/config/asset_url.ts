@@ -6,7 +6,12 @@ type AssetPath = (typeof R)[keyof typeof R];
 function builtUrls(): Record<string, string> {
   try {
     return import.meta.glob(
-      ['/assets/images/*', '/assets/pic/*.png', '/assets/pdf_template/*/*.{png,svg}'],
+      [
+        '/assets/images/*',
+        '/assets/pic/*.png',
+        '/assets/pic/pic_paypal.svg',
+        '/assets/pdf_template/*/*.{png,svg}',
+      ],
       {
         query: '?url',
         import: 'default',

@@ -51,13 +51,15 @@ async function opened<V extends SummaryOptionsPanelViewModule>(make: () => V): P
 }
 
 describe('summary more-options sheets', () => {
-  it('opens expanded with the title "INV7 bill to Ann"; without a client the title is empty', async () => {
+  it('opens expanded with the title "INV7 bill to Ann"; without a named client the title is empty', async () => {
     const vm = await opened(() => new SummaryMoreOptionsPanelViewModule(stream, env));
     expect(vm.sheetController.state).toBe('expanded');
     expect(vm.getTitle()).toBe('INV7 bill to Ann');
     vm.openPanel(null, invoice, null, [], [], []);
     expect([vm.getTitle(), vm.getDate() !== '']).toEqual(['', true]);
-    expect(env.screens).toEqual(['invoiceSummaryMore界面', 'invoiceSummaryMore界面']);
+    vm.openPanel(null, invoice, new InvoiceClient({ clientName: '' }), [], [], []);
+    expect(vm.getTitle()).toBe('');
+    expect(env.screens).toEqual(Array(3).fill('invoiceSummaryMore界面'));
   });
 
   it.each([

@@ -102,11 +102,10 @@ export abstract class SummaryOptionsPanelViewModule extends PanelViewModule<
   }
 
   getTitle(): string {
-    if (!this.invoice || !this.client) return '';
-    return S.current.invoice_bill_to_client(
-      this.invoice.invoiceName ?? '',
-      this.client.clientName ?? '',
-    );
+    // an invoice saved without a client still stores an empty client row
+    const name = this.client?.clientName;
+    if (!this.invoice || !name) return '';
+    return S.current.invoice_bill_to_client(this.invoice.invoiceName ?? '', name);
   }
 
   getDate(): string {

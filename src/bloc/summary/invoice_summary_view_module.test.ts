@@ -1,5 +1,6 @@
 import { AppDatabase } from '../../database/app_database';
 import { NotificationSendHistory } from '../../entity/notification_send_history';
+import { FCMNotificationData } from '../../entity/fcm_notification_data';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusOptionType } from '../../config/event_bus_option_type';
 import { InvoiceOverDue as O } from '../../config/invoice_over_due';
@@ -358,6 +359,82 @@ describe('loading and status', () => {
     await vm.refreshStatusAndBottomSheetBean();
     expect(names(vm.stateOptions).filter((n) => n === 'REMINDER')).toHaveLength(1);
     const paid = await open(await store('b', [100]), extra);
+    expect(names(paid.stateOptions)).toEqual(['EDIT_PAYMENT', 'MARK_AS_SENT']);
+  });
+});
+
+describe('pending reminder from the push records', () => {
+  let nextEventId = 1;
+  async function pushed(eventType: string, by: 'content_id' | 'event_data', objId = 'a') {
+    await env.db.getFcmNotificationDao().insert(
+      new FCMNotificationData({
+        eventId: nextEventId++,
+        eventType,
+        contentId: by === 'content_id' ? objId : `${objId}_${eventType}`,
+        eventData: by === 'event_data' ? objId : '',
+      }),
+    );
+  }
+
+  it.each([
+    [
+      'unread_email and late_fee_before',
+      [
+        ['unread_email', 'event_data'],
+        ['late_fee_before', 'content_id'],
+      ],
+      'late_fee_before',
+    ],
+    ['only overdue_before', [['overdue_before', 'event_data']], 'overdue_before'],
+    [
+      'every kind',
+      [
+        ['unread_email', 'event_data'],
+        ['early_pay_before', 'content_id'],
+        ['overdue_before', 'event_data'],
+        ['late_fee_before', 'content_id'],
+        ['overdue_after', 'event_data'],
+      ],
+      'overdue_after',
+    ],
+    [
+      'early_pay_before and unread_email',
+      [
+        ['unread_email', 'event_data'],
+        ['early_pay_before', 'content_id'],
+      ],
+      'early_pay_before',
+    ],
+  ] as const)('with %s the sheet offers Send reminder of %s', async (_n, records, kind) => {
+    for (const [type, by] of records) await pushed(type, by);
+    const vm = await open(await store('a'));
+    await until(() => names(vm.stateOptions).includes('REMINDER'));
+    expect([vm.reminderEventType, names(vm.stateOptions)]).toEqual([
+      kind,
+      ['MARK_FULL_PAID', 'RECORD_PAYMENT', 'MARK_AS_SENT', 'REMINDER'],
+    ]);
+  });
+
+  it('takes no record of another document, nor one naming it in the wrong column', async () => {
+    await pushed('overdue_after', 'event_data', 'b');
+    await pushed('late_fee_before', 'event_data');
+    await pushed('overdue_before', 'content_id');
+    const vm = await open(await store('a'));
+    await vm.findInvoiceReminderStatus();
+    expect([vm.reminderEventType, names(vm.stateOptions)]).toEqual([
+      '',
+      ['MARK_FULL_PAID', 'RECORD_PAYMENT', 'MARK_AS_SENT'],
+    ]);
+  });
+
+  it('adds no reminder when the next step is the reminder or the document is paid', async () => {
+    await pushed('overdue_after', 'event_data');
+    await pushed('overdue_after', 'event_data', 'b');
+    const overdue = await open(await store('a', [], { sentStatus: 4, dueDate: NOW - 2 * DAY }));
+    const paid = await open(await store('b', [100]));
+    await Promise.all([overdue, paid].map((vm) => vm.findInvoiceReminderStatus()));
+    await overdue.refreshStatusAndBottomSheetBean();
+    expect(names(overdue.stateOptions)).toEqual(['MARK_FULL_PAID', 'RECORD_PAYMENT']);
     expect(names(paid.stateOptions)).toEqual(['EDIT_PAYMENT', 'MARK_AS_SENT']);
   });
 });
@@ -807,6 +884,53 @@ describe('payment panels', () => {
     expect(log).toContain('message:The payment could not be saved. Please try again.');
     expect(log).not.toContain('receipt?');
     expect([vm.payments.map((p) => p.objId), vm.invoice.balance]).toEqual([['a-p0'], 80]);
+  });
+
+  it('keeps a charged card payment the database refuses and stores it on retry', async () => {
+    const vm = await open(await store('a', [], { sentStatus: 4 }));
+    await env.db.database.exec(
+      "CREATE TRIGGER full BEFORE INSERT ON invoice_payment BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await vm.onChargeCardResult(new ChargeCardPanelBean(PB.SAVE, payment('a', 'card', 100), false));
+    expect(log).toContain('message:The payment could not be saved. Please try again.');
+    // another refused write reads the payments back: the charged one is still among them
+    await vm.onPaymentResult(new AddPaymentPanelBean(PB.NEW, payment('a', 'cash', 5)));
+    const shown = () => [vm.payments.map((p) => p.objId), vm.invoice.balance, vm.payState];
+    expect(shown()).toEqual([['card'], 0, P.FULLY_PAID]);
+    expect(vm.unsavedPayments.map((p) => p.objId)).toEqual(['card']);
+    await vm.storeUnsavedPayments();
+    expect(vm.unsavedPayments).toHaveLength(1);
+
+    await env.db.database.exec('DROP TRIGGER full');
+    await vm.storeUnsavedPayments();
+    expect([vm.unsavedPayments, (await stored('a')).map((p) => p.objId)]).toEqual([[], ['card']]);
+    expect(shown()).toEqual([['card'], 0, P.FULLY_PAID]);
+  });
+
+  it('writes a waiting charged payment edited in the history as new; deleted, it just goes', async () => {
+    const vm = await open(await store('a', [], { sentStatus: 4 }));
+    const refuse =
+      "CREATE TRIGGER full BEFORE INSERT ON invoice_payment BEGIN SELECT RAISE(ABORT, 'full'); END";
+    await env.db.database.exec(refuse);
+    await vm.onChargeCardResult(new ChargeCardPanelBean(PB.SAVE, payment('a', 'card', 100), false));
+    await vm.onChargeCardResult(new ChargeCardPanelBean(PB.SAVE, payment('a', 'card2', 30), false));
+    await vm.onPaymentResult(new AddPaymentPanelBean(PB.SAVE, payment('a', 'card', 70)));
+    // refused again: the edit waits with it
+    expect(vm.unsavedPayments.map((p) => [p.objId, p.payAmount])).toEqual([
+      ['card2', 30],
+      ['card', 70],
+    ]);
+    await env.db.database.exec('DROP TRIGGER full');
+    await vm.onPaymentResult(
+      new AddPaymentPanelBean(
+        PB.DELETE,
+        vm.payments.find((p) => p.objId === 'card2')!,
+      ),
+    );
+    await vm.onPaymentResult(new AddPaymentPanelBean(PB.SAVE, payment('a', 'card', 60)));
+    expect(vm.unsavedPayments).toEqual([]);
+    expect((await stored('a')).map((p) => [p.objId, p.payAmount])).toEqual([['card', 60]]);
+    expect([vm.payments.map((p) => p.objId), vm.invoice.balance]).toEqual([['card'], 40]);
   });
 
   it.each([

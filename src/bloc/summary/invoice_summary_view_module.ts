@@ -75,6 +75,23 @@ const REMINDER_OF_EVENT: Readonly<Record<string, number>> = {
   unread_email: ReminderType.UN_OPEN_REMINDER,
 };
 
+/** The push records that hold a pending reminder, and the column naming the document. */
+const PUSH_REMINDER_QUERIES: readonly (readonly [string, 'content_id' | 'event_data'])[] = [
+  ['late_fee_before', 'content_id'],
+  ['early_pay_before', 'content_id'],
+  ['overdue_after', 'event_data'],
+  ['overdue_before', 'event_data'],
+  ['unread_email', 'event_data'],
+];
+
+const PUSH_REMINDER_PRECEDENCE = [
+  'overdue_after',
+  'late_fee_before',
+  'overdue_before',
+  'early_pay_before',
+  'unread_email',
+];
+
 /** The e-mail kind of each reminder kind; any other kind sends the plain reminder. */
 const EMAIL_OF_REMINDER: Readonly<Record<number, SendEmailTypeEnum>> = {
   [ReminderType.OVERDUE_REMINDER]: SendEmailTypeEnum.SendOverdue,
@@ -164,6 +181,8 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   payState: InvoicePayState = InvoicePayState.UNPAID;
   overDue: InvoiceOverDue = InvoiceOverDue.NOT_OVERDUE;
   reminderEventType = '';
+  /** Charged card payments the database refused so far; shown, and offered for storing again. */
+  unsavedPayments: InvoicePayment[] = [];
   private statusRun = 0;
   /** The payment panels placed on the page so far, in the order they were first opened. */
   readonly pagePanels: EditorPanel[] = [];
@@ -272,8 +291,43 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     this.nextStepState = next;
     if (next !== 'SEND_REMINDER' && pay !== InvoicePayState.FULLY_PAID) {
       const kind = this.services.homeDialogEventType(this.invoice.objId ?? '');
-      if (kind) this.reminderEventType = kind;
-      if (this.reminderEventType) this.stateOptions.push(summaryOption(T.REMINDER));
+      if (kind) {
+        this.reminderEventType = kind;
+        this.stateOptions.push(summaryOption(T.REMINDER));
+      } else {
+        void this.findInvoiceReminderStatus().catch((error: unknown) =>
+          log.e('pending reminder from the push records', error),
+        );
+      }
+    }
+    this.refresh();
+  }
+
+  private offersPendingReminder(): boolean {
+    return this.nextStepState !== 'SEND_REMINDER' && this.payState !== InvoicePayState.FULLY_PAID;
+  }
+
+  /**
+   * Without a home dialog naming the document, the stored push records tell which reminder
+   * is pending; the first kind found in `PUSH_REMINDER_PRECEDENCE` wins.
+   */
+  async findInvoiceReminderStatus(): Promise<void> {
+    const id = this.invoice.objId ?? '';
+    const dao = (await DocumentDatabase.app()).getFcmNotificationDao();
+    const found = new Set<string>();
+    for (const [eventType, by] of PUSH_REMINDER_QUERIES) {
+      const record =
+        by === 'content_id'
+          ? await dao.findByEventTypeAndContentId(eventType, id)
+          : await dao.findByEventTypeAndEventData(eventType, id);
+      if (record) found.add(eventType);
+    }
+    const kind = PUSH_REMINDER_PRECEDENCE.find((type) => found.has(type));
+    if (kind) this.reminderEventType = kind;
+    // the states may have moved on while the records were read
+    if (!this.reminderEventType || !this.offersPendingReminder()) return;
+    if (!this.stateOptions.some((o) => o.type === T.REMINDER)) {
+      this.stateOptions.push(summaryOption(T.REMINDER));
     }
     this.refresh();
   }
@@ -508,7 +562,8 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   }
 
   /**
-   * A charged card the panel could not store is written here before it is shown. The card's
+   * A charged card the panel could not store is written here before it is shown; as the card
+   * was charged, a refused write leaves it shown and waiting in `unsavedPayments`. The card's
    * payment offers no receipt: the client has just paid online.
    */
   async onChargeCardResult(bean: ChargeCardPanelBean): Promise<void> {
@@ -517,20 +572,44 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     if (bean.stored) {
       await this.paymentsChanged([...this.payments.filter((p) => p.objId !== paid.objId), paid]);
     } else {
+      this.unsavedPayments.push(paid);
       await this.writePayment(paid, true);
     }
   }
 
-  private async writePayment(record: Payment, isNew: boolean): Promise<boolean> {
+  /** The page's Retry on charged payments that are not stored yet. */
+  async storeUnsavedPayments(): Promise<void> {
+    for (const paid of [...this.unsavedPayments]) await this.writePayment(paid, true);
+  }
+
+  protected override async readPayments(): Promise<Payment[]> {
+    const unsaved = new Set(this.unsavedPayments.map((p) => p.objId));
+    const stored = (await super.readPayments()).filter((p) => !unsaved.has(p.objId));
+    return [...stored, ...this.unsavedPayments];
+  }
+
+  private async tryWrite(record: Payment, isNew: boolean): Promise<boolean> {
     const dao = (await DocumentDatabase.app()).getInvoicePaymentDao();
-    let ok: boolean;
     try {
-      ok = isNew ? await dao.insertInvoicePayment(record) : await dao.updateInvoicePayment(record);
+      return isNew
+        ? await dao.insertInvoicePayment(record)
+        : await dao.updateInvoicePayment(record);
     } catch (error) {
       log.e('payment write', error);
-      ok = false;
+      return false;
     }
-    if (!ok) {
+  }
+
+  /**
+   * Writes a payment and shows the stored ones. A charged payment waiting in
+   * `unsavedPayments` is written as new, keeps waiting when refused and needs no write to go.
+   */
+  private async writePayment(record: Payment, isNew: boolean): Promise<boolean> {
+    const waiting = this.unsavedPayments.some((p) => p.objId === record.objId);
+    this.unsavedPayments = this.unsavedPayments.filter((p) => p.objId !== record.objId);
+    const written = (waiting && record.delete) || (await this.tryWrite(record, isNew || waiting));
+    if (!written) {
+      if (waiting) this.unsavedPayments.push(record);
       this.screen.showMessage(S.current.payment_save_failed);
       await this.paymentsChanged(await this.readPayments());
       return false;

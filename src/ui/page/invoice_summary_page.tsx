@@ -86,6 +86,27 @@ function ChargeButton({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** A charged card whose payment the database refused: it stays until storing works. */
+function UnsavedPayments({ vm }: { vm: InvoiceSummaryViewModule }) {
+  return (
+    <div
+      role="alert"
+      data-testid="summary-unsaved-payment"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', color: '#B00020' }}
+    >
+      <span style={{ flex: 1 }}>{S.current.payment_save_failed}</span>
+      <button
+        type="button"
+        data-testid="summary-unsaved-retry"
+        onClick={() => void vm.storeUnsavedPayments()}
+        style={{ minWidth: 48, minHeight: 48, border: 0, background: 'none', color: ACCENT }}
+      >
+        {S.current.retry.toUpperCase()}
+      </button>
+    </div>
+  );
+}
+
 function InvoiceSummaryPageBody() {
   const vm = useBaseWidget(InvoiceSummaryViewModule);
   const page = useSummaryBack(vm);
@@ -140,6 +161,7 @@ function InvoiceSummaryPageBody() {
               </>
             )}
           </section>
+          {vm.unsavedPayments.length > 0 && <UnsavedPayments vm={vm} />}
           <SummaryInfoRow vm={vm} />
           <SectionLine />
           <SummaryItems vm={vm} />

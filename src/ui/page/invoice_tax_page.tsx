@@ -105,7 +105,7 @@ export function PageBar({
       <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
         <IonButtons slot="start">
           <IonButton data-testid="page-back" aria-label="back" onClick={onBack}>
-            <IonIcon icon={arrowBack} style={{ color: ACCENT }} />
+            <IonIcon icon={arrowBack} aria-hidden="true" style={{ color: ACCENT }} />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

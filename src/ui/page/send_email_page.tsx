@@ -168,7 +168,11 @@ function ItemEditField2({
                   }}
                   style={{ border: 0, background: 'none', padding: 0, display: 'inline-flex' }}
                 >
-                  <IonIcon icon={closeCircle} style={{ color: '#9e9e9e', fontSize: 15 }} />
+                  <IonIcon
+                    icon={closeCircle}
+                    aria-hidden="true"
+                    style={{ color: '#9e9e9e', fontSize: 15 }}
+                  />
                 </button>
               )}
             </span>
@@ -275,7 +279,7 @@ function SendEmailPageView() {
               aria-label="back"
               onClick={() => !vm.isGuide && doClose()}
             >
-              <IonIcon icon={arrowBack} style={{ color: TEAL }} />
+              <IonIcon icon={arrowBack} aria-hidden="true" style={{ color: TEAL }} />
             </IonButton>
           </IonButtons>
           <IonTitle>{S.current.compose}</IonTitle>
@@ -307,7 +311,7 @@ function SendEmailPageView() {
                 aria-expanded={expanded}
                 onClick={() => setExpanded(!expanded)}
               >
-                <IonIcon icon={expanded ? chevronUp : chevronDown} />
+                <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
               </IonButton>
             )}
           </div>

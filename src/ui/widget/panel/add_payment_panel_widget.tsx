@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
 import { createElement } from 'react';
 import type { Subject } from 'rxjs';
 import type { ViewContext } from '../../../bloc/base/base_view_module';
@@ -73,7 +75,7 @@ function AddPaymentPanelView() {
                   style={iconButtonStyle}
                   onClick={() => void vm.deletePayment()}
                 >
-                  🗑
+                  <IonIcon icon={trashOutline} aria-hidden="true" />
                 </button>
               )}
             </>

@@ -8,6 +8,7 @@ import {
   type PaymentOption,
 } from '../../../bloc/panel/payment_options_panel_view_module';
 import { assetUrl } from '../../../config/asset_url';
+import { R } from '../../../r';
 import type { PaymentOptionsPanelBean } from '../../../entity/bean/payment_options_panel_bean';
 import type { Invoice } from '../../../entity/invoice_entity';
 import { S } from '../../../generated/l10n';
@@ -101,7 +102,9 @@ function OptionRow({
           data-testid={`payment-option-${option}`}
           aria-label={label}
           checked={vm.selected === option}
-          onChange={() => vm.chooseOption(option)}
+          readOnly
+          // a tap on the row already chosen opens its dialog too, which a change event misses
+          onClick={() => vm.chooseOption(option)}
         />
         {logo ? <img src={assetUrl(logo)} alt={label} height={28} /> : <span>{label}</span>}
       </label>
@@ -109,6 +112,16 @@ function OptionRow({
     </>
   );
 }
+
+/** The card marks of the dialog by file name, with the names they are read out by. */
+const CARD_NAMES: Readonly<Record<string, string>> = {
+  visa: 'Visa',
+  discover: 'Discover',
+  mastercard: 'Mastercard',
+  american_express: 'American Express',
+  apple_pay: 'Apple Pay',
+  paypal: 'PayPal',
+};
 
 const CARD_LOGOS = ['visa', 'discover', 'mastercard', 'american_express'];
 
@@ -138,7 +151,12 @@ function Dialogs({ vm }: { vm: Vm }) {
       <p>{S.current.payment_options_dialog_description}</p>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
         {logos.map((name) => (
-          <img key={name} src={assetUrl(`assets/images/${name}.png`)} alt={name} height={24} />
+          <img
+            key={name}
+            src={assetUrl(`assets/images/${name}.png`)}
+            alt={CARD_NAMES[name]}
+            height={24}
+          />
         ))}
       </div>
     </PanelDialog>
@@ -176,7 +194,7 @@ function PaymentOptionsPanelView() {
                 vm={vm}
                 option="paypal"
                 label={S.current.paypal}
-                logo="assets/pic/pic_paypal.png"
+                logo={R.assetsPicPicPayPal}
               />
             )}
             <OptionRow vm={vm} option="none" label={S.current.payment_options_i_dont_have} />
