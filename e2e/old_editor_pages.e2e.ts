@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { openInLocale, openOldEditor, shown, storeInvoices, type } from './app_flows';
+import { launchBrowser } from './browser';
+import { checkAccessibility, snapshot } from './page_checks';
+import { messages as english } from '../src/generated/intl/messages_en';
+import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
+
+const tables: Record<string, () => Promise<{ messages: MessageLookupByLibrary }>> = {
+  'en-US': async () => ({ messages: english }),
+  'de-DE': () => import('../src/generated/intl/messages_de_DE'),
+  'hi-IN': () => import('../src/generated/intl/messages_hi_IN'),
+};
+
+const capital = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
+
+describe.each(Object.keys(tables))(
+  "the earlier editor's line and chooser pages in %s",
+  (locale) => {
+    let browser: Browser;
+    let page: Page | null = null;
+    let t: (key: string) => string;
+    beforeAll(async () => {
+      browser = await launchBrowser();
+    }, 120_000);
+    afterAll(() => browser.close());
+
+    /** The app in the locale with one stored invoice, opened once for the walks below. */
+    async function app(): Promise<Page> {
+      if (page) return page;
+      const { messages } = await tables[locale]!();
+      t = (key) => shown(messages, key);
+      const opened = (await openInLocale(browser, locale, messages)).page;
+      await storeInvoices(opened, [
+        { objId: 'line-1', invoiceName: 'INV0700', createTime: Date.now(), amount: 140 },
+      ]);
+      page = opened;
+      return opened;
+    }
+
+    const editor = () => page!.locator('[data-testid=invoice-page-old]').last();
+    const itemPage = () => page!.locator('[data-testid=item-edit-page][data-loaded=true]');
+    const lineRow = (name: string) =>
+      editor()
+        .getByTestId('item-row')
+        .filter({ has: page!.getByTestId('item-rate') })
+        .filter({
+          hasText: name,
+        });
+
+    it('adds an hourly line, reopens it showing what it holds, renames it and keeps its amounts', async () => {
+      const page = await app();
+      await openOldEditor(page, 'line-1');
+      await editor().getByTestId('add-item').click();
+      const add = itemPage();
+      await add.waitFor();
+      await type(add.getByTestId('item-edit-input-item_name').locator('input'), 'Survey');
+      await add.getByText(t('hourly').toUpperCase(), { exact: true }).click();
+      const cost = add.getByLabel(capital(t('hourly_cost')), { exact: true });
+      await cost.click();
+      await cost.pressSequentially('40');
+      await cost.blur();
+      const quantity = add.getByTestId('item-edit-input-quantity').locator('input');
+      await type(quantity, locale === 'de-DE' ? '2,5' : '2.5');
+      await add.getByTestId('item-edit-save').click();
+      await add.waitFor({ state: 'detached' });
+      // the item panel opens on its rows' second lines
+      const items = editor().getByTestId('expandable').filter({ hasText: 'Survey' });
+      await editor()
+        .getByTestId('expandable-button')
+        .filter({ hasText: t('item').toUpperCase() })
+        .click();
+      await expect.poll(() => items.getAttribute('data-expanded')).toBe('true');
+      const row = lineRow('Survey');
+      await expect.poll(() => row.getByTestId('item-rate').innerText()).toContain(t('hrs'));
+      expect(await row.getByTestId('item-rate').innerText()).toMatch(/40.*2[.,]5/);
+      expect(await row.getByTestId('item-amount').innerText()).toMatch(/100/);
+
+      await row.click();
+      const edit = itemPage();
+      await edit.waitFor();
+      await expect
+        .poll(() => edit.getByTestId('item-edit-input-item_name').locator('input').inputValue())
+        .toBe('Survey');
+      const tab = edit.locator('ion-segment-button', { hasText: t('hourly').toUpperCase() });
+      expect(await tab.getAttribute('class')).toContain('segment-button-checked');
+      expect(
+        await edit.getByLabel(capital(t('hourly_cost')), { exact: true }).inputValue(),
+      ).toMatch(/40[.,]00/);
+      expect(
+        await edit.getByTestId('item-edit-input-quantity').locator('input').inputValue(),
+      ).toMatch(/^2[.,]5$/);
+      expect(await edit.getByTestId('item-edit-save').getAttribute('aria-disabled')).toBe('true');
+      await snapshot(page, `old-line-edit-${locale}`);
+      await checkAccessibility(page, `old-line-edit-${locale}`);
+      await type(edit.getByTestId('item-edit-input-item_name').locator('input'), 'Site survey');
+      await edit.getByTestId('item-edit-save').click();
+      await edit.waitFor({ state: 'detached' });
+      const renamed = lineRow('Site survey');
+      await expect.poll(() => renamed.getByTestId('item-amount').innerText()).toMatch(/100/);
+      expect(await renamed.getByTestId('item-rate').innerText()).toContain(t('hrs'));
+      await editor().getByTestId('editor-close').click();
+      await editor().waitFor({ state: 'detached' });
+    });
+  },
+);
