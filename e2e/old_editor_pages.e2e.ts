@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { openInLocale, openOldEditor, shown, storeInvoices, type } from './app_flows';
 import { launchBrowser } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
@@ -99,6 +99,71 @@ describe.each(Object.keys(tables))(
       const renamed = lineRow('Site survey');
       await expect.poll(() => renamed.getByTestId('item-amount').innerText()).toMatch(/100/);
       expect(await renamed.getByTestId('item-rate').innerText()).toContain(t('hrs'));
+      await editor().getByTestId('editor-close').click();
+      await editor().waitFor({ state: 'detached' });
+    });
+
+    /** Whether a tap at the middle of `target` reaches it, nothing drawn over it. */
+    const reachable = (target: Locator) =>
+      target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && el.contains(hit);
+      });
+
+    it('searches the item chooser from a bar over its header: past queries while typing, results on submit', async () => {
+      const page = await app();
+      await page.getByRole('tab').nth(3).click();
+      await page.locator('[data-testid=tab-3]').getByTestId('add-button').click();
+      const item = itemPage();
+      await type(item.getByTestId('item-edit-input-item_name').locator('input'), 'Writing Desk');
+      const rate = item.getByLabel(t('rate'), { exact: true });
+      await rate.click();
+      await rate.pressSequentially('250');
+      await rate.blur();
+      await item.getByTestId('item-edit-save').click();
+      await item.waitFor({ state: 'detached' });
+      await page.getByRole('tab').nth(0).click();
+      await openOldEditor(page, 'line-1');
+
+      // typed and submitted first; the second time the query comes back from the history
+      for (const [typed, pick] of [
+        ['desk', null],
+        ['de', 'desk'],
+      ] as const) {
+        await editor().getByTestId('add-item').click();
+        const chooser = page.getByTestId('choose-item-page');
+        await chooser.getByTestId('chooser-search').click();
+        const search = page.getByRole('search');
+        const field = search.getByLabel('Search', { exact: true });
+        await field.pressSequentially(typed);
+        for (const control of [field, search.getByRole('button', { name: 'Back' })]) {
+          expect(await reachable(control)).toBe(true);
+        }
+        expect((await field.boundingBox())!.y).toBeLessThan(56);
+        const result = search.getByRole('button', { name: /Writing Desk/ });
+        if (pick === null) {
+          expect(await search.getByRole('button').filter({ hasText: 'desk' }).count()).toBe(0);
+          await field.press('Enter');
+        } else {
+          const suggestion = search.getByRole('button', { name: pick, exact: true });
+          await suggestion.waitFor();
+          await snapshot(page, `old-chooser-history-${locale}`);
+          await checkAccessibility(page, `old-chooser-history-${locale}`);
+          expect(await result.count()).toBe(0);
+          await suggestion.click();
+        }
+        await result.click();
+        await chooser.waitFor({ state: 'detached' });
+      }
+      await expect
+        .poll(() => editor().getByTestId('item-name').allInnerTexts())
+        .toEqual(expect.arrayContaining(['Writing Desk', 'Writing Desk']));
+      expect(
+        (await editor().getByTestId('item-name').allInnerTexts()).filter(
+          (n) => n === 'Writing Desk',
+        ),
+      ).toHaveLength(2);
       await editor().getByTestId('editor-close').click();
       await editor().waitFor({ state: 'detached' });
     });
