@@ -262,7 +262,8 @@ export class PdfPreviewViewModule extends BaseViewModule<PdfPreviewEvent, PdfPre
 
   async back(panel: ThemePanelHost): Promise<void> {
     if (this.pageModel === PdfPageModel.Preview) {
-      void this.createPdfFile();
+      // a PDF stores its document on the row: never a copy with edits the opener has not saved
+      if (!this.isEdit) void this.createPdfFile();
       this.screen.close(this.wrapper);
       return;
     }

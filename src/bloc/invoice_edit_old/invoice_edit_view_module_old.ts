@@ -76,6 +76,12 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
 
   /** Whether the invoice row is known to be in storage. */
   private rowStored = false;
+  /**
+   * The lines and figures as stored when the editor opened or last saved: the item pages store
+   * their lines at once and each recomputation writes the figures, so Discard puts them back.
+   */
+  private savedLines: InvoiceItem[] | null = null;
+  private savedFigures: Invoice | null = null;
   private signStream: Subject<Invoice> | null = null;
   private attachmentStream: Subject<string> | null = null;
   /** Carries out what the floating row asks for. */
@@ -174,6 +180,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     this.invoiceItems = (wrapper.items ?? []).filter((i): i is InvoiceItem => i !== null);
     this.invoicePayments = (wrapper.payments ?? []).filter((p) => p !== null);
     this.attachmentBeans = (wrapper.attachmentBeans ?? []).filter((a) => a !== null);
+    if (this.savedLines === null) this.keepSavedState(stored);
     this._calculateAndRefresh();
     return true;
   }
@@ -191,6 +198,46 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       this.rowStored = true;
       void this.services.increaseInvoiceNumber(stored.invoiceName);
     }
+  }
+
+  private keepSavedState(row: Invoice | null): void {
+    this.savedLines = this.invoiceItems.map((i) => i.clone());
+    this.savedFigures = row?.clone() ?? null;
+  }
+
+  /**
+   * Puts the stored lines and figures back as they were at the last save: lines added since
+   * go, changed or removed ones return. False when a write failed.
+   */
+  private async restoreSavedState(): Promise<boolean> {
+    const saved = this.savedLines ?? [];
+    const id = this.invoice.objId ?? '';
+    const dao = (await AppDatabase._asyncInit()).getInvoiceItemDao();
+    const now = new Map(
+      ((await dao.findInvoiceItemsByInvoiceId(id)) ?? []).map((i) => [i.objId, i]),
+    );
+    const content = (i: InvoiceItem) => {
+      const json: Record<string, unknown> = { ...i.toJson() };
+      delete json.obj_seq_id;
+      delete json.modify_time;
+      return JSON.stringify(json);
+    };
+    let ok = true;
+    for (const [objId, line] of now) {
+      if (saved.some((s) => s.objId === objId)) continue;
+      line.delete = true;
+      ok = (await dao.updateInvoiceItem(line)) && ok;
+    }
+    for (const line of saved) {
+      const current = now.get(line.objId);
+      if (current && content(current) === content(line)) continue;
+      const back = line.clone();
+      // a removed line was stamped once more when it was marked deleted
+      back.objSeqId = current ? current.objSeqId : (line.objSeqId ?? 0) + 1;
+      ok = (await dao.updateInvoiceItem(back)) && ok;
+    }
+    if (this.savedFigures) InvoiceUtils.calculate(saved, this.invoicePayments, this.savedFigures);
+    return ok;
   }
 
   private async createDocument(): Promise<boolean> {
@@ -227,6 +274,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       this.invoiceBusiness = business;
     }
     this.isEdit = true;
+    this.keepSavedState(null);
     this._calculateAndRefresh();
     return true;
   }
@@ -301,6 +349,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     this.refresh();
     if (await written) {
       this.rowStored = true;
+      this.keepSavedState(invoice);
       return;
     }
     this.isEdit = true;
@@ -315,8 +364,15 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       return;
     }
     const discard = await this.old.showDiscardOrSaveDialog(context);
-    if (discard === true) this.old.close();
-    else if (discard === false) await this.save();
+    if (discard === true) {
+      if (await this.restoreSavedState().catch(() => false)) {
+        this.old.close();
+        return;
+      }
+      // what could not be put back stays on screen; the page stays open
+      await this.reload();
+      this.dialogs.showMessage(this.buildContext, saveFailedMessage());
+    } else if (discard === false) await this.save();
   }
 
   override backCheck(context: ViewContext): Promise<void> {

@@ -2,6 +2,7 @@ import type { HTMLFontFace, jsPDF as JsPdf } from 'jspdf';
 import type { FileStore } from '../files/port';
 import { PDF_FONT_FAMILY, PDF_FONT_NAME, loadPdfFonts, type PdfFont } from './pdf_fonts';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
+import { withoutScripts } from '../web_view/without_scripts';
 
 const MM_PX = 96 / 25.4;
 /** Room kept on each side of a page cut, in the page's pixels. */
@@ -85,7 +86,7 @@ async function openFrame(html: string): Promise<HTMLIFrameElement> {
     visibility: 'hidden',
   });
   const loaded = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve()));
-  frame.srcdoc = html;
+  frame.srcdoc = withoutScripts(html);
   document.body.appendChild(frame);
   await loaded;
   await frame.contentDocument?.fonts.ready;
