@@ -1,9 +1,12 @@
-import { Subject } from 'rxjs';
+import { Subject, type Subscription } from 'rxjs';
 import { InvoiceDiscountType } from '../../config/invoice_discount_type';
 import { InvoiceTaxType } from '../../config/invoice_tax_type';
 import { TrackTypeEnum } from '../../config/track_type_enum';
 import { AppDatabase } from '../../database/app_database';
 import { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
+import { DataEventBean } from '../../entity/bean/data_event_bean';
+import { EventBusOptionType } from '../../config/event_bus_option_type';
+import { MyApp } from '../../my_app';
 import { Invoice } from '../../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { InvoiceItem } from '../../entity/invoice_item';
@@ -83,6 +86,8 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   private savedLines: InvoiceItem[] | null = null;
   private savedFigures: Invoice | null = null;
   private signStream: Subject<Invoice> | null = null;
+  /** Changes stored by the pages above the editor (a send, a payment from the preview). */
+  private readonly dataEvents: Subscription;
   private attachmentStream: Subject<string> | null = null;
   /** Carries out what the floating row asks for. */
   readonly floating: FloatingActionHandler;
@@ -122,6 +127,24 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       (action) => this.logger.d(`回调：${action.name}`),
     );
     this.floating.initActionController();
+    this.dataEvents = MyApp.EVENT_BUS.listen(DataEventBean, (bean) => {
+      const doc = bean.data;
+      if (!(doc instanceof InvoiceEntityWrapper) || bean.type.name === 'REMOVE') return;
+      if (!this.hasInvoice || doc.invoice?.objId !== this.invoice.objId) return;
+      if (doc === this.announced) return;
+      void this.reload();
+    });
+  }
+
+  /** The wrapper this editor last announced, which it need not read back. */
+  private announced: InvoiceEntityWrapper | null = null;
+
+  /** Tells the lists the document as now stored, as every editor's save does. */
+  private async announce(row: Invoice, type: EventBusOptionType): Promise<void> {
+    const stored = await InvoiceDocuments.prepareInvoiceEntityWrapper(row.clone());
+    if (!stored) return;
+    this.announced = stored;
+    MyApp.EVENT_BUS.fire(new DataEventBean(stored, type));
   }
 
   static open(
@@ -194,6 +217,8 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     const source = stored as unknown as Record<string, unknown>;
     for (const field of SIGNATURE_FIELDS) target[field] = source[field];
     this.invoice.objSeqId = stored.objSeqId;
+    // a send from a page above stores the state; the editor never changes it itself
+    this.invoice.sentStatus = stored.sentStatus;
     if (!this.rowStored) {
       this.rowStored = true;
       void this.services.increaseInvoiceNumber(stored.invoiceName);
@@ -348,8 +373,10 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       .catch((e: unknown) => this.logger.e('createTrack', e));
     this.refresh();
     if (await written) {
+      const added = !this.rowStored;
       this.rowStored = true;
       this.keepSavedState(invoice);
+      await this.announce(invoice, added ? EventBusOptionType.ADD : EventBusOptionType.UPDATE);
       return;
     }
     this.isEdit = true;
@@ -366,6 +393,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     const discard = await this.old.showDiscardOrSaveDialog(context);
     if (discard === true) {
       if (await this.restoreSavedState().catch(() => false)) {
+        if (this.savedFigures) await this.announce(this.savedFigures, EventBusOptionType.UPDATE);
         this.old.close();
         return;
       }
@@ -457,6 +485,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   }
 
   override close(): Promise<void> {
+    this.dataEvents.unsubscribe();
     this.floating.closeActionController();
     this.signStream?.complete();
     this.attachmentStream?.complete();
