@@ -103,36 +103,37 @@ describe('the earlier editor shows and stores the document being edited', () => 
     await editor().waitFor({ state: 'detached' });
   });
 
-  it(
-    'the home list follows a Save, and the editor under the preview follows a payment recorded there',
-    { timeout: 90_000 },
-    async () => {
-      await openOldEditor(page, 'fl-3');
-      await editor().getByTestId('editor-save').click();
-      await addLine('Survey', '250');
-      await editor().getByTestId('editor-save').click();
-      await expect.poll(() => editor().getAttribute('data-editing')).toBe('0');
-      await expect.poll(() => homeRow('INV0803').innerText()).toContain('$390.00');
+  it('the home list follows a Save, and the editor under the preview follows a payment recorded there', async () => {
+    await openOldEditor(page, 'fl-3');
+    await editor().getByTestId('editor-save').click();
+    await addLine('Survey', '250');
+    await editor().getByTestId('editor-save').click();
+    await expect.poll(() => editor().getAttribute('data-editing')).toBe('0');
+    await editor().getByTestId('editor-close').click();
+    await editor().waitFor({ state: 'detached' });
+    await expect.poll(() => homeRow('INV0803').innerText()).toContain('$390.00');
 
-      await editor().getByTestId('editor-preview').click();
-      const preview = page.getByTestId('pdf-preview-page');
-      const row = preview.getByTestId('invoice-floating-row');
-      await row.getByRole('button', { name: 'PAYMENT' }).click();
-      await page.getByTestId('choice-sheet').getByText('Record a payment', { exact: true }).click();
-      const record = page.getByTestId('add-payment-page');
-      const amount = record.getByTestId('add-payment-amount-input');
-      await amount.click();
-      await amount.pressSequentially('90');
-      await record.getByTestId('add-payment-save').click();
-      await record.getByTestId('add-payment-receipt').waitFor();
-      await record.getByTestId('page-back').click();
-      await record.waitFor({ state: 'detached' });
-      // the editor below has redrawn before the preview is left
-      await expect.poll(() => editor().getByTestId('amount-balance').innerText()).toBe('$300.00');
-      await expect.poll(() => homeRow('INV0803').innerText()).toContain('$300.00');
-      await preview.getByTestId('page-back').click();
-      await preview.waitFor({ state: 'detached' });
-      expect(await editor().getByTestId('amount-balance').innerText()).toBe('$300.00');
-    },
-  );
+    await openOldEditor(page, 'fl-3');
+    await editor().getByTestId('editor-preview').click();
+    const preview = page.getByTestId('pdf-preview-page');
+    const row = preview.getByTestId('invoice-floating-row');
+    await row.getByRole('button', { name: 'PAYMENT' }).click();
+    await page.getByTestId('choice-sheet').getByText('Record a payment', { exact: true }).click();
+    const record = page.getByTestId('add-payment-page');
+    const amount = record.getByTestId('add-payment-amount-input');
+    await amount.click();
+    await amount.pressSequentially('90');
+    await record.getByTestId('add-payment-save').click();
+    await record.getByTestId('add-payment-receipt').waitFor();
+    await record.getByTestId('page-back').click();
+    await record.waitFor({ state: 'detached' });
+    // the editor below has redrawn before the preview is left
+    await expect.poll(() => editor().getByTestId('amount-balance').innerText()).toBe('$300.00');
+    await preview.getByTestId('page-back').click();
+    await preview.waitFor({ state: 'detached' });
+    expect(await editor().getByTestId('amount-balance').innerText()).toBe('$300.00');
+    await editor().getByTestId('editor-close').click();
+    await editor().waitFor({ state: 'detached' });
+    await expect.poll(() => homeRow('INV0803').innerText()).toContain('$300.00');
+  });
 });
