@@ -111,6 +111,22 @@ describe.each(Object.keys(tables))(
         return hit !== null && el.contains(hit);
       });
 
+    /** Opens a chooser's search from the editor and types; its bar lies where the header was. */
+    async function searchFrom(button: string, chooserId: string, typed: string) {
+      await editor().getByTestId(button).click();
+      const chooser = page!.getByTestId(chooserId);
+      await chooser.getByTestId('chooser-search').click();
+      const search = page!.getByRole('search');
+      const field = search.getByLabel('Search', { exact: true });
+      await field.pressSequentially(typed);
+      for (const name of ['Back', 'Clear']) {
+        expect(await reachable(search.getByRole('button', { name, exact: true }))).toBe(true);
+      }
+      expect(await reachable(field)).toBe(true);
+      expect((await field.boundingBox())!.y).toBeLessThan(56);
+      return { chooser, search, field };
+    }
+
     it('searches the item chooser from a bar over its header: past queries while typing, results on submit', async () => {
       const page = await app();
       await page.getByRole('tab').nth(3).click();
@@ -131,16 +147,7 @@ describe.each(Object.keys(tables))(
         ['desk', null],
         ['de', 'desk'],
       ] as const) {
-        await editor().getByTestId('add-item').click();
-        const chooser = page.getByTestId('choose-item-page');
-        await chooser.getByTestId('chooser-search').click();
-        const search = page.getByRole('search');
-        const field = search.getByLabel('Search', { exact: true });
-        await field.pressSequentially(typed);
-        for (const control of [field, search.getByRole('button', { name: 'Back' })]) {
-          expect(await reachable(control)).toBe(true);
-        }
-        expect((await field.boundingBox())!.y).toBeLessThan(56);
+        const { chooser, search, field } = await searchFrom('add-item', 'choose-item-page', typed);
         const result = search.getByRole('button', { name: /Writing Desk/ });
         if (pick === null) {
           expect(await search.getByRole('button').filter({ hasText: 'desk' }).count()).toBe(0);
@@ -164,6 +171,35 @@ describe.each(Object.keys(tables))(
           (n) => n === 'Writing Desk',
         ),
       ).toHaveLength(2);
+      await editor().getByTestId('editor-close').click();
+      await editor().waitFor({ state: 'detached' });
+    });
+
+    it('searches the client chooser from the same bar and takes the client found', async () => {
+      const page = await app();
+      await page.getByRole('tab').nth(4).click();
+      await page.locator('[data-testid=tab-4]').getByTestId('add-button').click();
+      const client = page.locator('[data-testid=client-edit-page][data-loaded=true]');
+      await type(
+        client.getByTestId('client-edit-input-inputClientName').locator('input').first(),
+        'Alice Smith',
+      );
+      await client.getByTestId('client-edit-save').click();
+      await client.waitFor({ state: 'detached' });
+      await page.getByRole('tab').nth(0).click();
+      await openOldEditor(page, 'line-1');
+      const { chooser, search, field } = await searchFrom(
+        'add-client',
+        'choose-client-page',
+        // the client match keeps the case
+        'Alice',
+      );
+      await field.press('Enter');
+      await search.getByRole('button', { name: /Alice Smith/ }).click();
+      await chooser.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => editor().getByTestId('client-name').first().innerText())
+        .toBe('Alice Smith');
       await editor().getByTestId('editor-close').click();
       await editor().waitFor({ state: 'detached' });
     });
