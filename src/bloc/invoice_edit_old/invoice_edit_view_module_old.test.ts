@@ -154,7 +154,7 @@ describe('loading a stored invoice', () => {
     expect((await env.db.getInvoiceDao().findInvoiceById('inv-1', 1))?.poNum).toBe('PO-1');
   });
 
-  it('Discard puts the lines and figures back as at the last save and leaves the notes unstored', async () => {
+  it('Discard puts the lines, client copy and figures back as at the last save and leaves the notes unstored', async () => {
     await storeInvoice();
     const lines = env.db.getInvoiceItemDao();
     for (const [objId, itemName, unitCost] of [
@@ -165,11 +165,20 @@ describe('loading a stored invoice', () => {
         new InvoiceItem({ objId, invoiceId: 'inv-1', itemName, unitCost, quantity: 1 }),
       );
     }
+    const copies = env.db.getInvoiceClientDao();
+    const copy = (objId: string, clientName: string) =>
+      new InvoiceClient({ objSeqId: 0, objId, invoiceId: 'inv-1', clientName, delete: false });
+    await copies.insertInvoiceClient(copy('c1', 'Alice'));
     const vm = await open('inv-1');
     await settle();
     const before = await row();
     expect(before.total).toBe(50);
     vm.edit();
+    // the add-client page stores the new copy itself; the editor retires the old one
+    await copies.insertInvoiceClient(copy('c2', 'Bob'));
+    old.results.set('createInvoiceClient', { objId: 'c2' });
+    await vm.gotoAddClient();
+    expect(vm.invoiceClient?.clientName).toBe('Bob');
     old.results.set('createInvoiceItem', {
       modified: new InvoiceItem({ itemName: 'Survey', unitCost: 100, quantity: 1 }),
     });
@@ -196,6 +205,9 @@ describe('loading a stored invoice', () => {
       ['l1', 'Desk', 40],
       ['l2', 'Chair', 10],
     ]);
+    expect((await copies.findInvoiceClientsByInvoiceId('inv-1'))?.map((c) => c.clientName)).toEqual(
+      ['Alice'],
+    );
     const after = await row();
     expect([after.total, after.invoiceDesc, after.objSeqId]).toEqual([
       50,

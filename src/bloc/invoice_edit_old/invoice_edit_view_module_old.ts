@@ -9,6 +9,7 @@ import { EventBusOptionType } from '../../config/event_bus_option_type';
 import { MyApp } from '../../my_app';
 import { Invoice } from '../../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import type { InvoiceClient } from '../../entity/invoice_client';
 import { InvoiceItem } from '../../entity/invoice_item';
 import { Resource } from '../../entity/resource';
 import { JsonText, type JsonObject } from '../../entity/json/json_text';
@@ -60,6 +61,48 @@ const SIGNATURE_FIELDS = [
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
+interface StoredPart<T> {
+  objId: string | null;
+  objSeqId: number | null;
+  delete: boolean | null;
+  toJson(): object;
+  clone(): T;
+}
+
+/** What a part holds, without the stamps each write gives it. */
+function partContent(part: StoredPart<unknown>): string {
+  const json: Record<string, unknown> = { ...part.toJson() };
+  delete json.obj_seq_id;
+  delete json.modify_time;
+  return JSON.stringify(json);
+}
+
+/**
+ * Writes the live parts of a document back to `saved`: a part added since is marked deleted,
+ * a changed or removed one is written as it was. False when a write failed.
+ */
+async function restoreParts<T extends StoredPart<T>>(
+  saved: readonly T[],
+  live: readonly T[],
+  write: (part: T) => Promise<boolean>,
+): Promise<boolean> {
+  let ok = true;
+  for (const part of live) {
+    if (saved.some((s) => s.objId === part.objId)) continue;
+    part.delete = true;
+    ok = (await write(part)) && ok;
+  }
+  for (const part of saved) {
+    const current = live.find((l) => l.objId === part.objId);
+    if (current && partContent(current) === partContent(part)) continue;
+    const back = part.clone();
+    // a removed part was stamped once more when it was marked deleted
+    back.objSeqId = current ? current.objSeqId : (part.objSeqId ?? 0) + 1;
+    ok = (await write(back)) && ok;
+  }
+  return ok;
+}
+
 /**
  * The earlier one-page invoice editor. Parts other than the invoice row are stored by the
  * pages that edit them and read back here; the row itself is written only by Save.
@@ -85,6 +128,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
    */
   private savedLines: InvoiceItem[] | null = null;
   private savedFigures: Invoice | null = null;
+  private savedClient: InvoiceClient | null = null;
   private signStream: Subject<Invoice> | null = null;
   /** Changes stored by the pages above the editor (a send, a payment from the preview). */
   private readonly dataEvents: Subscription;
@@ -228,41 +272,33 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   private keepSavedState(row: Invoice | null): void {
     this.savedLines = this.invoiceItems.map((i) => i.clone());
     this.savedFigures = row?.clone() ?? null;
+    this.savedClient = this.invoiceClient?.clone() ?? null;
   }
 
   /**
-   * Puts the stored lines and figures back as they were at the last save: lines added since
-   * go, changed or removed ones return. False when a write failed.
+   * Puts the stored lines, client copy and figures back as they were at the last save: parts
+   * added since go, changed or removed ones return. False when a write failed.
    */
   private async restoreSavedState(): Promise<boolean> {
-    const saved = this.savedLines ?? [];
     const id = this.invoice.objId ?? '';
-    const dao = (await AppDatabase._asyncInit()).getInvoiceItemDao();
-    const now = new Map(
-      ((await dao.findInvoiceItemsByInvoiceId(id)) ?? []).map((i) => [i.objId, i]),
+    const db = await AppDatabase._asyncInit();
+    const lines = db.getInvoiceItemDao();
+    const clients = db.getInvoiceClientDao();
+    const savedLines = this.savedLines ?? [];
+    const linesBack = await restoreParts(
+      savedLines,
+      (await lines.findInvoiceItemsByInvoiceId(id)) ?? [],
+      (line) => lines.updateInvoiceItem(line),
     );
-    const content = (i: InvoiceItem) => {
-      const json: Record<string, unknown> = { ...i.toJson() };
-      delete json.obj_seq_id;
-      delete json.modify_time;
-      return JSON.stringify(json);
-    };
-    let ok = true;
-    for (const [objId, line] of now) {
-      if (saved.some((s) => s.objId === objId)) continue;
-      line.delete = true;
-      ok = (await dao.updateInvoiceItem(line)) && ok;
+    const clientBack = await restoreParts(
+      this.savedClient ? [this.savedClient] : [],
+      (await clients.findInvoiceClientsByInvoiceId(id)) ?? [],
+      async (copy) => (await clients.updateInvoiceClient(copy)) !== null,
+    );
+    if (this.savedFigures) {
+      InvoiceUtils.calculate(savedLines, this.invoicePayments, this.savedFigures);
     }
-    for (const line of saved) {
-      const current = now.get(line.objId);
-      if (current && content(current) === content(line)) continue;
-      const back = line.clone();
-      // a removed line was stamped once more when it was marked deleted
-      back.objSeqId = current ? current.objSeqId : (line.objSeqId ?? 0) + 1;
-      ok = (await dao.updateInvoiceItem(back)) && ok;
-    }
-    if (this.savedFigures) InvoiceUtils.calculate(saved, this.invoicePayments, this.savedFigures);
-    return ok;
+    return linesBack && clientBack;
   }
 
   private async createDocument(): Promise<boolean> {
