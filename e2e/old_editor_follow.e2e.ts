@@ -54,11 +54,13 @@ describe('the earlier editor shows and stores the document being edited', () => 
     await addNotes('Pay by Friday');
     await addLine('Survey', '250');
     await expect.poll(() => editor().getByTestId('amount-total').innerText()).toBe('$390.00');
+    consoleErrors.length = 0;
     await editor().getByTestId('editor-preview').click();
     const preview = page.getByTestId('pdf-preview-page');
     await preview.frameLocator('[data-testid=web-view]').getByText('Pay by Friday').waitFor();
     await preview.getByTestId('page-back').click();
     await preview.waitFor({ state: 'detached' });
+    expect(consoleErrors.filter((e) => e.includes('Blocked script execution'))).toEqual([]);
     await editor().getByTestId('editor-close').click();
     await page.getByRole('button', { name: 'DISCARD' }).click();
     await editor().waitFor({ state: 'detached' });
