@@ -53,12 +53,12 @@ const services: PdfPreviewServices = {
   prepareInvoiceEntityWrapper: async () => null,
 };
 
-function open() {
+function open(isEdit = true) {
   return PdfPreviewViewModule.create(
     () =>
       new PdfPreviewViewModule(
         pdfFixture(),
-        true,
+        isEdit,
         {
           showProgressDialog: (_m, signal) => queueMicrotask(() => signal.next('y')),
           hideProgressDialog: async () => true,
@@ -154,14 +154,19 @@ describe('preview modes', () => {
     expect(log).not.toContain('close');
   });
 
-  it('back in Preview makes the PDF and closes; before the theme is known, no PDF', async () => {
-    const early = open();
+  it('back in Preview makes the PDF of a saved document and closes; before the theme is known, or of unsaved edits, no PDF', async () => {
+    const early = open(false);
     await early.back(panel);
     expect(log).toEqual(['close']);
-    const vm = open();
+    const vm = open(false);
     await vm.loadHtmlForInit(controller);
     await vm.back(panel);
     expect(log).toEqual(['close', `pdf:${vm.invoiceId}`, 'close']);
+    // the PDF would record the unsaved copy on the stored row
+    const edited = open(true);
+    await edited.loadHtmlForInit(controller);
+    await edited.back(panel);
+    expect(log).toEqual(['close', `pdf:${vm.invoiceId}`, 'close', 'close']);
   });
 });
 

@@ -23,6 +23,9 @@ import {
   type FloatingActionScreen,
 } from './invoice_floating_actions';
 import { NavigatorUtil } from '../route/navigator_util';
+import { EventBusOptionType } from '../config/event_bus_option_type';
+import { DataEventBean } from '../entity/bean/data_event_bean';
+import { MyApp } from '../my_app';
 
 const log = logger('bloc.pdf_preview');
 
@@ -140,6 +143,8 @@ export class PdfPreviewViewModule extends BaseViewModule<PdfPreviewEvent, PdfPre
       const rebuilt = await this.services.prepareInvoiceEntityWrapper(this.wrapper.invoice);
       if (!rebuilt) return;
       this.wrapper = rebuilt;
+      // the home list and the editor below follow the stored change
+      MyApp.EVENT_BUS.fire(new DataEventBean(rebuilt, EventBusOptionType.UPDATE));
     } catch (error) {
       log.e('prepareInvoiceEntityWrapper', error);
       return;
@@ -262,7 +267,8 @@ export class PdfPreviewViewModule extends BaseViewModule<PdfPreviewEvent, PdfPre
 
   async back(panel: ThemePanelHost): Promise<void> {
     if (this.pageModel === PdfPageModel.Preview) {
-      void this.createPdfFile();
+      // a PDF stores its document on the row: never a copy with edits the opener has not saved
+      if (!this.isEdit) void this.createPdfFile();
       this.screen.close(this.wrapper);
       return;
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
 import { ItemDaoWrapper } from '../../daowrapper/item_dao_wrapper';
 import { ItemSuggestionBean } from '../../entity/bean/item_suggestion_bean';
+import { InvoiceItem } from '../../entity/invoice_item';
 import { Item } from '../../entity/item';
 import { ensurePlatform, overridePlatform } from '../../platform';
 import { memoryAnalytics } from '../../platform/analytics/memory';
@@ -178,6 +179,65 @@ describe('item editor', () => {
     const result = closed[0] as { modified: Item };
     expect([result.modified.objId, result.modified.delete]).toEqual(['i1', true]);
     expect((await stored('i1'))?.delete).toBe(true);
+  });
+
+  it('a document line opens showing its name, amounts and kind; a rename keeps the rest', async () => {
+    const line = new InvoiceItem({
+      objId: 'l1',
+      objSeqId: 2,
+      itemName: 'Survey',
+      des: 'Site visit',
+      unitCost: 40,
+      quantity: 2.5,
+      labelType: 1,
+      taxable: 1,
+      taxRate: 0.075,
+      discountType: 1,
+      discount: 0.1,
+      createTime: 7,
+    });
+    const vm = await open((s) => ItemEditViewModule.editInvoiceItem(line, s));
+    expect([vm.nameController.text, vm.formValues.get('details')]).toEqual([
+      'Survey',
+      'Site visit',
+    ]);
+    expect(vm.itemUnitCostController.displayText('en-US')).toBe('$40.00');
+    expect([vm.quantityText, vm.selectedLabel, vm.saveEnabled]).toEqual(['2.5', 1, false]);
+    vm.onNameChanged('Site survey');
+    await vm.onSaveBtnClick();
+    const saved = (closed[0] as { modified: InvoiceItem }).modified;
+    expect(saved).toMatchObject({
+      objId: 'l1',
+      objSeqId: 3,
+      itemName: 'Site survey',
+      des: 'Site visit',
+      unitCost: 40,
+      quantity: 2.5,
+      labelType: 1,
+      taxRate: 0.075,
+      discountType: 1,
+      discount: 0.1,
+      createTime: 7,
+    });
+  });
+
+  it.each([
+    [0, 'Flat rate'],
+    [1, 'hourly'],
+    [2, 'quantity'],
+  ])('a new line made on tab %i keeps that kind (%s)', async (tab) => {
+    const vm = await open((s) => ItemEditViewModule.createInvoiceItem(s));
+    vm.onNameChanged('Survey');
+    vm.changeLabel(tab);
+    vm.changeUnitCost('40');
+    vm.onFormFieldChanged('unit_cost', '40');
+    if (tab !== 0) vm.changeQuantity('3', 3);
+    await vm.onSaveBtnClick();
+    expect((closed[0] as { modified: InvoiceItem }).modified).toMatchObject({
+      labelType: tab,
+      unitCost: 40,
+      quantity: tab === 0 ? 1 : 3,
+    });
   });
 
   it('a missing item fails the load with its id', async () => {

@@ -6,6 +6,7 @@ import { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_co
 import { CommonUtils } from '../../utils/common_utils';
 import { ItemSuggestionManager } from '../../utils/item_suggestion_manager';
 import { logger } from '../../utils/logger';
+import { LocaleNumber } from '../../utils/locale_number';
 import { TextUtils } from '../../utils/text_utils';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
@@ -137,6 +138,8 @@ export class ItemEditViewModule extends BaseViewModule<ItemEditEvent, ItemEditSt
   workingName = '';
   workingUnitCost = 0.0;
   workingQuantity = 1.0;
+  /** The quantity field's text on a document line's hourly and quantity tabs. */
+  quantityText = LocaleNumber.editText(1);
   currencySymbol = '';
   keyboardVisible = false;
   loadOutcome: string | null = null;
@@ -250,12 +253,10 @@ export class ItemEditViewModule extends BaseViewModule<ItemEditEvent, ItemEditSt
         const item = await (await this.env.database()).getItemDao().findById(this.itemObjId);
         if (!item) throw new Error(`Can't find that item ${this.itemObjId}`);
         this.initialValues = valuesOf(item);
-        this.nameController.text = item.itemName ?? '';
-        this.workingName = (item.itemName ?? '').trim();
-        this.workingUnitCost = item.unitCost ?? 0;
-        this.workingQuantity = item.quantity ?? 1;
-        this.selectedLabel = (item.labelType ?? 0) % 3;
-        this._flatRate = this._unitCost = null;
+        this.showRecord(item);
+      } else if (this.line) {
+        // the controls show the line being edited, not a blank form over its hidden values
+        this.showRecord(this.line);
       }
       this.formValues = new Map(this.initialValues);
       this.loadOutcome = 'OK';
@@ -264,6 +265,24 @@ export class ItemEditViewModule extends BaseViewModule<ItemEditEvent, ItemEditSt
     }
     this.refresh();
     return this.loadOutcome;
+  }
+
+  /** The name, amounts and amount kind of a stored record, in the controls. */
+  private showRecord(record: Item | InvoiceItem): void {
+    this.nameController.text = record.itemName ?? '';
+    this.workingName = (record.itemName ?? '').trim();
+    this.workingUnitCost = record.unitCost ?? 0;
+    this.workingQuantity = record.quantity ?? 1;
+    this.selectedLabel = (record.labelType ?? 0) % 3;
+    this.quantityText = LocaleNumber.editText(this.workingQuantity);
+    this._flatRate = this._unitCost = null;
+  }
+
+  /** A document line's quantity as typed, read once at its field. */
+  changeQuantity(text: string, quantity: number): void {
+    this.quantityText = text;
+    this.workingQuantity = quantity;
+    this.onFormFieldChanged('quantity', quantity);
   }
 
   onFormFieldChanged(key: string, value: FormValue | null): void {
@@ -404,6 +423,8 @@ export class ItemEditViewModule extends BaseViewModule<ItemEditEvent, ItemEditSt
       line.delete = v.get('delete') === true;
       line.createTime = Number(v.get('create_time') ?? 0);
     }
+    // the line is drawn by its kind: an hourly line reads "x 2.5 hrs", not "Flat rate"
+    line.labelType = this.selectedLabel;
     return this.fillFromForm(line);
   }
 

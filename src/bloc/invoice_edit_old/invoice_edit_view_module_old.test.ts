@@ -154,6 +154,68 @@ describe('loading a stored invoice', () => {
     expect((await env.db.getInvoiceDao().findInvoiceById('inv-1', 1))?.poNum).toBe('PO-1');
   });
 
+  it('Discard puts the lines, client copy and figures back as at the last save and leaves the notes unstored', async () => {
+    await storeInvoice();
+    const lines = env.db.getInvoiceItemDao();
+    for (const [objId, itemName, unitCost] of [
+      ['l1', 'Desk', 40],
+      ['l2', 'Chair', 10],
+    ] as const) {
+      await lines.insertInvoiceItem(
+        new InvoiceItem({ objId, invoiceId: 'inv-1', itemName, unitCost, quantity: 1 }),
+      );
+    }
+    const copies = env.db.getInvoiceClientDao();
+    const copy = (objId: string, clientName: string) =>
+      new InvoiceClient({ objSeqId: 0, objId, invoiceId: 'inv-1', clientName, delete: false });
+    await copies.insertInvoiceClient(copy('c1', 'Alice'));
+    const vm = await open('inv-1');
+    await settle();
+    const before = await row();
+    expect(before.total).toBe(50);
+    vm.edit();
+    // the add-client page stores the new copy itself; the editor retires the old one
+    await copies.insertInvoiceClient(copy('c2', 'Bob'));
+    old.results.set('createInvoiceClient', { objId: 'c2' });
+    await vm.gotoAddClient();
+    expect(vm.invoiceClient?.clientName).toBe('Bob');
+    old.results.set('createInvoiceItem', {
+      modified: new InvoiceItem({ itemName: 'Survey', unitCost: 100, quantity: 1 }),
+    });
+    await vm.gotoAddItem();
+    const desk = vm.invoiceItems.find((i) => i.objId === 'l1')!.clone();
+    desk.unitCost = 70;
+    old.results.set('editInvoiceItem', { modified: desk });
+    await vm.gotoEditItem(desk);
+    const chair = vm.invoiceItems.find((i) => i.objId === 'l2')!.clone();
+    chair.delete = true;
+    old.results.set('editInvoiceItem', { modified: chair });
+    await vm.gotoEditItem(chair);
+    old.results.set('gotoNotePage', 'Pay by Friday');
+    await vm.gotoNotePage();
+    await settle();
+    expect((await row()).total).toBe(170);
+
+    old.log.discard = true;
+    await vm.back();
+    await settle();
+    expect(old.log.closed).toBe(1);
+    const kept = (await lines.findInvoiceItemsByInvoiceId('inv-1'))!;
+    expect(kept.map((l) => [l.objId, l.itemName, l.unitCost])).toEqual([
+      ['l1', 'Desk', 40],
+      ['l2', 'Chair', 10],
+    ]);
+    expect((await copies.findInvoiceClientsByInvoiceId('inv-1'))?.map((c) => c.clientName)).toEqual(
+      ['Alice'],
+    );
+    const after = await row();
+    expect([after.total, after.invoiceDesc, after.objSeqId]).toEqual([
+      50,
+      before.invoiceDesc,
+      before.objSeqId,
+    ]);
+  });
+
   it('reads client, items and payments, and a reload keeps unsaved edits', async () => {
     await storeInvoice();
     await env.db.getInvoiceClientDao().insertInvoiceClient(

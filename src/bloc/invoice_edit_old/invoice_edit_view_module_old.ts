@@ -1,11 +1,15 @@
-import { Subject } from 'rxjs';
+import { Subject, type Subscription } from 'rxjs';
 import { InvoiceDiscountType } from '../../config/invoice_discount_type';
 import { InvoiceTaxType } from '../../config/invoice_tax_type';
 import { TrackTypeEnum } from '../../config/track_type_enum';
 import { AppDatabase } from '../../database/app_database';
 import { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
+import { DataEventBean } from '../../entity/bean/data_event_bean';
+import { EventBusOptionType } from '../../config/event_bus_option_type';
+import { MyApp } from '../../my_app';
 import { Invoice } from '../../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import type { InvoiceClient } from '../../entity/invoice_client';
 import { InvoiceItem } from '../../entity/invoice_item';
 import { Resource } from '../../entity/resource';
 import { JsonText, type JsonObject } from '../../entity/json/json_text';
@@ -57,6 +61,48 @@ const SIGNATURE_FIELDS = [
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
+interface StoredPart<T> {
+  objId: string | null;
+  objSeqId: number | null;
+  delete: boolean | null;
+  toJson(): object;
+  clone(): T;
+}
+
+/** What a part holds, without the stamps each write gives it. */
+function partContent(part: StoredPart<unknown>): string {
+  const json: Record<string, unknown> = { ...part.toJson() };
+  delete json.obj_seq_id;
+  delete json.modify_time;
+  return JSON.stringify(json);
+}
+
+/**
+ * Writes the live parts of a document back to `saved`: a part added since is marked deleted,
+ * a changed or removed one is written as it was. False when a write failed.
+ */
+async function restoreParts<T extends StoredPart<T>>(
+  saved: readonly T[],
+  live: readonly T[],
+  write: (part: T) => Promise<boolean>,
+): Promise<boolean> {
+  let ok = true;
+  for (const part of live) {
+    if (saved.some((s) => s.objId === part.objId)) continue;
+    part.delete = true;
+    ok = (await write(part)) && ok;
+  }
+  for (const part of saved) {
+    const current = live.find((l) => l.objId === part.objId);
+    if (current && partContent(current) === partContent(part)) continue;
+    const back = part.clone();
+    // a removed part was stamped once more when it was marked deleted
+    back.objSeqId = current ? current.objSeqId : (part.objSeqId ?? 0) + 1;
+    ok = (await write(back)) && ok;
+  }
+  return ok;
+}
+
 /**
  * The earlier one-page invoice editor. Parts other than the invoice row are stored by the
  * pages that edit them and read back here; the row itself is written only by Save.
@@ -76,7 +122,16 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
 
   /** Whether the invoice row is known to be in storage. */
   private rowStored = false;
+  /**
+   * The lines and figures as stored when the editor opened or last saved: the item pages store
+   * their lines at once and each recomputation writes the figures, so Discard puts them back.
+   */
+  private savedLines: InvoiceItem[] | null = null;
+  private savedFigures: Invoice | null = null;
+  private savedClient: InvoiceClient | null = null;
   private signStream: Subject<Invoice> | null = null;
+  /** Changes stored by the pages above the editor (a send, a payment from the preview). */
+  private readonly dataEvents: Subscription;
   private attachmentStream: Subject<string> | null = null;
   /** Carries out what the floating row asks for. */
   readonly floating: FloatingActionHandler;
@@ -116,6 +171,24 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       (action) => this.logger.d(`回调：${action.name}`),
     );
     this.floating.initActionController();
+    this.dataEvents = MyApp.EVENT_BUS.listen(DataEventBean, (bean) => {
+      const doc = bean.data;
+      if (!(doc instanceof InvoiceEntityWrapper) || bean.type.name === 'REMOVE') return;
+      if (!this.hasInvoice || doc.invoice?.objId !== this.invoice.objId) return;
+      if (doc === this.announced) return;
+      void this.reload();
+    });
+  }
+
+  /** The wrapper this editor last announced, which it need not read back. */
+  private announced: InvoiceEntityWrapper | null = null;
+
+  /** Tells the lists the document as now stored, as every editor's save does. */
+  private async announce(row: Invoice, type: EventBusOptionType): Promise<void> {
+    const stored = await InvoiceDocuments.prepareInvoiceEntityWrapper(row.clone());
+    if (!stored) return;
+    this.announced = stored;
+    MyApp.EVENT_BUS.fire(new DataEventBean(stored, type));
   }
 
   static open(
@@ -174,6 +247,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     this.invoiceItems = (wrapper.items ?? []).filter((i): i is InvoiceItem => i !== null);
     this.invoicePayments = (wrapper.payments ?? []).filter((p) => p !== null);
     this.attachmentBeans = (wrapper.attachmentBeans ?? []).filter((a) => a !== null);
+    if (this.savedLines === null) this.keepSavedState(stored);
     this._calculateAndRefresh();
     return true;
   }
@@ -187,10 +261,44 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     const source = stored as unknown as Record<string, unknown>;
     for (const field of SIGNATURE_FIELDS) target[field] = source[field];
     this.invoice.objSeqId = stored.objSeqId;
+    // a send from a page above stores the state; the editor never changes it itself
+    this.invoice.sentStatus = stored.sentStatus;
     if (!this.rowStored) {
       this.rowStored = true;
       void this.services.increaseInvoiceNumber(stored.invoiceName);
     }
+  }
+
+  private keepSavedState(row: Invoice | null): void {
+    this.savedLines = this.invoiceItems.map((i) => i.clone());
+    this.savedFigures = row?.clone() ?? null;
+    this.savedClient = this.invoiceClient?.clone() ?? null;
+  }
+
+  /**
+   * Puts the stored lines, client copy and figures back as they were at the last save: parts
+   * added since go, changed or removed ones return. False when a write failed.
+   */
+  private async restoreSavedState(): Promise<boolean> {
+    const id = this.invoice.objId ?? '';
+    const db = await AppDatabase._asyncInit();
+    const lines = db.getInvoiceItemDao();
+    const clients = db.getInvoiceClientDao();
+    const savedLines = this.savedLines ?? [];
+    const linesBack = await restoreParts(
+      savedLines,
+      (await lines.findInvoiceItemsByInvoiceId(id)) ?? [],
+      (line) => lines.updateInvoiceItem(line),
+    );
+    const clientBack = await restoreParts(
+      this.savedClient ? [this.savedClient] : [],
+      (await clients.findInvoiceClientsByInvoiceId(id)) ?? [],
+      async (copy) => (await clients.updateInvoiceClient(copy)) !== null,
+    );
+    if (this.savedFigures) {
+      InvoiceUtils.calculate(savedLines, this.invoicePayments, this.savedFigures);
+    }
+    return linesBack && clientBack;
   }
 
   private async createDocument(): Promise<boolean> {
@@ -227,6 +335,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       this.invoiceBusiness = business;
     }
     this.isEdit = true;
+    this.keepSavedState(null);
     this._calculateAndRefresh();
     return true;
   }
@@ -300,7 +409,10 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       .catch((e: unknown) => this.logger.e('createTrack', e));
     this.refresh();
     if (await written) {
+      const added = !this.rowStored;
       this.rowStored = true;
+      this.keepSavedState(invoice);
+      await this.announce(invoice, added ? EventBusOptionType.ADD : EventBusOptionType.UPDATE);
       return;
     }
     this.isEdit = true;
@@ -315,8 +427,16 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       return;
     }
     const discard = await this.old.showDiscardOrSaveDialog(context);
-    if (discard === true) this.old.close();
-    else if (discard === false) await this.save();
+    if (discard === true) {
+      if (await this.restoreSavedState().catch(() => false)) {
+        if (this.savedFigures) await this.announce(this.savedFigures, EventBusOptionType.UPDATE);
+        this.old.close();
+        return;
+      }
+      // what could not be put back stays on screen; the page stays open
+      await this.reload();
+      this.dialogs.showMessage(this.buildContext, saveFailedMessage());
+    } else if (discard === false) await this.save();
   }
 
   override backCheck(context: ViewContext): Promise<void> {
@@ -401,6 +521,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   }
 
   override close(): Promise<void> {
+    this.dataEvents.unsubscribe();
     this.floating.closeActionController();
     this.signStream?.complete();
     this.attachmentStream?.complete();

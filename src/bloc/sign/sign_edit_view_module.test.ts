@@ -101,7 +101,7 @@ describe('signature edit page', () => {
     const elsewhere = await readInvoice(env);
     elsewhere.invoiceDesc = 'edited meanwhile';
     await env.db.getInvoiceDao().updateInvoice(elsewhere);
-    const { vm } = await page(invoice, 0);
+    const { vm, popped } = await page(invoice, 0);
     expect(vm.getSignTime()).toBe(NOW);
     let stored = await readInvoice(env);
     expect(stored.signTime).toBe(NOW);
@@ -111,6 +111,10 @@ describe('signature edit page', () => {
     stored = await readInvoice(env);
     expect(stored.invoiceDesc).toBe('edited meanwhile');
     expect(stored.signId).not.toBe('');
+    // the page hands back the copy it was given, now signed
+    expect(popped.map((d) => [d?.invoiceDesc, d?.signId, d?.signEnable])).toEqual([
+      ['old', stored.signId, true],
+    ]);
   });
 
   it('a failed write says so and leaves the page open', async () => {

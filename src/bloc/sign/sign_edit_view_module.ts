@@ -239,7 +239,8 @@ export class SignEditViewModule extends BaseViewModule<SignEditEvent, SignEditSt
       await this.dialogs.showProgress(S.current.saving);
       await this.storage.sleep(100);
       const stored = await this.saveSlot();
-      if (stored && (await this.dialogs.hideProgress())) this.navigation.pop(stored);
+      // the caller gets back the copy it handed in, with the slot, not the row as stored
+      if (stored && (await this.dialogs.hideProgress())) this.navigation.pop(this.invoice);
     } finally {
       this.saving = false;
     }

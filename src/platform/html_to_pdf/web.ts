@@ -3,6 +3,7 @@ import type { FileStore } from '../files/port';
 import { PDF_FONT_FAMILY, PDF_FONT_NAMES, loadPdfFonts, type PdfFont } from './pdf_fonts';
 import { paintedBottom, readFramePaints, type Paint } from './frame_paint';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
+import { withoutScripts } from '../web_view/without_scripts';
 
 const MM_PX = 96 / 25.4;
 /** Room kept on each side of a page cut, in the page's pixels. */
@@ -63,7 +64,7 @@ async function openFrame(html: string): Promise<HTMLIFrameElement> {
     visibility: 'hidden',
   });
   const loaded = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve()));
-  frame.srcdoc = html;
+  frame.srcdoc = withoutScripts(html);
   document.body.appendChild(frame);
   await loaded;
   await frame.contentDocument?.fonts.ready;

@@ -10,6 +10,7 @@ import {
   type WebViewOptions,
   type WebViewPort,
 } from './port';
+import { withoutScripts } from './without_scripts';
 
 const SCRIPT_TIMEOUT_MS = 2000;
 
@@ -84,7 +85,8 @@ export function webWebView(files: FileStore) {
         async loadUrl(url) {
           if (!hasScheme(url)) throw new WebViewAddressError(url);
           if (url.startsWith('file:')) {
-            const text = await files.readText(filePathOf(url));
+            const read = await files.readText(filePathOf(url));
+            const text = options.javaScriptEnabled === false ? withoutScripts(read) : read;
             const next = URL.createObjectURL(new Blob([text], { type: 'text/html' }));
             if (blobUrl) URL.revokeObjectURL(blobUrl);
             blobUrl = next;

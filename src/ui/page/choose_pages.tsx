@@ -158,16 +158,17 @@ export function ChooserFrame<T>({
         ) : (
           children()
         )}
-        {delegate && (
-          <CatalogueSearchPage
-            delegate={delegate}
-            onClose={(picked) => {
-              setDelegate(null);
-              if (picked !== null) onSearchPick(picked);
-            }}
-          />
-        )}
       </IonContent>
+      {/* over the whole page, header included, so its own bar takes the header's place */}
+      {delegate && (
+        <CatalogueSearchPage
+          delegate={delegate}
+          onClose={(picked) => {
+            setDelegate(null);
+            if (picked !== null) onSearchPick(picked);
+          }}
+        />
+      )}
     </IonPage>
   );
 }

@@ -30,6 +30,7 @@ import { S } from '../../generated/l10n';
 import type { PageProps } from '../../route/page_registry';
 import { useRouteScope, type RouteScope } from '../../route/route_context';
 import { InvoiceUtils } from '../../utils/invoice_utils';
+import { LocaleNumber } from '../../utils/locale_number';
 import { BasePage } from '../base/base_page';
 import { BaseProvider } from '../base/base_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
@@ -208,6 +209,22 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
               'cost',
               () => vm.itemUnitCost,
             )}
+        {vm.isDocumentLine && vm.selectedLabel !== 0 ? (
+          <IonInput
+            data-testid="item-edit-input-quantity"
+            label={capitalise(vm.selectedLabel === 1 ? S.current.hourly : S.current.quantity)}
+            labelPlacement="start"
+            inputmode="decimal"
+            style={{ textAlign: 'right' }}
+            value={vm.quantityText}
+            onIonInput={(e) => {
+              const text = e.detail.value ?? '';
+              const quantity = LocaleNumber.read(text);
+              if (quantity !== null && quantity >= 0) vm.changeQuantity(text, quantity);
+              else e.target.value = vm.quantityText;
+            }}
+          />
+        ) : null}
         <IonCheckbox
           labelPlacement="end"
           justify="start"
