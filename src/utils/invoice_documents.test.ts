@@ -376,7 +376,12 @@ describe('convertEstimate2Invoice', () => {
 });
 
 describe('createInvoiceOrder', () => {
-  it('freezes the whole invoice with current totals and the business currency', async () => {
+  it('freezes the whole invoice with current totals and the formats the app shows', async () => {
+    Object.assign(settings, {
+      price_currency_symbol: '€',
+      date_format: 'dd.MM.yyyy',
+      app_language: 'de_DE',
+    });
     await storeFull('d1', 1);
     const order = await InvoiceUtils.createInvoiceOrder('d1');
     expect(order).not.toBeNull();
@@ -392,6 +397,9 @@ describe('createInvoiceOrder', () => {
       objSeqId: 0,
       invoiceId: 'd1',
       currency: 'EUR',
+      currencySymbol: '€',
+      dateFormat: 'dd.MM.yyyy',
+      appLanguage: 'de_DE',
       payTime: 0,
       payer: '',
       payGateway: '',
