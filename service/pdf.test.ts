@@ -45,7 +45,9 @@ describe('document page and PDF', () => {
     const first = await pageOf(doc.orderId, 'themeId=001', 'download');
     expect(first.status).toBe(200);
     expect(first.headers.get('content-type')).toBe('application/pdf');
-    expect(first.headers.get('content-disposition')).toBe('attachment; filename="INV-7.pdf"');
+    expect(first.headers.get('content-disposition')).toBe(
+      `attachment; filename="INV-7.pdf"; filename*=UTF-8''INV-7.pdf`,
+    );
     const bytes = new Uint8Array(await first.arrayBuffer());
     const [text] = await pdfPageTexts(bytes);
     expect(text).toContain('INV/7');
@@ -56,6 +58,26 @@ describe('document page and PDF', () => {
     );
     expect(second).toEqual(bytes);
     expect(keptPdfs()).toEqual(kept);
+  });
+
+  it.each([
+    ['Cyrillic', 'СЧ-001', '_-001.pdf'],
+    ['Chinese', '发票12', '_12.pdf'],
+    ['emoji', '🧾 42', '_ 42.pdf'],
+    ['accents and quotes', 'Fé "1"', 'Fe -1-.pdf'],
+    ['nothing Latin', 'Счёт', 'document.pdf'],
+  ])('downloads a number in %s under its exact name', async (_case, number, plain) => {
+    const pushed = await pushFixture(device, {
+      document: pdfFixture({ objId: crypto.randomUUID(), invoiceName: number }),
+    });
+    const res = await pageOf(pushed.orderId, 'themeId=001', 'download');
+    expect(res.status).toBe(200);
+    const header = res.headers.get('content-disposition') ?? '';
+    expect(header).toMatch(/^[\x20-\x7e]+$/);
+    expect(header.match(/filename="([^"]*)"/)?.[1]).toBe(plain);
+    expect(decodeURIComponent(header.match(/filename\*=UTF-8''(\S+)/)?.[1] ?? '')).toBe(
+      `${number.replaceAll('"', '-')}.pdf`,
+    );
   });
 
   it.each([
