@@ -33,8 +33,9 @@ describe('sharing a payment link', () => {
     const saved = await download;
     expect(saved.suggestedFilename()).toBe('invoice.png');
     const png = readFileSync((await saved.path()) ?? '').toString('base64');
-    // the card's picture is painted light teal, also in the captured image
-    const teal = await page.evaluate(async (data) => {
+    // the card's picture is painted light teal, also in the captured image: its shape in
+    // teal (a lost tint draws it black, a lost shape fills its whole box) and nothing black
+    const { teal, black, boxShare } = await page.evaluate(async (data) => {
       const image = new Image();
       image.src = `data:image/png;base64,${data}`;
       await image.decode();
@@ -45,13 +46,30 @@ describe('sharing a payment link', () => {
       context.drawImage(image, 0, 0);
       const { data: px } = context.getImageData(0, 0, image.width, image.height);
       let count = 0;
+      let dark = 0;
+      const box = { left: Infinity, right: -1, top: Infinity, bottom: -1 };
       for (let i = 0; i < px.length; i += 4) {
         const near = (v: number, want: number) => Math.abs(v - want) < 24;
-        if (near(px[i]!, 0x03) && near(px[i + 1]!, 0xda) && near(px[i + 2]!, 0xc5)) count++;
+        if (px[i + 3]! > 200 && px[i]! < 40 && px[i + 1]! < 40 && px[i + 2]! < 40) dark++;
+        if (near(px[i]!, 0x03) && near(px[i + 1]!, 0xda) && near(px[i + 2]!, 0xc5)) {
+          count++;
+          const x = (i / 4) % image.width;
+          const y = Math.floor(i / 4 / image.width);
+          Object.assign(box, {
+            left: Math.min(box.left, x),
+            right: Math.max(box.right, x),
+            top: Math.min(box.top, y),
+            bottom: Math.max(box.bottom, y),
+          });
+        }
       }
-      return count;
+      const area = (box.right - box.left + 1) * (box.bottom - box.top + 1);
+      return { teal: count, black: dark, boxShare: count / area };
     }, png);
     expect(teal).toBeGreaterThan(500);
+    expect(black).toBe(0);
+    // the page's cut corner and fold leave part of its box unpainted
+    expect(boxShare).toBeLessThan(0.9);
     const message = page.getByTestId('share-message');
     await message.waitFor();
     await page.getByText('Creating the link to share').waitFor({ state: 'detached' });
