@@ -79,12 +79,28 @@ describe('the document a client receives is the one the app shows', () => {
   afterAll(() => browser.close());
 
   it.each([
-    // 3 × 1234.50 = 3703.50, in each locale's number form; no currency was ever chosen
-    { locale: 'de-DE', table: german, typed: '1234,50', total: '3.703,50', symbol: '€' },
-    { locale: 'hi-IN', table: hindi, typed: '1234.50', total: '3,703.50', symbol: '₹' },
+    // 3 × 1234.50 = 3703.50 in each locale's number form, on a device that never chose a
+    // currency; Devanagari labels are shaped clusters a reader cannot extract as typed, so
+    // only the page is read for them
+    {
+      locale: 'de-DE',
+      table: german,
+      typed: '1234,50',
+      total: '3.703,50',
+      symbol: '€',
+      pdfLabels: true,
+    },
+    {
+      locale: 'hi-IN',
+      table: hindi,
+      typed: '1234.50',
+      total: '3,703.50',
+      symbol: '₹',
+      pdfLabels: false,
+    },
   ])(
     '$locale: the e-mailed PDF and the link page in the currency, numbers and dates of the device',
-    async ({ locale, table, typed, total, symbol }) => {
+    async ({ locale, table, typed, total, symbol, pdfLabels }) => {
       const { page, errors } = await openInLocale(browser, locale, table);
       page.setDefaultTimeout(20000);
       await openEditorFromHome(page);
@@ -98,6 +114,7 @@ describe('the document a client receives is the one the app shows', () => {
       expect(text).toContain(total);
       expect(text).toContain(symbol);
       expect(text).toContain(date);
+      if (pdfLabels) expect(text).toContain(shown(table, 'balance_due'));
       expect(text).not.toContain('$');
       // A4 is 595 × 842 points
       expect([Math.floor(pdf.pages[0].width), Math.floor(pdf.pages[0].height)]).toEqual([595, 842]);
@@ -108,6 +125,7 @@ describe('the document a client receives is the one the app shows', () => {
       expect(shownPage).toContain(`${total}`);
       expect(shownPage).toContain(symbol);
       expect(shownPage).toContain(date);
+      expect(shownPage).toContain(shown(table, 'balance_due'));
       expect(errors).toEqual([]);
       await page.context().close();
     },
