@@ -87,6 +87,27 @@ export async function type(field: Locator, text: string): Promise<void> {
   await field.pressSequentially(text);
 }
 
+/** Adds an item on the quantity tab of the item panel, typed as the user types it. */
+export async function addQuantityItem(
+  page: Page,
+  table: MessageLookupByLibrary,
+  name: string,
+  quantity: string,
+  unitCost: string,
+): Promise<Locator> {
+  await page.getByTestId('add-item').click();
+  const item = page.getByTestId('item-create-panel');
+  await page
+    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+    .waitFor({ state: 'attached' });
+  await item.getByLabel(shown(table, 'item_name')).fill(name);
+  await item.getByRole('tab', { name: shown(table, 'quantity').toUpperCase() }).click();
+  const cap = (t: string) => t[0]!.toUpperCase() + t.slice(1);
+  await type(item.getByLabel(cap(shown(table, 'quantity')), { exact: true }), quantity);
+  await type(item.getByLabel(cap(shown(table, 'item_input_unitcost_label'))), unitCost);
+  return item;
+}
+
 /** A new user's document with a line and a client with an e-mail, in the editor. */
 export async function invoiceWithClient(
   page: Page,

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { openEditorFromHome, openInLocale, shown } from './app_flows';
+import { addQuantityItem, openEditorFromHome, openInLocale, shown, type } from './app_flows';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as french } from '../src/generated/intl/messages_fr_FR';
-import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 
 type Hooks = {
   panelHarness: { rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
@@ -14,33 +13,6 @@ const rows = (page: Page, sql: string) =>
   page.evaluate((s) => (window as unknown as Hooks).panelHarness.rows(s), sql);
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
-
-async function type(field: Locator, text: string): Promise<void> {
-  await field.click();
-  await field.fill('');
-  await field.pressSequentially(text);
-}
-
-/** Adds an item on the quantity tab of the item panel, typed as the user types it. */
-async function addItem(
-  page: Page,
-  table: MessageLookupByLibrary,
-  name: string,
-  quantity: string,
-  unitCost: string,
-): Promise<Locator> {
-  await page.getByTestId('add-item').click();
-  const item = page.getByTestId('item-create-panel');
-  await page
-    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-    .waitFor({ state: 'attached' });
-  await item.getByLabel(shown(table, 'item_name')).fill(name);
-  await item.getByRole('tab', { name: shown(table, 'quantity').toUpperCase() }).click();
-  const cap = (t: string) => t[0]!.toUpperCase() + t.slice(1);
-  await type(item.getByLabel(cap(shown(table, 'quantity')), { exact: true }), quantity);
-  await type(item.getByLabel(cap(shown(table, 'item_input_unitcost_label'))), unitCost);
-  return item;
-}
 
 describe('amounts in the device locale', () => {
   let browser: Browser;
@@ -52,7 +24,7 @@ describe('amounts in the device locale', () => {
   it('de-DE: decimal commas in the item, the tax and the misc fee; stored as numbers', async () => {
     const { page, errors } = await openInLocale(browser, 'de-DE', german);
     await openEditorFromHome(page);
-    const item = await addItem(page, german, 'Beratung', '2', '12,50');
+    const item = await addQuantityItem(page, german, 'Beratung', '2', '12,50');
     const unitCost = item.getByLabel(shown(german, 'item_input_unitcost_label'));
     // left, the field shows the locale's form; back in it, the plain edit text
     await item.getByLabel(shown(german, 'item_name')).click();
@@ -97,7 +69,7 @@ describe('amounts in the device locale', () => {
   it('fr-FR: a typed 1234,5 shows grouped with the narrow no-break space', async () => {
     const { page, errors } = await openInLocale(browser, 'fr-FR', french);
     await openEditorFromHome(page);
-    const item = await addItem(page, french, 'Audit', '1', '1234,5');
+    const item = await addQuantityItem(page, french, 'Audit', '1', '1234,5');
     await item.getByLabel(shown(french, 'item_name')).click();
     expect(await item.getByLabel(shown(french, 'item_input_unitcost_label')).inputValue()).toMatch(
       /^1\u202F234,50\u00A0€$/u,

@@ -93,7 +93,12 @@ describe('PDF view', () => {
     const { page, errors } = await openPage(browser);
     await openEditorFromHome(page);
     await page.getByTestId('editor-next').click();
-    await page.getByRole('button', { name: 'Share pdf' }).click();
+    const choice = page.getByRole('button', { name: 'Share pdf' });
+    // the choice shows its bundled picture, not a broken one
+    await expect
+      .poll(() => choice.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await choice.click();
     const view = page.getByTestId('pdf-view-page');
     await view.waitFor();
     expect(await view.locator('ion-title').innerText()).toBe('Share PDF');
@@ -114,6 +119,11 @@ describe('PDF view', () => {
     const bytes = await readFile((await file.path())!);
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
     expect(asked).toHaveLength(1);
+    // this browser has no share sheet for files: the screen says where the file went
+    await page
+      .getByRole('status')
+      .filter({ hasText: `Saved to your downloads as ${file.suggestedFilename()}` })
+      .waitFor();
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
     const second = page.waitForEvent('download', { timeout: 30000 });
     await share.click();

@@ -20,6 +20,8 @@ export interface FixtureOptions {
   /** Payments as [amount, paymentType]; type 1 is a deposit payment. */
   payments?: [number, number][];
   currency?: string;
+  /** The shown formats the order carries beside its currency. */
+  formats?: Pick<InvoiceOrder, 'currencySymbol' | 'dateFormat' | 'appLanguage'>;
   /** A whole document to push instead of the one these options build. */
   document?: InvoiceEntityWrapper;
 }
@@ -96,13 +98,18 @@ export function fixtureDocument(options: FixtureOptions = {}): InvoiceEntityWrap
   return wrapper;
 }
 
-export function fixtureOrder(document: InvoiceEntityWrapper, currency = 'USD'): InvoiceOrder {
+export function fixtureOrder(
+  document: InvoiceEntityWrapper,
+  currency = 'USD',
+  formats: FixtureOptions['formats'] = undefined,
+): InvoiceOrder {
   return new InvoiceOrder({
     objId: crypto.randomUUID(),
     objSeqId: 0,
     invoiceId: document.invoice?.objId ?? '',
     orderData: document.toJsonString(),
     currency,
+    ...formats,
   });
 }
 
@@ -127,7 +134,7 @@ export async function pushFixture(
   options: FixtureOptions = {},
 ): Promise<PushedFixture> {
   const document = options.document ?? fixtureDocument(options);
-  const order = fixtureOrder(document, options.currency);
+  const order = fixtureOrder(document, options.currency, options.formats);
   const invoice = document.invoice as Invoice;
   const call = await device.post('/sync/push', {
     sync_timestamp: 0,

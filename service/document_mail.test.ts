@@ -112,6 +112,18 @@ describe('document mail bodies', () => {
     );
   });
 
+  it('writes the terms in the currency, number form and dates of the order', () => {
+    const text = documentMailBody(request(), {
+      invoice: invoice({ depositType: 2, depositRate: 1234.5, earlyPayType: 2, earlyPayRate: 5 }),
+      currency: 'EUR',
+      datePattern: 'dd.MM.yyyy',
+      locale: 'de_DE',
+      link: 'L',
+    }).text.replace(/\s/g, ' ');
+    expect(text).toContain('An advanced payment of 1.234,50 € is required.');
+    expect(text).toContain('Save 5,00 € if you pay this invoice by 12.03.2026.');
+  });
+
   it.each([
     // 10 % of 50 is 5
     [

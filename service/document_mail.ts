@@ -26,6 +26,8 @@ export interface DocumentMailContext {
   invoice: Invoice | null;
   currency: string;
   datePattern: string;
+  /** The number form, as "de_DE"; US English when absent. */
+  locale?: string;
   link: string;
 }
 
@@ -112,7 +114,7 @@ class MessageBuilder {
 
   private money(amount: number): string {
     try {
-      return new Intl.NumberFormat('en-US', {
+      return new Intl.NumberFormat((this.ctx.locale ?? 'en_US').replace(/_/g, '-'), {
         style: 'currency',
         currency: this.ctx.currency,
       }).format(amount);

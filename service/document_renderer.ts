@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { format } from 'date-fns';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -13,8 +12,8 @@ import { InvoiceUtils } from '../src/utils/invoice_utils';
 import { PdfDocumentRender } from '../src/utils/pdf_document_render';
 import { PAGE_WIDTH, PdfPreviewBuilder } from '../src/utils/pdf_preview_builder';
 import { SettingManager } from '../src/utils/setting_manager';
-import { DEFAULT_DATE_PATTERN } from './document_mail';
 import { HttpError } from './http_error';
+import { orderFormats } from './order_formats';
 import type { PushedOrder } from './pushed_orders';
 import { resourceDir } from './routes/resource';
 
@@ -143,12 +142,15 @@ export class DocumentRenderer {
       for (const { key, value } of settings)
         await dao.insertOrUpdateSetting(new Setting(key, value));
       await dao.insertOrUpdateSetting(new Setting('invoice_template_id', themeId));
+      // The device's shown currency, dates and language, which it may never have stored.
+      for (const [key, value] of Object.entries(orderFormats(this.db, pushed))) {
+        await dao.insertOrUpdateSetting(new Setting(key, value));
+      }
       SettingManager.configure({ deviceLocale: () => 'en_US' });
       await SettingManager.instance.whenLoaded();
       const account = this.db
         .prepare('SELECT stripe_id, paypal_email FROM account WHERE account_id = ?')
         .get(pushed.accountId) as { stripe_id: string; paypal_email: string };
-      const pattern = settings.find((s) => s.key === 'date_format')?.value || DEFAULT_DATE_PATTERN;
       PdfPreviewBuilder.setSources({
         preference: async (key) =>
           key === 'stripe_id'
@@ -160,13 +162,6 @@ export class DocumentRenderer {
         isPayPalEnabled: async () => true,
         imageSource: async (path) => this.picture(pushed.accountId, document, path),
         deviceWidth: () => PAGE_WIDTH,
-        dateFormatter: async () => (ms) => {
-          try {
-            return format(new Date(ms), pattern);
-          } catch {
-            return format(new Date(ms), DEFAULT_DATE_PATTERN);
-          }
-        },
       });
       // A device path in the copy would name a file of the device, never one made here.
       document.invoice!.pdfLocalUrl = null;

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Resource } from '../src/entity/resource';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { pdfPageTexts } from '../src/utils/pdf_text';
-import { pushFixture, type PushedFixture } from './document_fixture';
+import { fixtureDocument, pushFixture, syncElement, type PushedFixture } from './document_fixture';
+import { readPdfLayout } from '../src/utils/pdf_geometry';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
 let service: RunningService;
@@ -44,7 +45,9 @@ describe('document page and PDF', () => {
     const first = await pageOf(doc.orderId, 'themeId=001', 'download');
     expect(first.status).toBe(200);
     expect(first.headers.get('content-type')).toBe('application/pdf');
-    expect(first.headers.get('content-disposition')).toBe('attachment; filename="INV-7.pdf"');
+    expect(first.headers.get('content-disposition')).toBe(
+      `attachment; filename="INV-7.pdf"; filename*=UTF-8''INV-7.pdf`,
+    );
     const bytes = new Uint8Array(await first.arrayBuffer());
     const [text] = await pdfPageTexts(bytes);
     expect(text).toContain('INV/7');
@@ -57,6 +60,26 @@ describe('document page and PDF', () => {
     );
     expect(second).toEqual(bytes);
     expect(keptPdfs()).toEqual(kept);
+  });
+
+  it.each([
+    ['Cyrillic', 'СЧ-001', '_-001.pdf'],
+    ['Chinese', '发票12', '_12.pdf'],
+    ['emoji', '🧾 42', '_ 42.pdf'],
+    ['accents and quotes', 'Fé "1"', 'Fe -1-.pdf'],
+    ['nothing Latin', 'Счёт', 'document.pdf'],
+  ])('downloads a number in %s under its exact name', async (_case, number, plain) => {
+    const pushed = await pushFixture(device, {
+      document: pdfFixture({ objId: crypto.randomUUID(), invoiceName: number }),
+    });
+    const res = await pageOf(pushed.orderId, 'themeId=001', 'download');
+    expect(res.status).toBe(200);
+    const header = res.headers.get('content-disposition') ?? '';
+    expect(header).toMatch(/^[\x20-\x7e]+$/);
+    expect(header.match(/filename="([^"]*)"/)?.[1]).toBe(plain);
+    expect(decodeURIComponent(header.match(/filename\*=UTF-8''(\S+)/)?.[1] ?? '')).toBe(
+      `${number.replaceAll('"', '-')}.pdf`,
+    );
   });
 
   it.each([
@@ -127,6 +150,88 @@ describe('document page and PDF', () => {
     const link = mail.text.match(/VIEW INVOICE: (\S+)/)?.[1] ?? '';
     expect((await fetch(link)).status).toBe(200);
     expect(await state()).toBe('opened');
+  });
+});
+
+describe('the formats the device showed', () => {
+  // The fixture's document dates: made 5 March 2026, due 12 March.
+  it.each([
+    {
+      shown: 'de_DE',
+      formats: { currencySymbol: '€', dateFormat: 'dd.MM.yyyy', appLanguage: 'de_DE' },
+      currency: 'EUR',
+      amount: '3.703,50 €',
+      date: '05.03.2026',
+      size: 'A4',
+    },
+    {
+      shown: 'hi_IN',
+      formats: { currencySymbol: '₹', dateFormat: 'dd/MM/yyyy', appLanguage: 'hi_IN' },
+      currency: 'INR',
+      amount: '₹3,703.50',
+      date: '05/03/2026',
+      size: 'A4',
+    },
+    {
+      shown: 'en_US',
+      formats: { currencySymbol: '$', dateFormat: 'MM/dd/yyyy', appLanguage: 'en_US' },
+      currency: 'USD',
+      amount: '$3,703.50',
+      date: '03/05/2026',
+      size: 'Letter',
+    },
+  ])('render an order shown in $shown the same way', async (c) => {
+    const own = new TestDevice(service);
+    await own.login();
+    // The account's pushed settings lose to what the order carries.
+    await own.post('/sync/push', {
+      sync_timestamp: 0,
+      list: [syncElement('setting', 'setting', '[{"key":"price_currency_code","value":"GBP"}]')],
+    });
+    const pushed = await pushFixture(own, {
+      document: fixtureDocument({ total: 3703.5 }),
+      currency: c.currency,
+      formats: c.formats,
+    });
+    const flat = (text: string) => text.replace(/\s+/g, ' ').replaceAll('&#x2F;', '/');
+    const page = flat(await (await pageOf(pushed.orderId, 'themeId=001')).text());
+    const res = await pageOf(pushed.orderId, 'themeId=001', 'download');
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const pdf = await readPdfLayout(bytes);
+    const text = flat(pdf.pages.flatMap((p) => p.lines).join('\n'));
+    for (const shown of [page, text]) {
+      expect(shown).toContain(c.amount);
+      expect(shown).toContain(c.date);
+    }
+    // A4 is 595 × 842 points, Letter 612 × 792.
+    const [width, height] = c.size === 'A4' ? [595, 842] : [612, 792];
+    expect([Math.floor(pdf.pages[0].width), Math.floor(pdf.pages[0].height)]).toEqual([
+      width,
+      height,
+    ]);
+    expect(page).toContain(`<html lang="${c.formats.appLanguage.split('_')[0]}"`);
+  });
+
+  it('take the account’s pushed settings for an order made before it carried them', async () => {
+    const own = new TestDevice(service);
+    await own.login();
+    const settings = [
+      { key: 'price_currency_code', value: 'GBP' },
+      { key: 'date_format', value: 'dd/MM/yyyy' },
+      { key: 'app_language', value: 'en_GB' },
+    ];
+    await own.post('/sync/push', {
+      sync_timestamp: 0,
+      list: [syncElement('setting', 'setting', JSON.stringify(settings))],
+    });
+    const document = fixtureDocument({ total: 3703.5 });
+    const pushed = await pushFixture(own, { document, currency: '' });
+    const page = (await (await pageOf(pushed.orderId, 'themeId=001')).text()).replaceAll(
+      '&#x2F;',
+      '/',
+    );
+    expect(page).toContain('£3,703.50');
+    expect(page).toContain('05/03/2026');
   });
 });
 

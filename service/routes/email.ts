@@ -6,7 +6,8 @@ import { DEFAULT_DATE_PATTERN, documentMailBody, type DocumentMailRequest } from
 import { fail, ok } from '../envelope';
 import { HttpError } from '../http_error';
 import { themeOrDefault } from '../pdf_themes';
-import { accountSetting, PushedOrders } from '../pushed_orders';
+import { orderFormats } from '../order_formats';
+import { PushedOrders } from '../pushed_orders';
 import type { ComposedMail } from '../outbox';
 import type { ServiceContext } from '../service_context';
 import { documentPageUrl, LINK_TAKEN, pdfFileName } from './pdf';
@@ -169,11 +170,12 @@ export async function emailRoutes(
         : undefined;
       if (before) return before.email_tracking_id;
       const id = randomUUID();
+      const formats = orderFormats(db, pushed);
       const mailBody = documentMailBody(request, {
         invoice: pushed.document?.invoice ?? null,
-        currency:
-          pushed.order.currency || accountSetting(db, req.accountId, 'price_currency_code', 'USD'),
-        datePattern: accountSetting(db, req.accountId, 'date_format', DEFAULT_DATE_PATTERN),
+        currency: formats.price_currency_code ?? 'USD',
+        datePattern: formats.date_format ?? DEFAULT_DATE_PATTERN,
+        locale: formats.app_language,
         link: documentPageUrl(ctx.publicBase(), orderId, themeId, id),
       });
       // Without Chromium the mail goes out without its PDF rather than never.

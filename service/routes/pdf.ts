@@ -30,6 +30,24 @@ export const LINK_TAKEN = 'Another account hands out a link with this order id';
 export const pdfFileName = (number: string | null | undefined): string =>
   `${(number || 'document').replace(/[\\/:*?"<>|\r\n]+/g, '-')}.pdf`;
 
+/**
+ * The header of a download under that name: a plain ASCII `filename` for older readers and the
+ * exact name in `filename*` (RFC 6266, RFC 5987), since a header carries no raw non-Latin text.
+ */
+export function attachmentDisposition(name: string): string {
+  const ascii = name
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^\x20-\x7e]+/g, '_')
+    .replace(/["\\%]/g, '_');
+  const fallback = /[A-Za-z0-9]/.test(ascii.replace(/\.pdf$/, '')) ? ascii : 'document.pdf';
+  const exact = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${exact}`;
+}
+
 interface DocumentRequest {
   Params: { objId: string };
   Querystring: { themeId?: unknown; t?: unknown };
@@ -141,7 +159,7 @@ export async function pdfRoutes(
       throw error;
     }
     const name = pdfFileName(found.pushed.document?.invoice?.invoiceName);
-    reply.header('Content-Disposition', `attachment; filename="${name}"`);
+    reply.header('Content-Disposition', attachmentDisposition(name));
     return pdf(bytes);
   });
 }

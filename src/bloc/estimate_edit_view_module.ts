@@ -1,8 +1,8 @@
 import { BottomSheetBean } from '../entity/bean/bottom_sheet_bean';
 import type { Invoice } from '../entity/invoice_entity';
-import { S } from '../generated/l10n';
 import type { SendEmailArgs } from '../route/navigator_util';
 import { Analytics } from '../utils/analytics';
+import { sendChoices } from './send_choices';
 import { InvoiceUtils } from '../utils/invoice_utils';
 import {
   DocumentEditViewModule,
@@ -53,12 +53,7 @@ export class EstimateEditViewModule extends DocumentEditViewModule {
 
   protected async nextChoices(): Promise<BottomSheetBean[]> {
     Analytics.logScreenEvent(NEXT_PANEL);
-    const s = S.current;
-    return [
-      new BottomSheetBean(s.send_email, 'assets/images/mail_outline.svg', 1),
-      new BottomSheetBean(s.share_link, 'assets/images/link.svg', 2),
-      new BottomSheetBean(s.share_pdf, 'assets/images/fileformat_pdf.svg', 3),
-    ];
+    return sendChoices(false);
   }
 
   protected async runNextChoice(context: ViewContext, chosen: BottomSheetBean): Promise<void> {

@@ -940,12 +940,24 @@ export const daoWrapperContract: WrapperCase[] = [
     async run(env) {
       const dao = env.db.getInvoiceOrderDao();
       const order = make.order('doc-ord');
+      Object.assign(order, { currencySymbol: '₹', dateFormat: 'dd/MM/yyyy', appLanguage: 'hi_IN' });
       const wakes = env.wakes();
       same(await dao.insert(order), true, 'stored');
-      const rows = await env.rows('select obj_seq_id from sync_object where obj_id = ?', [
-        order.objId,
-      ]);
-      same(rows, [{ obj_seq_id: 1 }], 'record stored before completion');
+      const rows = await env.rows<{ obj_seq_id: number; obj_data: string }>(
+        'select obj_seq_id, obj_data from sync_object where obj_id = ?',
+        [order.objId],
+      );
+      same(
+        rows.map((r) => r.obj_seq_id),
+        [1],
+        'record stored before completion',
+      );
+      const sent = InvoiceOrder.fromJson(rows[0].obj_data);
+      same(
+        [sent.currencySymbol, sent.dateFormat, sent.appLanguage],
+        ['₹', 'dd/MM/yyyy', 'hi_IN'],
+        'the formats travel with the record',
+      );
       check(env.wakes() > wakes, 'worker woken');
       order.delete = true;
       await dao.insert(order);

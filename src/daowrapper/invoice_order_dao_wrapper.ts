@@ -19,7 +19,8 @@ export class InvoiceOrderDaoWrapper {
       where: WHERE,
       objType: InvoiceOrderDaoWrapper.OBJ_TYPE,
       dao: this.dao,
-      clone: (o) => InvoiceOrder.fromRow(o.toRow()),
+      // Through JSON: the rendering members have no column but travel in the sync record.
+      clone: (o) => InvoiceOrder.fromJson(o.toJson()),
       write: (dao, o) => dao.insert(o),
     });
     return saved !== null;

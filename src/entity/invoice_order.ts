@@ -1,5 +1,11 @@
 import { JsonText, type JsonObject, type JsonValue } from './json/json_text';
-import { type FieldValues, RecordSchema, type SqlRowValues, col } from './json/record_schema';
+import {
+  type FieldValues,
+  RecordSchema,
+  type SqlRowValues,
+  col,
+  member,
+} from './json/record_schema';
 
 type Values = FieldValues<InvoiceOrder>;
 type Required = 'objId' | 'objSeqId' | 'invoiceId' | 'orderData' | 'currency';
@@ -21,6 +27,11 @@ export class InvoiceOrder {
     col('is_paid', 'bool'),
     col('delete', 'bool'),
     col('modify_time', 'int'),
+    // How the device showed the document, so the server renders it the same; carried in the
+    // JSON only (null in orders made before, and in a device's own table).
+    member('currencySymbol', 'string'),
+    member('dateFormat', 'string'),
+    member('appLanguage', 'string'),
   ]);
 
   static readonly TABLE = 'invoice_order';
@@ -37,6 +48,9 @@ export class InvoiceOrder {
   declare isPaid: boolean | null;
   declare delete: boolean | null;
   declare modifyTime: number | null;
+  declare currencySymbol: string | null;
+  declare dateFormat: string | null;
+  declare appLanguage: string | null;
 
   constructor(init: InvoiceOrderInit) {
     InvoiceOrder.SCHEMA.assign(this, {

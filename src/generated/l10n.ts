@@ -1756,6 +1756,10 @@ export class S {
     return MessageRegistry.message("Your document is ready to share.", "share_ready", []);
   }
 
+  share_pdf_saved_param(fileName: string): string {
+    return MessageRegistry.message("Saved to your downloads as " + fileName, "share_pdf_saved_param", [fileName]);
+  }
+
   get share_pdf(): string {
     return MessageRegistry.message("Share pdf", "share_pdf", []);
   }

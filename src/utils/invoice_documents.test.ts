@@ -17,6 +17,8 @@ import { ensurePlatform } from '../platform';
 import { InvoiceDocuments } from './invoice_documents';
 import { InvoiceUtils } from './invoice_utils';
 import { InvoiceWriteBack } from './invoice_write_back';
+import { SettingManager } from './setting_manager';
+import { S } from '../generated/l10n';
 
 const NOW = 1_750_000_000_000;
 const CREATED = 1_700_000_000_000;
@@ -376,7 +378,12 @@ describe('convertEstimate2Invoice', () => {
 });
 
 describe('createInvoiceOrder', () => {
-  it('freezes the whole invoice with current totals and the business currency', async () => {
+  it('freezes the whole invoice with current totals and the formats the app shows', async () => {
+    Object.assign(settings, {
+      price_currency_symbol: '€',
+      date_format: 'dd.MM.yyyy',
+      app_language: 'de_DE',
+    });
     await storeFull('d1', 1);
     const order = await InvoiceUtils.createInvoiceOrder('d1');
     expect(order).not.toBeNull();
@@ -392,6 +399,9 @@ describe('createInvoiceOrder', () => {
       objSeqId: 0,
       invoiceId: 'd1',
       currency: 'EUR',
+      currencySymbol: '€',
+      dateFormat: 'dd.MM.yyyy',
+      appLanguage: 'de_DE',
       payTime: 0,
       payer: '',
       payGateway: '',
@@ -405,6 +415,26 @@ describe('createInvoiceOrder', () => {
     expect(second?.objId).not.toBe(order?.objId);
     expect(second?.currency).toBe('GBP');
     expect(await env.rows('select * from invoice_order')).toEqual([]);
+  });
+
+  it('carries the formats a device seeds from its locale, storing none of them', async () => {
+    SettingManager.configure({ deviceLocale: () => 'hi_IN' });
+    try {
+      await SettingManager.instance.whenLoaded();
+      await storeFull('d1', 1);
+      const order = await InvoiceUtils.createInvoiceOrder('d1');
+      // the row of "IN": rupees and "dd-MM-yyyy"; Hindi is an interface language
+      expect(order).toMatchObject({
+        currency: 'INR',
+        currencySymbol: '₹',
+        dateFormat: 'dd-MM-yyyy',
+        appLanguage: 'hi_IN',
+      });
+      expect(await env.rows('select * from setting')).toEqual([]);
+    } finally {
+      SettingManager.configure({});
+      await S.load('en');
+    }
   });
 
   it('gives nothing for an estimate on the invoice road, an order on the any-kind road', async () => {

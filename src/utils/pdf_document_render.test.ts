@@ -10,6 +10,7 @@ import { InvoiceUtils } from './invoice_utils';
 import { InvoiceWriteBack } from './invoice_write_back';
 import { pdfFixture } from './pdf_fixtures';
 import { PdfPreviewBuilder } from './pdf_preview_builder';
+import { pdfLayoutFaults } from './pdf_geometry';
 import { pdfActualTexts, pdfFontNames, pdfPageTexts } from './pdf_text';
 import { PdfThemeManager } from './pdf_theme_manager';
 import { SettingManager } from './setting_manager';
@@ -222,4 +223,25 @@ describe('theme pages through the Node converter', () => {
       expect(text).toContain('Attachment 2');
     },
   );
+});
+
+describe('the Node converter lays every theme out at full width', () => {
+  it.each(['001', '002', '003'])('theme %s', async (themeId) => {
+    const wrapper = pdfFixture({
+      itemName: (n) => (n === 0 ? 'Site visit (travel)' : 'Hedge trimming, front'),
+      clientName: 'Acme Ltd',
+    });
+    wrapper.client!.email = 'name@example.org';
+    const html = await PdfDocumentRender.renderForPdf(wrapper, themeId);
+    for (const pageSize of ['A4', 'Letter'] as const) {
+      const bytes = await renderHtmlToPdf(html, { pageSize });
+      const faults = await pdfLayoutFaults(bytes, {
+        onePage: true,
+        phrases: ['Site visit (travel)', 'Hedge trimming, front', 'name@example.org'],
+        // 2 × 25 and 2 × 26: the two rows' amounts, at the table's right edge
+        tableRows: [InvoiceUtils.numFormatWithCurrency(50), InvoiceUtils.numFormatWithCurrency(52)],
+      });
+      expect(faults, pageSize).toEqual([]);
+    }
+  });
 });

@@ -1,8 +1,8 @@
 import { EmailSendRequest } from '../../api/bean/email';
-import { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
 import type { Invoice } from '../../entity/invoice_entity';
 import type { InvoiceOrder } from '../../entity/invoice_order';
 import { S } from '../../generated/l10n';
+import { sendChoices, SendChoice } from '../send_choices';
 import { Analytics } from '../../utils/analytics';
 import { Check } from '../../utils/check';
 import { InvoiceUtils } from '../../utils/invoice_utils';
@@ -33,10 +33,7 @@ export interface CreatorHost {
   charge?(context: ViewContext): Promise<void>;
 }
 
-const CHARGE = 0;
-const SEND = 1;
-const LINK = 2;
-const PDF = 3;
+const { CHARGE, EMAIL: SEND, LINK, PDF } = SendChoice;
 
 /** The quick send's message: the number and what is due (an estimate: its total). */
 export function quickSendMessage(
@@ -130,16 +127,7 @@ export class CreatorFlow {
     Analytics.logButtonEvent(screen, 'Done按钮');
     const estimate = this.isEstimate;
     const saved = estimate ? this.save() : null;
-    const s = S.current;
-    const rows: BottomSheetBean[] = [];
-    if (!estimate && (await ports.services.isStripeEnabled())) {
-      rows.push(new BottomSheetBean(s.charge_card, 'assets/images/payment.svg', CHARGE));
-    }
-    rows.push(
-      new BottomSheetBean(s.send_email, 'assets/images/mail_outline.svg', SEND),
-      new BottomSheetBean(s.share_link, 'assets/images/link.svg', LINK),
-      new BottomSheetBean(s.share_pdf, 'assets/images/fileformat_pdf.svg', PDF),
-    );
+    const rows = sendChoices(!estimate && (await ports.services.isStripeEnabled()));
     Analytics.logScreenEvent(donePanel);
     void ports.dialogs
       .showBottomSheet(context, rows)

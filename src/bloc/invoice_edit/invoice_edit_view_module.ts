@@ -30,6 +30,7 @@ import { MyApp } from '../../my_app';
 import { AppRoutes } from '../../route/app_routes';
 import type { SendEmailArgs } from '../../route/navigator_util';
 import { Analytics } from '../../utils/analytics';
+import { sendChoices } from '../send_choices';
 import { Check } from '../../utils/check';
 import { CommonUtils } from '../../utils/common_utils';
 import { InvoiceUtils } from '../../utils/invoice_utils';
@@ -812,17 +813,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   }
 
   protected async nextChoices(): Promise<BottomSheetBean[]> {
-    const s = S.current;
-    const choices: BottomSheetBean[] = [];
-    if (await this.services.isStripeEnabled()) {
-      choices.push(new BottomSheetBean(s.charge_card, 'assets/images/payment.svg', 0));
-    }
-    choices.push(
-      new BottomSheetBean(s.send_email, 'assets/images/mail_outline.svg', 1),
-      new BottomSheetBean(s.share_link, 'assets/images/link.svg', 2),
-      new BottomSheetBean(s.share_pdf, 'assets/images/fileformat_pdf.svg', 3),
-    );
-    return choices;
+    return sendChoices(await this.services.isStripeEnabled());
   }
 
   protected async runNextChoice(context: ViewContext, chosen: BottomSheetBean): Promise<void> {

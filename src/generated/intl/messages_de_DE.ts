@@ -441,6 +441,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_copy_link: () => "Link kopieren",
       share_link_copied: () => "Link kopiert",
       share_ready: () => "Ihr Dokument ist bereit zum Teilen.",
+      share_pdf_saved_param: (fileName: string) => "In Ihren Downloads gespeichert als " + fileName,
       share_pdf: () => "PDF freigeben",
       share_pdf_error: () => "Fehler beim Freigeben der PDF-Datei...",
       share_pdf_uppercase: () => "PDF freigeben",

@@ -524,6 +524,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_copy_link: () => "Copy link",
       share_link_copied: () => "Link copied",
       share_ready: () => "Your document is ready to share.",
+      share_pdf_saved_param: (fileName: string) => "Saved to your downloads as " + fileName,
       share_pdf: () => "Share pdf",
       share_pdf_error: () => "Share PDF error...",
       share_pdf_uppercase: () => "Share PDF",

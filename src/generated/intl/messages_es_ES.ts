@@ -439,6 +439,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_copy_link: () => "Copiar enlace",
       share_link_copied: () => "Enlace copiado",
       share_ready: () => "Su documento está listo para compartir.",
+      share_pdf_saved_param: (fileName: string) => "Guardado en sus descargas como " + fileName,
       share_pdf: () => "Compartir PDF",
       share_pdf_error: () => "Error al compartir el PDF...",
       share_pdf_uppercase: () => "Compartir PDF",

@@ -440,6 +440,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_copy_link: () => "Copier le lien",
       share_link_copied: () => "Lien copié",
       share_ready: () => "Votre document est prêt à être partagé.",
+      share_pdf_saved_param: (fileName: string) => "Enregistré dans vos téléchargements sous " + fileName,
       share_pdf: () => "Partager le PDF",
       share_pdf_error: () => "Erreur de partage du PDF...",
       share_pdf_not_available: () => "Le partage du PDF n'est pas encore disponible",

@@ -441,6 +441,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_copy_link: () => "लिंक कॉपी करें",
       share_link_copied: () => "लिंक कॉपी हो गया",
       share_ready: () => "आपका दस्तावेज़ साझा करने के लिए तैयार है।",
+      share_pdf_saved_param: (fileName: string) => "आपके डाउनलोड में " + fileName + " के रूप में सहेजा गया",
       share_pdf: () => "पीडीएफ साझा करें",
       share_pdf_error: () => "पीडीएफ साझा करने में त्रुटि...",
       share_pdf_uppercase: () => "पीडीएफ साझा करें",

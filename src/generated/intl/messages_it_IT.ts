@@ -439,6 +439,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_copy_link: () => "Copia link",
       share_link_copied: () => "Link copiato",
       share_ready: () => "Il documento è pronto per la condivisione.",
+      share_pdf_saved_param: (fileName: string) => "Salvato nei download come " + fileName,
       share_pdf: () => "Condividi pdf",
       share_pdf_error: () => "Errore di condivisione del PDF...",
       share_pdf_uppercase: () => "Condividi PDF",

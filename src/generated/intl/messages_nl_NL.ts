@@ -442,6 +442,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_copy_link: () => "Link kopiëren",
       share_link_copied: () => "Link gekopieerd",
       share_ready: () => "Uw document is klaar om te delen.",
+      share_pdf_saved_param: (fileName: string) => "Opgeslagen in uw downloads als " + fileName,
       share_pdf: () => "Pdf delen",
       share_pdf_error: () => "PDF-fout delen...",
       share_pdf_uppercase: () => "PDF delen",

@@ -442,6 +442,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_copy_link: () => "Kopiera länk",
       share_link_copied: () => "Länk kopierad",
       share_ready: () => "Ditt dokument är klart att dela.",
+      share_pdf_saved_param: (fileName: string) => "Sparad i dina nedladdningar som " + fileName,
       share_pdf: () => "Dela pdf",
       share_pdf_error: () => "Fel vid delning av PDF...",
       share_pdf_uppercase: () => "Dela PDF",

@@ -37,7 +37,14 @@ export async function renderHtmlToPdf(
   html: string,
   options: HtmlToPdfOptions,
 ): Promise<Uint8Array> {
-  const context = await (await warmBrowser()).newContext({ offline: true });
+  const size = PAGE_SIZES[options.pageSize];
+  // Measured in a window as wide as the sheet, so a page that fills its window fills the sheet.
+  const context = await (
+    await warmBrowser()
+  ).newContext({
+    offline: true,
+    viewport: { width: Math.floor(size.width), height: Math.floor(size.height) },
+  });
   try {
     const page = await context.newPage();
     await page.route('**/*', (route) =>
@@ -45,7 +52,6 @@ export async function renderHtmlToPdf(
     );
     await page.setContent(html, { waitUntil: 'load' });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const size = PAGE_SIZES[options.pageSize];
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     const scale = Math.min(1, size.width / Math.max(width, 1));
     const margin = `${PAGE_MARGIN_MM}mm`;

@@ -24,6 +24,8 @@ export interface SharePrompts {
   confirmShare(file: Pick<SharedFile, 'title' | 'fileName'>): Promise<boolean>;
   /** No sheet for the file: the message, with a button copying its link; resolves on close. */
   showMessage(text: string, link: string): Promise<void>;
+  /** No sheet for the file and no link in its text: the file went to the downloads. */
+  showSaved(fileName: string): void;
 }
 
 /** The first web address in a message. */

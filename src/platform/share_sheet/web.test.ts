@@ -34,6 +34,7 @@ describe("the browser's share sheet", () => {
     const prompts: SharePrompts = {
       confirmShare: async (f) => (asked.push(f.fileName), confirmed),
       showMessage: async () => {},
+      showSaved: () => {},
     };
     setSharePrompts(prompts);
     await webShareSheet.shareFile(file);
@@ -44,7 +45,7 @@ describe("the browser's share sheet", () => {
   it('a share the user closes asks nothing more', async () => {
     const share = browser(() => Promise.reject(new DOMException('closed', 'AbortError')));
     const confirmShare = vi.fn(async () => true);
-    setSharePrompts({ confirmShare, showMessage: async () => {} });
+    setSharePrompts({ confirmShare, showMessage: async () => {}, showSaved: () => {} });
     await webShareSheet.shareFile(file);
     expect(share).toHaveBeenCalledTimes(1);
     expect(confirmShare).not.toHaveBeenCalled();
@@ -56,15 +57,52 @@ describe("the browser's share sheet", () => {
     ['refused and declined', refused, false],
   ])('a message %s answers %s', async (_what, outcome, answer) => {
     browser(outcome);
-    setSharePrompts({ confirmShare: async () => false, showMessage: async () => {} });
+    setSharePrompts({
+      confirmShare: async () => false,
+      showMessage: async () => {},
+      showSaved: () => {},
+    });
     expect(await webShareSheet.shareText('Hi https://x.test/r/1', ' ')).toBe(answer);
   });
 
   it('a message refused for want of a tap is shared after the extra tap', async () => {
     const share = browser(() => Promise.resolve());
     share.mockImplementationOnce(refused);
-    setSharePrompts({ confirmShare: async () => true, showMessage: async () => {} });
+    setSharePrompts({
+      confirmShare: async () => true,
+      showMessage: async () => {},
+      showSaved: () => {},
+    });
     expect(await webShareSheet.shareText('Hi', ' ')).toBe(true);
     expect(share).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no link names where the file went', 'Share pdf', [], ['INV1.pdf']],
+    ['a link shows the message with it', 'See https://x.test/r/1', ['https://x.test/r/1'], []],
+  ])('a file saved for want of a sheet: %s', async (_what, text, messages, saved) => {
+    vi.stubGlobal('navigator', {});
+    const clicked: string[] = [];
+    vi.stubGlobal('URL', { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} });
+    vi.stubGlobal('document', {
+      createElement: () => ({
+        download: '',
+        remove: () => {},
+        click() {
+          clicked.push(this.download);
+        },
+      }),
+      body: { appendChild: () => {} },
+    });
+    const shown: string[] = [];
+    const names: string[] = [];
+    setSharePrompts({
+      confirmShare: async () => false,
+      showMessage: async (_t, link) => void shown.push(link),
+      showSaved: (name) => void names.push(name),
+    });
+    await webShareSheet.shareFile({ ...file, text });
+    expect(clicked).toEqual(['INV1.pdf']);
+    expect([shown, names]).toEqual([messages, saved]);
   });
 });

@@ -56,6 +56,7 @@ export const webShareSheet = {
     const link = linkIn(shared.text);
     // the share call returns at once: the message stays until the user closes it
     if (link && prompts) void prompts.showMessage(shared.text, link);
+    else prompts?.showSaved(file.name);
   },
   async shareText(text: string, subject: string) {
     const title = subject.trim();

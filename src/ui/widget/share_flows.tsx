@@ -10,6 +10,7 @@ import { AlertDialog } from './alert_dialog';
 import { DialogUtil } from './dialog_util';
 import { Overlays } from './overlay/overlays';
 import { ProgressDialog } from './progress_dialog';
+import { showSnack } from './snack';
 import './overlay/overlay_host';
 
 /** The share flows' dialogs and pages over the screen that started them. */
@@ -122,4 +123,6 @@ setSharePrompts({
     Overlays.open<void>((close) => (
       <ShareMessage text={text} link={link} close={() => close()} />
     )).result.then(() => undefined),
+  // long enough to read the file's name
+  showSaved: (fileName) => showSnack(S.current.share_pdf_saved_param(fileName), 6000),
 });

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { DocumentEditViewModule } from '../../../bloc/invoice_edit/document_edit_view_module';
 import { AppTextStyle, textCss } from '../../../config/app_text_style';
+import { MyTheme } from '../../../config/my_theme';
 import { assetUrl } from '../../../config/asset_url';
 import { R } from '../../../r';
 import { DateFormat } from '../../../utils/date_format';
@@ -10,7 +11,7 @@ import type { EditorPageHandles } from './editor_ports_impl';
 import { TintedIcon } from '../../widget/tinted_icon';
 
 /** The light teal the card's picture is painted in. */
-const PICTURE_TINT = '#03DAC5';
+const PICTURE_TINT = MyTheme.NOW_THEME.css('secondaryColor');
 
 const up = (t: string) => t.toUpperCase();
 

@@ -16,6 +16,8 @@ import { AnimationPlayer } from '../animation_player';
 import { FitText } from '../fit_text';
 import { FullPaid } from '../../../bloc/invoice_edit/full_paid';
 import { LocalPicture } from '../local_picture';
+import { TintedIcon } from '../tinted_icon';
+import { MyTheme } from '../../../config/my_theme';
 
 export type SummaryVm = DocumentSummaryViewModule<BaseEvent, BaseState>;
 
@@ -608,13 +610,15 @@ export function SummaryShareCard({
               <span style={text}>{when}</span>
             </div>
           </div>
-          <img
-            src={assetUrl(estimate ? R.Svg_PicEstimates : R.Svg_PicInvoice)}
-            alt=""
-            width={84}
-            height={76}
-            style={{ position: 'absolute', right: 22, bottom: 22 }}
-          />
+          <div style={{ position: 'absolute', right: 22, bottom: 22, display: 'flex' }}>
+            {/* the picture is drawn black: painted through its shape, as the capture keeps */}
+            <TintedIcon
+              src={estimate ? R.Svg_PicEstimates : R.Svg_PicInvoice}
+              size={84}
+              height={76}
+              color={MyTheme.NOW_THEME.css('secondaryColor')}
+            />
+          </div>
         </div>
       </div>
     </div>

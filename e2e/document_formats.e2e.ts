@@ -1,0 +1,224 @@
+import { simpleParser } from 'mailparser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, serviceUrl } from './browser';
+import { addQuantityItem, openEditorFromHome, openInLocale, shown, type } from './app_flows';
+import { messages as german } from '../src/generated/intl/messages_de_DE';
+import { messages as english } from '../src/generated/intl/messages_en';
+import { messages as hindi } from '../src/generated/intl/messages_hi_IN';
+import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
+import { readPdfLayout } from '../src/utils/pdf_geometry';
+
+interface Mail {
+  file: string;
+  to: string;
+  text: string;
+}
+
+async function mailsTo(address: string): Promise<Mail[]> {
+  const res = await fetch(`${serviceUrl()}/__test__/outbox`);
+  const { mails } = ((await res.json()) as { data: { mails: Mail[] } }).data;
+  return mails.filter((m) => m.to.includes(address));
+}
+
+const mailTo = async (address: string) => (await mailsTo(address))[0];
+
+/** The document's date as the editor shows it, in the user's date format. */
+async function shownDate(page: Page, table: MessageLookupByLibrary): Promise<string> {
+  const line = (table.messages.date_param ?? english.messages.date_param) as (d: string) => string;
+  const label = line('').trim();
+  const text = await page.getByTestId('invoice-edit-page').innerText();
+  const date = text
+    .split('\n')
+    .find((l) => l.startsWith(label))
+    ?.slice(label.length)
+    .trim();
+  expect(date, 'the date on the editor').toBeTruthy();
+  return date!;
+}
+
+/**
+ * In the editor of a new document: a line of 3 at the unit cost typed, a client with an
+ * e-mail, then sent from the send choices. Gives the .eml the service wrote, as it stands.
+ */
+async function emailFromEditor(page: Page, table: MessageLookupByLibrary, unitCost: string) {
+  const save = shown(table, 'save').toUpperCase();
+  const item = await addQuantityItem(page, table, 'Beratung', '3', unitCost);
+  await item.getByRole('button', { name: save }).click();
+  await item.waitFor({ state: 'detached' });
+  const date = await shownDate(page, table);
+  await page.getByTestId('bill-to').click();
+  const panel = page.getByTestId('client-create-panel');
+  await page
+    .locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]')
+    .waitFor({ state: 'attached' });
+  const client = `kunde-${crypto.randomUUID()}@client.example`;
+  await type(page.locator('#client-clientName'), 'Ada Lovelace');
+  await type(page.locator('#client-email'), client);
+  await panel.getByRole('button', { name: save }).click();
+  await panel.waitFor({ state: 'detached' });
+
+  await page.getByTestId('editor-next').click();
+  await page.getByRole('button', { name: shown(table, 'send_email') }).click();
+  const compose = page.getByTestId('send-email-page');
+  await compose.getByTestId('email-chip-to').waitFor();
+  await compose.getByTestId('send-email-send').click();
+  await expect.poll(() => mailTo(client), { timeout: 60000, interval: 500 }).toBeTruthy();
+  const mail = (await mailTo(client))!;
+  const raw = await (await fetch(`${serviceUrl()}/__test__/outbox/${mail.file}`)).text();
+  return { eml: await simpleParser(raw), date, link: /VIEW INVOICE: (\S+)/.exec(mail.text)![1] };
+}
+
+const flat = (text: string) => text.replace(/\s+/g, ' ');
+
+describe('the document a client receives is the one the app shows', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it.each([
+    // 3 × 1234.50 = 3703.50 in each locale's number form, on a device that never chose a
+    // currency; Devanagari labels are shaped clusters a reader cannot extract as typed, so
+    // only the page is read for them
+    {
+      locale: 'de-DE',
+      table: german,
+      typed: '1234,50',
+      total: '3.703,50',
+      symbol: '€',
+      pdfLabels: true,
+    },
+    {
+      locale: 'hi-IN',
+      table: hindi,
+      typed: '1234.50',
+      total: '3,703.50',
+      symbol: '₹',
+      pdfLabels: false,
+    },
+  ])(
+    '$locale: the e-mailed PDF and the link page in the currency, numbers and dates of the device',
+    async ({ locale, table, typed, total, symbol, pdfLabels }) => {
+      const { page, errors } = await openInLocale(browser, locale, table);
+      page.setDefaultTimeout(20000);
+      await openEditorFromHome(page);
+      const { eml, date, link } = await emailFromEditor(page, table, typed);
+      expect(flat(await page.getByTestId('amount-total').innerText())).toContain(total);
+
+      const attached = eml.attachments.find((a) => a.contentType === 'application/pdf');
+      expect(attached, 'the PDF attachment').toBeTruthy();
+      const pdf = await readPdfLayout(new Uint8Array(attached!.content));
+      const text = flat(pdf.pages.flatMap((p) => p.lines).join('\n'));
+      expect(text).toContain(total);
+      expect(text).toContain(symbol);
+      expect(text).toContain(date);
+      if (pdfLabels) expect(text).toContain(shown(table, 'balance_due'));
+      expect(text).not.toContain('$');
+      // A4 is 595 × 842 points
+      expect([Math.floor(pdf.pages[0].width), Math.floor(pdf.pages[0].height)]).toEqual([595, 842]);
+
+      const documentPage = await page.context().newPage();
+      expect((await documentPage.goto(link))?.status()).toBe(200);
+      const shownPage = flat(await documentPage.locator('body').innerText());
+      expect(shownPage).toContain(`${total}`);
+      expect(shownPage).toContain(symbol);
+      expect(shownPage).toContain(date);
+      expect(shownPage).toContain(shown(table, 'balance_due'));
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+/** Types into an Ionic field the way a user does: tap it, then the keys. */
+const fill = (page: Page, testId: string, text: string) =>
+  type(page.getByTestId(testId).locator('input').first(), text);
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+  await page.getByTestId('setting-page').waitFor();
+}
+
+const settingRow = (page: Page, title: string) =>
+  page.getByTestId('setting-page').getByTestId('setting-icon-row').filter({ hasText: title });
+
+describe('the formats chosen on one device', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('reach a second device of the account and the documents it sends', async () => {
+    const address = `owner-${crypto.randomUUID()}@shop.example`;
+    // Device A binds the address (its PIN is mailed), then chooses euros and a date format.
+    const a = await openPage(browser);
+    await a.page.locator('[data-testid=home-ready]').waitFor();
+    await a.page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
+    await a.page.locator('[data-testid="business-page"][data-loaded="true"]').waitFor();
+    await fill(a.page, 'business-name', 'Quarry Tiles');
+    await fill(a.page, 'business-email', address);
+    await a.page.getByTestId('business-action').click();
+    await a.page.getByTestId('invoice-edit-page').waitFor();
+    await a.page.goBack();
+    await a.page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+    await openSettings(a.page);
+    await settingRow(a.page, 'Currency').click();
+    await a.page.getByRole('radio', { name: /^EUR/ }).click();
+    await a.page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => settingRow(a.page, 'Currency').innerText()).toContain('EUR(€)');
+    await settingRow(a.page, 'Local').click();
+    const locale = a.page.getByTestId('setting-locale-page');
+    await locale.getByText('Date format').click();
+    // "dd.MMM.yyyy": today as "27.Dec.2026"
+    await a.page
+      .getByRole('radio', { name: /^\d{2}\.\w{3}\.\d{4}$/ })
+      .first()
+      .click();
+    await a.page.getByRole('button', { name: 'OK' }).click();
+    const chosenDate = /\d{2}\.\w{3}\.\d{4}/;
+    await expect.poll(() => locale.innerText()).toMatch(chosenDate);
+    await expect.poll(async () => (await mailsTo(address)).length, { timeout: 15000 }).toBe(1);
+    const pin = /is (\S+)\./.exec((await mailsTo(address))[0].text)![1];
+
+    // Device B signs in to the account.
+    const b = await openPage(browser);
+    await openSettings(b.page);
+    await settingRow(b.page, 'Login').click();
+    const login = b.page.getByTestId('account-login-page');
+    await fill(b.page, 'login-email', address);
+    await fill(b.page, 'login-pin', pin);
+    await b.page.getByTestId('login-button').click();
+    await login.waitFor({ state: 'detached', timeout: 15000 });
+    // The sign-in's sync brings the account's settings: the settings opened again show them.
+    const currency = async () => {
+      await b.page.getByTestId('setting-close').click();
+      await b.page.getByTestId('setting-page').waitFor({ state: 'detached' });
+      await openSettings(b.page);
+      return settingRow(b.page, 'Currency').innerText();
+    };
+    await expect.poll(currency, { timeout: 20000 }).toContain('EUR(€)');
+    await b.page.getByTestId('setting-close').click();
+    await b.page.getByTestId('setting-page').waitFor({ state: 'detached' });
+
+    // B's new invoice shows them, and so do the PDF and page its client receives.
+    await openEditorFromHome(b.page);
+    const { eml, date, link } = await emailFromEditor(b.page, english, '1234.50');
+    expect(date).toMatch(chosenDate);
+    expect(flat(await b.page.getByTestId('amount-total').innerText())).toBe('€3,703.50');
+    const attached = eml.attachments.find((x) => x.contentType === 'application/pdf')!;
+    const pdf = await readPdfLayout(new Uint8Array(attached.content));
+    const text = flat(pdf.pages.flatMap((p) => p.lines).join('\n'));
+    expect(text).toContain('€3,703.50');
+    expect(text).toContain(date);
+    const documentPage = await b.page.context().newPage();
+    await documentPage.goto(link);
+    const shownPage = flat(await documentPage.locator('body').innerText());
+    expect(shownPage).toContain('€3,703.50');
+    expect(shownPage).toContain(date);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+});
