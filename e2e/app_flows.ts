@@ -88,6 +88,25 @@ export async function type(field: Locator, text: string): Promise<void> {
 }
 
 /** Adds an item on the quantity tab of the item panel, typed as the user types it. */
+/**
+ * On the editor: opens the item panel, types a flat-rate line in the table's texts and taps
+ * its Save.
+ */
+export async function addFlatItem(
+  page: Page,
+  name: string,
+  rate: string,
+  table: MessageLookupByLibrary = english,
+): Promise<void> {
+  await page.getByTestId('add-item').click();
+  await page
+    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+    .waitFor({ state: 'attached' });
+  await page.getByLabel(shown(table, 'item_name')).fill(name);
+  await page.getByLabel(shown(table, 'rate'), { exact: true }).fill(rate);
+  await page.getByRole('button', { name: shown(table, 'save').toUpperCase() }).click();
+}
+
 export async function addQuantityItem(
   page: Page,
   table: MessageLookupByLibrary,
@@ -125,13 +144,7 @@ export async function invoiceWithClient(
   await business.getByTestId('business-action').click();
   await page.getByTestId(`${kind}-edit-page`).waitFor();
   const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
-  await page.getByTestId('add-item').click();
-  await page
-    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-    .waitFor({ state: 'attached' });
-  await page.getByLabel('Item name').fill('Design work');
-  await page.getByLabel('Rate').fill('200');
-  await page.getByRole('button', { name: 'SAVE' }).click();
+  await addFlatItem(page, 'Design work', '200');
   await page.getByTestId('item-row').waitFor();
   await page.getByTestId('bill-to').click();
   const panel = page.locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]');

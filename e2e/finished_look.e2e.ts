@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { openInLocale, shown, storeInvoices, tapRow } from './app_flows';
+import { addFlatItem, openInLocale, shown, storeInvoices, tapRow } from './app_flows';
 import { snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
@@ -75,14 +75,7 @@ describe('the finished look at phone size', () => {
       await business.locator('[data-testid=business-action]').click();
       const editor = page.getByTestId('invoice-edit-page');
       await editor.waitFor();
-      await editor.getByTestId('add-item').click();
-      await page
-        .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-        .waitFor({ state: 'attached' });
-      await page.getByLabel(shown(t, 'item_name')).fill('Orchard care');
-      await page.getByLabel(shown(t, 'rate'), { exact: true }).fill(amount);
-      await snapshot(page, `look-${name}-item-panel`);
-      await page.getByRole('button', { name: shown(t, 'save').toUpperCase() }).click();
+      await addFlatItem(page, 'Orchard care', amount, t);
       await editor.getByTestId('item-row').waitFor();
       await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
       const [itemRight] = await textRights(editor.getByTestId('item-amount'));

@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility } from './page_checks';
-import { invoiceWithClient, openEditorFromHome, storeInvoices, tapRow } from './app_flows';
+import {
+  invoiceWithClient,
+  openEditorFromHome,
+  storeInvoices,
+  tapRow,
+  addFlatItem,
+} from './app_flows';
 import { readPdfLayout } from './pdf_layout';
 
 type Printed = {
@@ -183,13 +189,7 @@ describe('invoice summary', () => {
       await sheet.waitFor({ state: 'attached' });
     };
     const number = await openEditorFromHome(page);
-    await page.getByTestId('add-item').click();
-    await page
-      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-      .waitFor({ state: 'attached' });
-    await page.getByLabel('Item name').fill('Design work');
-    await page.getByLabel('Rate').fill('80');
-    await page.getByRole('button', { name: 'SAVE' }).click();
+    await addFlatItem(page, 'Design work', '80');
     await expect.poll(() => page.getByTestId('amount-total').innerText()).toBe('$80.00');
     // back saves the invoice, which has no client; the item panel, still up for a next
     // item, asks about its form first

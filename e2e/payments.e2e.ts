@@ -7,6 +7,7 @@ import {
   fillCard,
   openEditorFromHome,
   tapRow,
+  addFlatItem,
 } from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -27,13 +28,7 @@ async function closed(page: Page, testId: string): Promise<void> {
 /** An invoice with one item of 100, open in the editor. */
 async function invoiceOf100(page: Page): Promise<string> {
   const number = await openEditorFromHome(page);
-  await page.getByTestId('add-item').click();
-  await page
-    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-    .waitFor({ state: 'attached' });
-  await page.getByLabel('Item name').fill('Design work');
-  await page.getByLabel('Rate').fill('100');
-  await page.getByRole('button', { name: 'SAVE' }).click();
+  await addFlatItem(page, 'Design work', '100');
   await expect.poll(() => amount(page, 'total')).toBe('$100.00');
   const item = page.getByTestId('item-create-panel');
   if (await item.isVisible()) {

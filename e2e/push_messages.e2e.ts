@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { pushFixture } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
-import { connectPayPal, invoiceWithClient } from './app_flows';
+import { connectPayPal, invoiceWithClient, addFlatItem } from './app_flows';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -89,13 +89,7 @@ async function emailAnInvoice(page: Page, client: string): Promise<string> {
   await business.getByTestId('business-action').click();
   await page.getByTestId('invoice-edit-page').waitFor();
   const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
-  await page.getByTestId('add-item').click();
-  await page
-    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-    .waitFor({ state: 'attached' });
-  await page.getByLabel('Item name').fill('Design work');
-  await page.getByLabel('Rate').fill('200');
-  await page.getByRole('button', { name: 'SAVE' }).click();
+  await addFlatItem(page, 'Design work', '200');
   await page.getByTestId('item-row').waitFor();
   await page.getByTestId('bill-to').click();
   const panel = page.locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { invoiceWithClient, openEditorFromHome, tapRow } from './app_flows';
+import { invoiceWithClient, openEditorFromHome, tapRow, addFlatItem } from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -59,13 +59,7 @@ describe('sharing a payment link', () => {
     page.setDefaultTimeout(20000);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const number = await openEditorFromHome(page);
-    await page.getByTestId('add-item').click();
-    await page
-      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-      .waitFor({ state: 'attached' });
-    await page.getByLabel('Item name').fill('Design work');
-    await page.getByLabel('Rate').fill('200');
-    await page.getByRole('button', { name: 'SAVE' }).click();
+    await addFlatItem(page, 'Design work', '200');
     await page.getByTestId('item-row').waitFor();
 
     await page.getByTestId('editor-next').click();
