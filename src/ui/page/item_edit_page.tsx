@@ -90,7 +90,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
   const money = (
     label: string,
     controller: ReturnType<() => ItemEditViewModule['itemFlatRateController']>,
-    onText: (t: string) => void,
+    onAmount: (value: number | null) => void,
     name: 'rate' | 'cost',
     amount: () => number,
   ) => (
@@ -101,7 +101,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
         ariaLabel={label}
         hint={InvoiceUtils.numFormatWithCurrency(0)}
         inputStyle={{ textAlign: 'right', width: 160, fontSize: 16 }}
-        onChanged={onText}
+        onChanged={onAmount}
         inputRef={(el) => {
           refs.current[name] = el;
         }}
@@ -187,9 +187,9 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
           ? money(
               S.current.rate,
               vm.itemFlatRateController,
-              (t) => {
-                vm.changeFlatRate(t);
-                vm.onFormFieldChanged('unit_cost', t);
+              (value) => {
+                vm.changeFlatRate(value ?? 0);
+                vm.onFormFieldChanged('unit_cost', value);
               },
               'rate',
               () => vm.itemFlatRate,
@@ -201,9 +201,9 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
                   : S.current.item_input_unitcost_label,
               ),
               vm.itemUnitCostController,
-              (t) => {
-                vm.changeUnitCost(t);
-                vm.onFormFieldChanged('unit_cost', t);
+              (value) => {
+                vm.changeUnitCost(value ?? 0);
+                vm.onFormFieldChanged('unit_cost', value);
               },
               'cost',
               () => vm.itemUnitCost,

@@ -15,8 +15,11 @@ export interface MoneyInputFieldProps {
   locale?: string;
   /** False shows the controller's own text outside the field too (no locale format). */
   localeDisplay?: boolean;
-  /** Called after each edit with the number as the mask kept it, without the symbols. */
-  onChanged?: (text: string) => void;
+  /**
+   * Called after each edit with the number typed, read in the locale's form; null while the
+   * field holds no number (empty, or a lone "-").
+   */
+  onChanged?: (value: number | null) => void;
   onFocus?: (input: HTMLInputElement) => void;
   onBlur?: () => void;
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
@@ -92,7 +95,7 @@ export function MoneyInputField({
           controller.setValue(e.target.value, e.target.selectionStart);
           // An undone keystroke leaves the text as it was; the caret is still put back.
           setVersion((v) => v + 1);
-          onChanged?.(controller.canonicalText);
+          onChanged?.(controller.text === '' ? null : controller.numberValue);
         }}
       />
       {error && (
