@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openPage, serviceUrl } from './browser';
+import { openPage, serviceUrl, type E2eSettings } from './browser';
 import { snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
@@ -17,8 +17,9 @@ export async function openInLocale(
   browser: Browser,
   locale: string,
   table: MessageLookupByLibrary,
+  settings?: E2eSettings,
 ) {
-  const opened = await openPage(browser, '/', { locale });
+  const opened = await openPage(browser, '/', { locale, settings });
   await expect.poll(() => opened.page.title()).toBe(shown(table, 'app_name'));
   await opened.page.locator('[data-testid=home-ready]').waitFor();
   return opened;
@@ -85,6 +86,27 @@ export async function type(field: Locator, text: string): Promise<void> {
   await field.click();
   await field.fill('');
   await field.pressSequentially(text);
+}
+
+/** Adds an item on the quantity tab of the editor's item panel, typed as the user types it. */
+export async function addItem(
+  page: Page,
+  table: MessageLookupByLibrary,
+  name: string,
+  quantity: string,
+  unitCost: string,
+): Promise<Locator> {
+  await page.getByTestId('add-item').click();
+  const item = page.getByTestId('item-create-panel');
+  await page
+    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+    .waitFor({ state: 'attached' });
+  await item.getByLabel(shown(table, 'item_name')).fill(name);
+  await item.getByRole('tab', { name: shown(table, 'quantity').toUpperCase() }).click();
+  const cap = (t: string) => t[0]!.toUpperCase() + t.slice(1);
+  await type(item.getByLabel(cap(shown(table, 'quantity')), { exact: true }), quantity);
+  await type(item.getByLabel(cap(shown(table, 'item_input_unitcost_label'))), unitCost);
+  return item;
 }
 
 /** A new user's document with a line and a client with an e-mail, in the editor. */

@@ -1,9 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { openEditorFromHome, openInLocale, shown } from './app_flows';
+import {
+  addItem,
+  connectStripeFromCharge,
+  fillCard,
+  openEditorFromHome,
+  openInLocale,
+  shown,
+  type,
+} from './app_flows';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
+import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as french } from '../src/generated/intl/messages_fr_FR';
+import { messages as hindi } from '../src/generated/intl/messages_hi_IN';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 
 type Hooks = {
@@ -14,33 +24,6 @@ const rows = (page: Page, sql: string) =>
   page.evaluate((s) => (window as unknown as Hooks).panelHarness.rows(s), sql);
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
-
-async function type(field: Locator, text: string): Promise<void> {
-  await field.click();
-  await field.fill('');
-  await field.pressSequentially(text);
-}
-
-/** Adds an item on the quantity tab of the item panel, typed as the user types it. */
-async function addItem(
-  page: Page,
-  table: MessageLookupByLibrary,
-  name: string,
-  quantity: string,
-  unitCost: string,
-): Promise<Locator> {
-  await page.getByTestId('add-item').click();
-  const item = page.getByTestId('item-create-panel');
-  await page
-    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-    .waitFor({ state: 'attached' });
-  await item.getByLabel(shown(table, 'item_name')).fill(name);
-  await item.getByRole('tab', { name: shown(table, 'quantity').toUpperCase() }).click();
-  const cap = (t: string) => t[0]!.toUpperCase() + t.slice(1);
-  await type(item.getByLabel(cap(shown(table, 'quantity')), { exact: true }), quantity);
-  await type(item.getByLabel(cap(shown(table, 'item_input_unitcost_label'))), unitCost);
-  return item;
-}
 
 describe('amounts in the device locale', () => {
   let browser: Browser;
@@ -110,4 +93,231 @@ describe('amounts in the device locale', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+});
+
+type Rows = (sql: string) => Promise<Record<string, unknown>[]>;
+
+interface Locale {
+  tag: string;
+  table: MessageLookupByLibrary;
+  /** 1234.5 as a user of the locale types it. */
+  typed: string;
+}
+
+const LOCALES: Locale[] = [
+  { tag: 'de-DE', table: german, typed: '1234,5' },
+  { tag: 'fr-FR', table: french, typed: '1234,5' },
+  // a Hindi keyboard types Devanagari digits
+  { tag: 'hi-IN', table: hindi, typed: '१२३४.५' },
+  { tag: 'en-US', table: english, typed: '1234.5' },
+];
+
+/** 1234.50 as the locale shows an amount. */
+const shownAmount = (tag: string) =>
+  new Intl.NumberFormat(tag, { minimumFractionDigits: 2 }).format(1234.5);
+
+/** Types into a field that selects its text when tapped, as a user types over it. */
+async function typeOver(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await expect
+    .poll(() =>
+      field.evaluate(
+        (el: HTMLInputElement) => el.selectionStart === 0 && el.selectionEnd === el.value.length,
+      ),
+    )
+    .toBe(true);
+  await field.pressSequentially(text);
+}
+
+const leave = (page: Page) => page.keyboard.press('Tab');
+
+async function chooseKind(page: Page, dropdown: string, index: number): Promise<void> {
+  await page.getByTestId(`${dropdown}-button`).click();
+  await page.getByTestId('dropdown-menu').getByTestId(`dropdown-item-${index}`).click();
+}
+
+/** Types the amount into a term panel's flat-amount field and saves the panel. */
+async function termPanel(
+  page: Page,
+  l: Locale,
+  option: string,
+  panel: string,
+  kind: string,
+  chip?: string,
+): Promise<void> {
+  await page.getByTestId(option).click();
+  const sheet = page.getByTestId(panel);
+  await chooseKind(page, `invoice-${kind}-dropdown`, 2);
+  await typeOver(page.getByTestId(`${kind}-input-money`), l.typed);
+  await leave(page);
+  if (chip) await sheet.getByTestId(chip).click();
+  await sheet.getByTestId('panel-save').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/**
+ * Every amount field of the app, in the order a user fills them on one invoice, and the
+ * stored number each one wrote. The payment is recorded before the deposit is set, so that
+ * it is no deposit payment and the card charges the deposit typed.
+ */
+const FIELDS: { field: string; enter(page: Page, l: Locale): Promise<void>; sql: string }[] = [
+  {
+    field: 'item panel unit cost',
+    async enter(page, l) {
+      const item = await addItem(page, l.table, 'Lampe', '2', l.typed);
+      const cost = item.getByLabel(
+        shown(l.table, 'item_input_unitcost_label').replace(/^./, (c) => c.toUpperCase()),
+      );
+      await leave(page);
+      expect(await cost.inputValue()).toContain(shownAmount(l.tag));
+      await item.getByRole('button', { name: shown(l.table, 'save').toUpperCase() }).click();
+      await item.waitFor({ state: 'detached' });
+    },
+    sql: 'SELECT unit_cost AS v FROM invoice_item',
+  },
+  {
+    field: 'payment record',
+    async enter(page, l) {
+      await page.getByTestId('row-paid').click();
+      const record = page.getByTestId('add-payment-panel');
+      await typeOver(record.getByTestId('payment-amount-input'), l.typed);
+      await leave(page);
+      await record.getByTestId('panel-save').click();
+      await record.waitFor({ state: 'detached' });
+      // the receipt offer comes with a recorded payment
+      const cancel = shown(l.table, 'cancel').toUpperCase();
+      await page.getByRole('button', { name: cancel, exact: true }).click();
+    },
+    sql: 'SELECT pay_amount AS v FROM invoice_payment WHERE is_card = 0',
+  },
+  {
+    field: 'tax rate',
+    async enter(page, l) {
+      await page.getByTestId('row-tax').click();
+      await chooseKind(page, 'tax-kind', 1);
+      await type(page.getByTestId('tax-rate'), l.typed);
+      await leave(page);
+      await page.getByTestId('tax-dialog-ok').click();
+      await page.getByTestId('tax-dialog-ok').waitFor({ state: 'detached' });
+    },
+    // kept as a fraction: 1234.5 % is 12.345
+    sql: 'SELECT ROUND(tax_rate * 100, 6) AS v FROM invoice',
+  },
+  {
+    field: 'discount',
+    async enter(page, l) {
+      await page.getByTestId('row-discount').click();
+      await chooseKind(page, 'discount-kind', 3);
+      await type(page.getByTestId('discount-amount'), l.typed);
+      await leave(page);
+      await page.getByTestId('discount-dialog-ok').click();
+      await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
+    },
+    sql: 'SELECT discount AS v FROM invoice',
+  },
+  {
+    field: 'other fees',
+    async enter(page, l) {
+      await page.getByTestId('row-misc').click();
+      await type(page.getByTestId('misc-amount'), l.typed);
+      await leave(page);
+      await page.getByTestId('misc-dialog-ok').click();
+      await page.getByTestId('misc-dialog-ok').waitFor({ state: 'detached' });
+    },
+    sql: 'SELECT misc AS v FROM invoice',
+  },
+  {
+    field: 'deposit',
+    async enter(page, l) {
+      await page.getByTestId('more-options').getByText(shown(l.table, 'more_options')).click();
+      await termPanel(page, l, 'option-deposit', 'deposit-panel', 'deposit');
+    },
+    sql: 'SELECT deposit_rate AS v FROM invoice',
+  },
+  {
+    field: 'late fee',
+    enter: (page, l) =>
+      termPanel(page, l, 'option-late-fee', 'late-fee-panel', 'LateFee', 'late-fee-month'),
+    sql: 'SELECT late_fee_rate AS v FROM invoice',
+  },
+  {
+    field: 'early-payment discount',
+    enter: (page, l) =>
+      termPanel(
+        page,
+        l,
+        'option-early-pay',
+        'early-pay-panel',
+        'EarlyPaymentDiscount',
+        'early-pay-three-days',
+      ),
+    sql: 'SELECT early_pay_rate AS v FROM invoice',
+  },
+  {
+    field: 'card charge of the deposit',
+    async enter(page, l) {
+      await page.getByTestId('editor-next').click();
+      await page.getByRole('button', { name: shown(l.table, 'charge_a_card') }).click();
+      const panel = page.getByTestId('charge-card-panel');
+      await panel.getByTestId('charge-deposit').click();
+      expect(await panel.getByTestId('charge-button').innerText()).toContain(shownAmount(l.tag));
+      await fillCard(panel, '4242424242424242');
+      await panel.getByTestId('charge-button').click();
+      await connectStripeFromCharge(page);
+      await panel.getByTestId('charge-success').waitFor();
+      await panel.waitFor({ state: 'detached' });
+      const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+      await summary.getByRole('button', { name: 'back' }).click();
+      await summary.waitFor({ state: 'detached' });
+    },
+    sql: 'SELECT pay_amount AS v FROM invoice_payment WHERE is_card = 1',
+  },
+  {
+    field: 'item editor page rate',
+    async enter(page, l) {
+      await page.locator('ion-tab-button').nth(3).click();
+      await page.locator('[data-testid=tab-3] [data-testid=add-button]').click();
+      const editor = page.locator('[data-testid=item-edit-page][data-loaded=true]');
+      await editor.getByTestId('item-edit-input-item_name').locator('input').fill('Tisch');
+      const rate = editor.getByLabel(shown(l.table, 'rate'), { exact: true });
+      await type(rate, l.typed);
+      await leave(page);
+      expect(await rate.inputValue()).toContain(shownAmount(l.tag));
+      await editor.getByTestId('item-edit-save').click();
+      await editor.waitFor({ state: 'detached' });
+      const row = page.locator('[data-testid=tab-3] [data-testid=document-row]', {
+        hasText: 'Tisch',
+      });
+      expect(await row.innerText()).toContain(shownAmount(l.tag));
+    },
+    sql: "SELECT unit_cost AS v FROM item WHERE item_name = 'Tisch'",
+  },
+];
+
+describe('every amount field stores the number typed in the device locale', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it.each(LOCALES)(
+    '$tag',
+    async (l) => {
+      const { page, errors } = await openInLocale(browser, l.tag, l.table, {
+        remoteConfig: { online_payment_stripe: 1 },
+      });
+      page.setDefaultTimeout(15000);
+      const read: Rows = (sql) => rows(page, sql);
+      await openEditorFromHome(page);
+      for (const f of FIELDS) await f.enter(page, l);
+      await page.screenshot({ path: `test-results/amount-fields-${l.tag}.png` });
+      const stored: Record<string, unknown> = {};
+      for (const f of FIELDS) stored[f.field] = (await read(f.sql)).map((r) => r.v);
+      expect(stored).toEqual(Object.fromEntries(FIELDS.map((f) => [f.field, [1234.5]])));
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    180_000,
+  );
 });

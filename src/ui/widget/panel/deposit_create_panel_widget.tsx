@@ -79,7 +79,8 @@ function DepositCreatePanelView() {
                 value={vm.moneyText}
                 hint={InvoiceUtils.numFormatWithCurrency(0)}
                 onText={(t) => vm.changeMoney(t)}
-                onFocus={(input) => setTimeout(() => input.select(), 50)}
+                // selected at once: a later select would swallow what is typed meanwhile
+                onFocus={(input) => input.select()}
                 onBlur={() => vm.onMoneyBlur()}
                 onDone={(input) => {
                   input.blur();

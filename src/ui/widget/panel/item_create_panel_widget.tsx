@@ -191,9 +191,15 @@ function ItemCreatePanelView() {
         />
         <PanelError message={vm.errorMessage} />
         <div style={{ position: 'relative' }}>
-          {field('name', S.current.item_name, vm.nameText, { onText: (t) => vm.changeItemName(t) }, {
-            next: 'des',
-          })}
+          {field(
+            'name',
+            S.current.item_name,
+            vm.nameText,
+            { onText: (t) => vm.changeItemName(t) },
+            {
+              next: 'des',
+            },
+          )}
           {vm.nameError && <p style={{ color: '#D32F2F', margin: '0 16px' }}>{vm.nameError}</p>}
           {suggestions.length > 0 && (
             <ul role="listbox" aria-label="Name suggestions" style={suggestionListStyle}>
@@ -216,9 +222,15 @@ function ItemCreatePanelView() {
             </ul>
           )}
         </div>
-        {field('des', S.current.description_optional, vm.desText, { onText: (t) => vm.changeItemDes(t) }, {
-          next: firstFieldOf(vm.item?.labelType ?? 0),
-        })}
+        {field(
+          'des',
+          S.current.description_optional,
+          vm.desText,
+          { onText: (t) => vm.changeItemDes(t) },
+          {
+            next: firstFieldOf(vm.item?.labelType ?? 0),
+          },
+        )}
         <div role="tablist" style={{ display: 'flex', margin: '8px 16px' }}>
           {tabs.map((t, i) => (
             <button
