@@ -157,14 +157,20 @@ async function termPanel(
 
 /**
  * Every amount field of the app, in the order a user fills them on one invoice, and the
- * stored number each one wrote. The payment is recorded before the deposit is set, so that
- * it is no deposit payment and the card charges the deposit typed.
+ * stored numbers they wrote, each 1234.5. The payment is recorded before the deposit is set,
+ * so that it is no deposit payment and the card charges the deposit typed.
  */
-const FIELDS: { field: string; enter(page: Page, l: Locale): Promise<void>; sql: string }[] = [
+const FIELDS: {
+  field: string;
+  enter(page: Page, l: Locale): Promise<void>;
+  /** The stored numbers, in one row. */
+  sql: string;
+  columns?: number;
+}[] = [
   {
-    field: 'item panel unit cost',
+    field: 'item panel count and unit cost',
     async enter(page, l) {
-      const item = await addItem(page, l.table, 'Lampe', '2', l.typed);
+      const item = await addItem(page, l.table, 'Lampe', l.typed, l.typed);
       const cost = item.getByLabel(
         shown(l.table, 'item_input_unitcost_label').replace(/^./, (c) => c.toUpperCase()),
       );
@@ -173,7 +179,8 @@ const FIELDS: { field: string; enter(page: Page, l: Locale): Promise<void>; sql:
       await item.getByRole('button', { name: shown(l.table, 'save').toUpperCase() }).click();
       await item.waitFor({ state: 'detached' });
     },
-    sql: 'SELECT unit_cost AS v FROM invoice_item',
+    sql: 'SELECT quantity, unit_cost FROM invoice_item',
+    columns: 2,
   },
   {
     field: 'payment record',
@@ -188,7 +195,7 @@ const FIELDS: { field: string; enter(page: Page, l: Locale): Promise<void>; sql:
       const cancel = shown(l.table, 'cancel').toUpperCase();
       await page.getByRole('button', { name: cancel, exact: true }).click();
     },
-    sql: 'SELECT pay_amount AS v FROM invoice_payment WHERE is_card = 0',
+    sql: 'SELECT pay_amount FROM invoice_payment WHERE is_card = 0',
   },
   {
     field: 'tax rate',
@@ -201,7 +208,7 @@ const FIELDS: { field: string; enter(page: Page, l: Locale): Promise<void>; sql:
       await page.getByTestId('tax-dialog-ok').waitFor({ state: 'detached' });
     },
     // kept as a fraction: 1234.5 % is 12.345
-    sql: 'SELECT ROUND(tax_rate * 100, 6) AS v FROM invoice',
+    sql: 'SELECT ROUND(tax_rate * 100, 6) FROM invoice',
   },
   {
     field: 'discount',
@@ -213,7 +220,7 @@ const FIELDS: { field: string; enter(page: Page, l: Locale): Promise<void>; sql:
       await page.getByTestId('discount-dialog-ok').click();
       await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
     },
-    sql: 'SELECT discount AS v FROM invoice',
+    sql: 'SELECT discount FROM invoice',
   },
   {
     field: 'other fees',
@@ -224,7 +231,7 @@ const FIELDS: { field: string; enter(page: Page, l: Locale): Promise<void>; sql:
       await page.getByTestId('misc-dialog-ok').click();
       await page.getByTestId('misc-dialog-ok').waitFor({ state: 'detached' });
     },
-    sql: 'SELECT misc AS v FROM invoice',
+    sql: 'SELECT misc FROM invoice',
   },
   {
     field: 'deposit',
@@ -232,13 +239,13 @@ const FIELDS: { field: string; enter(page: Page, l: Locale): Promise<void>; sql:
       await page.getByTestId('more-options').getByText(shown(l.table, 'more_options')).click();
       await termPanel(page, l, 'option-deposit', 'deposit-panel', 'deposit');
     },
-    sql: 'SELECT deposit_rate AS v FROM invoice',
+    sql: 'SELECT deposit_rate FROM invoice',
   },
   {
     field: 'late fee',
     enter: (page, l) =>
       termPanel(page, l, 'option-late-fee', 'late-fee-panel', 'LateFee', 'late-fee-month'),
-    sql: 'SELECT late_fee_rate AS v FROM invoice',
+    sql: 'SELECT late_fee_rate FROM invoice',
   },
   {
     field: 'early-payment discount',
@@ -251,7 +258,7 @@ const FIELDS: { field: string; enter(page: Page, l: Locale): Promise<void>; sql:
         'EarlyPaymentDiscount',
         'early-pay-three-days',
       ),
-    sql: 'SELECT early_pay_rate AS v FROM invoice',
+    sql: 'SELECT early_pay_rate FROM invoice',
   },
   {
     field: 'card charge of the deposit',
@@ -270,7 +277,7 @@ const FIELDS: { field: string; enter(page: Page, l: Locale): Promise<void>; sql:
       await summary.getByRole('button', { name: 'back' }).click();
       await summary.waitFor({ state: 'detached' });
     },
-    sql: 'SELECT pay_amount AS v FROM invoice_payment WHERE is_card = 1',
+    sql: 'SELECT pay_amount FROM invoice_payment WHERE is_card = 1',
   },
   {
     field: 'item editor page rate',
@@ -290,7 +297,7 @@ const FIELDS: { field: string; enter(page: Page, l: Locale): Promise<void>; sql:
       });
       expect(await row.innerText()).toContain(shownAmount(l.tag));
     },
-    sql: "SELECT unit_cost AS v FROM item WHERE item_name = 'Tisch'",
+    sql: "SELECT unit_cost FROM item WHERE item_name = 'Tisch'",
   },
 ];
 
@@ -312,9 +319,13 @@ describe('every amount field stores the number typed in the device locale', () =
       await openEditorFromHome(page);
       for (const f of FIELDS) await f.enter(page, l);
       await page.screenshot({ path: `test-results/amount-fields-${l.tag}.png` });
-      const stored: Record<string, unknown> = {};
-      for (const f of FIELDS) stored[f.field] = (await read(f.sql)).map((r) => r.v);
-      expect(stored).toEqual(Object.fromEntries(FIELDS.map((f) => [f.field, [1234.5]])));
+      const stored: Record<string, unknown[][]> = {};
+      const wanted: Record<string, unknown[][]> = {};
+      for (const f of FIELDS) {
+        stored[f.field] = (await read(f.sql)).map((r) => Object.values(r));
+        wanted[f.field] = [Array<number>(f.columns ?? 1).fill(1234.5)];
+      }
+      expect(stored).toEqual(wanted);
       expect(errors).toEqual([]);
       await page.context().close();
     },
