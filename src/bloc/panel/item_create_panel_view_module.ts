@@ -79,6 +79,8 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   nameText = '';
   desText = '';
   countText = '';
+  /** Counts the loads of the texts: the count field keeps what is typed until the next one. */
+  textsLoaded = 0;
 
   private _flatRateController: MoneyMaskedTextController | null = null;
   private _unitCostController: MoneyMaskedTextController | null = null;
@@ -279,6 +281,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     this.itemFlatRateController.setValue(shortText(this.flatRateAmount));
     this.itemUnitCostController.setValue(shortText(item.unitCost));
     this.countText = this.itemCount;
+    this.textsLoaded++;
     this.itemTaxController.setValue(shortText(this.taxPercent));
     this._discountController = null;
   }

@@ -118,7 +118,7 @@ function ItemCreatePanelView() {
         <span style={captionStyle}>{label}</span>
         <span style={{ display: 'flex', alignItems: 'center' }}>
           {'onNumber' in onEdit ? (
-            <NumberTextInput {...shared} onNumber={onEdit.onNumber} />
+            <NumberTextInput key={vm.textsLoaded} {...shared} onNumber={onEdit.onNumber} />
           ) : (
             <PanelTextInput
               {...shared}
