@@ -116,16 +116,12 @@ const LOCALES: Locale[] = [
 const shownAmount = (tag: string) =>
   new Intl.NumberFormat(tag, { minimumFractionDigits: 2 }).format(1234.5);
 
-/** Types into a field that selects its text when tapped, as a user types over it. */
+/**
+ * Types into a field that selects its text when tapped, as a user types over it: at once,
+ * so that a selection made late would leave the old text in front of what is typed.
+ */
 async function typeOver(field: Locator, text: string): Promise<void> {
   await field.click();
-  await expect
-    .poll(() =>
-      field.evaluate(
-        (el: HTMLInputElement) => el.selectionStart === 0 && el.selectionEnd === el.value.length,
-      ),
-    )
-    .toBe(true);
   await field.pressSequentially(text);
 }
 

@@ -105,7 +105,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
         inputRef={(el) => {
           refs.current[name] = el;
         }}
-        onFocus={(el) => el.select()}
+        selectOnFocus
         onBlur={() => vm.settleMoney(controller, amount())}
         onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
       />
