@@ -81,6 +81,10 @@ export abstract class DayRatePanelViewModule<
     return value < 0 ? S.current.invalidate_number : null;
   }
 
+  validateFlatAmountNumber(amount: number): string | null {
+    return this.validateNumber(amount);
+  }
+
   /** The percent check: colours the status line and keeps the refusal. */
   change(percent: number | null): void {
     this.percentError = this.validateNumber(percent);
@@ -89,7 +93,7 @@ export abstract class DayRatePanelViewModule<
   }
 
   changeFlatAmount(amount: number): void {
-    this.moneyError = this.validateNumber(amount);
+    this.moneyError = this.validateFlatAmountNumber(amount);
     this.moneyStatus = this.moneyError === null ? 'valid' : 'invalid';
     this.refresh();
   }

@@ -155,9 +155,14 @@ export abstract class RateTermPanelViewModule<
 
   /** The amount the field read (null for none), and the refusal of the keystroke if any. */
   changeMoney(value: number | null, refusal: string | null = null): void {
-    this.workingAmount = value ?? 0;
     this.entryError = refusal;
     this.dataChange();
+    this.changeUnitCost(value ?? 0);
+  }
+
+  changeUnitCost(value: number): void {
+    this.workingAmount = value;
+    this.refresh();
   }
 
   /** Leaving the money field shows the working amount with two decimals. */
