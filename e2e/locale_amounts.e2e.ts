@@ -93,6 +93,36 @@ describe('amounts in the device locale', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('de-DE: the deposit, late-fee and early-payment percentages take a decimal comma', async () => {
+    const { page, errors } = await openInLocale(browser, 'de-DE', german);
+    await openEditorFromHome(page);
+    await page.getByTestId('more-options').getByText(shown(german, 'more_options')).click();
+    const panels = [
+      ['option-deposit', 'deposit-panel', 'deposit', null],
+      ['option-late-fee', 'late-fee-panel', 'LateFee', 'late-fee-month'],
+      ['option-early-pay', 'early-pay-panel', 'EarlyPaymentDiscount', 'early-pay-three-days'],
+    ] as const;
+    for (const [option, panel, kind, chip] of panels) {
+      await page.getByTestId(option).click();
+      const sheet = page.getByTestId(panel);
+      await chooseKind(page, `invoice-${kind}-dropdown`, 1);
+      const field = page.getByTestId(`${kind}-input-${kind}`);
+      await type(field, '12,5');
+      await leave(page);
+      expect(await field.inputValue()).toBe('12,5');
+      if (chip) await sheet.getByTestId(chip).click();
+      await sheet.getByTestId('panel-save').click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await page.goBack();
+    await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => rows(page, 'SELECT deposit_rate, late_fee_rate, early_pay_rate FROM invoice'))
+      .toEqual([{ deposit_rate: 0.125, late_fee_rate: 0.125, early_pay_rate: 0.125 }]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 type Rows = (sql: string) => Promise<Record<string, unknown>[]>;
