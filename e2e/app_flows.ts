@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openPage, serviceUrl } from './browser';
+import { openPage, serviceUrl, type E2eSettings } from './browser';
 import { snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
@@ -17,8 +17,9 @@ export async function openInLocale(
   browser: Browser,
   locale: string,
   table: MessageLookupByLibrary,
+  settings?: E2eSettings,
 ) {
-  const opened = await openPage(browser, '/', { locale });
+  const opened = await openPage(browser, '/', { locale, settings });
   await expect.poll(() => opened.page.title()).toBe(shown(table, 'app_name'));
   await opened.page.locator('[data-testid=home-ready]').waitFor();
   return opened;
@@ -87,7 +88,6 @@ export async function type(field: Locator, text: string): Promise<void> {
   await field.pressSequentially(text);
 }
 
-/** Adds an item on the quantity tab of the item panel, typed as the user types it. */
 /**
  * On the editor: opens the item panel, types a flat-rate line in the table's texts and taps
  * its Save.
@@ -107,6 +107,7 @@ export async function addFlatItem(
   await page.getByRole('button', { name: shown(table, 'save').toUpperCase() }).click();
 }
 
+/** Adds an item on the quantity tab of the editor's item panel, typed as the user types it. */
 export async function addQuantityItem(
   page: Page,
   table: MessageLookupByLibrary,

@@ -100,8 +100,8 @@ describe('item editor', () => {
     expect(vm.saveEnabled).toBe(false);
     vm.changeLabel(0);
     expect(vm.isFormChanged()).toBe(false);
-    vm.changeFlatRate('12.5');
-    vm.onFormFieldChanged('unit_cost', '12.5');
+    vm.changeFlatRate(12.5);
+    vm.onFormFieldChanged('unit_cost', 12.5);
     await vm.onSaveBtnClick();
     expect(closed).toEqual([{ objId: 'i1' }]);
     expect(await stored('i1')).toMatchObject({
@@ -121,12 +121,12 @@ describe('item editor', () => {
     const cost = vm.itemUnitCostController;
     expect(cost.displayText('en-US')).toBe('$80.00');
     cost.setValue('$12.5');
-    vm.changeUnitCost(cost.canonicalText);
+    vm.changeUnitCost(cost.numberValue ?? 0);
     vm.settleMoney(cost, vm.itemUnitCost);
     expect(cost.displayText('en-US')).toBe('$12.50');
     // a field left empty keeps its hint
     cost.setValue('');
-    vm.changeUnitCost('');
+    vm.changeUnitCost(0);
     vm.settleMoney(cost, vm.itemUnitCost);
     expect(cost.text).toBe('');
   });
@@ -229,8 +229,8 @@ describe('item editor', () => {
     const vm = await open((s) => ItemEditViewModule.createInvoiceItem(s));
     vm.onNameChanged('Survey');
     vm.changeLabel(tab);
-    vm.changeUnitCost('40');
-    vm.onFormFieldChanged('unit_cost', '40');
+    vm.changeUnitCost(40);
+    vm.onFormFieldChanged('unit_cost', 40);
     if (tab !== 0) vm.changeQuantity('3', 3);
     await vm.onSaveBtnClick();
     expect((closed[0] as { modified: InvoiceItem }).modified).toMatchObject({

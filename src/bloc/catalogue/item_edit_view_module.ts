@@ -298,14 +298,15 @@ export class ItemEditViewModule extends BaseViewModule<ItemEditEvent, ItemEditSt
     this.workingName = text.trim();
   }
 
-  changeUnitCost(text: string): void {
-    this.workingUnitCost = TextUtils.parseDouble(text);
+  /** The amount as the money field read it in the user's locale. */
+  changeUnitCost(value: number): void {
+    this.workingUnitCost = value;
   }
 
   /** A flat rate is one unit of that cost on screen; the stored quantity is kept on saving. */
-  changeFlatRate(text: string): void {
+  changeFlatRate(value: number): void {
     this.workingQuantity = 1.0;
-    this.workingUnitCost = TextUtils.parseDouble(text);
+    this.workingUnitCost = value;
   }
 
   changeLabel(index: number): void {

@@ -103,7 +103,7 @@ export class AddPaymentPanelViewModule extends AskingPanelViewModule<
     const shown = isNew ? maxAmount : copy.calculateAdjustedTotal();
     const controller = new MoneyMaskedTextController({ leftSymbol: symbol, max: maxAmount });
     controller.setValue(symbol + amountText(shown));
-    controller.afterChange = () => this.changeAmount(controller.canonicalText);
+    controller.afterChange = (_text, value) => this.changeAmount(value ?? 0);
     this.amountController = controller;
     if (isNew) {
       copy.payAmount = maxAmount;
@@ -121,10 +121,9 @@ export class AddPaymentPanelViewModule extends AskingPanelViewModule<
     this.changed = true;
   }
 
-  /** The amount field's number text, already cut to digits and capped by the field. */
-  changeAmount(text: string): void {
+  /** The amount the field read in the user's locale, already capped by the field. */
+  changeAmount(value: number): void {
     this.dataChange();
-    const value = LocaleNumber.read(text) ?? 0;
     this.payment.payAmount = value;
     if (value > 0) {
       this.amountError = null;

@@ -2,7 +2,6 @@ import type { Subject } from 'rxjs';
 import type { BaseEvent } from '../base/base_event';
 import type { BaseState } from '../base/base_state';
 import { S } from '../../generated/l10n';
-import { LocaleNumber } from '../../utils/locale_number';
 import type { PanelEnvironment } from './panel_environment';
 import { RateTermPanelViewModule, type RateKind } from './rate_term_panel_view_module';
 
@@ -76,31 +75,25 @@ export abstract class DayRatePanelViewModule<
     return this.oneMonth || this.oneWeek || this.threeDay;
   }
 
-  /** The refusal of a percent text, or null. */
-  validateNumber(text: string): string | null {
-    if (text === '0' || text === '') return S.current.not_zero;
-    return (LocaleNumber.read(text) ?? 0) < 0 ? S.current.invalidate_number : null;
+  /** The refusal of a percent or an amount (null while its field holds none), or null. */
+  validateNumber(value: number | null): string | null {
+    if (value === null || value === 0) return S.current.not_zero;
+    return value < 0 ? S.current.invalidate_number : null;
   }
 
-  /** The refusal of a money text (with its currency symbol), or null. */
-  validateFlatAmountNumber(text: string): string | null {
-    const symbol = this.currencySymbol;
-    // the blurred zero is written with the locale's mark ("0,00" in German)
-    const zero = LocaleNumber.editText(0, { fractionDigits: 2 });
-    if (text === `${symbol}0` || text === `${symbol}${zero}` || text === '')
-      return S.current.not_zero;
-    return this.workingAmount < 0 ? S.current.invalidate_number : null;
+  validateFlatAmountNumber(amount: number): string | null {
+    return this.validateNumber(amount);
   }
 
   /** The percent check: colours the status line and keeps the refusal. */
-  change(text: string): void {
-    this.percentError = this.validateNumber(text);
+  change(percent: number | null): void {
+    this.percentError = this.validateNumber(percent);
     this.percentStatus = this.percentError === null ? 'valid' : 'invalid';
     this.refresh();
   }
 
-  changeFlatAmount(text: string): void {
-    this.moneyError = this.validateFlatAmountNumber(text);
+  changeFlatAmount(amount: number): void {
+    this.moneyError = this.validateFlatAmountNumber(amount);
     this.moneyStatus = this.moneyError === null ? 'valid' : 'invalid';
     this.refresh();
   }
@@ -108,11 +101,11 @@ export abstract class DayRatePanelViewModule<
   /** Checks the field of the kind; the refusal text when the value cannot go out. */
   protected checkValue(): string | null {
     if (this.kind.name === 'Percentage') {
-      this.change(this.percentText);
+      this.change(this.percent);
       return this.percentError;
     }
     if (this.kind.name === 'FlatAmount') {
-      this.changeFlatAmount(this.moneyText);
+      this.changeFlatAmount(this.workingAmount);
       return this.moneyError;
     }
     return null;

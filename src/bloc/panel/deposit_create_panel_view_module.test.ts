@@ -7,6 +7,8 @@ import type { DepositPanelBean } from '../../entity/bean/deposit_panel_bean';
 import { DepositPanelBeanState } from '../../entity/bean/deposit_panel_bean_state';
 import { BaseViewModule } from '../base/base_view_module';
 import { DepositCreatePanelViewModule } from './deposit_create_panel_view_module';
+import { filterMoney, filterPercent, readMoney } from './rate_term_panel_view_module';
+import { LocaleNumber } from '../../utils/locale_number';
 import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
 
 const { None, Percentage, FlatAmount } = InvoiceDepositType;
@@ -60,7 +62,7 @@ describe('opening', () => {
 
 describe('saving', () => {
   it.each([
-    ['a percentage as typed', Percentage, 0.5, () => vm.changePercent('25'), 'Percentage', 25],
+    ['a percentage as typed', Percentage, 0.5, () => vm.changePercent(25), 'Percentage', 25],
     [
       'an untouched flat amount',
       FlatAmount,
@@ -69,9 +71,9 @@ describe('saving', () => {
       'FlatAmount',
       12.5,
     ],
-    ['a typed amount', FlatAmount, 0, () => vm.changeMoney('$40.5'), 'FlatAmount', 40.5],
+    ['a typed amount', FlatAmount, 0, () => vm.changeMoney(40.5), 'FlatAmount', 40.5],
     ['None as 0', Percentage, 0.5, () => vm.changeKind(None), 'None', 0],
-    ['an empty percent as 0', Percentage, 0.5, () => vm.changePercent(''), 'Percentage', 0],
+    ['an empty percent as 0', Percentage, 0.5, () => vm.changePercent(null), 'Percentage', 0],
   ])('returns %s', async (_label, type, value, edit, kind, out) => {
     await vm.openPanel(null, new DepositItem(type, value, 100));
     edit();
@@ -84,7 +86,7 @@ describe('saving', () => {
   it('keeps what was typed in each field across kind switches', async () => {
     await vm.openPanel(null, new DepositItem(Percentage, 0.2, 100));
     vm.changeKind(FlatAmount);
-    vm.changeMoney('30');
+    vm.changeMoney(30);
     vm.changeKind(Percentage);
     expect(vm.percentText).toBe('20');
     vm.changeKind(FlatAmount);
@@ -100,7 +102,7 @@ describe('saving', () => {
   it('drops the result when the editor closed its stream', async () => {
     await vm.openPanel(null, new DepositItem(Percentage, 0.5, 100));
     stream.complete();
-    vm.changePercent('10');
+    vm.changePercent(10);
     await vm.saveEdit();
     expect(results).toEqual([]);
     expect(vm.sheetController.state).toBe('closed');
@@ -119,8 +121,11 @@ describe('input filters', () => {
     ['1.2.', '0', 'Invalidated number'],
   ])('percent %s becomes %s', async (typed, shown, error) => {
     await vm.openPanel(null, new DepositItem(Percentage, 0, 100));
-    vm.changePercent(typed);
-    expect([vm.percentText, vm.entryError]).toEqual([shown, error]);
+    const edit = filterPercent(vm.percentText, typed);
+    expect([edit.text, edit.error]).toEqual([shown, error]);
+    vm.changePercent(LocaleNumber.read(edit.text), edit.error);
+    await vm.saveEdit();
+    expect([vm.entryError, saved()]).toEqual([error, [['SAVE', 'Percentage', Number(shown)]]]);
   });
 
   it.each([
@@ -130,8 +135,9 @@ describe('input filters', () => {
     [100, '$-20', '$0.0', 0],
   ])('balance %s caps money %s at %s', async (balance, typed, shown, amount) => {
     await vm.openPanel(null, new DepositItem(FlatAmount, 0, balance));
-    vm.changeMoney(typed);
-    expect([vm.moneyText, vm.workingAmount]).toEqual([shown, amount]);
+    const edit = filterMoney(vm.moneyText, typed, '$', vm.moneyMax);
+    vm.changeMoney(readMoney(edit.text, '$'), edit.error);
+    expect([edit.text, vm.workingAmount]).toEqual([shown, amount]);
   });
 });
 
@@ -173,7 +179,7 @@ describe('closing', () => {
 
   it('answering Save saves with the kind logged', async () => {
     await vm.openPanel(null, new DepositItem(Percentage, 0.5, 0));
-    vm.changePercent('10');
+    vm.changePercent(10);
     const answered = vm.closePanel();
     expect(await answered).toBe(false);
     await settle();
@@ -209,7 +215,7 @@ describe('closing', () => {
 
   it('a dismissed question returns the sheet to its stop', async () => {
     await vm.openPanel(null, new DepositItem(Percentage, 0.5, 0));
-    vm.changePercent('10');
+    vm.changePercent(10);
     void vm.closePanel();
     await settle();
     vm.question!.answer(null);

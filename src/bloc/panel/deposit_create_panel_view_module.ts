@@ -53,7 +53,7 @@ export class DepositCreatePanelViewModule extends RateTermPanelViewModule<
   }
 
   /** A flat deposit never exceeds the balance; without one it is capped at 0. */
-  protected get moneyMax(): number | null {
+  get moneyMax(): number | null {
     return this.item?.balance ?? null;
   }
 

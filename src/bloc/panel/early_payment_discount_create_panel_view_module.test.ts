@@ -7,6 +7,8 @@ import { EarlyPaymentDiscountItem } from '../../entity/bean/early_payment_discou
 import type { EarlyPaymentDiscountPanelBean } from '../../entity/bean/early_payment_discount_panel_bean';
 import { BaseViewModule } from '../base/base_view_module';
 import { EarlyPaymentDiscountCreatePanelViewModule } from './early_payment_discount_create_panel_view_module';
+import { filterMoney, filterPercent, readMoney } from './rate_term_panel_view_module';
+import { LocaleNumber } from '../../utils/locale_number';
 import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
 
 const { None, Percentage, FlatAmount } = InvoiceEarlyPaymentDiscountType;
@@ -93,7 +95,7 @@ describe('chips by the days until due', () => {
 describe('saving', () => {
   it('a day is required: Save stays off and a save sends nothing', async () => {
     await vm.openPanel(null, item(Percentage, 0.02, null));
-    vm.changePercent('5');
+    vm.changePercent(5);
     expect(vm.canSave).toBe(false);
     expect(await vm.saveEdit()).toBeNull();
     expect(results).toEqual([]);
@@ -104,7 +106,7 @@ describe('saving', () => {
 
   it('a stored day too long for the terms is never saved', async () => {
     await vm.openPanel(null, item(Percentage, 0.02, D.before1Month, 10));
-    vm.changePercent('3');
+    vm.changePercent(3);
     await vm.saveEdit();
     expect(results).toEqual([]);
     vm.changeOneWeek();
@@ -146,15 +148,18 @@ describe('saving', () => {
     [null, '$12', '$0.0'],
   ])('balance %s caps money %s at %s', async (balance, typed, shown) => {
     await vm.openPanel(null, item(FlatAmount, 0, D.before3Day, 30, balance));
-    vm.changeMoney(typed);
-    expect(vm.moneyText).toBe(shown);
+    const edit = filterMoney(vm.moneyText, typed, '$', vm.moneyMax);
+    expect(edit.text).toBe(shown);
+    vm.changeMoney(readMoney(edit.text, '$'), edit.error);
+    expect(await vm.saveEdit()).toBe(balance === 250 ? null : 'the value is zero');
+    expect(saved()).toEqual(balance === 250 ? [['SAVE', 'FlatAmount', 250, 'before3Day']] : []);
   });
 
   it.each([
     [
       'zero percent',
       item(Percentage, 0.02, D.before3Day),
-      () => vm.changePercent('0'),
+      () => vm.changePercent(0),
       'the value is zero',
     ],
     [
@@ -178,15 +183,17 @@ describe('saving', () => {
 
   it('a typed minus sign never reaches the percent', async () => {
     await vm.openPanel(null, item(Percentage, 0, D.before3Day));
-    vm.changePercent('-2');
-    expect([vm.percentText, vm.entryError]).toEqual(['0', 'Invalidated number']);
+    const edit = filterPercent(vm.percentText, '-2');
+    expect([edit.text, edit.error]).toEqual(['0', 'Invalidated number']);
+    vm.changePercent(LocaleNumber.read(edit.text), edit.error);
+    expect([vm.percent, vm.entryError]).toEqual([0, 'Invalidated number']);
   });
 });
 
 describe('closing', () => {
   it('without a day, a dirty panel closes without asking', async () => {
     await vm.openPanel(null, item(Percentage, 0.02, null));
-    vm.changePercent('4');
+    vm.changePercent(4);
     vm.tapClose();
     await settle();
     expect(vm.question).toBeNull();
@@ -195,7 +202,7 @@ describe('closing', () => {
 
   it('with a day it asks, and Discard logs its own name', async () => {
     await vm.openPanel(null, item(Percentage, 0.02, D.before3Day));
-    vm.changePercent('4');
+    vm.changePercent(4);
     vm.tapClose();
     await settle();
     vm.question!.answer(true);

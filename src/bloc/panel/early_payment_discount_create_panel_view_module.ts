@@ -60,7 +60,7 @@ export class EarlyPaymentDiscountCreatePanelViewModule extends DayRatePanelViewM
   }
 
   /** A discount never exceeds the balance; without one it is capped at 0. */
-  protected get moneyMax(): number | null {
+  get moneyMax(): number | null {
     return this.item?.balance ?? null;
   }
 

@@ -40,7 +40,7 @@ async function store(init: Partial<Item>): Promise<Item> {
   return item;
 }
 
-function typeLine(name: string, amount: string) {
+function typeLine(name: string, amount: number) {
   vm.changeItemName(name);
   vm.changeFlatRate(amount);
 }
@@ -71,8 +71,8 @@ describe('change operations', () => {
   beforeEach(() => vm.openPanel(null, null, null, true, true));
 
   it('a flat rate sets quantity 1 and the unit cost, and reads back in currency form', () => {
-    vm.changeCount('3');
-    vm.changeFlatRate('120');
+    vm.changeCount(3);
+    vm.changeFlatRate(120);
     vm.onBlur('flatRate');
     expect([vm.item!.quantity, vm.item!.unitCost, vm.itemFlatRateController.text]).toEqual([
       1,
@@ -82,20 +82,20 @@ describe('change operations', () => {
   });
 
   it('stores a tax rate and a percentage discount as fractions', () => {
-    vm.changeTaxRate('7');
-    vm.changeDiscount('12.5');
+    vm.changeTaxRate(7);
+    vm.changeDiscount(12.5);
     expect([vm.item!.taxRate, vm.item!.discount]).toEqual([0.07, 0.125]);
   });
 
   it('switching the discount kind keeps the stored number', () => {
-    vm.changeDiscount('10');
+    vm.changeDiscount(10);
     vm.changeDiscountType(ItemDiscountType.AMOUNT);
     expect([vm.item!.discount, vm.itemDiscountController.text]).toEqual([0.1, '$0.1']);
   });
 
   it('switching tabs changes only the amount mode', () => {
-    vm.changeCount('2');
-    vm.changeUnitCost('30');
+    vm.changeCount(2);
+    vm.changeUnitCost(30);
     vm.tapTab(2);
     expect([vm.item!.labelType, vm.item!.quantity, vm.item!.unitCost]).toEqual([2, 2, 30]);
   });
@@ -117,7 +117,7 @@ describe('change operations', () => {
 describe('saving', () => {
   it('inserts a new item and sends NEW', async () => {
     await vm.openPanel(null, null, null, false, false);
-    typeLine('Design', '120');
+    typeLine('Design', 120);
     await vm.saveEdit();
     await vm.lastWrite;
     expect(results.map((r) => r.state)).toEqual([PanelBeanState.NEW]);
@@ -158,7 +158,7 @@ describe('saving', () => {
       false,
       false,
     );
-    vm.changeFlatRate('5');
+    vm.changeFlatRate(5);
     await vm.saveEdit();
     await vm.lastWrite;
     const stored = await storedItem('item-2');
@@ -167,7 +167,7 @@ describe('saving', () => {
 
   it('a failed lookup writes nothing, sends nothing and keeps the panel open with a message', async () => {
     await vm.openPanel(null, null, null, false, false);
-    typeLine('Design', '120');
+    typeLine('Design', 120);
     const db = await AppDatabase._asyncInit();
     await db.database.exec('DROP TABLE item');
     await vm.saveEdit();
@@ -180,18 +180,18 @@ describe('saving', () => {
   it('caps an amount discount at the line when it is saved', async () => {
     await vm.openPanel(null, null, null, false, true);
     vm.changeItemName('Hours');
-    vm.changeCount('2');
-    vm.changeUnitCost('30');
+    vm.changeCount(2);
+    vm.changeUnitCost(30);
     vm.changeDiscountType(ItemDiscountType.AMOUNT);
-    vm.changeDiscount('60');
-    vm.changeCount('1');
+    vm.changeDiscount(60);
+    vm.changeCount(1);
     await vm.saveEdit();
     expect(results[0].item!.discount).toBe(30);
   });
 
   it('an empty name writes nothing and shows the error', async () => {
     await vm.openPanel(null, null, null, false, false);
-    vm.changeFlatRate('10');
+    vm.changeFlatRate(10);
     await vm.saveEdit();
     expect(results).toEqual([]);
     expect(vm.nameError).toBe('Name is empty');
@@ -200,7 +200,7 @@ describe('saving', () => {
 
   it('with the editor gone a save only closes the sheet', async () => {
     await vm.openPanel(null, null, null, false, false);
-    typeLine('Design', '1');
+    typeLine('Design', 1);
     stream.complete();
     await vm.saveEdit();
     expect(await storedItem(vm.item!.objId!)).toBeNull();
@@ -236,7 +236,7 @@ describe('closing', () => {
   it('a valid change parks the sheet at the header and asks; dismissing returns it to its stop', async () => {
     await vm.openPanel(null, null, null, false, false);
     await vm.sheetController.expand();
-    typeLine('Design', '1');
+    typeLine('Design', 1);
     expect(await vm.closePanel()).toBe(false);
     await settle();
     expect(vm.question).not.toBeNull();
@@ -252,7 +252,7 @@ describe('closing', () => {
     [false, PanelBeanState.NEW],
   ])('answering discard=%s ends the panel with %s', async (discard, state) => {
     await vm.openPanel(null, null, null, false, false);
-    typeLine('Design', '1');
+    typeLine('Design', 1);
     void vm.closePanel();
     await settle();
     vm.question!.answer(discard);
@@ -262,7 +262,7 @@ describe('closing', () => {
 
   it('an empty name: the first close shows the error, the second discards', async () => {
     await vm.openPanel(null, null, null, false, false);
-    vm.changeFlatRate('10');
+    vm.changeFlatRate(10);
     await vm.onPanelClosed();
     expect([vm.nameError, results.length]).toEqual(['Name is empty', 0]);
     await vm.onPanelClosed();
@@ -271,7 +271,7 @@ describe('closing', () => {
 
   it('a failed Done never brings the discard closer: the next close still only shows the error', async () => {
     await vm.openPanel(null, null, null, false, false);
-    vm.changeFlatRate('10');
+    vm.changeFlatRate(10);
     await vm.saveEdit();
     await vm.onPanelClosed();
     expect(results).toEqual([]);
@@ -281,7 +281,7 @@ describe('closing', () => {
 
   it('leaving an empty name field shows the error without counting', async () => {
     await vm.openPanel(null, null, null, false, false);
-    vm.changeFlatRate('10');
+    vm.changeFlatRate(10);
     vm.onBlur('name');
     expect([vm.nameError, vm.failedValidations]).toEqual(['Name is empty', 0]);
   });
@@ -290,7 +290,7 @@ describe('closing', () => {
 describe('the sheet', () => {
   it('dragging a changed panel below the header stop parks it there and asks', async () => {
     await vm.openPanel(null, null, null, false, false);
-    typeLine('Design', '1');
+    typeLine('Design', 1);
     vm.sheetController.drag(0.02);
     await settle();
     expect(vm.sheetController.position).toBeCloseTo(56 / 800);
@@ -305,7 +305,7 @@ describe('the sheet', () => {
           ...env,
           animator: async (from, to, _ms, frame) => {
             frame(from + (to - from) * 0.05);
-            if (to > from) typeLine('Design', '1');
+            if (to > from) typeLine('Design', 1);
             frame(from + (to - from) * 0.1);
             frame(to);
           },
@@ -355,12 +355,12 @@ describe('typing', () => {
     expect(redraws).toBeGreaterThanOrEqual(3);
   });
 
-  it('reads "2,5" hours as 2.5 in a comma locale', async () => {
+  it('shows 2.5 hours as "2,5" in a comma locale', async () => {
     const started = MessageRegistry.currentLocale;
     MessageRegistry.currentLocale = 'de_DE';
     try {
       await vm.openPanel(null, null, null, false, false);
-      vm.changeCount('2,5');
+      vm.changeCount(2.5);
       expect(vm.item?.quantity).toBe(2.5);
       expect(vm.itemCount).toBe('2,5');
     } finally {

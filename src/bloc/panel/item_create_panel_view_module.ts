@@ -14,7 +14,6 @@ import { CommonUtils } from '../../utils/common_utils';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { ItemSuggestionManager } from '../../utils/item_suggestion_manager';
 import { logger } from '../../utils/logger';
-import { LocaleNumber } from '../../utils/locale_number';
 import { CatalogueLookup } from './catalogue_lookup';
 import { suggestNames } from './item_name_suggestions';
 import { decimalText } from '../../ui/widget/decimal_text';
@@ -24,9 +23,6 @@ import { PanelViewModule } from './panel_view_module';
 import { belowTitleBar, type SheetState } from './sheet_controller';
 
 const log = logger('panel.itemCreate');
-
-/** The number of a field's text; an entry still being typed counts as 0. */
-const readNumber = (text: string) => LocaleNumber.read(text) ?? 0;
 
 export class ItemCreatePanelState extends BaseState {
   constructor() {
@@ -83,6 +79,8 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   nameText = '';
   desText = '';
   countText = '';
+  /** Counts the loads of the texts: the count field keeps what is typed until the next one. */
+  textsLoaded = 0;
 
   private _flatRateController: MoneyMaskedTextController | null = null;
   private _unitCostController: MoneyMaskedTextController | null = null;
@@ -283,6 +281,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     this.itemFlatRateController.setValue(shortText(this.flatRateAmount));
     this.itemUnitCostController.setValue(shortText(item.unitCost));
     this.countText = this.itemCount;
+    this.textsLoaded++;
     this.itemTaxController.setValue(shortText(this.taxPercent));
     this._discountController = null;
   }
@@ -291,8 +290,8 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     return (this.item ??= ItemCreatePanelViewModule.newItem());
   }
 
-  // Change operations: the form calls them with the filtered text of each edit (the money
-  // fields have already shown it).
+  // Change operations: the form calls them with each edit; amounts come as the numbers the
+  // fields read in the user's locale.
 
   changeItemName(text: string): void {
     this.nameText = text;
@@ -308,21 +307,21 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     this.dataChange();
   }
 
-  changeFlatRate(text: string): void {
+  changeFlatRate(value: number): void {
     const item = this.ensureItem();
     item.quantity = 1.0;
-    item.unitCost = readNumber(text);
+    item.unitCost = value;
     this.dataChange();
   }
 
-  changeUnitCost(text: string): void {
-    this.ensureItem().unitCost = readNumber(text);
+  changeUnitCost(value: number): void {
+    this.ensureItem().unitCost = value;
     this.dataChange();
   }
 
-  changeCount(text: string): void {
-    this.countText = text;
-    this.ensureItem().quantity = readNumber(text);
+  /** The field keeps the text as typed; leaving it shows the count read (`onBlur`). */
+  changeCount(value: number): void {
+    this.ensureItem().quantity = value;
     this.dataChange();
   }
 
@@ -332,8 +331,8 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     this.refresh();
   }
 
-  changeTaxRate(text: string): void {
-    this.ensureItem().taxRate = readNumber(text) / 100;
+  changeTaxRate(percent: number): void {
+    this.ensureItem().taxRate = percent / 100;
     this.dataChange();
   }
 
@@ -352,8 +351,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     this.refresh();
   }
 
-  changeDiscount(text: string): void {
-    const value = readNumber(text);
+  changeDiscount(value: number): void {
     this.ensureItem().discount =
       this.discountKind === ItemDiscountType.AMOUNT ? value : value / 100;
     this.dataChange();

@@ -9,6 +9,8 @@ import { LateFeeItem } from '../../entity/bean/late_fee_item';
 import type { LateFeePanelBean } from '../../entity/bean/late_fee_panel_bean';
 import { BaseViewModule } from '../base/base_view_module';
 import { LateFeeCreatePanelViewModule } from './late_fee_create_panel_view_module';
+import { filterPercent } from './rate_term_panel_view_module';
+import { LocaleNumber } from '../../utils/locale_number';
 import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
 
 const { None, Percentage, FlatAmount } = InvoiceLateFeeType;
@@ -67,7 +69,7 @@ describe('saving', () => {
       Percentage,
       0.05,
       D.after1Week,
-      () => vm.changePercent('7.5'),
+      () => vm.changePercent(7.5),
       ['Percentage', 7.5, 'after1Week'],
     ],
     [
@@ -93,14 +95,6 @@ describe('saving', () => {
       D.after1Week,
       () => vm.changeKind(None),
       ['None', 0, 'after1Week'],
-    ],
-    [
-      '0.0 goes through',
-      Percentage,
-      0.05,
-      D.after1Week,
-      () => vm.changePercent('0.0'),
-      ['Percentage', 0, 'after1Week'],
     ],
     [
       'a month',
@@ -133,11 +127,13 @@ describe('saving', () => {
   });
 
   it.each([
-    ['percent 0', Percentage, () => vm.changePercent('0')],
-    ['empty percent', Percentage, () => vm.changePercent('')],
-    ['money of the symbol and 0', FlatAmount, () => vm.changeMoney('0')],
+    ['percent 0', Percentage, () => vm.changePercent(0)],
+    // written otherwise, a zero is still a zero
+    ['percent 0.0', Percentage, () => vm.changePercent(LocaleNumber.read('0.0'))],
+    ['empty percent', Percentage, () => vm.changePercent(null)],
+    ['money of the symbol and 0', FlatAmount, () => vm.changeMoney(0)],
     ['money 0.00', FlatAmount, () => vm.onMoneyBlur()],
-    ['empty money', FlatAmount, () => vm.changeMoney('')],
+    ['empty money', FlatAmount, () => vm.changeMoney(null)],
   ])('refuses %s as zero and stays open', async (_label, kind, edit) => {
     await vm.openPanel(null, new LateFeeItem(Percentage, 0.05, D.after1Week));
     vm.changeKind(kind);
@@ -191,10 +187,16 @@ describe('saving', () => {
 
   it('keeps a typed minus sign out of the percent field', async () => {
     await vm.openPanel(null, new LateFeeItem(Percentage, 0, D.after1Week));
-    vm.changePercent('-8');
-    expect([vm.percentText, vm.entryError]).toEqual(['0', 'Invalidated number']);
-    vm.changePercent('150');
-    expect(vm.percentText).toBe('100.0');
+    const refused = filterPercent(vm.percentText, '-8');
+    expect([refused.text, refused.error]).toEqual(['0', 'Invalidated number']);
+    vm.changePercent(LocaleNumber.read(refused.text), refused.error);
+    expect(vm.entryError).toBe('Invalidated number');
+    const capped = filterPercent(refused.text, '150');
+    expect(capped.text).toBe('100.0');
+    vm.changePercent(LocaleNumber.read(capped.text), capped.error);
+    vm.changeOneMonth();
+    expect([await vm.saveEdit(), vm.entryError]).toEqual([null, null]);
+    expect(saved()).toEqual([['SAVE', 'Percentage', 100, 'after1Month']]);
   });
 
   it('a new opening resets the status lines', async () => {

@@ -64,7 +64,7 @@ export class LateFeeCreatePanelViewModule extends DayRatePanelViewModule<
   }
 
   /** A late fee has no upper bound. */
-  protected get moneyMax(): undefined {
+  get moneyMax(): undefined {
     return undefined;
   }
 

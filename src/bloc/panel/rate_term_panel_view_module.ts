@@ -16,12 +16,42 @@ export type RateKind = EnumValue<string, 'None' | 'Percentage' | 'FlatAmount'>;
 /** A stored fraction as the percent field shows it: 50 for 0.5, 12.50 for 0.125. */
 export const percentTextOf = (fraction: number): string => RateText.displayed(fraction);
 
+/** The percent the field opens with, as `percentTextOf` shows it: 12.5 for 0.125. */
+export function percentOf(fraction: number): number {
+  const p = fraction * 100;
+  const whole = Math.trunc(p);
+  return whole / 100 === fraction ? whole : Math.round(p * 100) / 100;
+}
+
 /**
  * An edit of the percent field. A term is never negative, so no sign gets in: digits and one
  * decimal mark only, capped at 100.
  */
 export function filterPercent(previous: string, next: string): NumberEdit {
   return maxNumFormat(previous, next, 100);
+}
+
+/**
+ * An edit of a money field that shows `symbol` before the number: digits and one decimal
+ * mark, capped at `max` (none counts as 0; undefined for no cap).
+ */
+export function filterMoney(
+  previous: string,
+  next: string,
+  symbol: string,
+  max: number | null | undefined,
+): NumberEdit {
+  const strip = (t: string) => (symbol && t.startsWith(symbol) ? t.slice(symbol.length) : t);
+  const edit =
+    max === undefined
+      ? numberFilter(strip(previous), strip(next))
+      : maxNumFormat(strip(previous), strip(next), max);
+  return { text: symbol + edit.text, error: edit.error };
+}
+
+/** The number of a money field's text, read in the locale's form; null for none. */
+export function readMoney(text: string, symbol: string): number | null {
+  return LocaleNumber.read(symbol && text.startsWith(symbol) ? text.slice(symbol.length) : text);
 }
 
 /** The deposit, late-fee and early-payment panels: a kind with a percent or an amount. */
@@ -34,7 +64,12 @@ export abstract class RateTermPanelViewModule<
   abstract kind: K;
   /** The flat amount the money field stands for. */
   workingAmount = 0;
+  /** The percent the percent field stands for; null while it holds no number. */
+  percent: number | null = 0;
+  /** The text the percent field shows when it is drawn anew; the field keeps what is typed. */
   percentText = '0';
+  /** Counts the loads of the field texts: each one draws the fields anew. */
+  textsLoaded = 0;
   currencySymbol = '';
   /** The refusal of the last keystroke in the percent or money field, else null. */
   entryError: string | null = null;
@@ -68,13 +103,13 @@ export abstract class RateTermPanelViewModule<
     }));
   }
 
-  /** The money field's text: the currency symbol and the number. */
+  /** The money field's text when it is drawn anew: the currency symbol and the number. */
   get moneyText(): string {
     return this.itemUnitCostController.text;
   }
 
   /** The largest amount the money field takes; undefined for no cap. */
-  protected abstract get moneyMax(): number | null | undefined;
+  abstract get moneyMax(): number | null | undefined;
 
   protected setMoneyText(number: string): void {
     // the symbol may have been read after the controller was made
@@ -82,53 +117,51 @@ export abstract class RateTermPanelViewModule<
       this._moneyController = null;
     }
     this.itemUnitCostController.setValue(`${this.currencySymbol}${number}`);
+    this.textsLoaded++;
   }
 
   /** Loads the kind, both texts and the working amount from an opened value. */
   protected loadValue(kind: K, value: number): void {
     this.setMoneyText('0');
     this.percentText = '0';
+    this.percent = 0;
     this.workingAmount = 0;
     this.kind = kind;
     if (kind.name === 'Percentage') {
       this.percentText = percentTextOf(value);
+      this.percent = percentOf(value);
     } else if (kind.name === 'FlatAmount') {
       this.workingAmount = value;
       this.setMoneyText(decimalText(value));
     }
   }
 
+  /** A field drawn again after a kind switch shows the number it stood for. */
   changeKind(kind: K): void {
+    if (kind !== this.kind) {
+      this.percentText = this.percent === null ? '' : LocaleNumber.editText(this.percent);
+      this.setMoneyText(LocaleNumber.editText(this.workingAmount));
+    }
     this.kind = kind;
     this.dataChange();
   }
 
-  /** An edit of the percent field, as the input reports it. */
-  changePercent(text: string): void {
-    const edit = filterPercent(this.percentText, text);
-    this.percentText = edit.text;
-    this.entryError = edit.error;
+  /** The percent the field read (null for none), and the refusal of the keystroke if any. */
+  changePercent(value: number | null, refusal: string | null = null): void {
+    this.percent = value;
+    this.entryError = refusal;
     this.dataChange();
   }
 
-  /** An edit of the money field: digits and one decimal mark, capped, then the working amount. */
-  changeMoney(text: string): void {
-    const symbol = this.currencySymbol;
-    const strip = (t: string) => (symbol && t.startsWith(symbol) ? t.slice(symbol.length) : t);
-    const previous = strip(this.moneyText);
-    const max = this.moneyMax;
-    const edit =
-      max === undefined
-        ? numberFilter(previous, strip(text))
-        : maxNumFormat(previous, strip(text), max);
-    this.entryError = edit.error;
-    this.setMoneyText(edit.text);
+  /** The amount the field read (null for none), and the refusal of the keystroke if any. */
+  changeMoney(value: number | null, refusal: string | null = null): void {
+    this.entryError = refusal;
     this.dataChange();
-    this.changeUnitCost(edit.text);
+    this.changeUnitCost(value ?? 0);
   }
 
-  changeUnitCost(text: string): void {
-    this.workingAmount = LocaleNumber.read(text) ?? 0;
+  changeUnitCost(value: number): void {
+    this.workingAmount = value;
     this.refresh();
   }
 
@@ -141,7 +174,7 @@ export abstract class RateTermPanelViewModule<
 
   /** The number a save returns: the percent as typed, the amount, or 0 for None. */
   protected outValue(): number {
-    if (this.kind.name === 'Percentage') return LocaleNumber.read(this.percentText) ?? 0;
+    if (this.kind.name === 'Percentage') return this.percent ?? 0;
     if (this.kind.name === 'FlatAmount') return this.workingAmount;
     return 0;
   }

@@ -91,7 +91,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
   const money = (
     label: string,
     controller: ReturnType<() => ItemEditViewModule['itemFlatRateController']>,
-    onText: (t: string) => void,
+    onAmount: (value: number | null) => void,
     name: 'rate' | 'cost',
     amount: () => number,
   ) => (
@@ -102,11 +102,11 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
         ariaLabel={label}
         hint={InvoiceUtils.numFormatWithCurrency(0)}
         inputStyle={{ textAlign: 'right', width: 160, fontSize: 16 }}
-        onChanged={onText}
+        onChanged={onAmount}
         inputRef={(el) => {
           refs.current[name] = el;
         }}
-        onFocus={(el) => el.select()}
+        selectOnFocus
         onBlur={() => vm.settleMoney(controller, amount())}
         onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
       />
@@ -188,9 +188,9 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
           ? money(
               S.current.rate,
               vm.itemFlatRateController,
-              (t) => {
-                vm.changeFlatRate(t);
-                vm.onFormFieldChanged('unit_cost', t);
+              (value) => {
+                vm.changeFlatRate(value ?? 0);
+                vm.onFormFieldChanged('unit_cost', value);
               },
               'rate',
               () => vm.itemFlatRate,
@@ -202,9 +202,9 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
                   : S.current.item_input_unitcost_label,
               ),
               vm.itemUnitCostController,
-              (t) => {
-                vm.changeUnitCost(t);
-                vm.onFormFieldChanged('unit_cost', t);
+              (value) => {
+                vm.changeUnitCost(value ?? 0);
+                vm.onFormFieldChanged('unit_cost', value);
               },
               'cost',
               () => vm.itemUnitCost,

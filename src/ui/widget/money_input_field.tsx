@@ -15,8 +15,16 @@ export interface MoneyInputFieldProps {
   locale?: string;
   /** False shows the controller's own text outside the field too (no locale format). */
   localeDisplay?: boolean;
-  /** Called after each edit with the number as the mask kept it, without the symbols. */
-  onChanged?: (text: string) => void;
+  /**
+   * Called after each edit with the number typed, read in the locale's form; null while the
+   * field holds no number (empty, or a lone "-").
+   */
+  onChanged?: (value: number | null) => void;
+  /**
+   * Whether a tap or a move into the field selects its whole text, so that typing replaces
+   * it; the selection is made as the field gains focus, before any keystroke can arrive.
+   */
+  selectOnFocus?: boolean;
   onFocus?: (input: HTMLInputElement) => void;
   onBlur?: () => void;
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
@@ -37,6 +45,7 @@ export function MoneyInputField({
   locale,
   localeDisplay = true,
   onChanged,
+  selectOnFocus = false,
   onFocus,
   onBlur,
   onKeyDown,
@@ -49,6 +58,8 @@ export function MoneyInputField({
   const input = useRef<HTMLInputElement | null>(null);
   const [focused, setFocused] = useState(false);
   const [version, setVersion] = useState(0);
+  // set from gaining focus until the first edit: the text stays selected, not the caret set
+  const selecting = useRef(false);
   const text = useSyncExternalStore(
     (l) => controller.addListener(l),
     () => controller.text,
@@ -57,6 +68,10 @@ export function MoneyInputField({
   useLayoutEffect(() => {
     const el = input.current;
     if (!el || !focused) return;
+    if (selecting.current) {
+      el.select();
+      return;
+    }
     const caret = controller.selection ?? el.value.length;
     if (el.selectionStart !== caret || el.selectionEnd !== caret)
       el.setSelectionRange(caret, caret);
@@ -79,20 +94,30 @@ export function MoneyInputField({
         value={focused || !localeDisplay ? text : controller.displayText(locale)}
         data-testid={testId ? `${testId}-input` : undefined}
         onFocus={(e) => {
+          selecting.current = selectOnFocus;
+          if (selectOnFocus) e.currentTarget.select();
           setFocused(true);
           onFocus?.(e.currentTarget);
         }}
+        // the press that gave the focus may move the caret when it is let go
+        onClick={(e) => {
+          if (!selecting.current) return;
+          selecting.current = false;
+          e.currentTarget.select();
+        }}
         onBlur={() => {
+          selecting.current = false;
           setFocused(false);
           controller.settle();
           onBlur?.();
         }}
         onKeyDown={onKeyDown}
         onChange={(e) => {
+          selecting.current = false;
           controller.setValue(e.target.value, e.target.selectionStart);
           // An undone keystroke leaves the text as it was; the caret is still put back.
           setVersion((v) => v + 1);
-          onChanged?.(controller.canonicalText);
+          onChanged?.(controller.text === '' ? null : controller.numberValue);
         }}
       />
       {error && (

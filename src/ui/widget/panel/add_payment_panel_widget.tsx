@@ -117,7 +117,7 @@ function AddPaymentPanelView() {
                 localeDisplay={false}
                 hint={InvoiceUtils.numFormatWithCurrency(0)}
                 testId="payment-amount"
-                onFocus={(input) => setTimeout(() => input.select(), 50)}
+                selectOnFocus
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') vm.submit();
                 }}

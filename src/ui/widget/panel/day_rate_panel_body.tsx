@@ -4,8 +4,7 @@ import {
   type FieldStatus,
 } from '../../../bloc/panel/day_rate_panel_view_module';
 import type { RateKind } from '../../../bloc/panel/rate_term_panel_view_module';
-import { InvoiceUtils } from '../../../utils/invoice_utils';
-import { KindDropdown, ValueInput } from './term_panel_parts';
+import { KindDropdown, MoneyInput, PercentInput } from './term_panel_parts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDayRatePanel<K extends RateKind> = DayRatePanelViewModule<any, any, any, K>;
@@ -55,13 +54,10 @@ export function DayRateBody<K extends RateKind>({
       <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
         {kind.name === 'Percentage' && (
           <div style={{ width: 135 }}>
-            <ValueInput
+            <PercentInput
+              vm={vm}
               testId={percentKey}
-              value={vm.percentText}
-              hint="0"
-              suffix="%"
               borderColor="transparent"
-              onText={(t) => vm.changePercent(t)}
               onFocus={() => onPercentFocus?.()}
               onDone={onPercentDone}
             />
@@ -70,14 +66,11 @@ export function DayRateBody<K extends RateKind>({
         )}
         {kind.name === 'FlatAmount' && (
           <div style={{ width: 135 }}>
-            <ValueInput
+            <MoneyInput
+              vm={vm}
               testId={moneyKey}
-              value={vm.moneyText}
-              hint={InvoiceUtils.numFormatWithCurrency(0)}
               borderColor="transparent"
-              onText={(t) => vm.changeMoney(t)}
               onFocus={onMoneyFocus}
-              onBlur={() => vm.onMoneyBlur()}
               onDone={(input) => {
                 input.blur();
                 void vm.saveEdit();

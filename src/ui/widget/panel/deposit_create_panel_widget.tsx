@@ -7,12 +7,18 @@ import { InvoiceDepositType } from '../../../config/invoice_deposit_type';
 import type { DepositItem } from '../../../entity/bean/deposit_item';
 import type { DepositPanelBean } from '../../../entity/bean/deposit_panel_bean';
 import { S } from '../../../generated/l10n';
-import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
 import { PanelError, PanelHeader, PanelSheet } from './panel_sheet';
-import { Divider, GREY_TEXT, KindDropdown, SaveButton, ValueInput } from './term_panel_parts';
+import {
+  Divider,
+  GREY_TEXT,
+  KindDropdown,
+  MoneyInput,
+  PercentInput,
+  SaveButton,
+} from './term_panel_parts';
 
 /** The deposit panel as the editor places it. */
 export class DepositCreatePanelWidget extends BaseProvider<DepositCreatePanelViewModule> {
@@ -64,23 +70,18 @@ function DepositCreatePanelView() {
           </div>
           <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
             {kind === InvoiceDepositType.Percentage && (
-              <ValueInput
+              <PercentInput
+                vm={vm}
                 testId="deposit-input-deposit"
-                value={vm.percentText}
-                hint="0"
-                suffix="%"
-                onText={(t) => vm.changePercent(t)}
                 onDone={(input) => input.blur()}
               />
             )}
             {kind === InvoiceDepositType.FlatAmount && (
-              <ValueInput
+              <MoneyInput
+                vm={vm}
                 testId="deposit-input-money"
-                value={vm.moneyText}
-                hint={InvoiceUtils.numFormatWithCurrency(0)}
-                onText={(t) => vm.changeMoney(t)}
-                onFocus={(input) => setTimeout(() => input.select(), 50)}
-                onBlur={() => vm.onMoneyBlur()}
+                // selected at once: a later select would swallow what is typed meanwhile
+                onFocus={(input) => input.select()}
                 onDone={(input) => {
                   input.blur();
                   void vm.saveEdit();

@@ -1,6 +1,6 @@
 import { IonCheckbox, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Subject } from 'rxjs';
 import type { ViewContext } from '../../../bloc/base/base_view_module';
 import {
@@ -16,14 +16,13 @@ import type { Item } from '../../../entity/item';
 import { S } from '../../../generated/l10n';
 import type { MoneyMaskedTextController } from '../../../thirdparty/money_masked_text_controller';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
-import { LocaleNumber } from '../../../utils/locale_number';
 import { BaseProvider } from '../../base/base_provider';
 import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
 import { MoneyInputField } from '../money_input_field';
 import { PanelError, PanelHeader, PanelSheet, iconButtonStyle } from './panel_sheet';
 import { SaveButton } from './term_panel_parts';
-import { PanelTextInput } from './panel_text_input';
+import { NumberTextInput, PanelTextInput } from './panel_text_input';
 
 const cap = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
@@ -85,51 +84,60 @@ function ItemCreatePanelView() {
     if (field !== null) refs.current[field]?.focus();
   });
 
+  /** A text field, or a number field where the edit is an amount (`onNumber`). */
   const field = (
     name: ItemField,
     label: string,
     value: string,
-    onText: (t: string) => void,
-    extra: { hint?: string; numeric?: boolean; next?: ItemField } = {},
-  ) => (
-    <label style={{ display: 'flex', flexDirection: 'column', margin: '8px 16px' }}>
-      <span style={captionStyle}>{label}</span>
-      <span style={{ display: 'flex', alignItems: 'center' }}>
-        <PanelTextInput
-          inputRef={(el) => {
-            refs.current[name] = el;
-          }}
-          aria-label={label}
-          value={value}
-          placeholder={extra.hint}
-          inputMode={extra.numeric ? 'decimal' : 'text'}
-          maxLength={name === 'name' ? 255 : name === 'des' ? 1000 : undefined}
-          filter={extra.numeric ? LocaleNumber.edit : undefined}
-          onText={onText}
-          onFocus={() => {
-            if (name === 'name') setNameFocused(true);
-            vm.onFocus(name);
-          }}
-          onBlur={() => {
-            if (name === 'name') setTimeout(() => setNameFocused(false), 150);
-            vm.onBlur(name);
-          }}
-          enterKeyHint="next"
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && extra.next) refs.current[extra.next]?.focus();
-          }}
-          style={inputStyle}
-        />
-      </span>
-    </label>
-  );
+    onEdit: { onText(t: string): void } | { onNumber(value: number): void },
+    extra: { hint?: string; next?: ItemField } = {},
+  ) => {
+    const shared = {
+      inputRef: (el: HTMLInputElement | null) => {
+        refs.current[name] = el;
+      },
+      'aria-label': label,
+      value,
+      placeholder: extra.hint,
+      onFocus: () => {
+        if (name === 'name') setNameFocused(true);
+        vm.onFocus(name);
+      },
+      onBlur: () => {
+        if (name === 'name') setTimeout(() => setNameFocused(false), 150);
+        vm.onBlur(name);
+      },
+      enterKeyHint: 'next' as const,
+      onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+        if (e.key === 'Enter' && extra.next) refs.current[extra.next]?.focus();
+      },
+      style: inputStyle,
+    };
+    return (
+      <label style={{ display: 'flex', flexDirection: 'column', margin: '8px 16px' }}>
+        <span style={captionStyle}>{label}</span>
+        <span style={{ display: 'flex', alignItems: 'center' }}>
+          {'onNumber' in onEdit ? (
+            <NumberTextInput key={vm.textsLoaded} {...shared} onNumber={onEdit.onNumber} />
+          ) : (
+            <PanelTextInput
+              {...shared}
+              inputMode="text"
+              maxLength={name === 'name' ? 255 : name === 'des' ? 1000 : undefined}
+              onText={onEdit.onText}
+            />
+          )}
+        </span>
+      </label>
+    );
+  };
 
   /** A money field: the symbol stays in the controller's text; Enter saves where `saves`. */
   const moneyField = (
     name: ItemField,
     label: string,
     controller: MoneyMaskedTextController,
-    onText: (t: string) => void,
+    onAmount: (value: number) => void,
     extra: { hint: string; saves?: boolean },
   ) => (
     <label style={{ display: 'flex', flexDirection: 'column', margin: '8px 16px' }}>
@@ -139,7 +147,7 @@ function ItemCreatePanelView() {
         ariaLabel={label}
         hint={extra.hint}
         inputStyle={{ ...inputStyle, width: '100%', textAlign: 'right' }}
-        onChanged={onText}
+        onChanged={(value) => onAmount(value ?? 0)}
         inputRef={(el) => {
           refs.current[name] = el;
         }}
@@ -183,9 +191,15 @@ function ItemCreatePanelView() {
         />
         <PanelError message={vm.errorMessage} />
         <div style={{ position: 'relative' }}>
-          {field('name', S.current.item_name, vm.nameText, (t) => vm.changeItemName(t), {
-            next: 'des',
-          })}
+          {field(
+            'name',
+            S.current.item_name,
+            vm.nameText,
+            { onText: (t) => vm.changeItemName(t) },
+            {
+              next: 'des',
+            },
+          )}
           {vm.nameError && <p style={{ color: '#D32F2F', margin: '0 16px' }}>{vm.nameError}</p>}
           {suggestions.length > 0 && (
             <ul role="listbox" aria-label="Name suggestions" style={suggestionListStyle}>
@@ -208,9 +222,15 @@ function ItemCreatePanelView() {
             </ul>
           )}
         </div>
-        {field('des', S.current.description_optional, vm.desText, (t) => vm.changeItemDes(t), {
-          next: firstFieldOf(vm.item?.labelType ?? 0),
-        })}
+        {field(
+          'des',
+          S.current.description_optional,
+          vm.desText,
+          { onText: (t) => vm.changeItemDes(t) },
+          {
+            next: firstFieldOf(vm.item?.labelType ?? 0),
+          },
+        )}
         <div role="tablist" style={{ display: 'flex', margin: '8px 16px' }}>
           {tabs.map((t, i) => (
             <button
@@ -235,7 +255,7 @@ function ItemCreatePanelView() {
             'flatRate',
             S.current.rate,
             vm.itemFlatRateController,
-            (t) => vm.changeFlatRate(t),
+            (n) => vm.changeFlatRate(n),
             { hint: zero, saves: true },
           )
         ) : (
@@ -244,10 +264,9 @@ function ItemCreatePanelView() {
               vm.tabIndex === 1 ? 'hourlyCount' : 'quantityCount',
               cap(vm.tabIndex === 1 ? S.current.hourly : S.current.quantity),
               vm.countText,
-              (t) => vm.changeCount(t),
+              { onNumber: (n) => vm.changeCount(n) },
               {
                 hint: '1',
-                numeric: true,
                 next: vm.tabIndex === 1 ? 'hourlyUnitCost' : 'quantityUnitCost',
               },
             )}
@@ -256,7 +275,7 @@ function ItemCreatePanelView() {
               vm.tabIndex === 1 ? 'hourlyUnitCost' : 'quantityUnitCost',
               cap(S.current.item_input_unitcost_label),
               vm.itemUnitCostController,
-              (t) => vm.changeUnitCost(t),
+              (n) => vm.changeUnitCost(n),
               { hint: zero, saves: true },
             )}
           </div>
@@ -276,7 +295,7 @@ function ItemCreatePanelView() {
               'tax',
               cap(S.current.tax),
               vm.itemTaxController,
-              (t) => vm.changeTaxRate(t),
+              (n) => vm.changeTaxRate(n),
               { hint: '0%' },
             )}
         </div>
@@ -299,7 +318,7 @@ function ItemCreatePanelView() {
               'discount',
               S.current.discount_value,
               vm.itemDiscountController,
-              (t) => vm.changeDiscount(t),
+              (n) => vm.changeDiscount(n),
               { hint: amountKind ? zero : '0%' },
             )}
           </div>

@@ -1,3 +1,4 @@
+import { LocaleNumber } from '../../../utils/locale_number';
 import { useState, type InputHTMLAttributes, type Ref, type TextareaHTMLAttributes } from 'react';
 
 /**
@@ -59,6 +60,26 @@ export function PanelTextInput({
         </span>
       )}
     </>
+  );
+}
+
+/**
+ * A number input: each edit goes through the locale's number entry and the view module gets
+ * the number it reads (0 while the field is empty or holds no number yet).
+ */
+export function NumberTextInput({
+  onNumber,
+  ...rest
+}: Omit<Parameters<typeof PanelTextInput>[0], 'onText' | 'filter'> & {
+  onNumber(value: number): void;
+}) {
+  return (
+    <PanelTextInput
+      inputMode="decimal"
+      {...rest}
+      filter={LocaleNumber.edit}
+      onText={(text) => onNumber(LocaleNumber.read(text) ?? 0)}
+    />
   );
 }
 

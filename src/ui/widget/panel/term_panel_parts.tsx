@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import type { RateKind } from '../../../bloc/panel/rate_term_panel_view_module';
+import {
+  filterMoney,
+  filterPercent,
+  readMoney,
+  type RateKind,
+  type RateTermPanelViewModule,
+} from '../../../bloc/panel/rate_term_panel_view_module';
+import { InvoiceUtils } from '../../../utils/invoice_utils';
+import { LocaleNumber } from '../../../utils/locale_number';
+import { useFieldText, type FieldFilter } from './panel_text_input';
 import { S } from '../../../generated/l10n';
 import { DropdownButtonFormField } from '../../../thirdparty/dropdown/dropdown_button_form_field';
 
@@ -104,38 +113,51 @@ export function ChipRow({ title, children }: { title: string; children: ReactNod
   );
 }
 
-/** The value field's input: 135 wide, text at the end. */
+/**
+ * A percent or amount input. It keeps what is typed, each edit shaped by `filter`, and hands
+ * its panel the number `read` finds in it (null for none) with the refusal of the keystroke.
+ */
 export function ValueInput({
   testId,
   value,
   hint,
   suffix,
-  onText,
+  filter,
+  read,
+  onNumber,
   onFocus,
   onBlur,
   onDone,
   borderColor,
 }: {
   testId: string;
+  /** The text the field is drawn with. */
   value: string;
   hint: string;
   suffix?: string;
-  onText(text: string): void;
+  filter: FieldFilter;
+  read(text: string): number | null;
+  onNumber(value: number | null, refusal: string | null): void;
   onFocus?(input: HTMLInputElement): void;
   onBlur?(): void;
   onDone(input: HTMLInputElement): void;
   borderColor?: string;
 }) {
+  const [text, setText] = useFieldText(value);
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', width: 135 }}>
       <input
         data-testid={testId}
-        value={value}
+        value={text}
         placeholder={hint}
         inputMode="decimal"
         enterKeyHint="done"
         autoComplete="off"
-        onChange={(e) => onText(e.target.value)}
+        onChange={(e) => {
+          const edit = filter(text, e.target.value);
+          setText(edit.text);
+          onNumber(read(edit.text), edit.error);
+        }}
         onClick={(e) => e.currentTarget.select()}
         onFocus={(e) => onFocus?.(e.currentTarget)}
         onBlur={() => onBlur?.()}
@@ -153,5 +175,46 @@ export function ValueInput({
       />
       {suffix && <span>{suffix}</span>}
     </span>
+  );
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyRateTermPanel = RateTermPanelViewModule<any, any, any, any>;
+
+type FieldProps = Omit<
+  Parameters<typeof ValueInput>[0],
+  'value' | 'filter' | 'read' | 'onNumber' | 'hint' | 'onBlur'
+>;
+
+/** A rate panel's percent field, capped at 100; drawn anew at each load of the panel's texts. */
+export function PercentInput({ vm, ...rest }: FieldProps & { vm: AnyRateTermPanel }) {
+  return (
+    <ValueInput
+      key={vm.textsLoaded}
+      {...rest}
+      value={vm.percentText}
+      hint="0"
+      suffix="%"
+      filter={filterPercent}
+      read={(t) => LocaleNumber.read(t)}
+      onNumber={(n, refusal) => vm.changePercent(n, refusal)}
+    />
+  );
+}
+
+/** A rate panel's amount field after the currency symbol, capped where the panel says. */
+export function MoneyInput({ vm, ...rest }: FieldProps & { vm: AnyRateTermPanel }) {
+  const symbol = vm.currencySymbol;
+  return (
+    <ValueInput
+      key={vm.textsLoaded}
+      {...rest}
+      value={vm.moneyText}
+      hint={InvoiceUtils.numFormatWithCurrency(0)}
+      filter={(previous, next) => filterMoney(previous, next, symbol, vm.moneyMax)}
+      read={(t) => readMoney(t, symbol)}
+      onNumber={(n, refusal) => vm.changeMoney(n, refusal)}
+      onBlur={() => vm.onMoneyBlur()}
+    />
   );
 }
