@@ -269,6 +269,18 @@ describe('InvoiceFragmentViewModule', () => {
     expect(await h.services.getInt('home_saved_invoices_count')).toBe(3);
   });
 
+  it('lists nothing until the stored settings are in, then the whole list', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    h = makeVm({ settingsLoaded: () => held });
+    await vi.waitFor(() => expect(h.queries).toBe(1));
+    await settle();
+    expect([ids(h.vm), h.vm.allDataLoaded]).toEqual([[], false]);
+    release();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    expect(ids(h.vm)).toEqual(['A', 'B', 'C']);
+  });
+
   it('a first screenful arriving after the full load changes nothing', async () => {
     const base = defaultHomeListServices();
     let release = () => {};
