@@ -81,6 +81,8 @@ function appShell(mode: string): Plugin[] {
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
+        // The page that installed it is served by it too, so it opens offline after one visit.
+        clientsClaim: true,
       },
     }),
   ];
