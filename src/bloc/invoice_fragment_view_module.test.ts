@@ -269,13 +269,13 @@ describe('InvoiceFragmentViewModule', () => {
     expect(await h.services.getInt('home_saved_invoices_count')).toBe(3);
   });
 
-  it('lists nothing until the stored settings are in, then the whole list', async () => {
+  it('lists nothing and asks for the whole list only once the stored settings are in', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     h = makeVm({ settingsLoaded: () => held });
-    await vi.waitFor(() => expect(h.queries).toBe(1));
     await settle();
-    expect([ids(h.vm), h.vm.allDataLoaded]).toEqual([[], false]);
+    // The whole list's long read is asked only after the settings' reads.
+    expect([ids(h.vm), h.vm.allDataLoaded, h.queries]).toEqual([[], false, 0]);
     release();
     await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
     expect(ids(h.vm)).toEqual(['A', 'B', 'C']);

@@ -232,7 +232,8 @@ export abstract class HomeListViewModule<
     if (invoices) void first.finally(() => FirstRowsGate.open());
     let result: InvoiceEntityWrapper[];
     try {
-      [result] = await Promise.all([this.services.queryHomePageList(this.docType), settings]);
+      // After the settings: their few reads go ahead of this long one in the database's queue.
+      result = await settings.then(() => this.services.queryHomePageList(this.docType));
     } catch (error) {
       if (this.isClosed || seq !== this.loadSeq) return;
       this.logger.e('full load failed', error);
