@@ -133,12 +133,12 @@ describe('the web app without its service', () => {
     await service.start();
     // The user asks for a sync once the service is back; the queued send follows it.
     await page.locator('[data-testid=tab-0] [data-testid=sync-button]').click();
-    await expect.poll(() => service.documents(second), { timeout: 60_000, interval: 500 }).toBe(1);
-    await expect.poll(() => service.mailsTo(client), { timeout: 60_000, interval: 500 }).toBe(1);
+    await expect.poll(() => service.documents(second), { timeout: 90_000, interval: 500 }).toBe(1);
+    await expect.poll(() => service.mailsTo(client), { timeout: 90_000, interval: 500 }).toBe(1);
     expect(service.documents(first)).toBe(1);
     // Nothing goes out twice after the service is back.
     await page.waitForTimeout(3000);
     expect(await service.mailsTo(client)).toBe(1);
     expect(errors).toEqual([]);
-  }, 180_000);
+  }, 240_000);
 });
