@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -35,10 +37,61 @@ function testHooks(mode: string): Plugin[] {
   ];
 }
 
+const APP_ICON = 'app_icon.svg';
+
+/**
+ * The release build's offline shell: a service worker keeps every built file, so a reload with
+ * no network or no service still opens the app on its stored data. The service's answers are
+ * never kept. The dev server and the test builds go without it.
+ */
+function appShell(mode: string): Plugin[] {
+  const shell = mode === 'production';
+  const icon: Plugin[] = [
+    {
+      name: 'zelvora-app-icon',
+      apply: 'build',
+      generateBundle() {
+        this.emitFile({
+          type: 'asset',
+          fileName: APP_ICON,
+          source: readFileSync(`${root}assets/images/pic_invoice.svg`),
+        });
+      },
+    },
+  ];
+  return [
+    ...(shell ? icon : []),
+    // Off, it still answers the registration import with a no-op.
+    ...VitePWA({
+      disable: !shell,
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: 'Zelvora Invoice',
+        short_name: 'Zelvora Invoice',
+        start_url: '/',
+        display: 'standalone',
+        theme_color: '#029688',
+        background_color: '#ffffff',
+        icons: [{ src: APP_ICON, sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,ttf,png,jpg,svg,json}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//],
+        cleanupOutdatedCaches: true,
+        // The page that installed it is served by it too, so it opens offline after one visit.
+        clientsClaim: true,
+      },
+    }),
+  ];
+}
+
 // The e2e mode adds the test-only harness page; production builds leave it out. The bench
 // mode is a release build (no log lines) with the same test hooks, for the benchmarks.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...testHooks(mode)],
+  plugins: [react(), ...testHooks(mode), ...appShell(mode)],
   resolve: {
     alias: {
       '#platform-target': `${root}src/platform/target_web.ts`,

@@ -15,6 +15,8 @@ export interface Benchmark {
   run(): Promise<string>;
 }
 
+const MAIN_CHUNK_GOAL_KB = 400;
+
 /** Gzip size of each built JavaScript chunk (the bench script builds first). */
 const chunkSizes: Benchmark = {
   name: 'chunk sizes (gzip)',
@@ -25,7 +27,13 @@ const chunkSizes: Benchmark = {
       .filter((f) => f.endsWith('.js'))
       .map((f) => ({ f, kb: gzipSync(readFileSync(join(dir, f))).length / 1024 }))
       .sort((a, b) => b.kb - a.kb);
-    return sizes.map((s) => `${s.f} ${s.kb.toFixed(1)} KB`).join(', ');
+    // The first chunk is what every start fetches and parses before anything shows; the
+    // others load with the pages that need them and have no goal of their own.
+    const goal = (s: { f: string; kb: number }) =>
+      s.f.startsWith('main-')
+        ? ` (goal ≤ ${MAIN_CHUNK_GOAL_KB} KB: ${s.kb <= MAIN_CHUNK_GOAL_KB ? 'meets' : 'MISSES'})`
+        : '';
+    return sizes.map((s) => `${s.f} ${s.kb.toFixed(1)} KB${goal(s)}`).join(', ');
   },
 };
 

@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
-import { launchBrowserFor, launchProfileFor } from './bench_browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchProfileFor } from './bench_browser';
 import { startTestService } from '../service/test_helper';
 
 /**
@@ -88,82 +88,103 @@ async function visibleAt(page: Page, selector: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/**
- * Reloads until the home page shows and until the first stored invoice shows, with `count`
- * stored, each as medians; with where the time went and the long tasks of the full load.
- */
-async function timeToHomeWithDocuments(url: string, blankUrl: string, count: number, runs: number) {
-  const browser = await launchBrowserFor();
-  const profile = await launchProfileFor();
-  const results: StartRun[] = [];
-  const blanks: number[] = [];
-  const coldBlanks: number[] = [];
-  try {
-    // In turns with the app, so that all see the same machine: the blank page loaded into
-    // a new context (cold cache) and reloaded in its own (warm, as the app reloads).
-    const blankPage = await (await browser.newContext()).newPage();
-    await blankPage.goto(blankUrl);
-    await waitVisible(blankPage, HOME_READY);
-    // The app in a profile on disk, as on a device; the blank page needs no storage.
-    const page = await profile.context.newPage();
-    await page.addInitScript(WATCH_LONG_TASKS);
-    await page.goto(url);
-    await page.waitForFunction(() => 'homeHarness' in window);
-    await page.evaluate((n) => (window as unknown as Seeded).homeHarness.seedInvoices(n), count);
-    await page.waitForSelector(HOME_WITH_ROWS, { state: 'visible' });
-    // The stored documents stay in the page's storage across reloads of the same context.
-    for (let i = 0; i < runs; i++) {
-      const coldContext = await browser.newContext();
-      const coldPage = await coldContext.newPage();
-      const coldStart = Date.now();
-      await coldPage.goto(blankUrl);
-      await waitVisible(coldPage, HOME_READY);
-      coldBlanks.push(Date.now() - coldStart);
-      await coldContext.close();
-      const blankStart = Date.now();
-      await blankPage.reload();
-      await waitVisible(blankPage, HOME_READY);
-      blanks.push(Date.now() - blankStart);
-      await settled(page);
+/** A page of the profile with its CPU slowed `cpuSlowdown` times, as a phone's is. */
+async function openThrottled(context: BrowserContext, cpuSlowdown: number) {
+  const page = await context.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return {
+    page,
+    /** Reloads with an empty HTTP cache (code cache included) or a warm one. */
+    async reload(cold: boolean): Promise<number> {
+      if (cold) await cdp.send('Network.clearBrowserCache');
       const start = Date.now();
       await page.reload();
-      await waitVisible(page, HOME_READY);
-      const ready = Date.now() - start;
-      const rowsAt = await visibleAt(page, HOME_WITH_ROWS);
-      const rows = Date.now() - start;
-      await settled(page);
-      const { marks, tasks } = await page.evaluate(() => ({
-        marks: performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
-        tasks: (window as unknown as { longTasks: { start: number; duration: number }[] })
-          .longTasks,
-      }));
-      const at = new Map(marks);
-      const stages = Object.fromEntries(
-        STAGES.map(([label, mark]) => [label, at.get(mark) ?? NaN]),
-      );
-      stages['first row drawn'] = rowsAt;
-      const during = tasks.filter((t) => t.start + t.duration > rowsAt);
-      results.push({
-        ready,
-        rows,
-        stages,
-        longestTask: Math.max(0, ...during.map((t) => t.duration)),
-      });
+      return start;
+    },
+  };
+}
+
+/** The app's reload, timed until the home page and until its first invoice row show. */
+async function timeAppReload(
+  app: Awaited<ReturnType<typeof openThrottled>>,
+  cold: boolean,
+): Promise<StartRun> {
+  const { page } = app;
+  await settled(page);
+  const start = await app.reload(cold);
+  await waitVisible(page, HOME_READY);
+  const ready = Date.now() - start;
+  const rowsAt = await visibleAt(page, HOME_WITH_ROWS);
+  const rows = Date.now() - start;
+  await settled(page);
+  const { marks, tasks } = await page.evaluate(() => ({
+    marks: performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+    tasks: (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
+  }));
+  const at = new Map(marks);
+  const stages = Object.fromEntries(STAGES.map(([label, mark]) => [label, at.get(mark) ?? NaN]));
+  stages['first row drawn'] = rowsAt;
+  const during = tasks.filter((t) => t.start + t.duration > rowsAt);
+  return { ready, rows, stages, longestTask: Math.max(0, ...during.map((t) => t.duration)) };
+}
+
+/**
+ * The blank Ionic page and the app with `count` stored invoices, in the same browser profile
+ * on disk and the same state: each reloaded with a warm cache and with a cold one, in turns so
+ * that all see the same machine. Medians, with where the app's time went and the longest
+ * task of its full loads.
+ */
+async function timeToHomeWithDocuments(
+  url: string,
+  blankUrl: string,
+  count: number,
+  runs: number,
+  cpuSlowdown: number,
+) {
+  const profile = await launchProfileFor();
+  const warm: StartRun[] = [];
+  const cold: StartRun[] = [];
+  const blankWarm: number[] = [];
+  const blankCold: number[] = [];
+  try {
+    const blank = await openThrottled(profile.context, cpuSlowdown);
+    await blank.page.goto(blankUrl);
+    await waitVisible(blank.page, HOME_READY);
+    const app = await openThrottled(profile.context, cpuSlowdown);
+    await app.page.addInitScript(WATCH_LONG_TASKS);
+    await app.page.goto(url);
+    await app.page.waitForFunction(() => 'homeHarness' in window);
+    await app.page.evaluate(
+      (n) => (window as unknown as Seeded).homeHarness.seedInvoices(n),
+      count,
+    );
+    await app.page.waitForSelector(HOME_WITH_ROWS, { state: 'visible' });
+    const timeBlank = async (emptyCache: boolean) => {
+      const start = await blank.reload(emptyCache);
+      await waitVisible(blank.page, HOME_READY);
+      return Date.now() - start;
+    };
+    for (let i = 0; i < runs; i++) {
+      blankWarm.push(await timeBlank(false));
+      warm.push(await timeAppReload(app, false));
+      blankCold.push(await timeBlank(true));
+      cold.push(await timeAppReload(app, true));
     }
   } finally {
     await profile.close();
-    await browser.close();
   }
   const stageText = [...STAGES.map(([label]) => label), 'first row drawn']
-    .map((label) => `${label} ${median(results.map((r) => r.stages[label])).toFixed(0)}`)
+    .map((label) => `${label} ${median(warm.map((r) => r.stages[label])).toFixed(0)}`)
     .join(', ');
   return {
-    blank: median(coldBlanks),
-    warmBlank: median(blanks),
-    ready: median(results.map((r) => r.ready)),
-    rows: median(results.map((r) => r.rows)),
+    blankWarm: median(blankWarm),
+    blankCold: median(blankCold),
+    ready: median(warm.map((r) => r.ready)),
+    rows: median(warm.map((r) => r.rows)),
+    coldRows: median(cold.map((r) => r.rows)),
     stages: stageText,
-    longestTask: Math.max(...results.map((r) => r.longestTask)),
+    longestTask: Math.max(...warm.map((r) => r.longestTask), ...cold.map((r) => r.longestTask)),
   };
 }
 
@@ -172,32 +193,37 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
+
+/** One line per CPU speed: the app against the blank page like for like, warm and cold. */
 export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promise<string> {
   const service = await startTestService(staticDir);
   try {
-    const app = await timeToHomeWithDocuments(
-      `${service.url}/`,
-      `${service.url}/bench/blank.html`,
-      10_000,
-      runs,
-    );
-    const blank = app.blank;
-    const ratio = (ms: number) => (ms / blank).toFixed(2);
-    const warm = (ms: number) => (ms / app.warmBlank).toFixed(2);
-    const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
-    // The goal's base is the blank page from a cold cache, as the figures have always been
-    // taken. The app is timed on reloads (a warm cache, as a returning user starts it), so
-    // this base favours the app; the like-for-like ratio, against the reloaded blank page,
-    // is printed beside it.
-    return (
-      `blank Ionic ${blank} ms from a cold cache (the goal's base), ${app.warmBlank} ms ` +
-      `reloaded; with 10,000 invoices, reloaded in a profile on disk: the home page ${app.ready} ms (ratio ` +
-      `${ratio(app.ready)}), its first invoice row ${app.rows} ms (ratio ${ratio(app.rows)}, ` +
-      `${verdict(app.rows <= 2 * blank)} the goal of 2; like for like, against the reloaded ` +
-      `blank page, ${warm(app.rows)}); ` +
-      `ms from navigation: ${app.stages}; longest main-thread task while the whole list ` +
-      `loads ${app.longestTask.toFixed(0)} ms (${verdict(app.longestTask <= 50)} the goal of 50)`
-    );
+    const lines: string[] = [];
+    for (const [cpuSlowdown, label, times] of [
+      [1, 'full CPU', runs],
+      [4, 'CPU throttled 4×', Math.max(3, Math.ceil(runs / 2))],
+    ] as const) {
+      const app = await timeToHomeWithDocuments(
+        `${service.url}/`,
+        `${service.url}/bench/blank.html`,
+        10_000,
+        times,
+        cpuSlowdown,
+      );
+      const warm = app.rows / app.blankWarm;
+      const cold = app.coldRows / app.blankCold;
+      lines.push(
+        `${label}, 10,000 invoices, both in a profile on disk: reloaded, the blank Ionic page ` +
+          `${app.blankWarm} ms, the home page ${app.ready} ms, its first invoice row ` +
+          `${app.rows} ms (${warm.toFixed(2)}× like for like, ${verdict(warm <= 2)} the goal ` +
+          `of 2); from a cold cache, the blank page ${app.blankCold} ms, the first row ` +
+          `${app.coldRows} ms (${cold.toFixed(2)}×, ${verdict(cold <= 2)} the goal of 2); ` +
+          `ms from navigation: ${app.stages}; longest main-thread task while the whole list ` +
+          `loads ${app.longestTask.toFixed(0)} ms (${verdict(app.longestTask <= 50)} the goal of 50)`,
+      );
+    }
+    return lines.join('\n  ');
   } finally {
     await service.stop();
   }

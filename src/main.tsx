@@ -23,6 +23,7 @@ import { NavigatorUtil } from './route/navigator_util';
 import { NotificationScreens } from './services/notification/notification_screens';
 import { DatePickerDialog } from './ui/widget/date_picker_dialog';
 import { startMark } from './platform/start_marks';
+import { registerAppShell } from './platform/app_shell';
 import { FirstRowsGate } from './bloc/home/first_rows_gate';
 import { FirstRowsReadAhead } from './bloc/home/first_rows_read_ahead';
 import { DatabaseSchema } from './database/database_schema';
@@ -108,7 +109,14 @@ const steps: StartUpSteps = {
       },
     );
   },
-  afterFirstFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+  afterFirstFrame: (callback) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        callback();
+        // Its file list downloads in the background, after the first screen.
+        registerAppShell((error) => platform.crash.recordError(error, { reason: 'app shell' }));
+      }, 0),
+    ),
   setTimer: (callback, ms) => void setTimeout(callback, ms),
   now: () => performance.now(),
   sleep: (ms) => new Promise((r) => setTimeout(r, ms)),

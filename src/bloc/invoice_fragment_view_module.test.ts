@@ -269,6 +269,18 @@ describe('InvoiceFragmentViewModule', () => {
     expect(await h.services.getInt('home_saved_invoices_count')).toBe(3);
   });
 
+  it('lists nothing and asks for the whole list only once the stored settings are in', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    h = makeVm({ settingsLoaded: () => held });
+    await settle();
+    // The whole list's long read is asked only after the settings' reads.
+    expect([ids(h.vm), h.vm.allDataLoaded, h.queries]).toEqual([[], false, 0]);
+    release();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    expect(ids(h.vm)).toEqual(['A', 'B', 'C']);
+  });
+
   it('a first screenful arriving after the full load changes nothing', async () => {
     const base = defaultHomeListServices();
     let release = () => {};

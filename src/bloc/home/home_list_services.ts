@@ -35,6 +35,8 @@ export interface HomeListServices {
   queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[]>;
   /** The newest `limit` documents of a kind through the same query, shown until the whole list is in. */
   queryHomePageFirst?(docType: number, limit: number): Promise<InvoiceEntityWrapper[]>;
+  /** Resolves once the stored settings (and the texts of their language) are in. */
+  settingsLoaded?(): Promise<unknown>;
   /** Soft-deletes a document with what hangs on it and announces the removal. */
   removeDocument(wrapper: InvoiceEntityWrapper): Promise<void>;
   getBool(key: string): Promise<boolean | null>;
@@ -183,6 +185,7 @@ export function defaultHomeListServices(): HomeListServices {
   return {
     queryHomePageList,
     queryHomePageFirst,
+    settingsLoaded: () => SettingManager.instance.getSettingValueWithFuture('text', 'app_language'),
     removeDocument,
     getBool: (key) => AppPreferences.getBool(key),
     setBool: (key, value) => AppPreferences.setBool(key, value),

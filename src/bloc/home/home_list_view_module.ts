@@ -222,15 +222,18 @@ export abstract class HomeListViewModule<
       await FirstRowsGate.wait();
       if (this.isClosed || seq !== this.loadSeq) return;
     }
+    // Rows are drawn in the stored currency, number form and language, never the defaults.
+    const settings = this.services.settingsLoaded?.() ?? Promise.resolve();
     // Only before anything is listed: a shown list would shrink and lose its scroll place.
     const first =
       !this.allDataLoaded && this.invoiceEntityWrapperList.length === 0
-        ? this.loadFirstPage(seq, filter)
+        ? this.loadFirstPage(seq, filter, settings)
         : Promise.resolve();
     if (invoices) void first.finally(() => FirstRowsGate.open());
     let result: InvoiceEntityWrapper[];
     try {
-      result = await this.services.queryHomePageList(this.docType);
+      // After the settings: their few reads go ahead of this long one in the database's queue.
+      result = await settings.then(() => this.services.queryHomePageList(this.docType));
     } catch (error) {
       if (this.isClosed || seq !== this.loadSeq) return;
       this.logger.e('full load failed', error);
@@ -279,12 +282,12 @@ export abstract class HomeListViewModule<
    * The newest documents under the filter, while the full load runs; the sums, the counts
    * and the cards wait for the full load, which replaces this list.
    */
-  private async loadFirstPage(seq: number, filter: F): Promise<void> {
+  private async loadFirstPage(seq: number, filter: F, settings: Promise<unknown>): Promise<void> {
     const query = this.services.queryHomePageFirst;
     if (!query) return;
     let result: InvoiceEntityWrapper[];
     try {
-      result = await query(this.docType, FIRST_PAGE_SIZE);
+      [result] = await Promise.all([query(this.docType, FIRST_PAGE_SIZE), settings]);
     } catch (error) {
       // The full load that follows reports its own failure.
       this.logger.w('first page failed', error);
