@@ -7,7 +7,7 @@ import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as hindi } from '../src/generated/intl/messages_hi_IN';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
-import { readPdfLayout } from '../src/utils/pdf_geometry';
+import { readPdfLayout } from '../src/utils/pdf_layout';
 
 interface Mail {
   file: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
-import { pdfPageTexts } from '../src/utils/pdf_text';
+import { readPdfLayout } from '../src/utils/pdf_layout';
 import { pushFixture, type PushedFixture } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
 import { launchBrowser, openPage, serviceUrl } from './browser';
@@ -38,7 +38,7 @@ describe('the page of a pushed document', () => {
     const download = await page.request.get(`${serviceUrl()}${base}/download?themeId=001`);
     expect(download.status()).toBe(200);
     expect(download.headers()['content-type']).toBe('application/pdf');
-    const [first] = await pdfPageTexts(new Uint8Array(await download.body()));
+    const [{ text: first }] = (await readPdfLayout(new Uint8Array(await download.body()))).pages;
     expect(first).toContain('INV-0815');
     expect(first).toContain('$102.00');
     expect(errors).toEqual([]);

@@ -6,9 +6,8 @@ import { useNodeAssets } from '../src/utils/constant/node_asset_loader';
 import { PdfDocumentRender } from '../src/utils/pdf_document_render';
 import { pdfFixture, type FixtureOptions } from '../src/utils/pdf_fixtures';
 import { PdfPreviewBuilder } from '../src/utils/pdf_preview_builder';
-import { pdfPageTexts } from '../src/utils/pdf_text';
 import { InvoiceUtils } from '../src/utils/invoice_utils';
-import { readPdfLayout } from './pdf_layout';
+import { readPdfLayout } from '../src/utils/pdf_layout';
 
 const money = (x: number) => InvoiceUtils.numFormatWithCurrency(x);
 
@@ -69,10 +68,11 @@ describe("the browser's PDF converter", () => {
       p,
       await page({ lines: 50, itemName: (n) => `Line item ${n + 1}` }),
     );
-    const pages = await pdfPageTexts(bytes);
+    const layout = await readPdfLayout(bytes);
+    const pages = layout.pages.map((pg) => pg.text);
     expect(pages.length).toBeGreaterThan(1);
     // every page closes what it opens: readers report the rest as errors
-    expect((await readPdfLayout(bytes)).warnings).toEqual([]);
+    expect(layout.warnings).toEqual([]);
     for (let n = 0; n < 50; n++) {
       const name = new RegExp(`Line item ${n + 1}(?!\\d)`);
       const holding = pages.filter((t) => name.test(t));
@@ -94,9 +94,13 @@ describe("the browser's PDF converter", () => {
       await page({ clientName: 'राम कुमार', itemName: () => 'बगीचे की सफ़ाई', notes: 'धन्यवाद' }),
       'Letter',
     );
-    const pages = await pdfPageTexts(bytes);
-    expect(pages.join('').trim()).toBe('');
     const layout = await readPdfLayout(bytes);
+    expect(
+      layout.pages
+        .map((pg) => pg.text)
+        .join('')
+        .trim(),
+    ).toBe('');
     expect(layout.warnings).toEqual([]);
     expect(layout.pages).toHaveLength(1);
     const [{ width, images }] = layout.pages as [(typeof layout.pages)[0]];
@@ -111,10 +115,11 @@ describe("the browser's PDF converter", () => {
       p,
       await page({ clientName: typed[0], itemName: () => typed[1]!, notes: typed[2] }),
     );
-    const text = (await pdfPageTexts(bytes)).join('\n');
+    const { pages } = await readPdfLayout(bytes);
+    const text = pages.map((pg) => pg.text).join('\n');
     for (const t of typed) expect(text).toContain(t);
     expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/FontFile2/);
-    const runs = (await readPdfLayout(bytes)).pages.flatMap((pg) => pg.texts);
+    const runs = pages.flatMap((pg) => pg.runs);
     // the client's name is bold in every theme, the address line is not
     expect(runs.find((r) => r.text === typed[0])?.font).toBe('NotoSans-Bold');
     expect(runs.find((r) => r.text === '1 Main Street')?.font).toBe('NotoSans');
@@ -122,7 +127,12 @@ describe("the browser's PDF converter", () => {
 
   it('draws a page with characters the embedded font lacks as a picture', async () => {
     const bytes = await convert(p, await page({ clientName: '山田太郎' }));
-    expect((await pdfPageTexts(bytes)).join('').trim()).toBe('');
+    expect(
+      (await readPdfLayout(bytes)).pages
+        .map((pg) => pg.text)
+        .join('')
+        .trim(),
+    ).toBe('');
     expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/Subtype \/Image/);
   });
 
@@ -147,7 +157,7 @@ describe("the browser's PDF converter", () => {
       const layout = await readPdfLayout(await convert(p, html, size));
       expect(layout.warnings).toEqual([]);
       expect(layout.pages).toHaveLength(1);
-      const [{ width, texts }] = layout.pages as [(typeof layout.pages)[0]];
+      const [{ width, runs: texts }] = layout.pages as [(typeof layout.pages)[0]];
       // the rows' amounts end at the table's right edge, near the page's
       const amounts = texts.filter((t) => t.text === money(50) || t.text === money(52));
       expect(amounts).toHaveLength(2);

@@ -9,7 +9,7 @@ import {
   tapRow,
   addFlatItem,
 } from './app_flows';
-import { readPdfLayout } from './pdf_layout';
+import { readPdfLayout } from '../src/utils/pdf_layout';
 
 type Printed = {
   printHarness: { printed: { name: string; size: number; head: string; pdf: string }[] };
@@ -151,7 +151,7 @@ describe('invoice summary', () => {
     const layout = await readPdfLayout(new Uint8Array(Buffer.from(printed!.pdf, 'base64')));
     expect(layout.warnings).toEqual([]);
     expect(layout.pages.map((p) => Math.round(p.width))).toEqual([612]);
-    const runs = layout.pages[0]!.texts;
+    const runs = layout.pages[0]!.runs;
     const amount = runs.find((t) => t.text === '$200.00');
     expect(amount!.right / 612).toBeGreaterThanOrEqual(0.85);
     expect(runs.find((t) => t.text === 'Ada Lovelace')?.font).toMatch(/-Bold$/);

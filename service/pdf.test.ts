@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Resource } from '../src/entity/resource';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
-import { pdfPageTexts } from '../src/utils/pdf_text';
 import { fixtureDocument, pushFixture, syncElement, type PushedFixture } from './document_fixture';
-import { readPdfLayout } from '../src/utils/pdf_geometry';
+import { readPdfLayout } from '../src/utils/pdf_layout';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
 let service: RunningService;
@@ -49,7 +48,7 @@ describe('document page and PDF', () => {
       `attachment; filename="INV-7.pdf"; filename*=UTF-8''INV-7.pdf`,
     );
     const bytes = new Uint8Array(await first.arrayBuffer());
-    const [text] = await pdfPageTexts(bytes);
+    const [{ text }] = (await readPdfLayout(bytes)).pages;
     expect(text).toContain('INV/7');
     expect(text).toContain('$102.00');
     const kept = keptPdfs();

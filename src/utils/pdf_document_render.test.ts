@@ -10,8 +10,7 @@ import { InvoiceUtils } from './invoice_utils';
 import { InvoiceWriteBack } from './invoice_write_back';
 import { pdfFixture } from './pdf_fixtures';
 import { PdfPreviewBuilder } from './pdf_preview_builder';
-import { pdfLayoutFaults } from './pdf_geometry';
-import { pdfActualTexts, pdfFontNames, pdfPageTexts } from './pdf_text';
+import { pdfActualTexts, pdfLayoutFaults, readPdfLayout } from './pdf_layout';
 import { PdfThemeManager } from './pdf_theme_manager';
 import { SettingManager } from './setting_manager';
 
@@ -59,7 +58,7 @@ describe('createPdf with the Node converter', () => {
     expect(path).toBe('/support/pdf/A_3_001.pdf');
     const { files } = ensurePlatform();
     expect(await files.exists('/support/html/temp_001.html')).toBe(true);
-    const [first] = await pdfPageTexts(await files.read(path));
+    const [first] = (await readPdfLayout(await files.read(path))).pages.map((p) => p.text);
     expect(first).toContain('INV-0042');
     expect(first).toContain('Acme Ltd');
     expect(first).toContain('$102.00');
@@ -108,7 +107,7 @@ describe('createPdf with the Node converter', () => {
 
 describe('theme pages through the Node converter', () => {
   const pdfOf = async (html: string) =>
-    pdfPageTexts(await renderHtmlToPdf(html, { pageSize: 'A4' }));
+    (await readPdfLayout(await renderHtmlToPdf(html, { pageSize: 'A4' }))).pages.map((p) => p.text);
 
   it('keeps a Hindi document as typed, in the inline Devanagari face', async () => {
     const wrapper = pdfFixture({
@@ -119,12 +118,13 @@ describe('theme pages through the Node converter', () => {
     const html = await PdfDocumentRender.renderForPdf(wrapper, '001');
     expect(html).toContain("font-family:'Noto Sans Devanagari'");
     const bytes = await renderHtmlToPdf(html, { pageSize: 'A4' });
-    expect(await pdfFontNames(bytes)).toEqual(
+    const { pages } = await readPdfLayout(bytes);
+    expect(pages.flatMap((p) => p.runs.map((r) => r.font))).toEqual(
       expect.arrayContaining([expect.stringMatching(/NotoSansDevanagari/)]),
     );
     // Glyphs that map one to one come out through the text layer; shaped clusters carry
     // their typed text as ActualText, so every typed character is in the file.
-    const text = (await pdfPageTexts(bytes)).join('\n');
+    const text = pages.map((p) => p.text).join('\n');
     expect(text).toContain('राम कुमार');
     const clusters = await pdfActualTexts(bytes);
     for (const cluster of ['की', 'चे', 'ई', 'के']) expect(clusters).toContain(cluster);

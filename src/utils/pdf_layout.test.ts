@@ -1,6 +1,6 @@
 import { jsPDF } from 'jspdf';
 import { describe, expect, it } from 'vitest';
-import { pdfLayoutFaults } from './pdf_geometry';
+import { pdfLayoutFaults } from './pdf_layout';
 
 describe('pdfLayoutFaults', () => {
   it('names a split word, a short row, an extra page and an unbalanced state', async () => {
