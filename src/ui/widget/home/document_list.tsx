@@ -8,7 +8,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { useDrag } from '@use-gesture/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { COLLAPSED_OFFSET } from '../../../bloc/home/home_list_view_module';
 import type { HomeScrollController } from '../../../bloc/home/home_scroll_controller';
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
@@ -75,11 +75,21 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
+    // The list starts where its controller stands, not at the top.
+    initialOffset: () => controller.offset,
     // Cards are measured once drawn; document rows keep one height. Sizes are kept by
     // document, not by position, so a save or a delete never lends a row a card's height.
     estimateSize: (i) =>
       i < props.documents.length ? (props.rowHeight?.(props.documents[i]) ?? ROW_HEIGHT) : 120,
     getItemKey: itemKey,
+    // A hidden tab lays its rows out at no height; taking that as their size would shift the
+    // offset by every row when the tab shows again, so it keeps the size it had.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0) return size;
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(itemKey(index)) ?? instance.options.estimateSize(index);
+    },
     overscan: 4,
     scrollMargin: rowsTop,
   });
