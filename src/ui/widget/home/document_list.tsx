@@ -151,7 +151,8 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
       // Not passive, so a pull at the top can hold back the browser's own overscroll.
       eventOptions: { passive: false },
       axis: 'y',
-      filterTaps: true,
+      // No tap filter: it swallows every click the drag did not see start, and on a device
+      // with touch and a mouse the drag follows touches only, so a mouse click opened nothing.
       pointer: { touch: true, keys: false },
     },
   );
