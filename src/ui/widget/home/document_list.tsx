@@ -18,6 +18,8 @@ export const ROW_HEIGHT = 76;
 /** How far the list must be pulled (after resistance) to refresh, and where the spinner rests. */
 export const REFRESH_TRIGGER = 64;
 const MAX_PULL = 96;
+/** The pull follows touch events on a device that has them, pointer events elsewhere. */
+const TOUCH_DRIVEN = typeof window !== 'undefined' && 'ontouchstart' in window;
 
 /** The delete question of a row's swipe action. */
 export interface DeleteDialog {
@@ -151,8 +153,9 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
       // Not passive, so a pull at the top can hold back the browser's own overscroll.
       eventOptions: { passive: false },
       axis: 'y',
-      // No tap filter: it swallows every click the drag did not see start, and on a device
-      // with touch and a mouse the drag follows touches only, so a mouse click opened nothing.
+      // The tap filter swallows every click whose press the drag did not see; where touches
+      // drive the drag, a mouse click is never seen, so a row would not open to the mouse.
+      filterTaps: !TOUCH_DRIVEN,
       pointer: { touch: true, keys: false },
     },
   );
