@@ -192,3 +192,86 @@ describe('clients and items tabs', () => {
       .toEqual([expect.stringContaining('Design hours')]);
   });
 });
+
+describe('clients and items tabs with more rows than the screen holds', () => {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page } = await openPage(browser));
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'homeHarness' in window);
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          homeHarness: { storeCatalogue(clients: number, items: number): Promise<void> };
+        }
+      ).homeHarness.storeCatalogue(16, 16),
+    );
+  }, 120_000);
+  afterAll(() => browser.close());
+
+  const tabs = [
+    { label: 'Clients', tab: 'tab-4', row: 'Client', editor: 'client-edit-page' },
+    { label: 'Items', tab: 'tab-3', row: 'Item', editor: 'item-edit-page' },
+  ];
+
+  /** Where the list stands: its offset, the app bar's height, the first row and its top. */
+  async function shown(tab: string) {
+    const list = page.locator(`[data-testid=${tab}] [data-testid=document-list]`);
+    const rows = page.locator(`[data-testid=${tab}] [data-testid=document-row]`);
+    await rows.first().waitFor();
+    const bar = (await page
+      .locator(`[data-testid=${tab}] [data-testid=sliver-app-bar]`)
+      .boundingBox())!;
+    const first = (await rows.first().boundingBox())!;
+    return {
+      offset: await list.evaluate((el) => el.scrollTop),
+      bar: Math.round(bar.height),
+      first: (await rows.first().innerText()).split('\n')[0],
+      firstTop: Math.round(first.y - bar.y),
+    };
+  }
+
+  it.each(tabs)(
+    '$label: with no rows found in an earlier run the tab opens with its header scrolled away',
+    async ({ label, tab, row }) => {
+      await page.getByText(label, { exact: true }).last().click();
+      // the bar collapses to its toolbar and the blank band has scrolled away under it
+      await expect
+        .poll(() => shown(tab))
+        .toEqual({ offset: 72, bar: 56, first: `${row} 1`, firstTop: 124 - 72 });
+    },
+  );
+
+  it.each(tabs)(
+    '$label: after a run that found rows the tab opens at the top, and keeps its offset while it lives',
+    async ({ label, tab, row, editor }) => {
+      await page.reload();
+      await page.locator('[data-testid=home-ready]').waitFor();
+      await page.getByText(label, { exact: true }).last().click();
+      // expanded bar, then the blank band, then the first row
+      await expect
+        .poll(() => shown(tab))
+        .toEqual({ offset: 0, bar: 92, first: `${row} 1`, firstTop: 124 });
+      const last = await page.getByText(`${row} 16`, { exact: true }).boundingBox();
+      expect(last!.y).toBeGreaterThan(844);
+
+      const list = page.locator(`[data-testid=${tab}] [data-testid=document-list]`);
+      const box = (await list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 300);
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(300);
+      await page.getByText(`${row} 8`, { exact: true }).click();
+      const opened = page.locator(`[data-testid=${editor}][data-loaded=true]`);
+      await opened.getByRole('button', { name: 'back' }).click();
+      await opened.waitFor({ state: 'detached' });
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(300);
+      await expect.poll(() => page.getByText(`${row} 8`, { exact: true }).isVisible()).toBe(true);
+
+      await page.getByText('Invoices', { exact: true }).last().click();
+      await page.getByText(label, { exact: true }).last().click();
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(300);
+    },
+  );
+});

@@ -156,6 +156,26 @@ describe('home list header, pull to refresh and first-use guide', () => {
     expect(await band.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(56);
   });
 
+  it('after the screen turns the large title stands in the middle of the new width at once', async () => {
+    await list().evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => bar().getAttribute('data-extent')).toBe('92');
+    const titleMiddle = () =>
+      tab()
+        .locator('[data-testid=flexible-space-bar] > div')
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.left + r.width / 2;
+        });
+    for (const [width, height] of [
+      [844, 390],
+      [390, 844],
+    ]) {
+      await page.setViewportSize({ width, height });
+      // no scroll in between: the turn alone moves the title
+      await expect.poll(async () => Math.abs((await titleMiddle()) - width / 2)).toBeLessThan(8);
+    }
+  });
+
   it('pulling the list down from the top reloads it', async () => {
     await page.evaluate(() => (window as unknown as G).homeHarness.storeQuietly('late', 'LATE-1'));
     await list().evaluate((el) => (el.scrollTop = 0));

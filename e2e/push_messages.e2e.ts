@@ -252,3 +252,38 @@ describe('tracking news and reminders', () => {
     await page.context().close();
   }, 120_000);
 });
+
+describe('the push stream', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await fetch(`${serviceUrl()}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action: 'clear' }),
+    });
+    await browser.close();
+  });
+
+  it('is opened again after the service refused it, once the service takes streams again', async () => {
+    const { page, errors } = await openPage(browser);
+    const answers: number[] = [];
+    page.on('response', (res) => {
+      if (new URL(res.url()).pathname === '/push/stream') answers.push(res.status());
+    });
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await expect.poll(() => answers).toContain(200);
+    answers.length = 0;
+    // the open stream is closed, and new ones are refused for a while
+    await fetch(`${serviceUrl()}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action: 'dropStreams', ms: 2500 }),
+    });
+    await expect.poll(() => answers, { timeout: 15000 }).toContain(503);
+    await expect.poll(() => answers.slice(answers.indexOf(503)), { timeout: 20000 }).toContain(200);
+    expect(errors).toEqual([]);
+  });
+});

@@ -58,7 +58,8 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     const context = await browser.newContext({
-      viewport: { width: 390, height: 700 },
+      // short enough that the shortest table still leaves the page room to scroll
+      viewport: { width: 390, height: 600 },
       timezoneId: 'Asia/Kolkata',
     });
     page = await context.newPage();
@@ -103,6 +104,17 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     await page.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.5);
     await expect.poll(() => tooltip(chart).innerText()).toBe('$1,020.00\n6 invoices');
     await shot(page, 'column-tooltip');
+    // another year closes the tooltip, which would show that year's figure under this tap
+    const pickYear = async (year: string) => {
+      await tab().getByTestId('report-year-button').click();
+      await page.getByTestId('dropdown-menu').getByText(year, { exact: true }).click();
+    };
+    await pickYear('2025');
+    await expect.poll(() => tab().getByTestId('year-count').innerText()).toBe('6 invoices');
+    expect(await tooltip(chart).count()).toBe(0);
+    await pickYear('2026');
+    await expect.poll(() => tab().getByTestId('year-count').innerText()).toBe('24 invoices');
+    expect(await tooltip(chart).count()).toBe(0);
     const pie = tab().getByTestId('client-pie');
     await pie.scrollIntoViewIfNeeded();
     const pieBox = (await pie.locator('canvas').boundingBox())!;
@@ -152,6 +164,19 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     expect(Math.abs(stuck - toolbarBottom)).toBeLessThan(2);
   }
 
+  /** Every header and body cell holds its text on one line: the widths fit the drawn font. */
+  async function expectOneLineCells(table: Locator) {
+    const lines = await table.locator('th, td').evaluateAll((cells) =>
+      cells.map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
+        return [cell.textContent, new Set(tops.map(Math.round)).size];
+      }),
+    );
+    expect(lines.filter(([, n]) => (n as number) > 1)).toEqual([]);
+  }
+
   const back = async (table: Locator) => {
     await table.getByTestId('page-back').click();
     await table.waitFor({ state: 'detached' });
@@ -173,6 +198,7 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     const table = await openTable('open-sales-by-date', 'Sales by Date');
     const rows = table.getByTestId('sticky-table-row');
     expect(await rows.first().locator('td').nth(1).innerText()).toBe('December 2026');
+    await expectOneLineCells(table);
     await expectStickyScrolling(table);
     await table.getByTestId('report-table-view-button').click();
     await page.getByTestId('dropdown-menu').getByText('Quarter', { exact: true }).click();

@@ -37,14 +37,17 @@ interface StreamEvent {
 }
 
 /** Reads a device's stream the way the app's push adapter does. */
-async function openStream(deviceId: string, lastEventId?: number) {
+async function openStream(
+  deviceId: string,
+  lastEventId?: number,
+  via: 'header' | 'query' = 'header',
+) {
   const controller = new AbortController();
   const headers: Record<string, string> = { Origin: 'http://localhost:5173' };
-  if (lastEventId !== undefined) headers['Last-Event-ID'] = String(lastEventId);
-  const res = await fetch(`${service.url}/push/stream?device_id=${encodeURIComponent(deviceId)}`, {
-    headers,
-    signal: controller.signal,
-  });
+  let url = `${service.url}/push/stream?device_id=${encodeURIComponent(deviceId)}`;
+  if (lastEventId !== undefined && via === 'header') headers['Last-Event-ID'] = String(lastEventId);
+  if (lastEventId !== undefined && via === 'query') url += `&last_event_id=${lastEventId}`;
+  const res = await fetch(url, { headers, signal: controller.signal });
   const events: StreamEvent[] = [];
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
@@ -179,47 +182,50 @@ describe('push stream', () => {
     await Promise.all(Object.values(streams).map((stream) => stream.close()));
   });
 
-  it('replays exactly the missed unacknowledged events on a reconnect with Last-Event-ID', async () => {
-    const deviceId = crypto.randomUUID();
-    await register(owner, deviceId);
-    const first = await openStream(deviceId);
-    const seen = await testPush({ event_type: 'unsent_invoice', invoice_id: doc.invoiceId });
-    await settle();
-    await first.close();
-    const missed = [
-      await testPush({ event_type: 'overdue_before', invoice_id: doc.invoiceId }),
-      await testPush({
-        event_type: 'early_pay_before',
+  it.each(['header', 'query'] as const)(
+    'replays exactly the missed unacknowledged events on a reconnect naming the last id in the %s',
+    async (via) => {
+      const deviceId = crypto.randomUUID();
+      await register(owner, deviceId);
+      const first = await openStream(deviceId);
+      const seen = await testPush({ event_type: 'unsent_invoice', invoice_id: doc.invoiceId });
+      await settle();
+      await first.close();
+      const missed = [
+        await testPush({ event_type: 'overdue_before', invoice_id: doc.invoiceId }),
+        await testPush({
+          event_type: 'early_pay_before',
+          invoice_id: doc.invoiceId,
+          open_as: 'resume',
+        }),
+      ];
+      const acknowledged = await testPush({
+        event_type: 'late_fee_before',
         invoice_id: doc.invoiceId,
-        open_as: 'resume',
-      }),
-    ];
-    const acknowledged = await testPush({
-      event_type: 'late_fee_before',
-      invoice_id: doc.invoiceId,
-    });
-    await owner.post('/noti/device/receive', acknowledged);
-    const pullOnly = await testPush({
-      event_type: 'unread_email',
-      invoice_id: doc.invoiceId,
-      deliver: 'pull_only',
-    });
+      });
+      await owner.post('/noti/device/receive', acknowledged);
+      const pullOnly = await testPush({
+        event_type: 'unread_email',
+        invoice_id: doc.invoiceId,
+        deliver: 'pull_only',
+      });
 
-    const again = await openStream(deviceId, seen);
-    await settle();
-    expect(again.events.map((e) => [Number(e.id), e.event])).toEqual([
-      [missed[0], 'message'],
-      [missed[1], 'resume'],
-    ]);
-    await again.close();
+      const again = await openStream(deviceId, seen, via);
+      await settle();
+      expect(again.events.map((e) => [Number(e.id), e.event])).toEqual([
+        [missed[0], 'message'],
+        [missed[1], 'resume'],
+      ]);
+      await again.close();
 
-    const pulled = (await owner.post('/noti/pull', {})).body.list as { event_id: number }[];
-    expect(pulled.map((e) => e.event_id)).toContain(pullOnly);
-    expect((await owner.post('/noti/device/receive', 12345)).body.code).toBe(0);
-    expect((await owner.post('/noti/device/receive', pullOnly)).body.code).toBe(1);
-    const after = (await owner.post('/noti/pull', {})).body.list as { event_id: number }[];
-    expect(after.map((e) => e.event_id)).not.toContain(pullOnly);
-  });
+      const pulled = (await owner.post('/noti/pull', {})).body.list as { event_id: number }[];
+      expect(pulled.map((e) => e.event_id)).toContain(pullOnly);
+      expect((await owner.post('/noti/device/receive', 12345)).body.code).toBe(0);
+      expect((await owner.post('/noti/device/receive', pullOnly)).body.code).toBe(1);
+      const after = (await owner.post('/noti/pull', {})).body.list as { event_id: number }[];
+      expect(after.map((e) => e.event_id)).not.toContain(pullOnly);
+    },
+  );
 
   it('keeps the four newest streams of one device id and ends the older ones', async () => {
     const deviceId = crypto.randomUUID();

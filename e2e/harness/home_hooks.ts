@@ -8,6 +8,8 @@ import { GuideEnableBean } from '../../src/entity/bean/guide_enable_bean';
 import { EventBusOptionType } from '../../src/config/event_bus_option_type';
 import { MyApp } from '../../src/my_app';
 import { HomeBannerEvent } from '../../src/entity/bean/home_banner_event';
+import { ClientItem } from '../../src/entity/client_item';
+import { Item } from '../../src/entity/item';
 
 // Test-only hooks of the e2e build: store many invoices and reload the home lists.
 const hooks = {
@@ -30,6 +32,35 @@ const hooks = {
     const db = await AppDatabase._asyncInit();
     await storeDocuments(db, docs);
     await MainPage.instance.invoiceFragment.viewModule.reload();
+  },
+  /** Stores clients "Client 1" … and items "Item 1" …, the first the newest, as a sync would. */
+  async storeCatalogue(clients: number, items: number): Promise<void> {
+    const db = await AppDatabase._asyncInit();
+    const now = Date.now();
+    for (let i = 1; i <= clients; i++) {
+      await db._getClientItemDao().insertItem(
+        new ClientItem({
+          objId: `seed-client-${i}`,
+          objSeqId: 1,
+          clientName: `Client ${i}`,
+          email: `client${i}@example.com`,
+          modifyTime: now - i * 1000,
+          delete: false,
+        }),
+      );
+    }
+    for (let i = 1; i <= items; i++) {
+      await db._getItemDao().insertItem(
+        new Item({
+          objId: `seed-item-${i}`,
+          objSeqId: 1,
+          itemName: `Item ${i}`,
+          unitCost: i,
+          modifyTime: now - i * 1000,
+          delete: false,
+        }),
+      );
+    }
   },
   /** Once the invoice list is loaded and the database has done what its load queued. */
   async settle(): Promise<void> {

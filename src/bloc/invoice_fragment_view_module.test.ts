@@ -404,6 +404,8 @@ describe('InvoiceFragmentViewModule', () => {
     const target = { scrollTop: 0 };
     h.vm.scrollController.attach(target);
     target.scrollTop = from;
+    // as the list's scroll event reports it
+    h.vm.scrollController.scrolled();
     MyApp.EVENT_BUS.fire(new DataEventBean(h.vm.invoiceEntityWrapperList[1], kind));
     await vi.waitFor(() => expect(target.scrollTop).toBe(to));
     expect(ids(h.vm)).toEqual(['A', 'B', 'C']);

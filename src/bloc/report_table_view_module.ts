@@ -1,4 +1,4 @@
-import { AppTextStyle } from '../config/app_text_style';
+import { AppTextStyle, FALLBACK_FONTS, fontStack } from '../config/app_text_style';
 import { ReportSaleType } from '../config/report_sale_type';
 import type { ReportSaleXAxisType } from '../config/report_sale_x_axis_type';
 import { ReportTableType } from '../config/report_table_type';
@@ -48,6 +48,15 @@ const log = logger('ReportTableViewModule');
 /** The header style the widths are measured in. */
 export const REPORT_HEADER_STYLE = { ...AppTextStyle.subtitle1, fontWeight: 500 };
 
+/** The header style with the font stack the table draws it in, for measuring. */
+const measuredStyle = () => ({
+  ...REPORT_HEADER_STYLE,
+  fontFamily:
+    REPORT_HEADER_STYLE.fontFamily === undefined
+      ? FALLBACK_FONTS
+      : fontStack(REPORT_HEADER_STYLE.fontFamily),
+});
+
 const money = (n: number) => InvoiceUtils.numFormatWithCurrency(n);
 
 /** A column of the report column rule: the sample's width in the header style, plus 32. */
@@ -58,7 +67,7 @@ function column(
   headerAlignment: CellAlignment,
   cellAlignment: CellAlignment,
 ): ColumnsProps {
-  const width = TextUtils.measureText(sample, REPORT_HEADER_STYLE).width + 32;
+  const width = TextUtils.measureText(sample, measuredStyle()).width + 32;
   return { title, dataKey, width, headerAlignment, cellAlignment };
 }
 

@@ -15,6 +15,9 @@ export interface TextStyle {
 /** The faces behind a style's own: Latin first, then the bundled Devanagari face for Hindi. */
 export const FALLBACK_FONTS = 'Roboto, "Noto Sans Devanagari", sans-serif';
 
+/** The font stack a style's family is drawn in; measure text in it, too. */
+export const fontStack = (family: string) => `"${family}", ${FALLBACK_FONTS}`;
+
 /** The CSS of a style, for a `style` attribute. */
 export function textCss(style: TextStyle): CSSProperties {
   const css: CSSProperties = {};
@@ -23,7 +26,7 @@ export function textCss(style: TextStyle): CSSProperties {
   if (style.color !== undefined) css.color = MyTheme.NOW_THEME.css(style.color);
   if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
   if (style.lineHeight !== undefined) css.lineHeight = style.lineHeight;
-  if (style.fontFamily !== undefined) css.fontFamily = `"${style.fontFamily}", ${FALLBACK_FONTS}`;
+  if (style.fontFamily !== undefined) css.fontFamily = fontStack(style.fontFamily);
   if (style.textDecoration !== undefined) css.textDecoration = style.textDecoration;
   return css;
 }

@@ -43,8 +43,12 @@ export class HomeScrollController {
     return this.target !== null;
   }
 
+  /**
+   * Where the list stands, or is to stand: an element not laid out yet takes no offset, so
+   * the kept one holds until the element can.
+   */
   get offset(): number {
-    return this.target ? this.target.scrollTop : this.kept;
+    return this.kept;
   }
 
   /** The element takes the kept offset. */
@@ -56,7 +60,6 @@ export class HomeScrollController {
 
   detach(target: ScrollTarget): void {
     if (this.target !== target) return;
-    this.kept = target.scrollTop;
     this.target = null;
   }
 

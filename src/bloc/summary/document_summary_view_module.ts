@@ -421,7 +421,10 @@ export abstract class DocumentSummaryViewModule<
     const before = this.invoice.sentStatus;
     this.invoice.sentStatus = TrackStatusEnum.Sent.index;
     await this.refreshStatus();
-    if (await this.store()) return;
+    if (await this.store()) {
+      this.announceUpdate();
+      return;
+    }
     this.invoice.sentStatus = before;
     await this.refreshStatus();
   }
@@ -568,8 +571,13 @@ export abstract class DocumentSummaryViewModule<
     }
     this.base.logButtonEvent(this.screenName, 'Back按钮');
     if (await this.screen.closeOpenPanel()) return;
-    this.base.fireEvent(new DataEventBean(this.dataToWrapper(), EventBusOptionType.UPDATE));
+    this.announceUpdate();
     this.screen.close();
+  }
+
+  /** The home lists redraw the document's row from this announcement. */
+  protected announceUpdate(): void {
+    this.base.fireEvent(new DataEventBean(this.dataToWrapper(), EventBusOptionType.UPDATE));
   }
 
   // ---- figure column ----

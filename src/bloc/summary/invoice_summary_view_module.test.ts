@@ -593,9 +593,11 @@ describe('invoice e-mail and mark as sent', () => {
     ]);
   });
 
-  it('marks as sent, stores the row and drops Mark as sent from the lists', async () => {
+  it('marks as sent, stores the row, announces it and drops Mark as sent from the lists', async () => {
     const vm = await open(await store('a'));
     await vm.onOption(T.MARK_AS_SENT);
+    // the home list redraws the row now, not when the summary is left
+    expect(log.filter((l) => l.startsWith('event:'))).toEqual(['event:UPDATE']);
     const rows = await env.rows<{ sent_status: number }>(
       'SELECT sent_status FROM invoice WHERE obj_id = ?',
       ['a'],
@@ -865,6 +867,8 @@ describe('payment panels', () => {
     const edited = new InvoicePayment({ ...(draft as InvoicePayment), payAmount: 100 });
     await vm.onPaymentResult(new AddPaymentPanelBean(PB.SAVE, edited));
     expect((await stored('a')).map((p) => [p.objId, p.payAmount])).toEqual([['a-p0', 100]]);
+    const events = () => log.filter((l) => l.startsWith('event:'));
+    expect(events()).toEqual(['event:UPDATE']);
     expect([vm.payState, vm.nextStepState, log.includes('queue:a')]).toEqual([
       P.FULLY_PAID,
       'SEND_RECEIPT',
@@ -872,6 +876,7 @@ describe('payment panels', () => {
     ]);
     await vm.onPaymentResult(new AddPaymentPanelBean(PB.DELETE, edited));
     expect(await stored('a')).toEqual([]);
+    expect(events()).toEqual(['event:UPDATE', 'event:UPDATE']);
     expect([vm.payments.length, vm.invoice.balance, vm.payState]).toEqual([0, 100, P.UNPAID]);
   });
 
@@ -883,6 +888,7 @@ describe('payment panels', () => {
     await vm.onPaymentResult(new AddPaymentPanelBean(PB.NEW, payment('a', 'new', 50)));
     expect(log).toContain('message:The payment could not be saved. Please try again.');
     expect(log).not.toContain('receipt?');
+    expect(log).not.toContain('event:UPDATE');
     expect([vm.payments.map((p) => p.objId), vm.invoice.balance]).toEqual([['a-p0'], 80]);
   });
 

@@ -616,6 +616,7 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     }
     const rest = this.payments.filter((p) => p.objId !== record.objId);
     await this.paymentsChanged(record.delete ? rest : [...rest, record]);
+    this.announceUpdate();
     return true;
   }
 

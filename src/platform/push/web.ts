@@ -1,5 +1,6 @@
 import type { PreferenceStore } from '../preferences/port';
 import type { PushHandlers, PushMessage, PushPort } from './port';
+import { StreamReconnect } from './stream_reconnect';
 
 const TOKEN_KEY = 'web_push_token';
 
@@ -38,14 +39,33 @@ export function webPush(preferences: PreferenceStore, host: () => string): PushP
     else handlers.onMessage(message);
   };
 
-  const open = (deviceId: string) => {
+  // The stream is reopened here, not by the browser: a refused stream (503) is never tried
+  // again by it, and a lost one is tried every second for as long as the service is away.
+  // A reopened stream names the last event seen, so the service sends what was missed.
+  let deviceId = '';
+  let lastEventId = '';
+  const reconnect = new StreamReconnect(() => open());
+  const open = () => {
     source?.close();
-    const url = `${host().replace(/\/+$/, '')}/push/stream?device_id=${encodeURIComponent(deviceId)}`;
-    source = new EventSource(url);
-    source.onmessage = (event) => deliver('', String(event.data));
-    source.addEventListener('resume', (event) => deliver('resume', String(event.data)));
-    source.addEventListener('launch', (event) => deliver('launch', String(event.data)));
+    const base = `${host().replace(/\/+$/, '')}/push/stream?device_id=${encodeURIComponent(deviceId)}`;
+    const opened = new EventSource(
+      lastEventId ? `${base}&last_event_id=${encodeURIComponent(lastEventId)}` : base,
+    );
+    source = opened;
+    const take = (kind: '' | 'resume' | 'launch') => (event: MessageEvent) => {
+      if (event.lastEventId) lastEventId = event.lastEventId;
+      deliver(kind, String(event.data));
+    };
+    opened.onmessage = take('');
+    opened.addEventListener('resume', take('resume'));
+    opened.addEventListener('launch', take('launch'));
+    opened.onopen = () => reconnect.opened();
+    opened.onerror = () => {
+      opened.close();
+      if (source === opened) reconnect.lost();
+    };
   };
+  window.addEventListener('online', () => reconnect.networkBack());
 
   return {
     async requestPermission() {
@@ -63,7 +83,8 @@ export function webPush(preferences: PreferenceStore, host: () => string): PushP
       handlers = next;
       if (!first) return;
       void currentToken().then((value) => {
-        open(value);
+        deviceId = value;
+        open();
         for (const listener of [...tokenListeners]) listener(value);
       });
     },

@@ -100,7 +100,8 @@ function YearSalesTabs({ vm }: { vm: ReportFragmentViewModule }) {
   if (has) {
     body = vm.loadStarted ? (
       <Suspense fallback={null}>
-        <SalesColumnChart vm={vm} by={by} />
+        {/* A new year is a new chart: an open tooltip or picked column belonged to the old one. */}
+        <SalesColumnChart key={vm.selectYear} vm={vm} by={by} />
       </Suspense>
     ) : null;
   }

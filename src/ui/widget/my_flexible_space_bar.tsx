@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { AppTextStyle, FALLBACK_FONTS, textCss } from '../../config/app_text_style';
 import { PlatformLook } from './platform_look';
 
@@ -42,6 +42,20 @@ function measure(text: string): number {
   return ctx.measureText(text).width;
 }
 
+const onResize = (changed: () => void) => {
+  window.addEventListener('resize', changed);
+  return () => window.removeEventListener('resize', changed);
+};
+
+/** The screen's width, drawn again when it turns or is resized. */
+function useScreenWidth(): number {
+  return useSyncExternalStore(
+    onResize,
+    () => window.innerWidth,
+    () => 360,
+  );
+}
+
 export interface MyFlexibleSpaceBarProps {
   text: string;
   title: ReactNode;
@@ -55,12 +69,13 @@ export interface MyFlexibleSpaceBarProps {
 /** The expanding part of the list tabs' app bar: a large centred title that shrinks to the toolbar. */
 export function MyFlexibleSpaceBar(props: MyFlexibleSpaceBarProps) {
   const opacity = props.toolbarOpacity ?? 1;
+  const screenWidth = useScreenWidth();
   if (opacity === 0) return null;
   const centred = PlatformLook.isIos();
   const layout = flexibleTitleLayout({
     ...props,
     titleWidth: measure(props.text),
-    screenWidth: typeof window === 'undefined' ? 360 : window.innerWidth,
+    screenWidth,
     centred,
   });
   return (

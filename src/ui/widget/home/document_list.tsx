@@ -8,7 +8,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { useDrag } from '@use-gesture/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { COLLAPSED_OFFSET } from '../../../bloc/home/home_list_view_module';
 import type { HomeScrollController } from '../../../bloc/home/home_scroll_controller';
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
@@ -18,6 +18,8 @@ export const ROW_HEIGHT = 76;
 /** How far the list must be pulled (after resistance) to refresh, and where the spinner rests. */
 export const REFRESH_TRIGGER = 64;
 const MAX_PULL = 96;
+/** The pull follows touch events on a device that has them, pointer events elsewhere. */
+const TOUCH_DRIVEN = typeof window !== 'undefined' && 'ontouchstart' in window;
 
 /** The delete question of a row's swipe action. */
 export interface DeleteDialog {
@@ -75,11 +77,21 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
+    // The list starts where its controller stands, not at the top.
+    initialOffset: () => controller.offset,
     // Cards are measured once drawn; document rows keep one height. Sizes are kept by
     // document, not by position, so a save or a delete never lends a row a card's height.
     estimateSize: (i) =>
       i < props.documents.length ? (props.rowHeight?.(props.documents[i]) ?? ROW_HEIGHT) : 120,
     getItemKey: itemKey,
+    // A hidden tab lays its rows out at no height; taking that as their size would shift the
+    // offset by every row when the tab shows again, so it keeps the size it had.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0) return size;
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(itemKey(index)) ?? instance.options.estimateSize(index);
+    },
     overscan: 4,
     scrollMargin: rowsTop,
   });
@@ -141,7 +153,9 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
       // Not passive, so a pull at the top can hold back the browser's own overscroll.
       eventOptions: { passive: false },
       axis: 'y',
-      filterTaps: true,
+      // The tap filter swallows every click whose press the drag did not see; where touches
+      // drive the drag, a mouse click is never seen, so a row would not open to the mouse.
+      filterTaps: !TOUCH_DRIVEN,
       pointer: { touch: true, keys: false },
     },
   );
