@@ -303,3 +303,19 @@ export async function openOldEditor(page: Page, objId: string): Promise<Locator>
   await editor.getByTestId('invoice-number').waitFor();
   return editor;
 }
+
+/**
+ * From the editor: NEXT, then "Send email" on the summary, and Send on the compose page with
+ * its prefilled address, until the sending page says it went and is closed.
+ */
+export async function sendEmailFromEditor(page: Page): Promise<void> {
+  await page.getByTestId('editor-next').click();
+  await page.getByRole('button', { name: 'Send email' }).click();
+  const compose = page.getByTestId('send-email-page');
+  await compose.getByTestId('email-chip-to').waitFor();
+  await compose.getByTestId('send-email-send').click();
+  const sending = page.getByTestId('send-email-sending-page');
+  await sending.getByText('Successfully!').waitFor();
+  await sending.getByTestId('sending-close').click();
+  await sending.waitFor({ state: 'detached' });
+}

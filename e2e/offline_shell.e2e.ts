@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createService } from '../service/server';
 import { FaultSwitches } from '../service/fault_switches';
-import { invoiceWithClient, openEditorFromHome } from './app_flows';
+import { invoiceWithClient, openEditorFromHome, sendEmailFromEditor } from './app_flows';
 import { launchBrowser } from './browser';
 
 /**
@@ -117,17 +117,9 @@ describe('the web app without its service', () => {
     await page.getByTestId('item-row').waitFor();
     await page.getByTestId('bill-to').click();
     await page.getByText('Ada Lovelace', { exact: true }).click();
-    await page.getByTestId('editor-next').click();
-    await page.getByRole('button', { name: 'Send email' }).click();
-    const compose = page.getByTestId('send-email-page');
-    await compose.getByTestId('email-chip-to').waitFor();
-    await compose.getByTestId('send-email-send').click();
-    const sending = page.getByTestId('send-email-sending-page');
     // Queued on the device: the service is told once it answers again.
-    await sending.getByText('Successfully!').waitFor();
-    await sending.getByTestId('sending-close').click();
-    await sending.waitFor({ state: 'detached' });
-    await compose.waitFor({ state: 'detached' });
+    await sendEmailFromEditor(page);
+    await page.getByTestId('send-email-page').waitFor({ state: 'detached' });
     await row(page, second).waitFor();
 
     await service.start();

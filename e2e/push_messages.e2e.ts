@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { pushFixture } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
-import { connectPayPal, invoiceWithClient, addFlatItem } from './app_flows';
+import { connectPayPal, invoiceWithClient, addFlatItem, sendEmailFromEditor } from './app_flows';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -107,15 +107,7 @@ async function emailAnInvoice(page: Page, client: string): Promise<string> {
   await page.getByTestId('card-dialog').getByTestId('card-dialog-ok').click();
   await options.getByTestId('panel-save').click();
   await page.getByTestId('payment-options-panel').waitFor({ state: 'detached' });
-  await page.getByTestId('editor-next').click();
-  await page.getByRole('button', { name: 'Send email' }).click();
-  const compose = page.getByTestId('send-email-page');
-  await compose.getByTestId('email-chip-to').waitFor();
-  await compose.getByTestId('send-email-send').click();
-  const sending = page.getByTestId('send-email-sending-page');
-  await sending.getByText('Successfully!').waitFor();
-  await sending.getByTestId('sending-close').click();
-  await sending.waitFor({ state: 'detached' });
+  await sendEmailFromEditor(page);
   return number;
 }
 
