@@ -1,5 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonInput, IonNote, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonNote } from '../ionic/note';
+import { IonInput } from '../ionic/input';
 import {
   AccountLoginViewModule,
   type AccountLoginPageHost,

@@ -5,13 +5,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonInput } from '../ionic/input';
+import { IonSelect, IonSelectOption } from '../ionic/select';
 import { arrowBack } from 'ionicons/icons';
 import { AddPaymentPageViewModule } from '../../bloc/invoice_edit_old/add_payment_page_view_module';
 import type { PaymentPagesPorts } from '../../bloc/invoice_edit_old/payment_pages_ports';

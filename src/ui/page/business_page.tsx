@@ -12,16 +12,16 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonNote,
   IonPage,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonFooter } from '../ionic/footer';
+import { IonNote } from '../ionic/note';
+import { IonInput } from '../ionic/input';
+import { IonTextarea } from '../ionic/textarea';
 import { arrowBack, locationOutline } from 'ionicons/icons';
 import { BusinessLogoArea } from './business/business_logo_area';
 import type { BusinessPageContext } from '../../bloc/business/business_page_services';

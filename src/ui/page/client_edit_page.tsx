@@ -6,13 +6,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonNote,
   IonPage,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonNote } from '../ionic/note';
+import { IonInput } from '../ionic/input';
+import { IonTextarea } from '../ionic/textarea';
 import { arrowBack, closeOutline, locationOutline, trashOutline } from 'ionicons/icons';
 import { useViewModule } from '../../bloc/base/use_view_module';
 import {

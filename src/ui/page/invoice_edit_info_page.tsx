@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { IonInput, IonRadio, IonRadioGroup, IonItem } from '@ionic/react';
+import { IonItem } from '@ionic/react';
+import { IonInput } from '../ionic/input';
+import { IonRadio, IonRadioGroup } from '../ionic/radio';
 import { InvoiceEditInfoViewModule } from '../../bloc/invoice_edit_old/invoice_edit_info_view_module';
 import { INFO_TEXT_MAX } from '../../bloc/panel/info_panel_view_module';
 import { Invoice } from '../../entity/invoice_entity';

@@ -3,19 +3,18 @@ import { Capacitor } from '@capacitor/core';
 import {
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonNote,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonNote } from '../ionic/note';
+import { IonCheckbox } from '../ionic/checkbox';
+import { IonInput } from '../ionic/input';
+import { IonSegment, IonSegmentButton } from '../ionic/segment';
+import { IonTextarea } from '../ionic/textarea';
 import { arrowBack, closeOutline, trashOutline } from 'ionicons/icons';
 import { useViewModule } from '../../bloc/base/use_view_module';
 import {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ionic/input';
 import {
   PAYMENT_INSTRUCTIONS,
   PaymentOptionPageViewModule,

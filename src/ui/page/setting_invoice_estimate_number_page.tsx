@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonInput, IonNote } from '@ionic/react';
+import { IonNote } from '../ionic/note';
+import { IonInput } from '../ionic/input';
 import { SettingInvoiceEstimateNumberPageViewModule } from '../../bloc/setting_invoice_estimate_number_page_view_module';
 import { S } from '../../generated/l10n';
 import type { PageProps } from '../../route/page_registry';

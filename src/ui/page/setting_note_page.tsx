@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '../ionic/textarea';
 import {
   NOTE_MAX_LENGTH,
   SettingNotePageViewModule,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonItem } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../ionic/radio';
 import { SimpleDialogActionEnum } from '../../config/simple_dialog_action_enum';
 import type { ChooseFromList, ListChoice } from '../../bloc/list_choice';
 import { DialogUtil } from './dialog_util';

@@ -8,9 +8,9 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonSearchbar,
   IonToolbar,
 } from '@ionic/react';
+import { IonSearchbar } from '../../ionic/searchbar';
 import type { BusinessAddressSearch } from '../../../bloc/business/business_page_view_module';
 import { S } from '../../../generated/l10n';
 import { ensurePlatform } from '../../../platform';

@@ -1,12 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/react';
+import { IonButton, IonContent, IonLabel } from '@ionic/react';
+import { IonInput } from '../../ionic/input';
+import { IonSegment, IonSegmentButton } from '../../ionic/segment';
 import {
   BusinessDetailLogoViewModule,
   isAsset,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '../../ionic/textarea';
 import { NOTE_MAX_LENGTH } from '../../../bloc/setting_note_page_view_module';
 import { S } from '../../../generated/l10n';
 import { ensurePlatform } from '../../../platform';

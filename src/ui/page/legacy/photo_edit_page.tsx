@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../ionic/input';
 import {
   PHOTO_TITLE_MAX_LENGTH,
   PhotoEditViewModule,

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../../ionic/checkbox';
 import { SignPreviewViewModule } from '../../../bloc/sign/sign_preview_view_module';
 import { defaultSignStorage, type SignOwner } from '../../../bloc/sign/sign_slots';
 import { assetUrl } from '../../../config/asset_url';

@@ -1,4 +1,5 @@
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../../ionic/checkbox';
 import { trashOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Subject } from 'rxjs';

@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToast,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToast, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../../ionic/footer';
 import {
   useCallback,
   useEffect,
