@@ -10,7 +10,6 @@ const config: KnipConfig = {
     'e2e/harness/harness_main.ts',
     'e2e/controls/controls_main.tsx',
     'e2e/**/*.e2e.ts',
-    'e2e/global_setup.ts',
     'scripts/*.mjs',
   ],
   project: [
