@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { addFlatItem, openInLocale, shown, storeInvoices, tapRow } from './app_flows';
+import { addFlatItem, openInLocale, shown, tapRow } from './app_flows';
 import { snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
@@ -75,6 +75,7 @@ describe('the finished look at phone size', () => {
       await business.locator('[data-testid=business-action]').click();
       const editor = page.getByTestId('invoice-edit-page');
       await editor.waitFor();
+      const number = (await editor.getByTestId('invoice-number').innerText()).replace('# ', '');
       await addFlatItem(page, 'Orchard care', amount, t);
       await editor.getByTestId('item-row').waitFor();
       await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
@@ -94,10 +95,8 @@ describe('the finished look at phone size', () => {
       await page.locator('[data-testid=home-ready]').waitFor();
 
       // The summary's more-options sheet draws its first-row icons in the primary colour.
-      await storeInvoices(page, [
-        { objId: `look-${name}`, invoiceName: 'INV70001', createTime: Date.now(), amount: 90 },
-      ]);
-      await tapRow(page, 'tab-0', 'INV70001');
+      // the invoice the editor just saved, opened from its row
+      await tapRow(page, 'tab-0', number);
       const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
       await summary.waitFor();
       await summary.getByTestId('summary-more').click();
