@@ -26,6 +26,7 @@ import { startMark } from './platform/start_marks';
 import { registerAppShell } from './platform/app_shell';
 import { FirstRowsGate } from './bloc/home/first_rows_gate';
 import { FirstRowsReadAhead } from './bloc/home/first_rows_read_ahead';
+import { FirstScreenSnapshot, appSnapshotSources } from './bloc/home/first_screen_snapshot';
 import { DatabaseSchema } from './database/database_schema';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -190,7 +191,9 @@ DatabasePresence.instance.start();
 // The invoice list's first rows are read before the hidden tabs' lists, and with the opening.
 FirstRowsGate.arm();
 if (DatabasePresence.instance.state.value.kind !== 'moved') {
-  FirstRowsReadAhead.arm(platform.sql, DatabaseSchema.NAME, DatabaseSchema.VERSION);
+  // The last run's first screen draws at once; without one, the opening reads it first.
+  const kept = FirstScreenSnapshot.start(appSnapshotSources(DatabaseSchema.VERSION));
+  if (!kept) FirstRowsReadAhead.arm(platform.sql, DatabaseSchema.NAME, DatabaseSchema.VERSION);
 }
 const started = new StartUp(steps);
 started.main();

@@ -2,6 +2,7 @@ import { ensurePlatform } from '../platform';
 import type { SqlDriver, SqlDriverFactory } from '../platform/sql/port';
 import { formatLogTime } from '../utils/logger';
 import { DatabaseSchema } from './database_schema';
+import { WriteWatchDriver } from './write_watch_driver';
 import { LockWatchDriver, realTimers, type LockWatchTimers } from './lock_watch_driver';
 import { InvoiceDao } from '../dao/invoice_dao';
 import { InvoiceItemDao } from '../dao/invoice_item_dao';
@@ -146,7 +147,7 @@ export class AppDatabase {
       }
       for (const statement of DatabaseSchema.OPEN_STATEMENTS) await database.exec(statement);
       await AppDatabase.relaxResourceMd5Index(database);
-      return database;
+      return new WriteWatchDriver(database);
     } catch (error) {
       await raw.close().catch(() => undefined);
       throw error;

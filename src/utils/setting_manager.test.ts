@@ -271,3 +271,49 @@ describe('SettingService.formatDate', () => {
     expect(SettingService.instance.formatDate(Date.UTC(2026, 0, 15, 12))).toBe('January 15, 2026');
   });
 });
+
+describe('SettingManager while it loads', () => {
+  /** The values of the keys as read between any two steps of the load, until it is in. */
+  async function seenDuring(store: SettingManager, keys: string[]): Promise<Set<string>> {
+    const seen = new Set<string>();
+    let done = false;
+    void store.whenLoaded().then(() => (done = true));
+    for (let turn = 0; !done && turn < 100_000; turn++) {
+      seen.add(keys.map((k) => store.getSettingValue('text', k)).join(' '));
+      await Promise.resolve();
+    }
+    seen.add(keys.map((k) => store.getSettingValue('text', k)).join(' '));
+    return seen;
+  }
+
+  const stored: [string, string][] = [
+    ['price_currency_symbol', '€'],
+    ['date_format', 'dd.MM.yyyy'],
+    ['app_language', 'de_DE'],
+  ];
+  const keys = stored.map(([k]) => k);
+
+  it('keeps the values the last run ended with until the stored ones replace them', async () => {
+    env = await openDatabaseEnv();
+    for (const [key, value] of stored) {
+      await env.db._getSettingDao().insertOrUpdateSetting(new Setting(key, value));
+    }
+    const catalogues: string[] = [];
+    SettingManager.configure({
+      deviceLocale: () => 'en_US',
+      loadCatalogue: async (locale) => catalogues.push(locale.toString()),
+    });
+    const store = SettingManager.instance;
+    await store.seed([...stored, ['invoice_no', 'INV009']]);
+    expect(catalogues).toEqual(['de_DE']);
+    expect(store.getSettingValue('text', 'invoice_no')).toBe('INV009');
+    expect(await seenDuring(store, keys)).toEqual(new Set(['€ dd.MM.yyyy de_DE']));
+    expect(await store.loadedValues()).toContainEqual(['price_currency_symbol', '€']);
+  });
+
+  it('never shows the device defaults in place of stored values while it reloads', async () => {
+    const store = await start(stored);
+    store.reloadSetting();
+    expect(await seenDuring(store, keys)).toEqual(new Set(['€ dd.MM.yyyy de_DE']));
+  });
+});

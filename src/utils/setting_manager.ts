@@ -184,7 +184,7 @@ export class SettingManager {
   private static _instance: SettingManager | undefined;
   private static deps: SettingManagerDeps = defaultDeps;
 
-  readonly currencySymbolMap = new Map<string, string>();
+  private currencySymbols: Map<string, string> | null = null;
   private readonly _settingValueMap = new Map<string, string>();
   private _initDB: Promise<boolean> | null = null;
   private _initDBCompleter: ((done: boolean) => void) | null = null;
@@ -192,7 +192,6 @@ export class SettingManager {
 
   private constructor() {
     this.initSettingValueMap();
-    this._initCurrencyMap();
     SettingReader.bind({
       getText: (key) => this.getSettingValue('text', key),
       getInt: (key) => this.getSettingValue('int', key),
@@ -215,6 +214,15 @@ export class SettingManager {
 
   private get deps(): SettingManagerDeps {
     return SettingManager.deps;
+  }
+
+  /** Every currency code with its symbol; made on first use, a formatter per currency being dear at start. */
+  get currencySymbolMap(): Map<string, string> {
+    if (!this.currencySymbols) {
+      this.currencySymbols = new Map();
+      this._initCurrencyMap();
+    }
+    return this.currencySymbols;
   }
 
   initSettingValueMap(): void {
@@ -349,27 +357,57 @@ export class SettingManager {
   }
 
   private async runLoad(): Promise<void> {
-    await this.step('_initCountryCurrency', () => this._initCountryCurrency());
+    // Read into a copy that replaces the values at the end: a screen drawn meanwhile never
+    // shows the device's defaults standing in for a stored currency, date form or language.
+    const next = new Map(this._settingValueMap);
+    await this.step('_initCountryCurrency', () => this._initCountryCurrency(next));
     await this.step('app_language', async () => {
       const database = await AppDatabase._asyncInit();
       const row = await database.getSettingDao().findAppLanguageSettings('app_language');
-      if (row && !Check.isEmpty(row.value)) this._settingValueMap.set('app_language', row.value!);
+      if (row && !Check.isEmpty(row.value)) next.set('app_language', row.value!);
     });
     await this.step('locale', async () => {
-      const [language, country] = (this.getSettingValue('text', 'app_language') ?? '').split('_');
+      const language = next.get('app_language') ?? '';
+      this._settingValueMap.set('app_language', language);
       this.deps.setLocale();
-      await this.deps.loadCatalogue(new Locale(language || 'en', country || undefined));
+      await this.loadCatalogueOf(language);
     });
-    await this.step('initDefaultByS', () => this.initDefaultByS());
+    await this.step('initDefaultByS', () => this.initDefaultByS(next));
     await this.step('findAllSettings', async () => {
       const database = await AppDatabase._asyncInit();
       const rows = await database.getSettingDao().findAllSettings();
       if (rows === null) throw new Error('settings rows could not be read');
       // an empty stored value is a value: only a missing row keeps the default
       for (const row of rows) {
-        if (row.key !== null && row.value !== null) this._settingValueMap.set(row.key, row.value);
+        if (row.key !== null && row.value !== null) next.set(row.key, row.value);
       }
     });
+    for (const [key, value] of next) this._settingValueMap.set(key, value);
+  }
+
+  private loadCatalogueOf(appLanguage: string): Promise<unknown> {
+    const [language, country] = appLanguage.split('_');
+    return this.deps.loadCatalogue(new Locale(language || 'en', country || undefined));
+  }
+
+  /**
+   * Takes the values the last run ended with, before the stored ones are read, so the first
+   * screen already draws in the user's currency, number form and language; resolves once
+   * that language's texts are in. The load still runs, and its values replace these.
+   */
+  seed(values: readonly (readonly [string, string])[]): Promise<unknown> {
+    if (this.loaded) return Promise.resolve();
+    for (const [key, value] of values) this._settingValueMap.set(key, value);
+    this.deps.setLocale();
+    return this.loadCatalogueOf(this.getSettingValue('text', 'app_language') ?? '').catch(
+      (error: unknown) => log.w('catalogue of the kept language', error),
+    );
+  }
+
+  /** Every value as it stands, once the stored ones are in. */
+  async loadedValues(): Promise<[string, string][]> {
+    await this._loadSettingDB();
+    return [...this._settingValueMap];
   }
 
   // ---- locale seeding ----
@@ -393,7 +431,7 @@ export class SettingManager {
    * Seeds currency, date format and language. The device locale always gives the language
    * and date format; a stored currency only replaces the detected code and symbol.
    */
-  async _initCountryCurrency(): Promise<void> {
+  async _initCountryCurrency(into = this._settingValueMap): Promise<void> {
     let currencyCode = 'USD';
     let currencySymbol = '$';
     let country = 'US';
@@ -424,16 +462,16 @@ export class SettingManager {
       if (codeRow) currencyCode = codeRow.value ?? '';
     }
 
-    this._settingValueMap.set('price_currency_code', currencyCode);
-    this._settingValueMap.set('price_currency_symbol', currencySymbol);
-    this._settingValueMap.set('date_format', dateFormat);
+    into.set('price_currency_code', currencyCode);
+    into.set('price_currency_symbol', currencySymbol);
+    into.set('date_format', dateFormat);
     const supported = this.deps.isSupported(new Locale(language, country));
-    this._settingValueMap.set('app_language', supported ? `${language}_${country}` : 'en_US');
+    into.set('app_language', supported ? `${language}_${country}` : 'en_US');
   }
 
-  async initDefaultByS(): Promise<void> {
+  async initDefaultByS(into = this._settingValueMap): Promise<void> {
     const s = this.deps.catalogue();
-    for (const [key, text] of LOCALISED_LABELS) this._settingValueMap.set(key, text(s));
+    for (const [key, text] of LOCALISED_LABELS) into.set(key, text(s));
   }
 
   /** The currency codes, the common ones first and the rest in code order. */

@@ -18,6 +18,7 @@ import { logger } from '../../utils/logger';
 import { yieldToMain } from '../../utils/yield_to_main';
 import { startMark } from '../../platform/start_marks';
 import { FirstRowsReadAhead } from './first_rows_read_ahead';
+import { FirstScreenSnapshot } from './first_screen_snapshot';
 import { SettingManager } from '../../utils/setting_manager';
 import type { ViewContext } from '../base/base_view_module';
 import { createNewDocument, navigable } from './create_new_document';
@@ -85,10 +86,13 @@ async function openDatabase(): Promise<SqlExecutor> {
 async function queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[]> {
   const db = await openDatabase();
   try {
-    return await readHomePageList(db, docType, {
+    const list = await readHomePageList(db, docType, {
       cache: InvoiceUtils.homeListCache,
       pause: yieldToMain,
     });
+    // The next start draws its first screen from this run's, kept once the data is quiet.
+    FirstScreenSnapshot.keepSoon();
+    return list;
   } catch (error) {
     ensurePlatform().crash.recordError(error, { reason: 'queryHomePageList', fatal: false });
     throw error;
@@ -97,6 +101,11 @@ async function queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[
 
 async function queryHomePageFirst(docType: number, limit: number): Promise<InvoiceEntityWrapper[]> {
   startMark('first screenful asked');
+  const kept = FirstScreenSnapshot.takeRows(docType);
+  if (kept) {
+    startMark('first screenful read');
+    return foldHomePageRows(kept, InvoiceUtils.homeListCache);
+  }
   const opening = openDatabase();
   const ahead = FirstRowsReadAhead.take(docType, limit);
   // An opening that ends first (it failed, or read nothing ahead) leaves the query to run here.
@@ -185,7 +194,9 @@ export function defaultHomeListServices(): HomeListServices {
   return {
     queryHomePageList,
     queryHomePageFirst,
-    settingsLoaded: () => SettingManager.instance.getSettingValueWithFuture('text', 'app_language'),
+    settingsLoaded: () =>
+      FirstScreenSnapshot.settingsSeeded() ??
+      SettingManager.instance.getSettingValueWithFuture('text', 'app_language'),
     removeDocument,
     getBool: (key) => AppPreferences.getBool(key),
     setBool: (key, value) => AppPreferences.setBool(key, value),

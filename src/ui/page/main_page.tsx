@@ -1,6 +1,7 @@
-import { createElement, useEffect, type CSSProperties } from 'react';
+import { createElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonLabel, IonPage, IonTabBar, IonTabButton, useIonToast } from '@ionic/react';
 import { SnackBarHook } from '../../bloc/home/home_list_services';
+import { FirstRowsGate } from '../../bloc/home/first_rows_gate';
 import { HOME_TABS, MainPageViewModule } from '../../bloc/main_page_view_module';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
@@ -41,6 +42,47 @@ function FirstFrame({ vm }: { vm: MainPageViewModule }) {
 }
 
 const TAB_BAR_ID = 'home-tab-bar';
+
+/** True once the first tab's rows are in and a frame has shown them. */
+function useFirstRowsShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void FirstRowsGate.wait().then(() =>
+      requestAnimationFrame(() => setTimeout(() => live && setShown(true), 0)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * The five tabs. Hidden ones stay laid out (visibility, not display), so each keeps its
+ * scroll offset; they are built after the shown tab's first rows, which then draw sooner.
+ * A tab once built stays.
+ */
+function HomeTabs({ tabs, index }: { tabs: readonly ReactNode[]; index: number }) {
+  const firstRowsShown = useFirstRowsShown();
+  const [built, setBuilt] = useState<readonly number[]>([index]);
+  if (!built.includes(index)) setBuilt([...built, index]);
+  return (
+    <div style={{ position: 'absolute', inset: '0 0 56px 0' }}>
+      {tabs.map((tab, i) => (
+        <div
+          key={i}
+          data-testid={`tab-${i}`}
+          className="ion-page"
+          style={i === index ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+          inert={i !== index}
+        >
+          {firstRowsShown || built.includes(i) ? tab : null}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /** The reminders' home dialogs are drawn over the home page while it is up. */
 function ReminderDialogHost() {
@@ -93,25 +135,12 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
       page.itemsFragment.element('3'),
       page.clientsFragment.element('4'),
     ];
-    // Hidden tabs stay laid out (visibility, not display), so each keeps its scroll offset.
     return (
       <IonPage data-testid="home-ready">
         <FirstFrame vm={vm} />
         <SnackBarHost />
         <ReminderDialogHost />
-        <div style={{ position: 'absolute', inset: '0 0 56px 0' }}>
-          {tabs.map((tab, i) => (
-            <div
-              key={i}
-              data-testid={`tab-${i}`}
-              className="ion-page"
-              style={i === index ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
-              inert={i !== index}
-            >
-              {tab}
-            </div>
-          ))}
-        </div>
+        <HomeTabs tabs={tabs} index={index} />
         <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
           <IonTabBar id={TAB_BAR_ID}>
             {HOME_TABS.map((t, i) => (

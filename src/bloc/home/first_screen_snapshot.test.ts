@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../database/app_database';
+import type { SqlRow } from '../../platform/sql/port';
+import { foldHomePageRows, HOME_PAGE_FIRST_SQL } from '../../utils/home_page_list_query';
+import {
+  FirstScreenSnapshot,
+  type KeptScreen,
+  type SnapshotSources,
+} from './first_screen_snapshot';
+import { FIRST_PAGE_SIZE } from './home_list_view_module';
+import { openFixtureDatabase, storeDocuments } from './home_list_fixture';
+
+const KEY = 'zelvora.first_screen';
+
+/** A device's local storage, in memory. */
+function memoryStorage(): Map<string, string> & SnapshotSources['storage'] {
+  const map = new Map<string, string>();
+  return Object.assign(map, {
+    getItem: (key: string) => map.get(key) ?? null,
+    setItem: (key: string, value: string) => void map.set(key, value),
+    removeItem: (key: string) => void map.delete(key),
+  });
+}
+
+/** Timers run by hand: `fire` runs what is due as the quiet time passes. */
+function manualTimers() {
+  let due: (() => void) | null = null;
+  return {
+    setTimeout: (action: () => void) => {
+      due = action;
+      return 1;
+    },
+    clearTimeout: () => {
+      due = null;
+    },
+    pending: () => due !== null,
+    fire() {
+      const action = due;
+      due = null;
+      action?.();
+    },
+  };
+}
+
+let db: AppDatabase;
+let storage: ReturnType<typeof memoryStorage>;
+let timers: ReturnType<typeof manualTimers>;
+let settings: [string, string][];
+let readRows: () => Promise<SqlRow[]>;
+
+function sources(overrides: Partial<SnapshotSources> = {}): SnapshotSources {
+  return {
+    storage,
+    deviceLocale: 'de-DE',
+    schemaVersion: 7,
+    readRows: () => readRows(),
+    readSettings: () => Promise.resolve(settings),
+    seedSettings: () => Promise.resolve(),
+    setTimeout: timers.setTimeout,
+    clearTimeout: timers.clearTimeout,
+    ...overrides,
+  };
+}
+
+/** Runs the quiet-time refresh and waits for its reads. */
+async function keepAfterQuiet(): Promise<void> {
+  timers.fire();
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A new run on the same device: what it finds kept. */
+function nextStart(overrides: Partial<SnapshotSources> = {}): KeptScreen | null {
+  FirstScreenSnapshot.stop();
+  return FirstScreenSnapshot.start(sources(overrides));
+}
+
+const names = (rows: readonly SqlRow[] | null) =>
+  foldHomePageRows(rows ?? []).map((w) => w.client?.clientName);
+
+beforeEach(async () => {
+  db = await openFixtureDatabase();
+  storage = memoryStorage();
+  timers = manualTimers();
+  settings = [
+    ['price_currency_symbol', '€'],
+    ['app_language', 'de_DE'],
+  ];
+  readRows = () => db.database.all(HOME_PAGE_FIRST_SQL, [1, FIRST_PAGE_SIZE]);
+  await storeDocuments(db, [
+    { objId: 'a', createTime: 1000, amount: 12.5, clientName: 'Anna' },
+    { objId: 'b', createTime: 2000, amount: 30, clientName: 'Bert' },
+    { objId: 'e', docType: 0, createTime: 3000, amount: 5, clientName: 'Estimate' },
+  ]);
+});
+
+afterEach(async () => {
+  FirstScreenSnapshot.stop();
+  await AppDatabase.reset();
+});
+
+describe('FirstScreenSnapshot', () => {
+  it('gives the next start the settings and the newest invoices, the rows once', async () => {
+    expect(FirstScreenSnapshot.start(sources())).toBeNull();
+    FirstScreenSnapshot.keepSoon();
+    await keepAfterQuiet();
+    const seeded: KeptScreen['settings'][] = [];
+    const kept = nextStart({
+      seedSettings: (values) => {
+        seeded.push(values);
+        return Promise.resolve('texts in');
+      },
+    });
+    expect(kept?.settings).toEqual(settings);
+    expect(seeded).toEqual([settings]);
+    await expect(FirstScreenSnapshot.settingsSeeded()).resolves.toBe('texts in');
+    expect(FirstScreenSnapshot.takeRows(0)).toBeNull();
+    expect(names(FirstScreenSnapshot.takeRows(1))).toEqual(['Bert', 'Anna']);
+    expect(FirstScreenSnapshot.takeRows(1)).toBeNull();
+  });
+
+  it('drops the copy before a write of a shown table reaches the database, then keeps the new state', async () => {
+    FirstScreenSnapshot.start(sources());
+    FirstScreenSnapshot.keepSoon();
+    await keepAfterQuiet();
+    expect(storage.has(KEY)).toBe(true);
+
+    const write = db.database.run('UPDATE invoice_client SET client_name = ? WHERE obj_id = ?', [
+      'Bertha',
+      'b-client',
+    ]);
+    // Gone at once: a run cut off right now must not draw the old name.
+    expect(storage.has(KEY)).toBe(false);
+    await write;
+    expect(timers.pending()).toBe(true);
+    await keepAfterQuiet();
+    expect(names(nextStart()?.rows ?? null)).toEqual(['Bertha', 'Anna']);
+
+    // Inside a transaction too.
+    const stored = storeDocuments(db, [
+      { objId: 'c', createTime: 4000, amount: 1, clientName: 'Cleo' },
+    ]);
+    await stored;
+    expect(storage.has(KEY)).toBe(false);
+    await keepAfterQuiet();
+    expect(names(nextStart()?.rows ?? null)).toEqual(['Cleo', 'Bertha', 'Anna']);
+  });
+
+  it('keeps the copy through writes that change nothing shown', async () => {
+    FirstScreenSnapshot.start(sources());
+    FirstScreenSnapshot.keepSoon();
+    await keepAfterQuiet();
+    await db.database.run("UPDATE email_queue SET status = 1 WHERE content_id = 'none'");
+    expect(storage.has(KEY)).toBe(true);
+    expect(timers.pending()).toBe(false);
+  });
+
+  it('never keeps rows read before a write that came while they were read', async () => {
+    FirstScreenSnapshot.start(sources());
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    readRows = async () => {
+      const rows = await db.database.all(HOME_PAGE_FIRST_SQL, [1, FIRST_PAGE_SIZE]);
+      await held;
+      return rows;
+    };
+    FirstScreenSnapshot.keepSoon();
+    timers.fire();
+    await new Promise((r) => setTimeout(r, 0));
+    await db.database.run('UPDATE invoice SET `delete` = 1 WHERE obj_id = ?', ['b']);
+    release();
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(storage.has(KEY)).toBe(false);
+    readRows = () => db.database.all(HOME_PAGE_FIRST_SQL, [1, FIRST_PAGE_SIZE]);
+    await keepAfterQuiet();
+    expect(names(nextStart()?.rows ?? null)).toEqual(['Anna']);
+  });
+
+  it.each([
+    ['another device locale', { deviceLocale: 'en-US' }],
+    ['another database layout', { schemaVersion: 8 }],
+  ])('starts without the copy kept under %s, and drops it', async (_case, overrides) => {
+    FirstScreenSnapshot.start(sources());
+    FirstScreenSnapshot.keepSoon();
+    await keepAfterQuiet();
+    expect(nextStart(overrides)).toBeNull();
+    expect(FirstScreenSnapshot.settingsSeeded()).toBeNull();
+    expect(storage.has(KEY)).toBe(false);
+  });
+
+  it('starts without a damaged copy, and without storage that refuses', async () => {
+    storage.set(KEY, '{"format":1,"rows":');
+    expect(nextStart()).toBeNull();
+    expect(storage.has(KEY)).toBe(false);
+
+    storage.set(
+      KEY,
+      JSON.stringify({ format: 1, schema: 7, locale: 'de-DE', settings: [[1]], rows: [] }),
+    );
+    expect(nextStart()).toBeNull();
+
+    const refusing = Object.assign(memoryStorage(), {
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    });
+    FirstScreenSnapshot.stop();
+    FirstScreenSnapshot.start(sources({ storage: refusing }));
+    FirstScreenSnapshot.keepSoon();
+    await expect(keepAfterQuiet()).resolves.toBeUndefined();
+    expect(refusing.size).toBe(0);
+  });
+});

@@ -1,0 +1,203 @@
+import type { SqlRow } from '../../platform/sql/port';
+import { DatabaseWrites } from '../../database/write_watch_driver';
+import { DocumentDatabase } from '../../utils/document_database';
+import { HOME_PAGE_FIRST_SQL } from '../../utils/home_page_list_query';
+import { logger } from '../../utils/logger';
+import { SettingManager } from '../../utils/setting_manager';
+import { FIRST_PAGE_SIZE } from './home_list_view_module';
+
+const log = logger('FirstScreenSnapshot');
+
+const KEY = 'zelvora.first_screen';
+const FORMAT = 1;
+/** How long the data stays quiet after a write before the kept copy is read again. */
+const QUIET_MS = 1000;
+/** The list on the first tab: invoices. */
+const FIRST_TAB_DOC_TYPE = 1;
+
+/** Writes that can change what the first screen shows: its documents, or the settings. */
+const WRITE = /\b(?:insert|update|delete|replace|drop|alter)\b/i;
+const SHOWN_TABLES =
+  /\b(?:invoice|invoice_business|invoice_client|invoice_item|invoice_payment|setting)\b/i;
+
+/** What the last run ended with: every setting value and the first screenful's rows. */
+export interface KeptScreen {
+  readonly settings: readonly (readonly [string, string])[];
+  readonly rows: readonly SqlRow[];
+}
+
+interface Stored extends KeptScreen {
+  format: number;
+  schema: number;
+  locale: string;
+}
+
+export interface SnapshotSources {
+  /** Where the copy is kept between runs; null where there is none. */
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
+  /** The device locale: its defaults are part of the settings kept. */
+  deviceLocale: string;
+  /** The database's layout version: rows of another layout are not used. */
+  schemaVersion: number;
+  /** The invoice list's first screenful as the database holds it now. */
+  readRows(): Promise<SqlRow[]>;
+  /** Every setting value, once the stored ones are in. */
+  readSettings(): Promise<[string, string][]>;
+  /** Puts the kept values in place before the stored ones are read; resolves with their texts. */
+  seedSettings(settings: KeptScreen['settings']): Promise<unknown>;
+  setTimeout(action: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+function storedScreen(text: string | null, sources: SnapshotSources): KeptScreen | null {
+  if (text === null) return null;
+  const stored = JSON.parse(text) as Partial<Stored>;
+  const valid =
+    stored.format === FORMAT &&
+    stored.schema === sources.schemaVersion &&
+    stored.locale === sources.deviceLocale &&
+    Array.isArray(stored.rows) &&
+    stored.rows.every((row) => typeof row === 'object' && row !== null) &&
+    Array.isArray(stored.settings) &&
+    stored.settings.every(
+      (pair) => Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string',
+    );
+  return valid ? { settings: stored.settings!, rows: stored.rows! } : null;
+}
+
+let sources: SnapshotSources | null = null;
+let rows: readonly SqlRow[] | null = null;
+let seeded: Promise<unknown> | null = null;
+/** Counts the writes seen, so a copy read before a write is never kept after it. */
+let writes = 0;
+let timer: unknown = null;
+let stopWatching: (() => void) | null = null;
+
+function forget(): void {
+  try {
+    sources?.storage?.removeItem(KEY);
+  } catch (error) {
+    log.w('dropping the kept first screen', error);
+  }
+}
+
+async function keepNow(): Promise<void> {
+  const from = sources;
+  if (!from?.storage) return;
+  const seen = writes;
+  try {
+    const settings = await from.readSettings();
+    const read = await from.readRows();
+    if (seen !== writes || from !== sources) return;
+    const stored: Stored = {
+      format: FORMAT,
+      schema: from.schemaVersion,
+      locale: from.deviceLocale,
+      settings,
+      rows: read,
+    };
+    from.storage!.setItem(KEY, JSON.stringify(stored));
+  } catch (error) {
+    // Without a copy the next start reads the database first, as it always could.
+    log.w('keeping the first screen', error);
+    forget();
+  }
+}
+
+/**
+ * The first screen as the last run left it (the settings and the invoice list's first
+ * screenful), kept on the device so the next start draws the user's own rows, in their
+ * currency and language, before the database has opened. The copy is dropped before any
+ * write that could change it reaches the database, and read again once the data is quiet,
+ * so a start never shows what the database no longer holds.
+ */
+export const FirstScreenSnapshot = {
+  /** At start, before the database opens: takes the kept copy and watches the writes. */
+  start(from: SnapshotSources): KeptScreen | null {
+    FirstScreenSnapshot.stop();
+    sources = from;
+    stopWatching = DatabaseWrites.listen((sql) => {
+      if (!WRITE.test(sql) || !SHOWN_TABLES.test(sql)) return;
+      writes++;
+      forget();
+      FirstScreenSnapshot.keepSoon();
+    });
+    let kept: KeptScreen | null = null;
+    let text: string | null = null;
+    try {
+      text = from.storage?.getItem(KEY) ?? null;
+      kept = storedScreen(text, from);
+    } catch (error) {
+      log.w('reading the kept first screen', error);
+    }
+    if (!kept) {
+      // Another layout, locale or a damaged copy: the next quiet moment keeps a new one.
+      if (text !== null) forget();
+      return null;
+    }
+    rows = kept.rows;
+    seeded = from.seedSettings(kept.settings);
+    return kept;
+  },
+
+  /** The kept rows for the first screenful of this list, once; null when there are none. */
+  takeRows(docType: number): readonly SqlRow[] | null {
+    if (docType !== FIRST_TAB_DOC_TYPE) return null;
+    const taken = rows;
+    rows = null;
+    return taken;
+  },
+
+  /** Resolves once the kept settings and their texts are in place; null without a copy. */
+  settingsSeeded(): Promise<unknown> | null {
+    return seeded;
+  },
+
+  /** Reads the copy again once the data has been quiet for a while. */
+  keepSoon(): void {
+    const from = sources;
+    if (!from?.storage) return;
+    if (timer !== null) from.clearTimeout(timer);
+    timer = from.setTimeout(() => {
+      timer = null;
+      void keepNow();
+    }, QUIET_MS);
+  },
+
+  /** Stops watching and forgets this run's state (tests). */
+  stop(): void {
+    stopWatching?.();
+    stopWatching = null;
+    if (timer !== null) sources?.clearTimeout(timer);
+    timer = null;
+    sources = null;
+    rows = null;
+    seeded = null;
+  },
+};
+
+/** The running app's sources: the browser's local storage and the application database. */
+export function appSnapshotSources(schemaVersion: number): SnapshotSources {
+  let storage: SnapshotSources['storage'] = null;
+  try {
+    storage = globalThis.localStorage ?? null;
+  } catch {
+    // storage switched off for the site: the start reads the database first
+  }
+  return {
+    storage,
+    deviceLocale:
+      (typeof navigator !== 'undefined' && navigator.language) ||
+      Intl.DateTimeFormat().resolvedOptions().locale,
+    schemaVersion,
+    readRows: async () =>
+      (await DocumentDatabase.open()).all(HOME_PAGE_FIRST_SQL, [
+        FIRST_TAB_DOC_TYPE,
+        FIRST_PAGE_SIZE,
+      ]),
+    readSettings: () => SettingManager.instance.loadedValues(),
+    seedSettings: (settings) => SettingManager.instance.seed(settings),
+    setTimeout: (action, ms) => setTimeout(action, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}

@@ -1,0 +1,89 @@
+import type {
+  RunResult,
+  SqlDriver,
+  SqlExecutor,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+  StatementOutcome,
+} from '../platform/sql/port';
+
+/** Told the text of each statement that may write, before it is sent to the engine. */
+export type WriteListener = (sql: string) => void;
+
+const listeners = new Set<WriteListener>();
+
+/** Who hears of the application database's writes (kept copies of what it holds). */
+export const DatabaseWrites = {
+  listen(listener: WriteListener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+function tell(sql: string): void {
+  for (const listener of listeners) listener(sql);
+}
+
+/** The executor's calls, each statement that may write told first. */
+function watched(inner: SqlExecutor): SqlExecutor {
+  return {
+    exec: (sql) => {
+      tell(sql);
+      return inner.exec(sql);
+    },
+    run: (sql, params) => {
+      tell(sql);
+      return inner.run(sql, params);
+    },
+    runEach: (statements) => {
+      for (const statement of statements) tell(statement.sql);
+      return inner.runEach(statements);
+    },
+    all: (sql, params) => inner.all(sql, params),
+    values: (sql, params) => inner.values(sql, params),
+    get: (sql, params) => inner.get(sql, params),
+    transaction: (body) => inner.transaction((tx) => body(watched(tx))),
+  };
+}
+
+/** Tells the listeners of every write on the connection, inside transactions too. */
+export class WriteWatchDriver implements SqlDriver {
+  private readonly outer: SqlExecutor;
+
+  constructor(private readonly inner: SqlDriver) {
+    this.outer = watched(inner);
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.outer.exec(sql);
+  }
+
+  run(sql: string, params?: SqlParams): Promise<RunResult> {
+    return this.outer.run(sql, params);
+  }
+
+  runEach(statements: readonly SqlStatement[]): Promise<StatementOutcome[]> {
+    return this.outer.runEach(statements);
+  }
+
+  all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.inner.all<T>(sql, params);
+  }
+
+  values(sql: string, params?: SqlParams): Promise<unknown[][]> {
+    return this.inner.values(sql, params);
+  }
+
+  get<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
+    return this.inner.get<T>(sql, params);
+  }
+
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.outer.transaction(body);
+  }
+
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+}
