@@ -10,6 +10,7 @@ export class BaseProvider<VM extends AnyViewModule> {
   private _viewModule: VM | null = null;
   private markReady: () => void = () => {};
   private readonly ready = new Promise<void>((resolve) => (this.markReady = resolve));
+  private pending: ((vm: VM) => void)[] = [];
 
   constructor(
     readonly factory: () => VM,
@@ -24,6 +25,15 @@ export class BaseProvider<VM extends AnyViewModule> {
 
   get hasViewModule(): boolean {
     return this._viewModule !== null;
+  }
+
+  /**
+   * Runs the action on the view module now, or, in order, once the screen has mounted and made
+   * it: a screen built later (a hidden tab) still gets what was asked of it before.
+   */
+  protected withViewModule(action: (vm: VM) => void): void {
+    if (this._viewModule) action(this._viewModule);
+    else this.pending.push(action);
   }
 
   /** Resolves once the screen has mounted, made its view module and settled. */
@@ -41,6 +51,9 @@ export class BaseProvider<VM extends AnyViewModule> {
 
   private readonly adopt = (vm: VM): void => {
     this._viewModule = vm;
+    const asked = this.pending;
+    this.pending = [];
+    for (const action of asked) action(vm);
     // Ready once the effects of the mount that made it have all run.
     setTimeout(this.markReady, 0);
   };

@@ -105,14 +105,14 @@ export class EstimatesFragment extends BaseProvider<EstimateFragmentViewModule> 
   }
 
   setVisible(visible: boolean): void {
-    if (this.hasViewModule) this.viewModule.setVisible(visible);
+    this.withViewModule((vm) => vm.setVisible(visible));
   }
 
   firstLoad(): void {
-    if (this.hasViewModule) this.viewModule.firstLoad();
+    this.withViewModule((vm) => vm.firstLoad());
   }
 
   playShowFloating(): void {
-    if (this.hasViewModule) this.viewModule.playShowFloating();
+    this.withViewModule((vm) => vm.playShowFloating());
   }
 }

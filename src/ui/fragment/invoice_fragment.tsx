@@ -94,14 +94,14 @@ export class InvoiceFragment extends BaseProvider<InvoiceFragmentViewModule> imp
   }
 
   setVisible(visible: boolean): void {
-    if (this.hasViewModule) this.viewModule.setVisible(visible);
+    this.withViewModule((vm) => vm.setVisible(visible));
   }
 
   playShowFloating(): void {
-    if (this.hasViewModule) this.viewModule.playShowFloating();
+    this.withViewModule((vm) => vm.playShowFloating());
   }
 
   playGuideButtonAnimation(): void {
-    if (this.hasViewModule) this.viewModule.playGuideButtonAnimation();
+    this.withViewModule((vm) => vm.playGuideButtonAnimation());
   }
 }

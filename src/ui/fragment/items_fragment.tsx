@@ -75,14 +75,14 @@ export class ItemsFragment extends BaseProvider<ItemsFragmentModule> implements 
   }
 
   setVisible(visible: boolean): void {
-    if (this.hasViewModule) this.viewModule.setVisible(visible);
+    this.withViewModule((vm) => vm.setVisible(visible));
   }
 
   loadData(): void {
-    if (this.hasViewModule) void this.viewModule.loadData();
+    this.withViewModule((vm) => void vm.loadData());
   }
 
   playShowFloating(): void {
-    if (this.hasViewModule) this.viewModule.playShowFloating();
+    this.withViewModule((vm) => vm.playShowFloating());
   }
 }

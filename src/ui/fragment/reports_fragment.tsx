@@ -324,10 +324,10 @@ export class ReportsFragment extends BaseProvider<ReportFragmentViewModule> impl
   }
 
   setVisible(visible: boolean): void {
-    if (this.hasViewModule) this.viewModule.setVisible(visible);
+    this.withViewModule((vm) => vm.setVisible(visible));
   }
 
   reloadData(): void {
-    if (this.hasViewModule) this.viewModule.reloadData();
+    this.withViewModule((vm) => vm.reloadData());
   }
 }
