@@ -194,9 +194,9 @@ async function timeToHomeWithDocuments(
     await seeding.waitForSelector(HOME_WITH_ROWS, { state: 'visible' });
     await settled(seeding);
     await seeding.close();
-    // An untimed visit each, so that the compiled-code cache holds both pages' scripts.
+    // Visited once before, as the app was in seeding, so that the blank page's scripts are
+    // cached and compiled too.
     await visit(context, blank, cpuSlowdown, false);
-    await visit(context, app, cpuSlowdown, false);
     for (let i = 0; i < runs; i++) {
       blankWarm.push(await visit(context, blank, cpuSlowdown, false));
       warm.push(await visit(context, app, cpuSlowdown, false));
