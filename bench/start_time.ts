@@ -2,37 +2,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launchProfileFor } from './bench_browser';
 import { startTestService } from '../service/test_helper';
 
-/**
- * Waits, checking every frame, until the selector's first match has a box on screen.
- * `waitForSelector` backs off to polls 500 ms apart, which would time its own polling.
- */
-async function waitVisible(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(
-    `(() => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      if (!el) return false;
-      const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-    })()`,
-    undefined,
-    { polling: 'raf' },
-  );
-}
-
 const HOME_READY = '[data-testid=home-ready]';
 const HOME_WITH_ROWS = '[data-testid=tab-0] [data-testid=document-row]';
 
 type Seeded = { homeHarness: { seedInvoices(n: number): Promise<void>; settle(): Promise<void> } };
 
-/**
- * Until the database has done the lists' queued work and the page has been idle for ten idle
- * periods in a row: a reload that lands while the previous page still works through its whole
- * lists times that page, not the start.
- */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'homeHarness' in window);
-  await page.evaluate(() => (window as unknown as Seeded).homeHarness.settle());
-  await page.evaluate(`new Promise((resolve) => {
+/** Until the page has been idle for ten idle periods in a row. */
+function idle(page: Page): Promise<unknown> {
+  return page.evaluate(`new Promise((resolve) => {
     let quiet = 0;
     const tick = (deadline) => {
       quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
@@ -41,6 +18,16 @@ async function settled(page: Page): Promise<void> {
     };
     requestIdleCallback(tick);
   })`);
+}
+
+/**
+ * Until the database has done the lists' queued work and the page is idle: a reload that lands
+ * while the previous page still works through its whole lists times that page, not the start.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'homeHarness' in window);
+  await page.evaluate(() => (window as unknown as Seeded).homeHarness.settle());
+  await idle(page);
 }
 
 /** Records the page's long tasks from its first script on; kept across reloads. */
@@ -72,68 +59,116 @@ interface StartRun {
   longestTask: number;
 }
 
-/** Waits for the selector as `waitVisible` does and gives the page's clock at that moment. */
-async function visibleAt(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    `(() => {
-      const el = document.querySelector(${JSON.stringify(selector)});
+/**
+ * Polls every frame from the document's start and gives the page's clock (ms from navigation)
+ * at the first frame each selector's first match has a box on screen. The page's own clock
+ * leaves out the bench's round trips to the browser.
+ */
+async function visibleAt(page: Page, selectors: readonly string[]): Promise<number[]> {
+  // A string, as the bench's runner would otherwise wrap the page's inner functions in helpers
+  // of its own that the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const wanted = ${JSON.stringify(selectors)};
+    const seen = wanted.map(() => NaN);
+    const shown = (selector) => {
+      const el = document.querySelector(selector);
       if (!el) return false;
       const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
-        ? performance.now() : false;
-    })()`,
-    undefined,
-    { polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as number;
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const tick = () => {
+      const now = performance.now();
+      wanted.forEach((selector, i) => {
+        if (Number.isNaN(seen[i]) && shown(selector)) seen[i] = now;
+      });
+      if (seen.some(Number.isNaN)) requestAnimationFrame(tick);
+      else resolve(seen);
+    };
+    tick();
+  })`);
 }
 
-/** A page of the profile with its CPU slowed `cpuSlowdown` times, as a phone's is. */
-async function openThrottled(context: BrowserContext, cpuSlowdown: number) {
-  const page = await context.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return {
-    page,
-    /** Reloads with an empty HTTP cache (code cache included) or a warm one. */
-    async reload(cold: boolean): Promise<number> {
-      if (cold) await cdp.send('Network.clearBrowserCache');
-      const start = Date.now();
-      await page.reload();
-      return start;
-    },
-  };
-}
-
-/** The app's reload, timed until the home page and until its first invoice row show. */
-async function timeAppReload(
-  app: Awaited<ReturnType<typeof openThrottled>>,
-  cold: boolean,
-): Promise<StartRun> {
-  const { page } = app;
-  await settled(page);
-  const start = await app.reload(cold);
-  await waitVisible(page, HOME_READY);
-  const ready = Date.now() - start;
-  const rowsAt = await visibleAt(page, HOME_WITH_ROWS);
-  const rows = Date.now() - start;
-  await settled(page);
-  const { marks, tasks } = await page.evaluate(() => ({
-    marks: performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
-    tasks: (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
-  }));
-  const at = new Map(marks);
-  const stages = Object.fromEntries(STAGES.map(([label, mark]) => [label, at.get(mark) ?? NaN]));
-  stages['first row drawn'] = rowsAt;
-  const during = tasks.filter((t) => t.start + t.duration > rowsAt);
-  return { ready, rows, stages, longestTask: Math.max(0, ...during.map((t) => t.duration)) };
+/** A page to time: where it is, how its start is timed, and when it has done its start's work. */
+interface Side<T> {
+  url: string;
+  /** Times the start and returns once the page has done its start's work. */
+  time(page: Page): Promise<T>;
+  settle(page: Page): Promise<unknown>;
 }
 
 /**
- * The blank Ionic page and the app with `count` stored invoices, in the same browser profile
- * on disk and the same state: each reloaded with a warm cache and with a cold one, in turns so
- * that all see the same machine. Medians, with where the app's time went and the longest
- * task of its full loads.
+ * Opens the side in a new tab of the profile, its CPU slowed `cpuSlowdown` times as a phone's
+ * is, times one start and closes the tab. Only one page of the origin is open at a time: pages
+ * of one origin share a renderer, and two throttled ones slow each other far beyond the rate.
+ * Reloaded: the tab's first load is untimed, so the renderer has compiled the page before; the
+ * files come from the HTTP cache and the compiled-code cache of the earlier visits. Cold: a
+ * first visit with the HTTP cache (the compiled-code cache with it) emptied right before.
+ */
+async function visit<T>(
+  context: BrowserContext,
+  side: Side<T>,
+  cpuSlowdown: number,
+  cold: boolean,
+): Promise<T> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript(WATCH_LONG_TASKS);
+    if (cold) {
+      await cdp.send('Network.clearBrowserCache');
+      await page.goto(side.url, { waitUntil: 'commit' });
+    } else {
+      await page.goto(side.url);
+      await side.settle(page);
+      await page.reload({ waitUntil: 'commit' });
+    }
+    return await side.time(page);
+  } finally {
+    await page.close();
+  }
+}
+
+const blankPage = (url: string): Side<number> => ({
+  url,
+  time: async (page) => (await visibleAt(page, [HOME_READY]))[0],
+  async settle(page) {
+    await visibleAt(page, [HOME_READY]);
+    await idle(page);
+  },
+});
+
+/**
+ * The app's start, timed until the home page and until its first invoice row show. Settled
+ * before the next load: one that lands while the page still works through its whole lists
+ * times that work, not the start.
+ */
+const appPage = (url: string): Side<StartRun> => ({
+  url,
+  async settle(page) {
+    await visibleAt(page, [HOME_WITH_ROWS]);
+    await settled(page);
+  },
+  async time(page) {
+    const [ready, rows] = await visibleAt(page, [HOME_READY, HOME_WITH_ROWS]);
+    await settled(page);
+    const { marks, tasks } = await page.evaluate(() => ({
+      marks: performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+      tasks: (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
+    }));
+    const at = new Map(marks);
+    const stages = Object.fromEntries(STAGES.map(([label, mark]) => [label, at.get(mark) ?? NaN]));
+    stages['first row drawn'] = rows;
+    const during = tasks.filter((t) => t.start + t.duration > rows);
+    return { ready, rows, stages, longestTask: Math.max(0, ...during.map((t) => t.duration)) };
+  },
+});
+
+/**
+ * The blank Ionic page and the app with `count` stored invoices, each alone in one browser
+ * profile on disk, as an installed app has: reloaded after earlier visits, and from a cold
+ * cache. The two take turns so that both see the same machine. Medians, with where the app's
+ * time went and the longest task of its full loads.
  */
 async function timeToHomeWithDocuments(
   url: string,
@@ -143,33 +178,32 @@ async function timeToHomeWithDocuments(
   cpuSlowdown: number,
 ) {
   const profile = await launchProfileFor();
+  const app = appPage(url);
+  const blank = blankPage(blankUrl);
   const warm: StartRun[] = [];
   const cold: StartRun[] = [];
   const blankWarm: number[] = [];
   const blankCold: number[] = [];
   try {
-    const blank = await openThrottled(profile.context, cpuSlowdown);
-    await blank.page.goto(blankUrl);
-    await waitVisible(blank.page, HOME_READY);
-    const app = await openThrottled(profile.context, cpuSlowdown);
-    await app.page.addInitScript(WATCH_LONG_TASKS);
-    await app.page.goto(url);
-    await app.page.waitForFunction(() => 'homeHarness' in window);
-    await app.page.evaluate(
-      (n) => (window as unknown as Seeded).homeHarness.seedInvoices(n),
-      count,
-    );
-    await app.page.waitForSelector(HOME_WITH_ROWS, { state: 'visible' });
-    const timeBlank = async (emptyCache: boolean) => {
-      const start = await blank.reload(emptyCache);
-      await waitVisible(blank.page, HOME_READY);
-      return Date.now() - start;
-    };
+    const { context } = profile;
+    // Seeded at full speed: the stored invoices are the fixture, not the measure.
+    const seeding = await context.newPage();
+    await seeding.goto(url);
+    await seeding.waitForFunction(() => 'homeHarness' in window);
+    await seeding.evaluate((n) => (window as unknown as Seeded).homeHarness.seedInvoices(n), count);
+    await seeding.waitForSelector(HOME_WITH_ROWS, { state: 'visible' });
+    await settled(seeding);
+    await seeding.close();
+    // Visited once before, as the app was in seeding, so that the blank page's scripts are
+    // cached and compiled too.
+    await visit(context, blank, cpuSlowdown, false);
     for (let i = 0; i < runs; i++) {
-      blankWarm.push(await timeBlank(false));
-      warm.push(await timeAppReload(app, false));
-      blankCold.push(await timeBlank(true));
-      cold.push(await timeAppReload(app, true));
+      blankWarm.push(await visit(context, blank, cpuSlowdown, false));
+      warm.push(await visit(context, app, cpuSlowdown, false));
+    }
+    for (let i = 0; i < runs; i++) {
+      blankCold.push(await visit(context, blank, cpuSlowdown, true));
+      cold.push(await visit(context, app, cpuSlowdown, true));
     }
   } finally {
     await profile.close();
@@ -213,14 +247,16 @@ export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promis
       );
       const warm = app.rows / app.blankWarm;
       const cold = app.coldRows / app.blankCold;
+      const ms = (value: number) => value.toFixed(0);
       lines.push(
-        `${label}, 10,000 invoices, both in a profile on disk: reloaded, the blank Ionic page ` +
-          `${app.blankWarm} ms, the home page ${app.ready} ms, its first invoice row ` +
-          `${app.rows} ms (${warm.toFixed(2)}× like for like, ${verdict(warm <= 2)} the goal ` +
-          `of 2); from a cold cache, the blank page ${app.blankCold} ms, the first row ` +
-          `${app.coldRows} ms (${cold.toFixed(2)}×, ${verdict(cold <= 2)} the goal of 2); ` +
-          `ms from navigation: ${app.stages}; longest main-thread task while the whole list ` +
-          `loads ${app.longestTask.toFixed(0)} ms (${verdict(app.longestTask <= 50)} the goal of 50)`,
+        `${label}, 10,000 invoices, each page alone in a profile on disk: reloaded, the blank ` +
+          `Ionic page ${ms(app.blankWarm)} ms, the home ` +
+          `page ${ms(app.ready)} ms, its first invoice row ${ms(app.rows)} ms ` +
+          `(${warm.toFixed(2)}× like for like, ${verdict(warm <= 2)} the goal of 2); opened from ` +
+          `an emptied cache, the blank page ${ms(app.blankCold)} ms, the first row ${ms(app.coldRows)} ms ` +
+          `(${cold.toFixed(2)}×, ${verdict(cold <= 2)} the goal of 2); ms from navigation: ` +
+          `${app.stages}; longest main-thread task while the whole list loads ` +
+          `${ms(app.longestTask)} ms (${verdict(app.longestTask <= 50)} the goal of 50)`,
       );
     }
     return lines.join('\n  ');
