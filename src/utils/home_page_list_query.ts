@@ -394,7 +394,7 @@ const NO_ROWS: readonly unknown[][] = [];
 /** What the table-by-table read needs: the cache step and how to let other work run. */
 export interface HomePageReadOptions {
   readonly cache?: HomeListCache;
-  /** Documents read per round of queries. */
+  /** Documents read per round of queries: a round's merge is one task on the main thread. */
   readonly pageSize?: number;
   /** Awaited between rounds, so a long list never holds the thread for its whole length. */
   readonly pause?: () => Promise<void>;
@@ -403,7 +403,8 @@ export interface HomePageReadOptions {
 /**
  * The same documents, parts and order as the joined query, read table by table and merged
  * in memory: the join repeats every document's columns once per line and payment pair.
- * Documents are read by id a page at a time, so no single answer or merge is long.
+ * Documents are read by id a page at a time, so no single answer or merge is long; the next
+ * page's queries run while a page is merged.
  */
 export async function readHomePageList(
   db: Pick<SqlExecutor, 'all' | 'values'>,
@@ -411,20 +412,31 @@ export async function readHomePageList(
   options: HomePageReadOptions = {},
 ): Promise<InvoiceEntityWrapper[]> {
   const cache = options.cache ?? noCache;
-  const pageSize = options.pageSize ?? 1000;
+  const pageSize = options.pageSize ?? 250;
   const ids = await documentIds(db, docType);
-  const result: InvoiceEntityWrapper[] = [];
-  for (let at = 0; at < ids.length; at += pageSize) {
-    if (at > 0 && options.pause) await options.pause();
-    const page = ids.slice(at, at + pageSize);
+  const read = (page: readonly string[]) => {
     const n = page.length;
-    const [documents, businesses, clients, items, payments] = await Promise.all([
+    const answers = Promise.all([
       db.values(documentSql(n), [docType, ...page]),
       db.values(partSql(BUSINESS_SELECT, n), page),
       db.values(partSql(CLIENT_SELECT, n), page),
       db.values(partSql(ITEM_SELECT, n), page),
       db.values(partSql(PAYMENT_SELECT, n), page),
     ]);
+    // A round read ahead fails where it is awaited, or not at all if an earlier one failed.
+    answers.catch(() => {});
+    return answers;
+  };
+  const result: InvoiceEntityWrapper[] = [];
+  let ahead: ReturnType<typeof read> | null = null;
+  for (let at = 0; at < ids.length; at += pageSize) {
+    if (at > 0 && options.pause) await options.pause();
+    const page = ids.slice(at, at + pageSize);
+    const answers = ahead ?? read(page);
+    // The next round is read while this one is merged.
+    const next = at + pageSize;
+    ahead = next < ids.length ? read(ids.slice(next, next + pageSize)) : null;
+    const [documents, businesses, clients, items, payments] = await answers;
     const byId = new Map(documents.map((row) => [row[0], row]));
     const businessOf = groupByInvoice(businesses);
     const clientOf = groupByInvoice(clients);
