@@ -66,11 +66,14 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   const count = props.documents.length + trailing.length;
   const controller = props.controller;
   const documents = props.documents;
+  // Measuring runs over every row at each change of the list: a record's own id string is
+  // taken as it is (no string is built per row), cards count down from -1, and a record
+  // without an id keeps its place.
   const itemKey = useCallback(
-    (i: number) =>
+    (i: number): string | number =>
       i < documents.length
-        ? `doc-${props.rowKey(documents[i]) ?? i}`
-        : `card-${i - documents.length}`,
+        ? (props.rowKey(documents[i]) ?? `doc-${i}`)
+        : -1 - (i - documents.length),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [documents],
   );
