@@ -286,4 +286,27 @@ describe('table-by-table read', () => {
     await db.run("update invoice set total = 'lots' where obj_id = ?", ['a']);
     await expect(readHomePageList(db, 1)).rejects.toThrow(HomeListRowError);
   });
+
+  it.each([
+    ['the round being merged', 1],
+    ['the round read ahead', 2],
+  ])('fails once when %s cannot be read', async (_, failingRound) => {
+    await seedMore();
+    // each round reads its documents once; from the failing one on, every round fails
+    let rounds = 0;
+    const failing = {
+      all: db.all.bind(db),
+      values: (sql: string, params?: unknown[]) => {
+        if (sql.includes('and obj_id in (') && ++rounds >= failingRound)
+          return Promise.reject(new Error('disk gone'));
+        return db.values(sql, params as never);
+      },
+    };
+    let pauses = 0;
+    await expect(
+      readHomePageList(failing, 1, { pageSize: 4, pause: async () => void pauses++ }),
+    ).rejects.toThrow('disk gone');
+    // a round read ahead fails where its merge would start, not before
+    expect(pauses).toBe(failingRound - 1);
+  });
 });
