@@ -5,7 +5,7 @@ import { InvoiceBusiness } from '../entity/invoice_business';
 import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
-import type { SqlDriver } from '../platform/sql/port';
+import type { SqlDriver, SqlParams } from '../platform/sql/port';
 import type { SqlRowValues } from '../entity/json/record_schema';
 import {
   HOME_PAGE_FIRST_SQL,
@@ -296,10 +296,10 @@ describe('table-by-table read', () => {
     let rounds = 0;
     const failing = {
       all: db.all.bind(db),
-      values: (sql: string, params?: unknown[]) => {
+      values: (sql: string, params?: SqlParams) => {
         if (sql.includes('and obj_id in (') && ++rounds >= failingRound)
           return Promise.reject(new Error('disk gone'));
-        return db.values(sql, params as never);
+        return db.values(sql, params);
       },
     };
     let pauses = 0;
