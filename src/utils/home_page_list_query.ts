@@ -394,17 +394,19 @@ const NO_ROWS: readonly unknown[][] = [];
 /** What the table-by-table read needs: the cache step and how to let other work run. */
 export interface HomePageReadOptions {
   readonly cache?: HomeListCache;
-  /** Documents read per round of queries: a round's merge is one task on the main thread. */
+  /** Documents read per round of queries. */
   readonly pageSize?: number;
-  /** Awaited between rounds, so a long list never holds the thread for its whole length. */
+  /** Documents merged between two pauses, within a round too. */
+  readonly mergeSize?: number;
+  /** Awaited between rounds and slices, so a long list never holds the thread for long. */
   readonly pause?: () => Promise<void>;
 }
 
 /**
  * The same documents, parts and order as the joined query, read table by table and merged
  * in memory: the join repeats every document's columns once per line and payment pair.
- * Documents are read by id a page at a time, so no single answer or merge is long; the next
- * page's queries run while a page is merged.
+ * Documents are read by id a page at a time and merged in slices, so no single answer or
+ * merge is long; the next page's queries run while a page is merged.
  */
 export async function readHomePageList(
   db: Pick<SqlExecutor, 'all' | 'values'>,
@@ -412,7 +414,9 @@ export async function readHomePageList(
   options: HomePageReadOptions = {},
 ): Promise<InvoiceEntityWrapper[]> {
   const cache = options.cache ?? noCache;
-  const pageSize = options.pageSize ?? 250;
+  const pageSize = options.pageSize ?? 1000;
+  // Fewer, larger rounds keep the database's share short; smaller slices the thread's.
+  const mergeSize = options.mergeSize ?? 250;
   const ids = await documentIds(db, docType);
   const read = (page: readonly string[]) => {
     const n = page.length;
@@ -442,7 +446,9 @@ export async function readHomePageList(
     const clientOf = groupByInvoice(clients);
     const itemsOf = groupByInvoice(items);
     const paymentsOf = groupByInvoice(payments);
-    for (const id of page) {
+    for (let i = 0; i < page.length; i++) {
+      if (i > 0 && i % mergeSize === 0 && options.pause) await options.pause();
+      const id = page[i];
       const row = byId.get(id);
       // Deleted or changed kind since the ids were read.
       if (!row) continue;
