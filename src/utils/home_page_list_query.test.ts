@@ -5,7 +5,7 @@ import { InvoiceBusiness } from '../entity/invoice_business';
 import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
-import type { SqlDriver } from '../platform/sql/port';
+import type { SqlDriver, SqlParams } from '../platform/sql/port';
 import type { SqlRowValues } from '../entity/json/record_schema';
 import {
   HOME_PAGE_FIRST_SQL,
@@ -245,15 +245,29 @@ describe('table-by-table read', () => {
     await insert('invoice_item', line('u3-x', 'u3', 7).toRow());
   }
 
-  it.each([1, 2, 3, 500])('equals the joined query, %i documents a round', async (pageSize) => {
-    await seedMore();
-    for (const docType of [0, 1]) {
-      const joined = foldHomePageRows(await db.all(HOME_PAGE_LIST_SQL, [docType]));
-      const read = await readHomePageList(db, docType, { pageSize });
-      expect(read.map((w) => w.invoice?.objId)).toEqual(joined.map((w) => w.invoice?.objId));
-      expect(read).toStrictEqual(joined);
-    }
-  });
+  it.each([
+    [1, 1],
+    [2, 250],
+    [3, 250],
+    [500, 250],
+    [5, 2],
+    [4, 3],
+  ])(
+    'equals the joined query, %i documents a round, merged %i at a time',
+    async (pageSize, mergeSize) => {
+      await seedMore();
+      for (const docType of [0, 1]) {
+        const joined = foldHomePageRows(await db.all(HOME_PAGE_LIST_SQL, [docType]));
+        const read = await readHomePageList(db, docType, {
+          pageSize,
+          mergeSize,
+          pause: () => Promise.resolve(),
+        });
+        expect(read.map((w) => w.invoice?.objId)).toEqual(joined.map((w) => w.invoice?.objId));
+        expect(read).toStrictEqual(joined);
+      }
+    },
+  );
 
   it('hands the same records to the cache step and pauses between rounds', async () => {
     await seedMore();
@@ -280,10 +294,41 @@ describe('table-by-table read', () => {
     expect([...read].sort()).toEqual([...joined].sort());
     // 12 documents in rounds of 4
     expect(pauses).toBe(2);
+    pauses = 0;
+    await readHomePageList(db, 1, {
+      pageSize: 6,
+      mergeSize: 4,
+      pause: async () => void pauses++,
+    });
+    // rounds start at 6; within them slices start at 4 and 10
+    expect(pauses).toBe(3);
   });
 
   it('fails on a value of the wrong type, as the joined read does', async () => {
     await db.run("update invoice set total = 'lots' where obj_id = ?", ['a']);
     await expect(readHomePageList(db, 1)).rejects.toThrow(HomeListRowError);
+  });
+
+  it.each([
+    ['the round being merged', 1],
+    ['the round read ahead', 2],
+  ])('fails once when %s cannot be read', async (_, failingRound) => {
+    await seedMore();
+    // each round reads its documents once; from the failing one on, every round fails
+    let rounds = 0;
+    const failing = {
+      all: db.all.bind(db),
+      values: (sql: string, params?: SqlParams) => {
+        if (sql.includes('and obj_id in (') && ++rounds >= failingRound)
+          return Promise.reject(new Error('disk gone'));
+        return db.values(sql, params);
+      },
+    };
+    let pauses = 0;
+    await expect(
+      readHomePageList(failing, 1, { pageSize: 4, pause: async () => void pauses++ }),
+    ).rejects.toThrow('disk gone');
+    // a round read ahead fails where its merge would start, not before
+    expect(pauses).toBe(failingRound - 1);
   });
 });

@@ -396,14 +396,17 @@ export interface HomePageReadOptions {
   readonly cache?: HomeListCache;
   /** Documents read per round of queries. */
   readonly pageSize?: number;
-  /** Awaited between rounds, so a long list never holds the thread for its whole length. */
+  /** Documents merged between two pauses, within a round too. */
+  readonly mergeSize?: number;
+  /** Awaited between rounds and slices, so a long list never holds the thread for long. */
   readonly pause?: () => Promise<void>;
 }
 
 /**
  * The same documents, parts and order as the joined query, read table by table and merged
  * in memory: the join repeats every document's columns once per line and payment pair.
- * Documents are read by id a page at a time, so no single answer or merge is long.
+ * Documents are read by id a page at a time and merged in slices, so no single answer or
+ * merge is long; the next page's queries run while a page is merged.
  */
 export async function readHomePageList(
   db: Pick<SqlExecutor, 'all' | 'values'>,
@@ -412,25 +415,40 @@ export async function readHomePageList(
 ): Promise<InvoiceEntityWrapper[]> {
   const cache = options.cache ?? noCache;
   const pageSize = options.pageSize ?? 1000;
+  // Fewer, larger rounds keep the database's share short; smaller slices the thread's.
+  const mergeSize = options.mergeSize ?? 250;
   const ids = await documentIds(db, docType);
-  const result: InvoiceEntityWrapper[] = [];
-  for (let at = 0; at < ids.length; at += pageSize) {
-    if (at > 0 && options.pause) await options.pause();
-    const page = ids.slice(at, at + pageSize);
+  const read = (page: readonly string[]) => {
     const n = page.length;
-    const [documents, businesses, clients, items, payments] = await Promise.all([
+    const answers = Promise.all([
       db.values(documentSql(n), [docType, ...page]),
       db.values(partSql(BUSINESS_SELECT, n), page),
       db.values(partSql(CLIENT_SELECT, n), page),
       db.values(partSql(ITEM_SELECT, n), page),
       db.values(partSql(PAYMENT_SELECT, n), page),
     ]);
+    // A round read ahead fails where it is awaited, or not at all if an earlier one failed.
+    answers.catch(() => {});
+    return answers;
+  };
+  const result: InvoiceEntityWrapper[] = [];
+  let ahead: ReturnType<typeof read> | null = null;
+  for (let at = 0; at < ids.length; at += pageSize) {
+    if (at > 0 && options.pause) await options.pause();
+    const page = ids.slice(at, at + pageSize);
+    const answers = ahead ?? read(page);
+    // The next round is read while this one is merged.
+    const next = at + pageSize;
+    ahead = next < ids.length ? read(ids.slice(next, next + pageSize)) : null;
+    const [documents, businesses, clients, items, payments] = await answers;
     const byId = new Map(documents.map((row) => [row[0], row]));
     const businessOf = groupByInvoice(businesses);
     const clientOf = groupByInvoice(clients);
     const itemsOf = groupByInvoice(items);
     const paymentsOf = groupByInvoice(payments);
-    for (const id of page) {
+    for (let i = 0; i < page.length; i++) {
+      if (i > 0 && i % mergeSize === 0 && options.pause) await options.pause();
+      const id = page[i];
       const row = byId.get(id);
       // Deleted or changed kind since the ids were read.
       if (!row) continue;

@@ -33,7 +33,7 @@ export const COLLAPSED_OFFSET = 72;
  */
 export const FIRST_PAGE_SIZE = 20;
 /** Documents totalled between two yields of a full load. */
-const TOTALS_SLICE = 250;
+const TOTALS_SLICE = 100;
 
 export const UNBOUND_PAYMENT_BANNER = 'notification_sending_online_payment_not_bind';
 
@@ -253,10 +253,7 @@ export abstract class HomeListViewModule<
     const listed: InvoiceEntityWrapper[] = [];
     const sent = new Map<string, Invoice>();
     for (let at = 0; at < result.length; at++) {
-      if (at > 0 && at % TOTALS_SLICE === 0 && this.services.yieldNow) {
-        await this.services.yieldNow();
-        if (this.isClosed || seq !== this.loadSeq) return;
-      }
+      if (at > 0 && at % TOTALS_SLICE === 0 && !(await this.yielded(seq))) return;
       const wrapper = result[at];
       const invoice = wrapper.invoice;
       if (!invoice) continue;
@@ -266,6 +263,8 @@ export abstract class HomeListViewModule<
       this.calculate(wrapper);
       if (this.passes(wrapper, filter)) listed.push(wrapper);
     }
+    // The last slice's totals and the list's sums, drawing and follow-ups are separate tasks.
+    if (result.length > TOTALS_SLICE && !(await this.yielded(seq))) return;
     this.loadError = false;
     this.loadAttempts = 0;
     this.invoiceEntityWrapperList = listed;
@@ -302,6 +301,13 @@ export abstract class HomeListViewModule<
     }
     this.invoiceEntityWrapperList = shown;
     this.refresh();
+  }
+
+  /** Lets the page draw between slices of a load; false once the load is superseded. */
+  private async yielded(seq: number): Promise<boolean> {
+    if (!this.services.yieldNow) return true;
+    await this.services.yieldNow();
+    return !this.isClosed && seq === this.loadSeq;
   }
 
   /** A new load supersedes a pending retry. */

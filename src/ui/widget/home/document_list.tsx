@@ -66,21 +66,23 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   const count = props.documents.length + trailing.length;
   const controller = props.controller;
   const documents = props.documents;
+  const measured = props.rowHeight !== undefined;
+  const recordKey = (i: number) => props.rowKey(documents[i]) ?? `doc-${i}`;
+  // Measuring walks every row at each change of the list, so it reads no record it does not
+  // need: rows of one height are never measured and go by place, measured rows by record;
+  // cards count down from -1, so no row ever takes a card's height.
   const itemKey = useCallback(
-    (i: number) =>
-      i < documents.length
-        ? `doc-${props.rowKey(documents[i]) ?? i}`
-        : `card-${i - documents.length}`,
+    (i: number): string | number =>
+      i >= documents.length ? -1 - (i - documents.length) : measured ? recordKey(i) : i,
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [documents],
+    [documents, measured],
   );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     // The list starts where its controller stands, not at the top.
     initialOffset: () => controller.offset,
-    // Cards are measured once drawn; document rows keep one height. Sizes are kept by
-    // document, not by position, so a save or a delete never lends a row a card's height.
+    // Cards are measured once drawn; document rows keep one height.
     estimateSize: (i) =>
       i < props.documents.length ? (props.rowHeight?.(props.documents[i]) ?? ROW_HEIGHT) : 120,
     getItemKey: itemKey,
@@ -238,10 +240,9 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
               );
             }
             const wrapper = props.documents[row.index];
-            const measured = props.rowHeight !== undefined;
             return (
               <IonItemSliding
-                key={row.key}
+                key={recordKey(row.index)}
                 data-index={row.index}
                 ref={measured ? virtualizer.measureElement : undefined}
                 style={measured ? { ...style, height: undefined } : style}
