@@ -105,6 +105,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // Pictures stay files: inlined, the small ones would be parsed with the first chunk at
+    // every start, though the first screen shows a handful of them.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       input: inputs(mode),
       // Ionic's component modules only declare their element; without this every one of them
