@@ -60,22 +60,13 @@ function useFirstRowsShown(): boolean {
 
 /**
  * The five tabs. Hidden ones stay laid out (visibility, not display), so each keeps its
- * scroll offset. They are built after the shown tab's first rows, which then draw sooner, one
- * a task so that no single task grows long; a tab once built stays.
+ * scroll offset; they are built after the shown tab's first rows, which then draw sooner.
+ * A tab once built stays.
  */
 function HomeTabs({ tabs, index }: { tabs: readonly ReactNode[]; index: number }) {
   const firstRowsShown = useFirstRowsShown();
   const [built, setBuilt] = useState<readonly number[]>([index]);
   if (!built.includes(index)) setBuilt([...built, index]);
-  const unbuilt = tabs.findIndex((_, i) => !built.includes(i));
-  useEffect(() => {
-    if (!firstRowsShown || unbuilt < 0) return;
-    const timer = setTimeout(
-      () => setBuilt((now) => (now.includes(unbuilt) ? now : [...now, unbuilt])),
-      0,
-    );
-    return () => clearTimeout(timer);
-  }, [firstRowsShown, unbuilt]);
   return (
     <div style={{ position: 'absolute', inset: '0 0 56px 0' }}>
       {tabs.map((tab, i) => (
@@ -86,7 +77,7 @@ function HomeTabs({ tabs, index }: { tabs: readonly ReactNode[]; index: number }
           style={i === index ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
           inert={i !== index}
         >
-          {built.includes(i) ? tab : null}
+          {firstRowsShown || built.includes(i) ? tab : null}
         </div>
       ))}
     </div>
