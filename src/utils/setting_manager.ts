@@ -4,6 +4,7 @@ import { SettingReader } from '../entity/setting_reader';
 import type { EnumValue } from '../config/define_enum';
 import { Locale, S } from '../generated/l10n';
 import { ensurePlatform } from '../platform';
+import { deviceLocale } from '../platform/device_locale';
 import { WrapperSupport } from '../daowrapper/wrapper_support';
 import { Check } from './check';
 import { Constant } from './constant';
@@ -157,9 +158,7 @@ export interface SettingManagerDeps {
 }
 
 const defaultDeps: SettingManagerDeps = {
-  deviceLocale: () =>
-    (typeof navigator !== 'undefined' && navigator.language) ||
-    Intl.DateTimeFormat().resolvedOptions().locale,
+  deviceLocale,
   setLocale: () => void MyApp.setLocale(),
   isSupported: (locale) => S.delegate.isSupported(locale),
   loadCatalogue: (locale) => S.delegate.load(locale),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
 import type { SqlRow } from '../../platform/sql/port';
 import { foldHomePageRows, HOME_PAGE_FIRST_SQL } from '../../utils/home_page_list_query';
@@ -152,6 +152,31 @@ describe('FirstScreenSnapshot', () => {
     await db.database.run("UPDATE email_queue SET status = 1 WHERE content_id = 'none'");
     expect(storage.has(KEY)).toBe(true);
     expect(timers.pending()).toBe(false);
+  });
+
+  it('writes the device storage again only when the copy changed', async () => {
+    FirstScreenSnapshot.start(sources());
+    FirstScreenSnapshot.keepSoon();
+    await keepAfterQuiet();
+    const setItem = vi.spyOn(storage, 'setItem');
+    FirstScreenSnapshot.keepSoon();
+    await keepAfterQuiet();
+    expect(setItem).not.toHaveBeenCalled();
+
+    // Settings that came out differently with no write, as after an update of the texts.
+    settings = [...settings, ['date_format', 'dd.MM.yyyy']];
+    FirstScreenSnapshot.keepSoon();
+    await keepAfterQuiet();
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(nextStart()?.settings).toEqual(settings);
+  });
+
+  it('reads the copy again after a whole load of the invoices, not of the estimates', () => {
+    FirstScreenSnapshot.start(sources());
+    FirstScreenSnapshot.listLoaded(0);
+    expect(timers.pending()).toBe(false);
+    FirstScreenSnapshot.listLoaded(1);
+    expect(timers.pending()).toBe(true);
   });
 
   it('never keeps rows read before a write that came while they were read', async () => {

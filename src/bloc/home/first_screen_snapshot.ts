@@ -1,3 +1,4 @@
+import { deviceLocale } from '../../platform/device_locale';
 import type { SqlRow } from '../../platform/sql/port';
 import { DatabaseWrites } from '../../database/write_watch_driver';
 import { DocumentDatabase } from '../../utils/document_database';
@@ -96,7 +97,9 @@ async function keepNow(): Promise<void> {
       settings,
       rows: read,
     };
-    from.storage!.setItem(KEY, JSON.stringify(stored));
+    const text = JSON.stringify(stored);
+    // Most quiet moments change nothing kept: the device's storage is not written for them.
+    if (from.storage!.getItem(KEY) !== text) from.storage!.setItem(KEY, text);
   } catch (error) {
     // Without a copy the next start reads the database first, as it always could.
     log.w('keeping the first screen', error);
@@ -153,6 +156,11 @@ export const FirstScreenSnapshot = {
     return seeded;
   },
 
+  /** A list read whole: only the first tab's holds what the copy keeps. */
+  listLoaded(docType: number): void {
+    if (docType === FIRST_TAB_DOC_TYPE) FirstScreenSnapshot.keepSoon();
+  },
+
   /** Reads the copy again once the data has been quiet for a while. */
   keepSoon(): void {
     const from = sources;
@@ -186,9 +194,7 @@ export function appSnapshotSources(schemaVersion: number): SnapshotSources {
   }
   return {
     storage,
-    deviceLocale:
-      (typeof navigator !== 'undefined' && navigator.language) ||
-      Intl.DateTimeFormat().resolvedOptions().locale,
+    deviceLocale: deviceLocale(),
     schemaVersion,
     readRows: async () =>
       (await DocumentDatabase.open()).all(HOME_PAGE_FIRST_SQL, [

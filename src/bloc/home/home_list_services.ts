@@ -91,7 +91,7 @@ async function queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[
       pause: yieldToMain,
     });
     // The next start draws its first screen from this run's, kept once the data is quiet.
-    FirstScreenSnapshot.keepSoon();
+    FirstScreenSnapshot.listLoaded(docType);
     return list;
   } catch (error) {
     ensurePlatform().crash.recordError(error, { reason: 'queryHomePageList', fatal: false });
