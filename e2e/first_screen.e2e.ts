@@ -81,9 +81,11 @@ describe('the first screen on a German device', () => {
     await item.waitFor({ state: 'attached' });
     await type(item.getByLabel(shown(german, 'rate'), { exact: true }), '99');
     await item.getByRole('button', { name: shown(german, 'save').toUpperCase() }).click();
+    // gone, not only leaving: a close tapped while it slides away asks about its form again
     await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('item-row').innerText()).toContain('99,00\u00a0€');
     await closeEditor(page);
+    // within the quiet second after the save, before a new copy could be kept
     await page.reload();
     await expect.poll(() => row.innerText()).toContain('99,00\u00a0€');
     const texts = await firstRowTexts(page);
