@@ -107,6 +107,22 @@ export async function addFlatItem(
   await page.getByRole('button', { name: shown(table, 'save').toUpperCase() }).click();
 }
 
+/**
+ * From home: a new invoice in the editor with one flat-rate line of `rate`, typed in the
+ * table's texts, once the line shows and its panel is gone. Returns the invoice's number.
+ */
+export async function invoiceWithItem(
+  page: Page,
+  rate: string,
+  table: MessageLookupByLibrary = english,
+): Promise<string> {
+  const number = await openEditorFromHome(page);
+  await addFlatItem(page, 'Design work', rate, table);
+  await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+  await page.getByTestId('item-row').waitFor();
+  return number;
+}
+
 /** Adds an item on the quantity tab of the editor's item panel, typed as the user types it. */
 export async function addQuantityItem(
   page: Page,

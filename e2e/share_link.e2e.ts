@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { invoiceWithClient, openEditorFromHome, tapRow, addFlatItem } from './app_flows';
+import { invoiceWithClient, invoiceWithItem, tapRow } from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -58,9 +58,7 @@ describe('sharing a payment link', () => {
     const { page, errors } = await openPage(browser);
     page.setDefaultTimeout(20000);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    const number = await openEditorFromHome(page);
-    await addFlatItem(page, 'Design work', '200');
-    await page.getByTestId('item-row').waitFor();
+    const number = await invoiceWithItem(page, '200');
 
     await page.getByTestId('editor-next').click();
     const download = page.waitForEvent('download');
