@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -35,6 +35,61 @@ function testHooks(mode: string): Plugin[] {
       },
     },
   ];
+}
+
+const FIRST_PAINT = 'src/first_paint.ts';
+
+/**
+ * The first paint's script sits in the page itself, ahead of the modules: it runs while the
+ * page is parsed, so the last run's screen shows before the application's code has loaded.
+ * The dev server loads it as a module of its own.
+ */
+function firstPaint(): Plugin {
+  let inlined = '';
+  let serving = false;
+  return {
+    name: 'zelvora-first-paint',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    async buildStart() {
+      if (serving) return;
+      const built = await build({
+        configFile: false,
+        logLevel: 'silent',
+        build: {
+          write: false,
+          target: 'es2022',
+          lib: { entry: `${root}${FIRST_PAINT}`, formats: ['iife'], name: 'zelvoraFirstPaint' },
+        },
+      });
+      const [output] = Array.isArray(built) ? built : [built];
+      inlined = ('output' in output ? output.output[0].code : '').replace(
+        /<\/script/gi,
+        '<\\/script',
+      );
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        if (serving) {
+          return html.replace(
+            '<div id="root"></div>',
+            `<div id="root"></div>\n    <script type="module" src="/${FIRST_PAINT}"></script>`,
+          );
+        }
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html: the application script is not where it was');
+        return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace(
+            '<div id="root"></div>',
+            `<div id="root"></div>\n    <script data-entry="${entry[1]}">${inlined}</script>`,
+          );
+      },
+    },
+  };
 }
 
 const APP_ICON = 'app_icon.svg';
@@ -91,7 +146,7 @@ function appShell(mode: string): Plugin[] {
 // The e2e mode adds the test-only harness page; production builds leave it out. The bench
 // mode is a release build (no log lines) with the same test hooks, for the benchmarks.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...testHooks(mode), ...appShell(mode)],
+  plugins: [react(), firstPaint(), ...testHooks(mode), ...appShell(mode)],
   resolve: {
     alias: {
       '#platform-target': `${root}src/platform/target_web.ts`,

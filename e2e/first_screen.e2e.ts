@@ -4,21 +4,61 @@ import { invoiceWithItem, openInLocale, shown, tapRow, type } from './app_flows'
 import { launchBrowser } from './browser';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 
-/** Every text the first invoice row shows, from the moment it is first drawn. */
+/**
+ * Every text the first invoice row shows, from the moment it is first drawn, and every text
+ * of the picture of the last run's screen drawn before the app's code runs.
+ */
 function recordFirstRow(): void {
   const seen: string[] = [];
-  (window as unknown as { firstRowTexts: string[] }).firstRowTexts = seen;
+  const pictured: string[] = [];
+  Object.assign(window, { firstRowTexts: seen, pictureTexts: pictured });
   new MutationObserver(() => {
     const row = document.querySelector<HTMLElement>(
       '[data-testid=tab-0] [data-testid=document-row]',
     );
     const text = row?.innerText.trim();
     if (text && seen.at(-1) !== text) seen.push(text);
+    const picture = document.getElementById('zv-first-picture')?.innerText.trim();
+    if (picture && pictured.at(-1) !== picture) pictured.push(picture);
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+type Recorded = { firstRowTexts: string[]; pictureTexts: string[] };
 const firstRowTexts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { firstRowTexts: string[] }).firstRowTexts);
+  page.evaluate(() => (window as unknown as Recorded).firstRowTexts);
+const pictureTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as Recorded).pictureTexts);
+
+/**
+ * The share of pixels that differ visibly between two screenshots of one size, compared in
+ * the page's own canvas.
+ */
+function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (png: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(png)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.length !== y.length) return 1;
+      let differing = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const delta = Math.max(
+          Math.abs(x[i] - y[i]),
+          Math.abs(x[i + 1] - y[i + 1]),
+          Math.abs(x[i + 2] - y[i + 2]),
+        );
+        if (delta > 64) differing++;
+      }
+      return differing / (x.length / 4);
+    },
+    [a, b].map((png) => `data:image/png;base64,${png.toString('base64')}`),
+  );
+}
 
 /** The editor's close, which saves what changed and leaves it. */
 async function closeEditor(page: Page): Promise<void> {
@@ -91,6 +131,57 @@ describe('the first screen on a German device', () => {
     const texts = await firstRowTexts(page);
     expect(texts.length).toBeGreaterThan(0);
     for (const text of texts) expect(text).not.toContain('12,50');
+    // Nor a picture of the old screen.
+    expect(await pictureTexts(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the last screen as it was while the app loads, then the live one in its place', async () => {
+    const { page, errors, row, settled } = await germanInvoice(browser);
+    // The list opens at its top only once a whole load has found a document in it: the next
+    // start after that is the one pictured.
+    const sum = page.locator('[data-testid=tab-0] [data-testid=total-sum]');
+    for (let start = 0; start < 2; start++) {
+      await page.reload();
+      // The sums show once the whole list is in.
+      await expect.poll(() => sum.innerText()).toBe('12,50\u00a0€');
+    }
+    // Kept a second after the list's load, as for the copy above.
+    await page.waitForTimeout(2000);
+    const live = await page.screenshot({ path: 'test-results/first-screen-live.png' });
+
+    // The app's code held back: all that can show is what the page itself draws.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/[^?]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.context().addInitScript(recordFirstRow);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    const picture = page.locator('#zv-first-picture');
+    await picture.waitFor();
+    expect(await page.locator('[data-testid=home-ready]').count()).toBe(0);
+    const pictured = await picture.innerText();
+    expect(pictured).toContain('12,50\u00a0€');
+    expect(pictured).not.toContain('$');
+    const early = await page.screenshot({ path: 'test-results/first-screen-picture.png' });
+    expect(await differingShare(page, early, live)).toBeLessThan(0.01);
+
+    release();
+    await picture.waitFor({ state: 'detached' });
+    await expect.poll(() => row.innerText()).toBe(settled);
+    expect(
+      await differingShare(
+        page,
+        await page.screenshot({ path: 'test-results/first-screen-after.png' }),
+        live,
+      ),
+    ).toBeLessThan(0.01);
+    // The live page under it takes the taps.
+    await row.click();
+    await page.locator('[data-testid=invoice-summary-page][data-loaded=true]').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

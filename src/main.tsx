@@ -28,6 +28,7 @@ import { FirstRowsGate } from './bloc/home/first_rows_gate';
 import { FirstRowsReadAhead } from './bloc/home/first_rows_read_ahead';
 import { FirstScreenSnapshot, appSnapshotSources } from './bloc/home/first_screen_snapshot';
 import { DatabaseSchema } from './database/database_schema';
+import { liftFirstPicture } from './platform/first_picture/picture';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -194,6 +195,9 @@ if (DatabasePresence.instance.state.value.kind !== 'moved') {
   // The last run's first screen draws at once; without one, the opening reads it first.
   const kept = FirstScreenSnapshot.start(appSnapshotSources(DatabaseSchema.VERSION));
   if (!kept) FirstRowsReadAhead.arm(platform.sql, DatabaseSchema.NAME, DatabaseSchema.VERSION);
+} else {
+  // Another tab holds the data: this one shows that, not the list.
+  liftFirstPicture();
 }
 const started = new StartUp(steps);
 started.main();

@@ -8,9 +8,12 @@ import {
   type SnapshotSources,
 } from './first_screen_snapshot';
 import { FIRST_PAGE_SIZE } from './home_list_view_module';
+import type { Picture } from '../../platform/first_picture/picture';
+import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { openFixtureDatabase, storeDocuments } from './home_list_fixture';
 
 const KEY = 'zelvora.first_screen';
+const PICTURE = 'zelvora.first_picture';
 
 /** A device's local storage, in memory. */
 function memoryStorage(): Map<string, string> & SnapshotSources['storage'] {
@@ -233,5 +236,59 @@ describe('FirstScreenSnapshot', () => {
     FirstScreenSnapshot.keepSoon();
     await expect(keepAfterQuiet()).resolves.toBeUndefined();
     expect(refusing.size).toBe(0);
+  });
+
+  describe('the picture of the screen', () => {
+    const picture = { format: 1, items: [] } as unknown as Picture;
+    /** The screen as the app would picture it now; null while it shows something else. */
+    let onScreen: Picture | null;
+    const withPicture = () => sources({ takePicture: () => onScreen });
+
+    beforeEach(() => {
+      onScreen = picture;
+    });
+
+    it('is kept with the copy, and dropped with it before a write reaches the database', async () => {
+      FirstScreenSnapshot.start(withPicture());
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      expect(JSON.parse(storage.get(PICTURE)!)).toEqual(picture);
+
+      const write = db.database.run('UPDATE invoice SET `delete` = 1 WHERE obj_id = ?', ['b']);
+      expect(storage.has(PICTURE)).toBe(false);
+      await write;
+      onScreen = { ...picture, items: [{ kind: 'box', x: 0, y: 0, w: 1, h: 1, s: 0 }] };
+      await keepAfterQuiet();
+      expect(JSON.parse(storage.get(PICTURE)!)).toEqual(onScreen);
+    });
+
+    it('is not taken while the screen shows anything else, the copy still is', async () => {
+      FirstScreenSnapshot.start(withPicture());
+      onScreen = null;
+      FirstScreenSnapshot.listLoaded(1);
+      await keepAfterQuiet();
+      expect(storage.has(KEY)).toBe(true);
+      expect(storage.has(PICTURE)).toBe(false);
+    });
+
+    it('stays through the totals each load stores again, as they change nothing shown', async () => {
+      FirstScreenSnapshot.start(withPicture());
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      await db.database.run(InvoiceWriteBack.UPDATE_INVOICE, [
+        12.5,
+        12.5,
+        12.5,
+        12.5,
+        0,
+        0,
+        0,
+        0,
+        0,
+        'a',
+      ]);
+      expect(storage.has(KEY)).toBe(true);
+      expect(storage.has(PICTURE)).toBe(true);
+    });
   });
 });

@@ -3,9 +3,12 @@ import type { SqlRow } from '../../platform/sql/port';
 import { DatabaseWrites } from '../../database/write_watch_driver';
 import { DocumentDatabase } from '../../utils/document_database';
 import { HOME_PAGE_FIRST_SQL } from '../../utils/home_page_list_query';
+import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { logger } from '../../utils/logger';
 import { SettingManager } from '../../utils/setting_manager';
 import { FIRST_PAGE_SIZE } from './home_list_view_module';
+import { PICTURE_KEY, deviceStorage, type Picture } from '../../platform/first_picture/picture';
+import { takeHomePicture } from './home_picture';
 
 const log = logger('FirstScreenSnapshot');
 
@@ -18,6 +21,11 @@ const FIRST_TAB_DOC_TYPE = 1;
 
 /** Writes that can change what the first screen shows: its documents, or the settings. */
 const WRITE = /\b(?:insert|update|delete|replace|drop|alter)\b/i;
+/**
+ * The figures every load computes from the lines and stores again: the list draws them from
+ * the lines, kept copy or not, so they change nothing shown.
+ */
+const TOTALS_WRITE_BACK = new Set([InvoiceWriteBack.UPDATE_ITEM, InvoiceWriteBack.UPDATE_INVOICE]);
 const SHOWN_TABLES =
   /\b(?:invoice|invoice_business|invoice_client|invoice_item|invoice_payment|setting)\b/i;
 
@@ -48,6 +56,8 @@ export interface SnapshotSources {
   seedSettings(settings: KeptScreen['settings']): Promise<unknown>;
   setTimeout(action: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** The screen as drawn now, when it shows the invoice list's first screenful; else null. */
+  takePicture?(): Picture | null;
 }
 
 function storedScreen(text: string | null, sources: SnapshotSources): KeptScreen | null {
@@ -77,6 +87,7 @@ let stopWatching: (() => void) | null = null;
 function forget(): void {
   try {
     sources?.storage?.removeItem(KEY);
+    sources?.storage?.removeItem(PICTURE_KEY);
   } catch (error) {
     log.w('dropping the kept first screen', error);
   }
@@ -100,10 +111,25 @@ async function keepNow(): Promise<void> {
     const text = JSON.stringify(stored);
     // Most quiet moments change nothing kept: the device's storage is not written for them.
     if (from.storage!.getItem(KEY) !== text) from.storage!.setItem(KEY, text);
+    keepPicture(from);
   } catch (error) {
     // Without a copy the next start reads the database first, as it always could.
     log.w('keeping the first screen', error);
     forget();
+  }
+}
+
+/** The screen as it shows the copy just kept, for the next start's first paint. */
+function keepPicture(from: SnapshotSources): void {
+  const picture = from.takePicture?.();
+  // Taken another time, when the list shows on its own again.
+  if (!picture) return;
+  try {
+    const text = JSON.stringify(picture);
+    if (from.storage!.getItem(PICTURE_KEY) !== text) from.storage!.setItem(PICTURE_KEY, text);
+  } catch (error) {
+    log.w('keeping the first picture', error);
+    from.storage!.removeItem(PICTURE_KEY);
   }
 }
 
@@ -120,7 +146,7 @@ export const FirstScreenSnapshot = {
     FirstScreenSnapshot.stop();
     sources = from;
     stopWatching = DatabaseWrites.listen((sql) => {
-      if (!WRITE.test(sql) || !SHOWN_TABLES.test(sql)) return;
+      if (!WRITE.test(sql) || !SHOWN_TABLES.test(sql) || TOTALS_WRITE_BACK.has(sql)) return;
       writes++;
       forget();
       FirstScreenSnapshot.keepSoon();
@@ -158,7 +184,8 @@ export const FirstScreenSnapshot = {
 
   /** A list read whole: only the first tab's holds what the copy keeps. */
   listLoaded(docType: number): void {
-    if (docType === FIRST_TAB_DOC_TYPE) FirstScreenSnapshot.keepSoon();
+    if (docType !== FIRST_TAB_DOC_TYPE) return;
+    FirstScreenSnapshot.keepSoon();
   },
 
   /** Reads the copy again once the data has been quiet for a while. */
@@ -186,14 +213,9 @@ export const FirstScreenSnapshot = {
 
 /** The running app's sources: the browser's local storage and the application database. */
 export function appSnapshotSources(schemaVersion: number): SnapshotSources {
-  let storage: SnapshotSources['storage'] = null;
-  try {
-    storage = globalThis.localStorage ?? null;
-  } catch {
-    // storage switched off for the site: the start reads the database first
-  }
   return {
-    storage,
+    // Null where storage is switched off for the site: the start reads the database first.
+    storage: deviceStorage(),
     deviceLocale: deviceLocale(),
     schemaVersion,
     readRows: async () =>
@@ -205,5 +227,6 @@ export function appSnapshotSources(schemaVersion: number): SnapshotSources {
     seedSettings: (settings) => SettingManager.instance.seed(settings),
     setTimeout: (action, ms) => setTimeout(action, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    takePicture: () => takeHomePicture(document),
   };
 }

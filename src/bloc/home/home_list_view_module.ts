@@ -83,6 +83,8 @@ export abstract class HomeListViewModule<
   allDataLoaded = false;
   /** The last full load failed; a retry is scheduled and the list shown is the previous one. */
   loadError = false;
+  /** Documents the last whole load found; none, and the next start opens collapsed. */
+  lastLoadCount = 0;
   loadAttempts = 0;
   showPromotion = false;
   bannerNotification: unknown = null;
@@ -271,6 +273,7 @@ export abstract class HomeListViewModule<
     this.sentInvoiceMap.clear();
     for (const [id, invoice] of sent) this.sentInvoiceMap.set(id, invoice);
     this.recomputeSums();
+    this.lastLoadCount = result.length;
     this.allDataLoaded = true;
     this.refresh();
     this.loadOtherData();

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, useIonPopover } from '@ionic/react';
 import type { HomeListViewModule } from '../../bloc/home/home_list_view_module';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
@@ -17,6 +17,7 @@ import {
   TOOLBAR_HEIGHT,
 } from '../widget/home/home_sliver_app_bar';
 import { HomeIcon } from '../widget/home/home_icon';
+import { liftFirstPictureOnceDrawn } from '../../platform/first_picture/picture';
 import '../widget/home/home.css';
 
 interface Props<F> {
@@ -82,6 +83,14 @@ export function ListTab<F>(props: Props<F>) {
   const s = S.current;
   const rows = vm.invoiceEntityWrapperList;
   const count = rows.length + props.trailing.length;
+  const content = useRef<HTMLIonContentElement>(null);
+  // The picture of the last run's screen stands over the invoices until they are drawn here
+  // whole: with their sums and cards, which the first rows go without.
+  const liftsPicture = vm.docType === 1 && (vm.allDataLoaded || vm.loadError);
+  useEffect(() => {
+    const app = content.current?.closest('ion-app');
+    if (liftsPicture && app) liftFirstPictureOnceDrawn(app);
+  }, [liftsPicture]);
   const openFilters = (event: MouseEvent<HTMLButtonElement>) =>
     present({
       event: event.nativeEvent,
@@ -168,7 +177,14 @@ export function ListTab<F>(props: Props<F>) {
           {props.emptyHasHelp ? help : null}
         </div>
       )}
-      <IonContent scrollY={false}>
+      <IonContent
+        ref={content}
+        scrollY={false}
+        // What the next start shows first: the whole list, open, unfiltered.
+        data-listed={
+          vm.allDataLoaded && vm.filter === vm.allFilter && vm.lastLoadCount > 0 ? 'whole' : 'part'
+        }
+      >
         {list ? (
           <div className="zv-home-list-host">
             <HomeSliverAppBar

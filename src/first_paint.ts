@@ -1,0 +1,27 @@
+import { deviceStorage, paintFirstPicture } from './platform/first_picture/picture';
+
+// Inlined into the page ahead of every other script: the screen the last run ended on is
+// drawn while the application's code still loads.
+const painted = paintFirstPicture(deviceStorage());
+
+// The built page names its application script here rather than in a script element of its
+// own, so that with a picture up the browser paints a frame before that script's long first
+// run; the script is fetched meanwhile all the same (a preload link).
+const entry = (document.currentScript as HTMLScriptElement | null)?.dataset.entry;
+if (entry) {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    document.head.appendChild(script);
+  };
+  if (painted) {
+    requestAnimationFrame(() => setTimeout(start, 0));
+    // A page opened behind others gets no frames.
+    setTimeout(start, 100);
+  } else start();
+}
