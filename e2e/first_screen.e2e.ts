@@ -168,6 +168,9 @@ describe('the first screen on a German device', () => {
     expect(pictured).not.toContain('$');
     const early = await page.screenshot({ path: 'test-results/first-screen-picture.png' });
     expect(await differingShare(page, early, live)).toBeLessThan(0.01);
+    // A tap before the live page is there keeps the picture: under it is a blank page.
+    await page.mouse.click(200, 400);
+    expect(await picture.isVisible()).toBe(true);
 
     release();
     await picture.waitFor({ state: 'detached' });

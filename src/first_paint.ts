@@ -2,7 +2,10 @@ import { deviceStorage, paintFirstPicture } from './platform/first_picture/pictu
 
 // Inlined into the page ahead of every other script: the screen the last run ended on is
 // drawn while the application's code still loads.
-const painted = paintFirstPicture(deviceStorage());
+const painted = paintFirstPicture(
+  deviceStorage(),
+  () => document.getElementById('root')?.firstElementChild != null,
+);
 
 // The built page names its application script here rather than in a script element of its
 // own, so that with a picture up the browser paints a frame before that script's long first

@@ -328,6 +328,7 @@ export function capturePicture(doc: Document, firstRow: Element | null): Picture
     width: screen.width,
     height: screen.height,
     pixelRatio: screen.pixelRatio,
+    build: screen.build,
     background: background ?? '#ffffff',
     styles,
     items: items.map((entry) => entry.item),

@@ -7,6 +7,7 @@ const screen: PictureScreen = {
   width: 390,
   height: 844,
   pixelRatio: 3,
+  build: '/assets/main-a1.js',
 };
 const taken = { format: 1, ...screen, background: '#fff', styles: [], items: [], firstRow: null };
 
@@ -20,6 +21,7 @@ describe('readPicture', () => {
     ['another day', { day: '2026-12-26' }],
     ['a turned device', { width: 844, height: 390 }],
     ['another zoom', { pixelRatio: 2 }],
+    ['another build of the app', { build: '/assets/main-b2.js' }],
     ['another format', { format: 2 }],
     ['no pieces', { items: undefined }],
   ])('refuses one taken with %s', (_case, change) => {

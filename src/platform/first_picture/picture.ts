@@ -35,6 +35,7 @@ export interface Picture {
   readonly width: number;
   readonly height: number;
   readonly pixelRatio: number;
+  readonly build: string;
   readonly background: string;
   /** Declarations in CSS text, one entry per look. */
   readonly styles: readonly string[];
@@ -55,6 +56,8 @@ export interface PictureScreen {
   width: number;
   height: number;
   pixelRatio: number;
+  /** The app's build: another one draws its screen, and names its files, otherwise. */
+  build: string;
 }
 
 type PictureStorage = Pick<Storage, 'getItem' | 'removeItem'>;
@@ -79,6 +82,8 @@ export function currentScreen(): PictureScreen {
     width: window.innerWidth,
     height: window.innerHeight,
     pixelRatio: window.devicePixelRatio,
+    // The built page names its application script on the first script's element.
+    build: document.querySelector<HTMLElement>('script[data-entry]')?.dataset.entry ?? '',
   };
 }
 
@@ -93,6 +98,7 @@ export function readPicture(text: string | null, screen: PictureScreen): Picture
     stored.width === screen.width &&
     stored.height === screen.height &&
     stored.pixelRatio === screen.pixelRatio &&
+    stored.build === screen.build &&
     typeof stored.background === 'string' &&
     Array.isArray(stored.styles) &&
     Array.isArray(stored.items);
@@ -148,6 +154,7 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
  */
 export function paintFirstPicture(
   storage: PictureStorage | null,
+  livePage: () => boolean,
   doc: Document = document,
 ): boolean {
   if (!storage) return false;
@@ -160,8 +167,10 @@ export function paintFirstPicture(
     }
     doc.body.appendChild(pictureElement(doc, picture));
     setTimeout(liftFirstPicture, LONGEST_SHOWN_MS);
-    // The live page beneath takes every touch, key and scroll: it shows the moment one comes.
+    // The live page beneath takes every touch, key and scroll: once it is there, it shows the
+    // moment one comes.
     const lift = () => {
+      if (!livePage()) return;
       for (const type of TOUCHED) doc.removeEventListener(type, lift, true);
       liftFirstPicture();
     };
