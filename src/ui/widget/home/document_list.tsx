@@ -55,6 +55,10 @@ interface Props<T> {
 }
 
 /** Only the rows on screen are in the page; a hidden tab keeps its scroll offset. */
+/** The offset the browser did not take, as the list is not laid out or too short for it. */
+const cutShort = (el: HTMLElement, wanted: number) =>
+  Math.abs(el.scrollTop - wanted) > 1 ? wanted : null;
+
 export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
@@ -104,18 +108,41 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
     if (top !== rowsTop) setRowsTop(top);
   }, [rowsTop, pull, props.header]);
 
+  // A list drawn again (as when a page over it closes) may not hold enough rows yet for its
+  // kept offset, which the browser then cuts short: the offset waits for the rows.
+  const waitingOffset = useRef<number | null>(null);
+
   // The controller outlives the element; a replaced controller brings its own offset.
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     controller.attach(el);
+    waitingOffset.current = cutShort(el, controller.offset);
     return () => controller.detach(el);
   }, [controller]);
 
   useEffect(() => {
     const el = scrollRef.current;
-    if (el && props.visible) el.scrollTop = controller.offset;
+    if (!el || !props.visible) return;
+    el.scrollTop = controller.offset;
+    waitingOffset.current = cutShort(el, controller.offset);
   }, [props.visible, controller]);
+
+  // Taken once the list is laid out and its rows are tall enough to hold it.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const retry = () => {
+      const wanted = waitingOffset.current;
+      if (wanted === null) return;
+      el.scrollTop = wanted;
+      if (Math.abs(el.scrollTop - wanted) <= 1) waitingOffset.current = null;
+    };
+    const watch = new ResizeObserver(retry);
+    watch.observe(el);
+    if (rowsRef.current) watch.observe(rowsRef.current);
+    return () => watch.disconnect();
+  }, []);
 
   const onRefresh = props.onRefresh;
   const refresh = () => {
@@ -180,7 +207,13 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
     <div
       ref={scrollRef}
       data-testid="document-list"
-      onScroll={() => controller.scrolled()}
+      onScroll={(e) => {
+        const wanted = waitingOffset.current;
+        // A place cut short while the rows come in is not where the user left the list.
+        if (wanted !== null && e.currentTarget.scrollTop < wanted - 1) return;
+        waitingOffset.current = null;
+        controller.scrolled();
+      }}
       // A row's pictures would start the browser's own drag and cancel the swipe under the pointer.
       onDragStart={(e) => e.preventDefault()}
       style={{
