@@ -1,4 +1,5 @@
-import { deviceStorage, paintFirstPicture } from './platform/first_picture/picture';
+import { deviceStorage } from './platform/device_storage';
+import { paintFirstPicture } from './platform/first_picture/picture';
 
 // Inlined into the page ahead of every other script: the screen the last run ended on is
 // drawn while the application's code still loads.

@@ -7,7 +7,8 @@ import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { logger } from '../../utils/logger';
 import { SettingManager } from '../../utils/setting_manager';
 import { FIRST_PAGE_SIZE } from './home_list_view_module';
-import { PICTURE_KEY, deviceStorage, type Picture } from '../../platform/first_picture/picture';
+import { deviceStorage } from '../../platform/device_storage';
+import { PICTURE_KEY, type Picture } from '../../platform/first_picture/picture';
 import { takeHomePicture } from './home_picture';
 
 const log = logger('FirstScreenSnapshot');
@@ -17,7 +18,7 @@ const FORMAT = 1;
 /** How long the data stays quiet after a write before the kept copy is read again. */
 const QUIET_MS = 1000;
 /** The list on the first tab: invoices. */
-const FIRST_TAB_DOC_TYPE = 1;
+export const FIRST_TAB_DOC_TYPE = 1;
 
 /** Writes that can change what the first screen shows: its documents, or the settings. */
 const WRITE = /\b(?:insert|update|delete|replace|drop|alter)\b/i;
@@ -128,8 +129,13 @@ function keepPicture(from: SnapshotSources): void {
     const text = JSON.stringify(picture);
     if (from.storage!.getItem(PICTURE_KEY) !== text) from.storage!.setItem(PICTURE_KEY, text);
   } catch (error) {
+    // A picture not kept costs the next start only its first paint, never the copy.
     log.w('keeping the first picture', error);
-    from.storage!.removeItem(PICTURE_KEY);
+    try {
+      from.storage!.removeItem(PICTURE_KEY);
+    } catch {
+      // storage refuses: nothing was kept to drop
+    }
   }
 }
 

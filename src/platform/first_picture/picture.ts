@@ -62,15 +62,6 @@ export interface PictureScreen {
 
 type PictureStorage = Pick<Storage, 'getItem' | 'removeItem'>;
 
-/** The browser's local storage; null where the site may not use it. */
-export function deviceStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 export function localDay(now = new Date()): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
 }

@@ -18,6 +18,7 @@ import {
 } from '../widget/home/home_sliver_app_bar';
 import { HomeIcon } from '../widget/home/home_icon';
 import { liftFirstPictureOnceDrawn } from '../../platform/first_picture/picture';
+import { FIRST_TAB_DOC_TYPE } from '../../bloc/home/first_screen_snapshot';
 import '../widget/home/home.css';
 
 interface Props<F> {
@@ -86,7 +87,7 @@ export function ListTab<F>(props: Props<F>) {
   const content = useRef<HTMLIonContentElement>(null);
   // The picture of the last run's screen stands over the invoices until they are drawn here
   // whole: with their sums and cards, which the first rows go without.
-  const liftsPicture = vm.docType === 1 && (vm.allDataLoaded || vm.loadError);
+  const liftsPicture = vm.docType === FIRST_TAB_DOC_TYPE && (vm.allDataLoaded || vm.loadError);
   useEffect(() => {
     const app = content.current?.closest('ion-app');
     if (liftsPicture && app) liftFirstPictureOnceDrawn(app);
