@@ -271,6 +271,42 @@ describe('FirstScreenSnapshot', () => {
       expect(storage.has(PICTURE)).toBe(false);
     });
 
+    it('is not walked again while the copy is unchanged and its picture fits the screen', async () => {
+      let fits = true;
+      const take = vi.fn(() => onScreen);
+      FirstScreenSnapshot.start(sources({ takePicture: take, pictureFits: () => fits }));
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      expect(take).toHaveBeenCalledTimes(1);
+
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      expect(take).toHaveBeenCalledTimes(1);
+
+      // Turned, or a new day: the kept one no longer fits.
+      fits = false;
+      onScreen = { ...picture, items: [{ kind: 'box', x: 0, y: 0, w: 2, h: 2, s: 0 }] };
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      expect(take).toHaveBeenCalledTimes(2);
+      expect(JSON.parse(storage.get(PICTURE)!)).toEqual(onScreen);
+    });
+
+    it('taken while a write lands, is not kept after it', async () => {
+      let finish: (taken: Picture) => void = () => undefined;
+      const slow = () => new Promise<Picture>((resolve) => (finish = resolve));
+      FirstScreenSnapshot.start(sources({ takePicture: slow }));
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      expect(storage.has(KEY)).toBe(true);
+
+      await db.database.run('UPDATE invoice SET `delete` = 1 WHERE obj_id = ?', ['b']);
+      finish(picture);
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      expect(storage.has(KEY)).toBe(false);
+      expect(storage.has(PICTURE)).toBe(false);
+    });
+
     it('stays through the totals each load stores again, as they change nothing shown', async () => {
       FirstScreenSnapshot.start(withPicture());
       FirstScreenSnapshot.keepSoon();

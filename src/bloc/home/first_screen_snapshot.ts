@@ -8,7 +8,12 @@ import { logger } from '../../utils/logger';
 import { SettingManager } from '../../utils/setting_manager';
 import { FIRST_PAGE_SIZE } from './home_list_view_module';
 import { deviceStorage } from '../../platform/device_storage';
-import { PICTURE_KEY, type Picture } from '../../platform/first_picture/picture';
+import {
+  PICTURE_KEY,
+  currentScreen,
+  readPicture,
+  type Picture,
+} from '../../platform/first_picture/picture';
 import { takeHomePicture } from './home_picture';
 
 const log = logger('FirstScreenSnapshot');
@@ -58,7 +63,9 @@ export interface SnapshotSources {
   setTimeout(action: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   /** The screen as drawn now, when it shows the invoice list's first screenful; else null. */
-  takePicture?(): Picture | null;
+  takePicture?(): Picture | null | Promise<Picture | null>;
+  /** Whether a kept picture was taken on this screen as it is now (its size, locale, day). */
+  pictureFits?(text: string): boolean;
 }
 
 function storedScreen(text: string | null, sources: SnapshotSources): KeptScreen | null {
@@ -111,8 +118,9 @@ async function keepNow(): Promise<void> {
     };
     const text = JSON.stringify(stored);
     // Most quiet moments change nothing kept: the device's storage is not written for them.
-    if (from.storage!.getItem(KEY) !== text) from.storage!.setItem(KEY, text);
-    keepPicture(from);
+    const changed = from.storage!.getItem(KEY) !== text;
+    if (changed) from.storage!.setItem(KEY, text);
+    await keepPicture(from, changed, () => seen === writes && from === sources);
   } catch (error) {
     // Without a copy the next start reads the database first, as it always could.
     log.w('keeping the first screen', error);
@@ -120,11 +128,24 @@ async function keepNow(): Promise<void> {
   }
 }
 
-/** The screen as it shows the copy just kept, for the next start's first paint. */
-function keepPicture(from: SnapshotSources): void {
-  const picture = from.takePicture?.();
-  // Taken another time, when the list shows on its own again.
-  if (!picture) return;
+/**
+ * The screen as it shows the copy just kept, for the next start's first paint. A picture
+ * still kept for an unchanged copy on the same screen is that screen already (every write
+ * that could change it drops it): it is not taken again, as taking one walks the screen.
+ */
+async function keepPicture(
+  from: SnapshotSources,
+  copyChanged: boolean,
+  stillCurrent: () => boolean,
+): Promise<void> {
+  if (!copyChanged) {
+    const kept = from.storage!.getItem(PICTURE_KEY);
+    if (kept !== null && from.pictureFits?.(kept)) return;
+  }
+  const picture = await from.takePicture?.();
+  // Taken another time, when the list shows on its own again; never after a write it may
+  // not show (the write dropped the copy it belongs to).
+  if (!picture || !stillCurrent()) return;
   try {
     const text = JSON.stringify(picture);
     if (from.storage!.getItem(PICTURE_KEY) !== text) from.storage!.setItem(PICTURE_KEY, text);
@@ -234,5 +255,12 @@ export function appSnapshotSources(schemaVersion: number): SnapshotSources {
     setTimeout: (action, ms) => setTimeout(action, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     takePicture: () => takeHomePicture(document),
+    pictureFits: (text) => {
+      try {
+        return readPicture(text, currentScreen()) !== null;
+      } catch {
+        return false;
+      }
+    },
   };
 }

@@ -3,15 +3,14 @@ import type { Picture } from '../../platform/first_picture/picture';
 
 /** Layers that stand over the home page while presented. */
 const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-toast';
+/** What the user does that can change the screen while it is walked. */
+const INPUT = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
 const onScreen = (el: Element) =>
   el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
-/**
- * The screen as drawn now, when it is the whole invoice list at its top with nothing over it:
- * the one screen the next start may show before its code has run. Null at any other moment.
- */
-export function takeHomePicture(doc: Document): Picture | null {
+/** The first tab when the screen is the whole invoice list at its top with nothing over it. */
+function listAlone(doc: Document): Element | null {
   if (doc.visibilityState !== 'visible') return null;
   const tab = doc.querySelector('[data-testid=tab-0]');
   if (!tab || !onScreen(tab)) return null;
@@ -23,6 +22,41 @@ export function takeHomePicture(doc: Document): Picture | null {
   const row = tab.querySelector('[data-testid=document-row]');
   const probe = (row ?? tab).getBoundingClientRect();
   const hit = doc.elementFromPoint(probe.left + probe.width / 2, probe.top + probe.height / 2);
-  if (!hit || !tab.contains(hit)) return null;
-  return capturePicture(doc, row);
+  return hit && tab.contains(hit) ? tab : null;
+}
+
+/**
+ * The screen as drawn now, when it is the whole invoice list at its top with nothing over it:
+ * the one screen the next start may show before its code has run. Null at any other moment,
+ * and when the screen changed, was touched or resized while it was walked.
+ */
+export async function takeHomePicture(doc: Document): Promise<Picture | null> {
+  const tab = listAlone(doc);
+  if (!tab) return null;
+  const view = doc.defaultView!;
+  let disturbed = false;
+  const disturb = () => {
+    disturbed = true;
+  };
+  const changes = new MutationObserver(disturb);
+  changes.observe(doc.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  for (const type of INPUT) doc.addEventListener(type, disturb, { capture: true, passive: true });
+  view.addEventListener('resize', disturb);
+  try {
+    const picture = await capturePicture(doc, tab.querySelector('[data-testid=document-row]'), {
+      // The other tabs lie hidden under this one.
+      unseen: (el) => el !== tab && el.parentElement === tab.parentElement,
+    });
+    if (changes.takeRecords().length > 0) disturbed = true;
+    return !disturbed && listAlone(doc) === tab ? picture : null;
+  } finally {
+    changes.disconnect();
+    for (const type of INPUT) doc.removeEventListener(type, disturb, { capture: true });
+    view.removeEventListener('resize', disturb);
+  }
 }

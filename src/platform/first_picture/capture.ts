@@ -154,11 +154,48 @@ function svgText(svg: SVGSVGElement): string | null {
   return text.length <= LONGEST_SVG ? text : null;
 }
 
+export interface CaptureOptions {
+  /** Subtrees the caller knows show nothing (hidden pages, which a walk would otherwise go
+   * through in case a descendant shows again). */
+  unseen?: (el: Element) => boolean;
+  /** Gives the page back between slices of the walk; resolves when it may go on. */
+  pause?: () => Promise<unknown>;
+  /** The longest slice of the walk, in ms. */
+  sliceMs?: number;
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * The screen as it is drawn now, as plain boxes, texts, icons and pictures in paint order;
- * `firstRow` is the listed row to mark. Walks the composed tree, shadow roots included.
+ * `firstRow` is the listed row to mark. Walks the composed tree, shadow roots included, in
+ * short slices with the page given back between them, as a whole screen's walk is a long
+ * task on a phone: a caller that must have one moment's screen checks that nothing changed
+ * meanwhile.
  */
-export function capturePicture(doc: Document, firstRow: Element | null): Picture {
+export async function capturePicture(
+  doc: Document,
+  firstRow: Element | null,
+  { unseen = () => false, pause = nextTask, sliceMs = 8 }: CaptureOptions = {},
+): Promise<Picture> {
+  const steps = pictureSteps(doc, firstRow, unseen);
+  let until = performance.now() + sliceMs;
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (performance.now() >= until) {
+      await pause();
+      until = performance.now() + sliceMs;
+    }
+  }
+}
+
+/** The walk, one step per element. */
+function* pictureSteps(
+  doc: Document,
+  firstRow: Element | null,
+  unseen: (el: Element) => boolean,
+): Generator<void, Picture> {
   const view = doc.defaultView!;
   const screen = currentScreen();
   const viewport: Rect = { x: 0, y: 0, w: view.innerWidth, h: view.innerHeight };
@@ -204,12 +241,18 @@ export function capturePicture(doc: Document, firstRow: Element | null): Picture
     };
   };
 
-  const visit = (node: Node, clip: Rect, opacity: number, z: number, outer: DOMMatrix | null) => {
+  function* visit(
+    node: Node,
+    clip: Rect,
+    opacity: number,
+    z: number,
+    outer: DOMMatrix | null,
+  ): Generator<void> {
     if (node.nodeType === Node.TEXT_NODE) {
       text(node as Text, clip, opacity, z, outer);
       return;
     }
-    if (!(node instanceof Element) || SKIPPED.has(node.tagName)) return;
+    if (!(node instanceof Element) || SKIPPED.has(node.tagName) || unseen(node)) return;
     const style = view.getComputedStyle(node);
     if (style.display === 'none') return;
     const own = opacity * parseFloat(style.opacity || '1');
@@ -247,8 +290,9 @@ export function capturePicture(doc: Document, firstRow: Element | null): Picture
     const clips = rect !== null && (style.overflowX !== 'visible' || style.overflowY !== 'visible');
     if (clips && !shown) return;
     const inner = clips ? shown! : clip;
-    for (const child of flatChildren(node)) visit(child, inner, own, z, turn);
-  };
+    yield;
+    for (const child of flatChildren(node)) yield* visit(child, inner, own, z, turn);
+  }
 
   /** The element a text is laid out in: its parent, past slots and other boxless elements. */
   const layoutParent = (node: Text): Element | null => {
@@ -316,7 +360,7 @@ export function capturePicture(doc: Document, firstRow: Element | null): Picture
   };
 
   const root = doc.documentElement;
-  visit(doc.body, viewport, 1, 0, null);
+  yield* visit(doc.body, viewport, 1, 0, null);
   items.sort((a, b) => a.z - b.z || a.order - b.order);
   const background = [doc.body, root]
     .map((el) => view.getComputedStyle(el).backgroundColor)

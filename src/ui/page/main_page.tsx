@@ -60,13 +60,22 @@ function useFirstRowsShown(): boolean {
 
 /**
  * The five tabs. Hidden ones stay laid out (visibility, not display), so each keeps its
- * scroll offset; they are built after the shown tab's first rows, which then draw sooner.
- * A tab once built stays.
+ * scroll offset; they are built after the shown tab's first rows, which then draw sooner,
+ * one per task, so that no single task builds them all while the whole list loads. A tab
+ * once built stays; the one the user opens is built at once.
  */
 function HomeTabs({ tabs, index }: { tabs: readonly ReactNode[]; index: number }) {
   const firstRowsShown = useFirstRowsShown();
   const [built, setBuilt] = useState<readonly number[]>([index]);
   if (!built.includes(index)) setBuilt([...built, index]);
+  const count = tabs.length;
+  useEffect(() => {
+    if (!firstRowsShown) return;
+    const next = Array.from({ length: count }, (_, i) => i).find((i) => !built.includes(i));
+    if (next === undefined) return;
+    const id = setTimeout(() => setBuilt((now) => (now.includes(next) ? now : [...now, next])));
+    return () => clearTimeout(id);
+  }, [firstRowsShown, built, count]);
   return (
     <div style={{ position: 'absolute', inset: '0 0 56px 0' }}>
       {tabs.map((tab, i) => (
@@ -77,7 +86,7 @@ function HomeTabs({ tabs, index }: { tabs: readonly ReactNode[]; index: number }
           style={i === index ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
           inert={i !== index}
         >
-          {firstRowsShown || built.includes(i) ? tab : null}
+          {built.includes(i) ? tab : null}
         </div>
       ))}
     </div>
