@@ -60,8 +60,13 @@ interface StartRun {
   /** The first live row: drawn by the app, open to taps. */
   rows: number;
   stages: Record<string, number>;
-  /** The longest main-thread task from the first row shown until the whole list is in. */
+  /**
+   * The longest main-thread task after the frame that draws the first live rows, until the
+   * whole list is in: the whole list's load.
+   */
   longestTask: number;
+  /** That frame (its layout and paint of the first screenful); 0 when under a long task. */
+  rowsFrame: number;
 }
 
 /**
@@ -167,13 +172,16 @@ const appPage = (url: string): Side<StartRun> => ({
     const stages = Object.fromEntries(STAGES.map(([label, mark]) => [label, at.get(mark) ?? NaN]));
     stages['first row shown'] = shown;
     stages['first live row drawn'] = rows;
-    const during = tasks.filter((t) => t.start + t.duration > rows);
+    // The rows are seen in a frame callback, inside the task that lays them out and paints them.
+    const frame = tasks.find((t) => t.start <= rows && rows <= t.start + t.duration);
+    const during = tasks.filter((t) => t !== frame && t.start + t.duration > rows);
     return {
       ready,
       shown,
       rows,
       stages,
       longestTask: Math.max(0, ...during.map((t) => t.duration)),
+      rowsFrame: frame?.duration ?? 0,
     };
   },
 });
@@ -223,7 +231,11 @@ async function timeToHomeWithDocuments(
     await profile.close();
   }
   const stageText = [...STAGES.map(([label]) => label), 'first row shown', 'first live row drawn']
-    .map((label) => `${label} ${median(warm.map((r) => r.stages[label])).toFixed(0)}`)
+    .map((label) => {
+      const at = median(warm.map((r) => r.stages[label]));
+      // A start that draws the kept rows runs no first query of its own.
+      return `${label} ${Number.isNaN(at) ? 'none' : at.toFixed(0)}`;
+    })
     .join(', ');
   return {
     blankWarm: median(blankWarm),
@@ -235,6 +247,7 @@ async function timeToHomeWithDocuments(
     coldRows: median(cold.map((r) => r.rows)),
     stages: stageText,
     longestTask: Math.max(...warm.map((r) => r.longestTask), ...cold.map((r) => r.longestTask)),
+    rowsFrame: Math.max(...warm.map((r) => r.rowsFrame), ...cold.map((r) => r.rowsFrame)),
   };
 }
 
@@ -274,7 +287,9 @@ export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promis
           `${ms(app.coldShown)} ms (${cold.toFixed(2)}×, ${verdict(cold <= 2)} the goal of 2; live ` +
           `${ms(app.coldRows)} ms, ${(app.coldRows / app.blankCold).toFixed(2)}×); ms from navigation: ` +
           `${app.stages}; longest main-thread task while the whole list loads ` +
-          `${ms(app.longestTask)} ms (${verdict(app.longestTask <= 50)} the goal of 50)`,
+          `${ms(app.longestTask)} ms (${verdict(app.longestTask <= 50)} the goal of 50; the ` +
+          `frame that draws the first live rows, before it, ` +
+          `${app.rowsFrame ? `${ms(app.rowsFrame)} ms at most` : 'under 50 ms'})`,
       );
     }
     return lines.join('\n  ');

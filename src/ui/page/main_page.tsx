@@ -1,4 +1,11 @@
-import { createElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createElement,
+  startTransition,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { IonLabel, IonPage, IonTabBar, IonTabButton, useIonToast } from '@ionic/react';
 import { SnackBarHook } from '../../bloc/home/home_list_services';
 import { FirstRowsGate } from '../../bloc/home/first_rows_gate';
@@ -73,7 +80,10 @@ function HomeTabs({ tabs, index }: { tabs: readonly ReactNode[]; index: number }
     if (!firstRowsShown) return;
     const next = Array.from({ length: count }, (_, i) => i).find((i) => !built.includes(i));
     if (next === undefined) return;
-    const id = setTimeout(() => setBuilt((now) => (now.includes(next) ? now : [...now, next])));
+    // A transition: React builds it in short slices, giving the page back between them.
+    const id = setTimeout(() =>
+      startTransition(() => setBuilt((now) => (now.includes(next) ? now : [...now, next]))),
+    );
     return () => clearTimeout(id);
   }, [firstRowsShown, built, count]);
   return (
