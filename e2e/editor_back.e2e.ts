@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { openEditorFromHome } from './app_flows';
+import { addFlatItem, openEditorFromHome, type } from './app_flows';
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
 
@@ -44,6 +44,20 @@ async function expectSavedInList(page: Page, number: string, total: string): Pro
   expect(await row.innerText()).toContain(total);
 }
 
+const prompt = (page: Page) => page.getByText('Save or discard your changes?');
+
+/** Where a close of the editor ends: the save-or-discard prompt, or the editor gone. */
+async function closeOutcome(page: Page): Promise<'asked' | 'left'> {
+  const now = async () =>
+    (await prompt(page).isVisible())
+      ? 'asked'
+      : (await page.getByTestId('invoice-edit-page').count()) === 0
+        ? 'left'
+        : 'open';
+  await expect.poll(now).not.toBe('open');
+  return (await now()) as 'asked' | 'left';
+}
+
 describe('leaving the invoice editor', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -69,6 +83,37 @@ describe('leaving the invoice editor', () => {
 
     await androidBack(page);
     await expectSavedInList(page, number, '$150.00');
+    expect(errors).toEqual([]);
+  });
+
+  it("the editor's close tapped right after the item panel's Save leaves without asking", async () => {
+    const { page, errors } = await openPage(browser);
+    const number = await openEditorFromHome(page);
+    await addFlatItem(page, 'Design work', '120');
+    // no wait: the panel is still sliding out when the close is tapped
+    await page.getByTestId('editor-close').click();
+    expect(await closeOutcome(page)).toBe('left');
+    await expectSavedInList(page, number, '$120.00');
+
+    await page.reload();
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await expectSavedInList(page, number, '$120.00');
+    expect(errors).toEqual([]);
+  });
+
+  it('back with an unsaved edit in the item panel asks, and Discard keeps the editor without the line', async () => {
+    const { page, errors } = await openPage(browser);
+    await openEditorFromHome(page);
+    await page.getByTestId('add-item').click();
+    const panel = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
+    await panel.waitFor({ state: 'attached' });
+    await type(page.getByLabel('Item name'), 'Unsaved work');
+    await androidBack(page);
+    expect(await closeOutcome(page)).toBe('asked');
+    await page.getByRole('button', { name: 'DISCARD' }).click();
+    await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('invoice-edit-page').isVisible()).toBe(true);
+    expect(await page.getByTestId('item-row').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

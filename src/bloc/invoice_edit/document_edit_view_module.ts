@@ -326,7 +326,29 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
    * Files a changed or removed part by what the database holds. A part removed while its
    * lookup ran is not filed as an insert.
    */
-  protected async recordPart<T extends { objId: string | null; delete: boolean | null }>(
+  protected recordPart<T extends { objId: string | null; delete: boolean | null }>(
+    part: T,
+    removed: boolean,
+    addMap: Map<string, T>,
+    updateMap: Map<string, T>,
+    find: (db: AppDatabase, objId: string) => Promise<unknown>,
+  ): Promise<void> {
+    const filing = this.filePart(part, removed, addMap, updateMap, find);
+    this.filing.add(filing);
+    const done = () => void this.filing.delete(filing);
+    void filing.then(done, done);
+    return filing;
+  }
+
+  /** Parts still being filed; until they are, the change record does not show them. */
+  private readonly filing = new Set<Promise<void>>();
+
+  /** Waits for every part being filed, so that what leaving saves includes them. */
+  protected async partsFiled(): Promise<void> {
+    while (this.filing.size > 0) await Promise.allSettled([...this.filing]);
+  }
+
+  private async filePart<T extends { objId: string | null; delete: boolean | null }>(
     part: T,
     removed: boolean,
     addMap: Map<string, T>,
@@ -715,11 +737,17 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   async backCheck(context: ViewContext): Promise<void> {
     if (this.isGuide || this.leaving) return;
     Analytics.logButtonEvent(this.screen, 'Back按钮');
-    for (const panel of this.pagePanels) {
-      if (!(await panel.closePanel())) return;
-    }
+    // A panel may still be saving: a second back meanwhile must not leave twice.
     this.leaving = true;
     try {
+      for (const panel of this.pagePanels) {
+        if (!(await panel.closePanel())) {
+          this.leaving = false;
+          return;
+        }
+      }
+      // A line the panel has just posted is filed before leaving decides what to save.
+      await this.partsFiled();
       if (!(await this.settleBeforeLeaving(context))) {
         this.leaving = false;
         return;

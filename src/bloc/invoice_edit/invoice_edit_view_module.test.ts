@@ -367,6 +367,21 @@ describe('recording changed parts', () => {
     expect(vm._addInvoiceItemMap.size + vm._updateInvoiceItemMap.size).toBe(0);
   });
 
+  it('a line posted just before back is filed first and saved with the invoice', async () => {
+    const vm = open();
+    vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.NEW, catalogItem(), null));
+    // the line is in the editor, its lookup still running
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(vm.invoiceItems).toHaveLength(1);
+    await vm.backCheck(null);
+    await fx.settle();
+    expect(fx.fake.log.popped).toHaveLength(1);
+    expect(await fx.env.rows('select item_name from invoice_item')).toEqual([
+      { item_name: 'Widget' },
+    ]);
+  });
+
   it('a new payment is written by the receipt offer, and its later removal is an update', async () => {
     const vm = open({ invoice: newInvoice('inv-1') });
     await addItem(vm, catalogItem('cat-1', 50));

@@ -260,6 +260,38 @@ describe('closing', () => {
     expect(results.map((r) => r.state)).toEqual([state]);
   });
 
+  it.each([
+    ['while the catalogue is read', false, true],
+    ['while the sheet slides out', true, true],
+    ['during a save that fails', false, false],
+  ])('a close %s waits for the save and asks only if it failed', async (_when, sliding, saved) => {
+    let release = () => {};
+    await vm.close();
+    vm = BaseViewModule.create(
+      () =>
+        new ItemCreatePanelViewModule(stream, {
+          ...env,
+          animator: async (_from, to, _ms, frame) => {
+            if (to <= 0) await new Promise<void>((resolve) => (release = resolve));
+            frame(to);
+          },
+        }),
+    );
+    await vm.openPanel(null, null, null, false, false);
+    typeLine('Design', 120);
+    if (!saved) await (await AppDatabase._asyncInit()).database.exec('DROP TABLE item');
+    vm.tapSave();
+    if (sliding) {
+      await settle();
+      expect(vm.sheetController.isClosing).toBe(true);
+    }
+    expect(await vm.closePanel()).toBe(saved);
+    await settle();
+    expect(vm.question === null).toBe(saved);
+    expect(results.map((r) => r.state)).toEqual(saved ? [PanelBeanState.NEW] : []);
+    release();
+  });
+
   it('an empty name: the first close shows the error, the second discards', async () => {
     await vm.openPanel(null, null, null, false, false);
     vm.changeFlatRate(10);

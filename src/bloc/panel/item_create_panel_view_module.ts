@@ -447,15 +447,25 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     }
   }
 
-  cancelEdit(): void {
+  /** The edit is over, handed to the editor or dropped: nothing is left to ask about. */
+  private endEdit(): void {
     this.changed = false;
-    this.dialogShowing = true;
+    this.dirty = false;
     void this.sheetController.close();
+  }
+
+  cancelEdit(): void {
+    this.dialogShowing = true;
+    this.endEdit();
     this.addResult(new ItemPanelBean(PanelBeanState.CANCEL));
     this.dialogShowing = false;
   }
 
-  async saveEdit(): Promise<void> {
+  saveEdit(): Promise<void> {
+    return this.trackSave(this.save());
+  }
+
+  private async save(): Promise<void> {
     this.env.blurAll();
     if (!this.itemNameValidate()) {
       // a refused save shows the error but never brings the discard closer
@@ -466,8 +476,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     const item = this.item;
     if (item !== null) this.capDiscount(item);
     if (!this.isStreamOpen || item === null) {
-      this.changed = false;
-      void this.sheetController.close();
+      this.endEdit();
       return;
     }
     this.dialogShowing = true;
@@ -481,8 +490,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     }
     const { db, stored } = found;
     this.errorMessage = null;
-    this.changed = false;
-    void this.sheetController.close();
+    this.endEdit();
     const now = this.env.now();
     item.modifyTime = now;
     item.usedTime = now;
@@ -511,8 +519,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   }
 
   deleteItem(): void {
-    this.changed = false;
-    void this.sheetController.close();
+    this.endEdit();
     if (this.item !== null) {
       this.addResult(new ItemPanelBean(PanelBeanState.DELETE, this.item, this.invoiceItemId));
     }

@@ -74,11 +74,32 @@ export abstract class PanelViewModule<
     return true;
   }
 
-  /** True at once when the sheet is closed; otherwise starts the close variant and answers false. */
-  closePanel(): Promise<boolean> {
-    if (this.sheetController.state === 'closed') return Promise.resolve(true);
+  /** The save under way, settled either way; a close coming meanwhile waits for it. */
+  private saving: Promise<void> | null = null;
+
+  /** Runs a save so that `closePanel` answers by its outcome rather than by the sheet mid-save. */
+  protected trackSave<T>(save: Promise<T>): Promise<T> {
+    const settled = save.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.saving = settled;
+    void settled.then(() => {
+      if (this.saving === settled) this.saving = null;
+    });
+    return save;
+  }
+
+  /**
+   * True when the sheet is closed, or on its way out with nothing left unsaved (a save or
+   * discard has just ended the edit); otherwise starts the close variant and answers false.
+   */
+  async closePanel(): Promise<boolean> {
+    while (this.saving !== null) await this.saving;
+    const c = this.sheetController;
+    if (c.state === 'closed' || (c.isClosing && !this.dirty)) return true;
     void this.startClose();
-    return Promise.resolve(false);
+    return false;
   }
 
   protected abstract startClose(): Promise<void>;
