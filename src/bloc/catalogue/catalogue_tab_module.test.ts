@@ -8,9 +8,18 @@ import type { ClientItemAmount } from '../../entity/client_item_amount';
 import { Invoice } from '../../entity/invoice_entity';
 import { InvoiceClient } from '../../entity/invoice_client';
 import { Item } from '../../entity/item';
+import { SyncObject } from '../../entity/sync_object';
+import { SyncApply } from '../../services/sync_apply';
+import type { BaseEvent } from '../base/base_event';
+import type { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
+import { MainPageViewModule } from '../main_page_view_module';
 import { COLLAPSED_OFFSET } from '../home/home_list_view_module';
-import type { CatalogueTabServices } from './catalogue_tab_module';
+import type {
+  CatalogueRow,
+  CatalogueTabModule,
+  CatalogueTabServices,
+} from './catalogue_tab_module';
 import { ClientFragmentModule, defaultClientTabServices } from './client_fragment_module';
 import { ItemsFragmentModule, defaultItemTabServices } from './items_fragment_module';
 
@@ -239,6 +248,141 @@ describe('items tab load', () => {
     await db.database.exec('DROP TABLE item');
     expect(await vm.loadData()).toBe('FAILED');
     expect([vm.loadStatus, vm.rows.length]).toEqual([4, 0]);
+    await vm.close();
+  });
+});
+
+/** A pass of the real sync's apply step: the rows written, each reported, then the pass's end. */
+async function pull(
+  rows: { objType: string; objId: string; objData: string }[],
+  end: 'sync_success' | 'sync_failed' = 'sync_success',
+): Promise<void> {
+  for (const [at, row] of rows.entries()) {
+    await SyncApply.saveToLocalQueue(
+      db,
+      new SyncObject({ ...row, op: 'update', objTimeStamp: at, objHash: '', objSeqId: 1 }),
+    );
+  }
+  await SyncApply.disposeLocalPullQueue(db, (m) => MainPageViewModule.subscription.next(m));
+  MainPageViewModule.subscription.next(end);
+}
+
+const pulledItem = (objId: string, modifyTime: number) => ({
+  objType: 'item',
+  objId,
+  objData: new Item({
+    objId,
+    objSeqId: 1,
+    itemName: objId,
+    modifyTime,
+    delete: false,
+  }).toJsonString(),
+});
+
+const pulledClient = (objId: string, modifyTime: number) => ({
+  objType: 'client',
+  objId,
+  objData: new ClientItem({
+    objId,
+    objSeqId: 1,
+    clientName: objId,
+    modifyTime,
+    delete: false,
+  }).toJsonString(),
+});
+
+type AnyTab = CatalogueTabModule<CatalogueRow, BaseEvent, BaseState>;
+
+const TABS = [
+  {
+    tab: 'items',
+    create: (s: CatalogueTabServices<Item>) => new ItemsFragmentModule(s) as unknown as AnyTab,
+    services: () => defaultItemTabServices() as CatalogueTabServices<unknown>,
+    own: pulledItem,
+    other: pulledClient,
+  },
+  {
+    tab: 'clients',
+    create: (s: CatalogueTabServices<ClientItemAmount>) =>
+      new ClientFragmentModule(s) as unknown as AnyTab,
+    services: () => defaultClientTabServices() as CatalogueTabServices<unknown>,
+    own: pulledClient,
+    other: pulledItem,
+  },
+] as const;
+
+const ids = (vm: AnyTab) => vm.rows.map((row) => row.objId);
+
+describe('catalogue tabs after a sync', () => {
+  it.each(
+    TABS.flatMap((t) => (['sync_success', 'sync_failed'] as const).map((end) => ({ ...t, end }))),
+  )(
+    'the $tab tab, loaded, reads the pulled rows in place once the pass ends ($end); other tables read nothing',
+    async ({ create, services, own, other, end }) => {
+      const r = recording(services());
+      const vm = BaseViewModule.create(() => create(r.services as never));
+      await pull([own('early', 1)]);
+      expect(r.loads).toBe(0);
+      await vm.loadData();
+      await pull([other('elsewhere', 5)], end);
+      expect(r.loads).toBe(1);
+      await pull([own('pulled', 9)], end);
+      // The shown list stays while the new rows are read: no loading page, no lost place.
+      expect([vm.loadStatus, ids(vm)]).toEqual([3, ['early']]);
+      expect(vm.pendingLoad).not.toBeNull();
+      await vm.pendingLoad;
+      expect(ids(vm)).toEqual(['pulled', 'early']);
+      expect([r.loads, vm.loadStatus]).toEqual([2, 3]);
+      await vm.close();
+    },
+  );
+
+  /** The items tab whose load number `heldAt` has read its rows and waits to hand them over. */
+  function heldTab(heldAt: number) {
+    const r = recording(defaultItemTabServices());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const services: CatalogueTabServices<Item> = {
+      ...r.services,
+      load: async () => {
+        const list = await r.services.load();
+        if (r.loads === heldAt) await held;
+        return list;
+      },
+    };
+    const vm = BaseViewModule.create(() => new ItemsFragmentModule(services));
+    return { r, vm, release: () => release() };
+  }
+
+  it.each([
+    { name: 'a first load', heldAt: 1, start: (vm: ItemsFragmentModule) => void vm.loadData() },
+    { name: 'a read in place', heldAt: 2, start: (vm: ItemsFragmentModule) => vm.readAgain() },
+  ])(
+    '$name that read before the pull wrote is followed by a read that lists the rows',
+    async ({ heldAt, start }) => {
+      const { r, vm, release } = heldTab(heldAt);
+      if (heldAt > 1) await vm.loadData();
+      start(vm);
+      await expect.poll(() => r.loads).toBe(heldAt);
+      await pull([pulledItem('pulled', 9)]);
+      release();
+      await expect.poll(() => vm.rows.map((i) => i.objId)).toEqual(['pulled']);
+      expect([r.loads, vm.loadStatus, vm.pendingLoad]).toEqual([heldAt + 1, 3, null]);
+      await vm.close();
+    },
+  );
+
+  it('an editor’s return during a read in place keeps the list shown and reads again after it', async () => {
+    const { r, vm, release } = heldTab(2);
+    await vm.loadData();
+    vm.readAgain();
+    await expect.poll(() => r.loads).toBe(2);
+    await db._getItemDao().insertItem(new Item({ objId: 'saved', modifyTime: 3, delete: false }));
+    vm.removeCache();
+    expect([vm.loadStatus, vm.isLoading]).toEqual([3, false]);
+    release();
+    await expect.poll(() => vm.rows.map((i) => i.objId)).toEqual(['saved']);
+    expect(r.loads).toBe(3);
     await vm.close();
   });
 });

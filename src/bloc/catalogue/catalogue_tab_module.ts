@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { FirstRowsGate } from '../home/first_rows_gate';
 import { Analytics } from '../../utils/analytics';
@@ -7,8 +8,9 @@ import type { BaseEvent } from '../base/base_event';
 import type { BaseState } from '../base/base_state';
 import { BaseViewModule, type ViewContext } from '../base/base_view_module';
 import { navigable } from '../home/create_new_document';
-import { COLLAPSED_OFFSET } from '../home/home_list_view_module';
+import { COLLAPSED_OFFSET, isSyncData } from '../home/home_list_view_module';
 import { HomeScrollController } from '../home/home_scroll_controller';
+import { MainPageViewModule } from '../main_page_view_module';
 
 /** Load status of a catalogue tab; 2 is not used. */
 export const LoadStatus = { idle: 0, loading: 1, loaded: 3, failed: 4 } as const;
@@ -74,7 +76,8 @@ export interface CatalogueButtons {
 
 /**
  * State of the clients and items tabs: one load at a time, the rows of the latest load (which
- * also serve the search), the reloads after an editor or a delete, the scroll start.
+ * also serve the search), the reloads after an editor, a delete or a sync that wrote the
+ * tab's table, the scroll start.
  */
 export abstract class CatalogueTabModule<
   T extends CatalogueRow,
@@ -90,6 +93,11 @@ export abstract class CatalogueTabModule<
   floatingRun = 0;
   /** The search page is up. */
   searching = false;
+  /** The load under way may have read before a write it must show: another read follows it. */
+  private stale = false;
+  /** The sync pass under way wrote rows of the tab's table. */
+  private pulled = false;
+  private syncReports: Subscription | null = null;
 
   protected constructor(
     readonly screenName: string,
@@ -98,6 +106,8 @@ export abstract class CatalogueTabModule<
     private readonly buttons: CatalogueButtons,
     /** A failed load leaves no rows behind (items) or keeps the earlier ones (clients). */
     private readonly emptiesOnLoad: boolean,
+    /** The sync's object type of the tab's rows ("item", "client"). */
+    private readonly syncedType: string,
     protected readonly services: CatalogueTabServices<T>,
   ) {
     super();
@@ -107,6 +117,25 @@ export abstract class CatalogueTabModule<
   protected startTab(): void {
     this.scrollController = new HomeScrollController();
     void this._initScrollPosition();
+    this.syncReports?.unsubscribe();
+    this.syncReports = MainPageViewModule.subscription.subscribe((message) =>
+      this.onSyncReport(message),
+    );
+  }
+
+  /**
+   * The sync's reports reach the home page's relay; a pass that wrote rows of the tab's table
+   * has the list read again once it has ended, whether or not every row of the pass landed.
+   */
+  private onSyncReport(message: unknown): void {
+    if (isSyncData(message)) {
+      if (message.event_data_type === this.syncedType) this.pulled = true;
+      return;
+    }
+    if ((message === 'sync_success' || message === 'sync_failed') && this.pulled) {
+      this.pulled = false;
+      this.readAgain();
+    }
   }
 
   /** A tab whose latest load found nothing opens with its header scrolled away. */
@@ -135,31 +164,64 @@ export abstract class CatalogueTabModule<
     if (this.pendingLoad) return this.pendingLoad;
     this.loadStatus = LoadStatus.loading;
     if (this.emptiesOnLoad) this.rows = [];
-    const run = (async (): Promise<LoadResult> => {
-      try {
-        const list = await this.services.load();
-        if (list === null) throw new Error('the list could not be read');
-        this.rows = list;
-        this.services.setInt(this.countKey, list.length).catch((error: unknown) => {
-          this.log.w('saving the count failed', error);
-        });
-        this.loadStatus = LoadStatus.loaded;
-        this.pendingLoad = null;
-        return 'OK';
-      } catch (error) {
-        this.log.e('load failed', error);
-        this.loadStatus = LoadStatus.failed;
-        this.pendingLoad = null;
-        return 'FAILED';
+    return this.read(false);
+  }
+
+  /**
+   * Rows were written under the tab (a sync): the list is read again in place, so the rows
+   * shown, their scroll place and an open search stay until the new rows replace them. A tab
+   * not loaded yet reads them at its first load.
+   */
+  readAgain(): void {
+    if (this.loadStatus === LoadStatus.idle) return;
+    if (this.pendingLoad) {
+      this.stale = true;
+      return;
+    }
+    void this.read(true).then(() => this.refresh());
+  }
+
+  /** One read of the rows; in place, a failure leaves the list shown as it was. */
+  private read(inPlace: boolean): Promise<LoadResult> {
+    const run = this.readRows(inPlace).then((result) => {
+      this.pendingLoad = null;
+      if (this.stale) {
+        this.stale = false;
+        this.readAgain();
       }
-    })();
+      return result;
+    });
     this.pendingLoad = run;
     return run;
   }
 
-  /** The next build reads the list again; a load under way serves that reload. */
+  private async readRows(inPlace: boolean): Promise<LoadResult> {
+    try {
+      const list = await this.services.load();
+      if (list === null) throw new Error('the list could not be read');
+      this.rows = list;
+      this.services.setInt(this.countKey, list.length).catch((error: unknown) => {
+        this.log.w('saving the count failed', error);
+      });
+      this.loadStatus = LoadStatus.loaded;
+      return 'OK';
+    } catch (error) {
+      this.log.e('load failed', error);
+      if (!inPlace) this.loadStatus = LoadStatus.failed;
+      return 'FAILED';
+    }
+  }
+
+  /**
+   * The next build reads the list again; a first load under way serves that reload, a read in
+   * place (which may have begun before the change) is followed by another.
+   */
   removeCache(): void {
     if (this.loadStatus === LoadStatus.loading) return;
+    if (this.pendingLoad) {
+      this.stale = true;
+      return;
+    }
     this.rows = [];
     this.loadStatus = LoadStatus.idle;
   }
@@ -218,6 +280,12 @@ export abstract class CatalogueTabModule<
     this.services.logButton(this.screenName, this.buttons.search);
     this.searching = true;
     this.refresh();
+  }
+
+  override close(): Promise<void> {
+    this.syncReports?.unsubscribe();
+    this.syncReports = null;
+    return super.close();
   }
 
   async searchClosed(context: ViewContext | null, picked: T | null): Promise<void> {

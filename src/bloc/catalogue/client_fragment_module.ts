@@ -51,6 +51,7 @@ export class ClientFragmentModule extends CatalogueTabModule<
         picked: '选择Client',
       },
       false,
+      'client',
       services,
     );
   }

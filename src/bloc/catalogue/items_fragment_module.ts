@@ -49,6 +49,7 @@ export class ItemsFragmentModule extends CatalogueTabModule<
         picked: '选择Item',
       },
       true,
+      'item',
       services,
     );
   }

@@ -57,7 +57,8 @@ function isHomeBanner(value: unknown): value is HomeBanner {
 
 export type SyncDataMessage = Record<string, unknown> & { event_type: 'sync_data' };
 
-function isSyncData(message: unknown): message is SyncDataMessage {
+/** A report of one object a sync pass wrote (or, for a document, is about to write). */
+export function isSyncData(message: unknown): message is SyncDataMessage {
   return (
     typeof message === 'object' &&
     message !== null &&
