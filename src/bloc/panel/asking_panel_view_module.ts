@@ -14,9 +14,9 @@ export type AskingVariant = 'beforeClosing' | 'alsoAfterClosing';
 
 /**
  * A panel that edits data and asks before its changes are lost. `dirty` enables Save and
- * makes closing ask until a save or discard ends the edit; `changed` arms the slide-down rule until the next save or cancel;
- * `dialogShowing` keeps a second question away; `wasExpanded` is where a dismissed question
- * returns the sheet to.
+ * makes closing ask until a save or discard ends the edit; `changed` arms the slide-down
+ * rule until the next save or cancel; `dialogShowing` keeps a second question away;
+ * `wasExpanded` is where a dismissed question returns the sheet to.
  */
 export abstract class AskingPanelViewModule<
   E extends BaseEvent,
