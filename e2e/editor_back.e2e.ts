@@ -101,6 +101,28 @@ describe('leaving the invoice editor', () => {
     expect(errors).toEqual([]);
   });
 
+  it("the editor's close tapped right after the client panel's Save leaves without asking", async () => {
+    const { page, errors } = await openPage(browser);
+    const number = await openEditorFromHome(page);
+    await page.getByTestId('bill-to').click();
+    const panel = page.getByTestId('client-create-panel');
+    await page
+      .locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]')
+      .waitFor({ state: 'attached' });
+    await type(panel.locator('#client-clientName'), 'Ada Lovelace');
+    await type(panel.locator('#client-email'), 'ada@example.test');
+    await panel.getByRole('button', { name: 'SAVE' }).click();
+    // no wait: the client is still being written, or the panel still sliding out
+    await page.getByTestId('editor-close').click();
+    expect(await closeOutcome(page)).toBe('left');
+    await expectSavedInList(page, number, 'Ada Lovelace');
+
+    await page.reload();
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await expectSavedInList(page, number, 'Ada Lovelace');
+    expect(errors).toEqual([]);
+  });
+
   it('back with an unsaved edit in the item panel asks, and Discard keeps the editor without the line', async () => {
     const { page, errors } = await openPage(browser);
     await openEditorFromHome(page);

@@ -170,8 +170,7 @@ export class AddPaymentPanelViewModule extends AskingPanelViewModule<
     if (this.dirty) this.tapSave();
   }
 
-  async saveEdit(flag = false): Promise<void> {
-    this.dirty = false;
+  protected async save(flag = false): Promise<void> {
     const state = this.isNew ? PanelBeanState.NEW : PanelBeanState.SAVE;
     await this.finishAfterClose(new AddPaymentPanelBean(state, this.payment), flag);
   }
@@ -182,7 +181,6 @@ export class AddPaymentPanelViewModule extends AskingPanelViewModule<
 
   async deletePayment(): Promise<void> {
     this.env.logButton(this.screenName, 'Delete按钮');
-    this.dirty = false;
     await this.finishAfterClose(new AddPaymentPanelBean(PanelBeanState.DELETE, this.payment));
   }
 }

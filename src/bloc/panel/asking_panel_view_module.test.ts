@@ -42,8 +42,12 @@ class AskingPanel extends AskingPanelViewModule<TestEvent, TestState, string> {
     this.text = text;
     this.dataChange();
   }
-  async saveEdit(flag = false): Promise<void> {
-    if (this.variant === 'alsoAfterClosing') this.dirty = false;
+  /** Set, the save waits for it before posting, like one that writes first. */
+  hold: Promise<void> | null = null;
+  /** An empty text is refused: nothing is posted and the sheet stays. */
+  protected async save(flag: boolean): Promise<void> {
+    if (this.hold) await this.hold;
+    if (this.text === '') return;
     this.finish(`SAVE ${this.text}`, flag);
   }
   async cancelEdit(flag = false): Promise<void> {
@@ -190,6 +194,71 @@ describe.each(variants)('asking close, %s', (variant) => {
     await settle();
     expect(results).toEqual([]);
     expect(vm.sheetController.state).toBe('closed');
+  });
+});
+
+describe.each(variants)('a close right after the edit ended, %s', (variant) => {
+  let vm: AskingPanel;
+  let release: () => void;
+
+  beforeEach(async () => {
+    release = () => {};
+    // the sheet slides out until released
+    const sliding: RecordingEnvironment = {
+      ...env,
+      animator: async (_from, to, _ms, frame) => {
+        if (to <= 0) await new Promise<void>((resolve) => (release = resolve));
+        frame(to);
+      },
+    };
+    vm = BaseViewModule.create(() => new AskingPanel(stream, variant, sliding));
+    await settle();
+    await vm.openPanel('a');
+  });
+
+  it.each([
+    ['Save', ['SAVE b']],
+    ['Discard', ['CANCEL']],
+  ])('after %s, a close while the sheet slides out leaves without asking', async (how, posted) => {
+    vm.edit('b');
+    if (how === 'Save') {
+      vm.tapSave();
+    } else {
+      vm.tapClose();
+      await settle();
+      vm.question!.answer(true);
+    }
+    await settle();
+    expect(vm.sheetController.isClosing).toBe(true);
+    expect(await vm.closePanel()).toBe(true);
+    release();
+    await settle();
+    expect(vm.question).toBeNull();
+    expect(results).toEqual(posted);
+  });
+
+  it('a close during a Save still under way waits for it and leaves without asking', async () => {
+    let written = () => {};
+    vm.hold = new Promise<void>((resolve) => (written = resolve));
+    vm.edit('b');
+    vm.tapSave();
+    const answer = vm.closePanel();
+    written();
+    expect(await answer).toBe(true);
+    release();
+    await settle();
+    expect(vm.question).toBeNull();
+    expect(results).toEqual(['SAVE b']);
+  });
+
+  it('a close after a refused Save still asks', async () => {
+    vm.edit('');
+    vm.tapSave();
+    expect(await vm.closePanel()).toBe(false);
+    release();
+    await settle();
+    expect(vm.question).not.toBeNull();
+    expect(results).toEqual([]);
   });
 });
 

@@ -14,9 +14,9 @@ export type AskingVariant = 'beforeClosing' | 'alsoAfterClosing';
 
 /**
  * A panel that edits data and asks before its changes are lost. `dirty` enables Save and
- * makes closing ask; `changed` arms the slide-down rule until the next save or cancel;
- * `dialogShowing` keeps a second question away; `wasExpanded` is where a dismissed question
- * returns the sheet to.
+ * makes closing ask until a save or discard ends the edit; `changed` arms the slide-down
+ * rule until the next save or cancel; `dialogShowing` keeps a second question away;
+ * `wasExpanded` is where a dismissed question returns the sheet to.
  */
 export abstract class AskingPanelViewModule<
   E extends BaseEvent,
@@ -37,8 +37,13 @@ export abstract class AskingPanelViewModule<
 
   abstract get screenName(): string;
 
-  /** Posts the result and closes; every caller passes false. */
-  abstract saveEdit(flag?: boolean): Promise<unknown>;
+  /** Posts the result and closes; every caller passes false. A close meanwhile waits for it. */
+  saveEdit(flag = false): Promise<unknown> {
+    return this.trackSave(this.save(flag));
+  }
+
+  /** The panel's own save: checks, posts and ends the edit, or refuses and keeps it. */
+  protected abstract save(flag: boolean): Promise<unknown>;
 
   abstract cancelEdit(flag?: boolean): Promise<void>;
 
@@ -77,9 +82,8 @@ export abstract class AskingPanelViewModule<
 
   /** Starts closing the sheet and posts the result while the stream is open. */
   protected finish(result: R, flag = false): void {
-    this.changed = false;
     this.dialogShowing = !flag;
-    void this.sheetController.close();
+    void this.endEdit();
     this.addResult(result);
     this.dialogShowing = false;
   }
@@ -89,9 +93,8 @@ export abstract class AskingPanelViewModule<
    * does not ask again (the panels that ask also after closing).
    */
   protected async finishAfterClose(result: R, flag = false): Promise<void> {
-    this.changed = false;
     this.dialogShowing = !flag;
-    await this.sheetController.close();
+    await this.endEdit();
     this.addResult(result);
     this.dialogShowing = false;
   }

@@ -87,6 +87,15 @@ describe('item search panel', () => {
     expect([stored?.objSeqId, stored?.usedTime]).toEqual([4, env.clock]);
   });
 
+  it('a close right after a pick answers once the pick is written and reported', async () => {
+    await storeItem({ objId: 'a', itemName: 'Paint' });
+    await vm.openPanel(null);
+    await vm.lastLoad;
+    void vm.pick(vm.allItems[0]);
+    expect(await vm.closePanel()).toBe(true);
+    expect(results.map((r) => r.state)).toEqual([PanelBeanState.NEW]);
+  });
+
   it('a pick deleted after the list was loaded comes back live after its sequence number', async () => {
     await storeItem({ objId: 'a', itemName: 'Paint', objSeqId: 3 });
     await vm.openPanel(null);

@@ -112,7 +112,12 @@ export abstract class CatalogueSearchPanelViewModule<
     return this.saveEdit();
   }
 
-  async saveEdit(): Promise<void> {
+  /** Writes the pick and reports it; a close meanwhile waits for it. */
+  saveEdit(): Promise<void> {
+    return this.trackSave(this.save());
+  }
+
+  private async save(): Promise<void> {
     const record = this.picked;
     if (record === null) return;
     if (!this.isStreamOpen) {

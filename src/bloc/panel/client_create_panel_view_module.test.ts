@@ -147,6 +147,41 @@ describe('validating close', () => {
   });
 });
 
+describe('a close right after Save', () => {
+  it.each([
+    ['while the client book is read', false, true],
+    ['while the sheet slides out', true, true],
+    ['during a save that fails', false, false],
+  ])('%s waits for the save and asks only if it failed', async (_when, sliding, saved) => {
+    let release = () => {};
+    await vm.close();
+    vm = BaseViewModule.create(
+      () =>
+        new ClientCreatePanelViewModule(stream, {
+          ...env,
+          animator: async (_from, to, _ms, frame) => {
+            if (to <= 0) await new Promise<void>((resolve) => (release = resolve));
+            frame(to);
+          },
+        }),
+    );
+    await vm.openPanel(null, null);
+    vm.changeName('Ada');
+    if (!saved) await (await AppDatabase._asyncInit()).database.exec('DROP TABLE client');
+    vm.tapSave();
+    if (sliding) {
+      await settle();
+      expect(vm.sheetController.isClosing).toBe(true);
+    }
+    expect(await vm.closePanel()).toBe(saved);
+    await settle();
+    expect(vm.question === null).toBe(saved);
+    expect(results.map((r) => r.state)).toEqual(saved ? [PanelBeanState.SAVE] : []);
+    if (saved) expect((await stored(results[0].clientItem!.objId!))?.clientName).toBe('Ada');
+    release();
+  });
+});
+
 describe('switching and address search', () => {
   it('the clients icon closes the panel and asks for the client search without saving', async () => {
     await vm.openPanel(null, new ClientItem({ objId: 'c2', clientName: 'Bob', objSeqId: 0 }));

@@ -200,14 +200,17 @@ export class ClientCreatePanelViewModule extends PanelViewModule<
   }
 
   cancelEdit(): void {
-    this.changed = false;
     this.dialogShowing = true;
-    void this.sheetController.close();
+    void this.endEdit();
     this.addResult(new ClientPanelBean(PanelBeanState.CANCEL));
     this.dialogShowing = false;
   }
 
-  async saveEdit(): Promise<void> {
+  saveEdit(): Promise<void> {
+    return this.trackSave(this.save());
+  }
+
+  private async save(): Promise<void> {
     this.env.blurAll();
     // a refused save shows the errors but does not count toward discarding the edits
     const nameOk = this.clientNameValidate();
@@ -220,8 +223,7 @@ export class ClientCreatePanelViewModule extends PanelViewModule<
     }
     const client = this.workingClient!;
     if (!this.isStreamOpen) {
-      this.changed = false;
-      void this.sheetController.close();
+      void this.endEdit();
       return;
     }
     this.dialogShowing = true;
@@ -235,8 +237,7 @@ export class ClientCreatePanelViewModule extends PanelViewModule<
     }
     const { db, stored } = found;
     this.errorMessage = null;
-    this.changed = false;
-    void this.sheetController.close();
+    void this.endEdit();
     const now = this.env.now();
     client.modifyTime = now;
     client.objSeqId = stored?.objSeqId ?? 0;

@@ -75,7 +75,7 @@ export class DepositCreatePanelViewModule extends RateTermPanelViewModule<
     await this.showSheet();
   }
 
-  async saveEdit(): Promise<void> {
+  protected async save(): Promise<void> {
     this.changed = false;
     const value = this.outValue();
     if (value < 0) {
@@ -93,7 +93,6 @@ export class DepositCreatePanelViewModule extends RateTermPanelViewModule<
   }
 
   async cancelEdit(): Promise<void> {
-    this.changed = false;
     this.finish(new DepositPanelBean(DepositPanelBeanState.CANCEL));
   }
 }

@@ -117,7 +117,7 @@ export class EarlyPaymentDiscountCreatePanelViewModule extends DayRatePanelViewM
   }
 
   /** The refusal text when the value cannot go out; null otherwise, also for a missing day. */
-  async saveEdit(): Promise<string | null> {
+  protected async save(): Promise<string | null> {
     this.changed = false;
     void this.returnToStop();
     this.dialogShowing = false;
@@ -135,7 +135,6 @@ export class EarlyPaymentDiscountCreatePanelViewModule extends DayRatePanelViewM
   }
 
   async cancelEdit(): Promise<void> {
-    this.changed = false;
     this.finish(new EarlyPaymentDiscountPanelBean(DepositPanelBeanState.CANCEL));
   }
 }

@@ -103,12 +103,12 @@ export abstract class InfoPanelViewModule<
   }
 
   /** The keyboard's "done" in the PO number field. */
-  poNumDone(text: string): Promise<void> {
+  poNumDone(text: string): Promise<unknown> {
     this.changePoNum(text);
     return this.saveEdit(false);
   }
 
-  async saveEdit(flag = false): Promise<void> {
+  protected async save(flag = false): Promise<void> {
     this.finish(this.bean, flag);
   }
 

@@ -447,16 +447,9 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     }
   }
 
-  /** The edit is over, handed to the editor or dropped: nothing is left to ask about. */
-  private endEdit(): void {
-    this.changed = false;
-    this.dirty = false;
-    void this.sheetController.close();
-  }
-
   cancelEdit(): void {
     this.dialogShowing = true;
-    this.endEdit();
+    void this.endEdit();
     this.addResult(new ItemPanelBean(PanelBeanState.CANCEL));
     this.dialogShowing = false;
   }
@@ -476,7 +469,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     const item = this.item;
     if (item !== null) this.capDiscount(item);
     if (!this.isStreamOpen || item === null) {
-      this.endEdit();
+      void this.endEdit();
       return;
     }
     this.dialogShowing = true;
@@ -490,7 +483,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     }
     const { db, stored } = found;
     this.errorMessage = null;
-    this.endEdit();
+    void this.endEdit();
     const now = this.env.now();
     item.modifyTime = now;
     item.usedTime = now;
@@ -519,7 +512,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   }
 
   deleteItem(): void {
-    this.endEdit();
+    void this.endEdit();
     if (this.item !== null) {
       this.addResult(new ItemPanelBean(PanelBeanState.DELETE, this.item, this.invoiceItemId));
     }

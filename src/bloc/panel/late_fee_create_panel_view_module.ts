@@ -95,7 +95,7 @@ export class LateFeeCreatePanelViewModule extends DayRatePanelViewModule<
   }
 
   /** The refusal text when nothing went out, else null. */
-  async saveEdit(): Promise<string | null> {
+  protected async save(): Promise<string | null> {
     this.changed = false;
     void this.returnToStop();
     this.dialogShowing = false;
@@ -116,7 +116,6 @@ export class LateFeeCreatePanelViewModule extends DayRatePanelViewModule<
   }
 
   async cancelEdit(): Promise<void> {
-    this.changed = false;
     this.finish(new LateFeePanelBean(DepositPanelBeanState.CANCEL));
   }
 }

@@ -90,7 +90,7 @@ export class NoteCreatePanelViewModule extends AskingPanelViewModule<
     this.refresh();
   }
 
-  async saveEdit(flag = false): Promise<void> {
+  protected async save(flag = false): Promise<void> {
     this.finish(new NotesPanelBean(DepositPanelBeanState.SAVE, new NotestItem(this.text)), flag);
   }
 

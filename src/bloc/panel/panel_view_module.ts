@@ -104,6 +104,16 @@ export abstract class PanelViewModule<
 
   protected abstract startClose(): Promise<void>;
 
+  /**
+   * The edit is over, handed to the opener or dropped: nothing is left to ask about, also
+   * while the sheet slides out.
+   */
+  protected endEdit(): Promise<void> {
+    this.changed = false;
+    this.dirty = false;
+    return this.sheetController.close();
+  }
+
   protected onSheetPosition(_position: number): void {}
 
   protected onSheetState(_state: SheetState): void {}

@@ -201,7 +201,7 @@ export class PaymentOptionsPanelViewModule extends AskingPanelViewModule<
     this.invoice.payDesc = this.other;
   }
 
-  async saveEdit(flag = false): Promise<void> {
+  protected async save(flag = false): Promise<void> {
     this.changed = false;
     this.dirty = false;
     this.dialogShowing = !flag;

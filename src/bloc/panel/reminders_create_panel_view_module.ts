@@ -124,8 +124,7 @@ export class RemindersCreatePanelViewModule extends TermPanelViewModule<
     this.dataChange();
   }
 
-  async saveEdit(): Promise<void> {
-    this.changed = false;
+  protected async save(): Promise<void> {
     const days = REMINDER_CHIPS.filter((d) => this.selected.has(d));
     this.finish(
       new RemindersPanelBean(PanelBeanState.SAVE, new RemindersItem([...days, ...this.hidden])),
@@ -133,7 +132,6 @@ export class RemindersCreatePanelViewModule extends TermPanelViewModule<
   }
 
   async cancelEdit(): Promise<void> {
-    this.changed = false;
     this.finish(new RemindersPanelBean(PanelBeanState.CANCEL));
   }
 }

@@ -208,7 +208,7 @@ export class SignaturesCreatePanelViewModule extends AskingPanelViewModule<
   }
 
   /** A failed picture stops the save: nothing is posted and the panel stays open. */
-  async saveEdit(flag = false): Promise<void> {
+  protected async save(flag = false): Promise<void> {
     this.changed = false;
     const list: SignaturesItem[] = [];
     try {
