@@ -58,6 +58,15 @@ async function closeOutcome(page: Page): Promise<'asked' | 'left'> {
   return (await now()) as 'asked' | 'left';
 }
 
+/** The close just tapped leaves without asking; the row shows `text`, after a reload too. */
+async function expectLeftAndKept(page: Page, number: string, text: string): Promise<void> {
+  expect(await closeOutcome(page)).toBe('left');
+  await expectSavedInList(page, number, text);
+  await page.reload();
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await expectSavedInList(page, number, text);
+}
+
 describe('leaving the invoice editor', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -92,12 +101,7 @@ describe('leaving the invoice editor', () => {
     await addFlatItem(page, 'Design work', '120');
     // no wait: the panel is still sliding out when the close is tapped
     await page.getByTestId('editor-close').click();
-    expect(await closeOutcome(page)).toBe('left');
-    await expectSavedInList(page, number, '$120.00');
-
-    await page.reload();
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await expectSavedInList(page, number, '$120.00');
+    await expectLeftAndKept(page, number, '$120.00');
     expect(errors).toEqual([]);
   });
 
@@ -114,12 +118,7 @@ describe('leaving the invoice editor', () => {
     await panel.getByRole('button', { name: 'SAVE' }).click();
     // no wait: the client is still being written, or the panel still sliding out
     await page.getByTestId('editor-close').click();
-    expect(await closeOutcome(page)).toBe('left');
-    await expectSavedInList(page, number, 'Ada Lovelace');
-
-    await page.reload();
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await expectSavedInList(page, number, 'Ada Lovelace');
+    await expectLeftAndKept(page, number, 'Ada Lovelace');
     expect(errors).toEqual([]);
   });
 

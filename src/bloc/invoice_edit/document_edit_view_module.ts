@@ -112,6 +112,17 @@ function restoreMap<V>(map: Map<string, V>, entries: Iterable<[string, V]>): voi
   for (const [key, value] of entries) if (!map.has(key)) map.set(key, value);
 }
 
+type FiledPart = { objId: string | null; delete: boolean | null };
+
+/** A part to file, whether it was removed, the maps it goes to and how to find it stored. */
+type FilingArgs<T extends FiledPart> = [
+  part: T,
+  removed: boolean,
+  addMap: Map<string, T>,
+  updateMap: Map<string, T>,
+  find: (db: AppDatabase, objId: string) => Promise<unknown>,
+];
+
 /**
  * The working copy of one invoice with the record of what changed since the last save;
  * applies every panel and dialog result and saves the document with all its parts.
@@ -326,14 +337,8 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
    * Files a changed or removed part by what the database holds. A part removed while its
    * lookup ran is not filed as an insert.
    */
-  protected recordPart<T extends { objId: string | null; delete: boolean | null }>(
-    part: T,
-    removed: boolean,
-    addMap: Map<string, T>,
-    updateMap: Map<string, T>,
-    find: (db: AppDatabase, objId: string) => Promise<unknown>,
-  ): Promise<void> {
-    const filing = this.filePart(part, removed, addMap, updateMap, find);
+  protected recordPart<T extends FiledPart>(...args: FilingArgs<T>): Promise<void> {
+    const filing = this.filePart(...args);
     this.filing.add(filing);
     const done = () => void this.filing.delete(filing);
     void filing.then(done, done);
@@ -348,12 +353,8 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     while (this.filing.size > 0) await Promise.allSettled([...this.filing]);
   }
 
-  private async filePart<T extends { objId: string | null; delete: boolean | null }>(
-    part: T,
-    removed: boolean,
-    addMap: Map<string, T>,
-    updateMap: Map<string, T>,
-    find: (db: AppDatabase, objId: string) => Promise<unknown>,
+  private async filePart<T extends FiledPart>(
+    ...[part, removed, addMap, updateMap, find]: FilingArgs<T>
   ): Promise<void> {
     const key = part.objId ?? '';
     if (removed) addMap.delete(key);

@@ -5,7 +5,12 @@ import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
 import { AskingPanelViewModule, type AskingVariant } from './asking_panel_view_module';
-import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
+import {
+  panelTestEnvironment,
+  settle,
+  slideOutHeld,
+  type RecordingEnvironment,
+} from './panel_test_support';
 import { PANEL_SHEETS } from './panel_sheets';
 import { PanelViewModule } from './panel_view_module';
 
@@ -202,16 +207,9 @@ describe.each(variants)('a close right after the edit ended, %s', (variant) => {
   let release: () => void;
 
   beforeEach(async () => {
-    release = () => {};
-    // the sheet slides out until released
-    const sliding: RecordingEnvironment = {
-      ...env,
-      animator: async (_from, to, _ms, frame) => {
-        if (to <= 0) await new Promise<void>((resolve) => (release = resolve));
-        frame(to);
-      },
-    };
-    vm = BaseViewModule.create(() => new AskingPanel(stream, variant, sliding));
+    const held = slideOutHeld(env);
+    release = held.release;
+    vm = BaseViewModule.create(() => new AskingPanel(stream, variant, held.env));
     await settle();
     await vm.openPanel('a');
   });

@@ -6,7 +6,12 @@ import { PanelBeanState } from '../../entity/bean/panel_bean_state';
 import { ClientItem } from '../../entity/client_item';
 import { BaseViewModule } from '../base/base_view_module';
 import { ClientCreatePanelViewModule } from './client_create_panel_view_module';
-import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
+import {
+  panelTestEnvironment,
+  settle,
+  slideOutHeld,
+  type RecordingEnvironment,
+} from './panel_test_support';
 
 let env: RecordingEnvironment;
 let stream: Subject<ClientPanelBean>;
@@ -153,18 +158,9 @@ describe('a close right after Save', () => {
     ['while the sheet slides out', true, true],
     ['during a save that fails', false, false],
   ])('%s waits for the save and asks only if it failed', async (_when, sliding, saved) => {
-    let release = () => {};
+    const held = slideOutHeld(env);
     await vm.close();
-    vm = BaseViewModule.create(
-      () =>
-        new ClientCreatePanelViewModule(stream, {
-          ...env,
-          animator: async (_from, to, _ms, frame) => {
-            if (to <= 0) await new Promise<void>((resolve) => (release = resolve));
-            frame(to);
-          },
-        }),
-    );
+    vm = BaseViewModule.create(() => new ClientCreatePanelViewModule(stream, held.env));
     await vm.openPanel(null, null);
     vm.changeName('Ada');
     if (!saved) await (await AppDatabase._asyncInit()).database.exec('DROP TABLE client');
@@ -178,7 +174,7 @@ describe('a close right after Save', () => {
     expect(vm.question === null).toBe(saved);
     expect(results.map((r) => r.state)).toEqual(saved ? [PanelBeanState.SAVE] : []);
     if (saved) expect((await stored(results[0].clientItem!.objId!))?.clientName).toBe('Ada');
-    release();
+    held.release();
   });
 });
 

@@ -8,7 +8,12 @@ import { Item } from '../../entity/item';
 import { MessageRegistry } from '../../generated/intl/message_registry';
 import { BaseViewModule } from '../base/base_view_module';
 import { ItemCreatePanelViewModule } from './item_create_panel_view_module';
-import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
+import {
+  panelTestEnvironment,
+  settle,
+  slideOutHeld,
+  type RecordingEnvironment,
+} from './panel_test_support';
 
 let env: RecordingEnvironment;
 let stream: Subject<ItemPanelBean>;
@@ -265,18 +270,9 @@ describe('closing', () => {
     ['while the sheet slides out', true, true],
     ['during a save that fails', false, false],
   ])('a close %s waits for the save and asks only if it failed', async (_when, sliding, saved) => {
-    let release = () => {};
+    const held = slideOutHeld(env);
     await vm.close();
-    vm = BaseViewModule.create(
-      () =>
-        new ItemCreatePanelViewModule(stream, {
-          ...env,
-          animator: async (_from, to, _ms, frame) => {
-            if (to <= 0) await new Promise<void>((resolve) => (release = resolve));
-            frame(to);
-          },
-        }),
-    );
+    vm = BaseViewModule.create(() => new ItemCreatePanelViewModule(stream, held.env));
     await vm.openPanel(null, null, null, false, false);
     typeLine('Design', 120);
     if (!saved) await (await AppDatabase._asyncInit()).database.exec('DROP TABLE item');
@@ -289,7 +285,7 @@ describe('closing', () => {
     await settle();
     expect(vm.question === null).toBe(saved);
     expect(results.map((r) => r.state)).toEqual(saved ? [PanelBeanState.NEW] : []);
-    release();
+    held.release();
   });
 
   it('an empty name: the first close shows the error, the second discards', async () => {

@@ -50,3 +50,18 @@ export async function panelTestEnvironment(
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** The environment with the sheet's closing slide held until `release`: the sheet stays closing. */
+export function slideOutHeld<E extends PanelEnvironment>(env: E): { env: E; release: () => void } {
+  let release = () => {};
+  return {
+    env: {
+      ...env,
+      animator: async (_from, to, _ms, frame) => {
+        if (to <= 0) await new Promise<void>((resolve) => (release = resolve));
+        frame(to);
+      },
+    },
+    release: () => release(),
+  };
+}
