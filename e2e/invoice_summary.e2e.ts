@@ -191,11 +191,7 @@ describe('invoice summary', () => {
     const number = await openEditorFromHome(page);
     await addFlatItem(page, 'Design work', '80');
     await expect.poll(() => page.getByTestId('amount-total').innerText()).toBe('$80.00');
-    // back saves the invoice, which has no client; the item panel, still up for a next
-    // item, asks about its form first
-    await page.goBack();
-    await page.getByRole('button', { name: 'DISCARD' }).click();
-    await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    // back saves the invoice, which has no client, while the saved item's panel slides out
     await page.goBack();
     await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
     await openSheet(number);
