@@ -47,6 +47,16 @@ async function expand(page: Page, testId: string): Promise<Locator> {
   return page.getByTestId(testId);
 }
 
+/** On the dimmed page above a sheet: the empty middle of the editor's top bar. */
+const backdropPoint = [195, 28] as const;
+
+/** A tap on the backdrop of the open sheet, which must be what the finger meets there. */
+async function tapBackdrop(page: Page): Promise<void> {
+  const backdrop = page.getByTestId('sheet-backdrop');
+  const box = (await backdrop.boundingBox())!;
+  await backdrop.click({ position: { x: backdropPoint[0] - box.x, y: backdropPoint[1] - box.y } });
+}
+
 /** The item names of the editor's rows, top to bottom. */
 const names = (page: Page) =>
   page
@@ -229,6 +239,63 @@ describe('item and client panels on the editor', () => {
       [INVOICE_ID],
     );
     expect(copy).toEqual([{ client_name: 'Ada Lovelace' }]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a backdrop tap closes a clean panel, asks before unsaved changes go, and not after Save', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(10000);
+    await openEditorFromHome(page);
+    const question = page.getByText('Save or discard your changes?');
+
+    // Clean: the sheet just goes.
+    await page.getByTestId('add-item').click();
+    let item = await opened(page, 'item-create-panel');
+    await tapBackdrop(page);
+    await item.waitFor({ state: 'detached' });
+    expect(await question.count()).toBe(0);
+
+    // Changed, at the collapsed stop: parked at the title row and asked.
+    await page.getByTestId('add-item').click();
+    item = await opened(page, 'item-create-panel');
+    await type(item.getByLabel('Item name'), 'Unsaved work');
+    await type(item.getByLabel('Rate', { exact: true }), '80');
+    await tapBackdrop(page);
+    await question.waitFor();
+    const sheet = item.getByTestId('item-create-panel-sheet');
+    await expect.poll(() => sheet.getAttribute('data-height')).toBe('56');
+    // Dismissed, the sheet comes back with the edit as typed.
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    item = await opened(page, 'item-create-panel');
+    expect(await item.getByLabel('Item name').inputValue()).toBe('Unsaved work');
+    expect(await item.getByLabel('Rate', { exact: true }).inputValue()).toBe('$80.00');
+    await tapBackdrop(page);
+    await question.waitFor();
+    await page.getByRole('button', { name: 'DISCARD' }).click();
+    await item.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('item-row').count()).toBe(0);
+
+    // Right after Save the line is handed over: a tap there leaves without asking.
+    await page.getByTestId('add-item').click();
+    item = await opened(page, 'item-create-panel');
+    await type(item.getByLabel('Item name'), 'Design work');
+    await type(item.getByLabel('Rate', { exact: true }), '120');
+    await item.getByRole('button', { name: 'SAVE' }).click();
+    // no wait, and no check that the backdrop still takes it: the sheet may be sliding out
+    await page.mouse.click(...backdropPoint);
+    await item.waitFor({ state: 'detached' });
+    expect(await question.count()).toBe(0);
+    await expect.poll(() => names(page)).toEqual(['Design work']);
+
+    // The client panel asks the same way.
+    await billTo(page).click();
+    const client = await opened(page, 'client-create-panel');
+    await type(client.locator('#client-clientName'), 'Ada Lovelace');
+    await tapBackdrop(page);
+    await question.waitFor();
+    await page.getByRole('button', { name: 'DISCARD' }).click();
+    await client.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('client-name').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
