@@ -359,14 +359,27 @@ describe('the sheet', () => {
     [true, true, 'collapsed'],
     [true, false, 'closed'],
     [false, true, 'closed'],
-  ])('a backdrop tap (expanded %s, dirty %s) leaves the sheet %s', async (expanded, dirty, end) => {
+  ])(
+    'a backdrop tap (expanded %s, dirty %s, slide guard off) leaves the sheet %s',
+    async (expanded, dirty, end) => {
+      await vm.openPanel(null, null, null, false, false);
+      if (expanded) await vm.sheetController.expand();
+      if (dirty) vm.changeItemName('x');
+      vm.changed = false;
+      vm.onBackdropTap();
+      await settle();
+      expect(vm.sheetController.state).toBe(end);
+    },
+  );
+
+  it('a backdrop tap on a collapsed panel with a typed line asks before anything goes', async () => {
     await vm.openPanel(null, null, null, false, false);
-    if (expanded) await vm.sheetController.expand();
-    if (dirty) vm.changeItemName('x');
-    vm.changed = false;
+    typeLine('Design', 120);
     vm.onBackdropTap();
     await settle();
-    expect(vm.sheetController.state).toBe(end);
+    expect(vm.question).not.toBeNull();
+    expect(vm.sheetController.state).not.toBe('closed');
+    expect(results).toEqual([]);
   });
 });
 
