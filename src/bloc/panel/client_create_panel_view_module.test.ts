@@ -7,6 +7,7 @@ import { ClientItem } from '../../entity/client_item';
 import { BaseViewModule } from '../base/base_view_module';
 import { ClientCreatePanelViewModule } from './client_create_panel_view_module';
 import {
+  closeRightAfterSave,
   panelTestEnvironment,
   settle,
   slideOutHeld,
@@ -164,13 +165,7 @@ describe('a close right after Save', () => {
     await vm.openPanel(null, null);
     vm.changeName('Ada');
     if (!saved) await (await AppDatabase._asyncInit()).database.exec('DROP TABLE client');
-    vm.tapSave();
-    if (sliding) {
-      await settle();
-      expect(vm.sheetController.isClosing).toBe(true);
-    }
-    expect(await vm.closePanel()).toBe(saved);
-    await settle();
+    expect(await closeRightAfterSave(vm, sliding)).toBe(saved);
     expect(vm.question === null).toBe(saved);
     expect(results.map((r) => r.state)).toEqual(saved ? [PanelBeanState.SAVE] : []);
     if (saved) expect((await stored(results[0].clientItem!.objId!))?.clientName).toBe('Ada');

@@ -9,6 +9,7 @@ import { MessageRegistry } from '../../generated/intl/message_registry';
 import { BaseViewModule } from '../base/base_view_module';
 import { ItemCreatePanelViewModule } from './item_create_panel_view_module';
 import {
+  closeRightAfterSave,
   panelTestEnvironment,
   settle,
   slideOutHeld,
@@ -276,13 +277,7 @@ describe('closing', () => {
     await vm.openPanel(null, null, null, false, false);
     typeLine('Design', 120);
     if (!saved) await (await AppDatabase._asyncInit()).database.exec('DROP TABLE item');
-    vm.tapSave();
-    if (sliding) {
-      await settle();
-      expect(vm.sheetController.isClosing).toBe(true);
-    }
-    expect(await vm.closePanel()).toBe(saved);
-    await settle();
+    expect(await closeRightAfterSave(vm, sliding)).toBe(saved);
     expect(vm.question === null).toBe(saved);
     expect(results.map((r) => r.state)).toEqual(saved ? [PanelBeanState.NEW] : []);
     held.release();

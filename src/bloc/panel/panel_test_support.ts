@@ -65,3 +65,24 @@ export function slideOutHeld<E extends PanelEnvironment>(env: E): { env: E; rele
     release: () => release(),
   };
 }
+
+interface SavingPanel {
+  tapSave(): void;
+  closePanel(): Promise<boolean>;
+  readonly sheetController: { readonly isClosing: boolean };
+}
+
+/**
+ * Taps Save and closes at once, or once the sheet is sliding out (`sliding`); gives what the
+ * close answered, after the panel's work has run.
+ */
+export async function closeRightAfterSave(vm: SavingPanel, sliding: boolean): Promise<boolean> {
+  vm.tapSave();
+  if (sliding) {
+    await settle();
+    if (!vm.sheetController.isClosing) throw new Error('the sheet is not sliding out');
+  }
+  const answer = await vm.closePanel();
+  await settle();
+  return answer;
+}
