@@ -129,7 +129,8 @@ describe('leaving the invoice editor', () => {
     const panel = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
     await panel.waitFor({ state: 'attached' });
     await type(page.getByLabel('Item name'), 'Unsaved work');
-    await androidBack(page);
+    // the browser's back: the close button lies under the panel's backdrop
+    await page.goBack();
     expect(await closeOutcome(page)).toBe('asked');
     await page.getByRole('button', { name: 'DISCARD' }).click();
     await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });

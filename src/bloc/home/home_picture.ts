@@ -1,10 +1,8 @@
 import { capturePicture } from '../../platform/first_picture/capture';
-import type { Picture } from '../../platform/first_picture/picture';
+import { USER_INPUT, type Picture } from '../../platform/first_picture/picture';
 
 /** Layers that stand over the home page while presented. */
 const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-toast';
-/** What the user does that can change the screen while it is walked. */
-const INPUT = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
 const onScreen = (el: Element) =>
   el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
@@ -45,18 +43,22 @@ export async function takeHomePicture(doc: Document): Promise<Picture | null> {
     attributes: true,
     characterData: true,
   });
-  for (const type of INPUT) doc.addEventListener(type, disturb, { capture: true, passive: true });
+  for (const type of USER_INPUT)
+    doc.addEventListener(type, disturb, { capture: true, passive: true });
   view.addEventListener('resize', disturb);
   try {
-    const picture = await capturePicture(doc, tab.querySelector('[data-testid=document-row]'), {
-      // The other tabs lie hidden under this one.
-      unseen: (el) => el !== tab && el.parentElement === tab.parentElement,
-    });
+    // The other tabs lie hidden under this one.
+    const unseen = (el: Element) => el !== tab && el.parentElement === tab.parentElement;
+    const picture = await capturePicture(
+      doc,
+      tab.querySelector('[data-testid=document-row]'),
+      unseen,
+    );
     if (changes.takeRecords().length > 0) disturbed = true;
     return !disturbed && listAlone(doc) === tab ? picture : null;
   } finally {
     changes.disconnect();
-    for (const type of INPUT) doc.removeEventListener(type, disturb, { capture: true });
+    for (const type of USER_INPUT) doc.removeEventListener(type, disturb, { capture: true });
     view.removeEventListener('resize', disturb);
   }
 }

@@ -154,15 +154,8 @@ function svgText(svg: SVGSVGElement): string | null {
   return text.length <= LONGEST_SVG ? text : null;
 }
 
-export interface CaptureOptions {
-  /** Subtrees the caller knows show nothing (hidden pages, which a walk would otherwise go
-   * through in case a descendant shows again). */
-  unseen?: (el: Element) => boolean;
-  /** Gives the page back between slices of the walk; resolves when it may go on. */
-  pause?: () => Promise<unknown>;
-  /** The longest slice of the walk, in ms. */
-  sliceMs?: number;
-}
+/** The longest slice of the walk, in ms, before the page is given back. */
+const SLICE_MS = 8;
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -171,21 +164,22 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
  * `firstRow` is the listed row to mark. Walks the composed tree, shadow roots included, in
  * short slices with the page given back between them, as a whole screen's walk is a long
  * task on a phone: a caller that must have one moment's screen checks that nothing changed
- * meanwhile.
+ * meanwhile. `unseen` names subtrees the caller knows show nothing (hidden pages, which the
+ * walk would otherwise go through in case a descendant shows again).
  */
 export async function capturePicture(
   doc: Document,
   firstRow: Element | null,
-  { unseen = () => false, pause = nextTask, sliceMs = 8 }: CaptureOptions = {},
+  unseen: (el: Element) => boolean = () => false,
 ): Promise<Picture> {
   const steps = pictureSteps(doc, firstRow, unseen);
-  let until = performance.now() + sliceMs;
+  let until = performance.now() + SLICE_MS;
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
     if (performance.now() >= until) {
-      await pause();
-      until = performance.now() + sliceMs;
+      await nextTask();
+      until = performance.now() + SLICE_MS;
     }
   }
 }

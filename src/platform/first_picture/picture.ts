@@ -97,7 +97,8 @@ export function readPicture(text: string | null, screen: PictureScreen): Picture
 }
 
 const PAINTED_ID = 'zv-first-picture';
-const TOUCHED = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+/** What the user does to the page: a touch, a click, a scroll or a key. */
+export const USER_INPUT = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
 function place(el: HTMLElement, at: Omit<Placed, 's'>, look: string): void {
   el.style.cssText =
@@ -162,10 +163,11 @@ export function paintFirstPicture(
     // moment one comes.
     const lift = () => {
       if (!livePage()) return;
-      for (const type of TOUCHED) doc.removeEventListener(type, lift, true);
+      for (const type of USER_INPUT) doc.removeEventListener(type, lift, true);
       liftFirstPicture();
     };
-    for (const type of TOUCHED) doc.addEventListener(type, lift, { capture: true, passive: true });
+    for (const type of USER_INPUT)
+      doc.addEventListener(type, lift, { capture: true, passive: true });
     return true;
   } catch {
     try {
