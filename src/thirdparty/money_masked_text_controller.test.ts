@@ -15,8 +15,9 @@ const cases: Case[] = [
   ['types 0 at the end', { leftSymbol: '$' }, ['5', '$50'], '$50', 3],
   ['deletes both digits', { leftSymbol: '$' }, ['5', '$50', '$5', '$'], '', null],
   ['types a point at the end', { leftSymbol: '$' }, ['5', '$5.'], '$5.', 3],
-  ['types a second point', { leftSymbol: '$' }, ['5', '$5.', '$5..'], '$5.', 3],
-  ['types a point first', { leftSymbol: '$' }, ['.'], '', null],
+  // every mark stays as typed; whether the text reads is the field's word
+  ['types a second point', { leftSymbol: '$' }, ['5', '$5.', '$5..'], '$5..', 4],
+  ['types a point first', { leftSymbol: '$' }, ['.'], '$.', 2],
   ['types 5 before the symbol', { leftSymbol: '$' }, ['1', '$12', '5$12'], '$512', 4],
   ['types 7 before a right symbol', { rightSymbol: '%' }, ['7'], '7%', 1],
   ['deletes the right symbol', { rightSymbol: '%' }, ['7', '7'], '7%', 1],

@@ -54,10 +54,18 @@ export class MoneyMaskedTextController {
     return this._refused;
   }
 
-  /** Leaving the field ends the refusal of the last keystroke. */
+  /**
+   * Leaving the field ends the refusal of the last keystroke and writes a readable number in
+   * the locale's edit form ("1.234,5" becomes "1234,5" in German).
+   */
   settle(): void {
-    if (!this._refused) return;
+    const form = LocaleNumber.editForm(this.canonicalText, undefined, this.max);
+    const text = this._text === '' ? '' : this.leftSymbol + form + this.rightSymbol;
+    if (!this._refused && text === this._text) return;
     this._refused = false;
+    this._lastValue = text;
+    this._text = text;
+    this._selection = null;
     this.notify();
   }
 
@@ -86,7 +94,7 @@ export class MoneyMaskedTextController {
     );
     this._refused = edit.error !== null;
     const number = edit.text;
-    if (number === '' || number === LocaleNumber.decimalMark()) {
+    if (number === '') {
       this._write('', null);
       return;
     }
@@ -109,12 +117,21 @@ export class MoneyMaskedTextController {
    * "-"), which callers refuse with `errorText` instead of storing 0.
    */
   get numberValue(): number | null {
-    return LocaleNumber.read(this._getOnlyNumbers(this._text));
+    return LocaleNumber.read(this._getOnlyNumbers(this._text), undefined, this.max);
   }
 
   /** The message to show while the entry cannot be read or a keystroke was refused, else null. */
   get errorText(): string | null {
     return this._refused || this.numberValue === null ? S.current.invalidate_number : null;
+  }
+
+  /**
+   * The message under the field: a refused keystroke at once; a text that does not read once
+   * the field is left, or at once when no more typing could make it read.
+   */
+  fieldError(focused: boolean): string | null {
+    if (this._refused) return S.current.invalidate_number;
+    return LocaleNumber.fieldError(this.canonicalText, focused, undefined, this.max);
   }
 
   /** The number without symbols, as typed ("-12,5" in German), for editing. */

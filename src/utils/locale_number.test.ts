@@ -31,36 +31,125 @@ describe('LocaleNumber.separators', () => {
 
 describe('LocaleNumber.edit', () => {
   it.each([
-    // either key is the locale's decimal mark, once
-    ['de_DE', '2', '2,5', {}, '2,5', null],
-    ['de_DE', '2', '2.5', {}, '2,5', null],
-    ['en_US', '12', '12,5', {}, '12.5', null],
-    ['de_DE', '2,5', '2,5,', {}, '2,5', refused],
-    ['de_DE', '2,5', '2,.5', {}, '2,5', refused],
+    // every mark and group space stays as typed
+    ['de_DE', '2', '2.5', {}, '2.5', null],
+    ['en_US', '12', '12,5', {}, '12,5', null],
+    ['de_DE', '1.234', '1.234,', {}, '1.234,', null],
+    ['de_DE', '1,2', '1,2,', {}, '1,2,', null],
+    ['fr_FR', '1', '1 ', {}, '1 ', null],
+    ['hi_IN', '', '\u0967,\u0968', {}, '\u0967,\u0968', null],
+    ['en_US', '', ',', {}, ',', null],
+    // anything else is refused
     ['en_US', '1', '1a', {}, '1', refused],
-    ['en_US', '1', '1 ', {}, '1', refused],
+    ['en_US', '1', '1\t', {}, '1', refused],
     ['en_US', '', '-', {}, '', refused],
     ['en_US', '', '-', { signed: true }, '-', null],
+    ['sv_SE', '', '\u2212', { signed: true }, '\u2212', null],
     ['en_US', '5', '5-', { signed: true }, '5', refused],
+    // a cap replaces a larger number
     ['en_US', '1', '150', { max: 100 }, '100.0', null],
     ['de_DE', '1', '150', { max: 12.5 }, '12,5', null],
+    ['de_DE', '12.12', '12.125', { max: 100 }, '12.125', null],
     ['en_US', '12', '', {}, '', null],
   ])('%s: %j to %j with %j keeps %j', (locale, previous, next, options, text, error) => {
     expect(LocaleNumber.edit(previous, next, { ...options, locale })).toEqual({ text, error });
   });
 });
 
-describe('LocaleNumber.read', () => {
-  it.each([
-    ['de_DE', '2,5', 2.5],
-    ['de_DE', '12,5', 12.5],
-    ['en_US', '2.5', 2.5],
-    ['en_US', '', 0],
-    ['en_US', '-', null],
-    ['en_US', '1e5', null],
-    ['en_US', '.5', 0.5],
-  ])('%s reads %j as %s', (locale, text, value) => {
+const SP = ['\u0020', '\u00a0', '\u202f'];
+const COMMA_LOCALES = ['de_DE', 'es_ES', 'fr_FR', 'it_IT', 'nl_NL', 'sv_SE'];
+const DOT_LOCALES = ['en', 'en_US', 'en_GB', 'hi_IN'];
+
+/** A typed text and what it reads in the comma locales, in English and in Hindi (null: unreadable). */
+const READINGS: [string, number | null, number | null, number | null][] = [
+  ['1.234,5', 1234.5, null, null],
+  ['1,234.5', null, 1234.5, 1234.5],
+  ...SP.map((s): [string, number, number, number] => [`1${s}234,5`, 1234.5, 1234.5, 1234.5]),
+  ...SP.map((s): [string, number, number, number] => [`1${s}234.5`, 1234.5, 1234.5, 1234.5]),
+  ['1.234', 1234, 1.234, 1.234],
+  ['1,234', 1.234, 1234, 1234],
+  ['1.234.567', 1234567, null, null],
+  ['1,234,567', null, 1234567, 1234567],
+  ['12.5', 12.5, 12.5, 12.5],
+  ['12,5', 12.5, 12.5, 12.5],
+  [',5', 0.5, 0.5, 0.5],
+  ['.5', 0.5, 0.5, 0.5],
+  ['12,', 12, 12, 12],
+  ['12.', 12, 12, 12],
+  ['0.125', 0.125, 0.125, 0.125],
+  ['0,125', 0.125, 0.125, 0.125],
+  [',', 0, 0, 0],
+  ['', 0, 0, 0],
+  ['1,2,3', null, null, null],
+  ['1.2.3', null, null, null],
+  ['1.23,5', null, null, null],
+  ['1,23,456.5', null, null, 123456.5],
+  ['1.23.456,5', null, null, null],
+  ['12 34', null, null, null],
+  ['1 ', null, null, null],
+  ['-', null, null, null],
+  ['-1.234,5', -1234.5, null, null],
+  ['\u22121,5', -1.5, -1.5, -1.5],
+  ['1e5', null, null, null],
+  ['\u0967\u0968.\u096B', 12.5, 12.5, 12.5],
+];
+
+describe('LocaleNumber.read in every locale of the app', () => {
+  const cases = READINGS.flatMap(([text, comma, english, hindi]) => [
+    ...COMMA_LOCALES.map((l) => [l, text, comma] as const),
+    ...DOT_LOCALES.map((l) => [l, text, l === 'hi_IN' ? hindi : english] as const),
+  ]);
+  it.each(cases)('%s reads %j as %s', (locale, text, value) => {
     expect(LocaleNumber.read(text, locale)).toBe(value);
+  });
+
+  it.each([...COMMA_LOCALES, ...DOT_LOCALES])(
+    '%s: below a largest value of 1,000 a single mark is the decimal mark',
+    (locale) => {
+      expect(LocaleNumber.read('12.125', locale, 100)).toBe(12.125);
+      expect(LocaleNumber.read('12,125', locale, 100)).toBe(12.125);
+    },
+  );
+});
+
+describe('LocaleNumber.couldRead and the field message', () => {
+  it.each([
+    ['de_DE', '1.23.', true],
+    ['de_DE', '1.234.', true],
+    ['de_DE', '1 ', true],
+    ['de_DE', '-', true],
+    ['de_DE', '1,2,', false],
+    ['de_DE', '1,2.', false],
+    ['en_US', '1.2,', false],
+    ['en_US', '1,2,', true],
+  ])('%s: %j could still read: %s', (locale, text, could) => {
+    expect(LocaleNumber.couldRead(text, locale)).toBe(could);
+    expect(LocaleNumber.fieldError(text, true, locale)).toBe(could ? null : refused);
+    expect(LocaleNumber.fieldError(text, false, locale)).toBe(refused);
+  });
+
+  it('says nothing of a text that reads', () => {
+    expect(LocaleNumber.fieldError('1.234,5', false, 'de_DE')).toBeNull();
+  });
+});
+
+describe('LocaleNumber.editForm', () => {
+  it.each([
+    ['de_DE', '1.234,50', '1234,50'],
+    ['de_DE', '1.234', '1234'],
+    ['de_DE', '12.5', '12,5'],
+    ['de_DE', ',5', '0,5'],
+    ['de_DE', '12,', '12'],
+    ['de_DE', ',', '0'],
+    ['fr_FR', '1\u202f234,5', '1234,5'],
+    ['en_US', '1,234.5', '1234.5'],
+    ['en_US', '12,5', '12.5'],
+    ['hi_IN', '\u0967,\u0968\u0969,\u096A\u096B\u096C.\u096B', '123456.5'],
+    ['en_US', '-0.0', '0.0'],
+    ['de_DE', '1,2,3', '1,2,3'],
+    ['de_DE', '', ''],
+  ])('%s writes %j as %j', (locale, text, form) => {
+    expect(LocaleNumber.editForm(text, locale)).toBe(form);
   });
 });
 
@@ -90,74 +179,40 @@ describe('LocaleNumber.format', () => {
 });
 
 describe('money mask in a comma locale', () => {
-  it('types 2,5 hours as 2.5, refuses a second mark and says so', () => {
+  it('keeps a second mark as typed and says at once that it cannot read it', () => {
     MessageRegistry.currentLocale = 'de_DE';
     const c = new MoneyMaskedTextController({ rightSymbol: '%', max: 100 });
     for (const step of ['1', '12%', '12,%', '12,5%']) c.setValue(step);
-    expect([c.text, c.numberValue, c.errorText]).toEqual(['12,5%', 12.5, null]);
+    expect([c.text, c.numberValue, c.fieldError(true)]).toEqual(['12,5%', 12.5, null]);
     c.setValue('12,5,%');
-    expect([c.text, c.numberValue, c.errorText]).toEqual(['12,5%', 12.5, refused]);
+    expect([c.text, c.numberValue, c.fieldError(true)]).toEqual(['12,5,%', null, refused]);
     c.setValue('12,%');
-    expect(c.errorText).toBeNull();
+    expect(c.fieldError(true)).toBeNull();
+  });
+
+  it('says nothing of an unfinished text until the field is left, then writes its edit form', () => {
+    MessageRegistry.currentLocale = 'de_DE';
+    const c = new MoneyMaskedTextController({ leftSymbol: '€' });
+    for (const step of ['1', '€1.', '€1.2', '€1.23', '€1.23.']) c.setValue(step);
+    expect([c.text, c.fieldError(true), c.fieldError(false)]).toEqual(['€1.23.', null, refused]);
+    c.settle();
+    expect(c.text).toBe('€1.23.');
+    for (const step of ['€1.234', '€1.234,', '€1.234,5']) c.setValue(step);
+    c.settle();
+    expect([c.text, c.numberValue]).toEqual(['€1234,5', 1234.5]);
+  });
+
+  it('keeps a lone decimal mark after the symbol; it reads 0', () => {
+    MessageRegistry.currentLocale = 'de_DE';
+    const c = new MoneyMaskedTextController({ leftSymbol: '€' });
+    c.setValue(',');
+    expect([c.text, c.numberValue, c.fieldError(false)]).toEqual(['€,', 0, null]);
   });
 
   it('shows an exponent-form starting value as its plain decimal', () => {
     expect(new MoneyMaskedTextController({ leftSymbol: '$', initialValue: 1e-7 }).text).toBe(
       '$0.0000001',
     );
-  });
-});
-
-describe('LocaleNumber in every table locale', () => {
-  const NNBSP = '\u202f';
-  const NBSP = '\u00a0';
-  it.each([
-    // typed: either key is the decimal mark, once
-    ['de_DE', '12.5', '12,5', 12.5],
-    ['es_ES', '7.5', '7,5', 7.5],
-    ['fr_FR', '1234.5', '1234,5', 1234.5],
-    ['hi_IN', '12,5', '12.5', 12.5],
-    ['it_IT', '2.5', '2,5', 2.5],
-    ['nl_NL', '0.75', '0,75', 0.75],
-    ['sv_SE', '3.25', '3,25', 3.25],
-    // pasted in the locale's grouped form
-    ['de_DE', '1.234,50', '1234,50', 1234.5],
-    ['de_DE', '-1.234.567,5', '-1234567,5', -1234567.5],
-    ['es_ES', '1.234,50', '1234,50', 1234.5],
-    ['fr_FR', '1 234,50', '1234,50', 1234.5],
-    ['fr_FR', `1${NBSP}234,50`, '1234,50', 1234.5],
-    ['fr_FR', `1${NNBSP}234${NNBSP}567`, '1234567', 1234567],
-    ['hi_IN', '1,23,456.75', '123456.75', 123456.75],
-    ['hi_IN', '1,234.5', '1234.5', 1234.5],
-    ['it_IT', '12.345,6', '12345,6', 12345.6],
-    ['nl_NL', '1.234,50', '1234,50', 1234.5],
-    ['sv_SE', `1${NBSP}234,50`, '1234,50', 1234.5],
-    ['sv_SE', '1 234,50', '1234,50', 1234.5],
-    ['hi_IN', '1,00,000.50', '100000.50', 100000.5],
-    // Devanagari digits, typed or pasted, are the same digits
-    ['hi_IN', '\u0967\u0968.\u096B', '12.5', 12.5],
-    ['hi_IN', '\u0967,\u0966\u0966,\u0966\u0966\u0966.\u096B', '100000.5', 100000.5],
-    // the minus sign Swedish numbers are written with
-    ['sv_SE', `\u22121${NBSP}234,50`, '-1234,50', -1234.5],
-    // without the decimal mark a "." group is a typed decimal
-    ['de_DE', '1.234', '1,234', 1.234],
-  ])('%s takes %j as %j, which reads %s', (locale, entered, text, value) => {
-    expect(LocaleNumber.edit('', entered, { locale, signed: true })).toEqual({ text, error: null });
-    expect(LocaleNumber.read(entered, locale)).toBe(value);
-  });
-
-  it.each([
-    ['de_DE', '1.234,5,0'],
-    ['de_DE', '1.23,50'],
-    ['es_ES', '12 345,6'],
-    ['fr_FR', '1 23,50'],
-    ['fr_FR', '1.234,50'],
-    ['hi_IN', '1.234,50'],
-    ['it_IT', '1,234.50'],
-    ['nl_NL', '€ 12'],
-    ['sv_SE', '1 234 5'],
-  ])('%s refuses %j and keeps the field as it was', (locale, entered) => {
-    expect(LocaleNumber.edit('7', entered, { locale })).toEqual({ text: '7', error: refused });
   });
 });
 

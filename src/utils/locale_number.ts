@@ -77,46 +77,26 @@ function fixedDecimal(value: number, digits: number): string {
   return digits > 0 ? `${plainDecimal(value)}.${'0'.repeat(digits)}` : plainDecimal(value);
 }
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-// A locale that groups with a space takes any of the three a paste may carry.
+// A space between digits is a group mark in every locale, in any of the forms a keyboard or
+// a paste may carry.
 const SPACES = '\u0020\u00A0\u202F';
 
-const groupedCache = new Map<string, { pattern: RegExp; group: RegExp; spaced: boolean }>();
+const indianCache = new Map<string, boolean>();
 
-function groupedPattern(tag: string, separators: NumberSeparators) {
-  let found = groupedCache.get(tag);
-  if (!found) {
-    const spaced = /\s/u.test(separators.group);
-    const group = spaced ? `[${SPACES}]` : escapeRegExp(separators.group);
-    // Indian grouping puts two digits between the separators above the thousands.
-    const twoDigit = /\d\D\d{2}\D\d{3}\D/u.test(
-      new Intl.NumberFormat(tag.replace(/_/g, '-')).format(12345678.5),
-    );
-    const inner = twoDigit ? '\\d{2,3}' : '\\d{3}';
-    const pattern = new RegExp(
-      `^(-?)(\\d{1,3}(?:${group}${inner})*${group}\\d{3})(${escapeRegExp(separators.decimal)}\\d*)?$`,
-      'u',
-    );
-    found = { pattern, group: new RegExp(group, 'gu'), spaced };
-    groupedCache.set(tag, found);
+/** Whether a locale groups above the thousands by two digits ("1,23,456"). */
+function indianGrouping(tag: string): boolean {
+  let found = indianCache.get(tag);
+  if (found === undefined) {
+    let text: string;
+    try {
+      text = new Intl.NumberFormat(tag).format(12345678.5);
+    } catch {
+      text = '';
+    }
+    found = /\d\D\d{2}\D\d{3}\D/u.test(text);
+    indianCache.set(tag, found);
   }
   return found;
-}
-
-/**
- * A number written with the locale's grouping ("1.234,50", "1 234,50") as plain edit text
- * ("1234,50"), else null. Without the decimal mark a "." or "," group reads as a typed
- * decimal instead ("1.234" is 1,234 in German), so only space groups stand alone.
- */
-function ungrouped(text: string, locale: string | undefined): string | null {
-  const { pattern, group, spaced } = groupedPattern(
-    intlTag(locale),
-    LocaleNumber.separators(locale),
-  );
-  const m = pattern.exec(text.trim());
-  if (!m || (m[3] === undefined && !spaced)) return null;
-  return m[1] + m[2].replace(group, '') + (m[3] ?? '');
 }
 
 // A Hindi keyboard may type Devanagari digits, and Intl writes U+2212 as the minus sign in
@@ -125,6 +105,86 @@ const asciiDigits = (text: string) =>
   text.replace(/[\u0966-\u096F\u2212]/gu, (c) =>
     c === '\u2212' ? '-' : String(c.charCodeAt(0) - 0x0966),
   );
+
+const isDigit = (c: string) => c >= '0' && c <= '9';
+
+// Besides digits, what a number field keeps as typed: either mark and the group spaces.
+const NUMBER_CHARACTERS = `.,${SPACES}`;
+
+/** The decimal mark of the locale and the other of "." and ",". */
+function marksOf(locale: string | undefined): { d: string; o: string } {
+  const d = LocaleNumber.decimalMark(locale) === ',' ? ',' : '.';
+  return { d, o: d === ',' ? '.' : ',' };
+}
+
+/**
+ * Digits split by group marks into a first group of 1–3 digits and groups of exactly three,
+ * or in the Indian form a first group of 1–2, groups of two and a last group of three.
+ */
+function groupedDigits(groups: string[], indian: boolean): boolean {
+  if (groups.length < 2 || groups.some((g) => !/^\d+$/.test(g))) return false;
+  const [first, ...rest] = groups;
+  const last = rest[rest.length - 1];
+  if (first.length <= 3 && rest.every((g) => g.length === 3)) return true;
+  return (
+    indian &&
+    first.length <= 2 &&
+    last.length === 3 &&
+    rest.slice(0, -1).every((g) => g.length === 2)
+  );
+}
+
+export interface ReadNumber {
+  readonly negative: boolean;
+  /** The whole part's digits, without group marks. */
+  readonly whole: string;
+  /** The digits after the decimal mark; null when the text has no decimal mark. */
+  readonly fraction: string | null;
+}
+
+/** Splits a whole part at its group marks: spaces, and `mark` where given. */
+function groupsOf(whole: string, mark = ''): string[] {
+  return whole.split(new RegExp(`[${SPACES}${mark === '.' ? '\\.' : mark}]`, 'u'));
+}
+
+/**
+ * What a typed text stands for in the locale, by the rules of number entry: D the locale's
+ * decimal mark, O the other of "." and ","; spaces between digits group. Null when it does
+ * not read.
+ */
+function parse(entered: string, locale: string | undefined, max: number | null): ReadNumber | null {
+  const text = asciiDigits(entered);
+  const negative = text.startsWith('-');
+  const body = negative ? text.slice(1) : text;
+  const { d, o } = marksOf(locale);
+  for (let i = 0; i < body.length; i++) {
+    const c = body[i];
+    if (isDigit(c) || c === d || c === o) continue;
+    if (SPACES.includes(c) && isDigit(body[i - 1] ?? '') && isDigit(body[i + 1] ?? '')) continue;
+    return null;
+  }
+  const indian = indianGrouping(intlTag(locale));
+  const result = (groups: string[], fraction: string | null): ReadNumber | null => {
+    if (groups.length > 1 && !groupedDigits(groups, indian)) return null;
+    if (fraction !== null && !/^\d*$/.test(fraction)) return null;
+    return { negative, whole: groups.join(''), fraction };
+  };
+  const dAt = body.indexOf(d);
+  if (dAt >= 0) {
+    if (body.indexOf(d, dAt + 1) >= 0) return null;
+    return result(groupsOf(body.slice(0, dAt), o), body.slice(dAt + 1));
+  }
+  const marks = body.split(o).length - 1;
+  if (marks === 0) return result(groupsOf(body), null);
+  // in a field that stays below 1,000 a single mark is the decimal mark ("12.125" %)
+  if (marks > 1 || max === null || max >= 1000) {
+    const groups = groupsOf(body, o);
+    if (groupedDigits(groups, indian) && !groups[0].startsWith('0')) return result(groups, null);
+  }
+  if (marks > 1) return null;
+  const [before, fraction] = body.split(o);
+  return result(groupsOf(before), fraction);
+}
 
 const symbolPlaces = new Map<string, { before: boolean; gap: string }>();
 
@@ -153,9 +213,8 @@ function symbolPlace(tag: string): { before: boolean; gap: string } {
 const dropNegativeZero = (text: string) => (/^-[0.]*$/.test(text) ? text.slice(1) : text);
 
 /**
- * The one road of number entry and number display: a typed "," or "." is the locale's
- * decimal mark, once; a pasted text in the locale's grouped form loses its groups; anything
- * else but digits (and a leading "-" where signed) is refused.
+ * The one road of number entry and number display: a field keeps digits, "." and "," and
+ * group spaces as typed, and one reader tells what they stand for in the locale (`parse`).
  */
 export const LocaleNumber = {
   /** The separators of a locale, read from Intl (cached per locale). */
@@ -173,22 +232,20 @@ export const LocaleNumber = {
     return LocaleNumber.separators(locale).decimal;
   },
 
-  /** The text of a field after an edit from `previous` to `next`. */
+  /**
+   * The text of a field after an edit from `previous` to `next`: every digit, mark and space
+   * stays as typed (a leading minus where signed); any other character is refused.
+   */
   edit(previous: string, entered: string, options: NumberEditOptions = {}): NumberEdit {
-    const mark = LocaleNumber.decimalMark(options.locale);
-    const next = asciiDigits(entered);
-    const text = ungrouped(next, options.locale) ?? next.replace(/[.,]/g, mark);
-    let marks = 0;
-    for (let i = 0; i < text.length; i++) {
-      const c = text[i];
-      if (c >= '0' && c <= '9') continue;
-      if (c === mark && ++marks === 1) continue;
-      if (c === '-' && i === 0 && options.signed) continue;
+    for (let i = 0; i < entered.length; i++) {
+      const c = entered[i];
+      if (NUMBER_CHARACTERS.includes(c) || isDigit(asciiDigits(c))) continue;
+      if ((c === '-' || c === '\u2212') && i === 0 && options.signed) continue;
       return { text: previous, error: S.current.invalidate_number };
     }
     const max = options.max;
     if (max !== null && max !== undefined) {
-      const value = LocaleNumber.read(text, options.locale);
+      const value = LocaleNumber.read(entered, options.locale, max);
       if (value !== null && value > max) {
         return {
           text: LocaleNumber.editText(max, { locale: options.locale, minFractionDigits: 1 }),
@@ -196,23 +253,63 @@ export const LocaleNumber = {
         };
       }
     }
-    return { text, error: null };
+    return { text: entered, error: null };
   },
 
   /**
-   * The number an entry stands for: 0 for an empty text, null while it does not read (a lone
-   * "-", a letter). Either mark reads as the decimal point; a text in the locale's grouped
-   * form reads by its rules.
+   * The number an entry stands for: 0 for an empty text or a lone decimal mark, null when it
+   * does not read (a lone "-", a mark in the wrong place, a letter). `max` is the field's
+   * largest value: below 1,000 a single "other" mark is always the decimal mark.
    */
-  read(entered: string, locale?: string): number | null {
-    const mark = LocaleNumber.decimalMark(locale);
+  read(entered: string, locale?: string, max: number | null = null): number | null {
+    const found = parse(entered, locale, max);
+    if (!found) return null;
+    if (found.whole === '' && found.fraction === null) return found.negative ? null : 0;
+    const value = Number(
+      `${found.negative ? '-' : ''}${found.whole || '0'}.${found.fraction || '0'}`,
+    );
+    if (!Number.isFinite(value)) return null;
+    return value === 0 ? 0 : value;
+  },
+
+  /**
+   * Whether the text reads, or more typing could make it read: the decimal mark at most once
+   * with only digits after it ("1.23." may still become "1.234.567", "1,2," in German never).
+   */
+  couldRead(entered: string, locale?: string, max: number | null = null): boolean {
+    if (LocaleNumber.read(entered, locale, max) !== null) return true;
     const text = asciiDigits(entered);
-    const plain = ungrouped(text, locale) ?? text;
-    const trimmed = plain.trim().split(mark).join('.').replace(/,/g, '.');
-    if (trimmed === '') return 0;
-    if (!/^-?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
-    const value = Number(trimmed);
-    return Number.isFinite(value) ? value : null;
+    const body = text.startsWith('-') ? text.slice(1) : text;
+    const { d, o } = marksOf(locale);
+    if (![...body].every((c) => isDigit(c) || c === o || c === d || SPACES.includes(c))) {
+      return false;
+    }
+    const [, after, more] = body.split(d);
+    return more === undefined && (after === undefined || /^\d*$/.test(after));
+  },
+
+  /**
+   * The message a number field shows under its text: unreadable once the field is left, or
+   * while it has the focus when no more typing could make it read.
+   */
+  fieldError(entered: string, focused: boolean, locale?: string, max: number | null = null) {
+    if (LocaleNumber.read(entered, locale, max) !== null) return null;
+    return !focused || !LocaleNumber.couldRead(entered, locale, max)
+      ? S.current.invalidate_number
+      : null;
+  },
+
+  /**
+   * What a field shows once left: a readable text as the number it reads in the locale's edit
+   * form, with the decimals typed ("1.234,50" gives "1234,50" in German); else as it stands.
+   */
+  editForm(entered: string, locale?: string, max: number | null = null): string {
+    const found = parse(entered, locale, max);
+    if (entered === '' || !found || LocaleNumber.read(entered, locale, max) === null)
+      return entered;
+    const whole = found.whole.replace(/^0+(?=\d)/, '') || '0';
+    const text = (found.negative ? '-' : '') + whole + (found.fraction ? `.${found.fraction}` : '');
+    return dropNegativeZero(text).replace('.', LocaleNumber.decimalMark(locale));
   },
 
   /** The text a field starts from: plain digits (no grouping, no exponent), the locale's mark. */

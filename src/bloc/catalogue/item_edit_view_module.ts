@@ -244,6 +244,8 @@ export class ItemEditViewModule extends BaseViewModule<ItemEditEvent, ItemEditSt
   /** A money field out of focus shows its amount with the cents ("$80.00"); an empty one stays empty. */
   settleMoney(controller: MoneyMaskedTextController, amount: number): void {
     if (amount === 0 && controller.canonicalText === '') return;
+    // a text that does not read stays for the user to mend; the field says so
+    if (controller.numberValue === null) return;
     controller.setValue(controller.leftSymbol + moneyText(amount) + controller.rightSymbol);
   }
 
@@ -278,11 +280,27 @@ export class ItemEditViewModule extends BaseViewModule<ItemEditEvent, ItemEditSt
     this._flatRate = this._unitCost = null;
   }
 
-  /** A document line's quantity as typed, read once at its field. */
-  changeQuantity(text: string, quantity: number): void {
+  /** A document line's quantity as typed, read once at its field; null while it does not read. */
+  changeQuantity(text: string, quantity: number | null): void {
     this.quantityText = text;
-    this.workingQuantity = quantity;
+    if (quantity !== null) this.workingQuantity = quantity;
     this.onFormFieldChanged('quantity', quantity);
+  }
+
+  /** Leaving the quantity field writes a readable count in the locale's edit form. */
+  settleQuantity(): void {
+    const text = LocaleNumber.editForm(this.quantityText);
+    if (text === this.quantityText) return;
+    this.quantityText = text;
+    this.refresh();
+  }
+
+  /** Whether a shown amount or count holds a text that does not read. */
+  private unreadableAmount(): boolean {
+    const money = this.selectedLabel === 0 ? this._flatRate : this._unitCost;
+    if (money !== null && money.numberValue === null) return true;
+    const counted = this.isDocumentLine && this.selectedLabel !== 0;
+    return counted && LocaleNumber.read(this.quantityText) === null;
   }
 
   onFormFieldChanged(key: string, value: FormValue | null): void {
@@ -432,6 +450,10 @@ export class ItemEditViewModule extends BaseViewModule<ItemEditEvent, ItemEditSt
   /** Save, once at a time; undefined when ignored or refused, null when the write failed. */
   private async saveOnce(): Promise<ItemEditResult | undefined> {
     if (this.saving || !this.itemNameValidate()) return undefined;
+    if (this.unreadableAmount()) {
+      this.refresh();
+      return undefined;
+    }
     if (this.isDocumentLine) return { modified: this.editorToInvoiceItem() };
     this.saving = true;
     this.refresh();

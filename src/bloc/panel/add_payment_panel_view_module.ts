@@ -103,7 +103,8 @@ export class AddPaymentPanelViewModule extends AskingPanelViewModule<
     const shown = isNew ? maxAmount : copy.calculateAdjustedTotal();
     const controller = new MoneyMaskedTextController({ leftSymbol: symbol, max: maxAmount });
     controller.setValue(symbol + amountText(shown));
-    controller.afterChange = (_text, value) => this.changeAmount(value ?? 0);
+    controller.afterChange = (text, value) =>
+      value === null && text !== '' ? this.unreadableAmount() : this.changeAmount(value ?? 0);
     this.amountController = controller;
     if (isNew) {
       copy.payAmount = maxAmount;
@@ -135,10 +136,20 @@ export class AddPaymentPanelViewModule extends AskingPanelViewModule<
     this.refresh();
   }
 
+  /** A text that does not read: the field says so, and nothing may be saved in its place. */
+  private unreadableAmount(): void {
+    this.dataChange();
+    this.dirty = false;
+    this.amountError = null;
+    this.refresh();
+  }
+
   private changeField(apply: () => void): void {
     this.dataChange();
     apply();
-    if ((this.payment.payAmount ?? 0) > 0) this.dirty = true;
+    if ((this.payment.payAmount ?? 0) > 0 && this.amountController.numberValue !== null) {
+      this.dirty = true;
+    }
     this.refresh();
   }
 

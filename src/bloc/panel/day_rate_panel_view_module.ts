@@ -100,6 +100,8 @@ export abstract class DayRatePanelViewModule<
 
   /** Checks the field of the kind; the refusal text when the value cannot go out. */
   protected checkValue(): string | null {
+    const unreadable = this.refuseUnreadable();
+    if (unreadable !== null) return unreadable;
     if (this.kind.name === 'Percentage') {
       this.change(this.percent);
       return this.percentError;

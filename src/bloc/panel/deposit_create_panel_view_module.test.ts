@@ -73,7 +73,7 @@ describe('saving', () => {
     ],
     ['a typed amount', FlatAmount, 0, () => vm.changeMoney(40.5), 'FlatAmount', 40.5],
     ['None as 0', Percentage, 0.5, () => vm.changeKind(None), 'None', 0],
-    ['an empty percent as 0', Percentage, 0.5, () => vm.changePercent(null), 'Percentage', 0],
+    ['an empty percent as 0', Percentage, 0.5, () => vm.changePercent(0), 'Percentage', 0],
   ])('returns %s', async (_label, type, value, edit, kind, out) => {
     await vm.openPanel(null, new DepositItem(type, value, 100));
     edit();
@@ -112,20 +112,31 @@ describe('saving', () => {
 describe('input filters', () => {
   // a refused keystroke keeps the opened "0" and says why
   it.each([
-    ['150', '100.0', null],
-    ['12.5', '12.5', null],
-    ['12,5', '12.5', null],
-    ['-5', '0', 'Invalidated number'],
-    ['-', '0', 'Invalidated number'],
-    ['a7', '0', 'Invalidated number'],
-    ['1.2.', '0', 'Invalidated number'],
-  ])('percent %s becomes %s', async (typed, shown, error) => {
+    ['150', '100.0', 100, null],
+    ['12.5', '12.5', 12.5, null],
+    ['12,5', '12,5', 12.5, null],
+    // a single mark is the decimal mark in a percent field
+    ['12,125', '12,125', 12.125, null],
+    ['-5', '0', 0, 'Invalidated number'],
+    ['a7', '0', 0, 'Invalidated number'],
+  ])('percent %s keeps %s and saves %s', async (typed, shown, out, error) => {
     await vm.openPanel(null, new DepositItem(Percentage, 0, 100));
     const edit = filterPercent(vm.percentText, typed);
     expect([edit.text, edit.error]).toEqual([shown, error]);
-    vm.changePercent(LocaleNumber.read(edit.text), edit.error);
+    vm.changePercent(LocaleNumber.read(edit.text, undefined, 100), edit.error);
     await vm.saveEdit();
-    expect([vm.entryError, saved()]).toEqual([error, [['SAVE', 'Percentage', Number(shown)]]]);
+    expect([vm.entryError, saved()]).toEqual([error, [['SAVE', 'Percentage', out]]]);
+  });
+
+  it.each([
+    [Percentage, () => vm.changePercent(null)],
+    [FlatAmount, () => vm.changeMoney(null)],
+  ])('a %s text that does not read is refused at save, nothing goes out', async (kind, edit) => {
+    await vm.openPanel(null, new DepositItem(kind, 0.5, 100));
+    edit();
+    await vm.saveEdit();
+    expect([vm.entryError, results]).toEqual(['Invalidated number', []]);
+    expect(vm.sheetController.state).toBe('collapsed');
   });
 
   it.each([

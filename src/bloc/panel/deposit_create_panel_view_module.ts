@@ -77,6 +77,11 @@ export class DepositCreatePanelViewModule extends RateTermPanelViewModule<
 
   protected async save(): Promise<void> {
     this.changed = false;
+    if (this.refuseUnreadable() !== null) {
+      this.dialogShowing = false;
+      void this.returnToStop();
+      return;
+    }
     const value = this.outValue();
     if (value < 0) {
       // a deposit below zero would raise the balance due

@@ -79,6 +79,8 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   nameText = '';
   desText = '';
   countText = '';
+  /** Whether the count field holds a text that does not read. */
+  private countUnreadable = false;
   /** Counts the loads of the texts: the count field keeps what is typed until the next one. */
   textsLoaded = 0;
 
@@ -281,6 +283,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     this.itemFlatRateController.setValue(shortText(this.flatRateAmount));
     this.itemUnitCostController.setValue(shortText(item.unitCost));
     this.countText = this.itemCount;
+    this.countUnreadable = false;
     this.textsLoaded++;
     this.itemTaxController.setValue(shortText(this.taxPercent));
     this._discountController = null;
@@ -319,9 +322,13 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     this.dataChange();
   }
 
-  /** The field keeps the text as typed; leaving it shows the count read (`onBlur`). */
-  changeCount(value: number): void {
-    this.ensureItem().quantity = value;
+  /**
+   * The field keeps the text as typed; leaving it shows the count read (`onBlur`). A text
+   * that does not read (null) leaves the count as it was and holds Save back.
+   */
+  changeCount(value: number | null): void {
+    this.countUnreadable = value === null;
+    if (value !== null) this.ensureItem().quantity = value;
     this.dataChange();
   }
 
@@ -391,7 +398,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
         if (!this.itemNameValidate()) this.failedValidations--;
         break;
       case 'flatRate':
-        if (item) {
+        if (item && this.itemFlatRateController.numberValue !== null) {
           this.itemFlatRateController.setValue(
             moneyText((item.unitCost ?? 0) * (item.quantity ?? 0)),
           );
@@ -399,10 +406,11 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
         break;
       case 'hourlyCount':
       case 'quantityCount':
-        this.countText = this.itemCount;
+        if (!this.countUnreadable) this.countText = this.itemCount;
         break;
       case 'hourlyUnitCost':
       case 'quantityUnitCost':
+        if (this.itemUnitCostController.numberValue === null) break;
         this.itemUnitCostController.setValue(moneyText(item?.unitCost ?? 0));
         break;
       default:
@@ -466,6 +474,11 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
       this.resetPanel();
       return;
     }
+    if (this.unreadableAmount()) {
+      // the field says it cannot read the text; nothing is stored in its place
+      this.refresh();
+      return;
+    }
     const item = this.item;
     if (item !== null) this.capDiscount(item);
     if (!this.isStreamOpen || item === null) {
@@ -500,6 +513,17 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     );
     this.dialogShowing = false;
     this.env.blurAll();
+  }
+
+  /** Whether a shown amount field holds a text that does not read. */
+  private unreadableAmount(): boolean {
+    const shown = this.tabIndex === 0 ? [this._flatRateController] : [this._unitCostController];
+    if (this.showTax) shown.push(this._taxController);
+    if (this.showDiscount) shown.push(this._discountController);
+    return (
+      (this.tabIndex !== 0 && this.countUnreadable) ||
+      shown.some((c) => c !== null && c.numberValue === null)
+    );
   }
 
   /** An amount discount never exceeds the line, whatever was typed before the line changed. */

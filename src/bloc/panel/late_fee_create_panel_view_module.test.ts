@@ -130,10 +130,10 @@ describe('saving', () => {
     ['percent 0', Percentage, () => vm.changePercent(0)],
     // written otherwise, a zero is still a zero
     ['percent 0.0', Percentage, () => vm.changePercent(LocaleNumber.read('0.0'))],
-    ['empty percent', Percentage, () => vm.changePercent(null)],
+    ['empty percent', Percentage, () => vm.changePercent(LocaleNumber.read(''))],
     ['money of the symbol and 0', FlatAmount, () => vm.changeMoney(0)],
     ['money 0.00', FlatAmount, () => vm.onMoneyBlur()],
-    ['empty money', FlatAmount, () => vm.changeMoney(null)],
+    ['empty money', FlatAmount, () => vm.changeMoney(LocaleNumber.read(''))],
   ])('refuses %s as zero and stays open', async (_label, kind, edit) => {
     await vm.openPanel(null, new LateFeeItem(Percentage, 0.05, D.after1Week));
     vm.changeKind(kind);
@@ -144,6 +144,18 @@ describe('saving', () => {
     const [status, valid] =
       kind === Percentage ? [vm.percentStatus, vm.percentValid] : [vm.moneyStatus, vm.moneyValid];
     expect([status, valid]).toEqual(['invalid', false]);
+  });
+
+  it.each([
+    [Percentage, () => vm.changePercent(LocaleNumber.read('1,2,', 'de_DE', 100))],
+    [FlatAmount, () => vm.changeMoney(LocaleNumber.read('1,2,', 'de_DE'))],
+  ])('refuses a %s text that does not read, with its own message', async (kind, edit) => {
+    await vm.openPanel(null, new LateFeeItem(Percentage, 0.05, D.after1Week));
+    vm.changeKind(kind);
+    edit();
+    expect(await vm.saveEdit()).toBe('Invalidated number');
+    expect([results, vm.entryError]).toEqual([[], 'Invalidated number']);
+    expect(vm.sheetController.state).toBe('collapsed');
   });
 
   it('a panel opened before the currency symbol is read still refuses a zero amount', async () => {

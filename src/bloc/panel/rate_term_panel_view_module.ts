@@ -9,6 +9,7 @@ import { RateText } from '../rate/rate_text';
 import { maxNumFormat, moneyText, numberFilter } from './panel_input_filters';
 import type { PanelEnvironment } from './panel_environment';
 import { TermPanelViewModule } from './term_panel_view_module';
+import { S as Texts } from '../../generated/l10n';
 
 /** None, Percentage, FlatAmount: the kinds of every rate term. */
 export type RateKind = EnumValue<string, 'None' | 'Percentage' | 'FlatAmount'>;
@@ -41,7 +42,7 @@ export function filterMoney(
   symbol: string,
   max: number | null | undefined,
 ): NumberEdit {
-  const strip = (t: string) => (symbol && t.startsWith(symbol) ? t.slice(symbol.length) : t);
+  const strip = (t: string) => withoutSymbol(t, symbol);
   const edit =
     max === undefined
       ? numberFilter(strip(previous), strip(next))
@@ -49,9 +50,13 @@ export function filterMoney(
   return { text: symbol + edit.text, error: edit.error };
 }
 
+/** A money field's text without the currency symbol in front. */
+export const withoutSymbol = (text: string, symbol: string): string =>
+  symbol && text.startsWith(symbol) ? text.slice(symbol.length) : text;
+
 /** The number of a money field's text, read in the locale's form; null for none. */
 export function readMoney(text: string, symbol: string): number | null {
-  return LocaleNumber.read(symbol && text.startsWith(symbol) ? text.slice(symbol.length) : text);
+  return LocaleNumber.read(withoutSymbol(text, symbol));
 }
 
 /** The deposit, late-fee and early-payment panels: a kind with a percent or an amount. */
@@ -73,6 +78,8 @@ export abstract class RateTermPanelViewModule<
   currencySymbol = '';
   /** The refusal of the last keystroke in the percent or money field, else null. */
   entryError: string | null = null;
+  /** Whether the money field holds a text that does not read. */
+  private moneyUnreadable = false;
   private _moneyController: MoneyMaskedTextController | null = null;
 
   protected constructor(resultStream: Subject<R> | null, heightPx: number, env?: PanelEnvironment) {
@@ -123,6 +130,8 @@ export abstract class RateTermPanelViewModule<
   /** Loads the kind, both texts and the working amount from an opened value. */
   protected loadValue(kind: K, value: number): void {
     this.setMoneyText('0');
+    this.moneyUnreadable = false;
+    this.entryError = null;
     this.percentText = '0';
     this.percent = 0;
     this.workingAmount = 0;
@@ -140,7 +149,10 @@ export abstract class RateTermPanelViewModule<
   changeKind(kind: K): void {
     if (kind !== this.kind) {
       this.percentText = this.percent === null ? '' : LocaleNumber.editText(this.percent);
+      this.percent ??= 0;
       this.setMoneyText(LocaleNumber.editText(this.workingAmount));
+      this.moneyUnreadable = false;
+      this.entryError = null;
     }
     this.kind = kind;
     this.dataChange();
@@ -156,6 +168,7 @@ export abstract class RateTermPanelViewModule<
   /** The amount the field read (null for none), and the refusal of the keystroke if any. */
   changeMoney(value: number | null, refusal: string | null = null): void {
     this.entryError = refusal;
+    this.moneyUnreadable = value === null;
     this.dataChange();
     this.changeUnitCost(value ?? 0);
   }
@@ -167,9 +180,25 @@ export abstract class RateTermPanelViewModule<
 
   /** Leaving the money field shows the working amount with two decimals. */
   onMoneyBlur(): void {
+    // a text that does not read stays for the user to mend, with the field's message
+    if (this.moneyUnreadable) return;
     this.entryError = null;
     this.setMoneyText(moneyText(this.workingAmount));
     this.refresh();
+  }
+
+  /**
+   * The refusal of a save while the field of the kind holds a text that does not read, else
+   * null: nothing is saved in the place of what was typed.
+   */
+  protected refuseUnreadable(): string | null {
+    const unreadable =
+      (this.kind.name === 'Percentage' && this.percent === null) ||
+      (this.kind.name === 'FlatAmount' && this.moneyUnreadable);
+    if (!unreadable) return null;
+    this.entryError = Texts.current.invalidate_number;
+    this.refresh();
+    return this.entryError;
   }
 
   /** The number a save returns: the percent as typed, the amount, or 0 for None. */

@@ -40,8 +40,8 @@ export class DiscountForm {
   editPercent(next: string): string {
     const edit = maxNumFormat(this.percentText, next, 100.0);
     this.percentText = edit.text;
-    this.percentage = RateText.read(this.percentText) ?? 0;
-    this.rateError = edit.error;
+    this.percentage = RateText.read(this.percentText, 100) ?? 0;
+    this.rateError = RateText.message(edit.text, edit.error, true, 100);
     return this.percentText;
   }
 
@@ -49,19 +49,34 @@ export class DiscountForm {
     const edit = maxNumFormat(this.amountText, next, this.maxFlatAmount);
     this.amountText = edit.text;
     this.flatAmount = RateText.read(this.amountText) ?? 0;
-    this.rateError = edit.error;
+    this.rateError = RateText.message(edit.text, edit.error, true);
     return this.amountText;
   }
 
-  /** The result, or null (with `rateError` set) when the percentage does not read. */
+  /** Leaving the field writes a readable number in the locale's edit form. */
+  leave(): void {
+    if (this.invoiceDiscountType === InvoiceDiscountType.Percentage) {
+      this.percentText = LocaleNumber.editForm(this.percentText, undefined, 100);
+      this.rateError = RateText.message(this.percentText, null, false, 100);
+    } else if (this.invoiceDiscountType === InvoiceDiscountType.FlatAmount) {
+      this.amountText = LocaleNumber.editForm(this.amountText);
+      this.rateError = RateText.message(this.amountText, null, false);
+    }
+  }
+
+  /** The result, or null (with `rateError` set) when the percentage or amount does not read. */
   result(): DiscountBean | null {
     const kind = this.invoiceDiscountType;
     if (kind === InvoiceDiscountType.Percentage) {
-      if (RateText.read(this.percentText) === null) {
+      if (RateText.read(this.percentText, 100) === null) {
         this.rateError = S.current.invalidate_number;
         return null;
       }
       return new DiscountBean(kind, this.percentage / 100);
+    }
+    if (kind === InvoiceDiscountType.FlatAmount && RateText.read(this.amountText) === null) {
+      this.rateError = S.current.invalidate_number;
+      return null;
     }
     return new DiscountBean(kind, kind === InvoiceDiscountType.FlatAmount ? this.flatAmount : 0.0);
   }

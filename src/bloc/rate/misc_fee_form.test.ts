@@ -15,11 +15,22 @@ describe('MiscFeeForm', () => {
     ['12.5', 12.5, null],
     ['1,5', 1.5, null],
     ['$7x', 3, 'Invalidated number'],
-    ['1.5.', 3, 'Invalidated number'],
   ])('typing %j gives the amount %s', (text, amount, error) => {
     const form = new MiscFeeForm(new MiscFeeBean(3));
     form.changeUnitCost(text);
-    expect([form.result().amount, form.error]).toEqual([amount, error]);
+    expect([form.result()?.amount, form.error]).toEqual([amount, error]);
+  });
+
+  it('a text that does not read stays, says so once left and gives no fee', () => {
+    const form = new MiscFeeForm(new MiscFeeBean(3));
+    // two decimal marks never read: said at once; "1,2," may still become "1,222,333"
+    form.changeUnitCost('1.5.');
+    expect(form.error).toBe('Invalidated number');
+    form.changeUnitCost('1,2');
+    form.changeUnitCost('1,2,');
+    expect(form.error).toBeNull();
+    form.blur();
+    expect([form.text, form.error, form.result()]).toEqual(['1,2,', 'Invalidated number', null]);
   });
 
   it('rewrites the text with two decimals on leaving the field', () => {

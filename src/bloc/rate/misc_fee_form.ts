@@ -1,6 +1,8 @@
 import { MiscFeeBean } from '../../entity/bean/misc_fee_bean';
 import { LocaleNumber } from '../../utils/locale_number';
+import { S } from '../../generated/l10n';
 import { moneyText } from '../panel/panel_input_filters';
+import { RateText } from './rate_text';
 
 /** What the other-fee dialog edits: one signed amount kept beside its text. */
 export class MiscFeeForm {
@@ -18,18 +20,26 @@ export class MiscFeeForm {
   changeUnitCost(next: string): string {
     const edit = LocaleNumber.edit(this.text, next, { signed: true });
     this.text = edit.text;
-    this.error = edit.error;
+    this.error = RateText.message(edit.text, edit.error, true);
     this.amount = LocaleNumber.read(this.text) ?? 0;
     return this.text;
   }
 
-  /** Leaving the field writes the amount back with two decimals. */
+  /**
+   * Leaving the field writes the amount back with two decimals; a text that does not read
+   * stays, and the field says so.
+   */
   blur(): void {
-    this.error = null;
-    this.text = moneyText(this.amount);
+    this.error = RateText.message(this.text, null, false);
+    if (this.error === null) this.text = moneyText(this.amount);
   }
 
-  result(): MiscFeeBean {
+  /** The fee, or null (with `error` set) while the text does not read. */
+  result(): MiscFeeBean | null {
+    if (LocaleNumber.read(this.text) === null) {
+      this.error = S.current.invalidate_number;
+      return null;
+    }
     return new MiscFeeBean(this.amount);
   }
 }

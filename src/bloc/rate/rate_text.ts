@@ -19,9 +19,22 @@ export const RateText = {
     return LocaleNumber.edit(previous, next);
   },
 
-  /** The percentage typed: 0 for an empty text, null when the text does not read as a number. */
-  read(text: string): number | null {
-    return LocaleNumber.read(text);
+  /**
+   * The percentage typed: 0 for an empty text, null when the text does not read as a number.
+   * `max` is the field's cap, under which a single "." or "," is always the decimal mark.
+   */
+  read(text: string, max: number | null = null): number | null {
+    return LocaleNumber.read(text, undefined, max);
+  },
+
+  /** The message under a rate or amount field after an edit refused with `refusal` or not. */
+  message(
+    text: string,
+    refusal: string | null,
+    focused: boolean,
+    max: number | null = null,
+  ): string | null {
+    return refusal ?? LocaleNumber.fieldError(text, focused, undefined, max);
   },
 
   isNegative(text: string): boolean {

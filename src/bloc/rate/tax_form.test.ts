@@ -26,9 +26,10 @@ describe('rate filter', () => {
     ['', '-', '', true],
     ['5', '5-', '5', true],
     ['15', '1-5', '15', true],
-    ['12.53', '12.5.3', '12.53', true],
+    // marks stay as typed; whether the text reads is the field's word
+    ['12.53', '12.5.3', '12.5.3', false],
     ['8', '-8', '8', true],
-    ['12', '12,5', '12.5', false],
+    ['12', '12,5', '12,5', false],
   ])('from %j typing to %j keeps %j', (before, after, kept, refused) =>
     expect(RateText.filter(before, after)).toEqual({
       text: kept,

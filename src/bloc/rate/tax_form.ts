@@ -1,6 +1,7 @@
 import { InvoiceTaxType } from '../../config/invoice_tax_type';
 import { TaxBean } from '../../entity/bean/tax_bean';
 import { S } from '../../generated/l10n';
+import { LocaleNumber } from '../../utils/locale_number';
 import { RateText } from './rate_text';
 
 export type RateKind = typeof InvoiceTaxType.OnTheTotal | typeof InvoiceTaxType.Deducted;
@@ -62,8 +63,16 @@ export class TaxForm {
     const edit = RateText.filter(this.rateText(kind), next);
     if (kind === InvoiceTaxType.OnTheTotal) this.onTheTotalRate = edit.text;
     else this.deductedRate = edit.text;
-    this.rateError = edit.error;
+    this.rateError = RateText.message(edit.text, edit.error, true);
     return edit.text;
+  }
+
+  /** Leaving a rate field writes a readable rate in the locale's edit form. */
+  leaveRate(kind: RateKind): void {
+    const text = LocaleNumber.editForm(this.rateText(kind));
+    if (kind === InvoiceTaxType.OnTheTotal) this.onTheTotalRate = text;
+    else this.deductedRate = text;
+    this.rateError = RateText.message(text, null, false);
   }
 
   setLabel(kind: RateKind, text: string): void {

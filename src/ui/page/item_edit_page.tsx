@@ -64,6 +64,8 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
   useViewModule(vm);
   const scope = useRouteScope();
   const [nameFocused, setNameFocused] = useState(false);
+  const [quantityFocused, setQuantityFocused] = useState(false);
+  const quantityError = LocaleNumber.fieldError(vm.quantityText, quantityFocused);
   const refs = useRef<Record<'rate' | 'cost', HTMLInputElement | null>>({ rate: null, cost: null });
 
   useEffect(() => {
@@ -216,13 +218,22 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
             inputmode="decimal"
             style={{ textAlign: 'right' }}
             value={vm.quantityText}
+            onIonFocus={() => setQuantityFocused(true)}
+            onIonBlur={() => {
+              setQuantityFocused(false);
+              vm.settleQuantity();
+            }}
             onIonInput={(e) => {
-              const text = e.detail.value ?? '';
-              const quantity = LocaleNumber.read(text);
-              if (quantity !== null && quantity >= 0) vm.changeQuantity(text, quantity);
-              else e.target.value = vm.quantityText;
+              const edit = LocaleNumber.edit(vm.quantityText, e.detail.value ?? '');
+              if (edit.error) e.target.value = vm.quantityText;
+              else vm.changeQuantity(edit.text, LocaleNumber.read(edit.text));
             }}
           />
+        ) : null}
+        {vm.isDocumentLine && vm.selectedLabel !== 0 && quantityError ? (
+          <IonNote role="alert" color="danger" data-testid="item-edit-quantity-error">
+            {quantityError}
+          </IonNote>
         ) : null}
         <IonCheckbox
           labelPlacement="end"

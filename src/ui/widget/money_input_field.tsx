@@ -76,8 +76,7 @@ export function MoneyInputField({
     if (el.selectionStart !== caret || el.selectionEnd !== caret)
       el.setSelectionRange(caret, caret);
   }, [controller, text, focused, version]);
-  // a refused keystroke is said at once; an unfinished entry once the field is left
-  const error = controller.refused || !focused ? controller.errorText : null;
+  const error = controller.fieldError(focused);
   return (
     <div className="zv-field" data-error={error ? 'true' : 'false'} data-testid={testId}>
       {label && <label>{label}</label>}

@@ -90,7 +90,7 @@ function ItemCreatePanelView() {
     name: ItemField,
     label: string,
     value: string,
-    onEdit: { onText(t: string): void } | { onNumber(value: number): void },
+    onEdit: { onText(t: string): void } | { onNumber(value: number | null): void },
     extra: { hint?: string; next?: ItemField } = {},
   ) => {
     const shared = {

@@ -23,21 +23,32 @@ export type FieldFilter = (
   next: string,
 ) => { text: string; error: string | null };
 
-/** A text input over a view module's field; `filter` shapes each edit before it is stored. */
+/**
+ * A text input over a view module's field; `filter` shapes each edit before it is stored,
+ * `message` tells what the text shows under it, `settle` rewrites the text once left.
+ */
 export function PanelTextInput({
   value,
   onText,
   filter,
+  message,
+  settle,
   inputRef,
+  onFocus,
+  onBlur,
   ...rest
 }: InputProps & {
   value: string;
   onText(text: string): void;
   filter?: FieldFilter;
+  message?: (text: string, focused: boolean) => string | null;
+  settle?: (text: string) => string;
   inputRef?: Ref<HTMLInputElement>;
 }) {
   const [text, setText] = useFieldText(value);
-  const [error, setError] = useState<string | null>(null);
+  const [refusal, setError] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+  const error = refusal ?? message?.(text, focused) ?? null;
   return (
     <>
       <input
@@ -45,6 +56,17 @@ export function PanelTextInput({
         ref={inputRef}
         value={text}
         aria-invalid={error !== null}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          setError(null);
+          const settled = settle?.(text) ?? text;
+          if (settled !== text) setText(settled);
+          onBlur?.(e);
+        }}
         onChange={(e) => {
           const edit = filter
             ? filter(text, e.target.value)
@@ -65,20 +87,22 @@ export function PanelTextInput({
 
 /**
  * A number input: each edit goes through the locale's number entry and the view module gets
- * the number it reads (0 while the field is empty or holds no number yet).
+ * the number it reads (0 while the field is empty, null while the text does not read).
  */
 export function NumberTextInput({
   onNumber,
   ...rest
-}: Omit<Parameters<typeof PanelTextInput>[0], 'onText' | 'filter'> & {
-  onNumber(value: number): void;
+}: Omit<Parameters<typeof PanelTextInput>[0], 'onText' | 'filter' | 'message' | 'settle'> & {
+  onNumber(value: number | null): void;
 }) {
   return (
     <PanelTextInput
       inputMode="decimal"
       {...rest}
       filter={LocaleNumber.edit}
-      onText={(text) => onNumber(LocaleNumber.read(text) ?? 0)}
+      message={(text, focused) => LocaleNumber.fieldError(text, focused)}
+      settle={(text) => LocaleNumber.editForm(text)}
+      onText={(text) => onNumber(LocaleNumber.read(text))}
     />
   );
 }

@@ -3,6 +3,7 @@ import {
   filterMoney,
   filterPercent,
   readMoney,
+  withoutSymbol,
   type RateKind,
   type RateTermPanelViewModule,
 } from '../../../bloc/panel/rate_term_panel_view_module';
@@ -115,7 +116,9 @@ export function ChipRow({ title, children }: { title: string; children: ReactNod
 
 /**
  * A percent or amount input. It keeps what is typed, each edit shaped by `filter`, and hands
- * its panel the number `read` finds in it (null for none) with the refusal of the keystroke.
+ * its panel the number `read` finds in it (null for none) with the message to show: the
+ * refusal of the keystroke, or `check`'s word on a text that does not read. Once left, the
+ * text is rewritten by `settle`.
  */
 export function ValueInput({
   testId,
@@ -124,6 +127,8 @@ export function ValueInput({
   suffix,
   filter,
   read,
+  check,
+  settle,
   onNumber,
   onFocus,
   onBlur,
@@ -137,6 +142,8 @@ export function ValueInput({
   suffix?: string;
   filter: FieldFilter;
   read(text: string): number | null;
+  check(text: string, focused: boolean): string | null;
+  settle(text: string): string;
   onNumber(value: number | null, refusal: string | null): void;
   onFocus?(input: HTMLInputElement): void;
   onBlur?(): void;
@@ -156,11 +163,16 @@ export function ValueInput({
         onChange={(e) => {
           const edit = filter(text, e.target.value);
           setText(edit.text);
-          onNumber(read(edit.text), edit.error);
+          onNumber(read(edit.text), edit.error ?? check(edit.text, true));
         }}
         onClick={(e) => e.currentTarget.select()}
         onFocus={(e) => onFocus?.(e.currentTarget)}
-        onBlur={() => onBlur?.()}
+        onBlur={() => {
+          const settled = settle(text);
+          setText(settled);
+          onNumber(read(settled), check(settled, false));
+          onBlur?.();
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onDone(e.currentTarget);
         }}
@@ -183,7 +195,7 @@ type AnyRateTermPanel = RateTermPanelViewModule<any, any, any, any>;
 
 type FieldProps = Omit<
   Parameters<typeof ValueInput>[0],
-  'value' | 'filter' | 'read' | 'onNumber' | 'hint' | 'onBlur'
+  'value' | 'filter' | 'read' | 'check' | 'settle' | 'onNumber' | 'hint' | 'onBlur'
 >;
 
 /** A rate panel's percent field, capped at 100; drawn anew at each load of the panel's texts. */
@@ -196,7 +208,9 @@ export function PercentInput({ vm, ...rest }: FieldProps & { vm: AnyRateTermPane
       hint="0"
       suffix="%"
       filter={filterPercent}
-      read={(t) => LocaleNumber.read(t)}
+      read={(t) => LocaleNumber.read(t, undefined, 100)}
+      check={(t, focused) => LocaleNumber.fieldError(t, focused, undefined, 100)}
+      settle={(t) => LocaleNumber.editForm(t, undefined, 100)}
       onNumber={(n, refusal) => vm.changePercent(n, refusal)}
     />
   );
@@ -213,6 +227,8 @@ export function MoneyInput({ vm, ...rest }: FieldProps & { vm: AnyRateTermPanel 
       hint={InvoiceUtils.numFormatWithCurrency(0)}
       filter={(previous, next) => filterMoney(previous, next, symbol, vm.moneyMax)}
       read={(t) => readMoney(t, symbol)}
+      check={(t, focused) => LocaleNumber.fieldError(withoutSymbol(t, symbol), focused)}
+      settle={(t) => t}
       onNumber={(n, refusal) => vm.changeMoney(n, refusal)}
       onBlur={() => vm.onMoneyBlur()}
     />

@@ -53,6 +53,7 @@ function AmountRow({
   suffix,
   focus,
   onText,
+  onLeave,
   onSubmit,
 }: {
   testId: string;
@@ -62,6 +63,7 @@ function AmountRow({
   suffix?: string;
   focus: boolean;
   onText: (text: string) => void;
+  onLeave: () => void;
   onSubmit: () => void;
 }) {
   const ref = useRef<HTMLInputElement>(null);
@@ -86,6 +88,7 @@ function AmountRow({
         value={value}
         onFocus={(e) => e.currentTarget.select()}
         onChange={(e) => onText(e.target.value)}
+        onBlur={onLeave}
         onKeyDown={(e) => e.key === 'Enter' && onSubmit()}
       />
       {suffix && value !== '' && <span>{suffix}</span>}
@@ -104,6 +107,10 @@ export function DialogContentDiscount({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const kind = form.invoiceDiscountType;
   const symbol = SettingManager.instance.getSettingValue('text', 'price_currency_symbol') ?? '';
+  const leave = () => {
+    form.leave();
+    redraw();
+  };
   let body: ReactNode = null;
   if (kind === InvoiceDiscountType.DiscountPerItem) {
     body = <div style={hintStyle}>{S.current.set_discount_every_time}</div>;
@@ -119,6 +126,7 @@ export function DialogContentDiscount({
           form.editPercent(t);
           redraw();
         }}
+        onLeave={leave}
         onSubmit={onSubmit}
       />
     );
@@ -134,6 +142,7 @@ export function DialogContentDiscount({
           form.editAmount(t);
           redraw();
         }}
+        onLeave={leave}
         onSubmit={onSubmit}
       />
     );

@@ -85,6 +85,10 @@ export function TaxRateFields({
               form.editRate(kind, e.target.value);
               onEdit();
             }}
+            onBlur={() => {
+              form.leaveRate(kind);
+              onEdit();
+            }}
             onKeyDown={(e) => e.key === 'Enter' && onSubmit?.()}
           />
           <span>%</span>
