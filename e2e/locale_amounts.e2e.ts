@@ -8,6 +8,7 @@ import {
   openEditorFromHome,
   openInLocale,
   shown,
+  tapRow,
   type,
 } from './app_flows';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
@@ -356,5 +357,379 @@ describe('every amount field stores the number typed in the device locale', () =
       await page.context().close();
     },
     180_000,
+  );
+});
+
+/**
+ * Texts as people type them and what each reads in the comma locales, in English and in
+ * Hindi; null where the field says it cannot read the text. The three spaces a keyboard or a
+ * paste may give all group, so one text carries all three.
+ */
+const TYPED: [string, number | null, number | null, number | null][] = [
+  ['1.234,5', 1234.5, null, null],
+  ['1,234.5', null, 1234.5, 1234.5],
+  ['1\u0020234\u00A0567\u202F890,5', 1234567890.5, 1234567890.5, 1234567890.5],
+  ['1.234', 1234, 1.234, 1.234],
+  ['1,234', 1.234, 1234, 1234],
+  ['12.5', 12.5, 12.5, 12.5],
+  ['12,5', 12.5, 12.5, 12.5],
+  [',5', 0.5, 0.5, 0.5],
+  ['.5', 0.5, 0.5, 0.5],
+  ['12,', 12, 12, 12],
+  ['12.', 12, 12, 12],
+  ['1,2,3', null, null, null],
+  ['1,23,456.5', null, null, 123456.5],
+];
+
+interface Typed {
+  text: string;
+  value: number | null;
+}
+
+const typedIn = (tag: string): Typed[] =>
+  TYPED.map(([text, comma, english, hindi]) => ({
+    text,
+    value: tag === 'hi-IN' ? hindi : tag === 'en-US' ? english : comma,
+  }));
+
+/**
+ * The texts in visits: each readable text, with one that does not read typed before it in the
+ * same open field, so that a refused Save and the text after it cost no extra opening.
+ */
+interface Visit {
+  unreadable: string | null;
+  text: string;
+  value: number;
+}
+
+function visits(tag: string): Visit[] {
+  const all = typedIn(tag);
+  const unreadable = all.filter((t) => t.value === null).map((t) => t.text);
+  return all
+    .filter((t) => t.value !== null)
+    .map((t, i) => ({ unreadable: unreadable[i] ?? null, text: t.text, value: t.value! }));
+}
+
+const UNREADABLE = (l: Locale) => shown(l.table, 'invalidate_number');
+
+/** Types a text that does not read: the field says so once left, and Save leaves it open. */
+async function refused(
+  page: Page,
+  l: Locale,
+  scope: Locator,
+  field: Locator,
+  text: string,
+  save: () => Promise<void>,
+  typing: (field: Locator, text: string) => Promise<void> = type,
+): Promise<void> {
+  await typing(field, text);
+  await leave(page);
+  await scope.getByText(UNREADABLE(l)).first().waitFor();
+  await save();
+  expect(await field.inputValue()).toContain(text);
+  await scope.getByText(UNREADABLE(l)).first().waitFor();
+}
+
+/** One invoice-wide field: how it is opened, typed and saved, and its stored number. */
+interface InvoiceField {
+  field: string;
+  /** Opens the field's dialog or panel; `first` on the first visit, to choose the kind. */
+  open(page: Page, l: Locale, first: boolean): Promise<{ scope: Locator; input: Locator }>;
+  /** Taps its OK or Save. */
+  save(page: Page, scope: Locator, first: boolean): Promise<void>;
+  /** Waits, after a refused save, until typing on reaches the field. */
+  afterRefusal?(scope: Locator): Promise<void>;
+  /** Types over the field's text: a field that selects it when tapped is typed over at once. */
+  typing(field: Locator, text: string): Promise<void>;
+  column: string;
+}
+
+const dialogField = (
+  field: string,
+  row: string,
+  input: string,
+  column: string,
+  kind?: [string, number],
+): InvoiceField => ({
+  field,
+  async open(page, _l, first) {
+    await page.getByTestId(row).click();
+    if (first && kind) await chooseKind(page, kind[0], kind[1]);
+    return { scope: page.locator('body'), input: page.getByTestId(input) };
+  },
+  save: (page) => page.getByTestId(`${row.replace('row-', '')}-dialog-ok`).click(),
+  typing: type,
+  column,
+});
+
+/** A term panel's field: its flat amount, or with `percent` its percentage (kept as a fraction). */
+const termField = (
+  field: string,
+  option: string,
+  panel: string,
+  kind: string,
+  column: string,
+  chip?: string,
+  percent = false,
+): InvoiceField => ({
+  field,
+  async open(page, l, first) {
+    const options = page.getByTestId(option);
+    if (!(await options.isVisible())) {
+      await page.getByTestId('more-options').getByText(shown(l.table, 'more_options')).click();
+    }
+    await options.click();
+    const scope = page.getByTestId(panel);
+    if (first) await chooseKind(page, `invoice-${kind}-dropdown`, percent ? 1 : 2);
+    return { scope, input: page.getByTestId(`${kind}-input-${percent ? kind : 'money'}`) };
+  },
+  async save(_page, scope) {
+    if (chip) await scope.getByTestId(chip).click();
+    await scope.getByTestId('panel-save').click();
+  },
+  async afterRefusal(scope) {
+    // a refused save sends the sheet back to its stop, and there the panel drops the focus
+    await expect
+      .poll(() => scope.getAttribute('data-sheet-state'), { timeout: 1000 })
+      .toBe('moving')
+      .catch(() => undefined);
+    await expect.poll(() => scope.getAttribute('data-sheet-state')).toBe('collapsed');
+  },
+  typing: typeOver,
+  column: percent ? `ROUND(${column} * 100, 6)` : column,
+});
+
+const termFields = (percent: boolean): InvoiceField[] => [
+  termField('deposit', 'option-deposit', 'deposit-panel', 'deposit', 'deposit_rate', '', percent),
+  termField(
+    'late fee',
+    'option-late-fee',
+    'late-fee-panel',
+    'LateFee',
+    'late_fee_rate',
+    'late-fee-month',
+    percent,
+  ),
+  termField(
+    'early-payment discount',
+    'option-early-pay',
+    'early-pay-panel',
+    'EarlyPaymentDiscount',
+    'early_pay_rate',
+    'early-pay-three-days',
+    percent,
+  ),
+];
+
+/** Every dialog of the invoice's totals; the tax rate is kept as a fraction of the percent. */
+const DIALOG_FIELDS: InvoiceField[] = [
+  dialogField('tax rate', 'row-tax', 'tax-rate', 'ROUND(tax_rate * 100, 6)', ['tax-kind', 1]),
+  dialogField('discount', 'row-discount', 'discount-amount', 'discount', ['discount-kind', 3]),
+  dialogField('other fees', 'row-misc', 'misc-amount', 'misc'),
+];
+
+/**
+ * The three term panels share one amount field and its view module, so each visit types into
+ * one of them in turn; the dialogs each have their own form and take every text.
+ */
+const TERM_FIELDS = termFields(false);
+
+/** The fields whose largest value is 100: a single mark there is always the decimal mark. */
+const PERCENT_FIELDS: InvoiceField[] = [
+  dialogField('discount %', 'row-discount', 'discount-percent', 'ROUND(discount * 100, 6)', [
+    'discount-kind',
+    2,
+  ]),
+  ...termFields(true),
+];
+
+const summaryPage = (page: Page) =>
+  page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+
+/**
+ * Leaves the editor, which stores the invoice, and opens it again: from its list row the
+ * first time, from the summary that row opens after that.
+ */
+async function storeAndReopen(page: Page, number: string, fromHome: boolean): Promise<void> {
+  await page.goBack();
+  await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+  if (fromHome) await tapRow(page, 'tab-0', number);
+  await summaryPage(page).getByTestId('summary-edit').click();
+  await page.getByTestId('invoice-edit-page').waitFor();
+}
+
+const addNewLabel = (l: Locale) => shown(l.table, 'add_new_item').toUpperCase();
+
+/** Rows in the order SQLite sorts their names. */
+const byName = (found: unknown[][]) => found.sort((a, b) => (String(a[0]) < String(b[0]) ? -1 : 1));
+
+/** The item panel's count and unit cost: one line per readable text, both typed with it. */
+async function itemLines(page: Page, l: Locale): Promise<unknown[][]> {
+  const cap = (t: string) => t[0]!.toUpperCase() + t.slice(1);
+  const item = page.getByTestId('item-create-panel');
+  const count = item.getByLabel(cap(shown(l.table, 'quantity')), { exact: true });
+  const cost = item.getByLabel(cap(shown(l.table, 'item_input_unitcost_label')));
+  const save = () => item.getByRole('button', { name: shown(l.table, 'save').toUpperCase() });
+  const wanted: unknown[][] = [];
+  for (const [i, v] of visits(l.tag).entries()) {
+    await page.getByTestId('add-item').click();
+    // with stored items the panel opens on their list first
+    const panel = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
+    if (i > 0) await page.getByRole('button', { name: addNewLabel(l) }).click();
+    await panel.waitFor({ state: 'attached' });
+    await item.getByLabel(shown(l.table, 'item_name')).fill(`L${i}`);
+    await item.getByRole('tab', { name: shown(l.table, 'quantity').toUpperCase() }).click();
+    if (v.unreadable) {
+      await type(count, v.unreadable);
+      await refused(page, l, item, cost, v.unreadable, () => save().click());
+      // both fields say it
+      expect(await item.getByText(UNREADABLE(l)).count()).toBe(2);
+    }
+    await type(count, v.text);
+    await type(cost, v.text);
+    await leave(page);
+    await save().click();
+    await item.waitFor({ state: 'detached' });
+    wanted.push([`L${i}`, v.value, v.value]);
+  }
+  return byName(wanted);
+}
+
+/** The payment record: one payment per readable text. */
+async function payments(page: Page, l: Locale): Promise<number[]> {
+  const record = page.getByTestId('add-payment-panel');
+  const amountField = record.getByTestId('payment-amount-input');
+  const wanted: number[] = [];
+  for (const [i, v] of visits(l.tag).entries()) {
+    await page.getByTestId('row-paid').click();
+    // once paid, the row opens the payments made, which record another
+    if (i > 0) {
+      const more = shown(l.table, 'record_payment').toUpperCase();
+      await page.getByRole('button', { name: more, exact: true }).click();
+    }
+    if (v.unreadable) {
+      await typeOver(amountField, v.unreadable);
+      await leave(page);
+      await record.getByTestId('payment-amount-error').waitFor();
+      expect(await record.getByTestId('panel-save').isEnabled()).toBe(false);
+      expect(await amountField.inputValue()).toContain(v.unreadable);
+    }
+    await typeOver(amountField, v.text);
+    await leave(page);
+    await record.getByTestId('panel-save').click();
+    await record.waitFor({ state: 'detached' });
+    await page
+      .getByRole('button', { name: shown(l.table, 'cancel').toUpperCase(), exact: true })
+      .click();
+    wanted.push(v.value);
+  }
+  return wanted.sort((a, b) => a - b);
+}
+
+/** The item page's rate: one stored item per readable text. */
+async function catalogueItems(page: Page, l: Locale): Promise<unknown[][]> {
+  const wanted: unknown[][] = [];
+  await page.locator('ion-tab-button').nth(3).click();
+  for (const [i, v] of visits(l.tag).entries()) {
+    await page.locator('[data-testid=tab-3] [data-testid=add-button]').click();
+    const editor = page.locator('[data-testid=item-edit-page][data-loaded=true]');
+    await editor.getByTestId('item-edit-input-item_name').locator('input').fill(`T${i}`);
+    const rate = editor.getByLabel(shown(l.table, 'rate'), { exact: true });
+    if (v.unreadable) {
+      await refused(page, l, editor, rate, v.unreadable, () =>
+        editor.getByTestId('item-edit-save').click(),
+      );
+    }
+    await typeOver(rate, v.text);
+    await leave(page);
+    await editor.getByTestId('item-edit-save').click();
+    await editor.waitFor({ state: 'detached' });
+    wanted.push([`T${i}`, v.value]);
+  }
+  await page.locator('ion-tab-button').nth(0).click();
+  return byName(wanted);
+}
+
+describe('every amount field reads the marks as people type them, in the device locale', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  // the locales run side by side: most of each run waits on the sheets' and dialogs' motion
+  it.concurrent.each(LOCALES)(
+    '$tag',
+    async (l) => {
+      const { page, errors } = await openInLocale(browser, l.tag, l.table);
+      page.setDefaultTimeout(15000);
+      const read: Rows = (sql) => rows(page, sql);
+      const values = (found: Record<string, unknown>[]) => found.map((r) => Object.values(r));
+
+      const number = await openEditorFromHome(page);
+      const lines = await itemLines(page, l);
+      const paid = await payments(page, l);
+      await storeAndReopen(page, number, true);
+      expect(
+        values(
+          await read('SELECT item_name, quantity, unit_cost FROM invoice_item ORDER BY item_name'),
+        ),
+      ).toEqual(lines);
+      expect(
+        values(await read('SELECT pay_amount FROM invoice_payment ORDER BY pay_amount')).flat(),
+      ).toEqual(paid);
+
+      const used = new Set<InvoiceField>();
+      const typeInto = async (fields: InvoiceField[], v: Visit) => {
+        for (const f of fields) {
+          const first = !used.has(f);
+          used.add(f);
+          const { scope, input } = await f.open(page, l, first);
+          if (v.unreadable) {
+            await refused(
+              page,
+              l,
+              scope,
+              input,
+              v.unreadable,
+              () => f.save(page, scope, first),
+              f.typing,
+            );
+            await f.afterRefusal?.(scope);
+          }
+          await f.typing(input, v.text);
+          await leave(page);
+          await f.save(page, scope, first);
+          await input.waitFor({ state: 'detached' });
+        }
+        await storeAndReopen(page, number, false);
+        const columns = fields.map((f) => f.column).join(', ');
+        const [stored] = values(await read(`SELECT ${columns} FROM invoice`));
+        expect({ typed: v.text, stored }).toEqual({
+          typed: v.text,
+          stored: fields.map(() => v.value),
+        });
+      };
+      for (const [k, v] of visits(l.tag).entries()) {
+        await typeInto([...DIALOG_FIELDS, TERM_FIELDS[k % TERM_FIELDS.length]], v);
+      }
+      await typeInto(PERCENT_FIELDS, { unreadable: null, text: '12.125', value: 12.125 });
+      // the catalogue last: with stored items the item panel opens on their list
+      await page.goBack();
+      await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+      await summaryPage(page).getByRole('button', { name: 'back' }).click();
+      await summaryPage(page).waitFor({ state: 'detached' });
+      const items = await catalogueItems(page, l);
+      expect(
+        values(
+          await read(
+            "SELECT item_name, unit_cost FROM item WHERE item_name LIKE 'T%' ORDER BY item_name",
+          ),
+        ),
+      ).toEqual(items);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    600_000,
   );
 });

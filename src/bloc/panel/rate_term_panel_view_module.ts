@@ -80,6 +80,8 @@ export abstract class RateTermPanelViewModule<
   entryError: string | null = null;
   /** Whether the money field holds a text that does not read. */
   private moneyUnreadable = false;
+  /** Whether a field was typed into since the panel's texts were loaded. */
+  private typed = false;
   private _moneyController: MoneyMaskedTextController | null = null;
 
   protected constructor(resultStream: Subject<R> | null, heightPx: number, env?: PanelEnvironment) {
@@ -94,7 +96,8 @@ export abstract class RateTermPanelViewModule<
         ? shown.text.slice(shown.leftSymbol.length)
         : shown?.text;
       this.currencySymbol = symbol ?? '';
-      if (number !== undefined) this.setMoneyText(number);
+      // a field already typed into keeps what was typed: the symbol joins at the next keystroke
+      if (number !== undefined && !this.typed) this.setMoneyText(number);
       this.refresh();
     });
   }
@@ -130,6 +133,7 @@ export abstract class RateTermPanelViewModule<
   /** Loads the kind, both texts and the working amount from an opened value. */
   protected loadValue(kind: K, value: number): void {
     this.setMoneyText('0');
+    this.typed = false;
     this.moneyUnreadable = false;
     this.entryError = null;
     this.percentText = '0';
@@ -160,6 +164,7 @@ export abstract class RateTermPanelViewModule<
 
   /** The percent the field read (null for none), and the refusal of the keystroke if any. */
   changePercent(value: number | null, refusal: string | null = null): void {
+    this.typed = true;
     this.percent = value;
     this.entryError = refusal;
     this.dataChange();
@@ -168,6 +173,7 @@ export abstract class RateTermPanelViewModule<
   /** The amount the field read (null for none), and the refusal of the keystroke if any. */
   changeMoney(value: number | null, refusal: string | null = null): void {
     this.entryError = refusal;
+    this.typed = true;
     this.moneyUnreadable = value === null;
     this.dataChange();
     this.changeUnitCost(value ?? 0);
