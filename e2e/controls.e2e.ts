@@ -167,8 +167,11 @@ describe('money field', () => {
     await input.click();
     await page.keyboard.type('1234.5');
     expect(await input.inputValue()).toBe('$1234.5');
+    // a second decimal mark stays as typed, and the field says at once it cannot read it
     await page.keyboard.type('.');
-    expect(await input.inputValue()).toBe('$1234.5');
+    expect(await input.inputValue()).toBe('$1234.5.');
+    expect(await id('money-error').innerText()).toBe('Invalidated number');
+    await page.keyboard.press('Backspace');
     await page.keyboard.type('-');
     expect(await input.inputValue()).toBe('$1234.5');
     await id('percent-input').click();

@@ -52,12 +52,26 @@ describe('recording a payment', () => {
     // above the cap of 130 (30 still due + 100 already paid): back to 130.0
     [130, '$150', '$130.0', true, null],
     [250, '$0', '$0', false, 'the value is zero'],
-    [250, '$.', '', false, 'the value is zero'],
+    // a lone decimal mark stays and reads 0
+    [250, '$.', '$.', false, 'the value is zero'],
     [250, '$12.5', '$12.5', true, null],
+    // a text that does not read: the field says so, Save stays off and no zero is claimed
+    [250, '$1.2.', '$1.2.', false, null],
   ])('with a cap of %s, typing %s shows %s', async (max, typed, shown, dirty, error) => {
     await vm.openPanel(null, doc(max), pay(), true, max);
     type(typed);
     expect([vm.amountController.text, vm.dirty, vm.amountError]).toEqual([shown, dirty, error]);
+  });
+
+  it.each([
+    // under a cap below 1,000 a single mark is the decimal mark, never a group mark
+    [250, '$1,234', 1.234],
+    [2500, '$1,234', 1234],
+    [2500, '$1,2345', 1.2345],
+  ])('with a cap of %s, %s is kept as typed and reads %s', async (max, typed, amount) => {
+    await vm.openPanel(null, doc(max), pay(), true, max);
+    type(typed);
+    expect([vm.amountController.text, vm.payment.payAmount]).toEqual([typed, amount]);
   });
 
   it('keeps Save off for notes and method changes while the amount is zero', async () => {
