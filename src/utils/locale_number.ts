@@ -134,7 +134,7 @@ function groupedDigits(groups: string[], indian: boolean): boolean {
   );
 }
 
-export interface ReadNumber {
+interface ReadNumber {
   readonly negative: boolean;
   /** The whole part's digits, without group marks. */
   readonly whole: string;
