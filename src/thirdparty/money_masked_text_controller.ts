@@ -59,7 +59,7 @@ export class MoneyMaskedTextController {
    * the locale's edit form ("1.234,5" becomes "1234,5" in German).
    */
   settle(): void {
-    const form = LocaleNumber.editForm(this.canonicalText, undefined, this.max);
+    const form = LocaleNumber.editForm(this.canonicalText, undefined, this.range);
     const text = this._text === '' ? '' : this.leftSymbol + form + this.rightSymbol;
     if (!this._refused && text === this._text) return;
     this._refused = false;
@@ -90,7 +90,7 @@ export class MoneyMaskedTextController {
     const edit = LocaleNumber.edit(
       this._getOnlyNumbers(this._lastValue),
       this._getOnlyNumbers(this._text),
-      { signed: this.fuHaoFlog, max: this.max },
+      { signed: this.fuHaoFlog, max: this.max, range: this.range },
     );
     this._refused = edit.error !== null;
     const number = edit.text;
@@ -117,7 +117,7 @@ export class MoneyMaskedTextController {
    * "-"), which callers refuse with `errorText` instead of storing 0.
    */
   get numberValue(): number | null {
-    return LocaleNumber.read(this._getOnlyNumbers(this._text), undefined, this.max);
+    return LocaleNumber.read(this._getOnlyNumbers(this._text), undefined, this.range);
   }
 
   /** The message to show while the entry cannot be read or a keystroke was refused, else null. */
@@ -131,7 +131,16 @@ export class MoneyMaskedTextController {
    */
   fieldError(focused: boolean): string | null {
     if (this._refused) return S.current.invalidate_number;
-    return LocaleNumber.fieldError(this.canonicalText, focused, undefined, this.max);
+    return LocaleNumber.fieldError(this.canonicalText, focused, undefined, this.range);
+  }
+
+  /**
+   * The cap as the reader's range: a percentage's 100 makes a single mark the decimal mark
+   * ("12.125" %); an amount's cap is only what is due, so "1,234" stays 1234 there (and is
+   * then held to the cap) rather than becoming 1.234.
+   */
+  private get range(): number | null {
+    return this.rightSymbol === '%' ? this.max : null;
   }
 
   /** The number without symbols, as typed ("-12,5" in German), for editing. */

@@ -13,6 +13,11 @@ export interface NumberEditOptions {
   signed?: boolean;
   /** A larger value is replaced by this one; null or absent for no cap. */
   max?: number | null;
+  /**
+   * The largest value the field's kind allows (100 for a percentage), for reading a single
+   * mark; absent for `max`. A cap that is only what is due (a balance) is no such range.
+   */
+  range?: number | null;
   /** Locale name ("de_DE"); the text locale when absent. */
   locale?: string;
 }
@@ -245,7 +250,8 @@ export const LocaleNumber = {
     }
     const max = options.max;
     if (max !== null && max !== undefined) {
-      const value = LocaleNumber.read(entered, options.locale, max);
+      const range = options.range === undefined ? max : options.range;
+      const value = LocaleNumber.read(entered, options.locale, range);
       if (value !== null && value > max) {
         return {
           text: LocaleNumber.editText(max, { locale: options.locale, minFractionDigits: 1 }),

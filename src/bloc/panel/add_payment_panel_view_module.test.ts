@@ -64,14 +64,16 @@ describe('recording a payment', () => {
   });
 
   it.each([
-    // under a cap below 1,000 a single mark is the decimal mark, never a group mark
-    [250, '$1,234', 1.234],
-    [2500, '$1,234', 1234],
-    [2500, '$1,2345', 1.2345],
-  ])('with a cap of %s, %s is kept as typed and reads %s', async (max, typed, amount) => {
+    // the cap is only what is due: "1,234" is still 1234, and so above a cap of 250 it is
+    // held to the cap, shown as such, never read as 1.234
+    [250, '$1,234', '$250.0', 250],
+    [2500, '$1,234', '$1,234', 1234],
+    [2500, '$1,2345', '$1,2345', 1.2345],
+    [250, '$1,5', '$1,5', 1.5],
+  ])('with a cap of %s, typing %s shows %s and reads %s', async (max, typed, shown, amount) => {
     await vm.openPanel(null, doc(max), pay(), true, max);
     type(typed);
-    expect([vm.amountController.text, vm.payment.payAmount]).toEqual([typed, amount]);
+    expect([vm.amountController.text, vm.payment.payAmount]).toEqual([shown, amount]);
   });
 
   it('keeps Save off for notes and method changes while the amount is zero', async () => {
