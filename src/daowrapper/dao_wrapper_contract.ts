@@ -940,7 +940,12 @@ export const daoWrapperContract: WrapperCase[] = [
     async run(env) {
       const dao = env.db.getInvoiceOrderDao();
       const order = make.order('doc-ord');
-      Object.assign(order, { currencySymbol: '₹', dateFormat: 'dd/MM/yyyy', appLanguage: 'hi_IN' });
+      Object.assign(order, {
+        currencySymbol: '₹',
+        dateFormat: 'dd/MM/yyyy',
+        appLanguage: 'hi_IN',
+        timeZoneName: 'Asia/Kolkata',
+      });
       const wakes = env.wakes();
       same(await dao.insert(order), true, 'stored');
       const rows = await env.rows<{ obj_seq_id: number; obj_data: string }>(
@@ -954,8 +959,8 @@ export const daoWrapperContract: WrapperCase[] = [
       );
       const sent = InvoiceOrder.fromJson(rows[0].obj_data);
       same(
-        [sent.currencySymbol, sent.dateFormat, sent.appLanguage],
-        ['₹', 'dd/MM/yyyy', 'hi_IN'],
+        [sent.currencySymbol, sent.dateFormat, sent.appLanguage, sent.timeZoneName],
+        ['₹', 'dd/MM/yyyy', 'hi_IN', 'Asia/Kolkata'],
         'the formats travel with the record',
       );
       check(env.wakes() > wakes, 'worker woken');
