@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
-import { openEditorFromHome, sign } from './app_flows';
+import { addFlatItem, openEditorFromHome, sign } from './app_flows';
 
 const ADDRESS = 'ines@quarry.example';
 
@@ -209,6 +209,47 @@ describe('settings and sign-in', () => {
     await snapshot(page, 'settings-locale-de');
     await locale.getByTestId('page-back').click();
     await expect.poll(() => row(page, 'Currency').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('an estimate row shows its date in the date format chosen, as the editor does', async () => {
+    const { page, errors } = await openPage(browser);
+    await openSettings(page);
+    await row(page, 'Local').click();
+    const locale = page.getByTestId('setting-locale-page');
+    await locale.getByText('Date format').click();
+    // "dd.MMM.yyyy": today as "28.Dec.2026", never the browser's own "12/28/2026"
+    await page
+      .getByRole('radio', { name: /^\d{2}\.\w{3}\.\d{4}$/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const chosen = /\d{2}\.\w{3}\.\d{4}/;
+    await expect.poll(() => locale.innerText()).toMatch(chosen);
+    await locale.getByTestId('page-back').click();
+    await page.getByTestId('setting-close').click();
+    await page.getByTestId('setting-page').waitFor({ state: 'detached' });
+
+    await page.getByText('Estimates', { exact: true }).last().click();
+    await page.locator('[data-testid=tab-1] [data-testid=add-button]').click();
+    const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+    await business.waitFor();
+    await fill(page, 'business-name', 'Okafor Gardens');
+    await business.getByTestId('business-action').click();
+    const editor = page.getByTestId('estimate-edit-page');
+    await editor.waitFor();
+    const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
+    const date = chosen.exec(await editor.innerText())?.[0];
+    expect(date, 'the editor shows the date in the format chosen').toBeTruthy();
+    await addFlatItem(page, 'Garden plan', '300');
+    await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    await page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    const estimate = page.locator('[data-testid=tab-1] [data-testid=document-row]', {
+      hasText: number,
+    });
+    await expect.poll(() => estimate.innerText()).toContain(date);
+    await snapshot(page, 'estimate-row-date-format');
     expect(errors).toEqual([]);
   });
 
