@@ -40,12 +40,13 @@ export interface E2eSettings {
 export async function openPage(
   browser: Browser,
   path = '/',
-  device: { locale?: string; touch?: boolean; settings?: E2eSettings } = {},
+  device: { locale?: string; touch?: boolean; settings?: E2eSettings; timezoneId?: string } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: device.locale,
     hasTouch: device.touch,
+    timezoneId: device.timezoneId,
   });
   if (device.settings) {
     await context.addInitScript((settings) => {
