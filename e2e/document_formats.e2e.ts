@@ -83,6 +83,52 @@ async function emailFromEditor(page: Page, table: MessageLookupByLibrary, unitCo
 
 const flat = (text: string) => text.replace(/\s+/g, ' ');
 
+const GAP = '\u0000';
+/** A key's text with each argument a gap: fixed texts and the fixed parts of a pattern. */
+function fixedParts(entry: unknown): string[] {
+  if (typeof entry !== 'function') return [];
+  try {
+    const text = (entry as (...args: string[]) => string)(...Array(entry.length).fill(GAP));
+    return text
+      .split(GAP)
+      .map((part) => part.trim())
+      .filter((part) => /\p{L}{2}/u.test(part));
+  } catch {
+    return [];
+  }
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The text as a run of whole words, as written or in capitals (a theme may draw those). */
+const asWords = (text: string) =>
+  new RegExp(`(?<![\\p{L}])(?:${escaped(text)}|${escaped(text.toUpperCase())})(?![\\p{L}])`, 'gu');
+
+/**
+ * The English texts drawn where the table has a text of its own for the key. What the table
+ * writes itself, and the English of the keys it leaves out, are taken out first: those stay.
+ */
+function englishFallbacks(table: MessageLookupByLibrary, drawn: string): string[] {
+  const keys = Object.keys(english.messages);
+  const held = keys.filter((key) => Object.hasOwn(table.messages, key));
+  const kept = [
+    ...held.flatMap((key) => fixedParts(table.messages[key])),
+    ...keys
+      .filter((key) => !held.includes(key))
+      .flatMap((key) => fixedParts(english.messages[key])),
+    // the themes' footer names the product: a name, in no language
+    'Zelvora Invoice',
+  ].sort((a, b) => b.length - a.length);
+  const rest = kept.reduce((text, part) => text.replace(asWords(part), ' '), drawn);
+  const found: string[] = [];
+  for (const key of held) {
+    const own = fixedParts(table.messages[key]);
+    for (const text of fixedParts(english.messages[key])) {
+      if (!own.includes(text) && asWords(text).test(rest)) found.push(`${key}: ${text}`);
+    }
+  }
+  return found;
+}
+
 describe('the document a client receives is the one the app shows', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -116,7 +162,7 @@ describe('the document a client receives is the one the app shows', () => {
       const { page, errors } = await openInLocale(browser, locale, table);
       page.setDefaultTimeout(20000);
       await openEditorFromHome(page);
-      const { eml, date, link } = await emailFromEditor(page, table, typed);
+      const { eml, date, link, composeText } = await emailFromEditor(page, table, typed);
       expect(flat(await page.getByTestId('amount-total').innerText())).toContain(total);
 
       const attached = eml.attachments.find((a) => a.contentType === 'application/pdf');
@@ -138,6 +184,13 @@ describe('the document a client receives is the one the app shows', () => {
       expect(shownPage).toContain(symbol);
       expect(shownPage).toContain(date);
       expect(shownPage).toContain(shown(table, 'balance_due'));
+      for (const [where, drawn] of [
+        ['compose page', composeText],
+        ['PDF', text],
+        ['document page', shownPage],
+      ]) {
+        expect(englishFallbacks(table, drawn), `English on the ${where}`).toEqual([]);
+      }
       expect(errors).toEqual([]);
       await page.context().close();
     },

@@ -165,6 +165,7 @@ describe('the formats the device showed', () => {
       amount: '3.703,50 €',
       date: '05.03.2026',
       size: 'A4',
+      title: 'Rechnung',
     },
     {
       shown: 'hi_IN',
@@ -173,6 +174,7 @@ describe('the formats the device showed', () => {
       amount: '₹3,703.50',
       date: '05/03/2026',
       size: 'A4',
+      title: 'इनवॉइस',
     },
     {
       shown: 'en_US',
@@ -181,6 +183,7 @@ describe('the formats the device showed', () => {
       amount: '$3,703.50',
       date: '03/05/2026',
       size: 'Letter',
+      title: 'Invoice',
     },
   ])('render an order shown in $shown the same way', async (c) => {
     const own = new TestDevice(service);
@@ -212,6 +215,7 @@ describe('the formats the device showed', () => {
       height,
     ]);
     expect(page).toContain(`<html lang="${c.formats.appLanguage.split('_')[0]}"`);
+    expect(page).toContain(c.title);
   });
 
   it('take the account’s pushed settings for an order made before it carried them', async () => {
