@@ -43,9 +43,13 @@ export interface CardOrderRow {
   payment_json: string | null;
 }
 
+export const CHANGED_ELSEWHERE =
+  'This document changed on another device; sync it and open the payment again.';
+
 /**
  * What a card charge takes for the order's copy of the document (the unpaid deposit or the
- * balance), less the online payments already taken that the order does not list.
+ * balance), counting every payment synced or taken online; or why it takes nothing. The
+ * newest synced copy must owe at least as much, so a device's older copy never charges more.
  */
 export function chargedAmount(
   owed: OwedAmounts,
@@ -61,8 +65,17 @@ export function chargedAmount(
   }
   const invoice = document.invoice;
   if (!invoice || invoice.objId !== order.invoiceId) return 'The order holds another document';
-  const { money } = owed.owed(accountId, document, '', order.currency || 'USD');
-  return amountToCharge(money, payDeposit);
+  const currency = order.currency || 'USD';
+  const amountBy = (changeSeq: number) => {
+    const found = owed.owed(accountId, { document, changeSeq, source: '', currency });
+    return found.money ? amountToCharge(found.money, payDeposit) : found.unpayable;
+  };
+  const asSent = amountBy(Number.MAX_SAFE_INTEGER);
+  const newest = amountBy(0);
+  if (typeof asSent === 'string') return asSent;
+  if (typeof newest === 'string') return newest;
+  if (newest + 0.005 >= asSent) return asSent;
+  return newest > 0 ? CHANGED_ELSEWHERE : 0;
 }
 
 /** The card payments the app opens for its orders, and the payment each one took. */
