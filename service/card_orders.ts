@@ -66,12 +66,13 @@ export function chargedAmount(
   const invoice = document.invoice;
   if (!invoice || invoice.objId !== order.invoiceId) return 'The order holds another document';
   const currency = order.currency || 'USD';
-  const amountBy = (changeSeq: number) => {
-    const found = owed.owed(accountId, { document, changeSeq, source: '', currency });
+  const amountBy = (asSent: boolean) => {
+    const changeSeq = asSent ? Number.MAX_SAFE_INTEGER : 0;
+    const found = owed.owed(accountId, { document, changeSeq, source: '', currency, asSent });
     return found.money ? amountToCharge(found.money, payDeposit) : found.unpayable;
   };
-  const asSent = amountBy(Number.MAX_SAFE_INTEGER);
-  const newest = amountBy(0);
+  const asSent = amountBy(true);
+  const newest = amountBy(false);
   if (typeof asSent === 'string') return asSent;
   if (typeof newest === 'string') return newest;
   if (newest + 0.005 >= asSent) return asSent;

@@ -68,6 +68,8 @@ export interface DocumentCopy {
   changeSeq: number;
   source: string;
   currency: string;
+  /** Count the copy's own payments only, as the device that sent it sees them. */
+  asSent?: boolean;
 }
 
 /**
@@ -161,11 +163,12 @@ export class OwedAmounts {
     // Every payment record counts as the app last synced it (a deleted one not at all); the
     // copy adds those it holds that were never synced, the service those it took that no
     // record lists.
+    const own = live(document.payments ?? []);
     const listed = new Set(payments.map((payment) => payment.objId));
-    const unsynced = live(document.payments ?? []).filter((p) => !listed.has(p.objId));
+    const unsynced = copy.asSent ? own : own.filter((p) => !listed.has(p.objId));
     for (const payment of unsynced) listed.add(payment.objId);
     const missing = this.taken(accountId, invoiceId).filter((p) => !listed.has(p.objId));
-    const counting = [...live(payments), ...unsynced, ...missing];
+    const counting = [...(copy.asSent ? [] : live(payments)), ...unsynced, ...missing];
     const lines = live(document.items ?? []);
     document.payments = counting;
     document.items = lines;

@@ -104,7 +104,8 @@ export async function pdfRoutes(
         .header('Cache-Control', 'no-store')
         .send(htmlPage('Document not available', `<p>${escapeHtml(owed.unpayable)}</p>`));
     }
-    const shown = owed ? { ...found.pushed, document: owed.document } : found.pushed;
+    // A copy whose figures do not work out is shown as its order holds it, without Pay.
+    const shown = owed?.money ? { ...found.pushed, document: owed.document } : found.pushed;
     let html: string;
     try {
       html = await renderer.page(shown, found.themeId);
