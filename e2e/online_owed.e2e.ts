@@ -118,6 +118,9 @@ describe('an online payment takes what the app says is owed', () => {
     await expect.poll(() => summary.innerText()).toMatch(/Balance Due\s+\$0\.00/);
     expect(await summary.innerText()).not.toMatch(/-\$/);
     await expect.poll(() => summary.getByTestId('summary-main').innerText()).toBe('RECEIPT');
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
     await snapshot(page, 'online-owed-paid');
     await checkAccessibility(page, 'online-owed-paid');
 

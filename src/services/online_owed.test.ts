@@ -115,6 +115,12 @@ async function editLines(document: AppDocument, unitCosts: number[], quantity: n
   await untilQuiet(device);
 }
 
+/** The document's row saved in the app (a deletion too), and synced. */
+async function saveDocument(document: AppDocument): Promise<void> {
+  await (await device.db()).getInvoiceDao().updateInvoice(document.invoice);
+  await untilQuiet(device);
+}
+
 /** A new online-payment order of the document as the app makes it, synced, and its link. */
 async function shareLink(document: AppDocument): Promise<{ link: string; order: InvoiceOrder }> {
   const order = (await InvoiceUtils.createInvoiceOrder(document.invoice.objId!))!;
@@ -255,8 +261,7 @@ describe('what the page offers, from what the app pushed', () => {
     const { link: newer } = await shareLink(document);
     const shown = await versionOn(newer);
     document.invoice.delete = true;
-    await (await device.db()).getInvoiceDao().updateInvoice(document.invoice);
-    await untilQuiet(device);
+    await saveDocument(document);
 
     for (const link of [older, newer]) {
       const res = await fetch(link);
@@ -323,29 +328,30 @@ describe('what the page offers, from what the app pushed', () => {
   });
 });
 
+const openCharge = (order: InvoiceOrder) =>
+  OnlinePaymentApiService.create().stripeCardPayment(new StripeCardPaymentRequest(order, false));
+
+/** A card charge the service refuses: its message, and nothing stored meanwhile. */
+async function refusedCharge(order: InvoiceOrder): Promise<string> {
+  const before = storedState(service.dataDir);
+  const charge = await openCharge(order);
+  expect(charge.code).toBe(0);
+  expect(storedState(service.dataDir)).toEqual(before);
+  return charge.errorMsg ?? '';
+}
+
 describe('card charges, from what the app pushed', () => {
   it('an order made before a synced cash payment, as a device that never pulled it sends, charges nothing', async () => {
     const document = await saveInvoice();
     document.invoice.paymentOptions = 'stripe';
-    await (await device.db()).getInvoiceDao().updateInvoice(document.invoice);
-    await untilQuiet(device);
+    await saveDocument(document);
     const { order: older } = await shareLink(document);
     await recordPayment(document, 50);
-
-    const before = storedState(service.dataDir);
-    const charge = await OnlinePaymentApiService.create().stripeCardPayment(
-      new StripeCardPaymentRequest(older, false),
-    );
-    expect(charge.code).toBe(0);
-    expect(charge.errorMsg).toBe(CHANGED_ELSEWHERE);
-    expect(storedState(service.dataDir)).toEqual(before);
+    expect(await refusedCharge(older)).toBe(CHANGED_ELSEWHERE);
 
     // The app's order of now lists the payment: 150 is charged.
     const { order: now } = await shareLink(document);
-    const opened = await OnlinePaymentApiService.create().stripeCardPayment(
-      new StripeCardPaymentRequest(now, false),
-    );
-    expect(opened.code).toBe(1);
+    expect((await openCharge(now)).code).toBe(1);
     const intent = storedState(service.dataDir).rows.stripe_intent as { amount: number }[];
     expect(intent.at(-1)!.amount).toBe(150);
   });
@@ -354,14 +360,7 @@ describe('card charges, from what the app pushed', () => {
     const document = await saveInvoice();
     const { order } = await shareLink(document);
     document.invoice.delete = true;
-    await (await device.db()).getInvoiceDao().updateInvoice(document.invoice);
-    await untilQuiet(device);
-    const before = storedState(service.dataDir);
-    const charge = await OnlinePaymentApiService.create().stripeCardPayment(
-      new StripeCardPaymentRequest(order, false),
-    );
-    expect(charge.code).toBe(0);
-    expect(charge.errorMsg).toBe(DOCUMENT_DELETED);
-    expect(storedState(service.dataDir)).toEqual(before);
+    await saveDocument(document);
+    expect(await refusedCharge(order)).toBe(DOCUMENT_DELETED);
   });
 });
