@@ -80,7 +80,6 @@ export class OnlinePay {
   offer(accountId: string, owed: OwedDocument): PayOffer | PayRefusal | undefined {
     const invoice = owed.document.invoice;
     if (!invoice) return undefined;
-    if (owed.deleted || !owed.money) return { refused: owed.unpayable };
     const account = this.connected.get(accountId) as
       { stripe_id: string; paypal_email: string } | undefined;
     const method =
@@ -90,6 +89,7 @@ export class OnlinePay {
           ? METHOD_PAYPAL
           : undefined;
     if (method === undefined) return undefined;
+    if (!owed.money) return { refused: owed.unpayable };
     const amount = owed.money.balanceAmount;
     if (!(amount > 0) || minorUnits(amount, owed.currency) < 1) return undefined;
     if (minorUnits(amount, owed.currency) > MAX_MINOR_UNITS) return { refused: ABOVE_LIMIT };
@@ -144,6 +144,7 @@ export class OnlinePay {
       const before = this.paid.get(orderId, version) as { payment_json: string } | undefined;
       if (before) return { paymentJson: before.payment_json };
       const owed = this.owed.ofNewest(pushed);
+      if (owed?.deleted) return { refused: owed.unpayable };
       const offer = owed && this.offer(pushed.accountId, owed);
       if (!offer) return { refused: NOTHING_DUE };
       if ('refused' in offer) return offer;
