@@ -4,7 +4,7 @@ import { InvoiceEntityWrapper } from '../src/entity/invoice_entity_wrapper';
 import { InvoiceOrder } from '../src/entity/invoice_order';
 import { InvoicePayment } from '../src/entity/invoice_payment';
 import { amountToCharge } from '../src/utils/charge_money';
-import type { OwedAmounts } from './owed';
+import { DOCUMENT_DELETED, type OwedAmounts } from './owed';
 import { StripeError } from './stripe_stand_in';
 
 const SCHEMA = `
@@ -104,7 +104,9 @@ export class CardOrders {
     const order = InvoiceOrder.fromJson(row.order_json);
     const due = chargedAmount(this.owed, row.account_id, order, row.pay_deposit === 1);
     if (typeof due === 'string' || due + 0.005 < row.amount) {
-      throw new StripeError(400, 'invalid_request_error', 'amount_too_large', PAID_MEANWHILE);
+      // A deleted or unreadable document says so; otherwise it was paid meanwhile.
+      const message = due === DOCUMENT_DELETED ? DOCUMENT_DELETED : PAID_MEANWHILE;
+      throw new StripeError(400, 'invalid_request_error', 'amount_too_large', message);
     }
     const now = this.now();
     const payment = new InvoicePayment({

@@ -6,6 +6,7 @@ import { DOCUMENT_DELETED, DOCUMENT_UNREADABLE } from '../../service/owed';
 import { startChildTestService, type ChildTestService } from '../../service/child_test_service';
 import { syncElement } from '../../service/document_fixture';
 import { storedState } from '../../service/test_helper';
+import { AccountApiService } from '../api/account_api_service';
 import { StripeCardPaymentRequest } from '../api/bean/online_payment';
 import { OnlinePaymentApiService } from '../api/online_payment_api_service';
 import { Invoice } from '../entity/invoice_entity';
@@ -14,6 +15,7 @@ import type { InvoiceOrder } from '../entity/invoice_order';
 import { InvoicePayment } from '../entity/invoice_payment';
 import { overridePlatform } from '../platform';
 import { localMessagePorts } from '../platform/message_ports/local';
+import { httpStripeClient } from '../platform/stripe/local';
 import { InvoiceUtils } from '../utils/invoice_utils';
 import { InvoiceWriteBack } from '../utils/invoice_write_back';
 import { AccountService } from './account_service';
@@ -356,11 +358,30 @@ describe('card charges, from what the app pushed', () => {
     expect(intent.at(-1)!.amount).toBe(150);
   });
 
-  it('a document deleted in the app is charged nothing', async () => {
+  it('a document deleted in the app is charged nothing, also by a charge opened before', async () => {
     const document = await saveInvoice();
     const { order } = await shareLink(document);
+    const opened = await openCharge(order);
+    expect(opened.code).toBe(1);
     document.invoice.delete = true;
     await saveDocument(document);
     expect(await refusedCharge(order)).toBe(DOCUMENT_DELETED);
+
+    const stripeId = (await AccountApiService.create().getAccountInfo()).stripeId ?? '';
+    const session = await httpStripeClient(() => `${service.url}/stripe_stand_in`).initialise(
+      opened.publicApiKey!,
+      stripeId,
+    );
+    const card = { number: '4242424242424242', cvc: '123', expMonth: 8, expYear: 2040 };
+    const method = await session.createPaymentMethod({
+      ...card,
+      holderName: 'Ada',
+      postalCode: '',
+    });
+    const before = storedState(service.dataDir);
+    await expect(
+      session.confirmPaymentIntent(opened.clientSecret!, String(method.id)),
+    ).rejects.toThrow(DOCUMENT_DELETED);
+    expect(storedState(service.dataDir)).toEqual(before);
   });
 });
