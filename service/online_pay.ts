@@ -9,6 +9,7 @@ import {
   type OnlinePaymentFacts,
 } from './online_payment_event';
 import type { OwedAmounts, OwedDocument } from './owed';
+import { MAX_MINOR_UNITS, minorUnits } from './stripe_stand_in';
 import type { PushedOrder } from './pushed_orders';
 import type { ServiceContext } from './service_context';
 
@@ -33,10 +34,17 @@ export interface PayOffer {
 }
 
 /** A press of the Pay button: the payment made (by this press or an earlier one of the same page), or why none was. */
-export type PayOutcome = { paymentJson: string } | { refused: string };
+export type PayOutcome = { paymentJson: string } | PayRefusal;
 
 export const NOTHING_DUE = 'Nothing is due on this document.';
 export const PAGE_CHANGED = 'This document has changed; open its link again.';
+export const ABOVE_LIMIT =
+  'The amount due is more than one online payment may take; ask the sender for another way to pay.';
+
+/** What the page shows in place of a Pay button. */
+export interface PayRefusal {
+  refused: string;
+}
 
 /**
  * The Pay button of a document page: offered when the document asks for a method the account
@@ -65,7 +73,11 @@ export class OnlinePay {
     );
   }
 
-  offer(accountId: string, owed: OwedDocument): PayOffer | undefined {
+  /**
+   * The Pay button of the page, or the line it shows in its place; neither when no method is
+   * connected or nothing is due. One limit for every online amount: the card gateway's.
+   */
+  offer(accountId: string, owed: OwedDocument): PayOffer | PayRefusal | undefined {
     const invoice = owed.document.invoice;
     if (!invoice) return undefined;
     const account = this.connected.get(accountId) as
@@ -77,8 +89,10 @@ export class OnlinePay {
           ? METHOD_PAYPAL
           : undefined;
     if (method === undefined) return undefined;
+    if (!owed.money) return { refused: owed.unpayable };
     const amount = owed.money.balanceAmount;
-    if (!(amount > 0)) return undefined;
+    if (!(amount > 0) || minorUnits(amount, owed.currency) < 1) return undefined;
+    if (minorUnits(amount, owed.currency) > MAX_MINOR_UNITS) return { refused: ABOVE_LIMIT };
     const digest = createHash('sha256')
       .update(JSON.stringify([owed.state, amount, owed.currency, method]))
       .digest('base64url')
@@ -97,6 +111,15 @@ export class OnlinePay {
    * this showing of it: a second press of the same page finds the first payment, another page
    * is checked afresh.
    */
+  /** The line a page shows where it offers no Pay. */
+  refusalHtml(refusal: PayRefusal): string {
+    return (
+      '<p role="status" style="position:sticky;bottom:0;margin:0;padding:12px;background:#fff;text-align:center">' +
+      escapeHtml(refusal.refused) +
+      '</p>'
+    );
+  }
+
   buttonHtml(themeId: string, offer: PayOffer): string {
     const action = `pay?themeId=${encodeURIComponent(themeId)}`;
     const version = `${offer.digest}.${randomBytes(12).toString('base64url')}`;
@@ -121,8 +144,10 @@ export class OnlinePay {
       const before = this.paid.get(orderId, version) as { payment_json: string } | undefined;
       if (before) return { paymentJson: before.payment_json };
       const owed = this.owed.ofNewest(pushed);
+      if (owed?.deleted) return { refused: owed.unpayable };
       const offer = owed && this.offer(pushed.accountId, owed);
       if (!offer) return { refused: NOTHING_DUE };
+      if ('refused' in offer) return offer;
       if (version.split('.')[0] !== offer.digest) return { refused: PAGE_CHANGED };
       const { paymentJson } = raisePaymentSuccess(this.ctx, {
         accountId: pushed.accountId,
