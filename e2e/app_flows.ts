@@ -18,8 +18,9 @@ export async function openInLocale(
   locale: string,
   table: MessageLookupByLibrary,
   settings?: E2eSettings,
+  origin?: string,
 ) {
-  const opened = await openPage(browser, '/', { locale, settings });
+  const opened = await openPage(browser, '/', { locale, settings, origin });
   await expect.poll(() => opened.page.title()).toBe(shown(table, 'app_name'));
   await opened.page.locator('[data-testid=home-ready]').waitFor();
   return opened;

@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { addFlatItem, openInLocale, shown, tapRow } from './app_flows';
 import { snapshot } from './page_checks';
+import { startTestService, type RunningService } from '../service/test_helper';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
@@ -44,17 +45,27 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('setting-page').waitFor();
 }
 
-describe('the finished look at phone size', () => {
+/** The colour a control's own part is filled with, read inside its shadow root. */
+function fill(control: Locator, part: string): Promise<string> {
+  return control.evaluate(
+    (e, selector) => getComputedStyle(e.shadowRoot!.querySelector(selector)!).backgroundColor,
+    part,
+  );
+}
+
+// The build `npm start` serves: its stylesheets come in another order than the test build's.
+describe('the finished look at phone size, in the release build', () => {
   let browser: Browser;
+  let release: RunningService;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    [browser, release] = await Promise.all([launchBrowser(), startTestService('dist')]);
   });
-  afterAll(() => browser.close());
+  afterAll(() => Promise.all([browser.close(), release.stop()]));
 
   it.each(LOCALES)(
     '%s: fields show their line, in the app colours, and nothing passes the screen edge',
     async (name, locale, t, amount) => {
-      const { page } = await openInLocale(browser, locale, t);
+      const { page } = await openInLocale(browser, locale, t, undefined, release.url);
 
       // Business page: every field has its grey hairline before it is focused, teal after.
       await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
@@ -133,18 +144,11 @@ describe('the finished look at phone size', () => {
         }),
       );
       expect(tabs.map((x) => x.fits)).toEqual([true, true, true]);
-      expect(
-        await item
-          .locator('ion-segment-button.segment-button-checked')
-          .evaluate((e) => getComputedStyle(e).getPropertyValue('--indicator-color').trim()),
-      ).toBe('#029688');
-      expect(
-        await item
-          .locator('ion-checkbox')
-          .evaluate((e) =>
-            getComputedStyle(e).getPropertyValue('--checkbox-background-checked').trim(),
-          ),
-      ).toBe('#029688');
+      const chosen = item.locator('ion-segment-button.segment-button-checked');
+      expect(await fill(chosen, '.segment-button-indicator-background')).toBe(PRIMARY);
+      // a new item is taxable: its box shows checked
+      const taxable = item.locator('ion-checkbox.checkbox-checked');
+      expect(await fill(taxable, '.checkbox-icon')).toBe(PRIMARY);
       await snapshot(page, `look-${name}-item-page`);
       await page.goBack();
       await page.locator('[data-testid=home-ready]').waitFor();
@@ -165,6 +169,8 @@ describe('the finished look at phone size', () => {
       await login.waitFor();
       const userId = (await login.getByTestId('login-email').boundingBox())!;
       expect(userId.x).toBeGreaterThanOrEqual(16);
+      // the primary button: Ionic's own colour would show here first
+      expect(await fill(login.getByTestId('login-button'), '.button-native')).toBe(PRIMARY);
       expect(await tooWide(page)).toEqual([]);
       await snapshot(page, `look-${name}-login`);
       await login.getByTestId('page-back').click();
