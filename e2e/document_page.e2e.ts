@@ -106,7 +106,7 @@ describe('the page of a pushed document', () => {
         color: style.color,
         weight: style.fontWeight,
         size: parseFloat(style.fontSize),
-        sameFont: style.fontFamily === getComputedStyle(document.body).fontFamily,
+        sameFont: style.fontFamily === getComputedStyle(e.ownerDocument.body).fontFamily,
         height: e.getBoundingClientRect().height,
       };
     });
