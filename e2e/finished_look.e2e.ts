@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { addFlatItem, openInLocale, shown, tapRow } from './app_flows';
+import { addFlatItem, openInLocale, shown, sign, tapRow } from './app_flows';
 import { snapshot } from './page_checks';
 import { startTestService, type RunningService } from '../service/test_helper';
 import { messages as english } from '../src/generated/intl/messages_en';
@@ -100,6 +100,31 @@ describe('the finished look at phone size, in the release build', () => {
       }
       expect(await tooWide(page)).toEqual([]);
       await snapshot(page, `look-${name}-invoice-editor`);
+
+      // A wide, flat signature keeps its shape in the editor's half-width place.
+      await editor.getByTestId('signature').click();
+      const signing = page.locator('[data-testid=signature-panel][data-sheet-state=collapsed]');
+      await signing.waitFor({ state: 'attached' });
+      await sign(page, signing.getByTestId('signature-pad-business'));
+      await signing.getByTestId('panel-save').click();
+      await page.getByTestId('signature-panel').waitFor({ state: 'detached' });
+      const signature = editor.getByTestId('signature-shown-Business');
+      await expect
+        .poll(() => signature.evaluate((e) => e.checkVisibility({ visibilityProperty: true })))
+        .toBe(true);
+      const drawn = await signature.evaluate((e) => {
+        const img = e as HTMLImageElement;
+        const box = img.getBoundingClientRect();
+        return {
+          stored: img.naturalWidth / img.naturalHeight,
+          shown: box.width / box.height,
+          fit: getComputedStyle(img).objectFit,
+        };
+      });
+      expect(drawn.fit).toBe('fill');
+      expect(drawn.stored).toBeGreaterThan(2);
+      expect(Math.abs(drawn.shown / drawn.stored - 1)).toBeLessThanOrEqual(0.02);
+      await snapshot(page, `look-${name}-invoice-editor-signature`);
       // The browser's back saves the invoice without asking and goes home.
       await page.goBack();
       await editor.waitFor({ state: 'detached' });
