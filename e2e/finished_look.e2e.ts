@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
@@ -14,6 +15,7 @@ const LOCALES: [string, string, MessageLookupByLibrary, string][] = [
 ];
 
 const PRIMARY = 'rgb(2, 150, 136)';
+const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 
 /** Where the text of each match ends on screen (its glyphs, not its box). */
 function textRights(target: Locator): Promise<number[]> {
@@ -125,6 +127,29 @@ describe('the finished look at phone size, in the release build', () => {
       expect(drawn.stored).toBeGreaterThan(2);
       expect(Math.abs(drawn.shown / drawn.stored - 1)).toBeLessThanOrEqual(0.02);
       await snapshot(page, `look-${name}-invoice-editor-signature`);
+
+      // A photo logo: the crop page draws its frame and handles in the primary colour.
+      await editor.getByTestId('logo').click();
+      const logo = page.locator('[data-testid=logo-panel][data-sheet-state=collapsed]');
+      await logo.waitFor({ state: 'attached' });
+      const chooser = page.waitForEvent('filechooser');
+      await logo.getByTestId('logo-tile-2').click();
+      await (await chooser).setFiles(PHOTO);
+      await page.locator('.cropper-crop-box').waitFor();
+      const frame = await page.evaluate(() => {
+        const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+        return [
+          style('.cropper-view-box').outlineColor,
+          style('.cropper-line').backgroundColor,
+          style('.cropper-point').backgroundColor,
+          getComputedStyle(document.querySelector('.cropper-point.point-se')!, '::before')
+            .backgroundColor,
+        ];
+      });
+      expect(frame).toEqual(Array(4).fill(PRIMARY));
+      await snapshot(page, `look-${name}-crop`);
+      await page.getByTestId('crop-image-page').getByTestId('crop-done').click();
+      await editor.getByTestId('logo').getByTestId('logo-picture').waitFor();
       // The browser's back saves the invoice without asking and goes home.
       await page.goBack();
       await editor.waitFor({ state: 'detached' });
