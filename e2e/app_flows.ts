@@ -83,6 +83,20 @@ export async function sign(page: Page, pad: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** A shown picture's width over height as stored and as drawn, once it has loaded. */
+export async function pictureShape(picture: Locator): Promise<{ stored: number; shown: number }> {
+  await expect
+    .poll(() => picture.evaluate((e) => e.checkVisibility({ visibilityProperty: true })))
+    .toBe(true);
+  return picture.evaluate((e) => {
+    const img = e as HTMLImageElement;
+    const box = img.getBoundingClientRect();
+    // a fitted picture may be drawn smaller than its box; these are drawn to fill it
+    if (getComputedStyle(img).objectFit !== 'fill') return { stored: 0, shown: -1 };
+    return { stored: img.naturalWidth / img.naturalHeight, shown: box.width / box.height };
+  });
+}
+
 export async function type(field: Locator, text: string): Promise<void> {
   await field.click();
   await field.fill('');

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { addFlatItem, openInLocale, shown, sign, tapRow } from './app_flows';
+import { addFlatItem, openInLocale, pictureShape, shown, sign, tapRow } from './app_flows';
 import { snapshot } from './page_checks';
 import { startTestService, type RunningService } from '../service/test_helper';
 import { messages as english } from '../src/generated/intl/messages_en';
@@ -110,20 +110,7 @@ describe('the finished look at phone size, in the release build', () => {
       await sign(page, signing.getByTestId('signature-pad-business'));
       await signing.getByTestId('panel-save').click();
       await page.getByTestId('signature-panel').waitFor({ state: 'detached' });
-      const signature = editor.getByTestId('signature-shown-Business');
-      await expect
-        .poll(() => signature.evaluate((e) => e.checkVisibility({ visibilityProperty: true })))
-        .toBe(true);
-      const drawn = await signature.evaluate((e) => {
-        const img = e as HTMLImageElement;
-        const box = img.getBoundingClientRect();
-        return {
-          stored: img.naturalWidth / img.naturalHeight,
-          shown: box.width / box.height,
-          fit: getComputedStyle(img).objectFit,
-        };
-      });
-      expect(drawn.fit).toBe('fill');
+      const drawn = await pictureShape(editor.getByTestId('signature-shown-Business'));
       expect(drawn.stored).toBeGreaterThan(2);
       expect(Math.abs(drawn.shown / drawn.stored - 1)).toBeLessThanOrEqual(0.02);
       await snapshot(page, `look-${name}-invoice-editor-signature`);
