@@ -41,6 +41,24 @@ const PAY_STYLE =
   `form.zv-pay button:focus-visible{outline:3px solid ${PRIMARY};outline-offset:2px}` +
   '</style>';
 
+/**
+ * The page with the button where the theme shows what is owed beside the totals (in place of
+ * the printed badge), else right under the totals, else at the body's end; with its look.
+ */
+export function placePayButton(html: string, button: string): string {
+  const styled = /<\/head>/i.test(html)
+    ? html.replace(/<\/head>/i, `${PAY_STYLE}</head>`)
+    : PAY_STYLE + html;
+  for (const [spot, placed] of [
+    [BADGE, () => button],
+    [TOTALS, (totals: string) => totals + button],
+    [BODY_END, (end: string) => button + end],
+  ] as const) {
+    if (spot.test(styled)) return styled.replace(spot, placed);
+  }
+  return styled + button;
+}
+
 export interface PayOffer {
   method: OnlinePaymentFacts['method'];
   label: string;
@@ -127,23 +145,9 @@ export class OnlinePay {
     );
   }
 
-  /**
-   * The page with its Pay button where the theme shows what is owed beside the totals (in
-   * place of the printed badge), else right under the totals, drawn in the app's colours.
-   */
+  /** The page with its Pay button, placed with the totals and drawn in the app's colours. */
   placeButton(html: string, themeId: string, offer: PayOffer): string {
-    const button = this.buttonHtml(themeId, offer);
-    const styled = /<\/head>/i.test(html)
-      ? html.replace(/<\/head>/i, `${PAY_STYLE}</head>`)
-      : PAY_STYLE + html;
-    for (const [spot, placed] of [
-      [BADGE, () => button],
-      [TOTALS, (totals: string) => totals + button],
-      [BODY_END, (end: string) => button + end],
-    ] as const) {
-      if (spot.test(styled)) return styled.replace(spot, placed);
-    }
-    return styled + button;
+    return placePayButton(html, this.buttonHtml(themeId, offer));
   }
 
   /**
