@@ -18,8 +18,9 @@ export async function openInLocale(
   locale: string,
   table: MessageLookupByLibrary,
   settings?: E2eSettings,
+  origin?: string,
 ) {
-  const opened = await openPage(browser, '/', { locale, settings });
+  const opened = await openPage(browser, '/', { locale, settings, origin });
   await expect.poll(() => opened.page.title()).toBe(shown(table, 'app_name'));
   await opened.page.locator('[data-testid=home-ready]').waitFor();
   return opened;
@@ -80,6 +81,20 @@ export async function sign(page: Page, pad: Locator): Promise<void> {
     await page.mouse.move(start.x + 30 + i * 25, start.y + y + (i % 2 ? -20 : 20), { steps: 4 });
   }
   await page.mouse.up();
+}
+
+/** A shown picture's width over height as stored and as drawn, once it has loaded. */
+export async function pictureShape(picture: Locator): Promise<{ stored: number; shown: number }> {
+  await expect
+    .poll(() => picture.evaluate((e) => e.checkVisibility({ visibilityProperty: true })))
+    .toBe(true);
+  return picture.evaluate((e) => {
+    const img = e as HTMLImageElement;
+    const box = img.getBoundingClientRect();
+    // a fitted picture may be drawn smaller than its box; these are drawn to fill it
+    if (getComputedStyle(img).objectFit !== 'fill') return { stored: 0, shown: -1 };
+    return { stored: img.naturalWidth / img.naturalHeight, shown: box.width / box.height };
+  });
 }
 
 export async function type(field: Locator, text: string): Promise<void> {

@@ -150,7 +150,7 @@ describe('settings and sign-in', () => {
     await row(b.page, 'Login').click();
     const login = b.page.getByTestId('account-login-page');
     await login.waitFor();
-    await checkAccessibility(b.page, 'settings-login', { icons: true });
+    await checkAccessibility(b.page, 'settings-login');
     await fill(b.page, 'login-email', `  ${ADDRESS} `);
     await fill(b.page, 'login-pin', `${pin}9`);
     await b.page.getByTestId('login-button').click();
@@ -195,7 +195,7 @@ describe('settings and sign-in', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await locale.getByText('Language').click();
     await page.getByRole('radio', { name: 'Deutsch' }).waitFor();
-    await checkAccessibility(page, 'settings-language', { icons: true });
+    await checkAccessibility(page, 'settings-language');
     await page.getByRole('radio', { name: 'Deutsch' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => locale.getByTestId('setting-value').last().innerText()).toBe('Deutsch');
@@ -205,7 +205,7 @@ describe('settings and sign-in', () => {
     await expect
       .poll(() => locale.getByTestId('setting-value').first().innerText())
       .toContain(month.slice(0, 3));
-    await checkAccessibility(page, 'settings-locale', { icons: true });
+    await checkAccessibility(page, 'settings-locale');
     await snapshot(page, 'settings-locale-de');
     await locale.getByTestId('page-back').click();
     await expect.poll(() => row(page, 'Currency').count()).toBe(0);
@@ -365,7 +365,7 @@ describe('settings and sign-in', () => {
     await about.waitFor();
     const update = about.getByTestId('setting-row').filter({ hasText: 'Check for update' });
     expect(await update.getByTestId('setting-value').innerText()).toBe('1.1.6');
-    await checkAccessibility(page, 'settings-about', { icons: true });
+    await checkAccessibility(page, 'settings-about');
     const [store] = await Promise.all([context.waitForEvent('page'), update.click()]);
     await expect
       .poll(() => store.url())

@@ -119,13 +119,7 @@ export async function pdfRoutes(
       if (changes > 0) ctx.events.raise(found.pushed.accountId, 'email_open', req.query.t);
     }
     const offer = owed && onlinePay.offer(found.pushed.accountId, owed);
-    if (offer) {
-      const button =
-        'refused' in offer
-          ? onlinePay.refusalHtml(offer)
-          : onlinePay.buttonHtml(found.themeId, offer);
-      html = /<\/body>/i.test(html) ? html.replace(/<\/body>/i, `${button}</body>`) : html + button;
-    }
+    if (offer) html = onlinePay.placeButton(html, found.themeId, offer);
     return reply
       .type('text/html; charset=utf-8')
       .header('X-Content-Type-Options', 'nosniff')
