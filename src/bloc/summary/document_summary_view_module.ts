@@ -134,6 +134,9 @@ export abstract class DocumentSummaryViewModule<
   private deleting = false;
   private printing = false;
   private stopFollowing: (() => void) | null = null;
+  private editing = false;
+  /** The last news row relayed while the editor was open; its copy does not hold it. */
+  private newsWhileEditing: Invoice | null = null;
 
   constructor(
     invoice: Invoice,
@@ -165,6 +168,7 @@ export abstract class DocumentSummaryViewModule<
     if (!this.isGuide) {
       this.stopFollowing = this.base.followStoredRows((row) => {
         if (row.objId !== this.invoice.objId) return;
+        if (this.editing) this.newsWhileEditing = row;
         this.takeStoredNews(row).catch((error: unknown) => log.e('pushed news', error));
       });
     }
@@ -539,9 +543,19 @@ export abstract class DocumentSummaryViewModule<
   async gotoEdit(): Promise<void> {
     if (this.isGuide) return;
     this.base.logButtonEvent(this.screenName, 'Edit按钮');
-    const result = await this.base.gotoEdit(this.dataToWrapper());
+    this.editing = true;
+    this.newsWhileEditing = null;
+    let result: unknown;
+    try {
+      result = await this.base.gotoEdit(this.dataToWrapper());
+    } finally {
+      this.editing = false;
+    }
     if (result instanceof InvoiceEntityWrapper && result.invoice) {
       await this.loadFromWrapper(result);
+      const news = this.newsWhileEditing;
+      this.newsWhileEditing = null;
+      if (news) await this.takeStoredNews(news);
       this.remeasure();
       return;
     }

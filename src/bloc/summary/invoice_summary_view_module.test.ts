@@ -526,6 +526,26 @@ describe('pushed news', () => {
     ]);
   });
 
+  it('takes the news that came while the editor was open into the document the editor returns', async () => {
+    const vm = await open(await store('a', [], { sentStatus: 4 }), {
+      gotoEdit: async (opened) => {
+        await env.db.getInvoicePaymentDao().insertInvoicePayment(payment('a', 'online', 100));
+        relay(doc('a', { sentStatus: 8 }));
+        await new Promise((r) => setTimeout(r, 20));
+        // the editor's own copy, as it was opened
+        opened.invoice = doc('a', { sentStatus: 4 });
+        opened.payments = [];
+        return opened;
+      },
+    });
+    await vm.gotoEdit();
+    expect([vm.sentStatus, vm.payState, vm.payments.map((p) => p.objId)]).toEqual([
+      TS.Read,
+      P.FULLY_PAID,
+      ['online'],
+    ]);
+  });
+
   it('takes neither the row relayed before it opened nor one after it closed', async () => {
     relay(doc('a', { sentStatus: 7 }));
     const vm = await open(await store('a', [], { sentStatus: 4 }));
