@@ -302,16 +302,17 @@ describe('open screens follow the news', () => {
   afterAll(() => browser.close());
 
   it.each([
-    ['a device that never signed in', false],
-    ['a device signed in with e-mail and PIN', true],
+    ['a device that never signed in', false, false],
+    ['a device that never signed in, the editor open over the summary', false, true],
+    ['a device signed in with e-mail and PIN', true, false],
   ])(
     'on %s, the open summary and the list turn Viewed, then Paid',
-    async (name, signIn) => {
+    async (name, signIn, editing) => {
       const { page, errors } = await openPage(browser, '/', {
         settings: { remoteConfig: { online_payment_paypal: 1 } },
       });
       page.setDefaultTimeout(20000);
-      const shot = `push-follow-${signIn ? 'pin' : 'anonymous'}`;
+      const shot = `push-follow-${signIn ? 'pin' : 'anonymous'}${editing ? '-editor' : ''}`;
       if (signIn) await signInWithPin(page, await boundAccount());
       await connectPayPal(page, `shop-${Date.now()}@pay.example`);
       await backToList(page);
@@ -346,10 +347,34 @@ describe('open screens follow the news', () => {
       // back on the summary, the client pays on the page the link opens
       await tapRow(page, 'tab-0', number);
       await summary.waitFor();
+      const editor = page.getByTestId('invoice-edit-page');
+      const balance = editor.getByTestId('amount-balance');
+      if (editing) {
+        await summary.getByTestId('summary-edit').click();
+        await expect.poll(() => balance.innerText()).toBe('$200.00');
+      }
+      // the app stores the pushed payment and hands it to its sync
+      const stored =
+        editing &&
+        page.waitForRequest(
+          (r) =>
+            r.url().endsWith('/sync/push') &&
+            /"obj_type":"invoice_payment"/.test(r.postData() ?? ''),
+        );
       await reader.goto(link);
       await reader.getByRole('button', { name: 'Pay USD 200.00 with PayPal' }).click();
       await reader.getByRole('heading', { name: 'Payment received' }).waitFor();
       await reader.context().close();
+      if (editing) {
+        // the open editor keeps its copy; closed and opened again, it shows the payment
+        await stored;
+        await editor.getByTestId('editor-close').click();
+        await editor.waitFor({ state: 'detached' });
+        await summary.getByTestId('summary-edit').click();
+        await expect.poll(() => balance.innerText()).toBe('$0.00');
+        await editor.getByTestId('editor-close').click();
+        await editor.waitFor({ state: 'detached' });
+      }
       await expect
         .poll(() => summary.innerText(), { timeout: 10000 })
         .toMatch(/Balance Due\s+\$0\.00/);
