@@ -76,6 +76,14 @@ async function outbox(): Promise<Mail[]> {
   return ((await res.json()) as { data: { mails: Mail[] } }).data.mails;
 }
 
+/** The document link of the one e-mail the client gets, once the queue has sent it. */
+async function invoiceLink(client: string): Promise<string> {
+  const mails = async () => (await outbox()).filter((m) => m.to.includes(client));
+  await expect.poll(async () => (await mails()).length, { timeout: 45000, interval: 500 }).toBe(1);
+  const [mail] = await mails();
+  return /VIEW INVOICE: (\S+)/.exec(mail.text)?.[1] ?? '';
+}
+
 async function type(field: Locator, text: string): Promise<void> {
   await field.click();
   await field.fill('');
@@ -138,14 +146,7 @@ describe('tracking news and reminders', () => {
     const client = `ada-${Date.now()}@client.example`;
     const number = await emailAnInvoice(page, client);
 
-    await expect
-      .poll(async () => (await outbox()).filter((m) => m.to.includes(client)).length, {
-        timeout: 45000,
-        interval: 500,
-      })
-      .toBe(1);
-    const [mail] = (await outbox()).filter((m) => m.to.includes(client));
-    const link = /VIEW INVOICE: (\S+)/.exec(mail.text)?.[1] ?? '';
+    const link = await invoiceLink(client);
     // the client opens the link of the e-mail in a browser of their own
     const reader = await browser.newPage();
     expect((await reader.goto(link))?.status()).toBe(200);
@@ -318,14 +319,7 @@ describe('open screens follow the news', () => {
       await backToList(page);
       const client = `ada-${Date.now()}@client.example`;
       const number = await emailAnInvoice(page, client);
-      await expect
-        .poll(async () => (await outbox()).filter((m) => m.to.includes(client)).length, {
-          timeout: 45000,
-          interval: 500,
-        })
-        .toBe(1);
-      const [mail] = (await outbox()).filter((m) => m.to.includes(client));
-      const link = /VIEW INVOICE: (\S+)/.exec(mail.text)?.[1] ?? '';
+      const link = await invoiceLink(client);
 
       const row = page.locator('[data-testid=tab-0] [data-testid=document-row]', {
         hasText: number,
