@@ -675,6 +675,8 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     const stored = await dao.findInvoiceById(invoice.objId ?? '', num(invoice.docType));
     this.beforeDocumentWrite();
     if (stored) {
+      // Sends and pushed tracking news store the state; the editor never changes it itself.
+      invoice.sentStatus = stored.sentStatus;
       if (!(await dao.updateInvoice(invoice))) throw new SaveFailedError('the document');
     } else {
       if (!(await dao.insertInvoice(invoice))) throw new SaveFailedError('the document');

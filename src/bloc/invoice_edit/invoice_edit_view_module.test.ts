@@ -309,6 +309,27 @@ describe('changes recorded while a save runs', () => {
   });
 });
 
+describe('a send state stored while the editor is open', () => {
+  it('is kept by the next save and held by the working copy', async () => {
+    const vm = open({ invoice: newInvoice('inv-1', { sentStatus: 4 }) });
+    await addItem(vm);
+    vm.markAllDataChange();
+    await vm.saveAllChangeData();
+    // the client opened the e-mail: the tracking news stores Read
+    const dao = fx.env.db.getInvoiceDao();
+    const row = await dao.findInvoiceByIdIgnoreType('inv-1');
+    row!.sentStatus = 8;
+    await dao.updateInvoice(row!);
+    vm.markAllDataChange();
+    await vm.saveAllChangeData();
+    fx.env.cache.clearAll();
+    expect([
+      (await dao.findInvoiceByIdIgnoreType('inv-1'))?.sentStatus,
+      vm.invoice.sentStatus,
+    ]).toEqual([8, 8]);
+  });
+});
+
 describe('settling the balance', () => {
   it.each([
     [100, 0, true],
