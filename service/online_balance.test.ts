@@ -139,6 +139,17 @@ describe('Pay on the document page', () => {
     expect(paymentsRaised(invoiceId)).toEqual([]);
   });
 
+  it('a page shown before the app synced the link as read still pays what it offered', async () => {
+    const { document, invoiceId, link } = await syncedDocument();
+    const shown = await versionOn(link);
+    const invoice = document.invoice as Invoice;
+    invoice.sentStatus = 2;
+    await push(device, [syncElement(invoice.objId!, 'invoice', invoice.toJsonString(), seq++)]);
+    const outcome = await press(link, shown);
+    expect(outcome.text).toContain('USD 200.00 has been paid');
+    expect(paidTotal(invoiceId)).toBe(200);
+  });
+
   it('two pages pressed at once pay once; a repeat of the paying page shows its payment', async () => {
     const { invoiceId, link } = await syncedDocument();
     const pages = await Promise.all([versionOn(link), versionOn(link), versionOn(link)]);

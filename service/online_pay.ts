@@ -139,7 +139,9 @@ export class OnlinePay {
     if (!(amount > 0) || minorUnits(amount, owed.currency) < 1) return undefined;
     if (minorUnits(amount, owed.currency) > MAX_MINOR_UNITS) return { refused: ABOVE_LIMIT };
     const digest = createHash('sha256')
-      .update(JSON.stringify([owed.state, amount, owed.currency, method]))
+      // Only what is paid: a sync that leaves the figure (the app marking the link read) keeps
+      // the page payable.
+      .update(JSON.stringify([amount, owed.currency, method]))
       .digest('base64url')
       .slice(0, 22);
     return {

@@ -38,8 +38,6 @@ export interface OwedDocument {
   /** The document was deleted in the app. */
   deleted: boolean;
   currency: string;
-  /** Names the copy and the payments counted, so a page shown earlier can tell it changed. */
-  state: string;
 }
 
 const live = <T extends { delete: boolean | null }>(list: readonly (T | null)[]): T[] =>
@@ -138,14 +136,12 @@ export class OwedAmounts {
     const document = InvoiceEntityWrapper.fromJson(copy.document.toJsonString());
     const invoiceId = document.invoice?.objId ?? '';
     const rows = this.synced.all(accountId, invoiceId, invoiceId) as RecordRow[];
-    const counted = [copy.source, ...rows.map((row) => `${row.obj_id}:${row.change_seq}`)];
     const result = (money: ChargeMoney | null, unpayable = '', deleted = false): OwedDocument => ({
       document,
       money,
       unpayable,
       deleted,
       currency: copy.currency,
-      state: counted.join('|'),
     });
 
     const invoices = readAll(rows, 'invoice', (text) => Invoice.fromJson(text));
@@ -172,7 +168,6 @@ export class OwedAmounts {
     const lines = live(document.items ?? []);
     document.payments = counting;
     document.items = lines;
-    counted.push(...missing.map((payment) => payment.objId ?? ''));
 
     const invoice = document.invoice!;
     try {
