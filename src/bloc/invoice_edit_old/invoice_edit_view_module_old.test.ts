@@ -293,6 +293,36 @@ describe('edit mode and back', () => {
       expect([old.log.closed, vm.isEdit]).toEqual([closed, after]);
     },
   );
+  it('Discard after the client page deleted the client copy writes it back, with its sync record', async () => {
+    await storeInvoice();
+    const copies = env.db.getInvoiceClientDao();
+    const copy = (id: string, clientName: string) =>
+      new InvoiceClient({ objSeqId: 0, objId: id, invoiceId: 'inv-1', clientName, delete: false });
+    await copies.insertInvoiceClient(copy('c1', 'Alice'));
+    const vm = await open('inv-1');
+    vm.edit();
+    // the client page's DELETE takes the row away; another client is picked after it
+    await copies.deleteItem((await copies.findByObjId('c1'))!);
+    await copies.insertInvoiceClient(copy('c2', 'Bob'));
+    old.results.set('createInvoiceClient', { objId: 'c2' });
+    await vm.gotoAddClient();
+    await env.db.database.run('delete from sync_object');
+    old.log.discard = true;
+    await vm.back();
+    await settle();
+    expect(old.log.closed).toBe(1);
+    const live = await copies.findInvoiceClientsByInvoiceId('inv-1');
+    expect(live?.map((c) => [c.objId, c.clientName])).toEqual([['c1', 'Alice']]);
+    const queued = await env.rows<{ obj_id: string; obj_data: string }>(
+      'select obj_id, obj_data from sync_object order by obj_id',
+    );
+    expect(
+      queued.map((q) => [q.obj_id, (JSON.parse(q.obj_data) as { delete: unknown }).delete]),
+    ).toEqual([
+      ['c1', false],
+      ['c2', true],
+    ]);
+  });
 });
 
 describe('sections and the add-more sheet', () => {

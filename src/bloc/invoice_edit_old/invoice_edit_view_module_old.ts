@@ -285,15 +285,16 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     const lines = db.getInvoiceItemDao();
     const clients = db.getInvoiceClientDao();
     const savedLines = this.savedLines ?? [];
+    // Written as whole rows: a part deleted since has no row left for an update to change.
     const linesBack = await restoreParts(
       savedLines,
       (await lines.findInvoiceItemsByInvoiceId(id)) ?? [],
-      (line) => lines.updateInvoiceItem(line),
+      (line) => lines.insertInvoiceItem(line),
     );
     const clientBack = await restoreParts(
       this.savedClient ? [this.savedClient] : [],
       (await clients.findInvoiceClientsByInvoiceId(id)) ?? [],
-      async (copy) => (await clients.updateInvoiceClient(copy)) !== null,
+      async (copy) => (await clients.insertInvoiceClient(copy)) !== null,
     );
     if (this.savedFigures) {
       InvoiceUtils.calculate(savedLines, this.invoicePayments, this.savedFigures);
