@@ -19,6 +19,11 @@ import {
   type OldEditorPorts,
 } from './old_editor_ports';
 import { TrackTypeEnum } from '../../config/track_type_enum';
+import { DataEventBean } from '../../entity/bean/data_event_bean';
+import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import { InvoiceFloatingActionEnum } from '../../config/invoice_floating_action_enum';
+import { MyApp } from '../../my_app';
+import type { FloatingActionPorts } from '../invoice_floating_actions';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 0, 10, 9);
@@ -322,6 +327,46 @@ describe('edit mode and back', () => {
       ['c1', false],
       ['c2', true],
     ]);
+  });
+});
+
+describe('a payment stored from the floating row', () => {
+  it('Mark paid tells the lists the paid document at once', async () => {
+    await storeInvoice();
+    await env.db
+      .getInvoiceItemDao()
+      .insertInvoiceItem(
+        new InvoiceItem({
+          objId: 'l1',
+          invoiceId: 'inv-1',
+          itemName: 'Desk',
+          unitCost: 40,
+          quantity: 1,
+        }),
+      );
+    const paid = new InvoicePayment({
+      objId: 'p-full',
+      objSeqId: 0,
+      invoiceId: 'inv-1',
+      date: NOW,
+    });
+    paid.payAmount = 40;
+    old.ports.actionPorts = {
+      markFullyPaid: async () => {
+        await env.db.getInvoicePaymentDao().insertInvoicePayment(paid);
+        return paid;
+      },
+    } as unknown as FloatingActionPorts;
+    const vm = await open('inv-1');
+    const told: InvoiceEntityWrapper[] = [];
+    const sub = MyApp.EVENT_BUS.listen(DataEventBean, (e) => {
+      if (e.data instanceof InvoiceEntityWrapper) told.push(e.data);
+    });
+    await vm.floating.handle(InvoiceFloatingActionEnum.PaymentMarkFull);
+    await settle();
+    sub.unsubscribe();
+    expect(told.map((w) => w.payments?.map((p) => p?.objId))).toEqual([['p-full']]);
+    expect(vm.invoicePayments.map((p) => p.objId)).toEqual(['p-full']);
   });
 });
 

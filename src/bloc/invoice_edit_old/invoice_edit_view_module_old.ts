@@ -157,7 +157,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       isInvoice: () => true,
       isOverdueForReminder: () => this.isOverdue,
       afterPayment: async (result) => {
-        if (result === true) await this.reload();
+        if (result === true) await this.afterStoredPayment();
       },
       afterSent: async () => {
         await this.reload();
@@ -640,7 +640,15 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       return;
     }
     const payment = await this.old.services.markFullyPaid(this.buildContext, this.invoice);
-    if (payment) await this.reload();
+    if (payment) await this.afterStoredPayment();
+  }
+
+  /** A payment another page stored: the editor reads it and the lists show it at once. */
+  private async afterStoredPayment(): Promise<void> {
+    await this.reload();
+    const db = await AppDatabase._asyncInit();
+    const row = await db.getInvoiceDao().findInvoiceById(this.invoice.objId ?? '', INVOICE);
+    if (row) await this.announce(row, EventBusOptionType.UPDATE);
   }
 
   async gotoEditItem(item: InvoiceItem): Promise<void> {
