@@ -10,14 +10,14 @@ interface Pulled {
   obj_data: string;
 }
 
-describe('Discard in the earlier editor', () => {
+describe('the earlier editor and what is stored', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(() => browser.close());
 
-  it('brings back a client copy deleted on the client page, after a reload and on the service', async () => {
+  it('Discard brings back a client copy deleted on the client page, after a reload and on the service', async () => {
     const { page, errors } = await openPage(browser);
     page.setDefaultTimeout(20000);
     // the device's own account, as its sync requests carry it
@@ -93,6 +93,36 @@ describe('Discard in the earlier editor', () => {
       ['Ada Lovelace', false],
       ['Bob Stone', true],
     ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('Mark paid from the floating row shows the home row paid without a reload', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(20000);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await storeInvoices(page, [
+      {
+        objId: 'mp-1',
+        invoiceName: 'INV0911',
+        createTime: Date.now(),
+        amount: 80,
+        clientName: 'Ada Lovelace',
+      },
+    ]);
+    const row = page.locator('[data-testid=tab-0] [data-testid=document-row]', {
+      hasText: 'INV0911',
+    });
+    expect(await row.innerText()).not.toMatch(/Paid/);
+    const editor = await openOldEditor(page, 'mp-1');
+    await editor
+      .getByTestId('invoice-floating-row')
+      .getByRole('button', { name: 'PAYMENT' })
+      .click();
+    await page.getByTestId('choice-sheet').getByText('Mark paid', { exact: true }).click();
+    await expect.poll(() => editor.getByTestId('amount-balance').innerText()).toBe('$0.00');
+    await editor.getByTestId('editor-close').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => row.innerText()).toMatch(/\bPaid\b/);
     expect(errors).toEqual([]);
   });
 });
