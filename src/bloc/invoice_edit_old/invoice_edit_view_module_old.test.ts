@@ -333,17 +333,15 @@ describe('edit mode and back', () => {
 describe('a payment stored from the floating row', () => {
   it('Mark paid tells the lists the paid document at once', async () => {
     await storeInvoice();
-    await env.db
-      .getInvoiceItemDao()
-      .insertInvoiceItem(
-        new InvoiceItem({
-          objId: 'l1',
-          invoiceId: 'inv-1',
-          itemName: 'Desk',
-          unitCost: 40,
-          quantity: 1,
-        }),
-      );
+    await env.db.getInvoiceItemDao().insertInvoiceItem(
+      new InvoiceItem({
+        objId: 'l1',
+        invoiceId: 'inv-1',
+        itemName: 'Desk',
+        unitCost: 40,
+        quantity: 1,
+      }),
+    );
     const paid = new InvoicePayment({
       objId: 'p-full',
       objSeqId: 0,
