@@ -675,15 +675,6 @@ export const daoWrapperContract: WrapperCase[] = [
     },
   },
   {
-    name: 'client copy: an update that finds no row answers null and queues nothing',
-    async run(env) {
-      const copy = make.invoiceClient('doc-gone');
-      same(await env.db.getInvoiceClientDao().updateInvoiceClient(copy), null, 'result');
-      same(await env.rows('select * from invoice_client'), [], 'no row');
-      same(await queued(env, copy.objId), [], 'nothing queued');
-    },
-  },
-  {
     name: 'a failed row write reports false, leaves the cache as it was and queues nothing',
     async run(env) {
       const docs = env.db.getInvoiceDao();

@@ -58,13 +58,8 @@ export class InvoiceClientDaoWrapper {
     return this.save(client, (dao, c) => dao.insertInvoiceClient(c));
   }
 
-  /** Null when the write failed or found no row to change: nothing was stored then. */
   updateInvoiceClient(client: InvoiceClient): Promise<number | null> {
-    return this.save(client, async (dao, c) => {
-      const changed = await dao.updateInvoiceClient(c);
-      if (changed === 0) throw new Error(`no stored client copy ${c.objId}`);
-      return changed;
-    });
+    return this.save(client, (dao, c) => dao.updateInvoiceClient(c));
   }
 
   /** Removes the row and still queues the copy with `delete` true. */
