@@ -95,6 +95,20 @@ async function storeInvoice(over: Partial<Invoice> = {}): Promise<Invoice> {
 const row = (id = 'inv-1') =>
   env.db.getInvoiceDao().findInvoiceByIdIgnoreCache(id, 1) as Promise<Invoice>;
 
+/** A stored line of the invoice: desks at 40. */
+const storeDesk = (quantity: number) =>
+  env.db
+    .getInvoiceItemDao()
+    .insertInvoiceItem(
+      new InvoiceItem({
+        objId: 'l1',
+        invoiceId: 'inv-1',
+        itemName: 'Desk',
+        unitCost: 40,
+        quantity,
+      }),
+    );
+
 describe('a new invoice', () => {
   it('takes the next number, Net 7 and edit mode, stores only its business copy until Save', async () => {
     const settings = SettingManager.instance;
@@ -232,15 +246,7 @@ describe('loading a stored invoice', () => {
         delete: false,
       }),
     );
-    await env.db.getInvoiceItemDao().insertInvoiceItem(
-      new InvoiceItem({
-        objId: 'l1',
-        invoiceId: 'inv-1',
-        itemName: 'Desk',
-        unitCost: 40,
-        quantity: 2,
-      }),
-    );
+    await storeDesk(2);
     const vm = await open('inv-1');
     expect(vm.invoiceClient?.clientName).toBe('Alice');
     expect(vm.invoice.total).toBe(80);
@@ -333,15 +339,7 @@ describe('edit mode and back', () => {
 describe('a payment stored from the floating row', () => {
   it('Mark paid tells the lists the paid document at once', async () => {
     await storeInvoice();
-    await env.db.getInvoiceItemDao().insertInvoiceItem(
-      new InvoiceItem({
-        objId: 'l1',
-        invoiceId: 'inv-1',
-        itemName: 'Desk',
-        unitCost: 40,
-        quantity: 1,
-      }),
-    );
+    await storeDesk(1);
     const paid = new InvoicePayment({
       objId: 'p-full',
       objSeqId: 0,
