@@ -97,17 +97,15 @@ const row = (id = 'inv-1') =>
 
 /** A stored line of the invoice: desks at 40. */
 const storeDesk = (quantity: number) =>
-  env.db
-    .getInvoiceItemDao()
-    .insertInvoiceItem(
-      new InvoiceItem({
-        objId: 'l1',
-        invoiceId: 'inv-1',
-        itemName: 'Desk',
-        unitCost: 40,
-        quantity,
-      }),
-    );
+  env.db.getInvoiceItemDao().insertInvoiceItem(
+    new InvoiceItem({
+      objId: 'l1',
+      invoiceId: 'inv-1',
+      itemName: 'Desk',
+      unitCost: 40,
+      quantity,
+    }),
+  );
 
 describe('a new invoice', () => {
   it('takes the next number, Net 7 and edit mode, stores only its business copy until Save', async () => {
