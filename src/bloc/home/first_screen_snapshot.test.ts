@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
-import type { SqlRow } from '../../platform/sql/port';
+import type { SqlExecutor, SqlRow } from '../../platform/sql/port';
 import { foldHomePageRows, HOME_PAGE_FIRST_SQL } from '../../utils/home_page_list_query';
 import {
   FirstScreenSnapshot,
@@ -236,6 +236,65 @@ describe('FirstScreenSnapshot', () => {
     FirstScreenSnapshot.keepSoon();
     await expect(keepAfterQuiet()).resolves.toBeUndefined();
     expect(refusing.size).toBe(0);
+  });
+
+  describe('drops the copy before any statement that can write a shown table', () => {
+    type Call = (runner: SqlExecutor, sql: string) => Promise<unknown>;
+    // Typed by the port: a call added to it and not listed here fails the type check.
+    const calls: Record<keyof SqlExecutor, Call> = {
+      exec: (runner, sql) => runner.exec(sql),
+      run: (runner, sql) => runner.run(sql),
+      runEach: (runner, sql) => runner.runEach([{ sql }]),
+      all: (runner, sql) => runner.all(sql),
+      values: (runner, sql) => runner.values(sql),
+      get: (runner, sql) => runner.get(sql),
+      transaction: (runner, sql) => runner.transaction((tx) => tx.run(sql)),
+    };
+    const writes = [
+      "UPDATE invoice_client SET client_name = 'Bertha' WHERE obj_id = 'b-client' RETURNING obj_id",
+      'DELETE FROM "invoice_item" WHERE 0 RETURNING *',
+      "INSERT OR REPLACE INTO `setting` (`key`, `value`) VALUES ('a', 'b') RETURNING `key`",
+      "REPLACE INTO main.setting (key, value) VALUES ('c', 'd') RETURNING key",
+      'WITH gone AS (SELECT 1) DELETE FROM [invoice_payment] WHERE 0 RETURNING *',
+      '/* the status */ UPDATE invoice SET `delete` = `delete` WHERE 0 RETURNING obj_id',
+      'UPDATE invoice_business SET obj_id = obj_id WHERE 0 RETURNING obj_id',
+    ];
+    const inTransaction =
+      (call: Call): Call =>
+      (runner, sql) =>
+        runner.transaction((tx) => call(tx, sql));
+    // A transaction's body runs once the connection is free: its writes are told then.
+    const cases = Object.entries(calls).flatMap(([name, call]) =>
+      writes.flatMap((sql) => [
+        [name, sql, call, name !== 'transaction'] as const,
+        [`${name} in a transaction`, sql, inTransaction(call), false] as const,
+      ]),
+    );
+
+    it.each(cases)('%s: %s', async (_call, sql, call, atOnce) => {
+      FirstScreenSnapshot.start(sources());
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      expect(storage.has(KEY)).toBe(true);
+      const running = call(db.database, sql);
+      if (atOnce) expect(storage.has(KEY)).toBe(false);
+      await running;
+      expect(storage.has(KEY)).toBe(false);
+    });
+
+    it.each([
+      ['the list read', HOME_PAGE_FIRST_SQL],
+      ['a read of a column named delete', 'SELECT obj_id FROM invoice WHERE `delete` = 0'],
+      ['a read calling replace()', "SELECT replace(invoice_name, 'a', 'b') FROM invoice"],
+      ['a literal that reads like a write', "SELECT 'DELETE FROM invoice' AS t"],
+      ['a write of another table', "UPDATE email_queue SET status = 1 WHERE content_id = 'x'"],
+    ])('keeps it through %s', async (_case, sql) => {
+      FirstScreenSnapshot.start(sources());
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      await db.database.all(sql, sql === HOME_PAGE_FIRST_SQL ? [1, FIRST_PAGE_SIZE] : []);
+      expect(storage.has(KEY)).toBe(true);
+    });
   });
 
   describe('the picture of the screen', () => {

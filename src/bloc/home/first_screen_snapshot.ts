@@ -1,6 +1,7 @@
 import { deviceLocale } from '../../platform/device_locale';
 import type { SqlRow } from '../../platform/sql/port';
 import { DatabaseWrites } from '../../database/write_watch_driver';
+import { canWriteAny } from '../../database/statement_writes';
 import { DocumentDatabase } from '../../utils/document_database';
 import { HOME_PAGE_FIRST_SQL } from '../../utils/home_page_list_query';
 import { InvoiceWriteBack } from '../../utils/invoice_write_back';
@@ -25,15 +26,20 @@ const QUIET_MS = 1000;
 /** The list on the first tab: invoices. */
 export const FIRST_TAB_DOC_TYPE = 1;
 
-/** Writes that can change what the first screen shows: its documents, or the settings. */
-const WRITE = /\b(?:insert|update|delete|replace|drop|alter)\b/i;
 /**
  * The figures every load computes from the lines and stores again: the list draws them from
  * the lines, kept copy or not, so they change nothing shown.
  */
 const TOTALS_WRITE_BACK = new Set([InvoiceWriteBack.UPDATE_ITEM, InvoiceWriteBack.UPDATE_INVOICE]);
-const SHOWN_TABLES =
-  /\b(?:invoice|invoice_business|invoice_client|invoice_item|invoice_payment|setting)\b/i;
+/** The tables of what the first screen shows: its documents, or the settings. */
+const SHOWN_TABLES: ReadonlySet<string> = new Set([
+  'invoice',
+  'invoice_business',
+  'invoice_client',
+  'invoice_item',
+  'invoice_payment',
+  'setting',
+]);
 
 /** What the last run ended with: every setting value and the first screenful's rows. */
 export interface KeptScreen {
@@ -173,7 +179,7 @@ export const FirstScreenSnapshot = {
     FirstScreenSnapshot.stop();
     sources = from;
     stopWatching = DatabaseWrites.listen((sql) => {
-      if (!WRITE.test(sql) || !SHOWN_TABLES.test(sql) || TOTALS_WRITE_BACK.has(sql)) return;
+      if (TOTALS_WRITE_BACK.has(sql) || !canWriteAny(sql, SHOWN_TABLES)) return;
       writes++;
       forget();
       FirstScreenSnapshot.keepSoon();
