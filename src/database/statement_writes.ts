@@ -1,5 +1,8 @@
-/** Words that start or make a statement that changes what a table holds. */
-const WRITING = new Set(['insert', 'update', 'delete', 'drop', 'alter', 'create']);
+/**
+ * Words that make a statement change what a table holds. A `CREATE` does not (the schema's
+ * `CREATE TABLE IF NOT EXISTS` runs at every opening).
+ */
+const WRITING = new Set(['insert', 'update', 'delete', 'drop', 'alter']);
 
 /**
  * The statement's bare words and its names (quoted or bare), lower case, with string

@@ -13,6 +13,8 @@ import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { openFixtureDatabase, storeDocuments } from './home_list_fixture';
 
 const KEY = 'zelvora.first_screen';
+/** The whole list's sums as its header shows them. */
+const SUMS = { total: 42.5, paid: 30, unpaid: 12.5 };
 const PICTURE = 'zelvora.first_picture';
 
 /** A device's local storage, in memory. */
@@ -174,6 +176,27 @@ describe('FirstScreenSnapshot', () => {
     expect(nextStart()?.settings).toEqual(settings);
   });
 
+  it('gives the next start the sums shown with the rows kept, once', async () => {
+    FirstScreenSnapshot.start(sources());
+    FirstScreenSnapshot.sumsShown(SUMS);
+    await keepAfterQuiet();
+    expect(nextStart()?.sums).toEqual(SUMS);
+    expect(FirstScreenSnapshot.takeSums()).toEqual(SUMS);
+    expect(FirstScreenSnapshot.takeSums()).toBeNull();
+  });
+
+  it('keeps no sums summed before the last write, nor a picture that shows them', async () => {
+    FirstScreenSnapshot.start(
+      sources({ takePicture: () => ({ format: 1 }) as unknown as Picture }),
+    );
+    FirstScreenSnapshot.sumsShown(SUMS);
+    await db.database.run('UPDATE invoice SET `delete` = 1 WHERE obj_id = ?', ['b']);
+    await keepAfterQuiet();
+    expect(names(nextStart()?.rows ?? null)).toEqual(['Anna']);
+    expect(FirstScreenSnapshot.takeSums()).toBeNull();
+    expect(storage.has(PICTURE)).toBe(false);
+  });
+
   it('reads the copy again after a whole load of the invoices, not of the estimates', () => {
     FirstScreenSnapshot.start(sources());
     FirstScreenSnapshot.listLoaded(0);
@@ -288,6 +311,10 @@ describe('FirstScreenSnapshot', () => {
       ['a read calling replace()', "SELECT replace(invoice_name, 'a', 'b') FROM invoice"],
       ['a literal that reads like a write', "SELECT 'DELETE FROM invoice' AS t"],
       ['a write of another table', "UPDATE email_queue SET status = 1 WHERE content_id = 'x'"],
+      [
+        "the opening's schema",
+        'CREATE TABLE IF NOT EXISTS `setting` (`key` TEXT, `value` TEXT, PRIMARY KEY (`key`))',
+      ],
     ])('keeps it through %s', async (_case, sql) => {
       FirstScreenSnapshot.start(sources());
       FirstScreenSnapshot.keepSoon();
@@ -309,7 +336,7 @@ describe('FirstScreenSnapshot', () => {
 
     it('is kept with the copy, and dropped with it before a write reaches the database', async () => {
       FirstScreenSnapshot.start(withPicture());
-      FirstScreenSnapshot.keepSoon();
+      FirstScreenSnapshot.sumsShown(SUMS);
       await keepAfterQuiet();
       expect(JSON.parse(storage.get(PICTURE)!)).toEqual(picture);
 
@@ -317,6 +344,10 @@ describe('FirstScreenSnapshot', () => {
       expect(storage.has(PICTURE)).toBe(false);
       await write;
       onScreen = { ...picture, items: [{ kind: 'box', x: 0, y: 0, w: 1, h: 1, s: 0 }] };
+      // Not before the list has summed itself again: the picture shows its sums.
+      await keepAfterQuiet();
+      expect(storage.has(PICTURE)).toBe(false);
+      FirstScreenSnapshot.sumsShown({ ...SUMS, total: 12.5 });
       await keepAfterQuiet();
       expect(JSON.parse(storage.get(PICTURE)!)).toEqual(onScreen);
     });
@@ -334,7 +365,7 @@ describe('FirstScreenSnapshot', () => {
       let fits = true;
       const take = vi.fn(() => onScreen);
       FirstScreenSnapshot.start(sources({ takePicture: take, pictureFits: () => fits }));
-      FirstScreenSnapshot.keepSoon();
+      FirstScreenSnapshot.sumsShown(SUMS);
       await keepAfterQuiet();
       expect(take).toHaveBeenCalledTimes(1);
 
@@ -355,7 +386,7 @@ describe('FirstScreenSnapshot', () => {
       let finish: (taken: Picture) => void = () => undefined;
       const slow = () => new Promise<Picture>((resolve) => (finish = resolve));
       FirstScreenSnapshot.start(sources({ takePicture: slow }));
-      FirstScreenSnapshot.keepSoon();
+      FirstScreenSnapshot.sumsShown(SUMS);
       await keepAfterQuiet();
       expect(storage.has(KEY)).toBe(true);
 
@@ -368,7 +399,7 @@ describe('FirstScreenSnapshot', () => {
 
     it('stays through the totals each load stores again, as they change nothing shown', async () => {
       FirstScreenSnapshot.start(withPicture());
-      FirstScreenSnapshot.keepSoon();
+      FirstScreenSnapshot.sumsShown(SUMS);
       await keepAfterQuiet();
       await db.database.run(InvoiceWriteBack.UPDATE_INVOICE, [
         12.5,
