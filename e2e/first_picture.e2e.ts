@@ -70,6 +70,12 @@ async function startHeld(page: Page) {
   return { picture, release };
 }
 
+/** The picture goes for what the live page draws, never after some time: it stays meanwhile. */
+async function stillUpAfterAWhile(page: Page): Promise<void> {
+  await page.waitForTimeout(3500);
+  expect(await page.locator('#zv-first-picture').isVisible()).toBe(true);
+}
+
 /** Once the whole list is in after a start: its sum shows. */
 async function wholeList(page: Page): Promise<void> {
   await page.locator('[data-testid=tab-0] [data-listed=whole]').waitFor({ state: 'attached' });
@@ -133,6 +139,7 @@ describe('the picture of the last screen while the app starts, with many invoice
     const { picture, release } = await startHeld(page);
     const pictured = await picture.innerText();
     expect(pictured).toMatch(/Paid\s*\$[1-9]/);
+    await stillUpAfterAWhile(page);
     await release();
     await wholeList(page);
     const { sums, pictured: drawn } = await recorded(page);
@@ -154,6 +161,7 @@ describe('the picture of the last screen while the app starts, with many invoice
 
   it('goes when the screen is turned, whether or not the app has started', async () => {
     const { picture, release } = await startHeld(page);
+    await stillUpAfterAWhile(page);
     await page.setViewportSize({ width: 844, height: 390 });
     await picture.waitFor({ state: 'detached' });
     await release();
