@@ -70,6 +70,24 @@ async function startHeld(page: Page) {
   return { picture, release };
 }
 
+/**
+ * Stores `count` invoices as a sync would; gives the picture the app keeps of them. The list
+ * opens at its top once a whole load found documents: the start after that is the one
+ * pictured, kept a second after its whole load.
+ */
+async function keptPicture(page: Page, count: number): Promise<string> {
+  page.setDefaultTimeout(30_000);
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.waitForFunction(() => 'homeHarness' in window);
+  await page.evaluate((n) => (window as unknown as H).homeHarness.seedInvoices(n), count);
+  await page.reload();
+  await wholeList(page);
+  const kept = await page.waitForFunction((key) => localStorage.getItem(key), PICTURE_KEY, {
+    timeout: 20_000,
+  });
+  return (await kept.jsonValue())!;
+}
+
 /** The picture goes for what the live page draws, never after some time: it stays meanwhile. */
 async function stillUpAfterAWhile(page: Page): Promise<void> {
   await page.waitForTimeout(3500);
@@ -91,17 +109,7 @@ describe('the picture of the last screen while the app starts, with many invoice
     browser = await launchBrowser();
     ({ page } = await openPage(browser, '/', { locale: 'en-US', touch: true }));
     context = page.context();
-    page.setDefaultTimeout(30_000);
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'homeHarness' in window);
-    await page.evaluate((n) => (window as unknown as H).homeHarness.seedInvoices(n), 3000);
-    // The list opens at its top once a whole load found documents: the start after that is
-    // the one pictured, kept a second after its whole load.
-    await page.reload();
-    await wholeList(page);
-    await page.waitForFunction((key) => localStorage.getItem(key) !== null, PICTURE_KEY, {
-      timeout: 20_000,
-    });
+    await keptPicture(page, 3000);
     await context.addInitScript(recordStart);
   }, 120_000);
   afterAll(() => browser.close());
@@ -180,20 +188,10 @@ describe('a stored picture with markup in it', () => {
   it('draws its shapes and texts and runs nothing', async () => {
     // A real picture of this screen, kept by the app, then tampered with in storage.
     const { page } = await openPage(browser);
-    page.setDefaultTimeout(30_000);
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'homeHarness' in window);
-    await page.evaluate((n) => (window as unknown as H).homeHarness.seedInvoices(n), 3);
-    await page.reload();
-    await wholeList(page);
-    await expect
-      .poll(() => page.evaluate((key) => localStorage.getItem(key), PICTURE_KEY), {
-        timeout: 20_000,
-      })
-      .not.toBeNull();
-    const kept = JSON.parse(
-      (await page.evaluate((key) => localStorage.getItem(key), PICTURE_KEY))!,
-    ) as { styles: string[]; items: Record<string, unknown>[] };
+    const kept = JSON.parse(await keptPicture(page, 3)) as {
+      styles: string[];
+      items: Record<string, unknown>[];
+    };
     const run = (n: number) => `window.ran=(window.ran||[]).concat(${n})`;
     kept.styles.push(
       `color:red;background-image:url("https://elsewhere.example/x.png");}</style><img src=x onerror="${run(1)}">`,
