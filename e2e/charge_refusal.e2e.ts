@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { connectStripeFromCharge, fillCard, openEditorFromHome, tapRow, type } from './app_flows';
+import type { Browser } from 'playwright-core';
+import { chargeFromSummary, openEditorFromHome, resting, tapRow, type } from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
-
-/** A panel once its sheet has come to rest. */
-const resting = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"]:not([data-sheet-state="moving"])`);
 
 describe('a card charge the service refuses', () => {
   let browser: Browser;
@@ -40,12 +36,7 @@ describe('a card charge the service refuses', () => {
       .poll(() => summary.getByTestId('summary-large-figure').innerText())
       .toBe('$1,000,000.00');
 
-    await summary.getByTestId('summary-charge').click();
-    const panel = resting(page, 'charge-card-panel');
-    await panel.waitFor({ state: 'attached' });
-    await fillCard(panel, '4242424242424242');
-    await panel.getByTestId('charge-button').click();
-    await connectStripeFromCharge(page);
+    const panel = await chargeFromSummary(page, summary, '4242424242424242');
 
     const refused = page.getByTestId('charge-error');
     await expect
