@@ -255,6 +255,10 @@ export async function connectPayPal(
   return paypal;
 }
 
+/** A panel once its sheet has come to rest. */
+export const resting = (page: Page, testId: string): Locator =>
+  page.locator(`[data-testid="${testId}"]:not([data-sheet-state="moving"])`);
+
 /** Types a card into the charge panel: the number given, a far expiry and a CVC. */
 export async function fillCard(panel: Locator, number: string): Promise<void> {
   await panel.getByTestId('card-cardNumber').fill(number);
@@ -282,6 +286,24 @@ export async function connectStripeFromCharge(page: Page, shotName?: string): Pr
   await status.getByTestId('stripe-connected').waitFor();
   await status.getByTestId('stripe-main').click();
   await status.waitFor({ state: 'detached' });
+}
+
+/**
+ * From an open summary, the first charge of the run: the card typed on the charge panel, its
+ * Charge tapped and a Stripe account connected on the way. Returns the panel.
+ */
+export async function chargeFromSummary(
+  page: Page,
+  summary: Locator,
+  cardNumber: string,
+): Promise<Locator> {
+  await summary.getByTestId('summary-charge').click();
+  const panel = resting(page, 'charge-card-panel');
+  await panel.waitFor({ state: 'attached' });
+  await fillCard(panel, cardNumber);
+  await panel.getByTestId('charge-button').click();
+  await connectStripeFromCharge(page);
+  return panel;
 }
 
 /** Whether the element at the centre of `target` is the one with `testId` (nothing covers it). */

@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { addFlatItem, connectPayPal, openEditorFromHome, tapRow } from './app_flows';
+import { addFlatItem, connectPayPal, openEditorFromHome, resting, tapRow } from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
-
-/** A panel once its sheet has come to rest. */
-const resting = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"]:not([data-sheet-state="moving"])`);
 
 /** Taps the invoice list's cloud button and waits for its word that the data synced. */
 async function syncNow(page: Page): Promise<void> {
