@@ -41,7 +41,7 @@ describe('a card charge the service refuses', () => {
     const refused = page.getByTestId('charge-error');
     await expect
       .poll(() => refused.innerText())
-      .toContain('The card gateway takes at most 99999999 minor units of USD in one payment.');
+      .toContain('One card payment can take at most USD 999,999.99.');
     expect(await refused.innerText()).not.toContain('network error');
     await snapshot(page, 'charge-refused');
     await checkAccessibility(page, 'charge-refused');

@@ -288,7 +288,7 @@ describe('the charge', () => {
       () => {
         document = fixtureDocument({ total: 1_000_000 });
       },
-      'The card gateway takes at most 99999999 minor units of USD in one payment.',
+      'One card payment can take at most USD 999,999.99.',
       0,
     ],
     [
