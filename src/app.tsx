@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { IonApp, IonSpinner, setupIonicReact } from '@ionic/react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { S } from './generated/l10n';
 import { followLocaleTexts, textsTable } from './locale_texts';
 import { MyApp } from './my_app';
@@ -21,14 +21,11 @@ import './theme/form_fields.css';
 
 setupIonicReact();
 
-// Only when the caller could not load the home page first: a placeholder shows meanwhile.
-const LazyHomePage = lazy(() => import('./ui/page/home_page'));
-
 /** The navigator of the running frame; test hooks and the start-up code reach it here. */
 export let currentNavigator: AppNavigator | null = null;
 
 /** The application root: title, locale, the page stack on the home page, lifecycle. */
-export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: ComponentType }) {
+export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home: ComponentType }) {
   const [locale, setLocale] = useState(() => String(MyApp.initialLocale()));
   // Screens redraw only when the texts' table changes: "en" and "en_US" share one.
   const [texts, setTexts] = useState(() => textsTable(MyApp.initialLocale()));
@@ -69,17 +66,7 @@ export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: Comp
     navigator.start();
   }, [navigator]);
 
-  const home = useMemo(
-    () =>
-      Home ? (
-        <Home />
-      ) : (
-        <Suspense fallback={<IonSpinner name="crescent" />}>
-          <LazyHomePage />
-        </Suspense>
-      ),
-    [Home],
-  );
+  const home = useMemo(() => <Home />, [Home]);
 
   return (
     <IonApp>

@@ -1,8 +1,8 @@
-import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { ensurePlatform } from './platform';
 import { App } from './app';
+import HomePage from './ui/page/home_page';
 import { MyApp } from './my_app';
 import { S } from './generated/l10n';
 import { StartUp, type StartUpSteps } from './start_up';
@@ -36,8 +36,6 @@ import '@ionic/react/css/typography.css';
 
 startMark('page script run');
 const platform = ensurePlatform();
-// Fetched with the entry's own modules rather than once the frame asks for it.
-const homePage = import('./ui/page/home_page');
 
 // Errors nobody caught still reach crash reporting, in development builds too.
 window.addEventListener('error', (event) =>
@@ -91,26 +89,16 @@ const steps: StartUpSteps = {
       .then(({ PdfThemeManager }) => PdfThemeManager.instance.getPdfHtmlOriginalString(themeId))
       .catch((error: unknown) => platform.crash.recordError(error, { reason: 'loadThemeHtml' })),
   setStatusBarTransparent: () => {},
-  // Drawn once the home page's module is in, so its first screen never waits behind a
-  // placeholder (a revealed placeholder holds the next commits back for a while).
-  attachRoot: () => {
-    const draw = (home?: ComponentType) =>
-      root.render(
-        <App
-          home={home}
-          onSetUp={() => {
-            void started.initIOSAAT().then(() => started.initAppFlyer());
-          }}
-        />,
-      );
-    homePage.then(
-      (module) => draw(module.default),
-      (error: unknown) => {
-        platform.crash.recordError(error, { reason: 'home page module', fatal: false });
-        draw();
-      },
-    );
-  },
+  // The home page is part of the entry: drawn without waiting for a module of its own.
+  attachRoot: () =>
+    root.render(
+      <App
+        home={HomePage}
+        onSetUp={() => {
+          void started.initIOSAAT().then(() => started.initAppFlyer());
+        }}
+      />,
+    ),
   afterFirstFrame: (callback) =>
     requestAnimationFrame(() =>
       setTimeout(() => {
