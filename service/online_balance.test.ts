@@ -278,7 +278,7 @@ describe('card charges', () => {
     const before = storedState(service.dataDir);
     const answer = await openCharge(order);
     expect(answer.code).toBe(0);
-    expect(answer.error_msg).toMatch(/at most 99999999 minor units|Nothing is due/);
+    expect(answer.error_msg).toMatch(/at most USD 999,999.99|Nothing is due/);
     expect(storedState(service.dataDir)).toEqual(before);
   });
 
