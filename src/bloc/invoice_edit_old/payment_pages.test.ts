@@ -90,6 +90,24 @@ describe('payment list', () => {
     expect(vm.payments.map((p) => p.objId)).toEqual(['p2']);
   });
 
+  it('a delete that finds no stored row says so and shows what is stored', async () => {
+    const dao = env.db.getInvoicePaymentDao();
+    await dao.insertInvoicePayment(payment('p1', 60));
+    await dao.insertInvoicePayment(payment('p2', 50));
+    const { ports, log } = fakePorts();
+    const vm = new PaymentListPageViewModule('inv-1', 100, ports).start();
+    await vm.loaded;
+    await env.db.database.run('delete from invoice_payment where obj_id = ?', ['p1']);
+    log.answer = true;
+    const at = vm.payments.findIndex((p) => p.objId === 'p1');
+    await vm.askDelete(null, vm.payments[at], at);
+    await expect
+      .poll(() => log.messages)
+      .toEqual(['The payment could not be saved. Please try again.']);
+    await vm.loaded;
+    expect([vm.payments.map((p) => p.objId), vm.balance]).toEqual([['p2'], 50]);
+  });
+
   it('keeps a row whose delete was declined; without payments the balance is the total', async () => {
     const { ports, log } = fakePorts();
     const vm = new PaymentListPageViewModule('inv-1', 80, ports).start();
