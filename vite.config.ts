@@ -93,6 +93,9 @@ function firstPaint(): Plugin {
 }
 
 const APP_ICON = 'app_icon.svg';
+/** The same icon drawn at the sizes installers ask for (made from `pic_invoice.svg`). */
+const APP_ICON_SIZES = [192, 512] as const;
+const pngIcon = (size: number) => `app_icon_${size}.png`;
 
 /**
  * The release build's offline shell: a service worker keeps every built file, so a reload with
@@ -111,6 +114,13 @@ function appShell(mode: string): Plugin[] {
           fileName: APP_ICON,
           source: readFileSync(`${root}assets/images/pic_invoice.svg`),
         });
+        for (const size of APP_ICON_SIZES) {
+          this.emitFile({
+            type: 'asset',
+            fileName: pngIcon(size),
+            source: readFileSync(`${root}assets/app_icon/${pngIcon(size)}`),
+          });
+        }
       },
     },
   ];
@@ -119,7 +129,9 @@ function appShell(mode: string): Plugin[] {
     // Off, it still answers the registration import with a no-op.
     ...VitePWA({
       disable: !shell,
-      registerType: 'autoUpdate',
+      // A new version waits for the next start: taking over open pages would reload them,
+      // an editor's unsaved work with them.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Zelvora Invoice',
@@ -128,7 +140,15 @@ function appShell(mode: string): Plugin[] {
         display: 'standalone',
         theme_color: '#029688',
         background_color: '#ffffff',
-        icons: [{ src: APP_ICON, sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: [
+          { src: APP_ICON, sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          ...APP_ICON_SIZES.map((size) => ({
+            src: pngIcon(size),
+            sizes: `${size}x${size}`,
+            type: 'image/png',
+            purpose: 'any',
+          })),
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,ttf,png,jpg,svg,json}'],
@@ -137,6 +157,8 @@ function appShell(mode: string): Plugin[] {
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
         // The page that installed it is served by it too, so it opens offline after one visit.
+        // A later version claims nothing until no page of the old one is open (it never skips
+        // waiting), so this moves no open page onto other files.
         clientsClaim: true,
       },
     }),

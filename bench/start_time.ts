@@ -41,6 +41,11 @@ const WATCH_LONG_TASKS = () => {
   }).observe({ type: 'longtask', buffered: true });
 };
 
+const longTasksOf = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
+  );
+
 /** Where the start's time went: each mark's time from navigation, in order. */
 const STAGES = [
   ['page script', 'start:page script run'],
@@ -60,13 +65,24 @@ interface StartRun {
   /** The first live row: drawn by the app, open to taps. */
   rows: number;
   stages: Record<string, number>;
-  /**
-   * The longest main-thread task after the frame that draws the first live rows, until the
-   * whole list is in: the whole list's load.
-   */
-  longestTask: number;
+  /** The longest main-thread task before the frame that draws the first live rows. */
+  longestBefore: number;
   /** That frame (its layout and paint of the first screenful); 0 when under a long task. */
   rowsFrame: number;
+  /**
+   * The longest main-thread task after that frame, until the whole list is in: the whole
+   * list's load.
+   */
+  longestTask: number;
+  /** From a tap on the first live row to the first frame of its summary, and to its figures. */
+  tapToSummary: number;
+  tapToSummaryLoaded: number;
+}
+
+/** What the blank page's start costs: its page shown and its longest task. */
+interface BlankRun {
+  shown: number;
+  longestTask: number;
 }
 
 /**
@@ -139,14 +155,45 @@ async function visit<T>(
   }
 }
 
-const blankPage = (url: string): Side<number> => ({
+const blankPage = (url: string): Side<BlankRun> => ({
   url,
-  time: async (page) => (await visibleAt(page, [HOME_READY]))[0],
+  async time(page) {
+    const [shown] = await visibleAt(page, [HOME_READY]);
+    await idle(page);
+    const tasks = await longTasksOf(page);
+    return { shown, longestTask: Math.max(0, ...tasks.map((t) => t.duration)) };
+  },
   async settle(page) {
     await visibleAt(page, [HOME_READY]);
     await idle(page);
   },
 });
+
+const SUMMARY = '[data-testid=invoice-summary-page]';
+const SUMMARY_LOADED = `${SUMMARY}[data-loaded=true]`;
+
+/**
+ * A real tap (pointer down and up) on the first live row's centre, and the page's clock from
+ * the tap's pointer down to the summary's first frame on screen and to the frame with its
+ * figures read.
+ */
+async function tapFirstRow(page: Page): Promise<[number, number]> {
+  const row = page.locator(HOME_WITH_ROWS).first();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the first live row has no box to tap');
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number };
+    document.addEventListener('pointerdown', (e) => (w.tapAt ??= e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  });
+  const seen = visibleAt(page, [SUMMARY, SUMMARY_LOADED]);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const [first, loaded] = await seen;
+  const tapAt = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
+  return [first - tapAt, loaded - tapAt];
+}
 
 /**
  * The app's start, timed until the home page and until its first invoice row show. Settled
@@ -174,14 +221,20 @@ const appPage = (url: string): Side<StartRun> => ({
     stages['first live row drawn'] = rows;
     // The rows are seen in a frame callback, inside the task that lays them out and paints them.
     const frame = tasks.find((t) => t.start <= rows && rows <= t.start + t.duration);
+    const before = tasks.filter((t) => t !== frame && t.start < rows);
     const during = tasks.filter((t) => t !== frame && t.start + t.duration > rows);
+    // Once the whole list is in, as a user who taps after the start has.
+    const [tapToSummary, tapToSummaryLoaded] = await tapFirstRow(page);
     return {
       ready,
       shown,
       rows,
       stages,
-      longestTask: Math.max(0, ...during.map((t) => t.duration)),
+      longestBefore: Math.max(0, ...before.map((t) => t.duration)),
       rowsFrame: frame?.duration ?? 0,
+      longestTask: Math.max(0, ...during.map((t) => t.duration)),
+      tapToSummary,
+      tapToSummaryLoaded,
     };
   },
 });
@@ -204,8 +257,8 @@ async function timeToHomeWithDocuments(
   const blank = blankPage(blankUrl);
   const warm: StartRun[] = [];
   const cold: StartRun[] = [];
-  const blankWarm: number[] = [];
-  const blankCold: number[] = [];
+  const blankWarm: BlankRun[] = [];
+  const blankCold: BlankRun[] = [];
   try {
     const { context } = profile;
     // Seeded at full speed: the stored invoices are the fixture, not the measure.
@@ -237,17 +290,23 @@ async function timeToHomeWithDocuments(
       return `${label} ${Number.isNaN(at) ? 'none' : at.toFixed(0)}`;
     })
     .join(', ');
+  const all = [...warm, ...cold];
+  const most = (pick: (r: StartRun) => number) => Math.max(...all.map(pick));
   return {
-    blankWarm: median(blankWarm),
-    blankCold: median(blankCold),
+    blankWarm: median(blankWarm.map((r) => r.shown)),
+    blankCold: median(blankCold.map((r) => r.shown)),
+    blankLongestTask: Math.max(...[...blankWarm, ...blankCold].map((r) => r.longestTask)),
     ready: median(warm.map((r) => r.ready)),
     shown: median(warm.map((r) => r.shown)),
     rows: median(warm.map((r) => r.rows)),
     coldShown: median(cold.map((r) => r.shown)),
     coldRows: median(cold.map((r) => r.rows)),
     stages: stageText,
-    longestTask: Math.max(...warm.map((r) => r.longestTask), ...cold.map((r) => r.longestTask)),
-    rowsFrame: Math.max(...warm.map((r) => r.rowsFrame), ...cold.map((r) => r.rowsFrame)),
+    longestBefore: most((r) => r.longestBefore),
+    rowsFrame: most((r) => r.rowsFrame),
+    longestTask: most((r) => r.longestTask),
+    tapToSummary: median(all.map((r) => r.tapToSummary)),
+    tapToSummaryLoaded: median(all.map((r) => r.tapToSummaryLoaded)),
   };
 }
 
@@ -258,15 +317,34 @@ function median(values: number[]): number {
 
 const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
 
+const ms = (value: number) => value.toFixed(0);
+
+/**
+ * One start case: the first live row (drawn by the app, answering a tap) against the blank
+ * page with its goal, and the kept picture's first paint apart.
+ */
+function startCase(name: string, blank: number, live: number, paint: number, goal: number) {
+  const ratio = live / blank;
+  return (
+    `${name}: first live row ${ms(live)} ms (${ratio.toFixed(2)}× the blank Ionic page's ` +
+    `${ms(blank)} ms, ${verdict(ratio <= goal)} the goal of ${goal}×); first paint ` +
+    `${ms(paint)} ms (${(paint / blank).toFixed(2)}×, the kept picture of the last screen)`
+  );
+}
+
+/** The first live row's goal against the blank page, and its frame's, at each CPU speed. */
+const SPEEDS = [
+  { cpuSlowdown: 1, label: 'full CPU', rowGoal: 2.5, frameGoal: 50 },
+  { cpuSlowdown: 4, label: 'CPU throttled 4×', rowGoal: 3, frameGoal: 100 },
+] as const;
+
 /** One line per CPU speed: the app against the blank page like for like, warm and cold. */
 export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promise<string> {
   const service = await startTestService(staticDir);
   try {
     const lines: string[] = [];
-    for (const [cpuSlowdown, label, times] of [
-      [1, 'full CPU', runs],
-      [4, 'CPU throttled 4×', Math.max(3, Math.ceil(runs / 2))],
-    ] as const) {
+    for (const { cpuSlowdown, label, rowGoal, frameGoal } of SPEEDS) {
+      const times = cpuSlowdown === 1 ? runs : Math.max(3, Math.ceil(runs / 2));
       const app = await timeToHomeWithDocuments(
         `${service.url}/`,
         `${service.url}/bench/blank.html`,
@@ -274,22 +352,20 @@ export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promis
         times,
         cpuSlowdown,
       );
-      const warm = app.shown / app.blankWarm;
-      const cold = app.coldShown / app.blankCold;
-      const ms = (value: number) => value.toFixed(0);
+      const frame = app.rowsFrame
+        ? `${ms(app.rowsFrame)} ms (${verdict(app.rowsFrame <= frameGoal)} the goal of ${frameGoal})`
+        : `under 50 ms (meets the goal of ${frameGoal})`;
       lines.push(
-        `${label}, 10,000 invoices, each page alone in a profile on disk: reloaded, the blank ` +
-          `Ionic page ${ms(app.blankWarm)} ms, the home ` +
-          `page ${ms(app.ready)} ms, its first invoice row shown ${ms(app.shown)} ms ` +
-          `(${warm.toFixed(2)}× like for like, ${verdict(warm <= 2)} the goal of 2; live ` +
-          `${ms(app.rows)} ms, ${(app.rows / app.blankWarm).toFixed(2)}×); opened from ` +
-          `an emptied cache, the blank page ${ms(app.blankCold)} ms, the first row shown ` +
-          `${ms(app.coldShown)} ms (${cold.toFixed(2)}×, ${verdict(cold <= 2)} the goal of 2; live ` +
-          `${ms(app.coldRows)} ms, ${(app.coldRows / app.blankCold).toFixed(2)}×); ms from navigation: ` +
-          `${app.stages}; longest main-thread task while the whole list loads ` +
-          `${ms(app.longestTask)} ms (${verdict(app.longestTask <= 50)} the goal of 50; the ` +
-          `frame that draws the first live rows, before it, ` +
-          `${app.rowsFrame ? `${ms(app.rowsFrame)} ms at most` : 'under 50 ms'})`,
+        `${label}, 10,000 invoices, each page alone in a profile on disk: ` +
+          `${startCase('reloaded', app.blankWarm, app.rows, app.shown, rowGoal)}; ` +
+          `${startCase('from an emptied cache', app.blankCold, app.coldRows, app.coldShown, rowGoal)}; ` +
+          `home page live ${ms(app.ready)} ms reloaded; ms from navigation: ${app.stages}; ` +
+          `longest main-thread task before the first live rows ${ms(app.longestBefore)} ms, ` +
+          `the frame that draws them ${frame}, the blank page's longest task ` +
+          `${ms(app.blankLongestTask)} ms; longest task while the whole list loads after them ` +
+          `${ms(app.longestTask)} ms (${verdict(app.longestTask <= 50)} the goal of 50); a tap on ` +
+          `the first row to its summary's first frame ${ms(app.tapToSummary)} ms (its figures ` +
+          `drawn ${ms(app.tapToSummaryLoaded)} ms)`,
       );
     }
     return lines.join('\n  ');

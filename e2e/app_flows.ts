@@ -18,8 +18,9 @@ export async function openInLocale(
   locale: string,
   table: MessageLookupByLibrary,
   settings?: E2eSettings,
+  origin?: string,
 ) {
-  const opened = await openPage(browser, '/', { locale, settings });
+  const opened = await openPage(browser, '/', { locale, settings, origin });
   await expect.poll(() => opened.page.title()).toBe(shown(table, 'app_name'));
   await opened.page.locator('[data-testid=home-ready]').waitFor();
   return opened;
@@ -80,6 +81,20 @@ export async function sign(page: Page, pad: Locator): Promise<void> {
     await page.mouse.move(start.x + 30 + i * 25, start.y + y + (i % 2 ? -20 : 20), { steps: 4 });
   }
   await page.mouse.up();
+}
+
+/** A shown picture's width over height as stored and as drawn, once it has loaded. */
+export async function pictureShape(picture: Locator): Promise<{ stored: number; shown: number }> {
+  await expect
+    .poll(() => picture.evaluate((e) => e.checkVisibility({ visibilityProperty: true })))
+    .toBe(true);
+  return picture.evaluate((e) => {
+    const img = e as HTMLImageElement;
+    const box = img.getBoundingClientRect();
+    // a fitted picture may be drawn smaller than its box; these are drawn to fill it
+    if (getComputedStyle(img).objectFit !== 'fill') return { stored: 0, shown: -1 };
+    return { stored: img.naturalWidth / img.naturalHeight, shown: box.width / box.height };
+  });
 }
 
 export async function type(field: Locator, text: string): Promise<void> {
@@ -240,6 +255,10 @@ export async function connectPayPal(
   return paypal;
 }
 
+/** A panel once its sheet has come to rest. */
+export const resting = (page: Page, testId: string): Locator =>
+  page.locator(`[data-testid="${testId}"]:not([data-sheet-state="moving"])`);
+
 /** Types a card into the charge panel: the number given, a far expiry and a CVC. */
 export async function fillCard(panel: Locator, number: string): Promise<void> {
   await panel.getByTestId('card-cardNumber').fill(number);
@@ -267,6 +286,24 @@ export async function connectStripeFromCharge(page: Page, shotName?: string): Pr
   await status.getByTestId('stripe-connected').waitFor();
   await status.getByTestId('stripe-main').click();
   await status.waitFor({ state: 'detached' });
+}
+
+/**
+ * From an open summary, the first charge of the run: the card typed on the charge panel, its
+ * Charge tapped and a Stripe account connected on the way. Returns the panel.
+ */
+export async function chargeFromSummary(
+  page: Page,
+  summary: Locator,
+  cardNumber: string,
+): Promise<Locator> {
+  await summary.getByTestId('summary-charge').click();
+  const panel = resting(page, 'charge-card-panel');
+  await panel.waitFor({ state: 'attached' });
+  await fillCard(panel, cardNumber);
+  await panel.getByTestId('charge-button').click();
+  await connectStripeFromCharge(page);
+  return panel;
 }
 
 /** Whether the element at the centre of `target` is the one with `testId` (nothing covers it). */

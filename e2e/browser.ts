@@ -35,17 +35,25 @@ export interface E2eSettings {
 
 /**
  * A fresh page in its own context (own storage), with page errors collected. `locale` is the
- * device's language ("de-DE"); `touch` makes it a phone's touch screen.
+ * device's language ("de-DE"); `touch` makes it a phone's touch screen; `origin` is another
+ * service's address (the release build's) in place of the test build's.
  */
 export async function openPage(
   browser: Browser,
   path = '/',
-  device: { locale?: string; touch?: boolean; settings?: E2eSettings } = {},
+  device: {
+    locale?: string;
+    touch?: boolean;
+    settings?: E2eSettings;
+    timezoneId?: string;
+    origin?: string;
+  } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: device.locale,
     hasTouch: device.touch,
+    timezoneId: device.timezoneId,
   });
   if (device.settings) {
     await context.addInitScript((settings) => {
@@ -55,7 +63,7 @@ export async function openPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${serviceUrl()}${path}`);
+  await page.goto(`${device.origin ?? serviceUrl()}${path}`);
   return { page, errors };
 }
 

@@ -62,6 +62,45 @@ describe('the device locale picks the interface language', () => {
     await page.context().close();
   });
 
+  it('a new German device draws its first frame, title and tabs, in German', async () => {
+    const { messages } = await tables['de-DE']!();
+    const keys = [
+      'title_invoices',
+      'title_estimates',
+      'title_reports',
+      'title_items',
+      'title_clients',
+    ];
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'de-DE',
+    });
+    // Every text of the home frame's title and tab labels, from the first one drawn.
+    await context.addInitScript(() => {
+      const seen = new Set<string>();
+      Object.assign(window, { frameTexts: seen });
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll<HTMLElement>(
+          '.zv-home-bar-title, ion-tab-bar ion-label',
+        )) {
+          seen.add(el.innerText.trim());
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const page = await context.newPage();
+    await page.goto(`${serviceUrl()}/`);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await expect
+      .poll(() => page.locator('ion-tab-bar ion-label').first().innerText())
+      .toBe(shown(messages, 'title_invoices'));
+    const seen = await page.evaluate(() => [
+      ...(window as unknown as { frameTexts: Set<string> }).frameTexts,
+    ]);
+    expect(seen).toContain(shown(messages, 'title_invoices'));
+    for (const key of keys) expect(seen).not.toContain(shown(english, key));
+    await context.close();
+  });
+
   it.each([
     ['de-DE', '12,5', '12,50\u00a0\u20ac'],
     ['es-ES', '1234,5', '1234,50\u00a0\u20ac'],

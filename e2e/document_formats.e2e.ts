@@ -38,10 +38,10 @@ async function shownDate(page: Page, table: MessageLookupByLibrary): Promise<str
 }
 
 /**
- * In the editor of a new document: a line of 3 at the unit cost typed, a client with an
- * e-mail, then sent from the send choices. Gives the .eml the service wrote, as it stands.
+ * In the editor of a new document: a line of 3 at the unit cost typed and a client with an
+ * e-mail. Gives the document's date as the editor shows it and the client's address.
  */
-async function emailFromEditor(page: Page, table: MessageLookupByLibrary, unitCost: string) {
+async function documentWithClient(page: Page, table: MessageLookupByLibrary, unitCost: string) {
   const save = shown(table, 'save').toUpperCase();
   const item = await addQuantityItem(page, table, 'Beratung', '3', unitCost);
   await item.getByRole('button', { name: save }).click();
@@ -57,19 +57,77 @@ async function emailFromEditor(page: Page, table: MessageLookupByLibrary, unitCo
   await type(page.locator('#client-email'), client);
   await panel.getByRole('button', { name: save }).click();
   await panel.waitFor({ state: 'detached' });
+  return { date, client };
+}
 
+/** From the editor: sent by e-mail from the send choices; the .eml as the service wrote it. */
+async function emailToClient(page: Page, table: MessageLookupByLibrary, client: string) {
   await page.getByTestId('editor-next').click();
   await page.getByRole('button', { name: shown(table, 'send_email') }).click();
   const compose = page.getByTestId('send-email-page');
   await compose.getByTestId('email-chip-to').waitFor();
+  const composeText = await compose.innerText();
   await compose.getByTestId('send-email-send').click();
   await expect.poll(() => mailTo(client), { timeout: 60000, interval: 500 }).toBeTruthy();
   const mail = (await mailTo(client))!;
   const raw = await (await fetch(`${serviceUrl()}/__test__/outbox/${mail.file}`)).text();
-  return { eml: await simpleParser(raw), date, link: /VIEW INVOICE: (\S+)/.exec(mail.text)![1] };
+  const link = /VIEW INVOICE: (\S+)/.exec(mail.text)![1];
+  return { eml: await simpleParser(raw), link, composeText };
+}
+
+/** A new document with a line and a client, e-mailed: its .eml, page link and shown date. */
+async function emailFromEditor(page: Page, table: MessageLookupByLibrary, unitCost: string) {
+  const { date, client } = await documentWithClient(page, table, unitCost);
+  return { ...(await emailToClient(page, table, client)), date };
 }
 
 const flat = (text: string) => text.replace(/\s+/g, ' ');
+
+const GAP = '\u0000';
+/** A key's text with each argument a gap: fixed texts and the fixed parts of a pattern. */
+function fixedParts(entry: unknown): string[] {
+  if (typeof entry !== 'function') return [];
+  try {
+    const text = (entry as (...args: string[]) => string)(...Array(entry.length).fill(GAP));
+    return text
+      .split(GAP)
+      .map((part) => part.trim())
+      .filter((part) => /\p{L}{2}/u.test(part));
+  } catch {
+    return [];
+  }
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The text as a run of whole words, as written or in capitals (a theme may draw those). */
+const asWords = (text: string) =>
+  new RegExp(`(?<![\\p{L}])(?:${escaped(text)}|${escaped(text.toUpperCase())})(?![\\p{L}])`, 'gu');
+
+/**
+ * The English texts drawn where the table has a text of its own for the key. What the table
+ * writes itself, and the English of the keys it leaves out, are taken out first: those stay.
+ */
+function englishFallbacks(table: MessageLookupByLibrary, drawn: string): string[] {
+  const keys = Object.keys(english.messages);
+  const held = keys.filter((key) => Object.hasOwn(table.messages, key));
+  const kept = [
+    ...held.flatMap((key) => fixedParts(table.messages[key])),
+    ...keys
+      .filter((key) => !held.includes(key))
+      .flatMap((key) => fixedParts(english.messages[key])),
+    // the themes' footer names the product: a name, in no language
+    'Zelvora Invoice',
+  ].sort((a, b) => b.length - a.length);
+  const rest = kept.reduce((text, part) => text.replace(asWords(part), ' '), drawn);
+  const found: string[] = [];
+  for (const key of held) {
+    const own = fixedParts(table.messages[key]);
+    for (const text of fixedParts(english.messages[key])) {
+      if (!own.includes(text) && asWords(text).test(rest)) found.push(`${key}: ${text}`);
+    }
+  }
+  return found;
+}
 
 describe('the document a client receives is the one the app shows', () => {
   let browser: Browser;
@@ -104,7 +162,7 @@ describe('the document a client receives is the one the app shows', () => {
       const { page, errors } = await openInLocale(browser, locale, table);
       page.setDefaultTimeout(20000);
       await openEditorFromHome(page);
-      const { eml, date, link } = await emailFromEditor(page, table, typed);
+      const { eml, date, link, composeText } = await emailFromEditor(page, table, typed);
       expect(flat(await page.getByTestId('amount-total').innerText())).toContain(total);
 
       const attached = eml.attachments.find((a) => a.contentType === 'application/pdf');
@@ -126,6 +184,13 @@ describe('the document a client receives is the one the app shows', () => {
       expect(shownPage).toContain(symbol);
       expect(shownPage).toContain(date);
       expect(shownPage).toContain(shown(table, 'balance_due'));
+      for (const [where, drawn] of [
+        ['compose page', composeText],
+        ['PDF', text],
+        ['document page', shownPage],
+      ]) {
+        expect(englishFallbacks(table, drawn), `English on the ${where}`).toEqual([]);
+      }
       expect(errors).toEqual([]);
       await page.context().close();
     },
@@ -144,6 +209,66 @@ async function openSettings(page: Page): Promise<void> {
 
 const settingRow = (page: Page, title: string) =>
   page.getByTestId('setting-page').getByTestId('setting-icon-row').filter({ hasText: title });
+
+describe('the dates a client receives', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('fall on the sender’s calendar day when the service’s is another', async () => {
+    // The service runs in UTC; a device at UTC−11 before 11:00 UTC, else at UTC+14, is on
+    // another day now.
+    const timezoneId = new Date().getUTCHours() < 11 ? 'Pacific/Pago_Pago' : 'Pacific/Kiritimati';
+    const day = (timeZone: string) => new Date().toLocaleDateString('en-US', { timeZone });
+    expect(day(timezoneId)).not.toBe(day('UTC'));
+    const { page, errors } = await openPage(browser, '/', { timezoneId });
+    page.setDefaultTimeout(20000);
+    await openEditorFromHome(page);
+    const { date, client } = await documentWithClient(page, english, '100');
+    const editorLine = async (label: string) =>
+      (await page.getByTestId('invoice-edit-page').innerText())
+        .split('\n')
+        .find((l) => l.startsWith(label))
+        ?.slice(label.length)
+        .trim();
+    const due = await editorLine('Due:');
+    expect(due, 'the due date on the editor').toBeTruthy();
+
+    await page.getByTestId('row-paid').click();
+    await page
+      .locator('[data-testid="add-payment-panel"]:not([data-sheet-state="moving"])')
+      .waitFor({ state: 'attached' });
+    const record = page.getByTestId('add-payment-panel');
+    const paid = await record.getByTestId('payment-date').innerText();
+    await type(record.getByTestId('payment-amount-input'), '40');
+    await record.getByTestId('panel-save').click();
+    await record.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await expect.poll(() => page.getByTestId('amount-paid').innerText()).toBe('$40.00');
+    // the editor dates the document today on the device
+    expect(date).toBe(day(timezoneId).replace(/\b(\d)\b/g, '0$1'));
+    expect(paid).toBe(date);
+
+    const { eml, link } = await emailToClient(page, english, client);
+    expect(eml.text).toContain(`due by ${due}`);
+    const attached = eml.attachments.find((a) => a.contentType === 'application/pdf')!;
+    const pdf = await readPdfLayout(new Uint8Array(attached.content));
+    const documentPage = await page.context().newPage();
+    expect((await documentPage.goto(link))?.status()).toBe(200);
+    for (const received of [
+      flat(pdf.pages.flatMap((p) => p.lines).join('\n')),
+      flat(await documentPage.locator('body').innerText()),
+    ]) {
+      expect(received).toContain(`Date ${date}`);
+      expect(received).toContain(`Due ${due}`);
+      expect(received).toContain(`Paid(${paid})`);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
 
 describe('the formats chosen on one device', () => {
   let browser: Browser;

@@ -1,11 +1,51 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { readPdfLayout } from '../src/utils/pdf_layout';
 import { pushFixture, type PushedFixture } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
+
+/**
+ * Shares of a control's drawn pixels (inside its rounded ends) that are each colour, within a
+ * few steps per channel. The screenshot is decoded in a blank page of its own.
+ */
+async function drawnShares(
+  browser: Browser,
+  target: Locator,
+  colours: [number, number, number][],
+): Promise<number[]> {
+  const box = (await target.boundingBox())!;
+  const inset = box.height / 2;
+  const png = await target.page().screenshot({
+    path: 'test-results/document-page-pay-button.png',
+    clip: { x: box.x + inset, y: box.y + 4, width: box.width - 2 * inset, height: box.height - 8 },
+  });
+  const scratch = await browser.newPage();
+  try {
+    return await scratch.evaluate(
+      async ({ data, colours }) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${data}`;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(picture.width, picture.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        const { data: px } = context.getImageData(0, 0, picture.width, picture.height);
+        const counts = colours.map(() => 0);
+        for (let i = 0; i < px.length; i += 4) {
+          const at = colours.findIndex((c) => c.every((v, k) => Math.abs(px[i + k] - v) <= 6));
+          if (at >= 0) counts[at]++;
+        }
+        return counts.map((n) => n / (px.length / 4));
+      },
+      { data: png.toString('base64'), colours },
+    );
+  } finally {
+    await scratch.close();
+  }
+}
 
 describe('the page of a pushed document', () => {
   let browser: Browser;
@@ -58,6 +98,38 @@ describe('the page of a pushed document', () => {
     );
     const pay = page.getByRole('button', { name: /^Pay .* with PayPal$/ });
     await expect.poll(() => pay.isVisible()).toBe(true);
+    // In the app's colours, large and bold enough for white on teal, in the page's font.
+    const look = await pay.evaluate((e) => {
+      const style = getComputedStyle(e);
+      return {
+        background: style.backgroundColor,
+        color: style.color,
+        weight: style.fontWeight,
+        size: parseFloat(style.fontSize),
+        sameFont: style.fontFamily === getComputedStyle(e.ownerDocument.body).fontFamily,
+        height: e.getBoundingClientRect().height,
+      };
+    });
+    expect(look).toMatchObject({
+      background: 'rgb(2, 150, 136)',
+      color: 'rgb(255, 255, 255)',
+      weight: '700',
+      sameFont: true,
+    });
+    expect(look.size).toBeGreaterThanOrEqual(18.7);
+    expect(look.height).toBeGreaterThanOrEqual(44);
+    // With the totals, above the page's footer; the printed badge gives way to it.
+    await expect.poll(() => page.locator('.bottom').getByRole('button').count()).toBe(1);
+    expect(await page.locator('.pay-button').count()).toBe(0);
+    const footer = (await page.locator('#zelvora-footer').boundingBox())!;
+    expect((await pay.boundingBox())!.y).toBeLessThan(footer.y);
+    // What is drawn: the teal fill with the white label on it.
+    const [teal, white] = await drawnShares(browser, pay, [
+      [2, 150, 136],
+      [255, 255, 255],
+    ]);
+    expect(teal).toBeGreaterThan(0.5);
+    expect(white).toBeGreaterThan(0.04);
     await snapshot(page, 'document-page-pay');
     await checkAccessibility(page, 'document-page-pay');
     await pay.click();

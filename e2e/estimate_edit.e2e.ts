@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { fileURLToPath } from 'node:url';
-import { openEditorFromHome, sign, tapRow } from './app_flows';
+import { openEditorFromHome, pictureShape, sign, tapRow } from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
 
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
@@ -209,7 +209,10 @@ describe('estimate editor', () => {
     await shown.waitFor();
     const half = (await page.getByTestId('estimate-edit-page').boundingBox())!.width / 2;
     expect((await shown.boundingBox())!.x).toBeGreaterThan(half);
-    expect((await shown.boundingBox())!.height).toBe(100);
+    // at most 100 high, in the shape it was signed in
+    expect((await shown.boundingBox())!.height).toBeLessThanOrEqual(100);
+    const { stored, shown: drawn } = await pictureShape(shown);
+    expect(Math.abs(drawn / stored - 1)).toBeLessThanOrEqual(0.02);
 
     await attachPhoto(page);
     expect(await page.getByTestId('attachments').getAttribute('aria-disabled')).toBe('true');

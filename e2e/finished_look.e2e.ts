@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { addFlatItem, openInLocale, shown, tapRow } from './app_flows';
+import { addFlatItem, openInLocale, pictureShape, shown, sign, tapRow } from './app_flows';
 import { snapshot } from './page_checks';
+import { startTestService, type RunningService } from '../service/test_helper';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
@@ -13,6 +15,7 @@ const LOCALES: [string, string, MessageLookupByLibrary, string][] = [
 ];
 
 const PRIMARY = 'rgb(2, 150, 136)';
+const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 
 /** Where the text of each match ends on screen (its glyphs, not its box). */
 function textRights(target: Locator): Promise<number[]> {
@@ -44,17 +47,27 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('setting-page').waitFor();
 }
 
-describe('the finished look at phone size', () => {
+/** The colour a control's own part is filled with, read inside its shadow root. */
+function fill(control: Locator, part: string): Promise<string> {
+  return control.evaluate(
+    (e, selector) => getComputedStyle(e.shadowRoot!.querySelector(selector)!).backgroundColor,
+    part,
+  );
+}
+
+// The build `npm start` serves: its stylesheets come in another order than the test build's.
+describe('the finished look at phone size, in the release build', () => {
   let browser: Browser;
+  let release: RunningService;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    [browser, release] = await Promise.all([launchBrowser(), startTestService('dist')]);
   });
-  afterAll(() => browser.close());
+  afterAll(() => Promise.all([browser.close(), release.stop()]));
 
   it.each(LOCALES)(
     '%s: fields show their line, in the app colours, and nothing passes the screen edge',
     async (name, locale, t, amount) => {
-      const { page } = await openInLocale(browser, locale, t);
+      const { page } = await openInLocale(browser, locale, t, undefined, release.url);
 
       // Business page: every field has its grey hairline before it is focused, teal after.
       await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
@@ -89,6 +102,41 @@ describe('the finished look at phone size', () => {
       }
       expect(await tooWide(page)).toEqual([]);
       await snapshot(page, `look-${name}-invoice-editor`);
+
+      // A wide, flat signature keeps its shape in the editor's half-width place.
+      await editor.getByTestId('signature').click();
+      const signing = page.locator('[data-testid=signature-panel][data-sheet-state=collapsed]');
+      await signing.waitFor({ state: 'attached' });
+      await sign(page, signing.getByTestId('signature-pad-business'));
+      await signing.getByTestId('panel-save').click();
+      await page.getByTestId('signature-panel').waitFor({ state: 'detached' });
+      const drawn = await pictureShape(editor.getByTestId('signature-shown-Business'));
+      expect(drawn.stored).toBeGreaterThan(2);
+      expect(Math.abs(drawn.shown / drawn.stored - 1)).toBeLessThanOrEqual(0.02);
+      await snapshot(page, `look-${name}-invoice-editor-signature`);
+
+      // A photo logo: the crop page draws its frame and handles in the primary colour.
+      await editor.getByTestId('logo').click();
+      const logo = page.locator('[data-testid=logo-panel][data-sheet-state=collapsed]');
+      await logo.waitFor({ state: 'attached' });
+      const chooser = page.waitForEvent('filechooser');
+      await logo.getByTestId('logo-tile-2').click();
+      await (await chooser).setFiles(PHOTO);
+      await page.locator('.cropper-crop-box').waitFor();
+      const frame = await page.evaluate(() => {
+        const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+        return [
+          style('.cropper-view-box').outlineColor,
+          style('.cropper-line').backgroundColor,
+          style('.cropper-point').backgroundColor,
+          getComputedStyle(document.querySelector('.cropper-point.point-se')!, '::before')
+            .backgroundColor,
+        ];
+      });
+      expect(frame).toEqual(Array(4).fill(PRIMARY));
+      await snapshot(page, `look-${name}-crop`);
+      await page.getByTestId('crop-image-page').getByTestId('crop-done').click();
+      await editor.getByTestId('logo').getByTestId('logo-picture').waitFor();
       // The browser's back saves the invoice without asking and goes home.
       await page.goBack();
       await editor.waitFor({ state: 'detached' });
@@ -133,18 +181,11 @@ describe('the finished look at phone size', () => {
         }),
       );
       expect(tabs.map((x) => x.fits)).toEqual([true, true, true]);
-      expect(
-        await item
-          .locator('ion-segment-button.segment-button-checked')
-          .evaluate((e) => getComputedStyle(e).getPropertyValue('--indicator-color').trim()),
-      ).toBe('#029688');
-      expect(
-        await item
-          .locator('ion-checkbox')
-          .evaluate((e) =>
-            getComputedStyle(e).getPropertyValue('--checkbox-background-checked').trim(),
-          ),
-      ).toBe('#029688');
+      const chosen = item.locator('ion-segment-button.segment-button-checked');
+      expect(await fill(chosen, '.segment-button-indicator-background')).toBe(PRIMARY);
+      // a new item is taxable: its box shows checked
+      const taxable = item.locator('ion-checkbox.checkbox-checked');
+      expect(await fill(taxable, '.checkbox-icon')).toBe(PRIMARY);
       await snapshot(page, `look-${name}-item-page`);
       await page.goBack();
       await page.locator('[data-testid=home-ready]').waitFor();
@@ -165,6 +206,8 @@ describe('the finished look at phone size', () => {
       await login.waitFor();
       const userId = (await login.getByTestId('login-email').boundingBox())!;
       expect(userId.x).toBeGreaterThanOrEqual(16);
+      // the primary button: Ionic's own colour would show here first
+      expect(await fill(login.getByTestId('login-button'), '.button-native')).toBe(PRIMARY);
       expect(await tooWide(page)).toEqual([]);
       await snapshot(page, `look-${name}-login`);
       await login.getByTestId('page-back').click();

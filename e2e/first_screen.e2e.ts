@@ -142,10 +142,12 @@ describe('the first screen on a German device', () => {
     // The list opens at its top only once a whole load has found a document in it: the next
     // start after that is the one pictured.
     const sum = page.locator('[data-testid=tab-0] [data-testid=total-sum]');
+    const whole = page.locator('[data-testid=tab-0] [data-listed=whole]');
     for (let start = 0; start < 2; start++) {
       await page.reload();
-      // The sums show once the whole list is in.
       await expect.poll(() => sum.innerText()).toBe('12,50\u00a0€');
+      // The kept sums show from the first rows on: the whole list is in once it is marked so.
+      await whole.waitFor({ state: 'attached' });
     }
     // Kept a second after the list's load, as for the copy above.
     await page.waitForTimeout(2000);
@@ -175,6 +177,8 @@ describe('the first screen on a German device', () => {
     release();
     await picture.waitFor({ state: 'detached' });
     await expect.poll(() => row.innerText()).toBe(settled);
+    // Lifted at the first rows; the cards after the last document come with the whole list.
+    await whole.waitFor({ state: 'attached' });
     expect(
       await differingShare(
         page,

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -19,13 +19,15 @@ class StoppableService {
   readonly dataDir = mkdtempSync(join(tmpdir(), 'zelvora-offline-'));
   port = 0;
 
+  constructor(readonly staticDir = 'dist') {}
+
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
   async start(): Promise<void> {
     const app = await createService({
-      staticDir: 'dist',
+      staticDir: this.staticDir,
       dataDir: this.dataDir,
       faults: new FaultSwitches(),
       exposeTestControl: true,
@@ -70,6 +72,29 @@ class StoppableService {
 
 const row = (page: Page, number: string) =>
   page.locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number });
+
+describe('the installable app', () => {
+  it('lists PNG icons of 192 and 512 px beside its drawing', async () => {
+    const service = new StoppableService();
+    await service.start();
+    try {
+      const manifest = (await (await fetch(`${service.url}/manifest.webmanifest`)).json()) as {
+        icons: { src: string; sizes: string; type: string }[];
+      };
+      const pngs = manifest.icons.filter((icon) => icon.type === 'image/png');
+      expect(pngs.map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
+      for (const icon of pngs) {
+        const file = Buffer.from(await (await fetch(`${service.url}/${icon.src}`)).arrayBuffer());
+        // The PNG header's width and height.
+        const size = `${file.readUInt32BE(16)}x${file.readUInt32BE(20)}`;
+        expect([file.subarray(1, 4).toString(), size]).toEqual(['PNG', icon.sizes]);
+      }
+    } finally {
+      await service.stop();
+      rmSync(service.dataDir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('the web app without its service', () => {
   let browser: Browser;
@@ -133,4 +158,60 @@ describe('the web app without its service', () => {
     expect(await service.mailsTo(client)).toBe(1);
     expect(errors).toEqual([]);
   }, 240_000);
+
+  it('keeps an open page on its version while a new one arrives; the next start takes it', async () => {
+    // A copy of the build of its own, which the test then updates as a new release would.
+    const built = new StoppableService(mkdtempSync(join(tmpdir(), 'zelvora-release-')));
+    cpSync('dist', built.staticDir, { recursive: true });
+    await built.start();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    page.setDefaultTimeout(20000);
+    await page.goto(built.url);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
+      }
+    });
+    await openEditorFromHome(page);
+    let loads = 0;
+    page.on('load', () => loads++);
+
+    // The service now hands out another version of the shell.
+    appendFileSync(join(built.staticDir, 'sw.js'), '\n// the next version\n');
+    // Opening the app in another tab is where the browser looks for a new version.
+    const other = await context.newPage();
+    await other.goto(built.url);
+    const waiting = () =>
+      page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
+      );
+    await expect.poll(waiting, { timeout: 30_000 }).toBe('installed');
+    await page.waitForTimeout(2000);
+    // Not reloaded: the editor is still open on the document being written.
+    expect(loads).toBe(0);
+    expect(await page.getByTestId('invoice-edit-page').isVisible()).toBe(true);
+    expect(await waiting()).toBe('installed');
+
+    // Once no page of the old version is open, the next start runs the new one.
+    await other.close();
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(built.url);
+    await next.locator('[data-testid=home-ready]').waitFor();
+    await expect
+      .poll(() =>
+        next.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return [registration?.waiting ?? null, registration?.active?.state ?? null];
+        }),
+      )
+      .toEqual([null, 'activated']);
+    await context.close();
+    await built.stop();
+    for (const dir of [built.dataDir, built.staticDir])
+      rmSync(dir, { recursive: true, force: true });
+  }, 120_000);
 });

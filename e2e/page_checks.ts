@@ -13,25 +13,18 @@ export async function snapshot(page: Page, name: string): Promise<void> {
 
 /**
  * Runs axe's WCAG 2 A and AA rules on the page as it stands and fails on a critical or
- * serious finding; with `icons`, every ionicon must also be named or hidden from readers.
- * Colour contrast is written to the report only: the colours are fixed by the product's
- * palette.
+ * serious finding; every ionicon must also be named or hidden from readers. Colour contrast
+ * is written to the report only: the colours are fixed by the product's palette.
  */
-export async function checkAccessibility(
-  page: Page,
-  name: string,
-  { icons = false }: { icons?: boolean } = {},
-): Promise<void> {
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa'])
     // ionicons draw inside closed shadow roots that axe cannot enter
     .exclude('ion-icon')
     .analyze();
-  if (icons) {
-    // an icon's own element is in reach: it is named or hidden from readers
-    const named = await new AxeBuilder({ page }).withRules(['role-img-alt']).analyze();
-    result.violations.push(...named.violations);
-  }
+  // an icon's own element is in reach: it is named or hidden from readers
+  const named = await new AxeBuilder({ page }).withRules(['role-img-alt']).analyze();
+  result.violations.push(...named.violations);
   const contrast = result.violations.filter((v) => v.id === 'color-contrast');
   await mkdir(RESULTS, { recursive: true });
   await writeFile(

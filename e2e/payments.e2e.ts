@@ -125,7 +125,16 @@ describe('payments in the invoice editor', () => {
     ]) {
       await panel.getByTestId(`payment-option-${option}`).click();
       await card.waitFor();
-      expect((await logos()).at(-1)).toBe(last);
+      expect(await logos()).toEqual(['Visa', 'Discover', 'Mastercard', 'American Express', last]);
+      // each mark is a whole picture of its name, not an empty box
+      await expect
+        .poll(() =>
+          card
+            .getByRole('img')
+            .evaluateAll((all) => all.map((i) => (i as HTMLImageElement).naturalWidth)),
+        )
+        .toEqual(Array(5).fill(96));
+      await snapshot(page, `payment-options-card-dialog-${option}`);
       await card.getByTestId('card-dialog-ok').click();
       await card.waitFor({ state: 'detached' });
       expect(await panel.getByTestId(`payment-option-${option}`).isChecked()).toBe(true);

@@ -3,7 +3,13 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { pushFixture } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
-import { connectPayPal, invoiceWithClient, addFlatItem, sendEmailFromEditor } from './app_flows';
+import {
+  connectPayPal,
+  invoiceWithClient,
+  addFlatItem,
+  sendEmailFromEditor,
+  tapRow,
+} from './app_flows';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -70,6 +76,14 @@ async function outbox(): Promise<Mail[]> {
   return ((await res.json()) as { data: { mails: Mail[] } }).data.mails;
 }
 
+/** The document link of the one e-mail the client gets, once the queue has sent it. */
+async function invoiceLink(client: string): Promise<string> {
+  const mails = async () => (await outbox()).filter((m) => m.to.includes(client));
+  await expect.poll(async () => (await mails()).length, { timeout: 45000, interval: 500 }).toBe(1);
+  const [mail] = await mails();
+  return /VIEW INVOICE: (\S+)/.exec(mail.text)?.[1] ?? '';
+}
+
 async function type(field: Locator, text: string): Promise<void> {
   await field.click();
   await field.fill('');
@@ -84,10 +98,14 @@ async function emailAnInvoice(page: Page, client: string): Promise<string> {
   await page.locator('[data-testid=home-ready]').waitFor();
   await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
   const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
-  await business.waitFor();
-  await type(page.getByTestId('business-name').locator('input').first(), 'Okafor Gardens');
-  await business.getByTestId('business-action').click();
-  await page.getByTestId('invoice-edit-page').waitFor();
+  const editor = page.getByTestId('invoice-edit-page');
+  // a signed-in account's business e-mail is known, so its first invoice skips the business page
+  await business.or(editor).first().waitFor();
+  if (await business.isVisible()) {
+    await type(page.getByTestId('business-name').locator('input').first(), 'Okafor Gardens');
+    await business.getByTestId('business-action').click();
+  }
+  await editor.waitFor();
   const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
   await addFlatItem(page, 'Design work', '200');
   await page.getByTestId('item-row').waitFor();
@@ -128,14 +146,7 @@ describe('tracking news and reminders', () => {
     const client = `ada-${Date.now()}@client.example`;
     const number = await emailAnInvoice(page, client);
 
-    await expect
-      .poll(async () => (await outbox()).filter((m) => m.to.includes(client)).length, {
-        timeout: 45000,
-        interval: 500,
-      })
-      .toBe(1);
-    const [mail] = (await outbox()).filter((m) => m.to.includes(client));
-    const link = /VIEW INVOICE: (\S+)/.exec(mail.text)?.[1] ?? '';
+    const link = await invoiceLink(client);
     // the client opens the link of the e-mail in a browser of their own
     const reader = await browser.newPage();
     expect((await reader.goto(link))?.status()).toBe(200);
@@ -243,6 +254,136 @@ describe('tracking news and reminders', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
+});
+
+/** An account on the service bound to an address, as another device of its owner left it. */
+async function boundAccount(): Promise<{ email: string; pin: string }> {
+  const owner = new TestDevice({ url: serviceUrl() } as RunningService);
+  await owner.login();
+  const email = `${crypto.randomUUID().slice(0, 8)}@owner.example`;
+  const bound = await owner.post('/account/bind_mail_pin_active', { user_email: email });
+  return { email, pin: (bound.body.data as { pin: string }).pin };
+}
+
+/** Signs in with the e-mail and PIN from the settings' Login page, back on the list. */
+async function signInWithPin(page: Page, account: { email: string; pin: string }) {
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+  const settings = page.getByTestId('setting-page');
+  await settings.getByTestId('setting-icon-row').filter({ hasText: 'Login' }).click();
+  const login = page.getByTestId('account-login-page');
+  await type(login.getByTestId('login-email').locator('input').first(), account.email);
+  await type(login.getByTestId('login-pin').locator('input').first(), account.pin);
+  await login.getByTestId('login-button').click();
+  await login.waitFor({ state: 'detached' });
+  await page.getByTestId('setting-close').click();
+  await settings.waitFor({ state: 'detached' });
+}
+
+/** The browser's back, as often as it takes to come back to the invoice list. */
+async function backToList(page: Page): Promise<void> {
+  const add = page.locator('[data-testid=tab-0] [data-testid=add-button]');
+  await expect
+    .poll(
+      async () => {
+        if (await add.isVisible()) return true;
+        await page.goBack();
+        return add.isVisible();
+      },
+      { timeout: 20000, interval: 500 },
+    )
+    .toBe(true);
+}
+
+describe('open screens follow the news', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it.each([
+    ['a device that never signed in', false, false],
+    ['a device that never signed in, the editor open over the summary', false, true],
+    ['a device signed in with e-mail and PIN', true, false],
+  ])(
+    'on %s, the open summary and the list turn Viewed, then Paid',
+    async (name, signIn, editing) => {
+      const { page, errors } = await openPage(browser, '/', {
+        settings: { remoteConfig: { online_payment_paypal: 1 } },
+      });
+      page.setDefaultTimeout(20000);
+      const shot = `push-follow-${signIn ? 'pin' : 'anonymous'}${editing ? '-editor' : ''}`;
+      if (signIn) await signInWithPin(page, await boundAccount());
+      await connectPayPal(page, `shop-${Date.now()}@pay.example`);
+      await backToList(page);
+      const client = `ada-${Date.now()}@client.example`;
+      const number = await emailAnInvoice(page, client);
+      const link = await invoiceLink(client);
+
+      const row = page.locator('[data-testid=tab-0] [data-testid=document-row]', {
+        hasText: number,
+      });
+      const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+      const sentChip = summary.getByTestId('summary-balance').getByTestId('chip-sent');
+      await tapRow(page, 'tab-0', number);
+      await expect.poll(() => sentChip.innerText()).toBe('Sent');
+
+      // the client opens the e-mailed link in a browser of their own
+      const reader = await (await browser.newContext()).newPage();
+      expect((await reader.goto(link))?.status()).toBe(200);
+      await expect.poll(() => sentChip.innerText(), { timeout: 10000 }).toBe('Viewed');
+      await snapshot(page, `${shot}-viewed-summary`);
+      await page.goBack();
+      await summary.waitFor({ state: 'detached' });
+      await expect.poll(() => row.innerText()).toContain('Viewed');
+
+      // back on the summary, the client pays on the page the link opens
+      await tapRow(page, 'tab-0', number);
+      await summary.waitFor();
+      const editor = page.getByTestId('invoice-edit-page');
+      const balance = editor.getByTestId('amount-balance');
+      if (editing) {
+        await summary.getByTestId('summary-edit').click();
+        await expect.poll(() => balance.innerText()).toBe('$200.00');
+      }
+      // the app stores the pushed payment and hands it to its sync
+      const stored =
+        editing &&
+        page.waitForRequest(
+          (r) =>
+            r.url().endsWith('/sync/push') &&
+            /"obj_type":"invoice_payment"/.test(r.postData() ?? ''),
+        );
+      await reader.goto(link);
+      await reader.getByRole('button', { name: 'Pay USD 200.00 with PayPal' }).click();
+      await reader.getByRole('heading', { name: 'Payment received' }).waitFor();
+      await reader.context().close();
+      if (editing) {
+        // the open editor keeps its copy; closed and opened again, it shows the payment
+        await stored;
+        await editor.getByTestId('editor-close').click();
+        await editor.waitFor({ state: 'detached' });
+        await summary.getByTestId('summary-edit').click();
+        await expect.poll(() => balance.innerText()).toBe('$0.00');
+        await editor.getByTestId('editor-close').click();
+        await editor.waitFor({ state: 'detached' });
+      }
+      await expect
+        .poll(() => summary.innerText(), { timeout: 10000 })
+        .toMatch(/Balance Due\s+\$0\.00/);
+      await expect.poll(() => summary.getByTestId('summary-main').innerText()).toBe('RECEIPT');
+      await snapshot(page, `${shot}-paid-summary`);
+      await checkAccessibility(page, `${shot}-paid-summary`);
+      await page.goBack();
+      await summary.waitFor({ state: 'detached' });
+      await expect.poll(() => row.innerText()).toMatch(/\bPaid\b/);
+      await snapshot(page, `${shot}-paid-list`);
+      expect(errors, name).toEqual([]);
+      await page.context().close();
+    },
+    180_000,
+  );
 });
 
 describe('the push stream', () => {

@@ -52,7 +52,7 @@ describe('e-mailing a document', () => {
       `New invoice ${number} from Okafor Gardens`,
     );
     await snapshot(page, 'send-email-compose');
-    await checkAccessibility(page, 'send-email-compose', { icons: true });
+    await checkAccessibility(page, 'send-email-compose');
 
     // A wrong address is marked once the field is left, and send refuses it.
     await compose.getByTestId('email-clear-to').click();

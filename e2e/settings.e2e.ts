@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
-import { openEditorFromHome, sign } from './app_flows';
+import { addFlatItem, openEditorFromHome, sign } from './app_flows';
 
 const ADDRESS = 'ines@quarry.example';
 
@@ -150,7 +150,7 @@ describe('settings and sign-in', () => {
     await row(b.page, 'Login').click();
     const login = b.page.getByTestId('account-login-page');
     await login.waitFor();
-    await checkAccessibility(b.page, 'settings-login', { icons: true });
+    await checkAccessibility(b.page, 'settings-login');
     await fill(b.page, 'login-email', `  ${ADDRESS} `);
     await fill(b.page, 'login-pin', `${pin}9`);
     await b.page.getByTestId('login-button').click();
@@ -195,7 +195,7 @@ describe('settings and sign-in', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await locale.getByText('Language').click();
     await page.getByRole('radio', { name: 'Deutsch' }).waitFor();
-    await checkAccessibility(page, 'settings-language', { icons: true });
+    await checkAccessibility(page, 'settings-language');
     await page.getByRole('radio', { name: 'Deutsch' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => locale.getByTestId('setting-value').last().innerText()).toBe('Deutsch');
@@ -205,10 +205,51 @@ describe('settings and sign-in', () => {
     await expect
       .poll(() => locale.getByTestId('setting-value').first().innerText())
       .toContain(month.slice(0, 3));
-    await checkAccessibility(page, 'settings-locale', { icons: true });
+    await checkAccessibility(page, 'settings-locale');
     await snapshot(page, 'settings-locale-de');
     await locale.getByTestId('page-back').click();
     await expect.poll(() => row(page, 'Currency').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('an estimate row shows its date in the date format chosen, as the editor does', async () => {
+    const { page, errors } = await openPage(browser);
+    await openSettings(page);
+    await row(page, 'Local').click();
+    const locale = page.getByTestId('setting-locale-page');
+    await locale.getByText('Date format').click();
+    // "dd.MMM.yyyy": today as "28.Dec.2026", never the browser's own "12/28/2026"
+    await page
+      .getByRole('radio', { name: /^\d{2}\.\w{3}\.\d{4}$/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const chosen = /\d{2}\.\w{3}\.\d{4}/;
+    await expect.poll(() => locale.innerText()).toMatch(chosen);
+    await locale.getByTestId('page-back').click();
+    await page.getByTestId('setting-close').click();
+    await page.getByTestId('setting-page').waitFor({ state: 'detached' });
+
+    await page.getByText('Estimates', { exact: true }).last().click();
+    await page.locator('[data-testid=tab-1] [data-testid=add-button]').click();
+    const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+    await business.waitFor();
+    await fill(page, 'business-name', 'Okafor Gardens');
+    await business.getByTestId('business-action').click();
+    const editor = page.getByTestId('estimate-edit-page');
+    await editor.waitFor();
+    const number = (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
+    const date = chosen.exec(await editor.innerText())?.[0];
+    expect(date, 'the editor shows the date in the format chosen').toBeTruthy();
+    await addFlatItem(page, 'Garden plan', '300');
+    await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    await page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    const estimate = page.locator('[data-testid=tab-1] [data-testid=document-row]', {
+      hasText: number,
+    });
+    await expect.poll(() => estimate.innerText()).toContain(date);
+    await snapshot(page, 'estimate-row-date-format');
     expect(errors).toEqual([]);
   });
 
@@ -324,7 +365,7 @@ describe('settings and sign-in', () => {
     await about.waitFor();
     const update = about.getByTestId('setting-row').filter({ hasText: 'Check for update' });
     expect(await update.getByTestId('setting-value').innerText()).toBe('1.1.6');
-    await checkAccessibility(page, 'settings-about', { icons: true });
+    await checkAccessibility(page, 'settings-about');
     const [store] = await Promise.all([context.waitForEvent('page'), update.click()]);
     await expect
       .poll(() => store.url())

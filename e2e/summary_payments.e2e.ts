@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Locator } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { connectStripeFromCharge, fillCard, isTopAt, tapRow } from './app_flows';
+import { chargeFromSummary, fillCard, isTopAt, resting, tapRow } from './app_flows';
 import { checkAccessibility } from './page_checks';
 
 type H = {
@@ -108,10 +108,6 @@ const refusePayments = (page: Page, on: boolean) =>
     on,
   );
 
-/** A panel once its sheet has come to rest. */
-const resting = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"]:not([data-sheet-state="moving"])`);
-
 describe('payments on the invoice summary', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -171,12 +167,7 @@ describe('payments on the invoice summary', () => {
     });
     page.setDefaultTimeout(20000);
     const summary = await openSentInvoice(page, 'pay-2', 'INV91002');
-    await summary.getByTestId('summary-charge').click();
-    const panel = resting(page, 'charge-card-panel');
-    await panel.waitFor({ state: 'attached' });
-    await fillCard(panel, '4000000000000002');
-    await panel.getByTestId('charge-button').click();
-    await connectStripeFromCharge(page);
+    const panel = await chargeFromSummary(page, summary, '4000000000000002');
 
     const declined = page.getByTestId('charge-error');
     await expect.poll(() => declined.innerText()).toContain('The card has been declined');
@@ -207,12 +198,7 @@ describe('payments on the invoice summary', () => {
     page.setDefaultTimeout(20000);
     const summary = await openSentInvoice(page, 'pay-3', 'INV91003');
     await refusePayments(page, true);
-    await summary.getByTestId('summary-charge').click();
-    const panel = resting(page, 'charge-card-panel');
-    await panel.waitFor({ state: 'attached' });
-    await fillCard(panel, '4242424242424242');
-    await panel.getByTestId('charge-button').click();
-    await connectStripeFromCharge(page);
+    await chargeFromSummary(page, summary, '4242424242424242');
     await page.getByTestId('charge-success').waitFor();
     await page.getByTestId('charge-card-panel').waitFor({ state: 'detached' });
 

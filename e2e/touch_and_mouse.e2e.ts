@@ -89,8 +89,10 @@ describe('list rows on a device with a touch screen and a mouse', () => {
       await swipeOpen(page, doomed);
       await doomed.getByText('Delete', { exact: true }).click();
       await page.locator('ion-alert button', { hasText: new RegExp(`^${confirm}$`, 'i') }).click();
-      await expect.poll(() => rowOf(tab, gone).count()).toBe(0);
-      expect(await rowOf(tab, row).count()).toBe(1);
+      // The tab reloads after the delete and is empty until the read ends: both rows in one poll.
+      await expect
+        .poll(async () => [await rowOf(tab, gone).count(), await rowOf(tab, row).count()])
+        .toEqual([0, 1]);
     },
   );
 });

@@ -4,7 +4,7 @@ import { InvoiceEntityWrapper } from '../src/entity/invoice_entity_wrapper';
 import { InvoiceOrder } from '../src/entity/invoice_order';
 import { InvoicePayment } from '../src/entity/invoice_payment';
 import { amountToCharge } from '../src/utils/charge_money';
-import type { OwedAmounts } from './owed';
+import { DOCUMENT_DELETED, type OwedAmounts } from './owed';
 import { StripeError } from './stripe_stand_in';
 
 const SCHEMA = `
@@ -43,9 +43,13 @@ export interface CardOrderRow {
   payment_json: string | null;
 }
 
+export const CHANGED_ELSEWHERE =
+  'This document changed on another device; sync it and open the payment again.';
+
 /**
  * What a card charge takes for the order's copy of the document (the unpaid deposit or the
- * balance), less the online payments already taken that the order does not list.
+ * balance), counting every payment synced or taken online; or why it takes nothing. The
+ * newest synced copy must owe at least as much, so a device's older copy never charges more.
  */
 export function chargedAmount(
   owed: OwedAmounts,
@@ -61,8 +65,18 @@ export function chargedAmount(
   }
   const invoice = document.invoice;
   if (!invoice || invoice.objId !== order.invoiceId) return 'The order holds another document';
-  const { money } = owed.owed(accountId, document, '', order.currency || 'USD');
-  return amountToCharge(money, payDeposit);
+  const currency = order.currency || 'USD';
+  const amountBy = (asSent: boolean) => {
+    const changeSeq = asSent ? Number.MAX_SAFE_INTEGER : 0;
+    const found = owed.owed(accountId, { document, changeSeq, source: '', currency, asSent });
+    return found.money ? amountToCharge(found.money, payDeposit) : found.unpayable;
+  };
+  const asSent = amountBy(true);
+  const newest = amountBy(false);
+  if (typeof asSent === 'string') return asSent;
+  if (typeof newest === 'string') return newest;
+  if (newest + 0.005 >= asSent) return asSent;
+  return newest > 0 ? CHANGED_ELSEWHERE : 0;
 }
 
 /** The card payments the app opens for its orders, and the payment each one took. */
@@ -90,7 +104,9 @@ export class CardOrders {
     const order = InvoiceOrder.fromJson(row.order_json);
     const due = chargedAmount(this.owed, row.account_id, order, row.pay_deposit === 1);
     if (typeof due === 'string' || due + 0.005 < row.amount) {
-      throw new StripeError(400, 'invalid_request_error', 'amount_too_large', PAID_MEANWHILE);
+      // A deleted or unreadable document says so; otherwise it was paid meanwhile.
+      const message = due === DOCUMENT_DELETED ? DOCUMENT_DELETED : PAID_MEANWHILE;
+      throw new StripeError(400, 'invalid_request_error', 'amount_too_large', message);
     }
     const now = this.now();
     const payment = new InvoicePayment({

@@ -20,8 +20,10 @@ export interface FixtureOptions {
   /** Payments as [amount, paymentType]; type 1 is a deposit payment. */
   payments?: [number, number][];
   currency?: string;
-  /** The shown formats the order carries beside its currency. */
-  formats?: Pick<InvoiceOrder, 'currencySymbol' | 'dateFormat' | 'appLanguage'>;
+  /** The shown formats and zone the order carries beside its currency. */
+  formats?: Partial<
+    Pick<InvoiceOrder, 'currencySymbol' | 'dateFormat' | 'appLanguage' | 'timeZoneName'>
+  >;
   /** A whole document to push instead of the one these options build. */
   document?: InvoiceEntityWrapper;
 }

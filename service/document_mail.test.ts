@@ -1,3 +1,6 @@
+// The service's own zone, where a document's dates are midnights of UTC.
+process.env.TZ = 'UTC';
+
 import { describe, expect, it } from 'vitest';
 import { Invoice } from '../src/entity/invoice_entity';
 import {
@@ -122,6 +125,22 @@ describe('document mail bodies', () => {
     }).text.replace(/\s/g, ' ');
     expect(text).toContain('An advanced payment of 1.234,50 € is required.');
     expect(text).toContain('Save 5,00 € if you pay this invoice by 12.03.2026.');
+  });
+
+  it.each([
+    // due at midnight UTC on 12 March is 13:00 on the 11th in Pago Pago (UTC−11)
+    ['Pacific/Pago_Pago', '2026-03-09'],
+    ['Pacific/Kiritimati', '2026-03-10'],
+    [null, '2026-03-10'],
+  ])('dates the terms on the sender’s calendar day in %s', (timeZone, date) => {
+    const text = documentMailBody(request(), {
+      invoice: invoice({ earlyPayType: 2, earlyPayRate: 5, earlyPayDays: 2 }),
+      currency: 'USD',
+      datePattern: 'yyyy-MM-dd',
+      timeZone,
+      link: 'L',
+    }).text;
+    expect(text).toContain(`Save $5.00 if you pay this invoice by ${date}.`);
   });
 
   it.each([

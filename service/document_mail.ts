@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import Mustache from 'mustache';
 import type { Invoice } from '../src/entity/invoice_entity';
 import { messages } from '../src/generated/intl/messages_en';
+import { zonedWallClock } from '../src/utils/zoned_wall_clock';
 
 /** The fields of a document e-mail request that the message shows. */
 export interface DocumentMailRequest {
@@ -28,6 +29,8 @@ export interface DocumentMailContext {
   datePattern: string;
   /** The number form, as "de_DE"; US English when absent. */
   locale?: string;
+  /** The zone the dates are read in (the sender's); the service's own when absent. */
+  timeZone?: string | null;
   link: string;
 }
 
@@ -124,10 +127,11 @@ class MessageBuilder {
   }
 
   private date(time: number): string {
+    const moment = zonedWallClock(new Date(time), this.ctx.timeZone);
     try {
-      return format(new Date(time), this.ctx.datePattern);
+      return format(moment, this.ctx.datePattern);
     } catch {
-      return format(new Date(time), 'yyyy-MM-dd');
+      return format(moment, 'yyyy-MM-dd');
     }
   }
 

@@ -8,12 +8,13 @@ import { Setting } from '../src/entity/setting';
 import { ensurePlatform } from '../src/platform';
 import { closeHtmlToPdfBrowser } from '../src/platform/html_to_pdf/node';
 import { useNodeAssets as installNodeAssets } from '../src/utils/constant/node_asset_loader';
+import { DateTimeUtils } from '../src/utils/date_time_utils';
 import { InvoiceUtils } from '../src/utils/invoice_utils';
 import { PdfDocumentRender } from '../src/utils/pdf_document_render';
 import { PAGE_WIDTH, PdfPreviewBuilder } from '../src/utils/pdf_preview_builder';
 import { SettingManager } from '../src/utils/setting_manager';
 import { HttpError } from './http_error';
-import { orderFormats } from './order_formats';
+import { orderFormats, orderTimeZone } from './order_formats';
 import type { PushedOrder } from './pushed_orders';
 import { resourceDir } from './routes/resource';
 
@@ -148,6 +149,8 @@ export class DocumentRenderer {
       }
       SettingManager.configure({ deviceLocale: () => 'en_US' });
       await SettingManager.instance.whenLoaded();
+      // Dates fall on the sender's calendar day, whatever the service's own zone.
+      DateTimeUtils.timeZone = orderTimeZone(this.db, pushed);
       const account = this.db
         .prepare('SELECT stripe_id, paypal_email FROM account WHERE account_id = ?')
         .get(pushed.accountId) as { stripe_id: string; paypal_email: string };
@@ -167,6 +170,7 @@ export class DocumentRenderer {
       document.invoice!.pdfLocalUrl = null;
       return await work(document);
     } finally {
+      DateTimeUtils.timeZone = null;
       PdfPreviewBuilder.setSources(null);
       SettingManager.configure({});
       await env.close();

@@ -9,6 +9,7 @@ import { JsonText } from '../src/entity/json/json_text';
 import { InvoiceTotals } from '../src/utils/invoice_totals';
 import { PAID_MEANWHILE } from './card_orders';
 import { fixtureDocument, fixtureOrder, syncElement } from './document_fixture';
+import { buttonOf, pageOf, press, textOf, versionOn } from './document_page_reader';
 import { NOTHING_DUE, PAGE_CHANGED } from './online_pay';
 import { LINK_TAKEN } from './routes/pdf';
 import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from './server';
@@ -69,7 +70,7 @@ async function newLink(document: InvoiceEntityWrapper, by = device): Promise<str
   return ((await res.json()) as { url: string }).url;
 }
 
-/** The app records a payment of the document and syncs it with the document's new figures. */
+/** The app records a payment of the document: it pushes the payment alone, never the figures. */
 async function recordInApp(document: InvoiceEntityWrapper, amount: number) {
   const invoice = document.invoice as Invoice;
   const payment = new InvoicePayment({
@@ -85,26 +86,7 @@ async function recordInApp(document: InvoiceEntityWrapper, amount: number) {
   InvoiceTotals.compute(document.items as never, document.payments as never, invoice);
   await push(device, [
     syncElement(payment.objId!, 'invoice_payment', payment.toJsonString(), seq++),
-    syncElement(invoice.objId!, 'invoice', invoice.toJsonString(), seq++),
   ]);
-}
-
-const pageOf = async (link: string) => (await fetch(link)).text();
-/** The words of the page as a reader sees them. */
-const textOf = async (link: string) =>
-  (await pageOf(link))
-    .replace(/<(script|style)[\s\S]*?<\/\1>/g, '')
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/\s+/g, ' ');
-const buttonOf = async (link: string) =>
-  /<button type="submit"[^>]*>([^<]*)<\/button>/.exec(await pageOf(link))?.[1];
-const versionOn = async (link: string) =>
-  /name="version" value="([^"]+)"/.exec(await pageOf(link))?.[1] ?? '';
-async function press(link: string, version: string) {
-  const form = new FormData();
-  form.append('version', version);
-  const res = await fetch(link.replace('/view?', '/pay?'), { method: 'POST', body: form });
-  return { status: res.status, text: await res.text() };
 }
 
 /** The payments the service raised for the document, as the app would store them. */
@@ -157,6 +139,17 @@ describe('Pay on the document page', () => {
     expect(paymentsRaised(invoiceId)).toEqual([]);
   });
 
+  it('a page shown before the app synced the link as read still pays what it offered', async () => {
+    const { document, invoiceId, link } = await syncedDocument();
+    const shown = await versionOn(link);
+    const invoice = document.invoice as Invoice;
+    invoice.sentStatus = 2;
+    await push(device, [syncElement(invoice.objId!, 'invoice', invoice.toJsonString(), seq++)]);
+    const outcome = await press(link, shown);
+    expect(outcome.text).toContain('USD 200.00 has been paid');
+    expect(paidTotal(invoiceId)).toBe(200);
+  });
+
   it('two pages pressed at once pay once; a repeat of the paying page shows its payment', async () => {
     const { invoiceId, link } = await syncedDocument();
     const pages = await Promise.all([versionOn(link), versionOn(link), versionOn(link)]);
@@ -177,10 +170,7 @@ describe('Pay on the document page', () => {
     const invoice = document.invoice as Invoice;
     document.payments = [taken];
     InvoiceTotals.compute(document.items as never, document.payments as never, invoice);
-    await push(device, [
-      syncElement(taken.objId!, 'invoice_payment', taken.toJsonString(), seq++),
-      syncElement(invoice.objId!, 'invoice', invoice.toJsonString(), seq++),
-    ]);
+    await push(device, [syncElement(taken.objId!, 'invoice_payment', taken.toJsonString(), seq++)]);
     expect(await buttonOf(link)).toBeUndefined();
     // A later change of the document (a line added) is offered in full, the payment counted once.
     const item = document.items![0]!;
@@ -288,7 +278,7 @@ describe('card charges', () => {
     const before = storedState(service.dataDir);
     const answer = await openCharge(order);
     expect(answer.code).toBe(0);
-    expect(answer.error_msg).toMatch(/at most 99999999 minor units|Nothing is due/);
+    expect(answer.error_msg).toMatch(/at most USD 999,999.99|Nothing is due/);
     expect(storedState(service.dataDir)).toEqual(before);
   });
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
+import { MyTheme } from '../src/config/my_theme';
 import { InvoicePayment } from '../src/entity/invoice_payment';
 import { escapeHtml } from './html_page';
 import {
@@ -9,6 +10,7 @@ import {
   type OnlinePaymentFacts,
 } from './online_payment_event';
 import type { OwedAmounts, OwedDocument } from './owed';
+import { MAX_MINOR_UNITS, minorUnits } from './stripe_stand_in';
 import type { PushedOrder } from './pushed_orders';
 import type { ServiceContext } from './service_context';
 
@@ -23,6 +25,50 @@ CREATE TABLE IF NOT EXISTS online_pay (
 );
 `;
 
+// The theme's printed "what is owed" badge, the totals table and the body's end, in that order
+// of preference for where the button goes.
+const BADGE = /<div class="pay-button">[^<]*<\/div>/;
+const TOTALS = /<table class="totals">[\s\S]*?<\/table>/;
+const BODY_END = /<\/body>/i;
+
+// Bold at 19 px is large text for WCAG, so white on the primary fill meets AA (3.7 : 1).
+const PRIMARY = MyTheme.NOW_THEME.css('primaryColor');
+const PAY_STYLE =
+  '<style>' +
+  'form.zv-pay{margin:12px 0 0}' +
+  'form.zv-pay button{display:inline-flex;align-items:center;justify-content:center;' +
+  'min-height:48px;padding:8px 24px;border:0;border-radius:24px;cursor:pointer;' +
+  `background:${PRIMARY};color:#fff;font-family:inherit;font-size:19px;font-weight:700;line-height:1.2}` +
+  `form.zv-pay button:focus-visible{outline:3px solid ${PRIMARY};outline-offset:2px}` +
+  '</style>';
+
+/**
+ * The page with the button where the theme shows what is owed beside the totals (in place of
+ * the printed badge), else right under the totals, else at the body's end; with its look.
+ */
+/** The line a page shows where it offers no Pay. */
+function refusalHtml(refusal: PayRefusal): string {
+  return (
+    '<p role="status" style="position:sticky;bottom:0;margin:0;padding:12px;background:#fff;text-align:center">' +
+    escapeHtml(refusal.refused) +
+    '</p>'
+  );
+}
+
+export function placePayButton(html: string, button: string): string {
+  const styled = /<\/head>/i.test(html)
+    ? html.replace(/<\/head>/i, `${PAY_STYLE}</head>`)
+    : PAY_STYLE + html;
+  for (const [spot, placed] of [
+    [BADGE, () => button],
+    [TOTALS, (totals: string) => totals + button],
+    [BODY_END, (end: string) => button + end],
+  ] as const) {
+    if (spot.test(styled)) return styled.replace(spot, placed);
+  }
+  return styled + button;
+}
+
 export interface PayOffer {
   method: OnlinePaymentFacts['method'];
   label: string;
@@ -33,10 +79,17 @@ export interface PayOffer {
 }
 
 /** A press of the Pay button: the payment made (by this press or an earlier one of the same page), or why none was. */
-export type PayOutcome = { paymentJson: string } | { refused: string };
+export type PayOutcome = { paymentJson: string } | PayRefusal;
 
 export const NOTHING_DUE = 'Nothing is due on this document.';
 export const PAGE_CHANGED = 'This document has changed; open its link again.';
+export const ABOVE_LIMIT =
+  'The amount due is more than one online payment may take; ask the sender for another way to pay.';
+
+/** What the page shows in place of a Pay button. */
+export interface PayRefusal {
+  refused: string;
+}
 
 /**
  * The Pay button of a document page: offered when the document asks for a method the account
@@ -65,7 +118,11 @@ export class OnlinePay {
     );
   }
 
-  offer(accountId: string, owed: OwedDocument): PayOffer | undefined {
+  /**
+   * The Pay button of the page, or the line it shows in its place; neither when no method is
+   * connected or nothing is due. One limit for every online amount: the card gateway's.
+   */
+  offer(accountId: string, owed: OwedDocument): PayOffer | PayRefusal | undefined {
     const invoice = owed.document.invoice;
     if (!invoice) return undefined;
     const account = this.connected.get(accountId) as
@@ -77,10 +134,14 @@ export class OnlinePay {
           ? METHOD_PAYPAL
           : undefined;
     if (method === undefined) return undefined;
+    if (!owed.money) return { refused: owed.unpayable };
     const amount = owed.money.balanceAmount;
-    if (!(amount > 0)) return undefined;
+    if (!(amount > 0) || minorUnits(amount, owed.currency) < 1) return undefined;
+    if (minorUnits(amount, owed.currency) > MAX_MINOR_UNITS) return { refused: ABOVE_LIMIT };
     const digest = createHash('sha256')
-      .update(JSON.stringify([owed.state, amount, owed.currency, method]))
+      // Only what is paid: a sync that leaves the figure (the app marking the link read) keeps
+      // the page payable.
+      .update(JSON.stringify([amount, owed.currency, method]))
       .digest('base64url')
       .slice(0, 22);
     return {
@@ -93,22 +154,32 @@ export class OnlinePay {
   }
 
   /**
-   * The button, for the end of the page's body. Its version names what the page offered and
-   * this showing of it: a second press of the same page finds the first payment, another page
-   * is checked afresh.
+   * The button, for the page's body. Its version names what the page offered and this showing
+   * of it: a second press of the same page finds the first payment, another page is checked
+   * afresh.
    */
-  buttonHtml(themeId: string, offer: PayOffer): string {
+  private buttonHtml(themeId: string, offer: PayOffer): string {
     const action = `pay?themeId=${encodeURIComponent(themeId)}`;
     const version = `${offer.digest}.${randomBytes(12).toString('base64url')}`;
     return (
-      '<form method="post" enctype="multipart/form-data" action="' +
-      escapeHtml(action) +
-      '" style="position:sticky;bottom:0;margin:0;padding:12px;background:#fff;text-align:center">' +
+      `<form class="zv-pay" method="post" enctype="multipart/form-data" action="${escapeHtml(action)}">` +
       `<input type="hidden" name="version" value="${escapeHtml(version)}">` +
-      '<button type="submit" style="padding:12px 32px;font-size:16px">' +
+      '<button type="submit">' +
       escapeHtml(`Pay ${offer.currency} ${offer.amount.toFixed(2)} with ${offer.label}`) +
       '</button></form>'
     );
+  }
+
+  /**
+   * The page with its Pay button, placed with the totals and drawn in the app's colours; or,
+   * where it offers no Pay, with the line that says why at the body's end.
+   */
+  placeButton(html: string, themeId: string, offer: PayOffer | PayRefusal): string {
+    if ('refused' in offer) {
+      const line = refusalHtml(offer);
+      return BODY_END.test(html) ? html.replace(BODY_END, `${line}</body>`) : html + line;
+    }
+    return placePayButton(html, this.buttonHtml(themeId, offer));
   }
 
   /**
@@ -121,8 +192,10 @@ export class OnlinePay {
       const before = this.paid.get(orderId, version) as { payment_json: string } | undefined;
       if (before) return { paymentJson: before.payment_json };
       const owed = this.owed.ofNewest(pushed);
+      if (owed?.deleted) return { refused: owed.unpayable };
       const offer = owed && this.offer(pushed.accountId, owed);
       if (!offer) return { refused: NOTHING_DUE };
+      if ('refused' in offer) return offer;
       if (version.split('.')[0] !== offer.digest) return { refused: PAGE_CHANGED };
       const { paymentJson } = raisePaymentSuccess(this.ctx, {
         accountId: pushed.accountId,

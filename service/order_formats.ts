@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { isTimeZoneName } from '../src/utils/zoned_wall_clock';
 import type { PushedOrder } from './pushed_orders';
 
 /** The settings a document is shown with, by settings key. */
@@ -31,4 +32,16 @@ export function orderFormats(db: Database.Database, pushed: PushedOrder): OrderF
     if (value) formats[key] = value;
   }
   return formats;
+}
+
+/**
+ * The zone the order's dates are read in: the sending device's, else the one the account
+ * signed in from; null (the service's own) when neither names a zone this runtime knows.
+ */
+export function orderTimeZone(db: Database.Database, pushed: PushedOrder): string | null {
+  if (isTimeZoneName(pushed.order.timeZoneName)) return pushed.order.timeZoneName;
+  const account = db
+    .prepare('SELECT user_tz_name FROM account WHERE account_id = ?')
+    .get(pushed.accountId) as { user_tz_name: string } | undefined;
+  return isTimeZoneName(account?.user_tz_name) ? account.user_tz_name : null;
 }

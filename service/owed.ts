@@ -3,8 +3,8 @@ import { Invoice } from '../src/entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../src/entity/invoice_entity_wrapper';
 import { InvoiceItem } from '../src/entity/invoice_item';
 import { InvoicePayment } from '../src/entity/invoice_payment';
-import { exactDigit } from '../src/entity/exact_digit';
 import { calculateMoney, type ChargeMoney } from '../src/utils/charge_money';
+import { InvoiceTotals } from '../src/utils/invoice_totals';
 import { PushedOrders, type PushedOrder } from './pushed_orders';
 
 const SCHEMA = `
@@ -19,40 +19,61 @@ CREATE INDEX IF NOT EXISTS index_online_taken_invoice ON online_taken (account_i
 `;
 
 interface RecordRow {
+  obj_id: string;
   obj_type: string;
   obj_data: string;
   change_seq: number;
 }
 
+export const DOCUMENT_DELETED = 'This document is no longer available; nothing can be paid on it.';
+export const DOCUMENT_UNREADABLE = 'This document cannot be paid online at the moment.';
+
 /** A document as the service knows it now, with what is left to pay on it. */
 export interface OwedDocument {
-  /** The copy, online payments it did not hold added in. */
+  /** The newest copy, its figures worked out again with the online payments taken here. */
   document: InvoiceEntityWrapper;
-  money: ChargeMoney;
+  /** Null when nothing may be paid: `unpayable` says why. */
+  money: ChargeMoney | null;
+  unpayable: string;
+  /** The document was deleted in the app. */
+  deleted: boolean;
   currency: string;
-  /** Names the copy and the payments counted, so a page shown earlier can tell it changed. */
-  state: string;
 }
 
-const live = <T extends { delete: boolean | null }>(list: (T | null)[]): T[] =>
+const live = <T extends { delete: boolean | null }>(list: readonly (T | null)[]): T[] =>
   list.filter((entry): entry is T => entry !== null && !entry.delete);
 
-function readAll<T>(rows: RecordRow[], type: string, read: (text: string) => T): T[] {
+/** The records of one kind, or undefined when one of them does not read. */
+function readAll<T>(rows: RecordRow[], type: string, read: (text: string) => T): T[] | undefined {
   const out: T[] = [];
   for (const row of rows) {
     if (row.obj_type !== type) continue;
     try {
       out.push(read(row.obj_data));
     } catch {
-      // A record that does not read adds nothing.
+      return undefined;
     }
   }
   return out;
 }
 
+const newestSeq = (rows: RecordRow[], type: string) =>
+  Math.max(0, ...rows.filter((row) => row.obj_type === type).map((row) => row.change_seq));
+
+/** A copy of what a device holds of the document, and when the service got it. */
+export interface DocumentCopy {
+  document: InvoiceEntityWrapper;
+  changeSeq: number;
+  source: string;
+  currency: string;
+  /** Count the copy's own payments only, as the device that sent it sees them. */
+  asSent?: boolean;
+}
+
 /**
- * What is owed on a document: from the newest copy the service holds (the synced records or a
- * later order), less the online payments taken here that the copy does not hold yet. Callers
+ * What is owed on a document, worked out from its newest copy (the synced records or a later
+ * order) with the app's totals: its lines, its terms and its live payments, less the online
+ * payments taken here that no payment record lists yet. A stored balance is never read. Callers
  * that take a payment check and record it in one transaction.
  */
 export class OwedAmounts {
@@ -67,9 +88,9 @@ export class OwedAmounts {
   ) {
     db.exec(SCHEMA);
     this.synced = db.prepare(
-      `SELECT obj_type, obj_data, change_seq FROM sync_record WHERE account_id = ?
+      `SELECT obj_id, obj_type, obj_data, change_seq FROM sync_record WHERE account_id = ?
        AND ((obj_type = 'invoice' AND obj_id = ?) OR (obj_type IN ('invoice_item', 'invoice_payment')
-       AND json_extract(obj_data, '$.invoiceId') = ?))`,
+       AND json_extract(obj_data, '$.invoiceId') = ?)) ORDER BY change_seq`,
     );
     this.takenOf = db.prepare(
       `SELECT payment_json FROM online_taken WHERE account_id = ? AND invoice_id = ?
@@ -93,57 +114,72 @@ export class OwedAmounts {
     this.addTaken.run(payment.objId, accountId, payment.invoiceId, paymentJson, this.now());
   }
 
-  /** What is owed by the newest copy of the order's document. */
+  /** What is owed by the newest copy of the order's document; undefined when it holds none. */
   ofNewest(pushed: PushedOrder): OwedDocument | undefined {
     const invoiceId = pushed.order.invoiceId ?? '';
     const later = this.orders.newestOf(pushed.accountId, invoiceId);
     const order = later && later.changeSeq > pushed.changeSeq && later.document ? later : pushed;
-    const document = order.document;
-    if (!document?.invoice) return undefined;
-    const rows = this.synced.all(pushed.accountId, invoiceId, invoiceId) as RecordRow[];
-    const invoice = readAll(rows, 'invoice', (text) => Invoice.fromJson(text))[0];
-    const syncedSeq = Math.max(0, ...rows.map((row) => row.change_seq));
-    let source = `order:${order.order.objId}:${order.version}`;
-    if (invoice && !invoice.delete && syncedSeq > order.changeSeq) {
-      // The synced records are newer: their figures, lines and payments, the rest of the order.
-      // A kind the device never synced for the document stays as the order has it.
-      document.invoice = invoice;
-      const has = (type: string) => rows.some((row) => row.obj_type === type);
-      if (has('invoice_item')) {
-        document.items = live(readAll(rows, 'invoice_item', (text) => InvoiceItem.fromJson(text)));
-      }
-      if (has('invoice_payment')) {
-        document.payments = live(
-          readAll(rows, 'invoice_payment', (text) => InvoicePayment.fromJson(text)),
-        );
-      }
-      source = `synced:${syncedSeq}`;
-    }
-    return this.owed(pushed.accountId, document, source, order.order.currency || 'USD');
+    if (!order.document?.invoice) return undefined;
+    return this.owed(pushed.accountId, {
+      document: order.document,
+      changeSeq: order.changeSeq,
+      source: `order:${order.order.objId}:${order.version}`,
+      currency: order.order.currency || 'USD',
+    });
   }
 
-  /** What is owed by this copy, less the online payments taken that it does not list. */
-  owed(
-    accountId: string,
-    document: InvoiceEntityWrapper,
-    source: string,
-    currency: string,
-  ): OwedDocument {
-    const invoice = document.invoice!;
-    const held = live(document.payments ?? []);
-    const heldIds = new Set(held.map((payment) => payment.objId));
-    const missing = this.taken(accountId, invoice.objId ?? '').filter(
-      (payment) => !heldIds.has(payment.objId),
-    );
-    if (missing.length > 0) {
-      const sum = missing.reduce((total, payment) => total + (payment.payAmount ?? 0), 0);
-      invoice.balance = exactDigit((invoice.balance ?? 0) - sum, 2);
-      invoice.paidAmountFinally = exactDigit((invoice.paidAmountFinally ?? 0) + sum, 2);
-      document.payments = [...held, ...missing];
+  /**
+   * What is owed by the newer of this copy and the synced records: each kind of record the
+   * device synced after the copy was made replaces the copy's.
+   */
+  owed(accountId: string, copy: DocumentCopy): OwedDocument {
+    const document = InvoiceEntityWrapper.fromJson(copy.document.toJsonString());
+    const invoiceId = document.invoice?.objId ?? '';
+    const rows = this.synced.all(accountId, invoiceId, invoiceId) as RecordRow[];
+    const result = (money: ChargeMoney | null, unpayable = '', deleted = false): OwedDocument => ({
+      document,
+      money,
+      unpayable,
+      deleted,
+      currency: copy.currency,
+    });
+
+    const invoices = readAll(rows, 'invoice', (text) => Invoice.fromJson(text));
+    const items = readAll(rows, 'invoice_item', (text) => InvoiceItem.fromJson(text));
+    const payments = readAll(rows, 'invoice_payment', (text) => InvoicePayment.fromJson(text));
+    if (!invoices || !items || !payments) return result(null, DOCUMENT_UNREADABLE);
+    const syncedInvoice = invoices.at(-1);
+    if (syncedInvoice?.delete) return result(null, DOCUMENT_DELETED, true);
+    if (syncedInvoice && newestSeq(rows, 'invoice') > copy.changeSeq) {
+      document.invoice = syncedInvoice;
     }
-    const money = calculateMoney(invoice, document.payments ?? []);
-    const state = [source, ...missing.map((payment) => payment.objId)].join('|');
-    return { document, money, currency, state };
+    if (items.length > 0 && newestSeq(rows, 'invoice_item') > copy.changeSeq) {
+      document.items = items;
+    }
+    // Every payment record counts as the app last synced it (a deleted one not at all); the
+    // copy adds those it holds that were never synced, the service those it took that no
+    // record lists.
+    const own = live(document.payments ?? []);
+    const listed = new Set(payments.map((payment) => payment.objId));
+    const unsynced = copy.asSent ? own : own.filter((p) => !listed.has(p.objId));
+    for (const payment of unsynced) listed.add(payment.objId);
+    const missing = this.taken(accountId, invoiceId).filter((p) => !listed.has(p.objId));
+    const counting = [...(copy.asSent ? [] : live(payments)), ...unsynced, ...missing];
+    const lines = live(document.items ?? []);
+    document.payments = counting;
+    document.items = lines;
+
+    const invoice = document.invoice!;
+    try {
+      InvoiceTotals.compute(lines, counting, invoice);
+    } catch {
+      return result(null, DOCUMENT_UNREADABLE);
+    }
+    const money = calculateMoney(invoice, counting);
+    if (!Number.isFinite(money.balanceAmount) || !Number.isFinite(money.depositAmount)) {
+      return result(null, DOCUMENT_UNREADABLE);
+    }
+    return result(money);
   }
 }
 

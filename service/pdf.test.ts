@@ -1,3 +1,6 @@
+// The service's own zone, as a server's usually is.
+process.env.TZ = 'UTC';
+
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -162,6 +165,7 @@ describe('the formats the device showed', () => {
       amount: '3.703,50 €',
       date: '05.03.2026',
       size: 'A4',
+      title: 'Rechnung',
     },
     {
       shown: 'hi_IN',
@@ -170,6 +174,7 @@ describe('the formats the device showed', () => {
       amount: '₹3,703.50',
       date: '05/03/2026',
       size: 'A4',
+      title: 'इनवॉइस',
     },
     {
       shown: 'en_US',
@@ -178,6 +183,7 @@ describe('the formats the device showed', () => {
       amount: '$3,703.50',
       date: '03/05/2026',
       size: 'Letter',
+      title: 'Invoice',
     },
   ])('render an order shown in $shown the same way', async (c) => {
     const own = new TestDevice(service);
@@ -209,6 +215,7 @@ describe('the formats the device showed', () => {
       height,
     ]);
     expect(page).toContain(`<html lang="${c.formats.appLanguage.split('_')[0]}"`);
+    expect(page).toContain(c.title);
   });
 
   it('take the account’s pushed settings for an order made before it carried them', async () => {
@@ -232,6 +239,41 @@ describe('the formats the device showed', () => {
     expect(page).toContain('£3,703.50');
     expect(page).toContain('05/03/2026');
   });
+});
+
+describe('the dates a client receives', () => {
+  // Made at midnight UTC on 5 March 2026, paid on the 6th, due on the 12th: a day earlier in
+  // Pago Pago (UTC−11), the same days in the service's zone.
+  it.each([
+    { order: 'Pacific/Pago_Pago', signedIn: 'Europe/Berlin', days: ['04', '05', '11'] },
+    { order: null, signedIn: 'Pacific/Pago_Pago', days: ['04', '05', '11'] },
+    { order: 'Nowhere/Land', signedIn: 'Pacific/Pago_Pago', days: ['04', '05', '11'] },
+    { order: null, signedIn: '', days: ['05', '06', '12'] },
+  ])(
+    'fall on the days of the order’s zone $order, else the sign-in’s $signedIn',
+    async ({ order, signedIn, days }) => {
+      const own = new TestDevice(service);
+      await own.login(signedIn);
+      const pushed = await pushFixture(own, {
+        document: fixtureDocument({ total: 150, payments: [[50, 0]] }),
+        formats: { dateFormat: 'dd.MM.yyyy', timeZoneName: order },
+      });
+      const [made, paid, due] = days.map((day) => `${day}.03.2026`);
+      const page = (await (await pageOf(pushed.orderId, 'themeId=001')).text()).replace(
+        /<[^>]*>/g,
+        ' ',
+      );
+      const bytes = new Uint8Array(
+        await (await pageOf(pushed.orderId, 'themeId=001', 'download')).arrayBuffer(),
+      );
+      const pdf = (await readPdfLayout(bytes)).pages.flatMap((p) => p.lines).join(' ');
+      for (const shown of [page, pdf].map((text) => text.replace(/\s+/g, ' '))) {
+        expect(shown).toContain(`Date ${made}`);
+        expect(shown).toContain(`Due ${due}`);
+        expect(shown).toContain(`Paid(${paid})`);
+      }
+    },
+  );
 });
 
 describe('pictures of the page', () => {

@@ -90,21 +90,33 @@ export function cardBrand(digits: string): string {
   return 'unknown';
 }
 
+function fractionDigits(currency: string): number {
+  try {
+    return (
+      new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions()
+        .maximumFractionDigits ?? 2
+    );
+  } catch {
+    return 2;
+  }
+}
+
 /** Minor units of an amount in its currency (cents, or whole yen). */
 export function minorUnits(amount: number, currency: string): number {
-  let digits: number;
-  try {
-    digits =
-      new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions()
-        .maximumFractionDigits ?? 2;
-  } catch {
-    digits = 2;
-  }
-  return Math.round(amount * 10 ** digits);
+  return Math.round(amount * 10 ** fractionDigits(currency));
 }
 
 /** The most one payment may take, in minor units (999,999.99 in a currency of cents). */
 export const MAX_MINOR_UNITS = 99_999_999;
+
+/** That limit as the payer reads it: "999,999.99" in a currency of cents. */
+function maxAmountText(currency: string): string {
+  const digits = fractionDigits(currency);
+  return (MAX_MINOR_UNITS / 10 ** digits).toLocaleString('en-US', {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  });
+}
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 const randomId = (prefix: string) => `${prefix}_${randomBytes(12).toString('hex')}`;
@@ -161,7 +173,7 @@ export class StripeStandIn {
         400,
         'invalid_request_error',
         'amount_too_large',
-        `The card gateway takes at most ${MAX_MINOR_UNITS} minor units of ${currency} in one payment.`,
+        `One card payment can take at most ${currency} ${maxAmountText(currency)}.`,
       );
     }
     const intentId = randomId('pi');

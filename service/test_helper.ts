@@ -92,12 +92,12 @@ export class TestDevice {
   }
 
   /** Anonymous register-or-login; keeps the token it gets. */
-  async login(): Promise<Call> {
+  async login(tzName = 'Europe/Berlin'): Promise<Call> {
     const call = await this.post('/account/login', {
       email: this.name,
       password: this.password,
       firebase_id: null,
-      user_tz_name: 'Europe/Berlin',
+      user_tz_name: tzName,
     });
     const data = call.body.data as { access_token?: string } | null;
     if (data?.access_token) this.token = data.access_token;

@@ -12,6 +12,8 @@ import { NavigatorHost } from './route/navigator_host';
 import { DatabaseGate } from './ui/widget/database_gate';
 import { Analytics } from './utils/analytics';
 import { TextsContext } from './ui/base/texts_context';
+import type { NavigatorObserver } from './route/navigator_observer';
+import { liftFirstPicture } from './platform/first_picture/picture';
 import '@ionic/react/css/padding.css';
 // The theme's CSS variables, which every control reads.
 import './config/app_themes';
@@ -23,6 +25,15 @@ setupIonicReact();
 
 // Only when the caller could not load the home page first: a placeholder shows meanwhile.
 const LazyHomePage = lazy(() => import('./ui/page/home_page'));
+
+/** The last run's picture shows the home page: another page over it lifts it. */
+const PICTURED_HOME_LEFT: NavigatorObserver = {
+  didPush: (_route, previous) => {
+    if (previous) liftFirstPicture();
+  },
+  didReplace: () => liftFirstPicture(),
+  didPop: () => {},
+};
 
 /** The navigator of the running frame; test hooks and the start-up code reach it here. */
 export let currentNavigator: AppNavigator | null = null;
@@ -60,6 +71,7 @@ export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: Comp
       new AppNavigator(new AppRoute(AppRoutes.main, null), [
         Analytics.observer,
         new NavigationObserver(),
+        PICTURED_HOME_LEFT,
       ]),
     [],
   );

@@ -1,12 +1,9 @@
 import { deviceStorage } from './platform/device_storage';
-import { paintFirstPicture } from './platform/first_picture/picture';
+import { liftFirstPicture, paintFirstPicture } from './platform/first_picture/picture';
 
 // Inlined into the page ahead of every other script: the screen the last run ended on is
 // drawn while the application's code still loads.
-const painted = paintFirstPicture(
-  deviceStorage(),
-  () => document.getElementById('root')?.firstElementChild != null,
-);
+const painted = paintFirstPicture(deviceStorage());
 
 // The built page names its application script here rather than in a script element of its
 // own, so that with a picture up the browser paints a frame before that script's long first
@@ -21,6 +18,8 @@ if (entry) {
     script.type = 'module';
     script.crossOrigin = '';
     script.src = entry;
+    // Without its code the app never draws: what is beneath is what there is.
+    script.onerror = liftFirstPicture;
     document.head.appendChild(script);
   };
   if (painted) {

@@ -103,8 +103,10 @@ const steps: StartUpSteps = {
           }}
         />,
       );
-    homePage.then(
-      (module) => draw(module.default),
+    // The frame's title and tabs are drawn in the user's language, as the rows are.
+    const texts = FirstScreenSnapshot.textsReady().catch(() => undefined);
+    Promise.all([homePage, texts]).then(
+      ([module]) => draw(module.default),
       (error: unknown) => {
         platform.crash.recordError(error, { reason: 'home page module', fatal: false });
         draw();

@@ -11,6 +11,13 @@ import { HomeBannerEvent } from '../../src/entity/bean/home_banner_event';
 import { ClientItem } from '../../src/entity/client_item';
 import { Item } from '../../src/entity/item';
 
+/** The invoice list read again, once the home page has drawn it (its frame waits for the texts). */
+async function reloadInvoices(): Promise<void> {
+  const list = MainPage.instance.invoiceFragment;
+  await list.whenReady();
+  await list.viewModule.reload();
+}
+
 // Test-only hooks of the e2e build: store many invoices and reload the home lists.
 const hooks = {
   async seedInvoices(count: number): Promise<void> {
@@ -25,13 +32,13 @@ const hooks = {
       paid: i % 10 === 0 ? 100 + i : 0,
     }));
     await storeDocuments(db, docs);
-    await MainPage.instance.invoiceFragment.viewModule.reload();
+    await reloadInvoices();
   },
   /** Stores the documents given, as a sync would, and reloads the invoice list. */
   async storeInvoices(docs: FixtureDocument[]): Promise<void> {
     const db = await AppDatabase._asyncInit();
     await storeDocuments(db, docs);
-    await MainPage.instance.invoiceFragment.viewModule.reload();
+    await reloadInvoices();
   },
   /** Stores clients "Client 1" … and items "Item 1" …, the first the newest, as a sync would. */
   async storeCatalogue(clients: number, items: number): Promise<void> {

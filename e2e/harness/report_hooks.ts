@@ -43,6 +43,7 @@ const hooks = {
       );
     }
     // The list works out and writes back each invoice's totals, which the reports read.
+    await MainPage.instance.invoiceFragment.whenReady();
     await MainPage.instance.invoiceFragment.viewModule.reload();
   },
 };

@@ -6,7 +6,7 @@ import { DEFAULT_DATE_PATTERN, documentMailBody, type DocumentMailRequest } from
 import { fail, ok } from '../envelope';
 import { HttpError } from '../http_error';
 import { themeOrDefault } from '../pdf_themes';
-import { orderFormats } from '../order_formats';
+import { orderFormats, orderTimeZone } from '../order_formats';
 import { PushedOrders } from '../pushed_orders';
 import type { ComposedMail } from '../outbox';
 import type { ServiceContext } from '../service_context';
@@ -176,6 +176,7 @@ export async function emailRoutes(
         currency: formats.price_currency_code ?? 'USD',
         datePattern: formats.date_format ?? DEFAULT_DATE_PATTERN,
         locale: formats.app_language,
+        timeZone: orderTimeZone(db, pushed),
         link: documentPageUrl(ctx.publicBase(), orderId, themeId, id),
       });
       // Without Chromium the mail goes out without its PDF rather than never.

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../body_reader';
 import { fail, ok } from '../envelope';
+import { readFormFields } from '../form_fields';
 import { HttpError } from '../http_error';
 import { Invoice } from '../../src/entity/invoice_entity';
 import { METHOD_STRIPE, raisePaymentSuccess } from '../online_payment_event';
@@ -117,11 +118,7 @@ export async function notiRoutes(api: FastifyInstance, ctx: ServiceContext): Pro
   });
 
   api.post('/noti/create_test', guard, async (req) => {
-    if (!req.isMultipart()) throw HttpError.badRequest('Expected a multipart form');
-    const fields: Record<string, string> = {};
-    for await (const part of req.parts({ limits: { files: 0, fields: 10, fieldSize: 1000 } })) {
-      if (part.type === 'field') fields[part.fieldname] = String(part.value);
-    }
+    const fields = await readFormFields(req);
     const invoiceId = fields.invoice_id ?? '';
     const trackingId = fields.tracking_id ?? '';
     const kind = TEST_EVENT_TYPES[Number(fields.type)];

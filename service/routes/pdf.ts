@@ -97,7 +97,15 @@ export async function pdfRoutes(
     if (!found) return reply.code(404).send(fail('Not found'));
     // The page shows the newest copy with the online payments taken, and offers what is left.
     const owed = owedAmounts.ofNewest(found.pushed);
-    const shown = owed ? { ...found.pushed, document: owed.document } : found.pushed;
+    if (owed?.deleted) {
+      return reply
+        .code(410)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(htmlPage('Document not available', `<p>${escapeHtml(owed.unpayable)}</p>`));
+    }
+    // A copy whose figures do not work out is shown as its order holds it, without Pay.
+    const shown = owed?.money ? { ...found.pushed, document: owed.document } : found.pushed;
     let html: string;
     try {
       html = await renderer.page(shown, found.themeId);
@@ -111,10 +119,7 @@ export async function pdfRoutes(
       if (changes > 0) ctx.events.raise(found.pushed.accountId, 'email_open', req.query.t);
     }
     const offer = owed && onlinePay.offer(found.pushed.accountId, owed);
-    if (offer) {
-      const button = onlinePay.buttonHtml(found.themeId, offer);
-      html = /<\/body>/i.test(html) ? html.replace(/<\/body>/i, `${button}</body>`) : html + button;
-    }
+    if (offer) html = onlinePay.placeButton(html, found.themeId, offer);
     return reply
       .type('text/html; charset=utf-8')
       .header('X-Content-Type-Options', 'nosniff')

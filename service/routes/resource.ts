@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import {
+  createReadStream,
+  createWriteStream,
+  mkdirSync,
+  renameSync,
+  rmdirSync,
+  rmSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { BodyReader } from '../body_reader';
 import { fail, ok } from '../envelope';
+import { readFormParts } from '../form_fields';
 import { HttpError } from '../http_error';
 import type { ServiceContext } from '../service_context';
 
@@ -26,6 +34,14 @@ function sniffContentType(head: Buffer): string {
   return 'application/octet-stream';
 }
 
+function rmdirQuietly(dir: string): void {
+  try {
+    rmdirSync(dir);
+  } catch {
+    // Not empty: it holds another upload.
+  }
+}
+
 export function resourceDir(dataDir: string, accountId: string): string {
   return join(dataDir, 'resources', accountId);
 }
@@ -43,16 +59,14 @@ export async function resourceRoutes(api: FastifyInstance, ctx: ServiceContext):
   api.post('/resource/upload', { preHandler: ctx.requireAccount }, async (req) => {
     if (!req.isMultipart()) throw HttpError.badRequest('Expected a multipart form');
     const dir = resourceDir(ctx.dataDir, req.accountId);
-    mkdirSync(dir, { recursive: true });
     const name = randomBytes(16).toString('hex');
     const temp = join(dir, `.${name}.part`);
     const fields: Record<string, string> = {};
     let file: { md5: string; size: number; head: Buffer } | undefined;
+    let made: string | undefined;
     try {
-      const parts = req.parts({
-        limits: { fileSize: limits.uploadBytes, files: 1, fields: 10, fieldSize: 1000 },
-      });
-      for await (const part of parts) {
+      const partLimits = { fileSize: limits.uploadBytes, files: 1, fields: 10, fieldSize: 1000 };
+      await readFormParts(req, partLimits, async (part) => {
         if (part.type === 'field') {
           fields[part.fieldname] = String(part.value);
         } else if (part.fieldname === 'file') {
@@ -67,12 +81,13 @@ export async function resourceRoutes(api: FastifyInstance, ctx: ServiceContext):
               done(null, chunk);
             },
           });
+          made = mkdirSync(dir, { recursive: true });
           await pipeline(part.file, tap, createWriteStream(temp));
           file = { md5: md5.digest('hex'), size, head };
         } else {
           part.file.resume();
         }
-      }
+      });
       if (!file) throw HttpError.badRequest('The form has no "file"');
       const type = fields.type ?? '';
       const objId = fields.objId ?? '';
@@ -84,6 +99,8 @@ export async function resourceRoutes(api: FastifyInstance, ctx: ServiceContext):
       renameSync(temp, join(dir, name));
     } catch (error) {
       rmSync(temp, { force: true });
+      // A folder made for this upload goes too, unless another upload has filled it meanwhile.
+      if (made) for (const folder of new Set([dir, made])) rmdirQuietly(folder);
       throw error;
     }
     const { lastInsertRowid } = db

@@ -14,6 +14,10 @@ import { AuthService } from '../services/auth_service';
 
 const log = logger('BaseApiService');
 
+/** A request that got no answer at all: no connection, or the time limit ran out. */
+export const isNoAnswer = (error: unknown): boolean =>
+  axios.isAxiosError(error) && error.response === undefined;
+
 /** Per-request side data; it travels with the request inside the client and is never sent. */
 export type RequestExtra = Record<string, unknown>;
 

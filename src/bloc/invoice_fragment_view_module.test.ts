@@ -269,6 +269,36 @@ describe('InvoiceFragmentViewModule', () => {
     expect(await h.services.getInt('home_saved_invoices_count')).toBe(3);
   });
 
+  it("shows the last run's sums until the whole list has its own, then keeps those", async () => {
+    const base = defaultHomeListServices();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const shown: unknown[] = [];
+    h = makeVm({
+      queryHomePageList: (t) => held.then(() => base.queryHomePageList(t)),
+      takeKeptSums: () => ({ total: 200, paid: 70, unpaid: 130 }),
+      sumsShown: (sums) => shown.push(sums),
+    });
+    const sums = () => [h.vm.totalAmount, h.vm.paidAmount, h.vm.unpaidAmount];
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['A', 'B', 'C']));
+    expect(sums()).toEqual([200, 70, 130]);
+    // A document removed meanwhile: summing the first rows alone would say less.
+    await db.database.run('UPDATE invoice SET `delete` = 1 WHERE obj_id = ?', ['C']);
+    MyApp.EVENT_BUS.fire(
+      new DataEventBean(h.vm.invoiceEntityWrapperList[2], EventBusOptionType.REMOVE),
+    );
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['A', 'B']));
+    expect(sums()).toEqual([200, 70, 130]);
+    release();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    expect(sums()).toEqual([150, 50, 100]);
+    expect(shown).toEqual([{ total: 150, paid: 50, unpaid: 100 }]);
+    // A narrower filter's sums are not the whole list's.
+    h.vm.filterInvoices(InvoiceFilter.Paid);
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['B']));
+    expect(shown).toHaveLength(1);
+  });
+
   it('lists nothing and asks for the whole list only once the stored settings are in', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -49,6 +49,8 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<
   showGuide = false;
   guideButtonPlayback: 'pause' | 'mirror' = 'pause';
   showDemoCard = false;
+  /** The sums shown are the last run's, until the whole list is in. */
+  private keptSumsShown = false;
   private otherDataTimer: unknown = null;
   private bannerTimer: unknown = null;
   private guideTimer: unknown = null;
@@ -77,6 +79,15 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<
   }
 
   protected override onCreate(): void {
+    // A part of the list sums to less: the header shows the last run's sums until the whole
+    // list has its own, as the picture of that run's screen did.
+    const kept = this.services.takeKeptSums?.() ?? null;
+    if (kept) {
+      this.totalAmount = kept.total;
+      this.paidAmount = kept.paid;
+      this.unpaidAmount = kept.unpaid;
+      this.keptSumsShown = true;
+    }
     void this.readPreferences();
     void this.loadAll(InvoiceFilter.All);
   }
@@ -103,6 +114,19 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<
     if (filter === InvoiceFilter.Outstanding) return balance > 0;
     if (filter === InvoiceFilter.Paid) return balance <= 0;
     return true;
+  }
+
+  protected override recomputeSums(): void {
+    if (!this.allDataLoaded && this.keptSumsShown) return;
+    this.keptSumsShown = false;
+    super.recomputeSums();
+    if (this.allDataLoaded && this.filter === InvoiceFilter.All) {
+      this.services.sumsShown?.({
+        total: this.totalAmount,
+        paid: this.paidAmount,
+        unpaid: this.unpaidAmount,
+      });
+    }
   }
 
   protected resetSums(): void {

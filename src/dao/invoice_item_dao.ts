@@ -26,7 +26,8 @@ export class InvoiceItemDao extends TableDao<InvoiceItem> {
     await this.insertRow(item);
   }
 
-  async updateInvoiceItem(item: InvoiceItem): Promise<void> {
-    await this.updateRow(item);
+  /** Gives the changed row count: 0 when no row has the record's id. */
+  updateInvoiceItem(item: InvoiceItem): Promise<number> {
+    return this.updateRow(item);
   }
 }

@@ -24,7 +24,8 @@ export class InvoicePaymentDao extends TableDao<InvoicePayment> {
     await this.insertRow(payment);
   }
 
-  async updateInvoicePayment(payment: InvoicePayment): Promise<void> {
-    await this.updateRow(payment);
+  /** Gives the changed row count: 0 when no row has the record's id. */
+  updateInvoicePayment(payment: InvoicePayment): Promise<number> {
+    return this.updateRow(payment);
   }
 }

@@ -123,6 +123,14 @@ export const make = {
     ),
 };
 
+/** A document part's update: its name, its table, a record of it and the wrapper's update. */
+type PartUpdate<T> = [
+  string,
+  string,
+  (invoiceId: string) => T,
+  (env: DatabaseEnv, record: T) => Promise<unknown>,
+];
+
 async function queued(env: DatabaseEnv, objId: string | null): Promise<SyncObject[]> {
   await env.idle();
   const rows = await env.rows('select * from sync_object where obj_id = ?', [objId]);
@@ -674,6 +682,38 @@ export const daoWrapperContract: WrapperCase[] = [
       same((await queued(env, doc.objId))[0]?.objSeqId, 1, 'queued');
     },
   },
+  ...(
+    [
+      [
+        'client copy',
+        'invoice_client',
+        make.invoiceClient,
+        (env, r: InvoiceClient) => env.db.getInvoiceClientDao().updateInvoiceClient(r),
+      ],
+      [
+        'line item',
+        'invoice_item',
+        make.line,
+        (env, r: InvoiceItem) => env.db.getInvoiceItemDao().updateInvoiceItem(r),
+      ],
+      [
+        'payment',
+        'invoice_payment',
+        make.payment,
+        (env, r: InvoicePayment) => env.db.getInvoicePaymentDao().updateInvoicePayment(r),
+      ],
+    ] as PartUpdate<InvoiceClient | InvoiceItem | InvoicePayment>[]
+  ).map(([part, table, record, update]): WrapperCase => ({
+    name: `${part}: an update that finds no row answers failure, stores and queues nothing`,
+    async run(env) {
+      const r = record('doc-gone');
+      const answer = await update(env, r);
+      same(answer === null || answer === false, true, `answer ${String(answer)}`);
+      same(r.objSeqId, 0, 'caller keeps its record');
+      same(await env.rows(`select * from \`${table}\``), [], 'no row');
+      same(await queued(env, r.objId), [], 'nothing queued');
+    },
+  })),
   {
     name: 'a failed row write reports false, leaves the cache as it was and queues nothing',
     async run(env) {
@@ -940,7 +980,12 @@ export const daoWrapperContract: WrapperCase[] = [
     async run(env) {
       const dao = env.db.getInvoiceOrderDao();
       const order = make.order('doc-ord');
-      Object.assign(order, { currencySymbol: '₹', dateFormat: 'dd/MM/yyyy', appLanguage: 'hi_IN' });
+      Object.assign(order, {
+        currencySymbol: '₹',
+        dateFormat: 'dd/MM/yyyy',
+        appLanguage: 'hi_IN',
+        timeZoneName: 'Asia/Kolkata',
+      });
       const wakes = env.wakes();
       same(await dao.insert(order), true, 'stored');
       const rows = await env.rows<{ obj_seq_id: number; obj_data: string }>(
@@ -954,8 +999,8 @@ export const daoWrapperContract: WrapperCase[] = [
       );
       const sent = InvoiceOrder.fromJson(rows[0].obj_data);
       same(
-        [sent.currencySymbol, sent.dateFormat, sent.appLanguage],
-        ['₹', 'dd/MM/yyyy', 'hi_IN'],
+        [sent.currencySymbol, sent.dateFormat, sent.appLanguage, sent.timeZoneName],
+        ['₹', 'dd/MM/yyyy', 'hi_IN', 'Asia/Kolkata'],
         'the formats travel with the record',
       );
       check(env.wakes() > wakes, 'worker woken');

@@ -58,8 +58,11 @@ export class InvoiceClientDaoWrapper {
     return this.save(client, (dao, c) => dao.insertInvoiceClient(c));
   }
 
+  /** Null when the write failed or found no row to change: nothing was stored then. */
   updateInvoiceClient(client: InvoiceClient): Promise<number | null> {
-    return this.save(client, (dao, c) => dao.updateInvoiceClient(c));
+    return this.save(client, async (dao, c) =>
+      WrapperSupport.updated(await dao.updateInvoiceClient(c), `client copy ${c.objId}`),
+    );
   }
 
   /** Removes the row and still queues the copy with `delete` true. */

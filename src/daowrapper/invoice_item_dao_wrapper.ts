@@ -30,7 +30,7 @@ export class InvoiceItemDaoWrapper {
 
   private async save(
     item: InvoiceItem,
-    write: (dao: InvoiceItemDao, copy: InvoiceItem) => Promise<void>,
+    write: (dao: InvoiceItemDao, copy: InvoiceItem) => Promise<unknown>,
   ): Promise<boolean> {
     const saved = await this.parts.save(
       item,
@@ -47,8 +47,11 @@ export class InvoiceItemDaoWrapper {
     return this.save(item, (dao, i) => dao.insertInvoiceItem(i));
   }
 
+  /** False when the write failed or found no row to change: nothing was stored then. */
   updateInvoiceItem(item: InvoiceItem): Promise<boolean> {
-    return this.save(item, (dao, i) => dao.updateInvoiceItem(i));
+    return this.save(item, async (dao, i) =>
+      WrapperSupport.updated(await dao.updateInvoiceItem(i), `item ${i.objId}`),
+    );
   }
 
   async findInvoiceItem(objId: string): Promise<InvoiceItem | null> {

@@ -30,7 +30,7 @@ export class InvoicePaymentDaoWrapper {
 
   private async save(
     payment: InvoicePayment,
-    write: (dao: InvoicePaymentDao, copy: InvoicePayment) => Promise<void>,
+    write: (dao: InvoicePaymentDao, copy: InvoicePayment) => Promise<unknown>,
   ): Promise<boolean> {
     const saved = await this.parts.save(
       payment,
@@ -46,8 +46,11 @@ export class InvoicePaymentDaoWrapper {
     return this.save(payment, (dao, p) => dao.insertInvoicePayment(p));
   }
 
+  /** False when the write failed or found no row to change: nothing was stored then. */
   updateInvoicePayment(payment: InvoicePayment): Promise<boolean> {
-    return this.save(payment, (dao, p) => dao.updateInvoicePayment(p));
+    return this.save(payment, async (dao, p) =>
+      WrapperSupport.updated(await dao.updateInvoicePayment(p), `payment ${p.objId}`),
+    );
   }
 
   async findInvoicePaymentById(objId: string): Promise<InvoicePayment | null> {

@@ -93,6 +93,15 @@ export const WrapperSupport = {
     }
   },
 
+  /**
+   * The row count of an update, refused when the update found no row: such a write stored
+   * nothing, so its save must answer failure and queue nothing.
+   */
+  updated(changed: number, what: string): number {
+    if (changed === 0) throw new Error(`no stored ${what}`);
+    return changed;
+  },
+
   /** Stamp of a local save: the time now and the next sequence number. */
   stamp(record: { modifyTime: number | null; objSeqId: number | null }): void {
     if (record.objSeqId === null || record.objSeqId === undefined) {

@@ -8,7 +8,7 @@ import type {
   StatementOutcome,
 } from '../platform/sql/port';
 
-/** Told the text of each statement that may write, before it is sent to the engine. */
+/** Told the text of every statement, whichever call runs it, before it reaches the engine. */
 export type WriteListener = (sql: string) => void;
 
 const listeners = new Set<WriteListener>();
@@ -25,7 +25,10 @@ function tell(sql: string): void {
   for (const listener of listeners) listener(sql);
 }
 
-/** The executor's calls, each statement that may write told first. */
+/**
+ * The executor's calls, each statement told first. Reads are told too: a statement run
+ * through a read call may write all the same (`RETURNING`).
+ */
 function watched(inner: SqlExecutor): SqlExecutor {
   return {
     exec: (sql) => {
@@ -40,14 +43,23 @@ function watched(inner: SqlExecutor): SqlExecutor {
       for (const statement of statements) tell(statement.sql);
       return inner.runEach(statements);
     },
-    all: (sql, params) => inner.all(sql, params),
-    values: (sql, params) => inner.values(sql, params),
-    get: (sql, params) => inner.get(sql, params),
+    all: (sql, params) => {
+      tell(sql);
+      return inner.all(sql, params);
+    },
+    values: (sql, params) => {
+      tell(sql);
+      return inner.values(sql, params);
+    },
+    get: (sql, params) => {
+      tell(sql);
+      return inner.get(sql, params);
+    },
     transaction: (body) => inner.transaction((tx) => body(watched(tx))),
   };
 }
 
-/** Tells the listeners of every write on the connection, inside transactions too. */
+/** Tells the listeners of every statement on the connection, inside transactions too. */
 export class WriteWatchDriver implements SqlDriver {
   private readonly outer: SqlExecutor;
 
@@ -68,15 +80,15 @@ export class WriteWatchDriver implements SqlDriver {
   }
 
   all<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.inner.all<T>(sql, params);
+    return this.outer.all<T>(sql, params);
   }
 
   values(sql: string, params?: SqlParams): Promise<unknown[][]> {
-    return this.inner.values(sql, params);
+    return this.outer.values(sql, params);
   }
 
   get<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | undefined> {
-    return this.inner.get<T>(sql, params);
+    return this.outer.get<T>(sql, params);
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {

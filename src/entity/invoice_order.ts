@@ -32,6 +32,8 @@ export class InvoiceOrder {
     member('currencySymbol', 'string'),
     member('dateFormat', 'string'),
     member('appLanguage', 'string'),
+    // The device's IANA zone, so the server dates the document on the sender's calendar day.
+    member('timeZoneName', 'string'),
   ]);
 
   static readonly TABLE = 'invoice_order';
@@ -51,6 +53,7 @@ export class InvoiceOrder {
   declare currencySymbol: string | null;
   declare dateFormat: string | null;
   declare appLanguage: string | null;
+  declare timeZoneName: string | null;
 
   constructor(init: InvoiceOrderInit) {
     InvoiceOrder.SCHEMA.assign(this, {

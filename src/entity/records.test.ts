@@ -98,6 +98,20 @@ describe('record defaults', () => {
     );
   });
 
+  it('InvoiceOrder stored before it carried the device’s formats and zone still reads', () => {
+    const stored =
+      '{"objId":"o","objSeqId":0,"invoiceId":"d","orderData":"{}","currency":"USD",' +
+      '"payTime":0,"payer":"","payGateway":"","payOrderId":"","isPaid":false,' +
+      '"delete":false,"modifyTime":0}';
+    const order = InvoiceOrder.fromJson(stored);
+    expect([order.currency, order.dateFormat, order.timeZoneName]).toEqual(['USD', null, null]);
+    const carried = InvoiceOrder.fromJson({
+      ...order.toJson(),
+      timeZoneName: 'Pacific/Kiritimati',
+    });
+    expect(carried.timeZoneName).toBe('Pacific/Kiritimati');
+  });
+
   it('ClientItemAmount turns an absent balance into 0.0 and leaves it out of JSON', () => {
     const c = new ClientItemAmount('c', 0, null);
     expect(c).toMatchObject({ balance: 0, modifyTime: 0, usedTime: 0, delete: false });

@@ -8,7 +8,13 @@ import { Capacitor } from '@capacitor/core';
 export function registerAppShell(onError: (error: unknown) => void): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   void import('virtual:pwa-register').then(
-    ({ registerSW }) => void registerSW({ immediate: true, onRegisterError: onError }),
+    ({ registerSW }) =>
+      void registerSW({
+        immediate: true,
+        onRegisterError: onError,
+        // An open page keeps the files it started with; the next start runs the new ones.
+        onNeedReload: () => {},
+      }),
     onError,
   );
 }

@@ -53,7 +53,7 @@ function PlaceholderPage({ spec, navigator }: { spec: PageSpec; navigator: AppNa
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="back" onClick={() => navigator.pop()}>
-              <IonIcon icon={arrowBack} />
+              <IonIcon aria-hidden="true" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

@@ -32,6 +32,8 @@ export interface AccountServiceHooks {
   businessName(): Promise<string | null>;
   /** The Stripe or PayPal binding became known (the e-mail queue revisits waiting rows). */
   paymentAccountsKnown(): void;
+  /** An e-mail sign-in stored its account (the push registration follows it). */
+  signedIn(): void;
 }
 
 let instance: AccountService | null = null;
@@ -43,6 +45,7 @@ export class AccountService {
   hooks: AccountServiceHooks = {
     businessName: () => SettingManager.instance.getSettingValueWithFuture('text', 'business_name'),
     paymentAccountsKnown: () => {},
+    signedIn: () => {},
   };
   private accountEmail = '';
   private bindTimer: unknown = null;
@@ -345,6 +348,7 @@ export class AccountService {
       await AppPreferences.setInt('user_create_timestamp', response.createTimestamp);
       if (response.stripeId || response.paypalEmail) this.hooks.paymentAccountsKnown();
       this.identify(response.accountId);
+      this.hooks.signedIn();
     } else {
       log.w(`e-mail sign-in refused: code ${response.code} ${response.errorMsg ?? ''}`);
     }

@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type RunningService } from '../../service/test_helper';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestService, TestDevice, type RunningService } from '../../service/test_helper';
 import { AccountApiService } from '../api/account_api_service';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
@@ -276,6 +278,43 @@ describe('the token', () => {
     device.scheduler.advance(10);
     await new Promise((r) => setTimeout(r, 100));
     expect(await AppPreferences.getString('fcm_token')).toBe('token-a');
+  });
+
+  it('follows the account an e-mail sign-in switches to, though the token stays', async () => {
+    const port = nodePush('token-a');
+    overridePlatform({ push: port });
+    push.init();
+    const registeredTo = () => {
+      const db = new Database(join(service.dataDir, 'service.db'), { readonly: true });
+      try {
+        return (
+          db.prepare('SELECT account_id FROM device WHERE device_id = ?').get('token-a') as
+            { account_id: string } | undefined
+        )?.account_id;
+      } finally {
+        db.close();
+      }
+    };
+    const settle = async () => {
+      await new Promise((r) => setTimeout(r, 100));
+      device.scheduler.advance(10);
+      await new Promise((r) => setTimeout(r, 100));
+    };
+    port.refreshToken('token-a');
+    await settle();
+    expect(registeredTo()).toBe(account);
+
+    const other = new TestDevice(service);
+    await other.login();
+    const email = `${crypto.randomUUID().slice(0, 8)}@yard.example`;
+    const bound = await other.post('/account/bind_mail_pin_active', { user_email: email });
+    const pin = (bound.body.data as { pin: string }).pin;
+    expect(await AccountService.instance.loginWithUserEmail(email, pin)).toBe(1);
+    await vi.waitFor(async () => {
+      await settle();
+      const signedIn = await AppPreferences.getString('user_account_id');
+      expect([signedIn === account, registeredTo()]).toEqual([false, signedIn]);
+    });
   });
 });
 

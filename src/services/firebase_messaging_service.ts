@@ -35,6 +35,8 @@ const TRACK_NEWS: Record<string, TrackStatusEnum> = {
 };
 const METHOD_PAYPAL = 4;
 const METHOD_STRIPE = 5;
+/** The account "fcm_token" was registered for. */
+const TOKEN_ACCOUNT = 'fcm_token_account';
 
 /** What the push handling starts in other services; tests record them. */
 export interface PushDeps {
@@ -87,6 +89,8 @@ export class FirebaseMessagingService {
     const push = ensurePlatform().push;
     if (this.deps.isIos()) void push.requestPermission().catch((e) => log.w('permission', e));
     push.onTokenRefresh(() => void this._saveDeviceToken());
+    // The platform's token stays when the user signs in to another account: register it anew.
+    AccountService.instance.hooks.signedIn = () => void this._saveDeviceToken();
     push.configure({
       onMessage: (message) => this.onForeground(message),
       onResume: (message) => this.onForeground(message),
@@ -127,7 +131,10 @@ export class FirebaseMessagingService {
     }
   }
 
-  /** Registers the token once signed in; a refused upload is tried again at the next token. */
+  /**
+   * Registers the token once signed in, for the account signed in to; a refused upload is
+   * tried again at the next token or sign-in.
+   */
   _uploadToken2Server(token: string | null): void {
     if (!token) return;
     if (!this.deps.isIos()) {
@@ -138,10 +145,14 @@ export class FirebaseMessagingService {
     AccountService.instance.onLoginOnce(() => {
       void (async () => {
         const old = await AppPreferences.getString('fcm_token');
-        if (old === token) return;
+        const account = (await AppPreferences.getString('user_account_id')) ?? '';
+        if (old === token && (await AppPreferences.getString(TOKEN_ACCOUNT)) === account) return;
         const info = new DeviceInfo(this.deps.isIos() ? 'ios' : 'android', token, old);
         const accepted = await AccountService.instance.setting(info);
-        if (accepted) await AppPreferences.setString('fcm_token', token);
+        if (accepted) {
+          await AppPreferences.setString('fcm_token', token);
+          await AppPreferences.setString(TOKEN_ACCOUNT, account);
+        }
         log.i(`code=${accepted}`);
       })().catch((error: unknown) => log.w('uploading the push token failed', error));
     });

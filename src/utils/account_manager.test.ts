@@ -2,17 +2,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ensurePlatform, overridePlatform } from '../platform';
 import { memoryPreferenceStore } from '../platform/preferences/memory';
 import { memorySecretStore } from '../platform/secrets/memory';
+import { memoryAnalytics } from '../platform/analytics/memory';
 import { localRemoteConfig } from '../platform/remote_config/local';
 import { AccountManager } from './account_manager';
 import { RemoteManager } from './remote_manager';
 
 let requests = 0;
 let preferences: ReturnType<typeof memoryPreferenceStore>;
+let analytics: ReturnType<typeof memoryAnalytics>;
 
 beforeEach(() => {
   ensurePlatform();
   preferences = memoryPreferenceStore();
-  overridePlatform({ preferences, secrets: memorySecretStore() });
+  analytics = memoryAnalytics();
+  overridePlatform({ preferences, secrets: memorySecretStore(), analytics });
   RemoteManager.resetForTest();
   RemoteManager.hooks = { ...RemoteManager.hooks, service: () => localRemoteConfig() };
   AccountManager.resetForTest();
@@ -37,6 +40,8 @@ describe('AccountManager.showAppReview', () => {
     }
     expect(asked).toEqual([0, 1, 1, 1]);
     expect(await preferences.get('has_call_in_app_review')).toBe('true');
+    // the home page's screen name and the button the analytics reports count
+    expect(analytics.events.map((e) => e.name)).toEqual(['主界面_应用内评论']);
   });
 
   it('sets the flag but shows nothing when the prompt is unavailable', async () => {

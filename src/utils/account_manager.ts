@@ -49,7 +49,7 @@ export class AccountManager {
     if ((await AppPreferences.getBool(keys.HasCallInAppReview)) === true) return;
     const count = (await AppPreferences.getInt(keys.SendEmailCount)) ?? 0;
     if (count <= 0 || !polling || count % polling !== 0) return;
-    Analytics.logButtonEvent('main', 'in_app_review');
+    Analytics.logButtonEvent('主界面', '应用内评论');
     await AppPreferences.setBool(keys.HasCallInAppReview, true);
     const review = AccountManager.review;
     if (review.asksAvailability && !(await review.isAvailable())) return;

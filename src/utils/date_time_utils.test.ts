@@ -102,3 +102,27 @@ describe('DateTimeUtils.formatDateContainTime', () => {
     expect(DateTimeUtils.formatDateContainTime(new Date(ms))).toBe(text);
   });
 });
+
+describe('DateTimeUtils.timeZone', () => {
+  afterEach(() => {
+    DateTimeUtils.timeZone = null;
+  });
+
+  // 22:15 on 27 December 2026 in New York is 03:15 on the 28th in UTC.
+  const evening = Date.UTC(2026, 11, 28, 3, 15, 0);
+
+  it.each([
+    [null, '12/27/2026 10:15:00 PM'],
+    ['America/New_York', '12/27/2026 10:15:00 PM'],
+    ['UTC', '12/28/2026 03:15:00 AM'],
+    ['Pacific/Kiritimati', '12/28/2026 05:15:00 PM'],
+    ['Pacific/Pago_Pago', '12/27/2026 04:15:00 PM'],
+    // a name the runtime does not know reads in its own zone rather than failing
+    ['Mars/Olympus', '12/27/2026 10:15:00 PM'],
+  ])('in %s a moment reads as %s', async (zone, text) => {
+    await store.setSettingValue('text', 'date_format', 'MM/dd/yyyy');
+    DateTimeUtils.timeZone = zone;
+    expect(DateTimeUtils.formatDateContainTime(evening)).toBe(text);
+    expect(DateTimeUtils.formatDateTime(evening)).toBe(text.slice(0, 10));
+  });
+});

@@ -3,6 +3,7 @@ import { de, enGB, enUS, es, fr, hi, it, nl, sv } from 'date-fns/locale';
 import { MessageRegistry } from '../generated/intl/message_registry';
 import { DateFormat } from './date_format';
 import { SettingManager } from './setting_manager';
+import { zonedWallClock } from './zoned_wall_clock';
 
 const DEFAULT_PATTERN = 'yyyy-MM-dd';
 const TIME_SUFFIX = ' hh:mm:ss aaa';
@@ -21,7 +22,7 @@ function toDate(date: Date | number): Date {
 }
 
 function formatOrEmpty(format: DateFormat, date: Date | number): string {
-  const value = toDate(date);
+  const value = zonedWallClock(toDate(date), DateTimeUtils.timeZone);
   if (Number.isNaN(value.getTime())) return '';
   try {
     return format.format(value);
@@ -33,6 +34,9 @@ function formatOrEmpty(format: DateFormat, date: Date | number): string {
 
 /** Dates in the user's "date_format" setting, read anew at each call, and the date picker. */
 export class DateTimeUtils {
+  /** The zone a moment is read in; null is this runtime's own, the device's on a device. */
+  static timeZone: string | null = null;
+
   /** Where the pattern comes from; tests may point it elsewhere. */
   static readPattern: () => string | null = () =>
     SettingManager.instance.getSettingValue('text', 'date_format');

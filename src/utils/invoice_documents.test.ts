@@ -402,6 +402,7 @@ describe('createInvoiceOrder', () => {
       currencySymbol: '€',
       dateFormat: 'dd.MM.yyyy',
       appLanguage: 'de_DE',
+      timeZoneName: Intl.DateTimeFormat().resolvedOptions().timeZone,
       payTime: 0,
       payer: '',
       payGateway: '',

@@ -229,6 +229,7 @@ export const InvoiceDocuments = {
         currencySymbol: SettingReader.current.getText('price_currency_symbol'),
         dateFormat: SettingReader.current.getText('date_format'),
         appLanguage: SettingReader.current.getText('app_language'),
+        timeZoneName: await CommonUtils.asyncGetTimezone(),
         payTime: 0,
         payer: '',
         payGateway: '',

@@ -8,6 +8,7 @@ import { Setting } from '../entity/setting';
 import { SettingReader } from '../entity/setting_reader';
 import { SyncObject } from '../entity/sync_object';
 import { SettingService } from '../services/setting_service';
+import { Locale, S } from '../generated/l10n';
 import { MyApp } from '../my_app';
 import { CommonUtils } from './common_utils';
 import { AppPreferences } from './constant/app_preferences';
@@ -98,6 +99,24 @@ describe('SettingManager load precedence', () => {
     expect(store.getSettingValue('text', 'invoice_tax_label')).toBe('');
     expect(store.getSettingValue('text', 'rename_pdf_po_number')).toBe('PO.N');
   });
+
+  it.each<[[string, string][], string, string]>([
+    [[], 'Rechnung', 'Kostenvoranschlag'],
+    [[['rename_pdf_invoice_title', 'Faktura']], 'Faktura', 'Kostenvoranschlag'],
+  ])(
+    'a German catalogue heads the documents in German, unless renamed: %j',
+    async (rows, invoice, estimate) => {
+      try {
+        const store = await start([['app_language', 'de_DE'], ...rows]);
+        expect([
+          store.getSettingValue('text', 'rename_pdf_invoice_title'),
+          store.getSettingValue('text', 'rename_pdf_estimate_title'),
+        ]).toEqual([invoice, estimate]);
+      } finally {
+        await S.delegate.load(new Locale('en', 'US'));
+      }
+    },
+  );
 
   it('publishes the locale and loads the catalogue of the stored language', async () => {
     const loaded: string[] = [];

@@ -111,7 +111,10 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = Object.freeze(
   payment_pay_des: '',
 });
 
-/** The 22 labels that follow the interface language, in the order they are filled. */
+/**
+ * The labels that follow the interface language, in the order they are filled; the two titles
+ * come last, so a German document is headed "Rechnung", not the English default.
+ */
 const LOCALISED_LABELS: readonly [string, (s: S) => string][] = [
   ['rename_label_address_line1', (s) => s.line_1],
   ['rename_label_address_line2', (s) => s.line_2],
@@ -135,6 +138,8 @@ const LOCALISED_LABELS: readonly [string, (s: S) => string][] = [
   ['rename_pdf_total_tax', (s) => s.tax],
   ['rename_pdf_total_balance_due', (s) => s.balance_due],
   ['rename_pdf_total_taxable', (s) => s.item_input_taxable_label],
+  ['rename_pdf_invoice_title', (s) => s.invoice],
+  ['rename_pdf_estimate_title', (s) => s.estimate],
 ];
 
 const CURRENCY_ORDER = ['USD', 'GBP', 'AUD', 'CAD', 'EUR', 'CNY', 'HKD', 'TWD'];

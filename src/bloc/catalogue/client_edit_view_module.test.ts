@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
 import { ClientItemDaoWrapper } from '../../daowrapper/client_item_dao_wrapper';
 import { ClientItem } from '../../entity/client_item';
+import { InvoiceClient } from '../../entity/invoice_client';
+import { WrapperSupport } from '../../daowrapper/wrapper_support';
 import { ensurePlatform, overridePlatform } from '../../platform';
 import { memoryAnalytics } from '../../platform/analytics/memory';
 import { BaseViewModule } from '../base/base_view_module';
@@ -112,6 +114,37 @@ describe('client editor', () => {
     await vm.onSaveBtnClick();
     expect(insert).toHaveBeenCalledTimes(2);
     expect(closed).toHaveLength(1);
+  });
+
+  it('a client copy whose row went while the page was open: a message, the typed text kept, nothing queued', async () => {
+    const db = await AppDatabase._asyncInit();
+    await db
+      .getClientItemDao()
+      .insertItem(new ClientItem({ objId: 'c1', objSeqId: 0, clientName: 'Ada', delete: false }));
+    const copy = new InvoiceClient({
+      objId: 'ic1',
+      objSeqId: 0,
+      invoiceId: 'doc-1',
+      clientId: 'c1',
+      clientName: 'Ada',
+      delete: false,
+      modifyTime: 0,
+    });
+    await db.getInvoiceClientDao().insertInvoiceClient(copy);
+    const vm = await open((s) => ClientEditViewModule.editInvoiceClientItem('ic1', s));
+    await db._getInvoiceClientDao().deleteItem(copy);
+    type(vm, 'inputClientName', 'Ada Lovelace');
+    await vm.onSaveBtnClick();
+    expect(closed).toEqual([]);
+    expect(vm.message).toBe('The client could not be saved. Please try again.');
+    expect(vm.controller('inputClientName').text).toBe('Ada Lovelace');
+    expect(vm.isFormChanged()).toBe(true);
+    await WrapperSupport.idle();
+    const queued = await db.database.all<{ obj_seq_id: number }>(
+      'select obj_seq_id from sync_object where obj_id = ?',
+      ['ic1'],
+    );
+    expect(queued.map((q) => q.obj_seq_id)).toEqual([1]);
   });
 
   it('a failed save from the leave question keeps the page open', async () => {

@@ -382,3 +382,36 @@ describe('DONE and the quick send', () => {
     expect(await stored()).toHaveLength(1);
   });
 });
+
+describe('every save stores the whole document', () => {
+  it.each([
+    [
+      'DONE and a choice',
+      async (vm: InvoiceCreateViewModule) => {
+        fx.fake.answers.sheet = (beans) => beans.find((b) => b.type === 2) ?? null;
+        await vm.gotoMoreOption(null);
+      },
+    ],
+    [
+      'leaving with Save',
+      async (vm: InvoiceCreateViewModule) => {
+        fx.fake.answers.discard = false;
+        await vm.backCheck(null);
+      },
+    ],
+  ])('%s after an earlier save writes the business and client copies', async (_n, start) => {
+    const vm = await filled();
+    await vm.saveAllChangeData();
+    // nothing is flagged after that save: the copies are written only when the save marks them
+    vm.invoiceBusiness!.businessName = 'Acme Two';
+    await fx.addItem(vm, widget('it-2'));
+    await start(vm);
+    await fx.settle();
+    expect(await fx.env.rows('select business_name from invoice_business')).toEqual([
+      { business_name: 'Acme Two' },
+    ]);
+    expect(await fx.env.rows('select client_name from invoice_client where `delete` = 0')).toEqual([
+      { client_name: 'Bea' },
+    ]);
+  });
+});

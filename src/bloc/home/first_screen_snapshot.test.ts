@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
-import type { SqlRow } from '../../platform/sql/port';
+import type { SqlExecutor, SqlRow } from '../../platform/sql/port';
 import { foldHomePageRows, HOME_PAGE_FIRST_SQL } from '../../utils/home_page_list_query';
 import {
   FirstScreenSnapshot,
@@ -13,6 +13,8 @@ import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { openFixtureDatabase, storeDocuments } from './home_list_fixture';
 
 const KEY = 'zelvora.first_screen';
+/** The whole list's sums as its header shows them. */
+const SUMS = { total: 42.5, paid: 30, unpaid: 12.5 };
 const PICTURE = 'zelvora.first_picture';
 
 /** A device's local storage, in memory. */
@@ -174,6 +176,27 @@ describe('FirstScreenSnapshot', () => {
     expect(nextStart()?.settings).toEqual(settings);
   });
 
+  it('gives the next start the sums shown with the rows kept, once', async () => {
+    FirstScreenSnapshot.start(sources());
+    FirstScreenSnapshot.sumsShown(SUMS);
+    await keepAfterQuiet();
+    expect(nextStart()?.sums).toEqual(SUMS);
+    expect(FirstScreenSnapshot.takeSums()).toEqual(SUMS);
+    expect(FirstScreenSnapshot.takeSums()).toBeNull();
+  });
+
+  it('keeps no sums summed before the last write, nor a picture that shows them', async () => {
+    FirstScreenSnapshot.start(
+      sources({ takePicture: () => ({ format: 1 }) as unknown as Picture }),
+    );
+    FirstScreenSnapshot.sumsShown(SUMS);
+    await db.database.run('UPDATE invoice SET `delete` = 1 WHERE obj_id = ?', ['b']);
+    await keepAfterQuiet();
+    expect(names(nextStart()?.rows ?? null)).toEqual(['Anna']);
+    expect(FirstScreenSnapshot.takeSums()).toBeNull();
+    expect(storage.has(PICTURE)).toBe(false);
+  });
+
   it('reads the copy again after a whole load of the invoices, not of the estimates', () => {
     FirstScreenSnapshot.start(sources());
     FirstScreenSnapshot.listLoaded(0);
@@ -238,6 +261,69 @@ describe('FirstScreenSnapshot', () => {
     expect(refusing.size).toBe(0);
   });
 
+  describe('drops the copy before any statement that can write a shown table', () => {
+    type Call = (runner: SqlExecutor, sql: string) => Promise<unknown>;
+    // Typed by the port: a call added to it and not listed here fails the type check.
+    const calls: Record<keyof SqlExecutor, Call> = {
+      exec: (runner, sql) => runner.exec(sql),
+      run: (runner, sql) => runner.run(sql),
+      runEach: (runner, sql) => runner.runEach([{ sql }]),
+      all: (runner, sql) => runner.all(sql),
+      values: (runner, sql) => runner.values(sql),
+      get: (runner, sql) => runner.get(sql),
+      transaction: (runner, sql) => runner.transaction((tx) => tx.run(sql)),
+    };
+    const writes = [
+      "UPDATE invoice_client SET client_name = 'Bertha' WHERE obj_id = 'b-client' RETURNING obj_id",
+      'DELETE FROM "invoice_item" WHERE 0 RETURNING *',
+      "INSERT OR REPLACE INTO `setting` (`key`, `value`) VALUES ('a', 'b') RETURNING `key`",
+      "REPLACE INTO main.setting (key, value) VALUES ('c', 'd') RETURNING key",
+      'WITH gone AS (SELECT 1) DELETE FROM [invoice_payment] WHERE 0 RETURNING *',
+      '/* the status */ UPDATE invoice SET `delete` = `delete` WHERE 0 RETURNING obj_id',
+      'UPDATE invoice_business SET obj_id = obj_id WHERE 0 RETURNING obj_id',
+    ];
+    const inTransaction =
+      (call: Call): Call =>
+      (runner, sql) =>
+        runner.transaction((tx) => call(tx, sql));
+    // A transaction's body runs once the connection is free: its writes are told then.
+    const cases = Object.entries(calls).flatMap(([name, call]) =>
+      writes.flatMap((sql) => [
+        [name, sql, call, name !== 'transaction'] as const,
+        [`${name} in a transaction`, sql, inTransaction(call), false] as const,
+      ]),
+    );
+
+    it.each(cases)('%s: %s', async (_call, sql, call, atOnce) => {
+      FirstScreenSnapshot.start(sources());
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      expect(storage.has(KEY)).toBe(true);
+      const running = call(db.database, sql);
+      if (atOnce) expect(storage.has(KEY)).toBe(false);
+      await running;
+      expect(storage.has(KEY)).toBe(false);
+    });
+
+    it.each([
+      ['the list read', HOME_PAGE_FIRST_SQL],
+      ['a read of a column named delete', 'SELECT obj_id FROM invoice WHERE `delete` = 0'],
+      ['a read calling replace()', "SELECT replace(invoice_name, 'a', 'b') FROM invoice"],
+      ['a literal that reads like a write', "SELECT 'DELETE FROM invoice' AS t"],
+      ['a write of another table', "UPDATE email_queue SET status = 1 WHERE content_id = 'x'"],
+      [
+        "the opening's schema",
+        'CREATE TABLE IF NOT EXISTS `setting` (`key` TEXT, `value` TEXT, PRIMARY KEY (`key`))',
+      ],
+    ])('keeps it through %s', async (_case, sql) => {
+      FirstScreenSnapshot.start(sources());
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      await db.database.all(sql, sql === HOME_PAGE_FIRST_SQL ? [1, FIRST_PAGE_SIZE] : []);
+      expect(storage.has(KEY)).toBe(true);
+    });
+  });
+
   describe('the picture of the screen', () => {
     const picture = { format: 1, items: [] } as unknown as Picture;
     /** The screen as the app would picture it now; null while it shows something else. */
@@ -250,7 +336,7 @@ describe('FirstScreenSnapshot', () => {
 
     it('is kept with the copy, and dropped with it before a write reaches the database', async () => {
       FirstScreenSnapshot.start(withPicture());
-      FirstScreenSnapshot.keepSoon();
+      FirstScreenSnapshot.sumsShown(SUMS);
       await keepAfterQuiet();
       expect(JSON.parse(storage.get(PICTURE)!)).toEqual(picture);
 
@@ -258,6 +344,10 @@ describe('FirstScreenSnapshot', () => {
       expect(storage.has(PICTURE)).toBe(false);
       await write;
       onScreen = { ...picture, items: [{ kind: 'box', x: 0, y: 0, w: 1, h: 1, s: 0 }] };
+      // Not before the list has summed itself again: the picture shows its sums.
+      await keepAfterQuiet();
+      expect(storage.has(PICTURE)).toBe(false);
+      FirstScreenSnapshot.sumsShown({ ...SUMS, total: 12.5 });
       await keepAfterQuiet();
       expect(JSON.parse(storage.get(PICTURE)!)).toEqual(onScreen);
     });
@@ -275,7 +365,7 @@ describe('FirstScreenSnapshot', () => {
       let fits = true;
       const take = vi.fn(() => onScreen);
       FirstScreenSnapshot.start(sources({ takePicture: take, pictureFits: () => fits }));
-      FirstScreenSnapshot.keepSoon();
+      FirstScreenSnapshot.sumsShown(SUMS);
       await keepAfterQuiet();
       expect(take).toHaveBeenCalledTimes(1);
 
@@ -296,7 +386,7 @@ describe('FirstScreenSnapshot', () => {
       let finish: (taken: Picture) => void = () => undefined;
       const slow = () => new Promise<Picture>((resolve) => (finish = resolve));
       FirstScreenSnapshot.start(sources({ takePicture: slow }));
-      FirstScreenSnapshot.keepSoon();
+      FirstScreenSnapshot.sumsShown(SUMS);
       await keepAfterQuiet();
       expect(storage.has(KEY)).toBe(true);
 
@@ -309,7 +399,7 @@ describe('FirstScreenSnapshot', () => {
 
     it('stays through the totals each load stores again, as they change nothing shown', async () => {
       FirstScreenSnapshot.start(withPicture());
-      FirstScreenSnapshot.keepSoon();
+      FirstScreenSnapshot.sumsShown(SUMS);
       await keepAfterQuiet();
       await db.database.run(InvoiceWriteBack.UPDATE_INVOICE, [
         12.5,

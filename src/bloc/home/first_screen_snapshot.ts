@@ -1,6 +1,7 @@
 import { deviceLocale } from '../../platform/device_locale';
 import type { SqlRow } from '../../platform/sql/port';
 import { DatabaseWrites } from '../../database/write_watch_driver';
+import { canWriteAny } from '../../database/statement_writes';
 import { DocumentDatabase } from '../../utils/document_database';
 import { HOME_PAGE_FIRST_SQL } from '../../utils/home_page_list_query';
 import { InvoiceWriteBack } from '../../utils/invoice_write_back';
@@ -25,20 +26,36 @@ const QUIET_MS = 1000;
 /** The list on the first tab: invoices. */
 export const FIRST_TAB_DOC_TYPE = 1;
 
-/** Writes that can change what the first screen shows: its documents, or the settings. */
-const WRITE = /\b(?:insert|update|delete|replace|drop|alter)\b/i;
 /**
  * The figures every load computes from the lines and stores again: the list draws them from
  * the lines, kept copy or not, so they change nothing shown.
  */
 const TOTALS_WRITE_BACK = new Set([InvoiceWriteBack.UPDATE_ITEM, InvoiceWriteBack.UPDATE_INVOICE]);
-const SHOWN_TABLES =
-  /\b(?:invoice|invoice_business|invoice_client|invoice_item|invoice_payment|setting)\b/i;
+/** The tables of what the first screen shows: its documents, or the settings. */
+const SHOWN_TABLES: ReadonlySet<string> = new Set([
+  'invoice',
+  'invoice_business',
+  'invoice_client',
+  'invoice_item',
+  'invoice_payment',
+  'setting',
+]);
 
-/** What the last run ended with: every setting value and the first screenful's rows. */
+/** The invoice list's sums over all its documents, as its header shows them. */
+export interface KeptSums {
+  readonly total: number;
+  readonly paid: number;
+  readonly unpaid: number;
+}
+
+/**
+ * What the last run ended with: every setting value, the first screenful's rows and, when
+ * known for those rows, the whole list's sums.
+ */
 export interface KeptScreen {
   readonly settings: readonly (readonly [string, string])[];
   readonly rows: readonly SqlRow[];
+  readonly sums: KeptSums | null;
 }
 
 interface Stored extends KeptScreen {
@@ -68,10 +85,18 @@ export interface SnapshotSources {
   pictureFits?(text: string): boolean;
 }
 
+const isSums = (sums: unknown): sums is KeptSums =>
+  typeof sums === 'object' &&
+  sums !== null &&
+  (['total', 'paid', 'unpaid'] as const).every((key) =>
+    Number.isFinite((sums as Record<string, unknown>)[key]),
+  );
+
 function storedScreen(text: string | null, sources: SnapshotSources): KeptScreen | null {
   if (text === null) return null;
   const stored = JSON.parse(text) as Partial<Stored>;
   const valid =
+    (stored.sums == null || isSums(stored.sums)) &&
     stored.format === FORMAT &&
     stored.schema === sources.schemaVersion &&
     stored.locale === sources.deviceLocale &&
@@ -81,11 +106,16 @@ function storedScreen(text: string | null, sources: SnapshotSources): KeptScreen
     stored.settings.every(
       (pair) => Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string',
     );
-  return valid ? { settings: stored.settings!, rows: stored.rows! } : null;
+  return valid
+    ? { settings: stored.settings!, rows: stored.rows!, sums: stored.sums ?? null }
+    : null;
 }
 
 let sources: SnapshotSources | null = null;
 let rows: readonly SqlRow[] | null = null;
+let keptSums: KeptSums | null = null;
+/** The whole list's sums as last shown, and the count of writes then. */
+let shownSums: { sums: KeptSums; writes: number } | null = null;
 let seeded: Promise<unknown> | null = null;
 /** Counts the writes seen, so a copy read before a write is never kept after it. */
 let writes = 0;
@@ -109,18 +139,23 @@ async function keepNow(): Promise<void> {
     const settings = await from.readSettings();
     const read = await from.readRows();
     if (seen !== writes || from !== sources) return;
+    // Sums summed before the last write may not be these rows' (their list reloads).
+    const sums = shownSums?.writes === seen ? shownSums.sums : null;
     const stored: Stored = {
       format: FORMAT,
       schema: from.schemaVersion,
       locale: from.deviceLocale,
       settings,
       rows: read,
+      sums,
     };
     const text = JSON.stringify(stored);
     // Most quiet moments change nothing kept: the device's storage is not written for them.
     const changed = from.storage!.getItem(KEY) !== text;
     if (changed) from.storage!.setItem(KEY, text);
-    await keepPicture(from, changed, () => seen === writes && from === sources);
+    // A picture shows the sums: one the next start could not keep showing is not taken.
+    if (sums) await keepPicture(from, changed, () => seen === writes && from === sources);
+    else dropPicture(from);
   } catch (error) {
     // Without a copy the next start reads the database first, as it always could.
     log.w('keeping the first screen', error);
@@ -152,11 +187,15 @@ async function keepPicture(
   } catch (error) {
     // A picture not kept costs the next start only its first paint, never the copy.
     log.w('keeping the first picture', error);
-    try {
-      from.storage!.removeItem(PICTURE_KEY);
-    } catch {
-      // storage refuses: nothing was kept to drop
-    }
+    dropPicture(from);
+  }
+}
+
+function dropPicture(from: SnapshotSources): void {
+  try {
+    from.storage!.removeItem(PICTURE_KEY);
+  } catch {
+    // storage refuses: nothing was kept to drop
   }
 }
 
@@ -173,7 +212,7 @@ export const FirstScreenSnapshot = {
     FirstScreenSnapshot.stop();
     sources = from;
     stopWatching = DatabaseWrites.listen((sql) => {
-      if (!WRITE.test(sql) || !SHOWN_TABLES.test(sql) || TOTALS_WRITE_BACK.has(sql)) return;
+      if (TOTALS_WRITE_BACK.has(sql) || !canWriteAny(sql, SHOWN_TABLES)) return;
       writes++;
       forget();
       FirstScreenSnapshot.keepSoon();
@@ -192,8 +231,22 @@ export const FirstScreenSnapshot = {
       return null;
     }
     rows = kept.rows;
+    keptSums = kept.sums;
     seeded = from.seedSettings(kept.settings);
     return kept;
+  },
+
+  /** The kept sums of the whole invoice list, once; null when none were kept. */
+  takeSums(): KeptSums | null {
+    const taken = keptSums;
+    keptSums = null;
+    return taken;
+  },
+
+  /** The whole, unfiltered invoice list's sums as its header now shows them. */
+  sumsShown(sums: KeptSums): void {
+    shownSums = { sums: { ...sums }, writes };
+    FirstScreenSnapshot.keepSoon();
   },
 
   /** The kept rows for the first screenful of this list, once; null when there are none. */
@@ -207,6 +260,14 @@ export const FirstScreenSnapshot = {
   /** Resolves once the kept settings and their texts are in place; null without a copy. */
   settingsSeeded(): Promise<unknown> | null {
     return seeded;
+  },
+
+  /**
+   * Resolves once the first screen's settings and the texts of their language are in: the
+   * kept ones, else the stored ones (on a new device, the device's language).
+   */
+  textsReady(): Promise<unknown> {
+    return seeded ?? SettingManager.instance.getSettingValueWithFuture('text', 'app_language');
   },
 
   /** A list read whole: only the first tab's holds what the copy keeps. */
@@ -234,6 +295,8 @@ export const FirstScreenSnapshot = {
     timer = null;
     sources = null;
     rows = null;
+    keptSums = null;
+    shownSums = null;
     seeded = null;
   },
 };

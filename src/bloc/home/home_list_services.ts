@@ -18,7 +18,7 @@ import { logger } from '../../utils/logger';
 import { yieldToMain } from '../../utils/yield_to_main';
 import { startMark } from '../../platform/start_marks';
 import { FirstRowsReadAhead } from './first_rows_read_ahead';
-import { FirstScreenSnapshot } from './first_screen_snapshot';
+import { FirstScreenSnapshot, type KeptSums } from './first_screen_snapshot';
 import { SettingManager } from '../../utils/setting_manager';
 import type { ViewContext } from '../base/base_view_module';
 import { createNewDocument, navigable } from './create_new_document';
@@ -38,6 +38,10 @@ export interface HomeListServices {
   queryHomePageFirst?(docType: number, limit: number): Promise<InvoiceEntityWrapper[]>;
   /** Resolves once the stored settings (and the texts of their language) are in. */
   settingsLoaded?(): Promise<unknown>;
+  /** The whole invoice list's sums the last run showed with the first rows kept; once. */
+  takeKeptSums?(): KeptSums | null;
+  /** The whole, unfiltered invoice list's sums as now shown, for the next start. */
+  sumsShown?(sums: KeptSums): void;
   /** Soft-deletes a document with what hangs on it and announces the removal. */
   removeDocument(wrapper: InvoiceEntityWrapper): Promise<void>;
   getBool(key: string): Promise<boolean | null>;
@@ -194,9 +198,9 @@ export function defaultHomeListServices(): HomeListServices {
   return {
     queryHomePageList,
     queryHomePageFirst,
-    settingsLoaded: () =>
-      FirstScreenSnapshot.settingsSeeded() ??
-      SettingManager.instance.getSettingValueWithFuture('text', 'app_language'),
+    settingsLoaded: () => FirstScreenSnapshot.textsReady(),
+    takeKeptSums: () => FirstScreenSnapshot.takeSums(),
+    sumsShown: (sums) => FirstScreenSnapshot.sumsShown(sums),
     removeDocument,
     getBool: (key) => AppPreferences.getBool(key),
     setBool: (key, value) => AppPreferences.setBool(key, value),

@@ -273,9 +273,9 @@ export abstract class HomeListViewModule<
     this.invoiceEntityWrapperList = listed;
     this.sentInvoiceMap.clear();
     for (const [id, invoice] of sent) this.sentInvoiceMap.set(id, invoice);
-    this.recomputeSums();
     this.lastLoadCount = result.length;
     this.allDataLoaded = true;
+    this.recomputeSums();
     this.refresh();
     this.loadOtherData();
     await this.afterLoad(result);

@@ -675,6 +675,8 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     const stored = await dao.findInvoiceById(invoice.objId ?? '', num(invoice.docType));
     this.beforeDocumentWrite();
     if (stored) {
+      // Sends and pushed tracking news store the state; the editor never changes it itself.
+      invoice.sentStatus = stored.sentStatus;
       if (!(await dao.updateInvoice(invoice))) throw new SaveFailedError('the document');
     } else {
       if (!(await dao.insertInvoice(invoice))) throw new SaveFailedError('the document');
@@ -763,16 +765,24 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   /** Saves what changed before the page closes; false keeps the user on the page. */
   protected async settleBeforeLeaving(_context: ViewContext): Promise<boolean> {
     if (!this.hasDataChange()) return true;
-    this.markAllDataChange();
     this._calculateAndRefresh();
     Analytics.logButtonEvent(this.screen, 'Save按钮');
     return this.saveReporting('backCheck');
   }
 
+  /**
+   * Writes the whole working copy. A new document opens with its business and client copies
+   * unmarked, so a save of only what was flagged would store it without them.
+   */
+  async saveWholeDocument(): Promise<InvoiceEntityWrapper> {
+    this.markAllDataChange();
+    return this.saveAllChangeData();
+  }
+
   /** Runs the whole save; a failure is told to the user and answers false. */
   protected async saveReporting(where: string): Promise<boolean> {
     try {
-      await this.saveAllChangeData();
+      await this.saveWholeDocument();
       return true;
     } catch (error) {
       this.reportSaveFailure(where, error);
@@ -1623,7 +1633,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
 
   protected async onNextChoice(context: ViewContext, chosen: BottomSheetBean): Promise<void> {
     try {
-      await this.saveAllChangeData();
+      await this.saveWholeDocument();
     } catch (error) {
       this.reportSaveFailure('_gotoNextAction', error);
       return;

@@ -33,6 +33,7 @@ import { InvoiceDepositType } from '../../config/invoice_deposit_type';
 import { InvoiceEarlyPaymentDiscountType } from '../../config/invoice_early_payment_discount_type';
 import { InvoiceLateFeeType } from '../../config/invoice_late_fee_type';
 import { RemindersDay } from '../../config/reminders_day';
+import { AppRoutes } from '../../route/app_routes';
 import { businessOf, editorFixture } from './editor_test_fixture';
 import {
   EMPTY_CLIENT_ID,
@@ -306,6 +307,27 @@ describe('changes recorded while a save runs', () => {
     expect(vm.hasDataChange()).toBe(true);
     await vm.saveAllChangeData();
     expect(vm.hasDataChange()).toBe(false);
+  });
+});
+
+describe('a send state stored while the editor is open', () => {
+  it('is kept by the next save and held by the working copy', async () => {
+    const vm = open({ invoice: newInvoice('inv-1', { sentStatus: 4 }) });
+    await addItem(vm);
+    vm.markAllDataChange();
+    await vm.saveAllChangeData();
+    // the client opened the e-mail: the tracking news stores Read
+    const dao = fx.env.db.getInvoiceDao();
+    const row = await dao.findInvoiceByIdIgnoreType('inv-1');
+    row!.sentStatus = 8;
+    await dao.updateInvoice(row!);
+    vm.markAllDataChange();
+    await vm.saveAllChangeData();
+    fx.env.cache.clearAll();
+    expect([
+      (await dao.findInvoiceByIdIgnoreType('inv-1'))?.sentStatus,
+      vm.invoice.sentStatus,
+    ]).toEqual([8, 8]);
   });
 });
 
@@ -751,4 +773,65 @@ describe('signatures', () => {
       expect(fx.fake.settings.get('business_signature_id')).toBeNull();
     });
   });
+});
+
+describe('every save stores the whole document', () => {
+  const pay = () => {
+    const p = new InvoicePayment({ objId: 'pay-w', objSeqId: 0, invoiceId: 'inv-1', date: 5 });
+    p.payAmount = 5;
+    return p;
+  };
+  const sheet = (type: number) => async (vm: InvoiceEditViewModule) => {
+    fx.fake.answers.sheet = (beans) => beans.find((b) => b.type === type) ?? null;
+    await vm.checkOpenOnlinePaymentThenGo(null);
+  };
+  const starters: [string, (vm: InvoiceEditViewModule) => Promise<void> | void][] = [
+    [
+      'a recorded payment',
+      (vm) => vm.addPaymentStream.next(new AddPaymentPanelBean(PanelBeanState.NEW, pay())),
+    ],
+    [
+      'a charge',
+      (vm) => vm.chargeCardStream.next(new ChargeCardPanelBean(PanelBeanState.SAVE, pay(), true)),
+    ],
+    ['the sheet: send', sheet(1)],
+    ['the sheet: share link', sheet(2)],
+    ['the sheet: share PDF', sheet(3)],
+    ['leaving the page', (vm) => vm.backCheck(null)],
+  ];
+  const cases = starters.flatMap(([name, start]) =>
+    [true, false].map((stored) => [name, stored ? 'stored' : 'new', stored, start] as const),
+  );
+
+  it.each(cases)(
+    '%s on a %s document writes its business and client copies',
+    async (_n, _k, stored, start) => {
+      const parentRoute = AppRoutes.summary_invoice;
+      if (stored) {
+        const first = open({}, { dataChange: true, parentRoute });
+        await addItem(first);
+        await first.saveAllChangeData();
+        await fx.settle();
+      }
+      const vm = open(stored ? { client: (await storedClient()) ?? undefined } : {}, {
+        parentRoute,
+      });
+      await addItem(vm, catalogItem('cat-2'));
+      vm.invoiceBusiness!.businessName = 'Acme Two';
+      await start(vm);
+      await fx.settle();
+      expect(await fx.env.rows('select invoice_id, business_name from invoice_business')).toEqual([
+        { invoice_id: 'inv-1', business_name: 'Acme Two' },
+      ]);
+      expect(await fx.env.rows('select invoice_id, client_id from invoice_client')).toEqual([
+        { invoice_id: 'inv-1', client_id: EMPTY_CLIENT_ID },
+      ]);
+      expect(await fx.env.rows('select obj_id from invoice')).toHaveLength(1);
+    },
+  );
+
+  async function storedClient(): Promise<InvoiceClient | null> {
+    const [row] = await fx.env.rows<Record<string, unknown>>('select * from invoice_client');
+    return row ? InvoiceClient.fromRow(row) : null;
+  }
 });

@@ -842,7 +842,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   }
   async _alertSendOneReceipt(context: ViewContext, payment: InvoicePayment): Promise<void> {
     try {
-      await this.saveAllChangeData();
+      await this.saveWholeDocument();
     } catch (error) {
       this.reportSaveFailure('_alertSendOneReceipt', error);
       return;

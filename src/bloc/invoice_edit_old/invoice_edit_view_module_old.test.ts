@@ -19,6 +19,11 @@ import {
   type OldEditorPorts,
 } from './old_editor_ports';
 import { TrackTypeEnum } from '../../config/track_type_enum';
+import { DataEventBean } from '../../entity/bean/data_event_bean';
+import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
+import { InvoiceFloatingActionEnum } from '../../config/invoice_floating_action_enum';
+import { MyApp } from '../../my_app';
+import type { FloatingActionPorts } from '../invoice_floating_actions';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 0, 10, 9);
@@ -89,6 +94,18 @@ async function storeInvoice(over: Partial<Invoice> = {}): Promise<Invoice> {
 
 const row = (id = 'inv-1') =>
   env.db.getInvoiceDao().findInvoiceByIdIgnoreCache(id, 1) as Promise<Invoice>;
+
+/** A stored line of the invoice: desks at 40. */
+const storeDesk = (quantity: number) =>
+  env.db.getInvoiceItemDao().insertInvoiceItem(
+    new InvoiceItem({
+      objId: 'l1',
+      invoiceId: 'inv-1',
+      itemName: 'Desk',
+      unitCost: 40,
+      quantity,
+    }),
+  );
 
 describe('a new invoice', () => {
   it('takes the next number, Net 7 and edit mode, stores only its business copy until Save', async () => {
@@ -227,15 +244,7 @@ describe('loading a stored invoice', () => {
         delete: false,
       }),
     );
-    await env.db.getInvoiceItemDao().insertInvoiceItem(
-      new InvoiceItem({
-        objId: 'l1',
-        invoiceId: 'inv-1',
-        itemName: 'Desk',
-        unitCost: 40,
-        quantity: 2,
-      }),
-    );
+    await storeDesk(2);
     const vm = await open('inv-1');
     expect(vm.invoiceClient?.clientName).toBe('Alice');
     expect(vm.invoice.total).toBe(80);
@@ -293,6 +302,66 @@ describe('edit mode and back', () => {
       expect([old.log.closed, vm.isEdit]).toEqual([closed, after]);
     },
   );
+  it('Discard after the client page deleted the client copy writes it back, with its sync record', async () => {
+    await storeInvoice();
+    const copies = env.db.getInvoiceClientDao();
+    const copy = (id: string, clientName: string) =>
+      new InvoiceClient({ objSeqId: 0, objId: id, invoiceId: 'inv-1', clientName, delete: false });
+    await copies.insertInvoiceClient(copy('c1', 'Alice'));
+    const vm = await open('inv-1');
+    vm.edit();
+    // the client page's DELETE takes the row away; another client is picked after it
+    await copies.deleteItem((await copies.findByObjId('c1'))!);
+    await copies.insertInvoiceClient(copy('c2', 'Bob'));
+    old.results.set('createInvoiceClient', { objId: 'c2' });
+    await vm.gotoAddClient();
+    await env.db.database.run('delete from sync_object');
+    old.log.discard = true;
+    await vm.back();
+    await settle();
+    expect(old.log.closed).toBe(1);
+    const live = await copies.findInvoiceClientsByInvoiceId('inv-1');
+    expect(live?.map((c) => [c.objId, c.clientName])).toEqual([['c1', 'Alice']]);
+    const queued = await env.rows<{ obj_id: string; obj_data: string }>(
+      'select obj_id, obj_data from sync_object order by obj_id',
+    );
+    expect(
+      queued.map((q) => [q.obj_id, (JSON.parse(q.obj_data) as { delete: unknown }).delete]),
+    ).toEqual([
+      ['c1', false],
+      ['c2', true],
+    ]);
+  });
+});
+
+describe('a payment stored from the floating row', () => {
+  it('Mark paid tells the lists the paid document at once', async () => {
+    await storeInvoice();
+    await storeDesk(1);
+    const paid = new InvoicePayment({
+      objId: 'p-full',
+      objSeqId: 0,
+      invoiceId: 'inv-1',
+      date: NOW,
+    });
+    paid.payAmount = 40;
+    old.ports.actionPorts = {
+      markFullyPaid: async () => {
+        await env.db.getInvoicePaymentDao().insertInvoicePayment(paid);
+        return paid;
+      },
+    } as unknown as FloatingActionPorts;
+    const vm = await open('inv-1');
+    const told: InvoiceEntityWrapper[] = [];
+    const sub = MyApp.EVENT_BUS.listen(DataEventBean, (e) => {
+      if (e.data instanceof InvoiceEntityWrapper) told.push(e.data);
+    });
+    await vm.floating.handle(InvoiceFloatingActionEnum.PaymentMarkFull);
+    await settle();
+    sub.unsubscribe();
+    expect(told.map((w) => w.payments?.map((p) => p?.objId))).toEqual([['p-full']]);
+    expect(vm.invoicePayments.map((p) => p.objId)).toEqual(['p-full']);
+  });
 });
 
 describe('sections and the add-more sheet', () => {

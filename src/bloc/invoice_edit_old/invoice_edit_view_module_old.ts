@@ -157,7 +157,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       isInvoice: () => true,
       isOverdueForReminder: () => this.isOverdue,
       afterPayment: async (result) => {
-        if (result === true) await this.reload();
+        if (result === true) await this.afterStoredPayment();
       },
       afterSent: async () => {
         await this.reload();
@@ -285,15 +285,16 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     const lines = db.getInvoiceItemDao();
     const clients = db.getInvoiceClientDao();
     const savedLines = this.savedLines ?? [];
+    // Written as whole rows: a part deleted since has no row left for an update to change.
     const linesBack = await restoreParts(
       savedLines,
       (await lines.findInvoiceItemsByInvoiceId(id)) ?? [],
-      (line) => lines.updateInvoiceItem(line),
+      (line) => lines.insertInvoiceItem(line),
     );
     const clientBack = await restoreParts(
       this.savedClient ? [this.savedClient] : [],
       (await clients.findInvoiceClientsByInvoiceId(id)) ?? [],
-      async (copy) => (await clients.updateInvoiceClient(copy)) !== null,
+      async (copy) => (await clients.insertInvoiceClient(copy)) !== null,
     );
     if (this.savedFigures) {
       InvoiceUtils.calculate(savedLines, this.invoicePayments, this.savedFigures);
@@ -639,7 +640,15 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       return;
     }
     const payment = await this.old.services.markFullyPaid(this.buildContext, this.invoice);
-    if (payment) await this.reload();
+    if (payment) await this.afterStoredPayment();
+  }
+
+  /** A payment another page stored: the editor reads it and the lists show it at once. */
+  private async afterStoredPayment(): Promise<void> {
+    await this.reload();
+    const db = await AppDatabase._asyncInit();
+    const row = await db.getInvoiceDao().findInvoiceById(this.invoice.objId ?? '', INVOICE);
+    if (row) await this.announce(row, EventBusOptionType.UPDATE);
   }
 
   async gotoEditItem(item: InvoiceItem): Promise<void> {

@@ -1,5 +1,6 @@
 import { AppDatabase } from '../../database/app_database';
 import type { InvoicePayment } from '../../entity/invoice_payment';
+import { S } from '../../generated/l10n';
 import { logger } from '../../utils/logger';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
@@ -92,7 +93,11 @@ export class PaymentListPageViewModule extends BaseViewModule<
     void (async () => {
       const db = await AppDatabase._asyncInit();
       payment.delete = true;
-      await db.getInvoicePaymentDao().updateInvoicePayment(payment);
+      if (await db.getInvoicePaymentDao().updateInvoicePayment(payment)) return;
+      // Nothing was stored: the list shows again what is stored, and says so.
+      payment.delete = false;
+      this.ports.showMessage(null, S.current.payment_save_failed);
+      this.fetchPaymentsFromDb();
     })().catch((e: unknown) => this.log.e('markDelete', e));
     this.payments.splice(index, 1);
     this.calculateBalance();

@@ -71,13 +71,19 @@ const stored = async (objId: string) =>
   )[0];
 
 describe('payment list', () => {
-  it('shows the balance left of the total and drops a deleted row at once', async () => {
+  /** The list of a total of 100 with payments p1 of 60 and p2 of 50 stored. */
+  async function listOfTwo() {
     const dao = env.db.getInvoicePaymentDao();
     await dao.insertInvoicePayment(payment('p1', 60));
     await dao.insertInvoicePayment(payment('p2', 50));
     const { ports, log } = fakePorts();
     const vm = new PaymentListPageViewModule('inv-1', 100, ports).start();
     await vm.loaded;
+    return { vm, log };
+  }
+
+  it('shows the balance left of the total and drops a deleted row at once', async () => {
+    const { vm, log } = await listOfTwo();
     // 100 − 60 − 50
     expect(vm.balance).toBe(-10);
     log.answer = true;
@@ -88,6 +94,19 @@ describe('payment list', () => {
     vm.fetchPaymentsFromDb();
     await vm.loaded;
     expect(vm.payments.map((p) => p.objId)).toEqual(['p2']);
+  });
+
+  it('a delete that finds no stored row says so and shows what is stored', async () => {
+    const { vm, log } = await listOfTwo();
+    await env.db.database.run('delete from invoice_payment where obj_id = ?', ['p1']);
+    log.answer = true;
+    const at = vm.payments.findIndex((p) => p.objId === 'p1');
+    await vm.askDelete(null, vm.payments[at], at);
+    await expect
+      .poll(() => log.messages)
+      .toEqual(['The payment could not be saved. Please try again.']);
+    await vm.loaded;
+    expect([vm.payments.map((p) => p.objId), vm.balance]).toEqual([['p2'], 50]);
   });
 
   it('keeps a row whose delete was declined; without payments the balance is the total', async () => {

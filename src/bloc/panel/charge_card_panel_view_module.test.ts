@@ -3,7 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { fixtureDocument, fixtureOrder } from '../../../service/document_fixture';
 import { startTestService, type RunningService } from '../../../service/test_helper';
 import { AccountApiService } from '../../api/account_api_service';
-import type { StripeCardPaymentRequest } from '../../api/bean/online_payment';
+import { BaseApiService } from '../../api/base_api_service';
+import {
+  StripeCardPaymentResponse,
+  type StripeCardPaymentRequest,
+} from '../../api/bean/online_payment';
 import { OnlinePaymentApiService } from '../../api/online_payment_api_service';
 import { AppDatabase } from '../../database/app_database';
 import type { ChargeCardPanelBean } from '../../entity/bean/charge_card_panel_bean';
@@ -251,6 +255,64 @@ describe('the charge', () => {
     await charge(number, expires, cvc);
     expect([vm.errors[field], requests, vm.formVisible]).toEqual([message, [], true]);
   });
+
+  it.each([
+    [
+      'no answer at all',
+      () => {
+        // nothing listens there: the request never reaches a service
+        BaseApiService.setApiHost('http://127.0.0.1:9');
+        OnlinePaymentApiService.resetForTest();
+      },
+      'network error to process your request',
+      1,
+    ],
+    [
+      'a refusal without words',
+      () => {
+        services.stripeCardPayment = async () => StripeCardPaymentResponse.fromJson({ code: 0 });
+      },
+      'network error to process your request',
+      0,
+    ],
+    [
+      'the service’s refusal of a paid document',
+      () => {
+        document = fixtureDocument({ total: 100, payments: [[100, 0]] });
+      },
+      'Nothing is due on this document',
+      0,
+    ],
+    [
+      'the service’s refusal of an amount over the gateway’s limit',
+      () => {
+        document = fixtureDocument({ total: 1_000_000 });
+      },
+      'One card payment can take at most USD 999,999.99.',
+      0,
+    ],
+    [
+      'a decline',
+      () => {},
+      'The card has been declined for an unknown reason.\nPlease contact the card issuer for more information.',
+      1,
+    ],
+  ])(
+    'after %s shows its words with the form back as typed',
+    async (_, arrange, message, recorded) => {
+      arrange();
+      const number = '4000 0000 0000 0002';
+      await charge(number);
+      expect([
+        vm.formVisible,
+        vm.charging,
+        vm.dialogMessage,
+        vm.cardNumberText,
+        vm.cvcText,
+      ]).toEqual([true, false, message, number, '123']);
+      expect([posted, await stored(), crash.records.length]).toEqual([[], [], recorded]);
+    },
+  );
 
   it('treats an answer with an empty key as refused', async () => {
     services.stripeCardPayment = async () => {

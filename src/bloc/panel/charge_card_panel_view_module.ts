@@ -4,6 +4,7 @@ import type {
   StripeCardPaymentResponse,
   StripeConfirmCardPaymentResponse,
 } from '../../api/bean/online_payment';
+import { isNoAnswer } from '../../api/base_api_service';
 import { OnlinePaymentApiService } from '../../api/online_payment_api_service';
 import { AppDatabase } from '../../database/app_database';
 import { ChargeCardPanelBean } from '../../entity/bean/charge_card_panel_bean';
@@ -129,6 +130,18 @@ export function buildStripeCodeMap(): Map<string, StripeErrorCodeHandle> {
 
 /** Tries of the confirmation after the gateway took the payment, and the waits between them. */
 export const CONFIRM_BACKOFF_MS = [1000, 2000] as const;
+
+/**
+ * The service's own words for a card payment it refused (the document changed or was deleted
+ * elsewhere, nothing is due, the amount is over the gateway's limit); an answer without them
+ * reads as a failed exchange.
+ */
+function refusalMessage(answer: StripeCardPaymentResponse): string {
+  const words = answer.code === 1 ? '' : (answer.errorMsg ?? '').trim();
+  if (words === '') return s().network_error;
+  log.w(`the service refused the card payment: ${words}`);
+  return words;
+}
 
 /** What the charge reaches beyond the panel; tests swap the platform-bound parts. */
 export interface ChargeCardServices {
@@ -427,13 +440,14 @@ export class ChargeCardPanelViewModule extends PanelViewModule<
       answer = await pending;
       if (answer.code !== 1 || !answer.publicApiKey) {
         this.showForm();
-        void this.showErrorDialog(s().network_error);
+        void this.showErrorDialog(refusalMessage(answer));
         return;
       }
       session = await this.services.stripe().initialise(answer.publicApiKey, stripeId);
     } catch (error) {
       this.showForm();
-      void this.showErrorDialog(error instanceof Error ? error.message : String(error));
+      const text = error instanceof Error ? error.message : String(error);
+      void this.showErrorDialog(isNoAnswer(error) ? s().network_error : text);
       this.services.recordError(error);
       return;
     }

@@ -130,6 +130,16 @@ describe('signature edit page', () => {
     expect(d.isProgressShowing()).toBe(false);
   });
 
+  it('closes at the first tap once stored, with the progress dialog not yet shown when it is hidden', async () => {
+    const { vm, d, popped } = await page(await storedInvoice(env, { signTime: 5 }), 0);
+    // the dialog is not drawn yet: its hiding finds nothing to close
+    d.showProgress = async (m) => void d.seen.push(`progress ${m}`);
+    vm.registerSignController(pad([1, 2, null]));
+    await vm.onSaveBtnClick();
+    expect((await readInvoice(env)).signEnable).toBe(true);
+    expect(popped).toHaveLength(1);
+  });
+
   it('a second tap while saving saves once and closes once', async () => {
     const { vm, popped } = await page(await storedInvoice(env, { signTime: 5 }), 0);
     vm.registerSignController(pad([1, 2, null]));

@@ -239,8 +239,11 @@ export class SignEditViewModule extends BaseViewModule<SignEditEvent, SignEditSt
       await this.dialogs.showProgress(S.current.saving);
       await this.storage.sleep(100);
       const stored = await this.saveSlot();
+      if (!stored) return;
+      // A dialog already gone (a tap on its barrier) or not drawn yet must not keep the page.
+      await this.dialogs.hideProgress();
       // the caller gets back the copy it handed in, with the slot, not the row as stored
-      if (stored && (await this.dialogs.hideProgress())) this.navigation.pop(this.invoice);
+      this.navigation.pop(this.invoice);
     } finally {
       this.saving = false;
     }

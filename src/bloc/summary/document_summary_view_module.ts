@@ -63,6 +63,11 @@ export interface DocumentSummaryServices {
   createShareLink(invoice: Invoice, isFullPaid: boolean): SummaryShareLink;
   sleep(ms: number): Promise<void>;
   now(): number;
+  /**
+   * Calls `listener` with each document row that the push handling stored anew (tracking
+   * news, an online payment), as the home page relays it; gives the stop.
+   */
+  followStoredRows(listener: (row: Invoice) => void): () => void;
 }
 
 /** The page's side: dialogs, messages, layout reads and leaving. */
@@ -128,6 +133,10 @@ export abstract class DocumentSummaryViewModule<
   /** Set while a delete is under way, so a second tap deletes nothing twice. */
   private deleting = false;
   private printing = false;
+  private stopFollowing: (() => void) | null = null;
+  private editing = false;
+  /** The last news row relayed while the editor was open; its copy does not hold it. */
+  private newsWhileEditing: Invoice | null = null;
 
   constructor(
     invoice: Invoice,
@@ -156,6 +165,25 @@ export abstract class DocumentSummaryViewModule<
       this.guideFadePlayback = 'PLAY_FORWARD';
     }
     this.loading = this.load();
+    if (!this.isGuide) {
+      this.stopFollowing = this.base.followStoredRows((row) => {
+        if (row.objId !== this.invoice.objId) return;
+        if (this.editing) this.newsWhileEditing = row;
+        this.takeStoredNews(row).catch((error: unknown) => log.e('pushed news', error));
+      });
+    }
+  }
+
+  /**
+   * Pushed news shows at once: the send state of the stored row and the stored payments, so
+   * the figures, the chips and what leaving announces to the lists are the stored ones.
+   */
+  private async takeStoredNews(row: Invoice): Promise<void> {
+    await this.loading;
+    this.invoice.sentStatus = row.sentStatus;
+    this.payments = await this.readPayments();
+    this.calculateAndRefresh();
+    await this.refreshStatus();
   }
 
   protected async load(): Promise<void> {
@@ -515,9 +543,19 @@ export abstract class DocumentSummaryViewModule<
   async gotoEdit(): Promise<void> {
     if (this.isGuide) return;
     this.base.logButtonEvent(this.screenName, 'Edit按钮');
-    const result = await this.base.gotoEdit(this.dataToWrapper());
+    this.editing = true;
+    this.newsWhileEditing = null;
+    let result: unknown;
+    try {
+      result = await this.base.gotoEdit(this.dataToWrapper());
+    } finally {
+      this.editing = false;
+    }
     if (result instanceof InvoiceEntityWrapper && result.invoice) {
       await this.loadFromWrapper(result);
+      const news = this.newsWhileEditing;
+      this.newsWhileEditing = null;
+      if (news) await this.takeStoredNews(news);
       this.remeasure();
       return;
     }
@@ -671,6 +709,8 @@ export abstract class DocumentSummaryViewModule<
   }
 
   override close(): Promise<void> {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
     this.stopWidthTimer();
     this.closeSharePDFLink();
     return super.close();

@@ -16,6 +16,7 @@ import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { SettingManager } from '../../utils/setting_manager';
 import { fakeEditorPorts } from '../invoice_edit/fake_editor_ports';
 import { InvoiceEditViewModule } from '../invoice_edit/invoice_edit_view_module';
+import { MainPageViewModule } from '../main_page_view_module';
 import type { DocumentSummaryScreen } from './document_summary_view_module';
 import {
   estimateSecondList,
@@ -224,6 +225,15 @@ describe('second option list', () => {
         .map((t) => t.name)
         .join(' '),
     ).toBe(list);
+  });
+});
+
+describe('pushed news', () => {
+  it('an opened e-mail of the estimate shows at once on its open summary', async () => {
+    const vm = await open(await store(doc('est', { sentStatus: 4 })));
+    MainPageViewModule.subscription.next(doc('est', { sentStatus: 8 }));
+    await expect.poll(() => vm.sentStatus).toBe(TS.Read);
+    expect(vm.invoice.total).toBe(50);
   });
 });
 

@@ -20,6 +20,7 @@ import { Resource } from '../../entity/resource';
 import { SettingReader } from '../../entity/setting_reader';
 import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { defaultHomeListServices } from '../home/home_list_services';
+import { MainPageViewModule } from '../main_page_view_module';
 import {
   decide,
   InvoiceSummaryViewModule,
@@ -497,6 +498,63 @@ describe('push record upkeep', () => {
       settlePaidDocument: async (id) => void upkeep.push(`settled:${id}`),
     });
     expect([...new Set(upkeep)]).toEqual(expected);
+  });
+});
+
+describe('pushed news', () => {
+  const relay = (invoice: Invoice) => MainPageViewModule.subscription.next(invoice);
+
+  it('shows the stored send state and payments of its document at once, and leaves announcing them', async () => {
+    const announced: DataEventBean[] = [];
+    const vm = await open(await store('a', [], { sentStatus: 4 }), {
+      fireEvent: (event) => void announced.push(event as DataEventBean),
+    });
+    relay(doc('b', { sentStatus: 8 }));
+    relay(doc('a', { sentStatus: 8 }));
+    await until(() => vm.sentStatus === TS.Read);
+    expect(vm.payState).toBe(P.UNPAID);
+    // the push handling stored the online payment before relaying the row
+    await env.db.getInvoicePaymentDao().insertInvoicePayment(payment('a', 'online', 100));
+    relay(doc('a', { sentStatus: 8 }));
+    await until(() => vm.payState === P.FULLY_PAID);
+    expect([vm.invoice.balance, vm.nextStepState]).toEqual([0, 'SEND_RECEIPT']);
+    await vm.backCheck();
+    const [left] = announced;
+    expect([left.data.invoice?.sentStatus, left.data.payments?.map((p) => p?.objId)]).toEqual([
+      8,
+      ['online'],
+    ]);
+  });
+
+  it('takes the news that came while the editor was open into the document the editor returns', async () => {
+    const vm = await open(await store('a', [], { sentStatus: 4 }), {
+      gotoEdit: async (opened) => {
+        await env.db.getInvoicePaymentDao().insertInvoicePayment(payment('a', 'online', 100));
+        relay(doc('a', { sentStatus: 8 }));
+        await new Promise((r) => setTimeout(r, 20));
+        // the editor's own copy, as it was opened
+        opened.invoice = doc('a', { sentStatus: 4 });
+        opened.payments = [];
+        return opened;
+      },
+    });
+    await vm.gotoEdit();
+    expect([vm.sentStatus, vm.payState, vm.payments.map((p) => p.objId)]).toEqual([
+      TS.Read,
+      P.FULLY_PAID,
+      ['online'],
+    ]);
+  });
+
+  it('takes neither the row relayed before it opened nor one after it closed', async () => {
+    relay(doc('a', { sentStatus: 7 }));
+    const vm = await open(await store('a', [], { sentStatus: 4 }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(vm.sentStatus).toBe(TS.Sent);
+    await vm.close();
+    relay(doc('a', { sentStatus: 8 }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(vm.sentStatus).toBe(TS.Sent);
   });
 });
 

@@ -1,4 +1,6 @@
 import { defaultHomeListServices } from '../home/home_list_services';
+import { MainPageViewModule } from '../main_page_view_module';
+import { Invoice } from '../../entity/invoice_entity';
 import { MyApp } from '../../my_app';
 import { ensurePlatform } from '../../platform';
 import { bytesToBase64 } from '../../platform/base64';
@@ -32,6 +34,15 @@ export function defaultDocumentSummaryServices(
     cloneAsInvoiceEntityWrapper: (invoice) => InvoiceUtils.cloneAsInvoiceEntityWrapper(invoice),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => Date.now(),
+    followStoredRows: (listener) => {
+      // The relay replays its last message at once; the summary's load reads newer than that.
+      let replayed = true;
+      const subscription = MainPageViewModule.subscription.subscribe((message) => {
+        if (!replayed && message instanceof Invoice) listener(message);
+      });
+      replayed = false;
+      return () => subscription.unsubscribe();
+    },
     ...screenSide,
   };
 }

@@ -1,4 +1,13 @@
-import { PICTURE_FORMAT, currentScreen, type Picture, type PictureItem } from './picture';
+import {
+  CORNERS,
+  PICTURE_FORMAT,
+  SIDES,
+  TEXT_BOX_PROPERTIES,
+  TEXT_PROPERTIES,
+  currentScreen,
+  type Picture,
+  type PictureItem,
+} from './picture';
 
 interface Rect {
   x: number;
@@ -11,50 +20,6 @@ const SKIPPED = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'LINK', 'META', 'NOSCRIP
 /** Above this the piece is left out: the picture must stay small enough to read at once. */
 const LONGEST_SVG = 8000;
 const LONGEST_SRC = 2000;
-
-/** What text looks like: inherited through the tree, read where the text is laid out. */
-const TEXT_PROPERTIES = [
-  'color',
-  'font-family',
-  'font-size',
-  'font-weight',
-  'font-style',
-  'font-stretch',
-  'font-variant-numeric',
-  'font-feature-settings',
-  'line-height',
-  'letter-spacing',
-  'word-spacing',
-  'text-transform',
-  'text-decoration-line',
-  'text-decoration-color',
-  'direction',
-  '-webkit-font-smoothing',
-];
-/** How a lone text sits in its element's box. */
-const TEXT_BOX_PROPERTIES = [
-  'display',
-  'flex-direction',
-  'align-items',
-  'justify-content',
-  'text-align',
-  'white-space',
-  'text-overflow',
-  'overflow-x',
-  'overflow-y',
-  'padding-top',
-  'padding-right',
-  'padding-bottom',
-  'padding-left',
-  'border-top-width',
-  'border-right-width',
-  'border-bottom-width',
-  'border-left-width',
-  '-webkit-line-clamp',
-  '-webkit-box-orient',
-];
-const SIDES = ['top', 'right', 'bottom', 'left'] as const;
-const CORNERS = ['top-left', 'top-right', 'bottom-right', 'bottom-left'] as const;
 
 const round = (n: number) => Math.round(n * 100) / 100;
 

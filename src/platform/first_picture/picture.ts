@@ -8,8 +8,126 @@ import { deviceLocale } from '../device_locale';
 
 export const PICTURE_KEY = 'zelvora.first_picture';
 export const PICTURE_FORMAT = 1;
-/** However the start goes, the picture never stands over the app for longer. */
-const LONGEST_SHOWN_MS = 3000;
+/** From then on the picture shows that the app behind it is not ready for taps yet. */
+const NOT_READY_AFTER_MS = 300;
+
+/** What text looks like: inherited through the tree, read where the text is laid out. */
+export const TEXT_PROPERTIES = [
+  'color',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-stretch',
+  'font-variant-numeric',
+  'font-feature-settings',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'text-transform',
+  'text-decoration-line',
+  'text-decoration-color',
+  'direction',
+  '-webkit-font-smoothing',
+];
+/** How a lone text sits in its element's box. */
+export const TEXT_BOX_PROPERTIES = [
+  'display',
+  'flex-direction',
+  'align-items',
+  'justify-content',
+  'text-align',
+  'white-space',
+  'text-overflow',
+  'overflow-x',
+  'overflow-y',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'border-top-width',
+  'border-right-width',
+  'border-bottom-width',
+  'border-left-width',
+  '-webkit-line-clamp',
+  '-webkit-box-orient',
+];
+export const SIDES = ['top', 'right', 'bottom', 'left'] as const;
+export const CORNERS = ['top-left', 'top-right', 'bottom-right', 'bottom-left'] as const;
+
+/** The only looks a stored picture may give its pieces: the ones a picture is taken with. */
+const LOOKS = new Set([
+  ...TEXT_PROPERTIES,
+  ...TEXT_BOX_PROPERTIES,
+  ...SIDES.flatMap((side) => [`border-${side}`, `border-${side}-style`]),
+  ...CORNERS.map((corner) => `border-${corner}-radius`),
+  'border-color',
+  'border-radius',
+  'background-color',
+  'background-image',
+  'background-size',
+  'background-position',
+  'background-repeat',
+  'box-shadow',
+  'clip-path',
+  'opacity',
+  'transform',
+  'transform-origin',
+  'object-fit',
+  'filter',
+]);
+/** What an icon's shapes may be painted with. */
+const SHAPE_LOOKS = new Set([
+  'fill',
+  'stroke',
+  'stroke-width',
+  'stroke-linecap',
+  'stroke-linejoin',
+  'opacity',
+  'display',
+]);
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const SHAPES = new Set([
+  'svg',
+  'g',
+  'path',
+  'circle',
+  'ellipse',
+  'line',
+  'polyline',
+  'polygon',
+  'rect',
+]);
+const SHAPE_ATTRIBUTES = new Set([
+  'viewBox',
+  'width',
+  'height',
+  'd',
+  'cx',
+  'cy',
+  'r',
+  'rx',
+  'ry',
+  'x',
+  'y',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'points',
+  'transform',
+  'fill',
+  'fill-rule',
+  'fill-opacity',
+  'clip-rule',
+  'stroke',
+  'stroke-width',
+  'stroke-linecap',
+  'stroke-linejoin',
+  'stroke-miterlimit',
+  'stroke-opacity',
+  'opacity',
+]);
 
 interface Placed {
   readonly x: number;
@@ -100,10 +218,91 @@ const PAINTED_ID = 'zv-first-picture';
 /** What the user does to the page: a touch, a click, a scroll or a key. */
 export const USER_INPUT = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
-function place(el: HTMLElement, at: Omit<Placed, 's'>, look: string): void {
-  el.style.cssText =
-    `position:absolute;left:${at.x}px;top:${at.y}px;width:${at.w}px;height:${at.h}px;` +
-    `box-sizing:border-box;margin:0;${look}`;
+/** A picture or background the page's own origin serves, or a small inlined bitmap. */
+function ownUrl(src: string, doc: Document): boolean {
+  if (/^data:image\/(?:png|gif|jpeg|webp);base64,[a-z0-9+/=]*$/i.test(src)) return true;
+  try {
+    const url = new URL(src, doc.baseURI);
+    const here = new URL(doc.baseURI);
+    return url.origin === here.origin && /^https?:$/.test(url.protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** A stored value as a declaration's value: no way out of it, nothing fetched from elsewhere. */
+function safeValue(value: string, doc: Document): boolean {
+  if (/[<>{}\\@]|expression\s*\(|javascript:/i.test(value)) return false;
+  for (const [, , src] of value.matchAll(/url\(\s*(['"]?)(.*?)\1\s*\)/gi)) {
+    if (!ownUrl(src, doc)) return false;
+  }
+  return true;
+}
+
+/**
+ * Gives the element the stored look, one known property at a time: a stored text cannot add a
+ * property of its own, nor anything but a value to one.
+ */
+function setLook(
+  el: HTMLElement | SVGElement,
+  look: unknown,
+  allowed: ReadonlySet<string>,
+  doc: Document,
+): void {
+  if (typeof look !== 'string') return;
+  // A value may hold a ";" of its own (an inlined picture's "base64"); a name never does.
+  for (const declaration of look.split(/;(?=\s*-?[a-z][a-z-]*\s*:)/i)) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (allowed.has(name) && safeValue(value, doc)) el.style.setProperty(name, value);
+  }
+}
+
+const finite = (...values: unknown[]) =>
+  values.every((value) => typeof value === 'number' && Number.isFinite(value));
+
+function place(el: HTMLElement, at: Omit<Placed, 's'>, look: unknown, doc: Document): void {
+  el.style.cssText = 'position:absolute;box-sizing:border-box;margin:0';
+  setLook(el, look, LOOKS, doc);
+  el.style.left = `${at.x}px`;
+  el.style.top = `${at.y}px`;
+  el.style.width = `${at.w}px`;
+  el.style.height = `${at.h}px`;
+}
+
+/**
+ * A stored icon drawn again from its shapes alone: parsed as SVG (where nothing runs), then
+ * rebuilt with only shape elements and their drawing attributes.
+ */
+function iconElement(doc: Document, text: unknown): SVGSVGElement | null {
+  if (typeof text !== 'string') return null;
+  const parsed = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
+  if (parsed.namespaceURI !== SVG_NS || parsed.localName !== 'svg') return null;
+  const copy = (from: Element): SVGElement | null => {
+    if (from.namespaceURI !== SVG_NS || !SHAPES.has(from.localName)) return null;
+    const to = doc.createElementNS(SVG_NS, from.localName) as SVGElement;
+    for (const attribute of from.attributes) {
+      if (attribute.namespaceURI !== null) continue;
+      if (
+        SHAPE_ATTRIBUTES.has(attribute.name) &&
+        safeValue(attribute.value, doc) &&
+        !/url\(/i.test(attribute.value)
+      ) {
+        to.setAttribute(attribute.name, attribute.value);
+      }
+    }
+    setLook(to, from.getAttribute('style'), SHAPE_LOOKS, doc);
+    for (const child of from.children) {
+      const shape = copy(child);
+      if (shape) to.appendChild(shape);
+    }
+    return to;
+  };
+  const svg = copy(parsed) as SVGSVGElement | null;
+  if (svg) svg.style.display = 'block';
+  return svg;
 }
 
 /** The picture as plain elements, laid out exactly where it was taken. */
@@ -111,42 +310,67 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
   const layer = doc.createElement('div');
   layer.id = PAINTED_ID;
   layer.setAttribute('aria-hidden', 'true');
-  // Taps go through to the live page beneath, which takes them as soon as it is there.
+  // It takes every tap and scroll itself: under it the app is not there yet, or only in part.
   layer.style.cssText =
-    'position:fixed;inset:0;z-index:2147483647;pointer-events:none;overflow:hidden;' +
-    `contain:strict;background:${picture.background}`;
+    'position:fixed;inset:0;z-index:2147483647;overflow:hidden;contain:strict;touch-action:none';
+  if (typeof picture.background === 'string' && safeValue(picture.background, doc)) {
+    layer.style.setProperty('background-color', picture.background);
+  }
   for (const item of picture.items) {
+    if (!finite(item.x, item.y, item.w, item.h)) continue;
     let el: HTMLElement;
     if (item.kind === 'img') {
+      if (typeof item.src !== 'string' || !ownUrl(item.src, doc)) continue;
       const img = doc.createElement('img');
       img.alt = '';
       img.src = item.src;
       el = img;
     } else {
       el = doc.createElement('div');
-      // The stored SVG is this app's own drawing, taken from its own screen.
-      if (item.kind === 'svg') el.innerHTML = item.svg;
-      else if (item.kind === 'text') el.textContent = item.text;
+      if (item.kind === 'svg') {
+        const icon = iconElement(doc, item.svg);
+        if (!icon) continue;
+        el.appendChild(icon);
+      } else if (item.kind === 'text') el.textContent = String(item.text);
     }
-    place(el, item, picture.styles[item.s] ?? '');
+    place(el, item, picture.styles[item.s], doc);
     layer.appendChild(el);
   }
-  if (picture.firstRow) {
-    const row = doc.createElement('div');
-    row.dataset.pictureRow = '';
-    place(row, picture.firstRow, '');
-    layer.appendChild(row);
+  const row = picture.firstRow;
+  if (row && finite(row.x, row.y, row.w, row.h)) {
+    const mark = doc.createElement('div');
+    mark.dataset.pictureRow = '';
+    place(mark, row, '', doc);
+    layer.appendChild(mark);
   }
   return layer;
+}
+
+/** A small turning ring in the middle of the picture: the app is still on its way. */
+function showNotReady(doc: Document, layer: HTMLElement): void {
+  if (layer.querySelector('[data-not-ready]')) return;
+  const ring = doc.createElement('div');
+  ring.dataset.notReady = '';
+  ring.style.cssText =
+    'position:absolute;left:50%;top:50%;width:28px;height:28px;margin:-18px 0 0 -18px;' +
+    'border:4px solid rgba(0,0,0,0.12);border-top-color:#029688;border-radius:50%;' +
+    'box-sizing:content-box';
+  layer.appendChild(ring);
+  ring.animate?.([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
+    duration: 800,
+    iterations: Infinity,
+  });
 }
 
 /**
  * Draws the kept picture over the page when it was taken on this screen; a damaged or
  * mismatched one is dropped. Never throws: without a picture the start is as it always was.
+ * It stays until the live page shows its first rows or anything else (see
+ * `liftFirstPicture`'s callers), the screen changes size, or the start fails; taps, keys and
+ * scrolls meanwhile do nothing, and after a moment it says so.
  */
 export function paintFirstPicture(
   storage: PictureStorage | null,
-  livePage: () => boolean,
   doc: Document = document,
 ): boolean {
   if (!storage) return false;
@@ -157,17 +381,27 @@ export function paintFirstPicture(
       if (text !== null) storage.removeItem(PICTURE_KEY);
       return false;
     }
-    doc.body.appendChild(pictureElement(doc, picture));
-    setTimeout(liftFirstPicture, LONGEST_SHOWN_MS);
-    // The live page beneath takes every touch, key and scroll: once it is there, it shows the
-    // moment one comes.
-    const lift = () => {
-      if (!livePage()) return;
-      for (const type of USER_INPUT) doc.removeEventListener(type, lift, true);
-      liftFirstPicture();
+    const layer = pictureElement(doc, picture);
+    doc.body.appendChild(layer);
+    const view = doc.defaultView!;
+    const notReady = () => showNotReady(doc, layer);
+    view.setTimeout(notReady, NOT_READY_AFTER_MS);
+    layer.addEventListener('pointerdown', notReady);
+    layer.addEventListener('wheel', (event) => event.preventDefault(), { passive: false });
+    // A key would reach a control of the half-drawn page beneath.
+    const keys = (event: KeyboardEvent) => {
+      if (!layer.isConnected) return doc.removeEventListener('keydown', keys, true);
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      notReady();
     };
-    for (const type of USER_INPUT)
-      doc.addEventListener(type, lift, { capture: true, passive: true });
+    doc.addEventListener('keydown', keys, true);
+    // Turned or resized, the picture no longer fits the screen; a failed start draws nothing.
+    for (const type of ['resize', 'orientationchange', 'error']) {
+      view.addEventListener(type, liftFirstPicture, { once: true });
+    }
+    // Anything presented over the app (a dialog, a sheet, a message) is not in the picture.
+    doc.addEventListener('willPresent', liftFirstPicture, { once: true });
     return true;
   } catch {
     try {

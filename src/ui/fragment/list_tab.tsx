@@ -85,9 +85,10 @@ export function ListTab<F>(props: Props<F>) {
   const rows = vm.invoiceEntityWrapperList;
   const count = rows.length + props.trailing.length;
   const content = useRef<HTMLIonContentElement>(null);
-  // The picture of the last run's screen stands over the invoices until they are drawn here
-  // whole: with their sums and cards, which the first rows go without.
-  const liftsPicture = vm.docType === FIRST_TAB_DOC_TYPE && (vm.allDataLoaded || vm.loadError);
+  // The picture of the last run's screen stands over the invoices until their first rows are
+  // drawn here (with the kept sums), or what is drawn instead: the load's error, no rows.
+  const liftsPicture =
+    vm.docType === FIRST_TAB_DOC_TYPE && (rows.length > 0 || vm.loadError || vm.allDataLoaded);
   useEffect(() => {
     const app = content.current?.closest('ion-app');
     if (liftsPicture && app) liftFirstPictureOnceDrawn(app);

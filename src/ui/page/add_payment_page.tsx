@@ -50,7 +50,7 @@ function AddPaymentView() {
         <IonToolbar style={{ '--background': '#fff' } as React.CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="back" data-testid="page-back" onClick={() => void vm.back(null)}>
-              <IonIcon icon={arrowBack} style={{ color: ACCENT }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />
             </IonButton>
           </IonButtons>
           <IonTitle>{vm.isStored ? S.current.payment : S.current.add_payment}</IonTitle>

@@ -179,7 +179,7 @@ function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
               onClick={() => void vm.gotoBack(context)}
             >
               {settingRole ? (
-                <IonIcon icon={arrowBack} style={{ color: PRIMARY }} />
+                <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: PRIMARY }} />
               ) : (
                 <img src={assetUrl(R.Svg_Close)} alt="" width={24} height={24} />
               )}

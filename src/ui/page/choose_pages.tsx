@@ -131,7 +131,7 @@ export function ChooserFrame<T>({
         <IonToolbar style={{ '--background': '#fff' } as React.CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="back" data-testid="page-back" onClick={onBack}>
-              <IonIcon icon={arrowBack} style={{ color: ACCENT }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
@@ -145,7 +145,7 @@ export function ChooserFrame<T>({
                 )
               }
             >
-              <IonIcon icon={search} />
+              <IonIcon aria-hidden="true" icon={search} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -164,7 +164,11 @@ function ClientEditView({ vm }: { vm: ClientEditViewModule }) {
               data-testid="client-edit-leave"
               onClick={() => void (edit ? vm.onBackBtnClick() : vm.onCloseBtnClick())}
             >
-              <IonIcon icon={edit ? arrowBack : closeOutline} style={{ color: PRIMARY }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={edit ? arrowBack : closeOutline}
+                style={{ color: PRIMARY }}
+              />
             </IonButton>
           </IonButtons>
           <IonTitle>{edit ? S.current.client_edit_title : S.current.client_new_title}</IonTitle>
@@ -183,7 +187,7 @@ function ClientEditView({ vm }: { vm: ClientEditViewModule }) {
                 data-testid="client-edit-delete"
                 onClick={() => void vm.onDeleteBtnClick()}
               >
-                <IonIcon icon={trashOutline} style={{ color: PRIMARY }} />
+                <IonIcon aria-hidden="true" icon={trashOutline} style={{ color: PRIMARY }} />
               </IonButton>
             ) : null}
           </IonButtons>

@@ -255,7 +255,11 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
               aria-label={edit ? 'back' : 'close'}
               onClick={() => void (edit ? vm.onBackBtnClick() : vm.onCloseBtnClick())}
             >
-              <IonIcon icon={edit ? arrowBack : closeOutline} style={{ color: PRIMARY }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={edit ? arrowBack : closeOutline}
+                style={{ color: PRIMARY }}
+              />
             </IonButton>
           </IonButtons>
           <IonTitle>{edit ? S.current.edit_item : S.current.new_item}</IonTitle>
@@ -274,7 +278,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
                 data-testid="item-edit-delete"
                 onClick={() => void vm.onDeleteBtnClick()}
               >
-                <IonIcon icon={trashOutline} style={{ color: PRIMARY }} />
+                <IonIcon aria-hidden="true" icon={trashOutline} style={{ color: PRIMARY }} />
               </IonButton>
             ) : null}
           </IonButtons>

@@ -22,6 +22,7 @@ import { ClientsFragment } from '../fragment/clients_fragment';
 import { ItemsFragment } from '../fragment/items_fragment';
 import { HomeIcon } from '../widget/home/home_icon';
 import { NotificationScreens } from '../../services/notification/notification_screens';
+import { liftFirstPicture } from '../../platform/first_picture/picture';
 
 const ICONS = [
   [R.Svg_Invoices, R.Svg_InvoicesOutline],
@@ -76,6 +77,10 @@ function HomeTabs({ tabs, index }: { tabs: readonly ReactNode[]; index: number }
   const [built, setBuilt] = useState<readonly number[]>([index]);
   if (!built.includes(index)) setBuilt([...built, index]);
   const count = tabs.length;
+  // The last run's picture shows the first tab.
+  useEffect(() => {
+    if (index !== 0) liftFirstPicture();
+  }, [index]);
   useEffect(() => {
     if (!firstRowsShown) return;
     const next = Array.from({ length: count }, (_, i) => i).find((i) => !built.includes(i));

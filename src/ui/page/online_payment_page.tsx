@@ -120,7 +120,7 @@ export default function OnlinePaymentPage(_props: PageProps) {
               aria-label="back"
               onClick={() => void navigator.popRoute(route)}
             >
-              <IonIcon icon={arrowBack} style={{ color: ACCENT }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />
             </IonButton>
           </IonButtons>
           <IonTitle>{S.current.notes}</IonTitle>

@@ -178,7 +178,7 @@ function ReportTablePageView() {
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton data-testid="page-back" aria-label="back" onClick={() => vm.back(closer)}>
-              <IonIcon icon={arrowBack} style={{ color: ACCENT }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />
             </IonButton>
           </IonButtons>
           <IonTitle style={textCss(AppTextStyle.h6)}>{vm.getTitle()}</IonTitle>

@@ -68,7 +68,7 @@ function SettingPdfTemplateBody() {
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton data-testid="page-back" aria-label="back" onClick={() => void vm.back()}>
-              <IonIcon icon={arrowBack} style={{ color: ACCENT }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />
             </IonButton>
           </IonButtons>
           <IonTitle>{TextUtils.capitalize(S.current.preview)}</IonTitle>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
+import './crop_view.css';
 import type { CropperReading } from '../../bloc/crop_steps';
 import { S } from '../../generated/l10n';
 import { useLocalPictureUrl } from './local_picture';

@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { IonButton } from '@ionic/react';
 import { S } from '../../generated/l10n';
 import { DatabasePresence } from '../../services/database_presence';
+import { liftFirstPicture } from '../../platform/first_picture/picture';
 
 const cover = {
   position: 'fixed',
@@ -32,7 +33,12 @@ export function DatabaseGate({
     },
     () => presence.state.value,
   );
-  if (state.kind === 'open' || state.kind === 'opening') return null;
+  const covers = state.kind !== 'open' && state.kind !== 'opening';
+  // The last run's picture shows a list this notice now covers.
+  useEffect(() => {
+    if (covers) liftFirstPicture();
+  }, [covers]);
+  if (!covers) return null;
   const [message, action, run] =
     state.kind === 'failed'
       ? [S.current.database_open_failed, S.current.retry, () => presence.retry()]

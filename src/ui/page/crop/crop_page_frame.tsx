@@ -59,7 +59,7 @@ export function CropPageFrame({
         <IonToolbar style={{ '--background': background, '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="back" data-testid="page-back" onClick={() => vm.back()}>
-              <IonIcon icon={arrowBack} style={{ color: arrowColor }} />
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: arrowColor }} />
             </IonButton>
           </IonButtons>
           <IonTitle>{S.current.title_crop_image}</IonTitle>

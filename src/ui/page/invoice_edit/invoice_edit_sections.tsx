@@ -14,6 +14,7 @@ import { CommonUtils } from '../../../utils/common_utils';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { DashedBox } from '../../widget/dashed_box';
 import { LocalPicture } from '../../widget/local_picture';
+import { SignaturePicture } from '../../widget/signature_picture';
 import { TintedIcon } from '../../widget/tinted_icon';
 import { formatDate } from './share_card';
 
@@ -455,11 +456,11 @@ export function SignaturePictures({
   const signed = (b: SignBean | null): b is SignBean => !!b?.invoiceResource?.localUrl;
   const pic = (b: SignBean, type: InvoiceSignatureType) => (
     <Tap onTap={() => void vm.openSignaturePanel(ctx, type)} disabled={false}>
-      <LocalPicture
+      <SignaturePicture
         path={b.invoiceResource?.localUrl}
         alt={S.current.signature}
-        data-testid={`signature-shown-${type.name}`}
-        style={{ display: 'block', height: 100, maxWidth: '100%', marginTop: look.signatureGap }}
+        testId={`signature-shown-${type.name}`}
+        style={{ display: 'block', marginTop: look.signatureGap }}
       />
       <div style={{ textAlign: 'right', marginTop: look.signatureGap, ...look.signatureTime }}>
         {formatDate(b.signTime)}

@@ -98,7 +98,7 @@ function SignEditPageView() {
       path={vm.resource?.localUrl}
       alt={signTitle(vm.owner)}
       data-testid="sign-edit-picture"
-      style={{ width: '100%', height: '100%', objectFit: 'fill' }}
+      style={{ width: '100%', height: '100%', objectFit: 'contain' }}
       fallback={placeholder}
     />
   ) : null;

@@ -68,7 +68,7 @@ function SlotRow({ vm, owner }: { vm: SignPreviewViewModule; owner: SignOwner })
             <LocalPicture
               path={vm.getSignPic(owner)}
               alt=""
-              style={{ width: '100%', height: '100%', objectFit: 'fill' }}
+              style={{ width: '100%', height: '100%', objectFit: 'contain' }}
               fallback={<Placeholder />}
             />
           ) : (

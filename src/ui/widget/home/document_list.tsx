@@ -128,13 +128,26 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
     waitingOffset.current = cutShort(el, controller.offset);
   }, [props.visible, controller]);
 
-  // Taken once the list is laid out and its rows are tall enough to hold it.
+  // A move while a page covers the list is lost (a hidden element takes no offset, and the
+  // browser brings back its old one when it shows), so it waits for the list to show; a
+  // move that supersedes a waiting offset drops it, lest the header scroll away again.
+  useEffect(() => {
+    const el = scrollRef.current;
+    return controller.addListener(() => {
+      if (el && el.clientHeight === 0) waitingOffset.current = controller.offset;
+      else if (waitingOffset.current !== null && controller.offset !== waitingOffset.current) {
+        waitingOffset.current = null;
+      }
+    });
+  }, [controller]);
+
+  // Taken once the list shows, is laid out and its rows are tall enough to hold it.
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const retry = () => {
       const wanted = waitingOffset.current;
-      if (wanted === null) return;
+      if (wanted === null || el.clientHeight === 0) return;
       el.scrollTop = wanted;
       if (Math.abs(el.scrollTop - wanted) <= 1) waitingOffset.current = null;
     };

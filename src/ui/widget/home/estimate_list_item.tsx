@@ -1,6 +1,7 @@
 import { TrackStatusEnum } from '../../../config/track_status_enum';
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { S } from '../../../generated/l10n';
+import { DateTimeUtils } from '../../../utils/date_time_utils';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { ParseEnumUtils } from '../../../utils/parse_enum_utils';
 import { R } from '../../../r';
@@ -40,7 +41,7 @@ export function EstimateListItem({ wrapper }: { wrapper: InvoiceEntityWrapper })
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
         <span>
           <span style={{ color: 'rgba(0,0,0,0.6)' }}>
-            {new Date(invoice.createDate ?? 0).toLocaleDateString()}
+            {DateTimeUtils.formatDateTime(invoice.createDate ?? 0)}
           </span>
           <span style={{ marginLeft: 8 }}>
             {ParseEnumUtils.getInvoiceSentStatusNameByTrackStatus(

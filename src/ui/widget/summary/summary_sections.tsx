@@ -16,6 +16,7 @@ import { AnimationPlayer } from '../animation_player';
 import { FitText } from '../fit_text';
 import { FullPaid } from '../../../bloc/invoice_edit/full_paid';
 import { LocalPicture } from '../local_picture';
+import { SignaturePicture } from '../signature_picture';
 import { TintedIcon } from '../tinted_icon';
 import { MyTheme } from '../../../config/my_theme';
 
@@ -392,10 +393,10 @@ function present(sign: SignBean | null): sign is SignBean {
 export function SignatureBlock({ sign, testId }: { sign: SignBean; testId: string }) {
   return (
     <div data-testid={testId} style={{ textAlign: 'right' }}>
-      <LocalPicture
+      <SignaturePicture
         path={sign.invoiceResource?.localUrl}
         alt={sign.name ?? ''}
-        style={{ height: 100, maxWidth: '100%', objectFit: 'contain' }}
+        style={{ display: 'inline-block' }}
       />
       <div style={SUBTITLE}>
         {sign.signTime !== null ? DateTimeUtils.formatDateTime(sign.signTime) : ''}

@@ -1,0 +1,259 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { checkAccessibility, snapshot } from './page_checks';
+
+type H = { homeHarness: { seedInvoices(n: number): Promise<void> } };
+const PICTURE_KEY = 'zelvora.first_picture';
+
+/**
+ * What the user sees and does, from the page's first script on: the header's sums while no
+ * picture stands over them, the controls a click reached, and whether a picture was drawn.
+ */
+function recordStart(): void {
+  const sums: string[] = [];
+  const clicked: string[] = [];
+  const state = { sums, clicked, pictured: false };
+  Object.assign(window, { startRecord: state });
+  document.addEventListener(
+    'click',
+    (event) => {
+      const control = (event.target as Element | null)?.closest('button, [data-testid]');
+      if (control) {
+        clicked.push(control.getAttribute('data-testid') ?? control.getAttribute('aria-label')!);
+      }
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (document.getElementById('zv-first-picture')) {
+      state.pictured = true;
+      return;
+    }
+    const tab = document.querySelector('[data-testid=tab-0]');
+    const line = tab?.querySelector<HTMLElement>('[data-testid=status-line]')?.innerText;
+    const all = tab?.querySelector<HTMLElement>('[data-testid=total-sum]')?.innerText;
+    const text = [line, all].filter(Boolean).join(' | ');
+    if (text && sums.at(-1) !== text) sums.push(text);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+type Recorded = { startRecord: { sums: string[]; clicked: string[]; pictured: boolean } };
+const recorded = (page: Page) => page.evaluate(() => (window as unknown as Recorded).startRecord);
+
+/**
+ * Holds the app's scripts back (the network, not the app), so that all the page shows is the
+ * picture its own first script draws; gives the release.
+ */
+async function holdScripts(page: Page): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const pattern = /\/assets\/[^?]+\.js$/;
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Left in place once released: a later hold's route comes first.
+  return async () => {
+    release();
+    await Promise.resolve();
+  };
+}
+
+/** Starts again with the scripts held: only the kept picture shows. */
+async function startHeld(page: Page) {
+  const release = await holdScripts(page);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  const picture = page.locator('#zv-first-picture');
+  await picture.waitFor();
+  expect(await page.locator('[data-testid=home-ready]').count()).toBe(0);
+  return { picture, release };
+}
+
+/**
+ * Stores `count` invoices as a sync would; gives the picture the app keeps of them. The list
+ * opens at its top once a whole load found documents: the start after that is the one
+ * pictured, kept a second after its whole load.
+ */
+async function keptPicture(page: Page, count: number): Promise<string> {
+  page.setDefaultTimeout(30_000);
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.waitForFunction(() => 'homeHarness' in window);
+  await page.evaluate((n) => (window as unknown as H).homeHarness.seedInvoices(n), count);
+  await page.reload();
+  await wholeList(page);
+  const kept = await page.waitForFunction((key) => localStorage.getItem(key), PICTURE_KEY, {
+    timeout: 20_000,
+  });
+  return (await kept.jsonValue())!;
+}
+
+/** The picture goes for what the live page draws, never after some time: it stays meanwhile. */
+async function stillUpAfterAWhile(page: Page): Promise<void> {
+  await page.waitForTimeout(3500);
+  expect(await page.locator('#zv-first-picture').isVisible()).toBe(true);
+}
+
+/** Once the whole list is in after a start: its sum shows. */
+async function wholeList(page: Page): Promise<void> {
+  await page.locator('[data-testid=tab-0] [data-listed=whole]').waitFor({ state: 'attached' });
+}
+
+describe('the picture of the last screen while the app starts, with many invoices', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const row = () => page.locator('[data-testid=tab-0] [data-testid=document-row]').first();
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page } = await openPage(browser, '/', { locale: 'en-US', touch: true }));
+    context = page.context();
+    await keptPicture(page, 3000);
+    await context.addInitScript(recordStart);
+  }, 120_000);
+  afterAll(() => browser.close());
+
+  it('takes a tap on a row as nothing, says it is not ready, and the live row then opens', async () => {
+    const box = (await row().boundingBox())!;
+    const { picture, release } = await startHeld(page);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await picture.locator('[data-not-ready]').waitFor();
+    await snapshot(page, 'first-picture-not-ready');
+    await release();
+    await picture.waitFor({ state: 'detached' });
+    await wholeList(page);
+    // Nothing took the tap: no summary opened, no control was clicked.
+    expect(await page.locator('[data-testid=invoice-summary-page]').count()).toBe(0);
+    expect((await recorded(page)).clicked).toEqual([]);
+    await checkAccessibility(page, 'first-picture-lifted');
+    await row().click();
+    await page.locator('[data-testid=invoice-summary-page][data-loaded=true]').waitFor();
+    await page.goBack();
+    await page.locator('[data-testid=invoice-summary-page]').waitFor({ state: 'detached' });
+  });
+
+  it('sends a tap at the sync cloud to no control, the help button beside it either', async () => {
+    const cloud = (await page.getByTestId('sync-button').boundingBox())!;
+    const { picture, release } = await startHeld(page);
+    await page.mouse.click(cloud.x + cloud.width / 2, cloud.y + cloud.height / 2);
+    await release();
+    await picture.waitFor({ state: 'detached' });
+    await wholeList(page);
+    expect((await recorded(page)).clicked).toEqual([]);
+  });
+
+  it('never shows $0.00 in the header after the picture showed the sums', async () => {
+    const { picture, release } = await startHeld(page);
+    const pictured = await picture.innerText();
+    expect(pictured).toMatch(/Paid\s*\$[1-9]/);
+    await stillUpAfterAWhile(page);
+    await release();
+    await wholeList(page);
+    const { sums, pictured: drawn } = await recorded(page);
+    expect(drawn).toBe(true);
+    expect(sums.length).toBeGreaterThan(0);
+    for (const text of sums) expect(text).not.toContain('$0.00');
+    // The kept sums and the whole list's own are the same figures.
+    expect(new Set(sums).size).toBe(1);
+  });
+
+  it('goes as soon as the live page shows that the data is open in another tab', async () => {
+    const other = await context.newPage();
+    await other.goto(page.url());
+    await other.getByTestId('database-gate').waitFor();
+    expect(await other.locator('#zv-first-picture').count()).toBe(0);
+    await checkAccessibility(other, 'first-picture-elsewhere');
+    await other.close();
+  });
+
+  it('goes when the screen is turned, whether or not the app has started', async () => {
+    const { picture, release } = await startHeld(page);
+    await stillUpAfterAWhile(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await picture.waitFor({ state: 'detached' });
+    await release();
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+});
+
+describe('a stored picture with markup in it', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('draws its shapes and texts and runs nothing', async () => {
+    // A real picture of this screen, kept by the app, then tampered with in storage.
+    const { page } = await openPage(browser);
+    const kept = JSON.parse(await keptPicture(page, 3)) as {
+      styles: string[];
+      items: Record<string, unknown>[];
+    };
+    const run = (n: number) => `window.ran=(window.ran||[]).concat(${n})`;
+    kept.styles.push(
+      `color:red;background-image:url("https://elsewhere.example/x.png");}</style><img src=x onerror="${run(1)}">`,
+      'color:rgb(0, 0, 255)',
+    );
+    const red = kept.styles.length - 2;
+    const blue = kept.styles.length - 1;
+    kept.items.push(
+      {
+        kind: 'svg',
+        x: 10,
+        y: 300,
+        w: 24,
+        h: 24,
+        s: red,
+        svg:
+          '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" onload="' +
+          run(2) +
+          '"><path d="M0 0h24v24z" data-zv="shape"/><script>' +
+          run(3) +
+          '</script><foreignObject><img xmlns="http://www.w3.org/1999/xhtml" src="x" onerror="' +
+          run(4) +
+          '"/></foreignObject><a href="javascript:' +
+          run(5) +
+          '"><rect width="5" height="5"/></a></svg>',
+      },
+      { kind: 'img', x: 40, y: 300, w: 24, h: 24, s: blue, src: `javascript:${run(6)}` },
+      { kind: 'img', x: 70, y: 300, w: 24, h: 24, s: blue, src: 'https://elsewhere.example/a.png' },
+      {
+        kind: 'text',
+        x: 100,
+        y: 300,
+        w: 200,
+        h: 24,
+        s: blue,
+        text: `<img src=x onerror="${run(7)}">`,
+      },
+    );
+    const tampered = JSON.stringify(kept);
+
+    // What a page of another origin, or a damaged storage, could leave for the next start.
+    const context = page.context();
+    await context.addInitScript(
+      ([key, text]) => localStorage.setItem(key, text),
+      [PICTURE_KEY, tampered],
+    );
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('elsewhere.example')) elsewhere.push(request.url());
+    });
+    const { picture, release } = await startHeld(page);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as { ran?: number[] }).ran ?? [])).toEqual([]);
+    expect(elsewhere).toEqual([]);
+    // The shapes drawn, the rest left out; the text shown as text.
+    expect(await picture.locator('svg path').count()).toBeGreaterThan(0);
+    expect(await picture.locator('script, foreignObject, a, [onload], [onerror]').count()).toBe(0);
+    expect(await picture.locator('img[src^="javascript"], img[src*="elsewhere"]').count()).toBe(0);
+    await expect.poll(() => picture.innerText()).toContain('<img src=x onerror=');
+    await release();
+    await picture.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as { ran?: number[] }).ran ?? [])).toEqual([]);
+    await context.close();
+  });
+});
