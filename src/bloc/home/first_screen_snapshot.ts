@@ -111,6 +111,21 @@ function storedScreen(text: string | null, sources: SnapshotSources): KeptScreen
     : null;
 }
 
+/**
+ * Every statement passes here, reads too, and the app runs the same few texts again and
+ * again: each is looked at once. Texts that vary (lists of placeholders) start the memo over.
+ */
+const verdicts = new Map<string, boolean>();
+function writesShown(sql: string): boolean {
+  let verdict = verdicts.get(sql);
+  if (verdict === undefined) {
+    if (verdicts.size >= 512) verdicts.clear();
+    verdict = canWriteAny(sql, SHOWN_TABLES);
+    verdicts.set(sql, verdict);
+  }
+  return verdict;
+}
+
 let sources: SnapshotSources | null = null;
 let rows: readonly SqlRow[] | null = null;
 let keptSums: KeptSums | null = null;
@@ -212,7 +227,7 @@ export const FirstScreenSnapshot = {
     FirstScreenSnapshot.stop();
     sources = from;
     stopWatching = DatabaseWrites.listen((sql) => {
-      if (TOTALS_WRITE_BACK.has(sql) || !canWriteAny(sql, SHOWN_TABLES)) return;
+      if (TOTALS_WRITE_BACK.has(sql) || !writesShown(sql)) return;
       writes++;
       forget();
       FirstScreenSnapshot.keepSoon();
