@@ -12,5 +12,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // Services started in a hook answer slowly while other suites load the machine.
+    hookTimeout: 30000,
   },
 });

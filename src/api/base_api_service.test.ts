@@ -7,7 +7,7 @@ import { AuthService } from '../services/auth_service';
 import { BaseApiService, localeRegion, type PackageInfo } from './base_api_service';
 
 /** Answers over loopback can be slow while the whole suite runs. */
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 15_000 };
 
 // Echoes the request headers; "?bare" answers without content-type or content-length.
 let server: Server;

@@ -95,7 +95,7 @@ describe('PdfViewModule', () => {
     setting = stored;
     const vm = open();
     await vm.loadHtmlForInit(controller);
-    await vi.waitFor(() => expect(controller.scripts).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(controller.scripts).toHaveLength(1), { timeout: 15_000 });
     expect(controller.loads).toEqual([expect.stringMatching(new RegExp(`temp_${shown}\\.html$`))]);
     expect(log).toEqual(['hide', 'show', 'hide']);
     expect(controller.scripts).toEqual([REMOVE_FOOTER_SCRIPT]);

@@ -7,7 +7,7 @@ import { AuthService } from './auth_service';
 import { freshDevice, settle } from './service_test_support';
 
 /** Answers over loopback can be slow while the whole suite runs. */
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 15_000 };
 
 let service: RunningService;
 

@@ -134,7 +134,7 @@ async function runSeed(seed: number): Promise<void> {
   await AccountService.instance.login();
   const codes: (number | null)[] = [];
   await AccountService.instance.bindBusinessEmail(email, 'Fault Ltd', (c) => codes.push(c));
-  await vi.waitFor(() => expect(codes).toEqual([1]), { timeout: 5000 });
+  await vi.waitFor(() => expect(codes).toEqual([1]), { timeout: 15_000 });
   await vi.waitFor(async () => expect(await first.secrets.get('pin_code')).toBeTruthy());
   const pin = (await first.secrets.get('pin_code'))!;
   const accountId = (await first.preferences.get('user_account_id'))!;

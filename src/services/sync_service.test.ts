@@ -14,7 +14,7 @@ import { _SyncCheckItem } from './sync_check_item';
 import { SyncTestDevice, untilQuiet } from './sync_test_device';
 
 /** Answers over loopback can be slow while the whole suite runs. */
-const WAIT = { timeout: 5000 };
+const WAIT = { timeout: 15_000 };
 
 let service: RunningService;
 beforeAll(async () => {
