@@ -312,16 +312,17 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
             }
             const wrapper = props.documents[row.index];
             const key = recordKey(row.index);
-            const placed = {
-              'data-index': row.index,
-              'data-testid': 'document-row',
-              ref: measured ? virtualizer.measureElement : undefined,
-              style: measured ? { ...style, height: undefined } : style,
-            };
             if (whole !== 'all' && !whole.has(key)) {
               drawn.push(key);
               return (
-                <div key={key} {...placed} className="zv-row-plain">
+                <div
+                  key={key}
+                  data-index={row.index}
+                  ref={measured ? virtualizer.measureElement : undefined}
+                  style={measured ? { ...style, height: undefined } : style}
+                  data-testid="document-row"
+                  className="zv-row-plain"
+                >
                   <div
                     className="zv-row-native"
                     role="button"
@@ -339,7 +340,13 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
               );
             }
             return (
-              <IonItemSliding key={key} {...placed}>
+              <IonItemSliding
+                key={key}
+                data-index={row.index}
+                ref={measured ? virtualizer.measureElement : undefined}
+                style={measured ? { ...style, height: undefined } : style}
+                data-testid="document-row"
+              >
                 <IonItem button detail={false} lines="full" onClick={() => props.onOpen(wrapper)}>
                   {props.renderRow(wrapper)}
                 </IonItem>
