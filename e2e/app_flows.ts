@@ -54,8 +54,6 @@ export async function openEditorFromHome(
 
 /** Drags a list row to the left with the pointer, as a finger swipes, until its options show. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  // A list's first rows get their swipe actions a moment after they are drawn.
-  await row.locator('ion-item-options').waitFor({ state: 'attached' });
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);

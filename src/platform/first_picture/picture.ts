@@ -263,21 +263,13 @@ function setLook(
 const finite = (...values: unknown[]) =>
   values.every((value) => typeof value === 'number' && Number.isFinite(value));
 
-/**
- * A stored look as the browser writes it back once its known properties are set one at a
- * time: only those, in a text that reads back as the same declarations. Many pieces share a
- * look, so each is checked once.
- */
-function checkedLook(look: unknown, doc: Document): string {
-  const scratch = doc.createElement('div');
-  setLook(scratch, look, LOOKS, doc);
-  return scratch.style.cssText;
-}
-
-function place(el: HTMLElement, at: Omit<Placed, 's'>, look: string): void {
-  el.style.cssText =
-    `position:absolute;box-sizing:border-box;margin:0;${look}` +
-    `left:${at.x}px;top:${at.y}px;width:${at.w}px;height:${at.h}px`;
+function place(el: HTMLElement, at: Omit<Placed, 's'>, look: unknown, doc: Document): void {
+  el.style.cssText = 'position:absolute;box-sizing:border-box;margin:0';
+  setLook(el, look, LOOKS, doc);
+  el.style.left = `${at.x}px`;
+  el.style.top = `${at.y}px`;
+  el.style.width = `${at.w}px`;
+  el.style.height = `${at.h}px`;
 }
 
 /**
@@ -324,20 +316,6 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
   if (typeof picture.background === 'string' && safeValue(picture.background, doc)) {
     layer.style.setProperty('background-color', picture.background);
   }
-  const looks = new Map<number, string>();
-  const lookOf = (index: unknown) => {
-    if (typeof index !== 'number') return '';
-    let look = looks.get(index);
-    if (look === undefined) looks.set(index, (look = checkedLook(picture.styles[index], doc)));
-    return look;
-  };
-  // The same icon stands on many rows: each is rebuilt once and copied.
-  const icons = new Map<string, SVGSVGElement | null>();
-  const iconOf = (text: unknown) => {
-    if (typeof text !== 'string') return null;
-    if (!icons.has(text)) icons.set(text, iconElement(doc, text));
-    return icons.get(text)?.cloneNode(true) ?? null;
-  };
   for (const item of picture.items) {
     if (!finite(item.x, item.y, item.w, item.h)) continue;
     let el: HTMLElement;
@@ -350,19 +328,19 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
     } else {
       el = doc.createElement('div');
       if (item.kind === 'svg') {
-        const icon = iconOf(item.svg);
+        const icon = iconElement(doc, item.svg);
         if (!icon) continue;
         el.appendChild(icon);
       } else if (item.kind === 'text') el.textContent = String(item.text);
     }
-    place(el, item, lookOf(item.s));
+    place(el, item, picture.styles[item.s], doc);
     layer.appendChild(el);
   }
   const row = picture.firstRow;
   if (row && finite(row.x, row.y, row.w, row.h)) {
     const mark = doc.createElement('div');
     mark.dataset.pictureRow = '';
-    place(mark, row, '');
+    place(mark, row, '', doc);
     layer.appendChild(mark);
   }
   return layer;

@@ -15,8 +15,6 @@ import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrappe
 import { S } from '../../../generated/l10n';
 
 export const ROW_HEIGHT = 76;
-/** Rows made whole (swipe actions and all) per task after a list's first drawing. */
-const WHOLE_SLICE = 3;
 /** How far the list must be pulled (after resistance) to refresh, and where the spinner rests. */
 export const REFRESH_TRIGGER = 64;
 const MAX_PULL = 96;
@@ -103,29 +101,6 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
     overscan: 4,
     scrollMargin: rowsTop,
   });
-
-  // A list first draws its rows plain (the item's look, no swipe actions), which costs the
-  // first screenful's frame little; after that frame they are made whole a few per task, so
-  // no task of the start builds them all. Rows drawn later are whole at once.
-  const [whole, setWhole] = useState<ReadonlySet<string> | 'all'>(() => new Set());
-  const drawnKeys = useRef<string[]>([]);
-  const hasRows = documents.length > 0;
-  useEffect(() => {
-    if (whole === 'all' || !hasRows) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const next = drawnKeys.current.filter((key) => !whole.has(key)).slice(0, WHOLE_SLICE);
-        setWhole(next.length === 0 ? 'all' : new Set([...whole, ...next]));
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [whole, hasRows]);
-  const drawn: string[] = [];
-  drawnKeys.current = drawn;
 
   // Where the rows begin under the header, which changes with the banner, the error line and the pull.
   useLayoutEffect(() => {
@@ -311,37 +286,9 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
               );
             }
             const wrapper = props.documents[row.index];
-            const key = recordKey(row.index);
-            if (whole !== 'all' && !whole.has(key)) {
-              drawn.push(key);
-              return (
-                <div
-                  key={key}
-                  data-index={row.index}
-                  ref={measured ? virtualizer.measureElement : undefined}
-                  style={measured ? { ...style, height: undefined } : style}
-                  data-testid="document-row"
-                  className="zv-row-plain"
-                >
-                  <div
-                    className="zv-row-native"
-                    role="button"
-                    tabIndex={0}
-                    onClick={() => props.onOpen(wrapper)}
-                    onKeyDown={(e) => {
-                      if (e.key !== 'Enter' && e.key !== ' ') return;
-                      e.preventDefault();
-                      props.onOpen(wrapper);
-                    }}
-                  >
-                    <div className="zv-row-inner">{props.renderRow(wrapper)}</div>
-                  </div>
-                </div>
-              );
-            }
             return (
               <IonItemSliding
-                key={key}
+                key={recordKey(row.index)}
                 data-index={row.index}
                 ref={measured ? virtualizer.measureElement : undefined}
                 style={measured ? { ...style, height: undefined } : style}
