@@ -7,6 +7,9 @@ import { FaultSwitches } from './fault_switches';
 import { Outbox } from './outbox';
 import { createService, type ServiceOptions } from './server';
 
+/** How long a test waits for a service's answer: loopback answers are slow while the whole suite runs. */
+export const ANSWER_WAIT = { timeout: 15_000 };
+
 export interface RunningService {
   app: FastifyInstance;
   url: string;

@@ -5,9 +5,7 @@ import { ensurePlatform, overridePlatform } from '../platform';
 import { memoryPerformance } from '../platform/performance/memory';
 import { AuthService } from '../services/auth_service';
 import { BaseApiService, localeRegion, type PackageInfo } from './base_api_service';
-
-/** Answers over loopback can be slow while the whole suite runs. */
-const WAIT = { timeout: 15_000 };
+import { ANSWER_WAIT } from '../../service/test_helper';
 
 // Echoes the request headers; "?bare" answers without content-type or content-length.
 let server: Server;
@@ -139,7 +137,7 @@ describe('request metrics', () => {
           httpResponseCode: 408,
           responseContentType: 'unknown',
         }),
-      WAIT,
+      ANSWER_WAIT,
     );
   });
 });

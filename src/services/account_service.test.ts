@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, TestDevice, type RunningService } from '../../service/test_helper';
+import {
+  ANSWER_WAIT,
+  startTestService,
+  TestDevice,
+  type RunningService,
+} from '../../service/test_helper';
 import { AccountApiService } from '../api/account_api_service';
 import { MyApp } from '../my_app';
 import { AccountService } from './account_service';
 import { AuthService } from './auth_service';
 import { freshDevice, settle } from './service_test_support';
-
-/** Answers over loopback can be slow while the whole suite runs. */
-const WAIT = { timeout: 15_000 };
 
 let service: RunningService;
 
@@ -89,9 +91,9 @@ describe('retries of the sign-in', () => {
   it('retries in the foreground and stops in the background', async () => {
     service.faults.failNext('/account/login', 2, 503);
     device.account.requestLoginTick();
-    await vi.waitFor(() => expect(device.scheduler.waiting()).toEqual([5000]), WAIT);
+    await vi.waitFor(() => expect(device.scheduler.waiting()).toEqual([5000]), ANSWER_WAIT);
     device.scheduler.advance(5000);
-    await vi.waitFor(() => expect(device.scheduler.waiting()).toEqual([10000]), WAIT);
+    await vi.waitFor(() => expect(device.scheduler.waiting()).toEqual([10000]), ANSWER_WAIT);
     MyApp.IS_IN_FOREGROUND = false;
     device.scheduler.advance(10000);
     await settle(100);
@@ -100,7 +102,7 @@ describe('retries of the sign-in', () => {
 
     MyApp.IS_IN_FOREGROUND = true;
     device.account.requestLoginTick();
-    await vi.waitFor(() => expect(new AuthService().hasAccessToken()).toBe(true), WAIT);
+    await vi.waitFor(() => expect(new AuthService().hasAccessToken()).toBe(true), ANSWER_WAIT);
   });
 
   it('runs a once-callback when the token arrives, once however often it is registered', async () => {
@@ -108,7 +110,7 @@ describe('retries of the sign-in', () => {
     const callback = () => runs++;
     device.account.onLoginOnce(callback);
     device.account.onLoginOnce(callback);
-    await vi.waitFor(() => expect(runs).toBe(1), WAIT);
+    await vi.waitFor(() => expect(runs).toBe(1), ANSWER_WAIT);
     device.account.onLoginOnce(callback);
     expect(runs).toBe(1);
     device.scheduler.advance(1);
@@ -149,7 +151,7 @@ describe('e-mail and PIN', () => {
     const codes: (number | null)[] = [];
     await device.account.bindBusinessEmail('  new@example.com ', 'Okafor', (c) => codes.push(c));
     await device.account.bindBusinessEmail('new@example.com', 'Okafor');
-    await vi.waitFor(() => expect(codes).toEqual([1]), WAIT);
+    await vi.waitFor(() => expect(codes).toEqual([1]), ANSWER_WAIT);
     expect(await device.secrets.get('pin_code')).toMatch(/\S/);
     expect(await device.preferences.get('user_email')).toBe('new@example.com');
     expect(device.scheduler.waiting()).toEqual([]);
@@ -160,7 +162,7 @@ describe('e-mail and PIN', () => {
     await device.account.login();
     const codes: (number | null)[] = [];
     await device.account.bindBusinessEmail('taken@example.com', 'x', (c) => codes.push(c));
-    await vi.waitFor(() => expect(codes).toEqual([1006]), WAIT);
+    await vi.waitFor(() => expect(codes).toEqual([1006]), ANSWER_WAIT);
     expect(await device.preferences.get('bind_email_error')).toBe('1006');
     expect(await device.secrets.get('pin_code')).toBeNull();
   });

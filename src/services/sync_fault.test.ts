@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestService, type RunningService } from '../../service/test_helper';
+import { ANSWER_WAIT, startTestService, type RunningService } from '../../service/test_helper';
 import { WrapperSupport } from '../daowrapper/wrapper_support';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceItem } from '../entity/invoice_item';
@@ -134,7 +134,7 @@ async function runSeed(seed: number): Promise<void> {
   await AccountService.instance.login();
   const codes: (number | null)[] = [];
   await AccountService.instance.bindBusinessEmail(email, 'Fault Ltd', (c) => codes.push(c));
-  await vi.waitFor(() => expect(codes).toEqual([1]), { timeout: 15_000 });
+  await vi.waitFor(() => expect(codes).toEqual([1]), ANSWER_WAIT);
   await vi.waitFor(async () => expect(await first.secrets.get('pin_code')).toBeTruthy());
   const pin = (await first.secrets.get('pin_code'))!;
   const accountId = (await first.preferences.get('user_account_id'))!;

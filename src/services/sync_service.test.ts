@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type RunningService } from '../../service/test_helper';
+import { ANSWER_WAIT, startTestService, type RunningService } from '../../service/test_helper';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceItem } from '../entity/invoice_item';
 import { Resource } from '../entity/resource';
@@ -12,9 +12,6 @@ import { AccountService } from './account_service';
 import { ResourceService } from './resource_service';
 import { _SyncCheckItem } from './sync_check_item';
 import { SyncTestDevice, untilQuiet } from './sync_test_device';
-
-/** Answers over loopback can be slow while the whole suite runs. */
-const WAIT = { timeout: 15_000 };
 
 let service: RunningService;
 beforeAll(async () => {
@@ -108,8 +105,8 @@ describe('push and pull against the service', () => {
     const a = await signedIn();
     const codes: (number | null)[] = [];
     await AccountService.instance.bindBusinessEmail(email, 'Okafor', (c) => codes.push(c));
-    await vi.waitFor(() => expect(codes).toEqual([1]), WAIT);
-    await vi.waitFor(async () => expect(await a.secrets.get('pin_code')).toBeTruthy(), WAIT);
+    await vi.waitFor(() => expect(codes).toEqual([1]), ANSWER_WAIT);
+    await vi.waitFor(async () => expect(await a.secrets.get('pin_code')).toBeTruthy(), ANSWER_WAIT);
     const pin = (await a.secrets.get('pin_code'))!;
     const { invoice } = await saveInvoice(a, 2);
     await untilQuiet(a);
@@ -245,7 +242,7 @@ describe('back-off', () => {
     const held = db.database.transaction(() => gate);
     const sync = device.worker.syncService;
     void sync.sync();
-    await vi.waitFor(() => expect(device.textReports().at(-1)).toBe('start_sync'), WAIT);
+    await vi.waitFor(() => expect(device.textReports().at(-1)).toBe('start_sync'), ANSWER_WAIT);
     const doc = Invoice.create(uid('inv'), 'INV002', 1);
     doc.objSeqId = 1;
     // a record already queued whose own wake was used up: only the request can send it
@@ -507,8 +504,8 @@ describe('a bound device whose token is refused', () => {
     const a = await signedIn({ tick: false });
     const codes: (number | null)[] = [];
     await AccountService.instance.bindBusinessEmail(email, 'Okafor', (c) => codes.push(c));
-    await vi.waitFor(() => expect(codes).toEqual([1]), WAIT);
-    await vi.waitFor(async () => expect(await a.secrets.get('pin_code')).toBeTruthy(), WAIT);
+    await vi.waitFor(() => expect(codes).toEqual([1]), ANSWER_WAIT);
+    await vi.waitFor(async () => expect(await a.secrets.get('pin_code')).toBeTruthy(), ANSWER_WAIT);
     const pin = (await a.secrets.get('pin_code'))!;
     const accountId = await a.preferences.get('user_account_id');
 
@@ -574,7 +571,7 @@ describe('per-document checks', () => {
     await untilQuiet(device);
     expect(answer).toBeNull();
     device.scheduler.advance(60_000);
-    await vi.waitFor(() => expect(answer).toBe(false), WAIT);
+    await vi.waitFor(() => expect(answer).toBe(false), ANSWER_WAIT);
   });
 
   it('releases every satisfied check in one pass', async () => {
@@ -638,7 +635,7 @@ describe('refusals and saves during an exchange', () => {
     service.faults.delay('/sync/push', 150);
     const invoice = Invoice.create(uid('inv'), 'INV012', 1);
     await db.getInvoiceDao().insertInvoice(invoice);
-    await vi.waitFor(() => expect(device.worker.syncService.isSyncing).toBe(true), WAIT);
+    await vi.waitFor(() => expect(device.worker.syncService.isSyncing).toBe(true), ANSWER_WAIT);
     await new Promise((done) => setTimeout(done, 50));
     const saved = (await db.getInvoiceDao().findInvoiceByIdIgnoreType(invoice.objId!))!;
     saved.invoiceName = 'INV012-b';
@@ -688,7 +685,7 @@ describe('the worker port', () => {
     const second: unknown[] = [];
     device.worker.sendDataToSyncIsolate({ send: (m: unknown) => second.push(m) });
     device.worker.syncDataImmediately();
-    await vi.waitFor(() => expect(second).toContain('end_sync'), WAIT);
+    await vi.waitFor(() => expect(second).toContain('end_sync'), ANSWER_WAIT);
     expect(device.reports).toEqual([]);
   });
 });
