@@ -9,17 +9,23 @@ const ROW_SHOWN = `#zv-first-picture [data-picture-row], ${HOME_WITH_ROWS}`;
 
 type Seeded = { homeHarness: { seedInvoices(n: number): Promise<void>; settle(): Promise<void> } };
 
-/** Until the page has been idle for ten idle periods in a row. */
-function idle(page: Page): Promise<unknown> {
-  return page.evaluate(`new Promise((resolve) => {
+/**
+ * Until the page has been idle for ten idle periods in a row, or for at most 20 s (said when
+ * it happens): a page that never rests would otherwise hold the bench for ever.
+ */
+async function idle(page: Page): Promise<void> {
+  const rested = await page.evaluate(`new Promise((resolve) => {
     let quiet = 0;
+    const until = performance.now() + 20000;
     const tick = (deadline) => {
       quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
-      if (quiet >= 10) resolve(undefined);
+      if (quiet >= 10) resolve(true);
+      else if (performance.now() > until) resolve(false);
       else requestIdleCallback(tick);
     };
     requestIdleCallback(tick);
   })`);
+  if (!rested) console.warn(`${page.url()} never came to rest within 20 s`);
 }
 
 /**

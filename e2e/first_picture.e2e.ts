@@ -99,6 +99,25 @@ async function wholeList(page: Page): Promise<void> {
   await page.locator('[data-testid=tab-0] [data-listed=whole]').waitFor({ state: 'attached' });
 }
 
+/**
+ * Whether the page comes to rest within a few seconds: an idle period longer than a frame,
+ * which never comes while anything keeps the page drawing frames.
+ */
+function comesToRest(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const until = performance.now() + 5000;
+        const tick = (deadline: IdleDeadline) => {
+          if (deadline.timeRemaining() > 30) resolve(true);
+          else if (performance.now() > until) resolve(false);
+          else requestIdleCallback(tick);
+        };
+        requestIdleCallback(tick);
+      }),
+  );
+}
+
 describe('the picture of the last screen while the app starts, with many invoices', () => {
   let browser: Browser;
   let context: BrowserContext;
@@ -126,6 +145,8 @@ describe('the picture of the last screen while the app starts, with many invoice
     // Nothing took the tap: no summary opened, no control was clicked.
     expect(await page.locator('[data-testid=invoice-summary-page]').count()).toBe(0);
     expect((await recorded(page)).clicked).toEqual([]);
+    // The ring went with the picture: nothing turns unseen.
+    expect(await comesToRest(page)).toBe(true);
     await checkAccessibility(page, 'first-picture-lifted');
     await row().click();
     await page.locator('[data-testid=invoice-summary-page][data-loaded=true]').waitFor();

@@ -348,7 +348,8 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
 
 /** A small turning ring in the middle of the picture: the app is still on its way. */
 function showNotReady(doc: Document, layer: HTMLElement): void {
-  if (layer.querySelector('[data-not-ready]')) return;
+  // Once lifted, a turning ring would turn unseen and keep the page drawing frames for good.
+  if (!layer.isConnected || layer.querySelector('[data-not-ready]')) return;
   const ring = doc.createElement('div');
   ring.dataset.notReady = '';
   ring.style.cssText =
@@ -419,7 +420,11 @@ const shownPicture = () => document.getElementById(PAINTED_ID);
 
 /** Takes the picture away, if one is shown: the live screen is drawn, or will not be. */
 export function liftFirstPicture(): void {
-  shownPicture()?.remove();
+  const picture = shownPicture();
+  if (!picture) return;
+  // A running animation outlives its element's removal, and the page would draw frames for it.
+  for (const turning of picture.getAnimations?.({ subtree: true }) ?? []) turning.cancel();
+  picture.remove();
 }
 
 type Stencilled = Element & { componentOnReady(): Promise<unknown> };
