@@ -33,7 +33,12 @@ async function idle(page: Page): Promise<void> {
  * while the previous page still works through its whole lists times that page, not the start.
  */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'homeHarness' in window);
+  // Polled by the page itself: Playwright's waits first inject a script of their own, a long
+  // task at a throttled CPU that would count as the list load's.
+  await page.evaluate(`new Promise((resolve) => {
+    const seen = () => ('homeHarness' in window ? resolve(undefined) : setTimeout(seen, 20));
+    seen();
+  })`);
   await page.evaluate(() => (window as unknown as Seeded).homeHarness.settle());
   await idle(page);
 }

@@ -348,19 +348,18 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
 
 /** A small turning ring in the middle of the picture: the app is still on its way. */
 function showNotReady(doc: Document, layer: HTMLElement): void {
-  // Once lifted, a turning ring would turn unseen and keep the page drawing frames for good.
   if (!layer.isConnected || layer.querySelector('[data-not-ready]')) return;
   const ring = doc.createElement('div');
   ring.dataset.notReady = '';
   ring.style.cssText =
     'position:absolute;left:50%;top:50%;width:28px;height:28px;margin:-18px 0 0 -18px;' +
     'border:4px solid rgba(0,0,0,0.12);border-top-color:#029688;border-radius:50%;' +
-    'box-sizing:content-box';
-  layer.appendChild(ring);
-  ring.animate?.([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
-    duration: 800,
-    iterations: Infinity,
-  });
+    'box-sizing:content-box;animation:zv-not-ready 0.8s linear infinite';
+  // A style's animation ends with its element; a scripted one would outlive the picture and
+  // keep the page drawing frames, and cancelling it would cost a style pass in the live frame.
+  const turn = doc.createElement('style');
+  turn.textContent = '@keyframes zv-not-ready{to{transform:rotate(1turn)}}';
+  layer.append(turn, ring);
 }
 
 /**
@@ -420,11 +419,7 @@ const shownPicture = () => document.getElementById(PAINTED_ID);
 
 /** Takes the picture away, if one is shown: the live screen is drawn, or will not be. */
 export function liftFirstPicture(): void {
-  const picture = shownPicture();
-  if (!picture) return;
-  // A running animation outlives its element's removal, and the page would draw frames for it.
-  for (const turning of picture.getAnimations?.({ subtree: true }) ?? []) turning.cancel();
-  picture.remove();
+  shownPicture()?.remove();
 }
 
 type Stencilled = Element & { componentOnReady(): Promise<unknown> };
