@@ -11,7 +11,17 @@ import { messages as german } from '../src/generated/intl/messages_de_DE';
 function recordFirstRow(): void {
   const seen: string[] = [];
   const pictured: string[] = [];
-  Object.assign(window, { firstRowTexts: seen, pictureTexts: pictured });
+  Object.assign(window, { firstRowTexts: seen, pictureTexts: pictured, framesWithoutRows: 0 });
+  // Each frame until the first row is drawn: one that shows the home page without it.
+  const row = '[data-testid=tab-0] [data-testid=document-row]';
+  const frame = () => {
+    if (document.querySelector(row)) return;
+    if (document.querySelector('[data-testid=home-ready]')) {
+      (window as unknown as Recorded).framesWithoutRows++;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   new MutationObserver(() => {
     const row = document.querySelector<HTMLElement>(
       '[data-testid=tab-0] [data-testid=document-row]',
@@ -23,7 +33,7 @@ function recordFirstRow(): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-type Recorded = { firstRowTexts: string[]; pictureTexts: string[] };
+type Recorded = { firstRowTexts: string[]; pictureTexts: string[]; framesWithoutRows: number };
 const firstRowTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as Recorded).firstRowTexts);
 const pictureTexts = (page: Page) =>
@@ -111,6 +121,8 @@ describe('the first screen on a German device', () => {
     await page.reload();
     await expect.poll(() => row.innerText()).toBe(settled);
     expect(await firstRowTexts(page)).toEqual([settled]);
+    // The kept rows are in the home page's first drawing: no frame shows it without them.
+    expect(await page.evaluate(() => (window as unknown as Recorded).framesWithoutRows)).toBe(0);
 
     // A change saved just before the app closes shows from the next first paint.
     await tapRow(page, 'tab-0', number);

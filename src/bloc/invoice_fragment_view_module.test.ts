@@ -269,6 +269,29 @@ describe('InvoiceFragmentViewModule', () => {
     expect(await h.services.getInt('home_saved_invoices_count')).toBe(3);
   });
 
+  it('lists the kept first screenful as it is made, and asks for no first page', async () => {
+    const base = defaultHomeListServices();
+    const kept = await base.queryHomePageFirst!(1, 2);
+    let firstPages = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    h = makeVm({
+      takeKeptFirstPage: (t) => (t === 1 ? kept : null),
+      queryHomePageFirst: (t, n) => {
+        firstPages++;
+        return base.queryHomePageFirst!(t, n);
+      },
+      queryHomePageList: (t) => held.then(() => base.queryHomePageList(t)),
+    });
+    // Before any answer: the first drawing of the list holds the rows.
+    expect(ids(h.vm)).toEqual(kept.map((w) => w.invoice?.objId));
+    expect(kept).toHaveLength(2);
+    release();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    expect(ids(h.vm)).toEqual(['A', 'B', 'C']);
+    expect(firstPages).toBe(0);
+  });
+
   it("shows the last run's sums until the whole list has its own, then keeps those", async () => {
     const base = defaultHomeListServices();
     let release = () => {};

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactPortal,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { IonNav } from '@ionic/react';
 import {
   createAnimation,
@@ -13,6 +22,7 @@ import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
 import { RoutePage } from './route_page';
 import { CUSTOM_TRANSITION_MS, TransitionType } from './transition_type';
+import '../theme/navigator.css';
 
 type NavOpts = Parameters<AnimationBuilder>[1];
 
@@ -55,6 +65,59 @@ function animationOf(transition: TransitionType): AnimationBuilder {
   }
 }
 
+type NavDelegate = NonNullable<HTMLIonNavElement['delegate']>;
+type NavPage = (props: unknown) => ReactElement;
+
+/** Stands for the home page as the navigator's root: its element is drawn before the navigator. */
+const HOME_ROOT = () => null;
+
+/**
+ * Draws each page of the navigator into its own element, as Ionic's own React delegate does,
+ * except the home page: that one is drawn with the frame's first rendering into an element
+ * that is already in the navigator, so the first screen does not wait for the navigator's
+ * start (a frame later) to be drawn.
+ */
+function useNavPages(): {
+  delegate: NavDelegate;
+  homeElement: HTMLDivElement;
+  pages: readonly ReactPortal[];
+} {
+  const [pages, setPages] = useState<readonly ReactPortal[]>([]);
+  const homeElement = useMemo(() => {
+    const element = document.createElement('div');
+    element.className = 'ion-page';
+    return element;
+  }, []);
+  const delegate = useMemo<NavDelegate>(() => {
+    const portals = new WeakMap<Element, ReactPortal>();
+    let id = 0;
+    return {
+      async attachViewToDom(parent, component, props, classes) {
+        if (component === HOME_ROOT) {
+          if (homeElement.parentElement !== parent) parent.prepend(homeElement);
+          // Already on screen: it is not hidden while the navigator brings it in.
+          const shown = (classes ?? []).filter((c: string) => c !== 'ion-page-invisible');
+          homeElement.classList.add(...shown);
+          return homeElement;
+        }
+        const element = document.createElement('div');
+        if (classes) element.classList.add(...classes);
+        parent.appendChild(element);
+        const portal = createPortal((component as NavPage)(props), element, `nav-page-${id++}`);
+        portals.set(element, portal);
+        setPages((now) => [...now, portal]);
+        return element;
+      },
+      async removeViewFromDom(_parent, element) {
+        const portal = portals.get(element);
+        if (portal) setPages((now) => now.filter((p) => p !== portal));
+        (element as Element).remove();
+      },
+    };
+  }, [homeElement]);
+  return { delegate, homeElement, pages };
+}
+
 /**
  * Shows the page stack in IonNav and keeps the browser history one entry per page, so the
  * browser's back, Android's back and the swipe all reach the top page's back handling.
@@ -66,7 +129,18 @@ export function NavigatorHost({
   navigator: AppNavigator;
   home: ReactElement;
 }) {
-  const navRef = useRef<HTMLIonNavElement>(null);
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+  const { delegate, homeElement, pages } = useNavPages();
+  // In place before the home page's own layout effects run, which measure it.
+  const holdNav = useCallback(
+    (nav: HTMLIonNavElement | null) => {
+      navRef.current = nav;
+      // Beside the navigator until it takes the page in: before it starts, it draws nothing
+      // of what it holds.
+      if (nav && !homeElement.parentElement) nav.before(homeElement);
+    },
+    [homeElement],
+  );
 
   useEffect(() => {
     const nav = navRef.current;
@@ -181,12 +255,17 @@ export function NavigatorHost({
   }, [navigator]);
 
   const homeRoute = navigator.routes[0];
-  // A new root function would make IonNav set its root again and remount the home page.
-  const root = useCallback(
-    () => (
-      <RouteContext.Provider value={{ navigator, route: homeRoute }}>{home}</RouteContext.Provider>
-    ),
-    [navigator, homeRoute, home],
+  return (
+    <>
+      {/* The wrapper's own delegate gives way to a given one. */}
+      <IonNav ref={holdNav} swipeGesture root={HOME_ROOT} {...({ delegate } as object)} />
+      {createPortal(
+        <RouteContext.Provider value={{ navigator, route: homeRoute }}>
+          {home}
+        </RouteContext.Provider>,
+        homeElement,
+      )}
+      {pages}
+    </>
   );
-  return <IonNav ref={navRef} swipeGesture root={root} />;
 }

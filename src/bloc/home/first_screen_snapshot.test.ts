@@ -117,7 +117,10 @@ describe('FirstScreenSnapshot', () => {
     });
     expect(kept?.settings).toEqual(settings);
     expect(seeded).toEqual([settings]);
+    // The rows can be drawn at once only once their texts are in.
+    expect(FirstScreenSnapshot.textsIn()).toBe(false);
     await expect(FirstScreenSnapshot.settingsSeeded()).resolves.toBe('texts in');
+    expect(FirstScreenSnapshot.textsIn()).toBe(true);
     expect(FirstScreenSnapshot.takeRows(0)).toBeNull();
     expect(names(FirstScreenSnapshot.takeRows(1))).toEqual(['Bert', 'Anna']);
     expect(FirstScreenSnapshot.takeRows(1)).toBeNull();

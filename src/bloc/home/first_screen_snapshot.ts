@@ -132,6 +132,8 @@ let keptSums: KeptSums | null = null;
 /** The whole list's sums as last shown, and the count of writes then. */
 let shownSums: { sums: KeptSums; writes: number } | null = null;
 let seeded: Promise<unknown> | null = null;
+/** The kept settings and their texts are in: the kept rows can be drawn at once. */
+let seededIn = false;
 /** Counts the writes seen, so a copy read before a write is never kept after it. */
 let writes = 0;
 let timer: unknown = null;
@@ -247,7 +249,14 @@ export const FirstScreenSnapshot = {
     }
     rows = kept.rows;
     keptSums = kept.sums;
-    seeded = from.seedSettings(kept.settings);
+    const seeding = from.seedSettings(kept.settings);
+    seeded = seeding;
+    void seeding.then(
+      () => {
+        if (seeded === seeding) seededIn = true;
+      },
+      () => {},
+    );
     return kept;
   },
 
@@ -275,6 +284,11 @@ export const FirstScreenSnapshot = {
   /** Resolves once the kept settings and their texts are in place; null without a copy. */
   settingsSeeded(): Promise<unknown> | null {
     return seeded;
+  },
+
+  /** True once the kept settings and the texts of their language are in place. */
+  textsIn(): boolean {
+    return seededIn;
   },
 
   /**
@@ -313,6 +327,7 @@ export const FirstScreenSnapshot = {
     keptSums = null;
     shownSums = null;
     seeded = null;
+    seededIn = false;
   },
 };
 

@@ -36,6 +36,11 @@ export interface HomeListServices {
   queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[]>;
   /** The newest `limit` documents of a kind through the same query, shown until the whole list is in. */
   queryHomePageFirst?(docType: number, limit: number): Promise<InvoiceEntityWrapper[]>;
+  /**
+   * The kept first screenful of a kind, at once, when the kept settings and their texts are
+   * already in; once. Null otherwise, and the first screenful is asked for as usual.
+   */
+  takeKeptFirstPage?(docType: number): InvoiceEntityWrapper[] | null;
   /** Resolves once the stored settings (and the texts of their language) are in. */
   settingsLoaded?(): Promise<unknown>;
   /** The whole invoice list's sums the last run showed with the first rows kept; once. */
@@ -198,6 +203,14 @@ export function defaultHomeListServices(): HomeListServices {
   return {
     queryHomePageList,
     queryHomePageFirst,
+    takeKeptFirstPage: (docType) => {
+      if (!FirstScreenSnapshot.textsIn()) return null;
+      const kept = FirstScreenSnapshot.takeRows(docType);
+      if (!kept) return null;
+      startMark('first screenful asked');
+      startMark('first screenful read');
+      return foldHomePageRows(kept, InvoiceUtils.homeListCache);
+    },
     settingsLoaded: () => FirstScreenSnapshot.textsReady(),
     takeKeptSums: () => FirstScreenSnapshot.takeSums(),
     sumsShown: (sums) => FirstScreenSnapshot.sumsShown(sums),

@@ -229,7 +229,7 @@ export abstract class HomeListViewModule<
     const settings = this.services.settingsLoaded?.() ?? Promise.resolve();
     // Only before anything is listed: a shown list would shrink and lose its scroll place.
     const first =
-      !this.allDataLoaded && this.invoiceEntityWrapperList.length === 0
+      !this.allDataLoaded && this.invoiceEntityWrapperList.length === 0 && !this.showKept(filter)
         ? this.loadFirstPage(seq, filter, settings)
         : Promise.resolve();
     if (invoices) void first.finally(() => FirstRowsGate.open());
@@ -297,14 +297,30 @@ export abstract class HomeListViewModule<
       return;
     }
     if (this.isClosed || seq !== this.loadSeq || this.allDataLoaded) return;
+    this.invoiceEntityWrapperList = this.firstPageOf(result, filter);
+    this.refresh();
+  }
+
+  /**
+   * The last run's first screenful, listed at once when its settings are already in: the
+   * list's first drawing then holds its rows, with no frame of an empty list before them.
+   */
+  private showKept(filter: F): boolean {
+    const kept = this.services.takeKeptFirstPage?.(this.docType);
+    if (!kept) return false;
+    this.invoiceEntityWrapperList = this.firstPageOf(kept, filter);
+    this.refresh();
+    return true;
+  }
+
+  private firstPageOf(result: readonly InvoiceEntityWrapper[], filter: F): InvoiceEntityWrapper[] {
     const shown: InvoiceEntityWrapper[] = [];
     for (const wrapper of result) {
       if (!wrapper.invoice) continue;
       this.calculate(wrapper);
       if (this.passes(wrapper, filter)) shown.push(wrapper);
     }
-    this.invoiceEntityWrapperList = shown;
-    this.refresh();
+    return shown;
   }
 
   /** Lets the page draw between slices of a load; false once the load is superseded. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
-import { IonButton, IonContent, IonItem, IonLabel, IonList, useIonPopover } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, useIonPopover } from '@ionic/react';
 import type { HomeListViewModule } from '../../bloc/home/home_list_view_module';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { S } from '../../generated/l10n';
@@ -84,7 +84,7 @@ export function ListTab<F>(props: Props<F>) {
   const s = S.current;
   const rows = vm.invoiceEntityWrapperList;
   const count = rows.length + props.trailing.length;
-  const content = useRef<HTMLIonContentElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   // The picture of the last run's screen stands over the invoices until their first rows are
   // drawn here (with the kept sums), or what is drawn instead: the load's error, no rows.
   const liftsPicture =
@@ -179,9 +179,11 @@ export function ListTab<F>(props: Props<F>) {
           {props.emptyHasHelp ? help : null}
         </div>
       )}
-      <IonContent
+      {/* Not Ionic's content box: that one shows nothing it holds until it has started, a
+          frame after the page's first drawing, and the list scrolls itself. */}
+      <div
         ref={content}
-        scrollY={false}
+        className="zv-home-content"
         // What the next start shows first: the whole list, open, unfiltered.
         data-listed={
           vm.allDataLoaded && vm.filter === vm.allFilter && vm.lastLoadCount > 0 ? 'whole' : 'part'
@@ -245,7 +247,7 @@ export function ListTab<F>(props: Props<F>) {
         >
           <img src={assetUrl(R.Svg_Add)} alt="" width={24} height={24} className="zv-white-icon" />
         </button>
-      </IonContent>
+      </div>
       {props.overlay}
     </>
   );
