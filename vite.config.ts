@@ -38,6 +38,8 @@ function testHooks(mode: string): Plugin[] {
 }
 
 const FIRST_PAINT = 'src/first_paint.ts';
+/** Loaded apart from the entry, yet drawn in the first frame: fetched and compiled beside it. */
+const FIRST_SCREEN_MODULES = ['src/ui/page/home_page.tsx'];
 
 /**
  * The first paint's script sits in the page itself, ahead of the modules: it runs while the
@@ -47,10 +49,12 @@ const FIRST_PAINT = 'src/first_paint.ts';
 function firstPaint(): Plugin {
   let inlined = '';
   let serving = false;
+  let base = '/';
   return {
     name: 'zelvora-first-paint',
     configResolved(config) {
       serving = config.command === 'serve';
+      base = config.base;
     },
     async buildStart() {
       if (serving) return;
@@ -81,8 +85,22 @@ function firstPaint(): Plugin {
         }
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html: the application script is not where it was');
+        const firstScreen = Object.values(ctx.bundle ?? {}).flatMap((chunk) =>
+          chunk.type === 'chunk' &&
+          FIRST_SCREEN_MODULES.some((m) => chunk.facadeModuleId?.endsWith(m))
+            ? [`<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`]
+            : [],
+        );
+        if (firstScreen.length !== FIRST_SCREEN_MODULES.length) {
+          throw new Error('the first screen modules are not chunks of their own any more');
+        }
         return html
-          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace(
+            entry[0],
+            [`<link rel="modulepreload" crossorigin href="${entry[1]}">`, ...firstScreen].join(
+              '\n    ',
+            ),
+          )
           .replace(
             '<div id="root"></div>',
             `<div id="root"></div>\n    <script data-entry="${entry[1]}">${inlined}</script>`,

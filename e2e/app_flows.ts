@@ -60,10 +60,18 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 220, y, { steps: 12 });
   await page.mouse.up();
-  await row.locator('ion-item-option').first().waitFor();
+  // Open once the option is uncovered where the finger would go for it.
+  const option = row.locator('ion-item-option, .zv-swipe-option').first();
+  await option.waitFor();
   await expect
-    .poll(() => row.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()))
-    .toBeGreaterThan(0);
+    .poll(() =>
+      option.evaluate((el) => {
+        const b = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+        return b.width > 0 && hit !== null && el.contains(hit);
+      }),
+    )
+    .toBe(true);
 }
 
 /**

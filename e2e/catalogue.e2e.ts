@@ -4,10 +4,10 @@ import { swipeOpen } from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, checkTopBarTargets, snapshot } from './page_checks';
 
-/** Opens the row's swipe action the way Ionic's gesture ends, then taps Delete and confirms. */
+/** Swipes the row open as a finger does, then taps Delete and confirms. */
 async function swipeDelete(page: Page, row: Locator): Promise<void> {
   await swipeOpen(page, row);
-  await row.locator('ion-item-option').click();
+  await row.locator('.zv-swipe-option').click();
   await page.locator('ion-alert button', { hasText: /^delete$/i }).click();
 }
 

@@ -106,7 +106,7 @@ describe('home lists with 10,000 invoices', () => {
       .toBe(true);
     // The pointer starts on the row's state picture, which must not start a picture drag.
     await swipeOpen(page, first);
-    await first.locator('ion-item-option').click();
+    await first.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect.poll(() => rows().first().innerText(), { timeout: 30_000 }).toContain('INV00001');
   });

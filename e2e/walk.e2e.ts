@@ -214,7 +214,7 @@ describe('the main road, as a user in Germany walks it', () => {
       )
       .toBe(true);
     await swipeOpen(page, row);
-    await row.locator('ion-item-option').click();
+    await row.locator('.zv-swipe-option').click();
     await page.locator('ion-alert button', { hasText: t('ok') }).click();
     await row.waitFor({ state: 'detached' });
 

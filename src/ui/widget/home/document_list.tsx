@@ -1,18 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonSpinner,
-  useIonAlert,
-} from '@ionic/react';
+import { IonSpinner, useIonAlert } from '@ionic/react';
 import { useDrag } from '@use-gesture/react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { COLLAPSED_OFFSET } from '../../../bloc/home/home_list_view_module';
 import type { HomeScrollController } from '../../../bloc/home/home_scroll_controller';
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { S } from '../../../generated/l10n';
+import { SwipeRow } from '../swipe_row';
 
 export const ROW_HEIGHT = 76;
 /** How far the list must be pulled (after resistance) to refresh, and where the spinner rests. */
@@ -20,6 +14,7 @@ export const REFRESH_TRIGGER = 64;
 const MAX_PULL = 96;
 /** The pull follows touch events on a device that has them, pointer events elsewhere. */
 const TOUCH_DRIVEN = typeof window !== 'undefined' && 'ontouchstart' in window;
+const DELETE_STYLE = { background: '#D32F2F', width: '25vw' };
 
 /** The delete question of a row's swipe action. */
 export interface DeleteDialog {
@@ -202,8 +197,8 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
     },
   );
 
-  const ask = (row: T, sliding: HTMLIonItemSlidingElement | null) => {
-    void sliding?.close();
+  const ask = (row: T, close: () => void) => {
+    close();
     props.onDeleteAsked?.(row);
     const d = props.deleteDialog;
     void confirm({
@@ -287,26 +282,19 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
             }
             const wrapper = props.documents[row.index];
             return (
-              <IonItemSliding
+              <SwipeRow
                 key={recordKey(row.index)}
-                data-index={row.index}
-                ref={measured ? virtualizer.measureElement : undefined}
+                testId="document-row"
+                index={row.index}
+                rowRef={measured ? virtualizer.measureElement : undefined}
                 style={measured ? { ...style, height: undefined } : style}
-                data-testid="document-row"
+                onTap={() => props.onOpen(wrapper)}
+                optionLabel={S.current.Delete}
+                optionStyle={DELETE_STYLE}
+                onOption={(close) => ask(wrapper, close)}
               >
-                <IonItem button detail={false} lines="full" onClick={() => props.onOpen(wrapper)}>
-                  {props.renderRow(wrapper)}
-                </IonItem>
-                <IonItemOptions side="end">
-                  <IonItemOption
-                    color="danger"
-                    style={{ background: '#D32F2F', width: '25vw' }}
-                    onClick={(e) => ask(wrapper, e.currentTarget.closest('ion-item-sliding'))}
-                  >
-                    {S.current.Delete}
-                  </IonItemOption>
-                </IonItemOptions>
-              </IonItemSliding>
+                {props.renderRow(wrapper)}
+              </SwipeRow>
             );
           })}
         </div>

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { swipeOpen } from './app_flows';
+import { launchBrowser, openPage } from './browser';
+
+type H = { homeHarness: { seedInvoices(n: number): Promise<void> } };
+
+/** Drags from the row's right end by `dx` (negative: leftwards) and lets go. */
+async function drag(page: Page, row: Locator, dx: number, dy = 0): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const [x, y] = [box.x + box.width - 20, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** Whether the row's Delete shows where a finger would press it. */
+const uncovered = (row: Locator) =>
+  row.locator('.zv-swipe-option').evaluate((el) => {
+    const b = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+    return b.width > 0 && hit !== null && el.contains(hit);
+  });
+
+describe('a home row swiped aside', () => {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page } = await openPage(browser));
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.waitForFunction(() => 'homeHarness' in window);
+    await page.evaluate(() => (window as unknown as H).homeHarness.seedInvoices(20));
+    await rows().nth(3).waitFor();
+  }, 120_000);
+  afterAll(() => browser.close());
+
+  const rows = () => page.locator('[data-testid=tab-0] [data-testid=document-row]');
+  const summary = () => page.locator('[data-testid=invoice-summary-page]');
+
+  it('falls back from a short drag or an upward one, and stays shut', async () => {
+    const row = rows().nth(1);
+    await drag(page, row, -30);
+    await expect.poll(() => row.locator('.zv-swipe-option').isVisible()).toBe(false);
+    await drag(page, row, -15, -80);
+    await expect.poll(() => row.locator('.zv-swipe-option').isVisible()).toBe(false);
+    expect(await summary().count()).toBe(0);
+  });
+
+  it('stands open alone: a tap on it or a press elsewhere shuts it without opening anything', async () => {
+    const [first, second] = [rows().nth(1), rows().nth(2)];
+    await swipeOpen(page, first);
+    // A tap on the open row only shuts it.
+    await first.click();
+    await expect.poll(() => first.locator('.zv-swipe-option').isVisible()).toBe(false);
+    expect(await summary().count()).toBe(0);
+
+    // Opening another shuts the first.
+    await swipeOpen(page, first);
+    await swipeOpen(page, second);
+    await expect.poll(() => uncovered(first)).toBe(false);
+    expect(await uncovered(second)).toBe(true);
+
+    // A press on the header shuts it too.
+    await page.locator('[data-testid=tab-0] [data-testid=total-sum]').click();
+    await expect.poll(() => second.locator('.zv-swipe-option').isVisible()).toBe(false);
+    expect(await summary().count()).toBe(0);
+  });
+
+  it('opens from the keyboard', async () => {
+    const row = rows().nth(2);
+    await row.locator('[role=button]').first().focus();
+    await page.keyboard.press('Enter');
+    await summary().waitFor();
+    await summary().getByRole('button', { name: 'back' }).click();
+    await summary().waitFor({ state: 'detached' });
+  });
+});

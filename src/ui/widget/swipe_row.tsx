@@ -1,0 +1,225 @@
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import './swipe_row.css';
+
+/** How far a press moves before it is read as a swipe or left to the list's scroll. */
+const DECIDE_PX = 10;
+/** A release faster than this (px/ms) settles in the direction it moved. */
+const FAST = 0.3;
+
+/** The one row standing open: opening another closes it, as does a press anywhere else. */
+let openRow: {
+  element: HTMLElement;
+  close: () => void;
+  onPress: (e: globalThis.PointerEvent) => void;
+} | null = null;
+
+function forgetOpenRow(element: HTMLElement | null): void {
+  if (!openRow || openRow.element !== element) return;
+  document.removeEventListener('pointerdown', openRow.onPress, true);
+  openRow = null;
+}
+
+export type SwipeRowProps = {
+  testId: string;
+  /** The option under the row's end side, shown by a swipe towards the start. */
+  optionLabel: string;
+  optionStyle?: CSSProperties;
+  onTap: () => void;
+  /** Given a close of the row, so the option can put the row back. */
+  onOption: (close: () => void) => void;
+  style?: CSSProperties;
+  index?: number;
+  /** Given the row's element, as the list measures it. */
+  rowRef?: (element: HTMLDivElement | null) => void;
+  children: ReactNode;
+};
+
+/**
+ * A list row that opens on tap and slides aside for one option under its end side. Plain
+ * elements and pointer events: a screenful of these costs the first frame little.
+ */
+export function SwipeRow(props: SwipeRowProps) {
+  const rowEl = useRef<HTMLDivElement | null>(null);
+  const itemEl = useRef<HTMLDivElement | null>(null);
+  const optionEl = useRef<HTMLButtonElement | null>(null);
+  const drag = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    from: number;
+    swiping: boolean;
+    lastX: number;
+    lastAt: number;
+    speed: number;
+  } | null>(null);
+  const offset = useRef(0);
+  // A swipe's release must not also count as a tap on the row.
+  const swallowClick = useRef(false);
+
+  const moveTo = (px: number, animated: boolean) => {
+    const item = itemEl.current;
+    const row = rowEl.current;
+    if (!item || !row) return;
+    const was = offset.current;
+    offset.current = px;
+    item.style.transition = animated ? '' : 'none';
+    item.style.transform = px === 0 ? '' : `translate3d(${-px}px, 0, 0)`;
+    if (px > 0) {
+      row.dataset.revealed = 'true';
+      return;
+    }
+    // Once covered again, the option leaves the page, so no key reaches it unseen.
+    const hide = (e?: TransitionEvent) => {
+      if (e && (e.target !== item || e.propertyName !== 'transform')) return;
+      item.removeEventListener('transitionend', hide);
+      if (offset.current === 0) delete row.dataset.revealed;
+    };
+    if (animated && was > 0) item.addEventListener('transitionend', hide);
+    else hide();
+  };
+
+  const close = () => {
+    forgetOpenRow(rowEl.current);
+    moveTo(0, true);
+  };
+
+  const settleOpen = (width: number) => {
+    const element = rowEl.current;
+    if (!element) return;
+    if (openRow && openRow.element !== element) openRow.close();
+    if (!openRow) {
+      const onPress = (e: globalThis.PointerEvent) => {
+        if (!element.contains(e.target as Node)) close();
+      };
+      openRow = { element, close, onPress };
+      document.addEventListener('pointerdown', onPress, true);
+    }
+    moveTo(width, true);
+  };
+
+  // A row scrolled out of the list or deleted while open leaves nothing watching.
+  useEffect(() => {
+    const element = rowEl.current;
+    return () => forgetOpenRow(element);
+  }, []);
+
+  const optionWidth = () => {
+    const row = rowEl.current;
+    if (row) row.dataset.revealed = 'true';
+    return optionEl.current?.offsetWidth ?? 0;
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    drag.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      from: offset.current,
+      swiping: false,
+      lastX: e.clientX,
+      lastAt: e.timeStamp,
+      speed: 0,
+    };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    if (!d.swiping) {
+      const dy = e.clientY - d.y;
+      if (Math.abs(dy) > DECIDE_PX && Math.abs(dy) >= Math.abs(dx)) {
+        drag.current = null;
+        return;
+      }
+      if (Math.abs(dx) <= DECIDE_PX) return;
+      d.swiping = true;
+      if (openRow && openRow.element !== rowEl.current) openRow.close();
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    const elapsed = e.timeStamp - d.lastAt;
+    if (elapsed > 0) d.speed = (e.clientX - d.lastX) / elapsed;
+    d.lastX = e.clientX;
+    d.lastAt = e.timeStamp;
+    const width = optionWidth();
+    moveTo(Math.min(width, Math.max(0, d.from - dx)), false);
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (!d.swiping) return;
+    swallowClick.current = true;
+    const width = optionWidth();
+    const fast = Math.abs(d.speed) > FAST;
+    // Moving towards the end (rightwards) closes; a slow release stays on its nearer side.
+    const closing = fast ? d.speed > 0 : offset.current < width / 2;
+    if (closing || e.type === 'pointercancel') close();
+    else settleOpen(width);
+  };
+
+  const tap = () => {
+    if (swallowClick.current) {
+      swallowClick.current = false;
+      return;
+    }
+    // A tap on a row standing open only closes it.
+    if (offset.current > 0) close();
+    else props.onTap();
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    props.onTap();
+  };
+
+  return (
+    <div
+      ref={(element) => {
+        rowEl.current = element;
+        props.rowRef?.(element);
+      }}
+      className="zv-swipe-row"
+      data-testid={props.testId}
+      data-index={props.index}
+      style={props.style}
+    >
+      <div className="zv-swipe-options">
+        <button
+          ref={optionEl}
+          type="button"
+          className="zv-swipe-option"
+          style={props.optionStyle}
+          onClick={() => props.onOption(close)}
+        >
+          {props.optionLabel}
+        </button>
+      </div>
+      <div
+        ref={itemEl}
+        className="zv-swipe-item"
+        role="button"
+        tabIndex={0}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClick={tap}
+        onKeyDown={onKeyDown}
+      >
+        <div className="zv-swipe-inner">{props.children}</div>
+      </div>
+    </div>
+  );
+}
