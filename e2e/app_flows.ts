@@ -336,6 +336,22 @@ export interface StoredInvoice {
   clientName?: string;
 }
 
+/** A new page on the home list once `count` invoices are stored and the first row shows. */
+export async function homeWithInvoices(browser: Browser, count: number): Promise<Page> {
+  const { page } = await openPage(browser);
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await page.waitForFunction(() => 'homeHarness' in window);
+  await page.evaluate(
+    (n) =>
+      (
+        window as unknown as { homeHarness: { seedInvoices(n: number): Promise<void> } }
+      ).homeHarness.seedInvoices(n),
+    count,
+  );
+  await page.locator('[data-testid=tab-0] [data-testid=document-row]').first().waitFor();
+  return page;
+}
+
 /** Stores the documents as a sync would and reloads the invoice list. */
 export async function storeInvoices(page: Page, docs: StoredInvoice[]): Promise<void> {
   await page.waitForFunction(() => 'homeHarness' in window);

@@ -1,19 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { swipeOpen } from './app_flows';
-import { launchBrowser, openPage, serviceUrl } from './browser';
+import { homeWithInvoices, swipeOpen } from './app_flows';
+import { launchBrowser, serviceUrl } from './browser';
 
 type H = { homeHarness: { seedInvoices(n: number): Promise<void> } };
-
-/** A new page on the home list once `count` invoices are stored and the first row shows. */
-async function homeWithInvoices(browser: Browser, count: number): Promise<Page> {
-  const { page } = await openPage(browser);
-  await page.locator('[data-testid=home-ready]').waitFor();
-  await page.waitForFunction(() => 'homeHarness' in window);
-  await page.evaluate((n) => (window as unknown as H).homeHarness.seedInvoices(n), count);
-  await page.locator('[data-testid=tab-0] [data-testid=document-row]').first().waitFor();
-  return page;
-}
 
 describe('home lists with 10,000 invoices', () => {
   let browser: Browser;

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { swipeOpen } from './app_flows';
-import { launchBrowser, openPage } from './browser';
-
-type H = { homeHarness: { seedInvoices(n: number): Promise<void> } };
+import { homeWithInvoices, swipeOpen } from './app_flows';
+import { launchBrowser } from './browser';
 
 /** Drags from the row's right end by `dx` (negative: leftwards) and lets go. */
 async function drag(page: Page, row: Locator, dx: number, dy = 0): Promise<void> {
@@ -28,11 +26,7 @@ describe('a home row swiped aside', () => {
   let page: Page;
   beforeAll(async () => {
     browser = await launchBrowser();
-    ({ page } = await openPage(browser));
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'homeHarness' in window);
-    await page.evaluate(() => (window as unknown as H).homeHarness.seedInvoices(20));
-    await rows().nth(3).waitFor();
+    page = await homeWithInvoices(browser, 20);
   }, 120_000);
   afterAll(() => browser.close());
 
