@@ -60,18 +60,8 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 220, y, { steps: 12 });
   await page.mouse.up();
-  // Open once the option is uncovered where the finger would go for it.
-  const option = row.locator('ion-item-option, .zv-swipe-option').first();
-  await option.waitFor();
-  await expect
-    .poll(() =>
-      option.evaluate((el) => {
-        const b = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
-        return b.width > 0 && hit !== null && el.contains(hit);
-      }),
-    )
-    .toBe(true);
+  // Open once the option shows, still, where the finger would press it (nothing over it).
+  await row.locator('ion-item-option, .zv-swipe-option').first().click({ trial: true });
 }
 
 /**

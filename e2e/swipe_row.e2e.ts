@@ -13,14 +13,6 @@ async function drag(page: Page, row: Locator, dx: number, dy = 0): Promise<void>
   await page.mouse.up();
 }
 
-/** Whether the row's Delete shows where a finger would press it. */
-const uncovered = (row: Locator) =>
-  row.locator('.zv-swipe-option').evaluate((el) => {
-    const b = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
-    return b.width > 0 && hit !== null && el.contains(hit);
-  });
-
 describe('a home row swiped aside', () => {
   let browser: Browser;
   let page: Page;
@@ -53,8 +45,8 @@ describe('a home row swiped aside', () => {
     // Opening another shuts the first.
     await swipeOpen(page, first);
     await swipeOpen(page, second);
-    await expect.poll(() => uncovered(first)).toBe(false);
-    expect(await uncovered(second)).toBe(true);
+    await expect.poll(() => first.locator('.zv-swipe-option').isVisible()).toBe(false);
+    await second.locator('.zv-swipe-option').click({ trial: true });
 
     // A press on the header shuts it too.
     await page.locator('[data-testid=tab-0] [data-testid=total-sum]').click();
@@ -63,8 +55,9 @@ describe('a home row swiped aside', () => {
   });
 
   it('opens from the keyboard', async () => {
-    const row = rows().nth(2);
-    await row.locator('[role=button]').first().focus();
+    // From the header the next stop of Tab is the first row.
+    await page.locator('[data-testid=tab-0] [data-testid=total-sum]').click();
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await summary().waitFor();
     await summary().getByRole('button', { name: 'back' }).click();

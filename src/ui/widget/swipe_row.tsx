@@ -58,6 +58,8 @@ export function SwipeRow(props: SwipeRowProps) {
     lastX: number;
     lastAt: number;
     speed: number;
+    /** The option's width, read once the swipe starts. */
+    width: number;
   } | null>(null);
   const offset = useRef(0);
   // A swipe's release must not also count as a tap on the row.
@@ -128,6 +130,7 @@ export function SwipeRow(props: SwipeRowProps) {
       lastX: e.clientX,
       lastAt: e.timeStamp,
       speed: 0,
+      width: 0,
     };
   };
 
@@ -143,6 +146,7 @@ export function SwipeRow(props: SwipeRowProps) {
       }
       if (Math.abs(dx) <= DECIDE_PX) return;
       d.swiping = true;
+      d.width = optionWidth();
       if (openRow && openRow.element !== rowEl.current) openRow.close();
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
@@ -150,8 +154,7 @@ export function SwipeRow(props: SwipeRowProps) {
     if (elapsed > 0) d.speed = (e.clientX - d.lastX) / elapsed;
     d.lastX = e.clientX;
     d.lastAt = e.timeStamp;
-    const width = optionWidth();
-    moveTo(Math.min(width, Math.max(0, d.from - dx)), false);
+    moveTo(Math.min(d.width, Math.max(0, d.from - dx)), false);
   };
 
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
@@ -160,7 +163,7 @@ export function SwipeRow(props: SwipeRowProps) {
     drag.current = null;
     if (!d.swiping) return;
     swallowClick.current = true;
-    const width = optionWidth();
+    const width = d.width;
     const fast = Math.abs(d.speed) > FAST;
     // Moving towards the end (rightwards) closes; a slow release stays on its nearer side.
     const closing = fast ? d.speed > 0 : offset.current < width / 2;
