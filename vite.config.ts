@@ -38,8 +38,8 @@ function testHooks(mode: string): Plugin[] {
 }
 
 const FIRST_PAINT = 'src/first_paint.ts';
-/** Loaded apart from the entry, yet drawn in the first frame: fetched and compiled beside it. */
-const FIRST_SCREEN_MODULES = ['src/ui/page/home_page.tsx'];
+/** Each language's texts are a chunk of their own, named by the table they hold. */
+const TEXTS_TABLE = /\/src\/generated\/intl\/messages_(\w+)\.ts$/;
 
 /**
  * The first paint's script sits in the page itself, ahead of the modules: it runs while the
@@ -85,25 +85,19 @@ function firstPaint(): Plugin {
         }
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html: the application script is not where it was');
-        const firstScreen = Object.values(ctx.bundle ?? {}).flatMap((chunk) =>
-          chunk.type === 'chunk' &&
-          FIRST_SCREEN_MODULES.some((m) => chunk.facadeModuleId?.endsWith(m))
-            ? [`<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`]
-            : [],
-        );
-        if (firstScreen.length !== FIRST_SCREEN_MODULES.length) {
-          throw new Error('the first screen modules are not chunks of their own any more');
+        // The first script starts fetching the last run's texts with the entry (by table).
+        const tables: Record<string, string> = {};
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          const table = chunk.type === 'chunk' && TEXTS_TABLE.exec(chunk.facadeModuleId ?? '');
+          if (table) tables[table[1]] = `${base}${chunk.fileName}`;
         }
+        if (!tables.en) throw new Error('the texts tables are not chunks of their own any more');
+        const texts = JSON.stringify(tables).replace(/&/g, '&amp;').replace(/'/g, '&#39;');
         return html
-          .replace(
-            entry[0],
-            [`<link rel="modulepreload" crossorigin href="${entry[1]}">`, ...firstScreen].join(
-              '\n    ',
-            ),
-          )
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
           .replace(
             '<div id="root"></div>',
-            `<div id="root"></div>\n    <script data-entry="${entry[1]}">${inlined}</script>`,
+            `<div id="root"></div>\n    <script data-entry="${entry[1]}" data-texts='${texts}'>${inlined}</script>`,
           );
       },
     },

@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
-import { IonApp, IonSpinner, setupIonicReact } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { S } from './generated/l10n';
 import { followLocaleTexts, textsTable } from './locale_texts';
 import { MyApp } from './my_app';
@@ -14,6 +14,8 @@ import { Analytics } from './utils/analytics';
 import { TextsContext } from './ui/base/texts_context';
 import type { NavigatorObserver } from './route/navigator_observer';
 import { liftFirstPicture } from './platform/first_picture/picture';
+// In the entry itself: the first screen never waits for a module fetched after it.
+import HomePage from './ui/page/home_page';
 import '@ionic/react/css/padding.css';
 // The theme's CSS variables, which every control reads.
 import './config/app_themes';
@@ -22,9 +24,6 @@ import './theme/touch_targets.css';
 import './theme/form_fields.css';
 
 setupIonicReact();
-
-// Only when the caller could not load the home page first: a placeholder shows meanwhile.
-const LazyHomePage = lazy(() => import('./ui/page/home_page'));
 
 /** The last run's picture shows the home page: another page over it lifts it. */
 const PICTURED_HOME_LEFT: NavigatorObserver = {
@@ -39,7 +38,7 @@ const PICTURED_HOME_LEFT: NavigatorObserver = {
 export let currentNavigator: AppNavigator | null = null;
 
 /** The application root: title, locale, the page stack on the home page, lifecycle. */
-export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: ComponentType }) {
+export function App({ onSetUp }: { onSetUp?: () => void }) {
   const [locale, setLocale] = useState(() => String(MyApp.initialLocale()));
   // Screens redraw only when the texts' table changes: "en" and "en_US" share one.
   const [texts, setTexts] = useState(() => textsTable(MyApp.initialLocale()));
@@ -81,17 +80,7 @@ export function App({ onSetUp, home: Home }: { onSetUp?: () => void; home?: Comp
     navigator.start();
   }, [navigator]);
 
-  const home = useMemo(
-    () =>
-      Home ? (
-        <Home />
-      ) : (
-        <Suspense fallback={<IonSpinner name="crescent" />}>
-          <LazyHomePage />
-        </Suspense>
-      ),
-    [Home],
-  );
+  const home = useMemo(() => <HomePage />, []);
 
   return (
     <IonApp>

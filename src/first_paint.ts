@@ -1,5 +1,6 @@
 import { deviceStorage } from './platform/device_storage';
 import { liftFirstPicture, paintFirstPicture } from './platform/first_picture/picture';
+import { startEarlyTable } from './generated/intl/early_table';
 
 // Inlined into the page ahead of every other script: the screen the last run ended on is
 // drawn while the application's code still loads.
@@ -8,7 +9,10 @@ const painted = paintFirstPicture(deviceStorage());
 // The built page names its application script here rather than in a script element of its
 // own, so that with a picture up the browser paints a frame before that script's long first
 // run; the script is fetched meanwhile all the same (a preload link).
-const entry = (document.currentScript as HTMLScriptElement | null)?.dataset.entry;
+const script = document.currentScript as HTMLScriptElement | null;
+// The language's texts come with the application's code rather than after it.
+startEarlyTable(script?.dataset.texts, deviceStorage());
+const entry = script?.dataset.entry;
 if (entry) {
   let started = false;
   const start = () => {

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { ensurePlatform } from './platform';
@@ -36,8 +35,6 @@ import '@ionic/react/css/typography.css';
 
 startMark('page script run');
 const platform = ensurePlatform();
-// Fetched with the entry's own modules rather than once the frame asks for it.
-const homePage = import('./ui/page/home_page');
 
 // Errors nobody caught still reach crash reporting, in development builds too.
 window.addEventListener('error', (event) =>
@@ -91,27 +88,17 @@ const steps: StartUpSteps = {
       .then(({ PdfThemeManager }) => PdfThemeManager.instance.getPdfHtmlOriginalString(themeId))
       .catch((error: unknown) => platform.crash.recordError(error, { reason: 'loadThemeHtml' })),
   setStatusBarTransparent: () => {},
-  // Drawn once the home page's module is in, so its first screen never waits behind a
-  // placeholder (a revealed placeholder holds the next commits back for a while).
   attachRoot: () => {
-    const draw = (home?: ComponentType) =>
+    const draw = () =>
       root.render(
         <App
-          home={home}
           onSetUp={() => {
             void started.initIOSAAT().then(() => started.initAppFlyer());
           }}
         />,
       );
     // The frame's title and tabs are drawn in the user's language, as the rows are.
-    const texts = FirstScreenSnapshot.textsReady().catch(() => undefined);
-    Promise.all([homePage, texts]).then(
-      ([module]) => draw(module.default),
-      (error: unknown) => {
-        platform.crash.recordError(error, { reason: 'home page module', fatal: false });
-        draw();
-      },
-    );
+    void FirstScreenSnapshot.textsReady().then(draw, draw);
   },
   afterFirstFrame: (callback) =>
     requestAnimationFrame(() =>

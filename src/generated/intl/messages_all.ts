@@ -1,6 +1,8 @@
 import { LocaleName } from './locale_name';
 import type { MessageLookupByLibrary } from './message_lookup_by_library';
 import { MessageRegistry } from './message_registry';
+import { LAST_TABLE_KEY, takeEarlyTable } from './early_table';
+import { deviceStorage } from '../../platform/device_storage';
 
 export type LibraryLoader = () => Promise<MessageLookupByLibrary>;
 
@@ -19,6 +21,30 @@ const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map<string, L
 ]);
 
 const loadedTables = new Map<string, MessageLookupByLibrary>();
+/** Loads under way, so a table asked for twice at start is fetched once. */
+const loadingTables = new Map<string, Promise<MessageLookupByLibrary>>();
+
+/** The built table: the one the page's first script started fetching, else fetched now. */
+function loadTable(name: string, loader: LibraryLoader): Promise<MessageLookupByLibrary> {
+  let loading = loadingTables.get(name);
+  if (!loading) {
+    loading = takeEarlyTable(name)?.catch(() => loader()) ?? loader();
+    loadingTables.set(name, loading);
+    const done = () => loadingTables.delete(name);
+    loading.then(done, done);
+  }
+  return loading;
+}
+
+/** The next start fetches this table first. */
+function rememberTable(name: string): void {
+  try {
+    const storage = deviceStorage();
+    if (storage && storage.getItem(LAST_TABLE_KEY) !== name) storage.setItem(LAST_TABLE_KEY, name);
+  } catch {
+    // only a head start for the next run
+  }
+}
 
 function _findExact(localeName: string): MessageLookupByLibrary | undefined {
   return loadedTables.get(localeName);
@@ -50,7 +76,14 @@ export async function initializeMessages(
   if (availableLocale === undefined) return false;
   const loader = libraries.get(availableLocale);
   if (!loader) return false;
-  if (!loadedTables.has(availableLocale)) loadedTables.set(availableLocale, await loader());
+  const built = libraries === _deferredLibraries;
+  if (!loadedTables.has(availableLocale)) {
+    loadedTables.set(
+      availableLocale,
+      await (built ? loadTable(availableLocale, loader) : loader()),
+    );
+  }
+  if (built) rememberTable(availableLocale);
   MessageRegistry.createRegistry();
   if (!MessageRegistry.isRegistered(availableLocale)) {
     const table = _findGeneratedMessagesFor(LocaleName.canonicalize(availableLocale));
