@@ -4,6 +4,21 @@
  */
 const WRITING = new Set(['insert', 'update', 'delete', 'drop', 'alter']);
 
+const WORD = /[\p{L}\p{N}_$]/u;
+
+/** A character of a bare word; the ASCII ones without the regular expression (long texts). */
+function isWordChar(c: string): boolean {
+  const code = c.charCodeAt(0);
+  if (code >= 128) return WORD.test(c);
+  return (
+    (code >= 97 && code <= 122) ||
+    (code >= 65 && code <= 90) ||
+    (code >= 48 && code <= 57) ||
+    code === 95 ||
+    code === 36
+  );
+}
+
 /**
  * The statement's bare words and its names (quoted or bare), lower case, with string
  * literals and comments left out. A keyword is never quoted, and the writing ones are
@@ -31,9 +46,9 @@ function lex(sql: string): { words: string[]; names: Set<string> } {
       if (end < 0) end = sql.length;
       names.add(sql.slice(i + 1, end).toLowerCase());
       i = end + 1;
-    } else if (/[\p{L}\p{N}_$]/u.test(c)) {
+    } else if (isWordChar(c)) {
       let end = i + 1;
-      while (end < sql.length && /[\p{L}\p{N}_$]/u.test(sql[end])) end++;
+      while (end < sql.length && isWordChar(sql[end])) end++;
       const word = sql.slice(i, end).toLowerCase();
       words.push(word);
       names.add(word);

@@ -415,8 +415,9 @@ export async function readHomePageList(
 ): Promise<InvoiceEntityWrapper[]> {
   const cache = options.cache ?? noCache;
   const pageSize = options.pageSize ?? 1000;
-  // Fewer, larger rounds keep the database's share short; smaller slices the thread's.
-  const mergeSize = options.mergeSize ?? 250;
+  // Fewer, larger rounds keep the database's share short; smaller slices the thread's (a
+  // slow phone merges 100 documents in about 25 ms before its code is warm).
+  const mergeSize = options.mergeSize ?? 100;
   const ids = await documentIds(db, docType);
   const read = (page: readonly string[]) => {
     const n = page.length;
