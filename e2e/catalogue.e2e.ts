@@ -254,7 +254,8 @@ describe('clients and items tabs with more rows than the screen holds', () => {
       await expect
         .poll(() => shown(tab))
         .toEqual({ offset: 0, bar: 92, first: `${row} 1`, firstTop: 124 });
-      const last = await page.getByText(`${row} 16`, { exact: true }).boundingBox();
+      // drawn below the screen, which the list runs on past
+      const last = await page.getByText(`${row} 15`, { exact: true }).boundingBox();
       expect(last!.y).toBeGreaterThan(844);
 
       const list = page.locator(`[data-testid=${tab}] [data-testid=document-list]`);

@@ -51,10 +51,10 @@ export class HomeScrollController {
     return this.kept;
   }
 
-  /** The element takes the kept offset. */
-  attach(target: ScrollTarget): void {
+  /** The element takes the kept offset (unless the caller knows it stands there). */
+  attach(target: ScrollTarget, standsThere = false): void {
     this.target = target;
-    target.scrollTop = this.kept;
+    if (!standsThere) target.scrollTop = this.kept;
     this.notify();
   }
 

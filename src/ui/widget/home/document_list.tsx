@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner, useIonAlert } from '@ionic/react';
 import { useDrag } from '@use-gesture/react';
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { COLLAPSED_OFFSET } from '../../../bloc/home/home_list_view_module';
 import type { HomeScrollController } from '../../../bloc/home/home_scroll_controller';
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
@@ -49,6 +49,30 @@ interface Props<T> {
   topInset?: number;
 }
 
+/**
+ * The list's size for its first drawing, before the browser has laid it out: the screen's,
+ * which it never exceeds. Reading the element's own size there would lay the whole page out
+ * once more in the middle of the first drawing.
+ */
+const screenRect = () =>
+  typeof screen === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: screen.width, height: screen.height };
+
+/** The scroller's size as the browser reports it once laid out, never read at once. */
+function observeLaidOutRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return undefined;
+  const watch = new ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  watch.observe(element, { box: 'content-box' });
+  return () => watch.disconnect();
+}
+
 /** Only the rows on screen are in the page; a hidden tab keeps its scroll offset. */
 /** The offset the browser did not take, as the list is not laid out or too short for it. */
 const cutShort = (el: HTMLElement, wanted: number) =>
@@ -76,9 +100,17 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [documents, measured],
   );
+  // The list's first drawing goes by the screen's size and the kept offset alone; the
+  // virtualizer takes its element in the task after the frame, as taking it reads the laid
+  // out page, which would lay the page out once more in the middle of the first drawing.
+  const [scrollerTaken, setScrollerTaken] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setScrollerTaken(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (scrollerTaken ? scrollRef.current : null),
     // The list starts where its controller stands, not at the top.
     initialOffset: () => controller.offset,
     // Cards are measured once drawn; document rows keep one height.
@@ -95,12 +127,19 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
     },
     overscan: 4,
     scrollMargin: rowsTop,
+    initialRect: screenRect(),
+    observeElementRect: observeLaidOutRect,
   });
 
-  // Where the rows begin under the header, which changes with the banner, the error line and the pull.
-  useLayoutEffect(() => {
-    const top = rowsRef.current?.offsetTop ?? 0;
-    if (top !== rowsTop) setRowsTop(top);
+  // Where the rows begin under the header, which changes with the banner, the error line and
+  // the pull. Read in the next frame, where the page is laid out anyway: the rows stand in
+  // their place meanwhile, only the choice of rows drawn leans on it.
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      const top = rowsRef.current?.offsetTop ?? 0;
+      setRowsTop((now) => (now === top ? now : top));
+    });
+    return () => cancelAnimationFrame(id);
   }, [rowsTop, pull, props.header]);
 
   // A list drawn again (as when a page over it closes) may not hold enough rows yet for its
@@ -108,11 +147,16 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   const waitingOffset = useRef<number | null>(null);
 
   // The controller outlives the element; a replaced controller brings its own offset.
+  const attachedOnce = useRef(false);
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    controller.attach(el);
-    waitingOffset.current = cutShort(el, controller.offset);
+    // A new element stands at the top: setting or reading its offset in the first drawing
+    // would lay the whole page out once more.
+    const fresh = !attachedOnce.current && controller.offset === 0;
+    attachedOnce.current = true;
+    controller.attach(el, fresh);
+    waitingOffset.current = fresh ? null : cutShort(el, controller.offset);
     return () => controller.detach(el);
   }, [controller]);
 
