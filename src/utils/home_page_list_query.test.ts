@@ -292,16 +292,16 @@ describe('table-by-table read', () => {
       pause: async () => void pauses++,
     });
     expect([...read].sort()).toEqual([...joined].sort());
-    // 12 documents in rounds of 4
-    expect(pauses).toBe(2);
+    // 12 documents in rounds of 4: after the ids, at rounds 4 and 8, after each round's answers
+    expect(pauses).toBe(6);
     pauses = 0;
     await readHomePageList(db, 1, {
       pageSize: 6,
       mergeSize: 4,
       pause: async () => void pauses++,
     });
-    // rounds start at 6; within them slices start at 4 and 10
-    expect(pauses).toBe(3);
+    // after the ids; rounds start at 6; after each round's answers; slices start at 4 and 10
+    expect(pauses).toBe(6);
   });
 
   it('fails on a value of the wrong type, as the joined read does', async () => {
@@ -328,7 +328,8 @@ describe('table-by-table read', () => {
     await expect(
       readHomePageList(failing, 1, { pageSize: 4, pause: async () => void pauses++ }),
     ).rejects.toThrow('disk gone');
-    // a round read ahead fails where its merge would start, not before
-    expect(pauses).toBe(failingRound - 1);
+    // a round read ahead fails where its merge would start, not before: the pauses before are
+    // the one after the ids and two for each earlier round
+    expect(pauses).toBe(2 * failingRound - 1);
   });
 });

@@ -419,6 +419,8 @@ export async function readHomePageList(
   // slow phone merges 100 documents in about 25 ms before its code is warm).
   const mergeSize = options.mergeSize ?? 100;
   const ids = await documentIds(db, docType);
+  // The ids' answer is long to take in (every document's); the rounds' questions go out after.
+  if (options.pause) await options.pause();
   const read = (page: readonly string[]) => {
     const n = page.length;
     const answers = Promise.all([
@@ -442,6 +444,8 @@ export async function readHomePageList(
     const next = at + pageSize;
     ahead = next < ids.length ? read(ids.slice(next, next + pageSize)) : null;
     const [documents, businesses, clients, items, payments] = await answers;
+    // The round's answers came in the task that took the last one; its merge starts anew.
+    if (options.pause) await options.pause();
     const byId = new Map(documents.map((row) => [row[0], row]));
     const businessOf = groupByInvoice(businesses);
     const clientOf = groupByInvoice(clients);

@@ -132,15 +132,20 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   });
 
   // Where the rows begin under the header, which changes with the banner, the error line and
-  // the pull. Read in the next frame, where the page is laid out anyway: the rows stand in
-  // their place meanwhile, only the choice of rows drawn leans on it.
+  // the pull. Read when the browser reports a size change above the rows, after its own
+  // layout: read in the drawing or a frame callback, it would lay the page out once more.
+  // The rows stand in their place meanwhile, only the choice of rows drawn leans on it.
   useEffect(() => {
-    const id = requestAnimationFrame(() => {
-      const top = rowsRef.current?.offsetTop ?? 0;
+    const rows = rowsRef.current;
+    const above = rows?.parentElement;
+    if (!rows || !above || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => {
+      const top = rows.offsetTop;
       setRowsTop((now) => (now === top ? now : top));
     });
-    return () => cancelAnimationFrame(id);
-  }, [rowsTop, pull, props.header]);
+    for (const child of above.children) if (child !== rows) watch.observe(child);
+    return () => watch.disconnect();
+  }, [pull, props.header]);
 
   // A list drawn again (as when a page over it closes) may not hold enough rows yet for its
   // kept offset, which the browser then cuts short: the offset waits for the rows.
