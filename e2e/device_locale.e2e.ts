@@ -57,6 +57,9 @@ describe('the device locale picks the interface language', () => {
     const { messages } = await tables[locale]!();
     const page = await openWithDeviceLocale(browser, locale);
     expect(await page.title()).toBe(shown(messages, 'app_name'));
+    expect(await page.locator('html').getAttribute('lang')).toMatch(
+      new RegExp(`^${locale.split('-')[0]}\\b`),
+    );
     expect(await englishShown(page, messages)).toEqual([]);
     await page.screenshot({ path: `test-results/home-${locale}.png` });
     await page.context().close();

@@ -39,30 +39,35 @@ export let currentNavigator: AppNavigator | null = null;
 
 /** The application root: title, locale, the page stack on the home page, lifecycle. */
 export function App({ onSetUp }: { onSetUp?: () => void }) {
-  const [locale, setLocale] = useState(() => String(MyApp.initialLocale()));
-  // Screens redraw only when the texts' table changes: "en" and "en_US" share one.
+  // Screens redraw only when the texts' table changes: "en" and "en_US" share one, and the
+  // locale itself is no state, so a locale that keeps the table redraws nothing.
   const [texts, setTexts] = useState(() => textsTable(MyApp.initialLocale()));
 
-  useEffect(
-    () =>
-      followLocaleTexts(
-        (l) => setLocale(String(l)),
-        (table) => setTexts(table),
-      ),
-    [],
-  );
+  // The locale changes before its table has loaded: the title follows the table.
+  useEffect(() => {
+    let locale = String(MyApp.initialLocale());
+    const label = () => {
+      document.title = S.current.app_name;
+      document.documentElement.lang = locale.replace('_', '-');
+    };
+    label();
+    return followLocaleTexts(
+      (l) => {
+        locale = String(l);
+        label();
+      },
+      (table) => {
+        setTexts(table);
+        label();
+      },
+    );
+  }, []);
 
   useEffect(() => {
     const stop = ensurePlatform().lifecycle.addListener((state) => MyApp.onLifecycle(state));
     onSetUp?.();
     return stop;
   }, [onSetUp]);
-
-  // The locale changes before its table has loaded: the title follows the table.
-  useEffect(() => {
-    document.title = S.current.app_name;
-    document.documentElement.lang = locale.replace('_', '-');
-  }, [locale, texts]);
 
   // One page stack for the run: a change of language redraws its pages in place.
   const navigator = useMemo(
