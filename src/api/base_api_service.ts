@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import type { HttpMetric } from '../platform/performance/port';
+import { deviceLocale } from '../platform/device_locale';
 import { Analytics } from '../utils/analytics';
 import { Constant } from '../utils/constant';
 import { logger, debugPrint } from '../utils/logger';
@@ -166,7 +167,7 @@ export class BaseApiService {
   /** The service host; empty means the origin that served the app. */
   static apiHost: string = Constant.API_BASE.replace(/\/api\/v1$/, '');
   static platformName: () => string = () => Capacitor.getPlatform();
-  static deviceLocale: () => string = () => Intl.DateTimeFormat().resolvedOptions().locale;
+  static deviceLocale: () => string = deviceLocale;
   static packageInfo: () => Promise<PackageInfo> = async () => ({
     version: envValue('VITE_APP_VERSION') ?? '0.1.0',
     buildNumber: envValue('VITE_APP_BUILD_NUMBER') ?? '1',
