@@ -239,33 +239,36 @@ function safeValue(value: string, doc: Document): boolean {
   return true;
 }
 
+type Look = readonly (readonly [name: string, value: string])[];
+
 /**
- * Gives the element the stored look, one known property at a time: a stored text cannot add a
- * property of its own, nor anything but a value to one.
+ * The declarations of a stored look that may be given, one known property at a time: a
+ * stored text cannot add a property of its own, nor anything but a value to one.
  */
-function setLook(
-  el: HTMLElement | SVGElement,
-  look: unknown,
-  allowed: ReadonlySet<string>,
-  doc: Document,
-): void {
-  if (typeof look !== 'string') return;
+function readLook(look: unknown, allowed: ReadonlySet<string>, doc: Document): Look {
+  if (typeof look !== 'string') return [];
+  const pairs: [string, string][] = [];
   // A value may hold a ";" of its own (an inlined picture's "base64"); a name never does.
   for (const declaration of look.split(/;(?=\s*-?[a-z][a-z-]*\s*:)/i)) {
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;
     const name = declaration.slice(0, colon).trim().toLowerCase();
     const value = declaration.slice(colon + 1).trim();
-    if (allowed.has(name) && safeValue(value, doc)) el.style.setProperty(name, value);
+    if (allowed.has(name) && safeValue(value, doc)) pairs.push([name, value]);
   }
+  return pairs;
+}
+
+function setLook(el: HTMLElement | SVGElement, look: Look): void {
+  for (const [name, value] of look) el.style.setProperty(name, value);
 }
 
 const finite = (...values: unknown[]) =>
   values.every((value) => typeof value === 'number' && Number.isFinite(value));
 
-function place(el: HTMLElement, at: Omit<Placed, 's'>, look: unknown, doc: Document): void {
+function place(el: HTMLElement, at: Omit<Placed, 's'>, look: Look): void {
   el.style.cssText = 'position:absolute;box-sizing:border-box;margin:0';
-  setLook(el, look, LOOKS, doc);
+  setLook(el, look);
   el.style.left = `${at.x}px`;
   el.style.top = `${at.y}px`;
   el.style.width = `${at.w}px`;
@@ -293,7 +296,7 @@ function iconElement(doc: Document, text: unknown): SVGSVGElement | null {
         to.setAttribute(attribute.name, attribute.value);
       }
     }
-    setLook(to, from.getAttribute('style'), SHAPE_LOOKS, doc);
+    setLook(to, readLook(from.getAttribute('style'), SHAPE_LOOKS, doc));
     for (const child of from.children) {
       const shape = copy(child);
       if (shape) to.appendChild(shape);
@@ -316,6 +319,19 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
   if (typeof picture.background === 'string' && safeValue(picture.background, doc)) {
     layer.style.setProperty('background-color', picture.background);
   }
+  // Read once for all the pieces that share them: a screenful of rows repeats a few looks and
+  // icons many times over, and this runs before the app's code may.
+  const looks = new Map<number, Look>();
+  const lookOf = (index: number) => {
+    let look = looks.get(index);
+    if (!look) looks.set(index, (look = readLook(picture.styles[index], LOOKS, doc)));
+    return look;
+  };
+  const icons = new Map<unknown, SVGSVGElement | null>();
+  const iconOf = (text: unknown) => {
+    if (!icons.has(text)) icons.set(text, iconElement(doc, text));
+    return icons.get(text)?.cloneNode(true) as SVGSVGElement | undefined;
+  };
   for (const item of picture.items) {
     if (!finite(item.x, item.y, item.w, item.h)) continue;
     let el: HTMLElement;
@@ -328,19 +344,19 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
     } else {
       el = doc.createElement('div');
       if (item.kind === 'svg') {
-        const icon = iconElement(doc, item.svg);
+        const icon = iconOf(item.svg);
         if (!icon) continue;
         el.appendChild(icon);
       } else if (item.kind === 'text') el.textContent = String(item.text);
     }
-    place(el, item, picture.styles[item.s], doc);
+    place(el, item, lookOf(item.s));
     layer.appendChild(el);
   }
   const row = picture.firstRow;
   if (row && finite(row.x, row.y, row.w, row.h)) {
     const mark = doc.createElement('div');
     mark.dataset.pictureRow = '';
-    place(mark, row, '', doc);
+    place(mark, row, []);
     layer.appendChild(mark);
   }
   return layer;
