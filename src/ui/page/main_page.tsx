@@ -72,6 +72,16 @@ function useFirstRowsShown(): boolean {
  * one per task, so that no single task builds them all while the whole list loads. A tab
  * once built stays; the one the user opens is built at once.
  */
+/**
+ * A tab out of sight keeps its state and its lists' offsets, but the browser neither lays it
+ * out nor paints it: a tab built while the first one loads costs no layout until it shows.
+ */
+const HIDDEN_TAB: CSSProperties = {
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  contentVisibility: 'hidden',
+};
+
 function HomeTabs({ tabs, index }: { tabs: readonly ReactNode[]; index: number }) {
   const firstRowsShown = useFirstRowsShown();
   const [built, setBuilt] = useState<readonly number[]>([index]);
@@ -98,7 +108,7 @@ function HomeTabs({ tabs, index }: { tabs: readonly ReactNode[]; index: number }
           key={i}
           data-testid={`tab-${i}`}
           className="ion-page"
-          style={i === index ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+          style={i === index ? undefined : HIDDEN_TAB}
           inert={i !== index}
         >
           {built.includes(i) ? tab : null}
