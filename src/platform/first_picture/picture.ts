@@ -266,9 +266,10 @@ function setLook(el: HTMLElement | SVGElement, look: Look): void {
 const finite = (...values: unknown[]) =>
   values.every((value) => typeof value === 'number' && Number.isFinite(value));
 
-function place(el: HTMLElement, at: Omit<Placed, 's'>, look: Look): void {
-  el.style.cssText = 'position:absolute;box-sizing:border-box;margin:0';
-  setLook(el, look);
+const PIECE_BASE = 'position:absolute;box-sizing:border-box;margin:0';
+
+/** Where a piece stands; its look came with the element it was cloned from. */
+function place(el: HTMLElement, at: Omit<Placed, 's'>): void {
   el.style.left = `${at.x}px`;
   el.style.top = `${at.y}px`;
   el.style.width = `${at.w}px`;
@@ -319,13 +320,20 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
   if (typeof picture.background === 'string' && safeValue(picture.background, doc)) {
     layer.style.setProperty('background-color', picture.background);
   }
-  // Read once for all the pieces that share them: a screenful of rows repeats a few looks and
-  // icons many times over, and this runs before the app's code may.
-  const looks = new Map<number, Look>();
-  const lookOf = (index: number) => {
-    let look = looks.get(index);
-    if (!look) looks.set(index, (look = readLook(picture.styles[index], LOOKS, doc)));
-    return look;
+  // Each look is read, checked and given once, to an element every piece of that look is
+  // cloned from: a screenful of rows repeats a few looks and icons many times over, and this
+  // runs before the app's code may.
+  const looks = new Map<string, HTMLElement>();
+  const pieceOf = (tag: 'div' | 'img', index: number): HTMLElement => {
+    const key = `${tag} ${index}`;
+    let model = looks.get(key);
+    if (!model) {
+      model = doc.createElement(tag);
+      model.style.cssText = PIECE_BASE;
+      setLook(model, readLook(picture.styles[index], LOOKS, doc));
+      looks.set(key, model);
+    }
+    return model.cloneNode(false) as HTMLElement;
   };
   const icons = new Map<unknown, SVGSVGElement | null>();
   const iconOf = (text: unknown) => {
@@ -337,26 +345,26 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
     let el: HTMLElement;
     if (item.kind === 'img') {
       if (typeof item.src !== 'string' || !ownUrl(item.src, doc)) continue;
-      const img = doc.createElement('img');
+      const img = pieceOf('img', item.s) as HTMLImageElement;
       img.alt = '';
       img.src = item.src;
       el = img;
     } else {
-      el = doc.createElement('div');
-      if (item.kind === 'svg') {
-        const icon = iconOf(item.svg);
-        if (!icon) continue;
-        el.appendChild(icon);
-      } else if (item.kind === 'text') el.textContent = String(item.text);
+      let icon: SVGSVGElement | undefined;
+      if (item.kind === 'svg' && !(icon = iconOf(item.svg))) continue;
+      el = pieceOf('div', item.s);
+      if (icon) el.appendChild(icon);
+      else if (item.kind === 'text') el.textContent = String(item.text);
     }
-    place(el, item, lookOf(item.s));
+    place(el, item);
     layer.appendChild(el);
   }
   const row = picture.firstRow;
   if (row && finite(row.x, row.y, row.w, row.h)) {
     const mark = doc.createElement('div');
     mark.dataset.pictureRow = '';
-    place(mark, row, []);
+    mark.style.cssText = PIECE_BASE;
+    place(mark, row);
     layer.appendChild(mark);
   }
   return layer;
