@@ -67,14 +67,8 @@ function useFirstRowsShown(): boolean {
 }
 
 /**
- * The five tabs. Hidden ones stay laid out (visibility, not display), so each keeps its
- * scroll offset; they are built after the shown tab's first rows, which then draw sooner,
- * one per task, so that no single task builds them all while the whole list loads. A tab
- * once built stays; the one the user opens is built at once.
- */
-/**
- * A tab out of sight keeps its state and its lists' offsets, but the browser neither lays it
- * out nor paints it: a tab built while the first one loads costs no layout until it shows.
+ * A tab out of sight keeps its state and its lists' scroll offsets (it is hidden, not taken
+ * out of the page), but the browser neither lays it out nor paints it until it shows.
  */
 const HIDDEN_TAB: CSSProperties = {
   visibility: 'hidden',
@@ -82,6 +76,11 @@ const HIDDEN_TAB: CSSProperties = {
   contentVisibility: 'hidden',
 };
 
+/**
+ * The five tabs. Hidden ones are built after the shown tab's first rows, which then draw
+ * sooner, one per task, so that no single task builds them all while the whole list loads.
+ * A tab once built stays; the one the user opens is built at once.
+ */
 function HomeTabs({ tabs, index }: { tabs: readonly ReactNode[]; index: number }) {
   const firstRowsShown = useFirstRowsShown();
   const [built, setBuilt] = useState<readonly number[]>([index]);
