@@ -54,6 +54,9 @@ export async function openEditorFromHome(
 
 /** Drags a list row to the left with the pointer, as a finger swipes, until its options show. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  // Where a finger would land: the row shows, stands still and nothing lies over it (a list
+  // read again after an editor closes draws its rows anew).
+  await row.click({ trial: true });
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
