@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { S } from './generated/l10n';
 import { followLocaleTexts, textsTable } from './locale_texts';
@@ -37,20 +37,27 @@ const PICTURED_HOME_LEFT: NavigatorObserver = {
 /** The navigator of the running frame; test hooks and the start-up code reach it here. */
 export let currentNavigator: AppNavigator | null = null;
 
+/** The page's title and language; an unchanged language is left alone, as setting it restyles. */
+function labelPage(locale: string) {
+  document.title = S.current.app_name;
+  const lang = locale.replace('_', '-');
+  if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
+}
+
 /** The application root: title, locale, the page stack on the home page, lifecycle. */
 export function App({ onSetUp }: { onSetUp?: () => void }) {
   // Screens redraw only when the texts' table changes: "en" and "en_US" share one, and the
   // locale itself is no state, so a locale that keeps the table redraws nothing.
   const [texts, setTexts] = useState(() => textsTable(MyApp.initialLocale()));
 
+  // Before the first frame, and in the full locale the stream will publish: a page language
+  // that changes after it restyles and lays out the whole page once more.
+  useLayoutEffect(() => labelPage(MyApp.appLanguage()), []);
+
   // The locale changes before its table has loaded: the title follows the table.
   useEffect(() => {
-    let locale = String(MyApp.initialLocale());
-    const label = () => {
-      document.title = S.current.app_name;
-      document.documentElement.lang = locale.replace('_', '-');
-    };
-    label();
+    let locale = MyApp.appLanguage();
+    const label = () => labelPage(locale);
     return followLocaleTexts(
       (l) => {
         locale = String(l);
