@@ -168,6 +168,8 @@ describe('the picture of the last screen while the app starts, with many invoice
     const { picture, release } = await startHeld(page);
     const pictured = await picture.innerText();
     expect(pictured).toMatch(/Paid\s*\$[1-9]/);
+    // In the app's language already, which the live page then keeps.
+    expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
     await stillUpAfterAWhile(page);
     await release();
     await wholeList(page);

@@ -333,6 +333,7 @@ function* pictureSteps(
     pixelRatio: screen.pixelRatio,
     build: screen.build,
     background: background ?? '#ffffff',
+    lang: root.lang,
     styles,
     items: items.map((entry) => entry.item),
     firstRow: firstRow ? rectOf(firstRow.getBoundingClientRect()) : null,

@@ -155,6 +155,11 @@ export interface Picture {
   readonly pixelRatio: number;
   readonly build: string;
   readonly background: string;
+  /**
+   * The page's language when it was taken: given to the page before the picture is drawn, as
+   * a language set later restyles every element on it. Pictures kept before it have none.
+   */
+  readonly lang?: string;
   /** Declarations in CSS text, one entry per look. */
   readonly styles: readonly string[];
   readonly items: readonly PictureItem[];
@@ -215,6 +220,8 @@ export function readPicture(text: string | null, screen: PictureScreen): Picture
 }
 
 const PAINTED_ID = 'zv-first-picture';
+/** A language as a page names it ("en-US", "hi-IN"). */
+const LANGUAGE_TAG = /^[a-z]{2,3}(?:-[a-z0-9]{1,8})*$/i;
 /** What the user does to the page: a touch, a click, a scroll or a key. */
 export const USER_INPUT = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
@@ -404,6 +411,9 @@ export function paintFirstPicture(
     if (!picture) {
       if (text !== null) storage.removeItem(PICTURE_KEY);
       return false;
+    }
+    if (typeof picture.lang === 'string' && LANGUAGE_TAG.test(picture.lang)) {
+      doc.documentElement.lang = picture.lang;
     }
     const layer = pictureElement(doc, picture);
     doc.body.appendChild(layer);
