@@ -58,6 +58,26 @@ describe('MainPageViewModule', () => {
     sub.unsubscribe();
   });
 
+  it('starts the tap relay once the first frame is up, and stops one that answers after a close', async () => {
+    overridePlatform({ messagePorts: localMessagePorts() });
+    const soon: (() => void)[] = [];
+    let answer!: (stop: () => void) => void;
+    const listenTaps = vi.fn(() => new Promise<() => void>((resolve) => (answer = resolve)));
+    const page1 = page({
+      listenTaps,
+      setTimeout: (run, ms) => (ms === 0 ? soon.push(run) : 0),
+    });
+    expect(listenTaps).not.toHaveBeenCalled();
+    page1.vm.firstFrame();
+    expect(listenTaps).not.toHaveBeenCalled();
+    soon.forEach((run) => run());
+    expect(listenTaps).toHaveBeenCalledTimes(1);
+    await page1.vm.close();
+    const stop = vi.fn();
+    answer(stop);
+    await vi.waitFor(() => expect(stop).toHaveBeenCalledTimes(1));
+  });
+
   it('reports a refused registration instead of ignoring it', () => {
     const ports = localMessagePorts();
     overridePlatform({ messagePorts: { ...ports, registerPortWithName: () => false } });

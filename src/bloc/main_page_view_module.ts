@@ -169,11 +169,20 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
 
   protected override onCreate(): void {
     this.stops.push(this.mainReceivePort.listen((message) => this.onMainMessage(message)));
+    // Before the invoice tab asks whether to show its guide.
+    void this.markGuideSeen();
+  }
+
+  /**
+   * Off the first drawing, whose rows the user waits for: the relay's module import adds to
+   * the page. A notification tapped meanwhile waits in the relay until a listener comes.
+   */
+  private afterFirstFrame(): void {
+    if (this.isClosed) return;
     void this.services
       .listenTaps((payload) => this.onTap(payload))
-      .then((stop) => this.stops.push(stop))
+      .then((stop) => (this.isClosed ? stop() : this.stops.push(stop)))
       .catch((error: unknown) => log.w('tap relay', error));
-    void this.markGuideSeen();
   }
 
   /**
@@ -201,6 +210,7 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
   /** After the first frame only the selected tab stays visible. */
   firstFrame(): void {
     this.tabs.forEach((tab, index) => tab.setVisible(index === this.currentIndex));
+    this.services.setTimeout(() => this.afterFirstFrame(), 0);
   }
 
   switchFragment(index: number): void {
