@@ -157,7 +157,7 @@ export interface Picture {
   readonly background: string;
   /**
    * The page's language when it was taken: given to the page before the picture is drawn, as
-   * a language set later restyles every element on it. Pictures kept before it have none.
+   * a language set later restyles every element on it.
    */
   readonly lang?: string;
   /** Declarations in CSS text, one entry per look. */
