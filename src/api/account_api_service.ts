@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import { BaseApiService } from './base_api_service';
+import { BaseApiService, type ApiClient } from './base_api_service';
 import { BaseResponse } from './bean/base_response';
 import { BindEmailPinResponse } from './bean/bind_email_pin_response';
 import type { BindEmailPinRequest } from './bean/bind_email_pin_request';
@@ -29,7 +28,7 @@ function required<T>(value: T | null | undefined, name: string): T {
 
 /** The typed client of the account, notification, device and history operations. */
 export class _AccountApiService {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: ApiClient) {}
 
   private async post(path: string, body: unknown): Promise<unknown> {
     return (await this.client.post(path, body)).data;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ensurePlatform, overridePlatform } from '../platform';
 import { memoryPerformance } from '../platform/performance/memory';
 import { AuthService } from '../services/auth_service';
-import { BaseApiService, localeRegion, type PackageInfo } from './base_api_service';
+import { BaseApiService, isNoAnswer, localeRegion, type PackageInfo } from './base_api_service';
 import { ANSWER_WAIT } from '../../service/test_helper';
 
 // Echoes the request headers; "?bare" answers without content-type or content-length.
@@ -139,5 +139,29 @@ describe('request metrics', () => {
         }),
       ANSWER_WAIT,
     );
+  });
+});
+
+describe('a request without an answer', () => {
+  it('is told apart from an answer that refuses, and from other failures', async () => {
+    const refusal = createServer((_req, res) => res.writeHead(500).end('{}'));
+    await new Promise<void>((done) => refusal.listen(0, '127.0.0.1', done));
+    try {
+      const failure = (path: string) =>
+        BaseApiService.getDioClient()
+          .get(path)
+          .then(
+            () => null,
+            (error: unknown) => error,
+          );
+      BaseApiService.setApiHost('http://127.0.0.1:9');
+      expect(isNoAnswer(await failure('/x'))).toBe(true);
+      BaseApiService.setApiHost(`http://127.0.0.1:${(refusal.address() as AddressInfo).port}`);
+      expect(isNoAnswer(await failure('/x'))).toBe(false);
+      expect(isNoAnswer(new Error('no answer'))).toBe(false);
+      expect(isNoAnswer(null)).toBe(false);
+    } finally {
+      await new Promise<void>((done) => refusal.close(() => done()));
+    }
   });
 });

@@ -1,11 +1,12 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { Capacitor } from '@capacitor/core';
+import { loadHttpLibrary } from './http_library';
 import type { HttpMetric } from '../platform/performance/port';
 import { deviceLocale } from '../platform/device_locale';
 import { Analytics } from '../utils/analytics';
@@ -17,7 +18,13 @@ const log = logger('BaseApiService');
 
 /** A request that got no answer at all: no connection, or the time limit ran out. */
 export const isNoAnswer = (error: unknown): boolean =>
-  axios.isAxiosError(error) && error.response === undefined;
+  typeof error === 'object' &&
+  error !== null &&
+  (error as Partial<AxiosError>).isAxiosError === true &&
+  (error as AxiosError).response === undefined;
+
+/** What the REST services call on their client. */
+export type ApiClient = Pick<AxiosInstance, 'get' | 'post'>;
 
 /** Per-request side data; it travels with the request inside the client and is never sent. */
 export type RequestExtra = Record<string, unknown>;
@@ -91,9 +98,9 @@ async function stopMetric(metric: HttpMetric): Promise<void> {
 
 /** Measures each request as an HTTP metric of the performance platform. */
 class _NetworkStatsInterceptor {
-  onRequest(config: ExtraConfig): ExtraConfig {
+  onRequest(client: AxiosInstance, config: ExtraConfig): ExtraConfig {
     try {
-      const url = axios.getUri(config);
+      const url = client.getUri(config);
       const metric = Analytics.instance().newHttpMetric(
         url,
         (config.method ?? 'get').toUpperCase(),
@@ -212,10 +219,25 @@ export class BaseApiService {
       .catch((error) => log.w('no package information', error));
   }
 
-  static getDioClient(): AxiosInstance {
+  /** A client whose first request loads the HTTP library; built with what holds now. */
+  static getDioClient(): ApiClient {
     BaseApiService._prepareHeader();
+    const baseURL = BaseApiService.baseUrl;
+    let built: Promise<AxiosInstance> | null = null;
+    const client = () =>
+      (built ??= loadHttpLibrary().then((library) => BaseApiService._build(library, baseURL)));
+    return {
+      get: <T, R, D>(url: string, config?: AxiosRequestConfig<D>) =>
+        client().then((c) => c.get<T, R, D>(url, config)),
+      post: <T, R, D>(url: string, data?: D, config?: AxiosRequestConfig<D>) =>
+        client().then((c) => c.post<T, R, D>(url, data, config)),
+    };
+  }
+
+  private static _build(library: typeof import('axios'), baseURL: string): AxiosInstance {
+    const { default: axios, AxiosHeaders } = library;
     const shared = BaseApiService.headers;
-    const client = axios.create({ baseURL: BaseApiService.baseUrl, timeout: API_TIMEOUT_MS });
+    const client = axios.create({ baseURL, timeout: API_TIMEOUT_MS });
     const stats = new _NetworkStatsInterceptor();
     const security = new _APISecurityInterceptor();
     // The shared table is read per request, so later entries reach this client too.
@@ -229,7 +251,7 @@ export class BaseApiService {
     });
     // Axios runs request interceptors last-added first: metrics run before the bearer token.
     client.interceptors.request.use((config) => security.onRequest(config as ExtraConfig));
-    client.interceptors.request.use((config) => stats.onRequest(config as ExtraConfig));
+    client.interceptors.request.use((config) => stats.onRequest(client, config as ExtraConfig));
     client.interceptors.response.use(
       (response) => BaseApiService._checkEnvelope(client, stats.onResponse(response)),
       (error: AxiosError) => {

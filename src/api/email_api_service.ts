@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import { BaseApiService } from './base_api_service';
+import { BaseApiService, type ApiClient } from './base_api_service';
 import { BaseResponse } from './bean/base_response';
 import {
   type BindPaypalRequest,
@@ -16,7 +15,7 @@ function required<T>(request: T | null | undefined): T {
 
 /** The client of the e-mail operations; paths resolve against the shared client's base. */
 export class _EmailApiService {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: ApiClient) {}
 
   async send(request: EmailSendRequest | null | undefined): Promise<EmailSendResponse> {
     const body = required(request).toJson();

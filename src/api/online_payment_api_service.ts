@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import { BaseApiService } from './base_api_service';
+import { BaseApiService, type ApiClient } from './base_api_service';
 import { BaseResponse } from './bean/base_response';
 import type { BindPaypalRequest } from './bean/email';
 import {
@@ -19,7 +18,7 @@ const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 
 /** The online-payment operations of the service; it reads answers and decides nothing. */
 export class _OnlinePaymentApiService {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: ApiClient) {}
 
   async bindPayPal(request: BindPaypalRequest | null | undefined): Promise<BaseResponse> {
     const body = required(request, 'request').toJson();

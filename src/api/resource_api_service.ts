@@ -1,11 +1,10 @@
-import type { AxiosInstance } from 'axios';
-import { BaseApiService } from './base_api_service';
+import { BaseApiService, type ApiClient } from './base_api_service';
 import type { ResourceRequest } from './bean/resource_request';
 import { ResourceResponse } from './bean/resource_response';
 
 /** The link status of uploaded files. */
 export class _ResourceApiService {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: ApiClient) {}
 
   async status(request: ResourceRequest): Promise<ResourceResponse> {
     if (!request) throw new TypeError('Missing argument "request"');

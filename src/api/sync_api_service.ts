@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import { BaseApiService } from './base_api_service';
+import { BaseApiService, type ApiClient } from './base_api_service';
 import type { SyncRequest } from './bean/sync_request';
 import { SyncResponse } from './bean/sync_response';
 
@@ -7,7 +6,7 @@ import { SyncResponse } from './bean/sync_response';
 export class SyncApiService {
   private static _instance: SyncApiService | null = null;
 
-  private constructor(private readonly client: AxiosInstance) {}
+  private constructor(private readonly client: ApiClient) {}
 
   static create(): SyncApiService {
     return (SyncApiService._instance ??= new SyncApiService(BaseApiService.getDioClient()));

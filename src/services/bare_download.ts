@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { loadHttpLibrary } from '../api/http_library';
 import { ensurePlatform } from '../platform';
 import { logger } from '../utils/logger';
 
@@ -29,6 +29,7 @@ export async function bareDownload(
 ): Promise<string | null> {
   const files = ensurePlatform().files;
   try {
+    const { default: axios } = await loadHttpLibrary();
     const res = await axios.get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
       timeout: options.timeoutMs ?? DOWNLOAD_TIMEOUT_MS,
