@@ -199,6 +199,18 @@ describe('the picture of the last screen while the app starts, with many invoice
     await page.locator('[data-testid=home-ready]').waitFor();
     await page.setViewportSize({ width: 390, height: 844 });
   });
+
+  it('never stands over a page whose code could not load', async () => {
+    const entry = /\/assets\/main-[^/?]+\.js$/;
+    await page.route(entry, (route) => route.abort());
+    await page.reload({ waitUntil: 'load' });
+    // Longer than a picture waits for the live page to start drawing.
+    await page.waitForTimeout(1000);
+    expect(await page.locator('#zv-first-picture').count()).toBe(0);
+    await page.unroute(entry);
+    await page.reload();
+    await page.locator('[data-testid=home-ready]').waitFor();
+  });
 });
 
 describe('a stored picture with markup in it', () => {

@@ -3,12 +3,12 @@ import { liftFirstPicture, paintFirstPicture } from './platform/first_picture/pi
 import { startEarlyTable } from './generated/intl/early_table';
 
 // Inlined into the page ahead of every other script: the screen the last run ended on is
-// drawn while the application's code still loads.
+// drawn while the application's code still loads, unless that code draws first.
 const painted = paintFirstPicture(deviceStorage());
 
 // The built page names its application script here rather than in a script element of its
-// own, so that with a picture up the browser paints a frame before that script's long first
-// run; the script is fetched meanwhile all the same (a preload link).
+// own, so that a page slow enough to show its picture at once paints a frame of it before
+// that script's long first run; the script is fetched meanwhile all the same (a preload link).
 const script = document.currentScript as HTMLScriptElement | null;
 // The language's texts come with the application's code rather than after it.
 startEarlyTable(script?.dataset.texts, deviceStorage());

@@ -27,7 +27,7 @@ import { FirstRowsGate } from './bloc/home/first_rows_gate';
 import { FirstRowsReadAhead } from './bloc/home/first_rows_read_ahead';
 import { FirstScreenSnapshot, appSnapshotSources } from './bloc/home/first_screen_snapshot';
 import { DatabaseSchema } from './database/database_schema';
-import { liftFirstPicture } from './platform/first_picture/picture';
+import { holdBackFirstPicture, liftFirstPicture } from './platform/first_picture/picture';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -89,7 +89,9 @@ const steps: StartUpSteps = {
       .catch((error: unknown) => platform.crash.recordError(error, { reason: 'loadThemeHtml' })),
   setStatusBarTransparent: () => {},
   attachRoot: () => {
-    const draw = () =>
+    const draw = () => {
+      // A picture not drawn by now would only hold this drawing back.
+      holdBackFirstPicture();
       root.render(
         <App
           onSetUp={() => {
@@ -97,6 +99,7 @@ const steps: StartUpSteps = {
           }}
         />,
       );
+    };
     // The frame's title and tabs are drawn in the user's language, as the rows are.
     void FirstScreenSnapshot.textsReady().then(draw, draw);
   },

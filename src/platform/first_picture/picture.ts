@@ -394,11 +394,55 @@ function showNotReady(doc: Document, layer: HTMLElement): void {
 }
 
 /**
- * Draws the kept picture over the page when it was taken on this screen; a damaged or
- * mismatched one is dropped. Never throws: without a picture the start is as it always was.
- * It stays until the live page shows its first rows or anything else (see
- * `liftFirstPicture`'s callers), the screen changes size, or the start fails; taps, keys and
- * scrolls meanwhile do nothing, and after a moment it says so.
+ * A start that draws its live screen this soon after the page was opened gets no picture: it
+ * would show for a moment and hold that screen back by its own drawing.
+ */
+export const PICTURE_AFTER_MS = 100;
+/** Sent on the document when the live page starts drawing: a picture not drawn yet never is. */
+const LIVE_DRAWING = 'zv-live-drawing';
+
+/**
+ * Calls `draw` once `afterMs` have passed since the page was opened, unless the live page
+ * has started drawing by then (`holdBackFirstPicture`); at once, giving true, on a page that
+ * has been opening for that long already.
+ */
+export function unlessLiveFirst(
+  doc: Document,
+  draw: () => void,
+  afterMs = PICTURE_AFTER_MS,
+): boolean {
+  const view = doc.defaultView!;
+  const wait = afterMs - view.performance.now();
+  if (wait <= 0) {
+    draw();
+    return true;
+  }
+  const timer = view.setTimeout(() => {
+    doc.removeEventListener(LIVE_DRAWING, holdBack);
+    draw();
+  }, wait);
+  const holdBack = () => view.clearTimeout(timer);
+  doc.addEventListener(LIVE_DRAWING, holdBack, { once: true });
+  return false;
+}
+
+/** The live page starts drawing: a picture not drawn by now stays away. */
+export function holdBackFirstPicture(doc: Document = document): void {
+  doc.dispatchEvent(new Event(LIVE_DRAWING));
+}
+
+function dropPicture(storage: PictureStorage): void {
+  try {
+    storage.removeItem(PICTURE_KEY);
+  } catch {
+    // storage refuses: nothing is kept to drop
+  }
+}
+
+/**
+ * Draws the kept picture over the page when it was taken on this screen, unless the live page
+ * starts drawing first (see `unlessLiveFirst`); a damaged or mismatched one is dropped. Never
+ * throws: without a picture the start is as it always was. Gives whether it was drawn now.
  */
 export function paintFirstPicture(
   storage: PictureStorage | null,
@@ -412,47 +456,61 @@ export function paintFirstPicture(
       if (text !== null) storage.removeItem(PICTURE_KEY);
       return false;
     }
-    if (typeof picture.lang === 'string' && LANGUAGE_TAG.test(picture.lang)) {
-      doc.documentElement.lang = picture.lang;
-    }
-    const layer = pictureElement(doc, picture);
-    doc.body.appendChild(layer);
+    // Turned or resized, the picture no longer fits the screen; a failed start draws nothing;
+    // anything presented over the app (a dialog, a sheet, a message) is not in the picture.
+    // Drawn or still to come, it is lifted or held back then.
     const view = doc.defaultView!;
-    const notReady = () => showNotReady(doc, layer);
-    view.setTimeout(notReady, NOT_READY_AFTER_MS);
-    layer.addEventListener('pointerdown', notReady);
-    layer.addEventListener('wheel', (event) => event.preventDefault(), { passive: false });
-    // A key would reach a control of the half-drawn page beneath.
-    const keys = (event: KeyboardEvent) => {
-      if (!layer.isConnected) return doc.removeEventListener('keydown', keys, true);
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      notReady();
-    };
-    doc.addEventListener('keydown', keys, true);
-    // Turned or resized, the picture no longer fits the screen; a failed start draws nothing.
     for (const type of ['resize', 'orientationchange', 'error']) {
       view.addEventListener(type, liftFirstPicture, { once: true });
     }
-    // Anything presented over the app (a dialog, a sheet, a message) is not in the picture.
     doc.addEventListener('willPresent', liftFirstPicture, { once: true });
-    return true;
+    return unlessLiveFirst(doc, () => {
+      try {
+        showPicture(doc, picture);
+      } catch {
+        liftFirstPicture();
+        dropPicture(storage);
+      }
+    });
   } catch {
-    try {
-      storage.removeItem(PICTURE_KEY);
-    } catch {
-      // storage refuses: nothing is kept to drop
-    }
+    dropPicture(storage);
     return false;
   }
+}
+
+/**
+ * Puts the picture over the page. It stays until the live page shows its first rows or
+ * anything else (see `liftFirstPicture`'s callers), the screen changes size, or the start
+ * fails; taps, keys and scrolls meanwhile do nothing, and after a moment it says so.
+ */
+function showPicture(doc: Document, picture: Picture): void {
+  if (typeof picture.lang === 'string' && LANGUAGE_TAG.test(picture.lang)) {
+    doc.documentElement.lang = picture.lang;
+  }
+  const layer = pictureElement(doc, picture);
+  doc.body.appendChild(layer);
+  const view = doc.defaultView!;
+  const notReady = () => showNotReady(doc, layer);
+  view.setTimeout(notReady, NOT_READY_AFTER_MS);
+  layer.addEventListener('pointerdown', notReady);
+  layer.addEventListener('wheel', (event) => event.preventDefault(), { passive: false });
+  // A key would reach a control of the half-drawn page beneath.
+  const keys = (event: KeyboardEvent) => {
+    if (!layer.isConnected) return doc.removeEventListener('keydown', keys, true);
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    notReady();
+  };
+  doc.addEventListener('keydown', keys, true);
 }
 
 // Found by its id: the page's inlined first script and the application each hold their own
 // copy of this module.
 const shownPicture = () => document.getElementById(PAINTED_ID);
 
-/** Takes the picture away, if one is shown: the live screen is drawn, or will not be. */
+/** Takes the picture away, or keeps it from coming: the live screen is drawn, or will not be. */
 export function liftFirstPicture(): void {
+  holdBackFirstPicture();
   shownPicture()?.remove();
 }
 
