@@ -339,7 +339,10 @@ function startCase(name: string, blank: number, live: number, paint: number, goa
   return (
     `${name}: first live row ${ms(live)} ms (${ratio.toFixed(2)}× the blank Ionic page's ` +
     `${ms(blank)} ms, ${verdict(ratio <= goal)} the goal of ${goal}×); first paint ` +
-    `${ms(paint)} ms (${(paint / blank).toFixed(2)}×, the kept picture of the last screen)`
+    `${ms(paint)} ms (${(paint / blank).toFixed(2)}×, ${
+      // A start that draws its live rows soon enough shows no picture before them.
+      paint < live ? 'the kept picture of the last screen' : 'the live rows, no picture drawn'
+    })`
   );
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PICTURE_AFTER_MS,
+  codeAtHand,
   holdBackFirstPicture,
   localDay,
   readPicture,
@@ -88,5 +89,33 @@ describe('unlessLiveFirst', () => {
     const draw = vi.fn();
     expect(unlessLiveFirst(doc, draw)).toBe(true);
     expect(draw).toHaveBeenCalledOnce();
+  });
+});
+
+describe('codeAtHand', () => {
+  const entry = '/assets/main-a1.js';
+  const pageWith = (fetched: Partial<PerformanceResourceTiming>[], url = entry) =>
+    ({
+      baseURI: 'https://app.example/',
+      defaultView: {
+        performance: {
+          getEntriesByName: (name: string) =>
+            name === new URL(url, 'https://app.example/').href ? fetched : [],
+        },
+      },
+    }) as unknown as Document;
+
+  it.each([
+    ['fetched from the cache', [{ transferSize: 0, decodedBodySize: 259_138 }], true],
+    ['fetched over the network', [{ transferSize: 61_000, decodedBodySize: 259_138 }], false],
+    ['still on its way', [], false],
+    ['an empty answer', [{ transferSize: 0, decodedBodySize: 0 }], false],
+  ])('the app code %s: %s', (_case, fetched, atHand) => {
+    expect(codeAtHand(pageWith(fetched), entry)).toBe(atHand);
+  });
+
+  it('reads the entry of this build only', () => {
+    const cached = [{ transferSize: 0, decodedBodySize: 259_138 }];
+    expect(codeAtHand(pageWith(cached, '/assets/main-b2.js'), entry)).toBe(false);
   });
 });

@@ -394,8 +394,8 @@ function showNotReady(doc: Document, layer: HTMLElement): void {
 }
 
 /**
- * A start that draws its live screen this soon after the page was opened gets no picture: it
- * would show for a moment and hold that screen back by its own drawing.
+ * A start whose code is at hand and draws its live screen this soon after the page was opened
+ * gets no picture: it would show for a moment and hold that screen back by its own drawing.
  */
 export const PICTURE_AFTER_MS = 100;
 /** Sent on the document when the live page starts drawing: a picture not drawn yet never is. */
@@ -426,6 +426,22 @@ export function unlessLiveFirst(
   return false;
 }
 
+/**
+ * Whether the app's code is on the device already: its fetch, started by the page's preload
+ * links, is done and took nothing from the network.
+ */
+export function codeAtHand(doc: Document, entry: string): boolean {
+  try {
+    const url = new URL(entry, doc.baseURI).href;
+    return doc.defaultView!.performance.getEntriesByName(url, 'resource').some((fetched) => {
+      const timing = fetched as PerformanceResourceTiming;
+      return timing.transferSize === 0 && timing.decodedBodySize > 0;
+    });
+  } catch {
+    return false;
+  }
+}
+
 /** The live page starts drawing: a picture not drawn by now stays away. */
 export function holdBackFirstPicture(doc: Document = document): void {
   doc.dispatchEvent(new Event(LIVE_DRAWING));
@@ -440,9 +456,10 @@ function dropPicture(storage: PictureStorage): void {
 }
 
 /**
- * Draws the kept picture over the page when it was taken on this screen, unless the live page
- * starts drawing first (see `unlessLiveFirst`); a damaged or mismatched one is dropped. Never
- * throws: without a picture the start is as it always was. Gives whether it was drawn now.
+ * Draws the kept picture over the page when it was taken on this screen: at once while the
+ * app's code is still on its way, otherwise unless the live page starts drawing first (see
+ * `unlessLiveFirst`); a damaged or mismatched one is dropped. Never throws: without a picture
+ * the start is as it always was. Gives whether it was drawn now.
  */
 export function paintFirstPicture(
   storage: PictureStorage | null,
@@ -464,14 +481,17 @@ export function paintFirstPicture(
       view.addEventListener(type, liftFirstPicture, { once: true });
     }
     doc.addEventListener('willPresent', liftFirstPicture, { once: true });
-    return unlessLiveFirst(doc, () => {
+    // Only code at hand can draw soon; code still on its way leaves time for the picture.
+    const wait = codeAtHand(doc, picture.build) ? PICTURE_AFTER_MS : 0;
+    const draw = () => {
       try {
         showPicture(doc, picture);
       } catch {
         liftFirstPicture();
         dropPicture(storage);
       }
-    });
+    };
+    return unlessLiveFirst(doc, draw, wait);
   } catch {
     dropPicture(storage);
     return false;
