@@ -6,7 +6,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 import { Capacitor } from '@capacitor/core';
-import { loadHttpLibrary } from './http_library';
+import { loadHttpLibrary, loadedOnce } from './http_library';
 import type { HttpMetric } from '../platform/performance/port';
 import { deviceLocale } from '../platform/device_locale';
 import { Analytics } from '../utils/analytics';
@@ -223,9 +223,9 @@ export class BaseApiService {
   static getDioClient(): ApiClient {
     BaseApiService._prepareHeader();
     const baseURL = BaseApiService.baseUrl;
-    let built: Promise<AxiosInstance> | null = null;
-    const client = () =>
-      (built ??= loadHttpLibrary().then((library) => BaseApiService._build(library, baseURL)));
+    const client = loadedOnce(() =>
+      loadHttpLibrary().then((library) => BaseApiService._build(library, baseURL)),
+    );
     return {
       get: <T, R, D>(url: string, config?: AxiosRequestConfig<D>) =>
         client().then((c) => c.get<T, R, D>(url, config)),
