@@ -84,7 +84,7 @@ describe('the device locale picks the interface language', () => {
       Object.assign(window, { frameTexts: seen });
       new MutationObserver(() => {
         for (const el of document.querySelectorAll<HTMLElement>(
-          '.zv-home-bar-title, ion-tab-bar ion-label',
+          '.zv-home-bar-title, [role=tablist] [role=tab]',
         )) {
           seen.add(el.innerText.trim());
         }
@@ -94,7 +94,7 @@ describe('the device locale picks the interface language', () => {
     await page.goto(`${serviceUrl()}/`);
     await page.locator('[data-testid=home-ready]').waitFor();
     await expect
-      .poll(() => page.locator('ion-tab-bar ion-label').first().innerText())
+      .poll(() => page.getByRole('tab').first().innerText())
       .toBe(shown(messages, 'title_invoices'));
     const seen = await page.evaluate(() => [
       ...(window as unknown as { frameTexts: Set<string> }).frameTexts,

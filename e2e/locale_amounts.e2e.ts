@@ -309,7 +309,7 @@ const FIELDS: {
   {
     field: 'item editor page rate',
     async enter(page, l) {
-      await page.locator('ion-tab-button').nth(3).click();
+      await page.getByRole('tab').nth(3).click();
       await page.locator('[data-testid=tab-3] [data-testid=add-button]').click();
       const editor = page.locator('[data-testid=item-edit-page][data-loaded=true]');
       await editor.getByTestId('item-edit-input-item_name').locator('input').fill('Tisch');
@@ -629,7 +629,7 @@ async function payments(page: Page, l: Locale): Promise<number[]> {
 /** The item page's rate: one stored item per readable text. */
 async function catalogueItems(page: Page, l: Locale): Promise<unknown[][]> {
   const wanted: unknown[][] = [];
-  await page.locator('ion-tab-button').nth(3).click();
+  await page.getByRole('tab').nth(3).click();
   for (const [i, v] of visits(l.tag).entries()) {
     await page.locator('[data-testid=tab-3] [data-testid=add-button]').click();
     const editor = page.locator('[data-testid=item-edit-page][data-loaded=true]');
@@ -646,7 +646,7 @@ async function catalogueItems(page: Page, l: Locale): Promise<unknown[][]> {
     await editor.waitFor({ state: 'detached' });
     wanted.push([`T${i}`, v.value]);
   }
-  await page.locator('ion-tab-button').nth(0).click();
+  await page.getByRole('tab').nth(0).click();
   return byName(wanted);
 }
 

@@ -68,7 +68,7 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     await page.waitForFunction(() => 'reportHarness' in window && 'homeHarness' in window);
     await page.evaluate((s) => (window as unknown as W).reportHarness.seed(s), seeds());
     await page.evaluate(() => (window as unknown as W).homeHarness.settle());
-    await page.locator('ion-tab-button', { hasText: 'Reports' }).click();
+    await page.getByRole('tab', { name: /^Reports/ }).click();
   }, 120_000);
   afterAll(() => browser.close());
 

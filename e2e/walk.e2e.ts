@@ -59,7 +59,7 @@ describe('the main road, as a user in Germany walks it', () => {
 
     await page.locator('[data-testid=home-ready]').waitFor();
     // The German table arrives after the first frame; the picture is of what a German user reads.
-    const tabBar = page.locator('ion-tab-bar');
+    const tabBar = page.getByRole('tablist');
     for (const key of ['title_invoices', 'title_estimates', 'title_clients']) {
       await tabBar.getByText(t(key), { exact: true }).waitFor();
     }
@@ -242,11 +242,11 @@ describe('the main road, as a user in Germany walks it', () => {
     await expect.poll(async () => (await wrapper.boundingBox())?.height ?? 0).toBeGreaterThan(0);
     const [shownBox, bar] = [(await wrapper.boundingBox())!, (await tabBar.boundingBox())!];
     expect(shownBox.y + shownBox.height).toBeLessThanOrEqual(bar.y);
-    const tabs = tabBar.locator('ion-tab-button');
+    const tabs = tabBar.getByRole('tab');
     for (let i = 0; i < (await tabs.count()); i++) {
       const tab = (await tabs.nth(i).boundingBox())!;
       const hit = await page.evaluate(
-        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('ion-tab-button'),
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[role=tab]'),
         [tab.x + tab.width / 2, tab.y + tab.height / 2],
       );
       expect(hit).toBe(true);

@@ -6,7 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { IonLabel, IonPage, IonTabBar, IonTabButton, useIonToast } from '@ionic/react';
+import { IonPage, useIonToast } from '@ionic/react';
 import { SnackBarHook } from '../../bloc/home/home_list_services';
 import { FirstRowsGate } from '../../bloc/home/first_rows_gate';
 import { HOME_TABS, MainPageViewModule } from '../../bloc/main_page_view_module';
@@ -31,14 +31,6 @@ const ICONS = [
   [R.Svg_Items, R.Svg_ItemsOutline],
   [R.Svg_Clients, R.Svg_ClientsOutline],
 ] as const;
-
-const tabLabelStyle = {
-  fontSize: 12,
-  maxWidth: '100%',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** Tells the view module once that the first frame is up. */
 function FirstFrame({ vm }: { vm: MainPageViewModule }) {
@@ -175,21 +167,14 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
         <ReminderDialogHost />
         <HomeTabs tabs={tabs} index={index} />
         <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}>
-          <IonTabBar id={TAB_BAR_ID}>
+          <nav id={TAB_BAR_ID} className="zv-tab-bar" role="tablist">
             {HOME_TABS.map((t, i) => (
-              <IonTabButton
+              <button
                 key={t.label}
-                tab={t.label}
-                selected={i === index}
-                style={
-                  {
-                    color: i === index ? '#029688' : '#999999',
-                    minWidth: 0,
-                    flex: '1 1 0',
-                    '--padding-start': '2px',
-                    '--padding-end': '2px',
-                  } as CSSProperties
-                }
+                type="button"
+                role="tab"
+                className="zv-tab"
+                aria-selected={i === index}
                 onClick={() => vm.switchFragment(i)}
               >
                 <HomeIcon
@@ -197,10 +182,10 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
                   tint={i === index ? 'primary' : 'grey'}
                 />
                 {/* a long label (German "Kostenvoranschläge") ends in an ellipsis in its fifth */}
-                <IonLabel style={tabLabelStyle}>{s[t.label]}</IonLabel>
-              </IonTabButton>
+                <span className="zv-tab-label">{s[t.label]}</span>
+              </button>
             ))}
-          </IonTabBar>
+          </nav>
         </div>
       </IonPage>
     );
