@@ -122,7 +122,7 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
           className="zv-home-add"
           onClick={() => void vm.tapAdd(context)}
         >
-          <img src={assetUrl(R.Svg_Add)} alt="" width={24} height={24} className="zv-white-icon" />
+          <HomeIcon src={R.Svg_Add} tint="white" />
         </button>
       </IonContent>
       {vm.searching ? (

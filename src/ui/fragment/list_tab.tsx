@@ -5,7 +5,6 @@ import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
 import { InvoiceUtils } from '../../utils/invoice_utils';
-import { assetUrl } from '../../config/asset_url';
 import { SyncButton } from '../widget/sync_button';
 import { Analytics } from '../../utils/analytics';
 import { BannerStatus, BannerValue, BannerWidget } from '../widget/banner_widget';
@@ -245,7 +244,7 @@ export function ListTab<F>(props: Props<F>) {
           className="zv-home-add"
           onClick={props.onAdd}
         >
-          <img src={assetUrl(R.Svg_Add)} alt="" width={24} height={24} className="zv-white-icon" />
+          <HomeIcon src={R.Svg_Add} tint="white" />
         </button>
       </div>
       {props.overlay}

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { R } from '../../r';
-import { assetUrl } from '../../config/asset_url';
+import { HomeIcon } from './home/home_icon';
 import type { ValueNotifier } from './value_notifier';
-
-const TEAL = 'invert(36%) sepia(93%) saturate(1500%) hue-rotate(150deg) brightness(90%)';
 
 /** The cloud button of the lists: done while synced, queued while a sync runs or after one failed. */
 export function SyncButton({
@@ -26,15 +24,7 @@ export function SyncButton({
       aria-label="sync"
       className="zv-bar-button"
     >
-      <img
-        key={icon}
-        src={assetUrl(icon)}
-        alt=""
-        width={24}
-        height={24}
-        className="zv-fade-300"
-        style={{ filter: TEAL }}
-      />
+      <HomeIcon key={icon} src={icon} className="zv-fade-300" />
     </button>
   );
 }

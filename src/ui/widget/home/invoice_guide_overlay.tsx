@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { S } from '../../../generated/l10n';
+import { HomeIcon } from './home_icon';
 import { R } from '../../../r';
 import { assetUrl } from '../../../config/asset_url';
 import { RippleCoverWidget } from '../ripple_cover_widget';
@@ -45,7 +46,7 @@ export function InvoiceGuideOverlay(props: Props) {
           aria-label="add"
           onClick={props.onAdd}
         >
-          <img src={assetUrl(R.Svg_Add)} alt="" width={24} height={24} className="zv-white-icon" />
+          <HomeIcon src={R.Svg_Add} tint="white" />
         </button>
       </div>
     </>
