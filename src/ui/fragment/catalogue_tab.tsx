@@ -1,5 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
 import type { CatalogueRow, CatalogueTabModule } from '../../bloc/catalogue/catalogue_tab_module';
 import type { BaseEvent } from '../../bloc/base/base_event';
 import type { BaseState } from '../../bloc/base/base_state';
@@ -46,10 +45,10 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
   const context = vm.buildContext;
   if (vm.isLoading) {
     return (
-      <IonContent scrollY={false}>
+      <div className="zv-home-content">
         <LoadOnBuild vm={vm as Module<CatalogueRow>} />
         <div className="zv-catalogue-loading">Loading...</div>
-      </IonContent>
+      </div>
     );
   }
   const account = (
@@ -82,7 +81,7 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
           {search}
         </div>
       )}
-      <IonContent scrollY={false}>
+      <div className="zv-home-content">
         {vm.showsList ? (
           <div className="zv-home-list-host">
             <HomeSliverAppBar
@@ -124,7 +123,7 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
         >
           <HomeIcon src={R.Svg_Add} tint="white" />
         </button>
-      </IonContent>
+      </div>
       {vm.searching ? (
         <CatalogueSearchPage<T>
           delegate={props.newSearchDelegate().withList(vm.rows)}

@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { navigable } from '../../bloc/home/create_new_document';
 import type { HomeTab } from '../../bloc/main_page_view_module';
 import { ReportFragmentViewModule } from '../../bloc/report_fragment_view_module';
@@ -15,6 +15,7 @@ import { BaseFragment } from '../base/base_fragment';
 import { BaseProvider } from '../base/base_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { HomeIcon } from '../widget/home/home_icon';
+import '../widget/home/home.css';
 
 // The charting library comes with the tab's first showing, not with the app.
 const charts = () => import('../widget/report/report_charts');
@@ -145,10 +146,11 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
     const open = (type: ReportTableType) => vm.gotoTable(vm.buildContext, type);
     return (
       <>
-        <IonHeader>
-          <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+        {/* Plain elements drawn as the toolkit's header and content box: the tab starts no web
+            components while the first list loads. */}
+        <header className="zv-page-header">
+          <div className="zv-page-toolbar">
             <button
-              slot="start"
               type="button"
               aria-label="account"
               style={{
@@ -165,16 +167,20 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
             >
               <HomeIcon src={R.Svg_AccountCircle} />
             </button>
-            <IonTitle style={textCss(AppTextStyle.h6)}>{s.title_reports}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent style={{ '--background': '#F2F6F9' } as CSSProperties}>
-          <div style={{ padding: '0 8px 8px' }} data-testid="reports-body">
-            {this.totalOutstanding(vm, open)}
-            {this.yearSales(vm, open)}
-            {this.clientSales(vm, open)}
+            <div className="zv-page-title" style={textCss(AppTextStyle.h6)}>
+              <span>{s.title_reports}</span>
+            </div>
           </div>
-        </IonContent>
+        </header>
+        <div className="zv-home-content">
+          <div className="zv-page-scroll" style={{ background: '#F2F6F9' }}>
+            <div style={{ padding: '0 8px 8px' }} data-testid="reports-body">
+              {this.totalOutstanding(vm, open)}
+              {this.yearSales(vm, open)}
+              {this.clientSales(vm, open)}
+            </div>
+          </div>
+        </div>
       </>
     );
   }
