@@ -11,6 +11,7 @@ import type { HttpMetric } from '../platform/performance/port';
 import { deviceLocale } from '../platform/device_locale';
 import { Analytics } from '../utils/analytics';
 import { Constant } from '../utils/constant';
+import { yieldToMain } from '../utils/yield_to_main';
 import { logger, debugPrint } from '../utils/logger';
 import { AuthService } from '../services/auth_service';
 
@@ -226,11 +227,18 @@ export class BaseApiService {
     const client = loadedOnce(() =>
       loadHttpLibrary().then((library) => BaseApiService._build(library, baseURL)),
     );
+    // Each request is set up in a task of its own: a batch sent at once (a sync's first
+    // round) would otherwise hold the thread for all of them.
+    const ready = async () => {
+      const c = await client();
+      await yieldToMain();
+      return c;
+    };
     return {
       get: <T, R, D>(url: string, config?: AxiosRequestConfig<D>) =>
-        client().then((c) => c.get<T, R, D>(url, config)),
+        ready().then((c) => c.get<T, R, D>(url, config)),
       post: <T, R, D>(url: string, data?: D, config?: AxiosRequestConfig<D>) =>
-        client().then((c) => c.post<T, R, D>(url, data, config)),
+        ready().then((c) => c.post<T, R, D>(url, data, config)),
     };
   }
 
