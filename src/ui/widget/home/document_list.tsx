@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { IonSpinner, useIonAlert } from '@ionic/react';
 import { useDrag } from '@use-gesture/react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
@@ -104,8 +112,9 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   // virtualizer takes its element in the task after the frame, as taking it reads the laid
   // out page, which would lay the page out once more in the middle of the first drawing.
   const [scrollerTaken, setScrollerTaken] = useState(false);
+  // A transition: the rows' second drawing is done in slices, giving the page back between.
   useEffect(() => {
-    const id = requestAnimationFrame(() => setScrollerTaken(true));
+    const id = requestAnimationFrame(() => startTransition(() => setScrollerTaken(true)));
     return () => cancelAnimationFrame(id);
   }, []);
   const virtualizer = useVirtualizer({
