@@ -162,6 +162,8 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
 
   // The controller outlives the element; a replaced controller brings its own offset.
   const attachedOnce = useRef(false);
+  // Whether the element has ever left the top, by a scroll or an offset set on it.
+  const moved = useRef(false);
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -169,6 +171,7 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
     // would lay the whole page out once more.
     const fresh = !attachedOnce.current && controller.offset === 0;
     attachedOnce.current = true;
+    if (!fresh) moved.current = true;
     controller.attach(el, fresh);
     waitingOffset.current = fresh ? null : cutShort(el, controller.offset);
     return () => controller.detach(el);
@@ -177,6 +180,9 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   useEffect(() => {
     const el = scrollRef.current;
     if (!el || !props.visible) return;
+    // Setting an offset lays the page out at once; a list that never moved stands at the top.
+    if (!moved.current && controller.offset === 0) return;
+    moved.current = true;
     el.scrollTop = controller.offset;
     waitingOffset.current = cutShort(el, controller.offset);
   }, [props.visible, controller]);
@@ -278,6 +284,7 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
         // A place cut short while the rows come in is not where the user left the list.
         if (wanted !== null && e.currentTarget.scrollTop < wanted - 1) return;
         waitingOffset.current = null;
+        moved.current = true;
         controller.scrolled();
       }}
       // A row's pictures would start the browser's own drag and cancel the swipe under the pointer.
