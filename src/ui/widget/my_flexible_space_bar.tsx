@@ -34,12 +34,27 @@ export function flexibleTitleLayout(args: {
   return { t, scale, left, bottom };
 }
 
+let measuring: CanvasRenderingContext2D | null | undefined;
+const widths = new Map<string, number>();
+
+/**
+ * The title's width in its font. The app bar draws again on every scrolled frame, so the
+ * canvas is made once and each title measured once, again after a font has come in.
+ */
 function measure(text: string): number {
   if (typeof document === 'undefined') return text.length * 10;
-  const ctx = document.createElement('canvas').getContext('2d');
-  if (!ctx) return text.length * 10;
-  ctx.font = `500 20px ${FALLBACK_FONTS}`;
-  return ctx.measureText(text).width;
+  if (measuring === undefined) {
+    measuring = document.createElement('canvas').getContext('2d');
+    if (measuring) measuring.font = `500 20px ${FALLBACK_FONTS}`;
+    document.fonts?.addEventListener('loadingdone', () => widths.clear());
+  }
+  if (!measuring) return text.length * 10;
+  let width = widths.get(text);
+  if (width === undefined) {
+    width = measuring.measureText(text).width;
+    widths.set(text, width);
+  }
+  return width;
 }
 
 const onResize = (changed: () => void) => {
