@@ -18,6 +18,17 @@ function isIpv6(text: string): boolean {
 }
 
 /** Emptiness, e-mail syntax, capitalisation and lenient number parsing. */
+let measuring: OffscreenCanvasRenderingContext2D | null | undefined;
+
+/** One canvas for every measure: a new one per call costs more than the measure itself. */
+function measuringContext(): OffscreenCanvasRenderingContext2D | null {
+  if (measuring === undefined) {
+    measuring =
+      typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
+  }
+  return measuring;
+}
+
 export const TextUtils = {
   /** Only nothing and the empty text are empty; blanks are not. */
   isEmpty(value: unknown): boolean {
@@ -62,8 +73,7 @@ export const TextUtils = {
     const lineHeight = style.lineHeight ?? 1.2;
     const spacing = style.letterSpacing ?? 0;
     const lines = text.split('\n');
-    const context =
-      typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
+    const context = measuringContext();
     let width = 0;
     for (const line of lines) {
       if (context) {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { AppTextStyle, FALLBACK_FONTS, textCss } from '../../config/app_text_style';
 import { PlatformLook } from './platform_look';
+import { TextUtils } from '../../utils/text_utils';
 
 export interface FlexibleLayout {
   readonly t: number;
@@ -34,24 +35,25 @@ export function flexibleTitleLayout(args: {
   return { t, scale, left, bottom };
 }
 
-let measuring: CanvasRenderingContext2D | null | undefined;
 const widths = new Map<string, number>();
+let watchingFonts = false;
 
 /**
- * The title's width in its font. The app bar draws again on every scrolled frame, so the
- * canvas is made once and each title measured once, again after a font has come in.
+ * The title's width in its font. The app bar draws again on every scrolled frame, so each
+ * title is measured once, again after a font has come in.
  */
 function measure(text: string): number {
-  if (typeof document === 'undefined') return text.length * 10;
-  if (measuring === undefined) {
-    measuring = document.createElement('canvas').getContext('2d');
-    if (measuring) measuring.font = `500 20px ${FALLBACK_FONTS}`;
+  if (!watchingFonts && typeof document !== 'undefined') {
+    watchingFonts = true;
     document.fonts?.addEventListener('loadingdone', () => widths.clear());
   }
-  if (!measuring) return text.length * 10;
   let width = widths.get(text);
   if (width === undefined) {
-    width = measuring.measureText(text).width;
+    width = TextUtils.measureText(text, {
+      fontSize: 20,
+      fontWeight: 500,
+      fontFamily: FALLBACK_FONTS,
+    }).width;
     widths.set(text, width);
   }
   return width;
