@@ -133,6 +133,19 @@ describe('the picture of the last screen while the app starts, with many invoice
   }, 120_000);
   afterAll(() => browser.close());
 
+  // First: a held start routes the page's requests, which leaves the browser's cache out.
+  it('draws none over a start whose code is on the device already: the live rows come first', async () => {
+    // As slow as a phone, where the page's own start takes long enough for a picture to show.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.reload();
+    await row().waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await wholeList(page);
+    expect((await recorded(page)).pictured).toBe(false);
+    await cdp.detach();
+  });
+
   it('takes a tap on a row as nothing, says it is not ready, and the live row then opens', async () => {
     const box = (await row().boundingBox())!;
     const { picture, release } = await startHeld(page);

@@ -1,18 +1,20 @@
 import { deviceStorage } from './platform/device_storage';
-import { liftFirstPicture, paintFirstPicture } from './platform/first_picture/picture';
+import { codeAtHand, liftFirstPicture, paintFirstPicture } from './platform/first_picture/picture';
 import { startEarlyTable } from './generated/intl/early_table';
 
-// Inlined into the page ahead of every other script: the screen the last run ended on is
-// drawn while the application's code still loads, unless that code draws first.
-const painted = paintFirstPicture(deviceStorage());
-
-// The built page names its application script here rather than in a script element of its
-// own, so that a page slow enough to show its picture at once paints a frame of it before
-// that script's long first run; the script is fetched meanwhile all the same (a preload link).
+// Inlined into the page ahead of every other script. The built page names its application
+// script here rather than in a script element of its own, so that a page showing its picture
+// paints a frame of it before that script's long first run; the script is fetched meanwhile
+// all the same (a preload link).
 const script = document.currentScript as HTMLScriptElement | null;
+const entry = script?.dataset.entry;
+// Code already on the device draws the live page sooner than the picture would be drawn.
+const atHand = entry !== undefined && codeAtHand(document, entry);
+// The screen the last run ended on, drawn while the application's code comes over the network.
+const painted = !atHand && paintFirstPicture(deviceStorage());
+
 // The language's texts come with the application's code rather than after it.
 startEarlyTable(script?.dataset.texts, deviceStorage());
-const entry = script?.dataset.entry;
 if (entry) {
   let started = false;
   const start = () => {
@@ -26,9 +28,19 @@ if (entry) {
     script.onerror = liftFirstPicture;
     document.head.appendChild(script);
   };
+  // Number formatting sets itself up at its first use, a long moment on a slow device (every
+  // amount on the first screen needs it): done while the code still comes over the network,
+  // the first rows no longer wait for it.
+  const warmNumbers = () => void new Intl.NumberFormat().format(0);
   if (painted) {
-    requestAnimationFrame(() => setTimeout(start, 0));
+    requestAnimationFrame(() => {
+      setTimeout(start, 0);
+      setTimeout(warmNumbers, 0);
+    });
     // A page opened behind others gets no frames.
     setTimeout(start, 100);
-  } else start();
+  } else {
+    start();
+    if (!atHand) setTimeout(warmNumbers, 0);
+  }
 }

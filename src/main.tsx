@@ -27,7 +27,7 @@ import { FirstRowsGate } from './bloc/home/first_rows_gate';
 import { FirstRowsReadAhead } from './bloc/home/first_rows_read_ahead';
 import { FirstScreenSnapshot, appSnapshotSources } from './bloc/home/first_screen_snapshot';
 import { DatabaseSchema } from './database/database_schema';
-import { holdBackFirstPicture, liftFirstPicture } from './platform/first_picture/picture';
+import { liftFirstPicture } from './platform/first_picture/picture';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -90,8 +90,6 @@ const steps: StartUpSteps = {
   setStatusBarTransparent: () => {},
   attachRoot: () => {
     const draw = () => {
-      // A picture not drawn by now would only hold this drawing back.
-      holdBackFirstPicture();
       root.render(
         <App
           onSetUp={() => {

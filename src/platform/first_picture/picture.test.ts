@@ -1,13 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  PICTURE_AFTER_MS,
-  codeAtHand,
-  holdBackFirstPicture,
-  localDay,
-  readPicture,
-  unlessLiveFirst,
-  type PictureScreen,
-} from './picture';
+import { describe, expect, it } from 'vitest';
+import { codeAtHand, localDay, readPicture, type PictureScreen } from './picture';
 
 const screen: PictureScreen = {
   locale: 'de-DE',
@@ -43,52 +35,6 @@ describe('readPicture', () => {
 
   it('names the local day', () => {
     expect(localDay(new Date(2026, 0, 5, 23, 59))).toBe('2026-1-5');
-  });
-});
-
-describe('unlessLiveFirst', () => {
-  // The page as far as the waiting goes: its events and its clock since it was opened.
-  let doc: Document;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    const opened = Date.now();
-    const view = {
-      setTimeout,
-      clearTimeout,
-      performance: { now: () => Date.now() - opened },
-    };
-    doc = Object.assign(new EventTarget(), { defaultView: view }) as unknown as Document;
-  });
-  afterEach(() => vi.useRealTimers());
-
-  it('draws once the page has been open a moment and the live page has not started', () => {
-    vi.advanceTimersByTime(30);
-    const draw = vi.fn();
-    expect(unlessLiveFirst(doc, draw)).toBe(false);
-    vi.advanceTimersByTime(PICTURE_AFTER_MS - 31);
-    expect(draw).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(draw).toHaveBeenCalledOnce();
-    // Once drawn, the live page's start leaves it for the live rows to lift.
-    holdBackFirstPicture(doc);
-    vi.advanceTimersByTime(1000);
-    expect(draw).toHaveBeenCalledOnce();
-  });
-
-  it('never draws when the live page starts drawing first', () => {
-    const draw = vi.fn();
-    unlessLiveFirst(doc, draw);
-    vi.advanceTimersByTime(PICTURE_AFTER_MS - 1);
-    holdBackFirstPicture(doc);
-    vi.advanceTimersByTime(1000);
-    expect(draw).not.toHaveBeenCalled();
-  });
-
-  it('draws at once on a page that has been opening for longer already', () => {
-    vi.advanceTimersByTime(PICTURE_AFTER_MS);
-    const draw = vi.fn();
-    expect(unlessLiveFirst(doc, draw)).toBe(true);
-    expect(draw).toHaveBeenCalledOnce();
   });
 });
 

@@ -394,39 +394,6 @@ function showNotReady(doc: Document, layer: HTMLElement): void {
 }
 
 /**
- * A start whose code is at hand and draws its live screen this soon after the page was opened
- * gets no picture: it would show for a moment and hold that screen back by its own drawing.
- */
-export const PICTURE_AFTER_MS = 100;
-/** Sent on the document when the live page starts drawing: a picture not drawn yet never is. */
-const LIVE_DRAWING = 'zv-live-drawing';
-
-/**
- * Calls `draw` once `afterMs` have passed since the page was opened, unless the live page
- * has started drawing by then (`holdBackFirstPicture`); at once, giving true, on a page that
- * has been opening for that long already.
- */
-export function unlessLiveFirst(
-  doc: Document,
-  draw: () => void,
-  afterMs = PICTURE_AFTER_MS,
-): boolean {
-  const view = doc.defaultView!;
-  const wait = afterMs - view.performance.now();
-  if (wait <= 0) {
-    draw();
-    return true;
-  }
-  const timer = view.setTimeout(() => {
-    doc.removeEventListener(LIVE_DRAWING, holdBack);
-    draw();
-  }, wait);
-  const holdBack = () => view.clearTimeout(timer);
-  doc.addEventListener(LIVE_DRAWING, holdBack, { once: true });
-  return false;
-}
-
-/**
  * Whether the app's code is on the device already: its fetch, started by the page's preload
  * links, is done and took nothing from the network.
  */
@@ -442,11 +409,6 @@ export function codeAtHand(doc: Document, entry: string): boolean {
   }
 }
 
-/** The live page starts drawing: a picture not drawn by now stays away. */
-export function holdBackFirstPicture(doc: Document = document): void {
-  doc.dispatchEvent(new Event(LIVE_DRAWING));
-}
-
 function dropPicture(storage: PictureStorage): void {
   try {
     storage.removeItem(PICTURE_KEY);
@@ -456,10 +418,9 @@ function dropPicture(storage: PictureStorage): void {
 }
 
 /**
- * Draws the kept picture over the page when it was taken on this screen: at once while the
- * app's code is still on its way, otherwise unless the live page starts drawing first (see
- * `unlessLiveFirst`); a damaged or mismatched one is dropped. Never throws: without a picture
- * the start is as it always was. Gives whether it was drawn now.
+ * Draws the kept picture over the page when it was taken on this screen; a damaged or
+ * mismatched one is dropped. Never throws: without a picture the start is as it always was.
+ * Gives whether it was drawn.
  */
 export function paintFirstPicture(
   storage: PictureStorage | null,
@@ -475,24 +436,16 @@ export function paintFirstPicture(
     }
     // Turned or resized, the picture no longer fits the screen; a failed start draws nothing;
     // anything presented over the app (a dialog, a sheet, a message) is not in the picture.
-    // Drawn or still to come, it is lifted or held back then.
     const view = doc.defaultView!;
     for (const type of ['resize', 'orientationchange', 'error']) {
       view.addEventListener(type, liftFirstPicture, { once: true });
     }
     doc.addEventListener('willPresent', liftFirstPicture, { once: true });
-    // Only code at hand can draw soon; code still on its way leaves time for the picture.
-    const wait = codeAtHand(doc, picture.build) ? PICTURE_AFTER_MS : 0;
-    const draw = () => {
-      try {
-        showPicture(doc, picture);
-      } catch {
-        liftFirstPicture();
-        dropPicture(storage);
-      }
-    };
-    return unlessLiveFirst(doc, draw, wait);
+    showPicture(doc, picture);
+    return true;
   } catch {
+    // A picture drawn in part goes with it.
+    liftFirstPicture();
     dropPicture(storage);
     return false;
   }
@@ -528,9 +481,8 @@ function showPicture(doc: Document, picture: Picture): void {
 // copy of this module.
 const shownPicture = () => document.getElementById(PAINTED_ID);
 
-/** Takes the picture away, or keeps it from coming: the live screen is drawn, or will not be. */
+/** Takes the picture away: the live screen is drawn, or will not be. */
 export function liftFirstPicture(): void {
-  holdBackFirstPicture();
   shownPicture()?.remove();
 }
 
