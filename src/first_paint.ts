@@ -8,9 +8,15 @@ import { startEarlyTable } from './generated/intl/early_table';
 // all the same (a preload link).
 const script = document.currentScript as HTMLScriptElement | null;
 const entry = script?.dataset.entry;
-// Code already on the device draws the live page sooner than the picture would be drawn.
-const atHand = entry !== undefined && codeAtHand(document, entry);
-// The screen the last run ended on, drawn while the application's code comes over the network.
+// Code already here draws the live page sooner than the picture would be drawn.
+const modules = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')];
+const atHand =
+  entry !== undefined &&
+  codeAtHand(
+    document,
+    modules.map(({ href }) => href),
+  );
+// The screen the last run ended on, drawn while the application's code is still on its way.
 const painted = !atHand && paintFirstPicture(deviceStorage());
 
 // The language's texts come with the application's code rather than after it.

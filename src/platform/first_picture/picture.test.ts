@@ -39,29 +39,32 @@ describe('readPicture', () => {
 });
 
 describe('codeAtHand', () => {
-  const entry = '/assets/main-a1.js';
-  const pageWith = (fetched: Partial<PerformanceResourceTiming>[], url = entry) =>
+  const modules = ['/assets/main-a1.js', '/assets/core-c3.js'];
+  const pageWith = (fetched: Record<string, Partial<PerformanceResourceTiming>[]>) =>
     ({
       baseURI: 'https://app.example/',
       defaultView: {
         performance: {
           getEntriesByName: (name: string) =>
-            name === new URL(url, 'https://app.example/').href ? fetched : [],
+            fetched[name.replace('https://app.example', '')] ?? [],
         },
       },
     }) as unknown as Document;
+  const cached = { transferSize: 0, decodedBodySize: 259_138 };
+  const downloaded = { transferSize: 61_000, decodedBodySize: 259_138 };
 
   it.each([
-    ['fetched from the cache', [{ transferSize: 0, decodedBodySize: 259_138 }], true],
-    ['fetched over the network', [{ transferSize: 61_000, decodedBodySize: 259_138 }], false],
-    ['still on its way', [], false],
-    ['an empty answer', [{ transferSize: 0, decodedBodySize: 0 }], false],
+    ['every module from the cache', { [modules[0]]: [cached], [modules[1]]: [cached] }, true],
+    ['fetched over the network', { [modules[0]]: [downloaded], [modules[1]]: [cached] }, true],
+    ['one module still on its way', { [modules[0]]: [cached] }, false],
+    ['an empty answer', { [modules[0]]: [cached], [modules[1]]: [{ decodedBodySize: 0 }] }, false],
   ])('the app code %s: %s', (_case, fetched, atHand) => {
-    expect(codeAtHand(pageWith(fetched), entry)).toBe(atHand);
+    expect(codeAtHand(pageWith(fetched), modules)).toBe(atHand);
   });
 
-  it('reads the entry of this build only', () => {
-    const cached = [{ transferSize: 0, decodedBodySize: 259_138 }];
-    expect(codeAtHand(pageWith(cached, '/assets/main-b2.js'), entry)).toBe(false);
+  it('reads the modules of this build only', () => {
+    const other = { '/assets/main-b2.js': [cached], '/assets/core-d4.js': [cached] };
+    expect(codeAtHand(pageWith(other), modules)).toBe(false);
+    expect(codeAtHand(pageWith(other), [])).toBe(false);
   });
 });

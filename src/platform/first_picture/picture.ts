@@ -394,16 +394,20 @@ function showNotReady(doc: Document, layer: HTMLElement): void {
 }
 
 /**
- * Whether the app's code is on the device already: its fetch, started by the page's preload
- * links, is done and took nothing from the network.
+ * Whether the app's code is on the device already: the fetches of its first modules, started
+ * by the page's preload links, are done, from the cache or the network.
  */
-export function codeAtHand(doc: Document, entry: string): boolean {
+export function codeAtHand(doc: Document, modules: readonly string[]): boolean {
   try {
-    const url = new URL(entry, doc.baseURI).href;
-    return doc.defaultView!.performance.getEntriesByName(url, 'resource').some((fetched) => {
-      const timing = fetched as PerformanceResourceTiming;
-      return timing.transferSize === 0 && timing.decodedBodySize > 0;
-    });
+    const timing = doc.defaultView!.performance;
+    return (
+      modules.length > 0 &&
+      modules.every((module) =>
+        timing
+          .getEntriesByName(new URL(module, doc.baseURI).href, 'resource')
+          .some((fetched) => (fetched as PerformanceResourceTiming).decodedBodySize > 0),
+      )
+    );
   } catch {
     return false;
   }
