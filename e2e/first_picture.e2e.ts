@@ -133,8 +133,7 @@ describe('the picture of the last screen while the app starts, with many invoice
   }, 120_000);
   afterAll(() => browser.close());
 
-  // First: a held start routes the page's requests, which leaves the browser's cache out.
-  it('draws none over a start whose code is on the device already: the live rows come first', async () => {
+  it('draws none over a start whose code is fetched already: the live rows come first', async () => {
     // As slow as a phone, where the page's own start takes long enough for a picture to show.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
