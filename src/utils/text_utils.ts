@@ -17,7 +17,6 @@ function isIpv6(text: string): boolean {
   }
 }
 
-/** Emptiness, e-mail syntax, capitalisation and lenient number parsing. */
 let measuring: OffscreenCanvasRenderingContext2D | null | undefined;
 
 /** One canvas for every measure: a new one per call costs more than the measure itself. */
@@ -29,6 +28,7 @@ function measuringContext(): OffscreenCanvasRenderingContext2D | null {
   return measuring;
 }
 
+/** Emptiness, e-mail syntax, capitalisation and lenient number parsing. */
 export const TextUtils = {
   /** Only nothing and the empty text are empty; blanks are not. */
   isEmpty(value: unknown): boolean {
