@@ -34,19 +34,11 @@ if (entry) {
     script.onerror = liftFirstPicture;
     document.head.appendChild(script);
   };
-  // Number formatting sets itself up at its first use, a long moment on a slow device (every
-  // amount on the first screen needs it): done while the code still comes over the network,
-  // the first rows no longer wait for it.
-  const warmNumbers = () => void new Intl.NumberFormat().format(0);
   if (painted) {
-    requestAnimationFrame(() => {
-      setTimeout(start, 0);
-      setTimeout(warmNumbers, 0);
-    });
+    requestAnimationFrame(() => setTimeout(start, 0));
     // A page opened behind others gets no frames.
     setTimeout(start, 100);
   } else {
     start();
-    if (!atHand) setTimeout(warmNumbers, 0);
   }
 }

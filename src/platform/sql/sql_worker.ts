@@ -125,6 +125,10 @@ function initEngine(): ReturnType<typeof sqlite3InitModule> {
 // The wasm compiles while the page's own code still loads; the first open finds it ready.
 let sqlite3Promise: ReturnType<typeof sqlite3InitModule> | null = initEngine();
 sqlite3Promise.catch(() => undefined);
+// The first number format made in a page sets up locale data that all its threads share, a
+// long moment on a slow device; made here while the engine's files load, it is not made in
+// the first drawing of the page, which shows amounts on every row.
+new Intl.NumberFormat(undefined, { style: 'currency', currency: 'USD' }).format(0);
 
 /** Where the worker's start went, for the bench build's start marks. */
 function mark(name: string): void {
