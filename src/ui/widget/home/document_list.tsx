@@ -134,7 +134,9 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
       const index = instance.indexFromElement(element);
       return instance.itemSizeCache.get(itemKey(index)) ?? instance.options.estimateSize(index);
     },
-    overscan: 4,
+    // The first drawing goes by the whole screen's height, more than the list shows under its
+    // header: rows beyond it wait for the second drawing rather than slow the first frame.
+    overscan: scrollerTaken ? 4 : 0,
     scrollMargin: rowsTop,
     initialRect: screenRect(),
     observeElementRect: observeLaidOutRect,
