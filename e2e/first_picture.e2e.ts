@@ -241,7 +241,8 @@ describe('a stored picture with markup in it', () => {
     };
     const run = (n: number) => `window.ran=(window.ran||[]).concat(${n})`;
     kept.styles.push(
-      `color:red;background-image:url("https://elsewhere.example/x.png");}</style><img src=x onerror="${run(1)}">`,
+      `color:red;font-family:Roboto}</style><img src=x onerror="${run(8)}">;` +
+        `background-image:url("https://elsewhere.example/x.png");}</style><img src=x onerror="${run(1)}">`,
       'color:rgb(0, 0, 255)',
     );
     const red = kept.styles.length - 2;
@@ -276,6 +277,8 @@ describe('a stored picture with markup in it', () => {
         s: blue,
         text: `<img src=x onerror="${run(7)}">`,
       },
+      // Its fonts are looked up again once the app's code runs.
+      { kind: 'text', x: 100, y: 330, w: 200, h: 24, s: red, text: 'Red' },
     );
     const tampered = JSON.stringify(kept);
 

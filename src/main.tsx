@@ -27,13 +27,16 @@ import { FirstRowsGate } from './bloc/home/first_rows_gate';
 import { FirstRowsReadAhead } from './bloc/home/first_rows_read_ahead';
 import { FirstScreenSnapshot, appSnapshotSources } from './bloc/home/first_screen_snapshot';
 import { DatabaseSchema } from './database/database_schema';
-import { liftFirstPicture } from './platform/first_picture/picture';
+import { findPictureFonts, liftFirstPicture } from './platform/first_picture/picture';
+import { deviceStorage } from './platform/device_storage';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 startMark('page script run');
+// Before the first screen's frame, which would otherwise look each of its fonts up itself.
+findPictureFonts(deviceStorage());
 const platform = ensurePlatform();
 
 // Errors nobody caught still reach crash reporting, in development builds too.

@@ -29,6 +29,7 @@ export const TEXT_PROPERTIES = [
   'text-decoration-color',
   'direction',
   '-webkit-font-smoothing',
+  'text-rendering',
 ];
 /** How a lone text sits in its element's box. */
 export const TEXT_BOX_PROPERTIES = [
@@ -75,6 +76,16 @@ const LOOKS = new Set([
   'transform-origin',
   'object-fit',
   'filter',
+]);
+/** What picks the font a text is drawn with. */
+const FONT_LOOKS = new Set([
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-stretch',
+  'text-rendering',
+  '-webkit-font-smoothing',
 ]);
 /** What an icon's shapes may be painted with. */
 const SHAPE_LOOKS = new Set([
@@ -375,6 +386,52 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
     layer.appendChild(mark);
   }
   return layer;
+}
+
+/**
+ * Finds the fonts of the kept picture's texts: a hidden line in each of their looks, laid out
+ * at once and removed. A fresh page finds each font it lays out for the first time, one size
+ * and family at a time, some of them through the device's font service; done while the app's
+ * code starts, the frame that draws the first live rows finds them ready. The picture was
+ * taken from that frame's screen. Never throws: without it the fonts are found as before.
+ */
+export function findPictureFonts(
+  storage: Pick<Storage, 'getItem'> | null,
+  doc: Document = document,
+): void {
+  try {
+    const text = storage?.getItem(PICTURE_KEY);
+    if (!text) return;
+    const picture = JSON.parse(text) as Partial<Picture>;
+    if (
+      picture.format !== PICTURE_FORMAT ||
+      !Array.isArray(picture.items) ||
+      !Array.isArray(picture.styles)
+    ) {
+      return;
+    }
+    // Many looks differ only in colour or box: one line per font.
+    const fonts = new Map<string, Look>();
+    for (const item of picture.items) {
+      if (item.kind !== 'text') continue;
+      const font = readLook(picture.styles[item.s], FONT_LOOKS, doc);
+      fonts.set(JSON.stringify(font), font);
+    }
+    const hidden = doc.createElement('div');
+    hidden.setAttribute('aria-hidden', 'true');
+    hidden.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none';
+    for (const font of fonts.values()) {
+      const line = doc.createElement('span');
+      setLook(line, font);
+      line.textContent = '0';
+      hidden.appendChild(line);
+    }
+    doc.body.appendChild(hidden);
+    void hidden.offsetWidth;
+    hidden.remove();
+  } catch {
+    // a damaged picture is dropped where it is drawn
+  }
 }
 
 /** A small turning ring in the middle of the picture: the app is still on its way. */
