@@ -399,6 +399,8 @@ export function findPictureFonts(
   storage: Pick<Storage, 'getItem'> | null,
   doc: Document = document,
 ): void {
+  // A picture drawn over the page has laid these texts out already.
+  if (doc.getElementById(PAINTED_ID)) return;
   try {
     const text = storage?.getItem(PICTURE_KEY);
     if (!text) return;
