@@ -3,13 +3,19 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { homeWithInvoices, swipeOpen } from './app_flows';
 import { launchBrowser } from './browser';
 
-/** Drags from the row's right end by `dx` (negative: leftwards) and lets go. */
+/**
+ * Drags from the row's right end by `dx` (negative: leftwards) at a finger's slow pace, one
+ * move a frame, and lets go.
+ */
 async function drag(page: Page, row: Locator, dx: number, dy = 0): Promise<void> {
   const box = (await row.boundingBox())!;
   const [x, y] = [box.x + box.width - 20, box.y + box.height / 2];
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 10 });
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  }
   await page.mouse.up();
 }
 

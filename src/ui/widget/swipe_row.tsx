@@ -12,6 +12,30 @@ import './swipe_row.css';
 const DECIDE_PX = 10;
 /** A release faster than this (px/ms) settles in the direction it moved. */
 const FAST = 0.3;
+/** The release's speed is read over this last stretch of the drag (ms): one pair of moves is too noisy. */
+const SPEED_SPAN_MS = 100;
+
+type TrailPoint = { x: number; at: number };
+
+/**
+ * How fast the pointer moved (px/ms) over the drag's last stretch up to its release; a
+ * pointer held still before letting go has no speed.
+ */
+export function releaseSpeed(trail: readonly TrailPoint[], x: number, at: number): number {
+  const since = at - SPEED_SPAN_MS;
+  const inside = trail.findIndex((p) => p.at >= since);
+  const after = inside < 0 ? { x, at } : trail[inside];
+  const before = inside < 0 ? trail[trail.length - 1] : trail[inside - 1];
+  // Where the pointer stood as the stretch began, between the points on either side of it.
+  const start = before
+    ? {
+        x: before.x + ((after.x - before.x) * (since - before.at)) / (after.at - before.at),
+        at: since,
+      }
+    : after;
+  const elapsed = at - start.at;
+  return elapsed > 0 ? (x - start.x) / elapsed : 0;
+}
 
 /** The one row standing open: opening another closes it, as does a press anywhere else. */
 let openRow: {
@@ -55,9 +79,8 @@ export function SwipeRow(props: SwipeRowProps) {
     y: number;
     from: number;
     swiping: boolean;
-    lastX: number;
-    lastAt: number;
-    speed: number;
+    /** Where the pointer was lately, oldest first, for the release's speed. */
+    trail: TrailPoint[];
     /** The option's width, read once the swipe starts. */
     width: number;
   } | null>(null);
@@ -81,10 +104,18 @@ export function SwipeRow(props: SwipeRowProps) {
     const hide = (e?: TransitionEvent) => {
       if (e && (e.target !== item || e.propertyName !== 'transform')) return;
       item.removeEventListener('transitionend', hide);
+      item.removeEventListener('transitioncancel', hide);
       if (offset.current === 0) delete row.dataset.revealed;
     };
-    if (animated && was > 0) item.addEventListener('transitionend', hide);
-    else hide();
+    if (!animated || was === 0) return hide();
+    item.addEventListener('transitionend', hide);
+    item.addEventListener('transitioncancel', hide);
+    // When the last moves reached no frame, the row has no drawn offset to slide back from,
+    // so no transition runs and no end would come.
+    const sliding = item
+      .getAnimations?.()
+      .some((a) => 'transitionProperty' in a && a.transitionProperty === 'transform');
+    if (sliding === false) hide();
   };
 
   const close = () => {
@@ -127,9 +158,7 @@ export function SwipeRow(props: SwipeRowProps) {
       y: e.clientY,
       from: offset.current,
       swiping: false,
-      lastX: e.clientX,
-      lastAt: e.timeStamp,
-      speed: 0,
+      trail: [{ x: e.clientX, at: e.timeStamp }],
       width: 0,
     };
   };
@@ -150,10 +179,8 @@ export function SwipeRow(props: SwipeRowProps) {
       if (openRow && openRow.element !== rowEl.current) openRow.close();
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    const elapsed = e.timeStamp - d.lastAt;
-    if (elapsed > 0) d.speed = (e.clientX - d.lastX) / elapsed;
-    d.lastX = e.clientX;
-    d.lastAt = e.timeStamp;
+    d.trail.push({ x: e.clientX, at: e.timeStamp });
+    while (d.trail.length > 2 && d.trail[1].at < e.timeStamp - SPEED_SPAN_MS) d.trail.shift();
     moveTo(Math.min(d.width, Math.max(0, d.from - dx)), false);
   };
 
@@ -164,9 +191,10 @@ export function SwipeRow(props: SwipeRowProps) {
     if (!d.swiping) return;
     swallowClick.current = true;
     const width = d.width;
-    const fast = Math.abs(d.speed) > FAST;
+    const speed = releaseSpeed(d.trail, e.clientX, e.timeStamp);
+    const fast = Math.abs(speed) > FAST;
     // Moving towards the end (rightwards) closes; a slow release stays on its nearer side.
-    const closing = fast ? d.speed > 0 : offset.current < width / 2;
+    const closing = fast ? speed > 0 : offset.current < width / 2;
     if (closing || e.type === 'pointercancel') close();
     else settleOpen(width);
   };
