@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -6,9 +7,10 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { IonSpinner, useIonAlert } from '@ionic/react';
-import { useDrag } from '@use-gesture/react';
+import { useDrag, type Handler } from '@use-gesture/react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { COLLAPSED_OFFSET } from '../../../bloc/home/home_list_view_module';
 import type { HomeScrollController } from '../../../bloc/home/home_scroll_controller';
@@ -23,6 +25,29 @@ const MAX_PULL = 96;
 /** The pull follows touch events on a device that has them, pointer events elsewhere. */
 const TOUCH_DRIVEN = typeof window !== 'undefined' && 'ontouchstart' in window;
 const DELETE_STYLE = { background: '#D32F2F', width: '25vw' };
+
+type PullHandler = Handler<'drag'>;
+
+/**
+ * The pull's drag on the scroller, bound once: bound in the list itself, its listeners would
+ * come off and go on again at each of the list's drawings (every page of rows, every scroll).
+ */
+const PullGesture = memo(function PullGesture(props: {
+  target: RefObject<HTMLDivElement | null>;
+  handler: RefObject<PullHandler>;
+}) {
+  useDrag((state) => props.handler.current(state), {
+    target: props.target,
+    // Not passive, so a pull at the top can hold back the browser's own overscroll.
+    eventOptions: { passive: false },
+    axis: 'y',
+    // The tap filter swallows every click whose press the drag did not see; where touches
+    // drive the drag, a mouse click is never seen, so a row would not open to the mouse.
+    filterTaps: !TOUCH_DRIVEN,
+    pointer: { touch: true, keys: false },
+  });
+  return null;
+});
 
 /** The delete question of a row's swipe action. */
 export interface DeleteDialog {
@@ -231,8 +256,9 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
       });
   };
 
-  useDrag(
-    ({ first, last, movement: [, my], memo, event, tap }) => {
+  const pullHandler = useRef<PullHandler>(() => false);
+  useLayoutEffect(() => {
+    pullHandler.current = ({ first, last, movement: [, my], memo, event, tap }) => {
       // A pull starts only from the very top; anywhere else the drag is the list's own scroll.
       const armed: boolean = first ? (scrollRef.current?.scrollTop ?? 1) <= 0 : Boolean(memo);
       if (!onRefresh || !armed || refreshing || tap) return armed;
@@ -250,18 +276,8 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
         refresh();
       } else setPull(0);
       return false;
-    },
-    {
-      target: scrollRef,
-      // Not passive, so a pull at the top can hold back the browser's own overscroll.
-      eventOptions: { passive: false },
-      axis: 'y',
-      // The tap filter swallows every click whose press the drag did not see; where touches
-      // drive the drag, a mouse click is never seen, so a row would not open to the mouse.
-      filterTaps: !TOUCH_DRIVEN,
-      pointer: { touch: true, keys: false },
-    },
-  );
+    };
+  });
 
   const ask = (row: T, close: () => void) => {
     close();
@@ -298,6 +314,7 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
         boxSizing: 'border-box',
       }}
     >
+      <PullGesture target={scrollRef} handler={pullHandler} />
       {/* However short the list, it can always scroll its header fully away. */}
       <div
         style={{
