@@ -1,4 +1,4 @@
-import { Component, type ContextType, type ReactNode } from 'react';
+import { Component, startTransition, type ContextType, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import type { BaseState } from '../../bloc/base/base_state';
 import { Offstage } from './offstage';
@@ -37,6 +37,14 @@ export abstract class BaseWidget<VM extends AnyViewModule, P = object> extends C
   private subscribedTo: AnyViewModule | null = null;
 
   abstract buildView(context: ViewModuleScopeValue): ReactNode;
+
+  /**
+   * Whether the next state is drawn as a transition: in slices that give the page back
+   * between them, for a body whose redraws are background work.
+   */
+  protected drawsInSlices(): boolean {
+    return false;
+  }
 
   getViewModule(context: ViewModuleScopeValue | null): VM {
     return findViewModule(context, this.viewModuleType);
@@ -81,6 +89,9 @@ export abstract class BaseWidget<VM extends AnyViewModule, P = object> extends C
     this.subscription?.unsubscribe();
     this.subscribedTo = vm;
     // Later states only: the first build already showed the current one.
-    this.subscription = vm.changes.subscribe(() => this.forceUpdate());
+    this.subscription = vm.changes.subscribe(() => {
+      if (this.drawsInSlices()) startTransition(() => this.forceUpdate());
+      else this.forceUpdate();
+    });
   }
 }

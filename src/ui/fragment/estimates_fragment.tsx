@@ -10,7 +10,7 @@ import { S } from '../../generated/l10n';
 import { R } from '../../r';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { InvoiceUtils } from '../../utils/invoice_utils';
-import { BaseFragment } from '../base/base_fragment';
+import { HomeListFragment } from './home_list_fragment';
 import { BaseProvider } from '../base/base_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { assetUrl } from '../../config/asset_url';
@@ -18,7 +18,7 @@ import { HomePromotionCardItem } from '../widget/home_promotion_card_item';
 import { EstimateListItem } from '../widget/home/estimate_list_item';
 import { ListTab } from './list_tab';
 
-class _EstimatesFragment extends BaseFragment<EstimateFragmentViewModule> {
+class _EstimatesFragment extends HomeListFragment<EstimateFragmentViewModule> {
   protected readonly viewModuleType = EstimateFragmentViewModule;
 
   buildView(context: ViewModuleScopeValue) {

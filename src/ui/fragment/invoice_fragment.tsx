@@ -7,7 +7,7 @@ import { SupportChat } from '../../utils/support_chat';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { InvoiceUtils } from '../../utils/invoice_utils';
-import { BaseFragment } from '../base/base_fragment';
+import { HomeListFragment } from './home_list_fragment';
 import { BaseProvider } from '../base/base_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { HomePromotionCardItem } from '../widget/home_promotion_card_item';
@@ -16,7 +16,7 @@ import { InvoiceGuideOverlay } from '../widget/home/invoice_guide_overlay';
 import { InvoiceListItem } from '../widget/home/invoice_list_item';
 import { ListTab } from './list_tab';
 
-class _InvoiceFragment extends BaseFragment<InvoiceFragmentViewModule> {
+class _InvoiceFragment extends HomeListFragment<InvoiceFragmentViewModule> {
   protected readonly viewModuleType = InvoiceFragmentViewModule;
 
   buildView(context: ViewModuleScopeValue) {
