@@ -223,6 +223,21 @@ describe('the picture of the last screen while the app starts, with many invoice
     await page.reload();
     await page.locator('[data-testid=home-ready]').waitFor();
   });
+
+  it('gives way to a retry when the database engine could not load, which then opens the list', async () => {
+    const { picture, release } = await startHeld(page);
+    const engine = /\/assets\/sql_worker-[^/?]+\.js$/;
+    await page.route(engine, (route) => route.abort());
+    await release();
+    const gate = page.getByTestId('database-gate');
+    await gate.waitFor();
+    expect(await gate.innerText()).toContain('could not be opened');
+    await picture.waitFor({ state: 'detached' });
+    await page.unroute(engine);
+    await page.getByTestId('database-gate-action').click();
+    await wholeList(page);
+    expect(await gate.count()).toBe(0);
+  });
 });
 
 describe('a stored picture with markup in it', () => {

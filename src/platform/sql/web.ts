@@ -9,13 +9,20 @@ import type {
 } from './port';
 import { bindParams } from './port';
 import { SerialDriver } from './serial_driver';
-import { takeSqlWorker } from './early_worker';
+import { forgetSqlWorker, takeSqlWorker } from './early_worker';
 import { startMark } from '../start_marks';
 
 export class DatabaseInUseError extends Error {
   constructor() {
     super('The data is open in another tab. Close that tab to use it here.');
     this.name = 'DatabaseInUseError';
+  }
+}
+
+export class SqlWorkerLoadError extends Error {
+  constructor() {
+    super('The database engine could not be loaded.');
+    this.name = 'SqlWorkerLoadError';
   }
 }
 
@@ -29,25 +36,38 @@ class WorkerClient {
   /** Starts the worker (and its wasm compile) before the first open asks for it. */
   start(): void {
     if (!this.worker) {
-      this.worker = takeSqlWorker((event: MessageEvent) => {
-        const { id, ok, result, error, mark, at } = event.data as {
-          id: number;
-          ok: boolean;
-          result: unknown;
-          error: string;
-          mark?: string;
-          at?: number;
-        };
-        if (mark !== undefined) {
-          startMark(mark, at);
-          return;
-        }
-        const waiter = this.pending.get(id);
-        this.pending.delete(id);
-        if (ok) waiter?.resolve(result);
-        else waiter?.reject(new Error(error));
-      });
+      this.worker = takeSqlWorker(
+        (event: MessageEvent) => {
+          const { id, ok, result, error, mark, at } = event.data as {
+            id: number;
+            ok: boolean;
+            result: unknown;
+            error: string;
+            mark?: string;
+            at?: number;
+          };
+          if (mark !== undefined) {
+            startMark(mark, at);
+            return;
+          }
+          const waiter = this.pending.get(id);
+          this.pending.delete(id);
+          if (ok) waiter?.resolve(result);
+          else waiter?.reject(new Error(error));
+        },
+        () => this.failLoad(),
+      );
     }
+  }
+
+  /** No answer ever comes from a worker whose script did not load: its callers hear so now. */
+  private failLoad(): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    this.worker = null;
+    // The next call loads the script again.
+    forgetSqlWorker();
+    for (const waiter of waiting) waiter.reject(new SqlWorkerLoadError());
   }
 
   call(message: Record<string, unknown>): Promise<unknown> {
