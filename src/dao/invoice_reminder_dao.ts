@@ -16,7 +16,8 @@ export class InvoiceReminderDao extends TableDao<InvoiceReminder> {
     await this.insertRow(reminder);
   }
 
-  async updateInvoiceReminder(reminder: InvoiceReminder): Promise<void> {
-    await this.updateRow(reminder);
+  /** Gives the changed row count: 0 when no row has the record's id. */
+  updateInvoiceReminder(reminder: InvoiceReminder): Promise<number> {
+    return this.updateRow(reminder);
   }
 }

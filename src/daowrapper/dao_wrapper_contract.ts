@@ -702,7 +702,13 @@ export const daoWrapperContract: WrapperCase[] = [
         make.payment,
         (env, r: InvoicePayment) => env.db.getInvoicePaymentDao().updateInvoicePayment(r),
       ],
-    ] as PartUpdate<InvoiceClient | InvoiceItem | InvoicePayment>[]
+      [
+        'reminder',
+        'invoice_reminder',
+        make.reminder,
+        (env, r: InvoiceReminder) => env.db.getInvoiceReminderDao().updateInvoiceReminder(r),
+      ],
+    ] as PartUpdate<InvoiceClient | InvoiceItem | InvoicePayment | InvoiceReminder>[]
   ).map(([part, table, record, update]): WrapperCase => ({
     name: `${part}: an update that finds no row answers failure, stores and queues nothing`,
     async run(env) {

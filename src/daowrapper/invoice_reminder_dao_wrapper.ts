@@ -31,7 +31,7 @@ export class InvoiceReminderDaoWrapper {
 
   private async save(
     reminder: InvoiceReminder,
-    write: (dao: InvoiceReminderDao, copy: InvoiceReminder) => Promise<void>,
+    write: (dao: InvoiceReminderDao, copy: InvoiceReminder) => Promise<unknown>,
   ): Promise<boolean> {
     const saved = await this.parts.save(
       reminder,
@@ -47,8 +47,11 @@ export class InvoiceReminderDaoWrapper {
     return this.save(reminder, (dao, r) => dao.insertInvoiceReminder(r));
   }
 
+  /** False when the write failed or found no row to change: nothing was stored then. */
   updateInvoiceReminder(reminder: InvoiceReminder): Promise<boolean> {
-    return this.save(reminder, (dao, r) => dao.updateInvoiceReminder(r));
+    return this.save(reminder, async (dao, r) =>
+      WrapperSupport.updated(await dao.updateInvoiceReminder(r), `reminder ${r.objId}`),
+    );
   }
 
   async findInvoiceReminderWithDeleteByInvoiceId(
