@@ -234,7 +234,7 @@ describe('the picture of the last screen while the app starts, with many invoice
     expect(await gate.innerText()).toContain('could not be opened');
     await picture.waitFor({ state: 'detached' });
     await page.unroute(engine);
-    await page.getByTestId('database-gate-action').click();
+    await gate.getByRole('button', { name: 'Retry' }).click();
     await wholeList(page);
     expect(await gate.count()).toBe(0);
   });

@@ -16,17 +16,15 @@ export interface TextStyle {
 export const FALLBACK_FONTS = 'Roboto, "Noto Sans Devanagari", sans-serif';
 
 /**
- * The faces of Roboto the styles name apart: one family here, its weight set by the style. No
- * device has a family by these names, and each name a stack misses costs the page a font
- * lookup for every size and weight it draws.
+ * Roboto and the faces of it the styles name apart: one family here, its weight set by the
+ * style. No device has a family by the face names, and each name a stack misses costs the
+ * page a font lookup for every size and weight it draws.
  */
-const ROBOTO_FACES = new Set(['Roboto-Regular', 'Roboto-Medium', 'Roboto-Bold']);
+const ROBOTO = new Set(['Roboto', 'Roboto-Regular', 'Roboto-Medium', 'Roboto-Bold']);
 
 /** The font stack a style's family is drawn in; measure text in it, too. */
 export const fontStack = (family: string) =>
-  family === 'Roboto' || ROBOTO_FACES.has(family)
-    ? FALLBACK_FONTS
-    : `"${family}", ${FALLBACK_FONTS}`;
+  ROBOTO.has(family) ? FALLBACK_FONTS : `"${family}", ${FALLBACK_FONTS}`;
 
 /** The CSS of a style, for a `style` attribute. */
 export function textCss(style: TextStyle): CSSProperties {

@@ -19,7 +19,7 @@ export class DatabaseInUseError extends Error {
   }
 }
 
-export class SqlWorkerLoadError extends Error {
+class SqlWorkerLoadError extends Error {
   constructor() {
     super('The database engine could not be loaded.');
     this.name = 'SqlWorkerLoadError';
