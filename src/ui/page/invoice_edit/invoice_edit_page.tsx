@@ -11,14 +11,15 @@ import {
   BillToAndInfo,
   BusinessSection,
   FloatingNext,
+  IconRow,
   ItemsSection,
   Line,
   NextButton,
   NotesRow,
+  PaymentDetailView,
   SECONDARY,
   SignaturePictures,
   SignRow,
-  Tap,
 } from './invoice_edit_sections';
 import { MoreOptions, TotalsSection } from './invoice_totals_section';
 import { formatDate, type ShareCardContent } from './share_card';
@@ -116,7 +117,6 @@ export function InvoiceEditPage({ args }: { args: EditorArgs }) {
         {'Not available yet'}
       </div>
     ) : null;
-  const detail = vm.paymentDetailWidget;
   const paid = vm.getFullPaid();
   const inv = vm.invoice;
   const up = (t: string) => t.toUpperCase();
@@ -154,24 +154,16 @@ export function InvoiceEditPage({ args }: { args: EditorArgs }) {
       <Line />
       <TotalsSection vm={vm} onPaid={() => void vm.gotoPaid(ctx)} />
       <SignaturePictures vm={vm} />
-      <Tap
+      <IconRow
+        icon={R.Svg_Payment}
+        title={S.current.payment_option}
         onTap={() => void vm.openPaymentOptionsPanel(ctx)}
         disabled={guide}
         testId="payment-options"
-        style={{ padding: '12px 16px' }}
       >
-        <div>{S.current.payment_option}</div>
-        {detail.kind === 'lines' &&
-          detail.lines.map((l) => (
-            <div key={l} style={{ color: SECONDARY }}>
-              {l}
-            </div>
-          ))}
-        {detail.kind === 'stripe' && (
-          <img src={assetUrl(R.Svg_PicStripe)} alt="Stripe" height={20} />
-        )}
+        <PaymentDetailView detail={vm.paymentDetailWidget} />
         {unavailable('paymentOptions')}
-      </Tap>
+      </IconRow>
       <SignRow vm={vm}>{unavailable('signatureCreate')}</SignRow>
       <NotesRow vm={vm}>{unavailable('noteCreate')}</NotesRow>
       <AttachmentsSection vm={vm} />

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { DocumentEditViewModule } from '../../../bloc/invoice_edit/document_edit_view_module';
+import type { PaymentDetail } from '../../../bloc/invoice_edit/invoice_edit_view_module';
 import { InvoiceDiscountType } from '../../../config/invoice_discount_type';
 import { InvoiceTaxType } from '../../../config/invoice_tax_type';
 import type { InvoiceItem } from '../../../entity/invoice_item';
@@ -460,7 +461,7 @@ export function SignaturePictures({
         path={b.invoiceResource?.localUrl}
         alt={S.current.signature}
         testId={`signature-shown-${type.name}`}
-        style={{ display: 'block', marginTop: look.signatureGap }}
+        style={{ marginTop: look.signatureGap }}
       />
       <div style={{ textAlign: 'right', marginTop: look.signatureGap, ...look.signatureTime }}>
         {formatDate(b.signTime)}
@@ -510,6 +511,26 @@ export function IconRow({
       </div>
     </Tap>
   );
+}
+
+/** The payment option under its row's title: the instruction lines or the provider's mark. */
+export function PaymentDetailView({
+  detail,
+  textStyle = { color: SECONDARY, whiteSpace: 'pre-line' },
+}: {
+  detail: PaymentDetail;
+  textStyle?: CSSProperties;
+}) {
+  switch (detail.kind) {
+    case 'lines':
+      return <div style={textStyle}>{detail.lines.join('\n')}</div>;
+    case 'stripe':
+      return <img src={assetUrl(R.Svg_PicStripe)} alt="Stripe" height={24} />;
+    case 'paypal':
+      return <img src={assetUrl(R.assetsPicPicPayPal)} alt="PayPal" height={24} />;
+    default:
+      return null;
+  }
 }
 
 /** A section row of the editor drawn in a page's look, with what goes below its title. */

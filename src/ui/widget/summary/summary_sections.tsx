@@ -11,7 +11,7 @@ import { S } from '../../../generated/l10n';
 import { R } from '../../../r';
 import { DateTimeUtils } from '../../../utils/date_time_utils';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
-import { Line, rateLine } from '../../page/invoice_edit/invoice_edit_sections';
+import { Line, PaymentDetailView, rateLine } from '../../page/invoice_edit/invoice_edit_sections';
 import { AnimationPlayer } from '../animation_player';
 import { FitText } from '../fit_text';
 import { FullPaid } from '../../../bloc/invoice_edit/full_paid';
@@ -396,7 +396,7 @@ export function SignatureBlock({ sign, testId }: { sign: SignBean; testId: strin
       <SignaturePicture
         path={sign.invoiceResource?.localUrl}
         alt={sign.name ?? ''}
-        style={{ display: 'inline-block' }}
+        align="right"
       />
       <div style={SUBTITLE}>
         {sign.signTime !== null ? DateTimeUtils.formatDateTime(sign.signTime) : ''}
@@ -482,19 +482,12 @@ export function SummaryOptionalSections({
   const terms = !estimate;
   const f = figuresOf(vm);
   const s = S.current;
-  const detail = f.paymentDetail;
   const count = vm.attachmentBeans?.length ?? 0;
   return (
     <>
       {terms && f.hasPaymentOption ? (
         <OptionalRow icon={R.Svg_Payment} title={s.payment_option} testId="summary-payment-option">
-          {detail.kind === 'lines' ? (
-            <div style={SUBTITLE}>{detail.lines.join('\n')}</div>
-          ) : detail.kind === 'stripe' ? (
-            <img src={assetUrl(R.Svg_PicStripe)} alt="Stripe" height={24} />
-          ) : detail.kind === 'paypal' ? (
-            <img src={assetUrl(R.assetsPicPicPayPal)} alt="PayPal" height={24} />
-          ) : null}
+          <PaymentDetailView detail={f.paymentDetail} textStyle={SUBTITLE} />
         </OptionalRow>
       ) : null}
       {f.hasNotes ? (
