@@ -18,7 +18,6 @@ import {
   type SendEmailPorts,
 } from '../../bloc/send_mail_page_view_module';
 import { chooseEmailPreview } from '../../bloc/email_preview';
-import { assetUrl } from '../../config/asset_url';
 import { Receipt } from '../../entity/bean/receipt';
 import type { Invoice } from '../../entity/invoice_entity';
 import type { InvoicePayment } from '../../entity/invoice_payment';
@@ -33,6 +32,7 @@ import { logger } from '../../utils/logger';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
 import { DialogUtil } from '../widget/dialog_util';
+import { TintedIcon } from '../widget/tinted_icon';
 import { emailTemplateFor } from '../widget/email/email_template';
 import { usePageBack } from './invoice_edit/use_page_back';
 
@@ -293,7 +293,7 @@ function SendEmailPageView() {
                 void vm.sendEmail(scope);
               }}
             >
-              <img src={assetUrl(R.Svg_SendOutline)} alt="" width={24} height={24} />
+              <TintedIcon src={R.Svg_SendOutline} size={24} color={TEAL} testId="send-icon" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -6,7 +6,8 @@ import {
 } from '../../bloc/send_email_sending_view_module';
 import { BaseWidgetViewModule } from '../../bloc/base/base_widget_view_module';
 import { AppTextStyle, textCss } from '../../config/app_text_style';
-import { assetUrl } from '../../config/asset_url';
+import { AppThemes } from '../../config/app_themes';
+import { cssColor, MyTheme } from '../../config/my_theme';
 import { S } from '../../generated/l10n';
 import { NavigatorUtil } from '../../route/navigator_util';
 import type { PageProps } from '../../route/page_registry';
@@ -18,10 +19,12 @@ import { logger } from '../../utils/logger';
 import { BaseProvider } from '../base/base_provider';
 import { usePageBack } from './invoice_edit/use_page_back';
 import { SendEmailSuccessfulBanner } from '../fragment/send_email_successful_banner';
+import { TintedIcon } from '../widget/tinted_icon';
 
 const log = logger('SendEmailSendingPage');
 const RESULT_SCREEN = '邮件发送结果界面';
-const ACCENT = '#029688';
+const palette = MyTheme.NOW_THEME;
+const ACCENT = cssColor(AppThemes.MAIN_THEME.accentColor);
 const line: CSSProperties = { lineHeight: 4 / 3, textAlign: 'center', margin: '8px 24px' };
 
 /** A close button that takes no room until it is shown. */
@@ -29,19 +32,22 @@ export function StatefulCloseBtn({ visible, onClose }: { visible: boolean; onClo
   if (!visible) return null;
   return (
     <IonButton data-testid="sending-close" aria-label="close" onClick={() => onClose?.()}>
-      <img src={assetUrl(R.Svg_Close)} alt="" width={24} height={24} />
+      <TintedIcon src={R.Svg_Close} size={24} color={ACCENT} testId="sending-close-icon" />
     </IonButton>
   );
 }
 
 function ResultContent({
   icon,
+  tint,
   firstLine,
   secondLine,
   bottomContent,
   bottomButton,
 }: {
   icon: string;
+  /** The palette colour the icon is painted in. */
+  tint: string;
   firstLine: string;
   secondLine: string;
   bottomContent?: ReactNode;
@@ -50,7 +56,7 @@ function ResultContent({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 48 }}>
       <div style={{ background: '#E6F4F3', borderRadius: '50%', padding: 20 }}>
-        <img src={assetUrl(icon)} alt="" width={56} height={56} />
+        <TintedIcon src={icon} size={56} color={tint} testId="sending-icon" />
       </div>
       <h2 data-testid="sending-first-line" style={{ ...textCss(AppTextStyle.h5medium), ...line }}>
         {firstLine}
@@ -125,6 +131,7 @@ function SendEmailSendingView({ module }: { module: SendEmailSendingModule }) {
     content = (
       <ResultContent
         icon={R.Svg_WifiOff}
+        tint={cssColor(palette.textMediumColor)}
         firstLine={S.current.email_result_no_internet}
         secondLine={S.current.email_result_no_internet2}
       />
@@ -134,6 +141,7 @@ function SendEmailSendingView({ module }: { module: SendEmailSendingModule }) {
     content = (
       <ResultContent
         icon={R.Svg_Payment}
+        tint={cssColor(palette.primaryDarkColor)}
         firstLine={S.current.email_result_success}
         secondLine={S.current.email_result_no_payment2(outcome.paymentOption)}
         bottomButton={{
@@ -196,6 +204,7 @@ function SendEmailSendingView({ module }: { module: SendEmailSendingModule }) {
     content = (
       <ResultContent
         icon={R.Svg_SuccessCircleOutline}
+        tint={cssColor(palette.secondaryColor)}
         firstLine={S.current.email_result_success}
         secondLine={S.current.email_result_success2}
         bottomContent={bottomContent}

@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToast, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { IonFooter } from '../../ionic/footer';
 import {
   useCallback,
@@ -44,9 +53,7 @@ export function SummaryHeader({ vm }: { vm: SummaryVm }) {
               aria-label="back"
               onClick={() => void vm.backCheck()}
             >
-              <span style={{ color: ACCENT, fontSize: 22 }} aria-hidden="true">
-                ←
-              </span>
+              <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />
             </IonButton>
           </GuidePulse>
         </IonButtons>
