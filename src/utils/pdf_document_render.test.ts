@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { chromium, type Browser } from 'playwright-core';
 import { openDatabaseEnv, type DatabaseEnv } from '../database/open_database_env';
 import { Setting } from '../entity/setting';
 import { ensurePlatform, overridePlatform } from '../platform';
+import { findChromium } from '../platform/html_to_pdf/chromium_path';
 import { closeHtmlToPdfBrowser, renderHtmlToPdf } from '../platform/html_to_pdf/node';
 import { escapeHtml } from './mustache_renderer';
 import { PdfDocumentRender } from './pdf_document_render';
@@ -105,10 +108,10 @@ describe('createPdf with the Node converter', () => {
   });
 });
 
-describe('theme pages through the Node converter', () => {
-  const pdfOf = async (html: string) =>
-    (await readPdfLayout(await renderHtmlToPdf(html, { pageSize: 'A4' }))).pages.map((p) => p.text);
+const pdfOf = async (html: string) =>
+  (await readPdfLayout(await renderHtmlToPdf(html, { pageSize: 'A4' }))).pages.map((p) => p.text);
 
+describe('theme pages through the Node converter', () => {
   it('keeps a Hindi document as typed, in the inline Devanagari face', async () => {
     const wrapper = pdfFixture({
       clientName: 'राम कुमार',
@@ -244,4 +247,106 @@ describe('the Node converter lays every theme out at full width', () => {
       expect(faults, pageSize).toEqual([]);
     }
   });
+});
+
+describe('payment instructions on the page', () => {
+  it.each([
+    ['en_US', 'Make checks payable to:', 'Bank transfer:'],
+    ['de_DE', 'Schecks ausstellen auf:', 'Banküberweisung:'],
+  ])('%s: the PDF names each instruction before its text', async (language, check, bank) => {
+    await env.db._getSettingDao().insertOrUpdateSetting(new Setting('app_language', language));
+    SettingManager.configure({ deviceLocale: () => 'en_US' });
+    await SettingManager.instance.whenLoaded();
+    const wrapper = pdfFixture();
+    Object.assign(wrapper.invoice!, {
+      checkPayName: 'Okafor Gardens Ltd',
+      bankTransfer: 'IBAN DE00 1234 5678',
+    });
+    for (const themeId of ['001', '002', '003']) {
+      const html = await PdfDocumentRender.renderForPdf(wrapper, themeId);
+      const text = (await pdfOf(html)).join('\n').replace(/\s+/g, ' ');
+      expect(text, themeId).toContain(`${check} Okafor Gardens Ltd`);
+      expect(text, themeId).toContain(`${bank} IBAN DE00 1234 5678`);
+    }
+  });
+});
+
+describe('the PAID stamp', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium()!, args: ['--no-sandbox'] });
+  });
+  afterAll(() => browser.close());
+
+  it.each(['001', '002', '003'])(
+    'theme %s: shows on top of the page and covers no text or picture',
+    async (themeId) => {
+      const { files } = ensurePlatform();
+      // a real picture, so the logo, signatures and attachments have their drawn size
+      await files.write('/support/pic/fill.png', readFileSync('assets/pic/card_banner01.png'));
+      const wrapper = pdfFixture({ everything: { picture: '/support/pic/fill.png' } });
+      wrapper.businessLogoResource = { localUrl: '/support/pic/fill.png' } as never;
+      const entity = await PdfPreviewBuilder.createPdfPreviewEntityByInvoiceEntityWrapper(wrapper);
+      entity.style!.paidStamp!.enable = true;
+      entity.style!.viewport!.inApp = false;
+      const html = await PdfDocumentRender.renderPage(
+        await PdfDocumentRender.themePage(themeId),
+        PdfDocumentRender.modelJson(entity),
+      );
+      const context = await browser.newContext({ viewport: { width: 900, height: 1200 } });
+      try {
+        const page = await context.newPage();
+        await page.setContent(html, { waitUntil: 'load' });
+        const found = await page.evaluate(() => {
+          const stamp = document.querySelector('.stamp')!;
+          const box = stamp.getBoundingClientRect();
+          const hit = (r: DOMRect) =>
+            Math.min(r.right, box.right) - Math.max(r.left, box.left) > 0.5 &&
+            Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top) > 0.5;
+          const covered: string[] = [];
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          const range = document.createRange();
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!node.textContent?.trim() || stamp.contains(node)) continue;
+            if (node.parentElement?.closest('style, script')) continue;
+            range.selectNodeContents(node);
+            if ([...range.getClientRects()].some(hit)) covered.push(node.textContent.trim());
+          }
+          for (const img of document.querySelectorAll('img')) {
+            if (hit(img.getBoundingClientRect())) covered.push(`picture ${img.className}`);
+          }
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+          // the ink blended over what lies under it, against that backdrop
+          const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+          const backdrop = document
+            .elementsFromPoint(x, y)
+            .filter((e) => !stamp.contains(e))
+            .map((e) => rgba(getComputedStyle(e).backgroundColor))
+            .find((c) => (c[3] ?? 1) > 0) ?? [255, 255, 255];
+          const [r, g, b, a = 1] = rgba(getComputedStyle(stamp).color);
+          const ink = [r, g, b].map((v, i) => v * a + backdrop[i] * (1 - a));
+          const luminance = (c: number[]) =>
+            c
+              .map((v) => v / 255)
+              .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+              .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+          const [light, dark] = [luminance(ink), luminance(backdrop)].sort((p, q) => q - p);
+          return {
+            covered,
+            contrast: (light + 0.05) / (dark + 0.05),
+            onTop: stamp.contains(document.elementFromPoint(x, y)),
+            size: [box.width, box.height],
+            shown: stamp.checkVisibility({ opacityProperty: true }),
+          };
+        });
+        expect(found.covered).toEqual([]);
+        expect(found.onTop).toBe(true);
+        expect(found.contrast).toBeGreaterThan(1.5);
+        expect(found.shown).toBe(true);
+        expect(found.size[0]).toBeGreaterThan(150);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

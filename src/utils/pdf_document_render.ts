@@ -6,6 +6,7 @@ import { pageSizeForLocale, type PdfPageSize } from '../platform/html_to_pdf/por
 import { Constant } from './constant';
 import { JsonText } from '../entity/json/json_text';
 import { MustacheRenderer } from './mustache_renderer';
+import { pdfCaptions } from './pdf_captions';
 import { PdfPreviewBuilder } from './pdf_preview_builder';
 import { isPlainThemeId, PdfThemeManager, ThemeAssetError } from './pdf_theme_manager';
 import { ScriptFonts } from './script_fonts';
@@ -30,9 +31,13 @@ export const PdfDocumentRender = {
     return JSON.parse(JsonText.stringify(entity.toJson())) as ModelJson;
   },
 
-  /** The page for a model: lenient Mustache, then the fonts its text needs, inline. */
+  /**
+   * The page for a model: lenient Mustache over the model with the captions beside it, then
+   * the fonts its text needs, inline.
+   */
   async renderPage(themePage: string, model: ModelJson): Promise<string> {
-    return ScriptFonts.inline(MustacheRenderer.lenient.render(themePage, model));
+    const view = { ...model, captions: await pdfCaptions() };
+    return ScriptFonts.inline(MustacheRenderer.lenient.render(themePage, view));
   },
 
   /** "…/html/temp_<theme>.html", written anew. */

@@ -94,3 +94,12 @@ export async function initializeMessages(
   }
   return true;
 }
+
+/**
+ * One locale's table, loaded and registered when needed, without changing the current locale:
+ * for texts that follow a document's language rather than the interface's.
+ */
+export async function messagesFor(localeName: string): Promise<MessageLookupByLibrary | undefined> {
+  if (!(await initializeMessages(localeName))) return undefined;
+  return _findGeneratedMessagesFor(localeName);
+}
