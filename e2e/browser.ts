@@ -4,7 +4,8 @@ import { findChromium } from '../src/platform/html_to_pdf/chromium_path';
 
 export { findChromium };
 
-export async function launchBrowser(): Promise<Browser> {
+/** `screenScale` stands for the screen's own pixel ratio, which frames drawn in other processes follow. */
+export async function launchBrowser(screenScale?: number): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
   return chromium.launch({
@@ -17,6 +18,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(screenScale ? [`--force-device-scale-factor=${screenScale}`] : []),
     ],
   });
 }
@@ -36,7 +38,8 @@ export interface E2eSettings {
 /**
  * A fresh page in its own context (own storage), with page errors collected. `locale` is the
  * device's language ("de-DE"); `touch` makes it a phone's touch screen; `origin` is another
- * service's address (the release build's) in place of the test build's.
+ * service's address (the release build's) in place of the test build's; `scale` is the
+ * screen's device pixels per CSS pixel.
  */
 export async function openPage(
   browser: Browser,
@@ -47,6 +50,7 @@ export async function openPage(
     settings?: E2eSettings;
     timezoneId?: string;
     origin?: string;
+    scale?: number;
   } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
@@ -54,6 +58,7 @@ export async function openPage(
     locale: device.locale,
     hasTouch: device.touch,
     timezoneId: device.timezoneId,
+    deviceScaleFactor: device.scale,
   });
   if (device.settings) {
     await context.addInitScript((settings) => {

@@ -1,5 +1,4 @@
 import { messagesFor } from '../generated/intl/messages_all';
-import { messages as english } from '../generated/intl/messages_en';
 import { SettingManager } from './setting_manager';
 
 /**
@@ -15,9 +14,10 @@ export interface PdfCaptions {
 export async function pdfCaptions(
   language = SettingManager.instance.getSettingValue('text', 'app_language') ?? 'en_US',
 ): Promise<PdfCaptions> {
-  const table = await messagesFor(language);
+  // each table is a chunk of its own, English too
+  const [table, english] = await Promise.all([messagesFor(language), messagesFor('en')]);
   const text = (key: string) =>
-    table?.lookupMessage(key, []) ?? (english.lookupMessage(key, []) as string);
+    table?.lookupMessage(key, []) ?? english?.lookupMessage(key, []) ?? key;
   const caption = (key: string) => `${text(key)}:`;
   return {
     payment: {

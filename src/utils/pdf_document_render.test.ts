@@ -339,6 +339,11 @@ describe('the PAID stamp', () => {
             shown: stamp.checkVisibility({ opacityProperty: true }),
           };
         });
+        // for a reviewer to look at
+        await page.screenshot({
+          path: `test-results/pdf-paid-stamp-${themeId}.png`,
+          fullPage: true,
+        });
         expect(found.covered).toEqual([]);
         expect(found.onTop).toBe(true);
         expect(found.contrast).toBeGreaterThan(1.5);

@@ -463,7 +463,10 @@ export function SignaturePictures({
         testId={`signature-shown-${type.name}`}
         style={{ marginTop: look.signatureGap }}
       />
-      <div style={{ textAlign: 'right', marginTop: look.signatureGap, ...look.signatureTime }}>
+      <div
+        data-testid={`signature-time-${type.name}`}
+        style={{ textAlign: 'right', marginTop: look.signatureGap, ...look.signatureTime }}
+      >
         {formatDate(b.signTime)}
       </div>
     </Tap>
