@@ -166,6 +166,7 @@ describe('the formats the device showed', () => {
       date: '05.03.2026',
       size: 'A4',
       title: 'Rechnung',
+      check: 'Schecks ausstellen auf:',
     },
     {
       shown: 'hi_IN',
@@ -175,6 +176,7 @@ describe('the formats the device showed', () => {
       date: '05/03/2026',
       size: 'A4',
       title: 'इनवॉइस',
+      check: 'चेक इनके नाम देय बनाएं:',
     },
     {
       shown: 'en_US',
@@ -184,6 +186,7 @@ describe('the formats the device showed', () => {
       date: '03/05/2026',
       size: 'Letter',
       title: 'Invoice',
+      check: 'Make checks payable to:',
     },
   ])('render an order shown in $shown the same way', async (c) => {
     const own = new TestDevice(service);
@@ -193,8 +196,10 @@ describe('the formats the device showed', () => {
       sync_timestamp: 0,
       list: [syncElement('setting', 'setting', '[{"key":"price_currency_code","value":"GBP"}]')],
     });
+    const document = fixtureDocument({ total: 3703.5 });
+    document.invoice!.checkPayName = 'Okafor Gardens Ltd';
     const pushed = await pushFixture(own, {
-      document: fixtureDocument({ total: 3703.5 }),
+      document,
       currency: c.currency,
       formats: c.formats,
     });
@@ -216,6 +221,8 @@ describe('the formats the device showed', () => {
     ]);
     expect(page).toContain(`<html lang="${c.formats.appLanguage.split('_')[0]}"`);
     expect(page).toContain(c.title);
+    // the payment instruction under its caption in the order's language
+    expect(page).toMatch(new RegExp(`${c.check}</div> ?<div class="lines">Okafor Gardens Ltd`));
   });
 
   it('take the account’s pushed settings for an order made before it carried them', async () => {

@@ -393,11 +393,7 @@ function present(sign: SignBean | null): sign is SignBean {
 export function SignatureBlock({ sign, testId }: { sign: SignBean; testId: string }) {
   return (
     <div data-testid={testId} style={{ textAlign: 'right' }}>
-      <SignaturePicture
-        path={sign.invoiceResource?.localUrl}
-        alt={sign.name ?? ''}
-        align="right"
-      />
+      <SignaturePicture path={sign.invoiceResource?.localUrl} alt={sign.name ?? ''} align="right" />
       <div style={SUBTITLE}>
         {sign.signTime !== null ? DateTimeUtils.formatDateTime(sign.signTime) : ''}
       </div>
