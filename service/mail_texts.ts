@@ -11,7 +11,7 @@ import { messages as nl } from '../src/generated/intl/messages_nl_NL';
 import { messages as sv } from '../src/generated/intl/messages_sv_SE';
 
 /** The app's tables by the names its loader knows them under. */
-const TABLES: ReadonlyMap<string, MessageLookupByLibrary> = new Map([
+const TABLES: ReadonlyMap<string, MessageLookupByLibrary> = new Map<string, MessageLookupByLibrary>([
   ['de_DE', de],
   ['en', en],
   ['en_GB', enGb],
