@@ -27,16 +27,19 @@ export async function openInLocale(
 }
 
 /**
- * Taps add on the invoices (or estimates) tab and lands in the editor; a new user passes the business
- * details first, whose action skips them until something is typed. Returns the new
- * document's number.
+ * Taps add on the invoices (or estimates) tab, named in the table's texts, and lands in the
+ * editor; a new user passes the business details first, whose action skips them until
+ * something is typed. Returns the new document's number.
  */
 export async function openEditorFromHome(
   page: Page,
   kind: 'invoice' | 'estimate' = 'invoice',
+  table: MessageLookupByLibrary = english,
 ): Promise<string> {
   await page.locator('[data-testid=home-ready]').waitFor();
-  if (kind === 'estimate') await page.getByText('Estimates', { exact: true }).last().click();
+  if (kind === 'estimate') {
+    await page.getByRole('tab', { name: shown(table, 'title_estimates'), exact: true }).click();
+  }
   const tab = kind === 'estimate' ? 'tab-1' : 'tab-0';
   await page.locator(`[data-testid=${tab}] [data-testid=add-button]`).click();
   const editor = page.getByTestId(`${kind}-edit-page`);
