@@ -108,8 +108,8 @@ export async function type(field: Locator, text: string): Promise<void> {
 }
 
 /**
- * On the editor: opens the item panel, types a flat-rate line in the table's texts and taps
- * its Save.
+ * On the editor: opens the item panel (through the search panel's new item once the catalogue
+ * has items), types a flat-rate line in the table's texts and taps its Save.
  */
 export async function addFlatItem(
   page: Page,
@@ -118,9 +118,13 @@ export async function addFlatItem(
   table: MessageLookupByLibrary = english,
 ): Promise<void> {
   await page.getByTestId('add-item').click();
-  await page
-    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-    .waitFor({ state: 'attached' });
+  const create = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
+  const search = page.locator('[data-testid="item-search-panel"][data-sheet-state="collapsed"]');
+  await create.or(search).first().waitFor({ state: 'attached' });
+  if ((await search.count()) > 0) {
+    await page.getByRole('button', { name: shown(table, 'add_new_item').toUpperCase() }).click();
+  }
+  await create.waitFor({ state: 'attached' });
   await page.getByLabel(shown(table, 'item_name')).fill(name);
   await page.getByLabel(shown(table, 'rate'), { exact: true }).fill(rate);
   await page.getByRole('button', { name: shown(table, 'save').toUpperCase() }).click();
