@@ -11,17 +11,19 @@ import { messages as nl } from '../src/generated/intl/messages_nl_NL';
 import { messages as sv } from '../src/generated/intl/messages_sv_SE';
 
 /** The app's tables by the names its loader knows them under. */
-const TABLES: ReadonlyMap<string, MessageLookupByLibrary> = new Map<string, MessageLookupByLibrary>([
-  ['de_DE', de],
-  ['en', en],
-  ['en_GB', enGb],
-  ['es_ES', es],
-  ['fr_FR', fr],
-  ['hi_IN', hi],
-  ['it_IT', it],
-  ['nl_NL', nl],
-  ['sv_SE', sv],
-]);
+const TABLES: ReadonlyMap<string, MessageLookupByLibrary> = new Map<string, MessageLookupByLibrary>(
+  [
+    ['de_DE', de],
+    ['en', en],
+    ['en_GB', enGb],
+    ['es_ES', es],
+    ['fr_FR', fr],
+    ['hi_IN', hi],
+    ['it_IT', it],
+    ['nl_NL', nl],
+    ['sv_SE', sv],
+  ],
+);
 
 export type MailText = (key: string, ...args: string[]) => string;
 
