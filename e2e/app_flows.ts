@@ -27,16 +27,19 @@ export async function openInLocale(
 }
 
 /**
- * Taps add on the invoices (or estimates) tab and lands in the editor; a new user passes the business
- * details first, whose action skips them until something is typed. Returns the new
- * document's number.
+ * Taps add on the invoices (or estimates) tab, named in the table's texts, and lands in the
+ * editor; a new user passes the business details first, whose action skips them until
+ * something is typed. Returns the new document's number.
  */
 export async function openEditorFromHome(
   page: Page,
   kind: 'invoice' | 'estimate' = 'invoice',
+  table: MessageLookupByLibrary = english,
 ): Promise<string> {
   await page.locator('[data-testid=home-ready]').waitFor();
-  if (kind === 'estimate') await page.getByText('Estimates', { exact: true }).last().click();
+  if (kind === 'estimate') {
+    await page.getByRole('tab', { name: shown(table, 'title_estimates'), exact: true }).click();
+  }
   const tab = kind === 'estimate' ? 'tab-1' : 'tab-0';
   await page.locator(`[data-testid=${tab}] [data-testid=add-button]`).click();
   const editor = page.getByTestId(`${kind}-edit-page`);
@@ -105,8 +108,8 @@ export async function type(field: Locator, text: string): Promise<void> {
 }
 
 /**
- * On the editor: opens the item panel, types a flat-rate line in the table's texts and taps
- * its Save.
+ * On the editor: opens the item panel (through the search panel's new item once the catalogue
+ * has items), types a flat-rate line in the table's texts and taps its Save.
  */
 export async function addFlatItem(
   page: Page,
@@ -115,9 +118,13 @@ export async function addFlatItem(
   table: MessageLookupByLibrary = english,
 ): Promise<void> {
   await page.getByTestId('add-item').click();
-  await page
-    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-    .waitFor({ state: 'attached' });
+  const create = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
+  const search = page.locator('[data-testid="item-search-panel"][data-sheet-state="collapsed"]');
+  await create.or(search).first().waitFor({ state: 'attached' });
+  if ((await search.count()) > 0) {
+    await page.getByRole('button', { name: shown(table, 'add_new_item').toUpperCase() }).click();
+  }
+  await create.waitFor({ state: 'attached' });
   await page.getByLabel(shown(table, 'item_name')).fill(name);
   await page.getByLabel(shown(table, 'rate'), { exact: true }).fill(rate);
   await page.getByRole('button', { name: shown(table, 'save').toUpperCase() }).click();

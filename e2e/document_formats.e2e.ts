@@ -2,7 +2,15 @@ import { simpleParser } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, serviceUrl } from './browser';
-import { addQuantityItem, openEditorFromHome, openInLocale, shown, type } from './app_flows';
+import {
+  addFlatItem,
+  addQuantityItem,
+  openEditorFromHome,
+  openInLocale,
+  shown,
+  type,
+} from './app_flows';
+import { checkAccessibility } from './page_checks';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as hindi } from '../src/generated/intl/messages_hi_IN';
@@ -22,6 +30,8 @@ async function mailsTo(address: string): Promise<Mail[]> {
 }
 
 const mailTo = async (address: string) => (await mailsTo(address))[0];
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The document's date as the editor shows it, in the user's date format. */
 async function shownDate(page: Page, table: MessageLookupByLibrary): Promise<string> {
@@ -47,6 +57,12 @@ async function documentWithClient(page: Page, table: MessageLookupByLibrary, uni
   await item.getByRole('button', { name: save }).click();
   await item.waitFor({ state: 'detached' });
   const date = await shownDate(page, table);
+  return { date, client: await addClient(page, table) };
+}
+
+/** In an editor: a client with a new e-mail address, saved from its panel. Gives the address. */
+async function addClient(page: Page, table: MessageLookupByLibrary): Promise<string> {
+  const save = shown(table, 'save').toUpperCase();
   await page.getByTestId('bill-to').click();
   const panel = page.getByTestId('client-create-panel');
   await page
@@ -57,11 +73,19 @@ async function documentWithClient(page: Page, table: MessageLookupByLibrary, uni
   await type(page.locator('#client-email'), client);
   await panel.getByRole('button', { name: save }).click();
   await panel.waitFor({ state: 'detached' });
-  return { date, client };
+  return client;
 }
 
-/** From the editor: sent by e-mail from the send choices; the .eml as the service wrote it. */
-async function emailToClient(page: Page, table: MessageLookupByLibrary, client: string) {
+/**
+ * From the editor: sent by e-mail from the send choices; the .eml as the service wrote it,
+ * the document's link behind the button of `button` (a key) and the compose page's text.
+ */
+async function emailToClient(
+  page: Page,
+  table: MessageLookupByLibrary,
+  client: string,
+  button = 'email_btn_view_invoice',
+) {
   await page.getByTestId('editor-next').click();
   await page.getByRole('button', { name: shown(table, 'send_email') }).click();
   const compose = page.getByTestId('send-email-page');
@@ -71,7 +95,7 @@ async function emailToClient(page: Page, table: MessageLookupByLibrary, client: 
   await expect.poll(() => mailTo(client), { timeout: 60000, interval: 500 }).toBeTruthy();
   const mail = (await mailTo(client))!;
   const raw = await (await fetch(`${serviceUrl()}/__test__/outbox/${mail.file}`)).text();
-  const link = /VIEW INVOICE: (\S+)/.exec(mail.text)![1];
+  const link = new RegExp(`${escaped(shown(table, button))}: (\\S+)`).exec(mail.text)![1];
   return { eml: await simpleParser(raw), link, composeText };
 }
 
@@ -98,7 +122,6 @@ function fixedParts(entry: unknown): string[] {
   }
 }
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The text as a run of whole words, as written or in capitals (a theme may draw those). */
 const asWords = (text: string) =>
   new RegExp(`(?<![\\p{L}])(?:${escaped(text)}|${escaped(text.toUpperCase())})(?![\\p{L}])`, 'gu');
@@ -195,6 +218,47 @@ describe('the document a client receives is the one the app shows', () => {
       await page.context().close();
     },
   );
+});
+
+describe('the mail a client receives reads as the compose page showed it', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it.each([
+    { locale: 'de-DE', table: german, kind: 'invoice' as const },
+    { locale: 'de-DE', table: german, kind: 'estimate' as const },
+    { locale: 'hi-IN', table: hindi, kind: 'invoice' as const },
+    { locale: 'hi-IN', table: hindi, kind: 'estimate' as const },
+  ])('$locale: an e-mailed $kind', async ({ locale, table, kind }) => {
+    const { page, errors } = await openInLocale(browser, locale, table);
+    page.setDefaultTimeout(20000);
+    await openEditorFromHome(page, kind, table);
+    await addFlatItem(page, 'Beratung', '100', table);
+    await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    const client = await addClient(page, table);
+    const estimate = kind === 'estimate';
+    // the estimate's label is one of the texts every table leaves in English
+    const label = estimate ? 'Estimate for' : shown(table, 'email_invoice_for');
+    const button = estimate ? 'email_btn_view_estimate' : 'email_btn_view_invoice';
+    const { eml, composeText } = await emailToClient(page, table, client, button);
+    const detail = [label, shown(table, button)];
+    for (const text of detail) expect(composeText).toContain(text);
+    await checkAccessibility(page, `email-${kind}-${locale}`);
+    const html = eml.html || '';
+    for (const text of detail) {
+      expect(eml.text, 'the text part').toContain(text);
+      expect(html, 'the HTML part').toContain(text);
+    }
+    for (const english of ['Invoice for', 'VIEW INVOICE', 'VIEW ESTIMATE']) {
+      expect(eml.text).not.toContain(english);
+      expect(html).not.toContain(english);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 /** Types into an Ionic field the way a user does: tap it, then the keys. */

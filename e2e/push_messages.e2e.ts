@@ -16,6 +16,7 @@ import { checkAccessibility, snapshot } from './page_checks';
 interface Mail {
   to: string;
   text: string;
+  html: string;
 }
 
 interface Shown {
@@ -211,11 +212,14 @@ describe('tracking news and reminders', () => {
     await page.context().close();
   }, 150_000);
 
-  it('an invoice opened from its overdue notification offers Send reminder', async () => {
-    const { page, errors } = await openPage(browser);
-    page.setDefaultTimeout(20000);
+  /**
+   * A new invoice with a client, the service's reminder `eventType` for it, and the compose
+   * page its notification leads to through the summary's Send reminder.
+   */
+  async function composeReminder(page: Page, eventType: string) {
     await recordNotifications(page);
-    const number = await invoiceWithClient(page, `bo-${Date.now()}@client.example`);
+    const client = `bo-${Date.now()}@client.example`;
+    const number = await invoiceWithClient(page, client);
     await page.goBack();
     await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
     const id = await page.evaluate(
@@ -226,14 +230,14 @@ describe('tracking news and reminders', () => {
       number,
     );
     // the service names the invoice once the sync has brought it there
-    const overdue = {
-      event_type: 'overdue_after',
+    const event = {
+      event_type: eventType,
       invoice_id: id ?? '',
-      content_id: `${id}_overdue_after`,
+      content_id: `${id}_${eventType}`,
       event_data: id ?? '',
     };
     await expect
-      .poll(async () => (await push(overdue)).status, { timeout: 30000, interval: 1000 })
+      .poll(async () => (await push(event)).status, { timeout: 30000, interval: 1000 })
       .toBe(200);
     await expect
       .poll(async () => (await shown(page)).map((n) => n.title), { timeout: 20000 })
@@ -247,13 +251,50 @@ describe('tracking news and reminders', () => {
     await sheet.waitFor({ state: 'attached' });
     const reminder = sheet.getByTestId('option-row').filter({ hasText: 'Send reminder' });
     await reminder.waitFor();
-    await snapshot(page, 'push-overdue-sheet');
+    await snapshot(page, `push-${eventType}-sheet`);
     await reminder.click();
     const compose = page.getByTestId('send-email-page');
     await expect.poll(() => compose.getByTestId('email-subject').inputValue()).toContain(number);
+    return { number, client, compose };
+  }
+
+  it('an invoice opened from its overdue notification offers Send reminder', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(20000);
+    await composeReminder(page, 'overdue_after');
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
+
+  it('a before-due reminder says its thanks once, on the compose page and in the mail', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(20000);
+    const { client, compose } = await composeReminder(page, 'overdue_before');
+    const once = (text: string) => {
+      expect(text.match(/Thanks!/g)).toHaveLength(1);
+      expect(
+        text.match(/If you have any questions, please email: daniel@okafor\.example/g),
+      ).toHaveLength(1);
+    };
+    const preview = compose.getByTestId('email-preview');
+    await preview.getByTestId('email-body').waitFor();
+    once(`${await preview.innerText()}\n${await preview.getByTestId('email-body').inputValue()}`);
+    await snapshot(page, 'push-before-due-compose');
+    await checkAccessibility(page, 'push-before-due-compose');
+    await compose.getByTestId('send-email-send').click();
+    const sending = page.getByTestId('send-email-sending-page');
+    await sending.getByText('Successfully!').waitFor();
+    const mails = async () =>
+      (await outbox()).filter((m) => m.to.includes(client) && m.text.includes('approaching'));
+    await expect
+      .poll(async () => (await mails()).length, { timeout: 45000, interval: 500 })
+      .toBe(1);
+    const [mail] = await mails();
+    once(mail.text);
+    once(mail.html);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 150_000);
 });
 
 /** An account on the service bound to an address, as another device of its owner left it. */

@@ -63,16 +63,32 @@ async function setVatOnTheTotal(page: Page): Promise<void> {
   await tax.waitFor({ state: 'detached' });
 }
 
-/** On the customise page: the default discount kind Percentage (the page chooses the kind only). */
-async function choosePercentageDiscount(page: Page): Promise<void> {
+/** On the customise page: the default discount Percentage, its rate typed. */
+async function choosePercentageDiscount(page: Page, rate: string): Promise<void> {
   await customizeRow(page, 'Discount').click();
   const discount = page.getByTestId('invoice-discount-page');
   await discount.waitFor();
   await page.getByTestId('discount-kind-button').click();
   await page.getByTestId('dropdown-item-2').click();
+  const field = discount.getByTestId('discount-percent');
+  // the field takes the focus once the kind shows it
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+  await field.pressSequentially(rate);
+  await snapshot(page, 'settings-discount-percentage');
+  await checkAccessibility(page, 'settings-discount');
   await discount.getByTestId('page-back').click();
   await discount.waitFor({ state: 'detached' });
 }
+
+/** What the app stored under a setting's key. */
+const storedSetting = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      (
+        window as unknown as { appHarness: { storedSetting(key: string): Promise<string | null> } }
+      ).appHarness.storedSetting(k),
+    key,
+  );
 
 /** On the customise page: draws a default signature and saves it on leaving. */
 async function drawDefaultSignature(page: Page): Promise<void> {
@@ -305,8 +321,10 @@ describe('settings and sign-in', () => {
     await expect.poll(() => value('Taxes').innerText()).toBe('None');
     await setVatOnTheTotal(page);
     await expect.poll(() => value('Taxes').innerText()).toBe('On the total');
-    await choosePercentageDiscount(page);
+    await choosePercentageDiscount(page, '10');
     await expect.poll(() => value('Discount').innerText()).toBe('Percentage');
+    await expect.poll(() => storedSetting(page, 'invoice_discount_type')).toBe('2');
+    expect(await storedSetting(page, 'invoice_discount')).toBe('0.1');
     await checkAccessibility(page, 'settings-customize');
     await snapshot(page, 'settings-customize');
 
@@ -317,6 +335,11 @@ describe('settings and sign-in', () => {
     expect(await page.getByTestId('tax-rate').inputValue()).toBe('8');
     await tax.getByTestId('page-back').click();
     await tax.waitFor({ state: 'detached' });
+    await customizeRow(page, 'Discount').click();
+    const discount = page.getByTestId('invoice-discount-page');
+    expect(await discount.getByTestId('discount-percent').inputValue()).toBe('10');
+    await discount.getByTestId('page-back').click();
+    await discount.waitFor({ state: 'detached' });
     await customize.getByTestId('page-back').click();
     await customize.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
@@ -415,7 +438,10 @@ describe('settings and sign-in', () => {
     await row(page, 'Customize invoice & estimate').click();
     const customize = page.getByTestId('setting-customize-page');
     await setVatOnTheTotal(page);
-    await choosePercentageDiscount(page);
+    await choosePercentageDiscount(page, '10');
+    await expect.poll(() => customize.innerText()).toContain('Percentage');
+    await expect.poll(() => storedSetting(page, 'invoice_discount_type')).toBe('2');
+    expect(await storedSetting(page, 'invoice_discount')).toBe('0.1');
 
     await customizeRow(page, 'Invoice & Estimate').click();
     const numbering = page.getByTestId('setting-number-page');
@@ -443,7 +469,7 @@ describe('settings and sign-in', () => {
     expect(await openEditorFromHome(page)).toBe('A1B001');
     const caption = (id: string) => page.getByTestId(`caption-${id}`).innerText();
     expect(await caption('tax')).toBe('VAT/GST (8.00%)');
-    expect(await caption('discount')).toBe('Discount (0.00%)');
+    expect(await caption('discount')).toBe('Discount (10.00%)');
     expect(await page.getByTestId('payment-options').innerText()).toContain('IBAN DE00 1234/5');
     expect(await page.getByTestId('notes').innerText()).toContain('Payable within 14 days');
     await page.getByTestId('add-item').click();
@@ -451,7 +477,9 @@ describe('settings and sign-in', () => {
     await page.getByLabel('Rate').fill('100');
     await page.getByRole('button', { name: 'SAVE' }).click();
     await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('amount-tax').innerText()).toBe('$8.00');
+    // 10 % off 100, then 8 % of the 90 left
+    await expect.poll(() => page.getByTestId('amount-discount').innerText()).toContain('$10.00');
+    await expect.poll(() => page.getByTestId('amount-tax').innerText()).toBe('$7.20');
     await snapshot(page, 'settings-new-invoice');
     await page.goBack();
     await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });

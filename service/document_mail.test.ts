@@ -159,6 +159,55 @@ describe('document mail bodies', () => {
     expect(text).toContain(amount);
   });
 
+  const inLanguage = (req: DocumentMailRequest, locale: string) =>
+    documentMailBody(req, {
+      invoice: invoice({ earlyPayType: 1, earlyPayRate: 0.1 }),
+      currency: 'EUR',
+      datePattern: 'dd.MM.yyyy',
+      locale,
+      link: 'L',
+    });
+
+  it.each([
+    // the estimate's label and the closings are English in every table
+    [
+      'de_DE',
+      'invoice',
+      1,
+      ['Rechnung für', 'RECHNUNG ANZEIGEN: L', 'Look forward'],
+      ['Invoice for'],
+    ],
+    ['de_DE', 'estimate', 0, ['Estimate for', 'KOSTENVORANSCHLAG ANZEIGEN: L'], ['VIEW']],
+    ['hi_IN', 'invoice', 1, ['इसके लिए इनवॉइस', 'इनवॉइस देखें: L'], ['Invoice for', 'VIEW']],
+    ['hi_IN', 'estimate', 0, ['Estimate for', 'आकलन देखें: L'], ['VIEW']],
+    ['hi_IN', 'reminder', 0, ['Estimate for', 'आकलन देखें: L'], ['VIEW']],
+    ['de_DE', 'receipt', 1, ['Payment receipt', 'RECHNUNG ANZEIGEN: L', 'Look forward'], ['VIEW']],
+    ['de_DE', 'reminder_early_discount', 1, ['Frühzahlerrabatt', 'Sparen Sie'], ['Save', 'VIEW']],
+    // a language the app finds by its first letters, and one it has no table for
+    ['de_AT', 'invoice', 1, ['Rechnung für', 'RECHNUNG ANZEIGEN: L'], ['Invoice for']],
+    ['pt_BR', 'invoice', 1, ['Invoice for', 'VIEW INVOICE: L'], []],
+  ])(
+    'in %s a mail of kind %s reads as the compose page',
+    (locale, contentType, docType, shown, hidden) => {
+      const mail = inLanguage(request({ contentType, docType }), locale);
+      for (const part of shown) {
+        expect(mail.text).toContain(part);
+        expect(mail.html).toContain(part.replace(/: L$/, ''));
+      }
+      for (const part of hidden) expect(mail.text).not.toContain(part);
+    },
+  );
+
+  it('a before-due reminder says its closing once: the body it starts from holds it', () => {
+    const typed =
+      'This is a friendly reminder you have an invoice to pay.\n\nThe due date of invoice INV-1 ' +
+      'is approaching.\n\nThanks!\n\nIf you have any questions, please email: owner@shop.example';
+    const text = body(request({ contentType: 'before_overdue', termsDay: 7, customText: typed }));
+    expect(text.match(/Thanks!/g)).toHaveLength(1);
+    expect(text.match(/If you have any questions/g)).toHaveLength(1);
+    expect(text).toContain('due by 2026-03-12');
+  });
+
   it.each([
     [0.1, '10%'],
     [0.125, '12.50%'],

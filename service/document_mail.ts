@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import Mustache from 'mustache';
 import type { Invoice } from '../src/entity/invoice_entity';
-import { messages } from '../src/generated/intl/messages_en';
 import { zonedWallClock } from '../src/utils/zoned_wall_clock';
+import { mailTexts, type MailText } from './mail_texts';
 
 /** The fields of a document e-mail request that the message shows. */
 export interface DocumentMailRequest {
@@ -27,7 +27,7 @@ export interface DocumentMailContext {
   invoice: Invoice | null;
   currency: string;
   datePattern: string;
-  /** The number form, as "de_DE"; US English when absent. */
+  /** The sender's language ("de_DE"): the number form and the texts; US English when absent. */
   locale?: string;
   /** The zone the dates are read in (the sender's); the service's own when absent. */
   timeZone?: string | null;
@@ -44,8 +44,6 @@ const PERCENTAGE = 1;
 const FLAT_AMOUNT = 2;
 const AMBER = '#F9A825';
 const TEAL = '#029688';
-
-const t = (key: string, ...args: string[]): string => messages.lookupMessage(key, args) ?? '';
 
 const ESCAPED: Record<string, string> = {
   '&amp;': '&',
@@ -110,10 +108,15 @@ const centred = (value: string): Block => ({
 const big = (value: string, size = 34): Block => ({ text: [value], html: heading(value, size) });
 
 class MessageBuilder {
+  /** The app's texts in the sender's language; the keys it keeps English read English. */
+  private readonly t: MailText;
+
   constructor(
     private readonly req: DocumentMailRequest,
     private readonly ctx: DocumentMailContext,
-  ) {}
+  ) {
+    this.t = mailTexts(ctx.locale);
+  }
 
   private money(amount: number): string {
     try {
@@ -135,18 +138,27 @@ class MessageBuilder {
     }
   }
 
-  private viewButton(estimate: boolean): Block {
-    const label = t(estimate ? 'email_btn_view_estimate' : 'email_btn_view_invoice');
-    return button(label.toUpperCase(), this.ctx.link);
+  /** The labelled button of a document's amount block, as the compose page labels it. */
+  private documentButton(estimate: boolean): Block {
+    const t = this.t;
+    return button(
+      t(estimate ? 'email_btn_view_estimate' : 'email_btn_view_invoice'),
+      this.ctx.link,
+    );
+  }
+
+  /** The button without a label of its own: the invoice's, in capitals. */
+  private viewButton(): Block {
+    return button(this.t('email_btn_view_invoice').toUpperCase(), this.ctx.link);
   }
 
   private invoiceDetail(amount: string, dueDate: string | null, estimate: boolean, paid: boolean) {
     return join(
-      centred(t(estimate ? 'email_estimate_for' : 'email_invoice_for')),
+      centred(this.t(estimate ? 'email_estimate_for' : 'email_invoice_for')),
       big(amount),
       !estimate && dueDate ? dueBy(dueDate) : join(),
       paid ? paidStamp : join(),
-      this.viewButton(estimate),
+      this.documentButton(estimate),
     );
   }
 
@@ -162,6 +174,7 @@ class MessageBuilder {
   }
 
   private reminderDetail(prefix: 'early_discount' | 'late_fee'): Block {
+    const t = this.t;
     const invoice = this.ctx.invoice;
     const amount =
       prefix === 'early_discount'
@@ -173,7 +186,7 @@ class MessageBuilder {
       centred(t(`email_template_${prefix}_tip`)),
       big(amount, 28),
       centred(term),
-      this.viewButton(false),
+      this.viewButton(),
     );
   }
 
@@ -201,12 +214,13 @@ class MessageBuilder {
       ...rows,
       { text: ['----'], html: '<hr>' },
       closing,
-      this.viewButton(false),
+      this.viewButton(),
     );
   }
 
   /** The deposit, early-payment and late-fee lines of an invoice e-mail's closing text. */
   private termsLines(): string {
+    const t = this.t;
     const invoice = this.ctx.invoice;
     if (!invoice) return '';
     const total = invoice.total ?? 0;
@@ -232,7 +246,7 @@ class MessageBuilder {
   }
 
   private detail(): { block: Block; closing: string; editable: boolean } | undefined {
-    const req = this.req;
+    const { req, t } = this;
     const estimate = req.docType === 0;
     const sender = req.from;
     const balanceBlock = () =>
@@ -252,7 +266,7 @@ class MessageBuilder {
         };
       case 'estimate':
         return {
-          block: join(centred(t('email_estimate_for')), big(req.total), this.viewButton(true)),
+          block: join(centred(t('email_estimate_for')), big(req.total), this.documentButton(true)),
           closing: t('email_estimate_thankyou', sender),
           editable: false,
         };
@@ -262,8 +276,9 @@ class MessageBuilder {
           closing: t('email_template_send_reminder', estimate ? 'estimate' : 'invoice', sender),
           editable: false,
         };
+      // Its body, as the user starts from it, already ends with the thanks.
       case 'before_overdue':
-        return { block: balanceBlock(), closing: thanks, editable: true };
+        return { block: balanceBlock(), closing: '', editable: true };
       case 'receipt':
       case 'receipt_balance':
         return {
@@ -294,9 +309,9 @@ class MessageBuilder {
     const custom = unescapeClientText(this.req.customText);
     const parts = join(
       detail?.block ?? join(),
-      line(t('hi_client_param', this.req.toName)),
+      line(this.t('hi_client_param', this.req.toName)),
       detail?.editable !== false && custom ? line(custom) : join(),
-      detail ? line(detail.closing) : join(),
+      detail?.closing ? line(detail.closing) : join(),
     );
     return {
       text: `${parts.text.join('\n\n')}\n`,

@@ -80,6 +80,13 @@ const hooks = {
         ? "CREATE TEMP TRIGGER IF NOT EXISTS e2e_refuse_payment BEFORE INSERT ON invoice_payment BEGIN SELECT RAISE(ABORT, 'disk full'); END"
         : 'DROP TRIGGER IF EXISTS e2e_refuse_payment',
     ),
+  /** A setting's stored text, null when no row holds it. */
+  storedSetting: async (key: string) =>
+    (
+      await (
+        await AppDatabase._asyncInit()
+      ).database.all<{ value: string }>('select value from setting where `key` = ?', [key])
+    )[0]?.value ?? null,
   /** The documents of the stored online-payment orders. */
   orderInvoiceIds: async () =>
     (

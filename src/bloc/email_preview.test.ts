@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EmailSendRequest } from '../api/bean/email';
 import { Invoice } from '../entity/invoice_entity';
 import { SettingReader } from '../entity/setting_reader';
+import { S } from '../generated/l10n';
 import { DateTimeUtils } from '../utils/date_time_utils';
 import {
   chooseEmailPreview,
@@ -112,6 +113,13 @@ describe('choosing the preview', () => {
       'this estimate has not been read',
     );
     expect(chooseEmailPreview(request('Invoice'), doc())).toBeNull();
+  });
+
+  it('a before-due reminder adds no closing: the body it starts from ends with the thanks', () => {
+    expect(chooseEmailPreview(request('before_overdue'), doc())?.closing).toBe('');
+    expect(S.current.email_template_before_overdue_body('INV-1', 'me@biz.example')).toMatch(
+      /\n\nThanks!\n\nIf you have any questions, please email: me@biz\.example$/,
+    );
   });
 
   it('a late-fee reminder takes its percentage and amount from the late fee', () => {

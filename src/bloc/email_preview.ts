@@ -99,8 +99,9 @@ export function chooseEmailPreview(
         estimate ? 'estimate' : 'invoice',
       );
     }
+    // Its body, as the user starts from it, already ends with the thanks.
     case 'before_overdue':
-      return choice('reminder', true, s.email_early_discount_thankyou(sender));
+      return choice('reminder', true, '');
     case 'receipt':
     case 'receipt_balance':
       return choice('receipt', true, s.email_receipt_thankyou(sender));

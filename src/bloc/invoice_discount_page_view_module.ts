@@ -1,10 +1,12 @@
 import { InvoiceDiscountType } from '../config/invoice_discount_type';
 import { Analytics } from '../utils/analytics';
+import { LocaleNumber } from '../utils/locale_number';
 import { logger } from '../utils/logger';
 import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
 import { BaseViewModule } from './base/base_view_module';
 import type { PageCloser } from './invoice_tax_page_view_module';
+import { maxNumFormat } from './panel/panel_input_filters';
 import { RateText } from './rate/rate_text';
 
 const SCREEN = 'discount界面';
@@ -26,7 +28,7 @@ export interface DiscountPageResult {
   discount: number;
 }
 
-/** The settings' choice of the default discount kind; the given value passes through. */
+/** The settings' default discount: its kind and, for a percentage, the rate typed. */
 export class InvoiceDiscountPageViewModule extends BaseViewModule<
   InvoiceDiscountPageEvent,
   InvoiceDiscountPageState
@@ -34,15 +36,22 @@ export class InvoiceDiscountPageViewModule extends BaseViewModule<
   private readonly log = logger('bloc.invoice_discount_page');
   invoiceDiscountType: InvoiceDiscountType;
   readonly discount: number;
-  readonly percentText: string;
+  /** The percentage as typed, in the locale's edit form. */
+  percentText: string;
   readonly flatAmount: number;
+  /** Why the percentage typed cannot be taken; null when it can. */
+  rateError: string | null = null;
+  /** The user chose the kind here, so its field takes the focus. */
+  kindChosen = false;
 
   constructor(discountType: number, discount: number) {
     super();
     const kind = InvoiceDiscountType.fromIndex(discountType) ?? InvoiceDiscountType.NoDiscount;
     this.invoiceDiscountType = kind;
     this.discount = discount;
-    this.percentText = kind === InvoiceDiscountType.Percentage ? RateText.displayed(discount) : '0';
+    // A field at 0 shows its hint.
+    this.percentText =
+      kind === InvoiceDiscountType.Percentage && discount !== 0 ? RateText.displayed(discount) : '';
     this.flatAmount = kind === InvoiceDiscountType.FlatAmount ? discount : 0;
   }
 
@@ -62,7 +71,23 @@ export class InvoiceDiscountPageViewModule extends BaseViewModule<
 
   changeDiscountType(kind: InvoiceDiscountType): void {
     this.invoiceDiscountType = kind;
+    this.kindChosen = true;
     Analytics.logButtonEvent(SCREEN, '选择', '内容', kind.name);
+    this.refresh();
+  }
+
+  /** An edit of the percentage field: digits and one decimal mark, up to 100. */
+  editPercent(next: string): void {
+    const edit = maxNumFormat(this.percentText, next, 100.0);
+    this.percentText = edit.text;
+    this.rateError = RateText.message(edit.text, edit.error, true, 100);
+    this.refresh();
+  }
+
+  /** Leaving the field writes a readable number in the locale's edit form. */
+  leavePercent(): void {
+    this.percentText = LocaleNumber.editForm(this.percentText, undefined, 100);
+    this.rateError = RateText.message(this.percentText, null, false, 100);
     this.refresh();
   }
 
@@ -70,7 +95,7 @@ export class InvoiceDiscountPageViewModule extends BaseViewModule<
     const kind = this.invoiceDiscountType;
     let discount = 0.0;
     if (kind === InvoiceDiscountType.Percentage)
-      discount = (RateText.read(this.percentText) ?? 0) / 100;
+      discount = (RateText.read(this.percentText, 100) ?? 0) / 100;
     if (kind === InvoiceDiscountType.FlatAmount) discount = this.flatAmount;
     return { discountType: kind.index, discount };
   }

@@ -268,6 +268,29 @@ describe('cloneAsInvoiceEntityWrapper', () => {
     expect(await env.rows('select obj_id from invoice')).toEqual([{ obj_id: 'src' }]);
   });
 
+  const DAY = 86_400_000;
+  it.each([
+    // Next day and Net 7 count from the copy's date; Custom keeps the source's 10 days
+    ['Next day', 1, CREATED + 30 * DAY, NOW + DAY],
+    ['Net 7', 2, CREATED + 7 * DAY, NOW + 7 * DAY],
+    ['Net 90', 8, CREATED + 90 * DAY, NOW + 90 * DAY],
+    ['Custom', 9, CREATED + 10 * DAY, NOW + 10 * DAY],
+    ['None', 0, CREATED, CREATED],
+  ])(
+    'a copy with terms %s is due by them from its new date',
+    async (_terms, termsDay, due, expected) => {
+      await env.db.getInvoiceDao().insertInvoice(document('src', 1, { termsDay, dueDate: due }));
+      const source = (await env.db.getInvoiceDao().findInvoiceById('src', 1)) as Invoice;
+      const clone = (await InvoiceUtils.cloneAsInvoiceEntityWrapper(source)).invoice as Invoice;
+      const stored = (await InvoiceUtils.duplicate('src', true)) as Invoice;
+      await env.idle();
+      for (const copy of [clone, stored]) {
+        expect([copy.createDate, copy.dueDate, copy.termsDay]).toEqual([NOW, expected, termsDay]);
+      }
+      expect(source.dueDate).toBe(due);
+    },
+  );
+
   it('never carries the deleted reminders of the source', async () => {
     const source = await storeFull('src', 1);
     const copy = await InvoiceUtils.cloneAsInvoiceEntityWrapper(source);
@@ -301,7 +324,7 @@ describe('duplicate', () => {
       copy.createTime,
       copy.sentStatus,
       copy.targetInvoiceId,
-    ]).toEqual(['INV007', CREATED, NOW, 0, null]);
+    ]).toEqual(['INV007', NOW, NOW, 0, null]);
     expect(settings.invoice_no).toBe('INV008');
     expect(events).toEqual(['AB_invoice创建成功', 'rate:invoice']);
     const count = async (table: string) =>

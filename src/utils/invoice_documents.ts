@@ -16,6 +16,7 @@ import { CommonUtils } from './common_utils';
 import { AppPreferences } from './constant/app_preferences';
 import { DocumentDatabase } from './document_database';
 import { InvoiceUtils } from './invoice_utils';
+import { copiedDueDate } from './payment_terms';
 
 /** The parts of a document that a copy renews. */
 interface Part {
@@ -122,6 +123,8 @@ export const InvoiceDocuments = {
       doc.docType === InvoiceDocType.Invoice.index
         ? InvoiceUtils.getInvoiceName()
         : InvoiceUtils.getEstimateName();
+    // A copy is a new document: dated now, and due by its terms from then.
+    doc.dueDate = copiedDueDate(doc, moment);
     doc.createDate = moment;
     doc.createTime = moment;
     doc.modifyTime = moment;
@@ -162,6 +165,8 @@ export const InvoiceDocuments = {
       copy.invoiceName = isInvoice ? InvoiceUtils.getInvoiceName() : InvoiceUtils.getEstimateName();
       copy.createTime = now();
       copy.modifyTime = now();
+      copy.dueDate = copiedDueDate(copy, copy.createTime);
+      copy.createDate = copy.createTime;
       copy.sentStatus = TrackStatusEnum.None.index;
       copy.targetInvoiceId = null;
       await written(db.getInvoiceDao().insertInvoice(copy), 'invoice');

@@ -8,7 +8,7 @@ import { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
 import type { PageCloser } from '../invoice_tax_page_view_module';
 import { INFO_TEXT_MAX, pickedDayAt } from '../panel/info_panel_view_module';
-import { termsDueDate } from '../panel/invoice_info_panel_view_module';
+import { termsDueDate } from '../../utils/payment_terms';
 
 export class InvoiceEditInfoEvent extends BaseEvent {
   constructor() {

@@ -4,6 +4,7 @@ import { BaseState } from '../base/base_state';
 import type { InvoiceInfoBean } from '../../entity/bean/invoice_info_bean';
 import type { Invoice } from '../../entity/invoice_entity';
 import { InvoiceUtils } from '../../utils/invoice_utils';
+import { termsDueDate } from '../../utils/payment_terms';
 import { InfoPanelViewModule, pickedDayAt, sameLocalDay } from './info_panel_view_module';
 import type { PanelEnvironment } from './panel_environment';
 import { PANEL_SHEETS } from './panel_sheets';
@@ -20,16 +21,7 @@ export class InvoiceInfoPanelEvent extends BaseEvent {
   }
 }
 
-/** Days that choosing each terms index adds to the creation date; 0 keeps the due date. */
-export const TERMS_DAYS = [0, 1, 7, 14, 21, 30, 45, 60, 90, 0] as const;
-const DAY_MS = 86_400_000;
 const CUSTOM = 9;
-
-/** The due date a term sets from the creation date; null for None and Custom, which keep it. */
-export function termsDueDate(termsDay: number, createDate: number): number | null {
-  const days = TERMS_DAYS[termsDay] ?? 0;
-  return days > 0 ? createDate + days * DAY_MS : null;
-}
 
 /** Number, dates, terms and PO number of an invoice. */
 export class InvoiceInfoPanelViewModule extends InfoPanelViewModule<

@@ -6,10 +6,12 @@ import { S } from '../../generated/l10n';
 import type { PageProps } from '../../route/page_registry';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
-import { DiscountKindDropdown } from '../widget/rate/dialog_content_discount';
+import { DiscountKindDropdown, DiscountPercentField } from '../widget/rate/dialog_content_discount';
 import { hintStyle } from '../widget/rate/rate_dialog';
 import { usePageBack } from './invoice_edit/use_page_back';
 import { PageBar, usePageCloser } from './invoice_tax_page';
+
+const errorStyle = { color: 'var(--zv-error, #b00020)', fontSize: 12 };
 
 /** The discount page of the settings, built from the route's two values. */
 export class InvoiceDiscountPage extends BaseProvider<InvoiceDiscountPageViewModule> {
@@ -40,6 +42,20 @@ function InvoiceDiscountPageView() {
           />
           {vm.invoiceDiscountType === InvoiceDiscountType.DiscountPerItem && (
             <div style={hintStyle}>{S.current.set_discount_every_time}</div>
+          )}
+          {vm.invoiceDiscountType === InvoiceDiscountType.Percentage && (
+            <DiscountPercentField
+              value={vm.percentText}
+              focus={vm.kindChosen}
+              onText={(t) => vm.editPercent(t)}
+              onLeave={() => vm.leavePercent()}
+              onSubmit={() => vm.leavePercent()}
+            />
+          )}
+          {vm.invoiceDiscountType === InvoiceDiscountType.Percentage && vm.rateError && (
+            <span data-testid="rate-error" style={errorStyle}>
+              {vm.rateError}
+            </span>
           )}
         </form>
       </IonContent>

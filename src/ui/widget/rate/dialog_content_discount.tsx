@@ -96,6 +96,17 @@ function AmountRow({
   );
 }
 
+/** The percentage of a discount, typed in the locale's form. */
+export function DiscountPercentField(props: {
+  value: string;
+  focus: boolean;
+  onText: (text: string) => void;
+  onLeave: () => void;
+  onSubmit: () => void;
+}) {
+  return <AmountRow testId="discount-percent" hint="0%" suffix="%" {...props} />;
+}
+
 /** The discount dialog's content: the kind and, by kind, the percentage or amount field. */
 export function DialogContentDiscount({
   form,
@@ -116,11 +127,8 @@ export function DialogContentDiscount({
     body = <div style={hintStyle}>{S.current.set_discount_every_time}</div>;
   } else if (kind === InvoiceDiscountType.Percentage) {
     body = (
-      <AmountRow
-        testId="discount-percent"
+      <DiscountPercentField
         value={form.percentText}
-        hint="0%"
-        suffix="%"
         focus
         onText={(t) => {
           form.editPercent(t);
