@@ -21,7 +21,7 @@ async function panel(page: Page, testId: string): Promise<Locator> {
  */
 async function closeByBack(page: Page, testId: string, look: (name: string) => Promise<void>) {
   await page.goBack();
-  const question = page.getByTestId('dialog-barrier');
+  const question = page.locator('.zv-barrier');
   await expect
     .poll(
       async () => (await question.count()) > 0 || (await page.getByTestId(testId).count()) === 0,
@@ -57,9 +57,7 @@ describe.each<[Phone]>([['android'], ['iphone']])('tap targets on %s', (phone) =
     const look = async (name: string) => {
       // a sheet or page still sliding in is not where a finger meets it
       await page.waitForTimeout(350);
-      const found = (await smallTapTargets(page)).map((s) => `${name}: ${s}`);
-      console.log(found.join('\n'));
-      small.push(...found);
+      small.push(...(await smallTapTargets(page)).map((s) => `${name}: ${s}`));
       await snapshot(page, `tap-${phone}-${name}`);
     };
 
@@ -176,16 +174,27 @@ describe.each<[Phone]>([['android'], ['iphone']])('tap targets on %s', (phone) =
     const settings = page.getByTestId('setting-page');
     await settings.waitFor();
     await look('settings');
-    const rows = await settings.getByTestId('setting-icon-row').allInnerTexts();
-    for (const row of rows) {
-      await settings.getByTestId('setting-icon-row').filter({ hasText: row }).first().click();
-      // the page the row leads to, on top of the settings
+    const rows = settings.getByTestId('setting-icon-row');
+    const count = await rows.count();
+    const pages = () => page.locator('.ion-page:not(.ion-page-hidden)').count();
+    const settled = await pages();
+    expect(count).toBeGreaterThan(5);
+    for (let i = 0; i < count; i++) {
+      const row = rows.nth(i);
+      const label = (await row.innerText()).split('\n')[0].trim();
+      // help opens the browser outside the app
+      if (label === t('help')) continue;
+      await row.click();
+      // the page or question the row leads to, over the settings
       await expect
-        .poll(() => page.locator('.ion-page:not(.ion-page-hidden)').count())
-        .toBeGreaterThan(1);
-      await look(`settings-${row.trim().replace(/\W+/g, '-').toLowerCase()}`);
+        .poll(
+          async () => (await pages()) > settled || (await page.locator('.zv-barrier').count()) > 0,
+        )
+        .toBe(true);
+      await look(`settings-${label.replace(/\W+/g, '-').toLowerCase()}`);
       await page.goBack();
-      await settings.waitFor();
+      await expect.poll(pages).toBe(settled);
+      await expect.poll(() => page.locator('.zv-barrier').count()).toBe(0);
     }
 
     expect(small).toEqual([]);
