@@ -8,6 +8,8 @@ import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 
 const PRIMARY = 'rgb(2, 150, 136)';
+/** A face of the app's own font files, by the family name its file gives ("Roboto Medium"). */
+const BUNDLED = /^(Roboto|Noto Sans Devanagari)( \w+)?$/;
 const LINE = '1px solid rgb(189, 189, 189)';
 
 /**
@@ -51,6 +53,13 @@ async function facesDrawn(page: Page): Promise<string[]> {
       .forEach((e) => e.removeAttribute('data-face-probe')),
   );
   return [...faces].sort();
+}
+
+/** Every visible text of the page is drawn in a bundled face, Roboto's among them. */
+async function checkFaces(page: Page): Promise<void> {
+  const faces = await facesDrawn(page);
+  expect(faces).toContain('Roboto');
+  expect(faces.filter((face) => !BUNDLED.test(face))).toEqual([]);
 }
 
 /** The screen as a picture, for comparing one phone's with the other's. */
@@ -113,7 +122,7 @@ describe('one look on an Android phone and an iPhone, in the release build', () 
       expect(await title.evaluate((e) => (e as HTMLElement).style.transformOrigin)).toBe(
         variant === 'ios' ? 'center bottom' : 'left bottom',
       );
-      expect(await facesDrawn(page)).toEqual(['Roboto']);
+      await checkFaces(page);
 
       // Business page: the fields' line before focus and the teal highlight once focused.
       await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
@@ -129,7 +138,7 @@ describe('one look on an Android phone and an iPhone, in the release build', () 
       expect(lines).toEqual(Array(4).fill(LINE));
       await page.waitForTimeout(400);
       (pictures.business ??= {})[phone] = await picture(page);
-      expect(await facesDrawn(page)).toEqual(['Roboto']);
+      await checkFaces(page);
       await business.getByTestId('business-name').locator('input').click();
       const highlight = business.getByTestId('business-name').locator('.input-highlight');
       await expect
@@ -149,7 +158,7 @@ describe('one look on an Android phone and an iPhone, in the release build', () 
       await page.waitForTimeout(400);
       (pictures.editor ??= {})[phone] = await picture(page);
       await snapshot(page, `one-look-${phone}-item-panel`);
-      expect(await facesDrawn(page)).toEqual(['Roboto']);
+      await checkFaces(page);
 
       // Leaving the panel with a typed name asks discard or save in the platform's way.
       await item.getByLabel(t('item_name')).fill('Orchard care');
