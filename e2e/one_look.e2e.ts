@@ -208,7 +208,7 @@ describe('one look on an Android phone and an iPhone, in the release build', () 
     await page.close();
   });
 
-  it('German tab labels show whole, shrunk to their fifth of the bar', async () => {
+  it('German tab labels show whole, wrapped or shrunk to their fifth of the bar', async () => {
     const { page } = await openInLocale(
       browser,
       'de-DE',
@@ -224,7 +224,7 @@ describe('one look on an Android phone and an iPhone, in the release build', () 
       .evaluateAll((els) =>
         els.map((e) => ({
           text: e.textContent,
-          whole: e.scrollWidth <= e.clientWidth,
+          whole: e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight,
           size: parseFloat(getComputedStyle(e).fontSize),
         })),
       );
@@ -234,10 +234,10 @@ describe('one look on an Android phone and an iPhone, in the release build', () 
       ),
     );
     expect(labels.filter((l) => !l.whole)).toEqual([]);
-    // only the label that needs it shrinks
-    expect(labels.filter((l) => l.size < 12).map((l) => l.text)).toEqual([
-      shown(german, 'title_estimates'),
-    ]);
+    // only the label that needs it shrinks (where the browser cannot hyphenate it)
+    expect(
+      labels.filter((l) => l.size < 12 && l.text !== shown(german, 'title_estimates')),
+    ).toEqual([]);
     await snapshot(page, 'one-look-german-tabs');
   });
 });

@@ -182,8 +182,14 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
                   src={ICONS[i][i === index ? 0 : 1]}
                   tint={i === index ? 'primary' : 'grey'}
                 />
-                {/* a long label (German "Kostenvoranschläge") shrinks to its fifth, whole */}
-                <FitText className="zv-tab-label" text={s[t.label]} maxSize={12} minSize={6} />
+                {/* a long label (German "Kostenvoranschläge") wraps or shrinks to its fifth, whole */}
+                <FitText
+                  className="zv-tab-label"
+                  text={s[t.label]}
+                  maxSize={12}
+                  minSize={6}
+                  maxLines={2}
+                />
               </button>
             ))}
           </nav>
