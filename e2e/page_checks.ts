@@ -152,8 +152,3 @@ export function smallTapTargets(page: Page, size = 44): Promise<string[]> {
     return found;
   }, size);
 }
-
-/** Every control of the page as it stands takes a finger's tap over at least 44 × 44. */
-export async function checkTapTargets(page: Page, name: string): Promise<void> {
-  expect(await smallTapTargets(page), `tap targets under 44 × 44 on ${name}`).toEqual([]);
-}
