@@ -97,8 +97,17 @@ describe.each<[Phone]>([['android'], ['iphone']])('tap targets on %s', (phone) =
       ['logo', 'logo-panel'],
     ] as const) {
       await editor.getByTestId(open).click();
-      await panel(page, testId);
+      const opened = await panel(page, testId);
       await look(testId);
+      if (testId === 'payment-options-panel') {
+        // a provider chosen shows the cards it takes, in a dialog of the panel's own
+        await opened.getByTestId('payment-option-paypal').click();
+        const card = page.getByTestId('card-dialog');
+        await card.waitFor();
+        await look('card-dialog');
+        await card.getByTestId('card-dialog-ok').click();
+        await card.waitFor({ state: 'detached' });
+      }
       await closeByBack(page, testId, look);
     }
     await editor.getByTestId('more-options').getByText(t('more_options')).click();
