@@ -22,6 +22,8 @@ const config: KnipConfig = {
     'scripts/*.mjs',
   ],
   ignoreExportsUsedInFile: true,
+  // Its font files are named only by the stylesheet's url()s, which knip does not read.
+  ignoreDependencies: ['@fontsource/roboto'],
   // Installed by the test command on a fresh Debian machine, not an npm binary.
   ignoreBinaries: ['apt-get'],
 };

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openPage, serviceUrl, type E2eSettings } from './browser';
+import { openPage, serviceUrl, type E2eSettings, type Phone } from './browser';
 import { snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
@@ -19,8 +19,9 @@ export async function openInLocale(
   table: MessageLookupByLibrary,
   settings?: E2eSettings,
   origin?: string,
+  phone?: Phone,
 ) {
-  const opened = await openPage(browser, '/', { locale, settings, origin });
+  const opened = await openPage(browser, '/', { locale, settings, origin, phone });
   await expect.poll(() => opened.page.title()).toBe(shown(table, 'app_name'));
   await opened.page.locator('[data-testid=home-ready]').waitFor();
   return opened;

@@ -35,11 +35,25 @@ export interface E2eSettings {
   remoteConfig?: Record<string, string | number | boolean>;
 }
 
+/** The browsers of the phones users have: what their pages are told and how they are touched. */
+export const PHONES = {
+  android: {
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  },
+  iphone: {
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  },
+} as const;
+export type Phone = keyof typeof PHONES;
+
 /**
  * A fresh page in its own context (own storage), with page errors collected. `locale` is the
  * device's language ("de-DE"); `touch` makes it a phone's touch screen; `origin` is another
  * service's address (the release build's) in place of the test build's; `scale` is the
- * screen's device pixels per CSS pixel.
+ * screen's device pixels per CSS pixel; `phone` makes it that phone's browser (its user agent,
+ * a touch screen, a mobile viewport).
  */
 export async function openPage(
   browser: Browser,
@@ -51,14 +65,16 @@ export async function openPage(
     timezoneId?: string;
     origin?: string;
     scale?: number;
+    phone?: Phone;
   } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: device.locale,
-    hasTouch: device.touch,
+    hasTouch: device.touch ?? !!device.phone,
     timezoneId: device.timezoneId,
     deviceScaleFactor: device.scale,
+    ...(device.phone ? { userAgent: PHONES[device.phone].userAgent, isMobile: true } : {}),
   });
   if (device.settings) {
     await context.addInitScript((settings) => {

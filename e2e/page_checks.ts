@@ -70,3 +70,85 @@ export async function checkTopBarTargets(page: Page, name: string): Promise<void
   });
   expect(small, `top-bar buttons under 44 × 44 on ${name}`).toEqual([]);
 }
+
+/**
+ * The controls of the page as it stands that a finger can tap (buttons, links, tabs, switches,
+ * checks, chips, rows: an element with a role or tag that takes taps, a click handler or a
+ * pointing-hand cursor) whose tap area is under `size` × `size`: a tap anywhere within half of
+ * it from the control's centre (inside the screen) must land on the control, its padding or a
+ * drawn-around hit area, not on a neighbour or the page behind, unless its own box is that big.
+ * A disabled control counts: it takes taps once enabled. Controls covered at their centre
+ * (behind a sheet or dialog) are not in reach and are left out.
+ */
+export function smallTapTargets(page: Page, size = 44): Promise<string[]> {
+  return page.evaluate((size) => {
+    const TAKES_TAPS =
+      'button, a[href], select, input[type=checkbox], input[type=radio], [role=button], [role=tab], [role=switch], [role=checkbox], [role=radio], [role=menuitem], [role=option], [role=link], ion-button, ion-back-button, ion-segment-button, ion-checkbox, ion-radio, ion-toggle, ion-item[button], ion-item-option, ion-select';
+    const handles = (el: Element) => {
+      const key = Object.keys(el).find((k) => k.startsWith('__reactProps'));
+      const props = key ? (el as unknown as Record<string, Record<string, unknown>>)[key] : null;
+      return (
+        !!props && (typeof props.onClick === 'function' || typeof props.onPointerUp === 'function')
+      );
+    };
+    const pointing = (el: Element) =>
+      getComputedStyle(el).cursor === 'pointer' &&
+      (!el.parentElement || getComputedStyle(el.parentElement).cursor !== 'pointer');
+    const controls = new Set<Element>(document.querySelectorAll(TAKES_TAPS));
+    for (const el of document.querySelectorAll('body *')) {
+      // a part of a control is the control's; a drag surface (a sheet's handle, a pad) is
+      // dragged, not tapped; a field is focused from its whole field, label and all
+      if (el.parentElement?.closest(TAKES_TAPS)) continue;
+      if (getComputedStyle(el).touchAction === 'none') continue;
+      if (el.matches('input, textarea, [contenteditable]')) continue;
+      if (handles(el) || pointing(el)) controls.add(el);
+    }
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max - 1);
+    const name = (el: Element) =>
+      (
+        el.getAttribute('aria-label') ||
+        el.getAttribute('data-testid') ||
+        (el as HTMLElement).innerText?.trim().slice(0, 30) ||
+        `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}`
+      ).replace(/\s+/g, ' ');
+    const found: string[] = [];
+    for (const el of controls) {
+      if ((el as HTMLInputElement).disabled || el.getAttribute('aria-disabled') === 'true')
+        continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      if (cx < 0 || cy < 0 || cx >= w || cy >= h) continue;
+      // a label or Ionic item passes its taps on to the check or switch inside it
+      const owner =
+        el.matches('input, ion-checkbox, ion-radio, ion-toggle, [role=switch], [role=checkbox]') &&
+        el.parentElement?.closest('label, ion-item')
+          ? el.parentElement.closest('label, ion-item')!
+          : el;
+      const reaches = (x: number, y: number) => {
+        const hit = document.elementFromPoint(clamp(x, w), clamp(y, h));
+        return !!hit && (owner === hit || owner.contains(hit));
+      };
+      if (!reaches(cx, cy)) continue;
+      // a box that size is a target that size, whatever its corners (a round button's)
+      if (box.width >= size && box.height >= size) continue;
+      const r = size / 2 - 1;
+      const missed: string[] = [];
+      for (const dx of [-r, 0, r]) {
+        for (const dy of [-r, 0, r]) {
+          if (!reaches(cx + dx, cy + dy)) missed.push(`${Math.round(dx)},${Math.round(dy)}`);
+        }
+      }
+      if (missed.length > 0) {
+        found.push(
+          `${name(el)} ${Math.round(box.width)}x${Math.round(box.height)} misses ${missed.join(' ')} ${el.outerHTML.slice(0, 160)}`,
+        );
+      }
+    }
+    return found;
+  }, size);
+}

@@ -19,11 +19,14 @@ import HomePage from './ui/page/home_page';
 import '@ionic/react/css/padding.css';
 // The theme's CSS variables, which every control reads.
 import './config/app_themes';
+import './theme/roboto_font.css';
 import './theme/devanagari_font.css';
 import './theme/touch_targets.css';
 import './theme/form_fields.css';
 
-setupIonicReact();
+// Ionic would take its look from the user agent; the app's controls are Material on every
+// device, and the few iOS variants ask `PlatformLook` and draw themselves.
+setupIonicReact({ mode: 'md' });
 
 /** The last run's picture shows the home page: another page over it lifts it. */
 const PICTURED_HOME_LEFT: NavigatorObserver = {

@@ -156,7 +156,8 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
               style={{
                 background: 'none',
                 border: 0,
-                padding: 8,
+                // a 48 × 48 icon button, as the toolkit's own
+                padding: 12,
                 lineHeight: 0,
                 cursor: 'pointer',
               }}

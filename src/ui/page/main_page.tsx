@@ -21,6 +21,7 @@ import { ReportsFragment } from '../fragment/reports_fragment';
 import { ClientsFragment } from '../fragment/clients_fragment';
 import { ItemsFragment } from '../fragment/items_fragment';
 import { HomeIcon } from '../widget/home/home_icon';
+import { FitText } from '../widget/fit_text';
 import { NotificationScreens } from '../../services/notification/notification_screens';
 import { liftFirstPicture } from '../../platform/first_picture/picture';
 
@@ -181,8 +182,14 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
                   src={ICONS[i][i === index ? 0 : 1]}
                   tint={i === index ? 'primary' : 'grey'}
                 />
-                {/* a long label (German "Kostenvoranschläge") ends in an ellipsis in its fifth */}
-                <span className="zv-tab-label">{s[t.label]}</span>
+                {/* a long label (German "Kostenvoranschläge") wraps or shrinks to its fifth, whole */}
+                <FitText
+                  className="zv-tab-label"
+                  text={s[t.label]}
+                  maxSize={12}
+                  minSize={6}
+                  maxLines={2}
+                />
               </button>
             ))}
           </nav>

@@ -134,9 +134,6 @@ function ItemEditField2({
                   fontSize: 14,
                   color: '#000',
                   minWidth: 0,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
                 }}
               >
                 <span
@@ -154,7 +151,12 @@ function ItemEditField2({
                 >
                   {text.charAt(0).toUpperCase()}
                 </span>
-                {text}
+                {/* the text clips, not the button: its finger's target reaches past the chip */}
+                <span
+                  style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                >
+                  {text}
+                </span>
               </button>
               {!isGuide && (
                 <button

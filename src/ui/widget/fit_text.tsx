@@ -8,6 +8,7 @@ interface Props {
   minSize: number;
   maxLines?: number;
   style?: CSSProperties;
+  className?: string;
   testId?: string;
 }
 
@@ -20,10 +21,11 @@ function overflows(el: HTMLElement, maxLines: number): boolean {
 
 /**
  * A text whose font shrinks in steps of 1 px, down to `minSize`, until it fits its box. It
- * is measured after layout, and again whenever the box changes size.
+ * is measured after layout, again whenever the box changes size, and once a font arrives
+ * (the fallback it was first measured in is narrower or wider).
  */
-export function FitText({ text, maxSize, minSize, maxLines = 1, style, testId }: Props) {
-  const ref = useRef<HTMLDivElement>(null);
+export function FitText({ text, maxSize, minSize, maxLines = 1, style, className, testId }: Props) {
+  const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -37,7 +39,10 @@ export function FitText({ text, maxSize, minSize, maxLines = 1, style, testId }:
       el.dataset.fontSize = String(size);
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', fit);
+    if (typeof ResizeObserver === 'undefined')
+      return () => fonts?.removeEventListener('loadingdone', fit);
     let width = el.clientWidth;
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
@@ -45,11 +50,14 @@ export function FitText({ text, maxSize, minSize, maxLines = 1, style, testId }:
       fit();
     });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener('loadingdone', fit);
+    };
   }, [text, maxSize, minSize, maxLines]);
   const lines: CSSProperties =
     maxLines === 1
-      ? { whiteSpace: 'nowrap', overflow: 'hidden' }
+      ? { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden' }
       : {
           overflow: 'hidden',
           display: '-webkit-box',
@@ -57,8 +65,14 @@ export function FitText({ text, maxSize, minSize, maxLines = 1, style, testId }:
           WebkitBoxOrient: 'vertical',
         };
   return (
-    <div ref={ref} data-testid={testId} style={{ ...style, ...lines, fontSize: maxSize }}>
+    // a span, so it may stand inside a button
+    <span
+      ref={ref}
+      className={className}
+      data-testid={testId}
+      style={{ ...style, ...lines, fontSize: maxSize }}
+    >
       {text}
-    </div>
+    </span>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { PlatformLook } from './platform_look';
 import { ValueNotifier } from './value_notifier';
 
 export interface SelfUpdatedSwitchProps {
@@ -11,7 +12,7 @@ export interface SelfUpdatedSwitchProps {
   label?: string;
 }
 
-/** An on/off switch that can also be flipped from outside through its notifier. */
+/** An on/off switch in the platform's style that can also be flipped from outside through its notifier. */
 export function SelfUpdatedSwitch({
   value,
   onChanged,
@@ -53,6 +54,7 @@ export function SelfUpdatedSwitch({
       aria-checked={shown}
       aria-label={label}
       className="zv-switch"
+      data-look={PlatformLook.isIos() ? 'ios' : 'material'}
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();

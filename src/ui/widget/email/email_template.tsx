@@ -43,6 +43,8 @@ export function ViewInvoiceButton({
         style={{
           width: 280,
           height: 40,
+          // its finger's target reaches over the text drawn under it
+          zIndex: 1,
           borderRadius: 20,
           border: 0,
           background: TEAL,

@@ -158,7 +158,11 @@ function SignatureCreatePanelView() {
           onClose={() => vm.tapClose()}
           actions={<SaveButton enabled={vm.dirty} onSave={() => vm.tapSave()} />}
         />
-        <div role="tablist" style={{ display: 'flex', gap: 8, padding: '0 16px' }}>
+        {/* above the sliding pads, so the tabs' finger targets reach over their top */}
+        <div
+          role="tablist"
+          style={{ display: 'flex', gap: 8, padding: '0 16px', position: 'relative', zIndex: 1 }}
+        >
           {labels.map((label, i) => (
             <button
               key={i}

@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, type Phone } from './browser';
+import { openInLocale, resting, shown, type } from './app_flows';
+import { checkAccessibility, snapshot } from './page_checks';
+import { startTestService, type RunningService } from '../service/test_helper';
+import { messages as english } from '../src/generated/intl/messages_en';
+import { messages as german } from '../src/generated/intl/messages_de_DE';
+
+const PRIMARY = 'rgb(2, 150, 136)';
+/** A face of the app's own font files, by the family name its file gives ("Roboto Medium"). */
+const BUNDLED = /^(Roboto|Noto Sans Devanagari)( \w+)?$/;
+const LINE = '1px solid rgb(189, 189, 189)';
+
+/**
+ * The faces the visible texts of the page are drawn in, as the browser's renderer reports
+ * them, once every font the page asked for has come: each a family name and whether it is
+ * one of the page's own font files.
+ */
+async function facesDrawn(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const count = await page.evaluate(() => {
+    let n = 0;
+    for (const el of document.querySelectorAll('body *')) {
+      const own = [...el.childNodes].some(
+        (c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim() !== '',
+      );
+      if (own && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        el.setAttribute('data-face-probe', String(n++));
+      }
+    }
+    return n;
+  });
+  expect(count).toBeGreaterThan(5);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '[data-face-probe]',
+  });
+  const faces = new Set<string>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    for (const font of fonts)
+      faces.add(`${font.familyName}${font.isCustomFont ? '' : ' (device)'}`);
+  }
+  await cdp.detach();
+  await page.evaluate(() =>
+    document
+      .querySelectorAll('[data-face-probe]')
+      .forEach((e) => e.removeAttribute('data-face-probe')),
+  );
+  return [...faces].sort();
+}
+
+/** Every visible text of the page is drawn in a bundled face, Roboto's among them. */
+async function checkFaces(page: Page): Promise<void> {
+  const faces = await facesDrawn(page);
+  expect(faces).toContain('Roboto');
+  expect(faces.filter((face) => !BUNDLED.test(face))).toEqual([]);
+}
+
+/** The screen as a picture, for comparing one phone's with the other's. */
+const picture = (page: Page) => page.screenshot({ animations: 'disabled', caret: 'hide' });
+
+/** The share of pixels two pictures of one size differ in (by more than a faint tint). */
+async function differing(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([one, two]) => {
+      const load = async (data: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const canvas = new OffscreenCanvas(img.width, img.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(img, 0, 0);
+        return context.getImageData(0, 0, img.width, img.height).data;
+      };
+      const [x, y] = [await load(one), await load(two)];
+      if (x.length !== y.length) return 1;
+      let off = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const d =
+          Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]);
+        if (d > 24) off++;
+      }
+      return off / (x.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+describe('one look on an Android phone and an iPhone, in the release build', () => {
+  let browser: Browser;
+  let release: RunningService;
+  const pictures: Record<string, Partial<Record<Phone, Buffer>>> = {};
+  beforeAll(async () => {
+    [browser, release] = await Promise.all([launchBrowser(), startTestService('dist')]);
+  });
+  afterAll(() => Promise.all([browser.close(), release.stop()]));
+
+  it.each<[Phone, 'ios' | 'material']>([
+    ['android', 'material'],
+    ['iphone', 'ios'],
+  ])(
+    '%s: Material fields, the bundled faces, and only the named variants in the %s look',
+    async (phone, variant) => {
+      const { page, errors } = await openInLocale(
+        browser,
+        'en-US',
+        english,
+        undefined,
+        release.url,
+        phone,
+      );
+      const t = (key: string) => shown(english, key);
+
+      // The lists' large title: centred on iOS as it collapses, travelling from the centre elsewhere.
+      const title = page.locator('[data-testid=tab-0] [data-testid=flexible-space-bar] > div');
+      expect(await title.evaluate((e) => (e as HTMLElement).style.transformOrigin)).toBe(
+        variant === 'ios' ? 'center bottom' : 'left bottom',
+      );
+      await checkFaces(page);
+
+      // Business page: the fields' line before focus and the teal highlight once focused.
+      await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
+      const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+      await business.waitFor();
+      const fields = business.locator('ion-input, ion-textarea');
+      expect(await fields.evaluateAll((els) => els.map((e) => e.classList.contains('md')))).toEqual(
+        Array(4).fill(true),
+      );
+      const lines = await business
+        .locator('ion-input .input-wrapper, ion-textarea .textarea-wrapper')
+        .evaluateAll((els) => els.map((e) => getComputedStyle(e).borderBottom));
+      expect(lines).toEqual(Array(4).fill(LINE));
+      await page.waitForTimeout(400);
+      (pictures.business ??= {})[phone] = await picture(page);
+      await checkFaces(page);
+      await business.getByTestId('business-name').locator('input').click();
+      const highlight = business.getByTestId('business-name').locator('.input-highlight');
+      await expect
+        .poll(() => highlight.evaluate((e) => getComputedStyle(e).backgroundColor))
+        .toBe(PRIMARY);
+      await snapshot(page, `one-look-${phone}-business-focused`);
+      await checkAccessibility(page, `one-look-${phone}-business`);
+      await type(business.getByTestId('business-name').locator('input'), 'Okafor Gardens');
+      await business.getByTestId('business-action').click();
+
+      // The editor with the item panel open.
+      const editor = page.getByTestId('invoice-edit-page');
+      await editor.waitFor();
+      await editor.getByTestId('add-item').click();
+      const item = resting(page, 'item-create-panel');
+      await item.waitFor({ state: 'attached' });
+      await page.waitForTimeout(400);
+      (pictures.editor ??= {})[phone] = await picture(page);
+      await snapshot(page, `one-look-${phone}-item-panel`);
+      await checkFaces(page);
+
+      // Leaving the panel with a typed name asks discard or save in the platform's way.
+      await item.getByLabel(t('item_name')).fill('Orchard care');
+      await page.goBack();
+      if (variant === 'ios') {
+        const sheet = page.getByTestId('discard-sheet');
+        await sheet.waitFor();
+        expect(await sheet.getByRole('button').allInnerTexts()).toEqual([t('save'), t('discard')]);
+        await snapshot(page, `one-look-${phone}-discard-sheet`);
+        await sheet.getByRole('button', { name: t('discard') }).click();
+      } else {
+        const dialog = page.locator('.zv-dialog[data-look=material]');
+        await dialog.waitFor();
+        expect(await dialog.getByRole('button').allInnerTexts()).toEqual([
+          t('discard').toUpperCase(),
+          t('save').toUpperCase(),
+        ]);
+        await dialog.getByRole('button', { name: t('discard').toUpperCase() }).click();
+      }
+      await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+      await page.goBack();
+      await editor.waitFor({ state: 'detached' });
+
+      // The notification switches: the platform's own.
+      await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+      const settings = page.getByTestId('setting-page');
+      await settings
+        .getByTestId('setting-icon-row')
+        .filter({ hasText: t('notifications') })
+        .click();
+      const switches = page.getByTestId('setting-notification-page').getByRole('switch');
+      await switches.first().waitFor();
+      expect(
+        new Set(await switches.evaluateAll((els) => els.map((e) => e.getAttribute('data-look')))),
+      ).toEqual(new Set([variant]));
+      await snapshot(page, `one-look-${phone}-notifications`);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  // What differs between the two is only what the variants draw: on these screens, nothing.
+  it.each(['business', 'editor'])('the %s screen draws the same on both phones', async (screen) => {
+    const { android, iphone } = pictures[screen] ?? {};
+    expect(android && iphone).toBeTruthy();
+    const page = await browser.newPage();
+    expect(await differing(page, android!, iphone!)).toBeLessThan(0.005);
+    await page.close();
+  });
+
+  it('German tab labels show whole, wrapped or shrunk to their fifth of the bar', async () => {
+    const { page } = await openInLocale(
+      browser,
+      'de-DE',
+      german,
+      undefined,
+      release.url,
+      'android',
+    );
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const labels = await page
+      .getByRole('tablist')
+      .locator('.zv-tab-label')
+      .evaluateAll((els) =>
+        els.map((e) => ({
+          text: e.textContent,
+          whole: e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight,
+          size: parseFloat(getComputedStyle(e).fontSize),
+        })),
+      );
+    expect(labels.map((l) => l.text)).toEqual(
+      ['title_invoices', 'title_estimates', 'title_reports', 'title_items', 'title_clients'].map(
+        (key) => shown(german, key),
+      ),
+    );
+    expect(labels.filter((l) => !l.whole)).toEqual([]);
+    // only the label that needs it shrinks (where the browser cannot hyphenate it)
+    expect(
+      labels.filter((l) => l.size < 12 && l.text !== shown(german, 'title_estimates')),
+    ).toEqual([]);
+    await snapshot(page, 'one-look-german-tabs');
+  });
+});
