@@ -19,18 +19,25 @@ const LOOK = 'e2e/fixtures/document_look';
 
 const PAY = /^Pay .* with PayPal$/;
 
-/** Two documents of one account: one offering Pay through PayPal, one with nothing to pay. */
-async function pushDocuments(): Promise<{ payable: string; plain: string }> {
+/**
+ * Documents of one account: two offering Pay through PayPal (one of them to be paid), one with
+ * nothing to pay.
+ */
+async function pushDocuments(): Promise<{ payable: string; plain: string; toPay: string }> {
   const device = new TestDevice({ url: serviceUrl() } as RunningService);
   await device.login();
   await device.post('/online_payment/bind_paypal', { paypal: 'shop@pay.example' });
-  const withPay = pdfFixture({ objId: crypto.randomUUID(), invoiceName: 'INV-0901' });
-  withPay.invoice!.paymentOptions = 'paypal';
-  const payable = await pushFixture(device, { document: withPay });
+  const withPay = () => {
+    const document = pdfFixture({ objId: crypto.randomUUID(), invoiceName: 'INV-0901' });
+    document.invoice!.paymentOptions = 'paypal';
+    return document;
+  };
+  const payable = await pushFixture(device, { document: withPay() });
+  const toPay = await pushFixture(device, { document: withPay() });
   const plain = await pushFixture(device, {
     document: pdfFixture({ objId: crypto.randomUUID(), invoiceName: 'INV-0902', lines: 6 }),
   });
-  return { payable: payable.orderId, plain: plain.orderId };
+  return { payable: payable.orderId, plain: plain.orderId, toPay: toPay.orderId };
 }
 
 const pageOf = (orderId: string) => `${serviceUrl()}/api/v1/pdf/invoice/${orderId}/view?themeId=001`;
@@ -44,7 +51,7 @@ async function open(browser: Browser, options: BrowserContextOptions, url: strin
 
 describe('the client’s document page on a phone', () => {
   let browser: Browser;
-  let docs: { payable: string; plain: string };
+  let docs: Awaited<ReturnType<typeof pushDocuments>>;
   beforeAll(async () => {
     browser = await launchBrowser();
     docs = await pushDocuments();
@@ -79,7 +86,7 @@ describe('the client’s document page on a phone', () => {
   });
 
   it('draws Pay at full size and pays with it', async () => {
-    const page = await open(browser, PHONE, pageOf(docs.payable));
+    const page = await open(browser, PHONE, pageOf(docs.toPay));
     const pay = page.getByRole('button', { name: PAY });
     const look = await pay.evaluate((e) => {
       const box = e.getBoundingClientRect();
@@ -118,6 +125,7 @@ describe('the client’s document page on a phone', () => {
     const page = await open(browser, DESKTOP, pageOf(docs[which]));
     const shot = await page.screenshot({ fullPage: true });
     const file = `${LOOK}/${which}.png`;
+    writeFileSync(`test-results/document-page-desktop-${which}.png`, shot);
     if (process.env.RECORD_LOOK === '1') {
       mkdirSync(LOOK, { recursive: true });
       writeFileSync(file, shot);
