@@ -36,7 +36,8 @@ export interface E2eSettings {
 /**
  * A fresh page in its own context (own storage), with page errors collected. `locale` is the
  * device's language ("de-DE"); `touch` makes it a phone's touch screen; `origin` is another
- * service's address (the release build's) in place of the test build's.
+ * service's address (the release build's) in place of the test build's; `viewport` a screen
+ * other than a phone's.
  */
 export async function openPage(
   browser: Browser,
@@ -47,10 +48,11 @@ export async function openPage(
     settings?: E2eSettings;
     timezoneId?: string;
     origin?: string;
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: device.viewport ?? { width: 390, height: 844 },
     locale: device.locale,
     hasTouch: device.touch,
     timezoneId: device.timezoneId,
