@@ -5,7 +5,7 @@ import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { pushFixture } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
 import { launchBrowser, serviceUrl } from './browser';
-import { checkAccessibility, differingShare, snapshot } from './page_checks';
+import { checkAccessibility, differingShare, pageLook, snapshot } from './page_checks';
 
 const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -113,8 +113,13 @@ describe('the client’s document page on a phone', () => {
     const footer = (await page.locator('#zelvora-footer').boundingBox())!;
     expect(footer.y + footer.height).toBeLessThanOrEqual((await pay.boundingBox())!.y + 0.5);
     await snapshot(page, 'document-page-phone-pay');
+    const documentLook = await page.evaluate(pageLook, '.title .doc');
     await pay.tap();
     await expect.poll(() => page.locator('h1').innerText()).toBe('Payment received');
+    // The page after paying reads as the document's sequel: its font, its accent.
+    expect(await page.evaluate(pageLook, 'h1')).toEqual(documentLook);
+    await snapshot(page, 'payment-received-phone');
+    await checkAccessibility(page, 'payment-received-phone');
     await page.context().close();
   });
 

@@ -108,3 +108,9 @@ export async function differingShare(browser: Browser, a: Buffer, b: Buffer): Pr
     await scratch.close();
   }
 }
+
+/** The page's font and the colour of its accented heading; run in the page. */
+export const pageLook = (heading: string) => ({
+  font: getComputedStyle(document.body).fontFamily,
+  accent: getComputedStyle(document.querySelector(heading)!).color,
+});
