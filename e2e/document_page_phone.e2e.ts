@@ -40,7 +40,8 @@ async function pushDocuments(): Promise<{ payable: string; plain: string; toPay:
   return { payable: payable.orderId, plain: plain.orderId, toPay: toPay.orderId };
 }
 
-const pageOf = (orderId: string) => `${serviceUrl()}/api/v1/pdf/invoice/${orderId}/view?themeId=001`;
+const pageOf = (orderId: string) =>
+  `${serviceUrl()}/api/v1/pdf/invoice/${orderId}/view?themeId=001`;
 
 async function open(browser: Browser, options: BrowserContextOptions, url: string): Promise<Page> {
   const page = await (await browser.newContext(options)).newPage();
@@ -58,32 +59,32 @@ describe('the client’s document page on a phone', () => {
   });
   afterAll(() => browser.close());
 
-  it.each([
-    ['with Pay', 'payable'],
-    ['with nothing to pay', 'plain'],
-  ] as const)('shows the whole sheet %s, zoomable', async (name, which) => {
-    const page = await open(browser, PHONE, pageOf(docs[which]));
-    const fit = await page.evaluate(() => {
-      const sheet = document.querySelector('.page')!.getBoundingClientRect();
-      const viewport = document.querySelector('meta[name=viewport]')?.getAttribute('content');
-      return {
-        left: sheet.left,
-        right: sheet.right,
-        width: innerWidth,
-        scrolls: document.documentElement.scrollWidth > innerWidth,
-        viewport: viewport ?? '',
-      };
-    });
-    // The 886 px sheet fitted to the 390 px screen, nothing past either side.
-    expect(fit.left).toBeGreaterThanOrEqual(0);
-    expect(fit.right).toBeLessThanOrEqual(fit.width + 0.5);
-    expect(fit.right - fit.left).toBeGreaterThan(fit.width - 2);
-    expect(fit.scrolls).toBe(false);
-    expect(fit.viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/);
-    await snapshot(page, `document-page-phone-${which}`);
-    await checkAccessibility(page, `document-page-phone-${which}`);
-    await page.context().close();
-  });
+  it.each(['payable', 'plain'] as const)(
+    'shows the whole sheet of the %s document, zoomable',
+    async (which) => {
+      const page = await open(browser, PHONE, pageOf(docs[which]));
+      const fit = await page.evaluate(() => {
+        const sheet = document.querySelector('.page')!.getBoundingClientRect();
+        const viewport = document.querySelector('meta[name=viewport]')?.getAttribute('content');
+        return {
+          left: sheet.left,
+          right: sheet.right,
+          width: innerWidth,
+          scrolls: document.documentElement.scrollWidth > innerWidth,
+          viewport: viewport ?? '',
+        };
+      });
+      // The 886 px sheet fitted to the 390 px screen, nothing past either side.
+      expect(fit.left).toBeGreaterThanOrEqual(0);
+      expect(fit.right).toBeLessThanOrEqual(fit.width + 0.5);
+      expect(fit.right - fit.left).toBeGreaterThan(fit.width - 2);
+      expect(fit.scrolls).toBe(false);
+      expect(fit.viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/);
+      await snapshot(page, `document-page-phone-${which}`);
+      await checkAccessibility(page, `document-page-phone-${which}`);
+      await page.context().close();
+    },
+  );
 
   it('draws Pay at full size and pays with it', async () => {
     const page = await open(browser, PHONE, pageOf(docs.toPay));
@@ -123,13 +124,11 @@ describe('the client’s document page on a phone', () => {
     await page.context().close();
   });
 
-  it.each([
-    ['payable', 'with Pay'],
-    ['plain', 'with nothing to pay'],
-  ] as const)('looks on a desktop as it did: %s', async (which) => {
+  it.each(['payable', 'plain'] as const)('looks on a desktop as it did: %s', async (which) => {
     const page = await open(browser, DESKTOP, pageOf(docs[which]));
     const shot = await page.screenshot({ fullPage: true });
     const file = `${LOOK}/${which}.png`;
+    mkdirSync('test-results', { recursive: true });
     writeFileSync(`test-results/document-page-desktop-${which}.png`, shot);
     if (process.env.RECORD_LOOK === '1') {
       mkdirSync(LOOK, { recursive: true });

@@ -164,7 +164,9 @@ describe('the release build with its worker', () => {
     }, frameUrl);
     const framed = page.frameLocator('iframe[title="Stripe connection"]');
     await framed.getByRole('heading', { name: 'Connect your Stripe account' }).waitFor();
-    await page.evaluate(() => document.querySelector('iframe[title="Stripe connection"]')!.remove());
+    await page.evaluate(() =>
+      document.querySelector('iframe[title="Stripe connection"]')!.remove(),
+    );
 
     const tab = await context.newPage();
     await tab.goto(await connectUrl());

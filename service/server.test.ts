@@ -194,7 +194,10 @@ describe('the built app', () => {
     ['/api/v1/nowhere', 404, 'application/json'],
   ])('answers GET %s with %i', async (url, status, type) => {
     const res = await app.inject({ url });
-    expect([res.statusCode, res.headers['content-type']?.split(';')[0]]).toEqual([status, type]);
+    expect([res.statusCode, String(res.headers['content-type']).split(';')[0]]).toEqual([
+      status,
+      type,
+    ]);
   });
 
   it('serves a file put in place after the start', async () => {

@@ -53,6 +53,8 @@ export const APP_PATH_ROOTS: readonly string[] = [
 ];
 
 /** Matches a path (with or without its query) that the app's page answers: "/" or a route. */
-export const APP_PATH = new RegExp(`^/(?:(?:${APP_PATH_ROOTS.join('|')})(?:/[^?#]*)?)?(?:[?#].*)?$`);
+export const APP_PATH = new RegExp(
+  `^/(?:(?:${APP_PATH_ROOTS.join('|')})(?:/[^?#]*)?)?(?:[?#].*)?$`,
+);
 
 export const isAppPath = (path: string): boolean => APP_PATH.test(path);
