@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { APP_PATH } from './src/config/app_paths';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -104,6 +105,27 @@ function firstPaint(): Plugin {
   };
 }
 
+const FILE_GUARD = 'sw_file_guard.js';
+
+/**
+ * Run by the service worker ahead of its own code: an answer for a file name that comes back
+ * as a page (a server that answers every missing path with the app's page) fails, so the
+ * worker never keeps it as that file; the update that asked for it is tried again later.
+ */
+function fileGuard(): void {
+  const network = self.fetch.bind(self);
+  self.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const response = await network(input, init);
+    const url = new URL(input instanceof Request ? input.url : String(input), self.location.href);
+    const named = /\.[A-Za-z0-9]+$/.test(url.pathname) && !/\.html?$/.test(url.pathname);
+    const page = /^text\/html\b/.test(response.headers.get('content-type') ?? '');
+    if (named && page && url.origin === self.location.origin) {
+      throw new TypeError(`${url.pathname} was answered with a page, not the file`);
+    }
+    return response;
+  };
+}
+
 const APP_ICON = 'app_icon.svg';
 /** The same icon drawn at the sizes installers ask for (made from `pic_invoice.svg`). */
 const APP_ICON_SIZES = [192, 512] as const;
@@ -121,6 +143,7 @@ function appShell(mode: string): Plugin[] {
       name: 'zelvora-app-icon',
       apply: 'build',
       generateBundle() {
+        this.emitFile({ type: 'asset', fileName: FILE_GUARD, source: `(${fileGuard})();\n` });
         this.emitFile({
           type: 'asset',
           fileName: APP_ICON,
@@ -163,10 +186,15 @@ function appShell(mode: string): Plugin[] {
         ],
       },
       workbox: {
+        importScripts: [FILE_GUARD],
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,ttf,png,jpg,svg,json}'],
+        globIgnores: [FILE_GUARD],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Only the app's own routes: the service's pages (the PayPal confirmation, the Stripe
+        // connection and its return, the client's document pages) come from the network, in a
+        // tab and in the app's web view alike.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//],
+        navigateFallbackAllowlist: [APP_PATH],
         cleanupOutdatedCaches: true,
         // The page that installed it is served by it too, so it opens offline after one visit.
         // A later version claims nothing until no page of the old one is open (it never skips

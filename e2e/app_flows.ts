@@ -229,13 +229,15 @@ export async function tapRow(page: Page, tab: string, number: string): Promise<v
 
 /**
  * Connects a PayPal address from the settings: the page mails a link, the mail's reader opens
- * it, and the page's poll finds the address connected. `whenSent` looks at the page while the
- * mail is out. Leaves the PayPal page open.
+ * it in the app's browser, and the page's poll finds the address connected. `whenSent` looks
+ * at the page while the mail is out; `mail.origin` is the service's address when it is not the
+ * test service, `mail.read` looks at the link's page. Leaves the PayPal page open.
  */
 export async function connectPayPal(
   page: Page,
   address: string,
   whenSent?: () => Promise<void>,
+  mail: { origin?: string; read?: (linked: Page) => Promise<void> } = {},
 ): Promise<Locator> {
   await page.locator('[data-testid=home-ready]').waitFor();
   await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
@@ -250,7 +252,7 @@ export async function connectPayPal(
   await whenSent?.();
 
   const mails = async () => {
-    const res = await fetch(`${serviceUrl()}/__test__/outbox`);
+    const res = await fetch(`${mail.origin ?? serviceUrl()}/__test__/outbox`);
     const body = (await res.json()) as { data: { mails: { to: string; text: string }[] } };
     return body.data.mails.filter((m) => m.to.includes(address));
   };
@@ -259,6 +261,7 @@ export async function connectPayPal(
   const mailPage = await page.context().newPage();
   await mailPage.goto(link);
   await mailPage.getByRole('heading', { name: 'PayPal address confirmed' }).waitFor();
+  await mail.read?.(mailPage);
   await mailPage.close();
   await paypal.getByTestId('paypal-connected').waitFor({ timeout: 20000 });
   return paypal;

@@ -53,7 +53,7 @@ export type Phone = keyof typeof PHONES;
  * device's language ("de-DE"); `touch` makes it a phone's touch screen; `origin` is another
  * service's address (the release build's) in place of the test build's; `scale` is the
  * screen's device pixels per CSS pixel; `phone` makes it that phone's browser (its user agent,
- * a touch screen, a mobile viewport).
+ * a touch screen, a mobile viewport); `viewport` a screen other than a phone's.
  */
 export async function openPage(
   browser: Browser,
@@ -66,10 +66,11 @@ export async function openPage(
     origin?: string;
     scale?: number;
     phone?: Phone;
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: device.viewport ?? { width: 390, height: 844 },
     locale: device.locale,
     hasTouch: device.touch ?? !!device.phone,
     timezoneId: device.timezoneId,

@@ -92,9 +92,11 @@ describe('the page of a pushed document', () => {
     const document = pdfFixture({ objId: crypto.randomUUID(), invoiceName: 'INV-0816' });
     document.invoice!.paymentOptions = 'paypal';
     const payable = await pushFixture(device, { document });
+    // A wide screen: the sheet at its own size, Pay with its totals.
     const { page, errors } = await openPage(
       browser,
       `/api/v1/pdf/invoice/${payable.orderId}/view?themeId=001`,
+      { viewport: { width: 1280, height: 900 } },
     );
     const pay = page.getByRole('button', { name: /^Pay .* with PayPal$/ });
     await expect.poll(() => pay.isVisible()).toBe(true);

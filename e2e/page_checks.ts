@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 const RESULTS = 'test-results';
@@ -152,3 +152,47 @@ export function smallTapTargets(page: Page, size = 44): Promise<string[]> {
     return found;
   }, size);
 }
+
+/**
+ * The share of pixels that differ between two PNG pictures (more than a few steps in a
+ * channel); pictures of other sizes differ whole. Decoded in a blank page of its own.
+ */
+export async function differingShare(browser: Browser, a: Buffer, b: Buffer): Promise<number> {
+  const scratch = await browser.newPage();
+  try {
+    return await scratch.evaluate(
+      async ([first, second]) => {
+        const pixels = async (data: string) => {
+          const picture = new Image();
+          picture.src = `data:image/png;base64,${data}`;
+          await picture.decode();
+          const canvas = new OffscreenCanvas(picture.width, picture.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(picture, 0, 0);
+          return context.getImageData(0, 0, picture.width, picture.height);
+        };
+        const [x, y] = [await pixels(first), await pixels(second)];
+        if (x.width !== y.width || x.height !== y.height) return 1;
+        let differing = 0;
+        for (let i = 0; i < x.data.length; i += 4) {
+          for (let k = 0; k < 3; k++) {
+            if (Math.abs(x.data[i + k] - y.data[i + k]) > 8) {
+              differing++;
+              break;
+            }
+          }
+        }
+        return differing / (x.width * x.height);
+      },
+      [a.toString('base64'), b.toString('base64')],
+    );
+  } finally {
+    await scratch.close();
+  }
+}
+
+/** The page's font and the colour of its accented heading; run in the page. */
+export const pageLook = (heading: string) => ({
+  font: getComputedStyle(document.body).fontFamily,
+  accent: getComputedStyle(document.querySelector(heading)!).color,
+});

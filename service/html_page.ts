@@ -5,14 +5,28 @@ export const escapeHtml = (text: string): string => Mustache.escape(text);
 /** A value for an inline script: JSON that cannot close the script element. */
 const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
-/** A small standalone page of the service, readable on a phone. */
+/** The default theme's font and accent, so a page after the document reads as its sequel. */
+const PAGE_FONT = "'Noto Sans Devanagari', 'Helvetica Neue', Helvetica, Arial, sans-serif";
+const PAGE_ACCENT = '#0f6d66';
+
+const PAGE_STYLE =
+  '<style>' +
+  `body{font-family:${PAGE_FONT};color:#222;font-size:16px;line-height:1.45;` +
+  'max-width:480px;margin:32px auto;padding:0 16px}' +
+  `h1{color:${PAGE_ACCENT};font-size:26px;line-height:1.25;margin:0 0 12px}` +
+  'button{display:block;width:100%;min-height:48px;margin:12px 0;padding:12px;border-radius:24px;' +
+  `border:2px solid ${PAGE_ACCENT};background:${PAGE_ACCENT};color:#fff;font:inherit;font-weight:700;cursor:pointer}` +
+  `button[value=cancel]{background:#fff;color:${PAGE_ACCENT}}` +
+  `button:focus-visible{outline:3px solid ${PAGE_ACCENT};outline-offset:2px}` +
+  '</style>';
+
+/** A small standalone page of the service, readable on a phone, in the document page's look. */
 export function htmlPage(title: string, body: string, script = ''): string {
   return (
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeHtml(title)}</title>` +
-    '<style>body{font-family:sans-serif;max-width:480px;margin:32px auto;padding:0 16px}' +
-    'button{display:block;width:100%;margin:12px 0;padding:12px;font-size:16px}</style>' +
+    PAGE_STYLE +
     `</head><body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`
   );
 }

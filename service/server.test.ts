@@ -153,27 +153,59 @@ describe('a service as configured', () => {
 });
 
 describe('the built app', () => {
-  it('lets hashed files be kept and asks for the page again each time', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-static-data-'));
-    const staticDir = mkdtempSync(join(tmpdir(), 'zelvora-static-'));
+  let dataDir: string;
+  let staticDir: string;
+  let app: Awaited<ReturnType<typeof createService>>;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'zelvora-static-data-'));
+    staticDir = mkdtempSync(join(tmpdir(), 'zelvora-static-'));
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>x</title>');
     writeFileSync(join(staticDir, 'assets', 'main-abc123.js'), 'export {};');
-    const app = await createService({ dataDir, staticDir });
-    try {
-      const cases: [string, string][] = [
-        ['/assets/main-abc123.js', 'public, max-age=31536000, immutable'],
-        ['/', 'no-cache'],
-        ['/settings/language', 'no-cache'],
-      ];
-      for (const [url, expected] of cases) {
-        const res = await app.inject({ url });
-        expect([url, res.statusCode, res.headers['cache-control']]).toEqual([url, 200, expected]);
-      }
-    } finally {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-      rmSync(staticDir, { recursive: true, force: true });
+    app = await createService({ dataDir, staticDir });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  it('lets hashed files be kept and asks for the page again each time', async () => {
+    const cases: [string, string][] = [
+      ['/assets/main-abc123.js', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/setting/0/0', 'no-cache'],
+    ];
+    for (const [url, expected] of cases) {
+      const res = await app.inject({ url });
+      expect([url, res.statusCode, res.headers['cache-control']]).toEqual([url, 200, expected]);
     }
+  });
+
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/summary_invoice/0/0?from=push', 200, 'text/html'],
+    ['/invoice_payment/list/5f1c/287.00', 200, 'text/html'],
+    ['/assets/main-gone99.js', 404, 'application/json'],
+    ['/assets/', 404, 'application/json'],
+    ['/sw.js', 404, 'application/json'],
+    ['/favicon.ico', 404, 'application/json'],
+    ['/no_such_page', 404, 'application/json'],
+    ['/api/v1/nowhere', 404, 'application/json'],
+  ])('answers GET %s with %i', async (url, status, type) => {
+    const res = await app.inject({ url });
+    expect([res.statusCode, String(res.headers['content-type']).split(';')[0]]).toEqual([
+      status,
+      type,
+    ]);
+  });
+
+  it('serves a file put in place after the start', async () => {
+    expect((await app.inject({ url: '/assets/late-def456.js' })).statusCode).toBe(404);
+    writeFileSync(join(staticDir, 'assets', 'late-def456.js'), 'export const late = 1;');
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>next</title>');
+    const late = await app.inject({ url: '/assets/late-def456.js' });
+    expect([late.statusCode, late.body]).toEqual([200, 'export const late = 1;']);
+    expect((await app.inject({ url: '/setting/0/0' })).body).toContain('<title>next</title>');
   });
 });

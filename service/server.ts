@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
+import { isAppPath } from '../src/config/app_paths';
 import { AccessTokens } from './access_tokens';
 import { DocumentRenderer } from './document_renderer';
 import { fail, ok } from './envelope';
@@ -213,7 +214,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   if (staticDir && existsSync(staticDir)) {
     await app.register(fastifyStatic, {
       root: staticDir,
-      wildcard: false,
+      // Looked up at each request: files put in place under a running service are served.
+      wildcard: true,
       cacheControl: false,
       // Built file names carry their content hash, so a copy never goes stale; the page that
       // names them is asked for again each time.
@@ -222,10 +224,13 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-    // Client-side routes: any other GET outside the API gets the app's page.
+    // The app's own routes get its page; any other missing path, a file name above all, is a
+    // 404: a missing script answered with the page would be kept as that script.
     app.setNotFoundHandler(async (req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-      return reply.code(404).send(fail('Not found'));
+      const read = req.method === 'GET' || req.method === 'HEAD';
+      if (read && isAppPath(req.url)) return reply.sendFile('index.html');
+      const path = req.url.startsWith(`${API_PREFIX}/`) ? 'Unknown API path' : 'Not found';
+      return reply.code(404).send(fail(path));
     });
   }
   return app;

@@ -5,6 +5,7 @@ import { ThemeAssetError } from '../../src/utils/pdf_theme_manager';
 import { fail } from '../envelope';
 import { readFormFields } from '../form_fields';
 import { HttpError } from '../http_error';
+import { fitToScreen } from '../document_page_fit';
 import { escapeHtml, htmlPage } from '../html_page';
 import { OnlinePay } from '../online_pay';
 import { OwedAmounts } from '../owed';
@@ -124,7 +125,7 @@ export async function pdfRoutes(
       .type('text/html; charset=utf-8')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-store')
-      .send(html);
+      .send(fitToScreen(html));
   });
 
   // The simulated gateway: the payer's press is the whole payment, and no card data is asked.

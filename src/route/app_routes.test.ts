@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { APP_PATH_ROOTS, isAppPath } from '../config/app_paths';
 import { AppRoutes } from './app_routes';
 import { parseQuery } from './router';
 import { TransitionType } from './transition_type';
@@ -93,5 +94,34 @@ describe('not-found handler', () => {
     expect(router().notFoundHandler?.handlerFunc(null, {})).toBeNull();
     expect(debug).toHaveBeenCalledWith('ROUTE WAS NOT FOUND !!!');
     debug.mockRestore();
+  });
+});
+
+describe('the addresses the app answers', () => {
+  it('are the first segments of the route table, no more, no fewer', () => {
+    const roots = new Set(router().definitions.map((d) => d.pattern.split('/')[1]));
+    expect([...roots].sort()).toEqual([...APP_PATH_ROOTS].sort());
+  });
+
+  it.each([
+    ['/', true],
+    ['/?from=mail', true],
+    ['/setting/0/0', true],
+    ['/invoice_payment/list/5f1c/287.00', true],
+    ['/summary_invoice/0/0?x=1', true],
+    ['/settings', false],
+    ['/assets/index-abc123.js', false],
+    ['/sw.js', false],
+    ['/paypal/verify?token=t', false],
+    ['/stripe/connect?state=s', false],
+    ['/stripe_stand_in/v1/payment_methods', false],
+    ['/api/v1/pdf/invoice/x/view', false],
+    ['/res/abc', false],
+    ['/push/stream', false],
+    ['/maps/api/place/autocomplete/json', false],
+    ['/__test__/outbox', false],
+    ['/settingx', false],
+  ])('%s is the app’s: %s', (path, expected) => {
+    expect(isAppPath(path)).toBe(expected);
   });
 });
