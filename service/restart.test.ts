@@ -1,6 +1,5 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startChildTestService, type ChildTestService } from './child_test_service';
 import { TestDevice, type RunningService } from './test_helper';
