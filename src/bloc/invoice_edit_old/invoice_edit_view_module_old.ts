@@ -283,25 +283,35 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
    */
   private async restoreSavedState(): Promise<boolean> {
     const id = this.invoice.objId ?? '';
-    const db = await AppDatabase._asyncInit();
-    const lines = db.getInvoiceItemDao();
-    const clients = db.getInvoiceClientDao();
     const savedLines = this.savedLines ?? [];
-    // Written as whole rows: a part deleted since has no row left for an update to change.
-    const linesBack = await restoreParts(
-      savedLines,
-      (await lines.findInvoiceItemsByInvoiceId(id)) ?? [],
-      (line) => lines.insertInvoiceItem(line),
-    );
-    const clientBack = await restoreParts(
-      this.savedClient ? [this.savedClient] : [],
-      (await clients.findInvoiceClientsByInvoiceId(id)) ?? [],
-      async (copy) => (await clients.insertInvoiceClient(copy)) !== null,
-    );
+    const app = await AppDatabase._asyncInit();
+    // One transaction: a write that fails takes the others back with it.
+    const back = await app
+      .together(async (db) => {
+        const lines = db.getInvoiceItemDao();
+        const clients = db.getInvoiceClientDao();
+        // Written as whole rows: a part deleted since has no row left for an update to change.
+        const linesBack = await restoreParts(
+          savedLines,
+          (await lines.findInvoiceItemsByInvoiceId(id)) ?? [],
+          (line) => lines.insertInvoiceItem(line),
+        );
+        const clientBack = await restoreParts(
+          this.savedClient ? [this.savedClient] : [],
+          (await clients.findInvoiceClientsByInvoiceId(id)) ?? [],
+          async (copy) => (await clients.insertInvoiceClient(copy)) !== null,
+        );
+        if (!linesBack || !clientBack) throw new Error('a part could not be put back');
+        return true;
+      })
+      .catch((error: unknown) => {
+        this.logger.e('restoreSavedState', error);
+        return false;
+      });
     if (this.savedFigures) {
       InvoiceUtils.calculate(savedLines, this.invoicePayments, this.savedFigures);
     }
-    return linesBack && clientBack;
+    return back;
   }
 
   private async createDocument(): Promise<boolean> {
