@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Invoice } from '../src/entity/invoice_entity';
 import { InvoiceItem } from '../src/entity/invoice_item';
+import { fixtureDocument, fixtureOrder } from './document_fixture';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
 let service: RunningService;
@@ -219,6 +220,15 @@ describe('refused records', () => {
       () => appItem().toJsonString().replace('"quantity":0.0', '"quantity":-1e400'),
     ],
     [
+      'an order whose frozen document reads as Infinity',
+      'invoice_order',
+      () => {
+        const order = fixtureOrder(fixtureDocument());
+        order.orderData = order.orderData!.replace('"total":', '"total":1e309,"was":');
+        return order.toJsonString();
+      },
+    ],
+    [
       'a lone surrogate (half an emoji)',
       'invoice_item',
       () => appItem().toJsonString().replace('Widget', 'Widget \ud83d'),
@@ -226,9 +236,7 @@ describe('refused records', () => {
   ])('refuses a record holding %s with code 2 and stores nothing', async (_case, type, data) => {
     const { first, second } = await pairedDevices();
     const objData = data();
-    const own = type === 'invoice' ? appInvoice() : appItem();
-    expect(objData).not.toBe(own.toJsonString());
-    const bad = rec(own.objId!, 1, objData, type);
+    const bad = rec(JSON.parse(objData).objId, 1, objData, type);
     const good = rec('good-2', 1, { ok: true });
     const answer = await push(first, 0, [bad, good]);
     expect(answer.status).toBe(200);

@@ -55,12 +55,18 @@ const isText = (value: unknown, max = 200): value is string =>
 /** Half of a surrogate pair standing alone: stored, it could not be given back as pushed. */
 const LONE_SURROGATE = /\p{Cs}/u;
 
-/** False for JSON holding a number no record can hold (`1e309` reads as Infinity). */
-function finiteNumbers(objData: string): boolean {
+/**
+ * False for JSON holding a number no record can hold (`1e309` reads as Infinity), also in
+ * JSON carried as text inside it (an order's frozen document).
+ */
+function finiteNumbers(text: string, depth = 0): boolean {
   let finite = true;
   try {
-    JSON.parse(objData, (_key, value: unknown) => {
+    JSON.parse(text, (_key, value: unknown) => {
       if (typeof value === 'number' && !Number.isFinite(value)) finite = false;
+      else if (typeof value === 'string' && depth < 2 && /^\s*[[{]/.test(value)) {
+        finite &&= finiteNumbers(value, depth + 1);
+      }
       return value;
     });
   } catch {
