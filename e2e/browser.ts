@@ -1,25 +1,43 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { findChromium } from '../src/platform/html_to_pdf/chromium_path';
 
 export { findChromium };
 
-/** `screenScale` stands for the screen's own pixel ratio, which frames drawn in other processes follow. */
-export async function launchBrowser(screenScale?: number): Promise<Browser> {
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath(): string {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
+  return executablePath;
+}
+
+/** `screenScale` stands for the screen's own pixel ratio, which frames drawn in other processes follow. */
+export async function launchBrowser(screenScale?: number): Promise<Browser> {
   return chromium.launch({
-    executablePath,
+    executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(screenScale ? [`--force-device-scale-factor=${screenScale}`] : []),
-    ],
+    args: [...ARGS, ...(screenScale ? [`--force-device-scale-factor=${screenScale}`] : [])],
+  });
+}
+
+/**
+ * The browser on a phone-sized window with a profile kept in `dir`: closing it ends the
+ * browser as a phone ends the app, and the next launch finds the same stored data.
+ */
+export function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ARGS,
+    viewport: { width: 390, height: 844 },
   });
 }
 

@@ -14,14 +14,21 @@ export interface ChildTestService {
   outbox: Outbox;
   fault(body: Record<string, unknown>): Promise<void>;
   stop(): Promise<void>;
+  /** Ends the process at once, as a power cut does: its data folder stays for a restart. */
+  kill(): Promise<void>;
 }
 
 const self = fileURLToPath(import.meta.url);
 
-export async function startChildTestService(): Promise<ChildTestService> {
+/** Starts the service in a child process; given `dataDir`, on the data a killed one left. */
+export async function startChildTestService(dataDir?: string): Promise<ChildTestService> {
   const child = spawn(process.execPath, ['--import', 'tsx', self], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ZELVORA_CHILD_SERVICE: '1' },
+    env: {
+      ...process.env,
+      ZELVORA_CHILD_SERVICE: '1',
+      ...(dataDir ? { ZELVORA_CHILD_DATA_DIR: dataDir } : {}),
+    },
   });
   const lines = createInterface({ input: child.stdout });
   const started = await new Promise<{ url: string; dataDir: string }>((resolve, reject) => {
@@ -47,11 +54,17 @@ export async function startChildTestService(): Promise<ChildTestService> {
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),
+    kill: () =>
+      new Promise<void>((resolve) => {
+        child.removeAllListeners('exit');
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
+      }),
   };
 }
 
 if (process.env.ZELVORA_CHILD_SERVICE === '1' && process.argv[1] === self) {
-  const service = await startTestService();
+  const service = await startTestService({ dataDir: process.env.ZELVORA_CHILD_DATA_DIR });
   process.stdout.write(`${JSON.stringify({ url: service.url, dataDir: service.dataDir })}\n`);
   process.on('SIGTERM', () => {
     void service.stop().then(() => process.exit(0));

@@ -3,6 +3,7 @@ import type { Multipart } from '@fastify/multipart';
 import { HttpError } from './http_error';
 
 export const MALFORMED_FORM = 'The multipart form is cut short or malformed';
+export const NO_FILE_FORM = 'This form takes no file: send its fields only';
 
 /** A parser's failure on a body cut short or of another boundary is the sender's fault. */
 function formError(error: unknown): unknown {
@@ -29,9 +30,15 @@ export async function readFormParts(
 /** The text fields of a multipart form without files; a wrong shape is a 400. */
 export async function readFormFields(req: FastifyRequest): Promise<Record<string, string>> {
   const fields: Record<string, string> = {};
-  await readFormParts(req, { files: 0, fields: 10, fieldSize: 1000 }, (part) => {
-    if (part.type === 'field') fields[part.fieldname] = String(part.value);
-    else part.file.resume();
+  // One file is let through to the parser, so the sender hears what was wrong with the form
+  // rather than a size limit or the parser's own code.
+  await readFormParts(req, { files: 1, fields: 10, fieldSize: 1000 }, (part) => {
+    if (part.type === 'field') {
+      fields[part.fieldname] = String(part.value);
+      return;
+    }
+    part.file.resume();
+    throw HttpError.badRequest(NO_FILE_FORM);
   });
   return fields;
 }

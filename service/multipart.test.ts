@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushFixture } from './document_fixture';
+import { NO_FILE_FORM } from './form_fields';
 import { startTestService, storedState, TestDevice, type RunningService } from './test_helper';
 
 let service: RunningService;
@@ -49,6 +50,33 @@ describe.each([
     const text = await res.text();
     expect(res.status, text).toBe(400);
     expect(text.length).toBeGreaterThan(0);
+    expect(storedState(service.dataDir)).toEqual(before);
+  });
+});
+
+// The routes that take fields only, each given a small file part as well.
+describe.each([
+  ['/api/v1/online_payment/generate_payment_link', true],
+  ['/api/v1/online_payment/stripe/confirm_card_payment', true],
+  ['/api/v1/noti/create_test', true],
+  ['/api/v1/pdf/invoice/:order/pay?themeId=001', false],
+  ['/stripe/connect', false],
+])('a file part sent to %s', (route, withToken) => {
+  it('answers 400 saying the form takes no file, and stores nothing', async () => {
+    const before = storedState(service.dataDir);
+    const res = await fetch(`${service.url}${route.replace(':order', orderId)}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+        ...(withToken ? { Authorization: `Bearer ${device.token}` } : {}),
+      },
+      body: withFile,
+    });
+    const text = await res.text();
+    expect(withFile.length).toBeLessThan(400);
+    expect(res.status, text).toBe(400);
+    expect(text).toContain(NO_FILE_FORM);
+    expect(text).not.toContain('FST_');
     expect(storedState(service.dataDir)).toEqual(before);
   });
 });

@@ -57,6 +57,14 @@ function readAll<T>(rows: RecordRow[], type: string, read: (text: string) => T):
   return out;
 }
 
+/**
+ * A field-by-field copy, so the totals worked out here never touch the caller's records. Not
+ * through the JSON writer: it refuses what a stored record may hold, a number read as Infinity.
+ */
+function copyOf<T extends object>(record: T): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record);
+}
+
 const newestSeq = (rows: RecordRow[], type: string) =>
   Math.max(0, ...rows.filter((row) => row.obj_type === type).map((row) => row.change_seq));
 
@@ -133,7 +141,10 @@ export class OwedAmounts {
    * device synced after the copy was made replaces the copy's.
    */
   owed(accountId: string, copy: DocumentCopy): OwedDocument {
-    const document = InvoiceEntityWrapper.fromJson(copy.document.toJsonString());
+    const document = copyOf(copy.document);
+    document.invoice = document.invoice && copyOf(document.invoice);
+    document.items = document.items?.map((item) => item && copyOf(item)) ?? null;
+    document.payments = document.payments?.map((payment) => payment && copyOf(payment)) ?? null;
     const invoiceId = document.invoice?.objId ?? '';
     const rows = this.synced.all(accountId, invoiceId, invoiceId) as RecordRow[];
     const result = (money: ChargeMoney | null, unpayable = '', deleted = false): OwedDocument => ({

@@ -31,6 +31,7 @@ import { syncRoutes } from './routes/sync';
 import { testControlRoutes } from './routes/test_control';
 import { accountGuard, type ServiceContext, type ServiceLimits } from './service_context';
 import { openServiceStore } from './store';
+import { removePartialFiles } from './partial_files';
 import { PUSH_SLICE_RECORDS } from './sync_store';
 
 export const API_PREFIX = '/api/v1';
@@ -109,6 +110,7 @@ function quietLogger(logger: ServiceOptions['logger']): FastifyServerOptions['lo
 
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: quietLogger(options.logger), bodyLimit: 8 * 1024 * 1024 });
+  removePartialFiles(resolve(options.dataDir));
   const db = openServiceStore(options.dataDir);
   app.addHook('onClose', async () => db.close());
 

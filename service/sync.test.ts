@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Invoice } from '../src/entity/invoice_entity';
+import { InvoiceItem } from '../src/entity/invoice_item';
+import { fixtureDocument, fixtureOrder } from './document_fixture';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
 let service: RunningService;
@@ -199,6 +202,58 @@ describe('refused records', () => {
     expect(ids(answer.failed_list)).toEqual(['bad-digest', 'no-seq', 'refused-1', 'setting']);
     // Nothing is lost: every pushed record is either stored or named.
     expect((await push(second, 0, [])).list).toEqual([good]);
+  });
+
+  // The app's own records, with what a careless or hostile client puts in them.
+  const appInvoice = () => Invoice.create('inv-bad', 'INV001', 1, () => 1_700_000_000_000);
+  const appItem = () =>
+    new InvoiceItem({ objId: 'item-bad', objSeqId: 1, invoiceId: 'inv-bad', itemName: 'Widget' });
+  it.each([
+    [
+      'a number read as Infinity',
+      'invoice',
+      () => appInvoice().toJsonString().replace('"total":0.0', '"total":1e309'),
+    ],
+    [
+      'a negative number read as -Infinity',
+      'invoice_item',
+      () => appItem().toJsonString().replace('"quantity":0.0', '"quantity":-1e400'),
+    ],
+    [
+      'an order whose frozen document reads as Infinity',
+      'invoice_order',
+      () => {
+        const order = fixtureOrder(fixtureDocument());
+        order.orderData = order.orderData!.replace('"total":', '"total":1e309,"was":');
+        return order.toJsonString();
+      },
+    ],
+    [
+      'a lone surrogate (half an emoji)',
+      'invoice_item',
+      () => appItem().toJsonString().replace('Widget', 'Widget \ud83d'),
+    ],
+  ])('refuses a record holding %s with code 2 and stores nothing', async (_case, type, data) => {
+    const { first, second } = await pairedDevices();
+    const objData = data();
+    const bad = rec(JSON.parse(objData).objId, 1, objData, type);
+    const good = rec('good-2', 1, { ok: true });
+    const answer = await push(first, 0, [bad, good]);
+    expect(answer.status).toBe(200);
+    expect(answer.code).toBe(2);
+    expect(ids(answer.failed_list)).toEqual([bad.obj_id]);
+    expect((await push(second, 0, [])).list).toEqual([good]);
+  });
+
+  it('gives back a text with a whole emoji exactly as pushed, matching its digest', async () => {
+    const { first, second } = await pairedDevices();
+    const item = appItem();
+    item.itemName = 'Cake 🎂';
+    const whole = rec('item-emoji', 1, item.toJsonString(), 'invoice_item');
+    expect((await push(first, 0, [whole])).code).toBe(1);
+    const [back] = (await push(second, 0, [])).list;
+    expect(back.obj_data).toBe(whole.obj_data);
+    expect(md5(back.obj_data)).toBe(back.obj_hash);
   });
 
   it.each([

@@ -52,7 +52,33 @@ const isInt = (value: unknown): value is number =>
 const isText = (value: unknown, max = 200): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= max;
 
-/** The record when its shape and digest hold; undefined for a record to refuse. */
+/** Half of a surrogate pair standing alone: stored, it could not be given back as pushed. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * False for JSON holding a number no record can hold (`1e309` reads as Infinity), also in
+ * JSON carried as text inside it (an order's frozen document).
+ */
+function finiteNumbers(text: string, depth = 0): boolean {
+  let finite = true;
+  try {
+    JSON.parse(text, (_key, value: unknown) => {
+      if (typeof value === 'number' && !Number.isFinite(value)) finite = false;
+      else if (typeof value === 'string' && depth < 2 && /^\s*[[{]/.test(value)) {
+        finite &&= finiteNumbers(value, depth + 1);
+      }
+      return value;
+    });
+  } catch {
+    // Not JSON: the type's own reader judges it.
+  }
+  return finite;
+}
+
+/**
+ * The record when its shape and digest hold and the service can give it back exactly as
+ * pushed (finite numbers, whole characters); undefined for a record to refuse.
+ */
 export function readPushedRecord(element: unknown): SyncRecord | undefined {
   if (typeof element !== 'object' || element === null) return undefined;
   const e = element as Record<string, unknown>;
@@ -61,6 +87,10 @@ export function readPushedRecord(element: unknown): SyncRecord | undefined {
   if (e.obj_timestamp !== undefined && !isInt(e.obj_timestamp)) return undefined;
   if (e.op !== undefined && typeof e.op !== 'string') return undefined;
   if (md5Hex(e.obj_data) !== e.obj_hash.toLowerCase()) return undefined;
+  for (const text of [e.obj_id, e.obj_type, e.obj_data, e.obj_hash, e.op]) {
+    if (typeof text === 'string' && LONE_SURROGATE.test(text)) return undefined;
+  }
+  if (!finiteNumbers(e.obj_data)) return undefined;
   return {
     obj_id: e.obj_id,
     op: (e.op as string | undefined) ?? 'update',

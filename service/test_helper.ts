@@ -19,7 +19,7 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-export type TestServiceOptions = Partial<Omit<ServiceOptions, 'dataDir' | 'faults'>>;
+export type TestServiceOptions = Partial<Omit<ServiceOptions, 'faults'>>;
 
 /**
  * Starts the service on a free loopback port with a temporary data folder, fault switches and
@@ -30,7 +30,7 @@ export async function startTestService(
 ): Promise<RunningService> {
   const options =
     typeof staticDirOrOptions === 'string' ? { staticDir: staticDirOrOptions } : staticDirOrOptions;
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelvora-service-'));
+  const dataDir = options?.dataDir ?? mkdtempSync(join(tmpdir(), 'zelvora-service-'));
   const faults = new FaultSwitches();
   const app = await createService({
     exposeTestControl: true,

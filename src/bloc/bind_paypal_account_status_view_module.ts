@@ -75,7 +75,7 @@ export class BindPayPalAccountStatusViewModule extends BaseViewModule<
   }
 
   changeEmail(text: string): void {
-    this.email = text.slice(0, PAYPAL_EMAIL_MAX);
+    this.email = TextUtils.cut(text, PAYPAL_EMAIL_MAX);
   }
 
   private connectedTo(address: string): void {

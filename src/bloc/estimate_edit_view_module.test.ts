@@ -32,8 +32,8 @@ beforeEach(() => {
     addEstimateNum: async () => {},
   });
   // The real numbering, on the settings above.
-  fx.fake.ports.services.increaseEstimateNumber = (name) =>
-    InvoiceUtils.increaseEstimateNumber(name);
+  fx.fake.ports.services.increaseEstimateNumber = (name, db) =>
+    InvoiceUtils.increaseEstimateNumber(name, db);
 });
 
 function newEstimate(objId = 'est-1', name = 'EST0005', over: Partial<Invoice> = {}): Invoice {

@@ -1,4 +1,5 @@
 import { BottomSheetBean } from '../entity/bean/bottom_sheet_bean';
+import type { AppDatabase } from '../database/app_database';
 import type { Invoice } from '../entity/invoice_entity';
 import type { SendEmailArgs } from '../route/navigator_util';
 import { Analytics } from '../utils/analytics';
@@ -29,8 +30,8 @@ export class EstimateEditViewModule extends DocumentEditViewModule {
     return new EstimateEditViewModule(args).start();
   }
 
-  protected afterDocumentInsert(invoice: Invoice): void {
-    this.services.increaseEstimateNumber(invoice.invoiceName);
+  protected afterDocumentInsert(invoice: Invoice, db: AppDatabase): Promise<void> {
+    return this.services.increaseEstimateNumber(invoice.invoiceName, db);
   }
 
   protected override get businessPageType(): string {

@@ -40,6 +40,11 @@ export class TableDao<T extends StoredRecord> {
     this.deleteSql = `DELETE FROM ${quote(def.table)} WHERE ${where}`;
   }
 
+  /** What this DAO's statements run on (a running save's transaction, or the connection). */
+  get executor(): SqlExecutor {
+    return this.database;
+  }
+
   /** The same DAO over another executor, such as a running transaction's. */
   on(executor: SqlExecutor): this {
     const bound = Object.create(Object.getPrototypeOf(this) as object) as this;

@@ -6,6 +6,7 @@ import { SyncObject } from '../entity/sync_object';
 import { CommonUtils } from '../utils/common_utils';
 import { JsonText } from '../entity/json/json_text';
 import { logger } from '../utils/logger';
+import { SaveScope } from '../database/save_scope';
 import { WrapperSupport } from './wrapper_support';
 
 const WHERE = 'SettingDaoWrapper';
@@ -71,6 +72,9 @@ export class SettingDaoWrapper {
    * cached list takes the value once both are stored. The row id, or null on failure.
    */
   insertOrUpdateSetting(setting: Setting): Promise<number | null> {
+    // Inside a running save its transaction orders the writes, and a save queued behind it
+    // would never finish: the list then is the one this transaction sees.
+    if (SaveScope.of(this.dao.executor) !== null) return this.saveNow(setting);
     // One at a time: each list must hold the values of the saves before it.
     const run = settingSaves.then(() => this.saveNow(setting));
     settingSaves = run;
@@ -92,6 +96,7 @@ export class SettingDaoWrapper {
       );
       log.d(`update syncObject ${sync.objSeqId}`);
       this.adopt(saved);
+      SaveScope.of(this.dao.executor)?.onRollback(() => this.cache.remove(CACHE_KEY));
       return id;
     } catch (error) {
       WrapperSupport.recordError(error, WHERE);

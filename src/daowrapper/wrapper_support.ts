@@ -1,6 +1,7 @@
 import { ensurePlatform } from '../platform';
 import type { SqlExecutor } from '../platform/sql/port';
 import { SyncObjectDao } from '../dao/sync_object_dao';
+import { SaveScope } from '../database/save_scope';
 import { SyncObject } from '../entity/sync_object';
 import { CommonUtils } from '../utils/common_utils';
 import { logger } from '../utils/logger';
@@ -17,6 +18,8 @@ export interface SyncedRecord {
 
 /** What a save needs of a DAO: one transaction over its own table. */
 export interface TransactionalDao {
+  /** What its statements run on; a running save's transaction makes its writes join it. */
+  readonly executor: SqlExecutor;
   transaction<R>(body: (dao: this, tx: SqlExecutor) => Promise<R>): Promise<R>;
 }
 
@@ -130,6 +133,8 @@ export const WrapperSupport = {
   /**
    * Runs the row write and, when `sync` gives a record, its queue write in one transaction;
    * the worker is woken after the commit. Throws when either write failed: then neither is kept.
+   * On a DAO of a running save both join the save's transaction, and the wake waits for its
+   * commit.
    */
   async commit<D extends TransactionalDao, R>(
     dao: D,
@@ -150,7 +155,11 @@ export const WrapperSupport = {
         return written;
       }),
     );
-    if (queued) WrapperSupport.wake();
+    if (queued) {
+      const scope = SaveScope.of(dao.executor);
+      if (scope === null) WrapperSupport.wake();
+      else scope.onCommit(() => WrapperSupport.wake());
+    }
     return result;
   },
 
@@ -164,6 +173,11 @@ export const WrapperSupport = {
   ): Promise<{ result: R } | null> {
     // A save not awaited before the next one of the same object must not hand both the same
     // sequence number: the next one takes its copy once the one before has been adopted.
+    // Inside a running save the transaction already orders the writes; an earlier save of the
+    // object queued behind it would never finish, so it is not waited for.
+    if (SaveScope.of(hooks.dao.executor) !== null) {
+      return track(WrapperSupport.saveNow(record, hooks));
+    }
     const key = `${hooks.objType}:${record.objId}`;
     const before = saving.get(key) ?? Promise.resolve();
     const run = track(before.then(() => WrapperSupport.saveNow(record, hooks)));
@@ -198,6 +212,7 @@ export const WrapperSupport = {
       hooks.forget?.(record);
       return null;
     }
+    WrapperSupport.undoOnRollback(record, hooks);
     const saved = hooks.adopt === false ? copy : Object.assign(record, copy);
     try {
       await track(Promise.resolve(hooks.cache?.(saved)));
@@ -207,6 +222,23 @@ export const WrapperSupport = {
       hooks.forget?.(saved);
     }
     return { result };
+  },
+
+  /**
+   * A write that joined a running save is undone with it: the caller's object goes back to
+   * its stamp from before and readers go back to the table.
+   */
+  undoOnRollback<T extends SyncedRecord, D extends TransactionalDao, R>(
+    record: T,
+    hooks: SaveHooks<T, D, R>,
+  ): void {
+    const scope = SaveScope.of(hooks.dao.executor);
+    if (scope === null) return;
+    const { modifyTime, objSeqId } = record;
+    scope.onRollback(() => {
+      if (hooks.adopt !== false) Object.assign(record, { modifyTime, objSeqId });
+      hooks.forget?.(record);
+    });
   },
 
   /** Resolves once every save started so far has settled (tests, shutdown). */

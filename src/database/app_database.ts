@@ -1,8 +1,15 @@
 import { ensurePlatform } from '../platform';
-import type { SqlDriver, SqlDriverFactory } from '../platform/sql/port';
+import type {
+  SqlDriver,
+  SqlDriverFactory,
+  SqlExecutor,
+  SqlParams,
+  SqlRow,
+} from '../platform/sql/port';
 import { formatLogTime } from '../utils/logger';
 import { DatabaseSchema } from './database_schema';
 import { WriteWatchDriver } from './write_watch_driver';
+import { SaveScope } from './save_scope';
 import { LockWatchDriver, realTimers, type LockWatchTimers } from './lock_watch_driver';
 import { InvoiceDao } from '../dao/invoice_dao';
 import { InvoiceItemDao } from '../dao/invoice_item_dao';
@@ -167,6 +174,42 @@ export class AppDatabase {
       await tx.exec('DROP INDEX `index_resource_md5`');
       await tx.exec('CREATE INDEX `index_resource_md5` ON `resource` (`md5`)');
     });
+  }
+
+  /**
+   * Runs `body` as one transaction: every write made through the database it is handed (and
+   * the sync records of those writes) is stored together or not at all. Other callers'
+   * statements wait for the end; the sync worker is woken after the commit. Inside a running
+   * one, `body` simply joins it.
+   */
+  async together<T>(body: (db: AppDatabase) => Promise<T>): Promise<T> {
+    if (SaveScope.of(this.database) !== null) return body(this);
+    const scope = new SaveScope();
+    const report = (error: unknown) =>
+      ensurePlatform().crash.recordError(error, { reason: 'AppDatabase.together', fatal: false });
+    let result: T;
+    try {
+      result = await this.database.transaction((tx) => {
+        const view = new AppDatabase();
+        view.database = {
+          exec: (sql) => tx.exec(sql),
+          run: (sql, params) => tx.run(sql, params),
+          runEach: (statements) => tx.runEach(statements),
+          all: <R = SqlRow>(sql: string, params?: SqlParams) => tx.all<R>(sql, params),
+          values: (sql, params) => tx.values(sql, params),
+          get: <R = SqlRow>(sql: string, params?: SqlParams) => tx.get<R>(sql, params),
+          transaction: <R>(inner: (t: SqlExecutor) => Promise<R>) => tx.transaction(inner),
+          close: () => Promise.reject(new Error('a save cannot close the database')),
+        };
+        SaveScope.bind(view.database, scope);
+        return body(view);
+      });
+    } catch (error) {
+      scope.settle(false, report);
+      throw error;
+    }
+    scope.settle(true, report);
+    return result;
   }
 
   static async userVersion(database: SqlDriver): Promise<number> {

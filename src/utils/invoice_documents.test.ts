@@ -346,13 +346,15 @@ describe('duplicate', () => {
     expect(queued).toHaveLength(1);
   });
 
-  it('gives nothing when a part cannot be saved, keeping what was written', async () => {
+  it('gives nothing when a part cannot be saved, storing nothing of the copy', async () => {
     await storeFull('src', 1);
+    const queued = await env.rows('select obj_id from sync_object order by obj_id');
     await env.db.database.exec(
       "create trigger full_disk before insert on invoice_item begin select raise(abort, 'disk full'); end",
     );
     expect(await InvoiceUtils.duplicate('src', true)).toBeNull();
-    expect(await env.rows('select count(*) as n from invoice')).toEqual([{ n: 2 }]);
+    expect(await env.rows('select count(*) as n from invoice')).toEqual([{ n: 1 }]);
+    expect(await env.rows('select obj_id from sync_object order by obj_id')).toEqual(queued);
     expect(env.crash.records.some((r) => r.error.includes('disk full'))).toBe(true);
   });
 

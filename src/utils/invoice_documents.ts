@@ -151,29 +151,15 @@ export const InvoiceDocuments = {
     return copy;
   },
 
-  /** A stored copy of a stored document and its parts (no payments); null when it fails. */
+  /**
+   * A stored copy of a stored document and its parts (no payments), with the next number's
+   * advance, all stored together or not at all; null when it fails.
+   */
   async duplicate(objId: string | null | undefined, isInvoice: boolean): Promise<Invoice | null> {
     if (!objId) return null;
     try {
-      const db = await DocumentDatabase.app();
-      const docType = isInvoice ? InvoiceDocType.Invoice.index : InvoiceDocType.Estimate.index;
-      const source = await db.getInvoiceDao().findInvoiceById(objId, docType);
-      if (!source) return null;
-      const copy = source.clone();
-      copy.objId = CommonUtils.generateUUID();
-      copy.objSeqId = 0;
-      copy.invoiceName = isInvoice ? InvoiceUtils.getInvoiceName() : InvoiceUtils.getEstimateName();
-      copy.createTime = now();
-      copy.modifyTime = now();
-      copy.dueDate = copiedDueDate(copy, copy.createTime);
-      copy.createDate = copy.createTime;
-      copy.sentStatus = TrackStatusEnum.None.index;
-      copy.targetInvoiceId = null;
-      await written(db.getInvoiceDao().insertInvoice(copy), 'invoice');
-      if (isInvoice) void InvoiceUtils.increaseInvoiceNumber(copy.invoiceName);
-      else InvoiceUtils.increaseEstimateNumber(copy.invoiceName);
-      await copyParts(db, objId, copy.objId);
-      return copy;
+      const app = await DocumentDatabase.app();
+      return await app.together((db) => duplicateIn(db, objId, isInvoice));
     } catch (error) {
       InvoiceUtils.log.e('duplicate', error);
       return null;
@@ -182,27 +168,40 @@ export const InvoiceDocuments = {
 
   /**
    * Turns a stored estimate into a stored invoice and links the estimate to it. The invoice
-   * takes the next invoice number, so that counter moves on too.
+   * takes the next invoice number, so that counter moves on too. The copy, its parts, the
+   * numbers and the link are one save: a failure stores none of them.
    */
   async convertEstimate2Invoice(estimateId: string): Promise<Invoice | null> {
-    const copy = await InvoiceDocuments.duplicate(estimateId, false);
+    const app = await DocumentDatabase.app();
+    let estimate: Invoice | null = null;
+    const copy = await app
+      .together(async (db) => {
+        const made = await duplicateIn(db, estimateId, false);
+        if (!made) return null;
+        const invoices = db.getInvoiceDao();
+        made.docType = InvoiceDocType.Invoice.index;
+        made.invoiceName = InvoiceUtils.getInvoiceName();
+        await written(invoices.updateInvoice(made), 'invoice');
+        await InvoiceUtils.increaseInvoiceNumber(made.invoiceName, db);
+        estimate = await invoices.findInvoiceById(estimateId, InvoiceDocType.Estimate.index);
+        if (estimate) {
+          estimate.targetInvoiceId = made.objId;
+          estimate.estimateStatus = EstimateStateEnum.Approved.index;
+          await written(invoices.updateInvoice(estimate), 'estimate');
+        }
+        return made;
+      })
+      .catch((error: unknown) => {
+        InvoiceUtils.log.e('convertEstimate2Invoice', error);
+        return null;
+      });
     if (!copy) return null;
-    const db = await DocumentDatabase.app();
-    const invoices = db.getInvoiceDao();
-    copy.docType = InvoiceDocType.Invoice.index;
-    copy.invoiceName = InvoiceUtils.getInvoiceName();
-    await written(invoices.updateInvoice(copy), 'invoice');
-    void InvoiceUtils.increaseInvoiceNumber(copy.invoiceName);
     void InvoiceDocuments.sendInvoiceCompleteEvent(copy).catch((e: unknown) =>
       InvoiceUtils.log.e('sendInvoiceCompleteEvent', e),
     );
     const invoiceWrapper = await InvoiceDocuments.prepareInvoiceEntityWrapper(copy);
     MyApp.EVENT_BUS.fire(new DataEventBean(invoiceWrapper, EventBusOptionType.ADD));
-    const estimate = await invoices.findInvoiceById(estimateId, InvoiceDocType.Estimate.index);
     if (estimate) {
-      estimate.targetInvoiceId = copy.objId;
-      estimate.estimateStatus = EstimateStateEnum.Approved.index;
-      await written(invoices.updateInvoice(estimate), 'estimate');
       const estimateWrapper = await InvoiceDocuments.prepareInvoiceEntityWrapper(estimate);
       MyApp.EVENT_BUS.fire(new DataEventBean(estimateWrapper, EventBusOptionType.UPDATE));
     }
@@ -272,6 +271,32 @@ export const InvoiceDocuments = {
 async function written(save: Promise<boolean | number | null>, what: string): Promise<void> {
   const result = await save;
   if (result === false || result === null) throw new Error(`the ${what} could not be saved`);
+}
+
+/** The copy of `duplicate`, written on the running save `db`; throws when a write fails. */
+async function duplicateIn(
+  db: AppDatabase,
+  objId: string,
+  isInvoice: boolean,
+): Promise<Invoice | null> {
+  const docType = isInvoice ? InvoiceDocType.Invoice.index : InvoiceDocType.Estimate.index;
+  const source = await db.getInvoiceDao().findInvoiceById(objId, docType);
+  if (!source) return null;
+  const copy = source.clone();
+  copy.objId = CommonUtils.generateUUID();
+  copy.objSeqId = 0;
+  copy.invoiceName = isInvoice ? InvoiceUtils.getInvoiceName() : InvoiceUtils.getEstimateName();
+  copy.createTime = now();
+  copy.modifyTime = now();
+  copy.dueDate = copiedDueDate(copy, copy.createTime);
+  copy.createDate = copy.createTime;
+  copy.sentStatus = TrackStatusEnum.None.index;
+  copy.targetInvoiceId = null;
+  await written(db.getInvoiceDao().insertInvoice(copy), 'invoice');
+  if (isInvoice) await InvoiceUtils.increaseInvoiceNumber(copy.invoiceName, db);
+  else await InvoiceUtils.increaseEstimateNumber(copy.invoiceName, db);
+  await copyParts(db, objId, copy.objId);
+  return copy;
 }
 
 /** Copies the live parts of document `from` onto document `to`, one save after another. */

@@ -10,6 +10,8 @@ import { SettingReader } from '../entity/setting_reader';
 import { MessageRegistry } from '../generated/intl/message_registry';
 import { S } from '../generated/l10n';
 import { ensurePlatform } from '../platform';
+import type { AppDatabase } from '../database/app_database';
+import { SaveScope } from '../database/save_scope';
 import { DocumentDatabase } from './document_database';
 import { nextDocumentNumber } from './document_number';
 import type { HomeListCache } from './home_page_list_query';
@@ -46,7 +48,8 @@ export interface InvoiceEffects {
   logSimpleEvent(name: string): void;
   addInvoiceNum(): Promise<void>;
   addEstimateNum(): Promise<void>;
-  setSetting(key: string, value: string): Promise<void>;
+  /** Stores one setting as a step of `database`'s running save; throws when not stored. */
+  setSetting(key: string, value: string, database?: AppDatabase): Promise<void>;
 }
 
 const logFailure = (what: string) => (error: unknown) => InvoiceUtils.log.e(what, error);
@@ -75,8 +78,13 @@ const defaultEffects: InvoiceEffects = {
     const { RateUtil } = await import('./rate_util');
     await RateUtil.addEstimateNum();
   },
-  async setSetting(key, value) {
-    await SettingManager.instance.setSettingValue('text', key, value);
+  async setSetting(key, value, database) {
+    await SettingManager.instance.setSettingValueIn(
+      database ?? (await DocumentDatabase.app()),
+      'text',
+      key,
+      value,
+    );
   },
 };
 
@@ -397,26 +405,49 @@ export class InvoiceUtils {
     return SettingReader.current.getText('estimate_no');
   }
 
-  /** After an invoice was created under `name`: advances "invoice_no" when it was the offered one. */
-  static async increaseInvoiceNumber(name: string | null | undefined): Promise<void> {
-    effects.logButtonEvent('AB', 'invoice创建成功');
-    void effects.addInvoiceNum().catch((e: unknown) => InvoiceUtils.log.e('addInvoiceNum', e));
-    await InvoiceUtils.advance('invoice_no', name);
+  /**
+   * After an invoice was created under `name`: advances "invoice_no" when it was the offered
+   * one. Given the database of the save that stores the invoice, the advance is a write of
+   * that save: stored with it or not at all, and its failure fails the save.
+   */
+  static async increaseInvoiceNumber(
+    name: string | null | undefined,
+    database?: AppDatabase,
+  ): Promise<void> {
+    InvoiceUtils.whenStored(database, () => {
+      effects.logButtonEvent('AB', 'invoice创建成功');
+      void effects.addInvoiceNum().catch((e: unknown) => InvoiceUtils.log.e('addInvoiceNum', e));
+    });
+    await InvoiceUtils.advance('invoice_no', name, database);
   }
 
   /** The estimate variant of `increaseInvoiceNumber`, on "estimate_no". */
-  static increaseEstimateNumber(name: string | null | undefined): void {
-    effects.logButtonEvent('AB', 'estimate创建成功');
-    void effects.addEstimateNum().catch((e: unknown) => InvoiceUtils.log.e('addEstimateNum', e));
-    void InvoiceUtils.advance('estimate_no', name);
+  static async increaseEstimateNumber(
+    name: string | null | undefined,
+    database?: AppDatabase,
+  ): Promise<void> {
+    InvoiceUtils.whenStored(database, () => {
+      effects.logButtonEvent('AB', 'estimate创建成功');
+      void effects.addEstimateNum().catch((e: unknown) => InvoiceUtils.log.e('addEstimateNum', e));
+    });
+    await InvoiceUtils.advance('estimate_no', name, database);
+  }
+
+  /** Counts a creation once its save has committed; a save that rolls back created nothing. */
+  private static whenStored(database: AppDatabase | undefined, count: () => void): void {
+    const scope = database ? SaveScope.of(database.database) : null;
+    if (scope === null) count();
+    else scope.onCommit(count);
   }
 
   /** Compares and computes at once, so a second call in the same turn sees the same value. */
-  private static advance(key: string, name: string | null | undefined): Promise<void> {
+  private static advance(
+    key: string,
+    name: string | null | undefined,
+    database: AppDatabase | undefined,
+  ): Promise<void> {
     const stored = SettingReader.current.getText(key);
     if (stored === null || stored !== name) return Promise.resolve();
-    return effects.setSetting(key, nextDocumentNumber(stored)).catch((e: unknown) => {
-      InvoiceUtils.log.e(`advance ${key}`, e);
-    });
+    return effects.setSetting(key, nextDocumentNumber(stored), database);
   }
 }

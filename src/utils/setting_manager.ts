@@ -1,4 +1,5 @@
 import { AppDatabase } from '../database/app_database';
+import { SaveScope } from '../database/save_scope';
 import { Setting } from '../entity/setting';
 import { SettingReader } from '../entity/setting_reader';
 import type { EnumValue } from '../config/define_enum';
@@ -295,6 +296,34 @@ export class SettingManager {
     const text = SettingManager.textOf(form, value);
     if (this.loaded) return this.write(key, text);
     return this._loadSettingDB().then(() => this.write(key, text));
+  }
+
+  /**
+   * Changes one setting as a step of the save running on `database` (see
+   * `AppDatabase.together`): the value shows at once and goes back when the save does not
+   * commit. Throws when the row was not written, so the whole save fails.
+   */
+  async setSettingValueIn(
+    database: AppDatabase,
+    form: ScalarForm | EnumForm | null,
+    key: string,
+    value: unknown,
+  ): Promise<void> {
+    const text = SettingManager.textOf(form, value);
+    const had = this._settingValueMap.has(key);
+    const previous = this._settingValueMap.get(key);
+    if (previous === text) return;
+    this._settingValueMap.set(key, text);
+    const undo = () => {
+      if (this._settingValueMap.get(key) !== text) return;
+      if (had) this._settingValueMap.set(key, previous as string);
+      else this._settingValueMap.delete(key);
+    };
+    SaveScope.of(database.database)?.onRollback(undo);
+    if ((await database.getSettingDao().insertOrUpdateSetting(new Setting(key, text))) === null) {
+      undo();
+      throw new Error(`setting ${key} not stored`);
+    }
   }
 
   private write(key: string, text: string): Promise<boolean> {

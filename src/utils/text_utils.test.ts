@@ -73,3 +73,17 @@ describe('TextUtils.limit', () => {
     expect([...TextUtils.limit(text, max)]).toHaveLength(kept);
   });
 });
+
+describe('TextUtils.cut', () => {
+  it.each([
+    ['abc', 5, 'abc'],
+    ['abcdef', 3, 'abc'],
+    // the limit falls between the halves of the emoji: the emoji goes whole
+    ['ab😀', 3, 'ab'],
+    ['ab😀', 4, 'ab😀'],
+    ['a😀b', 3, 'a😀'],
+  ])('cuts %j at %i units to %j, never half a pair', (text, max, kept) => {
+    expect(TextUtils.cut(text, max)).toBe(kept);
+    expect(TextUtils.cut(text, max).isWellFormed()).toBe(true);
+  });
+});

@@ -109,6 +109,16 @@ export const TextUtils = {
     return a === b;
   },
 
+  /**
+   * The first `max` UTF-16 units, as an input's maxlength counts them, never ending on the
+   * first half of a surrogate pair: half an emoji is no text a server can give back.
+   */
+  cut(text: string, max: number): string {
+    if (text.length <= max) return text;
+    const last = text.charCodeAt(max - 1);
+    return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+  },
+
   /** The first `max` characters (code points), as a field with that limit keeps them. */
   limit(text: string, max: number): string {
     return [...text].slice(0, max).join('');

@@ -526,56 +526,20 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   // ---- saving ----
 
   /**
-   * Writes every recorded change in the fixed order. Each step takes its record and clears
-   * it before writing, so a change recorded meanwhile waits for the next save; a failed step
-   * puts back what it did not write and the save fails with no event fired.
+   * Writes every recorded change in the fixed order, all in one transaction: a save cut
+   * short or failing at any step leaves the stored document as it was. Each step takes its
+   * record and clears it before writing, so a change recorded meanwhile waits for the next
+   * save; a failed save puts back every record it took and fails with no event fired.
    */
   async saveAllChangeData(): Promise<InvoiceEntityWrapper> {
-    if (this._businessDataChange || this._businessLogoDataChange) {
-      const saveLogo = this._businessLogoDataChange;
-      this._businessDataChange = false;
-      this._businessLogoDataChange = false;
-      try {
-        await this.saveInvoiceBusiness(saveLogo);
-      } catch (error) {
-        this._businessDataChange = true;
-        this._businessLogoDataChange ||= saveLogo;
-        throw error;
-      }
+    const putBack: (() => void)[] = [];
+    try {
+      const db = await AppDatabase._asyncInit();
+      await db.together((save) => this.writeChanges(save, putBack));
+    } catch (error) {
+      for (const undo of putBack) undo();
+      throw error;
     }
-    if (this._clientDataChange) {
-      this._clientDataChange = false;
-      try {
-        await this.saveInvoiceClient();
-      } catch (error) {
-        this._clientDataChange = true;
-        throw error;
-      }
-    }
-    if (this._invoiceDataChange) {
-      this._invoiceDataChange = false;
-      try {
-        await this.saveInvoice();
-      } catch (error) {
-        this._invoiceDataChange = true;
-        throw error;
-      }
-    }
-    if (this._clearDefaultSignature) {
-      this._clearDefaultSignature = false;
-      await this.services.setSettingValue('business_signature_id', null);
-    }
-    await this.writeMap(this._addInvoiceItemMap, (i) => this.saveInvoiceItem(true, i));
-    await this.writeMap(this._updateInvoiceItemMap, (i) => this.saveInvoiceItem(false, i));
-    await this.savePartsAfterItems();
-    await this.writeMap(this._addInvoiceReminderMap, async (r) => {
-      if (r.delete !== true) await this.saveInvoiceReminder(true, r);
-    });
-    await this.writeMap(this._updateInvoiceReminderMap, (r) => this.saveInvoiceReminder(false, r));
-    this._businessSignResource = null;
-    this._clientSignResource = null;
-    this._addAttachmentResourceMap.clear();
-    await this.writeMap(this._addInvoiceAttachmentMap, (a) => this.saveInvoiceAttachment(a));
 
     this.afterSaved();
     void this.services
@@ -586,17 +550,75 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     return wrapper;
   }
 
-  protected async writeMap<V>(map: Map<string, V>, write: (v: V) => Promise<void>): Promise<void> {
+  /** The steps of one save on its transaction; `putBack` gathers how to restore each record. */
+  private async writeChanges(db: AppDatabase, putBack: (() => void)[]): Promise<void> {
+    if (this._businessDataChange || this._businessLogoDataChange) {
+      const saveLogo = this._businessLogoDataChange;
+      this._businessDataChange = false;
+      this._businessLogoDataChange = false;
+      putBack.push(() => {
+        this._businessDataChange = true;
+        this._businessLogoDataChange ||= saveLogo;
+      });
+      await this.saveInvoiceBusiness(saveLogo, db);
+    }
+    if (this._clientDataChange) {
+      this._clientDataChange = false;
+      const replaced = this._replacedPlaceholderClient;
+      putBack.push(() => {
+        this._clientDataChange = true;
+        if (replaced) replaced.delete = false;
+        this._replacedPlaceholderClient ??= replaced;
+      });
+      await this.saveInvoiceClient(db);
+    }
+    if (this._invoiceDataChange) {
+      this._invoiceDataChange = false;
+      putBack.push(() => (this._invoiceDataChange = true));
+      await this.saveInvoice(db);
+    }
+    if (this._clearDefaultSignature) {
+      this._clearDefaultSignature = false;
+      putBack.push(() => (this._clearDefaultSignature = true));
+      await this.services.setSettingValueIn(db, 'business_signature_id', null);
+    }
+    await this.writeMap(this._addInvoiceItemMap, putBack, (i) => this.saveInvoiceItem(true, i, db));
+    await this.writeMap(this._updateInvoiceItemMap, putBack, (i) =>
+      this.saveInvoiceItem(false, i, db),
+    );
+    await this.savePartsAfterItems(db, putBack);
+    await this.writeMap(this._addInvoiceReminderMap, putBack, async (r) => {
+      if (r.delete !== true) await this.saveInvoiceReminder(true, r, db);
+    });
+    await this.writeMap(this._updateInvoiceReminderMap, putBack, (r) =>
+      this.saveInvoiceReminder(false, r, db),
+    );
+    const businessSign = this._businessSignResource;
+    const clientSign = this._clientSignResource;
+    const attachments = new Map(this._addAttachmentResourceMap);
+    this._businessSignResource = null;
+    this._clientSignResource = null;
+    this._addAttachmentResourceMap.clear();
+    putBack.push(() => {
+      this._businessSignResource ??= businessSign;
+      this._clientSignResource ??= clientSign;
+      restoreMap(this._addAttachmentResourceMap, attachments);
+    });
+    await this.writeMap(this._addInvoiceAttachmentMap, putBack, (a) =>
+      this.saveInvoiceAttachment(a, db),
+    );
+  }
+
+  /** Writes the entries of one change record; a failed save puts every one of them back. */
+  protected async writeMap<V>(
+    map: Map<string, V>,
+    putBack: (() => void)[],
+    write: (v: V) => Promise<void>,
+  ): Promise<void> {
     if (map.size === 0) return;
     const taken = [...takeMap(map)];
-    for (let i = 0; i < taken.length; i++) {
-      try {
-        await write(taken[i][1]);
-      } catch (error) {
-        restoreMap(map, taken.slice(i));
-        throw error;
-      }
-    }
+    putBack.push(() => restoreMap(map, taken));
+    for (const [, value] of taken) await write(value);
   }
 
   _dataToWrapper(): InvoiceEntityWrapper {
@@ -615,18 +637,15 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     });
   }
 
-  async saveInvoiceBusiness(saveLogo: boolean): Promise<void> {
-    const db = await AppDatabase._asyncInit();
+  async saveInvoiceBusiness(saveLogo: boolean, db: AppDatabase): Promise<void> {
     const logo = this.businessLogoResource;
     if (saveLogo && logo) {
-      const stored = await db.getResourceDao().insertOrUpdateResource(logo);
-      if (stored === null) {
-        this.logger.e('saveInvoiceBusiness: logo resource write failed');
-        // Kept for the next save; the business copy still goes ahead.
-        this._businessLogoDataChange = true;
+      if ((await db.getResourceDao().insertOrUpdateResource(logo)) === null) {
+        throw new SaveFailedError('the logo');
       }
-      void this.services.setSettingValue('business_logo_obj_id', logo.objId);
-      void this.services.setSettingValue(
+      await this.services.setSettingValueIn(db, 'business_logo_obj_id', logo.objId);
+      await this.services.setSettingValueIn(
+        db,
         'business_logo_type_id',
         this.invoiceBusiness?.logoTypeId === null || this.invoiceBusiness?.logoTypeId === undefined
           ? null
@@ -650,14 +669,12 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     });
   }
 
-  async saveInvoiceClient(): Promise<void> {
-    const db = await AppDatabase._asyncInit();
+  async saveInvoiceClient(db: AppDatabase): Promise<void> {
     const dao = db.getInvoiceClientDao();
     const replaced = this._replacedPlaceholderClient;
     if (replaced && replaced.invoiceId === this.invoice.objId) {
       replaced.delete = true;
       if ((await dao.insertInvoiceClient(replaced)) === null) {
-        replaced.delete = false;
         throw new SaveFailedError('the replaced client copy');
       }
     }
@@ -668,8 +685,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     }
   }
 
-  async saveInvoice(): Promise<void> {
-    const db = await AppDatabase._asyncInit();
+  async saveInvoice(db: AppDatabase): Promise<void> {
     const dao = db.getInvoiceDao();
     const invoice = this.invoice;
     const stored = await dao.findInvoiceById(invoice.objId ?? '', num(invoice.docType));
@@ -680,15 +696,15 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
       if (!(await dao.updateInvoice(invoice))) throw new SaveFailedError('the document');
     } else {
       if (!(await dao.insertInvoice(invoice))) throw new SaveFailedError('the document');
-      this.afterDocumentInsert(invoice);
+      await this.afterDocumentInsert(invoice, db);
     }
   }
 
   /** Adjusts the working copy just before its row is written. */
   protected beforeDocumentWrite(): void {}
 
-  /** Gives a newly stored document its place in its numbering. */
-  protected abstract afterDocumentInsert(invoice: Invoice): void;
+  /** Gives a newly stored document its place in its numbering, as a write of its save. */
+  protected abstract afterDocumentInsert(invoice: Invoice, db: AppDatabase): Promise<void>;
 
   /** The business page's mode for this kind of document. */
   protected get businessPageType(): string {
@@ -698,25 +714,29 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   /** Work a completed save starts and does not wait for. */
   protected afterSaved(): void {}
 
-  async saveInvoiceItem(isAdd: boolean, item: InvoiceItem): Promise<void> {
-    const dao = (await AppDatabase._asyncInit()).getInvoiceItemDao();
+  async saveInvoiceItem(isAdd: boolean, item: InvoiceItem, db: AppDatabase): Promise<void> {
+    const dao = db.getInvoiceItemDao();
     const ok = isAdd ? await dao.insertInvoiceItem(item) : await dao.updateInvoiceItem(item);
     if (!ok) throw new SaveFailedError('an item');
   }
 
   /** Writes the parts only this kind of document has, between its items and reminders. */
-  protected async savePartsAfterItems(): Promise<void> {}
+  protected async savePartsAfterItems(_db: AppDatabase, _putBack: (() => void)[]): Promise<void> {}
 
-  async saveInvoiceReminder(isAdd: boolean, reminder: InvoiceReminder): Promise<void> {
-    const dao = (await AppDatabase._asyncInit()).getInvoiceReminderDao();
+  async saveInvoiceReminder(
+    isAdd: boolean,
+    reminder: InvoiceReminder,
+    db: AppDatabase,
+  ): Promise<void> {
+    const dao = db.getInvoiceReminderDao();
     const ok = isAdd
       ? await dao.insertInvoiceReminder(reminder)
       : await dao.updateInvoiceReminder(reminder);
     if (!ok) throw new SaveFailedError('a reminder');
   }
 
-  async saveInvoiceAttachment(link: InvoiceResource): Promise<void> {
-    const dao = (await AppDatabase._asyncInit()).getInvoiceResourceDao();
+  async saveInvoiceAttachment(link: InvoiceResource, db: AppDatabase): Promise<void> {
+    const dao = db.getInvoiceResourceDao();
     if ((await dao.insertOrUpdateResource(link)) === null) {
       throw new SaveFailedError('an attachment');
     }

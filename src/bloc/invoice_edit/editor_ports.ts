@@ -23,6 +23,7 @@ import type { SignaturesItem } from '../../entity/bean/signatures_item';
 import type { SignaturesPanelBean } from '../../entity/bean/signatures_panel_bean';
 import type { TaxBean } from '../../entity/bean/tax_bean';
 import type { ClientItem } from '../../entity/client_item';
+import type { AppDatabase } from '../../database/app_database';
 import type { Invoice } from '../../entity/invoice_entity';
 import type { InvoiceBusiness } from '../../entity/invoice_business';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
@@ -252,12 +253,15 @@ export interface EditorServices {
   sleep(ms: number): Promise<void>;
   getSettingValue(key: string): string | null;
   setSettingValue(key: string, value: string | null): Promise<boolean | void>;
+  /** Stores a setting as a write of the save running on `db`; throws when not stored. */
+  setSettingValueIn(db: AppDatabase, key: string, value: string | null): Promise<void>;
   isOnlinePaymentEnabled(): Promise<boolean>;
   isStripeEnabled(): Promise<boolean>;
   removeExpiredByInvoiceId(objId: string, onlyNotPaid: boolean): Promise<void>;
   sendInvoiceCompleteEvent(invoice: Invoice): Promise<void>;
-  increaseInvoiceNumber(name: string | null): Promise<void>;
-  increaseEstimateNumber(name: string | null): void;
+  /** Advances the next number as a write of the save running on `db`. */
+  increaseInvoiceNumber(name: string | null, db: AppDatabase): Promise<void>;
+  increaseEstimateNumber(name: string | null, db: AppDatabase): Promise<void>;
   setPreferenceBool(key: string, value: boolean): Promise<void>;
   demoInvoiceEntity(): InvoiceEntityWrapper;
   getPicSaveDir(): Promise<string>;

@@ -236,6 +236,9 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
     async setSettingValue(key, value) {
       settings.set(key, value);
     },
+    async setSettingValueIn(_db, key, value) {
+      settings.set(key, value);
+    },
     isOnlinePaymentEnabled: async () => false,
     isStripeEnabled: async () => false,
     async removeExpiredByInvoiceId(objId) {
@@ -245,7 +248,7 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
     async increaseInvoiceNumber(name) {
       log.numbered.push(name);
     },
-    increaseEstimateNumber(name) {
+    async increaseEstimateNumber(name) {
       log.estimateNumbered.push(name);
     },
     async setPreferenceBool(key, value) {

@@ -255,8 +255,10 @@ describe('a failed write', () => {
     expect(fx.events).toHaveLength(0);
     expect(vm._addInvoiceItemMap.get(line.objId!)).toBe(line);
     expect(vm.hasDataChange()).toBe(true);
-    // The steps before the failure wrote and cleared their records.
-    expect(vm._invoiceDataChange).toBe(false);
+    // The steps before the failure are undone with it and keep their records.
+    expect(vm._invoiceDataChange).toBe(true);
+    expect(await fx.env.rows('select obj_id from invoice')).toEqual([]);
+    expect(await fx.syncTypes()).toEqual([]);
   });
 });
 
@@ -298,11 +300,15 @@ describe('changes recorded while a save runs', () => {
         modifyTime: 0,
       }),
     );
-    const spy = vi.spyOn(vm, 'saveInvoiceReminder').mockImplementation(async (isAdd, r) => {
-      await change(vm);
-      return original(isAdd, r);
+    // The change lands while the save's transaction runs; its own reads wait for the commit.
+    let changed: Promise<void> = Promise.resolve();
+    const spy = vi.spyOn(vm, 'saveInvoiceReminder').mockImplementation(async (isAdd, r, db) => {
+      changed = change(vm);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return original(isAdd, r, db);
     });
     await vm.saveAllChangeData();
+    await changed;
     spy.mockRestore();
     expect(vm.hasDataChange()).toBe(true);
     await vm.saveAllChangeData();

@@ -156,13 +156,24 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     );
   }
 
-  protected override async savePartsAfterItems(): Promise<void> {
-    await this.writeMap(this._addInvoicePaymentMap, (p) => this.saveInvoicePayment(true, p));
-    await this.writeMap(this._updateInvoicePaymentMap, (p) => this.saveInvoicePayment(false, p));
+  protected override async savePartsAfterItems(
+    db: AppDatabase,
+    putBack: (() => void)[],
+  ): Promise<void> {
+    await this.writeMap(this._addInvoicePaymentMap, putBack, (p) =>
+      this.saveInvoicePayment(true, p, db),
+    );
+    await this.writeMap(this._updateInvoicePaymentMap, putBack, (p) =>
+      this.saveInvoicePayment(false, p, db),
+    );
   }
 
-  async saveInvoicePayment(isAdd: boolean, payment: InvoicePayment): Promise<void> {
-    const dao = (await AppDatabase._asyncInit()).getInvoicePaymentDao();
+  async saveInvoicePayment(
+    isAdd: boolean,
+    payment: InvoicePayment,
+    db: AppDatabase,
+  ): Promise<void> {
+    const dao = db.getInvoicePaymentDao();
     const ok = isAdd
       ? await dao.insertInvoicePayment(payment)
       : await dao.updateInvoicePayment(payment);
@@ -284,10 +295,8 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     this.updateReminderByRemindersDay(RemindersDay.before3Day);
   }
 
-  protected afterDocumentInsert(invoice: Invoice): void {
-    void this.services
-      .increaseInvoiceNumber(invoice.invoiceName)
-      .catch((e: unknown) => this.logger.e('increaseInvoiceNumber', e));
+  protected afterDocumentInsert(invoice: Invoice, db: AppDatabase): Promise<void> {
+    return this.services.increaseInvoiceNumber(invoice.invoiceName, db);
   }
 
   protected override afterSaved(): void {

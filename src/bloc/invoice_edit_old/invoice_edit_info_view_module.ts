@@ -9,6 +9,7 @@ import { BaseViewModule } from '../base/base_view_module';
 import type { PageCloser } from '../invoice_tax_page_view_module';
 import { INFO_TEXT_MAX, pickedDayAt } from '../panel/info_panel_view_module';
 import { termsDueDate } from '../../utils/payment_terms';
+import { TextUtils } from '../../utils/text_utils';
 
 export class InvoiceEditInfoEvent extends BaseEvent {
   constructor() {
@@ -58,11 +59,11 @@ export class InvoiceEditInfoViewModule extends BaseViewModule<
   }
 
   changeName(text: string): void {
-    this.invoice.invoiceName = text.slice(0, INFO_TEXT_MAX);
+    this.invoice.invoiceName = TextUtils.cut(text, INFO_TEXT_MAX);
   }
 
   changePoNum(text: string): void {
-    this.invoice.poNum = text.slice(0, INFO_TEXT_MAX);
+    this.invoice.poNum = TextUtils.cut(text, INFO_TEXT_MAX);
   }
 
   /** A day for the document date; its time of day stays, the due date is left alone. */

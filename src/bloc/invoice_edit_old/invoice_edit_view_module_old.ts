@@ -228,7 +228,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       if (stored) this.invoice = stored.clone();
       this.rowStored = stored !== null;
     } else if (stored) {
-      this.takeStoredRow(stored);
+      this.takeStoredRow(stored, db);
     }
     if (!this.invoice) return false;
     const invoice = this.invoice;
@@ -256,7 +256,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
    * A reload keeps the working copy but takes what a page that writes the row itself stored:
    * the signature fields and the sequence number, so the next Save continues from it.
    */
-  private takeStoredRow(stored: Invoice): void {
+  private takeStoredRow(stored: Invoice, db: AppDatabase): void {
     const target = this.invoice as unknown as Record<string, unknown>;
     const source = stored as unknown as Record<string, unknown>;
     for (const field of SIGNATURE_FIELDS) target[field] = source[field];
@@ -265,7 +265,9 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     this.invoice.sentStatus = stored.sentStatus;
     if (!this.rowStored) {
       this.rowStored = true;
-      void this.services.increaseInvoiceNumber(stored.invoiceName);
+      void this.services
+        .increaseInvoiceNumber(stored.invoiceName, db)
+        .catch((e: unknown) => this.logger.e('increaseInvoiceNumber', e));
     }
   }
 
@@ -281,25 +283,35 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
    */
   private async restoreSavedState(): Promise<boolean> {
     const id = this.invoice.objId ?? '';
-    const db = await AppDatabase._asyncInit();
-    const lines = db.getInvoiceItemDao();
-    const clients = db.getInvoiceClientDao();
     const savedLines = this.savedLines ?? [];
-    // Written as whole rows: a part deleted since has no row left for an update to change.
-    const linesBack = await restoreParts(
-      savedLines,
-      (await lines.findInvoiceItemsByInvoiceId(id)) ?? [],
-      (line) => lines.insertInvoiceItem(line),
-    );
-    const clientBack = await restoreParts(
-      this.savedClient ? [this.savedClient] : [],
-      (await clients.findInvoiceClientsByInvoiceId(id)) ?? [],
-      async (copy) => (await clients.insertInvoiceClient(copy)) !== null,
-    );
+    const app = await AppDatabase._asyncInit();
+    // One transaction: a write that fails takes the others back with it.
+    const back = await app
+      .together(async (db) => {
+        const lines = db.getInvoiceItemDao();
+        const clients = db.getInvoiceClientDao();
+        // Written as whole rows: a part deleted since has no row left for an update to change.
+        const linesBack = await restoreParts(
+          savedLines,
+          (await lines.findInvoiceItemsByInvoiceId(id)) ?? [],
+          (line) => lines.insertInvoiceItem(line),
+        );
+        const clientBack = await restoreParts(
+          this.savedClient ? [this.savedClient] : [],
+          (await clients.findInvoiceClientsByInvoiceId(id)) ?? [],
+          async (copy) => (await clients.insertInvoiceClient(copy)) !== null,
+        );
+        if (!linesBack || !clientBack) throw new Error('a part could not be put back');
+        return true;
+      })
+      .catch((error: unknown) => {
+        this.logger.e('restoreSavedState', error);
+        return false;
+      });
     if (this.savedFigures) {
       InvoiceUtils.calculate(savedLines, this.invoicePayments, this.savedFigures);
     }
-    return linesBack && clientBack;
+    return back;
   }
 
   private async createDocument(): Promise<boolean> {
@@ -392,18 +404,30 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     this.refresh();
   }
 
-  /** Writes the invoice row and opens its tracking record; a failed write stays in edit mode. */
+  /**
+   * Writes the invoice row and opens its tracking record; a failed write stays in edit mode.
+   * The row and the next number's advance are stored together or not at all.
+   */
   async save(): Promise<void> {
     const opening = AppDatabase._asyncInit();
     const invoice = this.invoice;
-    void this.services.increaseInvoiceNumber(invoice.invoiceName);
-    const db = await opening;
     invoice.docType = INVOICE;
     invoice.pdfLocalUrl = '';
     invoice.pdfSendUrl = '';
     invoice.pdfRemoteUrl = '';
     invoice.pdfMd5 = '';
-    const written = db.getInvoiceDao().insertInvoice(invoice);
+    const written = opening
+      .then((db) =>
+        db.together(async (save) => {
+          if (!(await save.getInvoiceDao().insertInvoice(invoice))) return false;
+          await this.services.increaseInvoiceNumber(invoice.invoiceName, save);
+          return true;
+        }),
+      )
+      .catch((e: unknown) => {
+        this.logger.e('save', e);
+        return false;
+      });
     this.isEdit = false;
     void this.old.services
       .createTrack(invoice, TrackTypeEnum.Invoice)
@@ -853,7 +877,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   }
 
   // The main editor's next-step sheet and e-mail have no place here: the floating row sends.
-  protected afterDocumentInsert(): void {}
+  protected async afterDocumentInsert(): Promise<void> {}
   protected async nextChoices(): Promise<BottomSheetBean[]> {
     return [];
   }

@@ -8,6 +8,7 @@ import { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
 import type { PageCloser } from '../invoice_tax_page_view_module';
 import { INFO_TEXT_MAX } from '../panel/info_panel_view_module';
+import { TextUtils } from '../../utils/text_utils';
 
 export class PaymentOptionPageEvent extends BaseEvent {
   constructor() {
@@ -65,7 +66,7 @@ export class PaymentOptionPageViewModule extends BaseViewModule<
 
   change(field: PaymentInstruction, text: string): void {
     this.typed = true;
-    this.invoice[field] = text.slice(0, INFO_TEXT_MAX);
+    this.invoice[field] = TextUtils.cut(text, INFO_TEXT_MAX);
     this.refresh();
   }
 

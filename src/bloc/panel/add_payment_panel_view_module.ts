@@ -14,6 +14,7 @@ import { AskingPanelViewModule } from './asking_panel_view_module';
 import { pickedDayAt } from './info_panel_view_module';
 import type { PanelEnvironment } from './panel_environment';
 import { PANEL_SHEETS } from './panel_sheets';
+import { TextUtils } from '../../utils/text_utils';
 
 export class AddPaymentPanelState extends BaseState {
   constructor() {
@@ -110,7 +111,7 @@ export class AddPaymentPanelViewModule extends AskingPanelViewModule<
       copy.payAmount = maxAmount;
       if (maxAmount > 0) this.dirty = true;
     }
-    this.notesText = (copy.note ?? '').slice(0, PAYMENT_NOTES_MAX);
+    this.notesText = TextUtils.cut(copy.note ?? '', PAYMENT_NOTES_MAX);
     this.locked = (copy.tip ?? 0) > 0 || (copy.lateFee ?? 0) > 0 || (copy.earlyPay ?? 0) > 0;
     this.refresh();
     void this.sheetController.expand();
@@ -155,7 +156,7 @@ export class AddPaymentPanelViewModule extends AskingPanelViewModule<
 
   changeNotes(text: string): void {
     this.changeField(() => {
-      this.notesText = text.slice(0, PAYMENT_NOTES_MAX);
+      this.notesText = TextUtils.cut(text, PAYMENT_NOTES_MAX);
       this.payment.note = this.notesText;
     });
   }

@@ -7,6 +7,7 @@ import type { Invoice } from '../../entity/invoice_entity';
 import { AskingPanelViewModule } from './asking_panel_view_module';
 import type { PanelEnvironment } from './panel_environment';
 import type { PanelSheetSpec } from './panel_sheets';
+import { TextUtils } from '../../utils/text_utils';
 
 /** The text fields refuse input beyond this. */
 export const INFO_TEXT_MAX = 255;
@@ -81,12 +82,12 @@ export abstract class InfoPanelViewModule<
   }
 
   changeName(text: string): void {
-    this.bean.invoiceName = text.slice(0, INFO_TEXT_MAX);
+    this.bean.invoiceName = TextUtils.cut(text, INFO_TEXT_MAX);
     this.dataChange();
   }
 
   changePoNum(text: string): void {
-    this.bean.poNum = text.slice(0, INFO_TEXT_MAX);
+    this.bean.poNum = TextUtils.cut(text, INFO_TEXT_MAX);
     this.dataChange();
   }
 

@@ -8,6 +8,7 @@ import { NotestItem } from '../../entity/bean/notest_item';
 import { AskingPanelViewModule } from './asking_panel_view_module';
 import type { PanelEnvironment } from './panel_environment';
 import { PANEL_SHEETS } from './panel_sheets';
+import { TextUtils } from '../../utils/text_utils';
 
 export class NoteCreatePanelState extends BaseState {
   constructor() {
@@ -72,7 +73,7 @@ export class NoteCreatePanelViewModule extends AskingPanelViewModule<
 
   async openPanel(context: ViewContext | null, notes: string | null): Promise<void> {
     this.context = context;
-    this.text = (notes ?? '').slice(0, NOTES_MAX);
+    this.text = TextUtils.cut(notes ?? '', NOTES_MAX);
     this.counterText = `${this.text.length}/${NOTES_MAX}`;
     this.beginOpening();
     this.refresh();
@@ -82,7 +83,7 @@ export class NoteCreatePanelViewModule extends AskingPanelViewModule<
   }
 
   onNotesChange(value: string): void {
-    this.text = value.slice(0, NOTES_MAX);
+    this.text = TextUtils.cut(value, NOTES_MAX);
     const n = this.text.length;
     if (n % CHARS_PER_LINE === 0) this.lineLimit = n / CHARS_PER_LINE + 1;
     this.counterText = `${n}/${NOTES_MAX}`;

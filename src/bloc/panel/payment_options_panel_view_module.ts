@@ -11,6 +11,7 @@ import type { ViewContext } from '../base/base_view_module';
 import { AskingPanelViewModule } from './asking_panel_view_module';
 import type { PanelEnvironment } from './panel_environment';
 import { PANEL_SHEETS } from './panel_sheets';
+import { TextUtils } from '../../utils/text_utils';
 
 export class PaymentOptionsPanelState extends BaseState {
   constructor() {
@@ -160,7 +161,7 @@ export class PaymentOptionsPanelViewModule extends AskingPanelViewModule<
 
   /** An edit of one of the offline fields, in the dialog or in the sheet. */
   changeOfflineText(field: 'checkName' | 'bankTransfer' | 'other', text: string): void {
-    this[field] = text.slice(0, OFFLINE_TEXT_MAX);
+    this[field] = TextUtils.cut(text, OFFLINE_TEXT_MAX);
     this.edited();
     this.selected = 'none';
     this.refresh();

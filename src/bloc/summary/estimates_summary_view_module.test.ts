@@ -306,8 +306,8 @@ describe('conversion', () => {
       await settings.setSettingValue('text', 'estimate_no', 'EST0003');
       InvoiceUtils.setEffects({ logButtonEvent: () => {}, addInvoiceNum: async () => {} });
       const fake = fakeEditorPorts();
-      fake.ports.services.increaseInvoiceNumber = (name) =>
-        InvoiceUtils.increaseInvoiceNumber(name);
+      fake.ports.services.increaseInvoiceNumber = (name, db) =>
+        InvoiceUtils.increaseInvoiceNumber(name, db);
       const vm = await open(
         await store(doc('e', { estimateStatus: 1, invoiceName: 'EST0002' })),
         0,

@@ -1,50 +1,54 @@
 import Database from 'better-sqlite3';
 import type { SqlDriverFactory, SqlParams, SqlRow, SqlStatement, StatementOutcome } from './port';
 import { bindParams } from './port';
-import { SerialDriver } from './serial_driver';
+import { SerialDriver, type RawSql } from './serial_driver';
+
+/** The raw statement calls over one better-sqlite3 connection. */
+export function nodeRawSql(db: Database.Database): RawSql {
+  const prepare = (sql: string) => db.prepare(sql);
+  return {
+    exec: async (sql: string) => {
+      db.exec(sql);
+    },
+    run: async (sql: string, params: SqlParams) => {
+      const info = prepare(sql).run(...bindParams(params));
+      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    },
+    runEach: async (statements: readonly SqlStatement[]) =>
+      statements.map((statement): StatementOutcome => {
+        try {
+          return {
+            changes: prepare(statement.sql).run(...bindParams(statement.params)).changes,
+          };
+        } catch (error) {
+          return { error: error instanceof Error ? error.message : String(error) };
+        }
+      }),
+    all: async (sql: string, params: SqlParams) => {
+      const stmt = prepare(sql);
+      const bound = bindParams(params);
+      if (!stmt.reader) {
+        stmt.run(...bound);
+        return [];
+      }
+      return stmt.all(...bound) as SqlRow[];
+    },
+    values: async (sql: string, params: SqlParams) =>
+      prepare(sql)
+        .raw(true)
+        .all(...bindParams(params)) as unknown[][],
+    close: async () => {
+      db.close();
+    },
+  };
+}
 
 /** better-sqlite3 under the async port; `dir` holds named database files. */
 export function nodeSqlDriverFactory(dir?: string) {
   return {
     async open(name: string) {
       const file = name === ':memory:' || !dir ? ':memory:' : `${dir}/${name}`;
-      const db = new Database(file);
-      const prepare = (sql: string) => db.prepare(sql);
-      return new SerialDriver({
-        exec: async (sql: string) => {
-          db.exec(sql);
-        },
-        run: async (sql: string, params: SqlParams) => {
-          const info = prepare(sql).run(...bindParams(params));
-          return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
-        },
-        runEach: async (statements: readonly SqlStatement[]) =>
-          statements.map((statement): StatementOutcome => {
-            try {
-              return {
-                changes: prepare(statement.sql).run(...bindParams(statement.params)).changes,
-              };
-            } catch (error) {
-              return { error: error instanceof Error ? error.message : String(error) };
-            }
-          }),
-        all: async (sql: string, params: SqlParams) => {
-          const stmt = prepare(sql);
-          const bound = bindParams(params);
-          if (!stmt.reader) {
-            stmt.run(...bound);
-            return [];
-          }
-          return stmt.all(...bound) as SqlRow[];
-        },
-        values: async (sql: string, params: SqlParams) =>
-          prepare(sql)
-            .raw(true)
-            .all(...bindParams(params)) as unknown[][],
-        close: async () => {
-          db.close();
-        },
-      });
+      return new SerialDriver(nodeRawSql(new Database(file)));
     },
   } satisfies SqlDriverFactory;
 }

@@ -245,6 +245,8 @@ export function createEditorPorts(
       sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
       getSettingValue: (key) => SettingManager.instance.getSettingValue('text', key),
       setSettingValue: (key, value) => SettingManager.instance.setSettingValue('text', key, value),
+      setSettingValueIn: (db, key, value) =>
+        SettingManager.instance.setSettingValueIn(db, 'text', key, value),
       isOnlinePaymentEnabled: () => new RemoteManager().isOnlinePaymentEnabled(),
       isStripeEnabled: () => new RemoteManager().isStripeEnabled(),
       removeExpiredByInvoiceId: async (objId, onlyNotPaid) => {
@@ -252,8 +254,8 @@ export function createEditorPorts(
         await EmailQueueService._init().removeExpiredByInvoiceId(objId, { onlyNotPaid });
       },
       sendInvoiceCompleteEvent: (invoice) => InvoiceUtils.sendInvoiceCompleteEvent(invoice),
-      increaseInvoiceNumber: (name) => InvoiceUtils.increaseInvoiceNumber(name),
-      increaseEstimateNumber: (name) => InvoiceUtils.increaseEstimateNumber(name),
+      increaseInvoiceNumber: (name, db) => InvoiceUtils.increaseInvoiceNumber(name, db),
+      increaseEstimateNumber: (name, db) => InvoiceUtils.increaseEstimateNumber(name, db),
       setPreferenceBool: (key, value) => ensurePlatform().preferences.set(key, String(value)),
       demoInvoiceEntity: () => Constant.demoInvoiceEntity,
       getPicSaveDir: () => Constant.getPicSaveDir(),

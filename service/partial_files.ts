@@ -1,0 +1,20 @@
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Removes what writes cut short by a stop left behind: an upload, a mail or a PDF is written
+ * to a "*.part" file and renamed when whole, so a "*.part" file at start belongs to no one.
+ */
+export function removePartialFiles(dir: string): void {
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) removePartialFiles(path);
+    else if (entry.name.endsWith('.part')) rmSync(path, { force: true });
+  }
+}
