@@ -49,7 +49,12 @@ describe('LocaleNumber.edit', () => {
     // a cap replaces a larger number
     ['en_US', '1', '150', { max: 100 }, '100.0', null],
     ['de_DE', '1', '150', { max: 12.5 }, '12,5', null],
-    ['de_DE', '12.12', '12.125', { max: 100 }, '12.125', null],
+    // the field's kind reads the text for its cap: a percentage's single mark is decimal, an
+    // amount's groups, whatever its cap
+    ['de_DE', '12.12', '12.125', { max: 100, kind: 'percentage' as const }, '12.125', null],
+    ['de_DE', '1.23', '1.234', { max: 800 }, '800,0', null],
+    ['en_US', '1,23', '1,234', { max: 800 }, '800.0', null],
+    ['en_US', '1,23', '1,234', { max: 800, kind: 'percentage' as const }, '1,234', null],
     ['en_US', '12', '', {}, '', null],
   ])('%s: %j to %j with %j keeps %j', (locale, previous, next, options, text, error) => {
     expect(LocaleNumber.edit(previous, next, { ...options, locale })).toEqual({ text, error });
@@ -104,10 +109,10 @@ describe('LocaleNumber.read in every locale of the app', () => {
   });
 
   it.each([...COMMA_LOCALES, ...DOT_LOCALES])(
-    '%s: below a largest value of 1,000 a single mark is the decimal mark',
+    '%s: in a percentage a single mark is the decimal mark',
     (locale) => {
-      expect(LocaleNumber.read('12.125', locale, 100)).toBe(12.125);
-      expect(LocaleNumber.read('12,125', locale, 100)).toBe(12.125);
+      expect(LocaleNumber.read('12.125', locale, 'percentage')).toBe(12.125);
+      expect(LocaleNumber.read('12,125', locale, 'percentage')).toBe(12.125);
     },
   );
 });
