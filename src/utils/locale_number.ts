@@ -219,16 +219,15 @@ function symbolPlace(tag: string): { before: boolean; gap: string } {
   return found;
 }
 
-// A pasted amount may carry a currency sign or code of any currency, before or after it.
-const CURRENCY = /\p{Sc}|(?<!\p{L})\p{L}{3}(?!\p{L})/gu;
+// A pasted amount may carry a currency sign or code of any currency, before or after it,
+// with the spaces beside it.
+const CURRENCY = new RegExp(
+  `[${SPACES}]*(?:\\p{Sc}|(?<!\\p{L})\\p{L}{3}(?!\\p{L}))[${SPACES}]*`,
+  'gu',
+);
 
-/** A pasted text without currency signs and three-letter codes, and the spaces beside them. */
-function withoutCurrency(text: string): string {
-  return text
-    .replace(CURRENCY, ' ')
-    .replace(/^[\s\u00A0\u202F]+|[\s\u00A0\u202F]+$/gu, '')
-    .replace(/^-[\s\u00A0\u202F]+/u, '-');
-}
+/** A pasted text without currency signs and three-letter codes. */
+const withoutCurrency = (text: string) => text.replace(CURRENCY, '');
 
 /** What an edit from `previous` to `next` put in: the text between their common ends. */
 function inserted(previous: string, next: string): { at: number; text: string } {
