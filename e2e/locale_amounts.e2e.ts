@@ -15,6 +15,7 @@ import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as french } from '../src/generated/intl/messages_fr_FR';
 import { messages as hindi } from '../src/generated/intl/messages_hi_IN';
+import { checkAccessibility } from './page_checks';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 
 type Hooks = {
@@ -536,6 +537,7 @@ const TERM_FIELDS = termFields(false);
 
 /** The fields whose largest value is 100: a single mark there is always the decimal mark. */
 const PERCENT_FIELDS: InvoiceField[] = [
+  dialogField('tax %', 'row-tax', 'tax-rate', 'ROUND(tax_rate * 100, 6)', ['tax-kind', 1]),
   dialogField('discount %', 'row-discount', 'discount-percent', 'ROUND(discount * 100, 6)', [
     'discount-kind',
     2,
@@ -733,3 +735,106 @@ describe('every amount field reads the marks as people type them, in the device 
     600_000,
   );
 });
+
+/** A grouped amount over the cap as a user of the locale types it: 1234 on an invoice of 800. */
+const OVER_CAP: { tag: string; table: MessageLookupByLibrary; typed: string; cap: string }[] = [
+  { tag: 'de-DE', table: german, typed: '1.234', cap: '800' },
+  { tag: 'en-US', table: english, typed: '1,234', cap: '800' },
+];
+
+describe('an amount over its cap is held to the cap however its marks are typed', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it.concurrent.each(OVER_CAP)(
+    '$tag: $typed on an invoice of 800',
+    async (o) => {
+      const { page, errors } = await openInLocale(browser, o.tag, o.table);
+      page.setDefaultTimeout(15000);
+      const shownCap = new Intl.NumberFormat(o.tag, { minimumFractionDigits: 2 }).format(800);
+      const zero = new Intl.NumberFormat(o.tag, { minimumFractionDigits: 2 }).format(0);
+      const number = await openEditorFromHome(page);
+      const item = await addQuantityItem(page, o.table, 'Lampe', '1', o.cap);
+      await item.getByRole('button', { name: shown(o.table, 'save').toUpperCase() }).click();
+      await item.waitFor({ state: 'detached' });
+      await expect.poll(() => amount(page, 'total')).toContain(shownCap);
+
+      // the deposit and the early-payment discount are capped at the balance
+      await page.getByTestId('more-options').getByText(shown(o.table, 'more_options')).click();
+      for (const [option, panel, kind, chip] of [
+        ['option-deposit', 'deposit-panel', 'deposit', null],
+        ['option-early-pay', 'early-pay-panel', 'EarlyPaymentDiscount', 'early-pay-three-days'],
+      ] as const) {
+        await page.getByTestId(option).click();
+        const sheet = page.getByTestId(panel);
+        await chooseKind(page, `invoice-${kind}-dropdown`, 2);
+        const money = page.getByTestId(`${kind}-input-money`);
+        await typeOver(money, o.typed);
+        expect(await money.inputValue()).toMatch(/^\D*800[.,]0$/u);
+        await leave(page);
+        expect(await money.inputValue()).toContain(capText(o.tag));
+        await checkAccessibility(page, `capped-${kind}-${o.tag}`);
+        if (chip) await sheet.getByTestId(chip).click();
+        await sheet.getByTestId('panel-save').click();
+        await sheet.waitFor({ state: 'detached' });
+      }
+
+      // the document discount is capped at what is due
+      await page.getByTestId('row-discount').click();
+      await chooseKind(page, 'discount-kind', 3);
+      const discount = page.getByTestId('discount-amount');
+      await type(discount, o.typed);
+      await leave(page);
+      expect(await discount.inputValue()).toBe(capText(o.tag).replace(/0$/u, ''));
+      await checkAccessibility(page, `capped-discount-${o.tag}`);
+      await page.getByTestId('discount-dialog-ok').click();
+      await discount.waitFor({ state: 'detached' });
+      await expect.poll(() => amount(page, 'discount')).toContain(shownCap);
+      expect(await amount(page, 'total')).toContain(zero);
+      expect(await amount(page, 'total')).not.toMatch(/[-\u2212]/u);
+      await storeAndReopen(page, number, true);
+      const [capped] = await rows(
+        page,
+        'SELECT deposit_rate, early_pay_rate, discount, total FROM invoice',
+      );
+      expect(capped).toEqual({ deposit_rate: 800, early_pay_rate: 800, discount: 800, total: 0 });
+
+      // with the discount taken off again, a payment is capped at the balance of 800
+      await page.getByTestId('row-discount').click();
+      await chooseKind(page, 'discount-kind', 0);
+      await page.getByTestId('discount-dialog-ok').click();
+      await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
+      await expect.poll(() => amount(page, 'total')).toContain(shownCap);
+      await page.getByTestId('row-paid').click();
+      const record = page.getByTestId('add-payment-panel');
+      const paid = record.getByTestId('payment-amount-input');
+      await typeOver(paid, o.typed);
+      await leave(page);
+      expect(await paid.inputValue()).toContain(shownCap.replace(/0$/u, ''));
+      await checkAccessibility(page, `capped-payment-${o.tag}`);
+      await record.getByTestId('panel-save').click();
+      await record.waitFor({ state: 'detached' });
+      await page
+        .getByRole('button', { name: shown(o.table, 'cancel').toUpperCase(), exact: true })
+        .click();
+      await expect.poll(() => amount(page, 'balance')).toContain(zero);
+      expect(await amount(page, 'balance')).not.toMatch(/[-\u2212]/u);
+      await storeAndReopen(page, number, false);
+      expect(await rows(page, 'SELECT pay_amount FROM invoice_payment')).toEqual([
+        { pay_amount: 800 },
+      ]);
+      await page.screenshot({ path: `test-results/capped-amounts-${o.tag}.png` });
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    180_000,
+  );
+});
+
+/** 800 as a money field writes it once left: the edit form with two decimals. */
+function capText(tag: string): string {
+  return tag === 'en-US' ? '800.00' : '800,00';
+}
