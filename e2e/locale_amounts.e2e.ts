@@ -838,3 +838,90 @@ describe('an amount over its cap is held to the cap however its marks are typed'
 function capText(tag: string): string {
   return tag === 'en-US' ? '800.00' : '800,00';
 }
+
+/** Locales that write "12.125" with a group mark: a percentage still reads it as 12.125 %. */
+const COMMA_PERCENT: Locale[] = LOCALES.filter((l) => l.tag === 'de-DE' || l.tag === 'fr-FR');
+
+describe('every percentage field reads a single mark as the decimal mark', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it.concurrent.each(COMMA_PERCENT)(
+    '$tag: the tax page and the item panel take 12.125 %',
+    async (l) => {
+      const { page, errors } = await openInLocale(browser, l.tag, l.table);
+      page.setDefaultTimeout(15000);
+      const decimal = `12${l.tag === 'en-US' ? '.' : ','}125`;
+
+      // the default tax of new documents, on the tax page of the settings
+      await page.locator('[data-testid=home-ready]').waitFor();
+      await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+      const settings = page.getByTestId('setting-page');
+      await settings.getByText(shown(l.table, 'customize_invoice_estimate')).click();
+      const customize = page.getByTestId('setting-customize-page');
+      await customize.getByText(shown(l.table, 'taxes'), { exact: true }).click();
+      const taxPage = page.getByTestId('invoice-tax-page');
+      await taxPage.waitFor();
+      await chooseKind(page, 'tax-kind', 1);
+      const rate = taxPage.getByTestId('tax-rate');
+      await type(rate, '12.125');
+      await leave(page);
+      expect(await rate.inputValue()).toBe(decimal);
+      await checkAccessibility(page, `tax-page-percent-${l.tag}`);
+      await taxPage.getByTestId('page-back').click();
+      await taxPage.waitFor({ state: 'detached' });
+      await customize.getByTestId('page-back').click();
+      await customize.waitFor({ state: 'detached' });
+      await page.goBack();
+      await settings.waitFor({ state: 'detached' });
+
+      // a new invoice takes that tax; its line takes its own tax and discount
+      await openEditorFromHome(page);
+      const added = await addQuantityItem(page, l.table, 'Lampe', '1', '100');
+      const save = shown(l.table, 'save').toUpperCase();
+      await added.getByRole('button', { name: save }).click();
+      await added.waitFor({ state: 'detached' });
+      await page.getByTestId('row-tax').click();
+      await chooseKind(page, 'tax-kind', 3);
+      await page.getByTestId('tax-dialog-ok').click();
+      await page.getByTestId('tax-dialog-ok').waitFor({ state: 'detached' });
+      await page.getByTestId('row-discount').click();
+      await chooseKind(page, 'discount-kind', 1);
+      await page.getByTestId('discount-dialog-ok').click();
+      await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
+      await page.getByTestId('item-row').click();
+      await page
+        .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+        .waitFor({ state: 'attached' });
+      const item = page.getByTestId('item-create-panel');
+      const cap = (t: string) => t[0]!.toUpperCase() + t.slice(1);
+      const tax = item.getByLabel(cap(shown(l.table, 'tax')), { exact: true });
+      const discount = item.getByLabel(shown(l.table, 'discount_value'), { exact: true });
+      for (const field of [tax, discount]) {
+        await type(field, '12.125');
+        await leave(page);
+        expect(await field.inputValue()).toContain(decimal);
+      }
+      await checkAccessibility(page, `item-panel-percent-${l.tag}`);
+      await item.getByRole('button', { name: save }).click();
+      await item.waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+      expect(await rows(page, 'SELECT ROUND(tax_rate * 100, 6) AS rate FROM invoice')).toEqual([
+        { rate: 12.125 },
+      ]);
+      expect(
+        await rows(
+          page,
+          'SELECT ROUND(tax_rate * 100, 6) AS tax, ROUND(discount * 100, 6) AS discount FROM invoice_item',
+        ),
+      ).toEqual([{ tax: 12.125, discount: 12.125 }]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    180_000,
+  );
+});
