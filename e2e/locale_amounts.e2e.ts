@@ -411,7 +411,7 @@ function visits(tag: string): Visit[] {
     .map((t, i) => ({ unreadable: unreadable[i] ?? null, text: t.text, value: t.value! }));
 }
 
-const UNREADABLE = (l: Locale) => shown(l.table, 'invalidate_number');
+const UNREADABLE = (l: Pick<Locale, 'table'>) => shown(l.table, 'invalidate_number');
 
 /** Types a text that does not read: the field says so once left, and Save leaves it open. */
 async function refused(
@@ -923,5 +923,76 @@ describe('every percentage field reads a single mark as the decimal mark', () =>
       await page.context().close();
     },
     180_000,
+  );
+});
+
+/** Pastes a text into a field as a user does: copied, then Ctrl+V in the field. */
+async function paste(page: Page, field: Locator, text: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field.click();
+  await field.fill('');
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+/** Another currency's amount pasted into the unit cost, and whether the locale reads what is left. */
+const PASTES: {
+  tag: string;
+  table: MessageLookupByLibrary;
+  pasted: string;
+  reads: number | null;
+}[] = [
+  { tag: 'de-DE', table: german, pasted: '$1,234.50', reads: null },
+  { tag: 'en-US', table: english, pasted: '€ 1.234,50', reads: null },
+  { tag: 'de-DE', table: german, pasted: '€ 1.234,50', reads: 1234.5 },
+  { tag: 'en-US', table: english, pasted: '$1,234.50', reads: 1234.5 },
+];
+
+describe('a pasted amount is read like a typed one', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  // one after the other: the pages of one browser share its clipboard
+  it.each(PASTES)(
+    '$tag: $pasted into the unit cost',
+    async (p) => {
+      const { page, errors } = await openInLocale(browser, p.tag, p.table);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      page.setDefaultTimeout(15000);
+      await openEditorFromHome(page);
+      const item = await addQuantityItem(page, p.table, 'Lampe', '1', '');
+      const cost = item.getByLabel(
+        shown(p.table, 'item_input_unitcost_label').replace(/^./, (c) => c.toUpperCase()),
+      );
+      await paste(page, cost, p.pasted);
+      const number = p.pasted.replace(/^\D+/u, '');
+      expect(await cost.inputValue()).toContain(number);
+      await leave(page);
+      const save = item.getByRole('button', { name: shown(p.table, 'save').toUpperCase() });
+      if (p.reads === null) {
+        // kept as pasted and flagged; Save stores nothing while it stands
+        expect(await cost.inputValue()).toContain(number);
+        await item.getByText(UNREADABLE(p)).waitFor();
+        await checkAccessibility(page, `paste-flagged-${p.tag}`);
+        await save.click();
+        await item.getByText(UNREADABLE(p)).waitFor();
+        expect(await cost.inputValue()).toContain(number);
+        expect(await rows(page, 'SELECT unit_cost FROM invoice_item')).toEqual([]);
+      } else {
+        expect(await cost.inputValue()).toContain(shownAmount(p.tag));
+        await save.click();
+        await item.waitFor({ state: 'detached' });
+        await page.goBack();
+        await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+        expect(await rows(page, 'SELECT unit_cost FROM invoice_item')).toEqual([
+          { unit_cost: p.reads },
+        ]);
+      }
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    120_000,
   );
 });

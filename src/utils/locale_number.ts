@@ -226,8 +226,12 @@ const CURRENCY = new RegExp(
   'gu',
 );
 
-/** A pasted text without currency signs and three-letter codes. */
-const withoutCurrency = (text: string) => text.replace(CURRENCY, '');
+/**
+ * A pasted text without currency signs and three-letter codes, nor the spaces in front that a
+ * field's own symbol, taken off before, leaves ("€ 1.234,50").
+ */
+const withoutCurrency = (text: string) =>
+  text.replace(CURRENCY, '').replace(new RegExp(`^[${SPACES}]+`, 'u'), '');
 
 /** What an edit from `previous` to `next` put in: the text between their common ends. */
 function inserted(previous: string, next: string): { at: number; text: string } {

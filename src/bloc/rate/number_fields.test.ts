@@ -171,11 +171,13 @@ describe('a pasted amount is read like a typed one', () => {
     ['en_US', '$', '€ 1.234,50', '1.234,50', null],
     ['de_DE', '$', '€ 1.234,50', '1.234,50', 1234.5],
     ['de_DE', '€', '1.234,50 EUR', '1.234,50', 1234.5],
+    ['de_DE', '€', '€ 1.234,50', '1.234,50', 1234.5],
     ['en_US', '$', 'USD 12', '12', 12],
-  ])('%s: %j pasted into a %s field', (locale, symbol, pasted, kept, stored) => {
+  ])('%s: a %s field takes the paste %j', (locale, symbol, pasted, kept, stored) => {
     MessageRegistry.currentLocale = locale;
     const c = new MoneyMaskedTextController({ leftSymbol: symbol });
-    c.setValue(`${symbol}${pasted}`);
+    // an empty field shows no symbol: the paste is all it holds
+    c.setValue(pasted);
     c.settle();
     expect([c.text, c.numberValue]).toEqual([
       `${symbol}${stored === null ? kept : kept.replace(/[.,](?=\d{3})/u, '')}`,
