@@ -443,7 +443,12 @@ interface InvoiceField {
   /** Types over the field's text: a field that selects it when tapped is typed over at once. */
   typing(field: Locator, text: string): Promise<void>;
   column: string;
+  /** A percentage: a single mark is its decimal mark, in every locale. */
+  percentage?: boolean;
 }
+
+/** What a single mark reads in a percentage, where an amount groups it. */
+const AS_PERCENTAGE: Record<string, number> = { '1.234': 1.234, '1,234': 1.234 };
 
 const dialogField = (
   field: string,
@@ -524,7 +529,10 @@ const termFields = (percent: boolean): InvoiceField[] => [
 
 /** Every dialog of the invoice's totals; the tax rate is kept as a fraction of the percent. */
 const DIALOG_FIELDS: InvoiceField[] = [
-  dialogField('tax rate', 'row-tax', 'tax-rate', 'ROUND(tax_rate * 100, 6)', ['tax-kind', 1]),
+  {
+    ...dialogField('tax rate', 'row-tax', 'tax-rate', 'ROUND(tax_rate * 100, 6)', ['tax-kind', 1]),
+    percentage: true,
+  },
   dialogField('discount', 'row-discount', 'discount-amount', 'discount', ['discount-kind', 3]),
   dialogField('other fees', 'row-misc', 'misc-amount', 'misc'),
 ];
@@ -709,7 +717,7 @@ describe('every amount field reads the marks as people type them, in the device 
         const [stored] = values(await read(`SELECT ${columns} FROM invoice`));
         expect({ typed: v.text, stored }).toEqual({
           typed: v.text,
-          stored: fields.map(() => v.value),
+          stored: fields.map((f) => (f.percentage && AS_PERCENTAGE[v.text]) || v.value),
         });
       };
       for (const [k, v] of visits(l.tag).entries()) {
