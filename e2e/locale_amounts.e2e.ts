@@ -18,6 +18,16 @@ import { messages as hindi } from '../src/generated/intl/messages_hi_IN';
 import { checkAccessibility } from './page_checks';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 
+/** One browser for the tests of a describe block. */
+function sharedBrowser(): () => Browser {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+  return () => browser;
+}
+
 type Hooks = {
   panelHarness: { rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
 };
@@ -28,14 +38,10 @@ const rows = (page: Page, sql: string) =>
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
 
 describe('amounts in the device locale', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = sharedBrowser();
 
   it('de-DE: decimal commas in the item, the tax and the misc fee; stored as numbers', async () => {
-    const { page, errors } = await openInLocale(browser, 'de-DE', german);
+    const { page, errors } = await openInLocale(browser(), 'de-DE', german);
     await openEditorFromHome(page);
     const item = await addQuantityItem(page, german, 'Beratung', '2', '12,50');
     const unitCost = item.getByLabel(shown(german, 'item_input_unitcost_label'));
@@ -80,7 +86,7 @@ describe('amounts in the device locale', () => {
   });
 
   it('fr-FR: a typed 1234,5 shows grouped with the narrow no-break space', async () => {
-    const { page, errors } = await openInLocale(browser, 'fr-FR', french);
+    const { page, errors } = await openInLocale(browser(), 'fr-FR', french);
     await openEditorFromHome(page);
     const item = await addQuantityItem(page, french, 'Audit', '1', '1234,5');
     await item.getByLabel(shown(french, 'item_name')).click();
@@ -97,7 +103,7 @@ describe('amounts in the device locale', () => {
   });
 
   it('de-DE: the deposit, late-fee and early-payment percentages take a decimal comma', async () => {
-    const { page, errors } = await openInLocale(browser, 'de-DE', german);
+    const { page, errors } = await openInLocale(browser(), 'de-DE', german);
     await openEditorFromHome(page);
     await page.getByTestId('more-options').getByText(shown(german, 'more_options')).click();
     const panels = [
@@ -330,16 +336,12 @@ const FIELDS: {
 ];
 
 describe('every amount field stores the number typed in the device locale', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = sharedBrowser();
 
   it.each(LOCALES)(
     '$tag',
     async (l) => {
-      const { page, errors } = await openInLocale(browser, l.tag, l.table, {
+      const { page, errors } = await openInLocale(browser(), l.tag, l.table, {
         remoteConfig: { online_payment_stripe: 1 },
       });
       page.setDefaultTimeout(15000);
@@ -661,17 +663,13 @@ async function catalogueItems(page: Page, l: Locale): Promise<unknown[][]> {
 }
 
 describe('every amount field reads the marks as people type them, in the device locale', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = sharedBrowser();
 
   // the locales run side by side: most of each run waits on the sheets' and dialogs' motion
   it.concurrent.each(LOCALES)(
     '$tag',
     async (l) => {
-      const { page, errors } = await openInLocale(browser, l.tag, l.table);
+      const { page, errors } = await openInLocale(browser(), l.tag, l.table);
       page.setDefaultTimeout(15000);
       const read: Rows = (sql) => rows(page, sql);
       const values = (found: Record<string, unknown>[]) => found.map((r) => Object.values(r));
@@ -751,16 +749,12 @@ const OVER_CAP: { tag: string; table: MessageLookupByLibrary; typed: string; cap
 ];
 
 describe('an amount over its cap is held to the cap however its marks are typed', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = sharedBrowser();
 
   it.concurrent.each(OVER_CAP)(
     '$tag: $typed on an invoice of 800',
     async (o) => {
-      const { page, errors } = await openInLocale(browser, o.tag, o.table);
+      const { page, errors } = await openInLocale(browser(), o.tag, o.table);
       page.setDefaultTimeout(15000);
       const shownCap = new Intl.NumberFormat(o.tag, { minimumFractionDigits: 2 }).format(800);
       const zero = new Intl.NumberFormat(o.tag, { minimumFractionDigits: 2 }).format(0);
@@ -851,16 +845,12 @@ function capText(tag: string): string {
 const COMMA_PERCENT: Locale[] = LOCALES.filter((l) => l.tag === 'de-DE' || l.tag === 'fr-FR');
 
 describe('every percentage field reads a single mark as the decimal mark', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = sharedBrowser();
 
   it.concurrent.each(COMMA_PERCENT)(
     '$tag: the tax page and the item panel take 12.125 %',
     async (l) => {
-      const { page, errors } = await openInLocale(browser, l.tag, l.table);
+      const { page, errors } = await openInLocale(browser(), l.tag, l.table);
       page.setDefaultTimeout(15000);
       const decimal = `12${l.tag === 'en-US' ? '.' : ','}125`;
 
@@ -956,17 +946,13 @@ const PASTES: {
 ];
 
 describe('a pasted amount is read like a typed one', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = sharedBrowser();
 
   // one after the other: the pages of one browser share its clipboard
   it.each(PASTES)(
     '$tag: $pasted into the unit cost',
     async (p) => {
-      const { page, errors } = await openInLocale(browser, p.tag, p.table);
+      const { page, errors } = await openInLocale(browser(), p.tag, p.table);
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       page.setDefaultTimeout(15000);
       await openEditorFromHome(page);
