@@ -15,7 +15,18 @@ import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as french } from '../src/generated/intl/messages_fr_FR';
 import { messages as hindi } from '../src/generated/intl/messages_hi_IN';
+import { checkAccessibility } from './page_checks';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
+
+/** One browser for the tests of a describe block. */
+function sharedBrowser(): () => Browser {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+  return () => browser;
+}
 
 type Hooks = {
   panelHarness: { rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
@@ -27,14 +38,10 @@ const rows = (page: Page, sql: string) =>
 const amount = (page: Page, id: string) => page.getByTestId(`amount-${id}`).innerText();
 
 describe('amounts in the device locale', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = sharedBrowser();
 
   it('de-DE: decimal commas in the item, the tax and the misc fee; stored as numbers', async () => {
-    const { page, errors } = await openInLocale(browser, 'de-DE', german);
+    const { page, errors } = await openInLocale(browser(), 'de-DE', german);
     await openEditorFromHome(page);
     const item = await addQuantityItem(page, german, 'Beratung', '2', '12,50');
     const unitCost = item.getByLabel(shown(german, 'item_input_unitcost_label'));
@@ -79,7 +86,7 @@ describe('amounts in the device locale', () => {
   });
 
   it('fr-FR: a typed 1234,5 shows grouped with the narrow no-break space', async () => {
-    const { page, errors } = await openInLocale(browser, 'fr-FR', french);
+    const { page, errors } = await openInLocale(browser(), 'fr-FR', french);
     await openEditorFromHome(page);
     const item = await addQuantityItem(page, french, 'Audit', '1', '1234,5');
     await item.getByLabel(shown(french, 'item_name')).click();
@@ -96,7 +103,7 @@ describe('amounts in the device locale', () => {
   });
 
   it('de-DE: the deposit, late-fee and early-payment percentages take a decimal comma', async () => {
-    const { page, errors } = await openInLocale(browser, 'de-DE', german);
+    const { page, errors } = await openInLocale(browser(), 'de-DE', german);
     await openEditorFromHome(page);
     await page.getByTestId('more-options').getByText(shown(german, 'more_options')).click();
     const panels = [
@@ -329,16 +336,12 @@ const FIELDS: {
 ];
 
 describe('every amount field stores the number typed in the device locale', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = sharedBrowser();
 
   it.each(LOCALES)(
     '$tag',
     async (l) => {
-      const { page, errors } = await openInLocale(browser, l.tag, l.table, {
+      const { page, errors } = await openInLocale(browser(), l.tag, l.table, {
         remoteConfig: { online_payment_stripe: 1 },
       });
       page.setDefaultTimeout(15000);
@@ -410,7 +413,7 @@ function visits(tag: string): Visit[] {
     .map((t, i) => ({ unreadable: unreadable[i] ?? null, text: t.text, value: t.value! }));
 }
 
-const UNREADABLE = (l: Locale) => shown(l.table, 'invalidate_number');
+const UNREADABLE = (l: Pick<Locale, 'table'>) => shown(l.table, 'invalidate_number');
 
 /** Types a text that does not read: the field says so once left, and Save leaves it open. */
 async function refused(
@@ -442,7 +445,12 @@ interface InvoiceField {
   /** Types over the field's text: a field that selects it when tapped is typed over at once. */
   typing(field: Locator, text: string): Promise<void>;
   column: string;
+  /** A percentage: a single mark is its decimal mark, in every locale. */
+  percentage?: boolean;
 }
+
+/** What a single mark reads in a percentage, where an amount groups it. */
+const AS_PERCENTAGE: Record<string, number> = { '1.234': 1.234, '1,234': 1.234 };
 
 const dialogField = (
   field: string,
@@ -523,7 +531,10 @@ const termFields = (percent: boolean): InvoiceField[] => [
 
 /** Every dialog of the invoice's totals; the tax rate is kept as a fraction of the percent. */
 const DIALOG_FIELDS: InvoiceField[] = [
-  dialogField('tax rate', 'row-tax', 'tax-rate', 'ROUND(tax_rate * 100, 6)', ['tax-kind', 1]),
+  {
+    ...dialogField('tax rate', 'row-tax', 'tax-rate', 'ROUND(tax_rate * 100, 6)', ['tax-kind', 1]),
+    percentage: true,
+  },
   dialogField('discount', 'row-discount', 'discount-amount', 'discount', ['discount-kind', 3]),
   dialogField('other fees', 'row-misc', 'misc-amount', 'misc'),
 ];
@@ -536,6 +547,7 @@ const TERM_FIELDS = termFields(false);
 
 /** The fields whose largest value is 100: a single mark there is always the decimal mark. */
 const PERCENT_FIELDS: InvoiceField[] = [
+  dialogField('tax %', 'row-tax', 'tax-rate', 'ROUND(tax_rate * 100, 6)', ['tax-kind', 1]),
   dialogField('discount %', 'row-discount', 'discount-percent', 'ROUND(discount * 100, 6)', [
     'discount-kind',
     2,
@@ -651,17 +663,13 @@ async function catalogueItems(page: Page, l: Locale): Promise<unknown[][]> {
 }
 
 describe('every amount field reads the marks as people type them, in the device locale', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
+  const browser = sharedBrowser();
 
   // the locales run side by side: most of each run waits on the sheets' and dialogs' motion
   it.concurrent.each(LOCALES)(
     '$tag',
     async (l) => {
-      const { page, errors } = await openInLocale(browser, l.tag, l.table);
+      const { page, errors } = await openInLocale(browser(), l.tag, l.table);
       page.setDefaultTimeout(15000);
       const read: Rows = (sql) => rows(page, sql);
       const values = (found: Record<string, unknown>[]) => found.map((r) => Object.values(r));
@@ -707,7 +715,7 @@ describe('every amount field reads the marks as people type them, in the device 
         const [stored] = values(await read(`SELECT ${columns} FROM invoice`));
         expect({ typed: v.text, stored }).toEqual({
           typed: v.text,
-          stored: fields.map(() => v.value),
+          stored: fields.map((f) => (f.percentage && AS_PERCENTAGE[v.text]) || v.value),
         });
       };
       for (const [k, v] of visits(l.tag).entries()) {
@@ -731,5 +739,254 @@ describe('every amount field reads the marks as people type them, in the device 
       await page.context().close();
     },
     600_000,
+  );
+});
+
+/** A grouped amount over the cap as a user of the locale types it: 1234 on an invoice of 800. */
+const OVER_CAP: { tag: string; table: MessageLookupByLibrary; typed: string; cap: string }[] = [
+  { tag: 'de-DE', table: german, typed: '1.234', cap: '800' },
+  { tag: 'en-US', table: english, typed: '1,234', cap: '800' },
+];
+
+describe('an amount over its cap is held to the cap however its marks are typed', () => {
+  const browser = sharedBrowser();
+
+  it.concurrent.each(OVER_CAP)(
+    '$tag: $typed on an invoice of 800',
+    async (o) => {
+      const { page, errors } = await openInLocale(browser(), o.tag, o.table);
+      page.setDefaultTimeout(15000);
+      const shownCap = new Intl.NumberFormat(o.tag, { minimumFractionDigits: 2 }).format(800);
+      const zero = new Intl.NumberFormat(o.tag, { minimumFractionDigits: 2 }).format(0);
+      const number = await openEditorFromHome(page);
+      const item = await addQuantityItem(page, o.table, 'Lampe', '1', o.cap);
+      await item.getByRole('button', { name: shown(o.table, 'save').toUpperCase() }).click();
+      await item.waitFor({ state: 'detached' });
+      await expect.poll(() => amount(page, 'total')).toContain(shownCap);
+
+      // the deposit and the early-payment discount are capped at the balance
+      await page.getByTestId('more-options').getByText(shown(o.table, 'more_options')).click();
+      for (const [option, panel, kind, chip] of [
+        ['option-deposit', 'deposit-panel', 'deposit', null],
+        ['option-early-pay', 'early-pay-panel', 'EarlyPaymentDiscount', 'early-pay-three-days'],
+      ] as const) {
+        await page.getByTestId(option).click();
+        const sheet = page.getByTestId(panel);
+        await chooseKind(page, `invoice-${kind}-dropdown`, 2);
+        const money = page.getByTestId(`${kind}-input-money`);
+        await typeOver(money, o.typed);
+        expect(await money.inputValue()).toMatch(/^\D*800[.,]0$/u);
+        await leave(page);
+        expect(await money.inputValue()).toContain(capText(o.tag));
+        await checkAccessibility(page, `capped-${kind}-${o.tag}`);
+        if (chip) await sheet.getByTestId(chip).click();
+        await sheet.getByTestId('panel-save').click();
+        await sheet.waitFor({ state: 'detached' });
+      }
+
+      // the document discount is capped at what is due
+      await page.getByTestId('row-discount').click();
+      await chooseKind(page, 'discount-kind', 3);
+      const discount = page.getByTestId('discount-amount');
+      await type(discount, o.typed);
+      await leave(page);
+      expect(await discount.inputValue()).toBe(capText(o.tag).replace(/0$/u, ''));
+      await checkAccessibility(page, `capped-discount-${o.tag}`);
+      await page.getByTestId('discount-dialog-ok').click();
+      await discount.waitFor({ state: 'detached' });
+      await expect.poll(() => amount(page, 'discount')).toContain(shownCap);
+      expect(await amount(page, 'total')).toContain(zero);
+      expect(await amount(page, 'total')).not.toMatch(/[-\u2212]/u);
+      await storeAndReopen(page, number, true);
+      const [capped] = await rows(
+        page,
+        'SELECT deposit_rate, early_pay_rate, discount, total FROM invoice',
+      );
+      expect(capped).toEqual({ deposit_rate: 800, early_pay_rate: 800, discount: 800, total: 0 });
+
+      // with the discount taken off again, a payment is capped at the balance of 800
+      await page.getByTestId('row-discount').click();
+      await chooseKind(page, 'discount-kind', 0);
+      await page.getByTestId('discount-dialog-ok').click();
+      await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
+      await expect.poll(() => amount(page, 'total')).toContain(shownCap);
+      await page.getByTestId('row-paid').click();
+      const record = page.getByTestId('add-payment-panel');
+      const paid = record.getByTestId('payment-amount-input');
+      await typeOver(paid, o.typed);
+      await leave(page);
+      expect(await paid.inputValue()).toContain(shownCap.replace(/0$/u, ''));
+      await checkAccessibility(page, `capped-payment-${o.tag}`);
+      await record.getByTestId('panel-save').click();
+      await record.waitFor({ state: 'detached' });
+      await page
+        .getByRole('button', { name: shown(o.table, 'cancel').toUpperCase(), exact: true })
+        .click();
+      await expect.poll(() => amount(page, 'balance')).toContain(zero);
+      expect(await amount(page, 'balance')).not.toMatch(/[-\u2212]/u);
+      await storeAndReopen(page, number, false);
+      expect(await rows(page, 'SELECT pay_amount FROM invoice_payment')).toEqual([
+        { pay_amount: 800 },
+      ]);
+      await page.screenshot({ path: `test-results/capped-amounts-${o.tag}.png` });
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    180_000,
+  );
+});
+
+/** 800 as a money field writes it once left: the edit form with two decimals. */
+function capText(tag: string): string {
+  return tag === 'en-US' ? '800.00' : '800,00';
+}
+
+/** Locales that write "12.125" with a group mark: a percentage still reads it as 12.125 %. */
+const COMMA_PERCENT: Locale[] = LOCALES.filter((l) => l.tag === 'de-DE' || l.tag === 'fr-FR');
+
+describe('every percentage field reads a single mark as the decimal mark', () => {
+  const browser = sharedBrowser();
+
+  it.concurrent.each(COMMA_PERCENT)(
+    '$tag: the tax page and the item panel take 12.125 %',
+    async (l) => {
+      const { page, errors } = await openInLocale(browser(), l.tag, l.table);
+      page.setDefaultTimeout(15000);
+      const decimal = `12${l.tag === 'en-US' ? '.' : ','}125`;
+
+      // the default tax of new documents, on the tax page of the settings
+      await page.locator('[data-testid=home-ready]').waitFor();
+      await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+      const settings = page.getByTestId('setting-page');
+      await settings.getByText(shown(l.table, 'customize_invoice_estimate')).click();
+      const customize = page.getByTestId('setting-customize-page');
+      await customize.getByText(shown(l.table, 'taxes'), { exact: true }).click();
+      const taxPage = page.getByTestId('invoice-tax-page');
+      await taxPage.waitFor();
+      await chooseKind(page, 'tax-kind', 1);
+      const rate = taxPage.getByTestId('tax-rate');
+      await type(rate, '12.125');
+      await leave(page);
+      expect(await rate.inputValue()).toBe(decimal);
+      await checkAccessibility(page, `tax-page-percent-${l.tag}`);
+      await taxPage.getByTestId('page-back').click();
+      await taxPage.waitFor({ state: 'detached' });
+      await customize.getByTestId('page-back').click();
+      await customize.waitFor({ state: 'detached' });
+      await page.goBack();
+      await settings.waitFor({ state: 'detached' });
+
+      // a new invoice takes that tax; its line takes its own tax and discount
+      await openEditorFromHome(page);
+      const added = await addQuantityItem(page, l.table, 'Lampe', '1', '100');
+      const save = shown(l.table, 'save').toUpperCase();
+      await added.getByRole('button', { name: save }).click();
+      await added.waitFor({ state: 'detached' });
+      await page.getByTestId('row-tax').click();
+      await chooseKind(page, 'tax-kind', 3);
+      await page.getByTestId('tax-dialog-ok').click();
+      await page.getByTestId('tax-dialog-ok').waitFor({ state: 'detached' });
+      await page.getByTestId('row-discount').click();
+      await chooseKind(page, 'discount-kind', 1);
+      await page.getByTestId('discount-dialog-ok').click();
+      await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
+      await page.getByTestId('item-row').click();
+      await page
+        .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+        .waitFor({ state: 'attached' });
+      const item = page.getByTestId('item-create-panel');
+      const cap = (t: string) => t[0]!.toUpperCase() + t.slice(1);
+      const tax = item.getByLabel(cap(shown(l.table, 'tax')), { exact: true });
+      const discount = item.getByLabel(shown(l.table, 'discount_value'), { exact: true });
+      for (const field of [tax, discount]) {
+        await type(field, '12.125');
+        await leave(page);
+        expect(await field.inputValue()).toContain(decimal);
+      }
+      await checkAccessibility(page, `item-panel-percent-${l.tag}`);
+      await item.getByRole('button', { name: save }).click();
+      await item.waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+      expect(await rows(page, 'SELECT ROUND(tax_rate * 100, 6) AS rate FROM invoice')).toEqual([
+        { rate: 12.125 },
+      ]);
+      expect(
+        await rows(
+          page,
+          'SELECT ROUND(tax_rate * 100, 6) AS tax, ROUND(discount * 100, 6) AS discount FROM invoice_item',
+        ),
+      ).toEqual([{ tax: 12.125, discount: 12.125 }]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    180_000,
+  );
+});
+
+/** Pastes a text into a field as a user does: copied, then Ctrl+V in the field. */
+async function paste(page: Page, field: Locator, text: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field.click();
+  await field.fill('');
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+/** Another currency's amount pasted into the unit cost, and whether the locale reads what is left. */
+const PASTES: {
+  tag: string;
+  table: MessageLookupByLibrary;
+  pasted: string;
+  reads: number | null;
+}[] = [
+  { tag: 'de-DE', table: german, pasted: '$1,234.50', reads: null },
+  { tag: 'en-US', table: english, pasted: '€ 1.234,50', reads: null },
+  { tag: 'de-DE', table: german, pasted: '€ 1.234,50', reads: 1234.5 },
+  { tag: 'en-US', table: english, pasted: '$1,234.50', reads: 1234.5 },
+];
+
+describe('a pasted amount is read like a typed one', () => {
+  const browser = sharedBrowser();
+
+  // one after the other: the pages of one browser share its clipboard
+  it.each(PASTES)(
+    '$tag: $pasted into the unit cost',
+    async (p) => {
+      const { page, errors } = await openInLocale(browser(), p.tag, p.table);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      page.setDefaultTimeout(15000);
+      await openEditorFromHome(page);
+      const item = await addQuantityItem(page, p.table, 'Lampe', '1', '');
+      const cost = item.getByLabel(
+        shown(p.table, 'item_input_unitcost_label').replace(/^./, (c) => c.toUpperCase()),
+      );
+      await paste(page, cost, p.pasted);
+      const number = p.pasted.replace(/^\D+/u, '');
+      expect(await cost.inputValue()).toContain(number);
+      await leave(page);
+      const save = item.getByRole('button', { name: shown(p.table, 'save').toUpperCase() });
+      if (p.reads === null) {
+        // kept as pasted and flagged; Save stores nothing while it stands
+        expect(await cost.inputValue()).toContain(number);
+        await item.getByText(UNREADABLE(p)).waitFor();
+        await checkAccessibility(page, `paste-flagged-${p.tag}`);
+        await save.click();
+        await item.getByText(UNREADABLE(p)).waitFor();
+        expect(await cost.inputValue()).toContain(number);
+        expect(await rows(page, 'SELECT unit_cost FROM invoice_item')).toEqual([]);
+      } else {
+        expect(await cost.inputValue()).toContain(shownAmount(p.tag));
+        await save.click();
+        await item.waitFor({ state: 'detached' });
+        await page.goBack();
+        await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+        expect(await rows(page, 'SELECT unit_cost FROM invoice_item')).toEqual([
+          { unit_cost: p.reads },
+        ]);
+      }
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    120_000,
   );
 });

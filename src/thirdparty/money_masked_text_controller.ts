@@ -1,5 +1,5 @@
 import { S } from '../generated/l10n';
-import { LocaleNumber } from '../utils/locale_number';
+import { LocaleNumber, type NumberKind } from '../utils/locale_number';
 
 export interface MoneyMaskedTextControllerOptions {
   fuHaoFlog?: boolean;
@@ -59,7 +59,7 @@ export class MoneyMaskedTextController {
    * the locale's edit form ("1.234,5" becomes "1234,5" in German).
    */
   settle(): void {
-    const form = LocaleNumber.editForm(this.canonicalText, undefined, this.range);
+    const form = LocaleNumber.editForm(this.canonicalText, undefined, this.kind);
     const text = this._text === '' ? '' : this.leftSymbol + form + this.rightSymbol;
     if (!this._refused && text === this._text) return;
     this._refused = false;
@@ -87,12 +87,15 @@ export class MoneyMaskedTextController {
       this._lastValue = '';
       this._setToInput(LocaleNumber.editText(value, { minFractionDigits: 1 }));
     }
-    const edit = LocaleNumber.edit(
-      this._getOnlyNumbers(this._lastValue),
-      this._getOnlyNumbers(this._text),
-      { signed: this.fuHaoFlog, max: this.max, range: this.range },
-    );
+    const previous = this._getOnlyNumbers(this._lastValue);
+    const edit = LocaleNumber.edit(previous, this._getOnlyNumbers(this._text), {
+      signed: this.fuHaoFlog,
+      max: this.max,
+      kind: this.kind,
+    });
     this._refused = edit.error !== null;
+    // a paste that does not read is kept, with the caret after it
+    const undone = this._refused && edit.text === previous;
     const number = edit.text;
     if (number === '') {
       this._write('', null);
@@ -101,7 +104,7 @@ export class MoneyMaskedTextController {
     const masked = this.leftSymbol + number + this.rightSymbol;
     this._lastValue = masked;
     if (masked === this._text) return;
-    const caret = this._refused ? (this._selection ?? 1) - 1 : null;
+    const caret = undone ? (this._selection ?? 1) - 1 : null;
     this._text = masked;
     this._selection =
       caret !== null &&
@@ -117,7 +120,7 @@ export class MoneyMaskedTextController {
    * "-"), which callers refuse with `errorText` instead of storing 0.
    */
   get numberValue(): number | null {
-    return LocaleNumber.read(this._getOnlyNumbers(this._text), undefined, this.range);
+    return LocaleNumber.read(this._getOnlyNumbers(this._text), undefined, this.kind);
   }
 
   /** The message to show while the entry cannot be read or a keystroke was refused, else null. */
@@ -131,16 +134,15 @@ export class MoneyMaskedTextController {
    */
   fieldError(focused: boolean): string | null {
     if (this._refused) return S.current.invalidate_number;
-    return LocaleNumber.fieldError(this.canonicalText, focused, undefined, this.range);
+    return LocaleNumber.fieldError(this.canonicalText, focused, undefined, this.kind);
   }
 
   /**
-   * The cap as the reader's range: a percentage's 100 makes a single mark the decimal mark
-   * ("12.125" %); an amount's cap is only what is due, so "1,234" stays 1234 there (and is
-   * then held to the cap) rather than becoming 1.234.
+   * A rate's field, written with "%" after it, holds a percentage: a single mark there is the
+   * decimal mark ("12.125" %); any other holds an amount, whatever its cap.
    */
-  private get range(): number | null {
-    return this.rightSymbol === '%' ? this.max : null;
+  private get kind(): NumberKind {
+    return this.rightSymbol === '%' ? 'percentage' : 'amount';
   }
 
   /** The number without symbols, as typed ("-12,5" in German), for editing. */

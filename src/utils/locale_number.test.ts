@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MessageRegistry } from '../generated/intl/message_registry';
 import { MoneyMaskedTextController } from '../thirdparty/money_masked_text_controller';
 import { LocaleNumber } from './locale_number';
+import { COMMA_LOCALES, DOT_LOCALES, READINGS } from './locale_number_readings';
 
 const refused = 'Invalidated number';
 const started = MessageRegistry.currentLocale;
@@ -49,50 +50,17 @@ describe('LocaleNumber.edit', () => {
     // a cap replaces a larger number
     ['en_US', '1', '150', { max: 100 }, '100.0', null],
     ['de_DE', '1', '150', { max: 12.5 }, '12,5', null],
-    ['de_DE', '12.12', '12.125', { max: 100 }, '12.125', null],
+    // the field's kind reads the text for its cap: a percentage's single mark is decimal, an
+    // amount's groups, whatever its cap
+    ['de_DE', '12.12', '12.125', { max: 100, kind: 'percentage' as const }, '12.125', null],
+    ['de_DE', '1.23', '1.234', { max: 800 }, '800,0', null],
+    ['en_US', '1,23', '1,234', { max: 800 }, '800.0', null],
+    ['en_US', '1,23', '1,234', { max: 800, kind: 'percentage' as const }, '1,234', null],
     ['en_US', '12', '', {}, '', null],
   ])('%s: %j to %j with %j keeps %j', (locale, previous, next, options, text, error) => {
     expect(LocaleNumber.edit(previous, next, { ...options, locale })).toEqual({ text, error });
   });
 });
-
-const SP = ['\u0020', '\u00a0', '\u202f'];
-const COMMA_LOCALES = ['de_DE', 'es_ES', 'fr_FR', 'it_IT', 'nl_NL', 'sv_SE'];
-const DOT_LOCALES = ['en', 'en_US', 'en_GB', 'hi_IN'];
-
-/** A typed text and what it reads in the comma locales, in English and in Hindi (null: unreadable). */
-const READINGS: [string, number | null, number | null, number | null][] = [
-  ['1.234,5', 1234.5, null, null],
-  ['1,234.5', null, 1234.5, 1234.5],
-  ...SP.map((s): [string, number, number, number] => [`1${s}234,5`, 1234.5, 1234.5, 1234.5]),
-  ...SP.map((s): [string, number, number, number] => [`1${s}234.5`, 1234.5, 1234.5, 1234.5]),
-  ['1.234', 1234, 1.234, 1.234],
-  ['1,234', 1.234, 1234, 1234],
-  ['1.234.567', 1234567, null, null],
-  ['1,234,567', null, 1234567, 1234567],
-  ['12.5', 12.5, 12.5, 12.5],
-  ['12,5', 12.5, 12.5, 12.5],
-  [',5', 0.5, 0.5, 0.5],
-  ['.5', 0.5, 0.5, 0.5],
-  ['12,', 12, 12, 12],
-  ['12.', 12, 12, 12],
-  ['0.125', 0.125, 0.125, 0.125],
-  ['0,125', 0.125, 0.125, 0.125],
-  [',', 0, 0, 0],
-  ['', 0, 0, 0],
-  ['1,2,3', null, null, null],
-  ['1.2.3', null, null, null],
-  ['1.23,5', null, null, null],
-  ['1,23,456.5', null, null, 123456.5],
-  ['1.23.456,5', null, null, null],
-  ['12 34', null, null, null],
-  ['1 ', null, null, null],
-  ['-', null, null, null],
-  ['-1.234,5', -1234.5, null, null],
-  ['\u22121,5', -1.5, -1.5, -1.5],
-  ['1e5', null, null, null],
-  ['\u0967\u0968.\u096B', 12.5, 12.5, 12.5],
-];
 
 describe('LocaleNumber.read in every locale of the app', () => {
   const cases = READINGS.flatMap(([text, comma, english, hindi]) => [
@@ -104,10 +72,10 @@ describe('LocaleNumber.read in every locale of the app', () => {
   });
 
   it.each([...COMMA_LOCALES, ...DOT_LOCALES])(
-    '%s: below a largest value of 1,000 a single mark is the decimal mark',
+    '%s: in a percentage a single mark is the decimal mark',
     (locale) => {
-      expect(LocaleNumber.read('12.125', locale, 100)).toBe(12.125);
-      expect(LocaleNumber.read('12,125', locale, 100)).toBe(12.125);
+      expect(LocaleNumber.read('12.125', locale, 'percentage')).toBe(12.125);
+      expect(LocaleNumber.read('12,125', locale, 'percentage')).toBe(12.125);
     },
   );
 });

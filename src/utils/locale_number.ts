@@ -8,16 +8,20 @@ export interface NumberSeparators {
   readonly minus: string;
 }
 
+/**
+ * What a number field holds, which alone decides how a single "." or "," reads: in a
+ * percentage (whose largest value is 100) it is always the decimal mark ("12.125" %); in an
+ * amount it groups where it can ("1.234" is 1234 in German), whatever the amount's cap.
+ */
+export type NumberKind = 'percentage' | 'amount';
+
 export interface NumberEditOptions {
   /** A leading "-" may be typed. */
   signed?: boolean;
   /** A larger value is replaced by this one; null or absent for no cap. */
   max?: number | null;
-  /**
-   * The largest value the field's kind allows (100 for a percentage), for reading a single
-   * mark; absent for `max`. A cap that is only what is due (a balance) is no such range.
-   */
-  range?: number | null;
+  /** How the text reads, for the cap as for what is stored; an amount when absent. */
+  kind?: NumberKind;
   /** Locale name ("de_DE"); the text locale when absent. */
   locale?: string;
 }
@@ -157,7 +161,7 @@ function groupsOf(whole: string, mark = ''): string[] {
  * decimal mark, O the other of "." and ","; spaces between digits group. Null when it does
  * not read.
  */
-function parse(entered: string, locale: string | undefined, max: number | null): ReadNumber | null {
+function parse(entered: string, locale: string | undefined, kind: NumberKind): ReadNumber | null {
   const text = asciiDigits(entered);
   const negative = text.startsWith('-');
   const body = negative ? text.slice(1) : text;
@@ -181,8 +185,8 @@ function parse(entered: string, locale: string | undefined, max: number | null):
   }
   const marks = body.split(o).length - 1;
   if (marks === 0) return result(groupsOf(body), null);
-  // in a field that stays below 1,000 a single mark is the decimal mark ("12.125" %)
-  if (marks > 1 || max === null || max >= 1000) {
+  // in a percentage a single mark is the decimal mark ("12.125" %)
+  if (marks > 1 || kind === 'amount') {
     const groups = groupsOf(body, o);
     if (groupedDigits(groups, indian) && !groups[0].startsWith('0')) return result(groups, null);
   }
@@ -215,6 +219,35 @@ function symbolPlace(tag: string): { before: boolean; gap: string } {
   return found;
 }
 
+// A pasted amount may carry a currency sign or code of any currency, before or after it,
+// with the spaces beside it.
+const CURRENCY = new RegExp(
+  `[${SPACES}]*(?:\\p{Sc}|(?<!\\p{L})\\p{L}{3}(?!\\p{L}))[${SPACES}]*`,
+  'gu',
+);
+
+/**
+ * A pasted text without currency signs and three-letter codes, nor the spaces in front that a
+ * field's own symbol, taken off before, leaves ("€ 1.234,50").
+ */
+const withoutCurrency = (text: string) =>
+  text.replace(CURRENCY, '').replace(new RegExp(`^[${SPACES}]+`, 'u'), '');
+
+/** What an edit from `previous` to `next` put in: the text between their common ends. */
+function inserted(previous: string, next: string): { at: number; text: string } {
+  let start = 0;
+  const shorter = Math.min(previous.length, next.length);
+  while (start < shorter && previous[start] === next[start]) start++;
+  let end = 0;
+  while (
+    end < shorter - start &&
+    previous[previous.length - 1 - end] === next[next.length - 1 - end]
+  ) {
+    end++;
+  }
+  return { at: start, text: next.slice(start, next.length - end) };
+}
+
 const dropNegativeZero = (text: string) => (/^-[0.]*$/.test(text) ? text.slice(1) : text);
 
 /**
@@ -239,19 +272,28 @@ export const LocaleNumber = {
 
   /**
    * The text of a field after an edit from `previous` to `next`: every digit, mark and space
-   * stays as typed (a leading minus where signed); any other character is refused.
+   * stays as typed (a leading minus where signed); any other character typed is refused. A
+   * paste (more than one character at once) loses its currency signs and codes and is kept
+   * whatever is left, so a text that does not read stays for the field to flag.
    */
-  edit(previous: string, entered: string, options: NumberEditOptions = {}): NumberEdit {
-    for (let i = 0; i < entered.length; i++) {
-      const c = entered[i];
+  edit(previous: string, next: string, options: NumberEditOptions = {}): NumberEdit {
+    const kind = options.kind ?? 'amount';
+    const pasted = inserted(previous, next).text.length > 1;
+    const entered = pasted ? withoutCurrency(next) : next;
+    // only what the edit put in is checked: a kept paste can still be mended key by key
+    const { at, text: added } = inserted(previous, entered);
+    for (let i = 0; i < added.length; i++) {
+      const c = added[i];
       if (NUMBER_CHARACTERS.includes(c) || isDigit(asciiDigits(c))) continue;
-      if ((c === '-' || c === '\u2212') && i === 0 && options.signed) continue;
+      const minus = c === '-' || c === '\u2212';
+      if (minus && at + i === 0 && options.signed) continue;
+      // a minus in a field without one would read as a negative number: never kept
+      if (pasted && !minus) return { text: entered, error: S.current.invalidate_number };
       return { text: previous, error: S.current.invalidate_number };
     }
     const max = options.max;
     if (max !== null && max !== undefined) {
-      const range = options.range === undefined ? max : options.range;
-      const value = LocaleNumber.read(entered, options.locale, range);
+      const value = LocaleNumber.read(entered, options.locale, kind);
       if (value !== null && value > max) {
         return {
           text: LocaleNumber.editText(max, { locale: options.locale, minFractionDigits: 1 }),
@@ -264,11 +306,10 @@ export const LocaleNumber = {
 
   /**
    * The number an entry stands for: 0 for an empty text or a lone decimal mark, null when it
-   * does not read (a lone "-", a mark in the wrong place, a letter). `max` is the field's
-   * largest value: below 1,000 a single "other" mark is always the decimal mark.
+   * does not read (a lone "-", a mark in the wrong place, a letter), by the field's kind.
    */
-  read(entered: string, locale?: string, max: number | null = null): number | null {
-    const found = parse(entered, locale, max);
+  read(entered: string, locale?: string, kind: NumberKind = 'amount'): number | null {
+    const found = parse(entered, locale, kind);
     if (!found) return null;
     if (found.whole === '' && found.fraction === null) return found.negative ? null : 0;
     const value = Number(
@@ -282,8 +323,8 @@ export const LocaleNumber = {
    * Whether the text reads, or more typing could make it read: the decimal mark at most once
    * with only digits after it ("1.23." may still become "1.234.567", "1,2," in German never).
    */
-  couldRead(entered: string, locale?: string, max: number | null = null): boolean {
-    if (LocaleNumber.read(entered, locale, max) !== null) return true;
+  couldRead(entered: string, locale?: string, kind: NumberKind = 'amount'): boolean {
+    if (LocaleNumber.read(entered, locale, kind) !== null) return true;
     const text = asciiDigits(entered);
     const body = text.startsWith('-') ? text.slice(1) : text;
     const { d, o } = marksOf(locale);
@@ -298,9 +339,9 @@ export const LocaleNumber = {
    * The message a number field shows under its text: unreadable once the field is left, or
    * while it has the focus when no more typing could make it read.
    */
-  fieldError(entered: string, focused: boolean, locale?: string, max: number | null = null) {
-    if (LocaleNumber.read(entered, locale, max) !== null) return null;
-    return !focused || !LocaleNumber.couldRead(entered, locale, max)
+  fieldError(entered: string, focused: boolean, locale?: string, kind: NumberKind = 'amount') {
+    if (LocaleNumber.read(entered, locale, kind) !== null) return null;
+    return !focused || !LocaleNumber.couldRead(entered, locale, kind)
       ? S.current.invalidate_number
       : null;
   },
@@ -309,9 +350,9 @@ export const LocaleNumber = {
    * What a field shows once left: a readable text as the number it reads in the locale's edit
    * form, with the decimals typed ("1.234,50" gives "1234,50" in German); else as it stands.
    */
-  editForm(entered: string, locale?: string, max: number | null = null): string {
-    const found = parse(entered, locale, max);
-    if (entered === '' || !found || LocaleNumber.read(entered, locale, max) === null)
+  editForm(entered: string, locale?: string, kind: NumberKind = 'amount'): string {
+    const found = parse(entered, locale, kind);
+    if (entered === '' || !found || LocaleNumber.read(entered, locale, kind) === null)
       return entered;
     const whole = found.whole.replace(/^0+(?=\d)/, '') || '0';
     const text = (found.negative ? '-' : '') + whole + (found.fraction ? `.${found.fraction}` : '');

@@ -8,7 +8,7 @@ import { DepositPanelBeanState } from '../../entity/bean/deposit_panel_bean_stat
 import { BaseViewModule } from '../base/base_view_module';
 import { DepositCreatePanelViewModule } from './deposit_create_panel_view_module';
 import { filterMoney, filterPercent, readMoney } from './rate_term_panel_view_module';
-import { LocaleNumber } from '../../utils/locale_number';
+import { RateText } from '../rate/rate_text';
 import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
 
 const { None, Percentage, FlatAmount } = InvoiceDepositType;
@@ -118,14 +118,16 @@ describe('input filters', () => {
     // a single mark is the decimal mark in a percent field
     ['12,125', '12,125', 12.125, null],
     ['-5', '0', 0, 'Invalidated number'],
-    ['a7', '0', 0, 'Invalidated number'],
+    // a paste stays as it is, and what does not read is refused at save
+    ['a7', 'a7', null, 'Invalidated number'],
   ])('percent %s keeps %s and saves %s', async (typed, shown, out, error) => {
     await vm.openPanel(null, new DepositItem(Percentage, 0, 100));
     const edit = filterPercent(vm.percentText, typed);
     expect([edit.text, edit.error]).toEqual([shown, error]);
-    vm.changePercent(LocaleNumber.read(edit.text, undefined, 100), edit.error);
+    vm.changePercent(RateText.read(edit.text), edit.error);
     await vm.saveEdit();
-    expect([vm.entryError, saved()]).toEqual([error, [['SAVE', 'Percentage', out]]]);
+    const sent = out === null ? [] : [['SAVE', 'Percentage', out]];
+    expect([vm.entryError, saved()]).toEqual([error, sent]);
   });
 
   it.each([

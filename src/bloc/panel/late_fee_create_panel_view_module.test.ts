@@ -147,7 +147,7 @@ describe('saving', () => {
   });
 
   it.each([
-    [Percentage, () => vm.changePercent(LocaleNumber.read('1,2,', 'de_DE', 100))],
+    [Percentage, () => vm.changePercent(LocaleNumber.read('1,2,', 'de_DE', 'percentage'))],
     [FlatAmount, () => vm.changeMoney(LocaleNumber.read('1,2,', 'de_DE'))],
   ])('refuses a %s text that does not read, with its own message', async (kind, edit) => {
     await vm.openPanel(null, new LateFeeItem(Percentage, 0.05, D.after1Week));

@@ -1,17 +1,21 @@
-import { LocaleNumber, type NumberEdit } from '../../utils/locale_number';
+import { LocaleNumber, type NumberEdit, type NumberKind } from '../../utils/locale_number';
 
 /** An edit of an unsigned number field: digits and one decimal mark, else refused. */
 export function numberFilter(previous: string, next: string): NumberEdit {
   return LocaleNumber.edit(previous, next);
 }
 
-/** An edit of a number field capped at the maximum (none counts as 0). */
+/**
+ * An edit of a number field capped at the maximum (none counts as 0), read by the field's
+ * kind: the same reading as the number the field stores.
+ */
 export function maxNumFormat(
   previous: string,
   next: string,
   max: number | null | undefined,
+  kind: NumberKind,
 ): NumberEdit {
-  return LocaleNumber.edit(previous, next, { max: max ?? 0 });
+  return LocaleNumber.edit(previous, next, { max: max ?? 0, kind });
 }
 
 /** A field's text of an amount: nothing for 0, else the shortest plain decimal. */

@@ -29,7 +29,7 @@ export function percentOf(fraction: number): number {
  * decimal mark only, capped at 100.
  */
 export function filterPercent(previous: string, next: string): NumberEdit {
-  return maxNumFormat(previous, next, 100);
+  return RateText.filter(previous, next, 100);
 }
 
 /**
@@ -46,7 +46,7 @@ export function filterMoney(
   const edit =
     max === undefined
       ? numberFilter(strip(previous), strip(next))
-      : maxNumFormat(strip(previous), strip(next), max);
+      : maxNumFormat(strip(previous), strip(next), max, 'amount');
   return { text: symbol + edit.text, error: edit.error };
 }
 

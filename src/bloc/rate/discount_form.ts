@@ -38,29 +38,29 @@ export class DiscountForm {
   }
 
   editPercent(next: string): string {
-    const edit = maxNumFormat(this.percentText, next, 100.0);
+    const edit = RateText.filter(this.percentText, next, 100.0);
     this.percentText = edit.text;
-    this.percentage = RateText.read(this.percentText, 100) ?? 0;
-    this.rateError = RateText.message(edit.text, edit.error, true, 100);
+    this.percentage = RateText.read(this.percentText) ?? 0;
+    this.rateError = RateText.message(edit.text, edit.error, true);
     return this.percentText;
   }
 
   editAmount(next: string): string {
-    const edit = maxNumFormat(this.amountText, next, this.maxFlatAmount);
+    const edit = maxNumFormat(this.amountText, next, this.maxFlatAmount, 'amount');
     this.amountText = edit.text;
-    this.flatAmount = RateText.read(this.amountText) ?? 0;
-    this.rateError = RateText.message(edit.text, edit.error, true);
+    this.flatAmount = LocaleNumber.read(this.amountText) ?? 0;
+    this.rateError = edit.error ?? LocaleNumber.fieldError(edit.text, true);
     return this.amountText;
   }
 
   /** Leaving the field writes a readable number in the locale's edit form. */
   leave(): void {
     if (this.invoiceDiscountType === InvoiceDiscountType.Percentage) {
-      this.percentText = LocaleNumber.editForm(this.percentText, undefined, 100);
-      this.rateError = RateText.message(this.percentText, null, false, 100);
+      this.percentText = RateText.editForm(this.percentText);
+      this.rateError = RateText.message(this.percentText, null, false);
     } else if (this.invoiceDiscountType === InvoiceDiscountType.FlatAmount) {
       this.amountText = LocaleNumber.editForm(this.amountText);
-      this.rateError = RateText.message(this.amountText, null, false);
+      this.rateError = LocaleNumber.fieldError(this.amountText, false);
     }
   }
 
@@ -68,13 +68,13 @@ export class DiscountForm {
   result(): DiscountBean | null {
     const kind = this.invoiceDiscountType;
     if (kind === InvoiceDiscountType.Percentage) {
-      if (RateText.read(this.percentText, 100) === null) {
+      if (RateText.read(this.percentText) === null) {
         this.rateError = S.current.invalidate_number;
         return null;
       }
       return new DiscountBean(kind, this.percentage / 100);
     }
-    if (kind === InvoiceDiscountType.FlatAmount && RateText.read(this.amountText) === null) {
+    if (kind === InvoiceDiscountType.FlatAmount && LocaleNumber.read(this.amountText) === null) {
       this.rateError = S.current.invalidate_number;
       return null;
     }

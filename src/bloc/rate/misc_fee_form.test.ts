@@ -9,12 +9,14 @@ describe('MiscFeeForm', () => {
     expect(form.result()).toEqual(new MiscFeeBean(0));
   });
 
-  // a refused keystroke keeps the opened 3.00 and says why
+  // a paste loses its currency sign; one that still does not read stays, says why and gives
+  // no fee
   it.each([
     ['-15', -15, null],
     ['12.5', 12.5, null],
     ['1,5', 1.5, null],
-    ['$7x', 3, 'Invalidated number'],
+    ['$7', 7, null],
+    ['$7x', undefined, 'Invalidated number'],
   ])('typing %j gives the amount %s', (text, amount, error) => {
     const form = new MiscFeeForm(new MiscFeeBean(3));
     form.changeUnitCost(text);

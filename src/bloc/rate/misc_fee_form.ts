@@ -2,7 +2,6 @@ import { MiscFeeBean } from '../../entity/bean/misc_fee_bean';
 import { LocaleNumber } from '../../utils/locale_number';
 import { S } from '../../generated/l10n';
 import { moneyText } from '../panel/panel_input_filters';
-import { RateText } from './rate_text';
 
 /** What the other-fee dialog edits: one signed amount kept beside its text. */
 export class MiscFeeForm {
@@ -20,7 +19,7 @@ export class MiscFeeForm {
   changeUnitCost(next: string): string {
     const edit = LocaleNumber.edit(this.text, next, { signed: true });
     this.text = edit.text;
-    this.error = RateText.message(edit.text, edit.error, true);
+    this.error = edit.error ?? LocaleNumber.fieldError(edit.text, true);
     this.amount = LocaleNumber.read(this.text) ?? 0;
     return this.text;
   }
@@ -30,7 +29,7 @@ export class MiscFeeForm {
    * stays, and the field says so.
    */
   blur(): void {
-    this.error = RateText.message(this.text, null, false);
+    this.error = LocaleNumber.fieldError(this.text, false);
     if (this.error === null) this.text = moneyText(this.amount);
   }
 

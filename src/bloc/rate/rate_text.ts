@@ -1,6 +1,9 @@
 import { LocaleNumber, type NumberEdit } from '../../utils/locale_number';
 
-/** How the rate editors show, filter and read a percentage typed for a stored fraction. */
+/**
+ * How the rate editors show, filter and read a percentage typed for a stored fraction: the
+ * one reading of every percentage field, for its cap as for what it stores.
+ */
 export const RateText = {
   /** 0.08 gives "8", 0.075 gives "7.50", 0.29 gives "29.00" (0.29 × 100 is 28.999…). */
   displayed(rate: number): string {
@@ -15,26 +18,26 @@ export const RateText = {
    * An edit of a rate field from `previous` to `next`: digits and one decimal mark. Rates
    * take no sign: a negative tax would turn the tax into a discount.
    */
-  filter(previous: string, next: string): NumberEdit {
-    return LocaleNumber.edit(previous, next);
+  filter(previous: string, next: string, max: number | null = null): NumberEdit {
+    return LocaleNumber.edit(previous, next, { max, kind: 'percentage' });
   },
 
   /**
    * The percentage typed: 0 for an empty text, null when the text does not read as a number.
-   * `max` is the field's cap, under which a single "." or "," is always the decimal mark.
+   * A single "." or "," is always the decimal mark.
    */
-  read(text: string, max: number | null = null): number | null {
-    return LocaleNumber.read(text, undefined, max);
+  read(text: string): number | null {
+    return LocaleNumber.read(text, undefined, 'percentage');
   },
 
-  /** The message under a rate or amount field after an edit refused with `refusal` or not. */
-  message(
-    text: string,
-    refusal: string | null,
-    focused: boolean,
-    max: number | null = null,
-  ): string | null {
-    return refusal ?? LocaleNumber.fieldError(text, focused, undefined, max);
+  /** The message under a rate field after an edit refused with `refusal` or not. */
+  message(text: string, refusal: string | null, focused: boolean): string | null {
+    return refusal ?? LocaleNumber.fieldError(text, focused, undefined, 'percentage');
+  },
+
+  /** A readable rate in the locale's edit form, once its field is left. */
+  editForm(text: string): string {
+    return LocaleNumber.editForm(text, undefined, 'percentage');
   },
 
   isNegative(text: string): boolean {

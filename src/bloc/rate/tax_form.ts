@@ -1,7 +1,6 @@
 import { InvoiceTaxType } from '../../config/invoice_tax_type';
 import { TaxBean } from '../../entity/bean/tax_bean';
 import { S } from '../../generated/l10n';
-import { LocaleNumber } from '../../utils/locale_number';
 import { RateText } from './rate_text';
 
 export type RateKind = typeof InvoiceTaxType.OnTheTotal | typeof InvoiceTaxType.Deducted;
@@ -69,7 +68,7 @@ export class TaxForm {
 
   /** Leaving a rate field writes a readable rate in the locale's edit form. */
   leaveRate(kind: RateKind): void {
-    const text = LocaleNumber.editForm(this.rateText(kind));
+    const text = RateText.editForm(this.rateText(kind));
     if (kind === InvoiceTaxType.OnTheTotal) this.onTheTotalRate = text;
     else this.deductedRate = text;
     this.rateError = RateText.message(text, null, false);

@@ -1,4 +1,4 @@
-import { LocaleNumber } from '../../utils/locale_number';
+import { LocaleNumber, type NumberKind } from '../../utils/locale_number';
 
 export interface TextEditingValue {
   readonly text: string;
@@ -7,16 +7,23 @@ export interface TextEditingValue {
 }
 
 /**
- * Input formatter of a number field capped at a limit; an unset limit means no limit. An
- * edit that does not leave a number keeps the old value and sets `error`.
+ * Input formatter of a number field capped at a limit; an unset limit means no limit. The
+ * text is read by the field's kind for the cap, as for what it stores. An edit that does not
+ * leave a number keeps the old value and sets `error`.
  */
 export class MaxNumFormat {
   error: string | null = null;
 
-  constructor(readonly max: number | null = null) {}
+  constructor(
+    readonly max: number | null = null,
+    readonly kind: NumberKind = 'amount',
+  ) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const edit = LocaleNumber.edit(oldValue.text, newValue.text, { max: this.max });
+    const edit = LocaleNumber.edit(oldValue.text, newValue.text, {
+      max: this.max,
+      kind: this.kind,
+    });
     this.error = edit.error;
     return { text: edit.text, selection: edit.error ? oldValue.selection : edit.text.length };
   }

@@ -9,6 +9,7 @@ import {
 } from '../../../bloc/panel/rate_term_panel_view_module';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { LocaleNumber } from '../../../utils/locale_number';
+import { RateText } from '../../../bloc/rate/rate_text';
 import { useFieldText, type FieldFilter } from './panel_text_input';
 import { S } from '../../../generated/l10n';
 import { DropdownButtonFormField } from '../../../thirdparty/dropdown/dropdown_button_form_field';
@@ -208,9 +209,9 @@ export function PercentInput({ vm, ...rest }: FieldProps & { vm: AnyRateTermPane
       hint="0"
       suffix="%"
       filter={filterPercent}
-      read={(t) => LocaleNumber.read(t, undefined, 100)}
-      check={(t, focused) => LocaleNumber.fieldError(t, focused, undefined, 100)}
-      settle={(t) => LocaleNumber.editForm(t, undefined, 100)}
+      read={(t) => RateText.read(t)}
+      check={(t, focused) => RateText.message(t, null, focused)}
+      settle={(t) => RateText.editForm(t)}
       onNumber={(n, refusal) => vm.changePercent(n, refusal)}
     />
   );
