@@ -1,12 +1,10 @@
 import { InvoiceDiscountType } from '../config/invoice_discount_type';
 import { Analytics } from '../utils/analytics';
-import { LocaleNumber } from '../utils/locale_number';
 import { logger } from '../utils/logger';
 import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
 import { BaseViewModule } from './base/base_view_module';
 import type { PageCloser } from './invoice_tax_page_view_module';
-import { maxNumFormat } from './panel/panel_input_filters';
 import { RateText } from './rate/rate_text';
 
 const SCREEN = 'discount界面';
@@ -78,16 +76,16 @@ export class InvoiceDiscountPageViewModule extends BaseViewModule<
 
   /** An edit of the percentage field: digits and one decimal mark, up to 100. */
   editPercent(next: string): void {
-    const edit = maxNumFormat(this.percentText, next, 100.0);
+    const edit = RateText.filter(this.percentText, next, 100.0);
     this.percentText = edit.text;
-    this.rateError = RateText.message(edit.text, edit.error, true, 100);
+    this.rateError = RateText.message(edit.text, edit.error, true);
     this.refresh();
   }
 
   /** Leaving the field writes a readable number in the locale's edit form. */
   leavePercent(): void {
-    this.percentText = LocaleNumber.editForm(this.percentText, undefined, 100);
-    this.rateError = RateText.message(this.percentText, null, false, 100);
+    this.percentText = RateText.editForm(this.percentText);
+    this.rateError = RateText.message(this.percentText, null, false);
     this.refresh();
   }
 
@@ -95,7 +93,7 @@ export class InvoiceDiscountPageViewModule extends BaseViewModule<
     const kind = this.invoiceDiscountType;
     let discount = 0.0;
     if (kind === InvoiceDiscountType.Percentage)
-      discount = (RateText.read(this.percentText, 100) ?? 0) / 100;
+      discount = (RateText.read(this.percentText) ?? 0) / 100;
     if (kind === InvoiceDiscountType.FlatAmount) discount = this.flatAmount;
     return { discountType: kind.index, discount };
   }
