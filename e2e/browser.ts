@@ -36,7 +36,8 @@ export interface E2eSettings {
 /**
  * A fresh page in its own context (own storage), with page errors collected. `locale` is the
  * device's language ("de-DE"); `touch` makes it a phone's touch screen; `origin` is another
- * service's address (the release build's) in place of the test build's.
+ * service's address (the release build's) in place of the test build's; `phone` is a phone's
+ * browser (`isMobile`, with a touch screen).
  */
 export async function openPage(
   browser: Browser,
@@ -44,6 +45,7 @@ export async function openPage(
   device: {
     locale?: string;
     touch?: boolean;
+    phone?: boolean;
     settings?: E2eSettings;
     timezoneId?: string;
     origin?: string;
@@ -52,7 +54,8 @@ export async function openPage(
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: device.locale,
-    hasTouch: device.touch,
+    hasTouch: device.touch ?? device.phone,
+    isMobile: device.phone,
     timezoneId: device.timezoneId,
   });
   if (device.settings) {
