@@ -19,6 +19,7 @@ import { HomeIcon } from '../widget/home/home_icon';
 import { useDatabaseState } from '../widget/database_gate';
 import { liftFirstPictureOnceDrawn } from '../../platform/first_picture/picture';
 import { FIRST_TAB_DOC_TYPE } from '../../bloc/home/first_screen_snapshot';
+import { preparePages } from '../../route/page_preparation';
 import '../widget/home/home.css';
 
 interface Props<F> {
@@ -94,6 +95,12 @@ export function ListTab<F>(props: Props<F>) {
     const app = content.current?.closest('ion-app');
     if (liftsPicture && app) liftFirstPictureOnceDrawn(app);
   }, [liftsPicture]);
+  // Once the first screen is drawn and its list whole, the pages a tap on a row opens are
+  // made ready while the user looks.
+  const settled = vm.docType === FIRST_TAB_DOC_TYPE && vm.allDataLoaded;
+  useEffect(() => {
+    if (settled) void preparePages();
+  }, [settled]);
   const openFilters = (event: MouseEvent<HTMLButtonElement>) =>
     present({
       event: event.nativeEvent,
