@@ -37,7 +37,7 @@ function testHooks(mode: string): Plugin[] {
   ];
 }
 
-const FIRST_PAINT = 'src/first_paint.ts';
+const FIRST_PAINT = 'src/start/first_paint.ts';
 /** Each language's texts are a chunk of their own, named by the table they hold. */
 const TEXTS_TABLE = /\/src\/generated\/intl\/messages_(\w+)\.ts$/;
 

@@ -4,7 +4,7 @@ import { ensurePlatform } from './platform';
 import { App } from './app';
 import { MyApp } from './my_app';
 import { S } from './generated/l10n';
-import { StartUp, type StartUpSteps } from './start_up';
+import { StartUp, type StartUpSteps } from './start/start_up';
 import { ItemSuggestionManager } from './utils/item_suggestion_manager';
 import { BackgroundWorkerService } from './services/background_worker_service';
 import { AccountService } from './services/account_service';

@@ -1,6 +1,6 @@
-import { deviceStorage } from './platform/device_storage';
-import { codeAtHand, liftFirstPicture, paintFirstPicture } from './platform/first_picture/picture';
-import { startEarlyTable } from './generated/intl/early_table';
+import { deviceStorage } from '../platform/device_storage';
+import { codeAtHand, liftFirstPicture, paintFirstPicture } from '../platform/first_picture/picture';
+import { startEarlyTable } from '../generated/intl/early_table';
 
 // Inlined into the page ahead of every other script. The built page names its application
 // script here rather than in a script element of its own, so that a page showing its picture
