@@ -248,6 +248,8 @@ describe('the picture of the last screen while a phone starts the app, with many
     await gate.waitFor();
     expect(await gate.innerText()).toContain('could not be opened');
     await picture.waitFor({ state: 'detached' });
+    // The picture gave way to the notice alone, not to the list's own retry line first.
+    expect((await recorded(page)).shown).toEqual(['notice']);
     await page.unroute(engine);
     await gate.getByRole('button', { name: 'Retry' }).click();
     await wholeList(page);
