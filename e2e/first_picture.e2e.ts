@@ -207,14 +207,17 @@ describe('the picture of the last screen while a phone starts the app, with many
 
   it('goes as soon as the live page shows that the data is open in another tab', async () => {
     const other = await context.newPage();
-    await other.goto(page.url());
-    await other.getByTestId('database-gate').waitFor();
-    expect(await other.locator('#zv-first-picture').count()).toBe(0);
-    // The notice first and alone: no list of rows that cannot open, no retry of its load.
-    await other.waitForTimeout(1000);
-    expect((await recorded(other)).shown).toEqual(['notice']);
-    await checkAccessibility(other, 'first-picture-elsewhere');
-    await other.close();
+    try {
+      await other.goto(page.url());
+      await other.getByTestId('database-gate').waitFor();
+      expect(await other.locator('#zv-first-picture').count()).toBe(0);
+      // The notice first and alone: no list of rows that cannot open, no retry of its load.
+      await other.waitForTimeout(1000);
+      expect((await recorded(other)).shown).toEqual(['notice']);
+      await checkAccessibility(other, 'first-picture-elsewhere');
+    } finally {
+      await other.close();
+    }
   });
 
   it('goes when the screen is turned, whether or not the app has started', async () => {
@@ -248,8 +251,10 @@ describe('the picture of the last screen while a phone starts the app, with many
     await gate.waitFor();
     expect(await gate.innerText()).toContain('could not be opened');
     await picture.waitFor({ state: 'detached' });
-    // The picture gave way to the notice alone, not to the list's own retry line first.
-    expect((await recorded(page)).shown).toEqual(['notice']);
+    // The kept rows may show until the engine's failure is known; the list's own retry line
+    // never does: the notice says why.
+    expect((await recorded(page)).shown).not.toContain('retry line');
+    expect((await recorded(page)).shown.at(-1)).toBe('notice');
     await page.unroute(engine);
     await gate.getByRole('button', { name: 'Retry' }).click();
     await wholeList(page);

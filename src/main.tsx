@@ -29,6 +29,7 @@ import { FirstScreenSnapshot, appSnapshotSources } from './bloc/home/first_scree
 import { DatabaseSchema } from './database/database_schema';
 import { findPictureFonts, liftFirstPicture } from './platform/first_picture/picture';
 import { deviceStorage } from './platform/device_storage';
+import { heldElsewhereAtStart } from './platform/sql/database_lock';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -184,7 +185,8 @@ AccountService.instance.hooks.paymentAccountsKnown = () =>
 DatabasePresence.instance.start();
 // The invoice list's first rows are read before the hidden tabs' lists, and with the opening.
 FirstRowsGate.arm();
-if (DatabasePresence.instance.state.value.kind !== 'moved') {
+// Another tab held the data as the page began: its notice comes, never the kept rows first.
+if (DatabasePresence.instance.state.value.kind !== 'moved' && !heldElsewhereAtStart()) {
   // The last run's first screen draws at once; without one, the opening reads it first.
   const kept = FirstScreenSnapshot.start(appSnapshotSources(DatabaseSchema.VERSION));
   if (!kept) FirstRowsReadAhead.arm(platform.sql, DatabaseSchema.NAME, DatabaseSchema.VERSION);
