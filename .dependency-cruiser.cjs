@@ -1,6 +1,7 @@
 // The layers of src/, lowest first: platform and config; entity; database, dao and
 // daowrapper; api; services and utils (my_app.tsx holds run-wide statics and sits with
-// them); bloc; ui, route and thirdparty. The asset names (r.ts) sit at the bottom. `npm run lint` runs this file.
+// them); bloc; ui, route and thirdparty, with the start (start/) and the entry beside them.
+// The asset names (r.ts) sit at the bottom. `npm run lint` runs this file.
 const LAYERS = [
   '^src/(platform|config|theme)/|^src/r\\.ts$',
   '^src/entity/',
@@ -8,11 +9,11 @@ const LAYERS = [
   '^src/api/',
   '^src/(services|utils|generated)/|^src/my_app\\.tsx$',
   '^src/bloc/',
-  '^src/(ui|route|thirdparty)/|^src/[^/]+\\.tsx?$',
+  '^src/(ui|route|thirdparty|start)/|^src/[^/]+\\.tsx?$',
 ];
 const LOW = '^src/(platform|config|theme)/|^src/r\\.ts$';
 const STORAGE = '^src/(database|dao|daowrapper)/';
-const SCREENS = '^src/(bloc|ui|route|thirdparty)/|^src/(app|main)\\.tsx$';
+const SCREENS = '^src/(bloc|ui|route|thirdparty|start)/|^src/(app|main)\\.tsx$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

@@ -5,7 +5,7 @@ const config: KnipConfig = {
   entry: [
     'src/main.tsx',
     // Built by vite.config.ts into a script inlined in the page.
-    'src/first_paint.ts',
+    'src/start/first_paint.ts',
     // Chosen through the '#platform-target' alias of the web build; tsconfig names the Node one.
     'src/platform/target_web.ts',
     'e2e/harness/app_entry.ts',

@@ -38,7 +38,7 @@ function testHooks(mode: string): Plugin[] {
   ];
 }
 
-const FIRST_PAINT = 'src/first_paint.ts';
+const FIRST_PAINT = 'src/start/first_paint.ts';
 /** Each language's texts are a chunk of their own, named by the table they hold. */
 const TEXTS_TABLE = /\/src\/generated\/intl\/messages_(\w+)\.ts$/;
 
@@ -134,10 +134,11 @@ const pngIcon = (size: number) => `app_icon_${size}.png`;
 /**
  * The release build's offline shell: a service worker keeps every built file, so a reload with
  * no network or no service still opens the app on its stored data. The service's answers are
- * never kept. The dev server and the test builds go without it.
+ * never kept. The dev server and the e2e build go without it; the bench's build has it, as
+ * the release it measures does.
  */
 function appShell(mode: string): Plugin[] {
-  const shell = mode === 'production';
+  const shell = mode === 'production' || mode === 'bench';
   const icon: Plugin[] = [
     {
       name: 'zelvora-app-icon',

@@ -19,17 +19,23 @@ export async function launchBrowserFor(): Promise<Browser> {
   return chromium.launch(launchOptions());
 }
 
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
 /**
  * A browser profile on disk, as an installed app's web view has. A private context keeps its
  * origin's files in memory, where each read of the database file is a call to another
- * process, which is not what a user's device does.
+ * process, which is not what a user's device does. `phone` makes it a phone's.
  */
-export async function launchProfileFor(): Promise<{
+export async function launchProfileFor(device: { phone?: boolean } = {}): Promise<{
   context: BrowserContext;
   close(): Promise<void>;
 }> {
   const dir = mkdtempSync(join(tmpdir(), 'zelvora-bench-profile-'));
-  const context = await chromium.launchPersistentContext(dir, launchOptions());
+  const context = await chromium.launchPersistentContext(dir, {
+    ...launchOptions(),
+    // A phone's browser: its screen, its viewport rules and a touch screen.
+    ...(device.phone ? { viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true } : {}),
+  });
   return {
     context,
     async close() {

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { launchProfileFor } from './bench_browser';
 import { startTestService } from '../service/test_helper';
 
@@ -81,19 +81,24 @@ interface StartRun {
   /** That frame (its layout and paint of the first screenful); 0 when under a long task. */
   rowsFrame: number;
   /**
-   * The longest main-thread task after that frame, until the whole list is in: the whole
-   * list's load.
+   * The longest main-thread task after that frame, until the page rests: the whole list's
+   * load, and the code of the pages a tap on a row opens, made ready in idle time.
    */
   longestTask: number;
-  /** From a tap on the first live row to the first frame of its summary, and to its figures. */
+  /**
+   * From a tap on the first live row, the first of the run, to the first frame of its summary,
+   * and to its figures.
+   */
   tapToSummary: number;
   tapToSummaryLoaded: number;
 }
 
-/** What the blank page's start costs: its page shown and its longest task. */
+/** What the blank page's start costs: its page shown and its longest task; its push of a page. */
 interface BlankRun {
   shown: number;
   longestTask: number;
+  /** From a tap on its button to the pushed empty page's first frame. */
+  push: number;
 }
 
 /**
@@ -138,8 +143,9 @@ interface Side<T> {
  * is, times one start and closes the tab. Only one page of the origin is open at a time: pages
  * of one origin share a renderer, and two throttled ones slow each other far beyond the rate.
  * Reloaded: the tab's first load is untimed, so the renderer has compiled the page before; the
- * files come from the HTTP cache and the compiled-code cache of the earlier visits. Cold: a
- * first visit with the HTTP cache (the compiled-code cache with it) emptied right before.
+ * files come from the service worker's caches and the compiled-code cache of the earlier
+ * visits. Cold: a first visit with the HTTP cache (the compiled-code cache with it) and the
+ * service worker's caches emptied right before; the stored data stays.
  */
 async function visit<T>(
   context: BrowserContext,
@@ -154,6 +160,10 @@ async function visit<T>(
     await page.addInitScript(WATCH_LONG_TASKS);
     if (cold) {
       await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(side.url).origin,
+        storageTypes: 'cache_storage',
+      });
       await page.goto(side.url, { waitUntil: 'commit' });
     } else {
       await page.goto(side.url);
@@ -166,13 +176,16 @@ async function visit<T>(
   }
 }
 
+const PUSHED = '[data-testid=pushed-page]';
+
 const blankPage = (url: string): Side<BlankRun> => ({
   url,
   async time(page) {
     const [shown] = await visibleAt(page, [HOME_READY]);
     await idle(page);
     const tasks = await longTasksOf(page);
-    return { shown, longestTask: Math.max(0, ...tasks.map((t) => t.duration)) };
+    const [push] = await tapAndTime(page, page.getByTestId('push-button'), [PUSHED]);
+    return { shown, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), push };
   },
   async settle(page) {
     await visibleAt(page, [HOME_READY]);
@@ -184,14 +197,12 @@ const SUMMARY = '[data-testid=invoice-summary-page]';
 const SUMMARY_LOADED = `${SUMMARY}[data-loaded=true]`;
 
 /**
- * A real tap (pointer down and up) on the first live row's centre, and the page's clock from
- * the tap's pointer down to the summary's first frame on screen and to the frame with its
- * figures read.
+ * A finger's tap on the target's centre, and the page's clock from the tap's pointer down to
+ * the first frame each selector shows in.
  */
-async function tapFirstRow(page: Page): Promise<[number, number]> {
-  const row = page.locator(HOME_WITH_ROWS).first();
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the first live row has no box to tap');
+async function tapAndTime(page: Page, target: Locator, selectors: string[]): Promise<number[]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the target has no box');
   await page.evaluate(() => {
     const w = window as unknown as { tapAt?: number };
     document.addEventListener('pointerdown', (e) => (w.tapAt ??= e.timeStamp), {
@@ -199,12 +210,16 @@ async function tapFirstRow(page: Page): Promise<[number, number]> {
       once: true,
     });
   });
-  const seen = visibleAt(page, [SUMMARY, SUMMARY_LOADED]);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const [first, loaded] = await seen;
+  const seen = visibleAt(page, selectors);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const times = await seen;
   const tapAt = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
-  return [first - tapAt, loaded - tapAt];
+  return times.map((at) => at - tapAt);
 }
+
+/** A tap on the first live row: to its summary's first frame, and to the frame with its figures. */
+const tapFirstRow = (page: Page) =>
+  tapAndTime(page, page.locator(HOME_WITH_ROWS).first(), [SUMMARY, SUMMARY_LOADED]);
 
 /**
  * The app's start, timed until the home page and until its first invoice row show. Settled
@@ -263,7 +278,7 @@ async function timeToHomeWithDocuments(
   runs: number,
   cpuSlowdown: number,
 ) {
-  const profile = await launchProfileFor();
+  const profile = await launchProfileFor({ phone: true });
   const app = appPage(url);
   const blank = blankPage(blankUrl);
   const warm: StartRun[] = [];
@@ -279,6 +294,16 @@ async function timeToHomeWithDocuments(
     await seeding.evaluate((n) => (window as unknown as Seeded).homeHarness.seedInvoices(n), count);
     await seeding.waitForSelector(HOME_WITH_ROWS, { state: 'visible' });
     await settled(seeding);
+    // The release's service worker keeps the built files from then on, as after a user's
+    // first visit.
+    await seeding.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
     await seeding.close();
     // Visited once before, as the app was in seeding, so that the blank page's scripts are
     // cached and compiled too.
@@ -318,6 +343,7 @@ async function timeToHomeWithDocuments(
     longestTask: most((r) => r.longestTask),
     tapToSummary: median(all.map((r) => r.tapToSummary)),
     tapToSummaryLoaded: median(all.map((r) => r.tapToSummaryLoaded)),
+    blankPush: median([...blankWarm, ...blankCold].map((r) => r.push)),
   };
 }
 
@@ -346,11 +372,24 @@ function startCase(name: string, blank: number, live: number, paint: number, goa
   );
 }
 
+/** The first tap's goal: its summary's first frame against the blank page's push of a page. */
+const TAP_GOAL = 4;
+
 /** The first live row's goal against the blank page, and its frame's, at each CPU speed. */
 const SPEEDS = [
   { cpuSlowdown: 1, label: 'full CPU', rowGoal: 2.5, frameGoal: 50 },
   { cpuSlowdown: 4, label: 'CPU throttled 4×', rowGoal: 3, frameGoal: 100 },
 ] as const;
+
+/** The first tap on a row after the start, against the blank page's push of an empty page. */
+function tapCase(to: string, tap: number, push: number, goal?: number): string {
+  const ratio = tap / push;
+  const against = goal ? `, ${verdict(ratio <= goal)} the goal of ${goal}×` : '';
+  return (
+    `a tap on the first row to ${to} ${ms(tap)} ms (${ratio.toFixed(1)}× the blank Ionic ` +
+    `page's push of ${ms(push)} ms${against})`
+  );
+}
 
 /** One line per CPU speed: the app against the blank page like for like, warm and cold. */
 export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promise<string> {
@@ -376,10 +415,11 @@ export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promis
           `home page live ${ms(app.ready)} ms reloaded; ms from navigation: ${app.stages}; ` +
           `longest main-thread task before the first live rows ${ms(app.longestBefore)} ms, ` +
           `the frame that draws them ${frame}, the blank page's longest task ` +
-          `${ms(app.blankLongestTask)} ms; longest task while the whole list loads after them ` +
-          `${ms(app.longestTask)} ms (${verdict(app.longestTask <= 50)} the goal of 50); a tap on ` +
-          `the first row to its summary's first frame ${ms(app.tapToSummary)} ms (its figures ` +
-          `drawn ${ms(app.tapToSummaryLoaded)} ms)`,
+          `${ms(app.blankLongestTask)} ms; longest task after them until the page rests (the whole ` +
+          `list's load, the first tap's code made ready) ` +
+          `${ms(app.longestTask)} ms (${verdict(app.longestTask <= 50)} the goal of 50); ` +
+          `${tapCase("its summary's first frame", app.tapToSummary, app.blankPush, TAP_GOAL)}; ` +
+          `${tapCase('its figures', app.tapToSummaryLoaded, app.blankPush)}`,
       );
     }
     return lines.join('\n  ');

@@ -79,6 +79,7 @@ export async function openPage(
   device: {
     locale?: string;
     touch?: boolean;
+    phone?: boolean;
     settings?: E2eSettings;
     timezoneId?: string;
     origin?: string;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { swipeOpen } from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -13,7 +14,12 @@ const PICTURE_KEY = 'zelvora.first_picture';
 function recordStart(): void {
   const sums: string[] = [];
   const clicked: string[] = [];
-  const state = { sums, clicked, pictured: false };
+  // What stood on the page, in order: live rows, the list's retry line, the data's notice.
+  const shown: string[] = [];
+  const state = { sums, clicked, shown, pictured: false };
+  const saw = (what: string) => {
+    if (shown.at(-1) !== what) shown.push(what);
+  };
   Object.assign(window, { startRecord: state });
   document.addEventListener(
     'click',
@@ -26,11 +32,15 @@ function recordStart(): void {
     true,
   );
   new MutationObserver(() => {
+    // The notice covers whatever lies beneath it.
+    if (document.querySelector('[data-testid=database-gate]')) return saw('notice');
+    if (document.querySelector('[data-testid=load-error]')) saw('retry line');
     if (document.getElementById('zv-first-picture')) {
       state.pictured = true;
       return;
     }
     const tab = document.querySelector('[data-testid=tab-0]');
+    if (tab?.querySelector('[data-testid=document-row]')) saw('rows');
     const line = tab?.querySelector<HTMLElement>('[data-testid=status-line]')?.innerText;
     const all = tab?.querySelector<HTMLElement>('[data-testid=total-sum]')?.innerText;
     const text = [line, all].filter(Boolean).join(' | ');
@@ -38,7 +48,9 @@ function recordStart(): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-type Recorded = { startRecord: { sums: string[]; clicked: string[]; pictured: boolean } };
+type Recorded = {
+  startRecord: { sums: string[]; clicked: string[]; shown: string[]; pictured: boolean };
+};
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as Recorded).startRecord);
 
 /**
@@ -118,7 +130,7 @@ function comesToRest(page: Page): Promise<boolean> {
   );
 }
 
-describe('the picture of the last screen while the app starts, with many invoices', () => {
+describe('the picture of the last screen while a phone starts the app, with many invoices', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
@@ -126,7 +138,7 @@ describe('the picture of the last screen while the app starts, with many invoice
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    ({ page } = await openPage(browser, '/', { locale: 'en-US', touch: true }));
+    ({ page } = await openPage(browser, '/', { locale: 'en-US', phone: 'android' }));
     context = page.context();
     await keptPicture(page, 3000);
     await context.addInitScript(recordStart);
@@ -195,11 +207,17 @@ describe('the picture of the last screen while the app starts, with many invoice
 
   it('goes as soon as the live page shows that the data is open in another tab', async () => {
     const other = await context.newPage();
-    await other.goto(page.url());
-    await other.getByTestId('database-gate').waitFor();
-    expect(await other.locator('#zv-first-picture').count()).toBe(0);
-    await checkAccessibility(other, 'first-picture-elsewhere');
-    await other.close();
+    try {
+      await other.goto(page.url());
+      await other.getByTestId('database-gate').waitFor();
+      expect(await other.locator('#zv-first-picture').count()).toBe(0);
+      // The notice first and alone: no list of rows that cannot open, no retry of its load.
+      await other.waitForTimeout(1000);
+      expect((await recorded(other)).shown).toEqual(['notice']);
+      await checkAccessibility(other, 'first-picture-elsewhere');
+    } finally {
+      await other.close();
+    }
   });
 
   it('goes when the screen is turned, whether or not the app has started', async () => {
@@ -233,10 +251,28 @@ describe('the picture of the last screen while the app starts, with many invoice
     await gate.waitFor();
     expect(await gate.innerText()).toContain('could not be opened');
     await picture.waitFor({ state: 'detached' });
+    // The kept rows may show until the engine's failure is known; the list's own retry line
+    // never does: the notice says why.
+    expect((await recorded(page)).shown).not.toContain('retry line');
+    expect((await recorded(page)).shown.at(-1)).toBe('notice');
     await page.unroute(engine);
     await gate.getByRole('button', { name: 'Retry' }).click();
     await wholeList(page);
     expect(await gate.count()).toBe(0);
+  });
+
+  it('shows no sum before the whole list is in, on the first start after a delete', async () => {
+    await swipeOpen(page, row());
+    await row().getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    // The delete dropped the kept first screen: this start lists its rows before its sums.
+    await page.reload();
+    await wholeList(page);
+    const { sums, pictured } = await recorded(page);
+    expect(pictured).toBe(false);
+    for (const text of sums) expect(text).not.toContain('$0.00');
+    expect(sums.at(-1)).toMatch(/Paid\s*\$[1-9]/);
   });
 });
 
@@ -249,7 +285,7 @@ describe('a stored picture with markup in it', () => {
 
   it('draws its shapes and texts and runs nothing', async () => {
     // A real picture of this screen, kept by the app, then tampered with in storage.
-    const { page } = await openPage(browser);
+    const { page } = await openPage(browser, '/', { phone: 'android' });
     const kept = JSON.parse(await keptPicture(page, 3)) as {
       styles: string[];
       items: Record<string, unknown>[];
@@ -259,9 +295,24 @@ describe('a stored picture with markup in it', () => {
       `color:red;font-family:Roboto}</style><img src=x onerror="${run(8)}">;` +
         `background-image:url("https://elsewhere.example/x.png");}</style><img src=x onerror="${run(1)}">`,
       'color:rgb(0, 0, 255)',
+      // Each of these names a file to fetch.
+      ...[
+        'image-set("https://elsewhere.example/bg1.png" 1x)',
+        '-webkit-image-set(url(https://elsewhere.example/bg2.png) 1x)',
+        'image-set(url("/bg3.png") 1x)',
+        'cross-fade(url(https://elsewhere.example/bg4.png), url(/assets/none.png), 50%)',
+        'image("https://elsewhere.example/bg5.png")',
+        'element(#zv-first-picture)',
+        'paint(bg6)',
+        '"https://elsewhere.example/bg7.png"',
+        'url("/bg8.png")',
+      ].map((image) => `background-image:${image};background-size:10px`),
+      'color:rgb(0, 0, 255);font-family:"Courier New", monospace',
     );
-    const red = kept.styles.length - 2;
-    const blue = kept.styles.length - 1;
+    const red = kept.styles.length - 12;
+    const blue = kept.styles.length - 11;
+    const fetching = kept.styles.length - 10;
+    const courier = kept.styles.length - 1;
     kept.items.push(
       {
         kind: 'svg',
@@ -294,6 +345,11 @@ describe('a stored picture with markup in it', () => {
       },
       // Its fonts are looked up again once the app's code runs.
       { kind: 'text', x: 100, y: 330, w: 200, h: 24, s: red, text: 'Red' },
+      ...Array.from({ length: 9 }, (_, i) => ({
+        kind: 'box',
+        ...{ x: 10 + i * 30, y: 360, w: 24, h: 24, s: fetching + i },
+      })),
+      { kind: 'text', x: 100, y: 400, w: 200, h: 24, s: courier, text: 'Typed' },
     );
     const tampered = JSON.stringify(kept);
 
@@ -303,14 +359,19 @@ describe('a stored picture with markup in it', () => {
       ([key, text]) => localStorage.setItem(key, text),
       [PICTURE_KEY, tampered],
     );
-    const elsewhere: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('elsewhere.example')) elsewhere.push(request.url());
-    });
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
     const { picture, release } = await startHeld(page);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as { ran?: number[] }).ran ?? [])).toEqual([]);
-    expect(elsewhere).toEqual([]);
+    // The page and the app's own files, held or not; nothing a stored look names.
+    const origin = new URL(page.url()).origin;
+    expect(requested.filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
+    expect(requested.filter((url) => /elsewhere|\/bg\d|none\.png/.test(url))).toEqual([]);
+    const typed = picture.getByText('Typed');
+    expect(await typed.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(
+      '"Courier New", monospace',
+    );
     // The shapes drawn, the rest left out; the text shown as text.
     expect(await picture.locator('svg path').count()).toBeGreaterThan(0);
     expect(await picture.locator('script, foreignObject, a, [onload], [onerror]').count()).toBe(0);

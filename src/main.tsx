@@ -4,7 +4,7 @@ import { ensurePlatform } from './platform';
 import { App } from './app';
 import { MyApp } from './my_app';
 import { S } from './generated/l10n';
-import { StartUp, type StartUpSteps } from './start_up';
+import { StartUp, type StartUpSteps } from './start/start_up';
 import { ItemSuggestionManager } from './utils/item_suggestion_manager';
 import { BackgroundWorkerService } from './services/background_worker_service';
 import { AccountService } from './services/account_service';
@@ -29,6 +29,7 @@ import { FirstScreenSnapshot, appSnapshotSources } from './bloc/home/first_scree
 import { DatabaseSchema } from './database/database_schema';
 import { findPictureFonts, liftFirstPicture } from './platform/first_picture/picture';
 import { deviceStorage } from './platform/device_storage';
+import { heldElsewhereAtStart } from './platform/sql/database_lock';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -184,7 +185,8 @@ AccountService.instance.hooks.paymentAccountsKnown = () =>
 DatabasePresence.instance.start();
 // The invoice list's first rows are read before the hidden tabs' lists, and with the opening.
 FirstRowsGate.arm();
-if (DatabasePresence.instance.state.value.kind !== 'moved') {
+// Another tab held the data as the page began: its notice comes, never the kept rows first.
+if (DatabasePresence.instance.state.value.kind !== 'moved' && !heldElsewhereAtStart()) {
   // The last run's first screen draws at once; without one, the opening reads it first.
   const kept = FirstScreenSnapshot.start(appSnapshotSources(DatabaseSchema.VERSION));
   if (!kept) FirstRowsReadAhead.arm(platform.sql, DatabaseSchema.NAME, DatabaseSchema.VERSION);

@@ -116,6 +116,11 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<
     return true;
   }
 
+  /** The last run's sums stand for the whole list's until it is in. */
+  override get sumsKnown(): boolean {
+    return this.allDataLoaded || this.keptSumsShown;
+  }
+
   protected override recomputeSums(): void {
     if (!this.allDataLoaded && this.keptSumsShown) return;
     this.keptSumsShown = false;

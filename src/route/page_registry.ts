@@ -5,7 +5,7 @@ export interface PageProps {
   spec: PageSpec;
 }
 
-type PageModule = { default: ComponentType<PageProps> };
+export type PageModule = { default: ComponentType<PageProps> };
 
 const loaders = new Map<string, () => Promise<PageModule>>();
 

@@ -14,7 +14,8 @@ import {
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { S } from '../generated/l10n';
-import { PageRegistry } from './page_registry';
+import { PageRegistry, type PageModule } from './page_registry';
+import { keepPage, preparedPage } from './page_preparation';
 import type { PageSpec } from './page_spec';
 import { RouteContext } from './route_context';
 
@@ -68,11 +69,22 @@ function PlaceholderPage({ spec, navigator }: { spec: PageSpec; navigator: AppNa
 
 const lazyPages = new Map<string, ComponentType<{ spec: PageSpec }> | null>();
 
+/**
+ * A module at hand, as a thenable that answers at once: React then draws the page in the
+ * tap's own render, where a promise, even a settled one, would show the fallback for a frame.
+ */
+const atHand = (module: PageModule) =>
+  ({ then: (take: (loaded: PageModule) => void) => take(module) }) as Promise<PageModule>;
+
 /** One lazy component per page name, made once for the run. */
 function lazyPage(name: string): ComponentType<{ spec: PageSpec }> | null {
   if (!lazyPages.has(name)) {
     const load = PageRegistry.loader(name);
-    lazyPages.set(name, load ? lazy(load) : null);
+    const loadOnce = () => {
+      const prepared = preparedPage(name);
+      return prepared ? atHand(prepared) : load!().then((module) => keepPage(name, module));
+    };
+    lazyPages.set(name, load ? lazy(loadOnce) : null);
   }
   return lazyPages.get(name) ?? null;
 }

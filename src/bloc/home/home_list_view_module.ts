@@ -146,6 +146,14 @@ export abstract class HomeListViewModule<
     else if (c.offset > COLLAPSED_OFFSET && add) void c.animateTo(COLLAPSED_OFFSET - 1, 100);
   }
 
+  /**
+   * Whether the header's sums are the list's own: a part of the list sums to less, so until
+   * the whole load is in the header shows no figure rather than a wrong one.
+   */
+  get sumsKnown(): boolean {
+    return this.allDataLoaded;
+  }
+
   /** The banner to draw: none while a banner action said so, on either tab. */
   get shownBanner(): HomeBanner | null {
     if (homeBannerFlag.clicked) return null;

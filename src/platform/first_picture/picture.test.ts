@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeAtHand, localDay, readPicture, type PictureScreen } from './picture';
+import { codeAtHand, localDay, readPicture, safeValue, type PictureScreen } from './picture';
 
 const screen: PictureScreen = {
   locale: 'de-DE',
@@ -66,5 +66,45 @@ describe('codeAtHand', () => {
     const other = { '/assets/main-b2.js': [cached], '/assets/core-d4.js': [cached] };
     expect(codeAtHand(pageWith(other), modules)).toBe(false);
     expect(codeAtHand(pageWith(other), [])).toBe(false);
+  });
+});
+
+describe('safeValue', () => {
+  const page = { baseURI: 'https://app.example/' } as Document;
+
+  it.each([
+    ['background-color', 'rgb(2, 150, 136)'],
+    ['background-image', 'linear-gradient(rgba(0, 0, 0, 0.1), rgb(255, 255, 255))'],
+    ['background-image', 'url("https://app.example/assets/logo-a1.png")'],
+    ['background-image', 'url(data:image/png;base64,iVBORw0KGgo=)'],
+    ['font-family', '"Roboto Flex", Roboto, sans-serif'],
+    ['font-feature-settings', '"tnum"'],
+    ['transform', 'matrix(1, 0, 0, 1, 0, 0) rotate(45deg)'],
+    ['clip-path', 'polygon(0px 0px, 100% 0px, 100% 100%)'],
+    ['box-shadow', 'rgba(0, 0, 0, 0.2) 0px 2px 4px -1px'],
+  ])('keeps %s: %s', (name, value) => {
+    expect(safeValue(name, value, page)).toBe(true);
+  });
+
+  it.each([
+    ['background-image', 'image-set("https://elsewhere.example/bg.png" 1x)'],
+    ['background-image', '-webkit-image-set(url(https://elsewhere.example/bg.png) 1x)'],
+    ['background-image', 'image-set(url("/assets/logo.png") 1x)'],
+    ['background-image', 'cross-fade(url(/assets/a.png), url(/assets/b.png), 50%)'],
+    ['background-image', 'image("https://elsewhere.example/bg.png")'],
+    ['background-image', 'element(#secret)'],
+    ['background-image', 'paint(worklet)'],
+    ['background-image', '"https://elsewhere.example/bg.png"'],
+    ['background-image', 'url("https://elsewhere.example/bg.png")'],
+    // The service answers there, not with a picture of the app's own.
+    ['background-image', 'url("/api/v1/resources/logo")'],
+    ['background-image', 'var(--picture)'],
+    ['background-image', 'ur/**/l(https://elsewhere.example/bg.png)'],
+    ['clip-path', 'url("https://elsewhere.example/shape.svg#a")'],
+    ['filter', 'url(https://elsewhere.example/f.svg#blur)'],
+    ['color', 'red;}</style><script>'],
+    ['color', 'expression(alert(1))'],
+  ])('refuses %s: %s', (name, value) => {
+    expect(safeValue(name, value, page)).toBe(false);
   });
 });

@@ -236,25 +236,63 @@ const LANGUAGE_TAG = /^[a-z]{2,3}(?:-[a-z0-9]{1,8})*$/i;
 /** What the user does to the page: a touch, a click, a scroll or a key. */
 export const USER_INPUT = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
-/** A picture or background the page's own origin serves, or a small inlined bitmap. */
+/** Where the built app keeps its own files: pictures, fonts, code. */
+const OWN_ASSETS = '/assets/';
+
+/** One of the app's own pictures, served from where the page was, or a small inlined bitmap. */
 function ownUrl(src: string, doc: Document): boolean {
   if (/^data:image\/(?:png|gif|jpeg|webp);base64,[a-z0-9+/=]*$/i.test(src)) return true;
   try {
     const url = new URL(src, doc.baseURI);
     const here = new URL(doc.baseURI);
-    return url.origin === here.origin && /^https?:$/.test(url.protocol);
+    return (
+      url.origin === here.origin &&
+      /^https?:$/.test(url.protocol) &&
+      url.pathname.startsWith(OWN_ASSETS)
+    );
   } catch {
     return false;
   }
 }
 
-/** A stored value as a declaration's value: no way out of it, nothing fetched from elsewhere. */
-function safeValue(value: string, doc: Document): boolean {
-  if (/[<>{}\\@]|expression\s*\(|javascript:/i.test(value)) return false;
-  for (const [, , src] of value.matchAll(/url\(\s*(['"]?)(.*?)\1\s*\)/gi)) {
+/**
+ * The functions a taken look writes its values with: colours, sums, gradients, turns, shapes
+ * and filters, none of which names a file. Any other (`image-set()`, `cross-fade()`,
+ * `element()`, `paint()`, `var()`…) may fetch, or draw what the picture never held.
+ */
+const VALUE_FUNCTIONS = new Set([
+  ...['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch', 'color', 'color-mix'],
+  ...['calc', 'min', 'max', 'clamp'],
+  ...['linear', 'radial', 'conic'].flatMap((kind) => [
+    `${kind}-gradient`,
+    `repeating-${kind}-gradient`,
+  ]),
+  ...['matrix', 'matrix3d', 'perspective', 'skew', 'skewx', 'skewy'],
+  ...['translate', 'rotate', 'scale'].flatMap((turn) =>
+    ['', 'x', 'y', 'z', '3d'].map((axis) => `${turn}${axis}`),
+  ),
+  ...['inset', 'circle', 'ellipse', 'polygon', 'path', 'rect', 'xywh'],
+  ...['blur', 'brightness', 'contrast', 'drop-shadow', 'grayscale', 'hue-rotate', 'invert'],
+  ...['opacity', 'saturate', 'sepia'],
+]);
+/** Where a quoted text belongs in a taken look: family names, type features, a shape's path. */
+const QUOTED_TEXT = new Set(['font-family', 'font-feature-settings', 'clip-path']);
+const URL_VALUE = /url\(\s*(['"]?)(.*?)\1\s*\)/gi;
+
+/**
+ * A stored value as the value of declaration `name`: no way out of it, and nothing fetched
+ * but one of the app's own pictures (`url()`); a drawing attribute has no name.
+ */
+export function safeValue(name: string, value: string, doc: Document): boolean {
+  if (/[<>{}\\@]|\/\*|expression\s*\(|javascript:/i.test(value)) return false;
+  for (const [, , src] of value.matchAll(URL_VALUE)) {
     if (!ownUrl(src, doc)) return false;
   }
-  return true;
+  const rest = value.replace(URL_VALUE, 'url()');
+  for (const [, fn] of rest.matchAll(/(-?[a-z_][a-z0-9_-]*)\s*\(/gi)) {
+    if (fn.toLowerCase() !== 'url' && !VALUE_FUNCTIONS.has(fn.toLowerCase())) return false;
+  }
+  return !/['"]/.test(rest) || QUOTED_TEXT.has(name);
 }
 
 type Look = readonly (readonly [name: string, value: string])[];
@@ -272,7 +310,7 @@ function readLook(look: unknown, allowed: ReadonlySet<string>, doc: Document): L
     if (colon < 0) continue;
     const name = declaration.slice(0, colon).trim().toLowerCase();
     const value = declaration.slice(colon + 1).trim();
-    if (allowed.has(name) && safeValue(value, doc)) pairs.push([name, value]);
+    if (allowed.has(name) && safeValue(name, value, doc)) pairs.push([name, value]);
   }
   return pairs;
 }
@@ -309,7 +347,7 @@ function iconElement(doc: Document, text: unknown): SVGSVGElement | null {
       if (attribute.namespaceURI !== null) continue;
       if (
         SHAPE_ATTRIBUTES.has(attribute.name) &&
-        safeValue(attribute.value, doc) &&
+        safeValue('', attribute.value, doc) &&
         !/url\(/i.test(attribute.value)
       ) {
         to.setAttribute(attribute.name, attribute.value);
@@ -335,7 +373,10 @@ export function pictureElement(doc: Document, picture: Picture): HTMLElement {
   // It takes every tap and scroll itself: under it the app is not there yet, or only in part.
   layer.style.cssText =
     'position:fixed;inset:0;z-index:2147483647;overflow:hidden;contain:strict;touch-action:none';
-  if (typeof picture.background === 'string' && safeValue(picture.background, doc)) {
+  if (
+    typeof picture.background === 'string' &&
+    safeValue('background-color', picture.background, doc)
+  ) {
     layer.style.setProperty('background-color', picture.background);
   }
   // Each look is read, checked and given once, to an element every piece of that look is
@@ -500,9 +541,10 @@ export function paintFirstPicture(
     // Turned or resized, the picture no longer fits the screen; a failed start draws nothing;
     // anything presented over the app (a dialog, a sheet, a message) is not in the picture.
     const view = doc.defaultView!;
-    for (const type of ['resize', 'orientationchange', 'error']) {
+    for (const type of ['orientationchange', 'error']) {
       view.addEventListener(type, liftFirstPicture, { once: true });
     }
+    liftOnceResized(view, picture);
     doc.addEventListener('willPresent', liftFirstPicture, { once: true });
     showPicture(doc, picture);
     return true;
@@ -512,6 +554,21 @@ export function paintFirstPicture(
     dropPicture(storage);
     return false;
   }
+}
+
+/**
+ * Lifts the picture once the viewport's size differs from the one it was taken at. A phone's
+ * browser sends `resize` events that change no size while a page starts (its toolbars and
+ * visual viewport settle); those leave the picture up.
+ */
+function liftOnceResized(view: Window, picture: Picture): void {
+  const resized = () => {
+    if (!shownPicture()) return view.removeEventListener('resize', resized);
+    if (view.innerWidth === picture.width && view.innerHeight === picture.height) return;
+    view.removeEventListener('resize', resized);
+    liftFirstPicture();
+  };
+  view.addEventListener('resize', resized);
 }
 
 /**

@@ -11,6 +11,7 @@ import { bindParams } from './port';
 import { SerialDriver } from './serial_driver';
 import { forgetSqlWorker, takeSqlWorker } from './early_worker';
 import { startMark } from '../start_marks';
+import { databaseLockName } from './database_lock';
 
 export class DatabaseInUseError extends Error {
   constructor() {
@@ -86,7 +87,7 @@ async function takeLock(name: string): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   const taken = await new Promise<boolean>((resolve) => {
-    void navigator.locks.request(`zelvora-db:${name}`, { ifAvailable: true }, (lock) => {
+    void navigator.locks.request(databaseLockName(name), { ifAvailable: true }, (lock) => {
       resolve(lock !== null);
       return lock ? held : undefined;
     });

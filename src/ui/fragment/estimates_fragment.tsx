@@ -25,7 +25,8 @@ class _EstimatesFragment extends HomeListFragment<EstimateFragmentViewModule> {
     const vm = this.getViewModule(context);
     const s = S.current;
     const f = vm.filter;
-    const money = InvoiceUtils.numFormatWithCurrency;
+    const money = (amount: number) =>
+      vm.sumsKnown ? InvoiceUtils.numFormatWithCurrency(amount) : '';
     const trailing =
       vm.allDataLoaded && vm.showPromotion ? [<HomePromotionCardItem key="promotion" />] : [];
     return (

@@ -22,6 +22,8 @@ class _InvoiceFragment extends HomeListFragment<InvoiceFragmentViewModule> {
   buildView(context: ViewModuleScopeValue) {
     const vm = this.getViewModule(context);
     const s = S.current;
+    const money = (amount: number) =>
+      vm.sumsKnown ? InvoiceUtils.numFormatWithCurrency(amount) : '';
     const trailing = [];
     if (vm.allDataLoaded && vm.showPromotion) {
       trailing.push(<HomePromotionCardItem key="promotion" />);
@@ -42,15 +44,11 @@ class _InvoiceFragment extends HomeListFragment<InvoiceFragmentViewModule> {
         status={
           <>
             <span>{s.paid}</span>
-            <span style={{ color: '#4CAF50' }}>
-              {InvoiceUtils.numFormatWithCurrency(vm.paidAmount)}
-            </span>
+            <span style={{ color: '#4CAF50' }}>{money(vm.paidAmount)}</span>
             {vm.filter !== InvoiceFilter.Paid ? (
               <>
                 <span>{s.unpaid}</span>
-                <span style={{ color: '#D32F2F' }}>
-                  {InvoiceUtils.numFormatWithCurrency(vm.unpaidAmount)}
-                </span>
+                <span style={{ color: '#D32F2F' }}>{money(vm.unpaidAmount)}</span>
               </>
             ) : null}
           </>

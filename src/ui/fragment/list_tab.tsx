@@ -16,8 +16,10 @@ import {
   TOOLBAR_HEIGHT,
 } from '../widget/home/home_sliver_app_bar';
 import { HomeIcon } from '../widget/home/home_icon';
+import { useDatabaseState } from '../widget/database_gate';
 import { liftFirstPictureOnceDrawn } from '../../platform/first_picture/picture';
 import { FIRST_TAB_DOC_TYPE } from '../../bloc/home/first_screen_snapshot';
+import { preparePages } from '../../route/page_preparation';
 import '../widget/home/home.css';
 
 interface Props<F> {
@@ -80,6 +82,7 @@ export function ListTab<F>(props: Props<F>) {
     },
   });
   const vm = props.vm;
+  const database = useDatabaseState();
   const s = S.current;
   const rows = vm.invoiceEntityWrapperList;
   const count = rows.length + props.trailing.length;
@@ -92,6 +95,12 @@ export function ListTab<F>(props: Props<F>) {
     const app = content.current?.closest('ion-app');
     if (liftsPicture && app) liftFirstPictureOnceDrawn(app);
   }, [liftsPicture]);
+  // Once the first screen is drawn and its list whole, the pages a tap on a row opens are
+  // made ready while the user looks.
+  const settled = vm.docType === FIRST_TAB_DOC_TYPE && vm.allDataLoaded;
+  useEffect(() => {
+    if (settled) void preparePages();
+  }, [settled]);
   const openFilters = (event: MouseEvent<HTMLButtonElement>) =>
     present({
       event: event.nativeEvent,
@@ -153,21 +162,26 @@ export function ListTab<F>(props: Props<F>) {
         >
           <div className="zv-home-total">
             <span>{s.all}</span>
-            <span data-testid="total-sum">{InvoiceUtils.numFormatWithCurrency(props.total)}</span>
+            <span data-testid="total-sum">
+              {vm.sumsKnown ? InvoiceUtils.numFormatWithCurrency(props.total) : ''}
+            </span>
           </div>
         </div>
       ) : null}
     </>
   );
   const list = count > 0;
-  const error = vm.loadError ? (
-    <div role="alert" data-testid="load-error" className="zv-home-error">
-      {s.documents_load_failed}
-      <IonButton size="small" fill="clear" onClick={() => void vm.reload()}>
-        {s.retry}
-      </IonButton>
-    </div>
-  ) : null;
+  // A list that failed because the data could not be opened at all says nothing of its own:
+  // the notice that covers the app says why, and what to do.
+  const error =
+    vm.loadError && database.kind === 'open' ? (
+      <div role="alert" data-testid="load-error" className="zv-home-error">
+        {s.documents_load_failed}
+        <IonButton size="small" fill="clear" onClick={() => void vm.reload()}>
+          {s.retry}
+        </IonButton>
+      </div>
+    ) : null;
   return (
     <>
       {list ? null : (

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { IonButton } from '@ionic/react';
 import { S } from '../../generated/l10n';
-import { DatabasePresence } from '../../services/database_presence';
+import { DatabasePresence, type DatabaseState } from '../../services/database_presence';
 import { liftFirstPicture } from '../../platform/first_picture/picture';
 
 const cover = {
@@ -17,6 +17,17 @@ const cover = {
   textAlign: 'center',
 } as const;
 
+/** Where this tab stands with the database, redrawn as that changes. */
+export function useDatabaseState(presence = DatabasePresence.instance): DatabaseState {
+  return useSyncExternalStore(
+    (l) => {
+      const sub = presence.state.subscribe(l);
+      return () => sub.unsubscribe();
+    },
+    () => presence.state.value,
+  );
+}
+
 /**
  * Covers the app while this tab cannot use the data: it is open in another tab, it was
  * handed to another tab, or it failed to open. Each says so and offers the way on.
@@ -26,13 +37,7 @@ export function DatabaseGate({
 }: {
   presence?: DatabasePresence;
 }) {
-  const state = useSyncExternalStore(
-    (l) => {
-      const sub = presence.state.subscribe(l);
-      return () => sub.unsubscribe();
-    },
-    () => presence.state.value,
-  );
+  const state = useDatabaseState(presence);
   const covers = state.kind !== 'open' && state.kind !== 'opening';
   // The last run's picture shows a list this notice now covers.
   useEffect(() => {

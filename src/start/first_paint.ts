@@ -1,6 +1,7 @@
-import { deviceStorage } from './platform/device_storage';
-import { codeAtHand, liftFirstPicture, paintFirstPicture } from './platform/first_picture/picture';
-import { startEarlyTable } from './generated/intl/early_table';
+import { deviceStorage } from '../platform/device_storage';
+import { codeAtHand, liftFirstPicture, paintFirstPicture } from '../platform/first_picture/picture';
+import { startEarlyTable } from '../generated/intl/early_table';
+import { probeDatabaseLock } from '../platform/sql/database_lock';
 
 // Inlined into the page ahead of every other script. The built page names its application
 // script here rather than in a script element of its own, so that a page showing its picture
@@ -16,8 +17,10 @@ const atHand =
     document,
     modules.map(({ href }) => href),
   );
-// The screen the last run ended on, drawn while the application's code is still on its way.
+// The screen the last run ended on, drawn while the application's code is still on its way;
+// taken down again when another tab holds the data, which this tab then cannot show.
 const painted = !atHand && paintFirstPicture(deviceStorage());
+probeDatabaseLock(liftFirstPicture);
 
 // The language's texts come with the application's code rather than after it.
 startEarlyTable(script?.dataset.texts, deviceStorage());

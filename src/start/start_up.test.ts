@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ensurePlatform, overridePlatform } from './platform';
-import { memoryAnalytics } from './platform/analytics/memory';
-import { memoryAttribution } from './platform/attribution/memory';
-import { memoryPerformance } from './platform/performance/memory';
-import { memoryPreferenceStore } from './platform/preferences/memory';
-import { nodeSupportChat } from './platform/support_chat/node';
-import { memoryTracking } from './platform/tracking/memory';
-import { PlatformException } from './platform/tracking/port';
-import { Analytics } from './utils/analytics';
+import { ensurePlatform, overridePlatform } from '../platform';
+import { memoryAnalytics } from '../platform/analytics/memory';
+import { memoryAttribution } from '../platform/attribution/memory';
+import { memoryPerformance } from '../platform/performance/memory';
+import { memoryPreferenceStore } from '../platform/preferences/memory';
+import { nodeSupportChat } from '../platform/support_chat/node';
+import { memoryTracking } from '../platform/tracking/memory';
+import { PlatformException } from '../platform/tracking/port';
+import { Analytics } from '../utils/analytics';
 import { StartUp, formatElapsed, type StartUpSteps } from './start_up';
-import { spyOnPrints } from './utils/print_spy';
+import { spyOnPrints } from '../utils/print_spy';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

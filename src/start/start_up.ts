@@ -1,10 +1,10 @@
-import { BuildConfig } from './config/build_config';
-import { ensurePlatform } from './platform';
-import { PlatformException } from './platform/tracking/port';
-import { Analytics } from './utils/analytics';
-import { Check } from './utils/check';
-import { SimpleLogger } from './utils/simple_logger';
-import { debugPrint } from './utils/logger';
+import { BuildConfig } from '../config/build_config';
+import { ensurePlatform } from '../platform';
+import { PlatformException } from '../platform/tracking/port';
+import { Analytics } from '../utils/analytics';
+import { Check } from '../utils/check';
+import { SimpleLogger } from '../utils/simple_logger';
+import { debugPrint } from '../utils/logger';
 
 /** The steps start-up calls on the other services; defaults live with the entry (main.tsx). */
 export interface StartUpSteps {
