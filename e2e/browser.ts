@@ -79,7 +79,6 @@ export async function openPage(
   device: {
     locale?: string;
     touch?: boolean;
-    phone?: boolean;
     settings?: E2eSettings;
     timezoneId?: string;
     origin?: string;
