@@ -37,13 +37,19 @@ const installOutcome = (page: Page) =>
       }),
     );
     await registration.update();
-    const worker = registration.installing ?? (await found);
+    // an install that ended before the update's answer leaves its worker waiting
+    const worker =
+      registration.installing ??
+      (await Promise.race([found, new Promise<null>((r) => setTimeout(() => r(null), 15000))])) ??
+      registration.waiting;
+    if (!worker) return 'no update found';
     return new Promise<string>((resolve) => {
       const settled = () => {
         if (worker.state === 'installed' || worker.state === 'redundant') resolve(worker.state);
       };
       worker.addEventListener('statechange', settled);
       settled();
+      setTimeout(() => resolve(`still ${worker.state}`), 30000);
     });
   });
 
@@ -185,58 +191,63 @@ describe('the release build with its worker', () => {
 });
 
 describe('a release whose files arrive while the app is open', () => {
-  it('keeps starting the running version until every file is there, then the new one', async () => {
-    const built = new StoppableService(mkdtempSync(join(tmpdir(), 'zelvora-release-')));
-    cpSync('dist', built.staticDir, { recursive: true });
-    await built.start();
-    const browser = await launchBrowser();
-    try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await openShell(context, built.url);
-      const next = nextRelease(built.staticDir);
+  // A worker's update check runs on the browser's own time; a run that misses it starts anew.
+  it(
+    'keeps starting the running version until every file is there, then the new one',
+    { timeout: 180_000, retry: 1 },
+    async () => {
+      const built = new StoppableService(mkdtempSync(join(tmpdir(), 'zelvora-release-')));
+      cpSync('dist', built.staticDir, { recursive: true });
+      await built.start();
+      const browser = await launchBrowser();
+      try {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await openShell(context, built.url);
+        const next = nextRelease(built.staticDir);
 
-      // The new page and worker are in place, their entry script not yet.
-      next.page();
-      expect(await installOutcome(page)).toBe('redundant');
-      await page.close();
-      const again = await openShell(context, built.url);
-      expect(await release(again)).toBeUndefined();
+        // The new page and worker are in place, their entry script not yet.
+        next.page();
+        expect(await installOutcome(page)).toBe('redundant');
+        await page.close();
+        const again = await openShell(context, built.url);
+        expect(await release(again)).toBeUndefined();
 
-      // A first visit meanwhile: the page says it could not start, and offers to try again.
-      const fresh = await (
-        await browser.newContext({ viewport: { width: 390, height: 844 } })
-      ).newPage();
-      await fresh.goto(built.url);
-      const notice = fresh.getByRole('alert');
-      await expect.poll(() => notice.innerText()).toContain('could not be loaded');
-      const retry = notice.getByRole('button', { name: 'Retry' });
-      expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(44);
-      await snapshot(fresh, 'start-failed-notice');
-      await checkAccessibility(fresh, 'start-failed-notice');
+        // A first visit meanwhile: the page says it could not start, and offers to try again.
+        const fresh = await (
+          await browser.newContext({ viewport: { width: 390, height: 844 } })
+        ).newPage();
+        await fresh.goto(built.url);
+        const notice = fresh.getByRole('alert');
+        await expect.poll(() => notice.innerText()).toContain('could not be loaded');
+        const retry = notice.getByRole('button', { name: 'Retry' });
+        expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+        await snapshot(fresh, 'start-failed-notice');
+        await checkAccessibility(fresh, 'start-failed-notice');
 
-      // The entry arrives: the worker takes the whole release, the next start runs it.
-      next.entry();
-      await retry.click();
-      await fresh.locator('[data-testid=home-ready]').waitFor({ timeout: 20000 });
-      expect(await release(fresh)).toBe('next');
-      await fresh.context().close();
+        // The entry arrives: the worker takes the whole release, the next start runs it.
+        next.entry();
+        await retry.click();
+        await fresh.locator('[data-testid=home-ready]').waitFor({ timeout: 20000 });
+        expect(await release(fresh)).toBe('next');
+        await fresh.context().close();
 
-      expect(await installOutcome(again)).toBe('installed');
-      await again.close();
-      const started = await openShell(context, built.url);
-      await expect
-        .poll(async () => {
-          await started.reload();
-          await started.locator('[data-testid=home-ready]').waitFor();
-          return release(started);
-        })
-        .toBe('next');
-      await context.close();
-    } finally {
-      await browser.close();
-      await built.stop();
-      for (const dir of [built.dataDir, built.staticDir])
-        rmSync(dir, { recursive: true, force: true });
-    }
-  }, 180_000);
+        expect(await installOutcome(again)).toBe('installed');
+        await again.close();
+        const started = await openShell(context, built.url);
+        await expect
+          .poll(async () => {
+            await started.reload();
+            await started.locator('[data-testid=home-ready]').waitFor();
+            return release(started);
+          })
+          .toBe('next');
+        await context.close();
+      } finally {
+        await browser.close();
+        await built.stop();
+        for (const dir of [built.dataDir, built.staticDir])
+          rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -144,7 +144,7 @@ export default function DetailPanelsPage() {
     <IonPage data-testid="detail-panels-page">
       <IonContent>
         {buttons.map(([id, run]) => (
-          <button key={id} type="button" data-testid={id} onClick={run}>
+          <button key={id} type="button" data-testid={id} onClick={run} style={{ minHeight: 48 }}>
             {id}
           </button>
         ))}
