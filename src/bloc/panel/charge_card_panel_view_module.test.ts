@@ -201,7 +201,12 @@ describe('the charge', () => {
     expect(bar.cancelled).toEqual([2002]);
     expect(requests[0].payDeposit).toBe(false);
     // the service heard of the order and the choice, never of the card
-    expect(JSON.stringify(requests[0].toJson())).not.toContain('4242');
+    // record ids are random and may hold the digits by chance
+    const sent = JSON.stringify(requests[0].toJson()).replace(
+      /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g,
+      '',
+    );
+    expect(sent).not.toContain('4242');
   });
 
   it('charges the deposit and leaves the reminders', async () => {
