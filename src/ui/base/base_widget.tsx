@@ -34,6 +34,8 @@ export abstract class BaseWidget<VM extends AnyViewModule, P = object> extends C
   protected abstract readonly viewModuleType: ViewModuleClass<VM>;
 
   private subscription: Subscription | null = null;
+  /** The state of the latest render, which the subscription may come after. */
+  private drawnState: BaseState | null = null;
   private subscribedTo: AnyViewModule | null = null;
 
   abstract buildView(context: ViewModuleScopeValue): ReactNode;
@@ -66,6 +68,7 @@ export abstract class BaseWidget<VM extends AnyViewModule, P = object> extends C
   override render(): ReactNode {
     const context = this.context;
     const vm = this.getViewModule(context);
+    this.drawnState = vm.state;
     return this.build(context!, vm.state);
   }
 
@@ -89,9 +92,13 @@ export abstract class BaseWidget<VM extends AnyViewModule, P = object> extends C
     this.subscription?.unsubscribe();
     this.subscribedTo = vm;
     // Later states only: the first build already showed the current one.
-    this.subscription = vm.changes.subscribe(() => {
+    const redraw = () => {
       if (this.drawsInSlices()) startTransition(() => this.forceUpdate());
       else this.forceUpdate();
-    });
+    };
+    this.subscription = vm.changes.subscribe(redraw);
+    // A render drawn in slices commits a while after it ran: a state that came meanwhile,
+    // as a quick load's, would otherwise never be drawn.
+    if (vm.state !== this.drawnState) redraw();
   }
 }
