@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { invoiceWithItem, openInLocale, shown, tapRow, type } from './app_flows';
 import { launchBrowser } from './browser';
+import { differingShare } from './page_checks';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 
 /**
@@ -38,37 +39,6 @@ const firstRowTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as Recorded).firstRowTexts);
 const pictureTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as Recorded).pictureTexts);
-
-/**
- * The share of pixels that differ visibly between two screenshots of one size, compared in
- * the page's own canvas.
- */
-function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([first, second]) => {
-      const pixels = async (png: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(png)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      };
-      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
-      if (x.length !== y.length) return 1;
-      let differing = 0;
-      for (let i = 0; i < x.length; i += 4) {
-        const delta = Math.max(
-          Math.abs(x[i] - y[i]),
-          Math.abs(x[i + 1] - y[i + 1]),
-          Math.abs(x[i + 2] - y[i + 2]),
-        );
-        if (delta > 64) differing++;
-      }
-      return differing / (x.length / 4);
-    },
-    [a, b].map((png) => `data:image/png;base64,${png.toString('base64')}`),
-  );
-}
 
 /** The editor's close, which saves what changed and leaves it. */
 async function closeEditor(page: Page): Promise<void> {
@@ -181,7 +151,7 @@ describe('the first screen on a German device', () => {
     expect(pictured).toContain('12,50\u00a0€');
     expect(pictured).not.toContain('$');
     const early = await page.screenshot({ path: 'test-results/first-screen-picture.png' });
-    expect(await differingShare(page, early, live)).toBeLessThan(0.01);
+    expect(await differingShare(browser, early, live, { tint: 64 })).toBeLessThan(0.01);
     // A tap before the live page is there keeps the picture: under it is a blank page.
     await page.mouse.click(200, 400);
     expect(await picture.isVisible()).toBe(true);
@@ -193,9 +163,10 @@ describe('the first screen on a German device', () => {
     await whole.waitFor({ state: 'attached' });
     expect(
       await differingShare(
-        page,
+        browser,
         await page.screenshot({ path: 'test-results/first-screen-after.png' }),
         live,
+        { tint: 64 },
       ),
     ).toBeLessThan(0.01);
     // The live page under it takes the taps.

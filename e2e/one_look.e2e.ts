@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, type Phone } from './browser';
 import { openInLocale, resting, shown, type } from './app_flows';
-import { checkAccessibility, snapshot } from './page_checks';
+import { checkAccessibility, differingShare, snapshot } from './page_checks';
 import { startTestService, type RunningService } from '../service/test_helper';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
@@ -64,33 +64,6 @@ async function checkFaces(page: Page): Promise<void> {
 
 /** The screen as a picture, for comparing one phone's with the other's. */
 const picture = (page: Page) => page.screenshot({ animations: 'disabled', caret: 'hide' });
-
-/** The share of pixels two pictures of one size differ in (by more than a faint tint). */
-async function differing(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([one, two]) => {
-      const load = async (data: string) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${data}`;
-        await img.decode();
-        const canvas = new OffscreenCanvas(img.width, img.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(img, 0, 0);
-        return context.getImageData(0, 0, img.width, img.height).data;
-      };
-      const [x, y] = [await load(one), await load(two)];
-      if (x.length !== y.length) return 1;
-      let off = 0;
-      for (let i = 0; i < x.length; i += 4) {
-        const d =
-          Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]);
-        if (d > 24) off++;
-      }
-      return off / (x.length / 4);
-    },
-    [a.toString('base64'), b.toString('base64')] as const,
-  );
-}
 
 describe('one look on an Android phone and an iPhone, in the release build', () => {
   let browser: Browser;
@@ -203,9 +176,7 @@ describe('one look on an Android phone and an iPhone, in the release build', () 
   it.each(['business', 'editor'])('the %s screen draws the same on both phones', async (screen) => {
     const { android, iphone } = pictures[screen] ?? {};
     expect(android && iphone).toBeTruthy();
-    const page = await browser.newPage();
-    expect(await differing(page, android!, iphone!)).toBeLessThan(0.005);
-    await page.close();
+    expect(await differingShare(browser, android!, iphone!)).toBeLessThan(0.005);
   });
 
   it('German tab labels show whole, wrapped or shrunk to their fifth of the bar', async () => {

@@ -154,14 +154,19 @@ export function smallTapTargets(page: Page, size = 44): Promise<string[]> {
 }
 
 /**
- * The share of pixels that differ between two PNG pictures (more than a few steps in a
- * channel); pictures of other sizes differ whole. Decoded in a blank page of its own.
+ * The share of pixels that differ between two PNG pictures by more than `tint` steps in a
+ * channel; pictures of other sizes differ whole. Decoded in a blank page of its own.
  */
-export async function differingShare(browser: Browser, a: Buffer, b: Buffer): Promise<number> {
+export async function differingShare(
+  browser: Browser,
+  a: Buffer,
+  b: Buffer,
+  { tint = 8 }: { tint?: number } = {},
+): Promise<number> {
   const scratch = await browser.newPage();
   try {
     return await scratch.evaluate(
-      async ([first, second]) => {
+      async ([first, second, tint]) => {
         const pixels = async (data: string) => {
           const picture = new Image();
           picture.src = `data:image/png;base64,${data}`;
@@ -176,7 +181,7 @@ export async function differingShare(browser: Browser, a: Buffer, b: Buffer): Pr
         let differing = 0;
         for (let i = 0; i < x.data.length; i += 4) {
           for (let k = 0; k < 3; k++) {
-            if (Math.abs(x.data[i + k] - y.data[i + k]) > 8) {
+            if (Math.abs(x.data[i + k] - y.data[i + k]) > tint) {
               differing++;
               break;
             }
@@ -184,7 +189,7 @@ export async function differingShare(browser: Browser, a: Buffer, b: Buffer): Pr
         }
         return differing / (x.width * x.height);
       },
-      [a.toString('base64'), b.toString('base64')],
+      [a.toString('base64'), b.toString('base64'), tint] as const,
     );
   } finally {
     await scratch.close();

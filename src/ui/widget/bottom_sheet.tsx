@@ -169,6 +169,9 @@ export function BottomSheet({
     { axis: 'y', filterTaps: true },
   );
 
+  // Moving, the sheet is its own layer; at rest it is drawn again on whole pixels, or its
+  // text keeps the blur of the fraction it was last drawn at.
+  const resting = heights.some((h) => Math.abs(h - shown) < 0.5);
   const opacity =
     motion?.backdropOpacity ?? backdropOpacity * Math.min(1, minHeight > 0 ? shown / minHeight : 1);
   return (
@@ -185,7 +188,11 @@ export function BottomSheet({
         aria-modal="true"
         data-testid={testId}
         data-height={Math.round(shown)}
-        style={{ height: maxHeight, transform: `translateY(${maxHeight - shown}px)` }}
+        style={{
+          height: maxHeight,
+          transform: `translateY(${resting ? Math.round(maxHeight - shown) : maxHeight - shown}px)`,
+          willChange: resting ? 'auto' : 'transform',
+        }}
       >
         <div {...bind()} style={{ touchAction: 'none' }} data-testid="sheet-handle">
           <div className="zv-sheet-handle" />
