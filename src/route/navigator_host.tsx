@@ -118,6 +118,9 @@ function useNavPages(): {
   return { delegate, homeElement, pages };
 }
 
+/** Navigators whose swipe was turned on; from then on the pages decide it. */
+const swipeSet = new WeakSet<HTMLIonNavElement>();
+
 /**
  * Shows the page stack in IonNav and keeps the browser history one entry per page, so the
  * browser's back, Android's back and the swipe all reach the top page's back handling.
@@ -134,6 +137,13 @@ export function NavigatorHost({
   // In place before the home page's own layout effects run, which measure it.
   const holdNav = useCallback(
     (nav: HTMLIonNavElement | null) => {
+      // Set once, not as a prop: the wrapper writes its props, and calls this again, on every
+      // render of this host, which would turn the swipe back on under a page that handles its
+      // own back.
+      if (nav && !swipeSet.has(nav)) {
+        swipeSet.add(nav);
+        nav.swipeGesture = true;
+      }
       navRef.current = nav;
       // Beside the navigator until it takes the page in: before it starts, it draws nothing
       // of what it holds.
@@ -258,7 +268,7 @@ export function NavigatorHost({
   return (
     <>
       {/* The wrapper's own delegate gives way to a given one. */}
-      <IonNav ref={holdNav} swipeGesture root={HOME_ROOT} {...({ delegate } as object)} />
+      <IonNav ref={holdNav} root={HOME_ROOT} {...({ delegate } as object)} />
       {createPortal(
         <RouteContext.Provider value={{ navigator, route: homeRoute }}>
           {home}
