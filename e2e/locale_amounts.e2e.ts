@@ -28,6 +28,38 @@ function sharedBrowser(): () => Browser {
   return () => browser;
 }
 
+/**
+ * The cases side by side, as most of each run waits on the sheets' and dialogs' motion; none
+ * ends before the others, for a case that ends ends the running test in whose name the
+ * others' polls still run.
+ */
+function sideBySide<T extends object>(
+  cases: readonly T[],
+  name: string,
+  body: (c: T) => Promise<void>,
+  timeout: number,
+): void {
+  let running = 0;
+  let waiting: (() => void)[] = [];
+  it.concurrent.each(cases)(
+    name,
+    async (c) => {
+      running++;
+      try {
+        await body(c);
+      } finally {
+        if (--running === 0) {
+          for (const go of waiting) go();
+          waiting = [];
+        } else {
+          await new Promise<void>((go) => waiting.push(go));
+        }
+      }
+    },
+    timeout,
+  );
+}
+
 type Hooks = {
   panelHarness: { rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
 };
@@ -665,8 +697,9 @@ async function catalogueItems(page: Page, l: Locale): Promise<unknown[][]> {
 describe('every amount field reads the marks as people type them, in the device locale', () => {
   const browser = sharedBrowser();
 
-  // the locales run side by side: most of each run waits on the sheets' and dialogs' motion
-  it.concurrent.each(LOCALES)(
+  // One locale at a time: side by side, a tap's selection in one page was at times lost to
+  // the typing that followed it.
+  it.each(LOCALES)(
     '$tag',
     async (l) => {
       const { page, errors } = await openInLocale(browser(), l.tag, l.table);
@@ -751,7 +784,8 @@ const OVER_CAP: { tag: string; table: MessageLookupByLibrary; typed: string; cap
 describe('an amount over its cap is held to the cap however its marks are typed', () => {
   const browser = sharedBrowser();
 
-  it.concurrent.each(OVER_CAP)(
+  sideBySide(
+    OVER_CAP,
     '$tag: $typed on an invoice of 800',
     async (o) => {
       const { page, errors } = await openInLocale(browser(), o.tag, o.table);
@@ -847,7 +881,8 @@ const COMMA_PERCENT: Locale[] = LOCALES.filter((l) => l.tag === 'de-DE' || l.tag
 describe('every percentage field reads a single mark as the decimal mark', () => {
   const browser = sharedBrowser();
 
-  it.concurrent.each(COMMA_PERCENT)(
+  sideBySide(
+    COMMA_PERCENT,
     '$tag: the tax page and the item panel take 12.125 %',
     async (l) => {
       const { page, errors } = await openInLocale(browser(), l.tag, l.table);
