@@ -473,7 +473,7 @@ interface InvoiceField {
   /** Taps its OK or Save. */
   save(page: Page, scope: Locator, first: boolean): Promise<void>;
   /** Waits, after a refused save, until typing on reaches the field. */
-  afterRefusal?(scope: Locator): Promise<void>;
+  afterRefusal?(scope: Locator, input: Locator): Promise<void>;
   /** Types over the field's text: a field that selects it when tapped is typed over at once. */
   typing(field: Locator, text: string): Promise<void>;
   column: string;
@@ -527,13 +527,16 @@ const termField = (
     if (chip) await scope.getByTestId(chip).click();
     await scope.getByTestId('panel-save').click();
   },
-  async afterRefusal(scope) {
+  async afterRefusal(scope, input) {
     // a refused save sends the sheet back to its stop, and there the panel drops the focus
     await expect
       .poll(() => scope.getAttribute('data-sheet-state'), { timeout: 1000 })
       .toBe('moving')
       .catch(() => undefined);
     await expect.poll(() => scope.getAttribute('data-sheet-state')).toBe('collapsed');
+    // a tap while the field still holds the focus selects nothing: the typing would land in
+    // the refused text
+    await expect.poll(() => input.evaluate((e) => e !== document.activeElement)).toBe(true);
   },
   typing: typeOver,
   column: percent ? `ROUND(${column} * 100, 6)` : column,
@@ -736,7 +739,7 @@ describe('every amount field reads the marks as people type them, in the device 
               () => f.save(page, scope, first),
               f.typing,
             );
-            await f.afterRefusal?.(scope);
+            await f.afterRefusal?.(scope, input);
           }
           await f.typing(input, v.text);
           await leave(page);
