@@ -1,9 +1,11 @@
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { APP_PATH } from './src/config/app_paths';
+
+type OutputChunk = Rollup.OutputChunk;
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -36,6 +38,54 @@ function testHooks(mode: string): Plugin[] {
       },
     },
   ];
+}
+
+/** What a tap on a listed invoice runs: its pages and the parts made ready ahead of them. */
+const FIRST_TAP_MODULES = [
+  'src/ui/page/invoice_summary_page.tsx',
+  'src/ui/page/invoice_edit/invoice_edit_page.tsx',
+  'src/ui/widget/summary/summary_screen_parts.tsx',
+  'src/ui/page/invoice_edit/invoice_edit_sections.tsx',
+  'src/ui/page/invoice_edit/editor_ports_impl.ts',
+];
+
+/**
+ * The chunks only the first tap's code needs are compiled whole when they load: they load in
+ * idle time after the start, so the engine compiles them then (off the main thread where it
+ * can), instead of function by function inside the tap. Chunks the start loads are left to
+ * compile lazily, as most of their code never runs at the start.
+ */
+function eagerFirstTapChunks(): Plugin {
+  return {
+    name: 'zelvora-eager-first-tap',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, OutputChunk>();
+      for (const item of Object.values(bundle))
+        if (item.type === 'chunk') chunks.set(item.fileName, item);
+      const reach = (roots: string[]) => {
+        const seen = new Set<string>();
+        const walk = (file: string) => {
+          if (seen.has(file)) return;
+          seen.add(file);
+          for (const next of chunks.get(file)?.imports ?? []) walk(next);
+        };
+        roots.forEach(walk);
+        return seen;
+      };
+      const all = [...chunks.values()];
+      const start = reach(all.filter((c) => c.isEntry).map((c) => c.fileName));
+      const tap = reach(
+        all
+          .filter((c) => FIRST_TAP_MODULES.some((m) => c.facadeModuleId?.endsWith(m)))
+          .map((c) => c.fileName),
+      );
+      for (const file of tap) {
+        const chunk = chunks.get(file)!;
+        if (!start.has(file)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
 }
 
 const FIRST_PAINT = 'src/start/first_paint.ts';
@@ -209,7 +259,7 @@ function appShell(mode: string): Plugin[] {
 // The e2e mode adds the test-only harness page; production builds leave it out. The bench
 // mode is a release build (no log lines) with the same test hooks, for the benchmarks.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstPaint(), ...testHooks(mode), ...appShell(mode)],
+  plugins: [react(), firstPaint(), eagerFirstTapChunks(), ...testHooks(mode), ...appShell(mode)],
   resolve: {
     alias: {
       '#platform-target': `${root}src/platform/target_web.ts`,

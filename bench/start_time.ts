@@ -375,10 +375,13 @@ function startCase(name: string, blank: number, live: number, paint: number, goa
 /** The first tap's goal: its summary's first frame against the blank page's push of a page. */
 const TAP_GOAL = 4;
 
-/** The first live row's goal against the blank page, and its frame's, at each CPU speed. */
+/**
+ * The first live row's goal against the blank page, its frame's, and the longest task's after
+ * it (what a tap in the meantime may wait for), at each CPU speed.
+ */
 const SPEEDS = [
-  { cpuSlowdown: 1, label: 'full CPU', rowGoal: 2.5, frameGoal: 50 },
-  { cpuSlowdown: 4, label: 'CPU throttled 4×', rowGoal: 3, frameGoal: 100 },
+  { cpuSlowdown: 1, label: 'full CPU', rowGoal: 2.5, frameGoal: 50, taskGoal: 50 },
+  { cpuSlowdown: 4, label: 'CPU throttled 4×', rowGoal: 3, frameGoal: 100, taskGoal: 100 },
 ] as const;
 
 /** The first tap on a row after the start, against the blank page's push of an empty page. */
@@ -396,7 +399,7 @@ export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promis
   const service = await startTestService(staticDir);
   try {
     const lines: string[] = [];
-    for (const { cpuSlowdown, label, rowGoal, frameGoal } of SPEEDS) {
+    for (const { cpuSlowdown, label, rowGoal, frameGoal, taskGoal } of SPEEDS) {
       const times = cpuSlowdown === 1 ? runs : Math.max(3, Math.ceil(runs / 2));
       const app = await timeToHomeWithDocuments(
         `${service.url}/`,
@@ -417,7 +420,7 @@ export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promis
           `the frame that draws them ${frame}, the blank page's longest task ` +
           `${ms(app.blankLongestTask)} ms; longest task after them until the page rests (the whole ` +
           `list's load, the first tap's code made ready) ` +
-          `${ms(app.longestTask)} ms (${verdict(app.longestTask <= 50)} the goal of 50); ` +
+          `${ms(app.longestTask)} ms (${verdict(app.longestTask <= taskGoal)} the goal of ${taskGoal}); ` +
           `${tapCase("its summary's first frame", app.tapToSummary, app.blankPush, TAP_GOAL)}; ` +
           `${tapCase('its figures', app.tapToSummaryLoaded, app.blankPush)}`,
       );

@@ -16,6 +16,46 @@ const FIRST_TAP_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import('../ui/page/invoice_edit/editor_ports_impl'),
 ];
 
+/**
+ * The Ionic elements those pages draw, nested as a page nests them. An element's first
+ * instance runs its code for the first time and builds its style sheets; done ahead, off
+ * screen, the tap's page costs what a second visit costs.
+ */
+const FIRST_TAP_ELEMENTS =
+  '<div class="ion-page"><ion-header><ion-toolbar><ion-buttons slot="start"><ion-button>' +
+  '<ion-icon></ion-icon></ion-button></ion-buttons><ion-title>-</ion-title>' +
+  '<ion-buttons slot="end"><ion-button>-</ion-button></ion-buttons></ion-toolbar></ion-header>' +
+  '<ion-content><div>-</div></ion-content><ion-footer><ion-toolbar><ion-button>-</ion-button>' +
+  '</ion-toolbar></ion-footer></div>';
+
+/** How long the warmed elements stay: their first drawing is queued for the next frames. */
+const WARM_MS = 250;
+
+/**
+ * Puts the elements, unseen and untouchable, in the document for a moment. Elements the
+ * loaded code has not defined are plain nodes here and cost nothing.
+ */
+export async function warmElements(
+  markup: string = FIRST_TAP_ELEMENTS,
+  stay: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText =
+    'position:fixed;left:0;top:0;width:100vw;height:100vh;visibility:hidden;' +
+    'pointer-events:none;contain:strict;z-index:-1';
+  // A fixed string of the app's own: nothing from outside is parsed here.
+  box.innerHTML = markup;
+  document.body.appendChild(box);
+  try {
+    await stay(WARM_MS);
+  } finally {
+    box.remove();
+  }
+}
+
 /** Runs `work` when the page has nothing else to do (a browser without idle callbacks: soon). */
 export type WhenIdle = (work: () => void) => void;
 
@@ -48,6 +88,7 @@ export function preparePages(
   pages: readonly string[] = FIRST_TAP_PAGES,
   whenIdle: WhenIdle = browserIdle,
   parts: readonly (() => Promise<unknown>)[] = FIRST_TAP_PARTS,
+  warm: () => Promise<void> = warmElements,
 ): Promise<void> {
   preparing ??= (async () => {
     for (const part of parts) {
@@ -65,6 +106,8 @@ export function preparePages(
         log.w(`${page} could not be prepared`, error);
       }
     }
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await warm().catch((error: unknown) => log.w('elements could not be warmed', error));
   })();
   return preparing;
 }

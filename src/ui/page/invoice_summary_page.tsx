@@ -45,6 +45,7 @@ import {
   SummaryFooter,
   SummaryHeader,
   SummaryRoute,
+  useAfterFirstFrame,
   useSummaryBack,
 } from '../widget/summary/summary_page_frame';
 
@@ -116,10 +117,11 @@ function InvoiceSummaryPageBody() {
   const invoice = vm.invoice;
   const f = figuresOf(vm);
   const settled = vm.payState === InvoicePayState.FULLY_PAID || !((invoice.balance ?? 0) > 0);
+  const whole = useAfterFirstFrame();
   return (
     <IonPage
       data-testid="invoice-summary-page"
-      data-loaded={vm.loaded ? 'true' : 'false'}
+      data-loaded={vm.loaded && whole ? 'true' : 'false'}
       data-guide={vm.isGuide ? 'true' : 'false'}
       ref={page}
     >
@@ -162,13 +164,17 @@ function InvoiceSummaryPageBody() {
             )}
           </section>
           {vm.unsavedPayments.length > 0 && <UnsavedPayments vm={vm} />}
-          <SummaryInfoRow vm={vm} />
-          <SectionLine />
-          <SummaryItems vm={vm} />
-          <SectionLine />
-          <SummaryFigureColumn vm={vm} />
-          <SummarySignatureRow vm={vm} />
-          <SummaryOptionalSections vm={vm} />
+          {whole && (
+            <>
+              <SummaryInfoRow vm={vm} />
+              <SectionLine />
+              <SummaryItems vm={vm} />
+              <SectionLine />
+              <SummaryFigureColumn vm={vm} />
+              <SummarySignatureRow vm={vm} />
+              <SummaryOptionalSections vm={vm} />
+            </>
+          )}
         </div>
       </IonContent>
       <SummaryFooter
@@ -179,9 +185,11 @@ function InvoiceSummaryPageBody() {
         onMain={() => void vm.gotoMainAction()}
       />
       <GuideHint vm={vm} />
-      {card ? <SummaryShareCard vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} /> : null}
-      {sheet?.element()}
-      {handles ? vm.pagePanels.map((p) => handles.panelViews.get(p) ?? null) : null}
+      {whole && card ? (
+        <SummaryShareCard vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} />
+      ) : null}
+      {whole && sheet?.element()}
+      {whole && handles ? vm.pagePanels.map((p) => handles.panelViews.get(p) ?? null) : null}
     </IonPage>
   );
 }

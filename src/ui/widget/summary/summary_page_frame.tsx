@@ -30,6 +30,27 @@ import { ACCENT, GuidePulse, SummaryBottomBar, type SummaryVm } from './summary_
 
 const icon = (src: string) => <img src={assetUrl(src)} alt="" width={24} height={24} />;
 
+/**
+ * False for the page's first drawing, true from the next frame on: what lies below the top
+ * of the page is drawn a frame later, so the page a tap opens shows with its head and its
+ * balance first, while its slide in is still starting.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [after]);
+  return after;
+}
+
 /** The page element whose back gesture and browser back go through the summary's back check. */
 export function useSummaryBack(vm: SummaryVm) {
   const page = useRef<HTMLDivElement>(null);
