@@ -9,35 +9,55 @@ export const FIRST_TAP_PAGES = ['InvoiceSummaryPage', 'InvoiceEditPage'] as cons
 /**
  * Parts of those pages run ahead of them, each in an idle period of its own: run with its
  * page, the code of both would be one long task, and a tap then would wait for all of it.
+ * Each import also announces its files not yet asked for to the browser, some 0.5 ms a file
+ * on a fast phone, so the editor's panels, which bring some forty, come a few at a time.
  */
 const FIRST_TAP_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import('../ui/widget/summary/summary_screen_parts'),
   () => import('../ui/page/invoice_edit/invoice_edit_sections'),
+  () => import('../ui/widget/bottom_sheet'),
+  () => import('../ui/widget/rate/dialog_content_discount'),
+  () => import('../ui/widget/rate/dialog_content_tax'),
+  () => import('../ui/widget/panel/logo_choose_panel_widget'),
+  () => import('../ui/widget/panel/signature_create_panel_widget'),
+  () => import('../ui/widget/panel/invoice_info_panel_widget'),
   () => import('../ui/page/invoice_edit/editor_ports_impl'),
 ];
 
 /**
- * The Ionic elements those pages draw, nested as a page nests them. An element's first
- * instance runs its code for the first time and builds its style sheets; done ahead, off
- * screen, the tap's page costs what a second visit costs.
+ * The Ionic elements those pages draw. An element's first instance runs its code for the
+ * first time and builds its style sheets; done ahead, off screen, the tap's page costs what a
+ * second visit costs. A few kinds at a time, each step in an idle period of its own, and last
+ * nested as a page nests them, which runs their code for one another.
  */
-const FIRST_TAP_ELEMENTS =
+const FIRST_TAP_ELEMENTS: readonly string[] = [
+  '<ion-header></ion-header>',
+  '<ion-toolbar></ion-toolbar>',
+  '<ion-buttons><ion-button>-</ion-button></ion-buttons>',
+  '<ion-icon></ion-icon><ion-title>-</ion-title>',
+  '<ion-content><div>-</div></ion-content>',
+  '<ion-footer></ion-footer>',
   '<div class="ion-page"><ion-header><ion-toolbar><ion-buttons slot="start"><ion-button>' +
-  '<ion-icon></ion-icon></ion-button></ion-buttons><ion-title>-</ion-title>' +
-  '<ion-buttons slot="end"><ion-button>-</ion-button></ion-buttons></ion-toolbar></ion-header>' +
-  '<ion-content><div>-</div></ion-content><ion-footer><ion-toolbar><ion-button>-</ion-button>' +
-  '</ion-toolbar></ion-footer></div>';
+    '<ion-icon></ion-icon></ion-button></ion-buttons><ion-title>-</ion-title>' +
+    '<ion-buttons slot="end"><ion-button>-</ion-button></ion-buttons></ion-toolbar>' +
+    '</ion-header><ion-content><div>-</div></ion-content><ion-footer><ion-toolbar>' +
+    '<ion-button>-</ion-button></ion-toolbar></ion-footer></div>',
+];
 
 /** How long the warmed elements stay: their first drawing is queued for the next frames. */
 const WARM_MS = 250;
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * Puts the elements, unseen and untouchable, in the document for a moment. Elements the
- * loaded code has not defined are plain nodes here and cost nothing.
+ * Puts the elements, unseen and untouchable, in the document a step at a time, each step in
+ * an idle period of `whenIdle`, and takes them out again. Elements the loaded code has not
+ * defined are plain nodes here and cost nothing.
  */
 export async function warmElements(
-  markup: string = FIRST_TAP_ELEMENTS,
-  stay: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  whenIdle: WhenIdle,
+  steps: readonly string[] = FIRST_TAP_ELEMENTS,
+  stay: (ms: number) => Promise<void> = pause,
 ): Promise<void> {
   if (typeof document === 'undefined') return;
   const box = document.createElement('div');
@@ -46,10 +66,13 @@ export async function warmElements(
   box.style.cssText =
     'position:fixed;left:0;top:0;width:100vw;height:100vh;visibility:hidden;' +
     'pointer-events:none;contain:strict;z-index:-1';
-  // A fixed string of the app's own: nothing from outside is parsed here.
-  box.innerHTML = markup;
   document.body.appendChild(box);
   try {
+    for (const markup of steps) {
+      await new Promise<void>((resolve) => whenIdle(resolve));
+      // Fixed strings of the app's own: nothing from outside is parsed here.
+      box.insertAdjacentHTML('beforeend', markup);
+    }
     await stay(WARM_MS);
   } finally {
     box.remove();
@@ -88,7 +111,7 @@ export function preparePages(
   pages: readonly string[] = FIRST_TAP_PAGES,
   whenIdle: WhenIdle = browserIdle,
   parts: readonly (() => Promise<unknown>)[] = FIRST_TAP_PARTS,
-  warm: () => Promise<void> = warmElements,
+  warm: (whenIdle: WhenIdle) => Promise<void> = warmElements,
 ): Promise<void> {
   preparing ??= (async () => {
     for (const part of parts) {
@@ -106,8 +129,7 @@ export function preparePages(
         log.w(`${page} could not be prepared`, error);
       }
     }
-    await new Promise<void>((resolve) => whenIdle(resolve));
-    await warm().catch((error: unknown) => log.w('elements could not be warmed', error));
+    await warm(whenIdle).catch((error: unknown) => log.w('elements could not be warmed', error));
   })();
   return preparing;
 }
