@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ANSWER_WAIT,
   startTestService,
@@ -25,6 +25,8 @@ beforeEach(() => {
   service.faults.clear();
   device = freshDevice(service.url);
 });
+// A sign-in still running would write its PIN into the next test's fresh stores.
+afterEach(() => device.account.idle());
 
 /** Binds an e-mail on the service with a second device and returns its PIN. */
 async function boundAccount(email: string): Promise<{ pin: string; other: TestDevice }> {
@@ -35,6 +37,27 @@ async function boundAccount(email: string): Promise<{ pin: string; other: TestDe
     business_name: 'Okafor Gardens',
   });
   return { pin: (bound.body.data as { pin: string }).pin, other };
+}
+
+async function bindsTrimmedAddress(email: string): Promise<void> {
+  await device.account.login();
+  const codes: (number | null)[] = [];
+  await device.account.bindBusinessEmail(`  ${email} `, 'Okafor', (c) => codes.push(c));
+  await device.account.bindBusinessEmail(email, 'Okafor');
+  await vi.waitFor(() => expect(codes).toEqual([1]), ANSWER_WAIT);
+  expect(await device.secrets.get('pin_code')).toMatch(/\S/);
+  expect(await device.preferences.get('user_email')).toBe(email);
+  expect(device.scheduler.waiting()).toEqual([]);
+}
+
+async function refusesTakenAddress(email: string): Promise<void> {
+  await boundAccount(email);
+  await device.account.login();
+  const codes: (number | null)[] = [];
+  await device.account.bindBusinessEmail(email, 'x', (c) => codes.push(c));
+  await vi.waitFor(() => expect(codes).toEqual([1006]), ANSWER_WAIT);
+  expect(await device.preferences.get('bind_email_error')).toBe('1006');
+  expect(await device.secrets.get('pin_code')).toBeNull();
 }
 
 describe('anonymous sign-in', () => {
@@ -146,25 +169,20 @@ describe('e-mail and PIN', () => {
     expect(await device.account.loginWithUserEmail('a@example.com', '1234')).toBe(9999);
   });
 
-  it('binds the trimmed address, stores the PIN and stops its timer', async () => {
-    await device.account.login();
-    const codes: (number | null)[] = [];
-    await device.account.bindBusinessEmail('  new@example.com ', 'Okafor', (c) => codes.push(c));
-    await device.account.bindBusinessEmail('new@example.com', 'Okafor');
-    await vi.waitFor(() => expect(codes).toEqual([1]), ANSWER_WAIT);
-    expect(await device.secrets.get('pin_code')).toMatch(/\S/);
-    expect(await device.preferences.get('user_email')).toBe('new@example.com');
-    expect(device.scheduler.waiting()).toEqual([]);
-  });
+  it('binds the trimmed address, stores the PIN and stops its timer', () =>
+    bindsTrimmedAddress('new@example.com'));
 
-  it('records refusal 1006 for an address of another account', async () => {
-    await boundAccount('taken@example.com');
-    await device.account.login();
-    const codes: (number | null)[] = [];
-    await device.account.bindBusinessEmail('taken@example.com', 'x', (c) => codes.push(c));
-    await vi.waitFor(() => expect(codes).toEqual([1006]), ANSWER_WAIT);
-    expect(await device.preferences.get('bind_email_error')).toBe('1006');
-    expect(await device.secrets.get('pin_code')).toBeNull();
+  it('records refusal 1006 for an address of another account', () =>
+    refusesTakenAddress('taken@example.com'));
+
+  // The sign-in that follows a binding answers late: the next test must not see its PIN.
+  describe.each([0, 20, 50, 80, 120, 160, 300])('after a sign-in answering %i ms late', (ms) => {
+    it('binds', async () => {
+      service.faults.delay('/account/login_email', ms);
+      await bindsTrimmedAddress(`late-${ms}@example.com`);
+    });
+
+    it('records refusal 1006 next', () => refusesTakenAddress(`taken-after-${ms}@example.com`));
   });
 
   it('ignores a text that is not an e-mail address', async () => {

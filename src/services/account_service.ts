@@ -50,6 +50,8 @@ export class AccountService {
   private accountEmail = '';
   private bindTimer: unknown = null;
   private readonly pendingOnce = new Set<() => void>();
+  /** Work started in the background (binding, the sign-in after it), for `idle`. */
+  private readonly background = new Set<Promise<unknown>>();
   private loginRunning = false;
   private _loginFuture: Promise<string> | null = null;
   private reLoginFuture: Promise<boolean> | null = null;
@@ -63,6 +65,16 @@ export class AccountService {
 
   static get instance(): AccountService {
     return new AccountService();
+  }
+
+  /** Resolves once no background sign-in or binding is running (a new one started meanwhile included). */
+  async idle(): Promise<void> {
+    while (this.background.size > 0) await Promise.allSettled([...this.background]);
+  }
+
+  private inBackground(work: Promise<unknown>): void {
+    this.background.add(work);
+    void work.finally(() => this.background.delete(work));
   }
 
   static resetForTest(): void {
@@ -270,9 +282,9 @@ export class AccountService {
     const email = address.trim();
     if (!email || !TextUtils.isEmail(email)) return;
     if (this.bindTimer !== null) return;
-    void this.bindEmail(email, businessName, callback);
+    this.inBackground(this.bindEmail(email, businessName, callback));
     this.bindTimer = this.scheduler.setInterval(
-      () => void this.bindEmail(email, businessName, callback),
+      () => this.inBackground(this.bindEmail(email, businessName, callback)),
       BIND_RETRY_MS,
     );
   }
@@ -305,8 +317,10 @@ export class AccountService {
       await AppPreferences.setString(keys().PinCode, response.pin);
       await AppPreferences.setString(keys().LoginRealEmail, response.userEmail);
       await AppPreferences.remove(keys().BindEmailError);
-      void this.loginWithUserEmail(email, response.pin).catch((e) =>
-        log.w('sign-in after binding failed', e),
+      this.inBackground(
+        this.loginWithUserEmail(email, response.pin).catch((e) =>
+          log.w('sign-in after binding failed', e),
+        ),
       );
     } else if (response.errorCode === 1006 || response.errorCode === 1010) {
       await AppPreferences.setString(keys().LoginRealEmail, email);
@@ -358,7 +372,7 @@ export class AccountService {
   async autoLoginWithUserEmail(): Promise<void> {
     const pin = await storedText(keys().PinCode);
     const email = await storedText(keys().LoginRealEmail);
-    if (pin && email) void this.loginWithUserEmail(email, pin).catch(() => {});
+    if (pin && email) this.inBackground(this.loginWithUserEmail(email, pin).catch(() => {}));
   }
 
   async setPinCodeShowed(): Promise<void> {
