@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { findChromium } from '../src/platform/html_to_pdf/chromium_path';
+import { fileServiceUrl } from './file_service';
 
 export { findChromium };
 
@@ -42,7 +42,7 @@ export function launchProfile(dir: string): Promise<BrowserContext> {
 }
 
 export function serviceUrl(): string {
-  return inject('serviceUrl');
+  return fileServiceUrl();
 }
 
 /** What the e2e build's hooks read before the app starts. */
@@ -105,10 +105,4 @@ export async function openPage(
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${device.origin ?? serviceUrl()}${path}`);
   return { page, errors };
-}
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    serviceUrl: string;
-  }
 }

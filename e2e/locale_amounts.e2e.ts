@@ -370,7 +370,8 @@ const FIELDS: {
 describe('every amount field stores the number typed in the device locale', () => {
   const browser = sharedBrowser();
 
-  it.each(LOCALES)(
+  sideBySide(
+    LOCALES,
     '$tag',
     async (l) => {
       const { page, errors } = await openInLocale(browser(), l.tag, l.table, {
@@ -700,9 +701,10 @@ async function catalogueItems(page: Page, l: Locale): Promise<unknown[][]> {
 describe('every amount field reads the marks as people type them, in the device locale', () => {
   const browser = sharedBrowser();
 
-  // One locale at a time: side by side, a tap's selection in one page was at times lost to
-  // the typing that followed it.
-  it.each(LOCALES)(
+  // Side by side: every tap waits for what the user sees (a refused panel back at its stop
+  // and the focus let go), not for a quiet machine.
+  sideBySide(
+    LOCALES,
     '$tag',
     async (l) => {
       const { page, errors } = await openInLocale(browser(), l.tag, l.table);

@@ -1,4 +1,4 @@
-import { execSync, spawnSync } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { ensureInstall } from './ensure_install.mjs';
@@ -34,16 +34,32 @@ mkdirSync('test-results', { recursive: true });
 let passed = 0;
 let failed = 0;
 let stageFailed = false;
+const began = Date.now();
+const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
 
-function stage(name, command, args) {
-  console.log(`\n== ${name}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', shell: false });
-  if (result.status !== 0) {
-    console.error(`== ${name} failed`);
-    stageFailed = true;
-    return false;
-  }
-  return true;
+/**
+ * Runs one stage. Stages run side by side, so each one's output is held and printed whole
+ * when it ends; `live` stages (the browser tests, the longest) print as they go.
+ */
+function stage(name, command, args, { live = false } = {}) {
+  const started = Date.now();
+  console.log(`== ${name}: started`);
+  return new Promise((done) => {
+    const child = spawn(command, args, {
+      shell: false,
+      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.on('close', (code) => {
+      const ok = code === 0;
+      console.log(`\n== ${name}: ${ok ? 'passed' : 'FAILED'} after ${seconds(started)}`);
+      if (output.length) process.stdout.write(Buffer.concat(output));
+      if (!ok) stageFailed = true;
+      done(ok);
+    });
+  });
 }
 
 function countVitest(file) {
@@ -55,44 +71,52 @@ function countVitest(file) {
 }
 
 const npx = 'npx';
-stage('lint', npx, ['eslint', '.']);
-stage('format', npx, ['prettier', '--check', '.']);
-stage('layers', npx, [
-  'depcruise',
-  'src',
-  'service',
-  'e2e',
-  'bench',
-  '--config',
-  '.dependency-cruiser.cjs',
-]);
-stage('unused code', npx, ['knip', '--no-progress']);
-stage('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-stage('unit tests', npx, [
-  'vitest',
-  'run',
+const vitestReport = (name) => [
   '--reporter=default',
   '--reporter=json',
-  '--outputFile.json=test-results/unit.json',
-]);
-if (!countVitest('test-results/unit.json')) failed += 1;
-const built =
-  stage('build', npx, ['vite', 'build']) &&
-  stage('build (e2e)', npx, ['vite', 'build', '--mode', 'e2e']);
-if (built) {
-  stage('browser tests', npx, [
-    'vitest',
-    'run',
+  `--outputFile.json=test-results/${name}.json`,
+];
+
+const checks = [
+  stage('lint', npx, ['eslint', '.']),
+  stage('format', npx, ['prettier', '--check', '.']),
+  stage('layers', npx, [
+    'depcruise',
+    'src',
+    'service',
+    'e2e',
+    'bench',
     '--config',
-    'vitest.e2e.config.ts',
-    '--reporter=default',
-    '--reporter=json',
-    '--outputFile.json=test-results/e2e.json',
-  ]);
+    '.dependency-cruiser.cjs',
+  ]),
+  stage('unused code', npx, ['knip', '--no-progress']),
+  stage('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']),
+];
+
+const unit = stage('unit tests', npx, ['vitest', 'run', ...vitestReport('unit')]).then(() => {
+  if (!countVitest('test-results/unit.json')) failed += 1;
+});
+
+// The two builds write to their own folders; the browser tests need both.
+const browser = Promise.all([
+  stage('build', npx, ['vite', 'build']),
+  stage('build (e2e)', npx, ['vite', 'build', '--mode', 'e2e']),
+]).then(async (built) => {
+  if (!built.every(Boolean)) {
+    failed += 1;
+    return;
+  }
+  await stage(
+    'browser tests',
+    npx,
+    ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...vitestReport('e2e')],
+    { live: true },
+  );
   if (!countVitest('test-results/e2e.json')) failed += 1;
-} else {
-  failed += 1;
-}
+});
+
+await Promise.all([...checks, unit, browser]);
 if (stageFailed && failed === 0) failed = 1;
+console.log(`\nall stages ended after ${seconds(began)}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(stageFailed || failed > 0 ? 1 : 0);
