@@ -110,11 +110,12 @@ function quietLogger(logger: ServiceOptions['logger']): FastifyServerOptions['lo
 
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: quietLogger(options.logger), bodyLimit: 8 * 1024 * 1024 });
-  removePartialFiles(resolve(options.dataDir));
+  const now = options.now ?? Date.now;
+  const outbox = new Outbox(resolve(options.dataDir), now);
+  removePartialFiles(resolve(options.dataDir), [outbox.dir]);
   const db = openServiceStore(options.dataDir);
   app.addHook('onClose', async () => db.close());
 
-  const now = options.now ?? Date.now;
   const tokens = new AccessTokens(db, now);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const publicAddress = options.publicAddress?.replace(/\/+$/, '');
@@ -125,7 +126,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     now,
     tokens,
     pins: new PinVault(options.dataDir),
-    outbox: new Outbox(options.dataDir, now),
+    outbox,
     limits,
     resendPinToken: options.resendPinToken ?? DEFAULT_RESEND_PIN_TOKEN,
     faults: options.faults,
