@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { LONE_SURROGATE } from './body_reader';
 import { ORDER_TYPE, PLAIN_ID } from './pushed_orders';
 import { currentChangeSeq, nextChangeSeq } from './store';
 
@@ -54,9 +55,6 @@ const isInt = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
 const isText = (value: unknown, max = 200): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= max;
-
-/** Half of a surrogate pair standing alone: stored, it could not be given back as pushed. */
-const LONE_SURROGATE = /\p{Cs}/u;
 
 const looksLikeJson = /^\s*[[{]/;
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
+import { halfCharacter, LONE_SURROGATE } from '../body_reader';
 import { CardOrders } from '../card_orders';
 import { owedAmountsOf } from '../owed';
 import type { ServiceContext } from '../service_context';
@@ -20,6 +21,7 @@ function objectOf(value: unknown, name: string): Record<string, unknown> {
 function textOf(body: Record<string, unknown>, key: string, max = 200): string {
   const value = body[key];
   if (typeof value !== 'string' || value.length > max) throw badRequest(`"${key}" must be a text`);
+  if (LONE_SURROGATE.test(value)) throw badRequest(halfCharacter(key));
   return value;
 }
 
