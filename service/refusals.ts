@@ -71,8 +71,12 @@ export const envelopeForm: RefusalForm = (_req, reply, { status, sentence }) =>
 export function refusalHandler(form: RefusalForm) {
   return async (error: unknown, req: FastifyRequest, reply: FastifyReply) => {
     const refusal = refusalOf(error);
-    if (!refusal) req.log.error(error);
-    return form(req, reply, refusal ?? { status: 500, sentence: SERVER_ERROR });
+    if (refusal) return form(req, reply, refusal);
+    req.log.error(error);
+    // A fault keeps its status (503 for a render that took too long), never its words.
+    const status = (error as Partial<FastifyError> | null)?.statusCode;
+    const server = status !== undefined && status >= 500 && status < 600 ? status : 500;
+    return form(req, reply, { status: server, sentence: SERVER_ERROR });
   };
 }
 
