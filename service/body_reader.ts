@@ -1,5 +1,24 @@
 import { HttpError } from './http_error';
 
+/** Half of a surrogate pair standing alone: stored, it could not be given back as sent. */
+export const LONE_SURROGATE = /\p{Cs}/u;
+
+export const halfCharacter = (key: string): string => `"${key}" holds half of a character pair`;
+
+/** Whether any text in the value, a key or a value at any depth, holds a lone surrogate. */
+export function holdsLoneSurrogate(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (LONE_SURROGATE.test(item)) return true;
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, member] of Object.entries(item)) pending.push(key, member);
+    }
+  }
+  return false;
+}
+
 /** Checked reads of a JSON body; a wrong shape is a 400 before anything is stored. */
 export class BodyReader {
   private readonly body: Record<string, unknown>;
@@ -15,6 +34,8 @@ export class BodyReader {
     const value = this.body[key];
     if (typeof value !== 'string') throw HttpError.badRequest(`"${key}" must be a text`);
     if (value.length > maxLength) throw HttpError.badRequest(`"${key}" is too long`);
+    // The same rule as a pushed record's: a text kept is kept exactly, or not at all.
+    if (LONE_SURROGATE.test(value)) throw HttpError.badRequest(halfCharacter(key));
     return value;
   }
 

@@ -37,6 +37,8 @@ export async function startChildTestService(dataDir?: string): Promise<ChildTest
       if (line.startsWith('{')) resolve(JSON.parse(line) as { url: string; dataDir: string });
     });
   });
+  // A process that ended by itself (a halt fault) has nothing left to stop.
+  const ended = () => child.exitCode !== null || child.signalCode !== null;
   return {
     ...started,
     outbox: new Outbox(started.dataDir, Date.now),
@@ -50,12 +52,14 @@ export async function startChildTestService(dataDir?: string): Promise<ChildTest
     },
     stop: () =>
       new Promise<void>((resolve) => {
+        if (ended()) return resolve();
         child.removeAllListeners('exit');
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),
     kill: () =>
       new Promise<void>((resolve) => {
+        if (ended()) return resolve();
         child.removeAllListeners('exit');
         child.once('exit', () => resolve());
         child.kill('SIGKILL');

@@ -2,7 +2,7 @@ import { readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { simpleParser } from 'mailparser';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pushFixture, type PushedFixture } from './document_fixture';
+import { mailRequest, pushFixture, type PushedFixture } from './document_fixture';
 import { startTestService, storedState, TestDevice, type RunningService } from './test_helper';
 
 let service: RunningService;
@@ -18,42 +18,7 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 beforeEach(() => service.faults.clear());
 
-/** A send as the delivery worker posts it: all 30 keys, in their order. */
-function sendRequest(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    content_type: 'invoice',
-    content_id: doc.invoiceId,
-    invoice_order_id: doc.orderId,
-    tracking_id: crypto.randomUUID(),
-    pdf_id: '',
-    doc_type: 1,
-    subject: 'Invoice INV/001 from Shop',
-    from: 'owner@shop.example',
-    to: 'ann@client.example',
-    cc: 'copy@client.example',
-    bcc: 'hidden@shop.example',
-    invoice_number: 'INV/001',
-    from_name: 'Shop',
-    to_name: 'Ann Client',
-    total: '$150.00',
-    template_id: 't1',
-    custom_text: 'Please find invoice INV&#x2F;001 attached &amp; pay soon.',
-    payment_url: 'https://evil.example/pay',
-    business_name: 'Shop',
-    business_logo: '',
-    is_full_paid: false,
-    balance: '$150.00',
-    due_date: '2026-03-12',
-    terms_day: 7,
-    payments: null,
-    payment_total: null,
-    receipt_date: '2026-03-05',
-    preview_body: '',
-    invoice_template_id: '001',
-    has_service_fee: false,
-    ...overrides,
-  };
-}
+const sendRequest = (overrides: Record<string, unknown> = {}) => mailRequest(doc, overrides);
 
 const mailCount = () =>
   readdirSync(join(service.dataDir, 'outbox')).filter((name) => name.endsWith('.eml')).length;

@@ -6,6 +6,7 @@ export class FaultSwitches {
   private readonly refusedIds = new Set<string>();
   private readonly verdicts = new Map<string, { result: string; undeliverable: boolean }>();
   private emptyDownloads = 0;
+  private readonly halts = new Set<string>();
 
   /** The next `count` calls of `path` (below "/api/v1") answer `status` and do nothing. */
   failNext(path: string, count: number, status = 500): void {
@@ -36,7 +37,21 @@ export class FaultSwitches {
     this.refusedIds.add(objId);
   }
 
+  /**
+   * The process ends at once, as a power cut ends it, when the service next reaches `point`:
+   * only for a service in a process of its own.
+   */
+  haltAt(point: string): void {
+    this.halts.add(point);
+  }
+
+  /** Called where a stop matters ("mail.staged", "mail.recorded"). */
+  reach(point: string): void {
+    if (this.halts.has(point)) process.kill(process.pid, 'SIGKILL');
+  }
+
   clear(): void {
+    this.halts.clear();
     this.failures.clear();
     this.lostAnswers.clear();
     this.delays.clear();

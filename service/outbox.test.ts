@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -84,5 +84,27 @@ describe('outbox', () => {
     expect(readdirSync(box.dir).sort()).toEqual(
       [mail.name, mail.name.replace(/\.eml$/, '.envelope.json')].sort(),
     );
+  });
+
+  it('settles what a stop left staged: a recorded mail is delivered, any other removed', async () => {
+    const box = outbox();
+    const compose = (subject: string) => box.compose({ to: 'a@example.com', subject, text: 't' });
+    const [recorded, halfRecorded, dropped, halfDropped] = await Promise.all(
+      ['recorded', 'half recorded', 'dropped', 'half dropped'].map(compose),
+    );
+    for (const mail of [recorded, halfRecorded, dropped, halfDropped]) box.stage(mail);
+    // Stopped between the two renames: the envelope is in place, the mail still staged.
+    for (const mail of [halfRecorded, halfDropped]) {
+      const envelope = mail.name.replace(/\.eml$/, '.envelope.json');
+      renameSync(join(box.dir, `.${envelope}.part`), join(box.dir, envelope));
+    }
+    expect(await box.list()).toEqual([]);
+
+    box.settleStaged((name) => name === recorded.name || name === halfRecorded.name);
+    expect((await box.list()).map((mail) => mail.subject).sort()).toEqual([
+      'half recorded',
+      'recorded',
+    ]);
+    expect(readdirSync(box.dir)).toHaveLength(4);
   });
 });

@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { simpleParser, type AddressObject } from 'mailparser';
 import nodemailer from 'nodemailer';
@@ -62,6 +70,11 @@ const LINE_BREAK = /[\r\n]/;
 const NUL = /\0/g;
 /** Names the outbox gives its files; anything else is not one of them. */
 export const OUTBOX_FILE = /^\d+-[0-9a-f]{16}\.eml$/;
+/** A file written whole but not yet renamed into place. */
+const STAGED = /^\.(.+)\.part$/;
+
+const envelopeName = (name: string) => name.replace(/\.eml$/, '.envelope.json');
+const stagedName = (file: string) => `.${file}.part`;
 
 const addressText = (field: AddressObject | AddressObject[] | undefined): string =>
   (Array.isArray(field) ? field : field ? [field] : [])
@@ -138,29 +151,63 @@ export class Outbox {
   }
 
   /**
-   * Writes a composed mail: each file whole under a temporary name, then renamed, the mail
-   * last, so the outbox never lists a part of one. Synchronous, to run in a database step.
+   * Writes a composed mail and makes it deliverable at once; for mails no record stands
+   * behind. A sent document's mail is staged, recorded, then delivered instead.
    */
   store(mail: ComposedMail): string {
-    const files: [string, string | Buffer][] = [
-      [mail.name.replace(/\.eml$/, '.envelope.json'), mail.envelope],
-      [mail.name, mail.message],
-    ];
-    const written: string[] = [];
+    this.stage(mail);
+    this.deliver(mail.name);
+    return mail.name;
+  }
+
+  /**
+   * Writes each file of the mail whole under a temporary name: nothing is deliverable yet,
+   * and a stop now leaves only what the next start settles. Synchronous, to run beside a
+   * database step.
+   */
+  stage(mail: ComposedMail): void {
     try {
-      for (const [name, content] of files) {
-        const temp = join(this.dir, `.${name}.part`);
-        writeFileSync(temp, content);
-        renameSync(temp, join(this.dir, name));
-        written.push(name);
+      for (const [name, content] of [
+        [envelopeName(mail.name), mail.envelope],
+        [mail.name, mail.message],
+      ] as const) {
+        writeFileSync(join(this.dir, stagedName(name)), content);
       }
     } catch (error) {
-      for (const name of [...written, ...files.map(([file]) => `.${file}.part`)]) {
-        rmSync(join(this.dir, name), { force: true });
-      }
+      this.discard(mail.name);
       throw error;
     }
-    return mail.name;
+  }
+
+  /** Renames a staged mail into place, the mail last, so the outbox never lists a part of one. */
+  deliver(name: string): void {
+    for (const file of [envelopeName(name), name]) {
+      const staged = join(this.dir, stagedName(file));
+      if (existsSync(staged)) renameSync(staged, join(this.dir, file));
+    }
+  }
+
+  /** Removes a mail that is not to be sent, staged or partly delivered. */
+  discard(name: string): void {
+    for (const file of [stagedName(name), stagedName(envelopeName(name)), envelopeName(name)]) {
+      rmSync(join(this.dir, file), { force: true });
+    }
+  }
+
+  /**
+   * At start, settles what a stop left staged: a mail its record names was sent and is
+   * delivered now; any other was never answered as sent and is removed.
+   */
+  settleStaged(isRecorded: (name: string) => boolean): void {
+    const names = new Set(
+      readdirSync(this.dir)
+        .map((file) => STAGED.exec(file)?.[1].replace(/\.envelope\.json$/, '.eml'))
+        .filter((name): name is string => name !== undefined && OUTBOX_FILE.test(name)),
+    );
+    for (const name of names) {
+      if (isRecorded(name)) this.deliver(name);
+      else if (!existsSync(join(this.dir, name))) this.discard(name);
+    }
   }
 
   /** The raw message of one written file, or undefined for any other name. */
@@ -174,9 +221,9 @@ export class Outbox {
     return Promise.all(
       this.files().map(async (file) => {
         const parsed = await simpleParser(readFileSync(join(this.dir, file)));
-        const envelope = JSON.parse(
-          readFileSync(join(this.dir, file.replace(/\.eml$/, '.envelope.json')), 'utf8'),
-        ) as { to?: string[] };
+        const envelope = JSON.parse(readFileSync(join(this.dir, envelopeName(file)), 'utf8')) as {
+          to?: string[];
+        };
         return {
           file,
           from: addressText(parsed.from),

@@ -2,10 +2,11 @@ import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * Removes what writes cut short by a stop left behind: an upload, a mail or a PDF is written
- * to a "*.part" file and renamed when whole, so a "*.part" file at start belongs to no one.
+ * Removes what writes cut short by a stop left behind: an upload or a PDF is written to a
+ * "*.part" file and renamed when whole, so a "*.part" file at start belongs to no one. The
+ * folders in `except` settle their own (the outbox's staged mails may have been recorded).
  */
-export function removePartialFiles(dir: string): void {
+export function removePartialFiles(dir: string, except: string[] = []): void {
   let entries;
   try {
     entries = readdirSync(dir, { withFileTypes: true });
@@ -14,7 +15,8 @@ export function removePartialFiles(dir: string): void {
   }
   for (const entry of entries) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) removePartialFiles(path);
-    else if (entry.name.endsWith('.part')) rmSync(path, { force: true });
+    if (entry.isDirectory()) {
+      if (!except.includes(path)) removePartialFiles(path, except);
+    } else if (entry.name.endsWith('.part')) rmSync(path, { force: true });
   }
 }

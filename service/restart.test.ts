@@ -2,14 +2,28 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startChildTestService, type ChildTestService } from './child_test_service';
+import { mailRequest, pushFixture } from './document_fixture';
 import { TestDevice, type RunningService } from './test_helper';
 
 const running: ChildTestService[] = [];
-let dataDir = '';
+const dataDirs: string[] = [];
 afterAll(async () => {
   for (const service of running) await service.kill();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
 });
+
+/** A service in a process of its own whose data folder is removed after the file. */
+async function childService(dataDir?: string): Promise<ChildTestService> {
+  const service = await startChildTestService(dataDir);
+  running.push(service);
+  if (!dataDirs.includes(service.dataDir)) dataDirs.push(service.dataDir);
+  return service;
+}
+
+async function ended(service: ChildTestService): Promise<void> {
+  await service.kill();
+  running.splice(running.indexOf(service), 1);
+}
 
 /** Every "*.part" file under the data folder. */
 function partialFiles(dir: string): string[] {
@@ -25,9 +39,8 @@ const field = (name: string, value: string) =>
 
 describe('a service stopped during a picture upload', () => {
   it('leaves no partial file once it has started again', async () => {
-    const first = await startChildTestService();
-    running.push(first);
-    dataDir = first.dataDir;
+    const first = await childService();
+    const dataDir = first.dataDir;
     const device = new TestDevice({ url: first.url } as RunningService);
     await device.login();
 
@@ -51,16 +64,42 @@ describe('a service stopped during a picture upload', () => {
     );
     await expect.poll(() => partialFiles(dataDir), { timeout: 15_000 }).toHaveLength(1);
 
-    await first.kill();
-    running.splice(running.indexOf(first), 1);
+    await ended(first);
     upload.destroy();
     expect(partialFiles(dataDir)).toHaveLength(1);
 
-    const second = await startChildTestService(dataDir);
-    running.push(second);
+    const second = await childService(dataDir);
     expect(partialFiles(dataDir)).toEqual([]);
     // It answers again on the same data.
     const again = await fetch(`${second.url}/api/v1/system/ping`);
     expect(again.status).toBe(200);
   });
+});
+
+describe('a service stopped while it sends a mail', () => {
+  // Staged: the mail's files are written, its send not yet recorded. Recorded: the send is
+  // committed, its files not yet renamed into the outbox.
+  it.each(['mail.staged', 'mail.recorded'])(
+    'holds one mail after the device sends again (stopped at %s)',
+    async (point) => {
+      const first = await childService();
+      const device = new TestDevice({ url: first.url } as RunningService);
+      await device.login();
+      const request = mailRequest(await pushFixture(device));
+      await first.fault({ action: 'haltAt', point });
+      await expect(device.post('/email/send', request)).rejects.toThrow();
+      await ended(first);
+
+      const second = await childService(first.dataDir);
+      const again = new TestDevice({ url: second.url } as RunningService);
+      again.token = device.token;
+      const call = await again.post('/email/send', request);
+      expect(call.body.code).toBe(1);
+      const id = (call.body.data as { email_tracking_id: string }).email_tracking_id;
+
+      const mails = await second.outbox.list();
+      expect(mails.map((mail) => mail.messageId)).toEqual([`<${id}@zelvora.invalid>`]);
+      expect(partialFiles(first.dataDir)).toEqual([]);
+    },
+  );
 });

@@ -16,22 +16,29 @@ import { accountRoutes } from './routes/account';
 import { cardPaymentRoutes } from './routes/card_payment';
 import { emailRoutes } from './routes/email';
 import { notiRoutes } from './routes/noti';
-import { paypalPages, paypalRoutes } from './routes/paypal';
+import { paypalPages, paypalRoutes, VERIFY_PATH, verifyRefusalForm } from './routes/paypal';
 import { pdfRoutes } from './routes/pdf';
 import { pushStreamRoutes } from './routes/push_stream';
-import { placesFixtureRoutes } from './routes/places_fixture';
+import { PLACES_PATH, placesFixtureRoutes, placesRefusalForm } from './routes/places_fixture';
 import { publicResourceRoutes, resourceRoutes } from './routes/resource';
 import {
+  CONNECT_PATH,
+  connectRefusalForm,
   stripeConnectPages,
   stripeConnectRoutes,
   stripeConnectTestPages,
 } from './routes/stripe_connect';
-import { stripeStandInRoutes } from './routes/stripe_stand_in';
+import {
+  STRIPE_STAND_IN_PREFIX,
+  stripeRefusalForm,
+  stripeStandInRoutes,
+} from './routes/stripe_stand_in';
 import { syncRoutes } from './routes/sync';
 import { testControlRoutes } from './routes/test_control';
 import { accountGuard, type ServiceContext, type ServiceLimits } from './service_context';
 import { openServiceStore } from './store';
 import { removePartialFiles } from './partial_files';
+import { envelopeForm, frameworkRefusals, refusalHandler, type RefusalForm } from './refusals';
 import { PUSH_SLICE_RECORDS } from './sync_store';
 
 export const API_PREFIX = '/api/v1';
@@ -109,12 +116,20 @@ function quietLogger(logger: ServiceOptions['logger']): FastifyServerOptions['lo
 }
 
 export async function createService(options: ServiceOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: quietLogger(options.logger), bodyLimit: 8 * 1024 * 1024 });
-  removePartialFiles(resolve(options.dataDir));
+  // Each path's refusals in its own form, set once the pages' forms can be made.
+  let refusalForms: [string, RefusalForm][] = [];
+  const app = Fastify({
+    logger: quietLogger(options.logger),
+    bodyLimit: 8 * 1024 * 1024,
+    frameworkErrors: frameworkRefusals(() => refusalForms),
+  });
+  app.setErrorHandler(refusalHandler(envelopeForm));
+  const now = options.now ?? Date.now;
+  const outbox = new Outbox(resolve(options.dataDir), now);
+  removePartialFiles(resolve(options.dataDir), [outbox.dir]);
   const db = openServiceStore(options.dataDir);
   app.addHook('onClose', async () => db.close());
 
-  const now = options.now ?? Date.now;
   const tokens = new AccessTokens(db, now);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const publicAddress = options.publicAddress?.replace(/\/+$/, '');
@@ -125,7 +140,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     now,
     tokens,
     pins: new PinVault(options.dataDir),
-    outbox: new Outbox(options.dataDir, now),
+    outbox,
     limits,
     resendPinToken: options.resendPinToken ?? DEFAULT_RESEND_PIN_TOKEN,
     faults: options.faults,
@@ -134,6 +149,14 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     events: new PushEvents(db, now, () => app.log, limits.streamsPerDevice),
   };
   app.addHook('preClose', async () => ctx.events.closeAll());
+
+  refusalForms = [
+    [API_PREFIX, envelopeForm],
+    [CONNECT_PATH, connectRefusalForm(ctx, corsOrigins)],
+    [VERIFY_PATH, verifyRefusalForm],
+    [STRIPE_STAND_IN_PREFIX, stripeRefusalForm],
+    [PLACES_PATH, placesRefusalForm],
+  ];
 
   const renderer = new DocumentRenderer(db, ctx.dataDir);
   app.addHook('onClose', async () => renderer.close());
@@ -187,17 +210,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       await paypalRoutes(api, ctx);
       await cardPaymentRoutes(api, ctx, publishableKey);
       api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail('Unknown API path')));
-      api.setErrorHandler(async (error, req, reply) => {
-        const status = (error as { statusCode?: number }).statusCode ?? 500;
-        if (status >= 500) req.log.error(error);
-        const message =
-          status >= 500
-            ? 'Server error'
-            : status === 413
-              ? 'Request too large'
-              : (error as Error).message;
-        return reply.code(status).send(fail(message));
-      });
+      api.setErrorHandler(refusalHandler(envelopeForm));
     },
     { prefix: API_PREFIX },
   );

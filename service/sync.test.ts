@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Invoice } from '../src/entity/invoice_entity';
 import { InvoiceItem } from '../src/entity/invoice_item';
+import { SyncObject } from '../src/entity/sync_object';
 import { fixtureDocument, fixtureOrder } from './document_fixture';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
@@ -42,7 +43,7 @@ interface PushAnswer {
   error_msg: string;
   sync_timestamp: number;
   list: ReturnType<typeof rec>[];
-  failed_list: { obj_id: string }[];
+  failed_list: Record<string, unknown>[];
 }
 
 async function push(device: TestDevice, since: number, list: unknown[]) {
@@ -73,7 +74,7 @@ async function pairedDevices() {
   return { first, second };
 }
 
-const ids = (list: { obj_id: string }[]) => list.map((r) => r.obj_id).sort();
+const ids = (list: Record<string, unknown>[]) => list.map((r) => r.obj_id).sort();
 
 describe('sync push and pull', () => {
   it('a second device signed in with e-mail and PIN pulls the first device records as pushed', async () => {
@@ -229,6 +230,21 @@ describe('refused records', () => {
       },
     ],
     [
+      'Infinity in JSON text nested four levels deep',
+      'invoice_order',
+      () => {
+        // Each level carries the next as text, as an order carries its frozen document.
+        let text = '{"total":1e309}';
+        for (let level = 0; level < 3; level += 1) text = JSON.stringify({ objId: 'deep', text });
+        return text;
+      },
+    ],
+    [
+      'Infinity four objects and lists deep',
+      'invoice',
+      () => '{"objId":"inv-deep","a":{"b":[{"c":{"d":[1,-1e309]}}]}}',
+    ],
+    [
       'a lone surrogate (half an emoji)',
       'invoice_item',
       () => appItem().toJsonString().replace('Widget', 'Widget \ud83d'),
@@ -243,6 +259,39 @@ describe('refused records', () => {
     expect(answer.code).toBe(2);
     expect(ids(answer.failed_list)).toEqual([bad.obj_id]);
     expect((await push(second, 0, [])).list).toEqual([good]);
+  });
+
+  it('names a refused record back in the record form alone, without what else it carried', async () => {
+    const { first } = await pairedDevices();
+    const refused = { ...rec('bad-digest-2', 3, { v: 1 }), obj_hash: md5('other') };
+    const extra = JSON.parse(`${'['.repeat(20)}1${']'.repeat(20)}`) as unknown;
+    const answer = await push(first, 0, [{ ...refused, extra, obj_timestamp: 'soon' }]);
+    expect(answer.code).toBe(2);
+    expect(answer.failed_list).toEqual([{ ...refused, obj_timestamp: null }]);
+    expect(SyncObject.fromJson(answer.failed_list[0] as never).objId).toBe('bad-digest-2');
+  });
+
+  it.each([
+    [
+      'a field of a record',
+      (deep: string) => `{"obj_id":"deep-1","obj_type":"invoice","x":${deep}}`,
+    ],
+    ['the element itself', (deep: string) => deep],
+  ])('answers a push nesting %s 5,000 deep with 400 and stores nothing', async (_case, element) => {
+    const { first, second } = await pairedDevices();
+    const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+    const good = JSON.stringify(rec('good-3', 1, { ok: true }));
+    const call = await first.post(
+      '/sync/push',
+      `{"sync_timestamp":0,"list":[${good},${element(deep)}]}`,
+    );
+    expect(call.status).toBe(400);
+    expect(call.body).toEqual({
+      code: 0,
+      data: null,
+      error_msg: 'A pushed record is nested deeper than any record can be',
+    });
+    expect((await push(second, 0, [])).list).toEqual([]);
   });
 
   it('gives back a text with a whole emoji exactly as pushed, matching its digest', async () => {

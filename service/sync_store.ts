@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { LONE_SURROGATE } from './body_reader';
 import { ORDER_TYPE, PLAIN_ID } from './pushed_orders';
 import { currentChangeSeq, nextChangeSeq } from './store';
 
@@ -17,13 +18,16 @@ export interface SyncRecord {
   failed_count: number;
 }
 
+/** An element of "failed_list": the record fields of what was pushed, null where absent. */
+export type RefusedRecord = { [K in keyof SyncRecord]: SyncRecord[K] | null };
+
 export interface PushOutcome {
   /** 1 when every record was stored, 2 when some were refused. */
   code: number;
   syncTimestamp: number;
   list: SyncRecord[];
-  /** Every pushed element that was not stored, as it was received. */
-  failedList: unknown[];
+  /** Every pushed element that was not stored, by its record fields. */
+  failedList: RefusedRecord[];
   /** Why records were refused, where the reason is more than a bad record. */
   reasons: string[];
 }
@@ -52,27 +56,75 @@ const isInt = (value: unknown): value is number =>
 const isText = (value: unknown, max = 200): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= max;
 
-/** Half of a surrogate pair standing alone: stored, it could not be given back as pushed. */
-const LONE_SURROGATE = /\p{Cs}/u;
+const looksLikeJson = /^\s*[[{]/;
 
 /**
- * False for JSON holding a number no record can hold (`1e309` reads as Infinity), also in
- * JSON carried as text inside it (an order's frozen document).
+ * False for JSON holding a number no record can hold (`1e309` reads as Infinity), at any
+ * depth, also in JSON carried as text inside it however deep (an order's frozen document).
+ * Walked with a list rather than recursion, so no nesting runs out of stack.
  */
-function finiteNumbers(text: string, depth = 0): boolean {
-  let finite = true;
-  try {
-    JSON.parse(text, (_key, value: unknown) => {
-      if (typeof value === 'number' && !Number.isFinite(value)) finite = false;
-      else if (typeof value === 'string' && depth < 2 && /^\s*[[{]/.test(value)) {
-        finite &&= finiteNumbers(value, depth + 1);
+function finiteNumbers(text: string): boolean {
+  const texts = [text];
+  while (texts.length > 0) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(texts.pop() as string);
+    } catch {
+      // Not JSON: the type's own reader judges it.
+      continue;
+    }
+    const values = [parsed];
+    while (values.length > 0) {
+      const value = values.pop();
+      if (typeof value === 'number') {
+        if (!Number.isFinite(value)) return false;
+      } else if (typeof value === 'string') {
+        if (looksLikeJson.test(value)) texts.push(value);
+      } else if (typeof value === 'object' && value !== null) {
+        for (const member of Object.values(value)) values.push(member);
       }
-      return value;
-    });
-  } catch {
-    // Not JSON: the type's own reader judges it.
+    }
   }
-  return finite;
+  return true;
+}
+
+/** Deeper than any pushed element can be: a record is flat, a newer client's extra field small. */
+export const MAX_ELEMENT_DEPTH = 32;
+
+/** Whether the value nests objects or lists more than `limit` levels deep. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth + 1 > limit) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return false;
+}
+
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+const intOrNull = (value: unknown) => (isInt(value) ? value : null);
+
+/**
+ * A refused element as failed_list gives it back: its record fields where they are of their
+ * type, so the device can name it by obj_id, and nothing else, so the answer can always be
+ * written.
+ */
+export function refusedRecord(element: unknown): RefusedRecord {
+  const e =
+    typeof element === 'object' && element !== null ? (element as Record<string, unknown>) : {};
+  return {
+    obj_id: textOrNull(e.obj_id),
+    op: textOrNull(e.op),
+    obj_timestamp: intOrNull(e.obj_timestamp),
+    obj_type: textOrNull(e.obj_type),
+    obj_hash: textOrNull(e.obj_hash),
+    obj_seq_id: intOrNull(e.obj_seq_id),
+    obj_data: textOrNull(e.obj_data),
+    last_sync_time: intOrNull(e.last_sync_time),
+    failed_count: intOrNull(e.failed_count),
+  };
 }
 
 /**
@@ -139,7 +191,7 @@ const toWire = (row: StoredRow): SyncRecord => ({
 export const PUSH_SLICE_RECORDS = 500;
 
 interface PushProgress {
-  failedList: unknown[];
+  failedList: RefusedRecord[];
   reasons: Set<string>;
   pushedIds: Set<string>;
   staleIds: Set<string>;
@@ -238,13 +290,13 @@ export class SyncStore {
       const badOrderId = record?.obj_type === ORDER_TYPE && !PLAIN_ID.test(record.obj_id);
       if (!record || badOrderId || isRefused(record.obj_id)) {
         if (badOrderId) reasons.add(ORDER_ID_REFUSED);
-        failedList.push(element);
+        failedList.push(refusedRecord(element));
         continue;
       }
       if (record.obj_type === SETTING_TYPE) {
         const pairs = readSettingPairs(record.obj_data);
         if (!pairs) {
-          failedList.push(element);
+          failedList.push(refusedRecord(element));
           continue;
         }
         // The settings counter restarts with every run of the app, so its number orders nothing.

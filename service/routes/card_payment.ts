@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { InvoiceOrder } from '../../src/entity/invoice_order';
 import { JsonText, type JsonValue } from '../../src/entity/json/json_text';
+import { halfCharacter, holdsLoneSurrogate } from '../body_reader';
 import { CODE_FAILED, CODE_SUCCESS, fail, ok } from '../envelope';
 import { readFormFields } from '../form_fields';
 import { HttpError } from '../http_error';
@@ -17,6 +18,10 @@ function readOrder(body: JsonValue): { order: InvoiceOrder; payDeposit: boolean 
   if (typeof payDeposit !== 'boolean')
     throw HttpError.badRequest('"pay_deposit" must be true or false');
   if (body.invoice_order === null || body.invoice_order === undefined) return 'No order';
+  // The order is kept as sent: a text it could not give back whole is refused.
+  if (holdsLoneSurrogate(body.invoice_order)) {
+    throw HttpError.badRequest(halfCharacter('invoice_order'));
+  }
   let order: InvoiceOrder;
   try {
     order = InvoiceOrder.fromJson(body.invoice_order);

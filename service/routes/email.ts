@@ -104,11 +104,31 @@ export async function emailRoutes(
          VALUES (?, ?, 'email', ?, NULL, 'accepted', ?)`,
       ).run(row.accountId, row.id, row.contentId, time);
       orders.linkIssued(row.orderId, row.accountId);
-      // The mail is written after the row that recognises a repeat, and rolls it back on failure.
-      ctx.outbox.store(row.mail);
       return row.id;
     },
   );
+  // The commit that records a send is the step that makes its mail deliverable: the mail waits
+  // staged beside it, and a start after a stop delivers what was recorded and drops the rest.
+  const recordedMail = db.prepare('SELECT 1 FROM email_send WHERE eml_file = ?');
+  ctx.outbox.settleStaged((name) => recordedMail.get(name) !== undefined);
+  const recordAndDeliver = (row: Parameters<typeof record>[0]): string => {
+    ctx.outbox.stage(row.mail);
+    let recorded: string;
+    try {
+      ctx.faults?.reach('mail.staged');
+      recorded = record(row);
+    } catch (error) {
+      ctx.outbox.discard(row.mail.name);
+      throw error;
+    }
+    if (recorded !== row.id) {
+      ctx.outbox.discard(row.mail.name);
+      return recorded;
+    }
+    ctx.faults?.reach('mail.recorded');
+    ctx.outbox.deliver(row.mail.name);
+    return recorded;
+  };
   // A repeat that arrives while the first post is still composing waits for its answer.
   const inFlight = new Map<string, Promise<string>>();
 
@@ -199,7 +219,7 @@ export async function emailRoutes(
         messageKey: id,
         attachments: pdf ? [pdf] : [],
       });
-      const recorded = record({
+      const recorded = recordAndDeliver({
         id,
         accountId: req.accountId,
         clientTrackingId,

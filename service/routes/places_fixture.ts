@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { refusalHandler, type RefusalForm } from '../refusals';
 
 /** A handful of addresses per country, enough for the client panel's search to show something. */
 export const FIXTURE_ADDRESSES: Record<string, string[]> = {
@@ -28,9 +29,22 @@ interface AutocompleteQuery {
   key?: string;
 }
 
+export const PLACES_PATH = '/maps/api/place/autocomplete/json';
+
+/** A refused request in the web service's own form. */
+export const placesRefusalForm: RefusalForm = (_req, reply, { status, sentence }) =>
+  reply.code(status).send({ status: 'INVALID_REQUEST', error_message: sentence, predictions: [] });
+
 /** Local answer of the places autocomplete resource, in the web service's JSON form. */
 export async function placesFixtureRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: AutocompleteQuery }>('/maps/api/place/autocomplete/json', async (req) => {
+  await app.register(async (scope) => {
+    scope.setErrorHandler(refusalHandler(placesRefusalForm));
+    autocompleteRoute(scope);
+  });
+}
+
+function autocompleteRoute(app: FastifyInstance): void {
+  app.get<{ Querystring: AutocompleteQuery }>(PLACES_PATH, async (req) => {
     const { input = '', components = '', key = '' } = req.query;
     if (!key) {
       return {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { ok } from '../envelope';
 import { readFormFields } from '../form_fields';
 import { escapeHtml, htmlPage, toasterScript } from '../html_page';
+import { refusalHandler, type RefusalForm } from '../refusals';
 import type { ServiceContext } from '../service_context';
 import { SingleUseTokens } from '../single_use_tokens';
 
@@ -38,16 +39,10 @@ export async function stripeConnectRoutes(
   );
 }
 
-/** The connection pages: outside the API, opened in the app's web view without a token. */
-export async function stripeConnectPages(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  devOrigins: string[],
-): Promise<void> {
-  const states = new SingleUseTokens(ctx.db, ctx.now);
-  const setStripeId = ctx.db.prepare('UPDATE account SET stripe_id = ? WHERE account_id = ?');
-
-  const outcome = (req: FastifyRequest, success: boolean, text: string) =>
+/** The last page of a connection: its words, and "bind_success" or "bind_failed" for the app. */
+const connectOutcome =
+  (ctx: ServiceContext, devOrigins: string[]) =>
+  (req: FastifyRequest, success: boolean, text: string) =>
     htmlPage(
       success ? 'Stripe connected' : 'Stripe not connected',
       `<h1>${success ? 'Stripe connected' : 'Stripe not connected'}</h1><p>${escapeHtml(text)}</p>`,
@@ -57,32 +52,57 @@ export async function stripeConnectPages(
       ),
     );
 
-  app.get<{ Querystring: { state?: string } }>(CONNECT_PATH, async (req, reply) => {
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    const state = typeof req.query.state === 'string' ? req.query.state : '';
-    if (!states.peek(CONNECT_PURPOSE, state)) {
-      return reply.code(400).send(outcome(req, false, 'This link was used or has expired.'));
-    }
-    return htmlPage(
-      'Connect Stripe',
-      '<h1>Connect your Stripe account</h1>' +
-        '<p>This local stand-in connects a test account to your invoices.</p>' +
-        `<form method="post" action="${CONNECT_PATH}" enctype="multipart/form-data">` +
-        `<input type="hidden" name="state" value="${escapeHtml(state)}">` +
-        '<button type="submit" name="action" value="connect">Connect</button>' +
-        '<button type="submit" name="action" value="cancel">Cancel</button></form>',
-    );
-  });
+/** A refused request of the connection pages: a connection not made, in the page's words. */
+export const connectRefusalForm = (ctx: ServiceContext, devOrigins: string[]): RefusalForm => {
+  const outcome = connectOutcome(ctx, devOrigins);
+  return (req, reply, { status, sentence }) =>
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(outcome(req, false, `${sentence}.`));
+};
 
-  app.post(CONNECT_PATH, async (req, reply) => {
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    const fields = await readFormFields(req);
-    const taken = states.take(CONNECT_PURPOSE, fields.state ?? '');
-    if (!taken)
-      return reply.code(400).send(outcome(req, false, 'This link was used or has expired.'));
-    if (fields.action !== 'connect') return outcome(req, false, 'The connection was cancelled.');
-    setStripeId.run(newStripeId(), taken.accountId);
-    return outcome(req, true, 'You can return to the app.');
+/** The connection pages: outside the API, opened in the app's web view without a token. */
+export async function stripeConnectPages(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  devOrigins: string[],
+): Promise<void> {
+  const states = new SingleUseTokens(ctx.db, ctx.now);
+  const setStripeId = ctx.db.prepare('UPDATE account SET stripe_id = ? WHERE account_id = ?');
+  const outcome = connectOutcome(ctx, devOrigins);
+
+  await app.register(async (pages) => {
+    pages.setErrorHandler(refusalHandler(connectRefusalForm(ctx, devOrigins)));
+
+    pages.get<{ Querystring: { state?: string } }>(CONNECT_PATH, async (req, reply) => {
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      const state = typeof req.query.state === 'string' ? req.query.state : '';
+      if (!states.peek(CONNECT_PURPOSE, state)) {
+        return reply.code(400).send(outcome(req, false, 'This link was used or has expired.'));
+      }
+      return htmlPage(
+        'Connect Stripe',
+        '<h1>Connect your Stripe account</h1>' +
+          '<p>This local stand-in connects a test account to your invoices.</p>' +
+          `<form method="post" action="${CONNECT_PATH}" enctype="multipart/form-data">` +
+          `<input type="hidden" name="state" value="${escapeHtml(state)}">` +
+          '<button type="submit" name="action" value="connect">Connect</button>' +
+          '<button type="submit" name="action" value="cancel">Cancel</button></form>',
+      );
+    });
+
+    pages.post(CONNECT_PATH, async (req, reply) => {
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      const fields = await readFormFields(req);
+      const taken = states.take(CONNECT_PURPOSE, fields.state ?? '');
+      if (!taken)
+        return reply.code(400).send(outcome(req, false, 'This link was used or has expired.'));
+      if (fields.action !== 'connect') return outcome(req, false, 'The connection was cancelled.');
+      setStripeId.run(newStripeId(), taken.accountId);
+      return outcome(req, true, 'You can return to the app.');
+    });
   });
 }
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
+import { halfCharacter, LONE_SURROGATE } from '../body_reader';
 import { CardOrders } from '../card_orders';
 import { owedAmountsOf } from '../owed';
+import { refusalHandler, type RefusalForm } from '../refusals';
 import type { ServiceContext } from '../service_context';
 import { StripeError, StripeStandIn } from '../stripe_stand_in';
 
@@ -20,6 +22,7 @@ function objectOf(value: unknown, name: string): Record<string, unknown> {
 function textOf(body: Record<string, unknown>, key: string, max = 200): string {
   const value = body[key];
   if (typeof value !== 'string' || value.length > max) throw badRequest(`"${key}" must be a text`);
+  if (LONE_SURROGATE.test(value)) throw badRequest(halfCharacter(key));
   return value;
 }
 
@@ -30,6 +33,19 @@ function integerOf(body: Record<string, unknown>, key: string): number {
   }
   return value;
 }
+
+/** A refused call in the gateway's own error form. */
+export const stripeRefusalForm: RefusalForm = (_req, reply, { status, sentence }) =>
+  reply
+    .code(status)
+    .send(
+      new StripeError(
+        status,
+        status >= 500 ? 'api_error' : 'invalid_request_error',
+        status >= 500 ? 'api_error' : 'parameter_invalid',
+        sentence,
+      ).toJson(),
+    );
 
 /** The card gateway as the app's client library talks to it, keyed by the publishable key. */
 export async function stripeStandInRoutes(
@@ -76,33 +92,36 @@ export async function stripeStandInRoutes(
     }
   };
 
-  app.post(`${STRIPE_STAND_IN_PREFIX}/payment_methods`, async (req, reply) =>
-    answer(reply, () => {
-      const account = connectedAccount(req);
-      const body = objectOf(req.body, 'body');
-      if (body.type !== 'card') throw badRequest('"type" must be "card"');
-      const card = objectOf(body.card, 'card');
-      return gateway.createPaymentMethod(account, {
-        number: textOf(card, 'number', 40),
-        cvc: textOf(card, 'cvc', 10),
-        expMonth: integerOf(card, 'exp_month'),
-        expYear: integerOf(card, 'exp_year'),
-      });
-    }),
-  );
-
-  app.post<{ Params: { id: string } }>(
-    `${STRIPE_STAND_IN_PREFIX}/payment_intents/:id/confirm`,
-    async (req, reply) =>
+  await app.register(async (calls) => {
+    calls.setErrorHandler(refusalHandler(stripeRefusalForm));
+    calls.post(`${STRIPE_STAND_IN_PREFIX}/payment_methods`, async (req, reply) =>
       answer(reply, () => {
         const account = connectedAccount(req);
         const body = objectOf(req.body, 'body');
-        return gateway.confirm(
-          account,
-          req.params.id,
-          textOf(body, 'client_secret'),
-          textOf(body, 'payment_method'),
-        );
+        if (body.type !== 'card') throw badRequest('"type" must be "card"');
+        const card = objectOf(body.card, 'card');
+        return gateway.createPaymentMethod(account, {
+          number: textOf(card, 'number', 40),
+          cvc: textOf(card, 'cvc', 10),
+          expMonth: integerOf(card, 'exp_month'),
+          expYear: integerOf(card, 'exp_year'),
+        });
       }),
-  );
+    );
+
+    calls.post<{ Params: { id: string } }>(
+      `${STRIPE_STAND_IN_PREFIX}/payment_intents/:id/confirm`,
+      async (req, reply) =>
+        answer(reply, () => {
+          const account = connectedAccount(req);
+          const body = objectOf(req.body, 'body');
+          return gateway.confirm(
+            account,
+            req.params.id,
+            textOf(body, 'client_secret'),
+            textOf(body, 'payment_method'),
+          );
+        }),
+    );
+  });
 }

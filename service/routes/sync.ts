@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { BodyReader } from '../body_reader';
 import type { ServiceContext } from '../service_context';
-import { SyncStore } from '../sync_store';
+import { HttpError } from '../http_error';
+import { MAX_ELEMENT_DEPTH, nestedDeeperThan, SyncStore } from '../sync_store';
 
 export async function syncRoutes(api: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const store = new SyncStore(ctx.db, ctx.limits.pushSliceRecords);
@@ -13,6 +14,10 @@ export async function syncRoutes(api: FastifyInstance, ctx: ServiceContext): Pro
       const body = new BodyReader(req.body);
       const since = body.integer('sync_timestamp');
       const list = body.list('list');
+      // Refused, it would be named back; nested this deep, it is no record to name.
+      if (list.some((element) => nestedDeeperThan(element, MAX_ELEMENT_DEPTH))) {
+        throw HttpError.badRequest('A pushed record is nested deeper than any record can be');
+      }
       const outcome = await store.push(
         req.accountId,
         since,

@@ -39,6 +39,8 @@ export async function testControlRoutes(
       faults.emptyNextDownloads(body.integer('count'));
     } else if (action === 'pushEventIdText') {
       ctx.events.switches.eventIdAsText = (req.body as { on?: unknown }).on !== false;
+    } else if (action === 'haltAt') {
+      faults.haltAt(body.text('point', 50));
     } else if (action === 'dropStreams') {
       ctx.events.dropStreams(body.integer('ms'));
     } else {
