@@ -104,7 +104,9 @@ interface LoadGuardProps {
 
 /**
  * A page whose code could not be fetched (the network gone, a file not on the server) says so
- * in place of the page, with back and a Retry that fetches it again.
+ * in place of the page, with back and a Retry. A browser keeps a module that failed to fetch
+ * failed for the life of the document, so Retry starts the app again, which fetches its files
+ * anew (an editor's unsaved work is asked about first, as at any reload).
  */
 class PageLoadGuard extends Component<LoadGuardProps, { error: unknown }> {
   override state = { error: null as unknown };
@@ -117,10 +119,7 @@ class PageLoadGuard extends Component<LoadGuardProps, { error: unknown }> {
     if (error instanceof PageLoadError) log.w(error.message, error.cause);
   }
 
-  private readonly retry = () => {
-    lazyPages.delete(this.props.spec.page);
-    this.setState({ error: null });
-  };
+  private readonly retry = () => location.reload();
 
   override render(): ReactNode {
     const { error } = this.state;
@@ -132,7 +131,7 @@ class PageLoadGuard extends Component<LoadGuardProps, { error: unknown }> {
       <FramePage testId="page-load-failed" title={titleOf(spec)} navigator={navigator}>
         <div role="alert">
           <p className="page-load-failed-text">{S.current.network_error}</p>
-          <IonButton expand="block" onClick={this.retry}>
+          <IonButton expand="block" shape="round" style={{ height: 48 }} onClick={this.retry}>
             {S.current.retry}
           </IonButton>
         </div>
