@@ -1,13 +1,18 @@
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PATH } from './src/config/app_paths';
 
 type OutputChunk = Rollup.OutputChunk;
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+const outDirOf = (mode: string) =>
+  mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist';
 
 function inputs(mode: string): Record<string, string> {
   const pages: Record<string, string> = { main: `${root}index.html` };
@@ -155,18 +160,27 @@ function firstPaint(): Plugin {
   };
 }
 
-const FILE_GUARD = 'sw_file_guard.js';
+const WORKER_GUARD = 'sw_guard.js';
 
 /**
- * Run by the service worker ahead of its own code: an answer for a file name that comes back
- * as a page (a server that answers every missing path with the app's page) fails, so the
- * worker never keeps it as that file; the update that asked for it is tried again later.
+ * Run by the service worker ahead of its own code, so that it keeps and serves only a whole
+ * release:
+ * - an answer for a file name that comes back as a page (a server that answers every missing
+ *   path with the app's page) fails, so the worker never keeps it as that file;
+ * - a page is kept only if it is the one the worker's manifest was built with (its revision is
+ *   the page's SHA-256): a deploy that copies the worker before the page would otherwise keep
+ *   the old page, whose scripts the new worker does not keep, under the new revision;
+ * - a stored page whose entry script is in none of the caches is not served: the network's
+ *   page is, or the stored one when the network has none.
+ * A failed keep fails the install, which the next update check tries again.
  */
-function fileGuard(): void {
+function workerGuard(): void {
+  const here = (input: RequestInfo | URL) =>
+    new URL(input instanceof Request ? input.url : String(input), self.location.href);
   const network = self.fetch.bind(self);
   self.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const response = await network(input, init);
-    const url = new URL(input instanceof Request ? input.url : String(input), self.location.href);
+    const url = here(input);
     const named = /\.[A-Za-z0-9]+$/.test(url.pathname) && !/\.html?$/.test(url.pathname);
     const page = /^text\/html\b/.test(response.headers.get('content-type') ?? '');
     if (named && page && url.origin === self.location.origin) {
@@ -174,6 +188,63 @@ function fileGuard(): void {
     }
     return response;
   };
+
+  const REVISION = '__WB_REVISION__';
+  const storedPage = (url: URL) => /\.html?$/.test(url.pathname) && url.searchParams.has(REVISION);
+  const hex = (bytes: ArrayBuffer) =>
+    Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+
+  const put = Cache.prototype.put;
+  Cache.prototype.put = async function (request: RequestInfo | URL, response: Response) {
+    const url = here(request);
+    if (storedPage(url)) {
+      const digest = hex(
+        await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer()),
+      );
+      if (digest !== url.searchParams.get(REVISION)) {
+        throw new TypeError(`${url.pathname} is not the page this release was built with`);
+      }
+    }
+    return put.call(this, request, response);
+  };
+
+  const match = CacheStorage.prototype.match;
+  CacheStorage.prototype.match = async function (
+    request: RequestInfo | URL,
+    options?: MultiCacheQueryOptions,
+  ) {
+    const response = await match.call(this, request, options);
+    const url = here(request);
+    if (!response || !storedPage(url)) return response;
+    const entry = /data-entry="([^"]+)"/.exec(await response.clone().text())?.[1];
+    if (!entry) return response;
+    const kept = await match.call(this, new URL(entry, self.location.href).href, {
+      ignoreSearch: true,
+    });
+    if (kept) return response;
+    url.search = '';
+    const fresh = await network(url.href, { cache: 'no-cache' }).catch(() => null);
+    return fresh?.ok ? fresh : response;
+  };
+}
+
+/**
+ * The worker's manifest names each page by its SHA-256, which the guard checks the fetched
+ * page against before it keeps it.
+ */
+function pageRevisions(outDir: string) {
+  return async <Entry extends { url: string; revision: string | null }>(entries: Entry[]) => ({
+    manifest: entries.map((entry) =>
+      /\.html?$/.test(entry.url)
+        ? {
+            ...entry,
+            revision: createHash('sha256')
+              .update(readFileSync(join(outDir, entry.url)))
+              .digest('hex'),
+          }
+        : entry,
+    ),
+  });
 }
 
 const APP_ICON = 'app_icon.svg';
@@ -194,7 +265,7 @@ function appShell(mode: string): Plugin[] {
       name: 'zelvora-app-icon',
       apply: 'build',
       generateBundle() {
-        this.emitFile({ type: 'asset', fileName: FILE_GUARD, source: `(${fileGuard})();\n` });
+        this.emitFile({ type: 'asset', fileName: WORKER_GUARD, source: `(${workerGuard})();\n` });
         this.emitFile({
           type: 'asset',
           fileName: APP_ICON,
@@ -237,9 +308,10 @@ function appShell(mode: string): Plugin[] {
         ],
       },
       workbox: {
-        importScripts: [FILE_GUARD],
+        importScripts: [WORKER_GUARD],
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,ttf,png,jpg,svg,json}'],
-        globIgnores: [FILE_GUARD],
+        globIgnores: [WORKER_GUARD],
+        manifestTransforms: [pageRevisions(`${root}${outDirOf(mode)}`)],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only the app's own routes: the service's pages (the PayPal confirmation, the Stripe
         // connection and its return, the client's document pages) come from the network, in a
@@ -270,7 +342,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist',
+    outDir: outDirOf(mode),
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     // Pictures stay files: inlined, the small ones would be parsed with the first chunk at

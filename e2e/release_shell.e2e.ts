@@ -1,90 +1,19 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { connectPayPal } from './app_flows';
 import { launchBrowser } from './browser';
 import { checkAccessibility, pageLook, snapshot } from './page_checks';
-import { shellControls, StoppableService } from './stoppable_service';
+import { installOutcome, nextRelease, openShell, release } from './release_copy';
+import { StoppableService } from './stoppable_service';
 
 /** The look of the default theme's document page: its font and accent colour. */
 const DOCUMENT_LOOK = {
   font: '"Noto Sans Devanagari", "Helvetica Neue", Helvetica, Arial, sans-serif',
   accent: 'rgb(15, 109, 102)',
 };
-
-/** The app opened in a phone-sized tab, once the worker has taken the page over. */
-async function openShell(context: BrowserContext, url: string): Promise<Page> {
-  const page = await context.newPage();
-  page.setDefaultTimeout(20000);
-  await page.goto(url);
-  await page.locator('[data-testid=home-ready]').waitFor();
-  await shellControls(page);
-  return page;
-}
-
-/**
- * Asks the worker's registration to look for a new version; the answer is where that version's
- * install ended: "installed" (waiting for the next start) or "redundant" (it failed).
- */
-const installOutcome = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = (await navigator.serviceWorker.getRegistration())!;
-    const found = new Promise<ServiceWorker>((resolve) =>
-      registration.addEventListener('updatefound', () => resolve(registration.installing!), {
-        once: true,
-      }),
-    );
-    await registration.update();
-    // an install that ended before the update's answer leaves its worker waiting
-    const worker =
-      registration.installing ??
-      (await Promise.race([found, new Promise<null>((r) => setTimeout(() => r(null), 15000))])) ??
-      registration.waiting;
-    if (!worker) return 'no update found';
-    return new Promise<string>((resolve) => {
-      const settled = () => {
-        if (worker.state === 'installed' || worker.state === 'redundant') resolve(worker.state);
-      };
-      worker.addEventListener('statechange', settled);
-      settled();
-      setTimeout(() => resolve(`still ${worker.state}`), 30000);
-    });
-  });
-
-/**
- * The next release of a copy of the build: a new entry script (which runs the current one and
- * marks the page), named by a new page and worker. Its files arrive one at a time, as a deploy
- * that copies them does.
- */
-function nextRelease(dir: string) {
-  const index = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entry = /data-entry="([^"]+)"/.exec(index)![1];
-  const next = 'assets/entry-next-5e1f07.js';
-  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
-  const listed = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
-  expect(worker).toMatch(listed);
-  return {
-    page: () => {
-      writeFileSync(
-        join(dir, 'index.html'),
-        index.replace(`data-entry="${entry}"`, `data-entry="/${next}"`),
-      );
-      writeFileSync(
-        join(dir, 'sw.js'),
-        worker.replace(listed, `{url:"index.html",revision:"next"},{url:"${next}",revision:null}`),
-      );
-    },
-    entry: () =>
-      writeFileSync(
-        join(dir, next),
-        `import '${entry}';\ndocument.documentElement.dataset.release = 'next';\n`,
-      ),
-  };
-}
-
-const release = (page: Page) => page.evaluate(() => document.documentElement.dataset.release);
 
 describe('the release build with its worker', () => {
   let browser: Browser;
@@ -206,7 +135,9 @@ describe('a release whose files arrive while the app is open', () => {
         const next = nextRelease(built.staticDir);
 
         // The new page and worker are in place, their entry script not yet.
+        next.part();
         next.page();
+        next.worker();
         expect(await installOutcome(page)).toBe('redundant');
         await page.close();
         const again = await openShell(context, built.url);

@@ -43,3 +43,19 @@ export function toasterScript(message: string, appOrigins: string[]): string {
     'if(t)o.forEach(function(x){t.postMessage(m,x);});})();'
   );
 }
+
+/** Whether the request is a browser asking for a page (to show), not a script for data. */
+export function asksForPage(headers: Record<string, string | string[] | undefined>): boolean {
+  const accept = String(headers.accept ?? '');
+  return headers['sec-fetch-mode'] === 'navigate' || /(^|[,\s])text\/html\b/i.test(accept);
+}
+
+/** What a browser shows for an address that is neither the app's nor one of the service's. */
+export function notFoundPage(): string {
+  return htmlPage(
+    'Page not found',
+    '<h1>This page does not exist</h1>' +
+      '<p>The address may be mistyped, or the page it named is gone.</p>' +
+      '<p><a href="/">Open Zelvora Invoice</a></p>',
+  );
+}

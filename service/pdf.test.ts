@@ -97,6 +97,18 @@ describe('document page and PDF', () => {
     }
   });
 
+  it('shows a browser the not-found page at the address of a document that is gone', async () => {
+    const res = await fetch(
+      `${service.url}/api/v1/pdf/invoice/${crypto.randomUUID()}/view?themeId=001`,
+      { headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } },
+    );
+    expect([res.status, res.headers.get('content-type')]).toEqual([
+      404,
+      'text/html; charset=utf-8',
+    ]);
+    expect(await res.text()).toContain('<h1>This page does not exist</h1>');
+  });
+
   it('answers an empty body when the switch asks for it', async () => {
     await fetch(`${service.url}/__test__/faults`, {
       method: 'POST',

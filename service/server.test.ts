@@ -186,6 +186,8 @@ describe('the built app', () => {
     ['/', 200, 'text/html'],
     ['/summary_invoice/0/0?from=push', 200, 'text/html'],
     ['/invoice_payment/list/5f1c/287.00', 200, 'text/html'],
+    ['/crop_image/edit/logo.png', 200, 'text/html'],
+    ['/pdf/viewer.js', 404, 'application/json'],
     ['/assets/main-gone99.js', 404, 'application/json'],
     ['/assets/', 404, 'application/json'],
     ['/sw.js', 404, 'application/json'],
@@ -199,6 +201,43 @@ describe('the built app', () => {
       type,
     ]);
   });
+
+  // What a browser's address bar sends, and what a script's fetch for data sends.
+  const NAVIGATE = {
+    accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
+    'sec-fetch-mode': 'navigate',
+  };
+  const DATA = { accept: 'application/json', 'sec-fetch-mode': 'cors' };
+  it.each([
+    ['/pdf/viewer.js', NAVIGATE, 'text/html'],
+    ['/no_such_page', NAVIGATE, 'text/html'],
+    ['/no_such_page', { accept: 'text/html' }, 'text/html'],
+    ['/no_such_page', { 'sec-fetch-mode': 'navigate' }, 'text/html'],
+    ['/crop_image/edit/logo.png/x', NAVIGATE, 'text/html'],
+    ['/pdf/viewer.js', DATA, 'application/json'],
+    ['/no_such_page', {}, 'application/json'],
+    ['/assets/main-gone99.js', { accept: '*/*', 'sec-fetch-mode': 'no-cors' }, 'application/json'],
+    ['/api/v1/nowhere', NAVIGATE, 'application/json'],
+    ['/api/nowhere', NAVIGATE, 'application/json'],
+  ])('answers %s asked with %j by a 404 in %s', async (url, headers, type) => {
+    const res = await app.inject({ url, headers });
+    expect([res.statusCode, String(res.headers['content-type']).split(';')[0]]).toEqual([
+      404,
+      type,
+    ]);
+    if (type === 'text/html') {
+      expect(res.body).toContain('<h1>This page does not exist</h1>');
+      expect(res.body).toContain('<a href="/">Open Zelvora Invoice</a>');
+    }
+  });
+
+  it.each(['/crop_image/edit/logo.png', '/setting/0/0', '/'])(
+    'gives a browser opening %s the app',
+    async (url) => {
+      const res = await app.inject({ url, headers: NAVIGATE });
+      expect([res.statusCode, res.body]).toEqual([200, '<!doctype html><title>x</title>']);
+    },
+  );
 
   it('serves a file put in place after the start', async () => {
     expect((await app.inject({ url: '/assets/late-def456.js' })).statusCode).toBe(404);

@@ -8,6 +8,7 @@ import { isAppPath } from '../src/config/app_paths';
 import { AccessTokens } from './access_tokens';
 import { DocumentRenderer } from './document_renderer';
 import { fail, ok } from './envelope';
+import { asksForPage, notFoundPage } from './html_page';
 import type { FaultSwitches } from './fault_switches';
 import { Outbox } from './outbox';
 import { PinVault } from './pin_vault';
@@ -240,12 +241,18 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
       },
     });
     // The app's own routes get its page; any other missing path, a file name above all, is a
-    // 404: a missing script answered with the page would be kept as that script.
+    // 404: a missing script answered with the page would be kept as that script. A browser
+    // opening such an address is shown a page saying so.
     app.setNotFoundHandler(async (req, reply) => {
       const read = req.method === 'GET' || req.method === 'HEAD';
       if (read && isAppPath(req.url)) return reply.sendFile('index.html');
-      const path = req.url.startsWith(`${API_PREFIX}/`) ? 'Unknown API path' : 'Not found';
-      return reply.code(404).send(fail(path));
+      const api = req.url.startsWith('/api/');
+      if (read && !api && asksForPage(req.headers)) {
+        return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
+      }
+      return reply
+        .code(404)
+        .send(fail(req.url.startsWith(`${API_PREFIX}/`) ? 'Unknown API path' : 'Not found'));
     });
   }
   return app;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DocumentRenderer } from '../document_renderer';
 import { InvoicePayment } from '../../src/entity/invoice_payment';
 import { ThemeAssetError } from '../../src/utils/pdf_theme_manager';
@@ -6,7 +6,7 @@ import { fail } from '../envelope';
 import { readFormFields } from '../form_fields';
 import { HttpError } from '../http_error';
 import { fitToScreen } from '../document_page_fit';
-import { escapeHtml, htmlPage } from '../html_page';
+import { asksForPage, escapeHtml, htmlPage, notFoundPage } from '../html_page';
 import { OnlinePay } from '../online_pay';
 import { OwedAmounts } from '../owed';
 import { isThemeId, themeOrDefault } from '../pdf_themes';
@@ -93,9 +93,15 @@ export async function pdfRoutes(
     return pushed?.document?.invoice ? { pushed, themeId } : undefined;
   };
 
+  // The client's address of a document that is gone: a browser is shown a page saying so.
+  const noDocument = (req: FastifyRequest, reply: FastifyReply) =>
+    asksForPage(req.headers)
+      ? reply.code(404).type('text/html; charset=utf-8').send(notFoundPage())
+      : reply.code(404).send(fail('Not found'));
+
   api.get<DocumentRequest>('/pdf/invoice/:objId/view', async (req, reply) => {
     const found = await requested(req);
-    if (!found) return reply.code(404).send(fail('Not found'));
+    if (!found) return noDocument(req, reply);
     // The page shows the newest copy with the online payments taken, and offers what is left.
     const owed = owedAmounts.ofNewest(found.pushed);
     if (owed?.deleted) {
@@ -112,7 +118,7 @@ export async function pdfRoutes(
       html = await renderer.page(shown, found.themeId);
     } catch (error) {
       // A listed theme whose page is not shipped has nothing to show.
-      if (error instanceof ThemeAssetError) return reply.code(404).send(fail('Not found'));
+      if (error instanceof ThemeAssetError) return noDocument(req, reply);
       throw error;
     }
     if (typeof req.query.t === 'string') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_PATH_ROOTS, isAppPath } from '../config/app_paths';
+import { APP_ROUTE_PATTERNS, isAppPath } from '../config/app_paths';
 import { AppRoutes } from './app_routes';
 import { parseQuery } from './router';
 import { TransitionType } from './transition_type';
@@ -98,9 +98,9 @@ describe('not-found handler', () => {
 });
 
 describe('the addresses the app answers', () => {
-  it('are the first segments of the route table, no more, no fewer', () => {
-    const roots = new Set(router().definitions.map((d) => d.pattern.split('/')[1]));
-    expect([...roots].sort()).toEqual([...APP_PATH_ROOTS].sort());
+  it('are the patterns of the route table, no more, no fewer', () => {
+    const patterns = router().definitions.map((d) => d.pattern);
+    expect([...patterns].sort()).toEqual([...APP_ROUTE_PATTERNS].sort());
   });
 
   it.each([
@@ -109,6 +109,18 @@ describe('the addresses the app answers', () => {
     ['/setting/0/0', true],
     ['/invoice_payment/list/5f1c/287.00', true],
     ['/summary_invoice/0/0?x=1', true],
+    // a last segment that looks like a file name is still the route's
+    ['/crop_image/edit/logo.png', true],
+    ['/edit_invoice/1/0/0/', true],
+    ['/business_details/edit//setting/0/0', true],
+    ['/crop_image2//%2Fx%2Fa.jpg', true],
+    // under a route's first segment, but no route's segments
+    ['/pdf/viewer.js', false],
+    ['/pdf', false],
+    ['/setting', false],
+    ['/setting/0/0/extra', false],
+    ['/client/add.js', false],
+    ['/edit_estimate/abc', false],
     ['/settings', false],
     ['/assets/index-abc123.js', false],
     ['/sw.js', false],

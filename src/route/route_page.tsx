@@ -1,4 +1,12 @@
-import { createElement, lazy, Suspense, useMemo, type ComponentType } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  useMemo,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { arrowBack } from 'ionicons/icons';
 import {
   IonButton,
@@ -14,10 +22,13 @@ import {
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { S } from '../generated/l10n';
+import { logger } from '../utils/logger';
 import { PageRegistry, type PageModule } from './page_registry';
 import { keepPage, preparedPage } from './page_preparation';
 import type { PageSpec } from './page_spec';
 import { RouteContext } from './route_context';
+
+const log = logger('route.page');
 
 /** The empty page of a path that no route defines: no content, back closes it. */
 function NotFoundPage() {
@@ -45,11 +56,22 @@ const PLACEHOLDER_TITLES: Readonly<Record<string, () => string>> = {
   NotePage: () => S.current.notes,
 };
 
-/** Shown for a route whose screen is not built yet. */
-function PlaceholderPage({ spec, navigator }: { spec: PageSpec; navigator: AppNavigator }) {
-  const title = (PLACEHOLDER_TITLES[spec.page] ?? (() => S.current.app_name))();
+const titleOf = (spec: PageSpec) => (PLACEHOLDER_TITLES[spec.page] ?? (() => S.current.app_name))();
+
+/** A page of the app's frame: its title, a back arrow, and what it says. */
+function FramePage({
+  testId,
+  title,
+  navigator,
+  children,
+}: {
+  testId: string;
+  title: string;
+  navigator: AppNavigator;
+  children: ReactNode;
+}) {
   return (
-    <IonPage data-testid="placeholder-page">
+    <IonPage data-testid={testId}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -60,11 +82,69 @@ function PlaceholderPage({ spec, navigator }: { spec: PageSpec; navigator: AppNa
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{S.current.screen_not_available}</p>
-      </IonContent>
+      <IonContent className="ion-padding">{children}</IonContent>
     </IonPage>
   );
+}
+
+/** Shown for a route whose screen is not built yet. */
+function PlaceholderPage({ spec, navigator }: { spec: PageSpec; navigator: AppNavigator }) {
+  return (
+    <FramePage testId="placeholder-page" title={titleOf(spec)} navigator={navigator}>
+      <p>{S.current.screen_not_available}</p>
+    </FramePage>
+  );
+}
+
+interface LoadGuardProps {
+  spec: PageSpec;
+  navigator: AppNavigator;
+  children: ReactNode;
+}
+
+/**
+ * A page whose code could not be fetched (the network gone, a file not on the server) says so
+ * in place of the page, with back and a Retry. A browser keeps a module that failed to fetch
+ * failed for the life of the document, so Retry starts the app again, which fetches its files
+ * anew (an editor's unsaved work is asked about first, as at any reload).
+ */
+class PageLoadGuard extends Component<LoadGuardProps, { error: unknown }> {
+  override state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (error instanceof PageLoadError) log.w(error.message, error.cause);
+  }
+
+  private readonly retry = () => location.reload();
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    // A fault of the page's own code is not a failed load: it goes on up as it was.
+    if (!(error instanceof PageLoadError)) throw error;
+    const { spec, navigator } = this.props;
+    return (
+      <FramePage testId="page-load-failed" title={titleOf(spec)} navigator={navigator}>
+        <div role="alert">
+          <p className="page-load-failed-text">{S.current.network_error}</p>
+          <IonButton expand="block" shape="round" style={{ height: 48 }} onClick={this.retry}>
+            {S.current.retry}
+          </IonButton>
+        </div>
+      </FramePage>
+    );
+  }
+}
+
+/** The code of a page could not be fetched or run. */
+class PageLoadError extends Error {
+  constructor(page: string, cause: unknown) {
+    super(`${page} could not be loaded`, { cause });
+  }
 }
 
 const lazyPages = new Map<string, ComponentType<{ spec: PageSpec }> | null>();
@@ -82,7 +162,14 @@ function lazyPage(name: string): ComponentType<{ spec: PageSpec }> | null {
     const load = PageRegistry.loader(name);
     const loadOnce = () => {
       const prepared = preparedPage(name);
-      return prepared ? atHand(prepared) : load!().then((module) => keepPage(name, module));
+      return prepared
+        ? atHand(prepared)
+        : load!().then(
+            (module) => keepPage(name, module),
+            (error: unknown) => {
+              throw new PageLoadError(name, error);
+            },
+          );
     };
     lazyPages.set(name, load ? lazy(loadOnce) : null);
   }
@@ -98,9 +185,11 @@ function Body({ route, navigator }: { route: AppRoute; navigator: AppNavigator }
   if (!spec) return <NotFoundPage />;
   if (!lazyPage(spec.page)) return <PlaceholderPage spec={spec} navigator={navigator} />;
   return (
-    <Suspense fallback={<IonSpinner name="crescent" />}>
-      <LoadedPage spec={spec} />
-    </Suspense>
+    <PageLoadGuard spec={spec} navigator={navigator}>
+      <Suspense fallback={<IonSpinner name="crescent" />}>
+        <LoadedPage spec={spec} />
+      </Suspense>
+    </PageLoadGuard>
   );
 }
 
