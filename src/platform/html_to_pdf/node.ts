@@ -1,6 +1,8 @@
 import { chromium, type Browser } from 'playwright-core';
 import type { FileStore } from '../files/port';
+import { configuredPackageInfo } from '../package_info/port';
 import { findChromium } from './chromium_path';
+import { withPdfCreator } from './pdf_info';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 
 function chromiumExecutable(): string {
@@ -61,7 +63,8 @@ export async function renderHtmlToPdf(
       scale,
       margin: { top: margin, bottom: margin, left: '0', right: '0' },
     });
-    return new Uint8Array(pdf);
+    // the page's title is the document's number; the maker is the app, not the browser
+    return withPdfCreator(new Uint8Array(pdf), configuredPackageInfo().appName);
   } finally {
     await context.close();
   }
