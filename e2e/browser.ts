@@ -20,10 +20,14 @@ function chromiumPath(): string {
 }
 
 /** `screenScale` stands for the screen's own pixel ratio, which frames drawn in other processes follow. */
-export async function launchBrowser(screenScale?: number): Promise<Browser> {
+export async function launchBrowser(
+  screenScale?: number,
+  env?: NodeJS.ProcessEnv,
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    ...(env ? { env: { ...process.env, ...env } } : {}),
     args: [...ARGS, ...(screenScale ? [`--force-device-scale-factor=${screenScale}`] : [])],
   });
 }

@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { pushFixture } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
 import { launchBrowser, serviceUrl } from './browser';
+import { clientDocuments, documentAddress } from './client_documents';
 import { checkAccessibility, differingShare, pageLook, snapshot } from './page_checks';
 
 const PHONE: BrowserContextOptions = {
@@ -46,23 +46,15 @@ async function pushDocuments(): Promise<{ payable: string; plain: string; toPay:
   const device = new TestDevice({ url: serviceUrl() } as RunningService);
   await device.login();
   await device.post('/online_payment/bind_paypal', { paypal: 'shop@pay.example' });
-  const withPay = () => {
-    const document = pdfFixture({ objId: crypto.randomUUID(), invoiceName: 'INV-0901' });
-    document.invoice!.paymentOptions = 'paypal';
-    return document;
-  };
-  const payable = await pushFixture(device, { document: withPay() });
+  const payable = await pushFixture(device, { document: clientDocuments.payable() });
   const toPay = [];
   for (const _phone of PHONES)
-    toPay.push((await pushFixture(device, { document: withPay() })).orderId);
-  const plain = await pushFixture(device, {
-    document: pdfFixture({ objId: crypto.randomUUID(), invoiceName: 'INV-0902', lines: 6 }),
-  });
+    toPay.push((await pushFixture(device, { document: clientDocuments.payable() })).orderId);
+  const plain = await pushFixture(device, { document: clientDocuments.plain() });
   return { payable: payable.orderId, plain: plain.orderId, toPay };
 }
 
-const pageOf = (orderId: string) =>
-  `${serviceUrl()}/api/v1/pdf/invoice/${orderId}/view?themeId=001`;
+const pageOf = (orderId: string) => documentAddress(serviceUrl(), orderId);
 
 async function open(browser: Browser, options: BrowserContextOptions, url: string): Promise<Page> {
   const page = await (await browser.newContext(options)).newPage();

@@ -28,7 +28,7 @@ describe('document preview from the earlier editor', () => {
     await editor.getByTestId('editor-preview').click();
     const preview = page.getByTestId('pdf-preview-page');
     await preview.waitFor();
-    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Helvetica');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('sans-serif');
 
     await preview.getByRole('button', { name: 'TEMPLATE' }).click();
     const grid = page.getByTestId('grid-select-panel');
@@ -64,7 +64,7 @@ describe('document preview from the earlier editor', () => {
     const editor = await openOldEditor(page, 'prev-2');
     await editor.getByTestId('editor-preview').click();
     const preview = page.getByTestId('pdf-preview-page');
-    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Helvetica');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('sans-serif');
     const grid = page.getByTestId('grid-select-panel');
     const pickClassicAndGoBack = async () => {
       await preview.getByRole('button', { name: 'TEMPLATE' }).click();
@@ -78,7 +78,7 @@ describe('document preview from the earlier editor', () => {
 
     await pickClassicAndGoBack();
     await page.getByRole('button', { name: 'DISCARD' }).click();
-    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Helvetica');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('sans-serif');
     await grid.waitFor({ state: 'detached' });
 
     await pickClassicAndGoBack();

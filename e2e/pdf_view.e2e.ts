@@ -54,7 +54,7 @@ describe('PDF view', () => {
     await expect
       .poll(() => bar.getByTestId('pdf-theme-001').getAttribute('data-selected'))
       .toBe('true');
-    expect(await framedThemeFont(page)).toContain('Helvetica');
+    expect(await framedThemeFont(page)).toContain('sans-serif');
     await shot(page, 'theme-001');
     await checkAccessibility(page, 'pdf-view');
 

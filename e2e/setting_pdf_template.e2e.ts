@@ -30,7 +30,7 @@ describe('template settings page', () => {
     );
     const settings = page.getByTestId('setting-pdf-template-page');
     await settings.waitFor();
-    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Helvetica');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('sans-serif');
     const save = settings.getByTestId('template-save');
     expect(await save.getAttribute('aria-disabled')).toBe('true');
     const grid = page.getByTestId('grid-select-panel');

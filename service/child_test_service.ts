@@ -20,12 +20,19 @@ export interface ChildTestService {
 
 const self = fileURLToPath(import.meta.url);
 
-/** Starts the service in a child process; given `dataDir`, on the data a killed one left. */
-export async function startChildTestService(dataDir?: string): Promise<ChildTestService> {
+/**
+ * Starts the service in a child process; given `dataDir`, on the data a killed one left;
+ * given `env`, with those variables set as well (a machine of other fonts, say).
+ */
+export async function startChildTestService(
+  dataDir?: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<ChildTestService> {
   const child = spawn(process.execPath, ['--import', 'tsx', self], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
+      ...env,
       ZELVORA_CHILD_SERVICE: '1',
       ...(dataDir ? { ZELVORA_CHILD_DATA_DIR: dataDir } : {}),
     },

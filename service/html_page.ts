@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import Mustache from 'mustache';
+import { pageFontPath } from '../src/utils/constant/node_asset_loader';
+import { faceRule, PAGE_FACES, PAGE_FAMILIES } from '../src/utils/page_fonts';
 
 export const escapeHtml = (text: string): string => Mustache.escape(text);
 
@@ -6,7 +9,7 @@ export const escapeHtml = (text: string): string => Mustache.escape(text);
 const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /** The default theme's font and accent, so a page after the document reads as its sequel. */
-const PAGE_FONT = "'Noto Sans Devanagari', 'Helvetica Neue', Helvetica, Arial, sans-serif";
+const PAGE_FONT = `'${PAGE_FAMILIES.devanagari}', '${PAGE_FAMILIES.sans}', sans-serif`;
 const PAGE_ACCENT = '#0f6d66';
 
 const PAGE_STYLE =
@@ -20,6 +23,22 @@ const PAGE_STYLE =
   `button:focus-visible{outline:3px solid ${PAGE_ACCENT};outline-offset:2px}` +
   '</style>';
 
+const DEVANAGARI = /\p{Script=Devanagari}/u;
+const faceCss = new Map<string, string>();
+
+/** The document's own faces in the weights these pages set, read once, carried inline. */
+function pageFaces(family: string): string {
+  let css = faceCss.get(family);
+  if (css === undefined) {
+    css = (PAGE_FACES[family] ?? [])
+      .filter((face) => face.weight === 400 || face.weight === 700)
+      .map((face) => faceRule(face, readFileSync(pageFontPath(face.file))))
+      .join('');
+    faceCss.set(family, css);
+  }
+  return css;
+}
+
 /** A small standalone page of the service, readable on a phone, in the document page's look. */
 export function htmlPage(title: string, body: string, script = ''): string {
   return (
@@ -27,6 +46,8 @@ export function htmlPage(title: string, body: string, script = ''): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeHtml(title)}</title>` +
     PAGE_STYLE +
+    `<style>${pageFaces(PAGE_FAMILIES.sans)}` +
+    `${DEVANAGARI.test(title + body) ? pageFaces(PAGE_FAMILIES.devanagari) : ''}</style>` +
     `</head><body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`
   );
 }

@@ -119,7 +119,7 @@ describe('theme pages through the Node converter', () => {
       notes: 'आपके व्यापार के लिए धन्यवाद',
     });
     const html = await PdfDocumentRender.renderForPdf(wrapper, '001');
-    expect(html).toContain("font-family:'Noto Sans Devanagari'");
+    expect(html).toContain("font-family:'Zelvora Sans Devanagari'");
     const bytes = await renderHtmlToPdf(html, { pageSize: 'A4' });
     const { pages } = await readPdfLayout(bytes);
     expect(pages.flatMap((p) => p.runs.map((r) => r.font))).toEqual(
@@ -247,6 +247,65 @@ describe('the Node converter lays every theme out at full width', () => {
       expect(faults, pageSize).toEqual([]);
     }
   });
+});
+
+describe('the client’s PDF from the Node converter', () => {
+  /** An English, a German and a Hindi invoice, each with every block filled. */
+  async function invoiceIn(language: string, themeId: string) {
+    await env.db._getSettingDao().insertOrUpdateSetting(new Setting('app_language', language));
+    SettingManager.configure({ deviceLocale: () => 'en_US' });
+    await SettingManager.instance.whenLoaded();
+    const { files } = ensurePlatform();
+    // a flat and a tall signature; the business's has no name under it
+    await files.write('/support/pic/flat.png', readFileSync('assets/pic/card_banner01.png'));
+    await files.write('/support/pic/tall.png', readFileSync('assets/pic/demo_attachment_1.png'));
+    const hindi = language === 'hi_IN';
+    const wrapper = pdfFixture({
+      everything: { picture: '/support/pic/tall.png' },
+      ...(hindi ? { clientName: 'राम कुमार', itemName: () => 'बगीचे की सफ़ाई', notes: 'धन्यवाद' } : {}),
+    });
+    wrapper.mySignLocalUrl = '/support/pic/flat.png';
+    wrapper.invoice!.signName = '';
+    const date = (await PdfPreviewBuilder.createPdfPreviewEntityByInvoiceEntityWrapper(wrapper))
+      .signature!.client!.date!;
+    const bytes = await renderHtmlToPdf(await PdfDocumentRender.renderForPdf(wrapper, themeId), {
+      pageSize: 'A4',
+    });
+    return { bytes, date, number: wrapper.invoice!.invoiceName };
+  }
+  const LANGUAGES = ['en_US', 'de_DE', 'hi_IN'];
+
+  // 002's serif face is not bundled yet
+  it.each(LANGUAGES.flatMap((language) => ['001', '003'].map((theme) => [language, theme])))(
+    '%s, theme %s: names only the bundled faces',
+    async (language, themeId) => {
+      const { fonts } = await readPdfLayout((await invoiceIn(language, themeId)).bytes);
+      expect(fonts.length).toBeGreaterThan(0);
+      const bundled = /^([A-Z]{6}\+)?NotoSansDevanagari-(Regular|SemiBold|Bold|ExtraBold)$/;
+      expect(fonts.filter((name) => !bundled.test(name))).toEqual([]);
+    },
+  );
+
+  it.each(LANGUAGES.flatMap((language) => ['001', '002', '003'].map((theme) => [language, theme])))(
+    '%s, theme %s: both signature dates on one line, the app named as creator',
+    async (language, themeId) => {
+      const { bytes, date, number } = await invoiceIn(language, themeId);
+      const layout = await readPdfLayout(bytes);
+      expect(layout.warnings).toEqual([]);
+      const dates = layout.pages
+        .flatMap((page, n) => page.runs.map((run) => ({ ...run, page: n })))
+        .filter((run) => run.text === date)
+        .sort((a, b) => a.page - b.page || a.baseline - b.baseline)
+        .slice(-2);
+      expect(dates).toHaveLength(2);
+      // the business's on the left, the client's on the right, one baseline
+      expect(dates[1]!.left - dates[0]!.left).toBeGreaterThan(200);
+      expect(dates[0]!.page).toBe(dates[1]!.page);
+      expect(dates[1]!.baseline).toBeCloseTo(dates[0]!.baseline, 1);
+      expect(layout.info).toEqual({ title: number, creator: 'Zelvora Invoice' });
+      expect(Buffer.from(bytes).toString('latin1')).not.toContain('HeadlessChrome');
+    },
+  );
 });
 
 describe('payment instructions on the page', () => {

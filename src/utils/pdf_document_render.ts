@@ -9,7 +9,7 @@ import { MustacheRenderer } from './mustache_renderer';
 import { pdfCaptions } from './pdf_captions';
 import { PdfPreviewBuilder } from './pdf_preview_builder';
 import { isPlainThemeId, PdfThemeManager, ThemeAssetError } from './pdf_theme_manager';
-import { ScriptFonts } from './script_fonts';
+import { PageFonts } from './page_fonts';
 import { SettingManager } from './setting_manager';
 import { SimpleLogger } from './simple_logger';
 
@@ -37,7 +37,7 @@ export const PdfDocumentRender = {
    */
   async renderPage(themePage: string, model: ModelJson): Promise<string> {
     const view = { ...model, captions: await pdfCaptions() };
-    return ScriptFonts.inline(MustacheRenderer.lenient.render(themePage, view));
+    return PageFonts.inline(MustacheRenderer.lenient.render(themePage, view));
   },
 
   /** "…/html/temp_<theme>.html", written anew. */

@@ -40,6 +40,10 @@ export interface PdfPageLayout {
 
 export interface PdfLayout {
   pages: PdfPageLayout[];
+  /** Every font the pages draw with, by name, as a font list names it. */
+  fonts: string[];
+  /** The document's properties as a reader shows them. */
+  info: { title: string; creator: string };
   /**
    * What the reader warned of while parsing and drawing the file, then each page whose
    * graphics states or text objects are not closed as they were opened, as "page 2: …".
@@ -121,6 +125,7 @@ export async function readPdfLayout(bytes: Uint8Array): Promise<PdfLayout> {
       stopAtErrors: true,
     }).promise;
     const pages: PdfPageLayout[] = [];
+    const used = new Set<string>();
     const unbalanced: string[] = [];
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n);
@@ -138,6 +143,7 @@ export async function readPdfLayout(bytes: Uint8Array): Promise<PdfLayout> {
         const id = ops.argsArray[i][0] as string;
         const font = page.commonObjs.get(id) as { name?: string } | undefined;
         fonts.set(id, font?.name ?? '');
+        used.add(font?.name ?? '');
       });
       const content = await page.getTextContent();
       const runs: PdfTextRun[] = [];
@@ -159,8 +165,15 @@ export async function readPdfLayout(bytes: Uint8Array): Promise<PdfLayout> {
       const lines = rowsOf(runs).map(lineText);
       pages.push({ width: x1 - x0, height: y1 - y0, runs, text, lines, images });
     }
+    const info = (await doc.getMetadata()).info as Record<string, unknown>;
+    const property = (key: string) => (typeof info[key] === 'string' ? info[key] : '');
     await doc.destroy();
-    return { pages, warnings: [...warnings, ...unbalanced] };
+    return {
+      pages,
+      fonts: [...used].sort(),
+      info: { title: property('Title'), creator: property('Creator') },
+      warnings: [...warnings, ...unbalanced],
+    };
   } finally {
     console.warn = warn;
   }

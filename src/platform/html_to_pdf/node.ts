@@ -1,6 +1,12 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import type { FileStore } from '../files/port';
+import { configuredPackageInfo } from '../package_info/port';
 import { findChromium } from './chromium_path';
+import { withPdfCreator } from './pdf_info';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 
 function chromiumExecutable(): string {
@@ -10,6 +16,33 @@ function chromiumExecutable(): string {
 }
 
 let browser: Promise<Browser> | null = null;
+let fontDir: string | null = null;
+
+const xmlText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The machine's fonts and one the app ships. Chromium refuses every web font, the pages'
+ * inline faces too, on a machine whose fontconfig lists no font (a slim server image).
+ */
+function fontConfig(): string {
+  fontDir ??= mkdtempSync(join(tmpdir(), 'zelvora-pdf-fonts-'));
+  const shipped = dirname(
+    createRequire(import.meta.url).resolve(
+      '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf',
+    ),
+  );
+  const machine = process.env.FONTCONFIG_FILE ?? '/etc/fonts/fonts.conf';
+  const file = join(fontDir, 'fonts.conf');
+  writeFileSync(
+    file,
+    '<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd"><fontconfig>' +
+      `<include ignore_missing="yes">${xmlText(machine)}</include>` +
+      `<dir>${xmlText(shipped)}</dir><cachedir>${xmlText(join(fontDir, 'cache'))}</cachedir>` +
+      '</fontconfig>',
+  );
+  return file;
+}
 
 // One browser stays warm for every conversion; each page gets its own offline context.
 function warmBrowser(): Promise<Browser> {
@@ -17,6 +50,7 @@ function warmBrowser(): Promise<Browser> {
     const launching = chromium.launch({
       executablePath: chromiumExecutable(),
       args: ['--no-sandbox', '--disable-gpu'],
+      env: { ...process.env, FONTCONFIG_FILE: fontConfig() },
     });
     browser = launching;
     launching.then(
@@ -61,7 +95,8 @@ export async function renderHtmlToPdf(
       scale,
       margin: { top: margin, bottom: margin, left: '0', right: '0' },
     });
-    return new Uint8Array(pdf);
+    // the page's title is the document's number; the maker is the app, not the browser
+    return withPdfCreator(new Uint8Array(pdf), configuredPackageInfo().appName);
   } finally {
     await context.close();
   }
@@ -72,6 +107,8 @@ export async function closeHtmlToPdfBrowser(): Promise<void> {
   const running = browser;
   browser = null;
   if (running) await (await running.catch(() => null))?.close();
+  if (fontDir) rmSync(fontDir, { recursive: true, force: true });
+  fontDir = null;
 }
 
 export function nodeHtmlToPdf(files: FileStore) {

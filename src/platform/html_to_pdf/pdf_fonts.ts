@@ -1,15 +1,11 @@
 import regularUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import boldUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
 
-/** The family the page is laid out in when its text needs the embedded font. */
-export const PDF_FONT_FAMILY = 'ZelvoraPdfSans';
 /** The PDF name of each embedded face, as readers list it. */
 export const PDF_FONT_NAMES = { normal: 'NotoSans', bold: 'NotoSans-Bold' } as const;
 
 export interface PdfFont {
   style: 'normal' | 'bold';
-  weight: 400 | 700;
-  url: string;
   /** The TrueType file as a binary string, the form jsPDF's file system takes. */
   data: string;
 }
@@ -32,10 +28,10 @@ export function loadPdfFonts(): Promise<PdfFont[]> {
   loaded ??= Promise.all(
     (
       [
-        ['normal', 400, regularUrl],
-        ['bold', 700, boldUrl],
+        ['normal', regularUrl],
+        ['bold', boldUrl],
       ] as const
-    ).map(async ([style, weight, url]) => ({ style, weight, url, data: await fetchBinary(url) })),
+    ).map(async ([style, url]) => ({ style, data: await fetchBinary(url) })),
   ).catch((error: unknown) => {
     loaded = null;
     throw error;

@@ -1,6 +1,7 @@
 import type { jsPDF as JsPdf } from 'jspdf';
 import type { FileStore } from '../files/port';
-import { PDF_FONT_FAMILY, PDF_FONT_NAMES, loadPdfFonts, type PdfFont } from './pdf_fonts';
+import { configuredPackageInfo } from '../package_info/port';
+import { PDF_FONT_NAMES, loadPdfFonts, type PdfFont } from './pdf_fonts';
 import { paintedBottom, readFramePaints, type Paint } from './frame_paint';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 import { withoutScripts } from '../web_view/without_scripts';
@@ -12,6 +13,9 @@ const EDGE = 2;
 const UNSHAPED = /[\p{Script=Devanagari}\p{Script=Arabic}\p{Script=Thai}]/u;
 /** Text the PDF's standard fonts can write. */
 const LATIN1 = /^[^\u0100-\uffff]*$/;
+
+/** Runs written in the embedded sans: all of them, or the sans ones, serif keeping Times. */
+type Faces = 'all embedded' | 'sans embedded';
 
 /** Registers the embedded fonts; true when they hold a glyph for every character of `text`. */
 function embedFonts(pdf: JsPdf, fonts: PdfFont[], text: string): boolean {
@@ -31,21 +35,6 @@ function embedFonts(pdf: JsPdf, fonts: PdfFont[], text: string): boolean {
     if (!codeMap[code]) return false;
   }
   return true;
-}
-
-/** Lays the page out in the embedded font, so the drawn text fits the measured boxes. */
-async function layOutInEmbeddedFont(doc: Document, fonts: PdfFont[]): Promise<void> {
-  const style = doc.createElement('style');
-  style.textContent =
-    fonts
-      .map(
-        (f) =>
-          `@font-face{font-family:'${PDF_FONT_FAMILY}';font-weight:${f.weight};src:url('${f.url}') format('truetype');}`,
-      )
-      .join('') + `body,body *{font-family:'${PDF_FONT_FAMILY}' !important;}`;
-  doc.head.appendChild(style);
-  await Promise.all(fonts.map((f) => doc.fonts.load(`${f.weight} 16px '${PDF_FONT_FAMILY}'`)));
-  await doc.fonts.ready;
 }
 
 /** Opens the page in a hidden same-origin frame without scripts and waits for its layout. */
@@ -119,7 +108,7 @@ interface PageFrame {
   pageHeight: number;
 }
 
-function draw(pdf: Pdf, paint: Paint, page: PageFrame, embedded: boolean): void {
+function draw(pdf: Pdf, paint: Paint, page: PageFrame, faces: Faces): void {
   const s = page.scale;
   const y = (v: number) => (v - page.top) * s + page.offset;
   const translucent = paint.kind !== 'group' && paint.kind !== 'image' && paint.color.a < 1;
@@ -160,8 +149,9 @@ function draw(pdf: Pdf, paint: Paint, page: PageFrame, embedded: boolean): void 
       break;
     }
     case 'text': {
-      if (embedded) pdf.setFont(PDF_FONT_NAMES[paint.bold ? 'bold' : 'normal'], 'normal');
-      else pdf.setFont(paint.family, paint.bold ? 'bold' : 'normal');
+      if (faces === 'all embedded' || paint.family === 'helvetica') {
+        pdf.setFont(PDF_FONT_NAMES[paint.bold ? 'bold' : 'normal'], 'normal');
+      } else pdf.setFont(paint.family, paint.bold ? 'bold' : 'normal');
       // jsPDF takes font sizes in points
       pdf.setFontSize(paint.size * s * 0.75);
       pdf.setTextColor(paint.color.r, paint.color.g, paint.color.b);
@@ -193,7 +183,7 @@ function draw(pdf: Pdf, paint: Paint, page: PageFrame, embedded: boolean): void 
       const m = toPdf.multiply(paint.matrix).multiply(toPdf.inverse());
       pdf.saveGraphicsState();
       pdf.setCurrentTransformationMatrix(new pdf.Matrix(m.a, m.b, m.c, m.d, m.e, m.f) as never);
-      for (const inner of paint.paints) draw(pdf, inner, page, embedded);
+      for (const inner of paint.paints) draw(pdf, inner, page, faces);
       pdf.restoreGraphicsState();
       break;
     }
@@ -221,15 +211,13 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
       hotfixes: ['px_scaling'],
       compress: true,
     }) as Pdf;
+    pdf.setProperties({ title: doc.title, creator: configuredPackageInfo().appName });
     const text = doc.body.innerText;
+    // the page is laid out in its own faces; the sans one is the embedded font's design
     let picture = UNSHAPED.test(text);
-    let fonts: PdfFont[] | null = null;
-    if (!picture && !LATIN1.test(text)) {
-      fonts = await loadPdfFonts();
-      // a script the embedded font lacks would come out as empty boxes
-      picture = !embedFonts(pdf, fonts, text);
-      if (!picture) await layOutInEmbeddedFont(doc, fonts);
-    }
+    // a script the embedded font lacks would come out as empty boxes
+    if (!picture) picture = !embedFonts(pdf, await loadPdfFonts(), text);
+    const faces: Faces = LATIN1.test(text) ? 'sans embedded' : 'all embedded';
     const layoutWidth = Math.max(doc.documentElement.scrollWidth, 1);
     // the layout fills the page's width; each page holds a slice of it between the margins
     const scale = size.width / layoutWidth;
@@ -250,7 +238,7 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
           offset: margin,
           pageHeight: size.height,
         };
-        for (const paint of paints) if (onPage(paint, page)) draw(pdf, paint, page, fonts !== null);
+        for (const paint of paints) if (onPage(paint, page)) draw(pdf, paint, page, faces);
       }
     }
     return new Uint8Array(pdf.output('arraybuffer'));

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AssetBundle, type AssetLoader } from './asset_bundle';
-import { ScriptFonts, type FontLoader } from '../script_fonts';
+import { PageFonts, type FontLoader } from '../page_fonts';
 
 const REPO_ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 
@@ -18,17 +18,19 @@ export function nodeAssetLoader(root: string = REPO_ROOT): AssetLoader {
   };
 }
 
+/** Where a page font file lies in node_modules. */
+export function pageFontPath(file: string, root: string = REPO_ROOT): string {
+  if (!/^[a-z0-9-]+\.woff2$/.test(file)) throw new Error(`Not a font file: ${file}`);
+  return join(resolve(root), 'node_modules/@fontsource/noto-sans-devanagari/files', file);
+}
+
 /** Reads the font package's files from node_modules. */
 export function nodeFontLoader(root: string = REPO_ROOT): FontLoader {
-  const dir = join(resolve(root), 'node_modules/@fontsource/noto-sans-devanagari/files');
-  return async (file) => {
-    if (!/^[a-z0-9-]+\.woff2$/.test(file)) throw new Error(`Not a font file: ${file}`);
-    return new Uint8Array(await readFile(join(dir, file)));
-  };
+  return async (file) => new Uint8Array(await readFile(pageFontPath(file, root)));
 }
 
 /** Node (tests, the local service): assets and fonts come from the source tree. */
 export function useNodeAssets(root: string = REPO_ROOT): void {
   AssetBundle.setLoader(nodeAssetLoader(root));
-  ScriptFonts.setLoader(nodeFontLoader(root));
+  PageFonts.setLoader(nodeFontLoader(root));
 }

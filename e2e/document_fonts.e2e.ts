@@ -1,0 +1,236 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
+import { startChildTestService, type ChildTestService } from '../service/child_test_service';
+import { pushFixture } from '../service/document_fixture';
+import { TestDevice, type RunningService } from '../service/test_helper';
+import { pdfFixture } from '../src/utils/pdf_fixtures';
+import { readPdfLayout } from '../src/utils/pdf_layout';
+import { launchBrowser } from './browser';
+import { clientDocuments, documentAddress } from './client_documents';
+import { differingShare } from './page_checks';
+
+const LOOK = 'e2e/fixtures/document_look';
+const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 900 } };
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+const BUNDLED = /^([A-Z]{6}\+)?NotoSansDevanagari-(Regular|SemiBold|Bold|ExtraBold)$/;
+
+const packageDir = (name: string) =>
+  dirname(createRequire(import.meta.url).resolve(`${name}/package.json`));
+
+/**
+ * Machines as fontconfig lists their fonts. `bare` lists none (a slim server image);
+ * `stocked` has a system Noto Sans Devanagari and Liberation Sans under every name the theme
+ * pages once asked for. Chromium loads no web font where fontconfig lists no font at all, so
+ * the browser that draws the page on the bare machine has one font the pages never name, as
+ * every client's browser has some.
+ */
+function machines(root: string) {
+  const devanagari = `${packageDir('@fontsource/noto-sans-devanagari')}/files`;
+  const folder = (name: string, files: string[]) => {
+    const dir = join(root, name);
+    mkdirSync(dir);
+    for (const file of files) copyFileSync(file, join(dir, file.split('/').pop()!));
+    return `<dir>${dir}</dir>`;
+  };
+  const stand = ['Helvetica', 'Helvetica Neue', 'Arial', 'Georgia', 'Times New Roman']
+    .concat(['sans-serif', 'serif', 'system-ui'])
+    .map(
+      (name) =>
+        `<alias binding="strong"><family>${name}</family><prefer><family>Liberation Sans</family></prefer></alias>`,
+    )
+    .join('');
+  const config = (name: string, body: string) => {
+    const file = join(root, `${name}.conf`);
+    writeFileSync(
+      file,
+      `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">` +
+        // the machine's rules for drawing glyphs (hinting, smoothing), none of its fonts
+        '<fontconfig><include ignore_missing="yes">/etc/fonts/conf.d</include>' +
+        `<cachedir>${join(root, `cache-${name}`)}</cachedir>${body}</fontconfig>`,
+    );
+    return { FONTCONFIG_FILE: file };
+  };
+  const stocked = config(
+    'stocked',
+    folder(
+      'stocked',
+      [400, 700].flatMap((w) =>
+        ['devanagari', 'latin'].map(
+          (s) => `${devanagari}/noto-sans-devanagari-${s}-${w}-normal.woff2`,
+        ),
+      ),
+    ) +
+      folder('liberation', [
+        `${packageDir('pdfjs-dist')}/standard_fonts/LiberationSans-Regular.ttf`,
+        `${packageDir('pdfjs-dist')}/standard_fonts/LiberationSans-Bold.ttf`,
+      ]) +
+      stand,
+  );
+  const other = folder('other', [
+    `${packageDir('@expo-google-fonts/noto-sans')}/400Regular/NotoSans_400Regular.ttf`,
+  ]);
+  return {
+    services: { bare: config('bare', ''), stocked },
+    browsers: { bare: config('one-font', other), stocked },
+  };
+}
+
+/** Each page of a PDF as pdf.js draws it, with the fonts the file embeds. */
+async function drawnPages(browser: Browser, pdf: Uint8Array): Promise<Buffer[]> {
+  const build = `${packageDir('pdfjs-dist')}/legacy/build`;
+  const page = await browser.newPage();
+  try {
+    await page.route('http://pdf.drawing/**', (route) => {
+      const name = new URL(route.request().url()).pathname.slice(1);
+      if (name === '') return route.fulfill({ contentType: 'text/html', body: '<!doctype html>' });
+      return route.fulfill({ contentType: 'text/javascript', path: `${build}/${name}` });
+    });
+    await page.goto('http://pdf.drawing/');
+    await page.addScriptTag({
+      type: 'module',
+      content: "import * as pdfjs from '/pdf.mjs'; window.pdfjs = pdfjs;",
+    });
+    await page.waitForFunction(() => 'pdfjs' in window);
+    const drawn = await page.evaluate(async (data) => {
+      const pdfjs = (window as unknown as { pdfjs: typeof import('pdfjs-dist') }).pdfjs;
+      pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.mjs';
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const doc = await pdfjs.getDocument({ data: bytes, useSystemFonts: false }).promise;
+      const out: string[] = [];
+      for (let n = 1; n <= doc.numPages; n++) {
+        const pdfPage = await doc.getPage(n);
+        const viewport = pdfPage.getViewport({ scale: 2 });
+        const canvas = document.createElement('canvas');
+        canvas.width = viewport.width;
+        canvas.height = viewport.height;
+        await pdfPage.render({ canvas, viewport }).promise;
+        out.push(canvas.toDataURL('image/png').split(',')[1]!);
+      }
+      return out;
+    }, Buffer.from(pdf).toString('base64'));
+    return drawn.map((png) => Buffer.from(png, 'base64'));
+  } finally {
+    await page.close();
+  }
+}
+
+type Machine = 'bare' | 'stocked';
+const MACHINES: Machine[] = ['bare', 'stocked'];
+type Docs = Record<'payable' | 'plain' | 'hindi', string>;
+
+describe('the client’s document drawn on machines with other fonts', () => {
+  const root = mkdtempSync(join(tmpdir(), 'zelvora-fonts-'));
+  const env = machines(root);
+  const services = {} as Record<Machine, ChildTestService>;
+  const browsers = {} as Record<Machine, Browser>;
+  const docs = {} as Record<Machine, Docs>;
+
+  beforeAll(async () => {
+    await Promise.all(
+      MACHINES.map(async (machine) => {
+        // the service makes the PDF with its own Chromium, the browser draws the page
+        services[machine] = await startChildTestService(undefined, env.services[machine]);
+        browsers[machine] = await launchBrowser(undefined, env.browsers[machine]);
+        const device = new TestDevice({ url: services[machine].url } as RunningService);
+        await device.login();
+        await device.post('/online_payment/bind_paypal', { paypal: 'shop@pay.example' });
+        const push = async (document: ReturnType<typeof pdfFixture>) =>
+          (await pushFixture(device, { document })).orderId;
+        docs[machine] = {
+          payable: await push(clientDocuments.payable()),
+          plain: await push(clientDocuments.plain()),
+          hindi: await push(
+            pdfFixture({
+              objId: crypto.randomUUID(),
+              invoiceName: 'INV-0903',
+              clientName: 'राम कुमार',
+              itemName: () => 'बगीचे की सफ़ाई',
+              notes: 'आपके व्यापार के लिए धन्यवाद',
+            }),
+          ),
+        };
+      }),
+    );
+  });
+  afterAll(async () => {
+    await Promise.all(Object.values(browsers).map((b) => b.close()));
+    await Promise.all(Object.values(services).map((s) => s.stop()));
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const shots = async (which: keyof Docs, options: BrowserContextOptions) =>
+    Promise.all(
+      MACHINES.map(async (machine) => {
+        const context = await browsers[machine].newContext(options);
+        try {
+          const page = await context.newPage();
+          await page.goto(documentAddress(services[machine].url, docs[machine][which]));
+          await page.locator('.page').waitFor();
+          await page.evaluate(() => document.fonts.ready.then(() => undefined));
+          const shot = await page.screenshot({ fullPage: true });
+          mkdirSync('test-results', { recursive: true });
+          writeFileSync(
+            `test-results/document-fonts-${machine}-${which}-${options.viewport!.width}.png`,
+            shot,
+          );
+          return shot;
+        } finally {
+          await context.close();
+        }
+      }),
+    );
+
+  it.each(['payable', 'plain'] as const)(
+    'the page on a desktop is the same on both, and as its kept look: %s',
+    async (which) => {
+      const [bare, stocked] = await shots(which, DESKTOP);
+      expect(await differingShare(browsers.bare, bare!, stocked!)).toBe(0);
+      const kept = readFileSync(`${LOOK}/${which}.png`);
+      expect(await differingShare(browsers.bare, bare!, kept)).toBeLessThan(0.001);
+    },
+  );
+
+  it.each(['payable', 'plain', 'hindi'] as const)(
+    'the page on a phone is the same on both: %s',
+    async (which) => {
+      const [bare, stocked] = await shots(which, PHONE);
+      expect(await differingShare(browsers.bare, bare!, stocked!)).toBe(0);
+    },
+  );
+
+  it.each(['payable', 'plain', 'hindi'] as const)(
+    'the PDF is drawn the same by both, in the bundled faces only: %s',
+    async (which) => {
+      const pdfs = await Promise.all(
+        MACHINES.map(async (machine) => {
+          const res = await fetch(
+            documentAddress(services[machine].url, docs[machine][which], 'download'),
+          );
+          expect(res.status).toBe(200);
+          return new Uint8Array(await res.arrayBuffer());
+        }),
+      );
+      const layouts = await Promise.all(pdfs.map((pdf) => readPdfLayout(pdf)));
+      for (const layout of layouts) {
+        expect(layout.warnings).toEqual([]);
+        expect(layout.fonts.filter((name) => !BUNDLED.test(name))).toEqual([]);
+        expect(layout.pages[0]!.text).toContain(which === 'hindi' ? 'राम कुमार' : 'INV-090');
+      }
+      const [bare, stocked] = await Promise.all(pdfs.map((pdf) => drawnPages(browsers.bare, pdf)));
+      expect(stocked!.length).toBe(bare!.length);
+      for (const [n, page] of bare!.entries()) {
+        writeFileSync(`test-results/document-fonts-pdf-${which}-${n + 1}.png`, page);
+        expect(await differingShare(browsers.bare, page, stocked![n]!), `page ${n + 1}`).toBe(0);
+      }
+    },
+  );
+});
