@@ -40,7 +40,7 @@ describe('document preview from the earlier editor', () => {
     );
     await checkAccessibility(page, 'pdf-preview-template');
     await grid.getByRole('button', { name: 'CLASSIC' }).click();
-    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Zelvora Serif');
     await page.screenshot({ path: 'test-results/pdf-preview-template.png' });
     await expect.poll(() => save.isDisabled()).toBe(false);
     await save.click();
@@ -51,7 +51,7 @@ describe('document preview from the earlier editor', () => {
     await preview.waitFor({ state: 'detached' });
     await editor.getByTestId('editor-preview').click();
     await page.getByTestId('pdf-preview-page').waitFor();
-    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Zelvora Serif');
     expect(errors).toEqual([]);
   });
 
@@ -69,7 +69,7 @@ describe('document preview from the earlier editor', () => {
     const pickClassicAndGoBack = async () => {
       await preview.getByRole('button', { name: 'TEMPLATE' }).click();
       await grid.getByRole('button', { name: 'CLASSIC' }).click();
-      await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+      await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Zelvora Serif');
       await expect
         .poll(() => preview.getByRole('button', { name: 'Save' }).isDisabled())
         .toBe(false);
@@ -87,7 +87,7 @@ describe('document preview from the earlier editor', () => {
     await preview.getByTestId('page-back').click();
     await preview.waitFor({ state: 'detached' });
     await editor.getByTestId('editor-preview').click();
-    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Zelvora Serif');
     expect(errors).toEqual([]);
   });
 });

@@ -59,7 +59,7 @@ describe('PDF view', () => {
     await checkAccessibility(page, 'pdf-view');
 
     await bar.getByTestId('pdf-theme-002').click();
-    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Zelvora Serif');
     expect(await bar.getByTestId('pdf-theme-002').getAttribute('data-selected')).toBe('true');
     await shot(page, 'theme-002');
 
@@ -78,7 +78,7 @@ describe('PDF view', () => {
     await view.waitFor({ state: 'detached' });
     await page.getByTestId('editor-preview').click();
     await page.getByTestId('pdf-view-page').waitFor();
-    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Zelvora Serif');
     expect(
       await page
         .getByTestId('pdf-theme-bar')

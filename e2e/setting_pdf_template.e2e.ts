@@ -37,7 +37,7 @@ describe('template settings page', () => {
     await checkAccessibility(page, 'setting-pdf-template');
 
     await grid.getByRole('button', { name: 'CLASSIC' }).click();
-    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Zelvora Serif');
     await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
     expect(await grid.getByRole('button', { name: 'CLASSIC' }).getAttribute('aria-pressed')).toBe(
       'true',
@@ -58,7 +58,7 @@ describe('template settings page', () => {
     await expect
       .poll(() => bar.getByTestId('pdf-theme-002').getAttribute('data-selected'))
       .toBe('true');
-    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Georgia');
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Zelvora Serif');
     expect(errors).toEqual([]);
   });
 });

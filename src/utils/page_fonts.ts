@@ -7,6 +7,7 @@ export type FontLoader = (file: string) => Promise<Uint8Array>;
  */
 export const PAGE_FAMILIES = {
   sans: 'Zelvora Sans',
+  serif: 'Zelvora Serif',
   devanagari: 'Zelvora Sans Devanagari',
 } as const;
 
@@ -29,20 +30,33 @@ const RANGES = {
 /** The weights the theme pages set; each has its own face, so none is synthesised. */
 const WEIGHTS = [400, 600, 700, 800] as const;
 
-const faces = (family: string, subsets: (keyof typeof RANGES)[]): PageFace[] =>
+/** The font packages the faces come from; each names its files after itself. */
+export const FONT_PACKAGES = ['noto-sans-devanagari', 'noto-serif'] as const;
+
+const faces = (
+  family: string,
+  font: (typeof FONT_PACKAGES)[number],
+  subsets: (keyof typeof RANGES)[],
+): PageFace[] =>
   subsets.flatMap((subset) =>
     WEIGHTS.map((weight) => ({
       family,
       weight,
-      file: `noto-sans-devanagari-${subset}-${weight}-normal.woff2`,
+      file: `${font}-${subset}-${weight}-normal.woff2`,
       range: RANGES[subset],
     })),
   );
 
-/** Every face of each family; the Latin faces are the Latin of the same Noto design. */
+/**
+ * Every face of each family; the sans Latin faces are the Latin of the same Noto design. The
+ * serif's Latin Extended faces weigh four times its Latin ones, so only Latin is carried.
+ */
 export const PAGE_FACES: Readonly<Record<string, readonly PageFace[]>> = {
-  [PAGE_FAMILIES.sans]: faces(PAGE_FAMILIES.sans, ['latin', 'latin-ext']),
-  [PAGE_FAMILIES.devanagari]: faces(PAGE_FAMILIES.devanagari, ['devanagari']),
+  [PAGE_FAMILIES.sans]: faces(PAGE_FAMILIES.sans, 'noto-sans-devanagari', ['latin', 'latin-ext']),
+  [PAGE_FAMILIES.serif]: faces(PAGE_FAMILIES.serif, 'noto-serif', ['latin']),
+  [PAGE_FAMILIES.devanagari]: faces(PAGE_FAMILIES.devanagari, 'noto-sans-devanagari', [
+    'devanagari',
+  ]),
 };
 
 const DEVANAGARI = /\p{Script=Devanagari}/u;
@@ -62,6 +76,10 @@ const BUILT_URLS: Record<string, () => UrlModule> = {
   'noto-sans-devanagari-devanagari-600-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-600-normal.woff2?url'),
   'noto-sans-devanagari-devanagari-700-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff2?url'),
   'noto-sans-devanagari-devanagari-800-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-800-normal.woff2?url'),
+  'noto-serif-latin-400-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-400-normal.woff2?url'),
+  'noto-serif-latin-600-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-600-normal.woff2?url'),
+  'noto-serif-latin-700-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-700-normal.woff2?url'),
+  'noto-serif-latin-800-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-800-normal.woff2?url'),
 };
 
 // The build gives the package's font files their own addresses; Node sets a disk loader.

@@ -275,14 +275,19 @@ describe('the client’s PDF from the Node converter', () => {
   }
   const LANGUAGES = ['en_US', 'de_DE', 'hi_IN'];
 
-  // 002's serif face is not bundled yet
-  it.each(LANGUAGES.flatMap((language) => ['001', '003'].map((theme) => [language, theme])))(
+  const WEIGHTS = '(Regular|SemiBold|Bold|ExtraBold)';
+  const SANS = new RegExp(`^([A-Z]{6}\\+)?NotoSansDevanagari-${WEIGHTS}$`);
+  const SERIF = new RegExp(`^([A-Z]{6}\\+)?NotoSerif-${WEIGHTS}$`);
+  it.each(LANGUAGES.flatMap((language) => ['001', '002', '003'].map((theme) => [language, theme])))(
     '%s, theme %s: names only the bundled faces',
     async (language, themeId) => {
       const { fonts } = await readPdfLayout((await invoiceIn(language, themeId)).bytes);
-      expect(fonts.length).toBeGreaterThan(0);
-      const bundled = /^([A-Z]{6}\+)?NotoSansDevanagari-(Regular|SemiBold|Bold|ExtraBold)$/;
-      expect(fonts.filter((name) => !bundled.test(name))).toEqual([]);
+      // the serif theme's Latin is its own face; Devanagari is the sans face in every theme
+      const latin = themeId === '002' ? SERIF : SANS;
+      expect(fonts.filter(latin.test.bind(latin)).length).toBeGreaterThan(0);
+      const bundled = (name: string) =>
+        latin.test(name) || (language === 'hi_IN' && SANS.test(name));
+      expect(fonts.filter((name) => !bundled(name))).toEqual([]);
     },
   );
 

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AssetBundle, type AssetLoader } from './asset_bundle';
-import { PageFonts, type FontLoader } from '../page_fonts';
+import { FONT_PACKAGES, PageFonts, type FontLoader } from '../page_fonts';
 
 const REPO_ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 
@@ -20,8 +20,9 @@ export function nodeAssetLoader(root: string = REPO_ROOT): AssetLoader {
 
 /** Where a page font file lies in node_modules. */
 export function pageFontPath(file: string, root: string = REPO_ROOT): string {
-  if (!/^[a-z0-9-]+\.woff2$/.test(file)) throw new Error(`Not a font file: ${file}`);
-  return join(resolve(root), 'node_modules/@fontsource/noto-sans-devanagari/files', file);
+  const font = FONT_PACKAGES.find((name) => file.startsWith(`${name}-`));
+  if (!font || !/^[a-z0-9-]+\.woff2$/.test(file)) throw new Error(`Not a font file: ${file}`);
+  return join(resolve(root), `node_modules/@fontsource/${font}/files`, file);
 }
 
 /** Reads the font package's files from node_modules. */
