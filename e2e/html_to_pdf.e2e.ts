@@ -136,7 +136,7 @@ describe("the browser's PDF converter", () => {
     expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/Subtype \/Image/);
   });
 
-  // the sans themes are written in the embedded faces; 002's Latin-1 page keeps Times
+  // each theme is written in the embedded faces of its own design, 002 in the serif
   it.each(
     THEMES.flatMap((theme) => [
       [theme, 'Letter', 'Ann Lee'],
@@ -170,9 +170,8 @@ describe("the browser's PDF converter", () => {
       expect(font(client)).toMatch(/-Bold$/);
       expect(font('Balance Due')).toMatch(/-Bold$/);
       expect(font('1 Main Street')).not.toMatch(/Bold/);
-      const standard = theme === '002' && client === 'Ann Lee';
       expect(layout.fonts).toEqual(
-        standard ? ['Times-Bold', 'Times-Roman'] : ['NotoSans', 'NotoSans-Bold'],
+        theme === '002' ? ['NotoSerif', 'NotoSerif-Bold'] : ['NotoSans', 'NotoSans-Bold'],
       );
       expect(layout.info).toEqual({ title: 'INV-0042', creator: 'Zelvora Invoice' });
     },

@@ -1,16 +1,29 @@
-import regularUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
-import boldUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
+import sansRegularUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
+import sansBoldUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
+import serifRegularUrl from '@expo-google-fonts/noto-serif/400Regular/NotoSerif_400Regular.ttf?url';
+import serifBoldUrl from '@expo-google-fonts/noto-serif/700Bold/NotoSerif_700Bold.ttf?url';
+
+export type PdfFamily = 'sans' | 'serif';
 
 /** The PDF name of each embedded face, as readers list it. */
-export const PDF_FONT_NAMES = { normal: 'NotoSans', bold: 'NotoSans-Bold' } as const;
+export const PDF_FONT_NAMES = {
+  sans: { normal: 'NotoSans', bold: 'NotoSans-Bold' },
+  serif: { normal: 'NotoSerif', bold: 'NotoSerif-Bold' },
+} as const;
+
+const URLS = {
+  sans: { normal: sansRegularUrl, bold: sansBoldUrl },
+  serif: { normal: serifRegularUrl, bold: serifBoldUrl },
+} as const;
 
 export interface PdfFont {
+  family: PdfFamily;
   style: 'normal' | 'bold';
   /** The TrueType file as a binary string, the form jsPDF's file system takes. */
   data: string;
 }
 
-let loaded: Promise<PdfFont[]> | null = null;
+const loaded = new Map<PdfFamily, Promise<PdfFont[]>>();
 
 async function fetchBinary(url: string): Promise<string> {
   const response = await fetch(url);
@@ -23,18 +36,22 @@ async function fetchBinary(url: string): Promise<string> {
   return binary;
 }
 
-/** Noto Sans regular and bold (Latin, Greek, Cyrillic), fetched once, on the first page that needs them. */
-export function loadPdfFonts(): Promise<PdfFont[]> {
-  loaded ??= Promise.all(
-    (
-      [
-        ['normal', regularUrl],
-        ['bold', boldUrl],
-      ] as const
-    ).map(async ([style, url]) => ({ style, data: await fetchBinary(url) })),
-  ).catch((error: unknown) => {
-    loaded = null;
-    throw error;
-  });
-  return loaded;
+/**
+ * Noto Sans or Noto Serif, regular and bold (Latin, Greek, Cyrillic): the designs the theme
+ * pages are laid out in, each fetched once, on the first page that needs it.
+ */
+export function loadPdfFonts(family: PdfFamily): Promise<PdfFont[]> {
+  let fonts = loaded.get(family);
+  if (!fonts) {
+    fonts = Promise.all(
+      (['normal', 'bold'] as const).map(async (style) => ({
+        family,
+        style,
+        data: await fetchBinary(URLS[family][style]),
+      })),
+    );
+    fonts.catch(() => loaded.delete(family));
+    loaded.set(family, fonts);
+  }
+  return fonts;
 }

@@ -1,7 +1,7 @@
 import type { jsPDF as JsPdf } from 'jspdf';
 import type { FileStore } from '../files/port';
 import { configuredPackageInfo } from '../package_info/port';
-import { PDF_FONT_NAMES, loadPdfFonts, type PdfFont } from './pdf_fonts';
+import { PDF_FONT_NAMES, loadPdfFonts, type PdfFamily, type PdfFont } from './pdf_fonts';
 import { paintedBottom, readFramePaints, type Paint } from './frame_paint';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 import { withoutScripts } from '../web_view/without_scripts';
@@ -14,25 +14,44 @@ const UNSHAPED = /[\p{Script=Devanagari}\p{Script=Arabic}\p{Script=Thai}]/u;
 /** Text the PDF's standard fonts can write. */
 const LATIN1 = /^[^\u0100-\uffff]*$/;
 
-/** Runs written in the embedded sans: all of them, or the sans ones, serif keeping Times. */
-type Faces = 'all embedded' | 'sans embedded';
+type Standard = Extract<Paint, { kind: 'text' }>['family'];
+
+/** The embedded design a run is written in: the page's own; Courier writes only Latin-1. */
+function embeddedFamily(family: Standard, latin1: boolean): PdfFamily | null {
+  if (family === 'times') return 'serif';
+  return family === 'helvetica' || !latin1 ? 'sans' : null;
+}
+
+/** The embedded designs the page's runs are written in. */
+function embeddedFamilies(paints: readonly Paint[], latin1: boolean, out = new Set<PdfFamily>()) {
+  for (const paint of paints) {
+    if (paint.kind === 'group') embeddedFamilies(paint.paints, latin1, out);
+    if (paint.kind !== 'text') continue;
+    const family = embeddedFamily(paint.family, latin1);
+    if (family) out.add(family);
+  }
+  return out;
+}
 
 /** Registers the embedded fonts; true when they hold a glyph for every character of `text`. */
 function embedFonts(pdf: JsPdf, fonts: PdfFont[], text: string): boolean {
   for (const font of fonts) {
     // each face under its own name: jsPDF writes that name as the font's BaseFont
-    const name = PDF_FONT_NAMES[font.style];
+    const name = PDF_FONT_NAMES[font.family][font.style];
     pdf.addFileToVFS(`${name}.ttf`, font.data);
     pdf.addFont(`${name}.ttf`, name, 'normal', 'Identity-H');
   }
-  pdf.setFont(PDF_FONT_NAMES.normal, 'normal');
-  const codeMap = (pdf.getFont().metadata as { cmap: { unicode: { codeMap: object } } }).cmap
-    .unicode.codeMap as Record<number, number | undefined>;
-  // jsPDF looks glyphs up by UTF-16 unit, so a character outside the BMP is not covered
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x20 || /\s/.test(text[i] as string)) continue;
-    if (!codeMap[code]) return false;
+  for (const font of fonts) {
+    if (font.style !== 'normal') continue;
+    pdf.setFont(PDF_FONT_NAMES[font.family].normal, 'normal');
+    const codeMap = (pdf.getFont().metadata as { cmap: { unicode: { codeMap: object } } }).cmap
+      .unicode.codeMap as Record<number, number | undefined>;
+    // jsPDF looks glyphs up by UTF-16 unit, so a character outside the BMP is not covered
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code < 0x20 || /\s/.test(text[i] as string)) continue;
+      if (!codeMap[code]) return false;
+    }
   }
   return true;
 }
@@ -108,7 +127,7 @@ interface PageFrame {
   pageHeight: number;
 }
 
-function draw(pdf: Pdf, paint: Paint, page: PageFrame, faces: Faces): void {
+function draw(pdf: Pdf, paint: Paint, page: PageFrame, latin1: boolean): void {
   const s = page.scale;
   const y = (v: number) => (v - page.top) * s + page.offset;
   const translucent = paint.kind !== 'group' && paint.kind !== 'image' && paint.color.a < 1;
@@ -149,9 +168,10 @@ function draw(pdf: Pdf, paint: Paint, page: PageFrame, faces: Faces): void {
       break;
     }
     case 'text': {
-      if (faces === 'all embedded' || paint.family === 'helvetica') {
-        pdf.setFont(PDF_FONT_NAMES[paint.bold ? 'bold' : 'normal'], 'normal');
-      } else pdf.setFont(paint.family, paint.bold ? 'bold' : 'normal');
+      const style = paint.bold ? 'bold' : 'normal';
+      const embedded = embeddedFamily(paint.family, latin1);
+      if (embedded) pdf.setFont(PDF_FONT_NAMES[embedded][style], 'normal');
+      else pdf.setFont(paint.family, style);
       // jsPDF takes font sizes in points
       pdf.setFontSize(paint.size * s * 0.75);
       pdf.setTextColor(paint.color.r, paint.color.g, paint.color.b);
@@ -183,7 +203,7 @@ function draw(pdf: Pdf, paint: Paint, page: PageFrame, faces: Faces): void {
       const m = toPdf.multiply(paint.matrix).multiply(toPdf.inverse());
       pdf.saveGraphicsState();
       pdf.setCurrentTransformationMatrix(new pdf.Matrix(m.a, m.b, m.c, m.d, m.e, m.f) as never);
-      for (const inner of paint.paints) draw(pdf, inner, page, faces);
+      for (const inner of paint.paints) draw(pdf, inner, page, latin1);
       pdf.restoreGraphicsState();
       break;
     }
@@ -213,21 +233,25 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
     }) as Pdf;
     pdf.setProperties({ title: doc.title, creator: configuredPackageInfo().appName });
     const text = doc.body.innerText;
-    // the page is laid out in its own faces; the sans one is the embedded font's design
+    const latin1 = LATIN1.test(text);
     let picture = UNSHAPED.test(text);
-    // a script the embedded font lacks would come out as empty boxes
-    if (!picture) picture = !embedFonts(pdf, await loadPdfFonts(), text);
-    const faces: Faces = LATIN1.test(text) ? 'sans embedded' : 'all embedded';
     const layoutWidth = Math.max(doc.documentElement.scrollWidth, 1);
     // the layout fills the page's width; each page holds a slice of it between the margins
     const scale = size.width / layoutWidth;
     const sliceHeight = (size.height - 2 * margin) / scale;
     const fullHeight = paginate(doc, sliceHeight);
     frame.style.height = `${fullHeight}px`;
+    const paints = picture ? [] : readFramePaints(doc);
+    if (!picture) {
+      // the page is laid out in its own faces, of the embedded fonts' designs
+      const families = [...embeddedFamilies(paints, latin1)];
+      const fonts = (await Promise.all(families.map(loadPdfFonts))).flat();
+      // a script the embedded fonts lack would come out as empty boxes
+      picture = !embedFonts(pdf, fonts, text);
+    }
     if (picture) {
       await drawPicture(pdf, doc, { layoutWidth, fullHeight, sliceHeight, scale, margin, size });
     } else {
-      const paints = readFramePaints(doc);
       const pages = Math.max(1, Math.ceil(paintedBottom(paints) / sliceHeight - 0.001));
       for (let p = 0; p < pages; p++) {
         if (p > 0) pdf.addPage([size.width, size.height]);
@@ -238,7 +262,7 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
           offset: margin,
           pageHeight: size.height,
         };
-        for (const paint of paints) if (onPage(paint, page)) draw(pdf, paint, page, faces);
+        for (const paint of paints) if (onPage(paint, page)) draw(pdf, paint, page, latin1);
       }
     }
     return new Uint8Array(pdf.output('arraybuffer'));
