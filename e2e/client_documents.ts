@@ -17,4 +17,5 @@ export const documentAddress = (
   serviceUrl: string,
   orderId: string,
   what: 'view' | 'download' = 'view',
-) => `${serviceUrl}/api/v1/pdf/invoice/${orderId}/${what}?themeId=001`;
+  themeId = '001',
+) => `${serviceUrl}/api/v1/pdf/invoice/${orderId}/${what}?themeId=${themeId}`;

@@ -21,15 +21,24 @@ const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
 };
-const BUNDLED = /^([A-Z]{6}\+)?NotoSansDevanagari-(Regular|SemiBold|Bold|ExtraBold)$/;
+const face = (design: string) =>
+  new RegExp(`^([A-Z]{6}\\+)?${design}-(Regular|SemiBold|Bold|ExtraBold)$`);
+/** The default theme's sans design and the serif one of 002; Devanagari is sans in both. */
+const THEMES = ['001', '002'] as const;
+type Theme = (typeof THEMES)[number];
+const LATIN: Record<Theme, RegExp> = {
+  '001': face('NotoSansDevanagari'),
+  '002': face('NotoSerif'),
+};
+const DEVANAGARI = face('NotoSansDevanagari');
 
 const packageDir = (name: string) =>
   dirname(createRequire(import.meta.url).resolve(`${name}/package.json`));
 
 /**
  * Machines as fontconfig lists their fonts. `bare` lists none (a slim server image);
- * `stocked` has a system Noto Sans Devanagari and Liberation Sans under every name the theme
- * pages once asked for. Chromium loads no web font where fontconfig lists no font at all, so
+ * `stocked` has a system Noto Sans Devanagari and Noto Serif, and Liberation Sans under every
+ * name the theme pages once asked for. Chromium loads no web font where fontconfig lists no font at all, so
  * the browser that draws the page on the bare machine has one font the pages never name, as
  * every client's browser has some.
  */
@@ -72,6 +81,10 @@ function machines(root: string) {
       folder('liberation', [
         `${packageDir('pdfjs-dist')}/standard_fonts/LiberationSans-Regular.ttf`,
         `${packageDir('pdfjs-dist')}/standard_fonts/LiberationSans-Bold.ttf`,
+      ]) +
+      folder('serif', [
+        `${packageDir('@expo-google-fonts/noto-serif')}/400Regular/NotoSerif_400Regular.ttf`,
+        `${packageDir('@expo-google-fonts/noto-serif')}/700Bold/NotoSerif_700Bold.ttf`,
       ]) +
       stand,
   );
@@ -167,19 +180,21 @@ describe('the client’s document drawn on machines with other fonts', () => {
     rmSync(root, { recursive: true, force: true });
   });
 
-  const shots = async (which: keyof Docs, options: BrowserContextOptions) =>
+  const shots = async (which: keyof Docs, theme: Theme, options: BrowserContextOptions) =>
     Promise.all(
       MACHINES.map(async (machine) => {
         const context = await browsers[machine].newContext(options);
         try {
           const page = await context.newPage();
-          await page.goto(documentAddress(services[machine].url, docs[machine][which]));
+          await page.goto(
+            documentAddress(services[machine].url, docs[machine][which], 'view', theme),
+          );
           await page.locator('.page').waitFor();
           await page.evaluate(() => document.fonts.ready.then(() => undefined));
           const shot = await page.screenshot({ fullPage: true });
           mkdirSync('test-results', { recursive: true });
           writeFileSync(
-            `test-results/document-fonts-${machine}-${which}-${options.viewport!.width}.png`,
+            `test-results/document-fonts-${machine}-${theme}-${which}-${options.viewport!.width}.png`,
             shot,
           );
           return shot;
@@ -189,31 +204,38 @@ describe('the client’s document drawn on machines with other fonts', () => {
       }),
     );
 
-  it.each(['payable', 'plain'] as const)(
-    'the page on a desktop is the same on both, and as its kept look: %s',
-    async (which) => {
-      const [bare, stocked] = await shots(which, DESKTOP);
+  const rows = <W extends keyof Docs>(which: readonly W[]) =>
+    THEMES.flatMap((theme) => which.map((w) => [theme, w] as const));
+
+  it.each(rows(['payable', 'plain']))(
+    'the page on a desktop is the same on both, and as its kept look: theme %s, %s',
+    async (theme, which) => {
+      const [bare, stocked] = await shots(which, theme, DESKTOP);
       expect(await differingShare(browsers.bare, bare!, stocked!)).toBe(0);
+      // the kept looks are the default theme's
+      if (theme !== '001') return;
       const kept = readFileSync(`${LOOK}/${which}.png`);
       expect(await differingShare(browsers.bare, bare!, kept)).toBeLessThan(0.001);
     },
   );
 
-  it.each(['payable', 'plain', 'hindi'] as const)(
-    'the page on a phone is the same on both: %s',
-    async (which) => {
-      const [bare, stocked] = await shots(which, PHONE);
+  it.each(rows(['payable', 'plain', 'hindi']))(
+    'the page on a phone is the same on both: theme %s, %s',
+    async (theme, which) => {
+      const [bare, stocked] = await shots(which, theme, PHONE);
       expect(await differingShare(browsers.bare, bare!, stocked!)).toBe(0);
     },
   );
 
-  it.each(['payable', 'plain', 'hindi'] as const)(
-    'the PDF is drawn the same by both, in the bundled faces only: %s',
-    async (which) => {
+  it.each(rows(['payable', 'plain', 'hindi']))(
+    'the PDF is drawn the same by both, in the bundled faces only: theme %s, %s',
+    async (theme, which) => {
+      const bundled = (name: string) =>
+        LATIN[theme].test(name) || (which === 'hindi' && DEVANAGARI.test(name));
       const pdfs = await Promise.all(
         MACHINES.map(async (machine) => {
           const res = await fetch(
-            documentAddress(services[machine].url, docs[machine][which], 'download'),
+            documentAddress(services[machine].url, docs[machine][which], 'download', theme),
           );
           expect(res.status).toBe(200);
           return new Uint8Array(await res.arrayBuffer());
@@ -222,13 +244,14 @@ describe('the client’s document drawn on machines with other fonts', () => {
       const layouts = await Promise.all(pdfs.map((pdf) => readPdfLayout(pdf)));
       for (const layout of layouts) {
         expect(layout.warnings).toEqual([]);
-        expect(layout.fonts.filter((name) => !BUNDLED.test(name))).toEqual([]);
+        expect(layout.fonts.filter((name) => LATIN[theme].test(name)).length).toBeGreaterThan(0);
+        expect(layout.fonts.filter((name) => !bundled(name))).toEqual([]);
         expect(layout.pages[0]!.text).toContain(which === 'hindi' ? 'राम कुमार' : 'INV-090');
       }
       const [bare, stocked] = await Promise.all(pdfs.map((pdf) => drawnPages(browsers.bare, pdf)));
       expect(stocked!.length).toBe(bare!.length);
       for (const [n, page] of bare!.entries()) {
-        writeFileSync(`test-results/document-fonts-pdf-${which}-${n + 1}.png`, page);
+        writeFileSync(`test-results/document-fonts-pdf-${theme}-${which}-${n + 1}.png`, page);
         expect(await differingShare(browsers.bare, page, stocked![n]!), `page ${n + 1}`).toBe(0);
       }
     },
