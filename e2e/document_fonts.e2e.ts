@@ -138,7 +138,14 @@ async function drawnPages(browser: Browser, pdf: Uint8Array): Promise<Buffer[]> 
 
 type Machine = 'bare' | 'stocked';
 const MACHINES: Machine[] = ['bare', 'stocked'];
-type Docs = Record<'payable' | 'plain' | 'hindi', string>;
+type Docs = Record<'payable' | 'plain' | 'hindi' | 'polish', string>;
+/** What each document's first PDF page reads, in the letters that need its own faces. */
+const FIRST_TEXT: Record<keyof Docs, string> = {
+  payable: 'INV-090',
+  plain: 'INV-090',
+  hindi: 'राम कुमार',
+  polish: 'Łódź Spółka',
+};
 
 describe('the client’s document drawn on machines with other fonts', () => {
   const root = mkdtempSync(join(tmpdir(), 'zelvora-fonts-'));
@@ -168,6 +175,16 @@ describe('the client’s document drawn on machines with other fonts', () => {
               clientName: 'राम कुमार',
               itemName: () => 'बगीचे की सफ़ाई',
               notes: 'आपके व्यापार के लिए धन्यवाद',
+            }),
+          ),
+          // letters beyond Latin, in the serif's Latin Extended faces on theme 002
+          polish: await push(
+            pdfFixture({
+              objId: crypto.randomUUID(),
+              invoiceName: 'INV-0904',
+              clientName: 'Łódź Spółka',
+              itemName: () => 'Przycinanie żywopłotu',
+              notes: 'Dziękujemy za współpracę',
             }),
           ),
         };
@@ -219,7 +236,7 @@ describe('the client’s document drawn on machines with other fonts', () => {
     },
   );
 
-  it.each(rows(['payable', 'plain', 'hindi']))(
+  it.each(rows(['payable', 'plain', 'hindi', 'polish']))(
     'the page on a phone is the same on both: theme %s, %s',
     async (theme, which) => {
       const [bare, stocked] = await shots(which, theme, PHONE);
@@ -227,7 +244,7 @@ describe('the client’s document drawn on machines with other fonts', () => {
     },
   );
 
-  it.each(rows(['payable', 'plain', 'hindi']))(
+  it.each(rows(['payable', 'plain', 'hindi', 'polish']))(
     'the PDF is drawn the same by both, in the bundled faces only: theme %s, %s',
     async (theme, which) => {
       const bundled = (name: string) =>
@@ -246,7 +263,7 @@ describe('the client’s document drawn on machines with other fonts', () => {
         expect(layout.warnings).toEqual([]);
         expect(layout.fonts.filter((name) => LATIN[theme].test(name)).length).toBeGreaterThan(0);
         expect(layout.fonts.filter((name) => !bundled(name))).toEqual([]);
-        expect(layout.pages[0]!.text).toContain(which === 'hindi' ? 'राम कुमार' : 'INV-090');
+        expect(layout.pages[0]!.text).toContain(FIRST_TEXT[which]);
       }
       const [bare, stocked] = await Promise.all(pdfs.map((pdf) => drawnPages(browsers.bare, pdf)));
       expect(stocked!.length).toBe(bare!.length);

@@ -16,6 +16,8 @@ export interface PageFace {
   weight: number;
   file: string;
   range: string;
+  /** Carried only when the page's text matches: a subset most pages never use. */
+  onlyFor?: RegExp;
 }
 
 const RANGES = {
@@ -33,27 +35,54 @@ const WEIGHTS = [400, 600, 700, 800] as const;
 /** The font packages the faces come from; each names its files after itself. */
 export const FONT_PACKAGES = ['noto-sans-devanagari', 'noto-serif'] as const;
 
+type Subset = keyof typeof RANGES;
+
+/** A character class of a unicode-range: `U+0100-024F,U+1E00` as `[\u{0100}-\u{024F}\u{1E00}]`. */
+const charClass = (range: string) =>
+  `[${range
+    .split(',')
+    .map((span) =>
+      span
+        .slice(2)
+        .split('-')
+        .map((hex) => `\\u{${hex}}`)
+        .join('-'),
+    )
+    .join('')}]`;
+
+/**
+ * The faces of a family in every weight: its subsets always, each of `asNeeded` only for a
+ * page whose text holds a character of that subset's range outside the ranges always carried.
+ */
 const faces = (
   family: string,
   font: (typeof FONT_PACKAGES)[number],
-  subsets: (keyof typeof RANGES)[],
-): PageFace[] =>
-  subsets.flatMap((subset) =>
-    WEIGHTS.map((weight) => ({
+  subsets: Subset[],
+  asNeeded: Subset[] = [],
+): PageFace[] => {
+  const carried = subsets.map((subset) => RANGES[subset]).join(',');
+  return [...subsets, ...asNeeded].flatMap((subset) => {
+    const onlyFor = asNeeded.includes(subset)
+      ? new RegExp(`(?!${charClass(carried)})${charClass(RANGES[subset])}`, 'u')
+      : undefined;
+    return WEIGHTS.map((weight) => ({
       family,
       weight,
       file: `${font}-${subset}-${weight}-normal.woff2`,
       range: RANGES[subset],
-    })),
-  );
+      ...(onlyFor ? { onlyFor } : {}),
+    }));
+  });
+};
 
 /**
  * Every face of each family; the sans Latin faces are the Latin of the same Noto design. The
- * serif's Latin Extended faces weigh four times its Latin ones, so only Latin is carried.
+ * serif's Latin Extended faces weigh four times its Latin ones, so they come only with text
+ * that needs them (Ł, ő, ş, ă …).
  */
 export const PAGE_FACES: Readonly<Record<string, readonly PageFace[]>> = {
   [PAGE_FAMILIES.sans]: faces(PAGE_FAMILIES.sans, 'noto-sans-devanagari', ['latin', 'latin-ext']),
-  [PAGE_FAMILIES.serif]: faces(PAGE_FAMILIES.serif, 'noto-serif', ['latin']),
+  [PAGE_FAMILIES.serif]: faces(PAGE_FAMILIES.serif, 'noto-serif', ['latin'], ['latin-ext']),
   [PAGE_FAMILIES.devanagari]: faces(PAGE_FAMILIES.devanagari, 'noto-sans-devanagari', [
     'devanagari',
   ]),
@@ -80,6 +109,10 @@ const BUILT_URLS: Record<string, () => UrlModule> = {
   'noto-serif-latin-600-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-600-normal.woff2?url'),
   'noto-serif-latin-700-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-700-normal.woff2?url'),
   'noto-serif-latin-800-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-800-normal.woff2?url'),
+  'noto-serif-latin-ext-400-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-ext-400-normal.woff2?url'),
+  'noto-serif-latin-ext-600-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-ext-600-normal.woff2?url'),
+  'noto-serif-latin-ext-700-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-ext-700-normal.woff2?url'),
+  'noto-serif-latin-ext-800-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-ext-800-normal.woff2?url'),
 };
 
 // The build gives the package's font files their own addresses; Node sets a disk loader.
@@ -131,7 +164,7 @@ function familiesOf(html: string): string[] {
   );
 }
 
-/** Fonts a rendered page carries inline: every face of the families it is laid out in. */
+/** Fonts a rendered page carries inline: the faces of the families it is laid out in. */
 export const PageFonts = {
   setLoader(next: FontLoader | null): void {
     loader = next ?? builtLoader;
@@ -140,7 +173,9 @@ export const PageFonts = {
 
   /** The page with the faces of its families in its head. */
   async inline(html: string): Promise<string> {
-    const wanted = familiesOf(html).flatMap((family) => PAGE_FACES[family] ?? []);
+    const wanted = familiesOf(html)
+      .flatMap((family) => PAGE_FACES[family] ?? [])
+      .filter((face) => !face.onlyFor || face.onlyFor.test(html));
     if (wanted.length === 0) return html;
     const style = `<style>${(await Promise.all(wanted.map(rule))).join('')}</style>`;
     const at = html.search(/<\/head>/i);
