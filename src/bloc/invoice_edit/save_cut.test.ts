@@ -16,6 +16,7 @@ import { SerialDriver, type RawSql } from '../../platform/sql/serial_driver';
 import { WrapperSupport } from '../../daowrapper/wrapper_support';
 import { CommonUtils } from '../../utils/common_utils';
 import { InvoiceUtils } from '../../utils/invoice_utils';
+import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { SettingManager } from '../../utils/setting_manager';
 import { businessOf } from './editor_test_fixture';
 import { fakeEditorPorts } from './fake_editor_ports';
@@ -207,6 +208,40 @@ describe.each(scenarios)('%s, the database stopped after each statement', (_, pr
       );
       await finish();
     }
+  });
+});
+
+describe('an open editor on a stored invoice', () => {
+  it('stores nothing of its unsaved lines; its save stores them with their figures', async () => {
+    const db = stoppingDatabase();
+    const editor = await start('open.db', db.factory);
+    await editor.addLine(item('cat-1', 10));
+    await editor.vm.saveWholeDocument();
+    await editor.settle();
+    await InvoiceWriteBack.flush();
+    const saved = contents(db.snapshot('open.saved'));
+    expect(saved.invoice).toMatchObject([{ total: 20 }]);
+
+    await editor.addLine(item('cat-2', 2500));
+    const [first] = editor.vm.invoiceItems;
+    first.quantity = 5;
+    editor.vm._updateInvoiceItemMap.set(first.objId!, first);
+    editor.vm._calculateAndRefresh();
+    await editor.settle();
+    await InvoiceWriteBack.flush();
+    expect(editor.vm.invoice.total).toBe(5050);
+    const open = contents(db.snapshot('open.open'));
+    expect(open).toEqual(saved);
+    const file = new Database(db.snapshot('open.lines'));
+    expect(file.prepare('select quantity, amount from invoice_item').all()).toEqual([
+      { quantity: 2, amount: 20 },
+    ]);
+    file.close();
+
+    editor.vm._invoiceDataChange = true;
+    await editor.vm.saveAllChangeData();
+    await editor.settle();
+    expect(contents(db.snapshot('open.after')).invoice).toMatchObject([{ total: 5050 }]);
   });
 });
 
