@@ -8,12 +8,17 @@ import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoiceReminder } from '../entity/invoice_reminder';
+import { InvoiceBusiness } from '../entity/invoice_business';
+import { Resource } from '../entity/resource';
 import { SettingReader } from '../entity/setting_reader';
 import type { SqlDriverFactory } from '../platform/sql/port';
 import { CommonUtils } from '../utils/common_utils';
 import { InvoiceUtils } from '../utils/invoice_utils';
 import { InvoiceWriteBack } from '../utils/invoice_write_back';
 import { SettingManager } from '../utils/setting_manager';
+import { BaseViewModule } from './base/base_view_module';
+import { BusinessPageViewModule } from './business/business_page_view_module';
+import { defaultBusinessPageServices } from './business/business_page_services';
 import { defaultHomeListServices } from './home/home_list_services';
 import { fakeEditorPorts } from './invoice_edit/fake_editor_ports';
 import { InvoiceEditViewModule } from './invoice_edit/invoice_edit_view_module';
@@ -196,6 +201,64 @@ describe('one user action is one transaction: each cut leaves it unstored or who
         { obj_id: 'id-1', doc_type: 1, invoice_name: 'INV0007', total: 20 },
       ],
       number: [{ value: 'INV0008' }],
+    });
+  });
+
+  it("the business page's save: its logo, the business defaults and the document's copy", async () => {
+    const { after } = await expectEachCutWholeOrNothing(folder.dir, {
+      async prepare(factory, name) {
+        const { db } = await open(factory, name);
+        await storeDocument(db, doc('inv-1', 1));
+        const copy = new InvoiceBusiness({
+          objId: 'biz-1',
+          objSeqId: 0,
+          invoiceId: 'inv-1',
+          businessName: 'Old Co',
+          logoTypeId: 3,
+          delete: false,
+          modifyTime: NOW,
+        });
+        await db.getInvoiceBusinessDao().insertInvoiceBusiness(copy);
+        const logo = new Resource({
+          objId: 'logo-1',
+          type: 'logo',
+          md5: 'm',
+          localUrl: '/pic/l.jpg',
+        });
+        const vm = BaseViewModule.create(
+          () =>
+            new BusinessPageViewModule('inv-1', 'invoice', false, false, copy.clone(), logo, {
+              ...defaultBusinessPageServices(),
+              setUserEmail: async () => {},
+              bindBusinessEmail: async () => {},
+              keyboard: { isVisible: () => false, listen: () => () => {}, hide: () => {} },
+              now: () => NOW,
+            }),
+        );
+        await vm.loading;
+        vm.logoChanged = true;
+        vm.nameController.text = 'Ann Co';
+        vm.emailController.text = 'ann@example.com';
+        vm.phoneController.text = '777';
+        await settle();
+        return vm;
+      },
+      act: async (vm) => {
+        if (!(await vm.saveDate())) throw new Error('not saved');
+      },
+      settle,
+      read: (file) =>
+        rows(file, {
+          business: 'select obj_id, obj_seq_id, business_name, email, phone from invoice_business',
+          logo: 'select obj_id from resource',
+          settings: "select `key`, value from setting where `key` like 'business%' order by `key`",
+          queue: QUEUE,
+        }),
+      finish,
+    });
+    expect(after).toMatchObject({
+      business: [{ business_name: 'Ann Co', email: 'ann@example.com', phone: '777' }],
+      logo: [{ obj_id: 'logo-1' }],
     });
   });
 });
