@@ -30,14 +30,16 @@ export async function launchBrowser(screenScale?: number): Promise<Browser> {
 
 /**
  * The browser on a phone-sized window with a profile kept in `dir`: closing it ends the
- * browser as a phone ends the app, and the next launch finds the same stored data.
+ * browser as a phone ends the app, and the next launch finds the same stored data. `phone`
+ * makes it that phone's browser (its user agent, a touch screen, a mobile viewport).
  */
-export function launchProfile(dir: string): Promise<BrowserContext> {
+export function launchProfile(dir: string, phone?: Phone): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
     args: ARGS,
     viewport: { width: 390, height: 844 },
+    ...(phone ? { userAgent: PHONES[phone].userAgent, isMobile: true, hasTouch: true } : {}),
   });
 }
 
