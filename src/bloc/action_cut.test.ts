@@ -8,6 +8,11 @@ import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoiceReminder } from '../entity/invoice_reminder';
+import { InvoicePayment } from '../entity/invoice_payment';
+import { AddPaymentPanelBean } from '../entity/bean/add_payment_panel_bean';
+import { PanelBeanState } from '../entity/bean/panel_bean_state';
+import { NotificationSendHistory } from '../entity/notification_send_history';
+import { TrackStatusEnum } from '../config/track_status_enum';
 import { InvoiceBusiness } from '../entity/invoice_business';
 import { Resource } from '../entity/resource';
 import { SettingReader } from '../entity/setting_reader';
@@ -20,6 +25,11 @@ import { BaseViewModule } from './base/base_view_module';
 import { BusinessPageViewModule } from './business/business_page_view_module';
 import { defaultBusinessPageServices } from './business/business_page_services';
 import { defaultHomeListServices } from './home/home_list_services';
+import {
+  InvoiceSummaryViewModule,
+  type SummaryScreen,
+} from './summary/invoice_summary_view_module';
+import { defaultSummaryServices } from './summary/summary_services';
 import { fakeEditorPorts } from './invoice_edit/fake_editor_ports';
 import { InvoiceEditViewModule } from './invoice_edit/invoice_edit_view_module';
 
@@ -259,6 +269,137 @@ describe('one user action is one transaction: each cut leaves it unstored or who
     expect(after).toMatchObject({
       business: [{ business_name: 'Ann Co', email: 'ann@example.com', phone: '777' }],
       logo: [{ obj_id: 'logo-1' }],
+    });
+  });
+
+  describe("the invoice summary's payments", () => {
+    const screen: SummaryScreen = {
+      confirmDelete: async () => true,
+      showMessage: () => {},
+      close: () => {},
+      closeOpenPanel: async () => false,
+      showProgress: () => () => {},
+      shareTotalWidth: () => 120,
+      confirmSendOneReceipt: async () => false,
+    };
+
+    /** A sent invoice of 20 owing all of it, a queued send and a reminder shown for it. */
+    async function openSummary(factory: SqlDriverFactory, name: string, paid: number[] = []) {
+      const { db } = await open(factory, name);
+      const sent = TrackStatusEnum.Pending.index;
+      const invoice = await storeDocument(db, doc('inv-1', 1, { sentStatus: sent }));
+      for (const [i, payAmount] of paid.entries()) {
+        await db
+          .getInvoicePaymentDao()
+          .insertInvoicePayment(
+            new InvoicePayment({
+              objId: `pay-${i}`,
+              objSeqId: 0,
+              invoiceId: 'inv-1',
+              date: NOW,
+              payAmount,
+            }),
+          );
+      }
+      await db
+        .getEmailQueueDao()
+        .insert(new EmailQueue({ objId: 'mail-1', status: 0, contentId: 'inv-1', delete: 0 }));
+      await db.getNotificationSendHistoryDao().insert(
+        new NotificationSendHistory({
+          contentId: 'inv-1',
+          notificationType: 'overdue_before',
+          notificationId: 7,
+          showTime: 1,
+          canceled: false,
+        }),
+      );
+      const fake = fakeEditorPorts();
+      const services = defaultSummaryServices(
+        {
+          panels: fake.ports.panels,
+          gotoSendEmail: async () => null,
+          askOnlinePaymentOption: async () => undefined,
+          goToPdfView: async () => undefined,
+          gotoEdit: async () => null,
+          gotoDuplicate: async () => undefined,
+          createShareLink: () => ({
+            sharePDFLinkCheckPermission: async () => undefined,
+            cancelShareLink: () => undefined,
+          }),
+        },
+        { fireEvent: () => {}, logButtonEvent: () => {}, now: () => NOW, sleep: async () => {} },
+      );
+      const vm = InvoiceSummaryViewModule.create(
+        () => new InvoiceSummaryViewModule(invoice.clone(), 0, false, services, screen),
+        (run) => run(),
+      );
+      await vm.loading;
+      await settle();
+      return vm;
+    }
+
+    // The document's own figures stay the write-back's, run after the action's save.
+    const readPayments = (file: string) =>
+      rows(file, {
+        payments:
+          'select obj_id, obj_seq_id, pay_amount, `delete` from invoice_payment order by obj_id',
+        invoice: 'select obj_id, obj_seq_id, sent_status from invoice',
+        mails: 'select obj_id, `delete` from email_queue',
+        reminders: 'select notification_id, canceled from notification_send_history',
+        queue: QUEUE,
+      });
+
+    const payment = (payAmount: number) =>
+      new InvoicePayment({
+        objId: 'pay-new',
+        objSeqId: 0,
+        invoiceId: 'inv-1',
+        date: NOW,
+        payAmount,
+      });
+
+    const sends = (mail: 0 | 1, reminder: 0 | 1) => ({
+      mails: [{ delete: mail }],
+      reminders: [{ canceled: reminder }],
+    });
+    it.each([
+      ['recorded, paying the balance off', [], PanelBeanState.NEW, 20, sends(1, 1)],
+      ['recorded, leaving some owed', [], PanelBeanState.NEW, 5, sends(0, 0)],
+      // Shown paid when opened, its reminders were settled then.
+      ['deleted', [20], PanelBeanState.DELETE, 20, sends(0, 1)],
+    ] as const)('a payment %s', async (_, paid, state, amount, whole) => {
+      const { after } = await expectEachCutWholeOrNothing(folder.dir, {
+        prepare: (factory, name) => openSummary(factory, name, [...paid]),
+        act: async (vm) => {
+          const record = state === PanelBeanState.DELETE ? vm.payments[0]! : payment(amount);
+          await vm.onPaymentResult(new AddPaymentPanelBean(state, record));
+          if (vm.payments.length !== (state === PanelBeanState.DELETE ? 0 : 1)) {
+            throw new Error('not stored');
+          }
+        },
+        settle,
+        read: readPayments,
+        finish,
+      });
+      expect(after).toMatchObject(whole);
+    });
+
+    it('mark paid: the payment, the reminders it cancels and the sends it drops', async () => {
+      const { after } = await expectEachCutWholeOrNothing(folder.dir, {
+        prepare: (factory, name) => openSummary(factory, name, [5]),
+        act: async (vm) => {
+          await vm.markFullyPaid();
+          if (vm.payments.length !== 2) throw new Error('not stored');
+        },
+        settle,
+        read: readPayments,
+        finish,
+      });
+      expect(after).toMatchObject({
+        payments: [{ pay_amount: 15 }, { pay_amount: 5 }],
+        mails: [{ delete: 1 }],
+        reminders: [{ canceled: 1 }],
+      });
     });
   });
 });
