@@ -17,7 +17,10 @@ export function defaultSettingPageStore(): SettingPageStore {
   return {
     getText: (key) => settings().getSettingValue('text', key),
     setText: (key, value) => void settings().setSettingValue('text', key, value),
-    setTexts: (entries) => void settings().setSettingValues('text', entries),
+    setTexts: (entries) =>
+      void settings().setSettingValues(
+        entries.map(([key, value]) => ['text', key, value] as const),
+      ),
     logButtonEvent: (screen, button) => Analytics.logButtonEvent(screen, button),
   };
 }

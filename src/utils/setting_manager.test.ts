@@ -292,9 +292,9 @@ describe('SettingManager writing several values as one', () => {
 
   it('stores all of them together', async () => {
     const store = await start([['invoice_no', 'INV0001']]);
-    const saving = store.setSettingValues('text', [
-      ['invoice_no', 'A-7'],
-      ['estimate_no', 'E-3'],
+    const saving = store.setSettingValues([
+      ['text', 'invoice_no', 'A-7'],
+      ['text', 'estimate_no', 'E-3'],
     ]);
     // Held at once, as one value's write holds it.
     expect(store.getSettingValue('text', 'invoice_no')).toBe('A-7');
@@ -310,9 +310,9 @@ describe('SettingManager writing several values as one', () => {
     await env.db.database.exec(
       "create trigger refuse before insert on setting when new.`key` = 'estimate_no' begin select raise(abort, 'disk full'); end",
     );
-    const ok = await store.setSettingValues('text', [
-      ['invoice_no', 'A-7'],
-      ['estimate_no', 'E-3'],
+    const ok = await store.setSettingValues([
+      ['text', 'invoice_no', 'A-7'],
+      ['text', 'estimate_no', 'E-3'],
     ]);
     expect(ok).toBe(false);
     expect(await stored()).toEqual([{ key: 'invoice_no', value: 'INV0001' }]);

@@ -303,12 +303,11 @@ export class SettingManager {
    * at once, as `setSettingValue`'s do, and go back when the save does not commit.
    */
   async setSettingValues(
-    form: ScalarForm | EnumForm | null,
-    entries: readonly (readonly [string, unknown])[],
+    entries: readonly (readonly [ScalarForm | EnumForm | null, string, unknown])[],
   ): Promise<boolean> {
     if (!this.loaded) await this._loadSettingDB();
     const changes = entries
-      .map(([key, value]) => ({
+      .map(([form, key, value]) => ({
         key,
         text: SettingManager.textOf(form, value),
         had: this._settingValueMap.has(key),
