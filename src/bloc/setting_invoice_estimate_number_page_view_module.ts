@@ -78,8 +78,10 @@ export class SettingInvoiceEstimateNumberPageViewModule extends BaseViewModule<
   /** Stores both numbers and closes, or stays with the messages shown. */
   back(close: () => void): boolean {
     if (!this.validateForm()) return false;
-    this.store.setText('invoice_no', this.invoiceController.text);
-    this.store.setText('estimate_no', this.estimateController.text);
+    this.store.setTexts([
+      ['invoice_no', this.invoiceController.text],
+      ['estimate_no', this.estimateController.text],
+    ]);
     close();
     return true;
   }

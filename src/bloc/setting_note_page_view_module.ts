@@ -60,8 +60,10 @@ export class SettingNotePageViewModule extends BaseViewModule<
   }
 
   back(close: () => void): void {
-    this.store.setText('invoice_notes', this.invoiceNotesController.text);
-    this.store.setText('estimate_notes', this.estimateNotesController.text);
+    this.store.setTexts([
+      ['invoice_notes', this.invoiceNotesController.text],
+      ['estimate_notes', this.estimateNotesController.text],
+    ]);
     close();
   }
 }

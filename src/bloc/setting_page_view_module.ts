@@ -39,6 +39,8 @@ export interface SettingPageDialogs {
 export interface SettingPageServices {
   getText(key: string): string | null;
   setText(key: string, value: string): void;
+  /** Several values as one write: all their rows are stored or none. */
+  setTexts(entries: readonly (readonly [string, string])[]): void;
   currencyCodes(): string[];
   currencySymbol(code: string): string | null;
   isLoginWithEmail(): Promise<boolean>;
@@ -52,6 +54,10 @@ export function defaultSettingPageServices(): SettingPageServices {
   return {
     getText: (key) => settings().getSettingValue('text', key),
     setText: (key, value) => void settings().setSettingValue('text', key, value),
+    setTexts: (entries) =>
+      void settings().setSettingValues(
+        entries.map(([key, value]) => ['text', key, value] as const),
+      ),
     currencyCodes: () => settings().getCurrencyCode(),
     currencySymbol: (code) => settings().getCurrencySymbolByCode(code),
     isLoginWithEmail: () => new AccountManager().isLoginWithEmail(),
@@ -121,10 +127,14 @@ export class SettingPageViewModule extends BaseViewModule<SettingPageEvent, Sett
     const close = this.currencySelection.indexOf(')', open);
     const code = this.currencySelection.slice(0, open);
     const symbol = this.currencySelection.slice(open + 1, close < 0 ? undefined : close);
-    if (code !== this.services.getText('price_currency_code'))
-      this.services.setText('price_currency_code', code);
-    if (symbol !== this.services.getText('price_currency_symbol'))
-      this.services.setText('price_currency_symbol', symbol);
+    // The code and its symbol go together: a cut between them would price in a mix of both.
+    const changed = (
+      [
+        ['price_currency_code', code],
+        ['price_currency_symbol', symbol],
+      ] as const
+    ).filter(([key, value]) => value !== this.services.getText(key));
+    if (changed.length > 0) this.services.setTexts(changed);
     this.refresh();
   }
 

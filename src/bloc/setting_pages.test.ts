@@ -53,6 +53,8 @@ function settingServices(
   return {
     getText: (key) => store.getSettingValue('text', key),
     setText: (key, value) => void store.setSettingValue('text', key, value),
+    setTexts: (entries) =>
+      void store.setSettingValues(entries.map(([key, value]) => ['text', key, value] as const)),
     currencyCodes: () => store.getCurrencyCode(),
     currencySymbol: (code) => store.getCurrencySymbolByCode(code),
     isLoginWithEmail: async () => false,

@@ -7,6 +7,8 @@ export interface SettingPageStore {
   getText(key: string): string | null;
   /** Holds the value at once and writes its row afterwards; an unchanged value writes nothing. */
   setText(key: string, value: string): void;
+  /** Several values as one write: all their rows are stored or none. */
+  setTexts(entries: readonly (readonly [string, string])[]): void;
   logButtonEvent(screen: string, button: string): void;
 }
 
@@ -15,6 +17,10 @@ export function defaultSettingPageStore(): SettingPageStore {
   return {
     getText: (key) => settings().getSettingValue('text', key),
     setText: (key, value) => void settings().setSettingValue('text', key, value),
+    setTexts: (entries) =>
+      void settings().setSettingValues(
+        entries.map(([key, value]) => ['text', key, value] as const),
+      ),
     logButtonEvent: (screen, button) => Analytics.logButtonEvent(screen, button),
   };
 }

@@ -124,8 +124,8 @@ export class SettingPaymentOptionPageViewModule extends BaseViewModule<
 
   /** Stores the three fields as typed, empty ones too, and closes the page. */
   back(close: () => void): void {
-    PAYMENT_OPTION_FIELDS.forEach((field, i) =>
-      this.store.setText(field.key, this.controllers[i].text),
+    this.store.setTexts(
+      PAYMENT_OPTION_FIELDS.map((field, i) => [field.key, this.controllers[i].text] as const),
     );
     close();
   }

@@ -28,14 +28,14 @@ export class SettingSignEditState extends BaseState {
 /** Storage, analytics and the clock as the page uses them; tests pass their own. */
 export interface SettingSignServices {
   getText(key: string): string | null;
-  /** Resolves once the value is written. */
-  setText(key: string, value: string): Promise<unknown>;
   logButtonEvent(screen: string, button: string): void;
   resources(): Promise<{
     getResourceByResourceId(objId: string): Promise<Resource | null>;
     insertOrUpdateResource(resource: Resource): Promise<number | null>;
   }>;
   savePicture(bytes: Uint8Array): Promise<Resource>;
+  /** The drawing's record (when new) and the two settings naming it: one save, whole or none. */
+  storeSignature(resource: Resource | null, name: string, signId: string): Promise<void>;
   wait(ms: number): Promise<void>;
 }
 
@@ -43,10 +43,17 @@ export function defaultSettingSignServices(): SettingSignServices {
   const settings = () => SettingManager.instance;
   return {
     getText: (key) => settings().getSettingValue('text', key),
-    setText: (key, value) => settings().setSettingValue('text', key, value),
     logButtonEvent: (screen, button) => Analytics.logButtonEvent(screen, button),
     resources: async () => (await AppDatabase._asyncInit()).getResourceDao(),
     savePicture: (bytes) => PictureStore.savePicture(bytes, 'signature'),
+    storeSignature: async (resource, name, signId) =>
+      (await AppDatabase._asyncInit()).together(async (db) => {
+        if (resource && (await db.getResourceDao().insertOrUpdateResource(resource)) === null) {
+          throw new Error('the signature resource was not stored');
+        }
+        await settings().setSettingValueIn(db, 'text', 'business_signature_name', name);
+        await settings().setSettingValueIn(db, 'text', 'business_signature_id', signId);
+      }),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
@@ -168,16 +175,12 @@ export class SettingSignEditViewModule extends BaseViewModule<
     const s = this.services;
     try {
       await s.wait(100);
-      if (this.controller.isNotEmpty) {
-        const bytes = await this.controller.toPngBytes();
-        const resource = await s.savePicture(bytes);
-        if ((await (await s.resources()).insertOrUpdateResource(resource)) === null) {
-          throw new Error('the signature resource was not stored');
-        }
-        this.bean.signId = resource.objId;
-      }
-      await s.setText('business_signature_name', this.bean.name ?? '');
-      await s.setText('business_signature_id', this.bean.signId ?? '');
+      const resource = this.controller.isNotEmpty
+        ? await s.savePicture(await this.controller.toPngBytes())
+        : null;
+      const signId = resource ? resource.objId : this.bean.signId;
+      await s.storeSignature(resource, this.bean.name ?? '', signId ?? '');
+      if (resource) this.bean.signId = resource.objId;
     } catch (error) {
       this.log.d(`default signature not saved: ${String(error)}`);
       this.dialogs.saveFailed();

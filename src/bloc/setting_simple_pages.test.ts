@@ -45,6 +45,9 @@ function store(values: Record<string, string> = {}) {
       values[key] = value;
       writes.push([key, value]);
     },
+    setTexts: (entries) => {
+      for (const [key, value] of entries) s.setText(key, value);
+    },
     logButtonEvent: (_screen, button) => events.push(button),
   };
   return s;

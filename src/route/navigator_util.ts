@@ -237,7 +237,11 @@ export const NavigatorUtil = {
     replace: boolean,
     dataChange: boolean | null,
     isGuide: boolean | null,
-    { isDuplicate = false, parentRoute = '' }: { isDuplicate?: boolean; parentRoute?: string } = {},
+    {
+      isDuplicate = false,
+      parentRoute = '',
+      convertedFrom = null,
+    }: { isDuplicate?: boolean; parentRoute?: string; convertedFrom?: string | null } = {},
   ): Promise<unknown> {
     reportBeforeReplace(replace, AppRoutes.edit_invoice);
     const path = fill(AppRoutes.edit_invoice, [
@@ -246,7 +250,9 @@ export const NavigatorUtil = {
       [':is_duplicate', flag(isDuplicate)],
       [':parent_route', encodeUriComponent(parentRoute)],
     ]);
-    return go(c, `${path}?invoiceWrapper=${json(invoiceWrapper)}`, replace);
+    const from =
+      convertedFrom === null ? '' : `&convertedFrom=${encodeUriComponent(convertedFrom)}`;
+    return go(c, `${path}?invoiceWrapper=${json(invoiceWrapper)}${from}`, replace);
   },
 
   gotoEditEstimatePage(

@@ -267,6 +267,7 @@ export const RouteHandlers = {
       isGuide: P.flag(p, 'is_guide'),
       isDuplicate: P.flag(p, 'is_duplicate'),
       parentRoute: decodeUriComponent(P.optional(p, 'parent_route') ?? ''),
+      convertedFrom: P.optional(p, 'convertedFrom'),
     }),
   ),
   estimateEditHandler: handler((p) =>

@@ -4,6 +4,7 @@ import { InvoiceDocType } from '../config/invoice_doc_type';
 import { TrackStatusEnum } from '../config/track_status_enum';
 import { TrackTypeEnum } from '../config/track_type_enum';
 import { AppDatabase } from '../database/app_database';
+import { SaveScope } from '../database/save_scope';
 import { EmailQueue } from '../database/email_queue';
 import { EmailQueueStatusEnum } from '../database/email_queue_status_enum';
 import { EventBusInvoiceEventBean } from '../entity/bean/event_bus_invoice_event_bean';
@@ -372,9 +373,11 @@ export class EmailQueueService {
   async removeExpiredByInvoiceId(
     objId: string,
     { onlyNotPaid = true }: { onlyNotPaid?: boolean } = {},
+    save?: AppDatabase,
   ): Promise<void> {
-    const database = await AppDatabase._asyncInit();
+    const database = save ?? (await AppDatabase._asyncInit());
     const queue = database.getEmailQueueDao();
+    let removed = false;
     for (const row of await queue.findByContentId(objId)) {
       if (FINAL.has(row.status as EmailQueueStatusEnum)) continue;
       if (onlyNotPaid) {
@@ -385,10 +388,30 @@ export class EmailQueueService {
         if (copy && copy.balance === 0) continue;
       }
       await queue.deleteByObjId(row.objId ?? '');
+      removed = true;
+      if (save) continue;
       void this.updateInvoiceToFailed(row.contentId ?? '').catch((e: unknown) =>
         report(e, 'removeExpiredByInvoiceId'),
       );
     }
+    if (save && removed) await this.failSendStatusIn(save, objId);
+  }
+
+  /** The send state a removed send leaves, as a write of the running save. */
+  private async failSendStatusIn(save: AppDatabase, objId: string): Promise<void> {
+    const invoices = save.getInvoiceDao();
+    const stored = await invoices.findInvoiceByIdIgnoreTypeCache(objId);
+    const status = TrackStatusEnum.Created;
+    if (!stored || !isOpenSentState(stored) || stored.sentStatus === status.index) return;
+    const invoice = stored.clone();
+    invoice.sentStatus = status.index;
+    if (!(await invoices.updateInvoice(invoice))) throw new Error('the send state was not stored');
+    const news = new EventBusInvoiceEventBean(
+      EventBusInvoiceEventType.SEND_STATUS_CHANGED,
+      objId,
+      status.index,
+    );
+    SaveScope.of(save.database)?.onCommit(() => this._notifyMainIsolate(news));
   }
 
   _notifyMainIsolate(message: EventBusInvoiceEventBean): void {

@@ -1,4 +1,5 @@
 import { AppDatabase } from '../database/app_database';
+import { SaveScope } from '../database/save_scope';
 import { FCMNotificationData } from '../entity/fcm_notification_data';
 import { LocalNotificationData } from '../entity/local_notification_data';
 import { NotificationSendHistory } from '../entity/notification_send_history';
@@ -355,6 +356,23 @@ export class NotificationService {
     }
   }
 
+  private async cancelDocumentRemindersIn(database: AppDatabase, contentId: string): Promise<void> {
+    const dao = database.getNotificationSendHistoryDao();
+    const shown: number[] = [];
+    for (const row of await dao.findHistoryById(contentId)) {
+      if (row.canceled) continue;
+      if (row.notificationId !== null) shown.push(row.notificationId);
+      row.canceled = true;
+      await dao.update(row);
+    }
+    const cancel = () => {
+      for (const id of shown) void this.cancelNotification(id);
+    };
+    const scope = SaveScope.of(database.database);
+    if (scope) scope.onCommit(cancel);
+    else cancel();
+  }
+
   /** Removes the notification, shown or scheduled; not awaited by the callers. */
   cancelNotification(id: number): Promise<void> {
     return this.deps
@@ -420,8 +438,11 @@ export class NotificationService {
   /**
    * Cancels the document's reminders that are still pending and marks their rows cancelled;
    * rows cancelled before are left alone. The cancels and writes are started, not awaited.
+   * Given the database of a running save, the rows are marked as writes of that save and the
+   * shown reminders are cancelled once it commits.
    */
-  async cancelDocumentReminders(contentId: string): Promise<void> {
+  async cancelDocumentReminders(contentId: string, database?: AppDatabase): Promise<void> {
+    if (database) return this.cancelDocumentRemindersIn(database, contentId);
     const rows = await this.findRelatedNotification(contentId);
     for (const row of rows) {
       if (row.canceled) continue;

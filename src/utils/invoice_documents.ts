@@ -54,8 +54,10 @@ export const InvoiceDocuments = {
     now = clock ?? (() => Date.now());
   },
 
+  /** `stored: false` for a working copy: its figures are computed, not written back. */
   async prepareInvoiceEntityWrapper(
     invoice: Invoice | null | undefined,
+    { stored = true }: { stored?: boolean } = {},
   ): Promise<InvoiceEntityWrapper | null> {
     if (!invoice) return null;
     const wrapper = new InvoiceEntityWrapper({ invoice, needHideQtyRate: false });
@@ -103,7 +105,8 @@ export const InvoiceDocuments = {
     wrapper.invoiceReminder = await db
       .getInvoiceReminderDao()
       .findInvoiceReminderWithDeleteByInvoiceId(id);
-    InvoiceUtils.calculate(items, payments, invoice);
+    if (stored) InvoiceUtils.calculate(items, payments, invoice);
+    else InvoiceUtils.calculateWorkingCopy(items, payments, invoice);
     return wrapper;
   },
 

@@ -155,6 +155,19 @@ export class InvoiceUtils {
     InvoiceWriteBack.start(items, invoice);
   }
 
+  /**
+   * Computes an editor's working copy in place and writes nothing: its inputs are not stored
+   * until its save, which stores the figures with them.
+   */
+  static calculateWorkingCopy(
+    items: readonly TotalsItem[] | null | undefined,
+    payments: readonly TotalsPayment[] | null | undefined,
+    invoice: TotalsInvoice,
+  ): void {
+    if (!items) return;
+    InvoiceTotals.compute(items, payments, invoice);
+  }
+
   // ---- home lists ----
 
   /** Replaces the cache steps of the home list (tests); by default the wrappers' own. */

@@ -119,6 +119,20 @@ export const InvoiceWriteBack = {
     if (pending.length === 1) chain = chain.then(() => drain().catch(reportFailure));
   },
 
+  /**
+   * Writes a document's figures now, as statements of `db`'s running transaction: the save
+   * that stores the inputs stores the figures derived from them. Throws when one fails.
+   */
+  async storeIn(
+    db: SqlExecutor,
+    items: readonly TotalsItem[],
+    invoice: TotalsInvoice,
+  ): Promise<void> {
+    const outcomes = await db.runEach(statementsOf({ items, invoice }));
+    const failed = outcomes.find((o) => 'error' in o);
+    if (failed && 'error' in failed) throw new Error(failed.error);
+  },
+
   /** Settles once every write-back started so far has run. */
   flush(): Promise<void> {
     return chain;

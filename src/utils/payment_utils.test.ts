@@ -5,6 +5,8 @@ import { NotificationSendHistory } from '../entity/notification_send_history';
 import { ensurePlatform } from '../platform';
 import { memoryLocalNotifications } from '../platform/local_notifications/memory';
 import { NotificationService } from '../services/notification_service';
+import { EmailQueueService } from '../services/email_queue_service';
+import { EmailQueue } from '../database/email_queue';
 import { PaymentNotStoredError, PaymentUtils, type MarkFullyPaidDeps } from './payment_utils';
 
 let env: DatabaseEnv;
@@ -31,7 +33,12 @@ beforeEach(async () => {
     now: () => 1_750_000_000_000,
     database: async () => env.db,
     notifications: () => service,
+    removeExpiredSends: (id, save) =>
+      EmailQueueService._init().removeExpiredByInvoiceId(id, { onlyNotPaid: true }, save),
   };
+  await env.db
+    .getEmailQueueDao()
+    .insert(new EmailQueue({ objId: 'mail-1', status: 0, contentId: 'inv-1', delete: 0 }));
   const dao = env.db.getNotificationSendHistoryDao();
   await dao.insert(history('overdue_before', 2002, false));
   await dao.insert(history('unread_email', 2003, true));
@@ -90,6 +97,22 @@ describe('markFullyPaid', () => {
       { notification_id: 2003, canceled: 1 },
       { notification_id: 2004, canceled: 0 },
     ]);
+    expect(await env.rows('select `delete` from email_queue')).toEqual([{ delete: 1 }]);
+  });
+
+  it.each([
+    ["a reminder's cancel", 'update on notification_send_history'],
+    ["a queued send's removal", 'update on email_queue'],
+  ])('stores nothing of it when %s is refused', async (_, write) => {
+    await env.db.database.exec(
+      `create trigger refuse before ${write} begin select raise(abort, 'disk full'); end`,
+    );
+    await expect(PaymentUtils.markFullyPaid(null, invoice(40), deps)).rejects.toThrow();
+    await env.idle();
+    expect(await env.rows('select * from invoice_payment')).toEqual([]);
+    expect(bar.cancelled).toEqual([]);
+    expect((await rows())[0]).toEqual({ notification_id: 2002, canceled: 0 });
+    expect(await env.rows('select `delete` from email_queue')).toEqual([{ delete: 0 }]);
   });
 
   it.each([0, -3, Number.NaN])('does nothing for a balance of %s', async (balance) => {

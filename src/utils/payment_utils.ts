@@ -24,12 +24,18 @@ export interface MarkFullyPaidDeps {
   now(): number;
   database(): Promise<AppDatabase>;
   notifications(): NotificationService;
+  /** Drops the document's queued sends that a paid document no longer needs, in `save`. */
+  removeExpiredSends(objId: string, save: AppDatabase): Promise<void>;
 }
 
 const defaultDeps: MarkFullyPaidDeps = {
   now: () => Date.now(),
   database: () => AppDatabase._asyncInit(),
   notifications: () => NotificationService.instance,
+  async removeExpiredSends(objId, save) {
+    const { EmailQueueService } = await import('../services/email_queue_service');
+    await EmailQueueService._init().removeExpiredByInvoiceId(objId, { onlyNotPaid: true }, save);
+  },
 };
 
 /** Whether the account's online-payment gateways are connected, as last learnt from the service. */
@@ -77,11 +83,16 @@ export const PaymentUtils = {
       invoiceOrderObjId: '',
       modifyTime: moment,
     });
-    const db = await deps.database();
-    if (!(await db.getInvoicePaymentDao().insertInvoicePayment(payment))) {
-      throw new PaymentNotStoredError();
-    }
-    await deps.notifications().cancelDocumentReminders(invoice.objId ?? '');
+    const app = await deps.database();
+    const id = invoice.objId ?? '';
+    // The payment, its reminders' cancels and the dropped sends: one save, whole or none.
+    await app.together(async (db) => {
+      if (!(await db.getInvoicePaymentDao().insertInvoicePayment(payment))) {
+        throw new PaymentNotStoredError();
+      }
+      await deps.notifications().cancelDocumentReminders(id, db);
+      await deps.removeExpiredSends(id, db);
+    });
     return payment;
   },
 };

@@ -284,6 +284,43 @@ describe('SettingManager writes and the settings sync object', () => {
   });
 });
 
+describe('SettingManager writing several values as one', () => {
+  const stored = () =>
+    env.rows(
+      "select `key`, value from setting where `key` in ('invoice_no', 'estimate_no') order by `key`",
+    );
+
+  it('stores all of them together', async () => {
+    const store = await start([['invoice_no', 'INV0001']]);
+    const saving = store.setSettingValues([
+      ['text', 'invoice_no', 'A-7'],
+      ['text', 'estimate_no', 'E-3'],
+    ]);
+    // Held at once, as one value's write holds it.
+    expect(store.getSettingValue('text', 'invoice_no')).toBe('A-7');
+    expect(await saving).toBe(true);
+    expect(await stored()).toEqual([
+      { key: 'estimate_no', value: 'E-3' },
+      { key: 'invoice_no', value: 'A-7' },
+    ]);
+  });
+
+  it('stores none of them and takes the held values back when one row is refused', async () => {
+    const store = await start([['invoice_no', 'INV0001']]);
+    await env.db.database.exec(
+      "create trigger refuse before insert on setting when new.`key` = 'estimate_no' begin select raise(abort, 'disk full'); end",
+    );
+    const ok = await store.setSettingValues([
+      ['text', 'invoice_no', 'A-7'],
+      ['text', 'estimate_no', 'E-3'],
+    ]);
+    expect(ok).toBe(false);
+    expect(await stored()).toEqual([{ key: 'invoice_no', value: 'INV0001' }]);
+    expect(store.getSettingValue('text', 'invoice_no')).toBe('INV0001');
+    expect(store.getSettingValue('text', 'estimate_no')).not.toBe('E-3');
+  });
+});
+
 describe('SettingService.formatDate', () => {
   it('writes year, full month and day in the interface language', async () => {
     await start();

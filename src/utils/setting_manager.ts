@@ -299,6 +299,48 @@ export class SettingManager {
   }
 
   /**
+   * Changes several settings as one save: all their rows are stored or none. The values show
+   * at once, as `setSettingValue`'s do, and go back when the save does not commit.
+   */
+  async setSettingValues(
+    entries: readonly (readonly [ScalarForm | EnumForm | null, string, unknown])[],
+  ): Promise<boolean> {
+    if (!this.loaded) await this._loadSettingDB();
+    const changes = entries
+      .map(([form, key, value]) => ({
+        key,
+        text: SettingManager.textOf(form, value),
+        had: this._settingValueMap.has(key),
+        previous: this._settingValueMap.get(key),
+      }))
+      .filter((change) => change.previous !== change.text);
+    if (changes.length === 0) return true;
+    for (const change of changes) this._settingValueMap.set(change.key, change.text);
+    try {
+      const app = await AppDatabase._asyncInit();
+      await app.together(async (db) => {
+        for (const { key, text } of changes) {
+          if ((await db.getSettingDao().insertOrUpdateSetting(new Setting(key, text))) === null) {
+            throw new Error(`setting ${key} not stored`);
+          }
+        }
+      });
+    } catch (error) {
+      log.e('settings not stored', error);
+      // A later write of the same key owns the value now; only ours are taken back.
+      for (const { key, text, had, previous } of changes) {
+        if (this._settingValueMap.get(key) !== text) continue;
+        if (had) this._settingValueMap.set(key, previous as string);
+        else this._settingValueMap.delete(key);
+      }
+      return false;
+    }
+    const name = changes.find((change) => change.key === 'business_name');
+    if (name) void this.updateIntercomBusinessName(name.text);
+    return true;
+  }
+
+  /**
    * Changes one setting as a step of the save running on `database` (see
    * `AppDatabase.together`): the value shows at once and goes back when the save does not
    * commit. Throws when the row was not written, so the whole save fails.

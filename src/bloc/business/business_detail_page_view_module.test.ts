@@ -209,22 +209,21 @@ describe('business detail page', () => {
     expect(log.filter((l) => l.startsWith('close'))).toEqual(['close undefined']);
   });
 
-  it('a failed write says so and the page stays open', async () => {
+  it('a refused write stores nothing of the save, says so and the page stays open', async () => {
     await storedCopy();
     const { vm, d, log } = page('inv-1');
     await vm.loaded;
     vm.controller('businessName').text = 'Acme Two';
-    const db = env.db;
-    const broken = Object.assign(Object.create(db), {
-      getInvoiceBusinessDao: () =>
-        Object.assign(Object.create(db.getInvoiceBusinessDao()), {
-          insertInvoiceBusiness: async () => false,
-        }),
-    });
-    (vm as unknown as { services: BusinessDetailServices }).services.database = async () => broken;
+    await env.db.database.exec(
+      "create trigger refuse before insert on setting begin select raise(abort, 'disk full'); end",
+    );
     await vm.save();
     expect(log.filter((l) => l.startsWith('close'))).toEqual([]);
     expect(d.seen).toContain('message The business details could not be saved. Please try again.');
+    await env.idle();
+    expect(
+      await env.rows('select business_name from invoice_business where invoice_id = ?', ['inv-1']),
+    ).not.toEqual([{ business_name: 'Acme Two' }]);
   });
 
   it('a document without a copy shows the defaults and back closes with false', async () => {

@@ -1,3 +1,4 @@
+import { SettingManager } from '../../utils/setting_manager';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
@@ -333,19 +334,23 @@ export class BusinessDetailPageViewModule extends BaseViewModule<
     }
   }
 
-  /** Writes the logo, the copy and the defaults; false (and told) when a write failed. */
+  /**
+   * Writes the logo, the copy and the defaults as one save, stored whole or not at all; false
+   * (and told) when a write failed.
+   */
   async saveData(): Promise<boolean> {
+    const setting = (db: AppDatabase, key: string, value: string) =>
+      SettingManager.instance.setSettingValueIn(db, 'text', key, value);
     try {
-      const db = await this.services.database();
-      const settings = this.services.settings();
-      if (this.isResourceChange()) {
-        if (await this.writeResourceToDB(db)) {
-          await settings.setSettingValue(LOGO_SETTING, this.logoResource?.objId ?? '');
+      const app = await this.services.database();
+      await app.together(async (db) => {
+        if (this.isResourceChange() && (await this.writeResourceToDB(db))) {
+          await setting(db, LOGO_SETTING, this.logoResource?.objId ?? '');
         }
-      }
-      await this.saveBusinessToDb(db);
-      const business = this.invoiceBusiness as InvoiceBusiness;
-      for (const [field, key] of FIELDS) void settings.setSettingValue(key, business[field] ?? '');
+        await this.saveBusinessToDb(db);
+        const business = this.invoiceBusiness as InvoiceBusiness;
+        for (const [field, key] of FIELDS) await setting(db, key, business[field] ?? '');
+      });
       return true;
     } catch (error) {
       log.e('saveData', error);

@@ -14,6 +14,8 @@ import { CommonUtils } from '../../utils/common_utils';
 import { Constant } from '../../utils/constant';
 import { AppPreferences } from '../../utils/constant/app_preferences';
 import { RemoteManager } from '../../utils/remote_manager';
+import { logger } from '../../utils/logger';
+import { SettingManager } from '../../utils/setting_manager';
 import type { Subject } from 'rxjs';
 import type {
   BusinessLogoChoice,
@@ -38,6 +40,14 @@ export interface BusinessSettingStore {
   setSettingValue(key: string, value: string | number): Promise<boolean | void>;
 }
 
+/** The writes of the page's save, all steps of one transaction. */
+export interface BusinessSaveDatabase {
+  business: InvoiceBusinessDaoWrapper;
+  resource: ResourceDaoWrapper;
+  /** Stores one setting as a step of the save; throws when it was not stored. */
+  setSetting(key: string, value: string | number): Promise<void>;
+}
+
 export interface BusinessKeyboard {
   isVisible(): boolean;
   /** Calls back on each show or hide; returns the unsubscribe. */
@@ -49,6 +59,10 @@ export interface BusinessKeyboard {
 export interface BusinessPageServices {
   database(): Promise<{ business: InvoiceBusinessDaoWrapper; resource: ResourceDaoWrapper }>;
   settings(): BusinessSettingStore;
+  /** Runs the page's save as one transaction: a save cut short stores none of it. */
+  saveTogether<T>(body: (db: BusinessSaveDatabase) => Promise<T>): Promise<T>;
+  /** Tells the user in words, on the page. */
+  showMessage(text: string): void;
   setUserEmail(email: string): Promise<void>;
   bindBusinessEmail(email: string, businessName: string): Promise<void>;
   isStripeEnabled(): Promise<boolean>;
@@ -71,6 +85,8 @@ export interface BusinessPageServices {
   now(): number;
   uuid(): string;
 }
+
+const log = logger('business_page');
 
 function activeElementBlur(): void {
   const el = (globalThis as { document?: Document }).document?.activeElement;
@@ -105,6 +121,23 @@ export function defaultBusinessPageServices(): BusinessPageServices {
       return { business: db.getInvoiceBusinessDao(), resource: db.getResourceDao() };
     },
     settings: () => BusinessSettings.store(),
+    async saveTogether(body) {
+      const app = await AppDatabase._asyncInit();
+      return app.together((db) =>
+        body({
+          business: db.getInvoiceBusinessDao(),
+          resource: db.getResourceDao(),
+          setSetting: (key, value) =>
+            SettingManager.instance.setSettingValueIn(
+              db,
+              typeof value === 'number' ? 'int' : 'text',
+              key,
+              value,
+            ),
+        }),
+      );
+    },
+    showMessage: (text) => log.w(`message: ${text}`),
     // Once signed in by e-mail, the address paired with the PIN belongs to the account service.
     async setUserEmail(email) {
       const pin = await AppPreferences.getString(Constant.PreferencesKeys.PinCode);

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type RunningService } from '../../../service/test_helper';
 import { freshDevice } from '../../services/service_test_support';
+import type { AppDatabase } from '../../database/app_database';
+import { S } from '../../generated/l10n';
 import { openDatabaseEnv, type DatabaseEnv } from '../../database/open_database_env';
 import { InvoiceBusiness } from '../../entity/invoice_business';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
@@ -79,25 +81,42 @@ async function open(args: Args): Promise<Harness> {
       return w;
     },
   };
+  /** The page's DAOs on `db`, their writes recorded. */
+  const recorded = (db: AppDatabase) => {
+    const business = db.getInvoiceBusinessDao();
+    const resource = db.getResourceDao();
+    const insertBusiness = business.insertInvoiceBusiness.bind(business);
+    business.insertInvoiceBusiness = (b) => {
+      calls.push(`business row ${b.invoiceId}`);
+      const w = insertBusiness(b);
+      writes.push(w);
+      return w;
+    };
+    const insertResource = resource.insertOrUpdateResource.bind(resource);
+    resource.insertOrUpdateResource = (r) => {
+      calls.push(`resource row ${r.objId}`);
+      return insertResource(r);
+    };
+    return { business, resource };
+  };
   const services: Partial<BusinessPageServices> = {
-    async database() {
-      const db = env.db;
-      const business = db.getInvoiceBusinessDao();
-      const resource = db.getResourceDao();
-      const insertBusiness = business.insertInvoiceBusiness.bind(business);
-      business.insertInvoiceBusiness = (b) => {
-        calls.push(`business row ${b.invoiceId}`);
-        const w = insertBusiness(b);
-        writes.push(w);
-        return w;
-      };
-      const insertResource = resource.insertOrUpdateResource.bind(resource);
-      resource.insertOrUpdateResource = (r) => {
-        calls.push(`resource row ${r.objId}`);
-        return insertResource(r);
-      };
-      return { business, resource };
-    },
+    database: async () => recorded(env.db),
+    saveTogether: (body) =>
+      env.db.together((db) =>
+        body({
+          ...recorded(db),
+          async setSetting(key, value) {
+            calls.push(`setting ${key}=${value}`);
+            await SettingManager.instance.setSettingValueIn(
+              db,
+              typeof value === 'number' ? 'int' : 'text',
+              key,
+              value,
+            );
+          },
+        }),
+      ),
+    showMessage: (text) => void calls.push(`message ${text}`),
     settings: () => recordingSettings,
     setUserEmail: async (email) => {
       calls.push(`user_email=${email}`);
@@ -392,6 +411,29 @@ describe('saving', () => {
       "select value from setting where key = 'business_email'",
     );
     expect(settingRows).toEqual([{ value: 'ann@example.com' }]);
+  });
+
+  it('a refused write stores nothing of the save and says so; the next save stores it whole', async () => {
+    const h = await open({ pageType: 'invoice', invoiceId: 'doc-9', business: business('doc-9') });
+    h.vm.nameController.text = 'Ann Co';
+    await env.db.database.exec(
+      "create trigger refuse before insert on invoice_business begin select raise(abort, 'disk full'); end",
+    );
+    expect(await h.vm.saveDate()).toBe(false);
+    expect(h.calls).toContain(`message ${S.current.business_save_failed}`);
+    expect(h.calls.filter((c) => c.startsWith('user_email') || c.startsWith('bind'))).toEqual([]);
+    expect(await env.rows("select value from setting where key = 'business_name'")).toEqual([]);
+    expect(h.settings.getText('business_name')).not.toBe('Ann Co');
+
+    await env.db.database.exec('drop trigger refuse');
+    expect(await h.vm.saveDate()).toBe(true);
+    await settled(h);
+    expect(await env.rows("select value from setting where key = 'business_name'")).toEqual([
+      { value: 'Ann Co' },
+    ]);
+    expect(
+      await env.rows('select business_name from invoice_business where invoice_id = ?', ['doc-9']),
+    ).toEqual([{ business_name: 'Ann Co' }]);
   });
 
   it('in the settings role writes only the settings, no business row', async () => {

@@ -321,35 +321,47 @@ export class BusinessPageViewModule extends BaseViewModule<BusinessPageEvent, Bu
     // An address that is not an e-mail is never stored, whatever the logo.
     if (!this.checkEmailValidate()) return false;
     const db = await this.services.database();
-    const settings = this.services.settings();
     const logo = this.logoResource;
-    if (logo && !Check.isEmpty(logo.localUrl)) {
-      if (await this.logoNeedsStoring(logo, db.resource)) {
-        const stored = await db.resource.insertOrUpdateResource(logo);
-        if (stored === null) log.w('the logo picture could not be stored');
-      }
-      void this.started(settings.setSettingValue(K.logoObjId, logo.objId ?? ''), K.logoObjId);
-    }
+    const withLogo = logo !== null && !Check.isEmpty(logo.localUrl);
+    const storeLogo = logo !== null && withLogo && (await this.logoNeedsStoring(logo, db.resource));
     const email = this.emailController.text.trim();
     const business = this.invoiceBusiness;
-    if (business) {
-      business.businessName = this.nameController.text;
-      business.email = email;
-      business.phone = this.phoneController.text;
-      business.address1 = this.addressController.text;
-      const writes: [string, string | number][] = [
-        [K.logoTypeId, business.logoTypeId ?? 0],
-        [K.name, business.businessName],
-        [K.email, business.email],
-        [K.phone, business.phone],
-        [K.address1, business.address1],
-      ];
-      for (const [key, value] of writes) {
-        void this.started(settings.setSettingValue(key, value), key);
-      }
-      if (!Check.isEmpty(business.invoiceId)) {
-        void this.started(db.business.insertInvoiceBusiness(business), 'insertInvoiceBusiness');
-      }
+    const fields = business
+      ? {
+          businessName: this.nameController.text,
+          email,
+          phone: this.phoneController.text,
+          address1: this.addressController.text,
+        }
+      : null;
+    try {
+      // The logo, the defaults and the document's copy: one save, stored whole or not at all.
+      await this.services.saveTogether(async (save) => {
+        if (logo && withLogo) {
+          if (storeLogo && (await save.resource.insertOrUpdateResource(logo)) === null) {
+            throw new Error('the logo picture was not stored');
+          }
+          await save.setSetting(K.logoObjId, logo.objId ?? '');
+        }
+        if (!business || !fields) return;
+        Object.assign(business, fields);
+        const writes: [string, string | number][] = [
+          [K.logoTypeId, business.logoTypeId ?? 0],
+          [K.name, fields.businessName],
+          [K.email, fields.email],
+          [K.phone, fields.phone],
+          [K.address1, fields.address1],
+        ];
+        for (const [key, value] of writes) await save.setSetting(key, value);
+        if (Check.isEmpty(business.invoiceId)) return;
+        if (!(await save.business.insertInvoiceBusiness(business))) {
+          throw new Error('the business copy was not stored');
+        }
+      });
+    } catch (error) {
+      log.e('saveDate', error);
+      this.services.showMessage(S.current.business_save_failed);
+      return false;
     }
     await this.services.setUserEmail(email);
     void this.started(

@@ -147,6 +147,28 @@ describe('client editor', () => {
     expect(queued.map((q) => q.obj_seq_id)).toEqual([1]);
   });
 
+  it("a document's new client whose copy is refused stores no client either; a retry stores both", async () => {
+    const db = await AppDatabase._asyncInit();
+    await db.database.exec(
+      "create trigger refuse before insert on invoice_client begin select raise(abort, 'disk full'); end",
+    );
+    const vm = await open((s) => ClientEditViewModule.createInvoiceClientItem('doc-1', s));
+    type(vm, 'inputClientName', 'Ada Lovelace');
+    await vm.onSaveBtnClick();
+    expect([closed, vm.message]).toEqual([[], 'The client could not be saved. Please try again.']);
+    await WrapperSupport.idle();
+    expect(await db.database.all('select obj_id from client')).toEqual([]);
+    expect(await db.database.all('select obj_id from sync_object')).toEqual([]);
+
+    await db.database.exec('drop trigger refuse');
+    await vm.onSaveBtnClick();
+    expect(closed).toHaveLength(1);
+    expect(await db.database.all('select client_name from client')).toHaveLength(1);
+    expect(await db.database.all('select invoice_id from invoice_client')).toEqual([
+      { invoice_id: 'doc-1' },
+    ]);
+  });
+
   it('a failed save from the leave question keeps the page open', async () => {
     vi.spyOn(ClientItemDaoWrapper.prototype, 'insertItem').mockResolvedValue(null);
     const vm = await open((s) => ClientEditViewModule.createClientItem(s));

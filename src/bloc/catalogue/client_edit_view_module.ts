@@ -1,3 +1,4 @@
+import type { AppDatabase } from '../../database/app_database';
 import { ClientItem } from '../../entity/client_item';
 import { InvoiceClient } from '../../entity/invoice_client';
 import { S } from '../../generated/l10n';
@@ -296,8 +297,9 @@ export class ClientEditViewModule extends BaseViewModule<ClientEditEvent, Client
     return this.stored.get(key) ?? null;
   }
 
-  async saveClientToDatabase(): Promise<string> {
-    const db = await this.env.database();
+  /** Given `save`, the write is a step of that running save. */
+  async saveClientToDatabase(save?: AppDatabase): Promise<string> {
+    const db = save ?? (await this.env.database());
     const dao = db.getClientItemDao();
     let record: ClientItem;
     let insert = false;
@@ -344,8 +346,14 @@ export class ClientEditViewModule extends BaseViewModule<ClientEditEvent, Client
     return record.objId!;
   }
 
+  /** The catalogue's client and the document's copy of it: one save, stored whole or not at all. */
   async saveInvoiceClientToDatabase(): Promise<string> {
-    const clientId = await this.saveClientToDatabase();
+    const app = await this.env.database();
+    return app.together((db) => this.saveInvoiceClientIn(db));
+  }
+
+  private async saveInvoiceClientIn(db: AppDatabase): Promise<string> {
+    const clientId = await this.saveClientToDatabase(db);
     let copy: InvoiceClient;
     const create = this.editorType === EditorType.CreateInvoiceClientItem;
     if (create) {
@@ -362,7 +370,7 @@ export class ClientEditViewModule extends BaseViewModule<ClientEditEvent, Client
     }
     copy.modifyTime = this.env.now();
     for (const [key, field] of CLIENT_FIELDS) copy[field] = this.value(key);
-    const dao = (await this.env.database()).getInvoiceClientDao();
+    const dao = db.getInvoiceClientDao();
     const answer = create
       ? await dao.insertInvoiceClient(copy)
       : await dao.updateInvoiceClient(copy);

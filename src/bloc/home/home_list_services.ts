@@ -134,38 +134,48 @@ const FINAL_QUEUE_STATES = new Set<number>([
 ]);
 
 /**
- * The document row goes first so that a failure there leaves everything as it was; its
- * queued sends would otherwise still go out and its reminders still fire or stay shown.
+ * The document row, its queued sends and its reminders are one transaction: a delete cut
+ * short leaves no deleted document whose sends still go out or whose reminders still fire.
  */
 async function removeDocument(wrapper: InvoiceEntityWrapper): Promise<void> {
   const invoice = wrapper.invoice;
   if (!invoice?.objId) return;
+  const objId = invoice.objId;
   const { AppDatabase } = await import('../../database/app_database');
-  const db = await AppDatabase._asyncInit();
+  const { InvoiceReminder } = await import('../../entity/invoice_reminder');
+  const app = await AppDatabase._asyncInit();
   invoice.delete = true;
-  const saved = await db.getInvoiceDao().updateInvoice(invoice);
-  if (!saved) {
+  try {
+    await app.together(async (db) => {
+      if (!(await db.getInvoiceDao().updateInvoice(invoice))) {
+        throw new Error('The document could not be deleted');
+      }
+      const queue = db.getEmailQueueDao();
+      for (const row of await queue.findByContentId(objId)) {
+        if (FINAL_QUEUE_STATES.has(row.status ?? -1)) continue;
+        row.status = EmailQueueStatusEnum.FailedInvoiceRemoved;
+        await queue.update(row);
+      }
+      const reminders = db.getInvoiceReminderDao();
+      for (const stored of (await reminders.findInvoiceReminderWithDeleteByInvoiceId(objId)) ??
+        []) {
+        if (stored.delete === true) continue;
+        // A copy: the cached reminder stays as it was when the delete does not commit.
+        const reminder = InvoiceReminder.fromJson(stored.toJson());
+        reminder.delete = true;
+        if (!(await reminders.updateInvoiceReminder(reminder))) {
+          throw new Error('A reminder of the document could not be deleted');
+        }
+      }
+    });
+  } catch (error) {
     invoice.delete = false;
-    throw new Error('The document could not be deleted');
-  }
-  const queue = db.getEmailQueueDao();
-  for (const row of await queue.findByContentId(invoice.objId)) {
-    if (FINAL_QUEUE_STATES.has(row.status ?? -1)) continue;
-    row.status = EmailQueueStatusEnum.FailedInvoiceRemoved;
-    await queue.update(row);
-  }
-  const reminders = db.getInvoiceReminderDao();
-  for (const reminder of (await reminders.findInvoiceReminderWithDeleteByInvoiceId(
-    invoice.objId,
-  )) ?? []) {
-    if (reminder.delete === true) continue;
-    reminder.delete = true;
-    await reminders.updateInvoiceReminder(reminder);
+    throw error;
   }
   // The document is gone either way; a reminder left on the bar only points nowhere.
   try {
     const { NotificationService } = await import('../../services/notification_service');
-    await NotificationService.instance.cancelDocumentReminders(invoice.objId);
+    await NotificationService.instance.cancelDocumentReminders(objId);
   } catch (error) {
     log.e('cancelling the reminders of a deleted document failed', error);
   }

@@ -43,6 +43,7 @@ import { Analytics } from '../../utils/analytics';
 import { Check } from '../../utils/check';
 import { CommonUtils } from '../../utils/common_utils';
 import { InvoiceUtils } from '../../utils/invoice_utils';
+import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { logger } from '../../utils/logger';
 import { BaseViewModule } from '../base/base_view_module';
 import type {
@@ -302,7 +303,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   }
 
   _calculateAndRefresh(): void {
-    InvoiceUtils.calculate(this.invoiceItems, this.invoicePayments, this.invoice);
+    InvoiceUtils.calculateWorkingCopy(this.invoiceItems, this.invoicePayments, this.invoice);
     this.refresh();
   }
 
@@ -607,6 +608,8 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     await this.writeMap(this._addInvoiceAttachmentMap, putBack, (a) =>
       this.saveInvoiceAttachment(a, db),
     );
+    // Lines the save did not touch still take the figures of the document's saved inputs.
+    await InvoiceWriteBack.storeIn(db.database, this.invoiceItems, this.invoice);
   }
 
   /** Writes the entries of one change record; a failed save puts every one of them back. */

@@ -1,3 +1,4 @@
+import { InvoiceDocType } from '../../config/invoice_doc_type';
 import { EventBusOptionType } from '../../config/event_bus_option_type';
 import { InvoiceDepositType } from '../../config/invoice_deposit_type';
 import { InvoiceEarlyPaymentDiscountType } from '../../config/invoice_early_payment_discount_type';
@@ -65,7 +66,11 @@ const REMINDER_NON = 0;
 
 export const SCREEN = 'Invoice编辑界面';
 export { EMPTY_CLIENT_ID, SHARED_EMPTY_CLIENT_OBJ_ID, saveFailedMessage };
-export type InvoiceEditArgs = DocumentEditArgs & { isGuide: boolean };
+export type InvoiceEditArgs = DocumentEditArgs & {
+  isGuide: boolean;
+  /** The estimate this new invoice is converted from: its first save links the estimate. */
+  convertedFrom?: string | null;
+};
 
 /** The line of a description block, or the payment-instruction block. */
 export type PaymentDetail =
@@ -84,10 +89,12 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   guideScrollListener: (() => void) | null = null;
   paidStampLeft = 0.0;
   private readonly guide: boolean;
+  private readonly convertedFrom: string | null;
 
   protected constructor(args: InvoiceEditArgs) {
     super(args);
     this.guide = args.isGuide;
+    this.convertedFrom = args.convertedFrom ?? null;
   }
 
   get screen(): string {
@@ -295,8 +302,22 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     this.updateReminderByRemindersDay(RemindersDay.before3Day);
   }
 
-  protected afterDocumentInsert(invoice: Invoice, db: AppDatabase): Promise<void> {
-    return this.services.increaseInvoiceNumber(invoice.invoiceName, db);
+  protected async afterDocumentInsert(invoice: Invoice, db: AppDatabase): Promise<void> {
+    await this.services.increaseInvoiceNumber(invoice.invoiceName, db);
+    if (this.convertedFrom !== null) await this.linkEstimate(invoice, this.convertedFrom, db);
+  }
+
+  /**
+   * The estimate's link is a write of the invoice's save: stored apart, a save cut between
+   * them would leave the estimate offering a second conversion.
+   */
+  private async linkEstimate(invoice: Invoice, estimateId: string, db: AppDatabase): Promise<void> {
+    const dao = db.getInvoiceDao();
+    const stored = await dao.findInvoiceById(estimateId, InvoiceDocType.Estimate.index);
+    if (!stored || !Check.isEmpty(stored.targetInvoiceId)) return;
+    const estimate = stored.clone();
+    estimate.targetInvoiceId = invoice.objId;
+    if (!(await dao.updateInvoice(estimate))) throw new SaveFailedError('the estimate link');
   }
 
   protected override afterSaved(): void {

@@ -1,80 +1,26 @@
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabaseEnv, type DatabaseEnv } from '../../database/open_database_env';
+import { cutFolder, stoppingDatabase as stopping } from '../../database/statement_cuts';
 import { ItemPanelBean } from '../../entity/bean/item_panel_bean';
 import { PanelBeanState } from '../../entity/bean/panel_bean_state';
 import { Invoice } from '../../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { Item } from '../../entity/item';
 import { SettingReader } from '../../entity/setting_reader';
-import { nodeRawSql } from '../../platform/sql/node';
 import type { SqlDriverFactory } from '../../platform/sql/port';
-import { SerialDriver, type RawSql } from '../../platform/sql/serial_driver';
 import { WrapperSupport } from '../../daowrapper/wrapper_support';
 import { CommonUtils } from '../../utils/common_utils';
 import { InvoiceUtils } from '../../utils/invoice_utils';
+import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { SettingManager } from '../../utils/setting_manager';
 import { businessOf } from './editor_test_fixture';
 import { fakeEditorPorts } from './fake_editor_ports';
 import { InvoiceEditViewModule, saveFailedMessage } from './invoice_edit_view_module';
 
-const dir = mkdtempSync(join(tmpdir(), 'save-cut-'));
-let opened = 0;
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-/**
- * A database that stops for good after its `at`-th statement once armed: the files as they
- * are on disk at that moment are copied aside (what a device finds after the app was
- * killed), and every later statement fails.
- */
-function stoppingDatabase() {
-  const control = {
-    armed: false,
-    at: Infinity,
-    calls: 0,
-    /** The statement that committed the save. */
-    commit: 0,
-    copy: null as string | null,
-  };
-  let file = '';
-  const snapshot = (to: string) => {
-    for (const suffix of ['', '-journal', '-wal']) {
-      if (existsSync(file + suffix)) copyFileSync(file + suffix, to + suffix);
-    }
-    return to;
-  };
-  const factory: SqlDriverFactory = {
-    async open(name) {
-      file = join(dir, `${++opened}-${name}`);
-      const raw = nodeRawSql(new Database(file));
-      const step =
-        <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
-        async (...args: A): Promise<R> => {
-          if (control.copy !== null) throw new Error('the database has stopped');
-          const result = await call(...args);
-          if (!control.armed) return result;
-          if (args[0] === 'COMMIT') control.commit = control.calls + 1;
-          if (++control.calls === control.at) {
-            control.copy = snapshot(`${file}.cut`);
-          }
-          return result;
-        };
-      const cut: RawSql = {
-        exec: step(raw.exec),
-        run: step(raw.run),
-        runEach: step(raw.runEach),
-        all: step(raw.all),
-        values: step(raw.values),
-        close: raw.close,
-      };
-      return new SerialDriver(cut);
-    },
-  };
-  return { control, factory, snapshot: (to: string) => snapshot(`${file}.${to}`) };
-}
+const folder = cutFolder();
+const dir = folder.dir;
+afterAll(folder.remove);
 
 type Row = Record<string, unknown>;
 
@@ -175,7 +121,7 @@ const scenarios: [string, (e: Editor) => Promise<void>, (e: Editor) => Promise<v
 describe.each(scenarios)('%s, the database stopped after each statement', (_, prepare, save) => {
   it('leaves nothing of the save or all of it, the next number advanced with the document', async () => {
     // The whole save once, to learn its statements and what it stores.
-    const probe = stoppingDatabase();
+    const probe = stopping(dir);
     const whole = await start('probe.db', probe.factory);
     await prepare(whole);
     const before = contents(probe.snapshot('probe.before'));
@@ -192,7 +138,7 @@ describe.each(scenarios)('%s, the database stopped after each statement', (_, pr
     expect(commit).toBeGreaterThan(4);
 
     for (let at = 1; at <= statements; at++) {
-      const cut = stoppingDatabase();
+      const cut = stopping(dir);
       const editor = await start(`cut-${at}.db`, cut.factory);
       await prepare(editor);
       cut.control.armed = true;
@@ -210,6 +156,40 @@ describe.each(scenarios)('%s, the database stopped after each statement', (_, pr
   });
 });
 
+describe('an open editor on a stored invoice', () => {
+  it('stores nothing of its unsaved lines; its save stores them with their figures', async () => {
+    const db = stopping(dir);
+    const editor = await start('open.db', db.factory);
+    await editor.addLine(item('cat-1', 10));
+    await editor.vm.saveWholeDocument();
+    await editor.settle();
+    await InvoiceWriteBack.flush();
+    const saved = contents(db.snapshot('open.saved'));
+    expect(saved.invoice).toMatchObject([{ total: 20 }]);
+
+    await editor.addLine(item('cat-2', 2500));
+    const [first] = editor.vm.invoiceItems;
+    first.quantity = 5;
+    editor.vm._updateInvoiceItemMap.set(first.objId!, first);
+    editor.vm._calculateAndRefresh();
+    await editor.settle();
+    await InvoiceWriteBack.flush();
+    expect(editor.vm.invoice.total).toBe(5050);
+    const open = contents(db.snapshot('open.open'));
+    expect(open).toEqual(saved);
+    const file = new Database(db.snapshot('open.lines'));
+    expect(file.prepare('select quantity, amount from invoice_item').all()).toEqual([
+      { quantity: 2, amount: 20 },
+    ]);
+    file.close();
+
+    editor.vm._invoiceDataChange = true;
+    await editor.vm.saveAllChangeData();
+    await editor.settle();
+    expect(contents(db.snapshot('open.after')).invoice).toMatchObject([{ total: 5050 }]);
+  });
+});
+
 describe('a save with one failing write', () => {
   it.each([
     ["a line's insert", 'invoice_item', 'insert'],
@@ -218,7 +198,7 @@ describe('a save with one failing write', () => {
   ])(
     'stores and queues nothing when %s fails; the next save stores the invoice whole',
     async (_, table, operation) => {
-      const db = stoppingDatabase();
+      const db = stopping(dir);
       const editor = await start('fail.db', db.factory);
       await editor.addLine(item('cat-1', 10));
       const before = contents(db.snapshot('fail.before'));

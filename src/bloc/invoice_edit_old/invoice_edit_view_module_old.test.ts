@@ -233,6 +233,29 @@ describe('loading a stored invoice', () => {
     ]);
   });
 
+  it("stores none of an unsaved discount's figures: the row keeps its stored lines' total until Save", async () => {
+    await storeInvoice();
+    await storeDesk(1);
+    const vm = await open('inv-1');
+    await settle();
+    expect((await row()).total).toBe(40);
+    vm.edit();
+    old.results.set('goToInvoiceDiscount', { discountType: 3, discount: 15 });
+    await vm.gotoDiscountPage();
+    // a line added meanwhile is stored at once, as this editor stores its lines
+    old.results.set('createInvoiceItem', {
+      modified: new InvoiceItem({ itemName: 'Lamp', unitCost: 10, quantity: 1 }),
+    });
+    await vm.gotoAddItem();
+    await settle();
+    expect(vm.invoice.total).toBe(35);
+    expect([(await row()).total, (await row()).balance]).toEqual([50, 50]);
+
+    await vm.save();
+    await settle();
+    expect([(await row()).total, (await row()).discount]).toEqual([35, 15]);
+  });
+
   it('reads client, items and payments, and a reload keeps unsaved edits', async () => {
     await storeInvoice();
     await env.db.getInvoiceClientDao().insertInvoiceClient(

@@ -20,6 +20,7 @@ import { Check } from '../../utils/check';
 import { CommonUtils } from '../../utils/common_utils';
 import { InvoiceDocuments } from '../../utils/invoice_documents';
 import { InvoiceUtils } from '../../utils/invoice_utils';
+import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { SettingManager } from '../../utils/setting_manager';
 import type { ViewContext } from '../base/base_view_module';
 import { buildNewDocument, navigable } from '../home/create_new_document';
@@ -232,7 +233,9 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     }
     if (!this.invoice) return false;
     const invoice = this.invoice;
-    const wrapper = await InvoiceDocuments.prepareInvoiceEntityWrapper(invoice);
+    // The stored row takes the figures of its stored lines; the working copy's are not stored.
+    if (stored) await InvoiceDocuments.prepareInvoiceEntityWrapper(stored.clone());
+    const wrapper = await InvoiceDocuments.prepareInvoiceEntityWrapper(invoice, { stored: false });
     if (!wrapper) return false;
     this.invoiceClient = wrapper.client ?? null;
     this.invoiceBusiness = wrapper.business ?? null;
@@ -355,7 +358,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
 
   _calcInvoice(): void {
     const invoice = this.invoice;
-    InvoiceUtils.calculate(this.invoiceItems, this.invoicePayments, invoice);
+    InvoiceUtils.calculateWorkingCopy(this.invoiceItems, this.invoicePayments, invoice);
     const now = this.services.now();
     this.isOverdue = InvoiceUtils.isOverdue(invoice, now);
     this.overdueDays = InvoiceUtils.overdueDays(invoice, now);
@@ -420,6 +423,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
       .then((db) =>
         db.together(async (save) => {
           if (!(await save.getInvoiceDao().insertInvoice(invoice))) return false;
+          await InvoiceWriteBack.storeIn(save.database, this.invoiceItems, invoice);
           await this.services.increaseInvoiceNumber(invoice.invoiceName, save);
           return true;
         }),

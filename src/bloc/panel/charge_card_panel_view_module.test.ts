@@ -137,7 +137,7 @@ describe('the charge', () => {
         return OnlinePaymentApiService.create().stripeCardPayment(r);
       },
       stripe: () => httpStripeClient(() => `${service.url}/stripe_stand_in`),
-      cancelReminders: (id) => notifications.cancelDocumentReminders(id),
+      cancelReminders: (id, save) => notifications.cancelDocumentReminders(id, save),
       recordError: (e) => crash.recordError(e),
     };
     const stream = new Subject<ChargeCardPanelBean>();

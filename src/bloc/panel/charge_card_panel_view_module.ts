@@ -151,8 +151,13 @@ export interface ChargeCardServices {
   stripeCardPayment(request: StripeCardPaymentRequest): Promise<StripeCardPaymentResponse>;
   stripeConfirmCardPayment(orderId: string): Promise<StripeConfirmCardPaymentResponse>;
   stripe(): StripeClient;
-  storePayment(payment: InvoicePayment): Promise<boolean>;
-  cancelReminders(invoiceId: string): Promise<void>;
+  /** The payment and the writes of `along` on the same save: stored whole or not at all. */
+  storePayment(
+    payment: InvoicePayment,
+    along?: (save: AppDatabase) => Promise<void>,
+  ): Promise<boolean>;
+  /** Given `save`, the cancels are writes of that running save. */
+  cancelReminders(invoiceId: string, save?: AppDatabase): Promise<void>;
   recordError(error: unknown): void;
 }
 
@@ -165,9 +170,13 @@ export const defaultChargeCardServices: ChargeCardServices = {
   stripeCardPayment: (r) => OnlinePaymentApiService.create().stripeCardPayment(r),
   stripeConfirmCardPayment: (id) => OnlinePaymentApiService.create().stripeConfirmCardPayment(id),
   stripe: () => ensurePlatform().stripe,
-  storePayment: async (p) =>
-    (await AppDatabase._asyncInit()).getInvoicePaymentDao().insertInvoicePayment(p),
-  cancelReminders: (id) => NotificationService.instance.cancelDocumentReminders(id),
+  storePayment: async (p, along) =>
+    (await AppDatabase._asyncInit()).together(async (db) => {
+      if (!(await db.getInvoicePaymentDao().insertInvoicePayment(p))) return false;
+      await along?.(db);
+      return true;
+    }),
+  cancelReminders: (id, save) => NotificationService.instance.cancelDocumentReminders(id, save),
   recordError: (error) =>
     ensurePlatform().crash.recordError(error, { reason: 'card charge', fatal: false }),
 };
@@ -481,11 +490,16 @@ export class ChargeCardPanelViewModule extends PanelViewModule<
     if (!payment) return;
     let stored = false;
     try {
-      stored = await this.services.storePayment(payment);
+      const id = this.invoice.objId ?? '';
+      stored = await this.services.storePayment(
+        payment,
+        payDeposit ? undefined : (save) => this.services.cancelReminders(id, save),
+      );
     } catch (error) {
       log.e('the charged payment was not stored', error);
     }
-    if (!payDeposit) {
+    // The card is charged either way: its reminders go even when its record waits for a retry.
+    if (!stored && !payDeposit) {
       await this.services
         .cancelReminders(this.invoice.objId ?? '')
         .catch((error) => log.e('cancelling the reminders failed', error));

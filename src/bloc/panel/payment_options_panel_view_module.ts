@@ -32,8 +32,8 @@ export const OFFLINE_TEXT_MAX = 255;
 export interface PaymentOptionsServices {
   getText(key: string): Promise<string | null>;
   getFlag(key: string): Promise<boolean>;
-  setText(key: string, value: string): Promise<unknown>;
-  setFlag(key: string, value: boolean): Promise<unknown>;
+  /** Several texts and flags as one write: all their rows are stored or none. */
+  setAll(entries: readonly (readonly [string, string | boolean])[]): Promise<unknown>;
   isStripeEnabled(): Promise<boolean>;
   isPayPalEnabled(): Promise<boolean>;
 }
@@ -41,8 +41,10 @@ export interface PaymentOptionsServices {
 export const defaultPaymentOptionsServices: PaymentOptionsServices = {
   getText: (key) => SettingManager.instance.getSettingValueWithFuture('text', key),
   getFlag: (key) => SettingManager.instance.getSettingValueWithFuture('flag', key),
-  setText: (key, value) => SettingManager.instance.setSettingValue('text', key, value),
-  setFlag: (key, value) => SettingManager.instance.setSettingValue('flag', key, value),
+  setAll: (entries) =>
+    SettingManager.instance.setSettingValues(
+      entries.map(([key, value]) => [typeof value === 'boolean' ? 'flag' : 'text', key, value]),
+    ),
   isStripeEnabled: () => new RemoteManager().isStripeEnabled(),
   isPayPalEnabled: () => new RemoteManager().isPayPalEnabled(),
 };
@@ -211,18 +213,27 @@ export class PaymentOptionsPanelViewModule extends AskingPanelViewModule<
     if (option === 'none') this.changeOtherPaymentOption();
     if (this.isStreamOpen) {
       const s = this.services;
+      const defaults: [string, string | boolean][] = [];
       if (this.applyToAll) {
-        await s.setText('payment_default_option', option);
-        await s.setFlag('payment_option_apply_all_invoice', true);
+        defaults.push(
+          ['payment_default_option', option],
+          ['payment_option_apply_all_invoice', true],
+        );
       } else if ((await s.getText('payment_default_option')) === option) {
-        await s.setText('payment_default_option', 'none');
-        await s.setFlag('payment_option_apply_all_invoice', false);
+        defaults.push(
+          ['payment_default_option', 'none'],
+          ['payment_option_apply_all_invoice', false],
+        );
       }
       if (option === 'none') {
-        await s.setText('payment_check_pay_name', this.invoice.checkPayName ?? '');
-        await s.setText('payment_bank_transfer', this.invoice.bankTransfer ?? '');
-        await s.setText('payment_pay_des', this.invoice.payDesc ?? '');
+        defaults.push(
+          ['payment_check_pay_name', this.invoice.checkPayName ?? ''],
+          ['payment_bank_transfer', this.invoice.bankTransfer ?? ''],
+          ['payment_pay_des', this.invoice.payDesc ?? ''],
+        );
       }
+      // The defaults the panel changes are one write: a cut never leaves half of them.
+      if (defaults.length > 0) await s.setAll(defaults);
       this.addResult(new PaymentOptionsPanelBean(PanelBeanState.SAVE, this.invoice));
     }
     await this.sheetController.close();

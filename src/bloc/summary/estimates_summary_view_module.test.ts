@@ -279,25 +279,7 @@ describe('converted invoice at load', () => {
 });
 
 describe('conversion', () => {
-  it('asks, opens the invoice editor and links the saved invoice', async () => {
-    const vm = await open(await store(doc('e', { estimateStatus: 1 })));
-    editorResult = new InvoiceEntityWrapper({
-      invoice: doc('inv-new', { docType: 1, invoiceName: 'INV0007' }),
-    });
-    await vm.gotoMainAction();
-    expect(log).toEqual(['asked', 'editor:to-e']);
-    expect([vm.targetInvoice?.invoiceName, (await stored('e')).targetInvoiceId]).toEqual([
-      'INV0007',
-      'inv-new',
-    ]);
-    expect([vm.estimateState, vm.mainActionText(), names(vm.optionList2)]).toEqual([
-      E.Approved,
-      'Email',
-      ['MARK_AS_SENT'],
-    ]);
-  });
-
-  it('gives the invoice the next invoice number, moved on by its first save; the estimate number stays', async () => {
+  it('asks, opens the invoice editor whose first save links the estimate and moves the invoice number on; the estimate number stays', async () => {
     SettingManager.configure({});
     try {
       const settings = SettingManager.instance;
@@ -314,13 +296,15 @@ describe('conversion', () => {
         {
           convertEstimate2InvoiceEntityWrapper: (e) =>
             InvoiceUtils.convertEstimate2InvoiceEntityWrapper(e),
-          gotoConvertedInvoiceEdit: async (wrapper) => {
+          gotoConvertedInvoiceEdit: async (wrapper, convertedFrom) => {
+            log.push(`editor:${convertedFrom}`);
             const editor = InvoiceEditViewModule.open({
               wrapper,
               dataChange: true,
               isGuide: false,
               isDuplicate: true,
               parentRoute: '',
+              convertedFrom,
               ports: fake.ports,
             });
             return editor.saveAllChangeData();
@@ -329,8 +313,18 @@ describe('conversion', () => {
       );
       await vm.gotoMainAction();
       await env.idle();
+      expect(log).toEqual(['asked', 'editor:e']);
       const invoice = await stored(vm.invoice.targetInvoiceId!);
       expect([invoice.invoiceName, invoice.docType]).toEqual(['INV0007', 1]);
+      expect([vm.targetInvoice?.objId, (await stored('e')).targetInvoiceId]).toEqual([
+        invoice.objId,
+        invoice.objId,
+      ]);
+      expect([vm.estimateState, vm.mainActionText(), names(vm.optionList2)]).toEqual([
+        E.Approved,
+        'Email',
+        ['MARK_AS_SENT'],
+      ]);
       expect([InvoiceUtils.getInvoiceName(), InvoiceUtils.getEstimateName()]).toEqual([
         'INV0008',
         'EST0003',
@@ -353,11 +347,15 @@ describe('conversion', () => {
   it.each([
     ['a cancelled question', F.TransformInvoiceN, null],
     ['an editor that returns nothing', F.NON, null],
+    ['an editor that returns an invoice it did not store', F.TransformInvoiceY, 'unsaved'],
     ['an invoice returned deleted', F.TransformInvoiceY, 'deleted'],
   ])('%s links nothing', async (_n, given, returned) => {
     answer = given;
     if (returned) {
-      editorResult = new InvoiceEntityWrapper({ invoice: doc('x', { docType: 1, delete: true }) });
+      const deleted = returned === 'deleted';
+      editorResult = new InvoiceEntityWrapper({
+        invoice: doc('x', { docType: 1, delete: deleted }),
+      });
     }
     const vm = await open(await store(doc('e', { estimateStatus: 1 })));
     await vm.onOption(T.CONVER_TO_INVOICE);

@@ -48,7 +48,8 @@ export interface EstimateSummaryServices extends DocumentSummaryServices {
   askTransformInvoice(): Promise<InvoiceFloatingActionEnum | undefined>;
   convertEstimate2InvoiceEntityWrapper(estimate: Invoice): Promise<InvoiceEntityWrapper>;
   /** Opens the invoice editor on the new invoice; resolves with what it closed with. */
-  gotoConvertedInvoiceEdit(wrapper: InvoiceEntityWrapper): Promise<unknown>;
+  /** Opens the editor on the new invoice; its first save stores the estimate's link. */
+  gotoConvertedInvoiceEdit(wrapper: InvoiceEntityWrapper, estimateId: string): Promise<unknown>;
   /** Opens the converted invoice's summary; resolves with what it closed with. */
   gotoInvoiceSummary(invoice: Invoice): Promise<unknown>;
 }
@@ -228,16 +229,18 @@ export class EstimatesSummaryViewModule extends DocumentSummaryViewModule<
       return;
     }
     const wrapper = await this.services.convertEstimate2InvoiceEntityWrapper(this.invoice);
-    const result = await this.services.gotoConvertedInvoiceEdit(wrapper);
+    const estimateId = this.invoice.objId ?? '';
+    const result = await this.services.gotoConvertedInvoiceEdit(wrapper, estimateId);
     if (!(result instanceof InvoiceEntityWrapper) || !result.invoice) return;
     if (result.invoice.delete === true) return;
-    const before = this.invoice.targetInvoiceId;
+    // The editor's save stored the link with the invoice; the screen takes the stored row.
+    const db = await DocumentDatabase.app();
+    const row = await db.getInvoiceDao().findInvoiceById(estimateId, 0);
+    if (!row || !row.targetInvoiceId || row.targetInvoiceId !== result.invoice.objId) return;
+    this.invoice.targetInvoiceId = row.targetInvoiceId;
+    this.invoice.objSeqId = row.objSeqId;
+    this.invoice.modifyTime = row.modifyTime;
     this.targetInvoice = result.invoice;
-    this.invoice.targetInvoiceId = result.invoice.objId;
-    this.updateUI();
-    if (await this.store()) return;
-    this.invoice.targetInvoiceId = before;
-    this.targetInvoice = null;
     this.updateUI();
   }
 

@@ -453,7 +453,7 @@ describe('mark paid', () => {
     expect(stored?.map((p) => p.method)).toEqual([1000]);
   });
 
-  it('takes the stored payment in, drops the queued e-mails and offers the receipt', async () => {
+  it('takes the stored payment in and offers the receipt', async () => {
     const vm = await open(await store('a', [], { sentStatus: 4 }), {
       markFullyPaid: async (invoice) => {
         const p = payment(invoice.objId ?? '', 'full', invoice.balance ?? 0);
@@ -467,7 +467,6 @@ describe('mark paid', () => {
       'SEND_RECEIPT',
       'Receipt',
     ]);
-    expect(log).toContain('queue:a');
   });
 
   it('says so and shows the stored payments when the payment cannot be written', async () => {

@@ -1,3 +1,4 @@
+import type { AppDatabase } from '../../database/app_database';
 import { logger } from '../../utils/logger';
 import { InvoiceOverDue } from '../../config/invoice_over_due';
 import { InvoicePayState } from '../../config/invoice_pay_state';
@@ -108,13 +109,16 @@ export interface SummaryServices extends DocumentSummaryServices {
   isStripeEnabled(): Promise<boolean>;
   /** Stores a payment of the whole balance; false when nothing was stored. */
   markFullyPaid(invoice: Invoice): Promise<InvoicePayment | false>;
-  removeExpiredByInvoiceId(objId: string, onlyNotPaid: boolean): Promise<void>;
+  /** Given `save`, the removals are writes of that running save. */
+  removeExpiredByInvoiceId(objId: string, onlyNotPaid: boolean, save?: AppDatabase): Promise<void>;
   /** The event type of the home dialog that led to this document, if any. */
   homeDialogEventType(objId: string): string | null;
   /** The document's online-payment push records count as seen in a home dialog. */
   markSummaryOpened(objId: string): Promise<void>;
   /** A fully paid document: its push records are done with, its reminders leave the bar. */
   settlePaidDocument(objId: string): Promise<void>;
+  /** The document's pending reminders cancelled, as writes of the running `save`. */
+  cancelDocumentReminders(objId: string, save: AppDatabase): Promise<void>;
   /** Asks for "stripe" or "paypal" before a document with online extras is sent. */
   askOnlinePaymentOption(): Promise<string | undefined>;
   hasBindStripe(): Promise<boolean>;
@@ -382,15 +386,8 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
       return;
     }
     if (!payment) return;
+    // The payment's save also dropped the sends a paid document no longer needs.
     this.payments.push(payment);
-    if (
-      (payment.payAmount ?? 0) >= (this.invoice.balance ?? 0) &&
-      (this.openedInvoice.balance ?? 0) > 0
-    ) {
-      void this.services
-        .removeExpiredByInvoiceId(this.invoice.objId ?? '', true)
-        .catch(() => undefined);
-    }
     this.calculateAndRefresh();
     await this.refreshStatusAndBottomSheetBean();
   }
@@ -570,7 +567,10 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     const paid = bean.invoicePayment;
     if (bean.state !== PanelBeanState.SAVE || !paid) return;
     if (bean.stored) {
-      await this.paymentsChanged([...this.payments.filter((p) => p.objId !== paid.objId), paid]);
+      await this.paymentsChanged(
+        [...this.payments.filter((p) => p.objId !== paid.objId), paid],
+        true,
+      );
     } else {
       this.unsavedPayments.push(paid);
       await this.writePayment(paid, true);
@@ -588,16 +588,41 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     return [...stored, ...this.unsavedPayments];
   }
 
+  /**
+   * The payment and, when it pays the balance off, the removal of the sends and reminders a
+   * paid document no longer needs: one save, stored whole or not at all.
+   */
   private async tryWrite(record: Payment, isNew: boolean): Promise<boolean> {
-    const dao = (await DocumentDatabase.app()).getInvoicePaymentDao();
+    const paysOff = this.paysOff(record);
+    const id = this.invoice.objId ?? '';
     try {
-      return isNew
-        ? await dao.insertInvoicePayment(record)
-        : await dao.updateInvoicePayment(record);
+      const app = await DocumentDatabase.app();
+      return await app.together(async (db) => {
+        const dao = db.getInvoicePaymentDao();
+        const written = isNew
+          ? await dao.insertInvoicePayment(record)
+          : await dao.updateInvoicePayment(record);
+        if (!written) throw new Error('the payment was not stored');
+        if (paysOff) {
+          await this.services.removeExpiredByInvoiceId(id, true, db);
+          await this.services.cancelDocumentReminders(id, db);
+        }
+        return true;
+      });
     } catch (error) {
       log.e('payment write', error);
       return false;
     }
+  }
+
+  /** Whether the payments with `record` in its new form leave nothing owed where something was. */
+  private paysOff(record: Payment): boolean {
+    if ((this.invoice.balance ?? 0) <= 0) return false;
+    const payments = [...this.payments.filter((p) => p.objId !== record.objId)];
+    if (record.delete !== true) payments.push(record);
+    const figures = this.invoice.clone();
+    InvoiceUtils.calculateWorkingCopy(this.items, payments, figures);
+    return (figures.balance ?? 0) <= 0;
   }
 
   /**
@@ -620,11 +645,12 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     return true;
   }
 
-  private async paymentsChanged(payments: Payment[]): Promise<void> {
+  /** `removeSends`: a payment stored elsewhere (a charged card), whose save removed nothing. */
+  private async paymentsChanged(payments: Payment[], removeSends = false): Promise<void> {
     const owedBefore = (this.invoice.balance ?? 0) > 0;
     this.payments = payments;
     this.calculateAndRefresh();
-    if (owedBefore && (this.invoice.balance ?? 0) <= 0) {
+    if (removeSends && owedBefore && (this.invoice.balance ?? 0) <= 0) {
       void this.services
         .removeExpiredByInvoiceId(this.invoice.objId ?? '', true)
         .catch(() => undefined);

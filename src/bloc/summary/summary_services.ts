@@ -56,9 +56,9 @@ export function defaultSummaryServices(
     ...defaultDocumentSummaryServices(screenSide),
     isStripeEnabled: () => new RemoteManager().isStripeEnabled(),
     markFullyPaid: async (invoice) => (await PaymentUtils.markFullyPaid(null, invoice)) ?? false,
-    removeExpiredByInvoiceId: async (objId, onlyNotPaid) => {
+    removeExpiredByInvoiceId: async (objId, onlyNotPaid, save) => {
       const { EmailQueueService } = await import('../../services/email_queue_service');
-      await EmailQueueService._init().removeExpiredByInvoiceId(objId, { onlyNotPaid });
+      await EmailQueueService._init().removeExpiredByInvoiceId(objId, { onlyNotPaid }, save);
     },
     homeDialogEventType: (objId) => showHomeDialogMaps.get(objId)?.eventType ?? null,
     markSummaryOpened: async (objId) => {
@@ -68,6 +68,10 @@ export function defaultSummaryServices(
     settlePaidDocument: async (objId) => {
       const { NotificationService } = await import('../../services/notification_service');
       await NotificationService.instance.settlePaidDocument(objId);
+    },
+    cancelDocumentReminders: async (objId, save) => {
+      const { NotificationService } = await import('../../services/notification_service');
+      await NotificationService.instance.cancelDocumentReminders(objId, save);
     },
     hasBindStripe: () => PaymentUtils.hasBindStripe(),
     hasBindPayPal: () => PaymentUtils.hasBindPayPal(),

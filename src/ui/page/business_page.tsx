@@ -24,6 +24,7 @@ import { IonInput } from '../ionic/input';
 import { IonTextarea } from '../ionic/textarea';
 import { arrowBack, locationOutline } from 'ionicons/icons';
 import { BusinessLogoArea } from './business/business_logo_area';
+import { DialogUtil } from '../widget/dialog_util';
 import type { BusinessPageContext } from '../../bloc/business/business_page_services';
 import { BusinessPageViewModule } from '../../bloc/business/business_page_view_module';
 import { useViewModule } from '../../bloc/base/use_view_module';
@@ -69,7 +70,10 @@ export class BusinessPage extends BaseProvider<BusinessPageViewModule> {
           isGuide,
           invoiceBusiness,
           logoResource,
-          logoArea.services(),
+          {
+            ...logoArea.services(),
+            showMessage: (text) => void DialogUtil.showIKnowDialog(null, text),
+          },
         ),
       <LogoAreaContext.Provider value={logoArea}>
         <_BusinessPage />

@@ -205,9 +205,10 @@ export default function EstimatesSummaryPageRoute({ spec }: PageProps) {
               askTransformInvoice: () => DialogUtil.showTransformInvoiceDialog(scope),
               convertEstimate2InvoiceEntityWrapper: (estimate) =>
                 InvoiceUtils.convertEstimate2InvoiceEntityWrapper(estimate),
-              gotoConvertedInvoiceEdit: (wrapper) =>
+              gotoConvertedInvoiceEdit: (wrapper, estimateId) =>
                 NavigatorUtil.gotoEditInvoicePage(scope, wrapper, false, true, false, {
                   isDuplicate: true,
+                  convertedFrom: estimateId,
                 }),
               gotoInvoiceSummary: (invoice) =>
                 NavigatorUtil.gotoSummaryInvoicePage(scope, invoice, false, 0, false),

@@ -31,6 +31,7 @@ interface EditorArgs {
   isGuide: boolean;
   isDuplicate: boolean;
   parentRoute: string;
+  convertedFrom?: string | null;
 }
 
 /** The floating NEXT button, with the guide's pointer and texts in guide mode. */
@@ -102,6 +103,7 @@ export function InvoiceEditPage({ args }: { args: EditorArgs }) {
       isGuide: args.isGuide,
       isDuplicate: args.isDuplicate,
       parentRoute: args.parentRoute,
+      convertedFrom: args.convertedFrom ?? null,
       ports,
     }),
   );
