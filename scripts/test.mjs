@@ -97,11 +97,15 @@ const unit = stage('unit tests', npx, ['vitest', 'run', ...vitestReport('unit')]
   if (!countVitest('test-results/unit.json')) failed += 1;
 });
 
-// The two builds write to their own folders; the browser tests need both.
-const browser = Promise.all([
+// The two builds write to their own folders; the browser tests need both, and start once
+// the unit tests are over, whose child services start slowly beside a browser run.
+const builds = Promise.all([
   stage('build', npx, ['vite', 'build']),
   stage('build (e2e)', npx, ['vite', 'build', '--mode', 'e2e']),
-]).then(async (built) => {
+]);
+const browser = (async () => {
+  const built = await builds;
+  await unit;
   if (!built.every(Boolean)) {
     failed += 1;
     return;
@@ -113,7 +117,7 @@ const browser = Promise.all([
     { live: true },
   );
   if (!countVitest('test-results/e2e.json')) failed += 1;
-});
+})();
 
 await Promise.all([...checks, unit, browser]);
 if (stageFailed && failed === 0) failed = 1;

@@ -37,7 +37,11 @@ const BOUNDARY = 'zelvoraBoundary7MA4YWxk';
 const field = (name: string, value: string) =>
   `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 
-describe('a service stopped during a picture upload', () => {
+// Each case starts a service process twice, which compiles the service anew each time: slow
+// while the rest of the suite loads the machine.
+const PROCESS_STARTS = { timeout: 90_000 };
+
+describe('a service stopped during a picture upload', PROCESS_STARTS, () => {
   it('leaves no partial file once it has started again', async () => {
     const first = await childService();
     const dataDir = first.dataDir;
@@ -76,7 +80,7 @@ describe('a service stopped during a picture upload', () => {
   });
 });
 
-describe('a service stopped while it sends a mail', () => {
+describe('a service stopped while it sends a mail', PROCESS_STARTS, () => {
   // Staged: the mail's files are written, its send not yet recorded. Recorded: the send is
   // committed, its files not yet renamed into the outbox.
   it.each(['mail.staged', 'mail.recorded'])(
