@@ -39,6 +39,8 @@ export class InvoiceDiscountPageViewModule extends BaseViewModule<
   readonly flatAmount: number;
   /** Why the percentage typed cannot be taken; null when it can. */
   rateError: string | null = null;
+  /** A refused paste's message, still shown once the field is left. */
+  private lastingError: string | null = null;
   /** The user chose the kind here, so its field takes the focus. */
   kindChosen = false;
 
@@ -74,18 +76,20 @@ export class InvoiceDiscountPageViewModule extends BaseViewModule<
     this.refresh();
   }
 
-  /** An edit of the percentage field: digits and one decimal mark, up to 100. */
-  editPercent(next: string): void {
+  /** An edit of the percentage field: digits and one decimal mark, up to 100; answers the text kept. */
+  editPercent(next: string): string {
     const edit = RateText.filter(this.percentText, next, 100.0);
     this.percentText = edit.text;
     this.rateError = RateText.message(edit.text, edit.error, true);
+    this.lastingError = edit.lasting ? edit.error : null;
     this.refresh();
+    return this.percentText;
   }
 
   /** Leaving the field writes a readable number in the locale's edit form. */
   leavePercent(): void {
     this.percentText = RateText.editForm(this.percentText);
-    this.rateError = RateText.message(this.percentText, null, false);
+    this.rateError = this.lastingError ?? RateText.message(this.percentText, null, false);
     this.refresh();
   }
 

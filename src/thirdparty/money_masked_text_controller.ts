@@ -28,6 +28,8 @@ export class MoneyMaskedTextController {
   private _selection: number | null = null;
   private _lastValue = '';
   private _refused = false;
+  /** Whether the refusal outlasts the focus: a paste refused whole. */
+  private _lasting = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(options: MoneyMaskedTextControllerOptions = {}) {
@@ -55,14 +57,15 @@ export class MoneyMaskedTextController {
   }
 
   /**
-   * Leaving the field ends the refusal of the last keystroke and writes a readable number in
-   * the locale's edit form ("1.234,5" becomes "1234,5" in German).
+   * Leaving the field ends the refusal of the last keystroke (not of a refused paste, which
+   * the field keeps telling) and writes a readable number in the locale's edit form
+   * ("1.234,5" becomes "1234,5" in German).
    */
   settle(): void {
     const form = LocaleNumber.editForm(this.canonicalText, undefined, this.kind);
     const text = this._text === '' ? '' : this.leftSymbol + form + this.rightSymbol;
-    if (!this._refused && text === this._text) return;
-    this._refused = false;
+    if ((!this._refused || this._lasting) && text === this._text) return;
+    this._refused = this._refused && this._lasting;
     this._lastValue = text;
     this._text = text;
     this._selection = null;
@@ -94,6 +97,7 @@ export class MoneyMaskedTextController {
       kind: this.kind,
     });
     this._refused = edit.error !== null;
+    this._lasting = edit.lasting;
     // a paste that does not read is kept, with the caret after it
     const undone = this._refused && edit.text === previous;
     const number = edit.text;
