@@ -72,6 +72,14 @@ export class MoneyMaskedTextController {
     this.notify();
   }
 
+  /** The field has the focus again: a refused paste has been told long enough. */
+  focus(): void {
+    if (!this._lasting) return;
+    this._lasting = false;
+    this._refused = false;
+    this.notify();
+  }
+
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -96,10 +104,18 @@ export class MoneyMaskedTextController {
       max: this.max,
       kind: this.kind,
     });
-    this._refused = edit.error !== null;
-    this._lasting = edit.lasting;
+    // a refused paste is still told when its field is written again with the same number
+    const rewritten =
+      this._lasting &&
+      edit.error === null &&
+      LocaleNumber.read(edit.text, undefined, this.kind) ===
+        LocaleNumber.read(previous, undefined, this.kind);
+    if (!rewritten) {
+      this._refused = edit.error !== null;
+      this._lasting = edit.lasting;
+    }
     // a paste that does not read is kept, with the caret after it
-    const undone = this._refused && edit.text === previous;
+    const undone = edit.error !== null && edit.text === previous;
     const number = edit.text;
     if (number === '') {
       this._write('', null);

@@ -265,6 +265,10 @@ function inserted(previous: string, next: string): { at: number; text: string } 
   return { at: start, text: next.slice(start, next.length - end) };
 }
 
+// What the browser said the user pasted, for the edit that follows: a paste that ends as the
+// text it replaces ends ("-5" over "8,875") looks like one key by the texts alone.
+let pendingPaste: string | null = null;
+
 const dropNegativeZero = (text: string) => (/^-[0.]*$/.test(text) ? text.slice(1) : text);
 
 /**
@@ -297,7 +301,8 @@ export const LocaleNumber = {
    */
   edit(previous: string, next: string, options: NumberEditOptions = {}): NumberEdit {
     const kind = options.kind ?? 'amount';
-    const pasted = inserted(previous, next).text.length > 1;
+    const pasted =
+      (!!pendingPaste && next.includes(pendingPaste)) || inserted(previous, next).text.length > 1;
     const entered = pasted ? withoutCurrency(next) : next;
     // only what the edit put in is checked: a kept paste can still be mended key by key
     const { at, text: added } = inserted(previous, entered);
@@ -332,6 +337,11 @@ export const LocaleNumber = {
       }
     }
     return { text: entered, error: null, lasting: false };
+  },
+
+  /** Tells the edits of the moment that the user pasted `text`; null when the paste is over. */
+  notePaste(text: string | null): void {
+    pendingPaste = text;
   },
 
   /**

@@ -1,5 +1,6 @@
 import {
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -58,6 +59,8 @@ export function MoneyInputField({
 }: MoneyInputFieldProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const [focused, setFocused] = useState(false);
+  // a refused key leaves the text as it was, yet the field must draw its message
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // set from gaining focus until the first edit: the text stays selected, not the caret set
   const selecting = useRef(false);
   const text = useSyncExternalStore(
@@ -92,6 +95,7 @@ export function MoneyInputField({
           selecting.current = selectOnFocus;
           if (selectOnFocus) e.currentTarget.select();
           setFocused(true);
+          controller.focus();
           onFocus?.(e.currentTarget);
         }}
         // the press that gave the focus may move the caret when it is let go
@@ -111,6 +115,7 @@ export function MoneyInputField({
           selecting.current = false;
           controller.setValue(e.target.value, e.target.selectionStart);
           caret.kept(e.currentTarget, controller.text);
+          redraw();
           onChanged?.(controller.text === '' ? null : controller.numberValue);
         }}
       />

@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import { LocaleNumber } from '../../utils/locale_number';
 import { selectionAfterEdit, type TextSelection } from '../../utils/number_caret';
 
 /**
@@ -22,6 +23,13 @@ export function useNumberCaret(): {
     const remember = (event: Event) => {
       const input = event.target;
       if (!(input instanceof HTMLInputElement)) return;
+      const { inputType, data } = event as InputEvent;
+      if (inputType === 'insertFromPaste' || inputType === 'insertFromDrop') {
+        LocaleNumber.notePaste(
+          data ?? (event as InputEvent).dataTransfer?.getData('text/plain') ?? '',
+        );
+        setTimeout(() => LocaleNumber.notePaste(null));
+      }
       before.current = {
         text: input.value,
         start: input.selectionStart ?? input.value.length,
