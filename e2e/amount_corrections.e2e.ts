@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, type Phone } from './browser';
-import { openEditorFromHome, openInLocale, shown } from './app_flows';
+import { addFlatItem, openEditorFromHome, openInLocale, shown } from './app_flows';
 import { snapshot } from './page_checks';
 import { startTestService, type RunningService } from '../service/test_helper';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
@@ -442,6 +442,69 @@ describe('the tax label typed over', () => {
     await page.getByTestId('tax-dialog-ok').click();
     await page.getByTestId('tax-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('caption-tax').innerText()).toMatch(/^BTW\s*\(21/u);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});
+
+describe('the flat discount never passes what it is taken from', () => {
+  it('en-US: held with the tax on the total after a payment, and with the tax on each item', async () => {
+    const t = (key: string) => shown(english, key);
+    const { page, errors } = await open('en-US', english);
+    await openEditorFromHome(page);
+    await addFlatItem(page, 'Design work', '800');
+    await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    await page.getByTestId('row-tax').click();
+    await chooseKind(page, 'tax-kind', 1);
+    await page.getByTestId('tax-rate').tap();
+    await page.keyboard.type('10');
+    await page.getByTestId('tax-dialog-ok').click();
+    await page.getByTestId('tax-dialog').waitFor({ state: 'detached' });
+
+    const flat = page.getByTestId('discount-amount');
+    const discount = async (kind: boolean) => {
+      await page.getByTestId('row-discount').click();
+      if (kind) await chooseKind(page, 'discount-kind', 3);
+      await focused(flat);
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type('1234');
+      const held = await flat.inputValue();
+      await page.getByTestId('discount-dialog-ok').click();
+      await page.getByTestId('discount-dialog').waitFor({ state: 'detached' });
+      return held;
+    };
+    const totals = async () => [await amount(page, 'tax'), await amount(page, 'total')];
+
+    // 100 paid: the cap is the balance, 780, below the 800 the discount is taken from
+    await page.getByTestId('row-paid').click();
+    const record = page.getByTestId('add-payment-panel');
+    await record.getByTestId('payment-amount-input').tap();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('100');
+    await record.getByTestId('panel-save').click();
+    await record.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: t('cancel').toUpperCase(), exact: true }).click();
+    expect(await discount(true)).toBe('780.0');
+    // 10 % of the 20 left
+    await expect.poll(totals).toEqual(['$2.00', '$22.00']);
+
+    // the tax on each item comes before the discount: the balance with the discount caps it
+    await page.getByTestId('row-tax').click();
+    await chooseKind(page, 'tax-kind', 3);
+    await page.getByTestId('tax-dialog-ok').click();
+    await page.getByTestId('tax-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('item-row').click();
+    const panel = page.getByTestId('item-create-panel');
+    await panel.getByLabel('Tax', { exact: true }).tap();
+    await page.keyboard.type('10');
+    await panel.getByRole('button', { name: t('save').toUpperCase() }).click();
+    await panel.waitFor({ state: 'detached' });
+    const held = Number(await discount(false));
+    const [tax, total] = (await totals()).map((s) => Number(s.replace(/[$,]/g, '')));
+    expect(tax).toBe(80);
+    expect(total).toBeGreaterThanOrEqual(0);
+    expect(total).toBeCloseTo(880 - held, 2);
+    await snapshot(page, 'amount-corrections-flat-discount');
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
