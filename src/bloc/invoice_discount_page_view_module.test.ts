@@ -50,6 +50,16 @@ describe('InvoiceDiscountPageViewModule', () => {
     expect(close(vm)).toEqual({ discountType: 2, discount });
   });
 
+  it('stays open, saying so, while the percentage does not read', () => {
+    const vm = BaseViewModule.create(() => new InvoiceDiscountPageViewModule(2, 0.1));
+    vm.editPercent('abc');
+    vm.leavePercent();
+    expect(vm.back({ close: () => expect.fail('closed') })).toBe(false);
+    expect(vm.rateError).toBe('Invalidated number');
+    vm.editPercent('5');
+    expect(close(vm)).toEqual({ discountType: 2, discount: 0.05 });
+  });
+
   it('opens a stored percentage in the field and a stored zero as the empty field', () => {
     expect(new InvoiceDiscountPageViewModule(2, 0.1).percentText).toBe('10');
     expect(new InvoiceDiscountPageViewModule(2, 0).percentText).toBe('');

@@ -6,6 +6,7 @@ import { BaseState } from './base/base_state';
 import { BaseViewModule } from './base/base_view_module';
 import type { PageCloser } from './invoice_tax_page_view_module';
 import { RateText } from './rate/rate_text';
+import { S } from '../generated/l10n';
 
 const SCREEN = 'discount界面';
 
@@ -93,18 +94,31 @@ export class InvoiceDiscountPageViewModule extends BaseViewModule<
     this.refresh();
   }
 
-  result(): DiscountPageResult {
+  /** The default chosen, or null (with `rateError` set) while the percentage does not read. */
+  result(): DiscountPageResult | null {
     const kind = this.invoiceDiscountType;
     let discount = 0.0;
-    if (kind === InvoiceDiscountType.Percentage)
-      discount = (RateText.read(this.percentText) ?? 0) / 100;
+    if (kind === InvoiceDiscountType.Percentage) {
+      const percent = RateText.read(this.percentText);
+      if (percent === null) {
+        this.rateError = S.current.invalidate_number;
+        return null;
+      }
+      discount = percent / 100;
+    }
     if (kind === InvoiceDiscountType.FlatAmount) discount = this.flatAmount;
     return { discountType: kind.index, discount };
   }
 
   /** Every back (arrow, system button, swipe, browser) ends here. */
   back(context: PageCloser): boolean {
-    context.close(this.result());
+    // a percentage that does not read is never taken for 0: the page stays, saying so
+    const result = this.result();
+    if (!result) {
+      this.refresh();
+      return false;
+    }
+    context.close(result);
     return true;
   }
 
