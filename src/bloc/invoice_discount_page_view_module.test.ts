@@ -10,8 +10,8 @@ describe('InvoiceDiscountPageViewModule', () => {
   it.each([
     [2, 0.15, null, { discountType: 2, discount: 0.15 }],
     [3, 25, null, { discountType: 3, discount: 25 }],
-    // The percentage passes through its two-decimal percent text.
-    [2, 0.12346, null, { discountType: 2, discount: 0.1235 }],
+    // a rate with more decimals than two comes back unchanged
+    [2, 0.12346, null, { discountType: 2, discount: 0.12346 }],
     [0, 0, D.Percentage, { discountType: 2, discount: 0 }],
     [2, 0.15, D.FlatAmount, { discountType: 3, discount: 0 }],
     [2, 0.15, D.DiscountPerItem, { discountType: 1, discount: 0 }],
@@ -48,6 +48,16 @@ describe('InvoiceDiscountPageViewModule', () => {
     vm.leavePercent();
     expect(vm.rateError).toBeNull();
     expect(close(vm)).toEqual({ discountType: 2, discount });
+  });
+
+  it('stays open, saying so, while the percentage does not read', () => {
+    const vm = BaseViewModule.create(() => new InvoiceDiscountPageViewModule(2, 0.1));
+    vm.editPercent('abc');
+    vm.leavePercent();
+    expect(vm.back({ close: () => expect.fail('closed') })).toBe(false);
+    expect(vm.rateError).toBe('Invalidated number');
+    vm.editPercent('5');
+    expect(close(vm)).toEqual({ discountType: 2, discount: 0.05 });
   });
 
   it('opens a stored percentage in the field and a stored zero as the empty field', () => {

@@ -6,6 +6,7 @@ import { BaseState } from './base/base_state';
 import { BaseViewModule } from './base/base_view_module';
 import type { PageCloser } from './invoice_tax_page_view_module';
 import { RateText } from './rate/rate_text';
+import { S } from '../generated/l10n';
 
 const SCREEN = 'discount界面';
 
@@ -39,6 +40,8 @@ export class InvoiceDiscountPageViewModule extends BaseViewModule<
   readonly flatAmount: number;
   /** Why the percentage typed cannot be taken; null when it can. */
   rateError: string | null = null;
+  /** A refused paste's message, still shown once the field is left. */
+  private lastingError: string | null = null;
   /** The user chose the kind here, so its field takes the focus. */
   kindChosen = false;
 
@@ -74,33 +77,48 @@ export class InvoiceDiscountPageViewModule extends BaseViewModule<
     this.refresh();
   }
 
-  /** An edit of the percentage field: digits and one decimal mark, up to 100. */
-  editPercent(next: string): void {
+  /** An edit of the percentage field: digits and one decimal mark, up to 100; answers the text kept. */
+  editPercent(next: string): string {
     const edit = RateText.filter(this.percentText, next, 100.0);
     this.percentText = edit.text;
     this.rateError = RateText.message(edit.text, edit.error, true);
+    this.lastingError = edit.lasting ? edit.error : null;
     this.refresh();
+    return this.percentText;
   }
 
   /** Leaving the field writes a readable number in the locale's edit form. */
   leavePercent(): void {
     this.percentText = RateText.editForm(this.percentText);
-    this.rateError = RateText.message(this.percentText, null, false);
+    this.rateError = this.lastingError ?? RateText.message(this.percentText, null, false);
     this.refresh();
   }
 
-  result(): DiscountPageResult {
+  /** The default chosen, or null (with `rateError` set) while the percentage does not read. */
+  result(): DiscountPageResult | null {
     const kind = this.invoiceDiscountType;
     let discount = 0.0;
-    if (kind === InvoiceDiscountType.Percentage)
-      discount = (RateText.read(this.percentText) ?? 0) / 100;
+    if (kind === InvoiceDiscountType.Percentage) {
+      const percent = RateText.read(this.percentText);
+      if (percent === null) {
+        this.rateError = S.current.invalidate_number;
+        return null;
+      }
+      discount = percent / 100;
+    }
     if (kind === InvoiceDiscountType.FlatAmount) discount = this.flatAmount;
     return { discountType: kind.index, discount };
   }
 
   /** Every back (arrow, system button, swipe, browser) ends here. */
   back(context: PageCloser): boolean {
-    context.close(this.result());
+    // a percentage that does not read is never taken for 0: the page stays, saying so
+    const result = this.result();
+    if (!result) {
+      this.refresh();
+      return false;
+    }
+    context.close(result);
     return true;
   }
 

@@ -28,6 +28,8 @@ export class MoneyMaskedTextController {
   private _selection: number | null = null;
   private _lastValue = '';
   private _refused = false;
+  /** Whether the refusal outlasts the focus: a paste refused whole. */
+  private _lasting = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(options: MoneyMaskedTextControllerOptions = {}) {
@@ -55,17 +57,26 @@ export class MoneyMaskedTextController {
   }
 
   /**
-   * Leaving the field ends the refusal of the last keystroke and writes a readable number in
-   * the locale's edit form ("1.234,5" becomes "1234,5" in German).
+   * Leaving the field ends the refusal of the last keystroke (not of a refused paste, which
+   * the field keeps telling) and writes a readable number in the locale's edit form
+   * ("1.234,5" becomes "1234,5" in German).
    */
   settle(): void {
     const form = LocaleNumber.editForm(this.canonicalText, undefined, this.kind);
     const text = this._text === '' ? '' : this.leftSymbol + form + this.rightSymbol;
-    if (!this._refused && text === this._text) return;
-    this._refused = false;
+    if ((!this._refused || this._lasting) && text === this._text) return;
+    this._refused = this._refused && this._lasting;
     this._lastValue = text;
     this._text = text;
     this._selection = null;
+    this.notify();
+  }
+
+  /** The field has the focus again: a refused paste has been told long enough. */
+  focus(): void {
+    if (!this._lasting) return;
+    this._lasting = false;
+    this._refused = false;
     this.notify();
   }
 
@@ -93,9 +104,18 @@ export class MoneyMaskedTextController {
       max: this.max,
       kind: this.kind,
     });
-    this._refused = edit.error !== null;
+    // a refused paste is still told when its field is written again with the same number
+    const rewritten =
+      this._lasting &&
+      edit.error === null &&
+      LocaleNumber.read(edit.text, undefined, this.kind) ===
+        LocaleNumber.read(previous, undefined, this.kind);
+    if (!rewritten) {
+      this._refused = edit.error !== null;
+      this._lasting = edit.lasting;
+    }
     // a paste that does not read is kept, with the caret after it
-    const undone = this._refused && edit.text === previous;
+    const undone = edit.error !== null && edit.text === previous;
     const number = edit.text;
     if (number === '') {
       this._write('', null);

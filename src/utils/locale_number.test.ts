@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MessageRegistry } from '../generated/intl/message_registry';
 import { MoneyMaskedTextController } from '../thirdparty/money_masked_text_controller';
-import { LocaleNumber } from './locale_number';
+import { LocaleNumber, type NumberEditOptions } from './locale_number';
+import { selectionAfterEdit, type TextSelection } from './number_caret';
 import { COMMA_LOCALES, DOT_LOCALES, READINGS } from './locale_number_readings';
 
 const refused = 'Invalidated number';
@@ -58,7 +59,79 @@ describe('LocaleNumber.edit', () => {
     ['en_US', '1,23', '1,234', { max: 800, kind: 'percentage' as const }, '1,234', null],
     ['en_US', '12', '', {}, '', null],
   ])('%s: %j to %j with %j keeps %j', (locale, previous, next, options, text, error) => {
-    expect(LocaleNumber.edit(previous, next, { ...options, locale })).toEqual({ text, error });
+    expect(LocaleNumber.edit(previous, next, { ...options, locale })).toMatchObject({
+      text,
+      error,
+    });
+  });
+});
+
+/** "12|0" is a caret after "12", "[120]" the whole text selected. */
+function marked(text: string): TextSelection {
+  const caret = text.indexOf('|');
+  if (caret >= 0) return { text: text.replace('|', ''), start: caret, end: caret };
+  const start = text.indexOf('[');
+  const end = text.indexOf(']') - 1;
+  return { text: text.replace('[', '').replace(']', ''), start, end };
+}
+
+function mark({ text, start, end }: TextSelection): string {
+  if (start === end) return `${text.slice(0, start)}|${text.slice(start)}`;
+  return `${text.slice(0, start)}[${text.slice(start, end)}]${text.slice(end)}`;
+}
+
+/** A key or a paste over the selection, as the browser applies it, then the field's edit. */
+function typeOver(field: string, typed: string, options: NumberEditOptions) {
+  const before = marked(field);
+  const next = before.text.slice(0, before.start) + typed + before.text.slice(before.end);
+  const edit = LocaleNumber.edit(before.text, next, options);
+  const at = selectionAfterEdit(
+    before,
+    { text: next, caret: before.start + typed.length },
+    edit.text,
+  );
+  return { field: mark({ text: edit.text, ...at }), error: edit.error, lasting: edit.lasting };
+}
+
+describe('typing over a selection, or at a caret placed in the text', () => {
+  const de = { locale: 'de_DE' };
+  const cap = { locale: 'de_DE', max: 800 };
+  const rate = { locale: 'en_US', kind: 'percentage' as const };
+  it.each([
+    // a refused key leaves the text and the selection as they were; the next key replaces it
+    ['[120,00]', 'x', de, '[120,00]', refused, false],
+    ['[120,00]', '7', de, '7|', null, false],
+    ['[120,00]', '-', de, '[120,00]', refused, false],
+    ['[8.88]', '-', rate, '[8.88]', refused, false],
+    ['12[0,0]0', 'x', de, '12[0,0]0', refused, false],
+    ['12|0,00', 'x', de, '12|0,00', refused, false],
+    ['12|0,00', '5', de, '125|0,00', null, false],
+    ['|', '-', { ...de, signed: true }, '-|', null, false],
+    // a cap holds what the value would be, and typing on behind it keeps it readable
+    ['1.23|', '4', cap, '800,0|', null, false],
+    ['800,0|', ',', cap, '800,0|', null, false],
+    ['800,0|', '5', cap, '800,0|', null, false],
+    ['[120,00]', '1.234,56', cap, '800,0|', null, false],
+    ['80|', '0', cap, '800|', null, false],
+    // a paste: known currency codes and signs come off; letters stay flagged; a minus where none
+    // is taken is refused whole and still told once the field is left
+    ['[120,00]', '€ 1.234,50', de, '1.234,50|', null, false],
+    ['[120,00]', '1.234,50 EUR', de, '1.234,50|', null, false],
+    ['[120,00]', 'abc', de, 'abc|', refused, false],
+    ['[120,00]', '-5', de, '[120,00]', refused, true],
+    ['|', '-', de, '|', refused, false],
+    ['1|', '-5', de, '1|', refused, true],
+    ['[12]', 'USD 12.5', { locale: 'en_US' }, '12.5|', null, false],
+    ['[12]', 'ABC 12.5', { locale: 'en_US' }, 'ABC 12.5|', refused, false],
+  ])('%j, typing %j with %j, gives %j', (field, typed, options, kept, error, lasting) => {
+    expect(typeOver(field, typed, options)).toEqual({ field: kept, error, lasting });
+  });
+
+  it('a figure above the cap typed with decimals ends at the cap, readable', () => {
+    let field = '|';
+    const shown = [...'1.234,56'].map((key) => (field = typeOver(field, key, cap).field));
+    expect(shown).toEqual(['1|', '1.|', '1.2|', '1.23|', '800,0|', '800,0|', '800,0|', '800,0|']);
+    expect(LocaleNumber.read(field.replace('|', ''), 'de_DE')).toBe(800);
   });
 });
 

@@ -1,5 +1,6 @@
 import { MessageRegistry } from '../generated/intl/message_registry';
 import { S } from '../generated/l10n';
+import { buildCountryCurrencyList } from './constant/country_currency_list';
 
 /** The marks a locale writes numbers with. */
 export interface NumberSeparators {
@@ -31,6 +32,11 @@ export interface NumberEdit {
   readonly text: string;
   /** The refusal shown to the user when the edit was not taken, else null. */
   readonly error: string | null;
+  /**
+   * Whether the refusal is still shown once the field is left: a paste refused whole, so the
+   * text it was pasted over is never taken for what was pasted.
+   */
+  readonly lasting: boolean;
 }
 
 export interface EditTextOptions {
@@ -219,19 +225,30 @@ function symbolPlace(tag: string): { before: boolean; gap: string } {
   return found;
 }
 
-// A pasted amount may carry a currency sign or code of any currency, before or after it,
-// with the spaces beside it.
+// A pasted amount may carry a currency sign, or the code of a currency the app knows, before
+// or after it, with the spaces beside it; other letters stay, for the paste to be refused.
 const CURRENCY = new RegExp(
   `[${SPACES}]*(?:\\p{Sc}|(?<!\\p{L})\\p{L}{3}(?!\\p{L}))[${SPACES}]*`,
   'gu',
 );
 
+let currencyCodes: ReadonlySet<string> | null = null;
+
+const knownCurrency = (code: string) =>
+  (currencyCodes ??= new Set(buildCountryCurrencyList().map((c) => c.currencyCode))).has(
+    code.toUpperCase(),
+  );
+
 /**
- * A pasted text without currency signs and three-letter codes, nor the spaces in front that a
- * field's own symbol, taken off before, leaves ("€ 1.234,50").
+ * A pasted text without currency signs and known currency codes, nor the spaces in front that
+ * a field's own symbol, taken off before, leaves ("€ 1.234,50").
  */
 const withoutCurrency = (text: string) =>
-  text.replace(CURRENCY, '').replace(new RegExp(`^[${SPACES}]+`, 'u'), '');
+  text
+    .replace(CURRENCY, (found) =>
+      /\p{L}/u.test(found) && !knownCurrency(found.trim()) ? found : '',
+    )
+    .replace(new RegExp(`^[${SPACES}]+`, 'u'), '');
 
 /** What an edit from `previous` to `next` put in: the text between their common ends. */
 function inserted(previous: string, next: string): { at: number; text: string } {
@@ -247,6 +264,10 @@ function inserted(previous: string, next: string): { at: number; text: string } 
   }
   return { at: start, text: next.slice(start, next.length - end) };
 }
+
+// What the browser said the user pasted, for the edit that follows: a paste that ends as the
+// text it replaces ends ("-5" over "8,875") looks like one key by the texts alone.
+let pendingPaste: string | null = null;
 
 const dropNegativeZero = (text: string) => (/^-[0.]*$/.test(text) ? text.slice(1) : text);
 
@@ -272,13 +293,16 @@ export const LocaleNumber = {
 
   /**
    * The text of a field after an edit from `previous` to `next`: every digit, mark and space
-   * stays as typed (a leading minus where signed); any other character typed is refused. A
-   * paste (more than one character at once) loses its currency signs and codes and is kept
-   * whatever is left, so a text that does not read stays for the field to flag.
+   * stays as typed (a leading minus where signed); any other character typed is refused and
+   * the text stays as it was. A paste (more than one character at once) loses its currency
+   * signs and known codes and is kept whatever is left, so a text that does not read stays for
+   * the field to flag; a paste with a minus where none is taken is refused whole (`lasting`).
+   * Above the cap the field holds the cap, and typing on behind it keeps the cap.
    */
   edit(previous: string, next: string, options: NumberEditOptions = {}): NumberEdit {
     const kind = options.kind ?? 'amount';
-    const pasted = inserted(previous, next).text.length > 1;
+    const pasted =
+      (!!pendingPaste && next.includes(pendingPaste)) || inserted(previous, next).text.length > 1;
     const entered = pasted ? withoutCurrency(next) : next;
     // only what the edit put in is checked: a kept paste can still be mended key by key
     const { at, text: added } = inserted(previous, entered);
@@ -287,21 +311,37 @@ export const LocaleNumber = {
       if (NUMBER_CHARACTERS.includes(c) || isDigit(asciiDigits(c))) continue;
       const minus = c === '-' || c === '\u2212';
       if (minus && at + i === 0 && options.signed) continue;
-      // a minus in a field without one would read as a negative number: never kept
-      if (pasted && !minus) return { text: entered, error: S.current.invalidate_number };
-      return { text: previous, error: S.current.invalidate_number };
+      // a pasted letter stays, flagged, for the user to mend; a minus in a field without one
+      // would read as a negative number: never kept, and a refused paste is told past the focus
+      if (pasted && !minus)
+        return { text: entered, error: S.current.invalidate_number, lasting: false };
+      return { text: previous, error: S.current.invalidate_number, lasting: pasted };
     }
     const max = options.max;
     if (max !== null && max !== undefined) {
+      const capped = {
+        text: LocaleNumber.editText(max, { locale: options.locale, minFractionDigits: 1 }),
+        error: null,
+        lasting: false,
+      };
       const value = LocaleNumber.read(entered, options.locale, kind);
-      if (value !== null && value > max) {
-        return {
-          text: LocaleNumber.editText(max, { locale: options.locale, minFractionDigits: 1 }),
-          error: null,
-        };
+      if (value !== null && value > max) return capped;
+      // a decimal mark or decimals typed behind a held cap would leave a text that never reads
+      if (
+        !pasted &&
+        value === null &&
+        !LocaleNumber.couldRead(entered, options.locale, kind) &&
+        LocaleNumber.read(previous, options.locale, kind) === max
+      ) {
+        return { ...capped, text: previous };
       }
     }
-    return { text: entered, error: null };
+    return { text: entered, error: null, lasting: false };
+  },
+
+  /** Tells the edits of the moment that the user pasted `text`; null when the paste is over. */
+  notePaste(text: string | null): void {
+    pendingPaste = text;
   },
 
   /**

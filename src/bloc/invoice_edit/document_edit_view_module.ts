@@ -1066,10 +1066,16 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     Analytics.logButtonEvent(this.screen, 'Discount按钮');
     const inv = this.invoice;
     const hasDiscount = inv.discount !== null && inv.discount !== undefined;
+    const balanceCap = hasDiscount ? num(inv.balance) + num(inv.discountFinally) : num(inv.balance);
+    // where the tax is taken after the discount, a discount above the lines it is taken from
+    // would make the taxable base, and with it the tax and the total, negative
+    const taxFirst =
+      inv.taxType === InvoiceTaxType.PerItem.index ||
+      (inv.taxType === InvoiceTaxType.Deducted.index && inv.inclusive === 1);
     const prepared = new DiscountBean(
       InvoiceDiscountType.fromIndex(inv.discountType) ?? InvoiceDiscountType.NoDiscount,
       num(inv.discount),
-      hasDiscount ? num(inv.balance) + num(inv.discountFinally) : num(inv.balance),
+      taxFirst ? balanceCap : Math.max(0, Math.min(balanceCap, num(inv.subtotal))),
     );
     Analytics.logScreenEvent('Discount弹窗界面');
     const result = await this.dialogs.showDiscountDialog(context, prepared);

@@ -841,3 +841,34 @@ describe('every save stores the whole document', () => {
     return row ? InvoiceClient.fromRow(row) : null;
   }
 });
+
+describe('the flat discount offered', () => {
+  // one taxable line of 2 × 50 = 100
+  it.each([
+    // the tax on the total is taken after the discount: at most the 100 of lines, not 110
+    ['tax on the total', { taxType: 1, taxRate: 0.1 }, 0, '100'],
+    ['tax on the total included', { taxType: 1, taxRate: 0.1, inclusive: 1 }, 0, '100'],
+    ['no tax, with an other fee of 30', { taxType: 0, misc: 30 }, 0, '100'],
+    // 40 paid leaves a balance below the lines
+    ['tax on the total, 40 paid', { taxType: 1, taxRate: 0.1 }, 40, '70'],
+    // a tax on each line comes before the discount: the balance with its 10 of tax
+    ['tax per item', { taxType: 3 }, 0, '110'],
+  ])('%s: %j, paid %s, up to %s', async (_name, over, paid, cap) => {
+    const vm = open({ invoice: newInvoice('inv-1', over) });
+    await addItem(vm, new Item({ ...catalogItem('cat-1', 50), taxRate: 0.1 }));
+    if (paid) {
+      const payment = new InvoicePayment({
+        objId: 'pay-1',
+        objSeqId: 0,
+        invoiceId: 'inv-1',
+        date: 1,
+      });
+      payment.payAmount = paid;
+      vm.invoicePayments.push(payment);
+    }
+    vm._calculateAndRefresh();
+    fx.fake.answers.dialog = null;
+    await vm.gotoDiscount(null);
+    expect(fx.fake.log.dialogs).toContain(`discount:${cap}`);
+  });
+});

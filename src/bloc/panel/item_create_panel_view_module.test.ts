@@ -71,6 +71,15 @@ describe('opening', () => {
     expect(vm.title).toBe('Edit Item');
     expect([vm.itemTaxController.text, vm.countText]).toEqual(['7%', '2.5']);
   });
+
+  it.each([
+    [0.08875, 0.12125, '8.875%', '12.125%'],
+    [0.29, 0.075, '29%', '7.5%'],
+  ])('opens the rates %s and %s with every decimal they have', async (tax, discount, t, d) => {
+    const item = new Item({ ...ItemCreatePanelViewModule.newItem(), taxRate: tax, discount });
+    await vm.openPanel(null, item, 'line-1', true, true);
+    expect([vm.itemTaxController.text, vm.itemDiscountController.text]).toEqual([t, d]);
+  });
 });
 
 describe('change operations', () => {

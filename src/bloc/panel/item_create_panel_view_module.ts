@@ -7,6 +7,7 @@ import { ItemPanelBean } from '../../entity/bean/item_panel_bean';
 import { PanelBeanState } from '../../entity/bean/panel_bean_state';
 import type { ItemSuggestionBean } from '../../entity/bean/item_suggestion_bean';
 import { Item } from '../../entity/item';
+import { RateText } from '../rate/rate_text';
 import { S } from '../../generated/l10n';
 import { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
 import { Check } from '../../utils/check';
@@ -179,7 +180,8 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   }
 
   private get taxPercent(): number {
-    return InvoiceUtils.exactDigit((this.item?.taxRate ?? 0) * 100, 2);
+    // every decimal the rate has, so a line opened and saved keeps its rate
+    return RateText.percentOf(this.item?.taxRate ?? 0);
   }
 
   get screenName(): string {
@@ -199,7 +201,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
   get itemDiscount(): number | null {
     if (this.item === null) return null;
     const d = this.item.discount ?? 0;
-    return this.discountKind === ItemDiscountType.AMOUNT ? d : InvoiceUtils.exactDigit(d * 100, 2);
+    return this.discountKind === ItemDiscountType.AMOUNT ? d : RateText.percentOf(d);
   }
 
   get discountKind(): ItemDiscountType {

@@ -18,11 +18,7 @@ export type RateKind = EnumValue<string, 'None' | 'Percentage' | 'FlatAmount'>;
 export const percentTextOf = (fraction: number): string => RateText.displayed(fraction);
 
 /** The percent the field opens with, as `percentTextOf` shows it: 12.5 for 0.125. */
-export function percentOf(fraction: number): number {
-  const p = fraction * 100;
-  const whole = Math.trunc(p);
-  return whole / 100 === fraction ? whole : Math.round(p * 100) / 100;
-}
+export const percentOf = (fraction: number): number => RateText.percentOf(fraction);
 
 /**
  * An edit of the percent field. A term is never negative, so no sign gets in: digits and one
@@ -47,7 +43,7 @@ export function filterMoney(
     max === undefined
       ? numberFilter(strip(previous), strip(next))
       : maxNumFormat(strip(previous), strip(next), max, 'amount');
-  return { text: symbol + edit.text, error: edit.error };
+  return { ...edit, text: symbol + edit.text };
 }
 
 /** A money field's text without the currency symbol in front. */
@@ -78,6 +74,8 @@ export abstract class RateTermPanelViewModule<
   currencySymbol = '';
   /** The refusal of the last keystroke in the percent or money field, else null. */
   entryError: string | null = null;
+  /** Whether `entryError` is still shown once the field is left: a paste refused whole. */
+  private entryLasting = false;
   /** Whether the money field holds a text that does not read. */
   private moneyUnreadable = false;
   /** Whether a field was typed into since the panel's texts were loaded. */
@@ -157,22 +155,25 @@ export abstract class RateTermPanelViewModule<
       this.setMoneyText(LocaleNumber.editText(this.workingAmount));
       this.moneyUnreadable = false;
       this.entryError = null;
+      this.entryLasting = false;
     }
     this.kind = kind;
     this.dataChange();
   }
 
   /** The percent the field read (null for none), and the refusal of the keystroke if any. */
-  changePercent(value: number | null, refusal: string | null = null): void {
+  changePercent(value: number | null, refusal: string | null = null, lasting = false): void {
     this.typed = true;
     this.percent = value;
     this.entryError = refusal;
+    this.entryLasting = lasting && refusal !== null;
     this.dataChange();
   }
 
   /** The amount the field read (null for none), and the refusal of the keystroke if any. */
-  changeMoney(value: number | null, refusal: string | null = null): void {
+  changeMoney(value: number | null, refusal: string | null = null, lasting = false): void {
     this.entryError = refusal;
+    this.entryLasting = lasting && refusal !== null;
     this.typed = true;
     this.moneyUnreadable = value === null;
     this.dataChange();
@@ -188,7 +189,7 @@ export abstract class RateTermPanelViewModule<
   onMoneyBlur(): void {
     // a text that does not read stays for the user to mend, with the field's message
     if (this.moneyUnreadable) return;
-    this.entryError = null;
+    if (!this.entryLasting) this.entryError = null;
     this.setMoneyText(moneyText(this.workingAmount));
     this.refresh();
   }

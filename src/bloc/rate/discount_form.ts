@@ -16,12 +16,14 @@ export class DiscountForm {
   amountText: string;
   readonly maxFlatAmount: number;
   rateError: string | null = null;
+  /** A refused paste's message, still shown once the field is left. */
+  private lastingError: string | null = null;
 
   constructor(bean: DiscountBean) {
     this.invoiceDiscountType = bean.invoiceDiscountType;
     this.maxFlatAmount = bean.maxFlatAmount;
     if (bean.invoiceDiscountType === InvoiceDiscountType.Percentage) {
-      this.percentage = Number((bean.discount * 100).toFixed(2));
+      this.percentage = RateText.percentOf(bean.discount);
     } else if (bean.invoiceDiscountType === InvoiceDiscountType.FlatAmount) {
       this.flatAmount = bean.discount;
     }
@@ -42,6 +44,7 @@ export class DiscountForm {
     this.percentText = edit.text;
     this.percentage = RateText.read(this.percentText) ?? 0;
     this.rateError = RateText.message(edit.text, edit.error, true);
+    this.lastingError = edit.lasting ? edit.error : null;
     return this.percentText;
   }
 
@@ -50,6 +53,7 @@ export class DiscountForm {
     this.amountText = edit.text;
     this.flatAmount = LocaleNumber.read(this.amountText) ?? 0;
     this.rateError = edit.error ?? LocaleNumber.fieldError(edit.text, true);
+    this.lastingError = edit.lasting ? edit.error : null;
     return this.amountText;
   }
 
@@ -57,10 +61,10 @@ export class DiscountForm {
   leave(): void {
     if (this.invoiceDiscountType === InvoiceDiscountType.Percentage) {
       this.percentText = RateText.editForm(this.percentText);
-      this.rateError = RateText.message(this.percentText, null, false);
+      this.rateError = this.lastingError ?? RateText.message(this.percentText, null, false);
     } else if (this.invoiceDiscountType === InvoiceDiscountType.FlatAmount) {
       this.amountText = LocaleNumber.editForm(this.amountText);
-      this.rateError = LocaleNumber.fieldError(this.amountText, false);
+      this.rateError = this.lastingError ?? LocaleNumber.fieldError(this.amountText, false);
     }
   }
 

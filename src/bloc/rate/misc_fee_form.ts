@@ -9,6 +9,8 @@ export class MiscFeeForm {
   text: string;
   /** The refusal of the last keystroke, else null. */
   error: string | null = null;
+  /** A refused paste's message, still shown once the field is left. */
+  private lastingError: string | null = null;
 
   constructor(bean: MiscFeeBean) {
     this.amount = bean.amount;
@@ -20,6 +22,7 @@ export class MiscFeeForm {
     const edit = LocaleNumber.edit(this.text, next, { signed: true });
     this.text = edit.text;
     this.error = edit.error ?? LocaleNumber.fieldError(edit.text, true);
+    this.lastingError = edit.lasting ? edit.error : null;
     this.amount = LocaleNumber.read(this.text) ?? 0;
     return this.text;
   }
@@ -31,6 +34,7 @@ export class MiscFeeForm {
   blur(): void {
     this.error = LocaleNumber.fieldError(this.text, false);
     if (this.error === null) this.text = moneyText(this.amount);
+    this.error ??= this.lastingError;
   }
 
   /** The fee, or null (with `error` set) while the text does not read. */

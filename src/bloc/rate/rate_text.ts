@@ -5,13 +5,31 @@ import { LocaleNumber, type NumberEdit } from '../../utils/locale_number';
  * one reading of every percentage field, for its cap as for what it stores.
  */
 export const RateText = {
-  /** 0.08 gives "8", 0.075 gives "7.50", 0.29 gives "29.00" (0.29 × 100 is 28.999…). */
+  /**
+   * The percentage a stored fraction stands for: the shortest decimal that reads back as the
+   * fraction, so a rate opened and taken again unchanged stays the same (0.08875 gives 8.875).
+   */
+  percentOf(rate: number): number {
+    const p = rate * 100;
+    for (let digits = 0; digits <= 12; digits++) {
+      const shortest = Number(p.toFixed(digits));
+      if (shortest / 100 === rate) return shortest;
+    }
+    return p;
+  },
+
+  /**
+   * 0.08 gives "8", 0.075 gives "7.50", 0.29 gives "29.00" (0.29 × 100 is 28.999…); a rate
+   * with more decimals shows them all (0.08875 gives "8.875"), as two would change it.
+   */
   displayed(rate: number): string {
     const p = rate * 100;
-    const n = Math.trunc(p);
-    return n / 100 === rate
-      ? LocaleNumber.editText(n)
-      : LocaleNumber.editText(p, { fractionDigits: 2 });
+    const whole = Math.trunc(p);
+    if (whole / 100 === rate) return LocaleNumber.editText(whole);
+    const two = Number(p.toFixed(2));
+    return two / 100 === rate
+      ? LocaleNumber.editText(two, { fractionDigits: 2 })
+      : LocaleNumber.editText(RateText.percentOf(rate));
   },
 
   /**

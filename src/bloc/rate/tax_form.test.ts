@@ -3,6 +3,9 @@ import { InvoiceTaxType } from '../../config/invoice_tax_type';
 import { TaxBean } from '../../entity/bean/tax_bean';
 import { RateText } from './rate_text';
 import { TaxForm } from './tax_form';
+import { DiscountForm } from './discount_form';
+import { DiscountBean } from '../../entity/bean/discount_bean';
+import { InvoiceDiscountType } from '../../config/invoice_discount_type';
 
 const T = InvoiceTaxType;
 
@@ -17,7 +20,25 @@ describe('RateText.displayed', () => {
     [0.29, '29.00'],
     [0.57, '57.00'],
     [0, '0'],
+    // two decimals would change these: they show every decimal they have
+    [0.08875, '8.875'],
+    [0.12125, '12.125'],
+    [0.123456, '12.3456'],
   ])('%s shows as %s', (rate, text) => expect(RateText.displayed(rate)).toBe(text));
+});
+
+describe('a rate opened again and taken without a change stays as stored', () => {
+  it.each([0.08, 0.075, 0.29, 0.08875, 0.12125, 0.123456, 0.0001])('%s', (rate) => {
+    const tax = new TaxForm(new TaxBean(T.OnTheTotal, rate, false, 'Tax'), true);
+    expect(tax.result()?.taxRate).toBe(rate);
+    const deducted = new TaxForm(new TaxBean(T.Deducted, rate, false, 'Tax'), true);
+    expect(deducted.result()?.taxRate).toBe(rate);
+    const discount = new DiscountForm(new DiscountBean(InvoiceDiscountType.Percentage, rate));
+    expect(discount.result()?.discount).toBe(rate);
+    // leaving the field untouched writes the same text
+    discount.leave();
+    expect(discount.result()?.discount).toBe(rate);
+  });
 });
 
 describe('rate filter', () => {
@@ -31,7 +52,7 @@ describe('rate filter', () => {
     ['8', '-8', '8', true],
     ['12', '12,5', '12,5', false],
   ])('from %j typing to %j keeps %j', (before, after, kept, refused) =>
-    expect(RateText.filter(before, after)).toEqual({
+    expect(RateText.filter(before, after)).toMatchObject({
       text: kept,
       error: refused ? 'Invalidated number' : null,
     }),

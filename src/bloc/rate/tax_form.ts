@@ -22,6 +22,8 @@ export class TaxForm {
   perItemInclusive = false;
   /** The message of a rate that does not read as a number, shown until it is fixed. */
   rateError: string | null = null;
+  /** A refused paste's message, still shown once the field is left. */
+  private lastingError: string | null = null;
 
   /** `presetZero`: the dialog starts both rate texts at "0", the page leaves them empty. */
   constructor(bean: TaxBean, presetZero: boolean) {
@@ -63,6 +65,7 @@ export class TaxForm {
     if (kind === InvoiceTaxType.OnTheTotal) this.onTheTotalRate = edit.text;
     else this.deductedRate = edit.text;
     this.rateError = RateText.message(edit.text, edit.error, true);
+    this.lastingError = edit.lasting ? edit.error : null;
     return edit.text;
   }
 
@@ -71,7 +74,7 @@ export class TaxForm {
     const text = RateText.editForm(this.rateText(kind));
     if (kind === InvoiceTaxType.OnTheTotal) this.onTheTotalRate = text;
     else this.deductedRate = text;
-    this.rateError = RateText.message(text, null, false);
+    this.rateError = this.lastingError ?? RateText.message(text, null, false);
   }
 
   setLabel(kind: RateKind, text: string): void {

@@ -35,6 +35,7 @@ import { BaseProvider } from '../base/base_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { DialogUtil } from '../widget/dialog_util';
 import { MoneyInputField } from '../widget/money_input_field';
+import { useNumberCaret } from '../widget/use_number_caret';
 
 const PRIMARY = '#029688';
 const center: CSSProperties = {
@@ -65,7 +66,10 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
   const scope = useRouteScope();
   const [nameFocused, setNameFocused] = useState(false);
   const [quantityFocused, setQuantityFocused] = useState(false);
-  const quantityError = LocaleNumber.fieldError(vm.quantityText, quantityFocused);
+  const [quantityRefused, setQuantityRefused] = useState<string | null>(null);
+  const quantityError =
+    quantityRefused ?? LocaleNumber.fieldError(vm.quantityText, quantityFocused);
+  const quantityCaret = useNumberCaret();
   const refs = useRef<Record<'rate' | 'cost', HTMLInputElement | null>>({ rate: null, cost: null });
 
   useEffect(() => {
@@ -218,14 +222,19 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
             inputmode="decimal"
             style={{ textAlign: 'right' }}
             value={vm.quantityText}
+            ref={(el) => quantityCaret.attach(el)}
             onIonFocus={() => setQuantityFocused(true)}
             onIonBlur={() => {
               setQuantityFocused(false);
+              if (LocaleNumber.read(vm.quantityText) !== null) setQuantityRefused(null);
               vm.settleQuantity();
             }}
             onIonInput={(e) => {
               const edit = LocaleNumber.edit(vm.quantityText, e.detail.value ?? '');
-              if (edit.error) e.target.value = vm.quantityText;
+              setQuantityRefused(edit.error);
+              const native = e.target.querySelector('input');
+              if (native) quantityCaret.kept(native, edit.text);
+              if (edit.error && edit.text === vm.quantityText) e.target.value = vm.quantityText;
               else vm.changeQuantity(edit.text, LocaleNumber.read(edit.text));
             }}
           />

@@ -1,5 +1,6 @@
 import {
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -7,6 +8,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import type { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
+import { useNumberCaret } from './use_number_caret';
 
 export interface MoneyInputFieldProps {
   controller: MoneyMaskedTextController;
@@ -57,7 +59,8 @@ export function MoneyInputField({
 }: MoneyInputFieldProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const [focused, setFocused] = useState(false);
-  const [version, setVersion] = useState(0);
+  // a refused key leaves the text as it was, yet the field must draw its message
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // set from gaining focus until the first edit: the text stays selected, not the caret set
   const selecting = useRef(false);
   const text = useSyncExternalStore(
@@ -65,17 +68,12 @@ export function MoneyInputField({
     () => controller.text,
     () => controller.text,
   );
+  const caret = useNumberCaret();
+  // the text drawn anew as the field gains focus would drop the selection just made
   useLayoutEffect(() => {
     const el = input.current;
-    if (!el || !focused) return;
-    if (selecting.current) {
-      el.select();
-      return;
-    }
-    const caret = controller.selection ?? el.value.length;
-    if (el.selectionStart !== caret || el.selectionEnd !== caret)
-      el.setSelectionRange(caret, caret);
-  }, [controller, text, focused, version]);
+    if (el && focused && selecting.current) el.select();
+  }, [controller, text, focused]);
   const error = controller.fieldError(focused);
   return (
     <div className="zv-field" data-error={error ? 'true' : 'false'} data-testid={testId}>
@@ -83,6 +81,7 @@ export function MoneyInputField({
       <input
         ref={(el) => {
           input.current = el;
+          caret.attach(el);
           inputRef?.(el);
         }}
         inputMode="decimal"
@@ -96,6 +95,7 @@ export function MoneyInputField({
           selecting.current = selectOnFocus;
           if (selectOnFocus) e.currentTarget.select();
           setFocused(true);
+          controller.focus();
           onFocus?.(e.currentTarget);
         }}
         // the press that gave the focus may move the caret when it is let go
@@ -114,8 +114,8 @@ export function MoneyInputField({
         onChange={(e) => {
           selecting.current = false;
           controller.setValue(e.target.value, e.target.selectionStart);
-          // An undone keystroke leaves the text as it was; the caret is still put back.
-          setVersion((v) => v + 1);
+          caret.kept(e.currentTarget, controller.text);
+          redraw();
           onChanged?.(controller.text === '' ? null : controller.numberValue);
         }}
       />

@@ -1,5 +1,6 @@
 import { LocaleNumber } from '../../../utils/locale_number';
 import { useState, type InputHTMLAttributes, type Ref, type TextareaHTMLAttributes } from 'react';
+import { useNumberCaret } from '../use_number_caret';
 
 /**
  * The text a field shows: what the user typed, until the view module gives a new text. The
@@ -21,7 +22,7 @@ type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChang
 export type FieldFilter = (
   previous: string,
   next: string,
-) => { text: string; error: string | null };
+) => { text: string; error: string | null; lasting?: boolean };
 
 /**
  * A text input over a view module's field; `filter` shapes each edit before it is stored,
@@ -46,14 +47,23 @@ export function PanelTextInput({
   inputRef?: Ref<HTMLInputElement>;
 }) {
   const [text, setText] = useFieldText(value);
-  const [refusal, setError] = useState<string | null>(null);
+  const [refusal, setError] = useState<{ text: string; lasting: boolean } | null>(null);
   const [focused, setFocused] = useState(false);
-  const error = refusal ?? message?.(text, focused) ?? null;
+  const caret = useNumberCaret();
+  const error = refusal?.text ?? message?.(text, focused) ?? null;
   return (
     <>
       <input
         {...rest}
-        ref={inputRef}
+        // a number field (one with a filter) is given a callback ref
+        ref={
+          filter && typeof inputRef !== 'object'
+            ? (el: HTMLInputElement | null) => {
+                caret.attach(el);
+                inputRef?.(el);
+              }
+            : inputRef
+        }
         value={text}
         aria-invalid={error !== null}
         onFocus={(e) => {
@@ -62,7 +72,7 @@ export function PanelTextInput({
         }}
         onBlur={(e) => {
           setFocused(false);
-          setError(null);
+          if (!refusal?.lasting) setError(null);
           const settled = settle?.(text) ?? text;
           if (settled !== text) setText(settled);
           onBlur?.(e);
@@ -71,8 +81,9 @@ export function PanelTextInput({
           const edit = filter
             ? filter(text, e.target.value)
             : { text: e.target.value, error: null };
-          setError(edit.error);
+          setError(edit.error === null ? null : { text: edit.error, lasting: !!edit.lasting });
           setText(edit.text);
+          caret.kept(e.currentTarget, edit.text);
           if (edit.text !== text) onText(edit.text);
         }}
       />

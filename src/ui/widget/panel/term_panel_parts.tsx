@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useNumberCaret } from '../use_number_caret';
+import { useSelectOnTap } from '../use_select_on_tap';
 import {
   filterMoney,
   filterPercent,
@@ -145,16 +147,22 @@ export function ValueInput({
   read(text: string): number | null;
   check(text: string, focused: boolean): string | null;
   settle(text: string): string;
-  onNumber(value: number | null, refusal: string | null): void;
+  /** `lasting`: the refusal is still told once the field is left. */
+  onNumber(value: number | null, refusal: string | null, lasting: boolean): void;
   onFocus?(input: HTMLInputElement): void;
   onBlur?(): void;
   onDone(input: HTMLInputElement): void;
   borderColor?: string;
 }) {
   const [text, setText] = useFieldText(value);
+  const caret = useNumberCaret();
+  const tap = useSelectOnTap();
+  // a paste refused whole is still told once the field is left
+  const lasting = useRef<string | null>(null);
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', width: 135 }}>
       <input
+        ref={(el) => caret.attach(el)}
         data-testid={testId}
         value={text}
         placeholder={hint}
@@ -162,16 +170,26 @@ export function ValueInput({
         enterKeyHint="done"
         autoComplete="off"
         onChange={(e) => {
+          tap.onEdit();
           const edit = filter(text, e.target.value);
+          lasting.current = edit.lasting ? edit.error : null;
           setText(edit.text);
-          onNumber(read(edit.text), edit.error ?? check(edit.text, true));
+          caret.kept(e.currentTarget, edit.text);
+          onNumber(read(edit.text), edit.error ?? check(edit.text, true), lasting.current !== null);
         }}
-        onClick={(e) => e.currentTarget.select()}
-        onFocus={(e) => onFocus?.(e.currentTarget)}
+        onClick={tap.onClick}
+        onFocus={(e) => {
+          tap.onFocus(e);
+          onFocus?.(e.currentTarget);
+        }}
         onBlur={() => {
           const settled = settle(text);
           setText(settled);
-          onNumber(read(settled), check(settled, false));
+          onNumber(
+            read(settled),
+            lasting.current ?? check(settled, false),
+            lasting.current !== null,
+          );
           onBlur?.();
         }}
         onKeyDown={(e) => {
@@ -212,7 +230,7 @@ export function PercentInput({ vm, ...rest }: FieldProps & { vm: AnyRateTermPane
       read={(t) => RateText.read(t)}
       check={(t, focused) => RateText.message(t, null, focused)}
       settle={(t) => RateText.editForm(t)}
-      onNumber={(n, refusal) => vm.changePercent(n, refusal)}
+      onNumber={(n, refusal, lasting) => vm.changePercent(n, refusal, lasting)}
     />
   );
 }
@@ -230,7 +248,7 @@ export function MoneyInput({ vm, ...rest }: FieldProps & { vm: AnyRateTermPanel 
       read={(t) => readMoney(t, symbol)}
       check={(t, focused) => LocaleNumber.fieldError(withoutSymbol(t, symbol), focused)}
       settle={(t) => t}
-      onNumber={(n, refusal) => vm.changeMoney(n, refusal)}
+      onNumber={(n, refusal, lasting) => vm.changeMoney(n, refusal, lasting)}
       onBlur={() => vm.onMoneyBlur()}
     />
   );

@@ -4,6 +4,8 @@ import { InvoiceDiscountType } from '../../../config/invoice_discount_type';
 import type { DiscountBean } from '../../../entity/bean/discount_bean';
 import { S } from '../../../generated/l10n';
 import { DropdownButtonFormField } from '../../../thirdparty/dropdown/dropdown_button_form_field';
+import { useNumberCaret } from '../use_number_caret';
+import { useSelectOnTap } from '../use_select_on_tap';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { SettingManager } from '../../../utils/setting_manager';
 import { hintStyle, showRateDialog, type RateDialogAnswer } from './rate_dialog';
@@ -62,11 +64,14 @@ function AmountRow({
   prefix?: string;
   suffix?: string;
   focus: boolean;
-  onText: (text: string) => void;
+  /** Takes an edit; answers the text the field keeps. */
+  onText: (text: string) => string;
   onLeave: () => void;
   onSubmit: () => void;
 }) {
   const ref = useRef<HTMLInputElement>(null);
+  const caret = useNumberCaret();
+  const tap = useSelectOnTap();
   useEffect(() => {
     if (!focus) return;
     // The field takes the focus once the kind's body is shown.
@@ -80,14 +85,21 @@ function AmountRow({
     >
       {prefix && <span>{prefix}</span>}
       <input
-        ref={ref}
+        ref={(el) => {
+          ref.current = el;
+          caret.attach(el);
+        }}
         data-testid={testId}
         inputMode="decimal"
         placeholder={hint}
         style={{ width: 116, textAlign: 'end' }}
         value={value}
-        onFocus={(e) => e.currentTarget.select()}
-        onChange={(e) => onText(e.target.value)}
+        onFocus={tap.onFocus}
+        onClick={tap.onClick}
+        onChange={(e) => {
+          tap.onEdit();
+          caret.kept(e.currentTarget, onText(e.target.value));
+        }}
         onBlur={onLeave}
         onKeyDown={(e) => e.key === 'Enter' && onSubmit()}
       />
@@ -100,7 +112,8 @@ function AmountRow({
 export function DiscountPercentField(props: {
   value: string;
   focus: boolean;
-  onText: (text: string) => void;
+  /** Takes an edit; answers the text the field keeps. */
+  onText: (text: string) => string;
   onLeave: () => void;
   onSubmit: () => void;
 }) {
@@ -131,8 +144,9 @@ export function DialogContentDiscount({
         value={form.percentText}
         focus
         onText={(t) => {
-          form.editPercent(t);
+          const kept = form.editPercent(t);
           redraw();
+          return kept;
         }}
         onLeave={leave}
         onSubmit={onSubmit}
@@ -147,8 +161,9 @@ export function DialogContentDiscount({
         prefix={form.amountText === '' ? undefined : symbol}
         focus
         onText={(t) => {
-          form.editAmount(t);
+          const kept = form.editAmount(t);
           redraw();
+          return kept;
         }}
         onLeave={leave}
         onSubmit={onSubmit}

@@ -4,6 +4,8 @@ import type { MiscFeeBean } from '../../../entity/bean/misc_fee_bean';
 import { S } from '../../../generated/l10n';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { SettingManager } from '../../../utils/setting_manager';
+import { useNumberCaret } from '../use_number_caret';
+import { useSelectOnTap } from '../use_select_on_tap';
 import { hintStyle, showRateDialog, type RateDialogAnswer } from './rate_dialog';
 
 /** The other-fee dialog's content: one signed amount after the currency symbol. */
@@ -15,12 +17,15 @@ export function DialogContentMiscFee({
   onSubmit: () => void;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const caret = useNumberCaret();
+  const tap = useSelectOnTap();
   const symbol = SettingManager.instance.getSettingValue('text', 'price_currency_symbol') ?? '';
   return (
     <div style={{ minWidth: 260 }}>
       <div className="zv-line-fields" style={{ display: 'flex', alignItems: 'center' }}>
         <span>{symbol}</span>
         <input
+          ref={(el) => caret.attach(el)}
           data-testid="misc-amount"
           aria-label={S.current.misc_fee_title}
           aria-invalid={form.error !== null}
@@ -28,13 +33,15 @@ export function DialogContentMiscFee({
           placeholder={InvoiceUtils.numFormatWithCurrency(0)}
           style={{ flex: 1, textAlign: 'end' }}
           value={form.text}
-          onFocus={(e) => e.currentTarget.select()}
+          onFocus={tap.onFocus}
+          onClick={tap.onClick}
           onBlur={() => {
             form.blur();
             redraw();
           }}
           onChange={(e) => {
-            form.changeUnitCost(e.target.value);
+            tap.onEdit();
+            caret.kept(e.currentTarget, form.changeUnitCost(e.target.value));
             redraw();
           }}
           onKeyDown={(e) => {

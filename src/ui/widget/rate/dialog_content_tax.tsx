@@ -4,6 +4,8 @@ import { InvoiceTaxType } from '../../../config/invoice_tax_type';
 import type { TaxBean } from '../../../entity/bean/tax_bean';
 import { S } from '../../../generated/l10n';
 import { DropdownButtonFormField } from '../../../thirdparty/dropdown/dropdown_button_form_field';
+import { useNumberCaret } from '../use_number_caret';
+import { useSelectOnTap } from '../use_select_on_tap';
 import {
   captionStyle,
   fieldStyle,
@@ -57,6 +59,10 @@ export function TaxRateFields({
 }) {
   const onTheTotal = kind === InvoiceTaxType.OnTheTotal;
   const label = onTheTotal ? form.onTheTotalLabel : form.deductedLabel;
+  // the label opens holding the document's, likely to be replaced, as the rate is
+  const labelTap = useSelectOnTap(selectAllOnTap);
+  const rateTap = useSelectOnTap(selectAllOnTap);
+  const caret = useNumberCaret();
   return (
     <div className="zv-line-fields" style={{ display: 'flex', gap: 16 }}>
       <label style={fieldStyle}>
@@ -65,7 +71,10 @@ export function TaxRateFields({
           data-testid="tax-label"
           placeholder={S.current.tax}
           value={label}
+          onFocus={labelTap.onFocus}
+          onClick={labelTap.onClick}
           onChange={(e) => {
+            labelTap.onEdit();
             form.setLabel(kind, e.target.value);
             onEdit();
           }}
@@ -75,14 +84,17 @@ export function TaxRateFields({
         <span style={captionStyle}>{S.current.rate}</span>
         <span style={{ display: 'flex', alignItems: 'center' }}>
           <input
+            ref={(el) => caret.attach(el)}
             data-testid="tax-rate"
             inputMode="decimal"
             placeholder="0"
             style={{ textAlign: 'end', flex: 1, minWidth: 0 }}
             value={form.rateText(kind)}
-            onClick={(e) => selectAllOnTap && e.currentTarget.select()}
+            onFocus={rateTap.onFocus}
+            onClick={rateTap.onClick}
             onChange={(e) => {
-              form.editRate(kind, e.target.value);
+              rateTap.onEdit();
+              caret.kept(e.currentTarget, form.editRate(kind, e.target.value));
               onEdit();
             }}
             onBlur={() => {
