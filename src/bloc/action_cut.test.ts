@@ -289,17 +289,15 @@ describe('one user action is one transaction: each cut leaves it unstored or who
       const sent = TrackStatusEnum.Pending.index;
       const invoice = await storeDocument(db, doc('inv-1', 1, { sentStatus: sent }));
       for (const [i, payAmount] of paid.entries()) {
-        await db
-          .getInvoicePaymentDao()
-          .insertInvoicePayment(
-            new InvoicePayment({
-              objId: `pay-${i}`,
-              objSeqId: 0,
-              invoiceId: 'inv-1',
-              date: NOW,
-              payAmount,
-            }),
-          );
+        await db.getInvoicePaymentDao().insertInvoicePayment(
+          new InvoicePayment({
+            objId: `pay-${i}`,
+            objSeqId: 0,
+            invoiceId: 'inv-1',
+            date: NOW,
+            payAmount,
+          }),
+        );
       }
       await db
         .getEmailQueueDao()
