@@ -343,3 +343,29 @@ describe('the sheet', () => {
     expect(vm.sheetController.state).toBe('collapsed');
   });
 });
+
+describe('the sheet at its stop', () => {
+  /** The environment's focus: a field, once tapped while the sheet rises, until blurred. */
+  function focusing(tapDuringMotion: boolean): { focus: () => string } {
+    let focus = 'save';
+    env.focused = () => focus;
+    env.blurAll = () => (focus = 'body');
+    env.animator = async (_from, to, _ms, frame) => {
+      if (tapDuringMotion) focus = 'field';
+      frame(to);
+    };
+    return { focus: () => focus };
+  }
+
+  it('keeps the focus of a field tapped while the sheet rose', async () => {
+    const f = focusing(true);
+    await opened('beforeClosing');
+    expect(f.focus()).toBe('field');
+  });
+
+  it('takes the focus that was there as the sheet began to move', async () => {
+    const f = focusing(false);
+    await opened('beforeClosing');
+    expect(f.focus()).toBe('body');
+  });
+});

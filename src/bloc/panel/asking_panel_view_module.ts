@@ -24,6 +24,8 @@ export abstract class AskingPanelViewModule<
   R,
 > extends PanelViewModule<E, S, R> {
   protected readonly slideDown: boolean;
+  /** What held the focus as the sheet began to move. */
+  private focusAtMove: unknown = null;
 
   protected constructor(
     resultStream: Subject<R> | null,
@@ -151,9 +153,12 @@ export abstract class AskingPanelViewModule<
       this.env.blurAll();
       if (this.variant === 'alsoAfterClosing') void this.onPanelClosed();
     } else if (state === 'collapsed') {
-      this.env.blurAll();
+      // a field tapped while the sheet moved keeps the focus and the selection the tap made
+      if (!this.env.focused || this.env.focused() === this.focusAtMove) this.env.blurAll();
     } else if (state === 'expanded') {
       this.wasExpanded = true;
+    } else if (state === 'moving') {
+      this.focusAtMove = this.env.focused?.() ?? null;
     }
   }
 

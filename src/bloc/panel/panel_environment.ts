@@ -21,6 +21,8 @@ export interface PanelEnvironment {
   logButton(screen: string, button: string, key?: string, value?: unknown): void;
   /** Takes the focus from every field, so that the keyboard closes. */
   blurAll(): void;
+  /** What holds the focus now; absent, every stop of the sheet takes the focus. */
+  focused?(): unknown;
   places(): PlacesAutocomplete;
   /** The places service's key; empty when the build sets none. */
   placesKey(): string;
@@ -53,6 +55,7 @@ export const defaultPanelEnvironment: PanelEnvironment = {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
   },
+  focused: () => (typeof document === 'undefined' ? null : document.activeElement),
   places: () => ensurePlatform().places,
   placesKey: () => Constant.GOOGLE_MAP_KEY,
   keyboard: () => ensurePlatform().keyboard,
