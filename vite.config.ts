@@ -51,6 +51,7 @@ export const FIRST_TAP_MODULES = [
   'src/ui/page/invoice_edit/invoice_edit_page.tsx',
   'src/ui/page/estimate_edit_page/estimate_edit_page.tsx',
   'src/ui/widget/summary/summary_screen_parts.tsx',
+  'src/services/notification_service.ts',
   'src/ui/page/invoice_edit/invoice_edit_sections.tsx',
   'src/ui/widget/bottom_sheet.tsx',
   'src/ui/widget/rate/dialog_content_discount.tsx',

@@ -570,14 +570,14 @@ const SPEEDS = [
   { cpuSlowdown: 4, label: 'CPU throttled 4×', rowGoal: 3, taskGoal: 0.5 },
 ] as const;
 
-/** A task against the blank page's longest: the median turn's ratio, and the worst turn's. */
+/** A task against the blank page's longest: the worst turn's ratio, and the median turn's. */
 function taskCase(what: string, duration: number, ratios: number[], blank: number, goal: number) {
-  const ratio = median(ratios);
+  const worst = Math.max(...ratios);
   return (
-    `${what} ${duration ? `${ms(duration)} ms at the longest` : 'under 50 ms'} (${ratio.toFixed(2)}× ` +
-    `the blank page's longest task in the same turn, ${blank ? `${ms(blank)} ms` : 'under 50 ms'} ` +
-    `by the median, ` +
-    `${verdict(ratio <= goal)} the goal of ${goal}×; worst turn ${Math.max(...ratios).toFixed(2)}×)`
+    `${what} ${duration ? `${ms(duration)} ms at the longest` : 'under 50 ms'} (${worst.toFixed(2)}× ` +
+    `the blank page's longest task in the same turn at the worst turn, ${verdict(worst <= goal)} ` +
+    `the goal of ${goal}×; ${median(ratios).toFixed(2)}× at the median turn; the blank page's ` +
+    `longest task ${blank ? `${ms(blank)} ms` : 'under 50 ms'} by the median)`
   );
 }
 

@@ -24,6 +24,8 @@ export const FIRST_TAP_PAGES = [
  */
 const FIRST_TAP_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import('../ui/widget/summary/summary_screen_parts'),
+  // The invoice summary flags the document's push records before it reads any part.
+  () => import('../services/notification_service'),
   () => import('../ui/page/invoice_edit/invoice_edit_sections'),
   () => import('../ui/widget/bottom_sheet'),
   () => import('../ui/widget/rate/dialog_content_discount'),

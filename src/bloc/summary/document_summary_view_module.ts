@@ -745,6 +745,7 @@ export abstract class DocumentSummaryViewModule<
   }
 
   override close(): Promise<void> {
+    ListedDocuments.forget(this.openedInvoice.objId);
     this.stopFollowing?.();
     this.stopFollowing = null;
     this.stopWidthTimer();

@@ -298,7 +298,8 @@ describe('loading and status', () => {
         ['a-l1', 'a-l0'],
         70,
       ]);
-      // taken once: the next opening reads its own
+      // kept until its summary closes: a later opening by another road reads its own
+      await vm.close();
       expect(ListedDocuments.take('a')).toBeNull();
     },
   );

@@ -5,7 +5,8 @@ let handed: InvoiceEntityWrapper | null = null;
 /**
  * The document a list row holds whole (its client, lines and payments), handed to the summary
  * its tap opens: the summary draws its lines from it in its first frame, before its own
- * queries answer. Only the last one is kept, and it is taken once.
+ * queries answer. Only the last one is kept, until its summary closes: a page built twice
+ * finds it both times, and a later opening by another road reads its own.
  */
 export const ListedDocuments = {
   hand(wrapper: InvoiceEntityWrapper): void {
@@ -13,8 +14,10 @@ export const ListedDocuments = {
   },
 
   take(objId: string | null | undefined): InvoiceEntityWrapper | null {
-    const wrapper = handed;
-    handed = null;
-    return wrapper && objId && wrapper.invoice?.objId === objId ? wrapper : null;
+    return handed && objId && handed.invoice?.objId === objId ? handed : null;
+  },
+
+  forget(objId: string | null | undefined): void {
+    if (handed?.invoice?.objId === objId) handed = null;
   },
 };
