@@ -45,12 +45,25 @@ function testHooks(mode: string): Plugin[] {
   ];
 }
 
-/** What a tap on a listed invoice runs: its pages and the parts made ready ahead of them. */
-const FIRST_TAP_MODULES = [
+/**
+ * What a first tap from the home tabs runs: the pages and parts that `preparePages` loads
+ * ahead of it (a unit test beside it holds the two lists equal).
+ */
+export const FIRST_TAP_MODULES = [
   'src/ui/page/invoice_summary_page.tsx',
+  'src/ui/page/estimates_summary_page.tsx',
+  'src/ui/page/business_page.tsx',
   'src/ui/page/invoice_edit/invoice_edit_page.tsx',
+  'src/ui/page/estimate_edit_page/estimate_edit_page.tsx',
   'src/ui/widget/summary/summary_screen_parts.tsx',
+  'src/services/notification_service.ts',
   'src/ui/page/invoice_edit/invoice_edit_sections.tsx',
+  'src/ui/widget/bottom_sheet.tsx',
+  'src/ui/widget/rate/dialog_content_discount.tsx',
+  'src/ui/widget/rate/dialog_content_tax.tsx',
+  'src/ui/widget/panel/logo_choose_panel_widget.tsx',
+  'src/ui/widget/panel/signature_create_panel_widget.tsx',
+  'src/ui/widget/panel/invoice_info_panel_widget.tsx',
   'src/ui/page/invoice_edit/editor_ports_impl.ts',
 ];
 

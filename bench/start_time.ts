@@ -7,7 +7,13 @@ const HOME_WITH_ROWS = '[data-testid=tab-0] [data-testid=document-row]';
 /** The first row the user sees: in the kept picture of the last run's screen, or live. */
 const ROW_SHOWN = `#zv-first-picture [data-picture-row], ${HOME_WITH_ROWS}`;
 
-type Seeded = { homeHarness: { seedInvoices(n: number): Promise<void>; settle(): Promise<void> } };
+type Seeded = {
+  homeHarness: {
+    seedInvoices(n: number): Promise<void>;
+    storeInvoices(docs: object[]): Promise<void>;
+    settle(): Promise<void>;
+  };
+};
 
 /**
  * Until the page has been idle for ten idle periods in a row, or for at most 20 s (said when
@@ -85,13 +91,27 @@ interface StartRun {
    * load, and the code of the pages a tap on a row opens, made ready in idle time.
    */
   longestTask: number;
-  /**
-   * From a tap on the first live row, the first of the run, to the first frame of its summary,
-   * and to its figures.
-   */
-  tapToSummary: number;
-  tapToSummaryLoaded: number;
+  /** The first taps of the run, each the first of its kind, in turn once the lists are whole. */
+  taps: Partial<Record<TapKey, TapTime>>;
 }
+
+/** From a tap's pointer down to its page's first frame, and to the frame it is drawn whole in. */
+interface TapTime {
+  first: number;
+  whole: number;
+}
+
+/** The first taps timed, each named as the bench prints it, with the page it opens. */
+const TAPS = {
+  invoice: { name: 'a tap on the first invoice row', page: '[data-testid=invoice-summary-page]' },
+  estimate: {
+    name: 'a tap on the first estimate row',
+    page: '[data-testid=estimate-summary-page]',
+  },
+  business: { name: 'a tap on + to the business page', page: '[data-testid=business-page]' },
+  editor: { name: 'a tap on + to the editor', page: '[data-testid=invoice-edit-page]' },
+} as const;
+type TapKey = keyof typeof TAPS;
 
 /** What the blank page's start costs: its page shown and its longest task; its push of a page. */
 interface BlankRun {
@@ -99,6 +119,11 @@ interface BlankRun {
   longestTask: number;
   /** From a tap on its button to the pushed empty page's first frame. */
   push: number;
+}
+
+/** A new user's start: no documents, no business details. */
+interface NewUserRun {
+  business: TapTime;
 }
 
 /**
@@ -184,7 +209,7 @@ const blankPage = (url: string): Side<BlankRun> => ({
     const [shown] = await visibleAt(page, [HOME_READY]);
     await idle(page);
     const tasks = await longTasksOf(page);
-    const [push] = await tapAndTime(page, page.getByTestId('push-button'), [PUSHED]);
+    const { first: push } = await tapAndTime(page, page.getByTestId('push-button'), PUSHED);
     return { shown, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), push };
   },
   async settle(page) {
@@ -193,33 +218,125 @@ const blankPage = (url: string): Side<BlankRun> => ({
   },
 });
 
-const SUMMARY = '[data-testid=invoice-summary-page]';
-const SUMMARY_LOADED = `${SUMMARY}[data-loaded=true]`;
+/**
+ * Watches, from now on, each frame in which the page `selector` finds has a box (as `visibleAt`
+ * sees a page, the blank page's push too): where each of its named parts stands from the page's own top (its slide moves
+ * them all alike) and whether it says it is loaded. Ends once it has been loaded, with no
+ * animation of its own under way, for 20 frames alike (or after 15 s); gives the first such
+ * frame's time and the time of the frame from which every later one drew the same parts in
+ * the same places: the page drawn whole, nothing moving after. A string, as the runner
+ * would otherwise wrap the page's inner functions in helpers of its own that the page lacks.
+ */
+const watchPage = (selector: string) => `new Promise((resolve) => {
+  const frames = [];
+  let alike = 0;
+  const until = performance.now() + 15000;
+  const finish = () => {
+    const last = frames.length ? frames[frames.length - 1].look : undefined;
+    let whole = frames.length - 1;
+    while (whole > 0 && frames[whole - 1].look === last) whole--;
+    resolve({ first: frames.length ? frames[0].at : NaN, whole: whole >= 0 ? frames[whole].at : NaN });
+  };
+  const tick = () => {
+    const now = performance.now();
+    const page = [...document.querySelectorAll(${JSON.stringify(selector)})].pop();
+    const box = page ? page.getBoundingClientRect() : null;
+    if (box && box.width > 0 && box.height > 0 && getComputedStyle(page).visibility !== 'hidden') {
+      const top = box.top;
+      const parts = [...page.querySelectorAll('[data-testid]')]
+        .filter((e) => e.checkVisibility())
+        .map((e) => e.dataset.testid + '@' + Math.round(e.getBoundingClientRect().top - top));
+      const loaded = page.dataset.loaded !== 'false';
+      const look = loaded + '|' + parts.join(',');
+      const sliding = page
+        .getAnimations({ subtree: true })
+        .some((a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity);
+      const before = frames.length ? frames[frames.length - 1].look : undefined;
+      alike = loaded && !sliding && look === before ? alike + 1 : 0;
+      frames.push({ at: now, look });
+    }
+    if (alike >= 20 || now > until) finish();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
 
 /**
  * A finger's tap on the target's centre, and the page's clock from the tap's pointer down to
- * the first frame each selector shows in.
+ * the first frame of the page `selector` finds, and to the frame it is drawn whole in.
  */
-async function tapAndTime(page: Page, target: Locator, selectors: string[]): Promise<number[]> {
+async function tapAndTime(page: Page, target: Locator, selector: string): Promise<TapTime> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap: the target has no box');
   await page.evaluate(() => {
     const w = window as unknown as { tapAt?: number };
+    w.tapAt = undefined;
     document.addEventListener('pointerdown', (e) => (w.tapAt ??= e.timeStamp), {
       capture: true,
       once: true,
     });
   });
-  const seen = visibleAt(page, selectors);
+  const seen = page.evaluate(watchPage(selector)) as Promise<{ first: number; whole: number }>;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const times = await seen;
+  const { first, whole } = await seen;
   const tapAt = await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt);
-  return times.map((at) => at - tapAt);
+  return { first: first - tapAt, whole: whole - tapAt };
 }
 
-/** A tap on the first live row: to its summary's first frame, and to the frame with its figures. */
-const tapFirstRow = (page: Page) =>
-  tapAndTime(page, page.locator(HOME_WITH_ROWS).first(), [SUMMARY, SUMMARY_LOADED]);
+/** Back from the page a tap opened, once it is gone and the home page rests again. */
+async function leave(page: Page, selector: string): Promise<void> {
+  await page.goBack();
+  await page.locator(selector).waitFor({ state: 'detached' });
+  await idle(page);
+}
+
+/** A tap on a home tab, the list shown and at rest. */
+async function showTab(page: Page, index: number): Promise<void> {
+  await page.getByRole('tablist').getByRole('tab').nth(index).click();
+  await page.locator(`[data-testid=tab-${index}] [data-testid=document-row]`).first().waitFor();
+  await idle(page);
+}
+
+/**
+ * Until the pages a first tap opens have come in, as the lists make them ready once whole (the
+ * estimate editor is the last of them), and the page rests. Polled by the page itself, as in
+ * `settled`.
+ */
+async function prepared(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const seen = () =>
+      performance.getEntriesByType('resource').some((e) => /\\/estimate_edit_page-[\\w-]+\\.js$/.test(e.name))
+        ? resolve(undefined)
+        : setTimeout(seen, 50);
+    seen();
+  })`);
+  await idle(page);
+}
+
+/**
+ * The first taps of a start, once its lists are whole, as a user who taps after the start
+ * has: the first invoice row, the first estimate row, then + into the editor. Each is the
+ * first of its kind in the run, though the code they share is warm for those after the first.
+ */
+async function firstTaps(page: Page): Promise<Partial<Record<TapKey, TapTime>>> {
+  await prepared(page);
+  const invoice = await tapAndTime(page, page.locator(HOME_WITH_ROWS).first(), TAPS.invoice.page);
+  await leave(page, TAPS.invoice.page);
+  await showTab(page, 1);
+  const estimate = await tapAndTime(
+    page,
+    page.locator('[data-testid=tab-1] [data-testid=document-row]').first(),
+    TAPS.estimate.page,
+  );
+  await leave(page, TAPS.estimate.page);
+  await showTab(page, 0);
+  const editor = await tapAndTime(
+    page,
+    page.locator('[data-testid=tab-0] [data-testid=add-button]'),
+    TAPS.editor.page,
+  );
+  return { invoice, estimate, editor };
+}
 
 /**
  * The app's start, timed until the home page and until its first invoice row show. Settled
@@ -249,8 +366,6 @@ const appPage = (url: string): Side<StartRun> => ({
     const frame = tasks.find((t) => t.start <= rows && rows <= t.start + t.duration);
     const before = tasks.filter((t) => t !== frame && t.start < rows);
     const during = tasks.filter((t) => t !== frame && t.start + t.duration > rows);
-    // Once the whole list is in, as a user who taps after the start has.
-    const [tapToSummary, tapToSummaryLoaded] = await tapFirstRow(page);
     return {
       ready,
       shown,
@@ -259,17 +374,44 @@ const appPage = (url: string): Side<StartRun> => ({
       longestBefore: Math.max(0, ...before.map((t) => t.duration)),
       rowsFrame: frame?.duration ?? 0,
       longestTask: Math.max(0, ...during.map((t) => t.duration)),
-      tapToSummary,
-      tapToSummaryLoaded,
+      taps: await firstTaps(page),
     };
   },
 });
 
+/** A new user's start (nothing stored), and its first tap: + to the business page. */
+const newUserPage = (url: string): Side<NewUserRun> => ({
+  url,
+  async settle(page) {
+    await visibleAt(page, [HOME_READY]);
+    await settled(page);
+  },
+  async time(page) {
+    await visibleAt(page, [HOME_READY]);
+    await settled(page);
+    await prepared(page);
+    const add = page.locator('[data-testid=tab-0] [data-testid=add-button]');
+    return { business: await tapAndTime(page, add, TAPS.business.page) };
+  },
+});
+
+/** Stored as a sync would: estimates beside the invoices, as a user's lists hold them. */
+function estimates(count: number): object[] {
+  const now = Date.now();
+  return Array.from({ length: count }, (_, i) => ({
+    objId: `seed-estimate-${i}`,
+    invoiceName: `EST${String(i).padStart(5, '0')}`,
+    docType: 0,
+    createTime: now - i * 1000,
+    amount: 50 + i,
+  }));
+}
+
 /**
- * The blank Ionic page and the app with `count` stored invoices, each alone in one browser
- * profile on disk, as an installed app has: reloaded after earlier visits, and from a cold
- * cache. The two take turns so that both see the same machine. Medians, with where the app's
- * time went and the longest task of its full loads.
+ * The blank Ionic page, the app with `count` stored invoices and a fifth as many estimates,
+ * and a new user's app, each alone in one browser profile on disk, as an installed app has:
+ * reloaded after earlier visits, and from a cold cache. They take turns so that all see the
+ * same machine. Medians, with where the app's time went and the longest task of its full loads.
  */
 async function timeToHomeWithDocuments(
   url: string,
@@ -279,45 +421,59 @@ async function timeToHomeWithDocuments(
   cpuSlowdown: number,
 ) {
   const profile = await launchProfileFor({ phone: true });
+  const fresh = await launchProfileFor({ phone: true });
   const app = appPage(url);
+  const newUser = newUserPage(url);
   const blank = blankPage(blankUrl);
   const warm: StartRun[] = [];
   const cold: StartRun[] = [];
   const blankWarm: BlankRun[] = [];
   const blankCold: BlankRun[] = [];
+  const newUsers: NewUserRun[] = [];
   try {
     const { context } = profile;
-    // Seeded at full speed: the stored invoices are the fixture, not the measure.
+    // Seeded at full speed: the stored documents are the fixture, not the measure.
     const seeding = await context.newPage();
     await seeding.goto(url);
     await seeding.waitForFunction(() => 'homeHarness' in window);
     await seeding.evaluate((n) => (window as unknown as Seeded).homeHarness.seedInvoices(n), count);
+    await seeding.evaluate(
+      (docs) => (window as unknown as Seeded).homeHarness.storeInvoices(docs),
+      estimates(count / 5),
+    );
     await seeding.waitForSelector(HOME_WITH_ROWS, { state: 'visible' });
     await settled(seeding);
-    // The release's service worker keeps the built files from then on, as after a user's
-    // first visit.
-    await seeding.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    // A user with documents goes from + straight to the editor; where the business page comes
+    // first, its details are typed once, as it asks.
+    await seeding.locator('[data-testid=tab-0] [data-testid=add-button]').click();
+    const business = seeding.locator('[data-testid=business-page][data-loaded=true]');
+    const editor = seeding.locator(TAPS.editor.page);
+    await editor.or(business).first().waitFor();
+    if (await business.isVisible()) {
+      await business.getByTestId('business-name').locator('input').fill('Okafor Gardens');
+      await business.getByTestId('business-action').click();
+      await editor.waitFor();
+    }
+    await installed(seeding);
     await seeding.close();
+    const starting = await fresh.context.newPage();
+    await starting.goto(url);
+    await starting.locator(HOME_READY).waitFor();
+    await installed(starting);
+    await starting.close();
     // Visited once before, as the app was in seeding, so that the blank page's scripts are
     // cached and compiled too.
     await visit(context, blank, cpuSlowdown, false);
-    for (let i = 0; i < runs; i++) {
-      blankWarm.push(await visit(context, blank, cpuSlowdown, false));
-      warm.push(await visit(context, app, cpuSlowdown, false));
-    }
-    for (let i = 0; i < runs; i++) {
-      blankCold.push(await visit(context, blank, cpuSlowdown, true));
-      cold.push(await visit(context, app, cpuSlowdown, true));
+    for (const cache of ['warm', 'cold'] as const) {
+      for (let i = 0; i < runs; i++) {
+        const emptied = cache === 'cold';
+        (emptied ? blankCold : blankWarm).push(await visit(context, blank, cpuSlowdown, emptied));
+        (emptied ? cold : warm).push(await visit(context, app, cpuSlowdown, emptied));
+        newUsers.push(await visit(fresh.context, newUser, cpuSlowdown, emptied));
+      }
     }
   } finally {
-    await profile.close();
+    await Promise.all([profile.close(), fresh.close()]);
   }
   const stageText = [...STAGES.map(([label]) => label), 'first row shown', 'first live row drawn']
     .map((label) => {
@@ -327,11 +483,22 @@ async function timeToHomeWithDocuments(
     })
     .join(', ');
   const all = [...warm, ...cold];
+  const blanks = [...blankWarm, ...blankCold];
   const most = (pick: (r: StartRun) => number) => Math.max(...all.map(pick));
+  // Against the blank page's longest task of the same turn; a page with none over the long
+  // task's 50 ms counts as 50.
+  const perRun = (pick: (r: StartRun) => number) =>
+    all.map((r, i) => pick(r) / Math.max(50, blanks[i].longestTask));
+  const tap = (key: TapKey, pick: (t: TapTime) => number) =>
+    median(
+      (key === 'business' ? newUsers.map((r) => r.business) : all.map((r) => r.taps[key]!)).map(
+        pick,
+      ),
+    );
   return {
     blankWarm: median(blankWarm.map((r) => r.shown)),
     blankCold: median(blankCold.map((r) => r.shown)),
-    blankLongestTask: Math.max(...[...blankWarm, ...blankCold].map((r) => r.longestTask)),
+    blankLongestTask: median(blanks.map((r) => r.longestTask)),
     ready: median(warm.map((r) => r.ready)),
     shown: median(warm.map((r) => r.shown)),
     rows: median(warm.map((r) => r.rows)),
@@ -340,11 +507,29 @@ async function timeToHomeWithDocuments(
     stages: stageText,
     longestBefore: most((r) => r.longestBefore),
     rowsFrame: most((r) => r.rowsFrame),
+    rowsFrameRatio: perRun((r) => r.rowsFrame),
     longestTask: most((r) => r.longestTask),
-    tapToSummary: median(all.map((r) => r.tapToSummary)),
-    tapToSummaryLoaded: median(all.map((r) => r.tapToSummaryLoaded)),
-    blankPush: median([...blankWarm, ...blankCold].map((r) => r.push)),
+    longestTaskRatio: perRun((r) => r.longestTask),
+    taps: Object.fromEntries(
+      (Object.keys(TAPS) as TapKey[]).map((key) => [
+        key,
+        { first: tap(key, (t) => t.first), whole: tap(key, (t) => t.whole) },
+      ]),
+    ) as Record<TapKey, TapTime>,
+    blankPush: median(blanks.map((r) => r.push)),
   };
+}
+
+/** Until the release's service worker keeps the built files, as after a user's first visit. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
 }
 
 function median(values: number[]): number {
@@ -372,34 +557,49 @@ function startCase(name: string, blank: number, live: number, paint: number, goa
   );
 }
 
-/** The first tap's goal: its summary's first frame against the blank page's push of a page. */
-const TAP_GOAL = 4;
+/** A first tap's goals against the blank page's push of a page: its first frame, its whole page. */
+const TAP_GOALS = { first: 4, whole: 6 } as const;
 
 /**
- * The first live row's goal against the blank page, its frame's, and the longest task's after
- * it (what a tap in the meantime may wait for), at each CPU speed.
+ * The first live row's goal against the blank page, and the goal of its frame's and of the
+ * longest task's after it (what a tap in the meantime may wait for) against the blank page's
+ * longest task in the same turn, at each CPU speed.
  */
 const SPEEDS = [
-  { cpuSlowdown: 1, label: 'full CPU', rowGoal: 2.5, frameGoal: 50, taskGoal: 50 },
-  { cpuSlowdown: 4, label: 'CPU throttled 4×', rowGoal: 3, frameGoal: 100, taskGoal: 100 },
+  { cpuSlowdown: 1, label: 'full CPU', rowGoal: 2.5, taskGoal: 1 },
+  { cpuSlowdown: 4, label: 'CPU throttled 4×', rowGoal: 3, taskGoal: 0.5 },
 ] as const;
 
-/** The first tap on a row after the start, against the blank page's push of an empty page. */
-function tapCase(to: string, tap: number, push: number, goal?: number): string {
-  const ratio = tap / push;
-  const against = goal ? `, ${verdict(ratio <= goal)} the goal of ${goal}×` : '';
+/** A task against the blank page's longest: the worst turn's ratio, and the median turn's. */
+function taskCase(what: string, duration: number, ratios: number[], blank: number, goal: number) {
+  const worst = Math.max(...ratios);
   return (
-    `a tap on the first row to ${to} ${ms(tap)} ms (${ratio.toFixed(1)}× the blank Ionic ` +
-    `page's push of ${ms(push)} ms${against})`
+    `${what} ${duration ? `${ms(duration)} ms at the longest` : 'under 50 ms'} (${worst.toFixed(2)}× ` +
+    `the blank page's longest task in the same turn at the worst turn, ${verdict(worst <= goal)} ` +
+    `the goal of ${goal}×; ${median(ratios).toFixed(2)}× at the median turn; the blank page's ` +
+    `longest task ${blank ? `${ms(blank)} ms` : 'under 50 ms'} by the median)`
   );
 }
 
-/** One line per CPU speed: the app against the blank page like for like, warm and cold. */
+/** A first tap to its first frame and to its whole page, against the blank page's push. */
+function tapCases(key: TapKey, tap: TapTime, push: number): string[] {
+  return (['first', 'whole'] as const).map((to) => {
+    const ratio = tap[to] / push;
+    const goal = TAP_GOALS[to];
+    return (
+      `${TAPS[key].name} to its ${to === 'first' ? 'first frame' : 'whole page'} ` +
+      `${ms(tap[to])} ms (${ratio.toFixed(1)}× the blank Ionic page's push of ${ms(push)} ms, ` +
+      `${verdict(ratio <= goal)} the goal of ${goal}×)`
+    );
+  });
+}
+
+/** Per CPU speed: the app against the blank page like for like, warm and cold, and its first taps. */
 export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promise<string> {
   const service = await startTestService(staticDir);
   try {
     const lines: string[] = [];
-    for (const { cpuSlowdown, label, rowGoal, frameGoal, taskGoal } of SPEEDS) {
+    for (const { cpuSlowdown, label, rowGoal, taskGoal } of SPEEDS) {
       const times = cpuSlowdown === 1 ? runs : Math.max(3, Math.ceil(runs / 2));
       const app = await timeToHomeWithDocuments(
         `${service.url}/`,
@@ -408,21 +608,24 @@ export async function startTimeRatio(runs = 7, staticDir = 'dist-bench'): Promis
         times,
         cpuSlowdown,
       );
-      const frame = app.rowsFrame
-        ? `${ms(app.rowsFrame)} ms (${verdict(app.rowsFrame <= frameGoal)} the goal of ${frameGoal})`
-        : `under 50 ms (meets the goal of ${frameGoal})`;
+      const blankTask = app.blankLongestTask;
       lines.push(
-        `${label}, 10,000 invoices, each page alone in a profile on disk: ` +
+        `${label}, 10,000 invoices and 2,000 estimates, each page alone in a profile on disk: ` +
           `${startCase('reloaded', app.blankWarm, app.rows, app.shown, rowGoal)}; ` +
           `${startCase('from an emptied cache', app.blankCold, app.coldRows, app.coldShown, rowGoal)}; ` +
           `home page live ${ms(app.ready)} ms reloaded; ms from navigation: ${app.stages}; ` +
-          `longest main-thread task before the first live rows ${ms(app.longestBefore)} ms, ` +
-          `the frame that draws them ${frame}, the blank page's longest task ` +
-          `${ms(app.blankLongestTask)} ms; longest task after them until the page rests (the whole ` +
-          `list's load, the first tap's code made ready) ` +
-          `${ms(app.longestTask)} ms (${verdict(app.longestTask <= taskGoal)} the goal of ${taskGoal}); ` +
-          `${tapCase("its summary's first frame", app.tapToSummary, app.blankPush, TAP_GOAL)}; ` +
-          `${tapCase('its figures', app.tapToSummaryLoaded, app.blankPush)}`,
+          `longest main-thread task before the first live rows ${ms(app.longestBefore)} ms; ` +
+          `${taskCase('the frame that draws them', app.rowsFrame, app.rowsFrameRatio, blankTask, taskGoal)}; ` +
+          `${taskCase(
+            "the longest task after them until the page rests (the whole lists' load, the first taps' code made ready)",
+            app.longestTask,
+            app.longestTaskRatio,
+            blankTask,
+            taskGoal,
+          )}`,
+        ...(Object.keys(TAPS) as TapKey[]).flatMap((key) =>
+          tapCases(key, app.taps[key], app.blankPush).map((line) => `  ${label}: ${line}`),
+        ),
       );
     }
     return lines.join('\n  ');

@@ -338,6 +338,10 @@ export interface StoredInvoice {
   createTime: number;
   amount: number;
   clientName?: string;
+  /** 0 for an estimate; an invoice otherwise. */
+  docType?: number;
+  /** Lines of `amount` each, one when not given. */
+  lines?: number;
 }
 
 /** A new page on the home list once `count` invoices are stored and the first row shows. */

@@ -1,6 +1,9 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PageRegistry, type PageModule } from './page_registry';
-import { preparedPage, preparePages } from './page_preparation';
+import { FIRST_TAP_PAGES, preparedPage, preparePages } from './page_preparation';
+import { FIRST_TAP_MODULES } from '../../vite.config';
 
 const page = (name: string): PageModule => ({ default: () => name });
 
@@ -32,5 +35,26 @@ describe('preparePages', () => {
     // Asked again (the list settles again after a reload), nothing is fetched twice.
     await preparePages(pages, (work) => work(), [part], warm);
     expect(loaded).toEqual(['part', 'First', 'Second', 'warm']);
+  });
+});
+
+describe('the first tap modules the build compiles whole', () => {
+  const root = fileURLToPath(new URL('../../', import.meta.url));
+  const source = (file: string) => readFileSync(`${root}src/route/${file}`, 'utf8');
+  /** The file under the root that an import from this folder names. */
+  const file = (path: string) =>
+    ['.ts', '.tsx']
+      .map((ext) => `src/${path.replace(/^\.\.\//, '')}${ext}`)
+      .find((name) => existsSync(`${root}${name}`));
+
+  it('are the pages and parts the preparation loads', () => {
+    const parts = [...source('page_preparation.ts').matchAll(/import\('([^']+)'\)/g)];
+    const registry = source('page_registry.ts');
+    const pages = FIRST_TAP_PAGES.map(
+      (page) => new RegExp(`'${page}',\\s*\\(\\) => import\\('([^']+)'\\)`).exec(registry)?.[1],
+    );
+    expect(pages).not.toContain(undefined);
+    const loaded = [...pages, ...parts.map((m) => m[1])].map((path) => file(path!));
+    expect(new Set(loaded)).toEqual(new Set(FIRST_TAP_MODULES));
   });
 });

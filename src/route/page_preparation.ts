@@ -3,8 +3,18 @@ import { PageRegistry, type PageModule } from './page_registry';
 
 const log = logger('route.preparation');
 
-/** What a tap on a listed invoice opens: its summary, and the editor one tap behind it. */
-export const FIRST_TAP_PAGES = ['InvoiceSummaryPage', 'InvoiceEditPage'] as const;
+/**
+ * What a first tap on the home tabs opens, likeliest first: a row's summary on either tab, the
+ * business page a new user's first "+" opens, and the editor of either kind behind it (also one
+ * tap behind a summary).
+ */
+export const FIRST_TAP_PAGES = [
+  'InvoiceSummaryPage',
+  'EstimatesSummaryPage',
+  'BusinessPage',
+  'InvoiceEditPage',
+  'EstimateEditPage',
+] as const;
 
 /**
  * Parts of those pages run ahead of them, each in an idle period of its own: run with its
@@ -14,6 +24,8 @@ export const FIRST_TAP_PAGES = ['InvoiceSummaryPage', 'InvoiceEditPage'] as cons
  */
 const FIRST_TAP_PARTS: readonly (() => Promise<unknown>)[] = [
   () => import('../ui/widget/summary/summary_screen_parts'),
+  // The invoice summary flags the document's push records before it reads any part.
+  () => import('../services/notification_service'),
   () => import('../ui/page/invoice_edit/invoice_edit_sections'),
   () => import('../ui/widget/bottom_sheet'),
   () => import('../ui/widget/rate/dialog_content_discount'),
@@ -37,6 +49,7 @@ const FIRST_TAP_ELEMENTS: readonly string[] = [
   '<ion-icon></ion-icon><ion-title>-</ion-title>',
   '<ion-content><div>-</div></ion-content>',
   '<ion-footer></ion-footer>',
+  '<ion-input></ion-input><ion-textarea></ion-textarea><ion-note>-</ion-note>',
   '<div class="ion-page"><ion-header><ion-toolbar><ion-buttons slot="start"><ion-button>' +
     '<ion-icon></ion-icon></ion-button></ion-buttons><ion-title>-</ion-title>' +
     '<ion-buttons slot="end"><ion-button>-</ion-button></ion-buttons></ion-toolbar>' +

@@ -13,8 +13,9 @@ export interface FixtureDocument {
   objId: string;
   docType?: number;
   createTime: number;
-  /** One line of this amount. */
+  /** One line of this amount (each of `lines` lines, when given). */
   amount: number;
+  lines?: number;
   paid?: number;
   /** A client copy of this name. */
   clientName?: string;
@@ -73,20 +74,24 @@ export async function storeDocuments(
           }),
         );
       }
-      await items.insertInvoiceItem(
-        new InvoiceItem({
-          objId: `${d.objId}-item`,
-          invoiceId: d.objId,
-          itemName: 'Work',
-          unitCost: d.amount,
-          quantity: 1,
-          taxable: 0,
-          taxRate: 0,
-          discountType: 0,
-          discount: 0,
-          delete: false,
-        }),
-      );
+      for (let line = 0; line < (d.lines ?? 1); line++) {
+        await items.insertInvoiceItem(
+          new InvoiceItem({
+            objId: line === 0 ? `${d.objId}-item` : `${d.objId}-item-${line}`,
+            invoiceId: d.objId,
+            itemName: line === 0 ? 'Work' : `Work ${line + 1}`,
+            unitCost: d.amount,
+            quantity: 1,
+            taxable: 0,
+            taxRate: 0,
+            discountType: 0,
+            discount: 0,
+            // after the first, in order
+            ...(line > 0 ? { createTime: d.createTime + line } : {}),
+            delete: false,
+          }),
+        );
+      }
       if (d.paid) {
         await payments.insertInvoicePayment(
           new InvoicePayment({

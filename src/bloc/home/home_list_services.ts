@@ -23,6 +23,7 @@ import { SettingManager } from '../../utils/setting_manager';
 import type { ViewContext } from '../base/base_view_module';
 import { createNewDocument, navigable } from './create_new_document';
 import { NavigatorUtil } from '../../route/navigator_util';
+import { ListedDocuments } from '../summary/listed_documents';
 
 /** Timers of the lists; tests drive them by hand. */
 export interface HomeTimers {
@@ -193,6 +194,7 @@ async function openDocument(
     log.w('openDocument before the list was built');
     return;
   }
+  ListedDocuments.hand(wrapper);
   if (invoice.docType === 1)
     await NavigatorUtil.gotoSummaryInvoicePage(c, invoice, false, 0, false);
   else await NavigatorUtil.gotoSummaryEstimatesPage(c, invoice, 0);

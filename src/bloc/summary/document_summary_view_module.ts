@@ -29,6 +29,7 @@ import type { BaseState } from '../base/base_state';
 import { BaseViewModule } from '../base/base_view_module';
 import { DocumentEditViewModule } from '../invoice_edit/document_edit_view_module';
 import { FullPaid } from '../invoice_edit/full_paid';
+import { ListedDocuments } from './listed_documents';
 
 const log = logger('bloc.summary');
 
@@ -113,6 +114,10 @@ export abstract class DocumentSummaryViewModule<
   sentStatus: TrackStatusEnum = TrackStatusEnum.Created;
   /** True once the lines and the payments are in and the totals are computed. */
   loaded = false;
+  /** True once every part is in (signatures, attachments, reminders too). */
+  partsIn = false;
+  /** The lines came with the list's copy, so they are drawn before the queries answer. */
+  linesAtHand = false;
   /** The load; tests and the page wait for it. */
   loading: Promise<void> = Promise.resolve();
 
@@ -191,6 +196,17 @@ export abstract class DocumentSummaryViewModule<
       await this.loadFromWrapper(this.demo());
       return;
     }
+    this.takeListed(ListedDocuments.take(this.invoice.objId));
+    try {
+      await this.loadParts();
+    } finally {
+      // A failed read still shows what there is.
+      this.partsIn = true;
+      this.refresh();
+    }
+  }
+
+  private async loadParts(): Promise<void> {
     await this.beforeParts();
     const id = this.invoice.objId ?? '';
     const db = await DocumentDatabase.app();
@@ -223,6 +239,25 @@ export abstract class DocumentSummaryViewModule<
     this.loaded = true;
     await this.refreshStatus();
     await Promise.all(parts);
+  }
+
+  /**
+   * The list's copy of this document, taken before the first drawing: its client, lines and
+   * payments, which the queries then read again as they stand.
+   */
+  private takeListed(listed: InvoiceEntityWrapper | null): void {
+    if (!listed) return;
+    // The list fills a part it has no row of with an empty record, which its query answers as none.
+    this.client = listed.client?.objId ? listed.client : null;
+    this.business = listed.business?.objId ? listed.business : null;
+    this.items = (listed.items ?? [])
+      .filter((i): i is InvoiceItem => i !== null)
+      .sort((a, b) => (a.createTime ?? 0) - (b.createTime ?? 0));
+    this.payments = (listed.payments ?? []).filter(
+      (p): p is InvoicePayment => p !== null && !p.delete,
+    );
+    this.linesAtHand = true;
+    this.calculateAndRefresh();
   }
 
   /** Steps before the parts are read (the estimate checks its converted invoice). */
@@ -326,6 +361,7 @@ export abstract class DocumentSummaryViewModule<
     );
     this.calculateAndRefresh();
     this.loaded = true;
+    this.partsIn = true;
     return this.refreshStatus();
   }
 
@@ -709,6 +745,7 @@ export abstract class DocumentSummaryViewModule<
   }
 
   override close(): Promise<void> {
+    ListedDocuments.forget(this.openedInvoice.objId);
     this.stopFollowing?.();
     this.stopFollowing = null;
     this.stopWidthTimer();

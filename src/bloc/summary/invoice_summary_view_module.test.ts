@@ -18,6 +18,7 @@ import { InvoiceReminder } from '../../entity/invoice_reminder';
 import { InvoiceResource } from '../../entity/invoice_resource';
 import { Resource } from '../../entity/resource';
 import { SettingReader } from '../../entity/setting_reader';
+import { InvoiceUtils } from '../../utils/invoice_utils';
 import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { defaultHomeListServices } from '../home/home_list_services';
 import { MainPageViewModule } from '../main_page_view_module';
@@ -28,6 +29,7 @@ import {
   type SummaryServices,
 } from './invoice_summary_view_module';
 import { defaultSummaryServices, type SummaryScreenSide } from './summary_services';
+import { ListedDocuments } from './listed_documents';
 import { AddPaymentPanelBean } from '../../entity/bean/add_payment_panel_bean';
 import { ChargeCardPanelBean } from '../../entity/bean/charge_card_panel_bean';
 import { PanelBeanState as PB } from '../../entity/bean/panel_bean_state';
@@ -272,6 +274,35 @@ describe('loading and status', () => {
     expect(names(vm.stateOptions)).toEqual(['MARK_FULL_PAID', 'RECORD_PAYMENT', 'MARK_AS_SENT']);
     expect(names(vm.documentOptions)).toEqual(['DUPLICATE', 'PRINT', 'DELETE']);
   });
+
+  it.each([
+    ['its own', 'a', 2],
+    ['another document', 'b', 0],
+  ])(
+    'draws the lines of the list copy of %s before its queries answer, then the stored ones',
+    async (_name, listed, atHand) => {
+      await store('b');
+      const invoice = await store('a', [30]);
+      const list = await InvoiceUtils.queryHomePageList(1);
+      ListedDocuments.hand(list.find((w) => w.invoice?.objId === listed)!);
+      const vm = InvoiceSummaryViewModule.create(
+        () => new InvoiceSummaryViewModule(invoice, 0, false, services(), screen),
+        (run) => run(),
+      );
+      // as the page's first drawing finds it
+      const first = [vm.loaded, vm.items.length, vm.invoice.balance, vm.client?.clientName];
+      expect(first).toEqual(atHand ? [false, 2, 70, 'Bo'] : [false, 0, invoice.balance, undefined]);
+      await vm.loading;
+      expect([vm.partsIn, vm.items.map((i) => i.objId), vm.invoice.balance]).toEqual([
+        true,
+        ['a-l1', 'a-l0'],
+        70,
+      ]);
+      // kept until its summary closes: a later opening by another road reads its own
+      await vm.close();
+      expect(ListedDocuments.take('a')).toBeNull();
+    },
+  );
 
   it('leaves the charge card out with the online flag off and when fully paid', async () => {
     stripe = false;

@@ -21,15 +21,14 @@ import {
   SectionLine,
   SummaryClientBlock,
   SummaryFigureColumn,
-  SummaryItems,
-  SummaryOptionalSections,
   SummaryShareCard,
-  SummarySignatureRow,
 } from '../widget/summary/summary_sections';
 import {
   SummaryFooter,
   SummaryHeader,
+  SummaryLowerPart,
   SummaryRoute,
+  useAfterFirstFrame,
   useSummaryBack,
 } from '../widget/summary/summary_page_frame';
 import {
@@ -127,6 +126,8 @@ function EstimatesSummaryPageBody() {
   const estimate = vm.invoice;
   const f = figuresOf(vm);
   const s = S.current;
+  // Unseen until asked for, so they wait for the frame after the page's first.
+  const later = useAfterFirstFrame();
   const lines = [
     { key: 'subtotal', label: s.subtotal, figure: f.subtotal, strong: true, measured: true },
     { key: 'discount', label: s.discount, figure: f.discount, measured: true },
@@ -137,7 +138,7 @@ function EstimatesSummaryPageBody() {
   return (
     <IonPage
       data-testid="estimate-summary-page"
-      data-loaded={vm.loaded ? 'true' : 'false'}
+      data-loaded={vm.partsIn ? 'true' : 'false'}
       ref={page}
     >
       <SummaryHeader vm={vm} />
@@ -163,11 +164,9 @@ function EstimatesSummaryPageBody() {
           </section>
           {estimate.targetInvoiceId ? <ConvertedRow vm={vm} /> : <ApprovalRow vm={vm} />}
           <SectionLine />
-          <SummaryItems vm={vm} />
-          <SectionLine />
-          <SummaryFigureColumn vm={vm} lines={lines} />
-          <SummarySignatureRow vm={vm} />
-          <SummaryOptionalSections vm={vm} estimate />
+          <SummaryLowerPart vm={vm} estimate>
+            <SummaryFigureColumn vm={vm} lines={lines} />
+          </SummaryLowerPart>
         </div>
       </IonContent>
       <SummaryFooter
@@ -177,10 +176,10 @@ function EstimatesSummaryPageBody() {
         mainText={vm.mainActionText()}
         onMain={() => void vm.gotoMainAction()}
       />
-      {card ? (
+      {later && card ? (
         <SummaryShareCard vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} estimate />
       ) : null}
-      {sheet?.element()}
+      {later && sheet?.element()}
     </IonPage>
   );
 }

@@ -32,10 +32,7 @@ import {
   SummaryClientBlock,
   SummaryFigureColumn,
   SummaryInfoRow,
-  SummaryItems,
-  SummaryOptionalSections,
   SummaryShareCard,
-  SummarySignatureRow,
 } from '../widget/summary/summary_sections';
 import {
   summaryScreenParts,
@@ -44,6 +41,7 @@ import {
 import {
   SummaryFooter,
   SummaryHeader,
+  SummaryLowerPart,
   SummaryRoute,
   useAfterFirstFrame,
   useSummaryBack,
@@ -117,11 +115,12 @@ function InvoiceSummaryPageBody() {
   const invoice = vm.invoice;
   const f = figuresOf(vm);
   const settled = vm.payState === InvoicePayState.FULLY_PAID || !((invoice.balance ?? 0) > 0);
-  const whole = useAfterFirstFrame();
+  // Unseen until asked for, so they wait for the frame after the page's first.
+  const later = useAfterFirstFrame();
   return (
     <IonPage
       data-testid="invoice-summary-page"
-      data-loaded={vm.loaded && whole ? 'true' : 'false'}
+      data-loaded={vm.partsIn ? 'true' : 'false'}
       data-guide={vm.isGuide ? 'true' : 'false'}
       ref={page}
     >
@@ -164,17 +163,11 @@ function InvoiceSummaryPageBody() {
             )}
           </section>
           {vm.unsavedPayments.length > 0 && <UnsavedPayments vm={vm} />}
-          {whole && (
-            <>
-              <SummaryInfoRow vm={vm} />
-              <SectionLine />
-              <SummaryItems vm={vm} />
-              <SectionLine />
-              <SummaryFigureColumn vm={vm} />
-              <SummarySignatureRow vm={vm} />
-              <SummaryOptionalSections vm={vm} />
-            </>
-          )}
+          <SummaryInfoRow vm={vm} />
+          <SectionLine />
+          <SummaryLowerPart vm={vm}>
+            <SummaryFigureColumn vm={vm} />
+          </SummaryLowerPart>
         </div>
       </IonContent>
       <SummaryFooter
@@ -185,11 +178,11 @@ function InvoiceSummaryPageBody() {
         onMain={() => void vm.gotoMainAction()}
       />
       <GuideHint vm={vm} />
-      {whole && card ? (
+      {later && card ? (
         <SummaryShareCard vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} />
       ) : null}
-      {whole && sheet?.element()}
-      {whole && handles ? vm.pagePanels.map((p) => handles.panelViews.get(p) ?? null) : null}
+      {later && sheet?.element()}
+      {later && handles ? vm.pagePanels.map((p) => handles.panelViews.get(p) ?? null) : null}
     </IonPage>
   );
 }

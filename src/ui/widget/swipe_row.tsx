@@ -249,7 +249,9 @@ export function SwipeRow(props: SwipeRowProps) {
         onClick={tap}
         onKeyDown={onKeyDown}
       >
-        <div className="zv-swipe-inner">{props.children}</div>
+        <div className="zv-swipe-line">
+          <div className="zv-swipe-inner">{props.children}</div>
+        </div>
       </div>
     </div>
   );

@@ -26,14 +26,22 @@ import { R } from '../../../r';
 import { useRouteScope, type RouteScope } from '../../../route/route_context';
 import { usePageBack } from '../../page/invoice_edit/use_page_back';
 import type { SummaryMoreOptionsPanelWidget } from '../panel/summary_more_options_panel_widget';
-import { ACCENT, GuidePulse, SummaryBottomBar, type SummaryVm } from './summary_sections';
+import {
+  ACCENT,
+  GuidePulse,
+  SectionLine,
+  SummaryBottomBar,
+  SummaryItems,
+  SummaryOptionalSections,
+  SummarySignatureRow,
+  type SummaryVm,
+} from './summary_sections';
 
 const icon = (src: string) => <img src={assetUrl(src)} alt="" width={24} height={24} />;
 
 /**
- * False for the page's first drawing, true from the next frame on: what lies below the top
- * of the page is drawn a frame later, so the page a tap opens shows with its head and its
- * balance first, while its slide in is still starting.
+ * False for the page's first drawing, true from the next frame on: for what the page holds
+ * unseen (its share card, its sheets), which the first frame need not pay for.
  */
 export function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
@@ -49,6 +57,41 @@ export function useAfterFirstFrame(): boolean {
     };
   }, [after]);
   return after;
+}
+
+/**
+ * What stands under the document's head: its lines and `figures`, then its signatures and
+ * optional sections. Each group is drawn once what it shows is in, and never before, so
+ * nothing drawn moves when a query answers: the lines from the list's copy are in from the
+ * first frame, the signatures and attachments once their own queries have answered (they
+ * stand last, so they push nothing).
+ */
+export function SummaryLowerPart({
+  vm,
+  estimate = false,
+  children,
+}: {
+  vm: SummaryVm;
+  estimate?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      {vm.linesAtHand || vm.loaded || vm.partsIn ? (
+        <>
+          <SummaryItems vm={vm} />
+          <SectionLine />
+          {children}
+        </>
+      ) : null}
+      {vm.partsIn ? (
+        <>
+          <SummarySignatureRow vm={vm} />
+          <SummaryOptionalSections vm={vm} estimate={estimate} />
+        </>
+      ) : null}
+    </>
+  );
 }
 
 /** The page element whose back gesture and browser back go through the summary's back check. */
