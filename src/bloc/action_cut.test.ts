@@ -4,6 +4,7 @@ import { EmailQueue } from '../database/email_queue';
 import { cutFolder, expectEachCutWholeOrNothing, readFile } from '../database/statement_cuts';
 import { WrapperSupport } from '../daowrapper/wrapper_support';
 import { Invoice } from '../entity/invoice_entity';
+import { plainDocument } from '../entity/plain_document_fixture';
 import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceItem } from '../entity/invoice_item';
@@ -68,25 +69,7 @@ const settle = async () => {
 };
 
 function doc(objId: string, docType: number, extra: Partial<Invoice> = {}): Invoice {
-  return new Invoice({
-    objId,
-    objSeqId: 0,
-    invoiceName: objId,
-    docType,
-    createTime: NOW,
-    createDate: NOW,
-    modifyTime: NOW,
-    delete: false,
-    discountType: 0,
-    discount: 0,
-    taxType: 0,
-    taxRate: 0,
-    inclusive: 0,
-    misc: 0,
-    sentStatus: 1,
-    estimateStatus: 0,
-    ...extra,
-  });
+  return plainDocument(objId, NOW, { docType, estimateStatus: 0, ...extra });
 }
 
 /** A stored document with one line of 2 × 10 and its client copy. */

@@ -8,6 +8,7 @@ import { DataEventBean } from '../../entity/bean/data_event_bean';
 import { InvoiceClient } from '../../entity/invoice_client';
 import { MyApp } from '../../my_app';
 import { Invoice } from '../../entity/invoice_entity';
+import { plainDocument } from '../../entity/plain_document_fixture';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { InvoiceItem } from '../../entity/invoice_item';
 import { SettingReader } from '../../entity/setting_reader';
@@ -50,25 +51,7 @@ afterEach(async () => {
 });
 
 function doc(objId: string, extra: Partial<Invoice> = {}) {
-  return new Invoice({
-    objId,
-    objSeqId: 0,
-    invoiceName: objId,
-    docType: 0,
-    createTime: NOW,
-    createDate: NOW,
-    modifyTime: NOW,
-    delete: false,
-    discountType: 0,
-    discount: 0,
-    taxType: 0,
-    taxRate: 0,
-    inclusive: 0,
-    misc: 0,
-    sentStatus: 1,
-    estimateStatus: 0,
-    ...extra,
-  });
+  return plainDocument(objId, NOW, { docType: 0, estimateStatus: 0, ...extra });
 }
 
 async function store(invoice: Invoice) {

@@ -11,6 +11,7 @@ import { openDatabaseEnv, type DatabaseEnv } from '../../database/open_database_
 import type { DataEventBean } from '../../entity/bean/data_event_bean';
 import { InvoiceClient } from '../../entity/invoice_client';
 import { Invoice } from '../../entity/invoice_entity';
+import { plainDocument } from '../../entity/plain_document_fixture';
 import { InvoiceItem } from '../../entity/invoice_item';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { InvoicePayment } from '../../entity/invoice_payment';
@@ -70,25 +71,7 @@ afterEach(async () => {
 });
 
 function doc(objId: string, extra: Partial<Invoice> = {}) {
-  return new Invoice({
-    objId,
-    objSeqId: 0,
-    invoiceName: objId,
-    docType: 1,
-    createTime: NOW,
-    createDate: NOW,
-    modifyTime: NOW,
-    dueDate: NOW + 7 * DAY,
-    delete: false,
-    discountType: 0,
-    discount: 0,
-    taxType: 0,
-    taxRate: 0,
-    inclusive: 0,
-    misc: 0,
-    sentStatus: 1,
-    ...extra,
-  });
+  return plainDocument(objId, NOW, { dueDate: NOW + 7 * DAY, ...extra });
 }
 
 /** A stored invoice of two lines (60 and 40, total 100) and the payments given. */
