@@ -53,7 +53,28 @@ export async function openEditorFromHome(
     await action.click();
   }
   await editor.waitFor();
+  await pageAtRest(editor);
   return (await page.getByTestId('invoice-number').innerText()).replace('# ', '');
+}
+
+/**
+ * Waits until the page holding `inside` has ended its slide in: a page ready at once (its code
+ * prepared ahead) is on screen while it still moves, and what is measured on it would move.
+ */
+export async function pageAtRest(inside: Locator): Promise<void> {
+  await inside.evaluate(async (el) => {
+    const host = el.closest('.ion-page') ?? el;
+    for (;;) {
+      // a spinner turns for ever; a slide ends
+      const moving = host
+        .getAnimations({ subtree: true })
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      if (moving.length === 0) return;
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
 }
 
 /** Drags a list row to the left with the pointer, as a finger swipes, until its options show. */
