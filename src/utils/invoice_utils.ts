@@ -149,7 +149,7 @@ export class InvoiceUtils {
     invoice: TotalsInvoice,
   ): void {
     if (!items) return;
-    InvoiceTotals.compute(items, payments, invoice);
+    InvoiceUtils.calculateWorkingCopy(items, payments, invoice);
     // The whole document's text, built only for a build that prints it.
     if (loggingEnabled()) InvoiceUtils.log.d(`InvoiceUtils.calculate: ${String(invoice)}`);
     InvoiceWriteBack.start(items, invoice);
