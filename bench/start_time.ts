@@ -220,12 +220,13 @@ const blankPage = (url: string): Side<BlankRun> => ({
 
 /**
  * Watches, from now on, each frame in which the page `selector` finds has a box (as `visibleAt`
- * sees a page, the blank page's push too): where each of its named parts stands from the page's own top (its slide moves
- * them all alike) and whether it says it is loaded. Ends once it has been loaded, with no
- * animation of its own under way, for 20 frames alike (or after 15 s); gives the first such
- * frame's time and the time of the frame from which every later one drew the same parts in
- * the same places: the page drawn whole, nothing moving after. A string, as the runner
- * would otherwise wrap the page's inner functions in helpers of its own that the page lacks.
+ * sees a page, the blank page's push too): where each of its named parts stands from the
+ * page's own top (its slide moves them all alike) and whether it says it is loaded. Ends once
+ * it has been loaded, with no animation of its own under way, for 20 frames alike (or after
+ * 15 s); gives the first such frame's time and the time of the frame from which every later
+ * one drew the same parts in the same places: the page drawn whole, nothing moving after. A
+ * string, as the runner would otherwise wrap the page's inner functions in helpers of its own
+ * that the page lacks.
  */
 const watchPage = (selector: string) => `new Promise((resolve) => {
   const frames = [];
@@ -243,9 +244,13 @@ const watchPage = (selector: string) => `new Promise((resolve) => {
     const box = page ? page.getBoundingClientRect() : null;
     if (box && box.width > 0 && box.height > 0 && getComputedStyle(page).visibility !== 'hidden') {
       const top = box.top;
+      // What stands wholly beside the page (a share card drawn off screen for its picture) is
+      // no part a user sees.
       const parts = [...page.querySelectorAll('[data-testid]')]
         .filter((e) => e.checkVisibility())
-        .map((e) => e.dataset.testid + '@' + Math.round(e.getBoundingClientRect().top - top));
+        .map((e) => [e, e.getBoundingClientRect()])
+        .filter(([, r]) => r.right > box.left && r.left < box.right)
+        .map(([e, r]) => e.dataset.testid + '@' + Math.round(r.top - top));
       const loaded = page.dataset.loaded !== 'false';
       const look = loaded + '|' + parts.join(',');
       const sliding = page
@@ -298,14 +303,13 @@ async function showTab(page: Page, index: number): Promise<void> {
 }
 
 /**
- * Until the pages a first tap opens have come in, as the lists make them ready once whole (the
- * estimate editor is the last of them), and the page rests. Polled by the page itself, as in
- * `settled`.
+ * Until the pages a first tap opens, their pictures and their elements have been made ready,
+ * as the lists do once whole, and the page rests. Polled by the page itself, as in `settled`.
  */
 async function prepared(page: Page): Promise<void> {
   await page.evaluate(`new Promise((resolve) => {
     const seen = () =>
-      performance.getEntriesByType('resource').some((e) => /\\/estimate_edit_page-[\\w-]+\\.js$/.test(e.name))
+      performance.getEntriesByName('start:first taps prepared').length > 0
         ? resolve(undefined)
         : setTimeout(seen, 50);
     seen();

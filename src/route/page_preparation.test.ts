@@ -17,7 +17,8 @@ describe('preparePages', () => {
     const part = async () => void loaded.push('part');
     const pages = ['First', 'Broken', 'Unknown', 'Second'];
     const warm = async () => void loaded.push('warm');
-    const done = preparePages(pages, (work) => idle.push(work), [part], warm);
+    const pictures = async () => void loaded.push('pictures');
+    const done = preparePages(pages, (work) => idle.push(work), [part], warm, pictures);
     // Nothing runs before the page has an idle moment.
     await Promise.resolve();
     expect(loaded).toEqual([]);
@@ -29,12 +30,12 @@ describe('preparePages', () => {
     }
     await done;
     // The elements are warmed last, once the code that defines them has run.
-    expect(loaded).toEqual(['part', 'First', 'Second', 'warm']);
+    expect(loaded).toEqual(['part', 'First', 'Second', 'pictures', 'warm']);
     expect(preparedPage('First')?.default).toBeTypeOf('function');
     expect(preparedPage('Broken')).toBeUndefined();
     // Asked again (the list settles again after a reload), nothing is fetched twice.
-    await preparePages(pages, (work) => work(), [part], warm);
-    expect(loaded).toEqual(['part', 'First', 'Second', 'warm']);
+    await preparePages(pages, (work) => work(), [part], warm, pictures);
+    expect(loaded).toEqual(['part', 'First', 'Second', 'pictures', 'warm']);
   });
 });
 

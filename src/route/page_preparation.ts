@@ -1,3 +1,6 @@
+import { assetUrl } from '../config/asset_url';
+import { startMark } from '../platform/start_marks';
+import { R } from '../r';
 import { logger } from '../utils/logger';
 import { PageRegistry, type PageModule } from './page_registry';
 
@@ -56,6 +59,66 @@ const FIRST_TAP_ELEMENTS: readonly string[] = [
     '</ion-header><ion-content><div>-</div></ion-content><ion-footer><ion-toolbar>' +
     '<ion-button>-</ion-button></ion-toolbar></ion-footer></div>',
 ];
+
+/**
+ * The pictures those pages draw, their share cards' and their optional sections' included.
+ * Each one a page asks for anew is a fetch through the service worker and a document of its
+ * own to parse, tasks that the browser runs ahead of the page's database answers; held here,
+ * they come from the page's memory.
+ */
+const FIRST_TAP_PICTURES: readonly string[] = [
+  R.Svg_Edit,
+  R.Svg_PreviewFile,
+  R.Svg_CloudDoneOutline,
+  R.Svg_PicSignet,
+  R.Svg_Number,
+  R.Svg_TodayOutline,
+  R.Svg_DateRangeOutline,
+  R.Svg_Alarm,
+  R.Svg_Payment,
+  R.Svg_Deposit,
+  R.Svg_Earlypay,
+  R.Svg_LateFees,
+  R.Svg_Notes,
+  R.Svg_Photo,
+  R.Svg_Reminder,
+  R.Svg_Tip,
+  R.Svg_Link,
+  R.Svg_PicInvoice,
+  R.Svg_PicPaidSmall,
+  R.Svg_PicEstimates,
+  R.Svg_Estimates,
+  R.Svg_Close,
+  R.Svg_AddCircle,
+  R.Svg_Signature,
+];
+
+/**
+ * The faces their texts use beyond the home page's: a face first used on a page draws its
+ * text in the fallback, then again once it has come, moving what follows.
+ */
+const FIRST_TAP_FACES: readonly string[] = ['500 16px Roboto', '700 16px Roboto'];
+
+/** The pictures loaded ahead, held for the run so that the page's memory keeps them. */
+const heldPictures: HTMLImageElement[] = [];
+
+/** Loads and decodes the pages' pictures and faces in an idle period; what fails is left. */
+export async function preparePictures(
+  whenIdle: WhenIdle,
+  pictures: readonly string[] = FIRST_TAP_PICTURES,
+  faces: readonly string[] = FIRST_TAP_FACES,
+): Promise<void> {
+  if (typeof Image === 'undefined' || typeof document === 'undefined') return;
+  await new Promise<void>((resolve) => whenIdle(resolve));
+  const loads = pictures.map((path) => {
+    const picture = new Image();
+    picture.src = assetUrl(path);
+    heldPictures.push(picture);
+    return picture.decode().catch(() => undefined);
+  });
+  const fonts = faces.map((face) => document.fonts?.load(face).catch(() => undefined));
+  await Promise.all([...loads, ...fonts]);
+}
 
 /** How long the warmed elements stay: their first drawing is queued for the next frames. */
 const WARM_MS = 250;
@@ -125,6 +188,7 @@ export function preparePages(
   whenIdle: WhenIdle = browserIdle,
   parts: readonly (() => Promise<unknown>)[] = FIRST_TAP_PARTS,
   warm: (whenIdle: WhenIdle) => Promise<void> = warmElements,
+  pictures: (whenIdle: WhenIdle) => Promise<void> = preparePictures,
 ): Promise<void> {
   preparing ??= (async () => {
     for (const part of parts) {
@@ -142,7 +206,9 @@ export function preparePages(
         log.w(`${page} could not be prepared`, error);
       }
     }
+    await pictures(whenIdle).catch((error: unknown) => log.w('pictures not loaded', error));
     await warm(whenIdle).catch((error: unknown) => log.w('elements could not be warmed', error));
+    startMark('first taps prepared');
   })();
   return preparing;
 }

@@ -10,9 +10,13 @@ let opener: DatabaseOpener | null = null;
  * The application database as the document arithmetic reaches it. Loaded on demand: the
  * records import the rounding routine, and the database imports the records.
  */
+let loaded: typeof import('../database/app_database') | null = null;
+
 async function appDatabase(): Promise<AppDatabase> {
-  const { AppDatabase } = await import('../database/app_database');
-  return AppDatabase._asyncInit();
+  // Kept once loaded: even a module already run comes back from `import()` only after the
+  // tasks queued before it, which at a tap are the page's drawing.
+  loaded ??= await import('../database/app_database');
+  return loaded.AppDatabase._asyncInit();
 }
 
 /** The database handle the document arithmetic runs its raw SQL on, and its wrappers. */

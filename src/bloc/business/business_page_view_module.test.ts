@@ -196,6 +196,11 @@ function texts(vm: BusinessPageViewModule) {
   ];
 }
 
+async function until(test: () => boolean) {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(test()).toBe(true);
+}
+
 describe('loading in each role', () => {
   it('marks the page loaded only once the fields hold the loaded texts', async () => {
     await settings.setSettingValue('business_name', 'Late Name');
@@ -209,6 +214,29 @@ describe('loading in each role', () => {
     expect(vm.loaded).toBe(false);
     await vm.loading;
     expect([vm.loaded, vm.nameController.text]).toEqual([true, 'Late Name']);
+  });
+
+  it('draws the empty page of a new user loaded without waiting for the logo tile to be built', async () => {
+    // nothing stored, so no field's text changes to draw the page on its own
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const drawn: boolean[] = [];
+    const vm = BaseViewModule.create(
+      () =>
+        new BusinessPageViewModule('', 'setting', false, false, null, null, {
+          settings: () => ({ ...settings, whenLoaded: () => gate }) as typeof settings,
+          logButtonEvent: () => {},
+          createLogoDisplay: () => ({ isReady: () => false, changeLogo: () => {} }),
+          // the wait for the tile never ends
+          sleep: () => new Promise<void>(() => {}),
+        }),
+    );
+    vm.subscribe(() => drawn.push(vm.loaded));
+    void vm.invoiceLogoWidget;
+    await new Promise((r) => setTimeout(r, 0));
+    drawn.length = 0;
+    open();
+    await until(() => drawn.includes(true));
   });
 
   const defaults = {

@@ -198,6 +198,7 @@ export class BusinessPageViewModule extends BaseViewModule<BusinessPageEvent, Bu
       this.takeTexts(this.invoiceBusiness);
       this.logoResource = demo.businessLogoResource;
       this.loaded = true;
+      this.refresh();
       await this.showLogoWhenReady(150);
       return;
     }
@@ -220,8 +221,9 @@ export class BusinessPageViewModule extends BaseViewModule<BusinessPageEvent, Bu
       this.logoResource = new Resource({ objId: this.services.uuid(), objSeqId: 0, type: 'logo' });
     }
     this.loaded = true;
-    await this.showLogoWhenReady(200);
+    // The fields are open to typing now; the tile takes the logo once it has been built.
     this.refresh();
+    await this.showLogoWhenReady(200);
   }
 
   private takeTexts(business: InvoiceBusiness | null): void {

@@ -204,6 +204,7 @@ export abstract class DocumentSummaryViewModule<
       this.partsIn = true;
       this.refresh();
     }
+    await this.afterParts();
   }
 
   private async loadParts(): Promise<void> {
@@ -218,11 +219,11 @@ export abstract class DocumentSummaryViewModule<
         if (logo) {
           this.businessLogoResource = await db.getResourceDao().getResourceByResourceId(logo);
         }
-        this.refresh();
+        this.partIn();
       })(),
       (async () => {
         this.client = await db.getInvoiceClientDao().findInvoiceClientByInvoiceId(id);
-        this.refresh();
+        this.partIn();
       })(),
       this.loadSigns(),
       this.loadAttachments(),
@@ -235,10 +236,20 @@ export abstract class DocumentSummaryViewModule<
     ]);
     this.items = [...(items ?? [])].sort((a, b) => (a.createTime ?? 0) - (b.createTime ?? 0));
     this.payments = payments;
-    this.calculateAndRefresh();
+    InvoiceUtils.calculate(this.items, this.payments, this.invoice);
+    this.partIn();
     this.loaded = true;
     await this.refreshStatus();
     await Promise.all(parts);
+  }
+
+  /**
+   * A part has come in. Drawn at once when the page opened without the list's copy; with it,
+   * the page already shows what it holds, and what the parts add waits for all of them, so
+   * the page is drawn again once, when every part is in, not once for each answer.
+   */
+  private partIn(): void {
+    if (!this.linesAtHand) this.refresh();
   }
 
   /**
@@ -262,6 +273,11 @@ export abstract class DocumentSummaryViewModule<
 
   /** Steps before the parts are read (the estimate checks its converted invoice). */
   protected beforeParts(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Work started with the parts that the page does not wait for; the load still does. */
+  protected afterParts(): Promise<void> {
     return Promise.resolve();
   }
 
@@ -297,7 +313,7 @@ export abstract class DocumentSummaryViewModule<
         theirs,
       );
     }
-    this.refresh();
+    this.partIn();
   }
 
   private async loadAttachments(): Promise<void> {
@@ -325,7 +341,7 @@ export abstract class DocumentSummaryViewModule<
       );
     }
     this.attachmentBeans = beans;
-    this.refresh();
+    this.partIn();
   }
 
   protected async loadReminders(): Promise<void> {
@@ -334,7 +350,7 @@ export abstract class DocumentSummaryViewModule<
       .getInvoiceReminderDao()
       .findInvoiceReminderWithDeleteByInvoiceId(this.invoice.objId ?? '');
     this.reminderMap = DocumentEditViewModule.reminderMapOf(rows ?? []);
-    this.refresh();
+    this.partIn();
   }
 
   /** Guide mode and the editor's returned document: every part at once. */

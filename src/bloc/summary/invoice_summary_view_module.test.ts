@@ -512,6 +512,31 @@ describe('push record upkeep', () => {
     });
     expect([...new Set(upkeep)]).toEqual(expected);
   });
+
+  it('shows every part while the flagging still waits, and settles a paid one only after it', async () => {
+    const upkeep: string[] = [];
+    let flagged = () => {};
+    const invoice = await store('a', [60, 40]);
+    const vm = InvoiceSummaryViewModule.create(
+      () =>
+        new InvoiceSummaryViewModule(
+          invoice,
+          0,
+          false,
+          services({
+            markSummaryOpened: () => new Promise<void>((resolve) => (flagged = resolve)),
+            settlePaidDocument: async (id) => void upkeep.push(`settled:${id}`),
+          }),
+          screen,
+        ),
+      (run) => run(),
+    );
+    await until(() => vm.partsIn);
+    expect([vm.payState, upkeep]).toEqual([P.FULLY_PAID, []]);
+    flagged();
+    await vm.loading;
+    expect(upkeep).toEqual(['settled:a']);
+  });
 });
 
 describe('pushed news', () => {

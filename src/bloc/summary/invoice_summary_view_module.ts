@@ -188,6 +188,8 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   /** Charged card payments the database refused so far; shown, and offered for storing again. */
   unsavedPayments: InvoicePayment[] = [];
   private statusRun = 0;
+  /** The flagging of the document's push records, started beside the parts' reads. */
+  private flagged: Promise<void> = Promise.resolve();
   /** The payment panels placed on the page so far, in the order they were first opened. */
   readonly pagePanels: EditorPanel[] = [];
   private readonly paymentStream = new Subject<AddPaymentPanelBean>();
@@ -239,14 +241,19 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     return new InvoiceSummaryState();
   }
 
-  protected override async beforeParts(): Promise<void> {
-    try {
-      await this.services.markSummaryOpened(this.invoice.objId ?? '');
-    } catch (error) {
-      log.e('flagging the push records', error);
-    }
+  protected override beforeParts(): Promise<void> {
+    // Beside the reads, not before them: each answer waits for a turn of a main thread busy
+    // with the page's first drawing, and nothing the page shows depends on the flags.
+    this.flagged = this.services
+      .markSummaryOpened(this.invoice.objId ?? '')
+      .catch((error: unknown) => log.e('flagging the push records', error));
     this.sentStatus = this.trackStatus();
     this.overDue = this.computeOverDue();
+    return Promise.resolve();
+  }
+
+  protected override afterParts(): Promise<void> {
+    return this.flagged;
   }
 
   private computeOverDue(): InvoiceOverDue {
@@ -270,8 +277,10 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     this.payState = this.computePayState();
     this.refresh();
     if (this.payState === InvoicePayState.FULLY_PAID && !this.isGuide) {
-      this.services
-        .settlePaidDocument(this.invoice.objId ?? '')
+      const id = this.invoice.objId ?? '';
+      // After the flags of the opening: both rewrite the same records' flags.
+      this.flagged
+        .then(() => this.services.settlePaidDocument(id))
         .catch((error: unknown) => log.e('settling the paid document', error));
     }
     await this.refreshBottomSheetBean(this.sentStatus, this.payState, this.overDue);

@@ -8,6 +8,9 @@ import { InvoiceUtils } from '../../utils/invoice_utils';
 import { PaymentUtils } from '../../utils/payment_utils';
 import { Analytics } from '../../utils/analytics';
 import { RemoteManager } from '../../utils/remote_manager';
+// Loaded with the page (the payment routines need it too): a dynamic import here resolves
+// only after the tasks already queued, which at a tap are the page's first drawing and slide.
+import { NotificationService } from '../../services/notification_service';
 import { showHomeDialogMaps } from '../../services/notification/home_dialog_documents';
 import type { DocumentSummaryServices } from './document_summary_view_module';
 import type { SummaryServices } from './invoice_summary_view_module';
@@ -62,15 +65,12 @@ export function defaultSummaryServices(
     },
     homeDialogEventType: (objId) => showHomeDialogMaps.get(objId)?.eventType ?? null,
     markSummaryOpened: async (objId) => {
-      const { NotificationService } = await import('../../services/notification_service');
       await NotificationService.instance.markSummaryOpened(objId);
     },
     settlePaidDocument: async (objId) => {
-      const { NotificationService } = await import('../../services/notification_service');
       await NotificationService.instance.settlePaidDocument(objId);
     },
     cancelDocumentReminders: async (objId, save) => {
-      const { NotificationService } = await import('../../services/notification_service');
       await NotificationService.instance.cancelDocumentReminders(objId, save);
     },
     hasBindStripe: () => PaymentUtils.hasBindStripe(),

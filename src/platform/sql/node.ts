@@ -7,6 +7,8 @@ import { SerialDriver, type RawSql } from './serial_driver';
 export function nodeRawSql(db: Database.Database): RawSql {
   const prepare = (sql: string) => db.prepare(sql);
   return {
+    // Each call runs whole when it is made.
+    inOrder: true,
     exec: async (sql: string) => {
       db.exec(sql);
     },

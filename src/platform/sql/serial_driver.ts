@@ -16,6 +16,11 @@ export interface RawSql {
   all(sql: string, params: SqlParams): Promise<SqlRow[]>;
   values(sql: string, params: SqlParams): Promise<unknown[][]>;
   close(): Promise<void>;
+  /**
+   * The calls run in the order they are made, each whole before the next (a worker answering
+   * its messages in turn): a statement may then be sent before the previous one has answered.
+   */
+  readonly inOrder?: boolean;
 }
 
 /**
@@ -25,33 +30,55 @@ export interface RawSql {
 export class SerialDriver implements SqlDriver {
   private queue: Promise<unknown> = Promise.resolve();
   private savepointSeq = 0;
+  /** Work queued and not yet finished: while there is any, a statement waits its turn. */
+  private queued = 0;
 
   constructor(private readonly raw: RawSql) {}
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(work, work);
+    this.queued++;
+    const run = async () => {
+      try {
+        return await work();
+      } finally {
+        this.queued--;
+      }
+    };
+    const next = this.queue.then(run, run);
     this.queue = next.catch(() => undefined);
     return next;
   }
 
+  /**
+   * A statement outside a transaction. Over a connection that runs calls in order, with no
+   * transaction or queued statement ahead, it goes out at once: each answer costs the page a
+   * turn of its event loop, and reads asked together would otherwise wait for one another's.
+   */
+  private statement<T>(work: () => Promise<T>): Promise<T> {
+    if (!this.raw.inOrder || this.queued > 0) return this.enqueue(work);
+    const sent = work();
+    this.queue = Promise.allSettled([this.queue, sent]);
+    return sent;
+  }
+
   exec(sql: string): Promise<void> {
-    return this.enqueue(() => this.raw.exec(sql));
+    return this.statement(() => this.raw.exec(sql));
   }
 
   run(sql: string, params: SqlParams = []): Promise<RunResult> {
-    return this.enqueue(() => this.raw.run(sql, params));
+    return this.statement(() => this.raw.run(sql, params));
   }
 
   runEach(statements: readonly SqlStatement[]): Promise<StatementOutcome[]> {
-    return this.enqueue(() => this.raw.runEach(statements));
+    return this.statement(() => this.raw.runEach(statements));
   }
 
   all<T = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {
-    return this.enqueue(() => this.raw.all(sql, params) as Promise<T[]>);
+    return this.statement(() => this.raw.all(sql, params) as Promise<T[]>);
   }
 
   values(sql: string, params: SqlParams = []): Promise<unknown[][]> {
-    return this.enqueue(() => this.raw.values(sql, params));
+    return this.statement(() => this.raw.values(sql, params));
   }
 
   async get<T = SqlRow>(sql: string, params: SqlParams = []): Promise<T | undefined> {

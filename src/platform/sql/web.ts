@@ -137,6 +137,8 @@ export const webSqlDriverFactory = {
       throw error;
     }
     return new SerialDriver({
+      // The worker runs each statement whole when its message comes, in the order posted.
+      inOrder: true,
       exec: async (sql: string) => {
         await client.call({ op: 'exec', handle, sql });
       },

@@ -70,7 +70,7 @@ function ChargeButton({ onTap }: { onTap: () => void }) {
     return () => {
       live = false;
     };
-  });
+  }, []);
   if (!stripe) return null;
   return (
     <button
