@@ -222,19 +222,27 @@ function workerGuard(): void {
   };
 
   const match = CacheStorage.prototype.match;
+  // Stored pages whose entry script this worker has found kept: it keeps them while it runs, so
+  // a later start need not read the page and look for its script again before it is served.
+  const whole = new Set<string>();
   CacheStorage.prototype.match = async function (
     request: RequestInfo | URL,
     options?: MultiCacheQueryOptions,
   ) {
     const response = await match.call(this, request, options);
     const url = here(request);
-    if (!response || !storedPage(url)) return response;
+    if (!response || !storedPage(url) || whole.has(url.href)) return response;
     const entry = /data-entry="([^"]+)"/.exec(await response.clone().text())?.[1];
     if (!entry) return response;
-    const kept = await match.call(this, new URL(entry, self.location.href).href, {
-      ignoreSearch: true,
-    });
-    if (kept) return response;
+    const script = new URL(entry, self.location.href).href;
+    // The build names its scripts by their content, so each is kept under its own address; a
+    // look that ignores the query reads every request of every cache, some 30 ms per start.
+    const kept =
+      (await match.call(this, script)) ?? (await match.call(this, script, { ignoreSearch: true }));
+    if (kept) {
+      whole.add(url.href);
+      return response;
+    }
     url.search = '';
     const fresh = await network(url.href, { cache: 'no-cache' }).catch(() => null);
     return fresh?.ok ? fresh : response;
