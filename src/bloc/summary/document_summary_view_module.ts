@@ -197,17 +197,20 @@ export abstract class DocumentSummaryViewModule<
       return;
     }
     this.takeListed(ListedDocuments.take(this.invoice.objId));
+    let status: Promise<void> = Promise.resolve();
     try {
-      await this.loadParts();
+      ({ status } = await this.loadParts());
     } finally {
       // A failed read still shows what there is.
       this.partsIn = true;
       this.refresh();
     }
+    await status;
     await this.afterParts();
   }
 
-  private async loadParts(): Promise<void> {
+  /** Every part read; the status step, whose drawn part comes at once, may still wait. */
+  private async loadParts(): Promise<{ status: Promise<void> }> {
     await this.beforeParts();
     const id = this.invoice.objId ?? '';
     const db = await DocumentDatabase.app();
@@ -239,8 +242,11 @@ export abstract class DocumentSummaryViewModule<
     InvoiceUtils.calculate(this.items, this.payments, this.invoice);
     this.partIn();
     this.loaded = true;
-    await this.refreshStatus();
+    const status = this.refreshStatus();
+    // Answered whichever way the reads end; the load hears of a failure.
+    status.catch(() => undefined);
     await Promise.all(parts);
+    return { status };
   }
 
   /**

@@ -368,6 +368,31 @@ describe('loading and status', () => {
     ]);
   });
 
+  it('shows its parts and its next step while the card check has not answered', async () => {
+    const gates: ((v: boolean) => void)[] = [];
+    const invoice = await store('a');
+    const vm = InvoiceSummaryViewModule.create(
+      () =>
+        new InvoiceSummaryViewModule(
+          invoice,
+          0,
+          false,
+          services({ isStripeEnabled: () => new Promise<boolean>((r) => gates.push(r)) }),
+          screen,
+        ),
+      (run) => run(),
+    );
+    await until(() => vm.partsIn);
+    expect([vm.nextStepState, names(vm.stateOptions), names(vm.sendOptions)]).toEqual([
+      'SEND_MAIL',
+      ['MARK_FULL_PAID', 'RECORD_PAYMENT', 'MARK_AS_SENT'],
+      [],
+    ]);
+    gates[0]!(true);
+    await vm.loading;
+    expect(names(vm.sendOptions)[0]).toBe('CHARGE_CARD');
+  });
+
   it('offers one Send reminder entry from the home dialog, none when fully paid', async () => {
     const extra = { homeDialogEventType: () => 'overdue_before' };
     const vm = await open(await store('a'), extra);

@@ -275,7 +275,6 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     this.sentStatus = this.trackStatus();
     this.overDue = this.computeOverDue();
     this.payState = this.computePayState();
-    this.refresh();
     if (this.payState === InvoicePayState.FULLY_PAID && !this.isGuide) {
       const id = this.invoice.objId ?? '';
       // After the flags of the opening: both rewrite the same records' flags.
@@ -283,22 +282,23 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
         .then(() => this.services.settlePaidDocument(id))
         .catch((error: unknown) => log.e('settling the paid document', error));
     }
-    await this.refreshBottomSheetBean(this.sentStatus, this.payState, this.overDue);
+    const lists = this.refreshBottomSheetBean(this.sentStatus, this.payState, this.overDue);
+    this.refresh();
+    await lists;
   }
 
-  /** The last rebuild to start sets the lists, so an older answer never overwrites a newer. */
+  /**
+   * The next step and the state and document lists at once; the send list once it is known
+   * whether cards can be charged. The last rebuild to start sets that list, so an older
+   * answer never overwrites a newer.
+   */
   async refreshBottomSheetBean(
     sent: TrackStatusEnum,
     pay: InvoicePayState,
     overDue: InvoiceOverDue,
   ): Promise<void> {
     const run = ++this.statusRun;
-    const stripe = await this.services.isStripeEnabled();
-    if (run !== this.statusRun) return;
     const { next, second, dropCharge } = decide(sent, pay, overDue);
-    const first: T[] = [T.SEND_EMAIL, T.SHARE_LINK, T.SHARE_PDF];
-    if (stripe && !dropCharge) first.unshift(T.CHARGE_CARD);
-    this.sendOptions = first.map((type) => summaryOption(type, SEND_OPTION_COLOR));
     this.stateOptions = second.map((type) => summaryOption(type));
     this.documentOptions = [T.DUPLICATE, T.PRINT, T.DELETE].map((type) => summaryOption(type));
     this.nextStepState = next;
@@ -313,6 +313,11 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
         );
       }
     }
+    const stripe = await this.services.isStripeEnabled();
+    if (run !== this.statusRun) return;
+    const first: T[] = [T.SEND_EMAIL, T.SHARE_LINK, T.SHARE_PDF];
+    if (stripe && !dropCharge) first.unshift(T.CHARGE_CARD);
+    this.sendOptions = first.map((type) => summaryOption(type, SEND_OPTION_COLOR));
     this.refresh();
   }
 
