@@ -197,15 +197,15 @@ export abstract class DocumentSummaryViewModule<
       return;
     }
     this.takeListed(ListedDocuments.take(this.invoice.objId));
-    let status: Promise<void> = Promise.resolve();
+    let read: { status: Promise<void> };
     try {
-      ({ status } = await this.loadParts());
+      read = await this.loadParts();
     } finally {
       // A failed read still shows what there is.
       this.partsIn = true;
       this.refresh();
     }
-    await status;
+    await read.status;
     await this.afterParts();
   }
 
