@@ -184,11 +184,16 @@ function services(extra: Partial<SummaryServices> = {}): SummaryServices {
   });
 }
 
-async function open(invoice: Invoice, extra: Partial<SummaryServices> = {}, reminderType = 0) {
-  const vm = InvoiceSummaryViewModule.create(
+/** The summary of `invoice` as its page builds it, still loading. */
+function build(invoice: Invoice, extra: Partial<SummaryServices> = {}, reminderType = 0) {
+  return InvoiceSummaryViewModule.create(
     () => new InvoiceSummaryViewModule(invoice, reminderType, false, services(extra), screen),
     (run) => run(),
   );
+}
+
+async function open(invoice: Invoice, extra: Partial<SummaryServices> = {}, reminderType = 0) {
+  const vm = build(invoice, extra, reminderType);
   await vm.loading;
   return vm;
 }
@@ -342,18 +347,9 @@ describe('loading and status', () => {
 
   it('keeps the lists of the latest status step when an older one answers last', async () => {
     const gates: ((v: boolean) => void)[] = [];
-    const invoice = await store('a');
-    const vm = InvoiceSummaryViewModule.create(
-      () =>
-        new InvoiceSummaryViewModule(
-          invoice,
-          0,
-          false,
-          services({ isStripeEnabled: () => new Promise<boolean>((r) => gates.push(r)) }),
-          screen,
-        ),
-      (run) => run(),
-    );
+    const vm = build(await store('a'), {
+      isStripeEnabled: () => new Promise<boolean>((r) => gates.push(r)),
+    });
     await until(() => gates.length === 1);
     vm.invoice.sentStatus = 4;
     const second = vm.refreshStatusAndBottomSheetBean();
@@ -370,18 +366,9 @@ describe('loading and status', () => {
 
   it('shows its parts and its next step while the card check has not answered', async () => {
     const gates: ((v: boolean) => void)[] = [];
-    const invoice = await store('a');
-    const vm = InvoiceSummaryViewModule.create(
-      () =>
-        new InvoiceSummaryViewModule(
-          invoice,
-          0,
-          false,
-          services({ isStripeEnabled: () => new Promise<boolean>((r) => gates.push(r)) }),
-          screen,
-        ),
-      (run) => run(),
-    );
+    const vm = build(await store('a'), {
+      isStripeEnabled: () => new Promise<boolean>((r) => gates.push(r)),
+    });
     await until(() => vm.partsIn);
     expect([vm.nextStepState, names(vm.stateOptions), names(vm.sendOptions)]).toEqual([
       'SEND_MAIL',
@@ -541,21 +528,10 @@ describe('push record upkeep', () => {
   it('shows every part while the flagging still waits, and settles a paid one only after it', async () => {
     const upkeep: string[] = [];
     let flagged = () => {};
-    const invoice = await store('a', [60, 40]);
-    const vm = InvoiceSummaryViewModule.create(
-      () =>
-        new InvoiceSummaryViewModule(
-          invoice,
-          0,
-          false,
-          services({
-            markSummaryOpened: () => new Promise<void>((resolve) => (flagged = resolve)),
-            settlePaidDocument: async (id) => void upkeep.push(`settled:${id}`),
-          }),
-          screen,
-        ),
-      (run) => run(),
-    );
+    const vm = build(await store('a', [60, 40]), {
+      markSummaryOpened: () => new Promise<void>((resolve) => (flagged = resolve)),
+      settlePaidDocument: async (id) => void upkeep.push(`settled:${id}`),
+    });
     await until(() => vm.partsIn);
     expect([vm.payState, upkeep]).toEqual([P.FULLY_PAID, []]);
     flagged();
