@@ -177,7 +177,8 @@ function InvoiceSummaryPageBody() {
         mainText={vm.mainActionText()}
         onMain={() => void vm.gotoMainAction()}
       />
-      <GuideHint vm={vm} />
+      {/* Only the guide plays it; drawn unseen it would cost the first frame its players. */}
+      {vm.isGuide ? <GuideHint vm={vm} /> : null}
       {later && card ? (
         <SummaryShareCard vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} />
       ) : null}
