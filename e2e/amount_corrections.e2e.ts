@@ -190,7 +190,8 @@ describe.each(LOCALES)('$tag: corrections typed into the amount fields', (l) => 
     await page
       .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
       .waitFor({ state: 'attached' });
-    await panel.getByLabel(t('item_name')).fill('Beratung');
+    await panel.getByLabel(t('item_name')).tap();
+    await page.keyboard.type('Beratung');
     const rate = panel.getByLabel(t('rate'), { exact: true });
     await rate.tap();
     await page.keyboard.type(x('120.00'));
@@ -456,8 +457,10 @@ describe('the tax label typed over', () => {
       .locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]')
       .waitFor({ state: 'attached' });
     const address = `klant-${crypto.randomUUID()}@client.example`;
-    await page.locator('#client-clientName').fill('Ada Lovelace');
-    await page.locator('#client-email').fill(address);
+    await page.locator('#client-clientName').tap();
+    await page.keyboard.type('Ada Lovelace');
+    await page.locator('#client-email').tap();
+    await page.keyboard.type(address);
     await client.getByRole('button', { name: t('save').toUpperCase() }).click();
     await client.waitFor({ state: 'detached' });
     await page.getByTestId('editor-next').click();
