@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openPage, serviceUrl, type E2eSettings, type Phone } from './browser';
+import { launchBrowser, openPage, serviceUrl, type E2eSettings, type Phone } from './browser';
 import { snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
@@ -391,6 +391,18 @@ export async function storeInvoices(page: Page, docs: StoredInvoice[]): Promise<
       ).homeHarness.storeInvoices(d),
     docs,
   );
+}
+
+/** A phone's own browser on the home page once `docs` are stored, with the page's errors. */
+export async function phoneHomeWith(
+  phone: Phone,
+  docs: StoredInvoice[],
+): Promise<{ browser: Browser; page: Page; errors: string[] }> {
+  const browser = await launchBrowser();
+  const { page, errors } = await openPage(browser, '/', { phone });
+  await page.locator('[data-testid=home-ready]').waitFor();
+  await storeInvoices(page, docs);
+  return { browser, page, errors };
 }
 
 /**

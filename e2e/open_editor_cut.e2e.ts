@@ -12,9 +12,9 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type RunningService } from '../service/test_helper';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openHome, releaseWithProfile } from './kept_profile';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { addFlatItem, openEditorFromHome, shown, tapRow } from './app_flows';
 import { launchProfile, type Phone } from './browser';
@@ -95,14 +95,6 @@ function expectStoredFiguresAgree(profile: string, expected: Record<string, numb
   expect(found).toEqual(expected);
 }
 
-async function openHome(context: BrowserContext, url: string): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.setDefaultTimeout(30_000);
-  await page.goto(url);
-  await page.locator('[data-testid=home-ready]').waitFor();
-  return page;
-}
-
 const tabOf = { invoice: 'tab-0', estimate: 'tab-1' } as const;
 const row = (page: Page, kind: keyof typeof tabOf, number: string) =>
   page.locator(`[data-testid=${tabOf[kind]}] [data-testid=document-row]`, { hasText: number });
@@ -125,21 +117,14 @@ async function storeDocument(page: Page, kind: keyof typeof tabOf): Promise<stri
 
 for (const phone of ['android', 'iphone'] as Phone[]) {
   describe(`an app ended with an editor open on a stored document (release build, ${phone})`, () => {
-    let service: RunningService;
-    const profile = mkdtempSync(join(tmpdir(), 'zelvora-profile-'));
-    beforeAll(async () => {
-      service = await startTestService('dist');
-    });
-    afterAll(async () => {
-      await service.stop();
-      rmSync(profile, { recursive: true, force: true });
-    });
+    const release = releaseWithProfile();
+    const { profile } = release;
 
     it("stores none of the editor's unsaved line; the list and the reports show the saved figures", async () => {
       const numbers = { invoice: '', estimate: '' };
       const first = await launchProfile(profile, phone);
       try {
-        const page = await openHome(first, service.url);
+        const page = await openHome(first, release.service.url);
         numbers.invoice = await storeDocument(page, 'invoice');
         await showTab(page, 'estimate');
         numbers.estimate = await storeDocument(page, 'estimate');
@@ -152,7 +137,7 @@ for (const phone of ['android', 'iphone'] as Phone[]) {
       for (const kind of ['invoice', 'estimate'] as const) {
         const context = await launchProfile(profile, phone);
         try {
-          const page = await openHome(context, service.url);
+          const page = await openHome(context, release.service.url);
           await showTab(page, kind);
           await tapRow(page, tabOf[kind], numbers[kind]);
           const summary = page.locator(`[data-testid=${kind}-summary-page][data-loaded=true]`);
@@ -175,7 +160,7 @@ for (const phone of ['android', 'iphone'] as Phone[]) {
 
       const last = await launchProfile(profile, phone);
       try {
-        const page = await openHome(last, service.url);
+        const page = await openHome(last, release.service.url);
         await expect
           .poll(() => row(page, 'invoice', numbers.invoice).innerText())
           .toContain('$200.00');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { storeInvoices, type StoredInvoice } from './app_flows';
-import { launchBrowser, openPage, type Phone } from './browser';
+import { phoneHomeWith, type StoredInvoice } from './app_flows';
+import { type Phone } from './browser';
 
 const COUNT = 40;
 
@@ -63,10 +63,7 @@ describe.each<[Phone]>([['android'], ['iphone']])('the place of a home row on %s
   let page: Page;
   let errors: string[];
   beforeAll(async () => {
-    browser = await launchBrowser();
-    ({ page, errors } = await openPage(browser, '/', { phone }));
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await storeInvoices(page, documents());
+    ({ browser, page, errors } = await phoneHomeWith(phone, documents()));
   }, 120_000);
   afterAll(() => browser.close());
 

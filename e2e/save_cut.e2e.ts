@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type RunningService } from '../service/test_helper';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openHome, releaseWithProfile } from './kept_profile';
 import { openEditorFromHome, shown } from './app_flows';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { launchProfile } from './browser';
@@ -30,14 +28,6 @@ function serviceRecords(dataDir: string, type: string): Record[] {
   }
 }
 
-async function openHome(context: BrowserContext, url: string): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.setDefaultTimeout(30_000);
-  await page.goto(url);
-  await page.locator('[data-testid=home-ready]').waitFor();
-  return page;
-}
-
 /**
  * One flat line of 200: typed into the item panel, or, once the catalogue holds it, picked
  * from the list the add button then opens.
@@ -58,22 +48,15 @@ async function addLine(page: Page): Promise<void> {
 const rows = (page: Page) => page.locator('[data-testid=tab-0] [data-testid=document-row]');
 
 describe('an app closed while it saves a new invoice (release build)', () => {
-  let service: RunningService;
-  const profile = mkdtempSync(join(tmpdir(), 'zelvora-profile-'));
-  beforeAll(async () => {
-    service = await startTestService('dist');
-  });
-  afterAll(async () => {
-    await service.stop();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  const release = releaseWithProfile();
+  const { profile } = release;
 
   it('keeps every document whole or absent and never offers a stored number again', async () => {
     const offered: string[] = [];
     // From at once to a few hundred milliseconds after the editor is left.
     for (const wait of [0, 5, 20, 60, 150, 400]) {
       const context = await launchProfile(profile);
-      const page = await openHome(context, service.url);
+      const page = await openHome(context, release.service.url);
       const stored = await rows(page).allInnerTexts();
       const number = await openEditorFromHome(page);
       // A number a stored document holds is never offered for a new one.
@@ -91,7 +74,7 @@ describe('an app closed while it saves a new invoice (release build)', () => {
 
     const context = await launchProfile(profile);
     try {
-      const page = await openHome(context, service.url);
+      const page = await openHome(context, release.service.url);
       await page.locator('[data-testid=tab-0] [data-testid=sync-button]').click();
       await snapshot(page, 'save-cut-home');
       await checkAccessibility(page, 'save-cut-home');
@@ -104,21 +87,23 @@ describe('an app closed while it saves a new invoice (release build)', () => {
 
       // On the service, once the device has handed over what it stored.
       await expect
-        .poll(() => serviceRecords(service.dataDir, 'invoice').length, { timeout: 60_000 })
+        .poll(() => serviceRecords(release.service.dataDir, 'invoice').length, { timeout: 60_000 })
         .toBe(listed.length);
       await expect
-        .poll(() => serviceRecords(service.dataDir, 'invoice_item').length, { timeout: 60_000 })
+        .poll(() => serviceRecords(release.service.dataDir, 'invoice_item').length, {
+          timeout: 60_000,
+        })
         .toBe(listed.length);
-      const items = serviceRecords(service.dataDir, 'invoice_item');
-      const clients = serviceRecords(service.dataDir, 'invoice_client');
-      for (const invoice of serviceRecords(service.dataDir, 'invoice')) {
+      const items = serviceRecords(release.service.dataDir, 'invoice_item');
+      const clients = serviceRecords(release.service.dataDir, 'invoice_client');
+      for (const invoice of serviceRecords(release.service.dataDir, 'invoice')) {
         const lines = items.filter((item) => item.invoiceId === invoice.objId);
         expect(lines, String(invoice.invoiceName)).toHaveLength(1);
         const sum = lines.reduce((total, line) => total + Number(line.amount), 0);
         expect(invoice.total).toBe(sum);
         expect(clients.filter((client) => client.invoiceId === invoice.objId)).toHaveLength(1);
       }
-      const names = serviceRecords(service.dataDir, 'invoice').map((i) => i.invoiceName);
+      const names = serviceRecords(release.service.dataDir, 'invoice').map((i) => i.invoiceName);
       expect(new Set(names).size).toBe(names.length);
     } finally {
       await context.close();

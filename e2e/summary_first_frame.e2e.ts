@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { storeInvoices } from './app_flows';
-import { launchBrowser, openPage, type Phone } from './browser';
+import { phoneHomeWith } from './app_flows';
+import { type Phone } from './browser';
 
 type Frame = { lines: number; tops: Record<string, number> };
 type Recording = { summaryFrames: Frame[]; stopFrames(): void };
@@ -47,10 +47,7 @@ describe.each<[Phone]>([['android'], ['iphone']])('a summary opened by a tap on 
   let page: Page;
   let errors: string[];
   beforeAll(async () => {
-    browser = await launchBrowser();
-    ({ page, errors } = await openPage(browser, '/', { phone }));
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await storeInvoices(page, [
+    ({ browser, page, errors } = await phoneHomeWith(phone, [
       {
         objId: 'five-lines',
         invoiceName: 'INV70005',
@@ -59,7 +56,7 @@ describe.each<[Phone]>([['android'], ['iphone']])('a summary opened by a tap on 
         clientName: 'Acme Tools',
         lines: 5,
       },
-    ]);
+    ]));
   }, 120_000);
   afterAll(() => browser.close());
 
