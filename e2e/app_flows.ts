@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { launchBrowser, openPage, serviceUrl, type E2eSettings, type Phone } from './browser';
 import { snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
@@ -130,6 +130,21 @@ export async function type(field: Locator, text: string): Promise<void> {
 }
 
 /**
+ * On the editor: taps add item and waits for the item panel, through the search panel's new
+ * item once the catalogue has items.
+ */
+async function openItemPanel(page: Page, table: MessageLookupByLibrary): Promise<void> {
+  await page.getByTestId('add-item').click();
+  const create = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
+  const search = page.locator('[data-testid="item-search-panel"][data-sheet-state="collapsed"]');
+  await create.or(search).first().waitFor({ state: 'attached' });
+  if ((await search.count()) > 0) {
+    await page.getByRole('button', { name: shown(table, 'add_new_item').toUpperCase() }).click();
+  }
+  await create.waitFor({ state: 'attached' });
+}
+
+/**
  * On the editor: opens the item panel (through the search panel's new item once the catalogue
  * has items), types a flat-rate line in the table's texts and taps its Save.
  */
@@ -139,14 +154,7 @@ export async function addFlatItem(
   rate: string,
   table: MessageLookupByLibrary = english,
 ): Promise<void> {
-  await page.getByTestId('add-item').click();
-  const create = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
-  const search = page.locator('[data-testid="item-search-panel"][data-sheet-state="collapsed"]');
-  await create.or(search).first().waitFor({ state: 'attached' });
-  if ((await search.count()) > 0) {
-    await page.getByRole('button', { name: shown(table, 'add_new_item').toUpperCase() }).click();
-  }
-  await create.waitFor({ state: 'attached' });
+  await openItemPanel(page, table);
   await page.getByLabel(shown(table, 'item_name')).fill(name);
   await page.getByLabel(shown(table, 'rate'), { exact: true }).fill(rate);
   await page.getByRole('button', { name: shown(table, 'save').toUpperCase() }).click();
@@ -168,7 +176,10 @@ export async function invoiceWithItem(
   return number;
 }
 
-/** Adds an item on the quantity tab of the editor's item panel, typed as the user types it. */
+/**
+ * Types an item on the quantity tab of the editor's item panel, as the user types it, leaving
+ * the panel open.
+ */
 export async function addQuantityItem(
   page: Page,
   table: MessageLookupByLibrary,
@@ -176,11 +187,8 @@ export async function addQuantityItem(
   quantity: string,
   unitCost: string,
 ): Promise<Locator> {
-  await page.getByTestId('add-item').click();
+  await openItemPanel(page, table);
   const item = page.getByTestId('item-create-panel');
-  await page
-    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-    .waitFor({ state: 'attached' });
   await item.getByLabel(shown(table, 'item_name')).fill(name);
   await item.getByRole('tab', { name: shown(table, 'quantity').toUpperCase() }).click();
   const cap = (t: string) => t[0]!.toUpperCase() + t.slice(1);
@@ -216,6 +224,14 @@ export async function invoiceWithClient(
   await page.getByTestId('client-create-panel').getByRole('button', { name: 'SAVE' }).click();
   await page.getByTestId('client-create-panel').waitFor({ state: 'detached' });
   return number;
+}
+
+/** Taps the invoice list's cloud button and waits for its word that the data synced. */
+export async function syncNow(page: Page): Promise<void> {
+  await page.locator('[data-testid=tab-0] [data-testid=sync-button]').click();
+  const toast = page.locator('ion-toast', { hasText: 'Your data synced success.' });
+  await toast.waitFor({ timeout: 20000 });
+  await toast.waitFor({ state: 'detached', timeout: 10000 });
 }
 
 /** Taps a list row where it shows: a point of it that nothing else on the list covers. */
@@ -277,8 +293,15 @@ export async function connectPayPal(
     const body = (await res.json()) as { data: { mails: { to: string; text: string }[] } };
     return body.data.mails.filter((m) => m.to.includes(address));
   };
-  await expect.poll(async () => (await mails()).length).toBe(1);
-  const link = /https?:\/\/\S+\/paypal\/verify\?token=\S+/.exec((await mails())[0].text)![0];
+  // waited for outside expect, so that a suite's setup can connect PayPal too
+  const link = await vi.waitFor(
+    async () => {
+      const sent = await mails();
+      if (sent.length !== 1) throw new Error(`${sent.length} mails to ${address}`);
+      return /https?:\/\/\S+\/paypal\/verify\?token=\S+/.exec(sent[0].text)![0];
+    },
+    { timeout: 10_000, interval: 200 },
+  );
   const mailPage = await page.context().newPage();
   await mailPage.goto(link);
   await mailPage.getByRole('heading', { name: 'PayPal address confirmed' }).waitFor();

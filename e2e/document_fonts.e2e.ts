@@ -5,12 +5,9 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { startChildTestService, type ChildTestService } from '../service/child_test_service';
-import { pushFixture } from '../service/document_fixture';
-import { TestDevice, type RunningService } from '../service/test_helper';
-import { pdfFixture } from '../src/utils/pdf_fixtures';
-import { readPdfLayout } from '../src/utils/pdf_layout';
+import { readPdfLayout, type PdfLayout } from '../src/utils/pdf_layout';
+import { CLIENT_DOCUMENTS, documentAddress, makeDocuments } from './app_documents';
 import { launchBrowser } from './browser';
-import { clientDocuments, documentAddress } from './client_documents';
 import { differingShare } from './page_checks';
 
 const LOOK = 'e2e/fixtures/document_look';
@@ -97,48 +94,26 @@ function machines(root: string) {
   };
 }
 
-/** Each page of a PDF as pdf.js draws it, with the fonts the file embeds. */
-async function drawnPages(browser: Browser, pdf: Uint8Array): Promise<Buffer[]> {
-  const build = `${packageDir('pdfjs-dist')}/legacy/build`;
-  const page = await browser.newPage();
-  try {
-    await page.route('http://pdf.drawing/**', (route) => {
-      const name = new URL(route.request().url()).pathname.slice(1);
-      if (name === '') return route.fulfill({ contentType: 'text/html', body: '<!doctype html>' });
-      return route.fulfill({ contentType: 'text/javascript', path: `${build}/${name}` });
-    });
-    await page.goto('http://pdf.drawing/');
-    await page.addScriptTag({
-      type: 'module',
-      content: "import * as pdfjs from '/pdf.mjs'; window.pdfjs = pdfjs;",
-    });
-    await page.waitForFunction(() => 'pdfjs' in window);
-    const drawn = await page.evaluate(async (data) => {
-      const pdfjs = (window as unknown as { pdfjs: typeof import('pdfjs-dist') }).pdfjs;
-      pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.mjs';
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      const doc = await pdfjs.getDocument({ data: bytes, useSystemFonts: false }).promise;
-      const out: string[] = [];
-      for (let n = 1; n <= doc.numPages; n++) {
-        const pdfPage = await doc.getPage(n);
-        const viewport = pdfPage.getViewport({ scale: 2 });
-        const canvas = document.createElement('canvas');
-        canvas.width = viewport.width;
-        canvas.height = viewport.height;
-        await pdfPage.render({ canvas, viewport }).promise;
-        out.push(canvas.toDataURL('image/png').split(',')[1]!);
-      }
-      return out;
-    }, Buffer.from(pdf).toString('base64'));
-    return drawn.map((png) => Buffer.from(png, 'base64'));
-  } finally {
-    await page.close();
-  }
-}
+/** A subset's tag ("ABCDEF+") is the file's own; the face is the rest of the name. */
+const faceOf = (font: string) => font.replace(/^[A-Z]{6}\+/, '');
+
+const hundredths = (v: number) => Math.round(v * 100) / 100;
+
+/** What the PDF draws: each page's size, its pictures, and each text run where and in which face. */
+const drawn = (layout: PdfLayout) =>
+  layout.pages.map((page) => ({
+    size: [page.width, page.height],
+    images: page.images,
+    runs: page.runs.map(({ text, font, left, right, baseline, size }) => ({
+      text,
+      face: faceOf(font),
+      at: [left, right, baseline, size].map(hundredths),
+    })),
+  }));
 
 type Machine = 'bare' | 'stocked';
 const MACHINES: Machine[] = ['bare', 'stocked'];
-type Docs = Record<'payable' | 'plain' | 'hindi' | 'polish', string>;
+type Docs = Record<keyof typeof CLIENT_DOCUMENTS, string>;
 /** What each document's first PDF page reads, in the letters that need its own faces. */
 const FIRST_TEXT: Record<keyof Docs, string> = {
   payable: 'INV-090',
@@ -157,40 +132,18 @@ describe('the client’s document drawn on machines with other fonts', () => {
   beforeAll(async () => {
     await Promise.all(
       MACHINES.map(async (machine) => {
-        // the service makes the PDF with its own Chromium, the browser draws the page
-        services[machine] = await startChildTestService(undefined, env.services[machine]);
+        // the service serves the app and makes the PDF with its own Chromium, the browser
+        // makes the documents in the app and draws the client's page
+        services[machine] = await startChildTestService(undefined, env.services[machine], 'dist');
         browsers[machine] = await launchBrowser(undefined, env.browsers[machine]);
-        const device = new TestDevice({ url: services[machine].url } as RunningService);
-        await device.login();
-        await device.post('/online_payment/bind_paypal', { paypal: 'shop@pay.example' });
-        const push = async (document: ReturnType<typeof pdfFixture>) =>
-          (await pushFixture(device, { document })).orderId;
-        docs[machine] = {
-          payable: await push(clientDocuments.payable()),
-          plain: await push(clientDocuments.plain()),
-          hindi: await push(
-            pdfFixture({
-              objId: crypto.randomUUID(),
-              invoiceName: 'INV-0903',
-              clientName: 'राम कुमार',
-              itemName: () => 'बगीचे की सफ़ाई',
-              notes: 'आपके व्यापार के लिए धन्यवाद',
-            }),
-          ),
-          // letters beyond Latin, in the serif's Latin Extended faces on theme 002
-          polish: await push(
-            pdfFixture({
-              objId: crypto.randomUUID(),
-              invoiceName: 'INV-0904',
-              clientName: 'Łódź Spółka',
-              itemName: () => 'Przycinanie żywopłotu',
-              notes: 'Dziękujemy za współpracę',
-            }),
-          ),
-        };
+        docs[machine] = await makeDocuments(
+          browsers[machine],
+          services[machine].url,
+          CLIENT_DOCUMENTS,
+        );
       }),
     );
-  });
+  }, 240_000);
   afterAll(async () => {
     await Promise.all(Object.values(browsers).map((b) => b.close()));
     await Promise.all(Object.values(services).map((s) => s.stop()));
@@ -265,12 +218,8 @@ describe('the client’s document drawn on machines with other fonts', () => {
         expect(layout.fonts.filter((name) => !bundled(name))).toEqual([]);
         expect(layout.pages[0]!.text).toContain(FIRST_TEXT[which]);
       }
-      const [bare, stocked] = await Promise.all(pdfs.map((pdf) => drawnPages(browsers.bare, pdf)));
-      expect(stocked!.length).toBe(bare!.length);
-      for (const [n, page] of bare!.entries()) {
-        writeFileSync(`test-results/document-fonts-pdf-${theme}-${which}-${n + 1}.png`, page);
-        expect(await differingShare(browsers.bare, page, stocked![n]!), `page ${n + 1}`).toBe(0);
-      }
+      const [bare, stocked] = layouts.map(drawn);
+      expect(stocked).toEqual(bare);
     },
   );
 });

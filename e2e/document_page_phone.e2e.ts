@@ -1,10 +1,9 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { pushFixture } from '../service/document_fixture';
-import { TestDevice, type RunningService } from '../service/test_helper';
-import { launchBrowser, serviceUrl } from './browser';
-import { clientDocuments, documentAddress } from './client_documents';
+import { startTestService, type RunningService } from '../service/test_helper';
+import { CLIENT_DOCUMENTS, documentAddress, makeDocuments } from './app_documents';
+import { launchBrowser } from './browser';
 import { checkAccessibility, differingShare, pageLook, snapshot } from './page_checks';
 
 const PHONE: BrowserContextOptions = {
@@ -39,22 +38,16 @@ const LOOK = 'e2e/fixtures/document_look';
 const PAY = /^Pay .* with PayPal$/;
 
 /**
- * Documents of one account: two offering Pay through PayPal (one of them to be paid), one with
- * nothing to pay.
+ * Documents of one account: three offering Pay through PayPal (one for each phone to pay), one
+ * with nothing to pay.
  */
-async function pushDocuments(): Promise<{ payable: string; plain: string; toPay: string[] }> {
-  const device = new TestDevice({ url: serviceUrl() } as RunningService);
-  await device.login();
-  await device.post('/online_payment/bind_paypal', { paypal: 'shop@pay.example' });
-  const payable = await pushFixture(device, { document: clientDocuments.payable() });
-  const toPay = [];
-  for (const _phone of PHONES)
-    toPay.push((await pushFixture(device, { document: clientDocuments.payable() })).orderId);
-  const plain = await pushFixture(device, { document: clientDocuments.plain() });
-  return { payable: payable.orderId, plain: plain.orderId, toPay };
-}
-
-const pageOf = (orderId: string) => documentAddress(serviceUrl(), orderId);
+const DOCUMENTS = {
+  payable: CLIENT_DOCUMENTS.payable,
+  plain: CLIENT_DOCUMENTS.plain,
+  ...Object.fromEntries(
+    PHONES.map((_, i) => [`toPay${i}`, { ...CLIENT_DOCUMENTS.payable, number: `INV-091${i}` }]),
+  ),
+};
 
 async function open(browser: Browser, options: BrowserContextOptions, url: string): Promise<Page> {
   const page = await (await browser.newContext(options)).newPage();
@@ -65,17 +58,22 @@ async function open(browser: Browser, options: BrowserContextOptions, url: strin
 
 describe('the client’s document page on a phone', () => {
   let browser: Browser;
-  let docs: Awaited<ReturnType<typeof pushDocuments>>;
+  let release: RunningService;
+  let docs: Record<string, string>;
   beforeAll(async () => {
-    browser = await launchBrowser();
-    docs = await pushDocuments();
+    [browser, release] = await Promise.all([launchBrowser(), startTestService('dist')]);
+    docs = await makeDocuments(browser, release.url, DOCUMENTS);
+  }, 180_000);
+  afterAll(async () => {
+    await browser.close();
+    await release.stop();
   });
-  afterAll(() => browser.close());
+  const pageOf = (orderId: string) => documentAddress(release.url, orderId);
 
   it.each(['payable', 'plain'] as const)(
     'shows the whole sheet of the %s document, zoomable',
     async (which) => {
-      const page = await open(browser, PHONE, pageOf(docs[which]));
+      const page = await open(browser, PHONE, pageOf(docs[which]!));
       const fit = await page.evaluate(() => {
         const sheet = document.querySelector('.page')!.getBoundingClientRect();
         const viewport = document.querySelector('meta[name=viewport]')?.getAttribute('content');
@@ -102,7 +100,7 @@ describe('the client’s document page on a phone', () => {
   it.each(PHONES.map(([name, phone], i) => [name, phone, i] as const))(
     'on an %s: draws Pay at full size and pays with it',
     async (_name, phone, i) => {
-      const page = await open(browser, phone, pageOf(docs.toPay[i]));
+      const page = await open(browser, phone, pageOf(docs[`toPay${i}`]!));
       const pay = page.getByRole('button', { name: PAY });
       const look = await pay.evaluate((e) => {
         const box = e.getBoundingClientRect();
@@ -141,7 +139,7 @@ describe('the client’s document page on a phone', () => {
   );
 
   it.each(['payable', 'plain'] as const)('looks on a desktop as it did: %s', async (which) => {
-    const page = await open(browser, DESKTOP, pageOf(docs[which]));
+    const page = await open(browser, DESKTOP, pageOf(docs[which]!));
     const shot = await page.screenshot({ fullPage: true });
     const file = `${LOOK}/${which}.png`;
     mkdirSync('test-results', { recursive: true });

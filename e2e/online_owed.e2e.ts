@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { addFlatItem, connectPayPal, openEditorFromHome, resting, tapRow } from './app_flows';
+import {
+  addFlatItem,
+  connectPayPal,
+  openEditorFromHome,
+  resting,
+  syncNow,
+  tapRow,
+} from './app_flows';
 import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
-
-/** Taps the invoice list's cloud button and waits for its word that the data synced. */
-async function syncNow(page: Page): Promise<void> {
-  await page.locator('[data-testid=tab-0] [data-testid=sync-button]').click();
-  const toast = page.locator('ion-toast', { hasText: 'Your data synced success.' });
-  await toast.waitFor({ timeout: 20000 });
-  await toast.waitFor({ state: 'detached', timeout: 10000 });
-}
 
 /** The open summary's sheet of more actions. */
 async function moreSheet(page: Page, summary: Locator): Promise<Locator> {

@@ -22,11 +22,13 @@ const self = fileURLToPath(import.meta.url);
 
 /**
  * Starts the service in a child process; given `dataDir`, on the data a killed one left;
- * given `env`, with those variables set as well (a machine of other fonts, say).
+ * given `env`, with those variables set as well (a machine of other fonts, say); given
+ * `staticDir`, serving that build of the app.
  */
 export async function startChildTestService(
   dataDir?: string,
   env: NodeJS.ProcessEnv = {},
+  staticDir?: string,
 ): Promise<ChildTestService> {
   const child = spawn(process.execPath, ['--import', 'tsx', self], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -35,6 +37,7 @@ export async function startChildTestService(
       ...env,
       ZELVORA_CHILD_SERVICE: '1',
       ...(dataDir ? { ZELVORA_CHILD_DATA_DIR: dataDir } : {}),
+      ...(staticDir ? { ZELVORA_CHILD_STATIC_DIR: staticDir } : {}),
     },
   });
   const lines = createInterface({ input: child.stdout });
@@ -75,7 +78,10 @@ export async function startChildTestService(
 }
 
 if (process.env.ZELVORA_CHILD_SERVICE === '1' && process.argv[1] === self) {
-  const service = await startTestService({ dataDir: process.env.ZELVORA_CHILD_DATA_DIR });
+  const service = await startTestService({
+    dataDir: process.env.ZELVORA_CHILD_DATA_DIR,
+    staticDir: process.env.ZELVORA_CHILD_STATIC_DIR,
+  });
   process.stdout.write(`${JSON.stringify({ url: service.url, dataDir: service.dataDir })}\n`);
   process.on('SIGTERM', () => {
     void service.stop().then(() => process.exit(0));
