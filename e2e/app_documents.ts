@@ -141,12 +141,14 @@ async function typeDocument(
 /**
  * A new user of the release build served at `url` makes `docs` on an Android phone, as typed:
  * the business named first, PayPal connected from the settings where a document offers it,
- * each document shared by its link. Gives each document's order id, as the shared link names it.
+ * each document shared by its link. Gives each document's order id, as the shared link names
+ * it; `meanwhile` runs with the app still open on the list and those ids.
  */
 export async function makeDocuments<K extends string>(
   browser: Browser,
   url: string,
   docs: Record<K, TypedDocument>,
+  meanwhile?: (app: Page, ids: Record<K, string>) => Promise<void>,
 ): Promise<Record<K, string>> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -170,6 +172,7 @@ export async function makeDocuments<K extends string>(
     }
     // the saves on the way back are pushed too before the phone is put away
     await syncNow(page);
+    await meanwhile?.(page, ids);
     return ids;
   } finally {
     await context.close();

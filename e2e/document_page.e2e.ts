@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { readPdfLayout } from '../src/utils/pdf_layout';
-import { pushFixture, type PushedFixture } from '../service/document_fixture';
-import { TestDevice, type RunningService } from '../service/test_helper';
-import { launchBrowser, openPage, serviceUrl } from './browser';
+import { startTestService, type RunningService } from '../service/test_helper';
+import { CLIENT_DOCUMENTS, documentAddress, makeDocuments } from './app_documents';
+import { launchBrowser, openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
 
 /**
@@ -47,26 +46,26 @@ async function drawnShares(
   }
 }
 
-describe('the page of a pushed document', () => {
+describe('the page of a shared document', () => {
   let browser: Browser;
-  let doc: PushedFixture;
+  let release: RunningService;
+  let orderId: string;
   beforeAll(async () => {
-    browser = await launchBrowser();
-    const device = new TestDevice({ url: serviceUrl() } as RunningService);
-    await device.login();
-    doc = await pushFixture(device, {
-      document: pdfFixture({
-        objId: crypto.randomUUID(),
-        invoiceName: 'INV-0815',
-        clientName: 'Acme Ltd',
-      }),
+    [browser, release] = await Promise.all([launchBrowser(), startTestService('dist')]);
+    const { plain } = await makeDocuments(browser, release.url, {
+      plain: { number: 'INV-0815', client: 'Acme Ltd', items: ['Garden work 1', 'Garden work 2'] },
     });
+    orderId = plain;
+  }, 120_000);
+  afterAll(async () => {
+    await browser.close();
+    await release.stop();
   });
-  afterAll(() => browser.close());
 
   it('shows number, client and total in theme 001, and its download is the PDF', async () => {
-    const base = `/api/v1/pdf/invoice/${doc.orderId}`;
-    const { page, errors } = await openPage(browser, `${base}/view?themeId=001`);
+    const { page, errors } = await openPage(browser, documentAddress('', orderId), {
+      origin: release.url,
+    });
     const body = page.locator('body');
     await expect.poll(() => body.innerText()).toContain('INV-0815');
     const text = await body.innerText();
@@ -75,7 +74,7 @@ describe('the page of a pushed document', () => {
     await snapshot(page, 'document-page-001');
     await checkAccessibility(page, 'document-page-001');
 
-    const download = await page.request.get(`${serviceUrl()}${base}/download?themeId=001`);
+    const download = await page.request.get(documentAddress(release.url, orderId, 'download'));
     expect(download.status()).toBe(200);
     expect(download.headers()['content-type']).toBe('application/pdf');
     const [{ text: first }] = (await readPdfLayout(new Uint8Array(await download.body()))).pages;
@@ -86,63 +85,65 @@ describe('the page of a pushed document', () => {
   });
 
   it('pays the balance with the Pay button when the document asks for a connected PayPal', async () => {
-    const device = new TestDevice({ url: serviceUrl() } as RunningService);
-    await device.login();
-    await device.post('/online_payment/bind_paypal', { paypal: 'shop@pay.example' });
-    const document = pdfFixture({ objId: crypto.randomUUID(), invoiceName: 'INV-0816' });
-    document.invoice!.paymentOptions = 'paypal';
-    const payable = await pushFixture(device, { document });
-    // A wide screen: the sheet at its own size, Pay with its totals.
-    const { page, errors } = await openPage(
+    await makeDocuments(
       browser,
-      `/api/v1/pdf/invoice/${payable.orderId}/view?themeId=001`,
-      { viewport: { width: 1280, height: 900 } },
+      release.url,
+      { payable: { ...CLIENT_DOCUMENTS.payable, number: 'INV-0816' } },
+      async (app, { payable }) => {
+        // A wide screen: the sheet at its own size, Pay with its totals.
+        const { page, errors } = await openPage(browser, documentAddress('', payable), {
+          origin: release.url,
+          viewport: { width: 1280, height: 900 },
+        });
+        const pay = page.getByRole('button', { name: /^Pay .* with PayPal$/ });
+        await expect.poll(() => pay.isVisible()).toBe(true);
+        // In the app's colours, large and bold enough for white on teal, in the page's font.
+        const look = await pay.evaluate((e) => {
+          const style = getComputedStyle(e);
+          return {
+            background: style.backgroundColor,
+            color: style.color,
+            weight: style.fontWeight,
+            size: parseFloat(style.fontSize),
+            sameFont: style.fontFamily === getComputedStyle(e.ownerDocument.body).fontFamily,
+            height: e.getBoundingClientRect().height,
+          };
+        });
+        expect(look).toMatchObject({
+          background: 'rgb(2, 150, 136)',
+          color: 'rgb(255, 255, 255)',
+          weight: '700',
+          sameFont: true,
+        });
+        expect(look.size).toBeGreaterThanOrEqual(18.7);
+        expect(look.height).toBeGreaterThanOrEqual(44);
+        // With the totals, above the page's footer; the printed badge gives way to it.
+        await expect.poll(() => page.locator('.bottom').getByRole('button').count()).toBe(1);
+        expect(await page.locator('.pay-button').count()).toBe(0);
+        const footer = (await page.locator('#zelvora-footer').boundingBox())!;
+        expect((await pay.boundingBox())!.y).toBeLessThan(footer.y);
+        // What is drawn: the teal fill with the white label on it.
+        const [teal, white] = await drawnShares(browser, pay, [
+          [2, 150, 136],
+          [255, 255, 255],
+        ]);
+        expect(teal).toBeGreaterThan(0.5);
+        expect(white).toBeGreaterThan(0.04);
+        await snapshot(page, 'document-page-pay');
+        await checkAccessibility(page, 'document-page-pay');
+        await pay.click();
+        await expect.poll(() => page.locator('h1').innerText()).toBe('Payment received');
+        // The business's phone hears of it: its list counts the invoice paid.
+        await expect
+          .poll(() => app.getByTestId('tab-0').innerText())
+          .toMatch(/Paid\s*\$102\.00\s*Unpaid\s*\$0\.00/);
+        // The link opened again shows the document paid and offers nothing more.
+        await page.goto(documentAddress(release.url, payable));
+        await expect.poll(() => page.locator('body').innerText()).toMatch(/Balance Due\s*\$0\.00/);
+        expect(await pay.count()).toBe(0);
+        expect(errors).toEqual([]);
+        await page.context().close();
+      },
     );
-    const pay = page.getByRole('button', { name: /^Pay .* with PayPal$/ });
-    await expect.poll(() => pay.isVisible()).toBe(true);
-    // In the app's colours, large and bold enough for white on teal, in the page's font.
-    const look = await pay.evaluate((e) => {
-      const style = getComputedStyle(e);
-      return {
-        background: style.backgroundColor,
-        color: style.color,
-        weight: style.fontWeight,
-        size: parseFloat(style.fontSize),
-        sameFont: style.fontFamily === getComputedStyle(e.ownerDocument.body).fontFamily,
-        height: e.getBoundingClientRect().height,
-      };
-    });
-    expect(look).toMatchObject({
-      background: 'rgb(2, 150, 136)',
-      color: 'rgb(255, 255, 255)',
-      weight: '700',
-      sameFont: true,
-    });
-    expect(look.size).toBeGreaterThanOrEqual(18.7);
-    expect(look.height).toBeGreaterThanOrEqual(44);
-    // With the totals, above the page's footer; the printed badge gives way to it.
-    await expect.poll(() => page.locator('.bottom').getByRole('button').count()).toBe(1);
-    expect(await page.locator('.pay-button').count()).toBe(0);
-    const footer = (await page.locator('#zelvora-footer').boundingBox())!;
-    expect((await pay.boundingBox())!.y).toBeLessThan(footer.y);
-    // What is drawn: the teal fill with the white label on it.
-    const [teal, white] = await drawnShares(browser, pay, [
-      [2, 150, 136],
-      [255, 255, 255],
-    ]);
-    expect(teal).toBeGreaterThan(0.5);
-    expect(white).toBeGreaterThan(0.04);
-    await snapshot(page, 'document-page-pay');
-    await checkAccessibility(page, 'document-page-pay');
-    await pay.click();
-    await expect.poll(() => page.locator('h1').innerText()).toBe('Payment received');
-    const events = (await device.post('/noti/pull', {})).body.list as { event_type: string }[];
-    expect(events.map((event) => event.event_type)).toEqual(['payment_success']);
-    // The link opened again shows the document paid and offers nothing more.
-    await page.goto(`${serviceUrl()}/api/v1/pdf/invoice/${payable.orderId}/view?themeId=001`);
-    await expect.poll(() => page.locator('body').innerText()).toMatch(/Balance Due\s*\$0\.00/);
-    expect(await pay.count()).toBe(0);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+  }, 120_000);
 });
