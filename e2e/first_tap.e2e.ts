@@ -73,6 +73,63 @@ describe.each<[Phone]>([['android'], ['iphone']])('the first tap of a start on %
     60_000,
   );
 
+  it('the pages made ready ahead are out of every query and tool, and leave nothing behind', async () => {
+    const { page, errors } = await openPage(browser, '/', { origin: release.url, phone });
+    // Every box of the preparation is an inert one; what the document's queries reach of a
+    // summary is sampled on every frame from the start on.
+    await page.context().addInitScript(`(() => {
+      const seen = (window.unseen = { added: 0, removed: 0, reached: 0, drawn: '' });
+      // closed roots are out of the document's reach; kept here to read what was drawn
+      const roots = [];
+      const attach = Element.prototype.attachShadow;
+      Element.prototype.attachShadow = function (init) {
+        const root = attach.call(this, init);
+        if (init.mode === 'closed') roots.push(root);
+        return root;
+      };
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) if (n.inert) seen.added++;
+          for (const n of r.removedNodes) if (n.inert) seen.removed++;
+        }
+      }).observe(document, { childList: true, subtree: true });
+      const look = () => {
+        const found = document.querySelectorAll('[data-testid=invoice-summary-page]').length;
+        seen.reached = Math.max(seen.reached, found);
+        for (const root of roots) {
+          const number = root.querySelector('[data-testid=summary-number]');
+          if (number && number.textContent) seen.drawn = number.textContent;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    // the worker's start: the page as an installed app opens it
+    await page.reload();
+    await page.locator('[data-testid=home-ready]').waitFor();
+    const body = await page.evaluate(() => document.body.childElementCount);
+    const summaries = page.getByTestId('invoice-summary-page');
+    const unseen = () =>
+      page.evaluate(
+        () => (window as unknown as { unseen: Record<string, number> & { drawn: string } }).unseen,
+      );
+    // the elements' box, then the pages' drawing, each put in and taken out again
+    let reached = 0;
+    for (;;) {
+      reached = Math.max(reached, await summaries.count());
+      const { added, removed } = await unseen();
+      if (added >= 2 && removed === added) break;
+      await page.waitForTimeout(10);
+    }
+    expect(reached).toBe(0);
+    expect((await unseen()).reached).toBe(0);
+    expect(await page.evaluate(() => document.body.childElementCount)).toBe(body);
+    // drawn whole, from the guide's sample invoice
+    expect((await unseen()).drawn).toBe('SINVO0001');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
   it.each(['at once', 'once prepared'])(
     'a tap %s on an estimate row opens its summary with its line and total',
     async (when) => {

@@ -18,7 +18,8 @@ describe('preparePages', () => {
     const pages = ['First', 'Broken', 'Unknown', 'Second'];
     const warm = async () => void loaded.push('warm');
     const pictures = async () => void loaded.push('pictures');
-    const done = preparePages(pages, (work) => idle.push(work), [part], warm, pictures);
+    const draw = async () => void loaded.push('draw');
+    const done = preparePages(pages, (work) => idle.push(work), [part], warm, pictures, draw);
     // Nothing runs before the page has an idle moment.
     await Promise.resolve();
     expect(loaded).toEqual([]);
@@ -29,13 +30,13 @@ describe('preparePages', () => {
       expect(idle.length).toBeLessThanOrEqual(1);
     }
     await done;
-    // The elements are warmed last, once the code that defines them has run.
-    expect(loaded).toEqual(['part', 'First', 'Second', 'pictures', 'warm']);
+    // The elements are warmed once the code that defines them has run, the pages drawn last.
+    expect(loaded).toEqual(['part', 'First', 'Second', 'pictures', 'warm', 'draw']);
     expect(preparedPage('First')?.default).toBeTypeOf('function');
     expect(preparedPage('Broken')).toBeUndefined();
     // Asked again (the list settles again after a reload), nothing is fetched twice.
-    await preparePages(pages, (work) => work(), [part], warm, pictures);
-    expect(loaded).toEqual(['part', 'First', 'Second', 'pictures', 'warm']);
+    await preparePages(pages, (work) => work(), [part], warm, pictures, draw);
+    expect(loaded).toEqual(['part', 'First', 'Second', 'pictures', 'warm', 'draw']);
   });
 });
 

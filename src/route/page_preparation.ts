@@ -1,8 +1,15 @@
+import { createElement, startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
 import { assetUrl } from '../config/asset_url';
 import { startMark } from '../platform/start_marks';
 import { R } from '../r';
+import { Constant } from '../utils/constant';
 import { logger } from '../utils/logger';
+import { AppNavigator } from './app_navigator';
+import { AppRoute } from './app_route';
 import { PageRegistry, type PageModule } from './page_registry';
+import { pageSpec, type PageSpec } from './page_spec';
+import { RouteContext } from './route_context';
 
 const log = logger('route.preparation');
 
@@ -125,6 +132,18 @@ const WARM_MS = 250;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A box in the document that no one sees, touches or reaches with the keyboard. */
+function unseenBox(): HTMLDivElement {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText =
+    'position:fixed;left:0;top:0;width:100vw;height:100vh;visibility:hidden;' +
+    'pointer-events:none;contain:strict;z-index:-1';
+  document.body.appendChild(box);
+  return box;
+}
+
 /**
  * Puts the elements, unseen and untouchable, in the document a step at a time, each step in
  * an idle period of `whenIdle`, and takes them out again. Elements the loaded code has not
@@ -136,13 +155,7 @@ export async function warmElements(
   stay: (ms: number) => Promise<void> = pause,
 ): Promise<void> {
   if (typeof document === 'undefined') return;
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  box.style.cssText =
-    'position:fixed;left:0;top:0;width:100vw;height:100vh;visibility:hidden;' +
-    'pointer-events:none;contain:strict;z-index:-1';
-  document.body.appendChild(box);
+  const box = unseenBox();
   try {
     for (const markup of steps) {
       await new Promise<void>((resolve) => whenIdle(resolve));
@@ -152,6 +165,63 @@ export async function warmElements(
     await stay(WARM_MS);
   } finally {
     box.remove();
+  }
+}
+
+/**
+ * The pages drawn once, unseen, from the app's own sample document (the guide's, which reads
+ * and writes nothing): most of what a page's first drawing runs is the toolkit's and React's
+ * code that the start never ran, compiled and run here in idle time instead of in the tap.
+ * The two summaries share their sections, so the invoice's drawing serves the estimate's too.
+ */
+const FIRST_TAP_DRAWINGS: readonly (() => PageSpec)[] = [
+  () =>
+    pageSpec('InvoiceSummaryPage', {
+      invoice: Constant.demoInvoiceEntity.invoice,
+      reminderType: 0,
+      isGuide: true,
+    }),
+];
+
+/**
+ * Draws each prepared page of `drawings` in a route of its own, under a closed shadow root in
+ * an unseen box: the document's queries and the accessibility tree find none of it. Rendered
+ * as a transition, in slices, so a tap meanwhile is not held up; a page that fails is left.
+ */
+export async function drawUnseen(
+  whenIdle: WhenIdle,
+  drawings: readonly (() => PageSpec)[] = FIRST_TAP_DRAWINGS,
+  stay: (ms: number) => Promise<void> = pause,
+): Promise<void> {
+  if (typeof document === 'undefined') return;
+  for (const drawing of drawings) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    const spec = drawing();
+    const module = ready.get(spec.page);
+    if (!module) continue;
+    const box = unseenBox();
+    const container = document.createElement('div');
+    container.style.cssText = 'position:relative;width:100%;height:100%';
+    box.attachShadow({ mode: 'closed' }).appendChild(container);
+    const failed = (error: unknown) => log.w(`${spec.page} could not be drawn ahead`, error);
+    const root = createRoot(container, { onUncaughtError: failed, onCaughtError: failed });
+    const route = new AppRoute(`/unseen/${spec.page}`, spec);
+    try {
+      const scope = { navigator: new AppNavigator(route), route };
+      startTransition(() =>
+        root.render(
+          createElement(
+            RouteContext.Provider,
+            { value: scope },
+            createElement(module.default, { spec }),
+          ),
+        ),
+      );
+      await stay(WARM_MS);
+    } finally {
+      root.unmount();
+      box.remove();
+    }
   }
 }
 
@@ -189,6 +259,7 @@ export function preparePages(
   parts: readonly (() => Promise<unknown>)[] = FIRST_TAP_PARTS,
   warm: (whenIdle: WhenIdle) => Promise<void> = warmElements,
   pictures: (whenIdle: WhenIdle) => Promise<void> = preparePictures,
+  draw: (whenIdle: WhenIdle) => Promise<void> = drawUnseen,
 ): Promise<void> {
   preparing ??= (async () => {
     for (const part of parts) {
@@ -208,6 +279,7 @@ export function preparePages(
     }
     await pictures(whenIdle).catch((error: unknown) => log.w('pictures not loaded', error));
     await warm(whenIdle).catch((error: unknown) => log.w('elements could not be warmed', error));
+    await draw(whenIdle).catch((error: unknown) => log.w('pages could not be drawn ahead', error));
     startMark('first taps prepared');
   })();
   return preparing;
