@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { addQuantityItem, connectPayPal, pageAtRest, resting, syncNow, type } from './app_flows';
 import { PHONES } from './browser';
 import { messages as english } from '../src/generated/intl/messages_en';
@@ -138,18 +138,61 @@ async function typeDocument(
   return orderId;
 }
 
+/** A record of the app's sync exchange as the app sends it. */
+interface PushedRecord {
+  obj_id: string;
+  obj_type: string;
+  obj_data: string;
+}
+
 /**
- * A new user of the release build served at `url` makes `docs` on an Android phone, as typed:
- * the business named first, PayPal connected from the settings where a document offers it,
- * each document shared by its link. Gives each document's order id, as the shared link names
- * it; `meanwhile` runs with the app still open on the list and those ids.
+ * Follows the app's sync pushes that the service took: each invoice's id by its number, as the
+ * app named it. `settled` stops following once the answers already in are read.
  */
-export async function makeDocuments<K extends string>(
+function followPushedInvoices(page: Page) {
+  const ids = new Map<string, string>();
+  const reading: Promise<void>[] = [];
+  const follow = (res: Response) => {
+    if (new URL(res.url()).pathname !== '/api/v1/sync/push') return;
+    const read = async () => {
+      if (((await res.json()) as { code?: number }).code !== 1) return;
+      const { list } = JSON.parse(res.request().postData() ?? '{}') as { list?: PushedRecord[] };
+      for (const record of list ?? []) {
+        if (record.obj_type !== 'invoice' || !record.obj_data) continue;
+        const { invoiceName } = JSON.parse(record.obj_data) as { invoiceName?: string };
+        if (invoiceName) ids.set(invoiceName, record.obj_id);
+      }
+    };
+    reading.push(read());
+  };
+  page.on('response', follow);
+  return {
+    settled: async () => {
+      page.off('response', follow);
+      await Promise.all(reading);
+      return ids;
+    },
+  };
+}
+
+/** Each document's order id, as its shared link names it; the invoices pushed, by number. */
+interface MadeDocuments<K extends string> {
+  orders: Record<K, string>;
+  pushed: Map<string, string>;
+}
+
+/**
+ * A new user of the build served at `url` makes `docs` on an Android phone, as typed: the
+ * business named first, PayPal connected from the settings where a document offers it, each
+ * document shared by its link, then a sync. A build with a worker is used once it controls the
+ * page; the test build has none. `meanwhile` runs with the app still open on the list.
+ */
+async function makeOnPhone<K extends string>(
   browser: Browser,
   url: string,
   docs: Record<K, TypedDocument>,
   meanwhile?: (app: Page, ids: Record<K, string>) => Promise<void>,
-): Promise<Record<K, string>> {
+): Promise<MadeDocuments<K>> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -160,23 +203,68 @@ export async function makeDocuments<K extends string>(
   });
   try {
     await context.clock.install({ time: MADE_ON });
-    const page = await openShell(context, url);
+    const worker = (await fetch(`${url}/sw.js`)).ok;
+    const page = worker ? await openShell(context, url) : await openHome(context, url);
+    const pushed = followPushedInvoices(page);
     const payPal = Object.values<TypedDocument>(docs).some((doc) => doc.payPal);
     if (payPal) {
       await connectPayPal(page, 'shop@pay.example', undefined, { origin: url });
       await backHome(page);
     }
-    const ids = {} as Record<K, string>;
+    const orders = {} as Record<K, string>;
     for (const [key, doc] of Object.entries<TypedDocument>(docs)) {
-      ids[key as K] = await typeDocument(page, doc, payPal);
+      orders[key as K] = await typeDocument(page, doc, payPal);
     }
     // the saves on the way back are pushed too before the phone is put away
     await syncNow(page);
-    await meanwhile?.(page, ids);
-    return ids;
+    const invoices = await pushed.settled();
+    await meanwhile?.(page, orders);
+    return { orders, pushed: invoices };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * `docs` made on a phone by a new user of the release build served at `url` (see makeOnPhone).
+ * Gives each document's order id, as the shared link names it; `meanwhile` runs with the app
+ * still open on the list and those ids.
+ */
+export async function makeDocuments<K extends string>(
+  browser: Browser,
+  url: string,
+  docs: Record<K, TypedDocument>,
+  meanwhile?: (app: Page, ids: Record<K, string>) => Promise<void>,
+): Promise<Record<K, string>> {
+  return (await makeOnPhone(browser, url, docs, meanwhile)).orders;
+}
+
+/**
+ * `docs` made on a phone by a new user of the build served at `url` (see makeOnPhone). Gives
+ * each document's invoice id as the app's sync pushed it to the service.
+ */
+export async function makeInvoices<K extends string>(
+  browser: Browser,
+  url: string,
+  docs: Record<K, TypedDocument>,
+): Promise<Record<K, string>> {
+  const { pushed } = await makeOnPhone(browser, url, docs);
+  const invoices = {} as Record<K, string>;
+  for (const [key, doc] of Object.entries<TypedDocument>(docs)) {
+    const id = pushed.get(doc.number);
+    if (!id) throw new Error(`the app pushed no invoice ${doc.number}`);
+    invoices[key as K] = id;
+  }
+  return invoices;
+}
+
+/** The app opened in a phone-sized tab, on its list. */
+async function openHome(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(20000);
+  await page.goto(url);
+  await page.locator('[data-testid=home-ready]').waitFor();
+  return page;
 }
 
 /**

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { pushFixture } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
-import { pdfFixture } from '../src/utils/pdf_fixtures';
+import { makeInvoices } from './app_documents';
 import {
   connectPayPal,
   invoiceWithClient,
@@ -167,25 +166,31 @@ describe('tracking news and reminders', () => {
     const trackingId = new URL(link).searchParams.get('t') ?? '';
     await page.goto('about:blank');
     await raise({ event_type: 'unread_email', tracking_id: trackingId });
-    const other = new TestDevice({ url: serviceUrl() } as RunningService);
-    await other.login();
-    const foreign = await pushFixture(other, {
-      document: pdfFixture({ objId: crypto.randomUUID(), invoiceName: 'INV-9999' }),
+    // another user of the app, on a phone of their own, makes an invoice that the app syncs
+    const { foreign } = await makeInvoices(browser, serviceUrl(), {
+      foreign: { number: 'INV-9999', client: 'Acme Ltd', items: ['Garden work 1'] },
     });
     await raise({
       event_type: 'overdue_after',
-      invoice_id: foreign.invoiceId,
-      content_id: `${foreign.invoiceId}_overdue_after`,
-      event_data: foreign.invoiceId,
+      invoice_id: foreign,
+      content_id: `${foreign}_overdue_after`,
+      event_data: foreign,
     });
+    const answered = (path: string) =>
+      page.waitForResponse((res) => new URL(res.url()).pathname === path);
+    const [pulled, streamed] = [answered('/api/v1/noti/pull'), answered('/push/stream')];
     await page.goto(serviceUrl());
     await page.locator('[data-testid=home-ready]').waitFor();
     const unread = {
       title: 'Invoice Unread Reminder',
       body: `Invoice ${number} has still not been read by your client. Send a reminder?`,
     };
+    const { list } = (await (await pulled).json()) as { list: { event_type: string }[] };
+    expect(list.map((event) => event.event_type)).toEqual(['unread_email']);
     await expect.poll(() => shown(page), { timeout: 20000 }).toContainEqual(unread);
-    await page.waitForTimeout(6000);
+    // the pull is handled and the stream open: nothing more comes, by either, for a while
+    expect((await streamed).status()).toBe(200);
+    await page.waitForTimeout(3000);
     expect(await shown(page)).toEqual([unread]);
 
     // the client pays in full with the Pay button of the page the link opens
