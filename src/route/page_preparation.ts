@@ -3,12 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { assetUrl } from '../config/asset_url';
 import { startMark } from '../platform/start_marks';
 import { R } from '../r';
-import { Constant } from '../utils/constant';
 import { logger } from '../utils/logger';
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
 import { PageRegistry, type PageModule } from './page_registry';
-import { pageSpec, type PageSpec } from './page_spec';
+import { pageSpec } from './page_spec';
 import { RouteContext } from './route_context';
 
 const log = logger('route.preparation');
@@ -169,58 +168,53 @@ export async function warmElements(
 }
 
 /**
- * The pages drawn once, unseen, from the app's own sample document (the guide's, which reads
- * and writes nothing): most of what a page's first drawing runs is the toolkit's and React's
- * code that the start never ran, compiled and run here in idle time instead of in the tap.
- * The two summaries share their sections, so the invoice's drawing serves the estimate's too.
+ * The pages whose parts are drawn ahead, unseen: most of what a page's first drawing runs is
+ * the toolkit's and React's code that the start never ran, compiled and run here in idle time
+ * instead of in the tap. The two summaries share their sections, so the invoice's drawing
+ * serves the estimate's too.
  */
-const FIRST_TAP_DRAWINGS: readonly (() => PageSpec)[] = [
-  () =>
-    pageSpec('InvoiceSummaryPage', {
-      invoice: Constant.demoInvoiceEntity.invoice,
-      reminderType: 0,
-      isGuide: true,
-    }),
-];
+const FIRST_TAP_DRAWINGS: readonly string[] = ['InvoiceSummaryPage'];
+
+/** How long each drawn step stays: the toolkit's elements draw themselves in the next frame. */
+const STEP_MS = 50;
 
 /**
- * Draws each prepared page of `drawings` in a route of its own, under a closed shadow root in
- * an unseen box: the document's queries and the accessibility tree find none of it. Rendered
- * as a transition, in slices, so a tap meanwhile is not held up; a page that fails is left.
+ * Draws the steps each prepared page of `pages` gives, in a route of its own, one step in each
+ * idle period, under a closed shadow root in an unseen box: the document's queries and the
+ * accessibility tree find none of it, and each step is a short task. A page that fails is left.
  */
 export async function drawUnseen(
   whenIdle: WhenIdle,
-  drawings: readonly (() => PageSpec)[] = FIRST_TAP_DRAWINGS,
+  pages: readonly string[] = FIRST_TAP_DRAWINGS,
   stay: (ms: number) => Promise<void> = pause,
 ): Promise<void> {
   if (typeof document === 'undefined') return;
-  for (const drawing of drawings) {
+  for (const page of pages) {
+    const draw = ready.get(page)?.drawAhead;
+    if (!draw) continue;
     await new Promise<void>((resolve) => whenIdle(resolve));
-    const spec = drawing();
-    const module = ready.get(spec.page);
-    if (!module) continue;
+    const route = new AppRoute(`/unseen/${page}`, pageSpec(page));
+    const scope = { navigator: new AppNavigator(route), route };
+    const drawing = await draw(scope);
     const box = unseenBox();
     const container = document.createElement('div');
     container.style.cssText = 'position:relative;width:100%;height:100%';
     box.attachShadow({ mode: 'closed' }).appendChild(container);
-    const failed = (error: unknown) => log.w(`${spec.page} could not be drawn ahead`, error);
+    const failed = (error: unknown) => log.w(`${page} could not be drawn ahead`, error);
     const root = createRoot(container, { onUncaughtError: failed, onCaughtError: failed });
-    const route = new AppRoute(`/unseen/${spec.page}`, spec);
     try {
-      const scope = { navigator: new AppNavigator(route), route };
-      startTransition(() =>
-        root.render(
-          createElement(
-            RouteContext.Provider,
-            { value: scope },
-            createElement(module.default, { spec }),
-          ),
-        ),
-      );
-      await stay(WARM_MS);
+      for (const step of drawing.steps) {
+        await new Promise<void>((resolve) => whenIdle(resolve));
+        // In slices: a tap meanwhile is not held up by it.
+        startTransition(() =>
+          root.render(createElement(RouteContext.Provider, { value: scope }, step)),
+        );
+        await stay(STEP_MS);
+      }
     } finally {
       root.unmount();
       box.remove();
+      await drawing.close();
     }
   }
 }

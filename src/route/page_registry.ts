@@ -1,11 +1,22 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { PageSpec } from './page_spec';
+import type { RouteScope } from './route_context';
 
 export interface PageProps {
   spec: PageSpec;
 }
 
-export type PageModule = { default: ComponentType<PageProps> };
+/** A page's parts drawn ahead of its first tap, a step at a time, and what ends the drawing. */
+export interface DrawnAhead {
+  steps: ReactNode[];
+  close(): Promise<void> | void;
+}
+
+export type PageModule = {
+  default: ComponentType<PageProps>;
+  /** Its parts drawn ahead, unseen, in a route of their own. */
+  drawAhead?: (scope: RouteScope) => Promise<DrawnAhead>;
+};
 
 const loaders = new Map<string, () => Promise<PageModule>>();
 

@@ -10,7 +10,12 @@ import { assetUrl } from '../../config/asset_url';
 import type { Invoice } from '../../entity/invoice_entity';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
-import type { PageProps } from '../../route/page_registry';
+import type { DrawnAhead, PageProps } from '../../route/page_registry';
+import type { RouteScope } from '../../route/route_context';
+import { BaseViewModule } from '../../bloc/base/base_view_module';
+import { ViewModuleScope } from '../base/view_module_scope';
+import type { SummaryMoreOptionBean } from '../../entity/bean/summary_more_option_bean';
+import { Subject } from 'rxjs';
 import { AppRoutes } from '../../route/app_routes';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { InvoiceSummaryOptionType } from '../../config/invoice_summary_option_type';
@@ -32,7 +37,10 @@ import {
   SummaryClientBlock,
   SummaryFigureColumn,
   SummaryInfoRow,
+  SummaryItems,
+  SummaryOptionalSections,
   SummaryShareCard,
+  SummarySignatureRow,
 } from '../widget/summary/summary_sections';
 import {
   summaryScreenParts,
@@ -106,15 +114,51 @@ function UnsavedPayments({ vm }: { vm: InvoiceSummaryViewModule }) {
   );
 }
 
+/** The balance due, its card charge and its chips; a settled invoice shows its paid stamp. */
+function InvoiceBalance({ vm }: { vm: InvoiceSummaryViewModule }) {
+  const invoice = vm.invoice;
+  const f = figuresOf(vm);
+  const settled = vm.payState === InvoicePayState.FULLY_PAID || !((invoice.balance ?? 0) > 0);
+  return (
+    <section data-testid="summary-balance" style={{ padding: '8px 16px' }}>
+      {settled ? (
+        <div style={{ position: 'relative' }} data-testid="summary-paid-block">
+          <LargeFigure text={f.adjust} testId="summary-large-figure" />
+          <img
+            src={assetUrl(R.Svg_PicSignet)}
+            alt={S.current.paid}
+            height={56}
+            style={{ position: 'absolute', right: 0, top: -8 }}
+          />
+        </div>
+      ) : (
+        <>
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>{S.current.balance_due}</div>
+              <LargeFigure text={f.balance} testId="summary-large-figure" />
+            </div>
+            <ChargeButton onTap={() => void vm.onOption(InvoiceSummaryOptionType.CHARGE_CARD)} />
+          </div>
+          <StatusChips
+            chips={[
+              { id: 'sent', text: vm.invoiceSentState },
+              { id: 'paid', text: vm.invoicePaymentState },
+              { id: 'overdue', text: vm.invoiceOverdue, warn: true },
+            ]}
+          />
+        </>
+      )}
+    </section>
+  );
+}
+
 function InvoiceSummaryPageBody() {
   const vm = useBaseWidget(InvoiceSummaryViewModule);
   const page = useSummaryBack(vm);
   const sheet = sheets.get(vm);
   const card = cards.get(vm);
   const handles = panelHandles.get(vm);
-  const invoice = vm.invoice;
-  const f = figuresOf(vm);
-  const settled = vm.payState === InvoicePayState.FULLY_PAID || !((invoice.balance ?? 0) > 0);
   // Unseen until asked for, so they wait for the frame after the page's first.
   const later = useAfterFirstFrame();
   return (
@@ -128,40 +172,7 @@ function InvoiceSummaryPageBody() {
       <IonContent scrollEvents={vm.isGuide} onIonScroll={() => vm.onScroll()}>
         <div style={{ paddingBottom: 100 }}>
           <SummaryClientBlock vm={vm} />
-          <section data-testid="summary-balance" style={{ padding: '8px 16px' }}>
-            {settled ? (
-              <div style={{ position: 'relative' }} data-testid="summary-paid-block">
-                <LargeFigure text={f.adjust} testId="summary-large-figure" />
-                <img
-                  src={assetUrl(R.Svg_PicSignet)}
-                  alt={S.current.paid}
-                  height={56}
-                  style={{ position: 'absolute', right: 0, top: -8 }}
-                />
-              </div>
-            ) : (
-              <>
-                <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <div style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>
-                      {S.current.balance_due}
-                    </div>
-                    <LargeFigure text={f.balance} testId="summary-large-figure" />
-                  </div>
-                  <ChargeButton
-                    onTap={() => void vm.onOption(InvoiceSummaryOptionType.CHARGE_CARD)}
-                  />
-                </div>
-                <StatusChips
-                  chips={[
-                    { id: 'sent', text: vm.invoiceSentState },
-                    { id: 'paid', text: vm.invoicePaymentState },
-                    { id: 'overdue', text: vm.invoiceOverdue, warn: true },
-                  ]}
-                />
-              </>
-            )}
-          </section>
+          <InvoiceBalance vm={vm} />
           {vm.unsavedPayments.length > 0 && <UnsavedPayments vm={vm} />}
           <SummaryInfoRow vm={vm} />
           <SectionLine />
@@ -188,55 +199,117 @@ function InvoiceSummaryPageBody() {
   );
 }
 
+type SummaryArgs = { invoice: Invoice; reminderType: number; isGuide: boolean };
+
+/** The page of one route: its view module's factory, with the sheet, card and panels it uses. */
+function summaryPage(
+  scope: RouteScope,
+  setToast: (text: string) => void,
+  results: Subject<SummaryMoreOptionBean>,
+  a: SummaryArgs,
+): InvoiceSummaryPage {
+  let sheet: SummaryMoreOptionsPanelWidget | null = null;
+  let vm: InvoiceSummaryViewModule | null = null;
+  const handles = new EditorPageHandles();
+  const parts = summaryScreenParts(scope, setToast, {
+    edit: (c, wrapper) =>
+      NavigatorUtil.gotoEditInvoicePage(c, wrapper, false, false, false, {
+        parentRoute: AppRoutes.summary_invoice,
+      }),
+    duplicate: (c, copy) =>
+      NavigatorUtil.gotoEditInvoicePage(c, copy, false, true, false, { isDuplicate: true }),
+  });
+  const screen: SummaryScreen = {
+    ...parts.screen,
+    confirmDelete: async () =>
+      (await DialogUtil.showDeleteDialog(scope, S.current.delete_invoice_message)) === true,
+    closeOpenPanel: async () =>
+      (sheet ? !(await sheet.closePanel()) : false) ||
+      ((await vm?.closeOpenPaymentPanel()) ?? false),
+    confirmSendOneReceipt: async () =>
+      (await DialogUtil.showConfirmDialog(scope, S.current.send_one_receipt)) ===
+      SimpleDialogActionEnum.YES,
+  };
+  return new InvoiceSummaryPage(() => {
+    vm = new InvoiceSummaryViewModule(
+      a.invoice,
+      a.reminderType ?? 0,
+      a.isGuide === true,
+      defaultSummaryServices({
+        ...parts.services,
+        askOnlinePaymentOption: () => DialogUtil.showOpenOnlinePaymentOption(scope),
+        panels: createEditorPanels(handles, scope),
+      }),
+      screen,
+      () => Constant.demoInvoiceEntity,
+    );
+    sheet = new SummaryMoreOptionsPanelWidget(results);
+    sheets.set(vm, sheet);
+    cards.set(vm, parts);
+    panelHandles.set(vm, handles);
+    const made = vm;
+    results.subscribe((option) => void made.onOption(option.type));
+    return made;
+  });
+}
+
+/**
+ * The page's parts drawn ahead, one at a time and unseen, from the guide's sample invoice (it
+ * reads and writes nothing): a first tap's drawing then runs code compiled and run before,
+ * and no step is a long task of its own.
+ */
+export async function drawAhead(scope: RouteScope): Promise<DrawnAhead> {
+  const page = summaryPage(scope, () => undefined, new Subject(), {
+    invoice: Constant.demoInvoiceEntity.invoice!,
+    reminderType: 0,
+    isGuide: true,
+  });
+  const vm = BaseViewModule.create(page.factory);
+  await vm.loading;
+  const sheet = sheets.get(vm);
+  const card = cards.get(vm)!;
+  const value = { viewModule: vm, parent: null, navigator: scope.navigator };
+  const steps = [
+    <SummaryHeader key="head" vm={vm} />,
+    <>
+      <SummaryClientBlock vm={vm} />
+      <InvoiceBalance vm={vm} />
+    </>,
+    <>
+      <SummaryInfoRow vm={vm} />
+      <SectionLine />
+      <SummaryItems vm={vm} />
+    </>,
+    <SummaryFigureColumn key="figures" vm={vm} />,
+    <>
+      <SummarySignatureRow vm={vm} />
+      <SummaryOptionalSections vm={vm} />
+    </>,
+    <SummaryFooter
+      key="foot"
+      vm={vm}
+      sheet={sheet}
+      lists={[vm.sendOptions, vm.stateOptions, vm.documentOptions]}
+      mainText={vm.mainActionText()}
+      onMain={() => undefined}
+    />,
+    <SummaryShareCard key="card" vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} />,
+    // Last, with its parts warm: the page itself, its sheet and panels after its first frame.
+    <InvoiceSummaryPageBody key="page" />,
+  ];
+  return {
+    steps: steps.map((step, i) => (
+      <ViewModuleScope.Provider key={i} value={value}>
+        {step}
+      </ViewModuleScope.Provider>
+    )),
+    close: () => vm.close(),
+  };
+}
+
 export default function InvoiceSummaryPageRoute({ spec }: PageProps) {
-  const a = spec.args as { invoice: Invoice; reminderType: number; isGuide: boolean };
+  const a = spec.args as SummaryArgs;
   return (
-    <SummaryRoute
-      build={(scope, setToast, results) => {
-        let sheet: SummaryMoreOptionsPanelWidget | null = null;
-        let vm: InvoiceSummaryViewModule | null = null;
-        const handles = new EditorPageHandles();
-        const parts = summaryScreenParts(scope, setToast, {
-          edit: (c, wrapper) =>
-            NavigatorUtil.gotoEditInvoicePage(c, wrapper, false, false, false, {
-              parentRoute: AppRoutes.summary_invoice,
-            }),
-          duplicate: (c, copy) =>
-            NavigatorUtil.gotoEditInvoicePage(c, copy, false, true, false, { isDuplicate: true }),
-        });
-        const screen: SummaryScreen = {
-          ...parts.screen,
-          confirmDelete: async () =>
-            (await DialogUtil.showDeleteDialog(scope, S.current.delete_invoice_message)) === true,
-          closeOpenPanel: async () =>
-            (sheet ? !(await sheet.closePanel()) : false) ||
-            ((await vm?.closeOpenPaymentPanel()) ?? false),
-          confirmSendOneReceipt: async () =>
-            (await DialogUtil.showConfirmDialog(scope, S.current.send_one_receipt)) ===
-            SimpleDialogActionEnum.YES,
-        };
-        return new InvoiceSummaryPage(() => {
-          vm = new InvoiceSummaryViewModule(
-            a.invoice,
-            a.reminderType ?? 0,
-            a.isGuide === true,
-            defaultSummaryServices({
-              ...parts.services,
-              askOnlinePaymentOption: () => DialogUtil.showOpenOnlinePaymentOption(scope),
-              panels: createEditorPanels(handles, scope),
-            }),
-            screen,
-            () => Constant.demoInvoiceEntity,
-          );
-          sheet = new SummaryMoreOptionsPanelWidget(results);
-          sheets.set(vm, sheet);
-          cards.set(vm, parts);
-          panelHandles.set(vm, handles);
-          const made = vm;
-          results.subscribe((option) => void made.onOption(option.type));
-          return made;
-        });
-      }}
-    />
+    <SummaryRoute build={(scope, setToast, results) => summaryPage(scope, setToast, results, a)} />
   );
 }
