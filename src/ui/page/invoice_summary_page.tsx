@@ -257,6 +257,7 @@ function summaryPage(
  * The page's parts drawn ahead, one at a time and unseen, from the guide's sample invoice (it
  * reads and writes nothing): a first tap's drawing then runs code compiled and run before,
  * and no step is a long task of its own.
+ * @public the preparation reaches it through the page's loaded module.
  */
 export async function drawAhead(scope: RouteScope): Promise<DrawnAhead> {
   const page = summaryPage(scope, () => undefined, new Subject(), {
