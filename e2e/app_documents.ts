@@ -184,13 +184,15 @@ interface MadeDocuments<K extends string> {
 /**
  * A new user of the build served at `url` makes `docs` on an Android phone, as typed: the
  * business named first, PayPal connected from the settings where a document offers it, each
- * document shared by its link, then a sync. A build with a worker is used once it controls the
- * page; the test build has none. `meanwhile` runs with the app still open on the list.
+ * document shared by its link, then a sync. `open` starts the app: the release build once its
+ * worker controls the page, the test build (no worker) at its home. `meanwhile` runs with the
+ * app still open on the list.
  */
 async function makeOnPhone<K extends string>(
   browser: Browser,
   url: string,
   docs: Record<K, TypedDocument>,
+  open: (context: BrowserContext, url: string) => Promise<Page>,
   meanwhile?: (app: Page, ids: Record<K, string>) => Promise<void>,
 ): Promise<MadeDocuments<K>> {
   const context = await browser.newContext({
@@ -203,8 +205,7 @@ async function makeOnPhone<K extends string>(
   });
   try {
     await context.clock.install({ time: MADE_ON });
-    const worker = (await fetch(`${url}/sw.js`)).ok;
-    const page = worker ? await openShell(context, url) : await openHome(context, url);
+    const page = await open(context, url);
     const pushed = followPushedInvoices(page);
     const payPal = Object.values<TypedDocument>(docs).some((doc) => doc.payPal);
     if (payPal) {
@@ -236,11 +237,11 @@ export async function makeDocuments<K extends string>(
   docs: Record<K, TypedDocument>,
   meanwhile?: (app: Page, ids: Record<K, string>) => Promise<void>,
 ): Promise<Record<K, string>> {
-  return (await makeOnPhone(browser, url, docs, meanwhile)).orders;
+  return (await makeOnPhone(browser, url, docs, openShell, meanwhile)).orders;
 }
 
 /**
- * `docs` made on a phone by a new user of the build served at `url` (see makeOnPhone). Gives
+ * `docs` made on a phone by a new user of the test build served at `url` (see makeOnPhone). Gives
  * each document's invoice id as the app's sync pushed it to the service.
  */
 export async function makeInvoices<K extends string>(
@@ -248,7 +249,7 @@ export async function makeInvoices<K extends string>(
   url: string,
   docs: Record<K, TypedDocument>,
 ): Promise<Record<K, string>> {
-  const { pushed } = await makeOnPhone(browser, url, docs);
+  const { pushed } = await makeOnPhone(browser, url, docs, openHome);
   const invoices = {} as Record<K, string>;
   for (const [key, doc] of Object.entries<TypedDocument>(docs)) {
     const id = pushed.get(doc.number);

@@ -271,7 +271,7 @@ export async function drawAhead(scope: RouteScope): Promise<DrawnAhead> {
   const card = cards.get(vm)!;
   const value = { viewModule: vm, parent: null, navigator: scope.navigator };
   const steps = [
-    <SummaryHeader key="head" vm={vm} />,
+    <SummaryHeader vm={vm} />,
     <>
       <SummaryClientBlock vm={vm} />
       <InvoiceBalance vm={vm} />
@@ -281,22 +281,21 @@ export async function drawAhead(scope: RouteScope): Promise<DrawnAhead> {
       <SectionLine />
       <SummaryItems vm={vm} />
     </>,
-    <SummaryFigureColumn key="figures" vm={vm} />,
+    <SummaryFigureColumn vm={vm} />,
     <>
       <SummarySignatureRow vm={vm} />
       <SummaryOptionalSections vm={vm} />
     </>,
     <SummaryFooter
-      key="foot"
       vm={vm}
       sheet={sheet}
       lists={[vm.sendOptions, vm.stateOptions, vm.documentOptions]}
       mainText={vm.mainActionText()}
       onMain={() => undefined}
     />,
-    <SummaryShareCard key="card" vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} />,
+    <SummaryShareCard vm={vm} cardRef={card.cardRef} totalRef={card.totalRef} />,
     // Last, with its parts warm: the page itself, its sheet and panels after its first frame.
-    <InvoiceSummaryPageBody key="page" />,
+    <InvoiceSummaryPageBody />,
   ];
   return {
     steps: steps.map((step, i) => (
