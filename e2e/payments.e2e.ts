@@ -8,6 +8,7 @@ import {
   openEditorFromHome,
   tapRow,
   addFlatItem,
+  resting,
 } from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -31,6 +32,13 @@ async function invoiceOf100(page: Page): Promise<string> {
   await addFlatItem(page, 'Design work', '100');
   await expect.poll(() => amount(page, 'total')).toBe('$100.00');
   const item = page.getByTestId('item-create-panel');
+  // Decided once the panel has gone or come to rest: one still sliding would take the next tap.
+  await expect
+    .poll(
+      async () =>
+        (await item.count()) === 0 || (await resting(page, 'item-create-panel').count()) > 0,
+    )
+    .toBe(true);
   if (await item.isVisible()) {
     await item.getByRole('button', { name: 'Close' }).click();
     await item.waitFor({ state: 'detached' });
