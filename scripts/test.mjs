@@ -1,34 +1,10 @@
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { ensureInstall } from './ensure_install.mjs';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
-    return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return undefined;
-}
-
-function ensureChromium() {
-  if (findChromium()) return true;
-  if (process.getuid?.() === 0) {
-    console.log('Installing Debian chromium…');
-    execSync('apt-get update && apt-get install -y chromium', { stdio: 'inherit' });
-    return Boolean(findChromium());
-  }
-  console.error(
-    'Chromium is missing. Install Debian\'s "chromium" package or set CHROMIUM_PATH to a Chromium binary.',
-  );
-  return false;
-}
+import { ensureSystemPackages } from './system_packages.mjs';
 
 ensureInstall();
-if (!ensureChromium()) process.exit(1);
+if (!ensureSystemPackages()) process.exit(1);
 
 mkdirSync('test-results', { recursive: true });
 let passed = 0;
