@@ -9,6 +9,7 @@ import { Resource } from '../src/entity/resource';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { fixtureDocument, pushFixture, syncElement, type PushedFixture } from './document_fixture';
 import { readPdfLayout } from '../src/utils/pdf_layout';
+import { pdfProblems } from './pdf_check';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
 let service: RunningService;
@@ -219,6 +220,7 @@ describe('the formats the device showed', () => {
     const page = flat(await (await pageOf(pushed.orderId, 'themeId=001')).text());
     const res = await pageOf(pushed.orderId, 'themeId=001', 'download');
     const bytes = new Uint8Array(await res.arrayBuffer());
+    expect(await pdfProblems(bytes)).toEqual([]);
     const pdf = await readPdfLayout(bytes);
     const text = flat(pdf.pages.flatMap((p) => p.lines).join('\n'));
     for (const shown of [page, text]) {
