@@ -9,7 +9,7 @@ import { AppRoute } from './route/app_route';
 import { AppRoutes } from './route/app_routes';
 import { NavigationObserver } from './route/navigation_observer';
 import { NavigatorHost } from './route/navigator_host';
-import { DatabaseGate } from './ui/widget/database_gate';
+import { DatabaseGate, StorageNotice } from './ui/widget/database_gate';
 import { Analytics } from './utils/analytics';
 import { TextsContext } from './ui/base/texts_context';
 import type { NavigatorObserver } from './route/navigator_observer';
@@ -103,6 +103,7 @@ export function App({ onSetUp }: { onSetUp?: () => void }) {
         <NavigatorHost navigator={navigator} home={home} />
       </TextsContext.Provider>
       <DatabaseGate />
+      <StorageNotice />
     </IonApp>
   );
 }

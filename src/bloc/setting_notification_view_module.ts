@@ -3,6 +3,7 @@ import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
 import { BaseViewModule } from './base/base_view_module';
 import { defaultSettingPageStore, type SettingPageStore } from './setting_pages_support';
+import { askNotificationPermission } from './notification_permission';
 
 const SCREEN = '设置notification界面';
 
@@ -60,7 +61,10 @@ export class SettingNotificationViewModule extends BaseViewModule<
 > {
   readonly screenName = SCREEN;
 
-  constructor(private readonly store: SettingPageStore = defaultSettingPageStore()) {
+  constructor(
+    private readonly store: SettingPageStore = defaultSettingPageStore(),
+    private readonly askPermission: () => void = askNotificationPermission,
+  ) {
     super();
   }
 
@@ -81,6 +85,8 @@ export class SettingNotificationViewModule extends BaseViewModule<
   }
 
   onChanged(row: NotificationSwitch, value: boolean): void {
+    // In the switch's tap: a browser asks for permission from a user's gesture only.
+    if (value) this.askPermission();
     this.store.logButtonEvent(SCREEN, value ? row.on : row.off);
     this.store.setText(row.key, value ? '1' : '0');
   }

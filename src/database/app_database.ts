@@ -80,6 +80,11 @@ export class AppDatabase {
   database!: SqlDriver;
   private readonly slots = new Map<string, unknown>();
 
+  /** False where the browser keeps nothing past the window (a private one). */
+  get kept(): boolean {
+    return this.database.kept ?? true;
+  }
+
   /** Opens "invoice.db" once; every caller shares the pending or completed open. */
   static _asyncInit(): Promise<AppDatabase> {
     if (AppDatabase._openFuture) return AppDatabase._openFuture;

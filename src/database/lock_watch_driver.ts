@@ -30,6 +30,10 @@ export class LockWatchDriver implements SqlDriver {
     private readonly timers: LockWatchTimers = realTimers,
   ) {}
 
+  get kept(): boolean {
+    return this.inner.kept ?? true;
+  }
+
   private watch<T>(work: () => Promise<T>): Promise<T> {
     const handle = this.timers.setTimeout(this.onLocked, this.thresholdMs);
     const done = () => this.timers.clearTimeout(handle);

@@ -67,6 +67,10 @@ export class WriteWatchDriver implements SqlDriver {
     this.outer = watched(inner);
   }
 
+  get kept(): boolean {
+    return this.inner.kept ?? true;
+  }
+
   exec(sql: string): Promise<void> {
     return this.outer.exec(sql);
   }

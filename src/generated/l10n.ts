@@ -772,6 +772,26 @@ export class S {
     return MessageRegistry.message("Your data could not be opened.", "database_open_failed", []);
   }
 
+  get storage_not_kept(): string {
+    return MessageRegistry.message("This private window keeps nothing: what you enter is gone once the window closes.", "storage_not_kept", []);
+  }
+
+  get notice_understood(): string {
+    return MessageRegistry.message("Got it", "notice_understood", []);
+  }
+
+  get database_engine_failed(): string {
+    return MessageRegistry.message("The app's database could not be loaded. Check the connection, then retry.", "database_engine_failed", []);
+  }
+
+  get storage_open_failed(): string {
+    return MessageRegistry.message("The browser's storage did not open. Close the app's other windows, then retry.", "storage_open_failed", []);
+  }
+
+  get database_read_failed(): string {
+    return MessageRegistry.message("The stored data could not be read.", "database_read_failed", []);
+  }
+
   get open_in_another_tab(): string {
     return MessageRegistry.message("The app is open in another tab.", "open_in_another_tab", []);
   }

@@ -10,7 +10,8 @@ const log = logger('database.presence');
  */
 export type DatabaseState =
   | { readonly kind: 'opening' }
-  | { readonly kind: 'open' }
+  /** `kept` false: the browser keeps nothing past this window, and the user is told so. */
+  | { readonly kind: 'open'; readonly kept: boolean }
   | { readonly kind: 'elsewhere' }
   | { readonly kind: 'moved' }
   | { readonly kind: 'failed'; readonly error: unknown };
@@ -62,8 +63,9 @@ export class DatabasePresence {
   /** Follows one opening of the database; every caller's opening may pass through here. */
   track<T>(opening: Promise<T>): Promise<T> {
     opening.then(
-      () => {
-        if (this.state.value.kind !== 'moved') this.set({ kind: 'open' });
+      (opened) => {
+        const kept = (opened as { kept?: boolean } | null)?.kept ?? true;
+        if (this.state.value.kind !== 'moved') this.set({ kind: 'open', kept });
         this.listen();
       },
       (error: unknown) => {

@@ -134,7 +134,10 @@ export class StartUp {
     this.platform.performance.mark('main.addPostFrameCallback');
     log.d('post frame callback');
     Analytics.logDebugEvent('FirstPostFrame', {});
-    void this.steps.prepareDemoImages();
+    // The demo document shows without its pictures when they cannot be written.
+    this.steps
+      .prepareDemoImages()
+      .catch((error: unknown) => log.e('writing the demo pictures failed', error));
     this.steps.setTimer(() => {
       new SimpleLogger().d('timer....');
       this.platform.performance.mark('main.addPostFrameCallback.delayed');

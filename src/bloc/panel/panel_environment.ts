@@ -7,6 +7,7 @@ import { Analytics } from '../../utils/analytics';
 import { logger } from '../../utils/logger';
 import { SettingManager } from '../../utils/setting_manager';
 import type { SheetAnimator } from './sheet_controller';
+import { askNotificationPermission } from '../notification_permission';
 
 const log = logger('panel.environment');
 
@@ -30,6 +31,8 @@ export interface PanelEnvironment {
   screenHeight(): number;
   screenWidth?(): number;
   animator?: SheetAnimator;
+  /** Asks for notification permission, from the tap that turns a reminder on. */
+  askNotificationPermission?(): void;
 }
 
 async function readSetting(key: string): Promise<string | null> {
@@ -61,4 +64,5 @@ export const defaultPanelEnvironment: PanelEnvironment = {
   keyboard: () => ensurePlatform().keyboard,
   screenHeight: () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800),
   screenWidth: () => (typeof window === 'undefined' ? 400 : window.innerWidth || 400),
+  askNotificationPermission,
 };

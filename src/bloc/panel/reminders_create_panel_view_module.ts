@@ -120,7 +120,11 @@ export class RemindersCreatePanelViewModule extends TermPanelViewModule<
   tapChip(day: RemindersDay): void {
     if (!this.isEnabled(day) || !REMINDER_CHIPS.includes(day)) return;
     if (this.selected.has(day)) this.selected.delete(day);
-    else this.selected.add(day);
+    else {
+      this.selected.add(day);
+      // A reminder turned on shows as a notification: asked now, in the user's tap.
+      this.env.askNotificationPermission?.();
+    }
     this.dataChange();
   }
 

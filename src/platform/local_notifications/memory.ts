@@ -5,6 +5,7 @@ export function memoryLocalNotifications() {
   let onTap: ((payload: string) => void) | null = null;
   const port = {
     initialized: 0,
+    permissionAsked: 0,
     shown: [] as LocalNotification[],
     cancelled: [] as number[],
     /** The notifications on the bar now, by id. */
@@ -12,6 +13,9 @@ export function memoryLocalNotifications() {
     async initialize(tap: (payload: string) => void) {
       port.initialized += 1;
       onTap = tap;
+    },
+    async requestPermission() {
+      port.permissionAsked += 1;
     },
     async show(notification: LocalNotification) {
       port.shown.push(notification);

@@ -25,6 +25,9 @@ export const nativeLocalNotifications = {
       const payload = action.notification.extra?.payload;
       if (typeof payload === 'string') onTap(payload);
     });
+    await nativeLocalNotifications.requestPermission();
+  },
+  async requestPermission() {
     const status = await LocalNotifications.checkPermissions();
     if (status.display !== 'granted') await LocalNotifications.requestPermissions();
   },

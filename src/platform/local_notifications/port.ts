@@ -14,8 +14,13 @@ export interface LocalNotification {
 
 /** The device's local notifications. */
 export interface LocalNotificationPort {
-  /** Asks for permission where needed and attaches the tap callback; later calls replace it. */
+  /**
+   * Attaches the tap callback (later calls replace it). The shells ask for permission here, at
+   * start; a browser asks only from a tap (`requestPermission`), as browsers refuse otherwise.
+   */
   initialize(onTap: (payload: string) => void): Promise<void>;
+  /** Asks for permission where it was never given nor refused; called from the user's tap. */
+  requestPermission(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   /** Removes a shown or scheduled notification; nothing happens when there is none. */
   cancel(id: number): Promise<void>;

@@ -11,9 +11,18 @@ export function webLocalNotifications(): LocalNotificationPort {
   return {
     async initialize(tap) {
       onTap = tap;
-      if (supported() && Notification.permission === 'default') {
-        await Notification.requestPermission();
-      }
+    },
+    // Called in the tap's own turn: Firefox and Safari refuse a prompt outside a user's gesture.
+    async requestPermission() {
+      if (!supported() || Notification.permission !== 'default') return;
+      // Safari before 15.4 answers through a callback only.
+      await new Promise<void>((resolve) => {
+        const asked = Notification.requestPermission(() => resolve());
+        void asked?.then(
+          () => resolve(),
+          () => resolve(),
+        );
+      });
     },
     async show(n: LocalNotification) {
       if (!supported() || Notification.permission !== 'granted') return;

@@ -40,6 +40,8 @@ export interface SqlExecutor {
 
 export interface SqlDriver extends SqlExecutor {
   close(): Promise<void>;
+  /** False where the browser keeps nothing past the window (a private one); absent: kept. */
+  readonly kept?: boolean;
 }
 
 /** A read run with the opening of a database, before the opener's own statements. */

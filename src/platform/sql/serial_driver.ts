@@ -21,6 +21,8 @@ export interface RawSql {
    * its messages in turn): a statement may then be sent before the previous one has answered.
    */
   readonly inOrder?: boolean;
+  /** See `SqlDriver.kept`. */
+  readonly kept?: boolean;
 }
 
 /**
@@ -34,6 +36,10 @@ export class SerialDriver implements SqlDriver {
   private queued = 0;
 
   constructor(private readonly raw: RawSql) {}
+
+  get kept(): boolean {
+    return this.raw.kept ?? true;
+  }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     this.queued++;

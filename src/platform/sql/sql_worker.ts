@@ -2,12 +2,17 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlValue } from './port';
+import { chooseStore, probeFileSystem, probeIndexedDb, type StoreChoice } from './store_choice';
+import { DATABASES, FILES, idbDelete, idbGet, idbPut, openAppIndexedDb } from '../indexed_db';
 
 interface Request {
   id: number;
-  op: 'open' | 'exec' | 'run' | 'runEach' | 'all' | 'values' | 'close';
+  op: 'open' | 'exec' | 'run' | 'runEach' | 'all' | 'values' | 'close' | 'writeFile';
   handle?: number;
   name?: string;
+  /** A file's path segments and bytes, for `writeFile`. */
+  path?: string[];
+  bytes?: Uint8Array;
   sql?: string;
   params?: SqlValue[];
   statements?: { sql: string; params: SqlValue[] }[];
@@ -22,6 +27,7 @@ type Stmt = {
 };
 
 type Db = {
+  pointer?: number;
   exec(opts: Record<string, unknown>): unknown;
   prepare(sql: string): Stmt;
   changes(): number;
@@ -138,15 +144,63 @@ function mark(name: string): void {
 }
 mark('sql worker running');
 void sqlite3Promise.then(() => mark('sqlite compiled'));
-let poolPromise: Promise<{ OpfsSAHPoolDb: new (name: string) => Db }> | null = null;
-const dbs = new Map<number, Db>();
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = {
+  OpfsSAHPoolDb: new (name: string) => Db;
+  getFileNames(): string[];
+  importDb(name: string, bytes: Uint8Array): unknown;
+};
+let poolPromise: Promise<Pool> | null = null;
+/** An open database; one held as an image is written back after each commit. */
+type Open = { db: Db; image?: { name: string; dirty: boolean } };
+const dbs = new Map<number, Open>();
 let nextHandle = 1;
 
-async function pool() {
+/**
+ * Told to the page apart from a refusal of the file itself: the engine did not load or the
+ * store did not open, and a retry may help.
+ */
+class OpenError extends Error {
+  constructor(
+    readonly kind: 'engine' | 'storage',
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+  }
+}
+
+async function engine(): ReturnType<typeof sqlite3InitModule> {
   sqlite3Promise ??= initEngine();
-  const sqlite3 = await sqlite3Promise;
+  try {
+    return await sqlite3Promise;
+  } catch (error) {
+    // The next open fetches and compiles it again.
+    sqlite3Promise = null;
+    throw new OpenError('engine', error);
+  }
+}
+
+let choice: Promise<StoreChoice> | null = null;
+function storeChoice(): Promise<StoreChoice> {
+  const globals = {
+    storage: self.navigator.storage,
+    fileHandle: (self as { FileSystemFileHandle?: { prototype?: object } }).FileSystemFileHandle,
+    indexedDb: self.indexedDB,
+  };
+  return (choice ??= (async () => {
+    const fileSystem = await probeFileSystem(globals);
+    // With handles the pool holds everything; IndexedDB is looked at only for an old image.
+    const indexedDb =
+      fileSystem === 'sync' ? 'ok' : await probeIndexedDb(globals, openAppIndexedDb);
+    return chooseStore(fileSystem, indexedDb);
+  })());
+}
+// Probed while the engine compiles, so the first open does not wait for it.
+void storeChoice();
+
+async function pool(sqlite3: Sqlite3): Promise<Pool> {
   if (!poolPromise) {
-    // A second tab or the page before a reload may still hold the handles: retry the install.
+    // The page before a reload may still hold the handles: retry the install.
     poolPromise = (async () => {
       let lastError: unknown;
       let waited = 0;
@@ -156,9 +210,9 @@ async function pool() {
             name: POOL_NAME,
             initialCapacity: 8,
             forceReinitIfPreviouslyFailed: true,
-          } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0])) as unknown as {
-            OpfsSAHPoolDb: new (name: string) => Db;
-          };
+            // A failed install must never take the pool's files with it.
+            preserveOnInitFailure: true,
+          } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0])) as unknown as Pool;
         } catch (error) {
           lastError = error;
           const delay = Math.min(10 * 2 ** attempt, 200);
@@ -167,43 +221,154 @@ async function pool() {
         }
       }
       poolPromise = null;
-      throw lastError;
+      throw new OpenError('storage', lastError);
     })();
   }
-  return { sqlite3, pool: await poolPromise };
+  return poolPromise;
+}
+
+/** The pool's file, first filled from an image kept on IndexedDB before the engine had handles. */
+async function openInPool(sqlite3: Sqlite3, name: string): Promise<Db> {
+  const sah = await pool(sqlite3);
+  const path = `/${name}`;
+  if (!sah.getFileNames().includes(path)) {
+    const image = await idbGet(DATABASES, name).catch(() => undefined);
+    if (image) {
+      await sah.importDb(path, image);
+      await idbDelete(DATABASES, name);
+    }
+  }
+  return new sah.OpfsSAHPoolDb(path);
+}
+
+/** An in-memory database holding the image kept on IndexedDB, written back after each commit. */
+async function openImage(sqlite3: Sqlite3, name: string): Promise<Open> {
+  let image: Uint8Array | undefined;
+  try {
+    image = await idbGet(DATABASES, name);
+  } catch (error) {
+    throw new OpenError('storage', error);
+  }
+  const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Db;
+  const { capi, wasm } = sqlite3;
+  if (image && image.byteLength > 0) {
+    const bytes = wasm.allocFromTypedArray(image);
+    const rc = capi.sqlite3_deserialize(
+      db.pointer!,
+      'main',
+      bytes,
+      image.byteLength,
+      image.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) {
+      db.close();
+      throw new Error(`the kept database could not be read (${capi.sqlite3_js_rc_str(rc)})`);
+    }
+  }
+  const open: Open = { db, image: { name, dirty: false } };
+  capi.sqlite3_commit_hook(
+    db.pointer!,
+    () => {
+      open.image!.dirty = true;
+      return 0;
+    },
+    0,
+  );
+  return open;
+}
+
+/** After a statement: a committed change goes to IndexedDB before the page hears of it. */
+async function keepImage(open: Open): Promise<void> {
+  const image = open.image;
+  if (!image?.dirty) return;
+  const sqlite3 = await engine();
+  if (!sqlite3.capi.sqlite3_get_autocommit(open.db.pointer!)) return;
+  // Whole, in one transaction: a crash leaves the previous commit or this one.
+  await idbPut(DATABASES, image.name, sqlite3.capi.sqlite3_js_db_export(open.db.pointer!));
+  image.dirty = false;
+}
+
+/** A file written through a synchronous handle, or kept on IndexedDB where there is none. */
+async function writeFile(path: string[], bytes: Uint8Array): Promise<void> {
+  const { store } = await storeChoice();
+  const key = `/${path.join('/')}`;
+  if (store !== 'pool') {
+    await idbPut(FILES, key, bytes);
+    return;
+  }
+  let dir = await self.navigator.storage.getDirectory();
+  for (const part of path.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+  const file = (await dir.getFileHandle(path[path.length - 1], {
+    create: true,
+  })) as FileSystemFileHandle & {
+    createSyncAccessHandle(): Promise<{
+      truncate(size: number): void;
+      write(data: Uint8Array, options: { at: number }): number;
+      flush(): void;
+      close(): void;
+    }>;
+  };
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+async function openDatabase(name: string): Promise<{ open: Open; kept: boolean }> {
+  const sqlite3 = await engine();
+  if (name === ':memory:') {
+    return { open: { db: new sqlite3.oo1.DB(':memory:', 'c') as unknown as Db }, kept: true };
+  }
+  const { store, kept } = await storeChoice();
+  mark('storage pool open');
+  if (store === 'pool') return { open: { db: await openInPool(sqlite3, name) }, kept };
+  if (store === 'indexeddb') return { open: await openImage(sqlite3, name), kept };
+  return { open: { db: new sqlite3.oo1.DB(':memory:', 'c') as unknown as Db }, kept };
 }
 
 async function handle(req: Request): Promise<unknown> {
+  if (req.op === 'writeFile') return writeFile(req.path ?? [], req.bytes ?? new Uint8Array());
   if (req.op === 'open') {
-    const { sqlite3, pool: sah } = await pool();
-    mark('storage pool open');
-    const db: Db =
-      req.name === ':memory:'
-        ? (new sqlite3.oo1.DB(':memory:', 'c') as unknown as Db)
-        : new sah.OpfsSAHPoolDb(`/${req.name}`);
+    const { open, kept } = await openDatabase(req.name ?? '');
     mark('database open');
     const h = nextHandle++;
-    dbs.set(h, db);
-    if (!req.readAhead) return h;
-    const rows = readAhead(db, req.readAhead);
-    mark('first screenful ran');
-    return { handle: h, rows };
+    dbs.set(h, open);
+    const rows = req.readAhead ? readAhead(open.db, req.readAhead) : null;
+    if (req.readAhead) mark('first screenful ran');
+    return { handle: h, rows, kept };
   }
-  const db = dbs.get(req.handle ?? -1);
-  if (!db) throw new Error('database is closed');
+  const open = dbs.get(req.handle ?? -1);
+  if (!open) throw new Error('database is closed');
+  const db = open.db;
   switch (req.op) {
     case 'exec':
-      db.exec({ sql: req.sql });
+      try {
+        db.exec({ sql: req.sql });
+      } finally {
+        await keepImage(open);
+      }
       return null;
     case 'run': {
-      db.exec({ sql: req.sql, bind: req.params ?? [] });
-      return {
-        changes: db.changes(),
-        lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')),
-      };
+      try {
+        db.exec({ sql: req.sql, bind: req.params ?? [] });
+        return {
+          changes: db.changes(),
+          lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')),
+        };
+      } finally {
+        await keepImage(open);
+      }
     }
-    case 'runEach':
-      return runEach(db, req.statements ?? []);
+    case 'runEach': {
+      const outcomes = runEach(db, req.statements ?? []);
+      await keepImage(open);
+      return outcomes;
+    }
     case 'all':
       return keyedRows(db, req.sql!, req.params ?? []);
     case 'values':
@@ -230,6 +395,7 @@ self.onmessage = async (event: MessageEvent<Request>) => {
       id: req.id,
       ok: false,
       error: error instanceof Error ? error.message : String(error),
+      kind: error instanceof OpenError ? error.kind : undefined,
     });
   }
 };

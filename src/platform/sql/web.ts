@@ -20,11 +20,25 @@ export class DatabaseInUseError extends Error {
   }
 }
 
-class SqlWorkerLoadError extends Error {
+/** The browser's storage did not open (its handles still held, its quota spent): may pass. */
+export class StorageOpenError extends Error {
+  constructor(detail: string) {
+    super(`The browser's storage did not open: ${detail}`);
+    this.name = 'StorageOpenError';
+  }
+}
+
+export class SqlWorkerLoadError extends Error {
   constructor() {
     super('The database engine could not be loaded.');
     this.name = 'SqlWorkerLoadError';
   }
+}
+
+function failure(kind: string | undefined, message: string): Error {
+  if (kind === 'storage') return new StorageOpenError(message);
+  if (kind === 'engine') return new SqlWorkerLoadError();
+  return new Error(message);
 }
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -39,11 +53,12 @@ class WorkerClient {
     if (!this.worker) {
       this.worker = takeSqlWorker(
         (event: MessageEvent) => {
-          const { id, ok, result, error, mark, at } = event.data as {
+          const { id, ok, result, error, kind, mark, at } = event.data as {
             id: number;
             ok: boolean;
             result: unknown;
             error: string;
+            kind?: string;
             mark?: string;
             at?: number;
           };
@@ -54,7 +69,7 @@ class WorkerClient {
           const waiter = this.pending.get(id);
           this.pending.delete(id);
           if (ok) waiter?.resolve(result);
-          else waiter?.reject(new Error(error));
+          else waiter?.reject(failure(kind, error));
         },
         () => this.failLoad(),
       );
@@ -105,16 +120,26 @@ type PendingRead = { read: ReadAhead; settle: (rows: SqlRow[] | null) => void };
 /** Reads asked for with the next opening of each name, and where their rows go. */
 const readsAhead = new Map<string, PendingRead>();
 
-async function openHandle(name: string, ahead: PendingRead | undefined): Promise<number> {
-  if (!ahead) return (await client.call({ op: 'open', name })) as number;
+type Opened = { handle: number; rows: SqlRow[] | null; kept: boolean };
+
+async function openHandle(name: string, ahead: PendingRead | undefined): Promise<Opened> {
+  if (!ahead) return (await client.call({ op: 'open', name })) as Opened;
   const { sql, params, userVersion } = ahead.read;
   const opened = (await client.call({
     op: 'open',
     name,
     readAhead: { sql, params: bindParams(params), userVersion },
-  })) as { handle: number; rows: SqlRow[] | null };
+  })) as Opened;
   ahead.settle(opened.rows);
-  return opened.handle;
+  return opened;
+}
+
+/**
+ * Writes a file in the SQL worker: through a synchronous handle where the engine has them,
+ * else into the IndexedDB store, so no page needs `createWritable`.
+ */
+export async function writeFileInWorker(path: string[], bytes: Uint8Array): Promise<void> {
+  await client.call({ op: 'writeFile', path, bytes });
 }
 
 export const webSqlDriverFactory = {
@@ -128,9 +153,10 @@ export const webSqlDriverFactory = {
     readsAhead.delete(name);
     let unlock: () => void = () => undefined;
     let handle: number;
+    let kept: boolean;
     try {
       if (name !== ':memory:') unlock = await takeLock(name);
-      handle = await openHandle(name, ahead);
+      ({ handle, kept } = await openHandle(name, ahead));
     } catch (error) {
       ahead?.settle(null);
       unlock();
@@ -139,6 +165,7 @@ export const webSqlDriverFactory = {
     return new SerialDriver({
       // The worker runs each statement whole when its message comes, in the order posted.
       inOrder: true,
+      kept,
       exec: async (sql: string) => {
         await client.call({ op: 'exec', handle, sql });
       },
