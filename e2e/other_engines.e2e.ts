@@ -1,0 +1,351 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import puppeteer, { type Browser as PuppeteerBrowser, type Page } from 'puppeteer-core';
+import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
+import { startTestService, type RunningService } from '../service/test_helper';
+import { messages as english } from '../src/generated/intl/messages_en';
+
+/**
+ * The main road in the engines besides Chromium, as Debian ships them: Firefox ESR (the
+ * file system's pool, and once with every window private) and WebKitGTK, which has no
+ * synchronous file handles and so keeps its data on IndexedDB.
+ */
+
+const FIREFOX = '/usr/bin/firefox-esr';
+const WEBKIT_DRIVER = '/usr/bin/WebKitWebDriver';
+const XVFB_RUN = '/usr/bin/xvfb-run';
+const WALK_MS = 120_000;
+
+const t = (key: string) => english.messages[key]();
+
+/** In CI a missing browser is a failure; on a workstation without it the walk is skipped. */
+function needs(context: TestContext, ...programs: string[]): void {
+  const missing = programs.filter((p) => !existsSync(p));
+  if (missing.length === 0) return;
+  const what = `${missing.join(', ')} missing (apt-get install firefox-esr webkit2gtk-driver xvfb)`;
+  if (process.env.CI) throw new Error(what);
+  console.warn(`skipped: ${what}`);
+  context.skip();
+}
+
+/** What a walk asks of a browser, over either driver. */
+interface Walker {
+  open(url: string): Promise<void>;
+  waitFor(css: string): Promise<void>;
+  /** In the page, drawn or not (a sheet's frame has no size of its own). */
+  attached(css: string): Promise<void>;
+  /** A picture of the screen under test-results/. */
+  shot(name: string): Promise<void>;
+  gone(css: string): Promise<void>;
+  click(css: string): Promise<void>;
+  type(css: string, text: string): Promise<void>;
+  text(css: string): Promise<string>;
+  back(): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs an async function's body in the page and hands back its result. */
+  run<T>(body: string): Promise<T>;
+}
+
+const STEP_MS = 30_000;
+
+function shotPath(name: string): string {
+  mkdirSync('test-results', { recursive: true });
+  return join('test-results', `${name}.png`);
+}
+
+function puppeteerWalker(page: Page): Walker {
+  page.setDefaultTimeout(STEP_MS);
+  return {
+    open: async (url) => void (await page.goto(url)),
+    waitFor: async (css) => void (await page.waitForSelector(css, { visible: true })),
+    attached: async (css) => void (await page.waitForSelector(css)),
+    shot: async (name) => void (await page.screenshot({ path: shotPath(name) })),
+    gone: async (css) => void (await page.waitForSelector(css, { hidden: true })),
+    click: async (css) => {
+      await page.waitForSelector(css, { visible: true });
+      await page.locator(css).click();
+    },
+    type: async (css, text) => {
+      await page.waitForSelector(css, { visible: true });
+      await page.locator(css).fill(text);
+    },
+    text: (css) => page.$eval(css, (el) => (el as HTMLElement).innerText),
+    back: async () => void (await page.goBack()),
+    reload: async () => void (await page.reload()),
+    run: (body) => page.evaluate(`(async () => { ${body} })()`) as never,
+  };
+}
+
+function webDriverWalker(driver: WebDriver): Walker {
+  const find = async (css: string) => {
+    const element = await driver.wait(until.elementLocated(By.css(css)), STEP_MS, css);
+    await driver.wait(until.elementIsVisible(element), STEP_MS, `${css} visible`);
+    return element;
+  };
+  return {
+    open: (url) => driver.get(url),
+    waitFor: async (css) => void (await find(css)),
+    attached: async (css) =>
+      void (await driver.wait(until.elementLocated(By.css(css)), STEP_MS, css)),
+    shot: async (name) => writeFileSync(shotPath(name), await driver.takeScreenshot(), 'base64'),
+    gone: async (css) =>
+      void (await driver.wait(
+        async () => (await driver.findElements(By.css(css))).length === 0,
+        STEP_MS,
+        `${css} gone`,
+      )),
+    // A control still sliding in, or under a page leaving, takes the tap once it is at rest.
+    click: async (css) => {
+      const deadline = Date.now() + STEP_MS;
+      for (;;) {
+        try {
+          return await (await find(css)).click();
+        } catch (error) {
+          const name = (error as Error).name;
+          const settling = ['ElementNotInteractableError', 'ElementClickInterceptedError'];
+          if (!settling.includes(name) || Date.now() > deadline) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+    },
+    type: async (css, text) => {
+      // A floating label's field is see-through until focused, which WebDriver calls hidden.
+      const field = await driver.wait(until.elementLocated(By.css(css)), STEP_MS, css);
+      await driver.executeScript('arguments[0].focus()', field);
+      await driver.actions().sendKeys(text).perform();
+    },
+    text: async (css) => (await find(css)).getText(),
+    back: () => driver.navigate().back(),
+    reload: () => driver.navigate().refresh(),
+    run: (body) =>
+      driver.executeAsyncScript(
+        `const done = arguments[arguments.length - 1];
+         (async () => { ${body} })().then(done, (e) => done('error: ' + e));`,
+      ) as never,
+  };
+}
+
+/** Where the app's data lies: images on IndexedDB and the entries of the file system's root. */
+const STORAGE_NOW = `
+  const images = await new Promise((resolve) => {
+    const open = indexedDB.open('zelvora-store');
+    open.onerror = () => resolve([]);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('databases')) return resolve([]);
+      const keys = db.transaction('databases').objectStore('databases').getAllKeys();
+      keys.onsuccess = () => resolve(keys.result.map(String));
+      keys.onerror = () => resolve([]);
+    };
+  });
+  const entries = [];
+  try {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of root.keys()) entries.push(name);
+  } catch {}
+  return { images, entries };
+`;
+
+type Storage = { images: string[]; entries: string[] };
+
+const ROW = '[data-testid=tab-0] [data-testid=document-row]';
+
+/**
+ * Start, business, an invoice with an item, save, reload: the invoice is there. The private
+ * window's notice is read and put away on the way. Returns the invoice's number.
+ */
+async function walkMainRoad(
+  walker: Walker,
+  url: string,
+  privateWindow: boolean,
+  name: string,
+): Promise<string> {
+  try {
+    return await walkSteps(walker, url, privateWindow, name);
+  } catch (error) {
+    await walker.shot(`${name}-failed`).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function walkSteps(
+  walker: Walker,
+  url: string,
+  privateWindow: boolean,
+  name: string,
+): Promise<string> {
+  await walker.open(url);
+  await walker.waitFor('[data-testid=home-ready]');
+  if (privateWindow) {
+    expect(await walker.text('[data-testid=storage-not-kept]')).toContain(t('storage_not_kept'));
+    await walker.click('[data-testid=storage-not-kept-close]');
+    await walker.gone('[data-testid=storage-not-kept]');
+  } else {
+    await walker.gone('[data-testid=storage-not-kept]');
+  }
+  await walker.click('[data-testid=tab-0] [data-testid=add-button]');
+  await walker.waitFor('[data-testid=business-page][data-loaded=true]');
+  await walker.type('[data-testid=business-name] input', 'Harbour Studio');
+  await walker.click('[data-testid=business-action]');
+  await walker.waitFor('[data-testid=invoice-edit-page]');
+  const number = (await walker.text('[data-testid=invoice-number]')).replace('# ', '');
+  await walker.click('[data-testid=add-item]');
+  const panel = '[data-testid=item-create-panel][data-sheet-state=collapsed]';
+  await walker.attached(panel);
+  await walker.type(`${panel} input[aria-label="${t('item_name')}"]`, 'Design work');
+  await walker.type(`${panel} input[aria-label="${t('rate')}"]`, '120');
+  await walker.click(`${panel} [data-testid=panel-save]`);
+  await walker.gone('[data-testid=item-create-panel]');
+  await walker.waitFor('[data-testid=item-row]');
+  await walker.shot(`${name}-editor`);
+  // Back saves the invoice.
+  await walker.back();
+  await walker.gone('[data-testid=invoice-edit-page]');
+  await expect.poll(() => walker.text(ROW), { timeout: STEP_MS }).toContain(number);
+  await walker.reload();
+  await walker.waitFor('[data-testid=home-ready]');
+  await expect.poll(() => walker.text(ROW), { timeout: STEP_MS }).toContain(number);
+  await walker.shot(`${name}-reloaded`);
+  return number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+    server.on('error', reject);
+  });
+}
+
+async function launchFirefox(profile: string, privateWindows: boolean): Promise<PuppeteerBrowser> {
+  return puppeteer.launch({
+    browser: 'firefox',
+    executablePath: FIREFOX,
+    headless: true,
+    userDataDir: profile,
+    defaultViewport: { width: 390, height: 844 },
+    extraPrefsFirefox: privateWindows ? { 'browser.privatebrowsing.autostart': true } : {},
+  });
+}
+
+describe('the main road in Firefox and WebKit', () => {
+  let service: RunningService;
+  const folders: string[] = [];
+  const folder = (prefix: string) => {
+    const made = mkdtempSync(join(tmpdir(), prefix));
+    folders.push(made);
+    return made;
+  };
+  beforeAll(async () => {
+    service = await startTestService('dist');
+  });
+  afterAll(async () => {
+    await service?.stop();
+    for (const made of folders) rmSync(made, { recursive: true, force: true });
+  });
+
+  it('Firefox keeps the invoice in its file system', { timeout: WALK_MS }, async (context) => {
+    needs(context, FIREFOX);
+    const started = Date.now();
+    const browser = await launchFirefox(folder('zelvora-firefox-'), false);
+    try {
+      const page = await browser.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await walkMainRoad(puppeteerWalker(page), service.url, false, 'firefox');
+      const stored = (await page.evaluate(`(async () => { ${STORAGE_NOW} })()`)) as Storage;
+      // The pool holds the file; no image, and no check file left behind.
+      expect(stored.images).toEqual([]);
+      expect(stored.entries.filter((name) => name.includes('check'))).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+    console.log(`Firefox walk: ${Date.now() - started} ms`);
+  });
+
+  it(
+    'Firefox with every window private says nothing is kept and still saves for the session',
+    { timeout: WALK_MS },
+    async (context) => {
+      needs(context, FIREFOX);
+      const started = Date.now();
+      const browser = await launchFirefox(folder('zelvora-firefox-private-'), true);
+      try {
+        const page = await browser.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(String(error)));
+        await walkMainRoad(puppeteerWalker(page), service.url, true, 'firefox-private');
+        const stored = (await page.evaluate(`(async () => { ${STORAGE_NOW} })()`)) as Storage;
+        expect(stored.images).toEqual(['invoice.db']);
+        expect(errors).toEqual([]);
+      } finally {
+        await browser.close();
+      }
+      console.log(`Firefox private walk: ${Date.now() - started} ms`);
+    },
+  );
+
+  it(
+    'WebKit without synchronous handles keeps the invoice on IndexedDB',
+    { timeout: WALK_MS },
+    async (context) => {
+      needs(context, WEBKIT_DRIVER, XVFB_RUN);
+      const started = Date.now();
+      const port = await freePort();
+      // MiniBrowser needs a display under automation.
+      const driverProcess: ChildProcess = spawn(
+        XVFB_RUN,
+        ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`],
+        { detached: true, stdio: 'ignore', env: { ...process.env, HOME: folder('zelvora-webkit-') } },
+      );
+      let driver: WebDriver | null = null;
+      try {
+        driver = await connectWebKit(port);
+        await driver.manage().window().setRect({ width: 390, height: 844 });
+        const walker = webDriverWalker(driver);
+        await walkMainRoad(walker, service.url, false, 'webkit');
+        const stored = await walker.run<Storage>(STORAGE_NOW);
+        expect(stored.images).toEqual(['invoice.db']);
+        // Probing for handles leaves no check file, however many starts.
+        expect(stored.entries.filter((name) => name.includes('check'))).toEqual([]);
+      } finally {
+        await driver?.quit().catch(() => undefined);
+        if (driverProcess.pid) {
+          try {
+            process.kill(-driverProcess.pid, 'SIGTERM');
+          } catch {
+            // already gone
+          }
+        }
+      }
+      console.log(`WebKit walk: ${Date.now() - started} ms`);
+    },
+  );
+});
+
+/** A MiniBrowser session, once the driver listens. */
+async function connectWebKit(port: number): Promise<WebDriver> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      return await new Builder()
+        .usingServer(`http://127.0.0.1:${port}`)
+        .withCapabilities({
+          browserName: 'MiniBrowser',
+          'webkitgtk:browserOptions': { args: ['--automation'] },
+        })
+        .build();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
