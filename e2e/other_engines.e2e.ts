@@ -304,7 +304,11 @@ describe('the main road in Firefox and WebKit', () => {
       const driverProcess: ChildProcess = spawn(
         XVFB_RUN,
         ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`],
-        { detached: true, stdio: 'ignore', env: { ...process.env, HOME: folder('zelvora-webkit-') } },
+        {
+          detached: true,
+          stdio: 'ignore',
+          env: { ...process.env, HOME: folder('zelvora-webkit-') },
+        },
       );
       let driver: WebDriver | null = null;
       try {

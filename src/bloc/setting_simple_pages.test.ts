@@ -61,11 +61,15 @@ describe('notification switches', () => {
       notification_invoice_estimate_not_view_for_long: '0',
       notification_invoice_estimate_deliver_failure: '1',
     });
-    const vm = new SettingNotificationViewModule(s);
+    let asked = 0;
+    const vm = new SettingNotificationViewModule(s, () => asked++);
     expect(NOTIFICATION_SWITCHES.map((r) => vm.isOn(r))).toEqual([true, true, false, true]);
     const read = NOTIFICATION_SWITCHES[1];
     vm.onChanged(read, false);
+    // A browser asks for permission only from the tap that turns a notification on.
+    expect(asked).toBe(0);
     vm.onChanged(read, true);
+    expect(asked).toBe(1);
     expect(s.writes).toEqual([
       ['notification_invoice_estimate_viewed', '0'],
       ['notification_invoice_estimate_viewed', '1'],

@@ -85,4 +85,17 @@ describe('DatabasePresence', () => {
     only.presence.retry();
     expect(only.log).toEqual(['reload']);
   });
+
+  it.each([
+    [{ kept: false }, false],
+    [{ kept: true }, true],
+    // a database that does not say keeps its data
+    [{}, true],
+  ])('an opened %j is kept: %s', async (opened, kept) => {
+    const [toA] = channelPair();
+    const only = tab(toA);
+    await only.presence.track(Promise.resolve(opened));
+    await flush();
+    expect(only.presence.state.value).toEqual({ kind: 'open', kept });
+  });
 });

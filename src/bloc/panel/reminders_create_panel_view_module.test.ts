@@ -144,3 +144,15 @@ describe('saving', () => {
     expect(env.buttons).toEqual(['RemindersPanel界面_Save按钮']);
   });
 });
+
+describe('notification permission', () => {
+  it('is asked from the tap that turns a reminder on, not from one that turns it off', async () => {
+    let asked = 0;
+    env.askNotificationPermission = () => asked++;
+    await open(10 * DAY);
+    vm.tapChip(D.after1Day);
+    expect(asked).toBe(1);
+    vm.tapChip(D.after1Day);
+    expect(asked).toBe(1);
+  });
+});

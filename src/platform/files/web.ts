@@ -72,7 +72,10 @@ export const webFileStore = {
   },
   async write(path: string, data: Uint8Array | string) {
     const parts = filePath(path);
-    await writeFileInWorker(parts, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+    await writeFileInWorker(
+      parts,
+      typeof data === 'string' ? new TextEncoder().encode(data) : data,
+    );
   },
   async exists(path: string) {
     return readBytes(path).then(
@@ -99,8 +102,7 @@ export const webFileStore = {
     const names = new Set<string>();
     try {
       const handle = (await folder(parts)) as
-        | (FileSystemDirectoryHandle & { keys(): AsyncIterable<string> })
-        | null;
+        (FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }) | null;
       if (handle) for await (const name of handle.keys()) names.add(name);
     } catch {
       // an unreadable folder lists what IndexedDB holds

@@ -21,14 +21,14 @@ export class DatabaseInUseError extends Error {
 }
 
 /** The browser's storage did not open (its handles still held, its quota spent): may pass. */
-export class StorageOpenError extends Error {
+class StorageOpenError extends Error {
   constructor(detail: string) {
     super(`The browser's storage did not open: ${detail}`);
     this.name = 'StorageOpenError';
   }
 }
 
-export class SqlWorkerLoadError extends Error {
+class SqlWorkerLoadError extends Error {
   constructor() {
     super('The database engine could not be loaded.');
     this.name = 'SqlWorkerLoadError';
