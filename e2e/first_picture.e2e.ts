@@ -250,6 +250,8 @@ describe('the picture of the last screen while a phone starts the app, with many
     const gate = page.getByTestId('database-gate');
     await gate.waitFor();
     expect(await gate.innerText()).toContain('could not be opened');
+    // With the reason, which a retry may mend.
+    expect(await gate.innerText()).toContain("The app's database could not be loaded.");
     await picture.waitFor({ state: 'detached' });
     // The kept rows may show until the engine's failure is known; the list's own retry line
     // never does: the notice says why.
