@@ -29,7 +29,8 @@ function findChromium() {
 
 /**
  * Installs the missing packages when root; otherwise names them. Only Chromium is needed to
- * run the suite; the others' tests say they are skipped when their program is missing.
+ * run the suite; the others' tests say they are skipped when their program is missing, except
+ * in CI, where the Firefox and WebKit walks fail without it.
  */
 export function ensureSystemPackages() {
   const missing = packages.filter(
