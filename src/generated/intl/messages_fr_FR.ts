@@ -39,7 +39,7 @@ class MessageLookup extends MessageLookupByLibrary {
       screen_not_available: () => "Cet écran n'est pas encore disponible.",
       address_search_not_set_up: () => "La recherche d'adresse n'est pas configurée.",
       database_open_failed: () => "Vos données n'ont pas pu être ouvertes.",
-      storage_not_kept: () => "Cette fenêtre privée ne conserve rien : ce que vous saisissez disparaît à la fermeture de la fenêtre.",
+      storage_not_kept: () => "Cette fenêtre privée ne conserve rien\u00A0: ce que vous saisissez disparaît à la fermeture de la fenêtre.",
       notice_understood: () => "Compris",
       database_engine_failed: () => "La base de données de l'application n'a pas pu être chargée. Vérifiez la connexion, puis réessayez.",
       storage_open_failed: () => "Le stockage du navigateur n'a pas pu être ouvert. Fermez les autres fenêtres de l'application, puis réessayez.",
