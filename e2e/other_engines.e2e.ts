@@ -182,6 +182,7 @@ async function walkSteps(
   await walker.waitFor('[data-testid=home-ready]');
   if (privateWindow) {
     expect(await walker.text('[data-testid=storage-not-kept]')).toContain(t('storage_not_kept'));
+    await walker.shot(`${name}-not-kept-notice`);
     await walker.click('[data-testid=storage-not-kept-close]');
     await walker.gone('[data-testid=storage-not-kept]');
   } else {
