@@ -129,28 +129,36 @@ function webDriverWalker(driver: WebDriver): Walker {
   };
 }
 
-/** Where the app's data lies: images on IndexedDB and the entries of the file system's root. */
+/**
+ * Where the app's data lies: database images and files on IndexedDB, and the entries of the
+ * file system's root.
+ */
 const STORAGE_NOW = `
-  const images = await new Promise((resolve) => {
+  const kept = (store) => new Promise((resolve) => {
     const open = indexedDB.open('zelvora-store');
     open.onerror = () => resolve([]);
     open.onsuccess = () => {
       const db = open.result;
-      if (!db.objectStoreNames.contains('databases')) return resolve([]);
-      const keys = db.transaction('databases').objectStore('databases').getAllKeys();
+      if (!db.objectStoreNames.contains(store)) return resolve([]);
+      const keys = db.transaction(store).objectStore(store).getAllKeys();
       keys.onsuccess = () => resolve(keys.result.map(String));
       keys.onerror = () => resolve([]);
     };
   });
+  const images = await kept('databases');
+  const files = await kept('files');
   const entries = [];
   try {
     const root = await navigator.storage.getDirectory();
     for await (const name of root.keys()) entries.push(name);
   } catch {}
-  return { images, entries };
+  return { images, files, entries };
 `;
 
-type Storage = { images: string[]; entries: string[] };
+type Storage = { images: string[]; files: string[]; entries: string[] };
+
+/** The demo document's pictures, written at start. */
+const demoPictures = (keys: string[]) => keys.filter((key) => key.includes('/pic/demo_')).length;
 
 const ROW = '[data-testid=tab-0] [data-testid=document-row]';
 
@@ -264,6 +272,9 @@ describe('the main road in Firefox and WebKit', () => {
       const stored = (await page.evaluate(`(async () => { ${STORAGE_NOW} })()`)) as Storage;
       // The pool holds the file; no image, and no check file left behind.
       expect(stored.images).toEqual([]);
+      // The pictures went to the file system, through the worker's synchronous handles.
+      expect(stored.files).toEqual([]);
+      expect(stored.entries).toContain('support');
       expect(stored.entries.filter((name) => name.includes('check'))).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
@@ -286,6 +297,7 @@ describe('the main road in Firefox and WebKit', () => {
         await walkMainRoad(puppeteerWalker(page), service.url, true, 'firefox-private');
         const stored = (await page.evaluate(`(async () => { ${STORAGE_NOW} })()`)) as Storage;
         expect(stored.images).toEqual(['invoice.db']);
+        expect(demoPictures(stored.files)).toBe(4);
         expect(errors).toEqual([]);
       } finally {
         await browser.close();
@@ -319,6 +331,7 @@ describe('the main road in Firefox and WebKit', () => {
         await walkMainRoad(walker, service.url, false, 'webkit');
         const stored = await walker.run<Storage>(STORAGE_NOW);
         expect(stored.images).toEqual(['invoice.db']);
+        expect(demoPictures(stored.files)).toBe(4);
         // Probing for handles leaves no check file, however many starts.
         expect(stored.entries.filter((name) => name.includes('check'))).toEqual([]);
       } finally {
