@@ -24,8 +24,8 @@ const config: KnipConfig = {
   ignoreExportsUsedInFile: true,
   // Its font files are named only by the stylesheet's url()s, which knip does not read.
   ignoreDependencies: ['@fontsource/roboto'],
-  // Installed by the test command on a fresh Debian machine, not an npm binary.
-  ignoreBinaries: ['apt-get'],
+  // Debian's, installed by the test command on a fresh machine, not npm binaries.
+  ignoreBinaries: ['apt-get', 'qpdf'],
 };
 
 export default config;

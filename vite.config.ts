@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PATH } from './src/config/app_paths';
 
@@ -253,14 +253,14 @@ function workerGuard(): void {
  * The worker's manifest names each page by its SHA-256, which the guard checks the fetched
  * page against before it keeps it.
  */
-function pageRevisions(outDir: string) {
+function pageRevisions(outDir: () => string) {
   return async <Entry extends { url: string; revision: string | null }>(entries: Entry[]) => ({
     manifest: entries.map((entry) =>
       /\.html?$/.test(entry.url)
         ? {
             ...entry,
             revision: createHash('sha256')
-              .update(readFileSync(join(outDir, entry.url)))
+              .update(readFileSync(join(outDir(), entry.url)))
               .digest('hex'),
           }
         : entry,
@@ -281,7 +281,16 @@ const pngIcon = (size: number) => `app_icon_${size}.png`;
  */
 function appShell(mode: string): Plugin[] {
   const shell = mode === 'production' || mode === 'bench';
-  const icon: Plugin[] = [
+  // The folder being built as Vite resolved it, `--outDir` included: the pages hashed are the
+  // ones just written there.
+  let outDir = '';
+  const shellPlugins: Plugin[] = [
+    {
+      name: 'zelvora-out-dir',
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+    },
     {
       name: 'zelvora-app-icon',
       apply: 'build',
@@ -303,7 +312,7 @@ function appShell(mode: string): Plugin[] {
     },
   ];
   return [
-    ...(shell ? icon : []),
+    ...(shell ? shellPlugins : []),
     // Off, it still answers the registration import with a no-op.
     ...VitePWA({
       disable: !shell,
@@ -332,7 +341,7 @@ function appShell(mode: string): Plugin[] {
         importScripts: [WORKER_GUARD],
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,ttf,png,jpg,svg,json}'],
         globIgnores: [WORKER_GUARD],
-        manifestTransforms: [pageRevisions(`${root}${outDirOf(mode)}`)],
+        manifestTransforms: [pageRevisions(() => outDir)],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only the app's own routes: the service's pages (the PayPal confirmation, the Stripe
         // connection and its return, the client's document pages) come from the network, in a

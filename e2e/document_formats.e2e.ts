@@ -94,7 +94,10 @@ async function emailToClient(
   await compose.getByTestId('send-email-send').click();
   await expect.poll(() => mailTo(client), { timeout: 60000, interval: 500 }).toBeTruthy();
   const mail = (await mailTo(client))!;
-  const raw = await (await fetch(`${serviceUrl()}/__test__/outbox/${mail.file}`)).text();
+  // the message as bytes: its parts may be 8-bit
+  const raw = Buffer.from(
+    await (await fetch(`${serviceUrl()}/__test__/outbox/${mail.file}`)).arrayBuffer(),
+  );
   const link = new RegExp(`${escaped(shown(table, button))}: (\\S+)`).exec(mail.text)![1];
   return { eml: await simpleParser(raw), link, composeText };
 }

@@ -107,7 +107,17 @@ describe.each<[Phone]>([['android'], ['iphone']])('the first tap of a start on %
     // the worker's start: the page as an installed app opens it
     await page.reload();
     await page.locator('[data-testid=home-ready]').waitFor();
-    const body = await page.evaluate(() => document.body.childElementCount);
+    // The body's own children: the start's picture of home is lifted a frame or more after
+    // home is ready, and a preparation's box may already be in.
+    const children = (own: boolean) =>
+      page.evaluate(
+        (own) =>
+          [...document.body.children]
+            .filter((el) => !own || !((el as HTMLElement).inert || el.id === 'zv-first-picture'))
+            .map((el) => el.id || el.localName),
+        own,
+      );
+    const body = await children(true);
     const summaries = page.getByTestId('invoice-summary-page');
     const unseen = () =>
       page.evaluate(
@@ -123,7 +133,8 @@ describe.each<[Phone]>([['android'], ['iphone']])('the first tap of a start on %
     }
     expect(reached).toBe(0);
     expect((await unseen()).reached).toBe(0);
-    expect(await page.evaluate(() => document.body.childElementCount)).toBe(body);
+    await page.locator('#zv-first-picture').waitFor({ state: 'detached' });
+    expect(await children(false)).toEqual(body);
     // drawn whole, from the guide's sample invoice
     expect((await unseen()).drawn).toBe('SINVO0001');
     expect(errors).toEqual([]);

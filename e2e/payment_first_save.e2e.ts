@@ -58,7 +58,10 @@ describe('a payment as the first save of a new invoice', () => {
     await expect.poll(() => mailTo(client), { timeout: 60000, interval: 500 }).toBeTruthy();
     const mail = (await mailTo(client))!;
     expect(mail.subject).toBe(`New invoice ${number} from Okafor Gardens`);
-    const raw = await (await fetch(`${serviceUrl()}/__test__/outbox/${mail.file}`)).text();
+    // the message as bytes: its parts may be 8-bit
+    const raw = Buffer.from(
+      await (await fetch(`${serviceUrl()}/__test__/outbox/${mail.file}`)).arrayBuffer(),
+    );
     const attached = (await simpleParser(raw)).attachments.find(
       (a) => a.contentType === 'application/pdf',
     );

@@ -62,6 +62,9 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
       viewport: { width: 390, height: 600 },
       timezoneId: 'Asia/Kolkata',
     });
+    // The tab opens on the current year: the clock is set within the seeded 2026, whatever day
+    // the suite runs (it keeps running from there, timers too).
+    await context.clock.setSystemTime(new Date('2026-12-20T12:00:00+05:30'));
     page = await context.newPage();
     await page.goto(serviceUrl());
     await page.locator('[data-testid=home-ready]').waitFor();

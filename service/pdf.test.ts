@@ -52,6 +52,7 @@ describe('document page and PDF', () => {
       `attachment; filename="INV-7.pdf"; filename*=UTF-8''INV-7.pdf`,
     );
     const bytes = new Uint8Array(await first.arrayBuffer());
+    expect(await pdfProblems(bytes)).toEqual([]);
     const [{ text }] = (await readPdfLayout(bytes)).pages;
     expect(text).toContain('INV/7');
     expect(text).toContain('$102.00');

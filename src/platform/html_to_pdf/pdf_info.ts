@@ -1,4 +1,7 @@
-const latin1 = new TextDecoder('latin1');
+// Buffer's 'latin1' maps each byte to the character of the same code and back. TextDecoder's
+// "latin1" label is windows-1252 (0x80 reads as U+20AC), which would rewrite stream bytes.
+const textOf = (bytes: Uint8Array) =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
 
 /** A PDF literal string: ASCII as it is, anything else as UTF-16BE with its mark. */
 function pdfString(text: string): string {
@@ -9,9 +12,8 @@ function pdfString(text: string): string {
 }
 
 function bytesOf(text: string): Uint8Array {
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-  return out;
+  const bytes = Buffer.from(text, 'latin1');
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 /**
@@ -21,7 +23,7 @@ function bytesOf(text: string): Uint8Array {
  * otherwise (a cross-reference stream, no Info) comes back unchanged.
  */
 export function withPdfCreator(pdf: Uint8Array, creator: string): Uint8Array {
-  const text = latin1.decode(pdf);
+  const text = textOf(pdf);
   const start = /startxref\s+(\d+)\s+%%EOF\s*$/.exec(text);
   const trailerAt = text.lastIndexOf('trailer');
   const infoRef = trailerAt < 0 ? null : /\/Info\s+(\d+)\s+0\s+R/.exec(text.slice(trailerAt));
