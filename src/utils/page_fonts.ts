@@ -1,3 +1,8 @@
+import { SimpleLogger } from './simple_logger';
+
+let log: SimpleLogger | null = null;
+const logger = () => (log ??= new SimpleLogger('PageFonts'));
+
 /** Loads one font file by its name in the font package. */
 export type FontLoader = (file: string) => Promise<Uint8Array>;
 
@@ -21,6 +26,8 @@ export interface PageFace {
   range: string;
   /** Carried only when the page's text matches: a subset most pages never use. */
   onlyFor?: RegExp;
+  /** Left out when its file cannot be had (offline, never fetched): the next family draws. */
+  optional?: boolean;
 }
 
 const RANGES = {
@@ -264,7 +271,11 @@ async function slicedFaces(family: string, html: string, drawn: PageFace[]): Pro
   const faces: PageFace[] = [];
   for (const source of order(cjkOrder(html))) {
     if (wanted.length === 0) break;
-    const slices = await packageSlices(source);
+    // a table never fetched (offline) leaves its characters to the next package or family
+    const slices = await packageSlices(source).catch((error: unknown) => {
+      logger().e('slices', error);
+      return [];
+    });
     const used = slices.filter((slice) => wanted.some((code) => covers(slice.spans, code)));
     for (const slice of used) {
       for (let i = wanted.length - 1; i >= 0; i--) {
@@ -276,6 +287,7 @@ async function slicedFaces(family: string, html: string, drawn: PageFace[]): Pro
           weight,
           file: `${slice.stem}-${source.onlyWeight ?? weight}-normal.woff2`,
           range: slice.range,
+          optional: true,
         });
       }
     }
@@ -348,7 +360,17 @@ export const PageFonts = {
     const perFamily = families.map((family) => carried.get(family) ?? []);
     const wanted = perFamily.flat();
     if (wanted.length === 0) return html;
-    const style = `<style>${(await Promise.all(wanted.map(rule))).join('')}</style>`;
+    const css = await Promise.all(
+      wanted.map((face) =>
+        face.optional
+          ? rule(face).catch((error: unknown) => {
+              logger().e('inline', error);
+              return '';
+            })
+          : rule(face),
+      ),
+    );
+    const style = `<style>${css.join('')}</style>`;
     const at = html.search(/<\/head>/i);
     return at < 0 ? style + html : html.slice(0, at) + style + html.slice(at);
   },
