@@ -38,7 +38,7 @@ const edit = (name: string, value: string) =>
  * server. Chromium refuses every web font, the pages' inline faces too, where fontconfig
  * lists no font; those faces draw the text, and these only stand behind them.
  */
-export function converterFontConfig(dir: string): string {
+function converterFontConfig(dir: string): string {
   const faces = join(dir, 'faces');
   mkdirSync(faces, { recursive: true });
   const require = createRequire(import.meta.url);
