@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
@@ -95,6 +95,9 @@ describe("the browser's PDF converter", () => {
       await page({ clientName: 'राम कुमार', itemName: () => 'बगीचे की सफ़ाई', notes: 'धन्यवाद' }),
       'Letter',
     );
+    // kept for a reviewer to look at the picture's Latin words
+    mkdirSync('test-results/html_to_pdf', { recursive: true });
+    writeFileSync('test-results/html_to_pdf/hindi_picture.pdf', bytes);
     const layout = await readPdfLayout(bytes);
     expect(layout.warnings).toEqual([]);
     expect(layout.pages).toHaveLength(1);
