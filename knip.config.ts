@@ -22,8 +22,9 @@ const config: KnipConfig = {
     'scripts/*.mjs',
   ],
   ignoreExportsUsedInFile: true,
-  // Its font files are named only by the stylesheet's url()s, which knip does not read.
-  ignoreDependencies: ['@fontsource/roboto'],
+  // Their font files are named only by stylesheets' url()s and the page fonts' import.meta.glob
+  // patterns, which knip does not read.
+  ignoreDependencies: [/^@fontsource\//],
   // Debian's, installed by the test command on a fresh machine, not npm binaries.
   ignoreBinaries: ['apt-get', 'qpdf'],
 };

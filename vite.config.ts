@@ -268,6 +268,20 @@ function pageRevisions(outDir: () => string) {
   });
 }
 
+/**
+ * The Chinese, Japanese and Korean faces' slices and range tables, and the emoji's: tens of
+ * megabytes that only a document holding those characters needs, so the worker keeps each one
+ * when a page first fetches it, never at install.
+ */
+const ON_DEMAND_FONT_FILES = ['assets/noto-{sans,serif}-{sc,tc,jp,kr}-*', 'assets/noto-emoji-*'];
+const ON_DEMAND_FONT_URL = /\/assets\/noto-(?:(?:sans|serif)-(?:sc|tc|jp|kr)|emoji)-[^/]*$/;
+
+/** A sliced font package's range table is named after its package, not its "400.css". */
+function fontRangeChunkName(chunk: { facadeModuleId?: string | null }): string {
+  const pkg = /@fontsource\/([a-z0-9-]+)\/400\.css/.exec(chunk.facadeModuleId ?? '')?.[1];
+  return pkg ? `assets/${pkg}-ranges-[hash].js` : 'assets/[name]-[hash].js';
+}
+
 const APP_ICON = 'app_icon.svg';
 /** The same icon drawn at the sizes installers ask for (made from `pic_invoice.svg`). */
 const APP_ICON_SIZES = [192, 512] as const;
@@ -340,7 +354,15 @@ function appShell(mode: string): Plugin[] {
       workbox: {
         importScripts: [WORKER_GUARD],
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,ttf,png,jpg,svg,json}'],
-        globIgnores: [WORKER_GUARD],
+        globIgnores: [WORKER_GUARD, ...ON_DEMAND_FONT_FILES],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && ON_DEMAND_FONT_URL.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'page-font-slices', expiration: { maxEntries: 2000 } },
+          },
+        ],
         manifestTransforms: [pageRevisions(() => outDir)],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only the app's own routes: the service's pages (the PayPal confirmation, the Stripe
@@ -380,6 +402,7 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: 0,
     rolldownOptions: {
       input: inputs(mode),
+      output: { chunkFileNames: fontRangeChunkName },
       // Ionic's component modules only declare their element; without this every one of them
       // lands in the first chunk whether a page uses it or not.
       treeshake: {

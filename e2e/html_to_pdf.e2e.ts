@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
@@ -8,6 +8,7 @@ import { pdfFixture, type FixtureOptions } from '../src/utils/pdf_fixtures';
 import { PdfPreviewBuilder } from '../src/utils/pdf_preview_builder';
 import { InvoiceUtils } from '../src/utils/invoice_utils';
 import { readPdfLayout } from '../src/utils/pdf_layout';
+import { pdfProblems } from '../service/pdf_check';
 
 const money = (x: number) => InvoiceUtils.numFormatWithCurrency(x);
 
@@ -88,25 +89,45 @@ describe("the browser's PDF converter", () => {
     expect(totalPage).toBeGreaterThanOrEqual(last);
   });
 
-  it('draws a Hindi page as one full-width picture, with no text it could not shape', async () => {
+  it('draws a Hindi page as one full-width picture, with its Latin text whole beneath it', async () => {
     const bytes = await convert(
       p,
       await page({ clientName: 'राम कुमार', itemName: () => 'बगीचे की सफ़ाई', notes: 'धन्यवाद' }),
       'Letter',
     );
+    // kept for a reviewer to look at the picture's Latin words
+    mkdirSync('test-results/html_to_pdf', { recursive: true });
+    writeFileSync('test-results/html_to_pdf/hindi_picture.pdf', bytes);
     const layout = await readPdfLayout(bytes);
-    expect(
-      layout.pages
-        .map((pg) => pg.text)
-        .join('')
-        .trim(),
-    ).toBe('');
     expect(layout.warnings).toEqual([]);
     expect(layout.pages).toHaveLength(1);
-    const [{ width, images }] = layout.pages as [(typeof layout.pages)[0]];
+    const [{ width, images, text }] = layout.pages as [(typeof layout.pages)[0]];
     expect(images).toHaveLength(1);
     expect(images[0]!.left).toBeCloseTo(0, 1);
     expect(images[0]!.width).toBeCloseTo(width, 0);
+    // beneath the picture the number, the address and the amounts read and search whole, and
+    // the Hindi as typed
+    for (const whole of ['INV-0042', '1 Main Street', 'ap@acme.example', money(102)]) {
+      expect(text).toContain(whole);
+    }
+    for (const typed of ['राम कुमार', 'धन्यवाद']) expect(text).toContain(typed);
+    expect(await pdfProblems(bytes)).toEqual([]);
+  });
+
+  it.each([
+    ['Chinese', '北京花园有限公司', '园艺工作'],
+    ['Japanese', '東京ガーデン株式会社', '庭の手入れ'],
+  ])('writes a %s page as real text in the page’s own faces', async (_script, client, item) => {
+    const bytes = await convert(p, await page({ clientName: client, itemName: () => item }));
+    const layout = await readPdfLayout(bytes);
+    expect(layout.warnings).toEqual([]);
+    expect(layout.pages).toHaveLength(1);
+    const [{ text, images }] = layout.pages as [(typeof layout.pages)[0]];
+    expect(images).toEqual([]);
+    for (const whole of ['INV-0042', client, item, money(102)]) {
+      expect(text.replace(/ /g, '')).toContain(whole.replace(/ /g, ''));
+    }
+    expect(await pdfProblems(bytes)).toEqual([]);
   });
 
   it('writes Cyrillic, Greek and Latin Extended as real text in the embedded font', async () => {
@@ -125,14 +146,8 @@ describe("the browser's PDF converter", () => {
     expect(runs.find((r) => r.text === '1 Main Street')?.font).toBe('NotoSans');
   });
 
-  it('draws a page with characters the embedded font lacks as a picture', async () => {
-    const bytes = await convert(p, await page({ clientName: '山田太郎' }));
-    expect(
-      (await readPdfLayout(bytes)).pages
-        .map((pg) => pg.text)
-        .join('')
-        .trim(),
-    ).toBe('');
+  it('draws a page with characters no face of its own has as a picture', async () => {
+    const bytes = await convert(p, await page({ clientName: 'Ꭰ Ꭱ Ꭲ' }));
     expect(Buffer.from(bytes).toString('latin1')).toMatch(/\/Subtype \/Image/);
   });
 

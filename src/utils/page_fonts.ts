@@ -1,3 +1,8 @@
+import { SimpleLogger } from './simple_logger';
+
+let log: SimpleLogger | null = null;
+const logger = () => (log ??= new SimpleLogger('PageFonts'));
+
 /** Loads one font file by its name in the font package. */
 export type FontLoader = (file: string) => Promise<Uint8Array>;
 
@@ -9,6 +14,9 @@ export const PAGE_FAMILIES = {
   sans: 'Zelvora Sans',
   serif: 'Zelvora Serif',
   devanagari: 'Zelvora Sans Devanagari',
+  /** Scripts drawn in a regular and a bold only: a family of their own, so a 600 finds them. */
+  sansWorld: 'Zelvora Sans World',
+  serifWorld: 'Zelvora Serif World',
 } as const;
 
 export interface PageFace {
@@ -18,6 +26,8 @@ export interface PageFace {
   range: string;
   /** Carried only when the page's text matches: a subset most pages never use. */
   onlyFor?: RegExp;
+  /** Left out when its file cannot be had (offline, never fetched): the next family draws. */
+  optional?: boolean;
 }
 
 const RANGES = {
@@ -90,42 +100,133 @@ export const PAGE_FACES: Readonly<Record<string, readonly PageFace[]>> = {
 
 const DEVANAGARI = /\p{Script=Devanagari}/u;
 
-type UrlModule = Promise<{ default: string }>;
-// prettier-ignore
-const BUILT_URLS: Record<string, () => UrlModule> = {
-  'noto-sans-devanagari-latin-400-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-400-normal.woff2?url'),
-  'noto-sans-devanagari-latin-600-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-600-normal.woff2?url'),
-  'noto-sans-devanagari-latin-700-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-700-normal.woff2?url'),
-  'noto-sans-devanagari-latin-800-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-800-normal.woff2?url'),
-  'noto-sans-devanagari-latin-ext-400-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-ext-400-normal.woff2?url'),
-  'noto-sans-devanagari-latin-ext-600-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-ext-600-normal.woff2?url'),
-  'noto-sans-devanagari-latin-ext-700-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-ext-700-normal.woff2?url'),
-  'noto-sans-devanagari-latin-ext-800-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-ext-800-normal.woff2?url'),
-  'noto-sans-devanagari-devanagari-400-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2?url'),
-  'noto-sans-devanagari-devanagari-600-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-600-normal.woff2?url'),
-  'noto-sans-devanagari-devanagari-700-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff2?url'),
-  'noto-sans-devanagari-devanagari-800-normal.woff2': () => import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-800-normal.woff2?url'),
-  'noto-serif-latin-400-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-400-normal.woff2?url'),
-  'noto-serif-latin-600-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-600-normal.woff2?url'),
-  'noto-serif-latin-700-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-700-normal.woff2?url'),
-  'noto-serif-latin-800-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-800-normal.woff2?url'),
-  'noto-serif-latin-ext-400-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-ext-400-normal.woff2?url'),
-  'noto-serif-latin-ext-600-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-ext-600-normal.woff2?url'),
-  'noto-serif-latin-ext-700-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-ext-700-normal.woff2?url'),
-  'noto-serif-latin-ext-800-normal.woff2': () => import('@fontsource/noto-serif/files/noto-serif-latin-ext-800-normal.woff2?url'),
+/** A font package whose faces a page carries only for the characters it holds. */
+interface SlicedPackage {
+  pkg: string;
+  /** The package's named subsets to use; without, its numbered slices. */
+  subsets?: readonly string[];
+  weights: readonly number[];
+  /** The one file weight a package has, drawn for every weight. */
+  onlyWeight?: number;
+}
+
+const TWO_WEIGHTS = [400, 700] as const;
+const EXTRA_LATIN = ['cyrillic', 'cyrillic-ext', 'greek', 'greek-ext', 'vietnamese'];
+const EMOJI: SlicedPackage = { pkg: 'noto-emoji', weights: TWO_WEIGHTS };
+const SYMBOLS: SlicedPackage = {
+  pkg: 'noto-sans-symbols-2',
+  subsets: ['symbols'],
+  weights: TWO_WEIGHTS,
+  onlyWeight: 400,
+};
+type CjkKind = 'sc' | 'tc' | 'jp' | 'kr';
+const CJK_KINDS: readonly CjkKind[] = ['sc', 'tc', 'jp', 'kr'];
+const pair = (pkg: string, subset: string): SlicedPackage => ({
+  pkg,
+  subsets: [subset],
+  weights: TWO_WEIGHTS,
+});
+
+/**
+ * The packages each family draws other scripts from, in the order a character looks for its
+ * face; the Chinese, Japanese and Korean designs come last, in the order the page asks for.
+ * Greek and Cyrillic have every weight of the Latin; the world families a regular and a bold,
+ * which a 600 or 800 run finds as the bold (the family's own weights decide, never a face of
+ * another weight synthesised).
+ */
+const SLICED: Record<string, (cjk: readonly CjkKind[]) => SlicedPackage[]> = {
+  [PAGE_FAMILIES.sans]: () => [{ pkg: 'noto-sans', subsets: EXTRA_LATIN, weights: WEIGHTS }],
+  [PAGE_FAMILIES.serif]: () => [{ pkg: 'noto-serif', subsets: EXTRA_LATIN, weights: WEIGHTS }],
+  [PAGE_FAMILIES.sansWorld]: (cjk) => [
+    pair('noto-sans-arabic', 'arabic'),
+    pair('noto-sans-hebrew', 'hebrew'),
+    pair('noto-sans-thai', 'thai'),
+    EMOJI,
+    SYMBOLS,
+    ...cjk.map((kind) => ({ pkg: `noto-sans-${kind}`, weights: TWO_WEIGHTS })),
+  ],
+  // Hebrew has no serif design among the packages: the sans stands in.
+  [PAGE_FAMILIES.serifWorld]: (cjk) => [
+    pair('noto-naskh-arabic', 'arabic'),
+    pair('noto-sans-hebrew', 'hebrew'),
+    pair('noto-serif-thai', 'thai'),
+    EMOJI,
+    SYMBOLS,
+    ...cjk.map((kind) => ({ pkg: `noto-serif-${kind}`, weights: TWO_WEIGHTS })),
+  ],
 };
 
-// The build gives the package's font files their own addresses; Node sets a disk loader.
+/** The family a world family stands behind in the pages' font lists. */
+const WORLD_OF: Record<string, string> = {
+  [PAGE_FAMILIES.sansWorld]: PAGE_FAMILIES.sans,
+  [PAGE_FAMILIES.serifWorld]: PAGE_FAMILIES.serif,
+};
+
+/** Every package a page may draw from, for the loaders. */
+export const SLICED_PACKAGES: readonly string[] = [
+  ...new Set(Object.values(SLICED).flatMap((of) => of(CJK_KINDS).map((p) => p.pkg))),
+];
+
+/** Han characters take the Japanese or Korean design on a page in that language. */
+function cjkOrder(text: string): CjkKind[] {
+  const first: CjkKind = /[\p{Script=Hiragana}\p{Script=Katakana}]/u.test(text)
+    ? 'jp'
+    : /\p{Script=Hangul}/u.test(text)
+      ? 'kr'
+      : 'sc';
+  return [first, ...CJK_KINDS.filter((kind) => kind !== first)];
+}
+
+interface Slice {
+  /** The file name without its weight: `noto-sans-sc-57`. */
+  stem: string;
+  range: string;
+  spans: [number, number][];
+}
+
+/** A unicode-range as spans: `U+4e00-4e0f,U+4e11` as [[0x4e00, 0x4e0f], [0x4e11, 0x4e11]]. */
+const spansOf = (range: string): [number, number][] =>
+  range.split(',').map((span) => {
+    const [lo = '0', hi = lo] = span.trim().slice(2).split('-');
+    return [Number.parseInt(lo, 16), Number.parseInt(hi, 16)];
+  });
+
+const covers = (spans: readonly [number, number][], code: number) =>
+  spans.some(([lo, hi]) => code >= lo && code <= hi);
+
+/** The package's slices, read from its stylesheet's `@font-face` rules. */
+function parseSlices(pkg: string, css: string): Slice[] {
+  const slices: Slice[] = [];
+  const rule = /url\(\.\/files\/([a-z0-9-]+)-400-normal\.woff2\)[^}]*?unicode-range:\s*([^;}]+)/g;
+  for (const [, stem = '', range = ''] of css.matchAll(rule)) {
+    if (stem.startsWith(`${pkg}-`))
+      slices.push({ stem, range: range.trim(), spans: spansOf(range) });
+  }
+  return slices;
+}
+
+/** Reads one sliced package's stylesheet, where its slices' ranges are written. */
+export type RangeLoader = (pkg: string) => Promise<string>;
+
+// The build gives each font file its own address; Node sets disk loaders.
+const urls = () => import('./page_font_urls');
 const builtLoader: FontLoader = async (file) => {
-  const url = BUILT_URLS[file];
+  const url = (await urls()).pageFontUrl(file);
   if (!url) throw new Error(`Not a page font: ${file}`);
-  const response = await fetch((await url()).default);
+  const response = await fetch(await url);
   if (!response.ok) throw new Error(`Font ${file} could not be loaded: ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 };
+const builtRanges: RangeLoader = async (pkg) => {
+  const css = (await urls()).pageFontRanges(pkg);
+  if (!css) throw new Error(`Not a page font package: ${pkg}`);
+  return css;
+};
 
 let loader: FontLoader = builtLoader;
+let rangeLoader: RangeLoader = builtRanges;
 const rules = new Map<string, Promise<string>>();
+const slicesOf = new Map<string, Promise<Slice[]>>();
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
@@ -133,6 +234,65 @@ function base64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
+}
+
+function packageSlices(source: SlicedPackage): Promise<Slice[]> {
+  let slices = slicesOf.get(source.pkg);
+  if (!slices) {
+    slices = rangeLoader(source.pkg).then((css) => parseSlices(source.pkg, css));
+    slices.catch(() => slicesOf.delete(source.pkg));
+    slicesOf.set(source.pkg, slices);
+  }
+  return slices.then((all) =>
+    source.subsets
+      ? all.filter((slice) =>
+          source.subsets?.some((name) => slice.stem === `${source.pkg}-${name}`),
+        )
+      : all.filter((slice) => /-\d+$/.test(slice.stem)),
+  );
+}
+
+/**
+ * The faces of other scripts a family needs for the page's characters: each character its
+ * first package that covers it, in every weight of that package. Characters the family's
+ * own faces or the Devanagari family draw look no further.
+ */
+async function slicedFaces(family: string, html: string, drawn: PageFace[]): Promise<PageFace[]> {
+  const order = SLICED[family];
+  if (!order) return [];
+  const own = drawn.map((face) => spansOf(face.range));
+  const wanted: number[] = [];
+  for (const ch of new Set(html)) {
+    const code = ch.codePointAt(0) as number;
+    if (code < 0x80 || /\s/u.test(ch) || own.some((spans) => covers(spans, code))) continue;
+    wanted.push(code);
+  }
+  if (wanted.length === 0) return [];
+  const faces: PageFace[] = [];
+  for (const source of order(cjkOrder(html))) {
+    if (wanted.length === 0) break;
+    // a table never fetched (offline) leaves its characters to the next package or family
+    const slices = await packageSlices(source).catch((error: unknown) => {
+      logger().e('slices', error);
+      return [];
+    });
+    const used = slices.filter((slice) => wanted.some((code) => covers(slice.spans, code)));
+    for (const slice of used) {
+      for (let i = wanted.length - 1; i >= 0; i--) {
+        if (covers(slice.spans, wanted[i] as number)) wanted.splice(i, 1);
+      }
+      for (const weight of source.weights) {
+        faces.push({
+          family,
+          weight,
+          file: `${slice.stem}-${source.onlyWeight ?? weight}-normal.woff2`,
+          range: slice.range,
+          optional: true,
+        });
+      }
+    }
+  }
+  return faces;
 }
 
 /** The face's rule with its file inline: a page carries its fonts, it fetches none. */
@@ -157,7 +317,7 @@ function rule(face: PageFace): Promise<string> {
 
 /** The families a page's styles name, the Devanagari one only when its text uses that script. */
 function familiesOf(html: string): string[] {
-  return Object.keys(PAGE_FACES).filter(
+  return [...Object.keys(PAGE_FACES), ...Object.keys(WORLD_OF)].filter(
     (family) =>
       html.includes(`'${family}'`) &&
       (family !== PAGE_FAMILIES.devanagari || DEVANAGARI.test(html)),
@@ -166,18 +326,51 @@ function familiesOf(html: string): string[] {
 
 /** Fonts a rendered page carries inline: the faces of the families it is laid out in. */
 export const PageFonts = {
-  setLoader(next: FontLoader | null): void {
+  setLoader(next: FontLoader | null, ranges: RangeLoader | null = null): void {
     loader = next ?? builtLoader;
+    rangeLoader = ranges ?? builtRanges;
     rules.clear();
+    slicesOf.clear();
   },
 
-  /** The page with the faces of its families in its head. */
+  /**
+   * The page with the faces of its families in its head. Where faces overlap, the later rule
+   * is tried first: each family's own faces come last, the other scripts' in reverse order.
+   */
   async inline(html: string): Promise<string> {
-    const wanted = familiesOf(html)
-      .flatMap((family) => PAGE_FACES[family] ?? [])
-      .filter((face) => !face.onlyFor || face.onlyFor.test(html));
+    const families = familiesOf(html);
+    const carried = new Map<string, PageFace[]>();
+    const devanagari = families.includes(PAGE_FAMILIES.devanagari)
+      ? [...(PAGE_FACES[PAGE_FAMILIES.devanagari] ?? [])]
+      : [];
+    // a world family draws what the Devanagari and its own family before it in the list do not
+    for (const family of [...families].sort(
+      (a, b) => Number(a in WORLD_OF) - Number(b in WORLD_OF),
+    )) {
+      const own = (PAGE_FACES[family] ?? []).filter(
+        (face) => !face.onlyFor || face.onlyFor.test(html),
+      );
+      const before = [
+        ...(family === PAGE_FAMILIES.devanagari ? [] : devanagari),
+        ...(carried.get(WORLD_OF[family] ?? '') ?? []),
+      ];
+      const sliced = await slicedFaces(family, html, [...own, ...before]);
+      carried.set(family, [...sliced.reverse(), ...own]);
+    }
+    const perFamily = families.map((family) => carried.get(family) ?? []);
+    const wanted = perFamily.flat();
     if (wanted.length === 0) return html;
-    const style = `<style>${(await Promise.all(wanted.map(rule))).join('')}</style>`;
+    const css = await Promise.all(
+      wanted.map((face) =>
+        face.optional
+          ? rule(face).catch((error: unknown) => {
+              logger().e('inline', error);
+              return '';
+            })
+          : rule(face),
+      ),
+    );
+    const style = `<style>${css.join('')}</style>`;
     const at = html.search(/<\/head>/i);
     return at < 0 ? style + html : html.slice(0, at) + style + html.slice(at);
   },

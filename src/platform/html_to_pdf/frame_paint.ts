@@ -75,7 +75,10 @@ class FrameReader {
     { matrix: DOMMatrix; origin: string; inline: string; priority: string }
   >();
 
-  constructor(private readonly doc: Document) {
+  constructor(
+    private readonly doc: Document,
+    private readonly alone: RegExp | null,
+  ) {
     this.win = doc.defaultView as Window;
     this.range = doc.createRange();
   }
@@ -348,6 +351,12 @@ class FrameReader {
       const space = SPACE.test(ch);
       const r = this.range.getBoundingClientRect();
       if (r.width === 0 && (space || !run)) continue;
+      if (this.alone?.test(ch)) {
+        flush();
+        run = { text: ch, left: r.left, right: r.right, top: r.top, height: r.height, end: length };
+        flush();
+        continue;
+      }
       if (
         run &&
         r.width > 0 &&
@@ -369,9 +378,12 @@ class FrameReader {
   }
 }
 
-/** Reads everything the frame's page paints, in painting order. */
-export function readFramePaints(doc: Document): Paint[] {
-  return new FrameReader(doc).read();
+/**
+ * Reads everything the frame's page paints, in painting order; each character `alone` matches
+ * is a run of its own, at the place it was laid out.
+ */
+export function readFramePaints(doc: Document, alone: RegExp | null = null): Paint[] {
+  return new FrameReader(doc, alone).read();
 }
 
 /** The lowest point anything is painted at. */

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import type { FileStore } from '../files/port';
 import { configuredPackageInfo } from '../package_info/port';
@@ -21,27 +21,62 @@ let fontDir: string | null = null;
 const xmlText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/** The faces the converter's font configuration lists: the app's own, none of the machine's. */
+const CONFIG_FACES = [
+  '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf',
+  '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf',
+  '@expo-google-fonts/noto-serif/400Regular/NotoSerif_400Regular.ttf',
+  '@expo-google-fonts/noto-serif/700Bold/NotoSerif_700Bold.ttf',
+];
+
+const edit = (name: string, value: string) =>
+  `<edit name="${name}" mode="assign" binding="strong">${value}</edit>`;
+
 /**
- * The machine's fonts and one the app ships. Chromium refuses every web font, the pages'
- * inline faces too, on a machine whose fontconfig lists no font (a slim server image).
+ * The converter's own font configuration: the folder of the app's faces and fixed rendering
+ * settings, never the machine's fonts or settings, so a page lays out and draws alike on any
+ * server. Chromium refuses every web font, the pages' inline faces too, where fontconfig
+ * lists no font; those faces draw the text, and these only stand behind them.
  */
-function fontConfig(): string {
-  fontDir ??= mkdtempSync(join(tmpdir(), 'zelvora-pdf-fonts-'));
-  const shipped = dirname(
-    createRequire(import.meta.url).resolve(
-      '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf',
-    ),
-  );
-  const machine = process.env.FONTCONFIG_FILE ?? '/etc/fonts/fonts.conf';
-  const file = join(fontDir, 'fonts.conf');
+function converterFontConfig(dir: string): string {
+  const faces = join(dir, 'faces');
+  mkdirSync(faces, { recursive: true });
+  const require = createRequire(import.meta.url);
+  for (const face of CONFIG_FACES) copyFileSync(require.resolve(face), join(faces, basename(face)));
+  const alias = (generic: string, family: string) =>
+    `<alias binding="strong"><family>${generic}</family><prefer><family>${family}</family></prefer></alias>`;
+  const file = join(dir, 'fonts.conf');
   writeFileSync(
     file,
     '<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd"><fontconfig>' +
-      `<include ignore_missing="yes">${xmlText(machine)}</include>` +
-      `<dir>${xmlText(shipped)}</dir><cachedir>${xmlText(join(fontDir, 'cache'))}</cachedir>` +
-      '</fontconfig>',
+      `<dir>${xmlText(faces)}</dir><cachedir>${xmlText(join(dir, 'cache'))}</cachedir>` +
+      alias('sans-serif', 'Noto Sans') +
+      alias('serif', 'Noto Serif') +
+      alias('monospace', 'Noto Sans') +
+      '<match target="font">' +
+      edit('antialias', '<bool>true</bool>') +
+      edit('hinting', '<bool>false</bool>') +
+      edit('hintstyle', '<const>hintnone</const>') +
+      edit('autohint', '<bool>false</bool>') +
+      edit('rgba', '<const>none</const>') +
+      edit('lcdfilter', '<const>lcdnone</const>') +
+      edit('embeddedbitmap', '<bool>false</bool>') +
+      '</match></fontconfig>',
   );
   return file;
+}
+
+function fontConfig(): string {
+  fontDir ??= mkdtempSync(join(tmpdir(), 'zelvora-pdf-fonts-'));
+  return converterFontConfig(fontDir);
+}
+
+/** The environment less what would point fontconfig at the machine's files. */
+function machineEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of Object.keys(env))
+    if (name.startsWith('FONTCONFIG_') || name.startsWith('FC_')) delete env[name];
+  return env;
 }
 
 // One browser stays warm for every conversion; each page gets its own offline context.
@@ -49,8 +84,8 @@ function warmBrowser(): Promise<Browser> {
   if (!browser) {
     const launching = chromium.launch({
       executablePath: chromiumExecutable(),
-      args: ['--no-sandbox', '--disable-gpu'],
-      env: { ...process.env, FONTCONFIG_FILE: fontConfig() },
+      args: ['--no-sandbox', '--disable-gpu', '--font-render-hinting=none'],
+      env: { ...machineEnv(), FONTCONFIG_FILE: fontConfig() },
     });
     browser = launching;
     launching.then(

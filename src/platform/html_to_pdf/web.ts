@@ -3,12 +3,17 @@ import type { FileStore } from '../files/port';
 import { configuredPackageInfo } from '../package_info/port';
 import { PDF_FONT_NAMES, loadPdfFonts, type PdfFamily, type PdfFont } from './pdf_fonts';
 import { paintedBottom, readFramePaints, type Paint } from './frame_paint';
+import { CJK, PageFaces } from './page_faces';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 import { withoutScripts } from '../web_view/without_scripts';
 
 const MM_PX = 96 / 25.4;
 /** Room kept on each side of a page cut, in the page's pixels. */
 const EDGE = 2;
+/** The page families Chinese, Japanese and Korean characters are drawn in, by design. */
+const WORLD = { sans: 'Zelvora Sans World', serif: 'Zelvora Serif World' } as const;
+const CJK_ALL = new RegExp(CJK.source, 'gu');
+
 /** Scripts that jsPDF cannot shape; a page holding them is drawn as a picture. */
 const UNSHAPED = /[\p{Script=Devanagari}\p{Script=Arabic}\p{Script=Thai}]/u;
 /** Text the PDF's standard fonts can write. */
@@ -33,27 +38,83 @@ function embeddedFamilies(paints: readonly Paint[], latin1: boolean, out = new S
   return out;
 }
 
-/** Registers the embedded fonts; true when they hold a glyph for every character of `text`. */
-function embedFonts(pdf: JsPdf, fonts: PdfFont[], text: string): boolean {
-  for (const font of fonts) {
-    // each face under its own name: jsPDF writes that name as the font's BaseFont
-    const name = PDF_FONT_NAMES[font.family][font.style];
-    pdf.addFileToVFS(`${name}.ttf`, font.data);
-    pdf.addFont(`${name}.ttf`, name, 'normal', 'Identity-H');
-  }
-  for (const font of fonts) {
-    if (font.style !== 'normal') continue;
-    pdf.setFont(PDF_FONT_NAMES[font.family].normal, 'normal');
-    const codeMap = (pdf.getFont().metadata as { cmap: { unicode: { codeMap: object } } }).cmap
-      .unicode.codeMap as Record<number, number | undefined>;
-    // jsPDF looks glyphs up by UTF-16 unit, so a character outside the BMP is not covered
-    for (let i = 0; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      if (code < 0x20 || /\s/.test(text[i] as string)) continue;
-      if (!codeMap[code]) return false;
-    }
+type CodeMap = Record<number, number | undefined>;
+
+/** The glyph table of the font jsPDF has set. */
+const codeMapOf = (pdf: JsPdf) =>
+  (pdf.getFont().metadata as { cmap: { unicode: { codeMap: object } } }).cmap.unicode
+    .codeMap as CodeMap;
+
+/** Whether the glyph table holds every character of `text` but spaces. */
+function holds(codeMap: CodeMap, text: string): boolean {
+  // jsPDF looks glyphs up by UTF-16 unit, so a character outside the BMP is not covered
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || /\s/.test(text[i] as string)) continue;
+    if (!codeMap[code]) return false;
   }
   return true;
+}
+
+function addFont(pdf: JsPdf, name: string, data: string): void {
+  // each face under its own name: jsPDF writes that name as the font's BaseFont
+  pdf.addFileToVFS(`${name}.ttf`, data);
+  pdf.addFont(`${name}.ttf`, name, 'normal', 'Identity-H');
+}
+
+/** Registers the embedded fonts; the glyph tables of their regular faces. */
+function embedFonts(pdf: JsPdf, fonts: PdfFont[]): CodeMap[] {
+  for (const font of fonts) addFont(pdf, PDF_FONT_NAMES[font.family][font.style], font.data);
+  return fonts
+    .filter((font) => font.style === 'normal')
+    .map((font) => {
+      pdf.setFont(PDF_FONT_NAMES[font.family].normal, 'normal');
+      return codeMapOf(pdf);
+    });
+}
+
+/** The font each Chinese, Japanese or Korean run is written in, by its text, design and weight. */
+type CjkFonts = Map<string, string>;
+const cjkKey = (paint: Extract<Paint, { kind: 'text' }>) =>
+  `${paint.text}|${paint.family === 'times' ? 'serif' : 'sans'}|${paint.bold ? 700 : 400}`;
+
+/**
+ * Embeds the page's own faces of every Chinese, Japanese and Korean character it draws (each
+ * a run of its own); null when a character has no face on the page or no glyph in its face.
+ */
+async function embedCjk(
+  pdf: JsPdf,
+  doc: Document,
+  paints: readonly Paint[],
+): Promise<CjkFonts | null> {
+  const runs: Extract<Paint, { kind: 'text' }>[] = [];
+  const collect = (list: readonly Paint[]) => {
+    for (const paint of list) {
+      if (paint.kind === 'group') collect(paint.paints);
+      else if (paint.kind === 'text' && CJK.test(paint.text)) runs.push(paint);
+    }
+  };
+  collect(paints);
+  const fonts: CjkFonts = new Map();
+  if (runs.length === 0) return fonts;
+  const faces = new PageFaces(doc);
+  const added = new Set<string>();
+  for (const run of runs) {
+    const key = cjkKey(run);
+    if (fonts.has(key)) continue;
+    const family = run.family === 'times' ? WORLD.serif : WORLD.sans;
+    const file = faces.file(family, run.bold ? 700 : 400, run.text.codePointAt(0) as number);
+    if (!file) return null;
+    const { name, data } = await file;
+    if (!added.has(name)) {
+      addFont(pdf, name, data);
+      added.add(name);
+    }
+    pdf.setFont(name, 'normal');
+    if (!holds(codeMapOf(pdf), run.text)) return null;
+    fonts.set(key, name);
+  }
+  return fonts;
 }
 
 /** Opens the page in a hidden same-origin frame without scripts and waits for its layout. */
@@ -127,7 +188,15 @@ interface PageFrame {
   pageHeight: number;
 }
 
-function draw(pdf: Pdf, paint: Paint, page: PageFrame, latin1: boolean): void {
+interface DrawFonts {
+  latin1: boolean;
+  cjk: CjkFonts;
+  /** Text drawn invisible over a picture of the page, for readers to find and copy. */
+  hidden?: CodeMap[];
+}
+
+function draw(pdf: Pdf, paint: Paint, page: PageFrame, fonts: DrawFonts): void {
+  const latin1 = fonts.latin1;
   const s = page.scale;
   const y = (v: number) => (v - page.top) * s + page.offset;
   const translucent = paint.kind !== 'group' && paint.kind !== 'image' && paint.color.a < 1;
@@ -170,7 +239,10 @@ function draw(pdf: Pdf, paint: Paint, page: PageFrame, latin1: boolean): void {
     case 'text': {
       const style = paint.bold ? 'bold' : 'normal';
       const embedded = embeddedFamily(paint.family, latin1);
-      if (embedded) pdf.setFont(PDF_FONT_NAMES[embedded][style], 'normal');
+      const cjk = fonts.cjk.get(cjkKey(paint));
+      if (fonts.hidden && (cjk || !fonts.hidden.some((map) => holds(map, paint.text)))) break;
+      if (cjk) pdf.setFont(cjk, 'normal');
+      else if (embedded) pdf.setFont(PDF_FONT_NAMES[embedded][style], 'normal');
       else pdf.setFont(paint.family, style);
       // jsPDF takes font sizes in points
       pdf.setFontSize(paint.size * s * 0.75);
@@ -183,6 +255,7 @@ function draw(pdf: Pdf, paint: Paint, page: PageFrame, latin1: boolean): void {
         baseline: 'alphabetic',
         charSpace: spacing,
         horizontalScale: stretch,
+        ...(fonts.hidden ? { renderingMode: 'invisible' as const } : {}),
       });
       break;
     }
@@ -203,7 +276,7 @@ function draw(pdf: Pdf, paint: Paint, page: PageFrame, latin1: boolean): void {
       const m = toPdf.multiply(paint.matrix).multiply(toPdf.inverse());
       pdf.saveGraphicsState();
       pdf.setCurrentTransformationMatrix(new pdf.Matrix(m.a, m.b, m.c, m.d, m.e, m.f) as never);
-      for (const inner of paint.paints) draw(pdf, inner, page, latin1);
+      for (const inner of paint.paints) draw(pdf, inner, page, fonts);
       pdf.restoreGraphicsState();
       break;
     }
@@ -234,35 +307,40 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
     pdf.setProperties({ title: doc.title, creator: configuredPackageInfo().appName });
     const text = doc.body.innerText;
     const latin1 = LATIN1.test(text);
-    let picture = UNSHAPED.test(text);
     const layoutWidth = Math.max(doc.documentElement.scrollWidth, 1);
     // the layout fills the page's width; each page holds a slice of it between the margins
     const scale = size.width / layoutWidth;
     const sliceHeight = (size.height - 2 * margin) / scale;
     const fullHeight = paginate(doc, sliceHeight);
     frame.style.height = `${fullHeight}px`;
-    const paints = picture ? [] : readFramePaints(doc);
-    if (!picture) {
-      // the page is laid out in its own faces, of the embedded fonts' designs
-      const families = [...embeddedFamilies(paints, latin1)];
-      const fonts = (await Promise.all(families.map(loadPdfFonts))).flat();
-      // a script the embedded fonts lack would come out as empty boxes
-      picture = !embedFonts(pdf, fonts, text);
-    }
-    if (picture) {
-      await drawPicture(pdf, doc, { layoutWidth, fullHeight, sliceHeight, scale, margin, size });
-    } else {
-      const pages = Math.max(1, Math.ceil(paintedBottom(paints) / sliceHeight - 0.001));
-      for (let p = 0; p < pages; p++) {
-        if (p > 0) pdf.addPage([size.width, size.height]);
-        const page: PageFrame = {
-          scale,
-          top: p * sliceHeight,
-          height: sliceHeight,
-          offset: margin,
-          pageHeight: size.height,
-        };
-        for (const paint of paints) if (onPage(paint, page)) draw(pdf, paint, page, latin1);
+    const paints = readFramePaints(doc, CJK);
+    // the page is laid out in its own faces, of the embedded fonts' designs
+    const families = [...embeddedFamilies(paints, latin1)];
+    const codeMaps = embedFonts(pdf, (await Promise.all(families.map(loadPdfFonts))).flat());
+    const cjk = UNSHAPED.test(text) ? null : await embedCjk(pdf, doc, paints);
+    // a script the embedded fonts lack would come out as empty boxes
+    const rest = text.replace(CJK_ALL, '');
+    const picture = !cjk || !codeMaps.every((map) => holds(map, rest));
+    const fonts: DrawFonts = picture
+      ? { latin1, cjk: new Map(), hidden: codeMaps }
+      : { latin1, cjk: cjk ?? new Map() };
+    const pages = picture
+      ? await drawPicture(pdf, doc, { layoutWidth, fullHeight, sliceHeight, scale, margin, size })
+      : Math.max(1, Math.ceil(paintedBottom(paints) / sliceHeight - 0.001));
+    for (let p = 0; p < pages; p++) {
+      if (!picture && p > 0) pdf.addPage([size.width, size.height]);
+      pdf.setPage(p + 1);
+      const page: PageFrame = {
+        scale,
+        top: p * sliceHeight,
+        height: sliceHeight,
+        offset: margin,
+        pageHeight: size.height,
+      };
+      for (const paint of paints) {
+        if (onPage(paint, page) && (!picture || paint.kind === 'text' || paint.kind === 'group')) {
+          draw(pdf, paint, page, fonts);
+        }
       }
     }
     return new Uint8Array(pdf.output('arraybuffer'));
@@ -271,7 +349,11 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
   }
 }
 
-/** Text jsPDF cannot write as it shows: each page is a 2x picture of its slice of the layout. */
+/**
+ * Text jsPDF cannot write as it shows: each page is a 2x picture of its slice of the layout,
+ * drawn on a canvas of the page's own document, so it draws in the faces the page carries.
+ * Gives the number of pages.
+ */
 async function drawPicture(
   pdf: Pdf,
   doc: Document,
@@ -283,11 +365,16 @@ async function drawPicture(
     margin: number;
     size: { width: number; height: number };
   },
-): Promise<void> {
+): Promise<number> {
   const html2canvas = (await import('html2canvas-pro')).default;
   const bottom = paintedBottom(readFramePaints(doc));
   const height = Math.min(at.fullHeight, Math.ceil(bottom) + EDGE);
+  // html2canvas sizes only a canvas of its own
+  const own = doc.createElement('canvas');
+  own.width = Math.floor(at.layoutWidth * 2);
+  own.height = Math.floor(height * 2);
   const canvas = await html2canvas(doc.body, {
+    canvas: own,
     scale: 2,
     width: at.layoutWidth,
     windowWidth: at.layoutWidth,
@@ -310,6 +397,7 @@ async function drawPicture(
     if (p > 0) pdf.addPage([at.size.width, at.size.height]);
     pdf.addImage(slice, 'JPEG', 0, at.margin, at.size.width, (h / 2) * at.scale, undefined, 'FAST');
   }
+  return pages;
 }
 
 /**

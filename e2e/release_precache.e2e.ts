@@ -1,0 +1,24 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const RELEASE = 'dist';
+/** A Chinese, Japanese or Korean face's slice, or its range table, by its built name. */
+const CJK_FACE = /^assets\/noto-(?:sans|serif)-(?:sc|tc|jp|kr)-/;
+
+describe('the release’s offline copy', () => {
+  it('keeps the Latin page faces at install and no Chinese, Japanese or Korean slice', () => {
+    const worker = readFileSync(join(RELEASE, 'sw.js'), 'utf8');
+    const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1] as string);
+    expect(precached).toContainEqual(
+      expect.stringMatching(/^assets\/noto-serif-latin-400-normal-/),
+    );
+    expect(precached.filter((url) => CJK_FACE.test(url))).toEqual([]);
+    // the slices are in the release, fetched and kept when a document first needs them
+    const built = readdirSync(join(RELEASE, 'assets')).map((name) => `assets/${name}`);
+    expect(
+      built.filter((url) => CJK_FACE.test(url) && url.endsWith('.woff2')).length,
+    ).toBeGreaterThan(400);
+    expect(worker).toContain('page-font-slices');
+  });
+});

@@ -1,0 +1,181 @@
+// The service's own zone, as a server's usually is.
+process.env.TZ = 'UTC';
+
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeHtmlToPdfBrowser } from '../src/platform/html_to_pdf/node';
+import { pdfFixture } from '../src/utils/pdf_fixtures';
+import { pushFixture } from './document_fixture';
+import { pdfProblems } from './pdf_check';
+import { startTestService, TestDevice, type RunningService } from './test_helper';
+
+/** A client name and an item in each script a user may type. */
+const CASES = [
+  ['Chinese', '北京花园有限公司', '园艺工作'],
+  ['Chinese, a name', '山田太郎 株式会社', '园艺工作'],
+  ['Chinese, traditional', '臺北花園有限公司', '園藝維護工作'],
+  ['Japanese', '東京ガーデン株式会社', '庭の手入れ'],
+  ['Korean', '서울정원 주식회사', '정원 관리'],
+  ['Cyrillic', 'ООО Ромашка', 'Уход за садом'],
+  ['Greek', 'Κήποι Αθηνών ΑΕ', 'Κηπουρική εργασία'],
+  ['Arabic', 'شركة الحدائق', 'أعمال البستنة'],
+  ['Hebrew', 'גני תל אביב', 'עבודות גינון'],
+  ['Thai', 'บริษัท สวนสวย จำกัด', 'งานจัดสวน'],
+  ['Devanagari', 'शर्मा उद्यान', 'बागवानी कार्य'],
+  ['Latin', 'Łódź Ogrody Sp. z o.o.', 'Garden work, NOTES'],
+  ['emoji and symbols', 'Blumen 🌷 GmbH', 'Pflege ★ ✓'],
+] as const;
+const THEMES = ['001', '002', '003'] as const;
+/** The PostScript names of the bundled faces (a subset's six-letter tag may stand before). */
+const BUNDLED =
+  /^(?:[A-Z]{6}\+)?Noto(?:Sans|Serif|NaskhArabic|Emoji)(?!Mono)[A-Za-z0-9]*(?:-[A-Za-z]+)?$/;
+
+const run = (command: string, args: string[]) =>
+  new Promise<Buffer>((done, fail) =>
+    execFile(command, args, { encoding: 'buffer', maxBuffer: 64 << 20 }, (error, stdout) =>
+      error ? fail(error) : done(stdout),
+    ),
+  );
+
+interface Drawn {
+  text: string;
+  fonts: string[];
+  /** Page 1 at 100 dpi, grey. */
+  pixels: Buffer;
+  problems: string[];
+}
+
+const work = mkdtempSync(join(tmpdir(), 'pdf-scripts-'));
+let service: RunningService;
+let device: TestDevice;
+const orders = new Map<string, string>();
+
+async function draw(orderId: string, theme: string, key: string): Promise<Drawn> {
+  const res = await fetch(`${service.url}/api/v1/pdf/invoice/${orderId}/download?themeId=${theme}`);
+  if (res.status !== 200) throw new Error(`${res.status} ${await res.text()}`);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  const file = join(work, `${key}.pdf`);
+  writeFileSync(file, bytes);
+  const [text, fonts, , problems] = await Promise.all([
+    run('pdftotext', [file, '-']),
+    run('pdffonts', [file]),
+    run('pdftoppm', [
+      '-r',
+      '100',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      '-gray',
+      '-singlefile',
+      file,
+      join(work, key),
+    ]),
+    pdfProblems(bytes),
+  ]);
+  return {
+    text: text.toString('utf8').normalize('NFKC'),
+    fonts: fonts
+      .toString('utf8')
+      .split('\n')
+      .slice(2)
+      .map((line) => line.split(/\s+/)[0] as string)
+      .filter(Boolean),
+    pixels: await readFile(join(work, `${key}.pgm`)),
+    problems,
+  };
+}
+
+/** Every case in every theme, with the converter started under the given environment. */
+async function drawAll(pass: string): Promise<Map<string, Drawn>> {
+  await closeHtmlToPdfBrowser();
+  // the service keeps each PDF it made: this pass makes its own
+  const kept = join(service.dataDir, 'pdf');
+  for (const file of readdirSync(kept)) rmSync(join(kept, file));
+  const drawn = new Map<string, Drawn>();
+  for (const [script] of CASES) {
+    await Promise.all(
+      THEMES.map(async (theme) => {
+        const key = `${script}|${theme}`;
+        drawn.set(
+          key,
+          await draw(orders.get(script) as string, theme, `${pass}-${drawn.size}-${theme}`),
+        );
+      }),
+    );
+  }
+  return drawn;
+}
+
+let machine: Map<string, Drawn>;
+let bare: Map<string, Drawn>;
+const machineFontConfig = process.env.FONTCONFIG_FILE;
+
+beforeAll(async () => {
+  service = await startTestService();
+  device = new TestDevice(service);
+  await device.login();
+  for (const [script, client, item] of CASES) {
+    const pushed = await pushFixture(device, {
+      document: pdfFixture({
+        objId: crypto.randomUUID(),
+        invoiceName: 'INV-0042',
+        clientName: client,
+        itemName: (i) => (i === 0 ? item : `Garden work ${i + 1}`),
+      }),
+    });
+    orders.set(script, pushed.orderId);
+  }
+  machine = await drawAll('machine');
+  // a server with no font at all: fontconfig lists none
+  const empty = join(work, 'empty-fonts.conf');
+  writeFileSync(empty, '<?xml version="1.0"?><fontconfig></fontconfig>');
+  process.env.FONTCONFIG_FILE = empty;
+  try {
+    bare = await drawAll('bare');
+  } finally {
+    if (machineFontConfig === undefined) delete process.env.FONTCONFIG_FILE;
+    else process.env.FONTCONFIG_FILE = machineFontConfig;
+  }
+}, 240_000);
+
+afterAll(async () => {
+  await service?.stop();
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** The share of pixels whose grey differs by more than anti-aliasing moves an edge. */
+function differing(a: Buffer, b: Buffer): number {
+  if (a.length !== b.length) return 1;
+  let off = 0;
+  for (let i = 0; i < a.length; i++) if (Math.abs((a[i] as number) - (b[i] as number)) > 64) off++;
+  return off / a.length;
+}
+
+/** Text without spaces or the direction marks a reader puts around right-to-left runs. */
+const squeeze = (text: string) => text.replace(/[\s\u200e\u200f\u202a-\u202e\u2066-\u2069]+/g, '');
+
+describe.each(CASES)('the service’s PDF of a client in %s', (script, client, item) => {
+  it.each(THEMES)('theme %s: the same text, faces and page on any server', (theme) => {
+    const key = `${script}|${theme}`;
+    for (const drawn of [machine.get(key) as Drawn, bare.get(key) as Drawn]) {
+      expect(drawn.problems).toEqual([]);
+      for (const sample of [client, item, 'INV-0042', '$']) {
+        expect(squeeze(drawn.text)).toContain(squeeze(sample.normalize('NFKC')));
+      }
+      // spaced titles and Latin words read whole, not as "I NV OICE" or "NOT ES"
+      expect(drawn.text).toContain('INVOICE');
+      if (script === 'Latin') expect(drawn.text).toContain('NOTES');
+      expect(drawn.fonts.length).toBeGreaterThan(0);
+      for (const font of drawn.fonts) expect(font).toMatch(BUNDLED);
+    }
+    const [onMachine, onBare] = [machine.get(key) as Drawn, bare.get(key) as Drawn];
+    expect(onBare.text).toBe(onMachine.text);
+    expect(onBare.fonts).toEqual(onMachine.fonts);
+    expect(differing(onMachine.pixels, onBare.pixels)).toBeLessThan(0.0005);
+  });
+});
