@@ -189,7 +189,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
           const wait = faults.delayFor(path);
           if (wait > 0) await new Promise((done) => setTimeout(done, wait));
           const status = faults.takeFailure(path);
-          if (status !== undefined) return reply.code(status).send(fail('Injected fault'));
+          if (status !== undefined) return reply.code(status).send(fail(faults.failureText(path)));
         });
         // The call was handled and stored; only its answer is lost on the way back.
         api.addHook('onSend', async (req, reply, payload) => {

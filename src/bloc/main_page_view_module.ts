@@ -247,6 +247,12 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
       if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
       const record = data as Record<string, unknown>;
       const reason = typeof record.reason === 'string' ? record.reason : '';
+      // The service refused the send itself: its sentence says what to correct.
+      if (record.refused === true) {
+        const to = typeof record.recipient === 'string' ? record.recipient : '';
+        void this.showInvoiceSendErrorDialog(message.contentId ?? '', to, reason);
+        return;
+      }
       const recipient =
         reason !== '' && RECIPIENT_ERRORS.some((p) => reason.includes(p))
           ? String(record.recipient ?? '')
@@ -263,19 +269,29 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
   }
 
   /** The dialog's texts; an estimate has nothing to resend, so it only gets the close button. */
-  static sendFailureDialog(document: Invoice, recipient: string): SendFailureDialog {
+  static sendFailureDialog(
+    document: Invoice,
+    recipient: string,
+    refusal: string | null = null,
+  ): SendFailureDialog {
     const s = S.current;
     const title = s.invoice_delivery_fail_title_param(document.invoiceName ?? '');
     const content =
-      recipient !== ''
-        ? s.invoice_delivery_fail_content_email_error
-        : s.invoice_delivery_fail_contact_us;
+      refusal !== null
+        ? s.email_send_refused(refusal)
+        : recipient !== ''
+          ? s.invoice_delivery_fail_content_email_error
+          : s.invoice_delivery_fail_contact_us;
     if (document.docType !== 1) return { title, content, actions: [s.ok.toUpperCase()] };
-    const action = recipient !== '' ? s.resend : s.customer_service;
+    const action = recipient !== '' || refusal !== null ? s.resend : s.customer_service;
     return { title, content, actions: [s.cancel.toUpperCase(), action.toUpperCase()] };
   }
 
-  async showInvoiceSendErrorDialog(trackingId: string, recipient: string): Promise<void> {
+  async showInvoiceSendErrorDialog(
+    trackingId: string,
+    recipient: string,
+    refusal: string | null = null,
+  ): Promise<void> {
     const document = await this.services.findInvoiceByTrackingId(trackingId);
     if (!document?.objId) return;
     const objId = document.objId;
@@ -298,7 +314,7 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
           log.e('logo', error);
         }
       }
-      const dialog = MainPageViewModule.sendFailureDialog(document, recipient);
+      const dialog = MainPageViewModule.sendFailureDialog(document, recipient, refusal);
       chosen = await this.services.showDialog(dialog);
       if (dialog.actions.length < 2) chosen = 0;
     } catch (error) {
@@ -308,7 +324,7 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
     }
     this.sendFailureDialogs.delete(objId);
     if (chosen !== 1 || document.docType !== 1) return;
-    if (recipient === '') {
+    if (recipient === '' && refusal === null) {
       this.services.openMessenger();
       return;
     }
@@ -322,7 +338,7 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
       clientName: client?.clientName ?? '',
       invoice: document,
       pdfResourceId: 0,
-      undeliverableEmail: recipient,
+      undeliverableEmail: refusal === null ? recipient : '',
     });
   }
 

@@ -2444,6 +2444,14 @@ export class S {
     return MessageRegistry.message(documentNumber + " delivery failed", "invoice_delivery_fail_title_param", [documentNumber]);
   }
 
+  email_send_refused(reason: string): string {
+    return MessageRegistry.message("The email was not sent. The service answered: \"" + reason + "\". Correct it and send again.", "email_send_refused", [reason]);
+  }
+
+  get page_open_failed(): string {
+    return MessageRegistry.message("This page could not be opened. Please try again.", "page_open_failed", []);
+  }
+
   track_status_created(trackType: string): string {
     return MessageRegistry.message(trackType + " created", "track_status_created", [trackType]);
   }

@@ -252,6 +252,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_default_note: () => "इनवॉइस की डिफ़ॉल्ट टिप्पणियां",
       invoice_delivery_fail_contact_us: () => "ईमेल भेजना विफल रहा।  कृपया हमारे ग्राहक सेवा से संपर्क करें",
       invoice_delivery_fail_content_email_error: () => "ईमेल भेजना विफल रहा।  कृपया ईमेल पता जांचें और फिर से भेजें।",
+      email_send_refused: (reason: string) => "ईमेल नहीं भेजा गया। सेवा का उत्तर: \"" + reason + "\"। इसे ठीक करके फिर से भेजें।",
+      page_open_failed: () => "यह पेज खोला नहीं जा सका। कृपया फिर से प्रयास करें।",
       invoice_estimate: () => "इनवॉइस और आकलन",
       invoice_estimate_deliver_failure: () => "इनवॉइस भेजना विफल रहा",
       invoice_estimate_not_viewed: () => "चालान नहीं प\u095Dा गया",

@@ -250,6 +250,8 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_default_note: () => "Note predefinite della fattura",
       invoice_delivery_fail_contact_us: () => "Consegna dell'email non riuscita. Si prega di contattare il nostro servizio clienti",
       invoice_delivery_fail_content_email_error: () => "Consegna dell'email non riuscita. Controlla l'indirizzo email e invia di nuovo.",
+      email_send_refused: (reason: string) => "L'email non è stata inviata. Il servizio ha risposto: \"" + reason + "\". Correggi e inviala di nuovo.",
+      page_open_failed: () => "Non è stato possibile aprire questa pagina. Riprova.",
       invoice_estimate: () => "Fattura e preventivo",
       invoice_estimate_deliver_failure: () => "Consegna della fattura non riuscita",
       invoice_estimate_not_viewed: () => "Fattura non letta",
