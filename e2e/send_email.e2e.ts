@@ -146,4 +146,56 @@ describe('e-mailing a document', () => {
     expect(mail?.subject).toBe(`New invoice ${number} from Okafor Gardens`);
     expect(errors).toEqual([]);
   });
+
+  it('a send the service refuses ends on a notice that it did not go out, and the row is not Sent', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(15000);
+    const client = `cy-${Date.now()}@client.example`;
+    const number = await invoiceWithClient(page, client);
+    await page.getByTestId('editor-next').click();
+    await page.getByRole('button', { name: 'Send email' }).click();
+    const compose = page.getByTestId('send-email-page');
+    await compose.getByTestId('email-chip-to').waitFor();
+    // The service refuses the next send with its sentence.
+    const sentence = 'The mail has no recipient';
+    await fetch(`${serviceUrl()}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        action: 'failNext',
+        path: '/email/send',
+        count: 1,
+        status: 400,
+        message: sentence,
+      }),
+    });
+    await compose.getByTestId('send-email-send').click();
+    const sending = page.getByTestId('send-email-sending-page');
+    // Queued is all the result screen knows; the delivery pass two seconds on hears the refusal
+    // and says so over whatever page is up.
+    await sending.getByText('Successfully!').waitFor();
+
+    const dialog = page.getByTestId('send-failure-dialog');
+    await dialog.getByText(`${number} delivery failed`).waitFor({ timeout: 45000 });
+    await dialog
+      .getByText(
+        `The email was not sent. The service answered: "${sentence}". Correct it and send again.`,
+      )
+      .waitFor();
+    await snapshot(page, 'send-email-refused');
+    await checkAccessibility(page, 'send-email-refused');
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await sending.getByTestId('sending-close').click();
+    await sending.waitFor({ state: 'detached' });
+
+    // The result screen closes onto the invoice list.
+    await page.locator('[data-testid=tab-0] [data-testid=add-button]').waitFor();
+    const row = page.locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number });
+    await expect.poll(() => row.innerText()).toContain('Unsent');
+    expect(await row.innerText()).not.toMatch(/\bSent\b/);
+    await snapshot(page, 'send-email-refused-row');
+    expect((await outbox()).filter((m) => m.to.includes(client))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });

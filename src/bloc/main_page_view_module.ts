@@ -57,6 +57,8 @@ export interface MainPageServices {
   /** Opens the page of a tapped notification. */
   openNotification(context: unknown, payload: LocalNotificationData): Promise<void>;
   setTimeout(action: () => void, ms: number): unknown;
+  /** Opens the page a Retry of its failed load started the app again for. */
+  reopenAskedPage?(context: ViewContext | null): void;
 }
 
 const log = logger('MainPageViewModule');
@@ -83,8 +85,16 @@ export function defaultMainPageServices(): MainPageServices {
       const { TrackService } = await import('../services/track_service');
       return TrackService.instance.findInvoiceByTrackingId(trackingId);
     },
-    findBusiness: () => Promise.resolve(null),
-    findClient: () => Promise.resolve(null),
+    findBusiness: async (invoiceId) => {
+      const { AppDatabase } = await import('../database/app_database');
+      return (await AppDatabase._asyncInit()).getInvoiceBusinessDao().findByInvoiceId(invoiceId);
+    },
+    findClient: async (invoiceId) => {
+      const { AppDatabase } = await import('../database/app_database');
+      return (await AppDatabase._asyncInit())
+        .getInvoiceClientDao()
+        .findInvoiceClientByInvoiceId(invoiceId);
+    },
     readLogoBase64: () => Promise.resolve(''),
     showDialog: () => Promise.resolve(0),
     openMessenger: () => SupportChat.openMessenger(),
@@ -105,6 +115,10 @@ export function defaultMainPageServices(): MainPageServices {
       await NotificationService.instance.navigationNotification(context, payload);
     },
     setTimeout: (action, ms) => setTimeout(action, ms),
+    reopenAskedPage: (context) => {
+      const c = navigable(context);
+      if (c) NavigatorUtil.reopenAskedPage(c)?.catch((error: unknown) => log.w('reopen', error));
+    },
   };
 }
 
@@ -179,6 +193,7 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
    */
   private afterFirstFrame(): void {
     if (this.isClosed) return;
+    this.services.reopenAskedPage?.(this.buildContext);
     void this.services
       .listenTaps((payload) => this.onTap(payload))
       .then((stop) => (this.isClosed ? stop() : this.stops.push(stop)))
