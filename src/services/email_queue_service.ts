@@ -79,7 +79,7 @@ const DELIVERED_TRACKS = new Set(['Sent', 'Received', 'Read', 'Viewed', 'Paid'])
 const SENT_BEFORE = 'sent_status_before';
 
 /** The push-record type whose notification and home dialog tell of a failed delivery. */
-export const EMAIL_SEND_FAIL = 'email_send_fail';
+const EMAIL_SEND_FAIL = 'email_send_fail';
 
 let localEventSeq = 0;
 
