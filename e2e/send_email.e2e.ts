@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
-import { invoiceWithClient, type } from './app_flows';
+import { invoiceWithClient, tapRow, type } from './app_flows';
 
 interface Mail {
   file: string;
@@ -195,6 +195,16 @@ describe('e-mailing a document', () => {
     await expect.poll(() => row.innerText()).toContain('Unsent');
     expect(await row.innerText()).not.toMatch(/\bSent\b/);
     await snapshot(page, 'send-email-refused-row');
+    // The summary says so too, until the invoice is sent again.
+    await tapRow(page, 'tab-0', number);
+    const summary = page.getByTestId('invoice-summary-page');
+    await summary
+      .getByTestId('summary-send-failure')
+      .getByText(`The last email did not go out. The service answered: "${sentence}".`)
+      .waitFor();
+    await expect.poll(() => summary.getByTestId('chip-sent').innerText()).toBe('Unsent');
+    await snapshot(page, 'send-email-refused-summary');
+    await checkAccessibility(page, 'send-email-refused-summary');
     expect((await outbox()).filter((m) => m.to.includes(client))).toEqual([]);
     expect(errors).toEqual([]);
   });

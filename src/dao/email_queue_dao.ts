@@ -47,6 +47,14 @@ export class EmailQueueDao extends TableDao<EmailQueue> {
     ]);
   }
 
+  /** The document's send queued last, whatever its state. */
+  findNewestByContentId(contentId: string): Promise<EmailQueue | null> {
+    return this.queryOne(
+      'select * from email_queue where `delete` = 0 and content_id = ? order by queued_timestamp desc limit 1',
+      [contentId],
+    );
+  }
+
   findAllByStatus(status: number): Promise<EmailQueue[]> {
     return this.queryList(
       'select * from email_queue where `delete` = 0 and `status` = ? order by queued_timestamp desc',

@@ -2452,6 +2452,10 @@ export class S {
     return MessageRegistry.message("This page could not be opened. Please try again.", "page_open_failed", []);
   }
 
+  email_send_not_delivered(reason: string): string {
+    return MessageRegistry.message("The last email did not go out. The service answered: \"" + reason + "\".", "email_send_not_delivered", [reason]);
+  }
+
   track_status_created(trackType: string): string {
     return MessageRegistry.message(trackType + " created", "track_status_created", [trackType]);
   }

@@ -322,12 +322,19 @@ export class EmailQueueService {
       }
     }
     const before = stored[SENT_BEFORE];
+    const objId = row.contentId ?? '';
     try {
-      await this.restoreSentStatus(
-        row.contentId ?? '',
+      const status = await this.restoreSentStatus(
+        objId,
         typeof before === 'number' ? before : null,
         trackId,
       );
+      // Also when the state stays: the list and an open summary look at the send again.
+      if (status !== null) {
+        this._notifyMainIsolate(
+          new EventBusInvoiceEventBean(EventBusInvoiceEventType.SEND_STATUS_CHANGED, objId, status),
+        );
+      }
     } catch (error) {
       report(error, 'sendFailed.sentStatus');
     }
@@ -356,32 +363,42 @@ export class EmailQueueService {
     ensurePlatform().messagePorts.lookupPortByName(BACKGROUND_MAIN)?.send(record);
   }
 
-  /** Undoes what this send did to the document's sent state; a state set otherwise stays. */
+  /**
+   * Undoes what this send did to the document's sent state; a state set otherwise stays.
+   * Gives the state the document is left in; null without a document.
+   */
   private async restoreSentStatus(
     objId: string,
     before: number | null,
     trackId: string,
-  ): Promise<void> {
+  ): Promise<number | null> {
     const database = await AppDatabase._asyncInit();
     const invoices = database.getInvoiceDao();
     const invoice = await invoices.findInvoiceByIdIgnoreTypeCache(objId);
-    if (!invoice) return;
-    const current = invoice.sentStatus ?? -1;
-    if (current !== TrackStatusEnum.Sent.index && current !== TrackStatusEnum.Queued.index) return;
+    if (!invoice) return null;
+    const current = invoice.sentStatus ?? TrackStatusEnum.None.index;
+    if (current !== TrackStatusEnum.Sent.index && current !== TrackStatusEnum.Queued.index) {
+      return current;
+    }
     const target = before ?? TrackStatusEnum.Created.index;
     // Sent before this send (or marked so): it stays sent.
-    if (!OPEN_SENT_STATES.has(target) || target === current) return;
+    if (!OPEN_SENT_STATES.has(target) || target === current) return current;
     const tracks = (await database.getTrackDao().findTracksByInvoiceId(objId)) ?? [];
     const otherWentOut = tracks.some(
       (track) => track.objId !== trackId && DELIVERED_TRACKS.has(track.statusName ?? ''),
     );
-    if (otherWentOut && current === TrackStatusEnum.Sent.index) return;
+    if (otherWentOut && current === TrackStatusEnum.Sent.index) return current;
     const copy = invoice.clone();
     copy.sentStatus = target;
     if (!(await invoices.updateInvoice(copy))) throw new Error('the send state was not stored');
-    this._notifyMainIsolate(
-      new EventBusInvoiceEventBean(EventBusInvoiceEventType.SEND_STATUS_CHANGED, objId, target),
-    );
+    return target;
+  }
+
+  /** The service's sentence when the document's newest e-mail send failed for good; else null. */
+  async lastSendFailure(objId: string): Promise<string | null> {
+    const database = await AppDatabase._asyncInit();
+    const newest = await database.getEmailQueueDao().findNewestByContentId(objId);
+    return newest?.status === EmailQueueStatusEnum.Failed ? (newest.errorMsg ?? '') : null;
   }
 
   /** Completes once the database is open; the lookup and save run on. */

@@ -312,6 +312,10 @@ describe('how a send ends', () => {
       expect(notice.stored).toEqual([{ reason: stored?.error_msg, recipient: to, refused: true }]);
       expect(notice.posted).toBe(1);
       expect(notices).toBe(1);
+      // The summary reads the same sentence.
+      expect(await EmailQueueService._init().lastSendFailure(invoice.objId!)).toBe(
+        stored?.error_msg,
+      );
       // Final: later passes never post it again.
       device.scheduler.advance(24 * 3_600_000);
       await sync.tick();

@@ -254,6 +254,7 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delivery_fail_content_email_error: () => "Die Zustellung der E-Mail ist fehlgeschlagen. Bitte überprüfen Sie die E-Mail-Adresse und senden Sie sie erneut.",
       email_send_refused: (reason: string) => "Die E-Mail wurde nicht gesendet. Der Dienst antwortete: \"" + reason + "\". Korrigieren Sie es und senden Sie sie erneut.",
       page_open_failed: () => "Diese Seite konnte nicht geöffnet werden. Bitte versuchen Sie es erneut.",
+      email_send_not_delivered: (reason: string) => "Die letzte E-Mail wurde nicht gesendet. Der Dienst antwortete: \"" + reason + "\".",
       invoice_estimate: () => "Rechnung und Kostenvoranschlag",
       invoice_estimate_deliver_failure: () => "Zustellung der Rechnung fehlgeschlagen",
       invoice_estimate_not_viewed: () => "Rechnung ungelesen",

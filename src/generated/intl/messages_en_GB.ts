@@ -254,6 +254,7 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delivery_fail_content_email_error: () => "Email delivery failed. Please check the email address and send again.",
       email_send_refused: (reason: string) => "The email was not sent. The service answered: \"" + reason + "\". Correct it and send again.",
       page_open_failed: () => "This page could not be opened. Please try again.",
+      email_send_not_delivered: (reason: string) => "The last email did not go out. The service answered: \"" + reason + "\".",
       invoice_estimate: () => "Invoice & Estimate",
       invoice_estimate_deliver_failure: () => "Invoice deliver failure",
       invoice_estimate_not_viewed: () => "Invoice unread",

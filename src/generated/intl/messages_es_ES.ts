@@ -252,6 +252,7 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delivery_fail_content_email_error: () => "Error en la entrega del correo electrónico. Por favor, compruebe la dirección de correo electrónico y envíelo de nuevo.",
       email_send_refused: (reason: string) => "El correo no se envió. El servicio respondió: \"" + reason + "\". Corríjalo y vuelva a enviarlo.",
       page_open_failed: () => "No se pudo abrir esta página. Inténtelo de nuevo.",
+      email_send_not_delivered: (reason: string) => "El último correo no se envió. El servicio respondió: \"" + reason + "\".",
       invoice_estimate: () => "Factura y presupuesto",
       invoice_estimate_deliver_failure: () => "Error en la entrega de la factura",
       invoice_estimate_not_viewed: () => "Factura no leída",

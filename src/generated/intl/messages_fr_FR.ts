@@ -253,6 +253,7 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delivery_fail_content_email_error: () => "La remise de l'e-mail a échoué. Veuillez vérifier l'adresse e-mail et renvoyer.",
       email_send_refused: (reason: string) => "L'e-mail n'a pas été envoyé. Le service a répondu : \"" + reason + "\". Corrigez-le et renvoyez-le.",
       page_open_failed: () => "Cette page n'a pas pu être ouverte. Veuillez réessayer.",
+      email_send_not_delivered: (reason: string) => "Le dernier e-mail n'a pas été envoyé. Le service a répondu : \"" + reason + "\".",
       invoice_estimate: () => "Facture & Devis",
       invoice_estimate_deliver_failure: () => "Échec de la remise de la facture",
       invoice_estimate_not_viewed: () => "Facture non lue",

@@ -254,6 +254,7 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delivery_fail_content_email_error: () => "ईमेल भेजना विफल रहा।  कृपया ईमेल पता जांचें और फिर से भेजें।",
       email_send_refused: (reason: string) => "ईमेल नहीं भेजा गया। सेवा का उत्तर: \"" + reason + "\"। इसे ठीक करके फिर से भेजें।",
       page_open_failed: () => "यह पेज खोला नहीं जा सका। कृपया फिर से प्रयास करें।",
+      email_send_not_delivered: (reason: string) => "पिछला ईमेल नहीं भेजा गया। सेवा का उत्तर: \"" + reason + "\"।",
       invoice_estimate: () => "इनवॉइस और आकलन",
       invoice_estimate_deliver_failure: () => "इनवॉइस भेजना विफल रहा",
       invoice_estimate_not_viewed: () => "चालान नहीं प\u095Dा गया",

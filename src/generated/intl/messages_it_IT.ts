@@ -252,6 +252,7 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delivery_fail_content_email_error: () => "Consegna dell'email non riuscita. Controlla l'indirizzo email e invia di nuovo.",
       email_send_refused: (reason: string) => "L'email non è stata inviata. Il servizio ha risposto: \"" + reason + "\". Correggi e inviala di nuovo.",
       page_open_failed: () => "Non è stato possibile aprire questa pagina. Riprova.",
+      email_send_not_delivered: (reason: string) => "L'ultima email non è stata inviata. Il servizio ha risposto: \"" + reason + "\".",
       invoice_estimate: () => "Fattura e preventivo",
       invoice_estimate_deliver_failure: () => "Consegna della fattura non riuscita",
       invoice_estimate_not_viewed: () => "Fattura non letta",

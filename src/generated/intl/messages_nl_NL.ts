@@ -254,6 +254,7 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delivery_fail_content_email_error: () => "Bezorging van de e-mail is mislukt. Controleer het e-mailadres en verzend opnieuw.",
       email_send_refused: (reason: string) => "De e-mail is niet verzonden. De dienst antwoordde: \"" + reason + "\". Verbeter het en verstuur hem opnieuw.",
       page_open_failed: () => "Deze pagina kon niet worden geopend. Probeer het opnieuw.",
+      email_send_not_delivered: (reason: string) => "De laatste e-mail is niet verzonden. De dienst antwoordde: \"" + reason + "\".",
       invoice_estimate: () => "Factuur & Schatting",
       invoice_estimate_deliver_failure: () => "Bezorging factuur mislukt",
       invoice_estimate_not_viewed: () => "Factuur ongelezen",

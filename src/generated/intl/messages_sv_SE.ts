@@ -254,6 +254,7 @@ class MessageLookup extends MessageLookupByLibrary {
       invoice_delivery_fail_content_email_error: () => "E-postleverans misslyckades. Kontrollera e-postadressen och skicka igen.",
       email_send_refused: (reason: string) => "E-postmeddelandet skickades inte. Tjänsten svarade: \"" + reason + "\". Rätta det och skicka igen.",
       page_open_failed: () => "Sidan kunde inte öppnas. Försök igen.",
+      email_send_not_delivered: (reason: string) => "Det senaste e-postmeddelandet skickades inte. Tjänsten svarade: \"" + reason + "\".",
       invoice_estimate: () => "Faktura och kostnadsförslag",
       invoice_estimate_deliver_failure: () => "Fakturaleverans misslyckades",
       invoice_estimate_not_viewed: () => "Faktura oläst",
