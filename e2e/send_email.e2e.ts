@@ -203,6 +203,8 @@ describe('e-mailing a document', () => {
       .getByText(`The last email did not go out. The service answered: "${sentence}".`)
       .waitFor();
     await expect.poll(() => summary.getByTestId('chip-sent').innerText()).toBe('Unsent');
+    // Once its slide in has come to rest.
+    await expect.poll(async () => (await summary.boundingBox())?.x).toBe(0);
     await snapshot(page, 'send-email-refused-summary');
     await checkAccessibility(page, 'send-email-refused-summary');
     expect((await outbox()).filter((m) => m.to.includes(client))).toEqual([]);
