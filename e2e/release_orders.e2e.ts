@@ -240,7 +240,7 @@ describe('a page whose code cannot load', () => {
         const notice = page.getByTestId('page-load-failed');
         const retry = notice.getByRole('button', { name: shown(table, 'retry') });
         await settings.click();
-        await notice.getByRole('alert').getByText(shown(table, 'network_error')).waitFor();
+        await notice.getByRole('alert').getByText(shown(table, 'page_open_failed')).waitFor();
         await retry.waitFor();
         expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(44);
         await snapshot(page, `page-load-failed-${locale}`);
@@ -255,12 +255,13 @@ describe('a page whose code cannot load', () => {
 
         renameSync(aside, chunk);
         if (cause === 'has no network') await service.start();
-        // Retry starts the app again on the files now there; the page then opens.
+        // Retry starts the app again on the files now there and opens that page again.
         await retry.click();
-        await page.locator('[data-testid=home-ready]').waitFor();
-        await settings.click();
         await page.getByTestId('setting-page').waitFor();
         await expect.poll(() => notice.count()).toBe(0);
+        // Back from it lands on home, as after any page.
+        await page.getByTestId('setting-page').getByRole('button', { name: 'close' }).click();
+        await page.locator('[data-testid=tab-0] [data-testid=add-button]').waitFor();
         await context.close();
       } finally {
         await browser.close();

@@ -143,14 +143,15 @@ describe('a release whose files arrive while the app is open', () => {
         const again = await openShell(context, built.url);
         expect(await release(again)).toBeUndefined();
 
-        // A first visit meanwhile: the page says it could not start, and offers to try again.
+        // A first visit meanwhile: the page says it could not start, and offers to try again,
+        // in the device's language, though the text catalogue is among what did not load.
         const fresh = await (
-          await browser.newContext({ viewport: { width: 390, height: 844 } })
+          await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' })
         ).newPage();
         await fresh.goto(built.url);
         const notice = fresh.getByRole('alert');
-        await expect.poll(() => notice.innerText()).toContain('could not be loaded');
-        const retry = notice.getByRole('button', { name: 'Retry' });
+        await expect.poll(() => notice.innerText()).toContain('konnte nicht geladen werden');
+        const retry = notice.getByRole('button', { name: 'Erneut versuchen' });
         expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(44);
         await snapshot(fresh, 'start-failed-notice');
         await checkAccessibility(fresh, 'start-failed-notice');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
-import { invoiceWithClient, type } from './app_flows';
+import { invoiceWithClient, tapRow, type } from './app_flows';
 
 interface Mail {
   file: string;
@@ -144,6 +144,70 @@ describe('e-mailing a document', () => {
       .toBe(1);
     const [mail] = (await outbox()).filter((m) => m.to.includes(client));
     expect(mail?.subject).toBe(`New invoice ${number} from Okafor Gardens`);
+    expect(errors).toEqual([]);
+  });
+
+  it('a send the service refuses ends on a notice that it did not go out, and the row is not Sent', async () => {
+    const { page, errors } = await openPage(browser);
+    page.setDefaultTimeout(15000);
+    const client = `cy-${Date.now()}@client.example`;
+    const number = await invoiceWithClient(page, client);
+    await page.getByTestId('editor-next').click();
+    await page.getByRole('button', { name: 'Send email' }).click();
+    const compose = page.getByTestId('send-email-page');
+    await compose.getByTestId('email-chip-to').waitFor();
+    // The service refuses the next send with its sentence.
+    const sentence = 'The mail has no recipient';
+    await fetch(`${serviceUrl()}/__test__/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        action: 'failNext',
+        path: '/email/send',
+        count: 1,
+        status: 400,
+        message: sentence,
+      }),
+    });
+    await compose.getByTestId('send-email-send').click();
+    const sending = page.getByTestId('send-email-sending-page');
+    // Queued is all the result screen knows; the delivery pass two seconds on hears the refusal
+    // and says so over whatever page is up.
+    await sending.getByText('Successfully!').waitFor();
+
+    const dialog = page.getByTestId('send-failure-dialog');
+    await dialog.getByText(`${number} delivery failed`).waitFor({ timeout: 45000 });
+    await dialog
+      .getByText(
+        `The email was not sent. The service answered: "${sentence}". Correct it and send again.`,
+      )
+      .waitFor();
+    await snapshot(page, 'send-email-refused');
+    await checkAccessibility(page, 'send-email-refused');
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await sending.getByTestId('sending-close').click();
+    await sending.waitFor({ state: 'detached' });
+
+    // The result screen closes onto the invoice list.
+    await page.locator('[data-testid=tab-0] [data-testid=add-button]').waitFor();
+    const row = page.locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number });
+    await expect.poll(() => row.innerText()).toContain('Unsent');
+    expect(await row.innerText()).not.toMatch(/\bSent\b/);
+    await snapshot(page, 'send-email-refused-row');
+    // The summary says so too, until the invoice is sent again.
+    await tapRow(page, 'tab-0', number);
+    const summary = page.getByTestId('invoice-summary-page');
+    await summary
+      .getByTestId('summary-send-failure')
+      .getByText(`The last email did not go out. The service answered: "${sentence}".`)
+      .waitFor();
+    await expect.poll(() => summary.getByTestId('chip-sent').innerText()).toBe('Unsent');
+    // Once its slide in has come to rest.
+    await expect.poll(async () => (await summary.boundingBox())?.x).toBe(0);
+    await snapshot(page, 'send-email-refused-summary');
+    await checkAccessibility(page, 'send-email-refused-summary');
+    expect((await outbox()).filter((m) => m.to.includes(client))).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -131,6 +131,62 @@ describe('"/email/send"', () => {
     expect(mailCount()).toBe(before);
   });
 
+  const UNREAD = [
+    'pdf_id',
+    'template_id',
+    'payment_url',
+    'business_name',
+    'business_logo',
+    'preview_body',
+    'has_service_fee',
+  ];
+  const BAD_VALUES: [string, string][] = [
+    ['half a character pair', '"a\\ud800b"'],
+    ['a number past any double', '1e309'],
+    ['a value 5,000 deep', `${'['.repeat(5000)}${']'.repeat(5000)}`],
+  ];
+  it.each(UNREAD.flatMap((key) => BAD_VALUES.map(([name, value]) => [key, name, value])))(
+    'refuses "%s" holding %s with 400 and its sentence, writing nothing',
+    async (key, _name, value) => {
+      const before = mailCount();
+      const text = JSON.stringify(sendRequest({ [key]: '__VALUE__' })).replace(
+        '"__VALUE__"',
+        value,
+      );
+      const call = await device.post('/email/send', text);
+      expect(call.status).toBe(400);
+      expect(call.body).toMatchObject({ code: 0, data: null });
+      expect(call.body.error_msg).toContain(`"${key}"`);
+      expect(mailCount()).toBe(before);
+    },
+  );
+
+  it('stores the app headers of a carried-out call only, never of a refused one', async () => {
+    const versionOf = () =>
+      (storedState(service.dataDir).rows.account as { app_version: string }[]).map(
+        (row) => row.app_version,
+      );
+    const post = (version: string, body: unknown) =>
+      fetch(`${service.url}/api/v1/email/send`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${device.token}`,
+          'x-app-platform': 'android',
+          'x-app-version': version,
+        },
+        body: JSON.stringify(body),
+      });
+    const before = versionOf();
+    expect((await post('9.9.1', sendRequest({ subject: 7 }))).status).toBe(400);
+    expect(
+      ((await (await post('9.9.2', sendRequest({ to: '' }))).json()) as { code: number }).code,
+    ).toBe(0);
+    expect(versionOf()).toEqual(before);
+    expect((await post('9.9.3', sendRequest())).status).toBe(200);
+    expect(versionOf()).toContain('9.9.3');
+  });
+
   it('refuses another account’s order and a bad token, writing nothing', async () => {
     const other = new TestDevice(service);
     await other.login();

@@ -1,6 +1,7 @@
 /** Faults a test can inject into the running service; never present in a normal start. */
 export class FaultSwitches {
   private readonly failures = new Map<string, { remaining: number; status: number }>();
+  private readonly failureTexts = new Map<string, string>();
   private readonly lostAnswers = new Map<string, { remaining: number; status: number }>();
   private readonly delays = new Map<string, number>();
   private readonly refusedIds = new Set<string>();
@@ -8,9 +9,19 @@ export class FaultSwitches {
   private emptyDownloads = 0;
   private readonly halts = new Set<string>();
 
-  /** The next `count` calls of `path` (below "/api/v1") answer `status` and do nothing. */
-  failNext(path: string, count: number, status = 500): void {
+  /**
+   * The next `count` calls of `path` (below "/api/v1") answer `status` and do nothing; with
+   * `message`, the answer's error_msg is that sentence, as a refusal of the service gives it.
+   */
+  failNext(path: string, count: number, status = 500, message?: string): void {
     this.failures.set(path, { remaining: count, status });
+    if (message === undefined) this.failureTexts.delete(path);
+    else this.failureTexts.set(path, message);
+  }
+
+  /** The sentence a planned failure of `path` answers with. */
+  failureText(path: string): string {
+    return this.failureTexts.get(path) ?? 'Injected fault';
   }
 
   /**
@@ -53,6 +64,7 @@ export class FaultSwitches {
   clear(): void {
     this.halts.clear();
     this.failures.clear();
+    this.failureTexts.clear();
     this.lostAnswers.clear();
     this.delays.clear();
     this.refusedIds.clear();

@@ -14,9 +14,10 @@ import { NOTHING_DUE, PAGE_CHANGED } from './online_pay';
 import { LINK_TAKEN } from './routes/pdf';
 import { DEFAULT_STRIPE_PUBLISHABLE_KEY } from './server';
 import { StripeStandIn } from './stripe_stand_in';
-import { ORDER_ID_REFUSED } from './sync_store';
+import { ORDER_DATA_REFUSED, ORDER_ID_REFUSED } from './sync_store';
 import { startTestService, storedState, TestDevice, type RunningService } from './test_helper';
 import Database from 'better-sqlite3';
+import { join } from 'node:path';
 
 let service: RunningService;
 let device: TestDevice;
@@ -369,4 +370,64 @@ describe('order ids', () => {
     });
     expect(await theirLink.json()).toMatchObject({ code: 0, error_msg: LINK_TAKEN });
   });
+});
+
+describe('an unreadable order record', () => {
+  const deep = `${'['.repeat(1500)}${']'.repeat(1500)}`;
+  const unreadable = [
+    ['not JSON', '{"objId": "x", "invoiceId": '],
+    ['nested past any record', `{"objId": "x", "nest": ${deep}}`],
+    ['not one object', '[1, 2]'],
+  ];
+
+  it('is refused on push with its sentence while the rest of the batch is stored', async () => {
+    const document = fixtureDocument();
+    const invoice = document.invoice as Invoice;
+    const good = fixtureOrder(document);
+    const bad = unreadable.map(([, data]) =>
+      syncElement(crypto.randomUUID(), 'invoice_order', data, seq++),
+    );
+    const answer = await push(device, [
+      syncElement(invoice.objId!, 'invoice', invoice.toJsonString(), seq++),
+      ...bad,
+      syncElement(good.objId!, 'invoice_order', good.toJsonString(), seq++),
+    ]);
+    expect(answer).toMatchObject({
+      code: 2,
+      error_msg: `Some records were refused: ${ORDER_DATA_REFUSED}`,
+    });
+    expect((answer.failed_list as { obj_id: string }[]).map((e) => e.obj_id)).toEqual(
+      bad.map((e) => e.obj_id),
+    );
+    const stored = (storedState(service.dataDir).rows.sync_record as { obj_id: string }[]).map(
+      (row) => row.obj_id,
+    );
+    expect(stored).toEqual(expect.arrayContaining([invoice.objId, good.objId]));
+    expect(stored.filter((id) => bad.some((e) => e.obj_id === id))).toEqual([]);
+  });
+
+  it.each(unreadable)(
+    'stored before pushes were checked (%s) leaves the other pages and Pay at 200',
+    async (_, data) => {
+      const { invoiceId, link } = await syncedDocument();
+      const db = new Database(join(service.dataDir, 'service.db'));
+      try {
+        const { account_id } = db
+          .prepare(`SELECT account_id FROM sync_record WHERE obj_id = ?`)
+          .get(invoiceId) as { account_id: string };
+        db.prepare(
+          `INSERT INTO sync_record (account_id, obj_id, op, obj_timestamp, obj_type, obj_hash,
+             obj_seq_id, obj_data, change_seq)
+           VALUES (?, ?, 'update', 0, 'invoice_order', 'x', 1, ?,
+             (SELECT max(change_seq) + 1 FROM sync_record))`,
+        ).run(account_id, crypto.randomUUID(), data);
+      } finally {
+        db.close();
+      }
+      expect((await fetch(link)).status).toBe(200);
+      expect(await buttonOf(link)).toBe('Pay USD 200.00 with PayPal');
+      expect((await press(link, await versionOn(link))).status).toBe(200);
+      expect(paidTotal(invoiceId)).toBe(200);
+    },
+  );
 });

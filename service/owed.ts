@@ -5,7 +5,7 @@ import { InvoiceItem } from '../src/entity/invoice_item';
 import { InvoicePayment } from '../src/entity/invoice_payment';
 import { calculateMoney, type ChargeMoney } from '../src/utils/charge_money';
 import { InvoiceTotals } from '../src/utils/invoice_totals';
-import { PushedOrders, type PushedOrder } from './pushed_orders';
+import { field, PushedOrders, type PushedOrder } from './pushed_orders';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS online_taken (
@@ -98,7 +98,7 @@ export class OwedAmounts {
     this.synced = db.prepare(
       `SELECT obj_id, obj_type, obj_data, change_seq FROM sync_record WHERE account_id = ?
        AND ((obj_type = 'invoice' AND obj_id = ?) OR (obj_type IN ('invoice_item', 'invoice_payment')
-       AND json_extract(obj_data, '$.invoiceId') = ?)) ORDER BY change_seq`,
+       AND ${field('invoiceId')} = ?)) ORDER BY change_seq`,
     );
     this.takenOf = db.prepare(
       `SELECT payment_json FROM online_taken WHERE account_id = ? AND invoice_id = ?

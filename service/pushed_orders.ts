@@ -27,6 +27,13 @@ export interface PushedOrder {
   changeSeq: number;
 }
 
+/**
+ * A top-level field of a stored record's data, or NULL where the data is not JSON SQLite can
+ * read (stored before pushes were checked): one such row must not fail the query for the rest.
+ */
+export const field = (name: string): string =>
+  `CASE WHEN json_valid(obj_data) THEN json_extract(obj_data, '$.${name}') END`;
+
 interface OrderRow {
   account_id: string;
   obj_data: string;
@@ -49,7 +56,8 @@ function readOrder(row: OrderRow | undefined, objId?: string): PushedOrder | und
   let order: InvoiceOrder;
   try {
     order = InvoiceOrder.fromJson(row.obj_data);
-  } catch {
+  } catch (error) {
+    console.warn(`stored order ${objId ?? ''} of ${row.account_id} is unreadable; skipped`, error);
     return undefined;
   }
   if (order.delete || (objId !== undefined && order.objId !== objId)) return undefined;
@@ -93,8 +101,8 @@ export class PushedOrders {
     );
     this.newestOfDocument = db.prepare(
       `SELECT ${columns} FROM sync_record
-       WHERE account_id = ? AND obj_type = '${ORDER_TYPE}' AND json_extract(obj_data, '$.invoiceId') = ?
-       AND json_extract(obj_data, '$.delete') IS NOT 1
+       WHERE account_id = ? AND obj_type = '${ORDER_TYPE}' AND ${field('invoiceId')} = ?
+       AND ${field('delete')} IS NOT 1
        ORDER BY change_seq DESC LIMIT 1`,
     );
   }

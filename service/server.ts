@@ -36,7 +36,12 @@ import {
 } from './routes/stripe_stand_in';
 import { syncRoutes } from './routes/sync';
 import { testControlRoutes } from './routes/test_control';
-import { accountGuard, type ServiceContext, type ServiceLimits } from './service_context';
+import {
+  accountGuard,
+  keepAppHeadersOfDone,
+  type ServiceContext,
+  type ServiceLimits,
+} from './service_context';
 import { openServiceStore } from './store';
 import { removePartialFiles } from './partial_files';
 import { envelopeForm, frameworkRefusals, refusalHandler, type RefusalForm } from './refusals';
@@ -182,6 +187,8 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
 
   await app.register(
     async (api) => {
+      // First of the onSend hooks: it sees the answer as the route gave it.
+      api.addHook('onSend', keepAppHeadersOfDone);
       const faults = ctx.faults;
       if (faults) {
         api.addHook('onRequest', async (req, reply) => {
@@ -189,7 +196,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
           const wait = faults.delayFor(path);
           if (wait > 0) await new Promise((done) => setTimeout(done, wait));
           const status = faults.takeFailure(path);
-          if (status !== undefined) return reply.code(status).send(fail('Injected fault'));
+          if (status !== undefined) return reply.code(status).send(fail(faults.failureText(path)));
         });
         // The call was handled and stored; only its answer is lost on the way back.
         api.addHook('onSend', async (req, reply, payload) => {

@@ -11,6 +11,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The account of the bearer token; set by `ServiceContext.requireAccount`. */
     accountId: string;
+    /** Stores the app headers the call carried; run only for a call that was carried out. */
+    keepAppHeaders?: () => void;
   }
 }
 
@@ -61,13 +63,30 @@ export function accountGuard(
     req.accountId = accountId;
     const header = (name: string) => String(req.headers[name] ?? '').slice(0, 64);
     if (req.headers['x-app-platform'] !== undefined) {
-      remember.run(
+      const values = [
         header('x-app-platform'),
         header('x-app-language'),
         header('x-app-version'),
         header('x-app-code-version'),
-        accountId,
-      );
+      ];
+      req.keepAppHeaders = () => remember.run(...values, accountId);
     }
   };
+}
+
+/**
+ * An onSend hook: the app headers of a call are stored only once it was carried out, so a
+ * refused call (an HTTP error, or an envelope with code 0) changes nothing, its headers included.
+ */
+export async function keepAppHeadersOfDone(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  const keep = req.keepAppHeaders;
+  req.keepAppHeaders = undefined;
+  if (!keep || reply.statusCode >= 400) return payload;
+  if (typeof payload === 'string' && /^\{"code":0[,}]/.test(payload)) return payload;
+  keep();
+  return payload;
 }

@@ -33,6 +33,8 @@ export interface PushOutcome {
 }
 
 export const ORDER_ID_REFUSED = 'an order id may hold only letters, digits, "-" and "_"';
+export const ORDER_DATA_REFUSED =
+  "an order's data must be one JSON object, nested at most 32 levels deep";
 
 interface StoredRow {
   obj_id: string;
@@ -101,6 +103,18 @@ export function nestedDeeperThan(value: unknown, limit: number): boolean {
     for (const member of Object.values(item)) pending.push([member, depth + 1]);
   }
   return false;
+}
+
+/** Whether an order's data is one JSON object the service's queries and readers can walk. */
+function readableOrderData(objData: string): boolean {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(objData);
+  } catch {
+    return false;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return false;
+  return !nestedDeeperThan(parsed, MAX_ELEMENT_DEPTH);
 }
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
@@ -288,8 +302,13 @@ export class SyncStore {
       const record = readPushedRecord(element);
       // An order id names the order's public page and its kept files: only a plain id will do.
       const badOrderId = record?.obj_type === ORDER_TYPE && !PLAIN_ID.test(record.obj_id);
-      if (!record || badOrderId || isRefused(record.obj_id)) {
+      // The service reads an order's data for its pages and mails: data it cannot read is refused
+      // here, so it never reaches a query of the account's other orders.
+      const badOrderData =
+        record?.obj_type === ORDER_TYPE && !badOrderId && !readableOrderData(record.obj_data);
+      if (!record || badOrderId || badOrderData || isRefused(record.obj_id)) {
         if (badOrderId) reasons.add(ORDER_ID_REFUSED);
+        if (badOrderData) reasons.add(ORDER_DATA_REFUSED);
         failedList.push(refusedRecord(element));
         continue;
       }

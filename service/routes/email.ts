@@ -29,6 +29,15 @@ CREATE INDEX IF NOT EXISTS index_email_send_client ON email_send (account_id, cl
 `;
 
 const LINE_BREAK = /[\r\n]/;
+/** Text keys the app sends that the service does not read, each with its longest value. */
+const UNREAD_TEXTS: readonly [string, number][] = [
+  ['pdf_id', 200],
+  ['template_id', 50],
+  ['payment_url', 2000],
+  ['business_name', 200],
+  ['business_logo', 1_000_000],
+  ['preview_body', 100_000],
+];
 const TEXT_LIMIT = 20_000;
 
 function flag(body: unknown, key: string): boolean {
@@ -165,6 +174,10 @@ export async function emailRoutes(
     const orderId = text('invoice_order_id', 200);
     const clientTrackingId = text('tracking_id', 200);
     const themeId = await themeOrDefault(body.optionalText('invoice_template_id', 50));
+    // Keys the mail is not built from are held to the same rules: none may carry a value that
+    // no key may hold (half a character pair, a number past any double, a nested value).
+    for (const [key, max] of UNREAD_TEXTS) body.optionalText(key, max);
+    flag(req.body, 'has_service_fee');
 
     if (Object.values(raw).some((value) => LINE_BREAK.test(value))) {
       return fail('An address or name holds a line break');

@@ -20,6 +20,7 @@ export async function testControlRoutes(
         body.text('path'),
         body.integer('count'),
         typeof status === 'number' ? status : 500,
+        body.optionalText('message', 500) ?? undefined,
       );
     } else if (action === 'storeThenFail') {
       const { status } = req.body as { status?: unknown };

@@ -134,6 +134,39 @@ describe('MainPageViewModule', () => {
     sub.unsubscribe();
   });
 
+  it("tells a refused send with the service's sentence and offers to send it again", async () => {
+    overridePlatform({ messagePorts: localMessagePorts() });
+    const invoice = new Invoice({ objId: 'I2', invoiceName: 'INV-8', docType: 1 });
+    const showDialog = vi.fn(() => Promise.resolve(1));
+    const gotoSendEmail = vi.fn(() => Promise.resolve(null));
+    ({ vm } = page({
+      findInvoiceByTrackingId: () => Promise.resolve(invoice),
+      showDialog,
+      gotoSendEmail,
+    }));
+    const reason = 'The mail has no recipient';
+    ensurePlatform()
+      .messagePorts.lookupPortByName(BACKGROUND_MAIN)
+      ?.send(
+        new FCMNotificationData({
+          contentId: 'q1',
+          eventData: JSON.stringify({ reason, recipient: 'b@c.test', refused: true }),
+        }),
+      );
+    await vi.waitFor(() => expect(gotoSendEmail).toHaveBeenCalled());
+    expect(showDialog.mock.calls[0]).toEqual([
+      {
+        title: 'INV-8 delivery failed',
+        content: `The email was not sent. The service answered: "${reason}". Correct it and send again.`,
+        actions: ['CANCEL', 'RESEND'],
+      },
+    ]);
+    expect(gotoSendEmail.mock.calls[0]).toMatchObject([
+      null,
+      { to: 'b@c.test', undeliverableEmail: '', invoice },
+    ]);
+  });
+
   it.each([
     [
       'the chosen dialog',

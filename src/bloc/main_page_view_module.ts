@@ -57,6 +57,8 @@ export interface MainPageServices {
   /** Opens the page of a tapped notification. */
   openNotification(context: unknown, payload: LocalNotificationData): Promise<void>;
   setTimeout(action: () => void, ms: number): unknown;
+  /** Opens the page a Retry of its failed load started the app again for. */
+  reopenAskedPage?(context: ViewContext | null): void;
 }
 
 const log = logger('MainPageViewModule');
@@ -83,8 +85,16 @@ export function defaultMainPageServices(): MainPageServices {
       const { TrackService } = await import('../services/track_service');
       return TrackService.instance.findInvoiceByTrackingId(trackingId);
     },
-    findBusiness: () => Promise.resolve(null),
-    findClient: () => Promise.resolve(null),
+    findBusiness: async (invoiceId) => {
+      const { AppDatabase } = await import('../database/app_database');
+      return (await AppDatabase._asyncInit()).getInvoiceBusinessDao().findByInvoiceId(invoiceId);
+    },
+    findClient: async (invoiceId) => {
+      const { AppDatabase } = await import('../database/app_database');
+      return (await AppDatabase._asyncInit())
+        .getInvoiceClientDao()
+        .findInvoiceClientByInvoiceId(invoiceId);
+    },
     readLogoBase64: () => Promise.resolve(''),
     showDialog: () => Promise.resolve(0),
     openMessenger: () => SupportChat.openMessenger(),
@@ -105,6 +115,10 @@ export function defaultMainPageServices(): MainPageServices {
       await NotificationService.instance.navigationNotification(context, payload);
     },
     setTimeout: (action, ms) => setTimeout(action, ms),
+    reopenAskedPage: (context) => {
+      const c = navigable(context);
+      if (c) NavigatorUtil.reopenAskedPage(c)?.catch((error: unknown) => log.w('reopen', error));
+    },
   };
 }
 
@@ -179,6 +193,7 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
    */
   private afterFirstFrame(): void {
     if (this.isClosed) return;
+    this.services.reopenAskedPage?.(this.buildContext);
     void this.services
       .listenTaps((payload) => this.onTap(payload))
       .then((stop) => (this.isClosed ? stop() : this.stops.push(stop)))
@@ -247,6 +262,12 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
       if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
       const record = data as Record<string, unknown>;
       const reason = typeof record.reason === 'string' ? record.reason : '';
+      // The service refused the send itself: its sentence says what to correct.
+      if (record.refused === true) {
+        const to = typeof record.recipient === 'string' ? record.recipient : '';
+        void this.showInvoiceSendErrorDialog(message.contentId ?? '', to, reason);
+        return;
+      }
       const recipient =
         reason !== '' && RECIPIENT_ERRORS.some((p) => reason.includes(p))
           ? String(record.recipient ?? '')
@@ -263,19 +284,29 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
   }
 
   /** The dialog's texts; an estimate has nothing to resend, so it only gets the close button. */
-  static sendFailureDialog(document: Invoice, recipient: string): SendFailureDialog {
+  static sendFailureDialog(
+    document: Invoice,
+    recipient: string,
+    refusal: string | null = null,
+  ): SendFailureDialog {
     const s = S.current;
     const title = s.invoice_delivery_fail_title_param(document.invoiceName ?? '');
     const content =
-      recipient !== ''
-        ? s.invoice_delivery_fail_content_email_error
-        : s.invoice_delivery_fail_contact_us;
+      refusal !== null
+        ? s.email_send_refused(refusal)
+        : recipient !== ''
+          ? s.invoice_delivery_fail_content_email_error
+          : s.invoice_delivery_fail_contact_us;
     if (document.docType !== 1) return { title, content, actions: [s.ok.toUpperCase()] };
-    const action = recipient !== '' ? s.resend : s.customer_service;
+    const action = recipient !== '' || refusal !== null ? s.resend : s.customer_service;
     return { title, content, actions: [s.cancel.toUpperCase(), action.toUpperCase()] };
   }
 
-  async showInvoiceSendErrorDialog(trackingId: string, recipient: string): Promise<void> {
+  async showInvoiceSendErrorDialog(
+    trackingId: string,
+    recipient: string,
+    refusal: string | null = null,
+  ): Promise<void> {
     const document = await this.services.findInvoiceByTrackingId(trackingId);
     if (!document?.objId) return;
     const objId = document.objId;
@@ -298,7 +329,7 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
           log.e('logo', error);
         }
       }
-      const dialog = MainPageViewModule.sendFailureDialog(document, recipient);
+      const dialog = MainPageViewModule.sendFailureDialog(document, recipient, refusal);
       chosen = await this.services.showDialog(dialog);
       if (dialog.actions.length < 2) chosen = 0;
     } catch (error) {
@@ -308,7 +339,7 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
     }
     this.sendFailureDialogs.delete(objId);
     if (chosen !== 1 || document.docType !== 1) return;
-    if (recipient === '') {
+    if (recipient === '' && refusal === null) {
       this.services.openMessenger();
       return;
     }
@@ -322,7 +353,7 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
       clientName: client?.clientName ?? '',
       invoice: document,
       pdfResourceId: 0,
-      undeliverableEmail: recipient,
+      undeliverableEmail: refusal === null ? recipient : '',
     });
   }
 

@@ -135,6 +135,25 @@ describe('PdfViewModule', () => {
     expect(vm.nowPdfTheme?.themeId).toBe('002');
   });
 
+  it('a theme whose setting is not stored keeps the page as it was and says so', async () => {
+    setting = '001';
+    const vm = new PdfViewModule(pdfFixture(), false, screen(), {
+      ...services,
+      setThemeId: () => Promise.reject(new Error('disk full')),
+    });
+    await vm.loadHtmlForInit(controller);
+    await vi.waitFor(() => expect(controller.scripts).toHaveLength(1), { timeout: 10_000 });
+    log = [];
+    vm.pdfViewStream.next(new PdfPanelBean(PanelBeanState.SAVE, theme('002')));
+    await vm.lastThemeChoice;
+    expect(log).toEqual([
+      '点击template:模版=002',
+      'message:The template could not be saved. Please try again.',
+    ]);
+    expect(vm.nowPdfTheme?.themeId).toBe('001');
+    expect(controller.loads).toHaveLength(1);
+  });
+
   it('a theme picked before the current one is known only goes to the setting', async () => {
     const vm = open();
     vm.pdfViewStream.next(new PdfPanelBean(PanelBeanState.SAVE, theme('002')));

@@ -227,18 +227,32 @@ export class PdfViewModule extends BaseViewModule<PdfViewEvent, PdfViewState> {
     return this.panelStream;
   }
 
+  /** The theme choice being stored (tests wait for it). */
+  lastThemeChoice: Promise<void> = Promise.resolve();
+
+  /** The document shows the chosen theme once the choice is stored; a failed write says so. */
+  private async chooseTheme(theme: PdfTheme): Promise<void> {
+    try {
+      await this.services.setThemeId(theme.themeId ?? '');
+    } catch (error) {
+      log.e('setThemeId', error);
+      this.screen.showMessage(S.current.template_save_failed);
+      return;
+    }
+    if (!this.nowPdfTheme) return;
+    if (theme.themeId !== this.nowPdfTheme.themeId) {
+      this.nowPdfTheme = theme;
+      await this.loadHtmlForTemplate(theme.themeId ?? '');
+    }
+  }
+
   private onPanelResult(bean: PdfPanelBean): void {
     if (bean.state === PanelBeanState.SAVE && bean.pdfTheme) {
       const theme = bean.pdfTheme;
       this.services.logButtonEvent(this.pageName, '点击template', '模版', theme.themeId);
-      void this.services
-        .setThemeId(theme.themeId ?? '')
-        .catch((error: unknown) => log.e('setThemeId', error));
-      if (!this.nowPdfTheme) return;
-      if (theme.themeId !== this.nowPdfTheme.themeId) {
-        this.nowPdfTheme = theme;
-        void this.loadHtmlForTemplate(theme.themeId ?? '');
-      }
+      this.lastThemeChoice = this.chooseTheme(theme).catch((error: unknown) =>
+        log.e('theme choice', error),
+      );
     } else if (bean.state === PanelBeanState.OTHER) {
       if (!this.nowPdfTheme) return;
       this.closeSharePDFFilePlugin();

@@ -2,7 +2,7 @@ import type { SqlExecutor } from '../platform/sql/port';
 import { EmailQueue } from '../database/email_queue';
 import { TableDao, tableOf } from './table_dao';
 
-/** The persistent e-mail send queue; statuses 2, 6 and 7 are final. */
+/** The persistent e-mail send queue; statuses 2, 6, 7 and 9 are final. */
 export class EmailQueueDao extends TableDao<EmailQueue> {
   constructor(database: SqlExecutor) {
     super(database, tableOf(EmailQueue));
@@ -47,6 +47,14 @@ export class EmailQueueDao extends TableDao<EmailQueue> {
     ]);
   }
 
+  /** The document's send queued last, whatever its state. */
+  findNewestByContentId(contentId: string): Promise<EmailQueue | null> {
+    return this.queryOne(
+      'select * from email_queue where `delete` = 0 and content_id = ? order by queued_timestamp desc limit 1',
+      [contentId],
+    );
+  }
+
   findAllByStatus(status: number): Promise<EmailQueue[]> {
     return this.queryList(
       'select * from email_queue where `delete` = 0 and `status` = ? order by queued_timestamp desc',
@@ -56,7 +64,7 @@ export class EmailQueueDao extends TableDao<EmailQueue> {
 
   findAllPending(): Promise<EmailQueue[]> {
     return this.queryList(
-      'select * from email_queue where `delete` = 0 and `status` != 2 and `status` != 6 and `status` != 7 order by queued_timestamp desc',
+      'select * from email_queue where `delete` = 0 and `status` not in (2, 6, 7, 9) order by queued_timestamp desc',
     );
   }
 }

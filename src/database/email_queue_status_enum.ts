@@ -9,4 +9,6 @@ export enum EmailQueueStatusEnum {
   FailedInvoiceRemoved = 6,
   FailedPaymentChanged = 7,
   FailedNoCreatedOrder = 8,
+  /** Refused by the service, or given up after its retries: final, and told to the user. */
+  Failed = 9,
 }

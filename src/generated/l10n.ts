@@ -2464,6 +2464,18 @@ export class S {
     return MessageRegistry.message(documentNumber + " delivery failed", "invoice_delivery_fail_title_param", [documentNumber]);
   }
 
+  email_send_refused(reason: string): string {
+    return MessageRegistry.message("The email was not sent. The service answered: \"" + reason + "\". Correct it and send again.", "email_send_refused", [reason]);
+  }
+
+  get page_open_failed(): string {
+    return MessageRegistry.message("This page could not be opened. Please try again.", "page_open_failed", []);
+  }
+
+  email_send_not_delivered(reason: string): string {
+    return MessageRegistry.message("The last email did not go out. The service answered: \"" + reason + "\".", "email_send_not_delivered", [reason]);
+  }
+
   track_status_created(trackType: string): string {
     return MessageRegistry.message(trackType + " created", "track_status_created", [trackType]);
   }

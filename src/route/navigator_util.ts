@@ -2,6 +2,7 @@ import { Analytics } from '../utils/analytics';
 import { JsonText, type JsonObject } from '../entity/json/json_text';
 import { AppRoutes } from './app_routes';
 import type { BuildContext } from './build_context';
+import { takeRouteToReopen } from './page_reopen';
 import { TransitionType } from './transition_type';
 import { doubleText, encodeUriComponent } from './uri_codec';
 
@@ -63,6 +64,11 @@ function reportBeforeReplace(replace: boolean, pattern: string): void {
 
 /** The one way a screen opens another: values into the path, records into the query. */
 export const NavigatorUtil = {
+  /** Opens the page whose Retry started the app again; null when no Retry asked. */
+  reopenAskedPage(c: BuildContext): Promise<unknown> | null {
+    const name = takeRouteToReopen();
+    return name ? go(c, name) : null;
+  },
   createItem: (c: BuildContext) => go(c, AppRoutes.add_item),
   createClient: (c: BuildContext) => go(c, AppRoutes.add_new_client),
   goToSettingPaymentOption: (c: BuildContext) => go(c, AppRoutes.setting_payment_option),

@@ -24,6 +24,7 @@ import type { AppRoute } from './app_route';
 import { S } from '../generated/l10n';
 import { logger } from '../utils/logger';
 import { PageRegistry, type PageModule } from './page_registry';
+import { reopenOnNextStart } from './page_reopen';
 import { keepPage, preparedPage } from './page_preparation';
 import type { PageSpec } from './page_spec';
 import { RouteContext } from './route_context';
@@ -98,6 +99,8 @@ function PlaceholderPage({ spec, navigator }: { spec: PageSpec; navigator: AppNa
 
 interface LoadGuardProps {
   spec: PageSpec;
+  /** The route's whole name, which the start after Retry opens again. */
+  routeName: string;
   navigator: AppNavigator;
   children: ReactNode;
 }
@@ -106,7 +109,8 @@ interface LoadGuardProps {
  * A page whose code could not be fetched (the network gone, a file not on the server) says so
  * in place of the page, with back and a Retry. A browser keeps a module that failed to fetch
  * failed for the life of the document, so Retry starts the app again, which fetches its files
- * anew (an editor's unsaved work is asked about first, as at any reload).
+ * anew (an editor's unsaved work is asked about first, as at any reload), and opens this page
+ * again once home is up.
  */
 class PageLoadGuard extends Component<LoadGuardProps, { error: unknown }> {
   override state = { error: null as unknown };
@@ -119,7 +123,10 @@ class PageLoadGuard extends Component<LoadGuardProps, { error: unknown }> {
     if (error instanceof PageLoadError) log.w(error.message, error.cause);
   }
 
-  private readonly retry = () => location.reload();
+  private readonly retry = () => {
+    reopenOnNextStart(this.props.routeName);
+    location.reload();
+  };
 
   override render(): ReactNode {
     const { error } = this.state;
@@ -130,7 +137,7 @@ class PageLoadGuard extends Component<LoadGuardProps, { error: unknown }> {
     return (
       <FramePage testId="page-load-failed" title={titleOf(spec)} navigator={navigator}>
         <div role="alert">
-          <p className="page-load-failed-text">{S.current.network_error}</p>
+          <p className="page-load-failed-text">{S.current.page_open_failed}</p>
           <IonButton expand="block" shape="round" style={{ height: 48 }} onClick={this.retry}>
             {S.current.retry}
           </IonButton>
@@ -185,7 +192,7 @@ function Body({ route, navigator }: { route: AppRoute; navigator: AppNavigator }
   if (!spec) return <NotFoundPage />;
   if (!lazyPage(spec.page)) return <PlaceholderPage spec={spec} navigator={navigator} />;
   return (
-    <PageLoadGuard spec={spec} navigator={navigator}>
+    <PageLoadGuard spec={spec} routeName={route.name} navigator={navigator}>
       <Suspense fallback={<IonSpinner name="crescent" />}>
         <LoadedPage spec={spec} />
       </Suspense>

@@ -8,11 +8,13 @@ import { SaveScope } from '../database/save_scope';
 import { EmailQueue } from '../database/email_queue';
 import { EmailQueueStatusEnum } from '../database/email_queue_status_enum';
 import { EventBusInvoiceEventBean } from '../entity/bean/event_bus_invoice_event_bean';
+import { FCMNotificationData } from '../entity/fcm_notification_data';
 import type { Invoice } from '../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import type { InvoiceOrder } from '../entity/invoice_order';
 import { ensurePlatform } from '../platform';
 import { CommonUtils } from '../utils/common_utils';
+import { AppPreferences } from '../utils/constant/app_preferences';
 import { InvoiceUtils } from '../utils/invoice_utils';
 import { logger, type Logger } from '../utils/logger';
 import { PaymentUtils } from '../utils/payment_utils';
@@ -38,6 +40,8 @@ export interface EmailQueueDeps {
   isStripeEnabled(): Promise<boolean>;
   isPayPalEnabled(): Promise<boolean>;
   syncEmail(): void;
+  /** Runs the notification choice, which shows a stored delivery failure in the bar. */
+  triggerNotification(): void;
 }
 
 const defaultDeps = (): EmailQueueDeps => ({
@@ -48,6 +52,7 @@ const defaultDeps = (): EmailQueueDeps => ({
   isStripeEnabled: () => new RemoteManager().isStripeEnabled(),
   isPayPalEnabled: () => new RemoteManager().isPayPalEnabled(),
   syncEmail: () => BackgroundWorkerService.instance.syncEmail(),
+  triggerNotification: () => BackgroundWorkerService.instance.hooks.triggerNotification(),
 });
 
 /** Sent states a send may still move a document out of. */
@@ -61,7 +66,22 @@ const FINAL = new Set([
   EmailQueueStatusEnum.Finished,
   EmailQueueStatusEnum.FailedInvoiceRemoved,
   EmailQueueStatusEnum.FailedPaymentChanged,
+  EmailQueueStatusEnum.Failed,
 ]);
+
+/** Track states that mean an e-mail of the document went out. */
+const DELIVERED_TRACKS = new Set(['Sent', 'Received', 'Read', 'Viewed', 'Paid']);
+
+/**
+ * Kept beside the request in the queue row (the request's reader skips it, so it is never
+ * posted): the document's sent state before this send, which a failed send restores.
+ */
+const SENT_BEFORE = 'sent_status_before';
+
+/** The push-record type whose notification and home dialog tell of a failed delivery. */
+const EMAIL_SEND_FAIL = 'email_send_fail';
+
+let localEventSeq = 0;
 
 const isOpenSentState = (invoice: Invoice): boolean =>
   OPEN_SENT_STATES.has(invoice.sentStatus ?? -1);
@@ -210,6 +230,12 @@ export class EmailQueueService {
         }
       }
       if (row.status === EmailQueueStatusEnum.NotQueued) row.status = EmailQueueStatusEnum.Queued;
+      if (document) {
+        row.requestJson = JSON.stringify({
+          ...request.toJson(),
+          [SENT_BEFORE]: document.sentStatus ?? TrackStatusEnum.Created.index,
+        });
+      }
       let tracked = false;
       if (document && (row.contentType === 'invoice' || row.contentType === 'estimate')) {
         const trackId = await TrackService._init().send(
@@ -266,6 +292,113 @@ export class EmailQueueService {
 
   updateInvoiceToFailed(objId: string): Promise<void> {
     return this._updateInvoiceSendStatus(objId, TrackStatusEnum.Created);
+  }
+
+  /**
+   * A send the service refused, or gave up on: its track fails, the document gets back the
+   * sent state it had before the send, and the user is told with the service's sentence
+   * through the delivery-failure notification and home dialog.
+   */
+  async sendFailed(row: EmailQueue, reason: string): Promise<void> {
+    let stored: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = JSON.parse(row.requestJson ?? '{}');
+      if (parsed && typeof parsed === 'object') stored = parsed as Record<string, unknown>;
+    } catch (error) {
+      this.log.w('sendFailed: the stored request is unreadable', error);
+    }
+    const sendId = row.objId ?? '';
+    const trackId = row.clientTrackingId ?? '';
+    if (trackId !== '') {
+      try {
+        // The send's own id stands in for the service's tracking id it never got.
+        await TrackService._init().updateTrackingIdAndStatus(
+          trackId,
+          TrackStatusEnum.Failed,
+          sendId,
+        );
+      } catch (error) {
+        report(error, 'sendFailed.track');
+      }
+    }
+    const before = stored[SENT_BEFORE];
+    const objId = row.contentId ?? '';
+    try {
+      const status = await this.restoreSentStatus(
+        objId,
+        typeof before === 'number' ? before : null,
+        trackId,
+      );
+      // Also when the state stays: the list and an open summary look at the send again.
+      if (status !== null) {
+        this._notifyMainIsolate(
+          new EventBusInvoiceEventBean(EventBusInvoiceEventType.SEND_STATUS_CHANGED, objId, status),
+        );
+      }
+    } catch (error) {
+      report(error, 'sendFailed.sentStatus');
+    }
+    const now = this.deps.now();
+    localEventSeq = (localEventSeq + 1) % 1000;
+    const record = new FCMNotificationData({
+      // Below zero: never the id of an event the service raised.
+      eventId: -(now * 1000 + localEventSeq),
+      eventType: EMAIL_SEND_FAIL,
+      accountId: (await AppPreferences.getString('user_account_id')) ?? '',
+      contentId: sendId,
+      eventData: JSON.stringify({
+        reason,
+        recipient: typeof stored.to === 'string' ? stored.to : '',
+        refused: true,
+      }),
+      localSaveData: '',
+      type: 0,
+    });
+    try {
+      await (await AppDatabase._asyncInit()).getFcmNotificationDao().insert(record);
+      this.deps.triggerNotification();
+    } catch (error) {
+      report(error, 'sendFailed.notice');
+    }
+    ensurePlatform().messagePorts.lookupPortByName(BACKGROUND_MAIN)?.send(record);
+  }
+
+  /**
+   * Undoes what this send did to the document's sent state; a state set otherwise stays.
+   * Gives the state the document is left in; null without a document.
+   */
+  private async restoreSentStatus(
+    objId: string,
+    before: number | null,
+    trackId: string,
+  ): Promise<number | null> {
+    const database = await AppDatabase._asyncInit();
+    const invoices = database.getInvoiceDao();
+    const invoice = await invoices.findInvoiceByIdIgnoreTypeCache(objId);
+    if (!invoice) return null;
+    const current = invoice.sentStatus ?? TrackStatusEnum.None.index;
+    if (current !== TrackStatusEnum.Sent.index && current !== TrackStatusEnum.Queued.index) {
+      return current;
+    }
+    const target = before ?? TrackStatusEnum.Created.index;
+    // Sent before this send (or marked so): it stays sent.
+    if (!OPEN_SENT_STATES.has(target) || target === current) return current;
+    const tracks = (await database.getTrackDao().findTracksByInvoiceId(objId)) ?? [];
+    const otherWentOut = tracks.some(
+      (track) => track.objId !== trackId && DELIVERED_TRACKS.has(track.statusName ?? ''),
+    );
+    if (otherWentOut && current === TrackStatusEnum.Sent.index) return current;
+    const copy = invoice.clone();
+    copy.sentStatus = target;
+    if (!(await invoices.updateInvoice(copy))) throw new Error('the send state was not stored');
+    return target;
+  }
+
+  /** The service's sentence when the document's newest e-mail send failed for good; else null. */
+  async lastSendFailure(objId: string): Promise<string | null> {
+    const database = await AppDatabase._asyncInit();
+    const newest = await database.getEmailQueueDao().findNewestByContentId(objId);
+    return newest?.status === EmailQueueStatusEnum.Failed ? (newest.errorMsg ?? '') : null;
   }
 
   /** Completes once the database is open; the lookup and save run on. */

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startChildTestService, type ChildTestService } from '../../service/child_test_service';
 import { EmailSendRequest } from '../api/bean/email';
@@ -6,7 +7,8 @@ import { EmailQueueStatusEnum as Q } from '../database/email_queue_status_enum';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceItem } from '../entity/invoice_item';
 import { WrapperSupport } from '../daowrapper/wrapper_support';
-import { overridePlatform } from '../platform';
+import { FCMNotificationData } from '../entity/fcm_notification_data';
+import { ensurePlatform, overridePlatform } from '../platform';
 import { memoryConnectivity } from '../platform/network/memory';
 import { AccountService } from './account_service';
 import { EmailQueueService } from './email_queue_service';
@@ -31,24 +33,44 @@ beforeEach(async () => {
   await device.activate();
   EmailApiService.resetForTest();
   posts = 0;
+  lostAnswers = 0;
   const client = EmailApiService.create();
   const send = client.send.bind(client);
-  vi.spyOn(client, 'send').mockImplementation((request) => ((posts += 1), send(request)));
+  vi.spyOn(client, 'send').mockImplementation((request) => {
+    posts += 1;
+    if (lostAnswers <= 0) return send(request);
+    lostAnswers -= 1;
+    return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+  });
   await AccountService.instance.login();
   connectivity = memoryConnectivity('wifi');
   overridePlatform({ connectivity });
-  EmailQueueService.resetForTest({ syncEmail: () => {} });
+  notices = 0;
+  EmailQueueService.resetForTest({ syncEmail: () => {}, triggerNotification: () => notices++ });
+  const ports = ensurePlatform().messagePorts;
+  ports.removePortNameMapping('BACKGROUND_MAIN');
+  const home = ports.createReceivePort();
+  homeMessages = [];
+  home.listen((message) => homeMessages.push(message));
+  ports.registerPortWithName(home.sendPort, 'BACKGROUND_MAIN');
   worker({});
 });
+
+/** Posts whose answer is lost on the way: no answer at all. */
+let lostAnswers = 0;
+/** Runs of the notification choice the queue asked for. */
+let notices = 0;
+/** What the home page's port received. */
+let homeMessages: unknown[] = [];
 
 function worker(deps: Partial<SyncEmailDeps>): SyncEmailService {
   return SyncEmailService.resetForTest({ scheduler: device.scheduler, ...deps });
 }
 
 let n = 0;
-async function saveInvoice(): Promise<Invoice> {
+async function saveInvoice(sentStatus = 1): Promise<Invoice> {
   const invoice = Invoice.create(`inv-${++n}-${crypto.randomUUID()}`, `INV-${n}`, 1);
-  Object.assign(invoice, { sentStatus: 1, paymentOptions: 'none' });
+  Object.assign(invoice, { sentStatus, paymentOptions: 'none' });
   const db = await device.db();
   await db.getInvoiceDao().insertInvoice(invoice);
   await db.getInvoiceItemDao().insertInvoiceItem(
@@ -66,7 +88,11 @@ async function saveInvoice(): Promise<Invoice> {
 }
 
 /** Queues an e-mail of a stored invoice; gives the row's id. */
-async function queueSend(invoice: Invoice, to = 'client@client.example'): Promise<string> {
+async function queueSend(
+  invoice: Invoice,
+  to = 'client@client.example',
+  subject = `New invoice ${invoice.invoiceName} from Acme`,
+): Promise<string> {
   const queue = EmailQueueService._init();
   const id = queue.wrapOrderAndSendSync(
     EmailSendRequest.fromJson({
@@ -77,7 +103,7 @@ async function queueSend(invoice: Invoice, to = 'client@client.example'): Promis
       from: 'me@biz.example',
       to_name: 'Bo',
       from_name: 'Acme',
-      subject: `New invoice ${invoice.invoiceName} from Acme`,
+      subject,
       custom_text: 'Please find it attached.',
       invoice_number: invoice.invoiceName,
       template_id: 't1',
@@ -153,49 +179,6 @@ describe('a delivery pass', () => {
     expect(await row(id)).toMatchObject({ status, failed_count: count });
   });
 
-  it("a refused send keeps the service's message and is tried again after ten minutes", async () => {
-    const id = await queueSend(await saveInvoice(), 'two@a.example, three@b.example');
-    const sync = SyncEmailService.instance;
-    await sync.tick();
-    const failed = await row(id);
-    expect(failed).toMatchObject({ status: Q.ServerError, failed_count: 1 });
-    expect(failed?.error_msg).not.toBe('');
-    const calls = sendCalls();
-    device.scheduler.advance(599_999);
-    await sync.tick();
-    expect(sendCalls()).toBe(calls);
-    device.scheduler.advance(1);
-    await sync.tick();
-    expect(sendCalls()).toBe(calls + 1);
-    expect((await row(id))?.failed_count).toBe(2);
-  });
-
-  it.each([
-    [100, true],
-    [101, false],
-  ])('a failed row with failed_count %i is posted: %s', async (count, posted) => {
-    const invoice = await saveInvoice();
-    const id = await queueSend(invoice);
-    const db = await device.db();
-    await db.database.run(
-      'update email_queue set status = 5, failed_count = ?, tick_timestamp = 0 where obj_id = ?',
-      [count, id],
-    );
-    const calls = sendCalls();
-    await SyncEmailService.instance.tick();
-    await EmailQueueService._init().settled();
-    expect(sendCalls() > calls).toBe(posted);
-    if (!posted) {
-      expect(await row(id)).toMatchObject({ status: Q.ServerError, failed_count: 101 });
-      // The document was Sent, which is no open state: it stays so, and nothing is re-saved.
-      const [doc] = await device.rows<{ sent_status: number }>(
-        'select sent_status from invoice where obj_id = ?',
-        [invoice.objId],
-      );
-      expect(doc?.sent_status).toBe(4);
-    }
-  });
-
   it('a send dropped while its document syncs is neither posted nor revived', async () => {
     const invoice = await saveInvoice();
     const id = await queueSend(invoice);
@@ -243,5 +226,172 @@ describe('a delivery pass', () => {
     await first;
     expect(sync.isRunning).toBe(false);
     expect((await row(id))?.status).toBe(Q.Queued);
+  });
+});
+
+const sentStatus = async (invoice: Invoice) =>
+  (
+    await device.rows<{ sent_status: number }>('select sent_status from invoice where obj_id = ?', [
+      invoice.objId,
+    ])
+  )[0]?.sent_status;
+
+const trackStatus = async (invoice: Invoice) =>
+  (
+    await device.rows<{ status_name: string }>(
+      'select status_name from track where invoice_id = ?',
+      [invoice.objId],
+    )
+  )[0]?.status_name;
+
+/** The delivery-failure notice as stored for the bar and posted to the home page's dialog. */
+async function noticeOf(id: string) {
+  const stored = await device.rows<{ event_data: string }>(
+    "select event_data from fcm_notification_data where event_type = 'email_send_fail' and content_id = ?",
+    [id],
+  );
+  const posted = homeMessages.filter(
+    (m): m is FCMNotificationData => m instanceof FCMNotificationData && m.contentId === id,
+  );
+  return {
+    stored: stored.map((row) => JSON.parse(row.event_data) as Record<string, unknown>),
+    posted: posted.length,
+  };
+}
+
+async function settle() {
+  await EmailQueueService._init().settled();
+  await WrapperSupport.idle();
+  // Port messages arrive in a later turn.
+  await new Promise((done) => setTimeout(done, 0));
+}
+
+describe('how a send ends', () => {
+  const CREATED = 1;
+  const SENT = 4;
+  type Plan = (to: string, subject: string) => Promise<[to: string, subject: string]>;
+
+  it.each<[string, Plan, string]>([
+    [
+      'a 400 with its sentence',
+      async (to, subject) => {
+        await service.fault({
+          action: 'failNext',
+          path: '/email/send',
+          count: 1,
+          status: 400,
+          message: 'The mail has no recipient',
+        });
+        return [to, subject];
+      },
+      'The mail has no recipient',
+    ],
+    [
+      'a 400 for half of a character pair in the subject',
+      async (to) => [to, 'Invoice \ud800 from Acme'],
+      '"subject"',
+    ],
+    ['a code 0 answer', async () => ['two@a.example, three@b.example', 'Hi'], '"to" is not one'],
+  ])(
+    'refused by %s: posted once, failed with the sentence, not Sent, told',
+    async (_, plan, sentence) => {
+      const invoice = await saveInvoice();
+      const [to, subject] = await plan('client@client.example', 'Hello');
+      const id = await queueSend(invoice, to, subject);
+      expect(await sentStatus(invoice)).toBe(SENT);
+      const sync = SyncEmailService.instance;
+      await sync.tick();
+      await settle();
+      expect(sendCalls()).toBe(1);
+      const stored = await row(id);
+      expect(stored).toMatchObject({ status: Q.Failed, failed_count: 1 });
+      expect(stored?.error_msg).toContain(sentence);
+      expect(await sentStatus(invoice)).toBe(CREATED);
+      expect(await trackStatus(invoice)).toBe('Failed');
+      const notice = await noticeOf(id);
+      expect(notice.stored).toEqual([{ reason: stored?.error_msg, recipient: to, refused: true }]);
+      expect(notice.posted).toBe(1);
+      expect(notices).toBe(1);
+      // The summary reads the same sentence.
+      expect(await EmailQueueService._init().lastSendFailure(invoice.objId!)).toBe(
+        stored?.error_msg,
+      );
+      // Final: later passes never post it again.
+      device.scheduler.advance(24 * 3_600_000);
+      await sync.tick();
+      expect(sendCalls()).toBe(1);
+    },
+  );
+
+  it('a refused send of an invoice sent before leaves it sent', async () => {
+    const invoice = await saveInvoice(SENT);
+    const id = await queueSend(invoice, 'two@a.example, three@b.example');
+    await SyncEmailService.instance.tick();
+    await settle();
+    expect((await row(id))?.status).toBe(Q.Failed);
+    expect(await sentStatus(invoice)).toBe(SENT);
+    expect((await noticeOf(id)).posted).toBe(1);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['no answer', async () => void (lostAnswers = 3)],
+    ['a 500', () => service.fault({ action: 'failNext', path: '/email/send', count: 3 })],
+    [
+      'a 429',
+      () => service.fault({ action: 'failNext', path: '/email/send', count: 3, status: 429 }),
+    ],
+  ])(
+    '%s is posted three times, again after ten minutes, and once given up is not Sent',
+    async (_, fail) => {
+      const invoice = await saveInvoice();
+      const id = await queueSend(invoice);
+      const sync = SyncEmailService.instance;
+      await fail();
+      await sync.tick();
+      expect(sendCalls()).toBe(3);
+      expect(await row(id)).toMatchObject({ status: Q.ServerError, failed_count: 1 });
+      expect(await sentStatus(invoice)).toBe(SENT);
+
+      device.scheduler.advance(599_999);
+      await sync.tick();
+      expect(sendCalls()).toBe(3);
+      device.scheduler.advance(1);
+      await fail();
+      await sync.tick();
+      expect(sendCalls()).toBe(6);
+      expect(await row(id)).toMatchObject({ status: Q.ServerError, failed_count: 2 });
+
+      // The hundred-and-first failed pass gives it up.
+      const db = await device.db();
+      await db.database.run('update email_queue set failed_count = 100 where obj_id = ?', [id]);
+      device.scheduler.advance(600_000);
+      await fail();
+      await sync.tick();
+      await settle();
+      const stored = await row(id);
+      expect(stored).toMatchObject({ status: Q.Failed, failed_count: 101 });
+      expect(stored?.error_msg).not.toBe('');
+      expect(await sentStatus(invoice)).toBe(CREATED);
+      expect(await trackStatus(invoice)).toBe('Failed');
+      expect((await noticeOf(id)).posted).toBe(1);
+      device.scheduler.advance(600_000);
+      await sync.tick();
+      expect(sendCalls()).toBe(9);
+    },
+  );
+
+  it('a row past a hundred failures is given up without a post', async () => {
+    const invoice = await saveInvoice();
+    const id = await queueSend(invoice);
+    const db = await device.db();
+    await db.database.run(
+      'update email_queue set status = 5, failed_count = 101, tick_timestamp = 0 where obj_id = ?',
+      [id],
+    );
+    await SyncEmailService.instance.tick();
+    await settle();
+    expect(sendCalls()).toBe(0);
+    expect((await row(id))?.status).toBe(Q.Failed);
+    expect(await sentStatus(invoice)).toBe(CREATED);
   });
 });

@@ -1,7 +1,10 @@
+import type { AxiosError } from 'axios';
+import { isNoAnswer } from '../api/base_api_service';
 import { EmailApiService } from '../api/email_api_service';
 import { EmailSendRequest, type EmailSendResponse } from '../api/bean/email';
 import { TrackStatusEnum } from '../config/track_status_enum';
 import { AppDatabase } from '../database/app_database';
+import type { EmailQueueDao } from '../dao/email_queue_dao';
 import type { EmailQueue } from '../database/email_queue';
 import { EmailQueueStatusEnum } from '../database/email_queue_status_enum';
 import { ensurePlatform } from '../platform';
@@ -44,6 +47,31 @@ const defaultDeps = (): SyncEmailDeps => ({
   checkSync: (id) => BackgroundWorkerService.instance.syncService.checkSync(id),
   queue: () => EmailQueueService._init(),
 });
+
+/**
+ * Answers worth another post: the service was busy or down. A 401 is here too, since it is the
+ * sign-in that failed, not the mail. Any other answer is the service's last word on this mail.
+ */
+const isPassing = (status: number): boolean =>
+  status >= 500 || status === 408 || status === 429 || status === 401;
+
+/** What became of one post of a send. */
+type Outcome =
+  | { kind: 'delivered'; answer: EmailSendResponse }
+  | { kind: 'retry'; reason: string }
+  | { kind: 'refused'; reason: string };
+
+function outcomeOfFailure(error: unknown): Outcome {
+  if (isNoAnswer(error)) return { kind: 'retry', reason: errorText(error) };
+  const response = (error as Partial<AxiosError>).response;
+  if (response && typeof response.status === 'number') {
+    const said = (response.data as { error_msg?: unknown } | null)?.error_msg;
+    const reason = typeof said === 'string' && said.trim() !== '' ? said : errorText(error);
+    return isPassing(response.status) ? { kind: 'retry', reason } : { kind: 'refused', reason };
+  }
+  // Not a post that failed on the way (an unreadable stored request): no retry mends it.
+  return { kind: 'refused', reason: errorText(error) };
+}
 
 const report = (error: unknown, reason: string): void =>
   ensurePlatform().crash.recordError(error, { reason });
@@ -158,15 +186,7 @@ export class SyncEmailService {
         return;
       }
       if ((row.failedCount ?? 0) > MAX_FAILED_COUNT) {
-        if (row.contentType === 'invoice') {
-          void this.deps
-            .queue()
-            .updateInvoiceToFailed(row.contentId ?? '')
-            .catch((e: unknown) => report(e, 'updateInvoiceToFailed'));
-        }
-        const line = `SyncEmailService.tick: too many error on this request. objId=${row.objId ?? ''}`;
-        this.log.e(line);
-        report(new Error(line), 'SyncEmailService.tick');
+        await this.giveUp(row, row.errorMsg ?? '');
         return;
       }
     }
@@ -187,23 +207,9 @@ export class SyncEmailService {
     const current = await queue.findByObjId(row.objId ?? '');
     if (!current) return;
     row.tickTimestamp = this.deps.scheduler.now();
-    let answer: EmailSendResponse | null = null;
-    let failure: unknown = null;
-    try {
-      const request = EmailSendRequest.fromJsonString(row.requestJson ?? '');
-      for (let attempt = 0; attempt < POSTS_PER_ROW && answer === null; attempt++) {
-        try {
-          answer = await EmailApiService.create().send(request);
-          failure = null;
-        } catch (error) {
-          failure = error;
-        }
-      }
-    } catch (error) {
-      failure = error;
-    }
-    if (answer === null && failure === null) return;
-    if (answer?.code === 1) {
+    const outcome = await this.post(row);
+    if (outcome.kind === 'delivered') {
+      const { answer } = outcome;
       counts.sent += 1;
       row.status = EmailQueueStatusEnum.Finished;
       row.errorMsg = '';
@@ -219,29 +225,73 @@ export class SyncEmailService {
           report(error, 'updateTrackingIdAndStatus');
         }
       }
-    } else {
-      row.status = EmailQueueStatusEnum.ServerError;
-      row.failedCount = (row.failedCount ?? 0) + 1;
-      if (answer) {
-        row.errorMsg = answer.errorMsg ?? '';
-        report(
-          new Error(
-            `SyncEmailService:send: Send api response error code. ${JSON.stringify(answer.toJson())}`,
-          ),
-          'SyncEmailService:send',
-        );
-      } else {
-        row.errorMsg = errorText(failure);
-        report(new Error(`SyncEmailService:send: ${row.errorMsg}`), 'SyncEmailService:send');
+      await this.save(queue, row);
+      return;
+    }
+    row.failedCount = (row.failedCount ?? 0) + 1;
+    row.errorMsg = outcome.reason;
+    report(new Error(`SyncEmailService:send: ${outcome.reason}`), 'SyncEmailService:send');
+    if (outcome.kind === 'refused' || row.failedCount > MAX_FAILED_COUNT) {
+      await this.giveUp(row, outcome.reason);
+      return;
+    }
+    row.status = EmailQueueStatusEnum.ServerError;
+    await this.save(queue, row);
+  }
+
+  /** Up to three posts, the next only after an answer that may pass. */
+  private async post(row: EmailQueue): Promise<Outcome> {
+    let request: EmailSendRequest;
+    try {
+      request = EmailSendRequest.fromJsonString(row.requestJson ?? '');
+    } catch (error) {
+      return outcomeOfFailure(error);
+    }
+    let outcome: Outcome = { kind: 'retry', reason: '' };
+    for (let attempt = 0; attempt < POSTS_PER_ROW && outcome.kind === 'retry'; attempt++) {
+      try {
+        const answer = await EmailApiService.create().send(request);
+        outcome =
+          answer.code === 1
+            ? { kind: 'delivered', answer }
+            : {
+                kind: 'refused',
+                reason: answer.errorMsg || `Send api response error code. ${answer.code ?? ''}`,
+              };
+      } catch (error) {
+        outcome = outcomeOfFailure(error);
       }
     }
+    return outcome;
+  }
+
+  /** The send is over: the row keeps the reason, and the queue tells the user. */
+  private async giveUp(row: EmailQueue, reason: string): Promise<void> {
+    this.log.e(`SyncEmailService.tick: send failed for good. objId=${row.objId ?? ''}`);
+    row.status = EmailQueueStatusEnum.Failed;
+    row.errorMsg = reason;
+    row.tickTimestamp = this.deps.scheduler.now();
+    const queue = (await AppDatabase._asyncInit()).getEmailQueueDao();
+    if (!(await this.save(queue, row))) return;
+    try {
+      await this.deps.queue().sendFailed(row, reason);
+    } catch (error) {
+      report(error, 'sendFailed');
+    }
+  }
+
+  /** Whether the outcome was written onto a row still there. */
+  private async save(queue: EmailQueueDao, row: EmailQueue): Promise<boolean> {
     try {
       if ((await queue.updateDelivery(row)) === 0) {
         this.log.d(`send ${row.objId ?? ''} was dropped meanwhile; its outcome is not kept`);
+        return false;
       }
+      return true;
     } catch (error) {
       this.log.e(`Can't update emailQueue logs. updates=${row.objId ?? ''}`, error);
       report(error, 'updateEmailQueue');
+      return false;
     }
   }
 }

@@ -188,9 +188,12 @@ export class TrackService {
   /** The sent document of a tracking id, invoice or estimate. */
   async findInvoiceByTrackingId(trackingId: string): Promise<Invoice | null> {
     const track = await this.findTrackByTrackingId(trackingId);
-    if (!track?.invoiceId) return null;
     const db = await AppDatabase._asyncInit();
-    return db.getInvoiceDao().findInvoiceByIdIgnoreType(track.invoiceId);
+    // A send the service refused has no tracking id of its own: its queue row names the document.
+    const invoiceId =
+      track?.invoiceId ?? (await db.getEmailQueueDao().findByObjId(trackingId))?.contentId;
+    if (!invoiceId) return null;
+    return db.getInvoiceDao().findInvoiceByIdIgnoreType(invoiceId);
   }
 
   /** The one-line history text of a record; empty where the state says nothing. */

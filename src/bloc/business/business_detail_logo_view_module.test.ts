@@ -9,7 +9,14 @@ const arriveAtOnce: PanelAnimator = (_from, to, step, done) => {
   done();
 };
 
-function tab(choice: number | null = 2) {
+function tab(
+  choice: number | null = 2,
+  files: {
+    crop?: string;
+    copy?: (p: string) => Promise<string>;
+    png?: (a: string) => Promise<string>;
+  } = {},
+) {
   const asked: string[] = [];
   const parent = { logoPath: '' } as unknown as BusinessDetailPageViewModule;
   const logo = new BusinessDetailLogoViewModule(
@@ -19,14 +26,32 @@ function tab(choice: number | null = 2) {
         asked.push('sheet');
         return beans.find((b) => b.type === choice) ?? null;
       },
-      cropImage: async () => '',
+      cropImage: async () => files.crop ?? '',
+      showMessage: (text) => void asked.push(`message ${text}`),
     },
-    async (p) => p,
-    async (a) => a,
+    files.copy ?? (async (p) => p),
+    files.png ?? (async (a) => a),
     arriveAtOnce,
   ).start();
-  return { logo, asked };
+  return { logo, asked, parent };
 }
+
+describe('a logo picture that cannot be written', () => {
+  const disk = () => Promise.reject(new Error('disk full'));
+  it.each<
+    [string, (logo: BusinessDetailLogoViewModule) => Promise<void>, Parameters<typeof tab>[1]]
+  >([
+    ['a tile', (logo) => logo.chooseTile('assets/images/food.svg'), { png: disk }],
+    ['a cropped photo', (logo) => logo.showBottomSheet(), { crop: '/tmp/c.jpg', copy: disk }],
+  ])('from %s leaves the logo as it was and says so', async (_, choose, files) => {
+    const { logo, asked, parent } = tab(0, files);
+    await choose(logo);
+    expect(asked.filter((a) => a.startsWith('message'))).toEqual([
+      'message The photo could not be saved. Please try again.',
+    ]);
+    expect(parent.logoPath).toBe('');
+  });
+});
 
 const locked = (logo: BusinessDetailLogoViewModule) => [logo.gridShrinkWrap, logo.gridPhysics];
 

@@ -106,6 +106,8 @@ export interface BusinessLogoScreens {
   showBottomSheet(beans: BottomSheetBean[]): Promise<BottomSheetBean | null>;
   /** The logo crop page; the cropped picture's path, or "" / nothing when cancelled. */
   cropImage(source: LogoSource): Promise<unknown>;
+  /** A short message; the tab says so when a logo picture could not be written. */
+  showMessage(text: string): void;
 }
 
 const log = logger('bloc.business_detail_logo');
@@ -178,7 +180,10 @@ export class BusinessDetailLogoViewModule extends BaseViewModule<
         this.parent.logoPath = path;
         this.refresh();
       })
-      .catch((error: unknown) => log.e('chooseTile', error));
+      .catch((error: unknown) => {
+        log.e('chooseTile', error);
+        this.screens.showMessage(S.current.photo_save_failed);
+      });
     return this.lastChoice;
   }
 
@@ -267,6 +272,7 @@ export class BusinessDetailLogoViewModule extends BaseViewModule<
       this.refresh();
     } catch (error) {
       log.e('copy of the cropped logo', error);
+      this.screens.showMessage(S.current.photo_save_failed);
     }
   }
 }

@@ -166,7 +166,7 @@ describe('business detail page', () => {
     await vm.loaded;
     const logo = new BusinessDetailLogoViewModule(
       vm,
-      { showBottomSheet: async () => null, cropImage: async () => '' },
+      { showBottomSheet: async () => null, cropImage: async () => '', showMessage: () => {} },
       async (p) => p,
       (a) => defaultsOf(vm).svgToPng(a),
     );

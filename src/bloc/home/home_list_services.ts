@@ -132,6 +132,7 @@ const FINAL_QUEUE_STATES = new Set<number>([
   EmailQueueStatusEnum.Finished,
   EmailQueueStatusEnum.FailedInvoiceRemoved,
   EmailQueueStatusEnum.FailedPaymentChanged,
+  EmailQueueStatusEnum.Failed,
 ]);
 
 /**

@@ -1307,6 +1307,16 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
       const same = await db.getResourceDao().getResourceByMd5(resource.md5);
       const isNew = !same;
       if (same) resource = same;
+      else {
+        // The document names the picture only once it is stored.
+        try {
+          await this.saveResource(resource);
+        } catch (e) {
+          this.logger.e('signature picture', e);
+          this.dialogs.showMessage(this.buildContext, S.current.signature_save_failed);
+          continue;
+        }
+      }
       let sign = isBusiness ? this.mySignBean : this.clientSignBean;
       if (!sign) {
         sign = new SignBean(
@@ -1336,11 +1346,6 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
         this.invoice.signSeconId = sign.signObj;
         this.invoice.signSeconEnable = true;
         if (isNew) this._clientSignResource = resource;
-      }
-      if (isNew) {
-        void this.saveResource(resource).catch((e: unknown) =>
-          this.logger.e('signature picture', e),
-        );
       }
       if (isBusiness)
         void this.services.setSettingValue('business_signature_id', this.invoice.signId);
@@ -1566,16 +1571,16 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
           localUrl: resource.localUrl,
           resourceId: u,
         });
+        // The document names the picture only once it is stored.
+        await this.saveResource(resource);
         this._addAttachmentResourceMap.set(u, resource);
-        void this.saveResource(resource).catch((e: unknown) =>
-          this.logger.e('attachment picture', e),
-        );
       }
       this._addInvoiceAttachmentMap.set(link.objId ?? '', link);
       (this.attachmentBeans ??= []).push(bean);
       this.refresh();
     } catch (error) {
       this.logger.e('attachImage', error);
+      this.dialogs.showMessage(this.buildContext, S.current.photo_save_failed);
     } finally {
       this._hideProgressDialog();
     }

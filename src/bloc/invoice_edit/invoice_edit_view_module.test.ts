@@ -244,6 +244,20 @@ describe('client copies', () => {
 });
 
 describe('a failed write', () => {
+  it('of an attached picture attaches nothing and says so', async () => {
+    const vm = open();
+    await fx.env.db.database.exec(
+      "create trigger no_picture before insert on resource begin select raise(abort, 'disk full'); end",
+    );
+    fx.fake.answers.picked = '/tmp/p.jpg';
+    await vm._chooseImageBySelectPhotoEnum(null, 'SelectAlbum');
+    await fx.settle();
+    expect(fx.fake.log.messages).toEqual(['The photo could not be saved. Please try again.']);
+    expect(vm.attachmentBeans ?? []).toEqual([]);
+    expect(vm._addInvoiceAttachmentMap.size).toBe(0);
+    expect(vm._addAttachmentResourceMap.size).toBe(0);
+  });
+
   it('keeps the change record, tells the user, fires nothing and stays in the editor', async () => {
     const vm = open();
     const line = await addItem(vm);
@@ -743,6 +757,24 @@ describe('signatures', () => {
     expect(vm._businessSignResource).toBeNull();
     expect(fx.fake.settings.get('business_signature_id')).toBe('sig-old');
     expect(vm._invoiceDataChange).toBe(true);
+  });
+
+  it('a drawn picture that is not stored signs nothing and says so', async () => {
+    await fx.env.db.database.exec(
+      "create trigger no_picture before insert on resource begin select raise(abort, 'disk full'); end",
+    );
+    const vm = open();
+    const before = vm.invoice.signId;
+    const drawn = new Resource({ objId: 'sig-x', objSeqId: 0, md5: 'x', localUrl: '/p/x.jpg' });
+    vm.signatureItemStream.next(
+      new SignaturesPanelBean(DepositPanelBeanState.SAVE, [
+        new SignaturesItem(InvoiceSignatureType.Business, 5, drawn, ''),
+      ]),
+    );
+    await fx.settle();
+    expect(fx.fake.log.messages).toEqual(['The signature could not be saved. Please try again.']);
+    expect(vm.invoice.signId).toBe(before);
+    expect(vm._businessSignResource).toBeNull();
   });
 
   describe('erasing the default business signature', () => {

@@ -11,6 +11,7 @@ import { Resource } from '../../entity/resource';
 import { SettingReader } from '../../entity/setting_reader';
 import { AppRoutes } from '../../route/app_routes';
 import { SettingManager } from '../../utils/setting_manager';
+import { saveFailedMessage } from '../invoice_edit/document_edit_view_module';
 import { fakeEditorPorts } from '../invoice_edit/fake_editor_ports';
 import { InvoiceEditViewModule } from './invoice_edit_view_module_old';
 import {
@@ -146,6 +147,23 @@ describe('a new invoice', () => {
     expect(old.log.tracks).toEqual([inv.objId]);
     expect(fake.log.numbered).toEqual(['INV0005']);
     expect(vm.isEdit).toBe(false);
+  });
+
+  it('a save whose write fails stays in edit mode throughout, keeps the values and says so', async () => {
+    const vm = await open(null);
+    vm.invoice.poNum = 'PO-typed';
+    await env.db.database.exec(
+      "create trigger no_invoice before insert on invoice begin select raise(abort, 'disk full'); end",
+    );
+    const modes: boolean[] = [];
+    vm.stream.subscribe(() => modes.push(vm.isEdit));
+    await vm.save();
+    await settle();
+    expect(modes.every((editing) => editing)).toBe(true);
+    expect([vm.isEdit, vm.invoice.poNum]).toEqual([true, 'PO-typed']);
+    expect(fake.log.messages).toEqual([saveFailedMessage()]);
+    expect(old.log.tracks).toEqual([]);
+    expect(await row(vm.invoice.objId!)).toBeNull();
   });
 
   it('records the first Created track only once', async () => {

@@ -408,8 +408,9 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
   }
 
   /**
-   * Writes the invoice row and opens its tracking record; a failed write stays in edit mode.
-   * The row and the next number's advance are stored together or not at all.
+   * Writes the invoice row and, once it is stored, leaves edit mode and opens its tracking
+   * record; a failed write stays in edit mode with what was typed. The row and the next
+   * number's advance are stored together or not at all.
    */
   async save(): Promise<void> {
     const opening = AppDatabase._asyncInit();
@@ -432,20 +433,18 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
         this.logger.e('save', e);
         return false;
       });
-    this.isEdit = false;
-    void this.old.services
-      .createTrack(invoice, TrackTypeEnum.Invoice)
-      .catch((e: unknown) => this.logger.e('createTrack', e));
-    this.refresh();
     if (await written) {
+      this.isEdit = false;
+      void this.old.services
+        .createTrack(invoice, TrackTypeEnum.Invoice)
+        .catch((e: unknown) => this.logger.e('createTrack', e));
+      this.refresh();
       const added = !this.rowStored;
       this.rowStored = true;
       this.keepSavedState(invoice);
       await this.announce(invoice, added ? EventBusOptionType.ADD : EventBusOptionType.UPDATE);
       return;
     }
-    this.isEdit = true;
-    this.refresh();
     this.dialogs.showMessage(this.buildContext, saveFailedMessage());
   }
 

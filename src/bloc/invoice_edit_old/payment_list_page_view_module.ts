@@ -80,26 +80,33 @@ export class PaymentListPageViewModule extends BaseViewModule<
     this.fetchPaymentsFromDb();
   }
 
-  /** Asks, then marks the payment deleted; the row leaves the list at once. */
+  /** Asks, then marks the payment deleted; the row leaves the list once that is stored. */
   async askDelete(
     context: ViewContext | null,
     payment: InvoicePayment,
     index: number,
   ): Promise<void> {
-    if ((await this.ports.confirmDelete(context)) === true) this.markDelete(payment, index);
+    if ((await this.ports.confirmDelete(context)) === true) await this.markDelete(payment, index);
   }
 
-  markDelete(payment: InvoicePayment, index: number): void {
-    void (async () => {
+  /** A delete that was not stored keeps the row and says so. */
+  async markDelete(payment: InvoicePayment, index: number): Promise<void> {
+    let stored = false;
+    payment.delete = true;
+    try {
       const db = await AppDatabase._asyncInit();
-      payment.delete = true;
-      if (await db.getInvoicePaymentDao().updateInvoicePayment(payment)) return;
-      // Nothing was stored: the list shows again what is stored, and says so.
+      stored = await db.getInvoicePaymentDao().updateInvoicePayment(payment);
+    } catch (e) {
+      this.log.e('markDelete', e);
+    }
+    if (!stored) {
       payment.delete = false;
       this.ports.showMessage(null, S.current.payment_save_failed);
       this.fetchPaymentsFromDb();
-    })().catch((e: unknown) => this.log.e('markDelete', e));
-    this.payments.splice(index, 1);
+      return;
+    }
+    const at = this.payments[index] === payment ? index : this.payments.indexOf(payment);
+    if (at >= 0) this.payments.splice(at, 1);
     this.calculateBalance();
     this.refresh();
   }

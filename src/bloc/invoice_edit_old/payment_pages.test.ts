@@ -82,7 +82,20 @@ describe('payment list', () => {
     return { vm, log };
   }
 
-  it('shows the balance left of the total and drops a deleted row at once', async () => {
+  it('a delete whose write fails keeps the row and says so', async () => {
+    const { vm, log } = await listOfTwo();
+    await env.db.database.exec(
+      "create trigger no_delete before update on invoice_payment begin select raise(abort, 'disk full'); end",
+    );
+    log.answer = true;
+    await vm.askDelete(null, vm.payments[0], 0);
+    expect(log.messages).toEqual(['The payment could not be saved. Please try again.']);
+    await vm.loaded;
+    expect([vm.payments.map((p) => p.objId), vm.balance]).toEqual([['p1', 'p2'], -10]);
+    expect((await stored('p1')).delete).toBe(0);
+  });
+
+  it('shows the balance left of the total and drops a deleted row once stored', async () => {
     const { vm, log } = await listOfTwo();
     // 100 − 60 − 50
     expect(vm.balance).toBe(-10);

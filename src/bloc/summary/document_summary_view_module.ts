@@ -69,6 +69,10 @@ export interface DocumentSummaryServices {
    * news, an online payment), as the home page relays it; gives the stop.
    */
   followStoredRows(listener: (row: Invoice) => void): () => void;
+  /** The service's sentence when the document's newest e-mail send failed for good; else null. */
+  lastSendFailure?(objId: string): Promise<string | null>;
+  /** Calls `listener` with the id of each document whose send state the e-mail queue moved. */
+  followSendNews?(listener: (objId: string) => void): () => void;
 }
 
 /** The page's side: dialogs, messages, layout reads and leaving. */
@@ -176,6 +180,31 @@ export abstract class DocumentSummaryViewModule<
         if (this.editing) this.newsWhileEditing = row;
         this.takeStoredNews(row).catch((error: unknown) => log.e('pushed news', error));
       });
+      const stopSendNews = this.base.followSendNews?.((objId) => {
+        if (objId === this.invoice.objId) void this.readSendFailure();
+      });
+      if (stopSendNews) {
+        const stopRows = this.stopFollowing;
+        this.stopFollowing = () => {
+          stopRows();
+          stopSendNews();
+        };
+      }
+    }
+  }
+
+  /** The service's sentence of the document's newest send when it did not go out; else null. */
+  sendFailure: string | null = null;
+
+  /** Reads whether the newest send of the document failed, and shows it. */
+  protected async readSendFailure(): Promise<void> {
+    try {
+      const failure = (await this.base.lastSendFailure?.(this.invoice.objId ?? '')) ?? null;
+      if (failure === this.sendFailure) return;
+      this.sendFailure = failure;
+      this.refresh();
+    } catch (error) {
+      log.e('send failure', error);
     }
   }
 
@@ -231,6 +260,7 @@ export abstract class DocumentSummaryViewModule<
       this.loadSigns(),
       this.loadAttachments(),
       this.loadReminders(),
+      this.readSendFailure(),
       ...this.extraParts(),
     ].map((part) => part.catch((error: unknown) => log.e('load part', error)));
     const [items, payments] = await Promise.all([
@@ -477,6 +507,7 @@ export abstract class DocumentSummaryViewModule<
     const row = await this.readRow();
     if (!row) return false;
     this.invoice = row;
+    await this.readSendFailure();
     return true;
   }
 

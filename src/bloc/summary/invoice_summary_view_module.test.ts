@@ -1,3 +1,5 @@
+import { EventBusInvoiceEventBean } from '../../entity/bean/event_bus_invoice_event_bean';
+import { EventBusInvoiceEventType } from '../../config/event_bus_invoice_event_type';
 import { AppDatabase } from '../../database/app_database';
 import { NotificationSendHistory } from '../../entity/notification_send_history';
 import { FCMNotificationData } from '../../entity/fcm_notification_data';
@@ -583,6 +585,19 @@ describe('pushed news', () => {
       P.FULLY_PAID,
       ['online'],
     ]);
+  });
+
+  it("says that the newest e-mail did not go out, with the service's sentence, and hears of a new failure", async () => {
+    let failure: string | null = null;
+    const vm = await open(await store('a', [], { sentStatus: 4 }), {
+      lastSendFailure: async (id) => (id === 'a' ? failure : null),
+    });
+    expect(vm.sendFailure).toBeNull();
+    failure = 'The mail has no recipient';
+    MainPageViewModule.subscription.next(
+      new EventBusInvoiceEventBean(EventBusInvoiceEventType.SEND_STATUS_CHANGED, 'a', 4),
+    );
+    await until(() => vm.sendFailure === 'The mail has no recipient');
   });
 
   it('takes neither the row relayed before it opened nor one after it closed', async () => {

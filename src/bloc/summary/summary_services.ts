@@ -1,5 +1,7 @@
 import { defaultHomeListServices } from '../home/home_list_services';
 import { MainPageViewModule } from '../main_page_view_module';
+import { EventBusInvoiceEventType } from '../../config/event_bus_invoice_event_type';
+import { EventBusInvoiceEventBean } from '../../entity/bean/event_bus_invoice_event_bean';
 import { Invoice } from '../../entity/invoice_entity';
 import { MyApp } from '../../my_app';
 import { ensurePlatform } from '../../platform';
@@ -10,6 +12,7 @@ import { Analytics } from '../../utils/analytics';
 import { RemoteManager } from '../../utils/remote_manager';
 // Loaded with the page (the payment routines need it too): a dynamic import here resolves
 // only after the tasks already queued, which at a tap are the page's first drawing and slide.
+import { EmailQueueService } from '../../services/email_queue_service';
 import { NotificationService } from '../../services/notification_service';
 import { showHomeDialogMaps } from '../../services/notification/home_dialog_documents';
 import type { DocumentSummaryServices } from './document_summary_view_module';
@@ -42,6 +45,18 @@ export function defaultDocumentSummaryServices(
       let replayed = true;
       const subscription = MainPageViewModule.subscription.subscribe((message) => {
         if (!replayed && message instanceof Invoice) listener(message);
+      });
+      replayed = false;
+      return () => subscription.unsubscribe();
+    },
+    lastSendFailure: (objId) => EmailQueueService._init().lastSendFailure(objId),
+    followSendNews: (listener) => {
+      let replayed = true;
+      const subscription = MainPageViewModule.subscription.subscribe((message) => {
+        if (replayed || !(message instanceof EventBusInvoiceEventBean)) return;
+        if (message.eventType === EventBusInvoiceEventType.SEND_STATUS_CHANGED) {
+          listener(message.invoiceId);
+        }
       });
       replayed = false;
       return () => subscription.unsubscribe();

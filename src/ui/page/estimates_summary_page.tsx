@@ -19,6 +19,7 @@ import {
   figuresOf,
   LargeFigure,
   SectionLine,
+  SendFailureNotice,
   SummaryClientBlock,
   SummaryFigureColumn,
   SummaryShareCard,
@@ -162,6 +163,7 @@ function EstimatesSummaryPageBody() {
               {vm.invoiceSentState}
             </span>
           </section>
+          <SendFailureNotice failure={vm.sendFailure} />
           {estimate.targetInvoiceId ? <ConvertedRow vm={vm} /> : <ApprovalRow vm={vm} />}
           <SectionLine />
           <SummaryLowerPart vm={vm} estimate>

@@ -33,6 +33,7 @@ import {
   GuideHint,
   LargeFigure,
   SectionLine,
+  SendFailureNotice,
   StatusChips,
   SummaryClientBlock,
   SummaryFigureColumn,
@@ -173,6 +174,7 @@ function InvoiceSummaryPageBody() {
         <div style={{ paddingBottom: 100 }}>
           <SummaryClientBlock vm={vm} />
           <InvoiceBalance vm={vm} />
+          <SendFailureNotice failure={vm.sendFailure} />
           {vm.unsavedPayments.length > 0 && <UnsavedPayments vm={vm} />}
           <SummaryInfoRow vm={vm} />
           <SectionLine />

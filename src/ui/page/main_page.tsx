@@ -9,7 +9,11 @@ import {
 import { IonPage, useIonToast } from '@ionic/react';
 import { SnackBarHook } from '../../bloc/home/home_list_services';
 import { FirstRowsGate } from '../../bloc/home/first_rows_gate';
-import { HOME_TABS, MainPageViewModule } from '../../bloc/main_page_view_module';
+import {
+  defaultMainPageServices,
+  HOME_TABS,
+  MainPageViewModule,
+} from '../../bloc/main_page_view_module';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
 import { BaseProvider } from '../base/base_provider';
@@ -216,13 +220,23 @@ export class MainPage extends BaseProvider<MainPageViewModule> {
   private constructor() {
     super(
       () =>
-        new MainPageViewModule([
-          MainPage.instance.invoiceFragment,
-          MainPage.instance.estimatesFragment,
-          MainPage.instance.reportsFragment,
-          MainPage.instance.itemsFragment,
-          MainPage.instance.clientsFragment,
-        ]),
+        new MainPageViewModule(
+          [
+            MainPage.instance.invoiceFragment,
+            MainPage.instance.estimatesFragment,
+            MainPage.instance.reportsFragment,
+            MainPage.instance.itemsFragment,
+            MainPage.instance.clientsFragment,
+          ],
+          {
+            ...defaultMainPageServices(),
+            // Off the first screen's code: the dialogs come with their first use.
+            showDialog: (dialog) =>
+              import('../widget/dialog_util').then((m) =>
+                m.DialogUtil.showSendFailureDialog(dialog),
+              ),
+          },
+        ),
       createElement(_MainPage),
     );
   }

@@ -167,6 +167,21 @@ function OnlinePaymentChoice({
 
 /** The application's modal questions; each answers when it closes, or undefined when dismissed. */
 export class DialogUtil {
+  /** The home page's dialog of a send that did not go out; answers the tapped button's index. */
+  static async showSendFailureDialog(dialog: {
+    title: string;
+    content: string;
+    actions: string[];
+  }): Promise<number> {
+    const chosen = await _showDialogForPlatform<number>({
+      title: dialog.title,
+      content: dialog.content,
+      actions: (close) => dialog.actions.map((label, i) => ({ label, onPress: () => close(i) })),
+      testId: 'send-failure-dialog',
+    });
+    return chosen ?? 0;
+  }
+
   static showDeleteDialog(_context: unknown, content: ReactNode): Promise<boolean | undefined> {
     return _showDialogForPlatform<boolean>({
       content,

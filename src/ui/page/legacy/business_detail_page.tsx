@@ -227,6 +227,7 @@ function BusinessDetailPageView() {
           (await BottomSheetUtil.showBottomSheet({ navigator }, beans)) ?? null,
         cropImage: (source) =>
           NavigatorUtil.goToCropImage2({ navigator }, source === 'TakePhoto' ? 0 : 1),
+        showMessage: (text) => legacyPageDialogs({ navigator }).showMessage(text),
       },
       services.copyIntoPictures,
       services.svgToPng,

@@ -177,6 +177,20 @@ export function SummaryClientBlock({ vm }: { vm: SummaryVm }) {
   );
 }
 
+/** Says that the document's newest e-mail did not go out, with the service's sentence. */
+export function SendFailureNotice({ failure }: { failure: string | null }) {
+  if (failure === null) return null;
+  return (
+    <p
+      role="status"
+      data-testid="summary-send-failure"
+      style={{ margin: '8px 16px', color: '#b71c1c', fontSize: 13 }}
+    >
+      {S.current.email_send_not_delivered(failure)}
+    </p>
+  );
+}
+
 /** The status chips under the balance. */
 export function StatusChips({ chips }: { chips: { id: string; text: string; warn?: boolean }[] }) {
   return (
