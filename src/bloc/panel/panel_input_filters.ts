@@ -14,8 +14,9 @@ export function maxNumFormat(
   next: string,
   max: number | null | undefined,
   kind: NumberKind,
+  fractionDigits: number | null = null,
 ): NumberEdit {
-  return LocaleNumber.edit(previous, next, { max: max ?? 0, kind });
+  return LocaleNumber.edit(previous, next, { max: max ?? 0, kind, fractionDigits });
 }
 
 /** A field's text of an amount: nothing for 0, else the shortest plain decimal. */

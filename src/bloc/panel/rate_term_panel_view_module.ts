@@ -190,7 +190,8 @@ export abstract class RateTermPanelViewModule<
     // a text that does not read stays for the user to mend, with the field's message
     if (this.moneyUnreadable) return;
     if (!this.entryLasting) this.entryError = null;
-    this.setMoneyText(moneyText(this.workingAmount));
+    // an emptied amount keeps its hint until typed into
+    if (this.itemUnitCostController.text !== '') this.setMoneyText(moneyText(this.workingAmount));
     this.refresh();
   }
 

@@ -5,6 +5,7 @@ import { decimalText } from '../../ui/widget/decimal_text';
 import { LocaleNumber } from '../../utils/locale_number';
 import { maxNumFormat } from '../panel/panel_input_filters';
 import { RateText } from './rate_text';
+import { AMOUNT_DECIMALS } from '../../thirdparty/money_masked_text_controller';
 
 /** What the discount dialog edits: the kind, a percentage up to 100 and a flat amount up to the maximum. */
 export class DiscountForm {
@@ -49,7 +50,7 @@ export class DiscountForm {
   }
 
   editAmount(next: string): string {
-    const edit = maxNumFormat(this.amountText, next, this.maxFlatAmount, 'amount');
+    const edit = maxNumFormat(this.amountText, next, this.maxFlatAmount, 'amount', AMOUNT_DECIMALS);
     this.amountText = edit.text;
     this.flatAmount = LocaleNumber.read(this.amountText) ?? 0;
     this.rateError = edit.error ?? LocaleNumber.fieldError(edit.text, true);

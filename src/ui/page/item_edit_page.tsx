@@ -70,6 +70,9 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
   const quantityError =
     quantityRefused ?? LocaleNumber.fieldError(vm.quantityText, quantityFocused);
   const quantityCaret = useNumberCaret();
+  // from the focus to the first edit: the first key replaces the count
+  const quantitySelecting = useRef(false);
+  const selectQuantity = (field: HTMLElement) => field.querySelector('input')?.select();
   const refs = useRef<Record<'rate' | 'cost', HTMLInputElement | null>>({ rate: null, cost: null });
 
   useEffect(() => {
@@ -111,7 +114,6 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
         inputRef={(el) => {
           refs.current[name] = el;
         }}
-        selectOnFocus
         onBlur={() => vm.settleMoney(controller, amount())}
         onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
       />
@@ -223,13 +225,25 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
             style={{ textAlign: 'right' }}
             value={vm.quantityText}
             ref={(el) => quantityCaret.attach(el)}
-            onIonFocus={() => setQuantityFocused(true)}
+            onIonFocus={(e) => {
+              quantitySelecting.current = true;
+              selectQuantity(e.target);
+              setQuantityFocused(true);
+            }}
+            // the press that gave the focus may move the caret when it is let go
+            onClick={(e) => {
+              if (!quantitySelecting.current) return;
+              quantitySelecting.current = false;
+              selectQuantity(e.currentTarget);
+            }}
             onIonBlur={() => {
+              quantitySelecting.current = false;
               setQuantityFocused(false);
               if (LocaleNumber.read(vm.quantityText) !== null) setQuantityRefused(null);
               vm.settleQuantity();
             }}
             onIonInput={(e) => {
+              quantitySelecting.current = false;
               const edit = LocaleNumber.edit(vm.quantityText, e.detail.value ?? '');
               setQuantityRefused(edit.error);
               const native = e.target.querySelector('input');

@@ -22,11 +22,6 @@ export interface MoneyInputFieldProps {
    * field holds no number (empty, or a lone "-").
    */
   onChanged?: (value: number | null) => void;
-  /**
-   * Whether a tap or a move into the field selects its whole text, so that typing replaces
-   * it; the selection is made as the field gains focus, before any keystroke can arrive.
-   */
-  selectOnFocus?: boolean;
   onFocus?: (input: HTMLInputElement) => void;
   onBlur?: () => void;
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
@@ -47,7 +42,6 @@ export function MoneyInputField({
   locale,
   localeDisplay = true,
   onChanged,
-  selectOnFocus = false,
   onFocus,
   onBlur,
   onKeyDown,
@@ -91,9 +85,10 @@ export function MoneyInputField({
         style={inputStyle}
         value={focused || !localeDisplay ? text : controller.displayText(locale)}
         data-testid={testId ? `${testId}-input` : undefined}
+        // the first key replaces what the field holds; a second tap places the caret
         onFocus={(e) => {
-          selecting.current = selectOnFocus;
-          if (selectOnFocus) e.currentTarget.select();
+          selecting.current = true;
+          e.currentTarget.select();
           setFocused(true);
           controller.focus();
           onFocus?.(e.currentTarget);
@@ -113,8 +108,10 @@ export function MoneyInputField({
         onKeyDown={onKeyDown}
         onChange={(e) => {
           selecting.current = false;
-          controller.setValue(e.target.value, e.target.selectionStart);
-          caret.kept(e.currentTarget, controller.text);
+          controller.typed(e.target.value, e.target.selectionStart);
+          const kept = controller.text;
+          const right = kept.endsWith(controller.rightSymbol) ? controller.rightSymbol.length : 0;
+          caret.kept(e.currentTarget, kept, kept.length - right);
           redraw();
           onChanged?.(controller.text === '' ? null : controller.numberValue);
         }}

@@ -10,10 +10,13 @@ import { selectionAfterEdit, type TextSelection } from '../../utils/number_caret
  */
 export function useNumberCaret(): {
   attach: (field: HTMLElement | null) => void;
-  kept: (input: HTMLInputElement, text: string) => void;
+  kept: (input: HTMLInputElement, text: string, limit?: number) => void;
 } {
   const before = useRef<TextSelection | null>(null);
   const detach = useRef<(() => void) | null>(null);
+  // counts what the user did since; a placement waiting for React's write never undoes a
+  // selection made, a caret placed or a field left in the meantime
+  const moves = useRef(0);
   const attach = useCallback((field: HTMLElement | null) => {
     detach.current?.();
     detach.current = null;
@@ -36,17 +39,27 @@ export function useNumberCaret(): {
         end: input.selectionEnd ?? input.value.length,
       };
     };
+    const moved = () => void moves.current++;
+    const events = ['keydown', 'pointerdown', 'focusin', 'focusout'] as const;
     field.addEventListener('beforeinput', remember);
-    detach.current = () => field.removeEventListener('beforeinput', remember);
+    for (const name of events) field.addEventListener(name, moved);
+    detach.current = () => {
+      field.removeEventListener('beforeinput', remember);
+      for (const name of events) field.removeEventListener(name, moved);
+    };
   }, []);
-  const kept = useCallback((input: HTMLInputElement, text: string) => {
+  const kept = useCallback((input: HTMLInputElement, text: string, limit = text.length) => {
     const typed = { text: input.value, caret: input.selectionStart ?? input.value.length };
     const from = before.current ?? { text: typed.text, start: typed.caret, end: typed.caret };
     before.current = null;
     if (text === typed.text) return;
-    const { start, end } = selectionAfterEdit(from, typed, text);
+    const found = selectionAfterEdit(from, typed, text);
+    const start = Math.min(found.start, limit);
+    const end = Math.min(found.end, limit);
+    const at = moves.current;
     // the kept text is written by React once the change handler has returned
     const place = () => {
+      if (moves.current !== at) return true;
       if (input.value !== text || document.activeElement !== input) return false;
       input.setSelectionRange(start, end);
       return true;
