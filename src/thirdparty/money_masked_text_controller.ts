@@ -232,7 +232,11 @@ export class MoneyMaskedTextController {
     ) {
       return previous.slice(0, -1);
     }
-    return this._getOnlyNumbers(this._text);
+    const numbers = this._getOnlyNumbers(this._text);
+    // a pasted "12,5 %" leaves the space that stood before the symbol
+    return this._typing && LocaleNumber.pasting()
+      ? numbers.replace(/[\u0020\u00A0\u202F]+$/u, '')
+      : numbers;
   }
 
   _getOnlyNumbers(text: string): string {
@@ -240,7 +244,11 @@ export class MoneyMaskedTextController {
     if (this.leftSymbol) {
       // Wherever the symbol stands, its own characters never count as number characters.
       const at = rest.indexOf(this.leftSymbol);
-      if (at >= 0) rest = rest.slice(0, at) + rest.slice(at + this.leftSymbol.length);
+      // with the spaces beside it, where an amount the app wrote ("1 234,50 kr") was pasted
+      if (at >= 0)
+        rest =
+          rest.slice(0, at).replace(/[\u0020\u00A0\u202F]+$/u, '') +
+          rest.slice(at + this.leftSymbol.length).replace(/^[\u0020\u00A0\u202F]+/u, '');
       else rest = this._withoutSymbolLetters(rest, this.leftSymbol);
     }
     if (this.rightSymbol) {

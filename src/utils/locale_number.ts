@@ -274,16 +274,16 @@ const knownCurrency = (text: string) =>
   symbolsIn(intlTag(undefined)).has(text.toLowerCase().replace(/\.$/u, ''));
 
 /**
- * A pasted text without currency signs, known currency codes and symbols and "%", nor the
- * spaces at its ends that a field's own symbol, taken off before, leaves ("€ 1.234,50",
- * "1 234,50 kr").
+ * A pasted text without currency signs, known currency codes and symbols ("1 234,50 kr") and
+ * "%", nor the spaces in front that a field's own symbol, taken off before, leaves
+ * ("€ 1.234,50").
  */
 const withoutCurrency = (text: string) =>
   text
     .replace(CURRENCY, (found) =>
       /\p{L}/u.test(found) && !knownCurrency(found.trim()) ? found : '',
     )
-    .replace(new RegExp(`^[${SPACES}]+|[${SPACES}]+$`, 'gu'), '');
+    .replace(new RegExp(`^[${SPACES}]+`, 'u'), '');
 
 /** What an edit from `previous` to `next` put in: the text between their common ends. */
 function inserted(previous: string, next: string): { at: number; text: string } {
@@ -381,6 +381,11 @@ export const LocaleNumber = {
       }
     }
     return { text: entered, error: null, lasting: false };
+  },
+
+  /** Whether the edit of the moment is the user's paste. */
+  pasting(): boolean {
+    return pendingPaste !== null;
   },
 
   /** Tells the edits of the moment that the user pasted `text`; null when the paste is over. */

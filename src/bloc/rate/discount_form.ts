@@ -17,6 +17,8 @@ export class DiscountForm {
   amountText: string;
   readonly maxFlatAmount: number;
   rateError: string | null = null;
+  /** Whether the amount typed was above the largest discount, and the cap was taken instead. */
+  held = false;
   /** A refused paste's message, still shown once the field is left. */
   private lastingError: string | null = null;
 
@@ -53,9 +55,16 @@ export class DiscountForm {
     const edit = maxNumFormat(this.amountText, next, this.maxFlatAmount, 'amount', AMOUNT_DECIMALS);
     this.amountText = edit.text;
     this.flatAmount = LocaleNumber.read(this.amountText) ?? 0;
-    this.rateError = edit.error ?? LocaleNumber.fieldError(edit.text, true);
+    const typed = LocaleNumber.read(next);
+    this.held = edit.error === null && typed !== null && typed > this.maxFlatAmount;
+    this.rateError = edit.error ?? LocaleNumber.fieldError(edit.text, true) ?? this.heldNote;
     this.lastingError = edit.lasting ? edit.error : null;
     return this.amountText;
+  }
+
+  /** Why the amount shown is not the one typed: the balance may not go below zero. */
+  private get heldNote(): string | null {
+    return this.held ? S.current.discount_held_to_balance : null;
   }
 
   /** Leaving the field writes a readable number in the locale's edit form. */
@@ -65,7 +74,8 @@ export class DiscountForm {
       this.rateError = this.lastingError ?? RateText.message(this.percentText, null, false);
     } else if (this.invoiceDiscountType === InvoiceDiscountType.FlatAmount) {
       this.amountText = LocaleNumber.editForm(this.amountText);
-      this.rateError = this.lastingError ?? LocaleNumber.fieldError(this.amountText, false);
+      this.rateError =
+        this.lastingError ?? LocaleNumber.fieldError(this.amountText, false) ?? this.heldNote;
     }
   }
 
