@@ -47,7 +47,8 @@ export function filterMoney(
     max === undefined
       ? LocaleNumber.edit(strip(previous), strip(next), { fractionDigits: AMOUNT_DECIMALS })
       : maxNumFormat(strip(previous), strip(next), max, 'amount', AMOUNT_DECIMALS);
-  return { ...edit, text: symbol + edit.text };
+  // an emptied field shows its hint, not a lone symbol
+  return { ...edit, text: edit.text === '' ? '' : symbol + edit.text };
 }
 
 /** A money field's text without the currency symbol in front. */
@@ -189,13 +190,15 @@ export abstract class RateTermPanelViewModule<
     this.refresh();
   }
 
-  /** Leaving the money field shows the working amount with two decimals. */
-  onMoneyBlur(): void {
+  /**
+   * Leaving the money field shows the working amount with two decimals; an emptied one keeps
+   * its hint until typed into (it is read as 0 only when saved so).
+   */
+  onMoneyBlur(emptied = false): void {
     // a text that does not read stays for the user to mend, with the field's message
     if (this.moneyUnreadable) return;
     if (!this.entryLasting) this.entryError = null;
-    // an emptied amount keeps its hint until typed into
-    if (this.itemUnitCostController.text !== '') this.setMoneyText(moneyText(this.workingAmount));
+    this.setMoneyText(emptied ? '' : moneyText(this.workingAmount));
     this.refresh();
   }
 
