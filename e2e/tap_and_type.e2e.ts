@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { simpleParser } from 'mailparser';
+import { launchBrowser, serviceUrl } from './browser';
 import { openEditorFromHome, openInLocale, shown, tapRow } from './app_flows';
+import { readPdfLayout } from '../src/utils/pdf_layout';
+import { messages as german } from '../src/generated/intl/messages_de_DE';
+import { messages as english } from '../src/generated/intl/messages_en';
 import { snapshot } from './page_checks';
 import { messages as swedish } from '../src/generated/intl/messages_sv_SE';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
@@ -402,4 +406,161 @@ describe('a number tapped and typed is the number stored', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 600_000);
+});
+
+/** One count, one amount and one percentage: the line's count and price, the tax. */
+const THREE = INVOICE_FIELDS.filter((f) => ['item count', 'unit price', 'tax'].includes(f.name));
+
+describe('the same roads in English and German', () => {
+  it.each<Locale>([
+    { tag: 'en-US', table: english, d: '.' },
+    { tag: 'de-DE', table: german, d: ',' },
+  ])(
+    '$tag: a count, an amount and a percentage',
+    async (l) => {
+      const { page, errors } = await openInLocale(
+        browser,
+        l.tag,
+        l.table,
+        undefined,
+        undefined,
+        'android',
+      );
+      page.setDefaultTimeout(15000);
+      const number = await openEditorFromHome(page, 'invoice', l.table);
+      await addLines(page, l);
+      const found: string[] = [];
+      for (const [i, road] of ROADS.entries()) {
+        for (const f of THREE) {
+          const input = await f.open(page, l, i === 0);
+          await road.run(page, input, l);
+          await f.close(page, l);
+        }
+        await storeAndReopen(page, number, i === 0);
+        for (const f of THREE) {
+          const [row] = await rows(page, f.sql);
+          const stored = Number(Object.values(row ?? {})[0]);
+          if (Math.abs(stored - f.stored(road.value)) > 1e-9) {
+            found.push(`${road.name}: ${f.name} stored ${stored}, typed ${road.value}`);
+          }
+        }
+      }
+      expect(found).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    300_000,
+  );
+});
+
+/** The numbers of a text as the locale writes them ("1 234,50 kr x 2.5" gives 1234.5, 2.5). */
+const numbersIn = (text: string, d: string): number[] =>
+  [...text.matchAll(/\d[\d\s\u00A0\u202F.,]*/gu)].map((m) => {
+    const t = m[0].trim().replace(/[\s\u00A0\u202F]/gu, '');
+    // a count is written with a point in every locale
+    if (!t.includes(d) && t.includes('.') && d === ',') return Number(t);
+    return Number(
+      t
+        .split(d === ',' ? '.' : ',')
+        .join('')
+        .replace(d, '.'),
+    );
+  });
+
+interface Mail {
+  file: string;
+  to: string;
+}
+
+describe('what is shown is what is stored', () => {
+  it('sv-SE: a price 12,125 × 2,5 and other fees 12,125: lines and total add up, on screen and in the PDF', async () => {
+    const l = SV;
+    const t = (key: string) => shown(l.table, key);
+    const { page, errors } = await openInLocale(
+      browser,
+      l.tag,
+      l.table,
+      undefined,
+      undefined,
+      'android',
+    );
+    page.setDefaultTimeout(20000);
+    await openEditorFromHome(page, 'invoice', l.table);
+    await page.getByTestId('add-item').click();
+    await page
+      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+      .waitFor({ state: 'attached' });
+    const panel = itemPanel(page);
+    await panel.getByLabel(t('item_name')).tap();
+    await page.keyboard.type('Konsult');
+    await panel.getByRole('tab', { name: t('quantity').toUpperCase() }).click();
+    await panel.getByLabel(cap(t('quantity')), { exact: true }).tap();
+    await page.keyboard.type('2,5');
+    const price = panel.getByLabel(cap(t('item_input_unitcost_label')), { exact: true });
+    await price.tap();
+    await page.keyboard.type('12,125');
+    // the third decimal is refused as it is typed, and the field says so
+    expect(await price.inputValue()).toMatch(/12,12$/u);
+    await panel.getByText(t('invalidate_number')).first().waitFor();
+    await panel.getByRole('button', { name: t('save').toUpperCase() }).click();
+    await panel.waitFor({ state: 'detached' });
+
+    await page.getByTestId('row-misc').click();
+    const misc = page.getByTestId('misc-amount');
+    await misc.tap();
+    await page.keyboard.type('12,125');
+    expect(await misc.inputValue()).toBe('12,12');
+    await page.getByTestId('misc-dialog-ok').click();
+    await misc.waitFor({ state: 'detached' });
+
+    const row = page.getByTestId('item-row');
+    const [unit, count] = numbersIn(await row.getByTestId('item-rate').innerText(), l.d);
+    const [line] = numbersIn(await row.getByTestId('item-amount').innerText(), l.d);
+    const shownAmount = async (id: string) =>
+      numbersIn(await page.getByTestId(`amount-${id}`).innerText(), l.d)[0];
+    expect([unit, count, line]).toEqual([12.12, 2.5, 30.3]);
+    // 12,12 × 2,5 = 30,30: the line is its shown figures
+    expect(Math.round(unit * count * 100) / 100).toBe(line);
+    expect([await shownAmount('subtotal'), await shownAmount('misc')]).toEqual([30.3, 12.12]);
+    // 30,30 + 12,12: the total is the sum of its rows
+    expect(await shownAmount('total')).toBe(42.42);
+    await snapshot(page, 'shown-is-stored-sv-SE');
+
+    // e-mailed to a client: the PDF shows the same figures
+    await page.getByTestId('bill-to').click();
+    const client = page.getByTestId('client-create-panel');
+    await page
+      .locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]')
+      .waitFor({ state: 'attached' });
+    const address = `kund-${crypto.randomUUID()}@client.example`;
+    await page.locator('#client-clientName').tap();
+    await page.keyboard.type('Ada Lovelace');
+    await page.locator('#client-email').tap();
+    await page.keyboard.type(address);
+    await client.getByRole('button', { name: t('save').toUpperCase() }).click();
+    await client.waitFor({ state: 'detached' });
+    await page.getByTestId('editor-next').click();
+    await page.getByRole('button', { name: t('send_email') }).click();
+    const compose = page.getByTestId('send-email-page');
+    await compose.getByTestId('email-chip-to').waitFor();
+    await compose.getByTestId('send-email-send').click();
+    const mailed = async () => {
+      const res = await fetch(`${serviceUrl()}/__test__/outbox`);
+      const { mails } = ((await res.json()) as { data: { mails: Mail[] } }).data;
+      return mails.find((m) => m.to.includes(address));
+    };
+    await expect.poll(mailed, { timeout: 60000, interval: 500 }).toBeTruthy();
+    const raw = await (
+      await fetch(`${serviceUrl()}/__test__/outbox/${(await mailed())!.file}`)
+    ).text();
+    const pdf = (await simpleParser(raw)).attachments.find(
+      (a) => a.contentType === 'application/pdf',
+    );
+    const layout = await readPdfLayout(new Uint8Array(pdf!.content));
+    const text = layout.pages.flatMap((p) => p.lines).join('\n');
+    for (const figure of ['12,12', '30,30', '42,42']) expect(text).toContain(figure);
+    for (const hidden of ['12,125', '12,13', '30,31', '42,43']) expect(text).not.toContain(hidden);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
 });
