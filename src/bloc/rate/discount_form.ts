@@ -56,7 +56,11 @@ export class DiscountForm {
     this.amountText = edit.text;
     this.flatAmount = LocaleNumber.read(this.amountText) ?? 0;
     const typed = LocaleNumber.read(next);
-    this.held = edit.error === null && typed !== null && typed > this.maxFlatAmount;
+    // typing on behind a held amount keeps it held, and the reason stays
+    this.held =
+      edit.error === null &&
+      ((typed !== null && typed > this.maxFlatAmount) ||
+        (this.held && this.flatAmount === this.maxFlatAmount));
     this.rateError = edit.error ?? LocaleNumber.fieldError(edit.text, true) ?? this.heldNote;
     this.lastingError = edit.lasting ? edit.error : null;
     return this.amountText;
