@@ -36,6 +36,7 @@ import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { DialogUtil } from '../widget/dialog_util';
 import { MoneyInputField } from '../widget/money_input_field';
 import { useNumberCaret } from '../widget/use_number_caret';
+import { TapSelection } from '../../utils/number_caret';
 
 const PRIMARY = '#029688';
 const center: CSSProperties = {
@@ -71,7 +72,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
     quantityRefused ?? LocaleNumber.fieldError(vm.quantityText, quantityFocused);
   const quantityCaret = useNumberCaret();
   // from the focus to the first edit: the first key replaces the count
-  const quantitySelecting = useRef(false);
+  const quantitySelection = useRef(new TapSelection());
   const selectQuantity = (field: HTMLElement) => field.querySelector('input')?.select();
   const refs = useRef<Record<'rate' | 'cost', HTMLInputElement | null>>({ rate: null, cost: null });
 
@@ -226,24 +227,23 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
             value={vm.quantityText}
             ref={(el) => quantityCaret.attach(el)}
             onIonFocus={(e) => {
-              quantitySelecting.current = true;
-              selectQuantity(e.target);
+              if (quantitySelection.current.focus() === 'select all') selectQuantity(e.target);
               setQuantityFocused(true);
             }}
             // the press that gave the focus may move the caret when it is let go
             onClick={(e) => {
-              if (!quantitySelecting.current) return;
-              quantitySelecting.current = false;
-              selectQuantity(e.currentTarget);
+              if (quantitySelection.current.release() === 'select all') {
+                selectQuantity(e.currentTarget);
+              }
             }}
             onIonBlur={() => {
-              quantitySelecting.current = false;
+              quantitySelection.current.leave();
               setQuantityFocused(false);
               if (LocaleNumber.read(vm.quantityText) !== null) setQuantityRefused(null);
               vm.settleQuantity();
             }}
             onIonInput={(e) => {
-              quantitySelecting.current = false;
+              quantitySelection.current.edit();
               const edit = LocaleNumber.edit(vm.quantityText, e.detail.value ?? '');
               setQuantityRefused(edit.error);
               const native = e.target.querySelector('input');

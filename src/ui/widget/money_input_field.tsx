@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
 import { useNumberCaret } from './use_number_caret';
+import { TapSelection } from '../../utils/number_caret';
 
 export interface MoneyInputFieldProps {
   controller: MoneyMaskedTextController;
@@ -55,8 +56,8 @@ export function MoneyInputField({
   const [focused, setFocused] = useState(false);
   // a refused key leaves the text as it was, yet the field must draw its message
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // set from gaining focus until the first edit: the text stays selected, not the caret set
-  const selecting = useRef(false);
+  // from gaining focus until the first edit the text stays selected, not the caret set
+  const selection = useRef(new TapSelection());
   const text = useSyncExternalStore(
     (l) => controller.addListener(l),
     () => controller.text,
@@ -66,7 +67,7 @@ export function MoneyInputField({
   // the text drawn anew as the field gains focus would drop the selection just made
   useLayoutEffect(() => {
     const el = input.current;
-    if (el && focused && selecting.current) el.select();
+    if (el && focused && selection.current.redraw() === 'select all') el.select();
   }, [controller, text, focused]);
   const error = controller.fieldError(focused);
   return (
@@ -87,27 +88,24 @@ export function MoneyInputField({
         data-testid={testId ? `${testId}-input` : undefined}
         // the first key replaces what the field holds; a second tap places the caret
         onFocus={(e) => {
-          selecting.current = true;
-          e.currentTarget.select();
+          if (selection.current.focus() === 'select all') e.currentTarget.select();
           setFocused(true);
           controller.focus();
           onFocus?.(e.currentTarget);
         }}
         // the press that gave the focus may move the caret when it is let go
         onClick={(e) => {
-          if (!selecting.current) return;
-          selecting.current = false;
-          e.currentTarget.select();
+          if (selection.current.release() === 'select all') e.currentTarget.select();
         }}
         onBlur={() => {
-          selecting.current = false;
+          selection.current.leave();
           setFocused(false);
           controller.settle();
           onBlur?.();
         }}
         onKeyDown={onKeyDown}
         onChange={(e) => {
-          selecting.current = false;
+          selection.current.edit();
           controller.typed(e.target.value, e.target.selectionStart);
           const kept = controller.text;
           const right = kept.endsWith(controller.rightSymbol) ? controller.rightSymbol.length : 0;

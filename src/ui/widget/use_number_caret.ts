@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { LocaleNumber } from '../../utils/locale_number';
-import { selectionAfterEdit, type TextSelection } from '../../utils/number_caret';
+import { PendingPlacement, selectionAfterEdit, type TextSelection } from '../../utils/number_caret';
 
 /**
  * Keeps a number field's selection where the user left it across an edit the field refused
@@ -14,9 +14,8 @@ export function useNumberCaret(): {
 } {
   const before = useRef<TextSelection | null>(null);
   const detach = useRef<(() => void) | null>(null);
-  // counts what the user did since; a placement waiting for React's write never undoes a
-  // selection made, a caret placed or a field left in the meantime
-  const moves = useRef(0);
+  // a placement waiting for React's write never undoes what the user did in the meantime
+  const pending = useRef(new PendingPlacement());
   const attach = useCallback((field: HTMLElement | null) => {
     detach.current?.();
     detach.current = null;
@@ -39,7 +38,7 @@ export function useNumberCaret(): {
         end: input.selectionEnd ?? input.value.length,
       };
     };
-    const moved = () => void moves.current++;
+    const moved = () => pending.current.moved();
     const events = ['keydown', 'pointerdown', 'focusin', 'focusout'] as const;
     field.addEventListener('beforeinput', remember);
     for (const name of events) field.addEventListener(name, moved);
@@ -56,10 +55,10 @@ export function useNumberCaret(): {
     const found = selectionAfterEdit(from, typed, text);
     const start = Math.min(found.start, limit);
     const end = Math.min(found.end, limit);
-    const at = moves.current;
+    const placement = pending.current.schedule();
     // the kept text is written by React once the change handler has returned
     const place = () => {
-      if (moves.current !== at) return true;
+      if (!placement.due()) return true;
       if (input.value !== text || document.activeElement !== input) return false;
       input.setSelectionRange(start, end);
       return true;
