@@ -564,3 +564,61 @@ describe('what is shown is what is stored', () => {
     await page.context().close();
   }, 180_000);
 });
+
+describe('a rate\u2019s "%" and pastes in the app\u2019s own form', () => {
+  it('sv-SE: Backspace after the "%" takes a digit; "12,5 %" and "1 234,50 kr" pasted read', async () => {
+    const l = SV;
+    const t = (key: string) => shown(l.table, key);
+    const { page, errors } = await openInLocale(
+      browser,
+      l.tag,
+      l.table,
+      undefined,
+      undefined,
+      'android',
+    );
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    page.setDefaultTimeout(15000);
+    const paste = async (text: string) => {
+      await page.evaluate((v) => navigator.clipboard.writeText(v), text);
+      await page.keyboard.press('ControlOrMeta+V');
+    };
+    await openEditorFromHome(page, 'invoice', l.table);
+    await page.getByTestId('row-discount').click();
+    await chooseKind(page, 'discount-kind', 1);
+    await page.getByTestId('discount-dialog-ok').click();
+    await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
+    await page.getByTestId('add-item').click();
+    await page
+      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+      .waitFor({ state: 'attached' });
+    const panel = itemPanel(page);
+    await panel.getByLabel(t('item_name')).tap();
+    await page.keyboard.type('Konsult');
+    const rate = panel.getByLabel(t('rate'), { exact: true });
+    await rate.tap();
+    // as the app writes an amount in Swedish, copied from a row
+    await paste(
+      new Intl.NumberFormat('sv-SE', { style: 'currency', currency: 'SEK' }).format(1234.5),
+    );
+    expect(await rate.inputValue()).toMatch(/1[\s\u00A0]?234,50$/u);
+    const discount = panel.getByLabel(t('discount_value'), { exact: true });
+    await discount.tap();
+    await page.keyboard.type('12');
+    expect(await discount.inputValue()).toBe('12%');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    expect(await discount.inputValue()).toBe('1%');
+    await page.keyboard.press('ControlOrMeta+A');
+    await paste('12,5 %');
+    expect(await discount.inputValue()).toBe('12,5%');
+    expect(await panel.getByText(t('invalidate_number')).count()).toBe(0);
+    await panel.getByRole('button', { name: t('save').toUpperCase() }).click();
+    await panel.waitFor({ state: 'detached' });
+    // 1 234,50 less 12,5 % (154,31) is 1 080,19
+    const line = numbersIn(await page.getByTestId('item-amount').innerText(), l.d)[0];
+    expect(line).toBe(1080.19);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});
