@@ -281,12 +281,15 @@ export const InvoiceTotals = {
       return (copy.balance ?? 0) >= 0;
     };
     let high = Math.max(0, Math.round(upper * 100));
+    if (!Number.isFinite(high)) return 0;
     if (holds(high)) return high / 100;
     let low = 0;
     if (!holds(low)) return 0;
-    // the balance falls as the discount grows: the last cent that holds
+    // the balance falls as the discount grows: the last cent that holds; past 2^53 cents the
+    // halves stop moving, so the search ends there too
     while (high - low > 1) {
       const mid = Math.floor((low + high) / 2);
+      if (mid <= low || mid >= high) break;
       if (holds(mid)) low = mid;
       else high = mid;
     }
