@@ -606,7 +606,8 @@ const PERCENT_FIELDS: InvoiceField[] = [
     2,
   ]),
   ...termFields(true),
-];
+  // a rate keeps every decimal typed
+].map((f) => ({ ...f, percentage: true }));
 
 const summaryPage = (page: Page) =>
   page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
@@ -770,7 +771,9 @@ describe('every amount field reads the marks as people type them, in the device 
         const [stored] = values(await read(`SELECT ${columns} FROM invoice`));
         expect({ typed: v.text, stored }).toEqual({
           typed: v.text,
-          stored: fields.map((f) => (f.percentage && AS_PERCENTAGE[v.text]) || asAmount(v.value)),
+          stored: fields.map((f) =>
+            f.percentage ? (AS_PERCENTAGE[v.text] ?? v.value) : asAmount(v.value),
+          ),
         });
       };
       for (const [k, v] of visits(l.tag).entries()) {
