@@ -370,15 +370,17 @@ describe.each(LOCALES)('$tag: corrections typed into the amount fields', (l) => 
     await chooseKind(page, 'discount-kind', 3);
     await focused(flat);
     const cap = `${x('800.0')}|`;
+    // held at the cap from the key that passes it, and the dialog says why
     await check('flat discount: above the cap with decimals', flat, discountMessage, [
       [['all'], 'all', false],
       [['key', 'x'], 'same', true],
       ...[...x('1,234.56')].map((key, i): Step => [
         ['key', key],
         i < 4 ? `${x('1,234.56').slice(0, i + 1)}|` : cap,
-        false,
+        i >= 4,
       ]),
     ]);
+    expect(await discountMessage.innerText()).toBe(t('discount_held_to_balance'));
     await discountOk();
     await expect.poll(() => amount(page, 'total')).toBe(money(l, 0));
     expect(await amount(page, 'tax')).toBe(money(l, 0));
@@ -507,13 +509,16 @@ describe('the flat discount never passes what it is taken from', () => {
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type('1234');
       const held = await flat.inputValue();
+      // the dialog says why the amount typed was not taken
+      expect(await page.getByTestId('rate-error').innerText()).toBe(t('discount_held_to_balance'));
       await page.getByTestId('discount-dialog-ok').click();
       await page.getByTestId('discount-dialog').waitFor({ state: 'detached' });
       return held;
     };
     const totals = async () => [await amount(page, 'tax'), await amount(page, 'total')];
 
-    // 100 paid: the cap is the balance, 780, below the 800 the discount is taken from
+    // 100 paid: the tax shrinks with the discount, so the total meets the 100 paid at
+    // 800 − 709.09 = 90.91 with its 9.09 of tax, below the balance of 780
     await page.getByTestId('row-paid').click();
     const record = page.getByTestId('add-payment-panel');
     await record.getByTestId('payment-amount-input').tap();
@@ -522,9 +527,9 @@ describe('the flat discount never passes what it is taken from', () => {
     await record.getByTestId('panel-save').click();
     await record.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: t('cancel').toUpperCase(), exact: true }).click();
-    expect(await discount(true)).toBe('780.0');
-    // 10 % of the 20 left
-    await expect.poll(totals).toEqual(['$2.00', '$22.00']);
+    expect(await discount(true)).toBe('709.09');
+    await expect.poll(totals).toEqual(['$9.09', '$100.00']);
+    await expect.poll(() => amount(page, 'balance')).toBe('$0.00');
 
     // the tax on each item comes before the discount: the balance with the discount caps it
     await page.getByTestId('row-tax').click();

@@ -448,6 +448,12 @@ function visits(tag: string): Visit[] {
 
 const UNREADABLE = (l: Pick<Locale, 'table'>) => shown(l.table, 'invalidate_number');
 
+/**
+ * What an amount field keeps of a number typed key by key: the two decimals it shows, the key
+ * of a third refused ("1,234" in German keeps 1,23). A count and a rate keep every decimal.
+ */
+const asAmount = (value: number) => Math.trunc(Number((value * 100).toFixed(6))) / 100;
+
 /** Types a text that does not read: the field says so once left, and Save leaves it open. */
 async function refused(
   page: Page,
@@ -462,8 +468,19 @@ async function refused(
   await leave(page);
   await scope.getByText(UNREADABLE(l)).first().waitFor();
   await save();
-  expect(await field.inputValue()).toContain(text);
+  expect(keptOf(await field.inputValue(), text)).toBe(true);
   await scope.getByText(UNREADABLE(l)).first().waitFor();
+}
+
+/**
+ * Whether a field holds what was typed into it, less the keys it refused: an amount refuses a
+ * third decimal as it is typed ("1,234.5" in German keeps "1,23.5", still unreadable).
+ */
+function keptOf(shownText: string, typed: string): boolean {
+  const kept = [...shownText].filter((c) => typed.includes(c));
+  let at = 0;
+  for (const c of typed) if (kept[at] === c) at++;
+  return at === kept.length && kept.length > 0 && typed.startsWith(kept.slice(0, 3).join(''));
 }
 
 /** One invoice-wide field: how it is opened, typed and saved, and its stored number. */
@@ -589,7 +606,8 @@ const PERCENT_FIELDS: InvoiceField[] = [
     2,
   ]),
   ...termFields(true),
-];
+  // a rate keeps every decimal typed
+].map((f) => ({ ...f, percentage: true }));
 
 const summaryPage = (page: Page) =>
   page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
@@ -638,7 +656,7 @@ async function itemLines(page: Page, l: Locale): Promise<unknown[][]> {
     await leave(page);
     await save().click();
     await item.waitFor({ state: 'detached' });
-    wanted.push([`L${i}`, v.value, v.value]);
+    wanted.push([`L${i}`, v.value, asAmount(v.value)]);
   }
   return byName(wanted);
 }
@@ -660,7 +678,7 @@ async function payments(page: Page, l: Locale): Promise<number[]> {
       await leave(page);
       await record.getByTestId('payment-amount-error').waitFor();
       expect(await record.getByTestId('panel-save').isEnabled()).toBe(false);
-      expect(await amountField.inputValue()).toContain(v.unreadable);
+      expect(keptOf(await amountField.inputValue(), v.unreadable)).toBe(true);
     }
     await typeOver(amountField, v.text);
     await leave(page);
@@ -669,7 +687,7 @@ async function payments(page: Page, l: Locale): Promise<number[]> {
     await page
       .getByRole('button', { name: shown(l.table, 'cancel').toUpperCase(), exact: true })
       .click();
-    wanted.push(v.value);
+    wanted.push(asAmount(v.value));
   }
   return wanted.sort((a, b) => a - b);
 }
@@ -692,7 +710,7 @@ async function catalogueItems(page: Page, l: Locale): Promise<unknown[][]> {
     await leave(page);
     await editor.getByTestId('item-edit-save').click();
     await editor.waitFor({ state: 'detached' });
-    wanted.push([`T${i}`, v.value]);
+    wanted.push([`T${i}`, asAmount(v.value)]);
   }
   await page.getByRole('tab').nth(0).click();
   return byName(wanted);
@@ -753,7 +771,9 @@ describe('every amount field reads the marks as people type them, in the device 
         const [stored] = values(await read(`SELECT ${columns} FROM invoice`));
         expect({ typed: v.text, stored }).toEqual({
           typed: v.text,
-          stored: fields.map((f) => (f.percentage && AS_PERCENTAGE[v.text]) || v.value),
+          stored: fields.map((f) =>
+            f.percentage ? (AS_PERCENTAGE[v.text] ?? v.value) : asAmount(v.value),
+          ),
         });
       };
       for (const [k, v] of visits(l.tag).entries()) {

@@ -872,6 +872,10 @@ export class S {
     return MessageRegistry.message("The payment could not be saved. Please try again.", "payment_save_failed", []);
   }
 
+  get discount_held_to_balance(): string {
+    return MessageRegistry.message("The discount is held so that the balance does not go below zero.", "discount_held_to_balance", []);
+  }
+
   get receipt_invoice_missing(): string {
     return MessageRegistry.message("The invoice of this payment could not be found, so no receipt was sent.", "receipt_invoice_missing", []);
   }

@@ -20,7 +20,24 @@ const cases: Case[] = [
   ['types a point first', { leftSymbol: '$' }, ['.'], '$.', 2],
   ['types 5 before the symbol', { leftSymbol: '$' }, ['1', '$12', '5$12'], '$512', 4],
   ['types 7 before a right symbol', { rightSymbol: '%' }, ['7'], '7%', 1],
-  ['deletes the right symbol', { rightSymbol: '%' }, ['7', '7'], '7%', 1],
+  // Backspace after the "%" takes the digit before it
+  ['Backspace after the right symbol', { rightSymbol: '%' }, ['1', '12%', '12'], '1%', 1],
+  ['Backspace after the only digit', { rightSymbol: '%' }, ['7', '7'], '', null],
+  // an amount takes the two decimals it is shown with, a rate every decimal typed
+  [
+    'a third decimal of an amount',
+    { leftSymbol: '$' },
+    ['1', '$12.1', '$12.12', '$12.125'],
+    '$12.12',
+    6,
+  ],
+  [
+    'a third decimal of a rate',
+    { rightSymbol: '%' },
+    ['8', '8.8%', '8.87%', '8.875%'],
+    '8.875%',
+    6,
+  ],
   ['types a minus sign, signed', { leftSymbol: '$', fuHaoFlog: true }, ['-'], '$-', 2],
   ['then 5', { leftSymbol: '$', fuHaoFlog: true }, ['-', '$-5'], '$-5', 3],
   ['then another minus', { leftSymbol: '$', fuHaoFlog: true }, ['-', '$-5', '$-5-'], '$-5', 3],
@@ -31,7 +48,7 @@ const cases: Case[] = [
 describe('MoneyMaskedTextController', () => {
   it.each(cases)('%s', (_name, options, steps, text, caret) => {
     const c = new MoneyMaskedTextController(options);
-    for (const step of steps) c.setValue(step);
+    for (const step of steps) c.typed(step);
     expect(c.text).toBe(text);
     expect(c.selection).toBe(caret);
   });
@@ -47,6 +64,14 @@ describe('MoneyMaskedTextController', () => {
     const c = new MoneyMaskedTextController({ leftSymbol: '$', initialValue: 12.5 });
     c.updateValue(0);
     expect(c.text).toBe('$12.5');
+  });
+
+  it('keeps editing a stored amount with more decimals than it takes, never lengthens it', () => {
+    const c = new MoneyMaskedTextController({ leftSymbol: '$', initialValue: 12.125 });
+    c.typed('$2.125');
+    expect([c.text, c.refused]).toEqual(['$2.125', false]);
+    c.typed('$2.1259');
+    expect([c.text, c.refused]).toEqual(['$2.125', true]);
   });
 
   it('refuses a right symbol holding number characters', () => {

@@ -9,7 +9,15 @@ export interface MoneyMaskedTextControllerOptions {
   rightSymbol?: string;
   /** The largest number taken; a larger one is replaced by it. */
   max?: number | null;
+  /**
+   * The most decimals taken: an amount's two (every amount is shown with two), a rate's none
+   * (percentages keep every decimal typed). Null for no limit.
+   */
+  fractionDigits?: number | null;
 }
+
+/** Decimals an amount is shown with, and so the most an amount field takes. */
+export const AMOUNT_DECIMALS = 2;
 
 /**
  * Text controller of amount and rate inputs: left symbol, number, right symbol. The number
@@ -22,12 +30,15 @@ export class MoneyMaskedTextController {
   readonly precision: number;
   readonly fuHaoFlog: boolean;
   max: number | null;
+  readonly fractionDigits: number | null;
   afterChange: (text: string, value: number | null) => void = () => {};
 
   private _text = '';
   private _selection: number | null = null;
   private _lastValue = '';
   private _refused = false;
+  /** Set while a user's edit is applied: only those are held to the decimals shown. */
+  private _typing = false;
   /** Whether the refusal outlasts the focus: a paste refused whole. */
   private _lasting = false;
   private readonly listeners = new Set<() => void>();
@@ -38,6 +49,12 @@ export class MoneyMaskedTextController {
     this.precision = options.precision ?? 2;
     this.fuHaoFlog = options.fuHaoFlog ?? false;
     this.max = options.max ?? null;
+    this.fractionDigits =
+      options.fractionDigits !== undefined
+        ? options.fractionDigits
+        : this.rightSymbol === '%'
+          ? null
+          : AMOUNT_DECIMALS;
     this._validateConfig();
     this.addListener(() => this.onChanged());
     this.updateValue(options.initialValue ?? 0);
@@ -85,11 +102,21 @@ export class MoneyMaskedTextController {
     return () => this.listeners.delete(listener);
   }
 
-  /** What the input reports after a keystroke: its whole text and the caret. */
+  /** Writes a text as its owner gives it (a stored amount): no limit on its decimals. */
   setValue(text: string, selection: number | null = text.length): void {
     this._text = text;
     this._selection = selection;
     this.notify();
+  }
+
+  /** What the input reports after the user's keystroke or paste: its whole text and the caret. */
+  typed(text: string, selection: number | null = text.length): void {
+    this._typing = true;
+    try {
+      this.setValue(text, selection);
+    } finally {
+      this._typing = false;
+    }
   }
 
   /** Shows the number when it is not 0, then re-applies the mask. */
@@ -99,10 +126,11 @@ export class MoneyMaskedTextController {
       this._setToInput(LocaleNumber.editText(value, { minFractionDigits: 1 }));
     }
     const previous = this._getOnlyNumbers(this._lastValue);
-    const edit = LocaleNumber.edit(previous, this._getOnlyNumbers(this._text), {
+    const edit = LocaleNumber.edit(previous, this._numbersAfterEdit(previous), {
       signed: this.fuHaoFlog,
       max: this.max,
       kind: this.kind,
+      fractionDigits: this._typing ? this.fractionDigits : null,
     });
     // a refused paste is still told when its field is written again with the same number
     const rewritten =
@@ -187,12 +215,40 @@ export class MoneyMaskedTextController {
     return symbol + this.rightSymbol;
   }
 
+  /**
+   * The number part of the text just edited. Backspace over the right symbol ("7%" to "7")
+   * takes the last digit instead, as the key was meant: the symbol is the field's own.
+   */
+  private _numbersAfterEdit(previous: string): string {
+    const symbol = this.rightSymbol;
+    const last = this._lastValue;
+    if (
+      this._typing &&
+      symbol !== '' &&
+      previous !== '' &&
+      last.endsWith(symbol) &&
+      this._text === last.slice(0, -1) &&
+      this._selection === this._text.length
+    ) {
+      return previous.slice(0, -1);
+    }
+    const numbers = this._getOnlyNumbers(this._text);
+    // a pasted "12,5 %" leaves the space that stood before the symbol
+    return this._typing && LocaleNumber.pasting()
+      ? numbers.replace(/[\u0020\u00A0\u202F]+$/u, '')
+      : numbers;
+  }
+
   _getOnlyNumbers(text: string): string {
     let rest = text;
     if (this.leftSymbol) {
       // Wherever the symbol stands, its own characters never count as number characters.
       const at = rest.indexOf(this.leftSymbol);
-      if (at >= 0) rest = rest.slice(0, at) + rest.slice(at + this.leftSymbol.length);
+      // with the spaces beside it, where an amount the app wrote ("1 234,50 kr") was pasted
+      if (at >= 0)
+        rest =
+          rest.slice(0, at).replace(/[\u0020\u00A0\u202F]+$/u, '') +
+          rest.slice(at + this.leftSymbol.length).replace(/^[\u0020\u00A0\u202F]+/u, '');
       else rest = this._withoutSymbolLetters(rest, this.leftSymbol);
     }
     if (this.rightSymbol) {

@@ -5,7 +5,13 @@ import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
 import { ensurePlatform, overridePlatform } from '../platform';
 import { exactDigit } from '../entity/exact_digit';
-import { InvoiceTotals, TotalsInputError } from './invoice_totals';
+import {
+  InvoiceTotals,
+  TotalsInputError,
+  type TotalsInvoice,
+  type TotalsItem,
+  type TotalsPayment,
+} from './invoice_totals';
 import { InvoiceUtils } from './invoice_utils';
 import { InvoiceWriteBack } from './invoice_write_back';
 
@@ -475,5 +481,77 @@ describe('InvoiceTotals: stops', () => {
     const d = doc({ misc: null });
     expect(() => InvoiceTotals.compute([item(2, 3, 0)], [], d)).toThrow(TotalsInputError);
     expect([d.subtotal, d.total]).toEqual([6, 6]);
+  });
+});
+
+describe('InvoiceTotals.largestFlatDiscount', () => {
+  const line = (unitCost: number): TotalsItem => ({
+    objId: 'l1',
+    quantity: 1,
+    unitCost,
+    discountType: 0,
+    discount: 0,
+    taxable: 1,
+    taxRate: 0,
+    amount: null,
+    amountAfterDiscount: null,
+    amountFinally: null,
+    taxAmount: null,
+    taxAmountAfterDiscountPercentageOfAllItem: null,
+  });
+  const invoice = (taxRate: number): TotalsInvoice => ({
+    objId: 'i1',
+    discountType: 0,
+    discount: 0,
+    taxType: 1,
+    taxRate,
+    inclusive: 0,
+    misc: 0,
+    subtotal: null,
+    subtotalAfterDiscount: null,
+    taxAmount: null,
+    taxable: null,
+    discountFinally: null,
+    taxFinally: null,
+    total: null,
+    paidAmountFinally: null,
+    adjustTotalDue: null,
+    balance: null,
+  });
+  const paid = (payAmount: number): TotalsPayment => ({
+    payAmount,
+    tip: 0,
+    earlyPay: 0,
+    lateFee: 0,
+  });
+
+  it.each([
+    // nothing paid: the whole 800 of lines
+    ['nothing paid', 800, 0.1, 0, 800, 800],
+    // 100 paid, 10 % on what is left: 800 − 709.09 = 90.91, tax 9.09, total 100.00
+    ['100 paid, tax on the total', 800, 0.1, 100, 800, 709.09],
+    // paid in full: no discount at all
+    ['paid in full', 100, 0.1, 110, 100, 0],
+  ])('%s', (_name, cost, taxRate, payment, upper, largest) => {
+    const items = [line(cost)];
+    const doc = invoice(taxRate);
+    const found = InvoiceTotals.largestFlatDiscount(
+      items,
+      payment ? [paid(payment)] : [],
+      doc,
+      upper,
+    );
+    expect(found).toBe(largest);
+    // the records given are not written
+    expect([doc.total, items[0].amount]).toEqual([null, null]);
+  });
+
+  it('ends where the cents pass 2^53, with a discount that keeps the balance at zero or above', () => {
+    const doc = invoice(1e16);
+    const found = InvoiceTotals.largestFlatDiscount([line(800)], [paid(100)], doc, 1e18);
+    const copy = { ...doc, discountType: 3, discount: found };
+    InvoiceTotals.compute([line(800)], [paid(100)], copy);
+    expect(found).toBeGreaterThan(0);
+    expect(copy.balance).toBeGreaterThanOrEqual(0);
   });
 });

@@ -258,4 +258,41 @@ export const InvoiceTotals = {
     // -0 would show as "-$0.00".
     invoice.balance = balance === 0 ? 0 : balance;
   },
+
+  /**
+   * The largest flat discount, in cents, at most `upper`, that leaves the balance at or above
+   * zero: the total never drops below what has been paid. The tax (on the total, or on each
+   * line) moves with the discount, so the document is computed again for each figure tried,
+   * on copies; the records given are not written.
+   */
+  largestFlatDiscount(
+    items: readonly TotalsItem[],
+    payments: readonly TotalsPayment[] | null | undefined,
+    invoice: TotalsInvoice,
+    upper: number,
+  ): number {
+    const holds = (cents: number) => {
+      const copy: TotalsInvoice = { ...invoice, discountType: FLAT_AMOUNT, discount: cents / 100 };
+      InvoiceTotals.compute(
+        items.map((i) => ({ ...i })),
+        payments,
+        copy,
+      );
+      return (copy.balance ?? 0) >= 0;
+    };
+    let high = Math.max(0, Math.round(upper * 100));
+    if (!Number.isFinite(high)) return 0;
+    if (holds(high)) return high / 100;
+    let low = 0;
+    if (!holds(low)) return 0;
+    // the balance falls as the discount grows: the last cent that holds; past 2^53 cents the
+    // halves stop moving, so the search ends there too
+    while (high - low > 1) {
+      const mid = Math.floor((low + high) / 2);
+      if (mid <= low || mid >= high) break;
+      if (holds(mid)) low = mid;
+      else high = mid;
+    }
+    return low / 100;
+  },
 };

@@ -25,6 +25,11 @@ export interface NumberEditOptions {
   kind?: NumberKind;
   /** Locale name ("de_DE"); the text locale when absent. */
   locale?: string;
+  /**
+   * The most decimals the field shows (an amount's two): one more typed or pasted is refused,
+   * so what is stored is what is shown. Null or absent for no limit.
+   */
+  fractionDigits?: number | null;
 }
 
 /** What a number field keeps after one edit. */
@@ -225,23 +230,53 @@ function symbolPlace(tag: string): { before: boolean; gap: string } {
   return found;
 }
 
-// A pasted amount may carry a currency sign, or the code of a currency the app knows, before
-// or after it, with the spaces beside it; other letters stay, for the paste to be refused.
+// A pasted amount may carry a currency sign, the code or the written symbol of a currency the
+// app knows ("kr"), or a "%", before or after it, with the spaces beside it, as the app itself
+// writes amounts; other letters stay, for the paste to be refused.
 const CURRENCY = new RegExp(
-  `[${SPACES}]*(?:\\p{Sc}|(?<!\\p{L})\\p{L}{3}(?!\\p{L}))[${SPACES}]*`,
+  `[${SPACES}]*(?:\\p{Sc}|%|(?<!\\p{L})\\p{L}+\\.?(?!\\p{L}))[${SPACES}]*`,
   'gu',
 );
 
 let currencyCodes: ReadonlySet<string> | null = null;
 
-const knownCurrency = (code: string) =>
-  (currencyCodes ??= new Set(buildCountryCurrencyList().map((c) => c.currencyCode))).has(
-    code.toUpperCase(),
-  );
+const codes = () =>
+  (currencyCodes ??= new Set(buildCountryCurrencyList().map((c) => c.currencyCode)));
+
+const writtenSymbols = new Map<string, ReadonlySet<string>>();
+
+/** The currency symbols in letters that a locale writes ("kr", "Fr."), read from Intl once. */
+function symbolsIn(tag: string): ReadonlySet<string> {
+  let found = writtenSymbols.get(tag);
+  if (!found) {
+    const symbols = new Set<string>();
+    for (const currency of codes()) {
+      for (const currencyDisplay of ['symbol', 'narrowSymbol'] as const) {
+        try {
+          const part = new Intl.NumberFormat(tag, { style: 'currency', currency, currencyDisplay })
+            .formatToParts(1)
+            .find((p) => p.type === 'currency')?.value;
+          if (part && /\p{L}/u.test(part)) symbols.add(part.toLowerCase());
+        } catch {
+          // a code this runtime's Intl does not know has no symbol to take off
+        }
+      }
+    }
+    found = symbols;
+    writtenSymbols.set(tag, found);
+  }
+  return found;
+}
+
+const knownCurrency = (text: string) =>
+  codes().has(text.toUpperCase()) ||
+  symbolsIn(intlTag(undefined)).has(text.toLowerCase()) ||
+  symbolsIn(intlTag(undefined)).has(text.toLowerCase().replace(/\.$/u, ''));
 
 /**
- * A pasted text without currency signs and known currency codes, nor the spaces in front that
- * a field's own symbol, taken off before, leaves ("€ 1.234,50").
+ * A pasted text without currency signs, known currency codes and symbols ("1 234,50 kr") and
+ * "%", nor the spaces in front that a field's own symbol, taken off before, leaves
+ * ("€ 1.234,50").
  */
 const withoutCurrency = (text: string) =>
   text
@@ -317,6 +352,15 @@ export const LocaleNumber = {
         return { text: entered, error: S.current.invalidate_number, lasting: false };
       return { text: previous, error: S.current.invalidate_number, lasting: pasted };
     }
+    const limit = options.fractionDigits;
+    if (limit !== null && limit !== undefined) {
+      // a stored amount with more decimals than shown may still be edited, never lengthened
+      const decimals = (t: string) => parse(t, options.locale, kind)?.fraction?.length ?? 0;
+      const now = decimals(entered);
+      if (now > limit && now > decimals(previous)) {
+        return { text: previous, error: S.current.invalidate_number, lasting: pasted };
+      }
+    }
     const max = options.max;
     if (max !== null && max !== undefined) {
       const capped = {
@@ -337,6 +381,11 @@ export const LocaleNumber = {
       }
     }
     return { text: entered, error: null, lasting: false };
+  },
+
+  /** Whether the edit of the moment is the user's paste. */
+  pasting(): boolean {
+    return pendingPaste !== null;
   },
 
   /** Tells the edits of the moment that the user pasted `text`; null when the paste is over. */

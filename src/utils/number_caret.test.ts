@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { selectionAfterEdit } from './number_caret';
+import {
+  PendingPlacement,
+  selectionAfterEdit,
+  TapSelection,
+  type SelectionStep,
+} from './number_caret';
 
 describe('selectionAfterEdit', () => {
   it.each([
@@ -21,5 +26,39 @@ describe('selectionAfterEdit', () => {
       start: wantStart,
       end: wantEnd,
     });
+  });
+});
+
+describe('the selection rules of a number field', () => {
+  type Step = 'focus' | 'release' | 'redraw' | 'edit' | 'leave';
+  // each step the user's tap and typing make, and what the field does at the last one
+  it.each<[string, Step[], SelectionStep | 'nothing']>([
+    ['a tap gives the focus: all selected', ['focus'], 'select all'],
+    ['the press let go after it: all selected again', ['focus', 'release'], 'select all'],
+    ['drawn anew as the focus arrives: still all selected', ['focus', 'redraw'], 'select all'],
+    ['a second tap places the caret', ['focus', 'release', 'release'], 'keep'],
+    ['a key typed: the caret stays where typing left it', ['focus', 'edit', 'release'], 'keep'],
+    ['drawn anew after a key: the selection is the user’s', ['focus', 'edit', 'redraw'], 'keep'],
+    ['left and tapped again: all selected', ['focus', 'edit', 'leave', 'focus'], 'select all'],
+    ['left before the press ended: nothing more', ['focus', 'leave', 'release'], 'keep'],
+  ])('%s', (_name, steps, last) => {
+    const rules = new TapSelection();
+    let done: SelectionStep | 'nothing' = 'nothing';
+    for (const step of steps) done = rules[step]() ?? 'nothing';
+    expect(done).toBe(last === 'nothing' ? 'nothing' : last);
+  });
+
+  it.each<[string, ('move' | 'schedule')[], boolean]>([
+    ['a placement with nothing in between is made', ['schedule'], true],
+    ['a key, a press or the focus moving in between drops it', ['schedule', 'move'], false],
+    ['a later placement stands after an earlier move', ['schedule', 'move', 'schedule'], true],
+  ])('%s', (_name, steps, due) => {
+    const pending = new PendingPlacement();
+    let last = pending.schedule();
+    for (const step of steps) {
+      if (step === 'move') pending.moved();
+      else last = pending.schedule();
+    }
+    expect(last.due()).toBe(due);
   });
 });

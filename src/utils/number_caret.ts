@@ -43,3 +43,61 @@ export function selectionAfterEdit(
   const caret = afterNumberCharacters(kept, count);
   return { start: caret, end: caret };
 }
+
+/** What a number field does with its selection at one step of the user's tap and typing. */
+export type SelectionStep = 'select all' | 'keep';
+
+/**
+ * The selection rules of a number field: the tap that gives the focus selects the whole text,
+ * so the first key replaces it, also when the press is let go (which would put a caret where
+ * the finger was) or the field is drawn anew as it gains the focus; once the user edits or
+ * leaves, the field never selects by itself again, and a second tap places the caret.
+ */
+export class TapSelection {
+  private selecting = false;
+
+  focus(): SelectionStep {
+    this.selecting = true;
+    return 'select all';
+  }
+
+  /** The press that gave the focus is let go; a later press places the caret. */
+  release(): SelectionStep {
+    if (!this.selecting) return 'keep';
+    this.selecting = false;
+    return 'select all';
+  }
+
+  /** The field is drawn anew while it has the focus. */
+  redraw(): SelectionStep {
+    return this.selecting ? 'select all' : 'keep';
+  }
+
+  edit(): void {
+    this.selecting = false;
+  }
+
+  leave(): void {
+    this.selecting = false;
+  }
+}
+
+/**
+ * A caret placement that waits for the field's text to be written: it is dropped when the
+ * user did anything in between (a key, a press, the focus leaving or coming back), so a
+ * selection the user made is never undone by a placement meant for an earlier key.
+ */
+export class PendingPlacement {
+  private moves = 0;
+
+  /** Something the user did in the field. */
+  moved(): void {
+    this.moves++;
+  }
+
+  /** A placement to make later; `due()` tells whether it still stands. */
+  schedule(): { due(): boolean } {
+    const at = this.moves;
+    return { due: () => this.moves === at };
+  }
+}

@@ -43,6 +43,7 @@ import { Analytics } from '../../utils/analytics';
 import { Check } from '../../utils/check';
 import { CommonUtils } from '../../utils/common_utils';
 import { InvoiceUtils } from '../../utils/invoice_utils';
+import { InvoiceTotals } from '../../utils/invoice_totals';
 import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { logger } from '../../utils/logger';
 import { BaseViewModule } from '../base/base_view_module';
@@ -1072,10 +1073,13 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     const taxFirst =
       inv.taxType === InvoiceTaxType.PerItem.index ||
       (inv.taxType === InvoiceTaxType.Deducted.index && inv.inclusive === 1);
+    const upper = taxFirst ? balanceCap : Math.max(0, Math.min(balanceCap, num(inv.subtotal)));
+    // with the tax taken on what is left, a discount up to the balance could still take the
+    // total below what has been paid: held where the balance reaches zero
     const prepared = new DiscountBean(
       InvoiceDiscountType.fromIndex(inv.discountType) ?? InvoiceDiscountType.NoDiscount,
       num(inv.discount),
-      taxFirst ? balanceCap : Math.max(0, Math.min(balanceCap, num(inv.subtotal))),
+      InvoiceTotals.largestFlatDiscount(this.invoiceItems, this.invoicePayments, inv, upper),
     );
     Analytics.logScreenEvent('Discount弹窗界面');
     const result = await this.dialogs.showDiscountDialog(context, prepared);

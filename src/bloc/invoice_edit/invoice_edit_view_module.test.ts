@@ -881,8 +881,11 @@ describe('the flat discount offered', () => {
     ['tax on the total', { taxType: 1, taxRate: 0.1 }, 0, '100'],
     ['tax on the total included', { taxType: 1, taxRate: 0.1, inclusive: 1 }, 0, '100'],
     ['no tax, with an other fee of 30', { taxType: 0, misc: 30 }, 0, '100'],
-    // 40 paid leaves a balance below the lines
-    ['tax on the total, 40 paid', { taxType: 1, taxRate: 0.1 }, 40, '70'],
+    // 40 paid: the tax shrinks with the discount, so the total reaches the 40 paid at
+    // 100 − 63.64 = 36.36 with its 3.64 of tax, not at the 70 of the balance
+    ['tax on the total, 40 paid', { taxType: 1, taxRate: 0.1 }, 40, '63.64'],
+    // 110 paid on a total of 110: no discount keeps the balance at or above zero
+    ['tax on the total, paid in full', { taxType: 1, taxRate: 0.1 }, 110, '0'],
     // a tax on each line comes before the discount: the balance with its 10 of tax
     ['tax per item', { taxType: 3 }, 0, '110'],
   ])('%s: %j, paid %s, up to %s', async (_name, over, paid, cap) => {

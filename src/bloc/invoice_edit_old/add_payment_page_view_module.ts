@@ -5,6 +5,7 @@ import { InvoicePayment } from '../../entity/invoice_payment';
 import { S } from '../../generated/l10n';
 import { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
 import { CommonUtils } from '../../utils/common_utils';
+import { exactDigit } from '../../entity/exact_digit';
 import { logger } from '../../utils/logger';
 import { SettingManager } from '../../utils/setting_manager';
 import { BaseEvent } from '../base/base_event';
@@ -45,6 +46,12 @@ export class AddPaymentPageViewModule extends BaseViewModule<
   amountController!: MoneyMaskedTextController;
   /** Settles when the last write finished. */
   written: Promise<unknown> = Promise.resolve();
+  /** Settles once the balance that caps the amount has been read. */
+  balanceRead: Promise<void> = Promise.resolve();
+  /** Why the last save or delete did not happen, in the user's words; null after a good one. */
+  errorMessage: string | null = null;
+  /** Set while a write runs: a second tap waits for the first. */
+  saving = false;
 
   constructor(
     private readonly ports: PaymentPagesPorts,
@@ -85,14 +92,37 @@ export class AddPaymentPageViewModule extends BaseViewModule<
     });
     if (this.amount !== 0) controller.updateValue(this.amount);
     else this.amountPrefix = symbol;
+    this.amountValid = this.amount > 0;
     controller.afterChange = (text, value) => {
       this.amountPrefix = text === '' ? symbol : '';
       this.amount = value ?? 0;
-      this.amountValid = (value ?? 0) !== 0;
+      this.amountValid = value !== null && value > 0;
+      this.errorMessage = null;
       this.refresh();
     };
     this.amountController = controller;
+    this.balanceRead = this.readBalance(controller);
     return new AddPaymentPageState();
+  }
+
+  /**
+   * A payment is held to what is left to pay, as on the editor's payment panel: the stored
+   * total less the other live payments (this one's own amount is its to change).
+   */
+  private async readBalance(controller: MoneyMaskedTextController): Promise<void> {
+    try {
+      const db = await AppDatabase._asyncInit();
+      const invoice = await db.getInvoiceDao().findInvoiceByIdIgnoreType(this.invoiceId);
+      if (!invoice) return;
+      const payments = await db
+        .getInvoicePaymentDao()
+        .findInvoicePaymentsByInvoiceId(this.invoiceId);
+      const others = (payments ?? []).filter((p) => !p.delete && p.objId !== this.payment?.objId);
+      const paid = others.reduce((sum, p) => sum + (p.payAmount ?? 0), 0);
+      controller.max = Math.max(0, exactDigit((invoice.total ?? 0) - paid, 2));
+    } catch (error) {
+      this.log.e('readBalance', error);
+    }
   }
 
   changeState(): AddPaymentPageState {
@@ -120,20 +150,39 @@ export class AddPaymentPageViewModule extends BaseViewModule<
     this.refresh();
   }
 
-  save(): Promise<unknown> {
-    this.hideDelete = false;
-    this.isEdit = false;
+  /**
+   * Stores the payment and only then leaves edit mode. An amount that does not read, or none,
+   * is never stored (as 0 or otherwise): the page stays with what was typed and says why; a
+   * write that fails keeps the page and its values too. True once stored.
+   */
+  save(context: ViewContext | null = null): Promise<boolean> {
+    const done = this.written.then(() => this.write(context));
+    this.written = done;
+    return done;
+  }
+
+  private async write(context: ViewContext | null): Promise<boolean> {
+    const value = this.amountController.numberValue;
+    if (value === null || value <= 0) {
+      this.tell(context, S.current.invalidate_number);
+      return false;
+    }
+    await this.balanceRead;
+    this.saving = true;
     this.refresh();
-    this.written = (async () => {
+    let stored = false;
+    const payment = this.payment?.clone() ?? null;
+    let written: InvoicePayment | null = null;
+    try {
       const db = await AppDatabase._asyncInit();
       const now = this.ports.now();
-      if (!this.payment) {
-        this.payment = new InvoicePayment({
+      if (!payment) {
+        written = new InvoicePayment({
           objId: CommonUtils.generateUUID(),
           objSeqId: 0,
           invoiceId: this.invoiceId,
           date: this.date,
-          payAmount: this.amount,
+          payAmount: value,
           method: this.method,
           paymentType: 1,
           tip: 0.0,
@@ -148,20 +197,41 @@ export class AddPaymentPageViewModule extends BaseViewModule<
           isOnline: false,
         });
       } else {
-        const p = this.payment;
-        p.payAmount = this.amount;
-        p.method = this.method;
-        p.note = this.note;
-        p.date = this.date;
-        p.modifyTime = now;
+        written = payment;
+        written.payAmount = value;
+        written.method = this.method;
+        written.note = this.note;
+        written.date = this.date;
+        written.modifyTime = now;
       }
-      return db.getInvoicePaymentDao().insertInvoicePayment(this.payment);
-    })().catch((e: unknown) => this.log.e('save', e));
-    return this.written;
+      stored = await db.getInvoicePaymentDao().insertInvoicePayment(written);
+    } catch (error) {
+      this.log.e('save', error);
+    }
+    this.saving = false;
+    if (!stored || !written) {
+      this.tell(context, S.current.payment_save_failed);
+      return false;
+    }
+    this.payment = written;
+    this.errorMessage = null;
+    this.hideDelete = false;
+    this.isEdit = false;
+    this.refresh();
+    return true;
+  }
+
+  /** Shows why a save or delete did not happen, on the page and as a notice. */
+  private tell(context: ViewContext | null, message: string): void {
+    this.errorMessage = message;
+    this.refresh();
+    this.ports.showMessage(context, message);
   }
 
   private get changed(): boolean {
     const p = this.payment;
+    // a text that does not read is a change too: leaving asks rather than dropping it
+    if (this.amountController.numberValue === null) return true;
     if (!p) return this.amount !== 0;
     return (
       this.date !== p.date ||
@@ -180,22 +250,39 @@ export class AddPaymentPageViewModule extends BaseViewModule<
       this.ports.close(false);
       return;
     }
-    if ((await this.ports.discardOrSave(context)) === true) this.ports.close(true);
-    else await this.save();
+    const answer = await this.ports.discardOrSave(context);
+    if (answer === true) this.ports.close(true);
+    else if (answer === false) await this.save(context);
   }
 
   async delete(context: ViewContext | null): Promise<void> {
     if ((await this.ports.confirmDelete(context)) !== true) return;
-    const payment = this.payment;
-    if (payment) {
-      this.written = (async () => {
+    const payment = this.payment?.clone();
+    if (!payment) {
+      this.ports.close(true);
+      return;
+    }
+    // the page closes only once the delete is stored; a failed one keeps it, and says so
+    const done = this.written.then(async () => {
+      let stored = false;
+      try {
         const db = await AppDatabase._asyncInit();
         payment.delete = true;
         payment.modifyTime = this.ports.now();
-        return db.getInvoicePaymentDao().updateInvoicePayment(payment);
-      })().catch((e: unknown) => this.log.e('delete', e));
-    }
-    this.ports.close(true);
+        stored = await db.getInvoicePaymentDao().updateInvoicePayment(payment);
+      } catch (error) {
+        this.log.e('delete', error);
+      }
+      if (!stored) {
+        this.tell(context, S.current.payment_save_failed);
+        return false;
+      }
+      this.payment = payment;
+      this.ports.close(true);
+      return true;
+    });
+    this.written = done;
+    await done;
   }
 
   /** The receipt e-mail of this payment; stops with a message when a part is missing. */

@@ -8,6 +8,7 @@ import { SettingReader } from '../../entity/setting_reader';
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import type { TrackTypeEnum } from '../../config/track_type_enum';
 import { SettingManager } from '../../utils/setting_manager';
+import { LocaleNumber } from '../../utils/locale_number';
 import { AddPaymentPageViewModule } from './add_payment_page_view_module';
 import { PaymentListPageViewModule } from './payment_list_page_view_module';
 import type { PaymentPagesPorts } from './payment_pages_ports';
@@ -247,4 +248,132 @@ describe('payment page', () => {
       ]),
     ).toEqual([['Receipt', 'ann@client.test', 'inv-1', ['p1'], null]]);
   });
+
+  /** An invoice of 800.00 with a payment of 100.00 stored. */
+  async function invoiceOf800() {
+    const invoice = Invoice.create('inv-1', 'INV0001', 1);
+    invoice.total = 800;
+    await env.db.getInvoiceDao().insertInvoice(invoice);
+    await env.db.getInvoicePaymentDao().insertInvoicePayment(payment('p1', 100));
+  }
+
+  // the text typed as the field hands it over, a key at a time
+  const typeKeys = (vm: AddPaymentPageViewModule, text: string) => {
+    for (let i = 1; i <= text.length; i++) vm.amountController.typed(text.slice(0, i));
+  };
+
+  it.each([
+    // 800 − 100 paid is left: a new payment is held there
+    ['a new payment', null, '1234.50', '700.0', 700],
+    // the payment's own 100 is its to change: 800 in all
+    ['the stored payment changed', 'p1', '1234.50', '800.0', 800],
+    ['a new payment below the balance', null, '234.5', '234.5', 234.5],
+  ])('%s: what is typed is held to the balance', async (_name, edited, typed, shown, saved) => {
+    await invoiceOf800();
+    const { ports } = fakePorts();
+    const vm = (
+      edited
+        ? AddPaymentPageViewModule.edit(ports, (await stored2(edited))!)
+        : AddPaymentPageViewModule.forInvoice(ports, 'inv-1')
+    ).start();
+    await vm.balanceRead;
+    vm.enableEdit();
+    vm.amountController.typed('');
+    typeKeys(vm, typed);
+    expect(vm.amountController.canonicalText).toBe(shown);
+    expect(await vm.save()).toBe(true);
+    await env.idle();
+    const rows = await env.rows<{ pay_amount: number }>(
+      'select pay_amount from invoice_payment order by pay_amount',
+    );
+    expect(rows.map((r) => r.pay_amount)).toEqual(
+      edited ? [saved] : [100, saved].sort((a, b) => a - b),
+    );
+  });
+
+  it.each([
+    ['Save', async (vm: AddPaymentPageViewModule) => vm.save()],
+    ['the back question', async (vm: AddPaymentPageViewModule) => vm.back(null)],
+  ])('an amount that does not read is never stored as 0 by %s', async (_road, leave) => {
+    await invoiceOf800();
+    const { ports, log } = fakePorts();
+    const vm = AddPaymentPageViewModule.edit(ports, (await stored2('p1'))!).start();
+    await vm.balanceRead;
+    vm.enableEdit();
+    // a pasted word is kept for the user to mend
+    LocaleNumber.notePaste('abc');
+    vm.amountController.typed('abc');
+    LocaleNumber.notePaste(null);
+    log.answer = false;
+    await leave(vm);
+    await vm.written;
+    await env.idle();
+    expect((await stored('p1')).pay_amount).toBe(100);
+    expect([vm.isEdit, vm.amountController.canonicalText, log.closed]).toEqual([true, 'abc', []]);
+    expect(log.messages).toEqual(['Invalidated number']);
+  });
+
+  it.each([
+    ['a new payment', null, 'INSERT'],
+    ['a stored payment changed', 'p1', 'INSERT'],
+  ])(
+    '%s whose write fails: the page stays, with its values, and says so',
+    async (_name, edited, verb) => {
+      await invoiceOf800();
+      const { ports, log } = fakePorts();
+      const vm = (
+        edited
+          ? AddPaymentPageViewModule.edit(ports, (await stored2(edited))!)
+          : AddPaymentPageViewModule.forInvoice(ports, 'inv-1')
+      ).start();
+      await vm.balanceRead;
+      vm.enableEdit();
+      vm.amountController.typed('');
+      typeKeys(vm, '55.5');
+      vm.changeNote('cash at the door');
+      await failWrites(verb);
+      expect(await vm.save()).toBe(false);
+      expect([vm.isEdit, vm.amountController.canonicalText, vm.note, vm.errorMessage]).toEqual([
+        true,
+        '55.5',
+        'cash at the door',
+        'The payment could not be saved. Please try again.',
+      ]);
+      expect(log.messages).toEqual(['The payment could not be saved. Please try again.']);
+      const rows = await env.rows<{ pay_amount: number }>('select pay_amount from invoice_payment');
+      expect(rows.map((r) => r.pay_amount)).toEqual([100]);
+      // once the store takes writes again, the same Save stores what was typed
+      await env.db.database.run('drop trigger refuse');
+      expect(await vm.save()).toBe(true);
+      expect(vm.isEdit).toBe(false);
+    },
+  );
+
+  it('a delete whose write fails keeps the page open and says so; a good one closes it', async () => {
+    await invoiceOf800();
+    const { ports, log } = fakePorts();
+    const vm = AddPaymentPageViewModule.edit(ports, (await stored2('p1'))!).start();
+    log.answer = true;
+    await failWrites('UPDATE');
+    await vm.delete(null);
+    expect([log.closed, log.messages, vm.errorMessage]).toEqual([
+      [],
+      ['The payment could not be saved. Please try again.'],
+      'The payment could not be saved. Please try again.',
+    ]);
+    expect((await stored('p1')).delete).toBe(0);
+    await env.db.database.run('drop trigger refuse');
+    await vm.delete(null);
+    expect(log.closed).toEqual([true]);
+    expect((await stored('p1')).delete).toBe(1);
+  });
 });
+
+/** The stored payment, as the payment list hands it to the page. */
+const stored2 = (objId: string) => env.db.getInvoicePaymentDao().findInvoicePaymentById(objId);
+
+/** Makes every write of that kind to the payments fail, as a full disk does. */
+const failWrites = (verb: string) =>
+  env.db.database.run(
+    `create trigger refuse before ${verb} on invoice_payment begin select raise(abort, 'disk full'); end`,
+  );

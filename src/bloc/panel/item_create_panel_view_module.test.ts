@@ -82,11 +82,30 @@ describe('opening', () => {
   });
 });
 
+describe('an emptied amount', () => {
+  beforeEach(() => vm.openPanel(null, null, null, true, true));
+
+  it.each(['flatRate', 'quantityUnitCost'] as const)(
+    '%s stays empty with its hint once left, and is read as 0',
+    (field) => {
+      const controller =
+        field === 'flatRate' ? vm.itemFlatRateController : vm.itemUnitCostController;
+      controller.typed('$650');
+      vm.changeUnitCost(650);
+      controller.typed('');
+      vm.changeUnitCost(controller.numberValue ?? 0);
+      vm.onBlur(field);
+      expect([controller.text, vm.item!.unitCost]).toEqual(['', 0]);
+    },
+  );
+});
+
 describe('change operations', () => {
   beforeEach(() => vm.openPanel(null, null, null, true, true));
 
   it('a flat rate sets quantity 1 and the unit cost, and reads back in currency form', () => {
     vm.changeCount(3);
+    vm.itemFlatRateController.typed('$120');
     vm.changeFlatRate(120);
     vm.onBlur('flatRate');
     expect([vm.item!.quantity, vm.item!.unitCost, vm.itemFlatRateController.text]).toEqual([

@@ -400,6 +400,8 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
         if (!this.itemNameValidate()) this.failedValidations--;
         break;
       case 'flatRate':
+        // an emptied amount keeps its hint until typed into; it is read as 0 only when saved
+        if (this.itemFlatRateController.text === '') break;
         if (item && this.itemFlatRateController.numberValue !== null) {
           this.itemFlatRateController.setValue(
             moneyText((item.unitCost ?? 0) * (item.quantity ?? 0)),
@@ -411,10 +413,12 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
         if (!this.countUnreadable) this.countText = this.itemCount;
         break;
       case 'hourlyUnitCost':
-      case 'quantityUnitCost':
-        if (this.itemUnitCostController.numberValue === null) break;
-        this.itemUnitCostController.setValue(moneyText(item?.unitCost ?? 0));
+      case 'quantityUnitCost': {
+        const cost = this.itemUnitCostController;
+        if (cost.text === '' || cost.numberValue === null) break;
+        cost.setValue(moneyText(item?.unitCost ?? 0));
         break;
+      }
       default:
         return;
     }

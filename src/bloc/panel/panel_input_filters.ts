@@ -1,10 +1,5 @@
 import { LocaleNumber, type NumberEdit, type NumberKind } from '../../utils/locale_number';
 
-/** An edit of an unsigned number field: digits and one decimal mark, else refused. */
-export function numberFilter(previous: string, next: string): NumberEdit {
-  return LocaleNumber.edit(previous, next);
-}
-
 /**
  * An edit of a number field capped at the maximum (none counts as 0), read by the field's
  * kind: the same reading as the number the field stores.
@@ -14,8 +9,9 @@ export function maxNumFormat(
   next: string,
   max: number | null | undefined,
   kind: NumberKind,
+  fractionDigits: number | null = null,
 ): NumberEdit {
-  return LocaleNumber.edit(previous, next, { max: max ?? 0, kind });
+  return LocaleNumber.edit(previous, next, { max: max ?? 0, kind, fractionDigits });
 }
 
 /** A field's text of an amount: nothing for 0, else the shortest plain decimal. */

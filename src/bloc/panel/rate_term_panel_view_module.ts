@@ -2,11 +2,14 @@ import type { Subject } from 'rxjs';
 import type { BaseEvent } from '../base/base_event';
 import type { BaseState } from '../base/base_state';
 import type { EnumValue } from '../../config/define_enum';
-import { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
+import {
+  AMOUNT_DECIMALS,
+  MoneyMaskedTextController,
+} from '../../thirdparty/money_masked_text_controller';
 import { LocaleNumber, type NumberEdit } from '../../utils/locale_number';
 import { decimalText } from '../../ui/widget/decimal_text';
 import { RateText } from '../rate/rate_text';
-import { maxNumFormat, moneyText, numberFilter } from './panel_input_filters';
+import { maxNumFormat, moneyText } from './panel_input_filters';
 import type { PanelEnvironment } from './panel_environment';
 import { TermPanelViewModule } from './term_panel_view_module';
 import { S as Texts } from '../../generated/l10n';
@@ -39,11 +42,13 @@ export function filterMoney(
   max: number | null | undefined,
 ): NumberEdit {
   const strip = (t: string) => withoutSymbol(t, symbol);
+  // an amount takes the two decimals it is shown with
   const edit =
     max === undefined
-      ? numberFilter(strip(previous), strip(next))
-      : maxNumFormat(strip(previous), strip(next), max, 'amount');
-  return { ...edit, text: symbol + edit.text };
+      ? LocaleNumber.edit(strip(previous), strip(next), { fractionDigits: AMOUNT_DECIMALS })
+      : maxNumFormat(strip(previous), strip(next), max, 'amount', AMOUNT_DECIMALS);
+  // an emptied field shows its hint, not a lone symbol
+  return { ...edit, text: edit.text === '' ? '' : symbol + edit.text };
 }
 
 /** A money field's text without the currency symbol in front. */
@@ -185,12 +190,15 @@ export abstract class RateTermPanelViewModule<
     this.refresh();
   }
 
-  /** Leaving the money field shows the working amount with two decimals. */
-  onMoneyBlur(): void {
+  /**
+   * Leaving the money field shows the working amount with two decimals; an emptied one keeps
+   * its hint until typed into (it is read as 0 only when saved so).
+   */
+  onMoneyBlur(emptied = false): void {
     // a text that does not read stays for the user to mend, with the field's message
     if (this.moneyUnreadable) return;
     if (!this.entryLasting) this.entryError = null;
-    this.setMoneyText(moneyText(this.workingAmount));
+    this.setMoneyText(emptied ? '' : moneyText(this.workingAmount));
     this.refresh();
   }
 

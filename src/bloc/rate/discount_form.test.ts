@@ -28,6 +28,27 @@ describe('DiscountForm', () => {
     expect(form.result()?.discount).toBe(1);
   });
 
+  it('says why a flat amount above the largest was held, also once left; a third decimal is refused', () => {
+    const form = new DiscountForm(new DiscountBean(D.FlatAmount, 0, 63.64));
+    form.editAmount('7');
+    expect(form.rateError).toBeNull();
+    form.editAmount('70');
+    expect([form.amountText, form.rateError]).toEqual([
+      '63.64',
+      'The discount is held so that the balance does not go below zero.',
+    ]);
+    form.leave();
+    expect(form.rateError).toBe('The discount is held so that the balance does not go below zero.');
+    form.editAmount('63.6');
+    form.editAmount('63.63');
+    form.editAmount('63.634');
+    expect([form.amountText, form.rateError, form.result()?.discount]).toEqual([
+      '63.63',
+      'Invalidated number',
+      63.63,
+    ]);
+  });
+
   it.each([D.NoDiscount, D.DiscountPerItem])('OK on %s returns 0.0', (kind) => {
     const form = new DiscountForm(new DiscountBean(D.Percentage, 0.1, 100));
     form.changeDiscountType(kind);

@@ -5,6 +5,7 @@ import { decimalText } from '../../ui/widget/decimal_text';
 import { LocaleNumber } from '../../utils/locale_number';
 import { maxNumFormat } from '../panel/panel_input_filters';
 import { RateText } from './rate_text';
+import { AMOUNT_DECIMALS } from '../../thirdparty/money_masked_text_controller';
 
 /** What the discount dialog edits: the kind, a percentage up to 100 and a flat amount up to the maximum. */
 export class DiscountForm {
@@ -16,6 +17,8 @@ export class DiscountForm {
   amountText: string;
   readonly maxFlatAmount: number;
   rateError: string | null = null;
+  /** Whether the amount typed was above the largest discount, and the cap was taken instead. */
+  held = false;
   /** A refused paste's message, still shown once the field is left. */
   private lastingError: string | null = null;
 
@@ -49,12 +52,23 @@ export class DiscountForm {
   }
 
   editAmount(next: string): string {
-    const edit = maxNumFormat(this.amountText, next, this.maxFlatAmount, 'amount');
+    const edit = maxNumFormat(this.amountText, next, this.maxFlatAmount, 'amount', AMOUNT_DECIMALS);
     this.amountText = edit.text;
     this.flatAmount = LocaleNumber.read(this.amountText) ?? 0;
-    this.rateError = edit.error ?? LocaleNumber.fieldError(edit.text, true);
+    const typed = LocaleNumber.read(next);
+    // typing on behind a held amount keeps it held, and the reason stays
+    this.held =
+      edit.error === null &&
+      ((typed !== null && typed > this.maxFlatAmount) ||
+        (this.held && this.flatAmount === this.maxFlatAmount));
+    this.rateError = edit.error ?? LocaleNumber.fieldError(edit.text, true) ?? this.heldNote;
     this.lastingError = edit.lasting ? edit.error : null;
     return this.amountText;
+  }
+
+  /** Why the amount shown is not the one typed: the balance may not go below zero. */
+  private get heldNote(): string | null {
+    return this.held ? S.current.discount_held_to_balance : null;
   }
 
   /** Leaving the field writes a readable number in the locale's edit form. */
@@ -64,7 +78,8 @@ export class DiscountForm {
       this.rateError = this.lastingError ?? RateText.message(this.percentText, null, false);
     } else if (this.invoiceDiscountType === InvoiceDiscountType.FlatAmount) {
       this.amountText = LocaleNumber.editForm(this.amountText);
-      this.rateError = this.lastingError ?? LocaleNumber.fieldError(this.amountText, false);
+      this.rateError =
+        this.lastingError ?? LocaleNumber.fieldError(this.amountText, false) ?? this.heldNote;
     }
   }
 

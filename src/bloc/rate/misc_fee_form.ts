@@ -2,6 +2,7 @@ import { MiscFeeBean } from '../../entity/bean/misc_fee_bean';
 import { LocaleNumber } from '../../utils/locale_number';
 import { S } from '../../generated/l10n';
 import { moneyText } from '../panel/panel_input_filters';
+import { AMOUNT_DECIMALS } from '../../thirdparty/money_masked_text_controller';
 
 /** What the other-fee dialog edits: one signed amount kept beside its text. */
 export class MiscFeeForm {
@@ -19,7 +20,10 @@ export class MiscFeeForm {
 
   /** Digits, one decimal mark and a leading minus pass; an unfinished entry counts as 0. */
   changeUnitCost(next: string): string {
-    const edit = LocaleNumber.edit(this.text, next, { signed: true });
+    const edit = LocaleNumber.edit(this.text, next, {
+      signed: true,
+      fractionDigits: AMOUNT_DECIMALS,
+    });
     this.text = edit.text;
     this.error = edit.error ?? LocaleNumber.fieldError(edit.text, true);
     this.lastingError = edit.lasting ? edit.error : null;
@@ -33,7 +37,8 @@ export class MiscFeeForm {
    */
   blur(): void {
     this.error = LocaleNumber.fieldError(this.text, false);
-    if (this.error === null) this.text = moneyText(this.amount);
+    // an emptied fee keeps its hint until typed into
+    if (this.error === null && this.text !== '') this.text = moneyText(this.amount);
     this.error ??= this.lastingError;
   }
 

@@ -7,6 +7,7 @@ import { TaxBean } from '../../entity/bean/tax_bean';
 import { MessageRegistry } from '../../generated/intl/message_registry';
 import { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
 import { READINGS } from '../../utils/locale_number_readings';
+import { LocaleNumber } from '../../utils/locale_number';
 import { filterMoney, filterPercent, readMoney } from '../panel/rate_term_panel_view_module';
 import { DiscountForm } from './discount_form';
 import { MiscFeeForm } from './misc_fee_form';
@@ -27,13 +28,15 @@ interface Field {
   signed?: boolean;
   /** A percentage with no cap: the tax rate takes any rate. */
   uncapped?: boolean;
+  /** What an empty field holds before the text, which a refused text leaves. */
+  empty?: string;
   enter(text: string, cap: number): { kept: string; stored: number | null };
 }
 
 const controller = (options: ConstructorParameters<typeof MoneyMaskedTextController>[0]) => {
   const c = new MoneyMaskedTextController(options);
   return (text: string) => {
-    c.setValue(`${c.leftSymbol}${text}${c.rightSymbol}`);
+    c.typed(`${c.leftSymbol}${text}${c.rightSymbol}`);
     return { kept: c.canonicalText, stored: c.numberValue };
   };
 };
@@ -105,6 +108,7 @@ const FIELDS: Field[] = [
     name: 'other fees',
     kind: 'uncapped amount',
     signed: true,
+    empty: '0.00',
     enter(text) {
       const form = new MiscFeeForm(new MiscFeeBean(0));
       const kept = form.changeUnitCost(text);
@@ -148,6 +152,15 @@ describe('every number field stores the figure its limit was checked against', (
       if (/^[-\u2212]/u.test(text) && !field.signed) wanted = { kept: '', stored: 0 };
       // a text that does not read stays, flagged, and nothing is stored
       else if (read === null) wanted = { kept: text, stored: null };
+      // an amount takes no more decimals than the two it is shown with
+      else if (field.kind !== 'percentage' && Math.abs(read * 100 - Math.round(read * 100)) > 1e-9)
+        wanted = {
+          kept: (field.empty ?? '').replace(
+            '.',
+            locale === 'en_US' || locale === 'hi_IN' ? '.' : ',',
+          ),
+          stored: 0,
+        };
       // held to the limit, whatever marks it was typed with
       else if (read > limit)
         wanted = {
@@ -173,6 +186,13 @@ describe('a pasted amount is read like a typed one', () => {
     ['de_DE', '€', '1.234,50 EUR', '1.234,50', 1234.5],
     ['de_DE', '€', '€ 1.234,50', '1.234,50', 1234.5],
     ['en_US', '$', 'USD 12', '12', 12],
+    // as the app itself writes amounts: its own symbol, another's, a code, grouping
+    ['en_US', '$', '$12.50', '12.50', 12.5],
+    ['sv_SE', 'kr', '1\u00A0234,50\u00A0kr', '1234,50', 1234.5],
+    ['sv_SE', '', '1\u00A0234,50\u00A0kr', '1234,50', 1234.5],
+    ['sv_SE', 'SEK', '1\u00A0234,50\u00A0kr', '1234,50', 1234.5],
+    ['de_DE', '', '1.234,50\u00A0€', '1234,50', 1234.5],
+    ['fr_FR', '€', '1\u202F234,50\u00A0€', '1234,50', 1234.5],
   ])('%s: a %s field takes the paste %j', (locale, symbol, pasted, kept, stored) => {
     MessageRegistry.currentLocale = locale;
     const c = new MoneyMaskedTextController({ leftSymbol: symbol });
@@ -184,5 +204,19 @@ describe('a pasted amount is read like a typed one', () => {
       stored,
     ]);
     expect(c.fieldError(false)).toBe(stored === null ? 'Invalidated number' : null);
+  });
+
+  it.each([
+    ['sv_SE', '12,5\u00A0%', '12,5%', 12.5],
+    ['en_US', '8.875 %', '8.875%', 8.875],
+    ['de_DE', '7%', '7%', 7],
+  ])('%s: a rate field takes the paste %j', (locale, pasted, text, value) => {
+    MessageRegistry.currentLocale = locale;
+    const c = new MoneyMaskedTextController({ rightSymbol: '%', max: 100 });
+    // as the field hears of it from the browser
+    LocaleNumber.notePaste(pasted);
+    c.typed(pasted);
+    LocaleNumber.notePaste(null);
+    expect([c.text, c.numberValue, c.refused]).toEqual([text, value, false]);
   });
 });

@@ -26,6 +26,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "Der Artikel konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       item_delete_failed: () => "Der Artikel konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       payment_save_failed: () => "Die Zahlung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
+      discount_held_to_balance: () => "Der Rabatt wird begrenzt, damit der offene Betrag nicht unter null fällt.",
       receipt_invoice_missing: () => "Die Rechnung dieser Zahlung wurde nicht gefunden, daher wurde keine Quittung gesendet.",
       invoice_delete_failed: () => "Die Rechnung konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.",
       estimate_save_failed: () => "Der Kostenvoranschlag konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",

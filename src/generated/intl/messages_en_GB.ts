@@ -26,6 +26,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "The item could not be saved. Please try again.",
       item_delete_failed: () => "The item could not be deleted. Please try again.",
       payment_save_failed: () => "The payment could not be saved. Please try again.",
+      discount_held_to_balance: () => "The discount is held so that the balance does not go below zero.",
       receipt_invoice_missing: () => "The invoice of this payment could not be found, so no receipt was sent.",
       invoice_delete_failed: () => "The invoice could not be deleted. Please try again.",
       estimate_save_failed: () => "The estimate could not be saved. Please try again.",

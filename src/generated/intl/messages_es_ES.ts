@@ -26,6 +26,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "No se pudo guardar el artículo. Por favor, inténtelo de nuevo.",
       item_delete_failed: () => "No se pudo eliminar el artículo. Por favor, inténtelo de nuevo.",
       payment_save_failed: () => "No se pudo guardar el pago. Por favor, inténtelo de nuevo.",
+      discount_held_to_balance: () => "El descuento se limita para que el saldo no quede por debajo de cero.",
       receipt_invoice_missing: () => "No se encontró la factura de este pago, por lo que no se envió ningún recibo.",
       invoice_delete_failed: () => "No se pudo eliminar la factura. Por favor, inténtelo de nuevo.",
       estimate_save_failed: () => "No se pudo guardar el presupuesto. Por favor, inténtelo de nuevo.",

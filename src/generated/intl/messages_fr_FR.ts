@@ -26,6 +26,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "L'article n'a pas pu être enregistré. Veuillez réessayer.",
       item_delete_failed: () => "L'article n'a pas pu être supprimé. Veuillez réessayer.",
       payment_save_failed: () => "Le paiement n'a pas pu être enregistré. Veuillez réessayer.",
+      discount_held_to_balance: () => "La remise est plafonnée pour que le solde ne passe pas sous zéro.",
       receipt_invoice_missing: () => "La facture de ce paiement est introuvable, aucun reçu n'a donc été envoyé.",
       invoice_delete_failed: () => "La facture n'a pas pu être supprimée. Veuillez réessayer.",
       estimate_save_failed: () => "Le devis n'a pas pu être enregistré. Veuillez réessayer.",

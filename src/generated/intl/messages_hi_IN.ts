@@ -26,6 +26,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "आइटम सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
       item_delete_failed: () => "आइटम हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",
       payment_save_failed: () => "भुगतान सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",
+      discount_held_to_balance: () => "छूट सीमित की गई है ताकि शेष राशि शून्य से कम न हो।",
       receipt_invoice_missing: () => "इस भुगतान का चालान नहीं मिला, इसलिए कोई रसीद नहीं भेजी गई।",
       invoice_delete_failed: () => "चालान हटाया नहीं जा सका। कृपया फिर से प्रयास करें।",
       estimate_save_failed: () => "आकलन सहेजा नहीं जा सका। कृपया फिर से प्रयास करें।",

@@ -26,6 +26,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "Non è stato possibile salvare l'articolo. Riprova.",
       item_delete_failed: () => "Non è stato possibile eliminare l'articolo. Riprova.",
       payment_save_failed: () => "Non è stato possibile salvare il pagamento. Riprova.",
+      discount_held_to_balance: () => "Lo sconto è limitato perché il saldo non scenda sotto zero.",
       receipt_invoice_missing: () => "La fattura di questo pagamento non è stata trovata, quindi non è stata inviata alcuna ricevuta.",
       invoice_delete_failed: () => "Non è stato possibile eliminare la fattura. Riprova.",
       estimate_save_failed: () => "Non è stato possibile salvare il preventivo. Riprova.",

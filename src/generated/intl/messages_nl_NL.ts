@@ -26,6 +26,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "Het artikel kon niet worden opgeslagen. Probeer het opnieuw.",
       item_delete_failed: () => "Het artikel kon niet worden verwijderd. Probeer het opnieuw.",
       payment_save_failed: () => "De betaling kon niet worden opgeslagen. Probeer het opnieuw.",
+      discount_held_to_balance: () => "De korting wordt begrensd zodat het saldo niet onder nul komt.",
       receipt_invoice_missing: () => "De factuur van deze betaling is niet gevonden, dus er is geen ontvangstbewijs verzonden.",
       invoice_delete_failed: () => "De factuur kon niet worden verwijderd. Probeer het opnieuw.",
       estimate_save_failed: () => "De schatting kon niet worden opgeslagen. Probeer het opnieuw.",

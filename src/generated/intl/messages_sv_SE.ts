@@ -26,6 +26,7 @@ class MessageLookup extends MessageLookupByLibrary {
       item_save_failed: () => "Artikeln kunde inte sparas. Försök igen.",
       item_delete_failed: () => "Artikeln kunde inte tas bort. Försök igen.",
       payment_save_failed: () => "Betalningen kunde inte sparas. Försök igen.",
+      discount_held_to_balance: () => "Rabatten begränsas så att saldot inte går under noll.",
       receipt_invoice_missing: () => "Fakturan för den här betalningen hittades inte, så inget kvitto skickades.",
       invoice_delete_failed: () => "Fakturan kunde inte tas bort. Försök igen.",
       estimate_save_failed: () => "Kostnadsförslaget kunde inte sparas. Försök igen.",

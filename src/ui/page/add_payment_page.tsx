@@ -58,7 +58,7 @@ function AddPaymentView() {
             {editing && (
               <IonButton
                 data-testid="add-payment-save"
-                disabled={!vm.amountValid}
+                disabled={!vm.amountValid || vm.saving}
                 onClick={() => void vm.save()}
               >
                 {S.current.save.toUpperCase()}
@@ -117,9 +117,17 @@ function AddPaymentView() {
               ariaLabel={S.current.amount}
               hint={vm.amountPrefix}
               inputStyle={{ width: '100%', boxSizing: 'border-box' }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !vm.saving) void vm.save();
+              }}
             />
           </div>
         </div>
+        {vm.errorMessage && (
+          <p role="alert" data-testid="add-payment-error" style={{ color: '#D32F2F' }}>
+            {vm.errorMessage}
+          </p>
+        )}
         <IonSelect
           data-testid="add-payment-method"
           label={S.current.method}

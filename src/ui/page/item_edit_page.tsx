@@ -36,6 +36,7 @@ import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { DialogUtil } from '../widget/dialog_util';
 import { MoneyInputField } from '../widget/money_input_field';
 import { useNumberCaret } from '../widget/use_number_caret';
+import { TapSelection } from '../../utils/number_caret';
 
 const PRIMARY = '#029688';
 const center: CSSProperties = {
@@ -70,6 +71,9 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
   const quantityError =
     quantityRefused ?? LocaleNumber.fieldError(vm.quantityText, quantityFocused);
   const quantityCaret = useNumberCaret();
+  // from the focus to the first edit: the first key replaces the count
+  const quantitySelection = useRef(new TapSelection());
+  const selectQuantity = (field: HTMLElement) => field.querySelector('input')?.select();
   const refs = useRef<Record<'rate' | 'cost', HTMLInputElement | null>>({ rate: null, cost: null });
 
   useEffect(() => {
@@ -111,7 +115,6 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
         inputRef={(el) => {
           refs.current[name] = el;
         }}
-        selectOnFocus
         onBlur={() => vm.settleMoney(controller, amount())}
         onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
       />
@@ -223,13 +226,24 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
             style={{ textAlign: 'right' }}
             value={vm.quantityText}
             ref={(el) => quantityCaret.attach(el)}
-            onIonFocus={() => setQuantityFocused(true)}
+            onIonFocus={(e) => {
+              if (quantitySelection.current.focus() === 'select all') selectQuantity(e.target);
+              setQuantityFocused(true);
+            }}
+            // the press that gave the focus may move the caret when it is let go
+            onClick={(e) => {
+              if (quantitySelection.current.release() === 'select all') {
+                selectQuantity(e.currentTarget);
+              }
+            }}
             onIonBlur={() => {
+              quantitySelection.current.leave();
               setQuantityFocused(false);
               if (LocaleNumber.read(vm.quantityText) !== null) setQuantityRefused(null);
               vm.settleQuantity();
             }}
             onIonInput={(e) => {
+              quantitySelection.current.edit();
               const edit = LocaleNumber.edit(vm.quantityText, e.detail.value ?? '');
               setQuantityRefused(edit.error);
               const native = e.target.querySelector('input');

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
 import { useNumberCaret } from './use_number_caret';
+import { TapSelection } from '../../utils/number_caret';
 
 export interface MoneyInputFieldProps {
   controller: MoneyMaskedTextController;
@@ -22,11 +23,6 @@ export interface MoneyInputFieldProps {
    * field holds no number (empty, or a lone "-").
    */
   onChanged?: (value: number | null) => void;
-  /**
-   * Whether a tap or a move into the field selects its whole text, so that typing replaces
-   * it; the selection is made as the field gains focus, before any keystroke can arrive.
-   */
-  selectOnFocus?: boolean;
   onFocus?: (input: HTMLInputElement) => void;
   onBlur?: () => void;
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
@@ -47,7 +43,6 @@ export function MoneyInputField({
   locale,
   localeDisplay = true,
   onChanged,
-  selectOnFocus = false,
   onFocus,
   onBlur,
   onKeyDown,
@@ -61,8 +56,8 @@ export function MoneyInputField({
   const [focused, setFocused] = useState(false);
   // a refused key leaves the text as it was, yet the field must draw its message
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // set from gaining focus until the first edit: the text stays selected, not the caret set
-  const selecting = useRef(false);
+  // from gaining focus until the first edit the text stays selected, not the caret set
+  const selection = useRef(new TapSelection());
   const text = useSyncExternalStore(
     (l) => controller.addListener(l),
     () => controller.text,
@@ -72,7 +67,7 @@ export function MoneyInputField({
   // the text drawn anew as the field gains focus would drop the selection just made
   useLayoutEffect(() => {
     const el = input.current;
-    if (el && focused && selecting.current) el.select();
+    if (el && focused && selection.current.redraw() === 'select all') el.select();
   }, [controller, text, focused]);
   const error = controller.fieldError(focused);
   return (
@@ -91,30 +86,30 @@ export function MoneyInputField({
         style={inputStyle}
         value={focused || !localeDisplay ? text : controller.displayText(locale)}
         data-testid={testId ? `${testId}-input` : undefined}
+        // the first key replaces what the field holds; a second tap places the caret
         onFocus={(e) => {
-          selecting.current = selectOnFocus;
-          if (selectOnFocus) e.currentTarget.select();
+          if (selection.current.focus() === 'select all') e.currentTarget.select();
           setFocused(true);
           controller.focus();
           onFocus?.(e.currentTarget);
         }}
         // the press that gave the focus may move the caret when it is let go
         onClick={(e) => {
-          if (!selecting.current) return;
-          selecting.current = false;
-          e.currentTarget.select();
+          if (selection.current.release() === 'select all') e.currentTarget.select();
         }}
         onBlur={() => {
-          selecting.current = false;
+          selection.current.leave();
           setFocused(false);
           controller.settle();
           onBlur?.();
         }}
         onKeyDown={onKeyDown}
         onChange={(e) => {
-          selecting.current = false;
-          controller.setValue(e.target.value, e.target.selectionStart);
-          caret.kept(e.currentTarget, controller.text);
+          selection.current.edit();
+          controller.typed(e.target.value, e.target.selectionStart);
+          const kept = controller.text;
+          const right = kept.endsWith(controller.rightSymbol) ? controller.rightSymbol.length : 0;
+          caret.kept(e.currentTarget, kept, kept.length - right);
           redraw();
           onChanged?.(controller.text === '' ? null : controller.numberValue);
         }}

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { LocaleNumber } from '../../utils/locale_number';
-import { selectionAfterEdit, type TextSelection } from '../../utils/number_caret';
+import { PendingPlacement, selectionAfterEdit, type TextSelection } from '../../utils/number_caret';
 
 /**
  * Keeps a number field's selection where the user left it across an edit the field refused
@@ -10,10 +10,12 @@ import { selectionAfterEdit, type TextSelection } from '../../utils/number_caret
  */
 export function useNumberCaret(): {
   attach: (field: HTMLElement | null) => void;
-  kept: (input: HTMLInputElement, text: string) => void;
+  kept: (input: HTMLInputElement, text: string, limit?: number) => void;
 } {
   const before = useRef<TextSelection | null>(null);
   const detach = useRef<(() => void) | null>(null);
+  // a placement waiting for React's write never undoes what the user did in the meantime
+  const pending = useRef(new PendingPlacement());
   const attach = useCallback((field: HTMLElement | null) => {
     detach.current?.();
     detach.current = null;
@@ -36,17 +38,27 @@ export function useNumberCaret(): {
         end: input.selectionEnd ?? input.value.length,
       };
     };
+    const moved = () => pending.current.moved();
+    const events = ['keydown', 'pointerdown', 'focusin', 'focusout'] as const;
     field.addEventListener('beforeinput', remember);
-    detach.current = () => field.removeEventListener('beforeinput', remember);
+    for (const name of events) field.addEventListener(name, moved);
+    detach.current = () => {
+      field.removeEventListener('beforeinput', remember);
+      for (const name of events) field.removeEventListener(name, moved);
+    };
   }, []);
-  const kept = useCallback((input: HTMLInputElement, text: string) => {
+  const kept = useCallback((input: HTMLInputElement, text: string, limit = text.length) => {
     const typed = { text: input.value, caret: input.selectionStart ?? input.value.length };
     const from = before.current ?? { text: typed.text, start: typed.caret, end: typed.caret };
     before.current = null;
     if (text === typed.text) return;
-    const { start, end } = selectionAfterEdit(from, typed, text);
+    const found = selectionAfterEdit(from, typed, text);
+    const start = Math.min(found.start, limit);
+    const end = Math.min(found.end, limit);
+    const placement = pending.current.schedule();
     // the kept text is written by React once the change handler has returned
     const place = () => {
+      if (!placement.due()) return true;
       if (input.value !== text || document.activeElement !== input) return false;
       input.setSelectionRange(start, end);
       return true;

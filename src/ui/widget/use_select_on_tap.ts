@@ -1,10 +1,10 @@
 import { useRef, type FocusEvent, type MouseEvent } from 'react';
+import { TapSelection } from '../../utils/number_caret';
 
 /**
  * A field that opens holding a value the user is likely to replace: the tap that gives it the
  * focus selects its whole text, so typing replaces it; a later tap places the caret, as in any
- * text. The selection is made as the focus arrives, before any key, and again when the press
- * that gave the focus is let go, which would otherwise move the caret.
+ * text (the rules are `TapSelection`'s).
  */
 export function useSelectOnTap(enabled = true): {
   onFocus: (event: FocusEvent<HTMLInputElement>) => void;
@@ -12,19 +12,14 @@ export function useSelectOnTap(enabled = true): {
   /** Ends the selecting at the first edit. */
   onEdit: () => void;
 } {
-  const selecting = useRef(false);
+  const rules = useRef(new TapSelection());
   return {
     onFocus: (event) => {
-      selecting.current = enabled;
-      if (enabled) event.currentTarget.select();
+      if (enabled && rules.current.focus() === 'select all') event.currentTarget.select();
     },
     onClick: (event) => {
-      if (!selecting.current) return;
-      selecting.current = false;
-      event.currentTarget.select();
+      if (rules.current.release() === 'select all') event.currentTarget.select();
     },
-    onEdit: () => {
-      selecting.current = false;
-    },
+    onEdit: () => rules.current.edit(),
   };
 }

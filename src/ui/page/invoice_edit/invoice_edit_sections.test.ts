@@ -16,6 +16,8 @@ describe('item rows', () => {
   it.each([
     [{ labelType: 1, unitCost: 40, quantity: 2.5 }, '$40.00 x 2.5 hrs'],
     [{ labelType: 2, unitCost: 4, quantity: 3 }, '$4.00 x 3'],
+    [{ labelType: 2, unitCost: 50, quantity: 1.03 }, '$50.00 x 1.03'],
+    [{ labelType: 1, unitCost: 650, quantity: 12.125 }, '$650.00 x 12.125 hrs'],
   ])('rate line of %o reads %s', (over, text) => {
     const item = new InvoiceItem({ objId: 'l1', objSeqId: 0, invoiceId: 'e1', ...over });
     expect(rateLine(item)).toBe(text);

@@ -11,7 +11,7 @@ import { InvoiceSignatureType } from '../../../config/invoice_signature_type';
 import type { SignBean } from '../../../entity/bean/sign_bean';
 import { R } from '../../../r';
 import { Analytics } from '../../../utils/analytics';
-import { CommonUtils } from '../../../utils/common_utils';
+import { LocaleNumber } from '../../../utils/locale_number';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { DashedBox } from '../../widget/dashed_box';
 import { LocalPicture } from '../../widget/local_picture';
@@ -234,10 +234,11 @@ export function itemTexts(vm: DocumentEditViewModule, item: InvoiceItem) {
   return { tax, discount };
 }
 
-/** "$25.00 x 2 hrs", "$4.00 x 1.3" or "Flat rate". */
+/** "$25.00 x 2 hrs", "$4.00 x 1.03" or "Flat rate". */
 export function rateLine(item: InvoiceItem): string {
   if (item.labelType === 0) return S.current.flat_rate;
-  const q = CommonUtils.formatDouble(item.quantity ?? 0, { fixed: 1 });
+  // every decimal the count holds: a row reading "x 1" for 1.03 hid what the line is made of
+  const q = LocaleNumber.plain(item.quantity ?? 0);
   return `${money(item.unitCost)} x ${q}${item.labelType === 1 ? ` ${S.current.hrs}` : ''}`;
 }
 

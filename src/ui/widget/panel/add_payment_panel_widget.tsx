@@ -117,7 +117,6 @@ function AddPaymentPanelView() {
                 localeDisplay={false}
                 hint={InvoiceUtils.numFormatWithCurrency(0)}
                 testId="payment-amount"
-                selectOnFocus
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') vm.submit();
                 }}

@@ -1,6 +1,7 @@
 import { LocaleNumber } from '../../../utils/locale_number';
 import { useState, type InputHTMLAttributes, type Ref, type TextareaHTMLAttributes } from 'react';
 import { useNumberCaret } from '../use_number_caret';
+import { useSelectOnTap } from '../use_select_on_tap';
 
 /**
  * The text a field shows: what the user typed, until the view module gives a new text. The
@@ -50,6 +51,8 @@ export function PanelTextInput({
   const [refusal, setError] = useState<{ text: string; lasting: boolean } | null>(null);
   const [focused, setFocused] = useState(false);
   const caret = useNumberCaret();
+  // a number field: the first key after a tap replaces what it holds
+  const tap = useSelectOnTap(filter !== undefined);
   const error = refusal?.text ?? message?.(text, focused) ?? null;
   return (
     <>
@@ -67,9 +70,11 @@ export function PanelTextInput({
         value={text}
         aria-invalid={error !== null}
         onFocus={(e) => {
+          tap.onFocus(e);
           setFocused(true);
           onFocus?.(e);
         }}
+        onClick={tap.onClick}
         onBlur={(e) => {
           setFocused(false);
           if (!refusal?.lasting) setError(null);
@@ -78,6 +83,7 @@ export function PanelTextInput({
           onBlur?.(e);
         }}
         onChange={(e) => {
+          tap.onEdit();
           const edit = filter
             ? filter(text, e.target.value)
             : { text: e.target.value, error: null };

@@ -150,7 +150,8 @@ export function ValueInput({
   /** `lasting`: the refusal is still told once the field is left. */
   onNumber(value: number | null, refusal: string | null, lasting: boolean): void;
   onFocus?(input: HTMLInputElement): void;
-  onBlur?(): void;
+  /** With the text the field keeps once left. */
+  onBlur?(text: string): void;
   onDone(input: HTMLInputElement): void;
   borderColor?: string;
 }) {
@@ -190,7 +191,7 @@ export function ValueInput({
             lasting.current ?? check(settled, false),
             lasting.current !== null,
           );
-          onBlur?.();
+          onBlur?.(settled);
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onDone(e.currentTarget);
@@ -249,7 +250,7 @@ export function MoneyInput({ vm, ...rest }: FieldProps & { vm: AnyRateTermPanel 
       check={(t, focused) => LocaleNumber.fieldError(withoutSymbol(t, symbol), focused)}
       settle={(t) => t}
       onNumber={(n, refusal, lasting) => vm.changeMoney(n, refusal, lasting)}
-      onBlur={() => vm.onMoneyBlur()}
+      onBlur={(text) => vm.onMoneyBlur(withoutSymbol(text, symbol) === '')}
     />
   );
 }

@@ -61,7 +61,8 @@ export function TaxRateFields({
   const label = onTheTotal ? form.onTheTotalLabel : form.deductedLabel;
   // the label opens holding the document's, likely to be replaced, as the rate is
   const labelTap = useSelectOnTap(selectAllOnTap);
-  const rateTap = useSelectOnTap(selectAllOnTap);
+  // a number field always: the first key replaces the rate
+  const rateTap = useSelectOnTap();
   const caret = useNumberCaret();
   return (
     <div className="zv-line-fields" style={{ display: 'flex', gap: 16 }}>
