@@ -5,8 +5,10 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent,
   type ReactNode,
 } from 'react';
+import { isTypingField, refollowFocus } from '../base/focus_in_view';
 import { Overlays } from './overlay/overlays';
 import './overlay/overlay_host';
 
@@ -72,6 +74,14 @@ function heightsOf(points: readonly number[], screen: number): number[] {
   return points.map((p) => (p <= 1 ? p * screen : p));
 }
 
+// A keyboard that resizes the page (Android) makes the screen the sheet stands on lower.
+const watchScreen = (listener: () => void) => {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+};
+const screenHeight = () => window.innerHeight;
+const noScreen = () => 800;
+
 /** A drag-driven sheet from the bottom edge that snaps to its rest heights. */
 export function BottomSheet({
   snapPoints = [0.5, 0.9],
@@ -86,7 +96,11 @@ export function BottomSheet({
   motion,
   dragBody = false,
 }: BottomSheetProps) {
-  const [screen] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
+  const screen = useSyncExternalStore(
+    typeof window === 'undefined' ? noMotion : watchScreen,
+    typeof window === 'undefined' ? noScreen : screenHeight,
+    noScreen,
+  );
   const heights = heightsOf(snapPoints, screen);
   const maxHeight = Math.max(...heights);
   const minHeight = Math.min(...heights);
@@ -169,9 +183,25 @@ export function BottomSheet({
     { axis: 'y', filterTaps: true },
   );
 
+  // A field that takes the focus brings the sheet up to its top rest, the one that shows the
+  // most of it above the keyboard coming up; the page's focus keeper then scrolls the body to
+  // the field.
+  const rise = (e: FocusEvent<HTMLDivElement>) => {
+    if (!isTypingField(e.target)) return;
+    const now = motion ? motion.height : current.current;
+    if (maxHeight <= now + 0.5) return;
+    if (motion) motion.settle(maxHeight);
+    else animateTo(maxHeight);
+  };
+
   // Moving, the sheet is its own layer; at rest it is drawn again on whole pixels, or its
   // text keeps the blur of the fraction it was last drawn at.
   const resting = heights.some((h) => Math.abs(h - shown) < 0.5);
+  // kept while the sheet moves, so the body's scroll is not cut short under the finger
+  const [hidden, setHidden] = useState(0);
+  if (resting && Math.round(maxHeight - shown) !== hidden) setHidden(Math.round(maxHeight - shown));
+  // at rest, the body's room is new and its scroll may have been cut: the field is shown again
+  useEffect(() => refollowFocus(), [hidden]);
   const opacity =
     motion?.backdropOpacity ?? backdropOpacity * Math.min(1, minHeight > 0 ? shown / minHeight : 1);
   return (
@@ -188,6 +218,7 @@ export function BottomSheet({
         aria-modal="true"
         data-testid={testId}
         data-height={Math.round(shown)}
+        onFocus={rise}
         style={{
           height: maxHeight,
           transform: `translateY(${resting ? Math.round(maxHeight - shown) : maxHeight - shown}px)`,
@@ -200,7 +231,13 @@ export function BottomSheet({
         </div>
         <div
           className="zv-sheet-body"
-          {...(dragBody ? { ...bind(), style: { touchAction: 'none' } } : {})}
+          {...(dragBody ? bind() : {})}
+          // below a lower rest the body's end is off the screen: the room it takes there lets
+          // the body scroll its last fields up into what shows
+          style={{
+            ...(dragBody ? { touchAction: 'none' } : {}),
+            ['--zv-sheet-hidden' as string]: `${hidden}px`,
+          }}
         >
           {children}
         </div>
