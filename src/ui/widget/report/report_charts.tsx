@@ -191,6 +191,9 @@ export function SalesColumnChart({ vm, by }: { vm: ReportFragmentViewModule; by:
             datalabels: {
               anchor: 'end',
               align: 'end',
+              // labels wider than their columns would run into each other: one of two that
+              // meet is left out (its column's tooltip still tells it)
+              display: 'auto',
               color: GREY,
               font: font(10),
               formatter: dataLabel,
