@@ -2,10 +2,10 @@ import { useDrag } from '@use-gesture/react';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type FocusEvent,
   type ReactNode,
 } from 'react';
 import { isTypingField, refollowFocus } from '../base/focus_in_view';
@@ -72,6 +72,23 @@ export function snapHeight(heights: readonly number[], h: number, vy: number, dy
 
 function heightsOf(points: readonly number[], screen: number): number[] {
   return points.map((p) => (p <= 1 ? p * screen : p));
+}
+
+/** Less than this taken off the screen's height is no keyboard (a browser's bars moving). */
+const KEYBOARD_LEAST = 120;
+
+/**
+ * The lowest rest at which a point `toBottom` pixels below the sheet's top lies above
+ * `freeBottom`, given the screen's height; the top rest when none does.
+ */
+export function stopShowing(
+  heights: readonly number[],
+  toBottom: number,
+  screen: number,
+  freeBottom: number,
+): number {
+  const sorted = [...heights].sort((a, b) => a - b);
+  return sorted.find((h) => screen - h + toBottom <= freeBottom) ?? sorted[sorted.length - 1];
 }
 
 // A keyboard that resizes the page (Android) makes the screen the sheet stands on lower.
@@ -183,16 +200,54 @@ export function BottomSheet({
     { axis: 'y', filterTaps: true },
   );
 
-  // A field that takes the focus brings the sheet up to its top rest, the one that shows the
-  // most of it above the keyboard coming up; the page's focus keeper then scrolls the body to
-  // the field.
-  const rise = (e: FocusEvent<HTMLDivElement>) => {
-    if (!isTypingField(e.target)) return;
-    const now = motion ? motion.height : current.current;
-    if (maxHeight <= now + 0.5) return;
-    if (motion) motion.settle(maxHeight);
-    else animateTo(maxHeight);
-  };
+  // A focused field brings the sheet up: to its top rest while a keyboard takes the screen's
+  // lower part (that rest shows the most above it), else to the lowest rest that shows the
+  // field, if it does not show. The page's focus keeper then scrolls the body to the field.
+  const sheet = useRef<HTMLDivElement>(null);
+  const latest = useRef({ heights, maxHeight, screen, motion, animateTo });
+  useLayoutEffect(() => {
+    latest.current = { heights, maxHeight, screen, motion, animateTo };
+  });
+  const fullHeight = useRef(typeof window === 'undefined' ? 800 : window.innerHeight);
+  const rise = useCallback(() => {
+    const field = document.activeElement;
+    const el = sheet.current;
+    if (el === null || !isTypingField(field) || !el.contains(field)) return;
+    const {
+      heights: stops,
+      maxHeight: top,
+      screen: tall,
+      motion: driver,
+      animateTo: go,
+    } = latest.current;
+    const vv = window.visualViewport;
+    const free = vv ? vv.offsetTop + vv.height : window.innerHeight;
+    const now = driver ? driver.height : current.current;
+    const fieldBottom = field.getBoundingClientRect().bottom - el.getBoundingClientRect().top;
+    const target =
+      free < fullHeight.current - KEYBOARD_LEAST
+        ? top
+        : tall - now + fieldBottom <= free
+          ? now
+          : stopShowing(stops, fieldBottom, tall, free);
+    if (target <= now + 0.5) return;
+    if (driver) driver.settle(target);
+    else go(target);
+  }, []);
+  useEffect(() => {
+    const resized = () => {
+      // the screen's own height, measured while no keyboard is up
+      if (!isTypingField(document.activeElement)) fullHeight.current = window.innerHeight;
+      rise();
+    };
+    const vv = window.visualViewport;
+    window.addEventListener('resize', resized);
+    vv?.addEventListener('resize', resized);
+    return () => {
+      window.removeEventListener('resize', resized);
+      vv?.removeEventListener('resize', resized);
+    };
+  }, [rise]);
 
   // Moving, the sheet is its own layer; at rest it is drawn again on whole pixels, or its
   // text keeps the blur of the fraction it was last drawn at.
@@ -218,6 +273,7 @@ export function BottomSheet({
         aria-modal="true"
         data-testid={testId}
         data-height={Math.round(shown)}
+        ref={sheet}
         onFocus={rise}
         style={{
           height: maxHeight,
