@@ -52,6 +52,29 @@ describe('a Swedish iPhone: nothing cut or covered', () => {
     await toast.waitFor({ state: 'detached', timeout: 10000 });
   });
 
+  it("keeps the estimates tab's collapsed title clear of its buttons", async () => {
+    await tap(page, page.getByRole('tab', { name: t('title_estimates'), exact: true }));
+    const tab = page.locator('[data-testid=tab-1]');
+    // a first run's empty list starts with its header scrolled away
+    await expect
+      .poll(() => tab.getByTestId('sliver-app-bar').getAttribute('data-extent'))
+      .toBe('56');
+    const title = tab.locator('[data-testid=flexible-space-bar] > div');
+    await expect.poll(() => title.innerText()).toBe(t('title_estimates'));
+    const [words, buttons] = [
+      (await title.boundingBox())!,
+      await tab.locator('[data-testid=sliver-app-bar] .zv-bar-button').evaluateAll((els) =>
+        els
+          .map((el) => el.getBoundingClientRect())
+          .filter((r) => r.left > 100)
+          .map((r) => r.left),
+      ),
+    ];
+    expect(buttons.length).toBeGreaterThan(0);
+    expect(words.x + words.width).toBeLessThanOrEqual(Math.min(...buttons));
+    await snapshot(page, 'covered-estimates-title');
+  });
+
   it("fits the estimate's client box word inside its dashes", async () => {
     await openEditorFromHome(page, 'estimate', sv);
     const box = page.getByTestId('client-placeholder');
