@@ -140,6 +140,13 @@ describe('the client’s document page on a phone', () => {
 
   it.each(['payable', 'plain'] as const)('looks on a desktop as it did: %s', async (which) => {
     const page = await open(browser, DESKTOP, pageOf(docs[which]!));
+    // the sheet in the window's middle
+    const sides = await page.evaluate(() => {
+      const sheet = document.querySelector('.page')!.getBoundingClientRect();
+      return [sheet.left, document.documentElement.clientWidth - sheet.right];
+    });
+    expect(sides[0]).toBeGreaterThan(100);
+    expect(Math.abs(sides[0] - sides[1])).toBeLessThanOrEqual(1);
     const shot = await page.screenshot({ fullPage: true });
     const file = `${LOOK}/${which}.png`;
     mkdirSync('test-results', { recursive: true });

@@ -84,6 +84,17 @@ describe('e-mailing a document', () => {
     const hint = compose.getByTestId('intro-tip');
     await hint.waitFor();
     const body = compose.getByTestId('email-body');
+    // the hint stands in room of its own, over neither the greeting nor the text
+    const [tipBox, bodyBox, greeting] = [
+      (await hint.boundingBox())!,
+      (await body.boundingBox())!,
+      await hint.evaluate(
+        (el) => el.parentElement!.previousElementSibling!.getBoundingClientRect().bottom,
+      ),
+    ];
+    expect(tipBox.y).toBeGreaterThanOrEqual(greeting - 0.5);
+    expect(tipBox.y + tipBox.height).toBeLessThanOrEqual(bodyBox.y + 0.5);
+    await snapshot(page, 'send-email-hint');
     await type(body, 'Thank you, Ada. The invoice for the garden design is attached.');
     await hint.waitFor({ state: 'detached' });
 

@@ -16,6 +16,8 @@ const FIT =
   'html.zv-narrow .page form.zv-pay{zoom:calc(1 / var(--zv-fit))}' +
   'html.zv-narrow form.zv-pay button{width:100%}' +
   'html.zv-narrow body:has(form.zv-pay){padding-bottom:96px}' +
+  // a wider screen shows the sheet in its middle, not against the left edge
+  'html:not(.zv-narrow) .page{margin-left:auto;margin-right:auto}' +
   '</style>' +
   '<script>(function(){var d=document.documentElement;function fit(){' +
   `var f=Math.min(1,d.clientWidth/${PAGE_WIDTH});` +
@@ -24,7 +26,7 @@ const FIT =
 
 /**
  * The client's document page fitted to the screen: on a screen narrower than the sheet the
- * whole width shows, drawn smaller; a wide screen shows it as it is laid out.
+ * whole width shows, drawn smaller; a wide screen shows it as it is laid out, centred.
  */
 export function fitToScreen(html: string): string {
   const bare = html.replace(VIEWPORT, '');

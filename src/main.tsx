@@ -30,6 +30,7 @@ import { DatabaseSchema } from './database/database_schema';
 import { findPictureFonts, liftFirstPicture } from './platform/first_picture/picture';
 import { deviceStorage } from './platform/device_storage';
 import { heldElsewhereAtStart } from './platform/sql/database_lock';
+import { keepFocusInView } from './ui/base/focus_in_view';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -39,6 +40,7 @@ startMark('page script run');
 // Before the first screen's frame, which would otherwise look each of its fonts up itself.
 findPictureFonts(deviceStorage());
 const platform = ensurePlatform();
+keepFocusInView(platform.keyboard);
 
 // Errors nobody caught still reach crash reporting, in development builds too.
 window.addEventListener('error', (event) =>

@@ -16,3 +16,16 @@ describe('keyboard visibility', () => {
     expect(seen).toEqual([true, false]);
   });
 });
+
+describe('free area', () => {
+  it('tells watchers when the keyboard takes the lower part, until unhooked', () => {
+    const keyboard = memoryKeyboardVisibility();
+    let told = 0;
+    const unhook = keyboard.watchFreeArea(() => told++);
+    keyboard.setFreeArea({ top: 0, bottom: 508 });
+    expect(keyboard.freeArea()).toEqual({ top: 0, bottom: 508 });
+    unhook();
+    keyboard.setFreeArea({ top: 0, bottom: 844 });
+    expect(told).toBe(1);
+  });
+});

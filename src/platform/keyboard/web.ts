@@ -1,5 +1,6 @@
 import type { KeyboardVisibilityPort } from './port';
 import { keyboardListeners } from './listeners';
+import { viewportArea, watchViewport } from './viewport_area';
 
 function editableFocused(): boolean {
   const el = document.activeElement as HTMLElement | null;
@@ -31,5 +32,7 @@ export function webKeyboardVisibility(): KeyboardVisibilityPort {
     addListener: (listener) => listeners.add(listener),
     removeListener: (id) => listeners.remove(id),
     hide: () => (document.activeElement as HTMLElement | null)?.blur(),
+    freeArea: viewportArea,
+    watchFreeArea: watchViewport,
   } satisfies KeyboardVisibilityPort;
 }

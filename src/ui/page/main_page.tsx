@@ -130,7 +130,18 @@ function ReminderDialogHost() {
   return null;
 }
 
-/** The home lists' short messages (a finished sync) as Ionic's toast, just above the tab bar. */
+/** The add button of the tab in view, which a message must not lie over. */
+function shownAddButton(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('.zv-home-add')].find((el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+  });
+}
+
+/**
+ * The home lists' short messages (a finished sync) as Ionic's toast, just above the tab bar,
+ * or above the tab's add button where it has one.
+ */
 function SnackBarHost() {
   const [present] = useIonToast();
   useEffect(() => {
@@ -140,7 +151,7 @@ function SnackBarHost() {
         message: text,
         duration: 3000,
         position: 'bottom',
-        positionAnchor: TAB_BAR_ID,
+        positionAnchor: shownAddButton() ?? TAB_BAR_ID,
         cssClass: 'zv-snack',
       });
     return () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { snapHeight } from './bottom_sheet';
+import { snapHeight, stopShowing } from './bottom_sheet';
 
 // Rests at 400 and 744 pixels; 0 is closed.
 const rests = [400, 744];
@@ -21,5 +21,21 @@ describe('where a released drag settles', () => {
     ['a flick up at the top stays at the top', 744, 1, -1, 744],
   ])('%s', (_what, h, vy, dy, target) => {
     expect(snapHeight(rests, h, vy, dy)).toBe(target);
+  });
+});
+
+describe('the rest that shows a focused field', () => {
+  // rests 422 and 788 on an 844 screen
+  it.each([
+    // 300 below the sheet's top: at 422 it stands at 722, below a free band ending at 508
+    [300, 508, 788],
+    // 60 below: at 422 it stands at 482, shown
+    [60, 508, 422],
+    // lower than any rest shows: the top one, whose body then scrolls
+    [700, 508, 788],
+    // no keyboard: the lower rest shows 300 at 722 of 844
+    [300, 844, 422],
+  ])('%i px below its top, free to %i: %i', (toBottom, free, rest) => {
+    expect(stopShowing([422, 788], toBottom, 844, free)).toBe(rest);
   });
 });

@@ -2,11 +2,13 @@ import { useDrag } from '@use-gesture/react';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { isTypingField, refollowFocus } from '../base/focus_in_view';
 import { Overlays } from './overlay/overlays';
 import './overlay/overlay_host';
 
@@ -72,6 +74,31 @@ function heightsOf(points: readonly number[], screen: number): number[] {
   return points.map((p) => (p <= 1 ? p * screen : p));
 }
 
+/** Less than this taken off the screen's height is no keyboard (a browser's bars moving). */
+const KEYBOARD_LEAST = 120;
+
+/**
+ * The lowest rest at which a point `toBottom` pixels below the sheet's top lies above
+ * `freeBottom`, given the screen's height; the top rest when none does.
+ */
+export function stopShowing(
+  heights: readonly number[],
+  toBottom: number,
+  screen: number,
+  freeBottom: number,
+): number {
+  const sorted = [...heights].sort((a, b) => a - b);
+  return sorted.find((h) => screen - h + toBottom <= freeBottom) ?? sorted[sorted.length - 1];
+}
+
+// A keyboard that resizes the page (Android) makes the screen the sheet stands on lower.
+const watchScreen = (listener: () => void) => {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+};
+const screenHeight = () => window.innerHeight;
+const noScreen = () => 800;
+
 /** A drag-driven sheet from the bottom edge that snaps to its rest heights. */
 export function BottomSheet({
   snapPoints = [0.5, 0.9],
@@ -86,7 +113,11 @@ export function BottomSheet({
   motion,
   dragBody = false,
 }: BottomSheetProps) {
-  const [screen] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
+  const screen = useSyncExternalStore(
+    typeof window === 'undefined' ? noMotion : watchScreen,
+    typeof window === 'undefined' ? noScreen : screenHeight,
+    noScreen,
+  );
   const heights = heightsOf(snapPoints, screen);
   const maxHeight = Math.max(...heights);
   const minHeight = Math.min(...heights);
@@ -169,9 +200,63 @@ export function BottomSheet({
     { axis: 'y', filterTaps: true },
   );
 
+  // A focused field brings the sheet up: to its top rest while a keyboard takes the screen's
+  // lower part (that rest shows the most above it), else to the lowest rest that shows the
+  // field, if it does not show. The page's focus keeper then scrolls the body to the field.
+  const sheet = useRef<HTMLDivElement>(null);
+  const latest = useRef({ heights, maxHeight, screen, motion, animateTo });
+  useLayoutEffect(() => {
+    latest.current = { heights, maxHeight, screen, motion, animateTo };
+  });
+  const fullHeight = useRef(typeof window === 'undefined' ? 800 : window.innerHeight);
+  const rise = useCallback(() => {
+    const field = document.activeElement;
+    const el = sheet.current;
+    if (el === null || !isTypingField(field) || !el.contains(field)) return;
+    const {
+      heights: stops,
+      maxHeight: top,
+      screen: tall,
+      motion: driver,
+      animateTo: go,
+    } = latest.current;
+    const vv = window.visualViewport;
+    const free = vv ? vv.offsetTop + vv.height : window.innerHeight;
+    const now = driver ? driver.height : current.current;
+    const fieldBottom = field.getBoundingClientRect().bottom - el.getBoundingClientRect().top;
+    const target =
+      free < fullHeight.current - KEYBOARD_LEAST
+        ? top
+        : tall - now + fieldBottom <= free
+          ? now
+          : stopShowing(stops, fieldBottom, tall, free);
+    if (target <= now + 0.5) return;
+    if (driver) driver.settle(target);
+    else go(target);
+  }, []);
+  useEffect(() => {
+    const resized = () => {
+      // the screen's own height, measured while no keyboard is up
+      if (!isTypingField(document.activeElement)) fullHeight.current = window.innerHeight;
+      rise();
+    };
+    const vv = window.visualViewport;
+    window.addEventListener('resize', resized);
+    vv?.addEventListener('resize', resized);
+    return () => {
+      window.removeEventListener('resize', resized);
+      vv?.removeEventListener('resize', resized);
+    };
+  }, [rise]);
+
   // Moving, the sheet is its own layer; at rest it is drawn again on whole pixels, or its
   // text keeps the blur of the fraction it was last drawn at.
   const resting = heights.some((h) => Math.abs(h - shown) < 0.5);
+  // kept while the sheet moves, so the body's scroll is not cut short under the finger
+  const [hidden, setHidden] = useState(0);
+  if (resting && Math.round(maxHeight - shown) !== hidden) setHidden(Math.round(maxHeight - shown));
+  // at rest, the body's room is new and its scroll may have been cut: the field is shown again
+  useEffect(() => refollowFocus(), [hidden]);
   const opacity =
     motion?.backdropOpacity ?? backdropOpacity * Math.min(1, minHeight > 0 ? shown / minHeight : 1);
   return (
@@ -188,6 +273,8 @@ export function BottomSheet({
         aria-modal="true"
         data-testid={testId}
         data-height={Math.round(shown)}
+        ref={sheet}
+        onFocus={rise}
         style={{
           height: maxHeight,
           transform: `translateY(${resting ? Math.round(maxHeight - shown) : maxHeight - shown}px)`,
@@ -200,7 +287,13 @@ export function BottomSheet({
         </div>
         <div
           className="zv-sheet-body"
-          {...(dragBody ? { ...bind(), style: { touchAction: 'none' } } : {})}
+          {...(dragBody ? bind() : {})}
+          // below a lower rest the body's end is off the screen: the room it takes there lets
+          // the body scroll its last fields up into what shows
+          style={{
+            ...(dragBody ? { touchAction: 'none' } : {}),
+            ['--zv-sheet-hidden' as string]: `${hidden}px`,
+          }}
         >
           {children}
         </div>

@@ -27,3 +27,30 @@ describe('flexibleTitleLayout', () => {
     expect(at(92, 300).left).toBe(72);
   });
 });
+
+describe('a collapsed title beside three action buttons (144 px) on a 390 px screen', () => {
+  const collapsed = (titleWidth: number, centred: boolean) =>
+    flexibleTitleLayout({
+      minExtent: 56,
+      maxExtent: 92,
+      currentExtent: 56,
+      titleWidth,
+      screenWidth: 390,
+      centred,
+      rightRoom: 144,
+    });
+
+  it.each([
+    // centred: 150 wide around 195 would reach 270, past the buttons at 246 - 8; it moves left
+    [150, true, 1, 163],
+    // a short title stays in the middle
+    [60, true, 1, 195],
+    // 200 wide in the 166 between the leading button (72) and 238: made smaller, 0.83
+    [200, true, 0.83, 155],
+    [200, false, 0.83, 72],
+  ])('%i px wide, centred %s: scale %f, at %f', (width, centred, scale, left) => {
+    const l = collapsed(width, centred);
+    expect(l.scale).toBeCloseTo(scale, 2);
+    expect(l.left).toBeCloseTo(left, 0);
+  });
+});

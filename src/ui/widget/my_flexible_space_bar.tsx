@@ -10,7 +10,12 @@ export interface FlexibleLayout {
   readonly bottom: number;
 }
 
-/** Where the title stands for the app bar's current extent. */
+/**
+ * Where the title stands for the app bar's current extent. `rightRoom` is what the toolbar's
+ * actions take at the right: collapsed, the title keeps clear of them, moved from the centre
+ * and then made smaller where a long title (a locale's) would run into them. A centred title's
+ * `left` is where its middle stands.
+ */
 export function flexibleTitleLayout(args: {
   minExtent: number;
   maxExtent: number;
@@ -19,15 +24,24 @@ export function flexibleTitleLayout(args: {
   screenWidth: number;
   hasLeading?: boolean;
   centred: boolean;
+  rightRoom?: number;
 }): FlexibleLayout {
   const range = args.maxExtent - args.minExtent;
   // Equal extents never come from the callers; treat them as collapsed.
   const raw = range > 0 ? 1 - (args.currentExtent - args.minExtent) / range : 1;
   const t = Math.min(1, Math.max(0, raw));
-  const scale = 1.7 - 0.7 * t;
-  const bottom = 16 * t;
-  if (args.centred) return { t, scale, left: 0, bottom };
   const lead = args.hasLeading === false ? 16 : 72;
+  const end = args.screenWidth - (args.rightRoom ?? 0) - 8;
+  // collapsed, the title's scale is 1 unless it is wider than the room beside the buttons
+  const fit = args.rightRoom === undefined ? 1 : Math.min(1, (end - lead) / args.titleWidth);
+  const scale = 1.7 - (1.7 - Math.max(0, fit)) * t;
+  const bottom = 16 * t;
+  if (args.centred) {
+    const middle = args.screenWidth / 2;
+    const half = (args.titleWidth * Math.max(0, fit)) / 2;
+    const collapsed = Math.max(lead + half, Math.min(middle, end - half));
+    return { t, scale, left: middle * (1 - t) + collapsed * t, bottom };
+  }
   const left = Math.max(
     lead,
     (args.screenWidth / 2 - (args.titleWidth * scale) / 2) * (1 - t) + lead * t,
@@ -81,6 +95,8 @@ export interface MyFlexibleSpaceBarProps {
   maxExtent: number;
   currentExtent: number;
   toolbarOpacity?: number;
+  /** What the toolbar's actions take at the right. */
+  rightRoom?: number;
 }
 
 /** The expanding part of the list tabs' app bar: a large centred title that shrinks to the toolbar. */
@@ -104,7 +120,7 @@ export function MyFlexibleSpaceBar(props: MyFlexibleSpaceBarProps) {
         style={{
           position: 'absolute',
           bottom: layout.bottom,
-          left: centred ? '50%' : layout.left,
+          left: layout.left,
           transform: `${centred ? 'translateX(-50%) ' : ''}scale(${layout.scale})`,
           transformOrigin: centred ? 'bottom center' : 'bottom left',
           ...textCss(AppTextStyle.h6),

@@ -4,6 +4,7 @@ import { DashedBox } from '../../widget/dashed_box';
 import { R } from '../../../r';
 import type { BlockLook } from '../invoice_edit/invoice_edit_sections';
 import { TintedIcon } from '../../widget/tinted_icon';
+import { FitText } from '../../widget/fit_text';
 
 const faint = () => MyTheme.NOW_THEME.css('dividerColor');
 const medium = () => MyTheme.NOW_THEME.css('textMediumColor');
@@ -37,9 +38,20 @@ export function estimateBlockLook(): BlockLook {
           testId={`${kind}-placeholder`}
           style={{ marginTop }}
         >
-          <span style={{ ...textCss(AppTextStyle.h6), color: faint(), textAlign: 'center' }}>
-            {text}
-          </span>
+          {/* a locale's longer word ("KUNDINFORMATION") is made smaller to stay inside */}
+          <FitText
+            text={text}
+            maxSize={20}
+            minSize={11}
+            style={{
+              ...textCss(AppTextStyle.h6),
+              color: faint(),
+              textAlign: 'center',
+              width: '100%',
+              padding: '0 6px',
+              boxSizing: 'border-box',
+            }}
+          />
         </DashedBox>
       );
     },

@@ -9,7 +9,7 @@ import { SharedPreferencesKeys } from '../../../utils/constant/shared_preference
 import { logger } from '../../../utils/logger';
 import { TintedIcon } from '../tinted_icon';
 import { EmailBusinessInfo } from './email_business_info';
-import { IntroTip, IntroTipView } from './intro_tip';
+import { INTRO_TIP_HEIGHT, IntroTip, IntroTipView, useIntroTipShowing } from './intro_tip';
 import { InvoiceBody, InvoiceBodyRects, type BodyTextController } from './invoice_body';
 
 const log = logger('EmailTemplate');
@@ -133,11 +133,13 @@ function BodyWithTip(props: {
   const [tip] = useState(() => new IntroTip('Tap to edit', () => void dismissed()));
   const [rects] = useState(() => new InvoiceBodyRects());
   const editable = props.controller !== null;
+  const showing = useIntroTipShowing(tip);
   useEffect(() => {
     const place = () => {
       const r = rects.textFieldRect.value;
       log.d(`InvoiceBody position: ${JSON.stringify(r)}`);
-      tip.offset.setValue({ x: r.left + 12, y: r.top - 12 });
+      // in the room left above the text, whose lines it would otherwise cover
+      tip.offset.setValue({ x: r.left + 12, y: 0 });
     };
     const off = rects.textFieldRect.addListener(place);
     place();
@@ -162,13 +164,14 @@ function BodyWithTip(props: {
         textEditingController={props.controller}
         rects={rects}
         isGuide={props.isGuide}
+        hint={<IntroTipView tip={tip} />}
+        hintRoom={showing ? INTRO_TIP_HEIGHT + 4 : 0}
         onTextEditorTap={() => {
           if (!tip.isShowing) return;
           tip.hide();
           void dismissed();
         }}
       />
-      <IntroTipView tip={tip} />
     </div>
   );
 }

@@ -4,6 +4,8 @@ import { ValueNotifier } from '../value_notifier';
 
 const BORDER = new TooltipShapeBorder(20, 10, 0.5, 16);
 const HEIGHT = 40;
+/** The bubble's height with its tail, the room its owner leaves it. */
+export const INTRO_TIP_HEIGHT = HEIGHT + BORDER.dimensions.bottom;
 
 /** A dark speech bubble with one line, placed by its owner in a positioned stack. */
 export class IntroTip {
@@ -41,6 +43,11 @@ function useNotifier<T>(notifier: ValueNotifier<T>): T {
     (listener) => notifier.addListener(listener),
     () => notifier.value,
   );
+}
+
+/** Whether the tip shows, redrawn as it changes. */
+export function useIntroTipShowing(tip: IntroTip): boolean {
+  return useNotifier(tip.visible);
 }
 
 /** The tip's bubble; it must stand in a positioned box. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppTextStyle, textCss } from '../../../config/app_text_style';
 import { S } from '../../../generated/l10n';
 import { ValueNotifier } from '../value_notifier';
@@ -46,7 +46,12 @@ export function InvoiceBody({
   onTextEditorTap,
   rects,
   isGuide,
+  hint,
+  hintRoom = 0,
 }: {
+  /** Drawn in the room between the greeting and the text, which grows to `hintRoom`. */
+  hint?: ReactNode;
+  hintRoom?: number;
   clientName: string;
   businessName: string;
   footerText: string;
@@ -80,7 +85,7 @@ export function InvoiceBody({
       <div style={{ ...textCss(AppTextStyle.subtitle1), lineHeight: 1.5 }}>
         {S.current.hi_client_param(clientName)}
       </div>
-      <div style={{ height: 16 }} />
+      <div style={{ position: 'relative', height: Math.max(16, hintRoom) }}>{hint}</div>
       <div ref={editor}>
         {textEditingController && (
           <textarea

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { HomeScrollController } from '../../../bloc/home/home_scroll_controller';
 import { MyFlexibleSpaceBar } from '../my_flexible_space_bar';
 
@@ -29,6 +29,19 @@ export function HomeSliverAppBar(props: Props) {
     () => c.offset,
   );
   const extent = appBarExtent(offset);
+  // the collapsed title keeps clear of the buttons, however many a tab shows
+  const actions = useRef<HTMLSpanElement>(null);
+  const [rightRoom, setRightRoom] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = actions.current;
+    if (el === null) return;
+    const measure = () => setRightRoom(el.offsetWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div
       className="zv-home-sliver-bar"
@@ -46,11 +59,14 @@ export function HomeSliverAppBar(props: Props) {
         minExtent={TOOLBAR_HEIGHT}
         maxExtent={EXPANDED_HEIGHT}
         currentExtent={extent}
+        rightRoom={rightRoom}
       />
       <div className="zv-home-app-bar" style={{ position: 'relative', background: 'none' }}>
         {props.leading}
         <span style={{ flex: 1 }} />
-        {props.actions}
+        <span ref={actions} style={{ display: 'inline-flex', alignItems: 'center' }}>
+          {props.actions}
+        </span>
       </div>
     </div>
   );

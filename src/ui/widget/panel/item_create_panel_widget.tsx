@@ -112,12 +112,13 @@ function ItemCreatePanelView() {
       onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
         if (e.key === 'Enter' && extra.next) refs.current[extra.next]?.focus();
       },
-      style: inputStyle,
+      // the whole line, a refusal's message under it rather than beside it
+      style: { ...inputStyle, flexBasis: '100%', minWidth: 0 },
     };
     return (
-      <label style={{ display: 'flex', flexDirection: 'column', margin: '8px 16px' }}>
+      <label style={{ display: 'flex', flexDirection: 'column', margin: '8px 16px', minWidth: 0 }}>
         <span style={captionStyle}>{label}</span>
-        <span style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
           {'onNumber' in onEdit ? (
             <NumberTextInput key={vm.textsLoaded} {...shared} onNumber={onEdit.onNumber} />
           ) : (
@@ -141,7 +142,7 @@ function ItemCreatePanelView() {
     onAmount: (value: number) => void,
     extra: { hint: string; saves?: boolean },
   ) => (
-    <label style={{ display: 'flex', flexDirection: 'column', margin: '8px 16px' }}>
+    <label style={{ display: 'flex', flexDirection: 'column', margin: '8px 16px', minWidth: 0 }}>
       <span style={captionStyle}>{label}</span>
       <MoneyInputField
         controller={controller}
@@ -241,6 +242,8 @@ function ItemCreatePanelView() {
               onClick={() => vm.tapTab(i)}
               style={{
                 flex: 1,
+                // as high as its finger's box, which would otherwise reach over the caption below
+                minHeight: 48,
                 background: 'none',
                 border: 0,
                 borderBottom: vm.tabIndex === i ? '2px solid #029688' : '2px solid transparent',
@@ -260,7 +263,10 @@ function ItemCreatePanelView() {
             { hint: zero, saves: true },
           )
         ) : (
-          <div style={{ display: 'flex' }}>
+          // two equal halves: a message under the count never narrows the amount's field
+          <div
+            style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)' }}
+          >
             {field(
               vm.tabIndex === 1 ? 'hourlyCount' : 'quantityCount',
               cap(vm.tabIndex === 1 ? S.current.hourly : S.current.quantity),

@@ -168,7 +168,15 @@ export function PanelHeader({
 }) {
   return (
     <header style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
-      <button aria-label="Close" onClick={onClose} style={iconButtonStyle}>
+      <button
+        aria-label="Close"
+        onClick={onClose}
+        // The press keeps the focus where it is: a field losing it would redraw the form (its
+        // check's message) and move the sheet under the finger, and the tap would end on
+        // nothing. The close itself takes the focus off the field.
+        onMouseDown={(e) => e.preventDefault()}
+        style={iconButtonStyle}
+      >
         <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 24 }} />
       </button>
       <h2 style={{ flex: 1, textAlign: 'center', fontSize: 18, margin: 0, whiteSpace: 'nowrap' }}>

@@ -65,6 +65,31 @@ const font = (size: number) => ({ family: 'Roboto, sans-serif', size, weight: 40
 const argb = (c: number) =>
   `rgba(${(c >> 16) & 255}, ${(c >> 8) & 255}, ${c & 255}, ${((c >>> 24) & 255) / 255})`;
 
+let measurer: CanvasRenderingContext2D | null = null;
+
+/** How wide a data label is drawn, in Roboto 10. */
+function labelWidth(text: string): number {
+  measurer ??= document.createElement('canvas').getContext('2d');
+  if (!measurer) return text.length * 6;
+  measurer.font = '400 10px Roboto, sans-serif';
+  return measurer.measureText(text).width;
+}
+
+/**
+ * Room beside the plot for the labels of the first and last columns, which stand centred over
+ * their column and would otherwise run past the chart's edge.
+ */
+export function edgeRoom(
+  texts: readonly string[],
+  chartWidth: number,
+  width: (text: string) => number = labelWidth,
+): { left: number; right: number } {
+  const n = texts.length;
+  if (n === 0 || chartWidth <= 0) return { left: 0, right: 0 };
+  const over = (text: string) => Math.max(0, Math.ceil(width(text) / 2 - chartWidth / n / 2) + 2);
+  return { left: over(texts[0]), right: over(texts[n - 1]) };
+}
+
 interface Tip {
   index: number;
   x: number;
@@ -127,6 +152,11 @@ export function SalesColumnChart({ vm, by }: { vm: ReportFragmentViewModule; by:
     by === ReportSaleType.Month ? S.current.avg_month(average) : S.current.avg_quarter(average);
   const labels = series?.names ?? [];
   const colours = labels.map((_, i) => `rgba(${PRIMARY}, ${i === selected ? 1 : 0.38})`);
+  const dataLabel = (value: number) => {
+    const text = `${symbol}${value}`;
+    return text === `${symbol}0` ? '' : text;
+  };
+  const dataLabels = (series?.values ?? []).map(dataLabel);
   return (
     <div style={{ position: 'relative', height: 226 }} data-testid={`sales-chart-${by.name}`}>
       <Bar
@@ -149,6 +179,9 @@ export function SalesColumnChart({ vm, by }: { vm: ReportFragmentViewModule; by:
           responsive: true,
           maintainAspectRatio: false,
           animation: false,
+          layout: {
+            padding: ({ chart }) => ({ top: 0, bottom: 0, ...edgeRoom(dataLabels, chart.width) }),
+          },
           events: ['click'],
           onClick: (_e, elements) => setSelected(elements[0]?.index ?? null),
           interaction: { mode: 'index', intersect: false },
@@ -158,12 +191,12 @@ export function SalesColumnChart({ vm, by }: { vm: ReportFragmentViewModule; by:
             datalabels: {
               anchor: 'end',
               align: 'end',
+              // labels wider than their columns would run into each other: one of two that
+              // meet is left out (its column's tooltip still tells it)
+              display: 'auto',
               color: GREY,
               font: font(10),
-              formatter: (value: number) => {
-                const text = `${symbol}${value}`;
-                return text === `${symbol}0` ? '' : text;
-              },
+              formatter: dataLabel,
             },
           },
           scales: {
