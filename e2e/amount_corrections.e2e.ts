@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, type Phone } from './browser';
-import { simpleParser } from 'mailparser';
-import { addFlatItem, addQuantityItem, openEditorFromHome, openInLocale, shown } from './app_flows';
-import { readPdfLayout } from '../src/utils/pdf_layout';
+import {
+  addFlatItem,
+  addQuantityItem,
+  mailedPdfText,
+  openEditorFromHome,
+  openInLocale,
+  shown,
+} from './app_flows';
 import { snapshot } from './page_checks';
 import { startTestService, type RunningService } from '../service/test_helper';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
@@ -453,33 +458,7 @@ describe('the tax label typed over', () => {
     await expect.poll(() => page.getByTestId('caption-tax').innerText()).toMatch(/^BTW\s*\(21/u);
 
     // e-mailed to a client: the PDF's tax line carries the label typed
-    await page.getByTestId('bill-to').click();
-    const client = page.getByTestId('client-create-panel');
-    await page
-      .locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]')
-      .waitFor({ state: 'attached' });
-    const address = `klant-${crypto.randomUUID()}@client.example`;
-    await page.locator('#client-clientName').tap();
-    await page.keyboard.type('Ada Lovelace');
-    await page.locator('#client-email').tap();
-    await page.keyboard.type(address);
-    await client.getByRole('button', { name: t('save').toUpperCase() }).click();
-    await client.waitFor({ state: 'detached' });
-    await page.getByTestId('editor-next').click();
-    await page.getByRole('button', { name: t('send_email') }).click();
-    const compose = page.getByTestId('send-email-page');
-    await compose.getByTestId('email-chip-to').waitFor();
-    await compose.getByTestId('send-email-send').click();
-    const mailed = async () => (await release.outbox.list()).find((m) => m.to.includes(address));
-    await expect.poll(mailed, { timeout: 60000, interval: 500 }).toBeTruthy();
-    const raw = await (
-      await fetch(`${release.url}/__test__/outbox/${(await mailed())!.file}`)
-    ).text();
-    const pdf = (await simpleParser(raw)).attachments.find(
-      (a) => a.contentType === 'application/pdf',
-    );
-    const layout = await readPdfLayout(new Uint8Array(pdf!.content));
-    const text = layout.pages.flatMap((p) => p.lines).join('\n');
+    const text = await mailedPdfText(page, dutch, release.url);
     expect(text).toMatch(/BTW\s*\(21/u);
     expect(text).not.toContain(`${prefilled}BTW`);
     expect(errors).toEqual([]);

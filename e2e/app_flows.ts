@@ -4,6 +4,8 @@ import { launchBrowser, openPage, serviceUrl, type E2eSettings, type Phone } fro
 import { snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
+import { simpleParser } from 'mailparser';
+import { readPdfLayout } from '../src/utils/pdf_layout';
 
 /** The text the user sees for a key: the table's, else the English one. */
 export const shown = (table: MessageLookupByLibrary, key: string): string =>
@@ -459,4 +461,48 @@ export async function sendEmailFromEditor(page: Page): Promise<void> {
   await sending.getByText('Successfully!').waitFor();
   await sending.getByTestId('sending-close').click();
   await sending.waitFor({ state: 'detached' });
+}
+
+/**
+ * From the editor: a client with a new e-mail address typed after a tap, NEXT, "Send email"
+ * and Send; the text of the PDF the service at `url` attached to the mail it wrote.
+ */
+export async function mailedPdfText(
+  page: Page,
+  table: MessageLookupByLibrary,
+  url: string,
+): Promise<string> {
+  await page.getByTestId('bill-to').click();
+  const client = page.getByTestId('client-create-panel');
+  await page
+    .locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]')
+    .waitFor({ state: 'attached' });
+  const address = `client-${crypto.randomUUID()}@client.example`;
+  await page.locator('#client-clientName').tap();
+  await page.keyboard.type('Ada Lovelace');
+  await page.locator('#client-email').tap();
+  await page.keyboard.type(address);
+  await client.getByRole('button', { name: shown(table, 'save').toUpperCase() }).click();
+  await client.waitFor({ state: 'detached' });
+  await page.getByTestId('editor-next').click();
+  await page.getByRole('button', { name: shown(table, 'send_email') }).click();
+  const compose = page.getByTestId('send-email-page');
+  await compose.getByTestId('email-chip-to').waitFor();
+  await compose.getByTestId('send-email-send').click();
+  const mailed = async () => {
+    const res = await fetch(`${url}/__test__/outbox`);
+    const { mails } = ((await res.json()) as { data: { mails: { to: string; file: string }[] } })
+      .data;
+    return mails.find((m) => m.to.includes(address));
+  };
+  await expect.poll(mailed, { timeout: 60000, interval: 500 }).toBeTruthy();
+  // the .eml's bytes as written: its attachment is decoded by the mail parser, not as text
+  const raw = Buffer.from(
+    await (await fetch(`${url}/__test__/outbox/${(await mailed())!.file}`)).arrayBuffer(),
+  );
+  const pdf = (await simpleParser(raw)).attachments.find(
+    (a) => a.contentType === 'application/pdf',
+  );
+  const layout = await readPdfLayout(new Uint8Array(pdf!.content));
+  return layout.pages.flatMap((p) => p.lines).join('\n');
 }

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { simpleParser } from 'mailparser';
 import { launchBrowser, serviceUrl } from './browser';
-import { openEditorFromHome, openInLocale, shown, tapRow } from './app_flows';
-import { readPdfLayout } from '../src/utils/pdf_layout';
+import { mailedPdfText, openEditorFromHome, openInLocale, shown, tapRow } from './app_flows';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { snapshot } from './page_checks';
@@ -467,11 +465,6 @@ const numbersIn = (text: string, d: string): number[] =>
     );
   });
 
-interface Mail {
-  file: string;
-  to: string;
-}
-
 describe('what is shown is what is stored', () => {
   it('sv-SE: a price 12,125 × 2,5 and other fees 12,125: lines and total add up, on screen and in the PDF', async () => {
     const l = SV;
@@ -527,37 +520,7 @@ describe('what is shown is what is stored', () => {
     await snapshot(page, 'shown-is-stored-sv-SE');
 
     // e-mailed to a client: the PDF shows the same figures
-    await page.getByTestId('bill-to').click();
-    const client = page.getByTestId('client-create-panel');
-    await page
-      .locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]')
-      .waitFor({ state: 'attached' });
-    const address = `kund-${crypto.randomUUID()}@client.example`;
-    await page.locator('#client-clientName').tap();
-    await page.keyboard.type('Ada Lovelace');
-    await page.locator('#client-email').tap();
-    await page.keyboard.type(address);
-    await client.getByRole('button', { name: t('save').toUpperCase() }).click();
-    await client.waitFor({ state: 'detached' });
-    await page.getByTestId('editor-next').click();
-    await page.getByRole('button', { name: t('send_email') }).click();
-    const compose = page.getByTestId('send-email-page');
-    await compose.getByTestId('email-chip-to').waitFor();
-    await compose.getByTestId('send-email-send').click();
-    const mailed = async () => {
-      const res = await fetch(`${serviceUrl()}/__test__/outbox`);
-      const { mails } = ((await res.json()) as { data: { mails: Mail[] } }).data;
-      return mails.find((m) => m.to.includes(address));
-    };
-    await expect.poll(mailed, { timeout: 60000, interval: 500 }).toBeTruthy();
-    const raw = await (
-      await fetch(`${serviceUrl()}/__test__/outbox/${(await mailed())!.file}`)
-    ).text();
-    const pdf = (await simpleParser(raw)).attachments.find(
-      (a) => a.contentType === 'application/pdf',
-    );
-    const layout = await readPdfLayout(new Uint8Array(pdf!.content));
-    const text = layout.pages.flatMap((p) => p.lines).join('\n');
+    const text = await mailedPdfText(page, l.table, serviceUrl());
     for (const figure of ['12,12', '30,30', '42,42']) expect(text).toContain(figure);
     for (const hidden of ['12,125', '12,13', '30,31', '42,43']) expect(text).not.toContain(hidden);
     expect(errors).toEqual([]);
