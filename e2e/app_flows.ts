@@ -506,3 +506,19 @@ export async function mailedPdfText(
   const layout = await readPdfLayout(new Uint8Array(pdf!.content));
   return layout.pages.flatMap((p) => p.lines).join('\n');
 }
+
+/** The invoice summary once its document is loaded. */
+export const summaryPage = (page: Page): Locator =>
+  page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+
+/**
+ * Leaves the editor, which stores the invoice, and opens it again: from its list row the
+ * first time, from the summary that row opens after that.
+ */
+export async function storeAndReopen(page: Page, number: string, fromHome: boolean): Promise<void> {
+  await page.goBack();
+  await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+  if (fromHome) await tapRow(page, 'tab-0', number);
+  await summaryPage(page).getByTestId('summary-edit').click();
+  await page.getByTestId('invoice-edit-page').waitFor();
+}

@@ -8,7 +8,8 @@ import {
   openEditorFromHome,
   openInLocale,
   shown,
-  tapRow,
+  storeAndReopen,
+  summaryPage,
   type,
 } from './app_flows';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
@@ -608,21 +609,6 @@ const PERCENT_FIELDS: InvoiceField[] = [
   ...termFields(true),
   // a rate keeps every decimal typed
 ].map((f) => ({ ...f, percentage: true }));
-
-const summaryPage = (page: Page) =>
-  page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
-
-/**
- * Leaves the editor, which stores the invoice, and opens it again: from its list row the
- * first time, from the summary that row opens after that.
- */
-async function storeAndReopen(page: Page, number: string, fromHome: boolean): Promise<void> {
-  await page.goBack();
-  await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
-  if (fromHome) await tapRow(page, 'tab-0', number);
-  await summaryPage(page).getByTestId('summary-edit').click();
-  await page.getByTestId('invoice-edit-page').waitFor();
-}
 
 const addNewLabel = (l: Locale) => shown(l.table, 'add_new_item').toUpperCase();
 

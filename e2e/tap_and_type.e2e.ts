@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, serviceUrl } from './browser';
-import { mailedPdfText, openEditorFromHome, openInLocale, shown, tapRow } from './app_flows';
+import {
+  mailedPdfText,
+  openEditorFromHome,
+  openInLocale,
+  shown,
+  storeAndReopen,
+  summaryPage,
+  tapRow,
+} from './app_flows';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { snapshot } from './page_checks';
@@ -234,18 +242,6 @@ const FLAT_DISCOUNT = dialogField(
   ['discount-kind', 3],
   true,
 );
-
-const summaryPage = (page: Page) =>
-  page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
-
-/** Leaves the editor, which stores the invoice, and opens it again from its summary. */
-async function storeAndReopen(page: Page, number: string, fromHome: boolean): Promise<void> {
-  await page.goBack();
-  await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
-  if (fromHome) await tapRow(page, 'tab-0', number);
-  await summaryPage(page).getByTestId('summary-edit').click();
-  await page.getByTestId('invoice-edit-page').waitFor();
-}
 
 /** Adds the three lines the item fields edit: a count, hours and a flat rate. */
 async function addLines(page: Page, l: Locale): Promise<void> {
