@@ -235,7 +235,11 @@ describe.each(DEVICES)('every field in view with the keyboard up ($phone)', (dev
       'España',
     ]);
     await snapshot(page, name('business'));
-    await input('business-address').evaluate((el) => (el as HTMLElement).blur());
+    // done typing: a tap on the title, outside every field, puts the keyboard away
+    await business.locator('ion-header ion-title').first().tap();
+    await expect
+      .poll(() => input('business-address').evaluate((el) => el === document.activeElement))
+      .toBe(false);
     const action = business.locator('[data-testid=business-action]');
     await action.waitFor();
     await action.click();

@@ -71,7 +71,8 @@ function puppeteerWalker(page: Page): Walker {
     },
     type: async (css, text) => {
       await page.waitForSelector(css, { visible: true });
-      await page.locator(css).fill(text);
+      await page.locator(css).click();
+      await page.keyboard.type(text);
     },
     text: (css) => page.$eval(css, (el) => (el as HTMLElement).innerText),
     back: async () => void (await page.goBack()),
@@ -113,9 +114,10 @@ function webDriverWalker(driver: WebDriver): Walker {
       }
     },
     type: async (css, text) => {
-      // A floating label's field is see-through until focused, which WebDriver calls hidden.
+      // A floating label's field is see-through until focused, which WebDriver calls hidden:
+      // the pointer taps where it is drawn, as a finger does, whatever is on top.
       const field = await driver.wait(until.elementLocated(By.css(css)), STEP_MS, css);
-      await driver.executeScript('arguments[0].focus()', field);
+      await driver.actions().move({ origin: field }).click().perform();
       await driver.actions().sendKeys(text).perform();
     },
     text: async (css) => (await find(css)).getText(),

@@ -1,27 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from './browser';
-import { shown } from './app_flows';
-import type { ReportSeed } from './harness/report_hooks';
+import { launchBrowser, PHONES } from './browser';
+import { addQuantityItem, openEditorFromHome, shown } from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
+import { startTestService, type RunningService } from '../service/test_helper';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 import { messages as es } from '../src/generated/intl/messages_es_ES';
 import { messages as sv } from '../src/generated/intl/messages_sv_SE';
-
-type W = {
-  homeHarness: { settle(): Promise<void> };
-  reportHarness: { seed(seeds: ReportSeed[]): Promise<void> };
-};
-
-/** Small sales through the year and a five-figure December, the widest label at the edge. */
-function seeds(year: number): ReportSeed[] {
-  const out: ReportSeed[] = [];
-  for (let month = 1; month <= 11; month++) {
-    out.push({ objId: `L-${month}`, date: [year, month, 3], amount: 100 + month, client: 'Ana' });
-  }
-  out.push({ objId: 'L-12', date: [year, 12, 3], amount: 12345.67, client: 'Bo' });
-  return out;
-}
 
 /**
  * The ink of the chart's highest label (December's, over the tallest column): its left and
@@ -62,19 +47,35 @@ describe.each([
   ['es-ES', es],
 ] as [string, MessageLookupByLibrary][])('the reports chart in %s', (locale, table) => {
   let browser: Browser;
+  let release: RunningService;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    ({ page } = await openPage(browser, '/', { locale, phone: 'android' }));
-    await page.locator('[data-testid=home-ready]').waitFor();
-    await page.waitForFunction(() => 'reportHarness' in window && 'homeHarness' in window);
-    const year = await page.evaluate(() => new Date().getFullYear());
-    await page.evaluate((s) => (window as unknown as W).reportHarness.seed(s), seeds(year));
-    await page.evaluate(() => (window as unknown as W).homeHarness.settle());
+    [browser, release] = await Promise.all([launchBrowser(), startTestService('dist')]);
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      locale,
+      hasTouch: true,
+      isMobile: true,
+      userAgent: PHONES.android.userAgent,
+    });
+    // December, whatever day the suite runs: the new invoice is dated today, and the chart's
+    // last column is December's
+    await context.clock.setSystemTime(new Date('2026-12-20T12:00:00Z'));
+    page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    await page.goto(release.url);
+    await openEditorFromHome(page, 'invoice', table);
+    // a five-figure December, typed as the user types it
+    const item = await addQuantityItem(page, table, 'Trädgård', '1', '12345,67');
+    await item.getByRole('button', { name: shown(table, 'save').toUpperCase() }).click();
+    await item.waitFor({ state: 'detached' });
+    // leaving the editor stores the invoice
+    await page.goBack();
+    await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: shown(table, 'title_reports') }).click();
   }, 120_000);
-  afterAll(() => browser.close());
+  afterAll(() => Promise.all([browser.close(), release.stop()]));
 
   it("draws December's five-figure label whole, inside the chart", async () => {
     const tab = page.locator('[data-testid=tab-2]');
