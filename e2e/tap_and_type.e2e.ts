@@ -326,20 +326,26 @@ async function settingsAndCatalogue(page: Page, l: Locale, road: Road, first: bo
   await page.getByRole('tab').nth(0).click();
 }
 
+/** An Android phone in the locale, on a new invoice's editor holding the walk's lines. */
+async function editorWithLines(l: Locale) {
+  const { page, errors } = await openInLocale(
+    browser,
+    l.tag,
+    l.table,
+    undefined,
+    undefined,
+    'android',
+  );
+  page.setDefaultTimeout(15000);
+  const number = await openEditorFromHome(page, 'invoice', l.table);
+  await addLines(page, l);
+  return { page, errors, number };
+}
+
 describe('a number tapped and typed is the number stored', () => {
   it('sv-SE: every number field, by every road', async () => {
     const l = SV;
-    const { page, errors } = await openInLocale(
-      browser,
-      l.tag,
-      l.table,
-      undefined,
-      undefined,
-      'android',
-    );
-    page.setDefaultTimeout(15000);
-    const number = await openEditorFromHome(page, 'invoice', l.table);
-    await addLines(page, l);
+    const { page, errors, number } = await editorWithLines(l);
     const found: string[] = [];
     const check = async (road: Road, fields: Field[]) => {
       for (const f of fields) {
@@ -412,17 +418,7 @@ describe('the same roads in English and German', () => {
   ])(
     '$tag: a count, an amount and a percentage',
     async (l) => {
-      const { page, errors } = await openInLocale(
-        browser,
-        l.tag,
-        l.table,
-        undefined,
-        undefined,
-        'android',
-      );
-      page.setDefaultTimeout(15000);
-      const number = await openEditorFromHome(page, 'invoice', l.table);
-      await addLines(page, l);
+      const { page, errors, number } = await editorWithLines(l);
       const found: string[] = [];
       for (const [i, road] of ROADS.entries()) {
         for (const f of THREE) {

@@ -262,15 +262,10 @@ describe('payment page', () => {
     for (let i = 1; i <= text.length; i++) vm.amountController.typed(text.slice(0, i));
   };
 
-  it.each([
-    // 800 − 100 paid is left: a new payment is held there
-    ['a new payment', null, '1234.50', '700.0', 700],
-    // the payment's own 100 is its to change: 800 in all
-    ['the stored payment changed', 'p1', '1234.50', '800.0', 800],
-    ['a new payment below the balance', null, '234.5', '234.5', 234.5],
-  ])('%s: what is typed is held to the balance', async (_name, edited, typed, shown, saved) => {
+  /** The page on the 800 invoice, in edit mode: a new payment, or the stored one named. */
+  async function editingOn800(edited: string | null) {
     await invoiceOf800();
-    const { ports } = fakePorts();
+    const { ports, log } = fakePorts();
     const vm = (
       edited
         ? AddPaymentPageViewModule.edit(ports, (await stored2(edited))!)
@@ -278,6 +273,17 @@ describe('payment page', () => {
     ).start();
     await vm.balanceRead;
     vm.enableEdit();
+    return { vm, log };
+  }
+
+  it.each([
+    // 800 − 100 paid is left: a new payment is held there
+    ['a new payment', null, '1234.50', '700.0', 700],
+    // the payment's own 100 is its to change: 800 in all
+    ['the stored payment changed', 'p1', '1234.50', '800.0', 800],
+    ['a new payment below the balance', null, '234.5', '234.5', 234.5],
+  ])('%s: what is typed is held to the balance', async (_name, edited, typed, shown, saved) => {
+    const { vm } = await editingOn800(edited);
     vm.amountController.typed('');
     typeKeys(vm, typed);
     expect(vm.amountController.canonicalText).toBe(shown);
@@ -319,15 +325,7 @@ describe('payment page', () => {
   ])(
     '%s whose write fails: the page stays, with its values, and says so',
     async (_name, edited, verb) => {
-      await invoiceOf800();
-      const { ports, log } = fakePorts();
-      const vm = (
-        edited
-          ? AddPaymentPageViewModule.edit(ports, (await stored2(edited))!)
-          : AddPaymentPageViewModule.forInvoice(ports, 'inv-1')
-      ).start();
-      await vm.balanceRead;
-      vm.enableEdit();
+      const { vm, log } = await editingOn800(edited);
       vm.amountController.typed('');
       typeKeys(vm, '55.5');
       vm.changeNote('cash at the door');
