@@ -4,7 +4,7 @@ import { launchBrowser, type Phone } from './browser';
 import {
   addFlatItem,
   addQuantityItem,
-  mailedPdfText,
+  mailedPdf,
   openEditorFromHome,
   openInLocale,
   shown,
@@ -458,7 +458,7 @@ describe('the tax label typed over', () => {
     await expect.poll(() => page.getByTestId('caption-tax').innerText()).toMatch(/^BTW\s*\(21/u);
 
     // e-mailed to a client: the PDF's tax line carries the label typed
-    const text = await mailedPdfText(page, dutch, release.url);
+    const { text } = await mailedPdf(page, dutch, release.url);
     expect(text).toMatch(/BTW\s*\(21/u);
     expect(text).not.toContain(`${prefilled}BTW`);
     expect(errors).toEqual([]);

@@ -465,13 +465,14 @@ export async function sendEmailFromEditor(page: Page): Promise<void> {
 
 /**
  * From the editor: a client with a new e-mail address typed after a tap, NEXT, "Send email"
- * and Send; the text of the PDF the service at `url` attached to the mail it wrote.
+ * and Send; the PDF the service at `url` attached to the mail it wrote, and its text.
  */
-export async function mailedPdfText(
+export async function mailedPdf(
   page: Page,
   table: MessageLookupByLibrary,
   url: string,
-): Promise<string> {
+  clientName = 'Ada Lovelace',
+): Promise<{ bytes: Uint8Array; text: string }> {
   await page.getByTestId('bill-to').click();
   const client = page.getByTestId('client-create-panel');
   await page
@@ -479,7 +480,7 @@ export async function mailedPdfText(
     .waitFor({ state: 'attached' });
   const address = `client-${crypto.randomUUID()}@client.example`;
   await page.locator('#client-clientName').tap();
-  await page.keyboard.type('Ada Lovelace');
+  await page.keyboard.type(clientName);
   await page.locator('#client-email').tap();
   await page.keyboard.type(address);
   await client.getByRole('button', { name: shown(table, 'save').toUpperCase() }).click();
@@ -503,8 +504,9 @@ export async function mailedPdfText(
   const pdf = (await simpleParser(raw)).attachments.find(
     (a) => a.contentType === 'application/pdf',
   );
-  const layout = await readPdfLayout(new Uint8Array(pdf!.content));
-  return layout.pages.flatMap((p) => p.lines).join('\n');
+  const bytes = new Uint8Array(pdf!.content);
+  const layout = await readPdfLayout(bytes);
+  return { bytes, text: layout.pages.flatMap((p) => p.lines).join('\n') };
 }
 
 /** The invoice summary once its document is loaded. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, serviceUrl } from './browser';
 import {
-  mailedPdfText,
+  mailedPdf,
   openEditorFromHome,
   openInLocale,
   shown,
@@ -512,7 +512,7 @@ describe('what is shown is what is stored', () => {
     await snapshot(page, 'shown-is-stored-sv-SE');
 
     // e-mailed to a client: the PDF shows the same figures
-    const text = await mailedPdfText(page, l.table, serviceUrl());
+    const { text } = await mailedPdf(page, l.table, serviceUrl());
     for (const figure of ['12,12', '30,30', '42,42']) expect(text).toContain(figure);
     for (const hidden of ['12,125', '12,13', '30,31', '42,43']) expect(text).not.toContain(hidden);
     expect(errors).toEqual([]);

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeHtmlToPdfBrowser } from '../src/platform/html_to_pdf/node';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { pushFixture } from './document_fixture';
-import { pdfProblems } from './pdf_check';
+import { BUNDLED_FACE, pdfProblems, pdfTextAndFonts, squeezed } from './pdf_check';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
 /** A client name and an item in each script a user may type. */
@@ -30,9 +30,6 @@ const CASES = [
   ['emoji and symbols', 'Blumen 🌷 GmbH', 'Pflege ★ ✓'],
 ] as const;
 const THEMES = ['001', '002', '003'] as const;
-/** The PostScript names of the bundled faces (a subset's six-letter tag may stand before). */
-const BUNDLED =
-  /^(?:[A-Z]{6}\+)?Noto(?:Sans|Serif|NaskhArabic|Emoji)(?!Mono)[A-Za-z0-9]*(?:-[A-Za-z]+)?$/;
 
 const run = (command: string, args: string[]) =>
   new Promise<Buffer>((done, fail) =>
@@ -60,9 +57,8 @@ async function draw(orderId: string, theme: string, key: string): Promise<Drawn>
   const bytes = new Uint8Array(await res.arrayBuffer());
   const file = join(work, `${key}.pdf`);
   writeFileSync(file, bytes);
-  const [text, fonts, , problems] = await Promise.all([
-    run('pdftotext', [file, '-']),
-    run('pdffonts', [file]),
+  const [{ text, fonts }, , problems] = await Promise.all([
+    pdfTextAndFonts(bytes),
     run('pdftoppm', [
       '-r',
       '100',
@@ -78,13 +74,8 @@ async function draw(orderId: string, theme: string, key: string): Promise<Drawn>
     pdfProblems(bytes),
   ]);
   return {
-    text: text.toString('utf8').normalize('NFKC'),
-    fonts: fonts
-      .toString('utf8')
-      .split('\n')
-      .slice(2)
-      .map((line) => line.split(/\s+/)[0] as string)
-      .filter(Boolean),
+    text,
+    fonts,
     pixels: await readFile(join(work, `${key}.pgm`)),
     problems,
   };
@@ -156,22 +147,19 @@ function differing(a: Buffer, b: Buffer): number {
   return off / a.length;
 }
 
-/** Text without spaces or the direction marks a reader puts around right-to-left runs. */
-const squeeze = (text: string) => text.replace(/[\s\u200e\u200f\u202a-\u202e\u2066-\u2069]+/g, '');
-
 describe.each(CASES)('the service’s PDF of a client in %s', (script, client, item) => {
   it.each(THEMES)('theme %s: the same text, faces and page on any server', (theme) => {
     const key = `${script}|${theme}`;
     for (const drawn of [machine.get(key) as Drawn, bare.get(key) as Drawn]) {
       expect(drawn.problems).toEqual([]);
       for (const sample of [client, item, 'INV-0042', '$']) {
-        expect(squeeze(drawn.text)).toContain(squeeze(sample.normalize('NFKC')));
+        expect(squeezed(drawn.text)).toContain(squeezed(sample.normalize('NFKC')));
       }
       // spaced titles and Latin words read whole, not as "I NV OICE" or "NOT ES"
       expect(drawn.text).toContain('INVOICE');
       if (script === 'Latin') expect(drawn.text).toContain('NOTES');
       expect(drawn.fonts.length).toBeGreaterThan(0);
-      for (const font of drawn.fonts) expect(font).toMatch(BUNDLED);
+      for (const font of drawn.fonts) expect(font).toMatch(BUNDLED_FACE);
     }
     const [onMachine, onBare] = [machine.get(key) as Drawn, bare.get(key) as Drawn];
     expect(onBare.text).toBe(onMachine.text);
