@@ -326,16 +326,13 @@ async function settingsAndCatalogue(page: Page, l: Locale, road: Road, first: bo
   await page.getByRole('tab').nth(0).click();
 }
 
+/** A page on an Android phone in the locale, at home. */
+const androidIn = (l: Locale) =>
+  openInLocale(browser, l.tag, l.table, undefined, undefined, 'android');
+
 /** An Android phone in the locale, on a new invoice's editor holding the walk's lines. */
 async function editorWithLines(l: Locale) {
-  const { page, errors } = await openInLocale(
-    browser,
-    l.tag,
-    l.table,
-    undefined,
-    undefined,
-    'android',
-  );
+  const { page, errors } = await androidIn(l);
   page.setDefaultTimeout(15000);
   const number = await openEditorFromHome(page, 'invoice', l.table);
   await addLines(page, l);
@@ -461,14 +458,7 @@ describe('what is shown is what is stored', () => {
   it('sv-SE: a price 12,125 × 2,5 and other fees 12,125: lines and total add up, on screen and in the PDF', async () => {
     const l = SV;
     const t = (key: string) => shown(l.table, key);
-    const { page, errors } = await openInLocale(
-      browser,
-      l.tag,
-      l.table,
-      undefined,
-      undefined,
-      'android',
-    );
+    const { page, errors } = await androidIn(l);
     page.setDefaultTimeout(20000);
     await openEditorFromHome(page, 'invoice', l.table);
     await page.getByTestId('add-item').click();
@@ -524,14 +514,7 @@ describe('a rate\u2019s "%" and pastes in the app\u2019s own form', () => {
   it('sv-SE: Backspace after the "%" takes a digit; "12,5 %" and "1 234,50 kr" pasted read', async () => {
     const l = SV;
     const t = (key: string) => shown(l.table, key);
-    const { page, errors } = await openInLocale(
-      browser,
-      l.tag,
-      l.table,
-      undefined,
-      undefined,
-      'android',
-    );
+    const { page, errors } = await androidIn(l);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     page.setDefaultTimeout(15000);
     const paste = async (text: string) => {
