@@ -10,6 +10,7 @@ mkdirSync('test-results', { recursive: true });
 let passed = 0;
 let failed = 0;
 let stageFailed = false;
+const failures = [];
 const began = Date.now();
 const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
 
@@ -32,7 +33,10 @@ function stage(name, command, args, { live = false } = {}) {
       const ok = code === 0;
       console.log(`\n== ${name}: ${ok ? 'passed' : 'FAILED'} after ${seconds(started)}`);
       if (output.length) process.stdout.write(Buffer.concat(output));
-      if (!ok) stageFailed = true;
+      if (!ok) {
+        stageFailed = true;
+        failures.push(`stage ${name}`);
+      }
       done(ok);
     });
   });
@@ -43,6 +47,15 @@ function countVitest(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
+  for (const file of report.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      if (test.status !== 'failed') continue;
+      const reason = String(test.failureMessages?.[0] ?? '')
+        .split('\n')[0]
+        .slice(0, 200);
+      failures.push(`${file.name.replace(`${process.cwd()}/`, '')} > ${test.fullName}: ${reason}`);
+    }
+  }
   return true;
 }
 
@@ -98,5 +111,7 @@ const browser = (async () => {
 await Promise.all([...checks, unit, browser]);
 if (stageFailed && failed === 0) failed = 1;
 console.log(`\nall stages ended after ${seconds(began)}`);
+// Repeated at the end, where a log cut to its last lines still shows them.
+for (const failure of failures) console.log(`failed: ${failure}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(stageFailed || failed > 0 ? 1 : 0);
