@@ -47,13 +47,15 @@ function countVitest(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
-  for (const file of report.testResults ?? []) {
-    for (const test of file.assertionResults ?? []) {
+  for (const result of report.testResults ?? []) {
+    for (const test of result.assertionResults ?? []) {
       if (test.status !== 'failed') continue;
       const reason = String(test.failureMessages?.[0] ?? '')
         .split('\n')[0]
         .slice(0, 200);
-      failures.push(`${file.name.replace(`${process.cwd()}/`, '')} > ${test.fullName}: ${reason}`);
+      failures.push(
+        `${result.name.replace(`${process.cwd()}/`, '')} > ${test.fullName}: ${reason}`,
+      );
     }
   }
   return true;
