@@ -59,7 +59,6 @@ describe.each(Object.keys(tables))(
       const cost = add.getByLabel(capital(t('hourly_cost')), { exact: true });
       await cost.click();
       await cost.pressSequentially('40');
-      await cost.blur();
       const quantity = add.getByTestId('item-edit-input-quantity').locator('input');
       await type(quantity, locale === 'de-DE' ? '2,5' : '2.5');
       await add.getByTestId('item-edit-save').click();
@@ -103,6 +102,38 @@ describe.each(Object.keys(tables))(
       await editor().waitFor({ state: 'detached' });
     });
 
+    it('keeps the hours typed into the field tapped right after the Hourly tab', async () => {
+      const page = await app();
+      await openOldEditor(page, 'line-1');
+      await editor().getByTestId('add-item').click();
+      const add = itemPage();
+      await add.waitFor();
+      await type(add.getByTestId('item-edit-input-item_name').locator('input'), 'Pruning');
+      await add.getByText(t('hourly').toUpperCase(), { exact: true }).click();
+      // at a person's pace, past the moment the page would hand the focus to the cost
+      const hours = add.getByTestId('item-edit-input-quantity').locator('input');
+      await hours.click();
+      await hours.pressSequentially(locale === 'de-DE' ? '2,5' : '2.5', { delay: 300 });
+      const cost = add.getByLabel(capital(t('hourly_cost')), { exact: true });
+      await cost.click();
+      await cost.pressSequentially('40');
+      await add.getByTestId('item-edit-save').click();
+      await add.waitFor({ state: 'detached' });
+      const items = editor().getByTestId('expandable').filter({ hasText: 'Pruning' });
+      if ((await items.getAttribute('data-expanded')) !== 'true') {
+        await editor()
+          .getByTestId('expandable-button')
+          .filter({ hasText: t('item').toUpperCase() })
+          .click();
+      }
+      await expect.poll(() => items.getAttribute('data-expanded')).toBe('true');
+      const row = lineRow('Pruning');
+      await expect.poll(() => row.getByTestId('item-rate').innerText()).toMatch(/40.*2[.,]5/);
+      expect(await row.getByTestId('item-amount').innerText()).toMatch(/100/);
+      await editor().getByTestId('editor-close').click();
+      await editor().waitFor({ state: 'detached' });
+    });
+
     /** Whether a tap at the middle of `target` reaches it, nothing drawn over it. */
     const reachable = (target: Locator) =>
       target.evaluate((el) => {
@@ -136,7 +167,6 @@ describe.each(Object.keys(tables))(
       const rate = item.getByLabel(t('rate'), { exact: true });
       await rate.click();
       await rate.pressSequentially('250');
-      await rate.blur();
       await item.getByTestId('item-edit-save').click();
       await item.waitFor({ state: 'detached' });
       await page.getByRole('tab').nth(0).click();

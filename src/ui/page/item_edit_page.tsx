@@ -94,8 +94,14 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
   const changeTab = (index: number) => {
     vm.changeLabel(index);
     // the field takes the focus only while the keyboard is up, once the page has slid in
-    if (vm.keyboardVisible)
-      setTimeout(() => refs.current[index === 0 ? 'rate' : 'cost']?.focus(), 500);
+    if (!vm.keyboardVisible) return;
+    const tapped = document.activeElement;
+    setTimeout(() => {
+      // a field the user went to in the meantime keeps the focus and what is typed into it
+      const now = document.activeElement;
+      if (now !== tapped && now !== document.body) return;
+      refs.current[index === 0 ? 'rate' : 'cost']?.focus();
+    }, 500);
   };
   const money = (
     label: string,
