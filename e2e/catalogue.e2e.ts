@@ -149,7 +149,6 @@ describe('clients and items tabs', () => {
       const field = editor.getByLabel(tab ? 'Hourly cost' : 'Rate', { exact: true });
       await field.click();
       await field.pressSequentially(cost);
-      await field.blur();
       await editor.getByTestId('item-edit-save').click();
       await editor.waitFor({ state: 'detached' });
     };

@@ -48,7 +48,6 @@ describe('the earlier invoice editor', () => {
     const rate = item.getByLabel('Rate', { exact: true });
     await rate.click();
     await rate.pressSequentially('250');
-    await rate.blur();
     await item.getByTestId('item-edit-save').click();
     await item.waitFor({ state: 'detached' });
 

@@ -42,7 +42,6 @@ describe('the earlier editor shows and stores the document being edited', () => 
     const field = item.getByLabel('Rate', { exact: true });
     await field.click();
     await field.pressSequentially(rate);
-    await field.blur();
     await item.getByTestId('item-edit-save').click();
     await item.waitFor({ state: 'detached' });
     await expect.poll(() => editor().getByTestId('item-name').allInnerTexts()).toContain(name);
