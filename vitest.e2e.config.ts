@@ -27,7 +27,8 @@ export default defineConfig({
     setupFiles: ['e2e/file_service.ts'],
     pool: 'forks',
     maxWorkers: e2eWorkers(),
-    testTimeout: 60000,
+    // The longest walks take half a minute on an idle machine; a busy one may take twice that.
+    testTimeout: 120_000,
     hookTimeout: 90000,
     // The screen reaches its state after real work (a save, a page change), which on a busy
     // machine takes longer than the default second.
