@@ -48,30 +48,47 @@ describe.each(Object.keys(tables))(
           hasText: name,
         });
 
-    it('adds an hourly line, reopens it showing what it holds, renames it and keeps its amounts', async () => {
+    /**
+     * On the earlier editor of the stored invoice: adds an hourly line of 40 × 2.5, the hours
+     * typed first or after the cost, and returns its row with the item rows' second lines shown.
+     */
+    async function addHourlyLine(name: string, hoursFirst: boolean): Promise<Locator> {
       const page = await app();
       await openOldEditor(page, 'line-1');
       await editor().getByTestId('add-item').click();
       const add = itemPage();
       await add.waitFor();
-      await type(add.getByTestId('item-edit-input-item_name').locator('input'), 'Survey');
+      await type(add.getByTestId('item-edit-input-item_name').locator('input'), name);
       await add.getByText(t('hourly').toUpperCase(), { exact: true }).click();
       const cost = add.getByLabel(capital(t('hourly_cost')), { exact: true });
+      const hours = add.getByTestId('item-edit-input-quantity').locator('input');
+      const typed = locale === 'de-DE' ? '2,5' : '2.5';
+      if (hoursFirst) {
+        // at a person's pace, past the moment the page would hand the focus to the cost
+        await hours.click();
+        await hours.pressSequentially(typed, { delay: 300 });
+      }
       await cost.click();
       await cost.pressSequentially('40');
-      const quantity = add.getByTestId('item-edit-input-quantity').locator('input');
-      await type(quantity, locale === 'de-DE' ? '2,5' : '2.5');
+      if (!hoursFirst) await type(hours, typed);
       await add.getByTestId('item-edit-save').click();
       await add.waitFor({ state: 'detached' });
       // the item panel opens on its rows' second lines
-      const items = editor().getByTestId('expandable').filter({ hasText: 'Survey' });
-      await editor()
-        .getByTestId('expandable-button')
-        .filter({ hasText: t('item').toUpperCase() })
-        .click();
+      const items = editor().getByTestId('expandable').filter({ hasText: name });
+      if ((await items.getAttribute('data-expanded')) !== 'true') {
+        await editor()
+          .getByTestId('expandable-button')
+          .filter({ hasText: t('item').toUpperCase() })
+          .click();
+      }
       await expect.poll(() => items.getAttribute('data-expanded')).toBe('true');
-      const row = lineRow('Survey');
+      const row = lineRow(name);
       await expect.poll(() => row.getByTestId('item-rate').innerText()).toContain(t('hrs'));
+      return row;
+    }
+
+    it('adds an hourly line, reopens it showing what it holds, renames it and keeps its amounts', async () => {
+      const row = await addHourlyLine('Survey', false);
       expect(await row.getByTestId('item-rate').innerText()).toMatch(/40.*2[.,]5/);
       expect(await row.getByTestId('item-amount').innerText()).toMatch(/100/);
 
@@ -90,8 +107,8 @@ describe.each(Object.keys(tables))(
         await edit.getByTestId('item-edit-input-quantity').locator('input').inputValue(),
       ).toMatch(/^2[.,]5$/);
       expect(await edit.getByTestId('item-edit-save').getAttribute('aria-disabled')).toBe('true');
-      await snapshot(page, `old-line-edit-${locale}`);
-      await checkAccessibility(page, `old-line-edit-${locale}`);
+      await snapshot(page!, `old-line-edit-${locale}`);
+      await checkAccessibility(page!, `old-line-edit-${locale}`);
       await type(edit.getByTestId('item-edit-input-item_name').locator('input'), 'Site survey');
       await edit.getByTestId('item-edit-save').click();
       await edit.waitFor({ state: 'detached' });
@@ -103,32 +120,8 @@ describe.each(Object.keys(tables))(
     });
 
     it('keeps the hours typed into the field tapped right after the Hourly tab', async () => {
-      const page = await app();
-      await openOldEditor(page, 'line-1');
-      await editor().getByTestId('add-item').click();
-      const add = itemPage();
-      await add.waitFor();
-      await type(add.getByTestId('item-edit-input-item_name').locator('input'), 'Pruning');
-      await add.getByText(t('hourly').toUpperCase(), { exact: true }).click();
-      // at a person's pace, past the moment the page would hand the focus to the cost
-      const hours = add.getByTestId('item-edit-input-quantity').locator('input');
-      await hours.click();
-      await hours.pressSequentially(locale === 'de-DE' ? '2,5' : '2.5', { delay: 300 });
-      const cost = add.getByLabel(capital(t('hourly_cost')), { exact: true });
-      await cost.click();
-      await cost.pressSequentially('40');
-      await add.getByTestId('item-edit-save').click();
-      await add.waitFor({ state: 'detached' });
-      const items = editor().getByTestId('expandable').filter({ hasText: 'Pruning' });
-      if ((await items.getAttribute('data-expanded')) !== 'true') {
-        await editor()
-          .getByTestId('expandable-button')
-          .filter({ hasText: t('item').toUpperCase() })
-          .click();
-      }
-      await expect.poll(() => items.getAttribute('data-expanded')).toBe('true');
-      const row = lineRow('Pruning');
-      await expect.poll(() => row.getByTestId('item-rate').innerText()).toMatch(/40.*2[.,]5/);
+      const row = await addHourlyLine('Pruning', true);
+      expect(await row.getByTestId('item-rate').innerText()).toMatch(/40.*2[.,]5/);
       expect(await row.getByTestId('item-amount').innerText()).toMatch(/100/);
       await editor().getByTestId('editor-close').click();
       await editor().waitFor({ state: 'detached' });
