@@ -364,6 +364,28 @@ describe('FirstScreenSnapshot', () => {
       expect(storage.has(PICTURE)).toBe(false);
     });
 
+    it('is tried again once quiet when the screen showed something else, a few times only', async () => {
+      const take = vi.fn(() => onScreen);
+      FirstScreenSnapshot.start(sources({ takePicture: take }));
+      onScreen = null;
+      FirstScreenSnapshot.sumsShown(SUMS);
+      await keepAfterQuiet();
+      expect(storage.has(PICTURE)).toBe(false);
+      // a message over the list has gone: the next quiet moment pictures the list
+      onScreen = picture;
+      await keepAfterQuiet();
+      expect(JSON.parse(storage.get(PICTURE)!)).toEqual(picture);
+      expect(take).toHaveBeenCalledTimes(2);
+
+      // a screen left elsewhere: the tries end
+      storage.delete(PICTURE);
+      onScreen = null;
+      FirstScreenSnapshot.keepSoon();
+      for (let i = 0; i < 10 && timers.pending(); i++) await keepAfterQuiet();
+      expect(timers.pending()).toBe(false);
+      expect(take).toHaveBeenCalledTimes(2 + 5);
+    });
+
     it('is not walked again while the copy is unchanged and its picture fits the screen', async () => {
       let fits = true;
       const take = vi.fn(() => onScreen);

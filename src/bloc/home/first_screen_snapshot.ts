@@ -23,6 +23,8 @@ const KEY = 'zelvora.first_screen';
 const FORMAT = 1;
 /** How long the data stays quiet after a write before the kept copy is read again. */
 const QUIET_MS = 1000;
+/** Walks of the screen in a row that found it showing something else, or changing meanwhile. */
+const PICTURE_TRIES = 5;
 /** The list on the first tab: invoices. */
 export const FIRST_TAB_DOC_TYPE = 1;
 
@@ -137,6 +139,7 @@ let seededIn = false;
 /** Counts the writes seen, so a copy read before a write is never kept after it. */
 let writes = 0;
 let timer: unknown = null;
+let pictureTries = 0;
 let stopWatching: (() => void) | null = null;
 
 function forget(): void {
@@ -194,10 +197,17 @@ async function keepPicture(
     const kept = from.storage!.getItem(PICTURE_KEY);
     if (kept !== null && from.pictureFits?.(kept)) return;
   }
-  const picture = await from.takePicture?.();
-  // Taken another time, when the list shows on its own again; never after a write it may
-  // not show (the write dropped the copy it belongs to).
-  if (!picture || !stillCurrent()) return;
+  if (!from.takePicture) return;
+  const picture = await from.takePicture();
+  // Never kept after a write it may not show (the write dropped the copy it belongs to).
+  if (!stillCurrent()) return;
+  if (!picture) {
+    // Taken another time, once the list may show on its own again (a message gone, the
+    // redraw that disturbed the walk over); a screen left elsewhere stops the tries.
+    if (++pictureTries < PICTURE_TRIES) scheduleKeep();
+    return;
+  }
+  pictureTries = 0;
   try {
     const text = JSON.stringify(picture);
     if (from.storage!.getItem(PICTURE_KEY) !== text) from.storage!.setItem(PICTURE_KEY, text);
@@ -206,6 +216,16 @@ async function keepPicture(
     log.w('keeping the first picture', error);
     dropPicture(from);
   }
+}
+
+function scheduleKeep(): void {
+  const from = sources;
+  if (!from?.storage) return;
+  if (timer !== null) from.clearTimeout(timer);
+  timer = from.setTimeout(() => {
+    timer = null;
+    void keepNow();
+  }, QUIET_MS);
 }
 
 function dropPicture(from: SnapshotSources): void {
@@ -307,13 +327,8 @@ export const FirstScreenSnapshot = {
 
   /** Reads the copy again once the data has been quiet for a while. */
   keepSoon(): void {
-    const from = sources;
-    if (!from?.storage) return;
-    if (timer !== null) from.clearTimeout(timer);
-    timer = from.setTimeout(() => {
-      timer = null;
-      void keepNow();
-    }, QUIET_MS);
+    pictureTries = 0;
+    scheduleKeep();
   },
 
   /** Stops watching and forgets this run's state (tests). */
@@ -322,6 +337,7 @@ export const FirstScreenSnapshot = {
     stopWatching = null;
     if (timer !== null) sources?.clearTimeout(timer);
     timer = null;
+    pictureTries = 0;
     sources = null;
     rows = null;
     keptSums = null;
