@@ -47,14 +47,20 @@ function countVitest(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
+  const firstLine = (text) =>
+    String(text ?? '')
+      .split('\n')[0]
+      .slice(0, 200);
   for (const result of report.testResults ?? []) {
-    for (const test of result.assertionResults ?? []) {
-      if (test.status !== 'failed') continue;
-      const reason = String(test.failureMessages?.[0] ?? '')
-        .split('\n')[0]
-        .slice(0, 200);
+    const where = result.name.replace(`${process.cwd()}/`, '');
+    const failedTests = (result.assertionResults ?? []).filter((t) => t.status === 'failed');
+    for (const test of failedTests) {
+      failures.push(`${where} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+    }
+    // A hook that failed fails its file with no test of its own failed.
+    if (result.status === 'failed' && failedTests.length === 0) {
       failures.push(
-        `${result.name.replace(`${process.cwd()}/`, '')} > ${test.fullName}: ${reason}`,
+        `${where}: ${firstLine(result.message) || 'a hook failed (its error is above)'}`,
       );
     }
   }
