@@ -135,7 +135,7 @@ export async function type(field: Locator, text: string): Promise<void> {
  * On the editor: taps add item and waits for the item panel, through the search panel's new
  * item once the catalogue has items.
  */
-async function openItemPanel(page: Page, table: MessageLookupByLibrary): Promise<void> {
+export async function openItemPanel(page: Page, table: MessageLookupByLibrary): Promise<void> {
   await page.getByTestId('add-item').click();
   const create = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
   const search = page.locator('[data-testid="item-search-panel"][data-sheet-state="collapsed"]');

@@ -5,6 +5,7 @@ import {
   mailedPdf,
   openEditorFromHome,
   openInLocale,
+  openItemPanel,
   shown,
   storeAndReopen,
   summaryPage,
@@ -243,22 +244,19 @@ const FLAT_DISCOUNT = dialogField(
   true,
 );
 
+/** On the editor: the item panel of a new line, its name typed after a tap. */
+async function newItem(page: Page, l: Locale, name: string): Promise<Locator> {
+  await openItemPanel(page, l.table);
+  await itemPanel(page).getByLabel(shown(l.table, 'item_name')).tap();
+  await page.keyboard.type(name);
+  return itemPanel(page);
+}
+
 /** Adds the three lines the item fields edit: a count, hours and a flat rate. */
 async function addLines(page: Page, l: Locale): Promise<void> {
   const tabs = [shown(l.table, 'quantity'), shown(l.table, 'hourly'), shown(l.table, 'flat_rate')];
   for (const [i, name] of LINES.entries()) {
-    await page.getByTestId('add-item').click();
-    const create = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
-    const search = page.locator('[data-testid="item-search-panel"][data-sheet-state="collapsed"]');
-    await create.or(search).first().waitFor({ state: 'attached' });
-    if ((await search.count()) > 0) {
-      await page
-        .getByRole('button', { name: shown(l.table, 'add_new_item').toUpperCase() })
-        .click();
-    }
-    await create.waitFor({ state: 'attached' });
-    await itemPanel(page).getByLabel(shown(l.table, 'item_name')).tap();
-    await page.keyboard.type(name);
+    await newItem(page, l, name);
     await itemPanel(page).getByRole('tab', { name: tabs[i].toUpperCase() }).click();
     const money = itemPanel(page).getByLabel(
       i === 2 ? shown(l.table, 'rate') : cap(shown(l.table, 'item_input_unitcost_label')),
@@ -461,13 +459,7 @@ describe('what is shown is what is stored', () => {
     const { page, errors } = await androidIn(l);
     page.setDefaultTimeout(20000);
     await openEditorFromHome(page, 'invoice', l.table);
-    await page.getByTestId('add-item').click();
-    await page
-      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-      .waitFor({ state: 'attached' });
-    const panel = itemPanel(page);
-    await panel.getByLabel(t('item_name')).tap();
-    await page.keyboard.type('Konsult');
+    const panel = await newItem(page, l, 'Konsult');
     await panel.getByRole('tab', { name: t('quantity').toUpperCase() }).click();
     await panel.getByLabel(cap(t('quantity')), { exact: true }).tap();
     await page.keyboard.type('2,5');
@@ -526,13 +518,7 @@ describe('a rate\u2019s "%" and pastes in the app\u2019s own form', () => {
     await chooseKind(page, 'discount-kind', 1);
     await page.getByTestId('discount-dialog-ok').click();
     await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
-    await page.getByTestId('add-item').click();
-    await page
-      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
-      .waitFor({ state: 'attached' });
-    const panel = itemPanel(page);
-    await panel.getByLabel(t('item_name')).tap();
-    await page.keyboard.type('Konsult');
+    const panel = await newItem(page, l, 'Konsult');
     const rate = panel.getByLabel(t('rate'), { exact: true });
     await rate.tap();
     // as the app writes an amount in Swedish, copied from a row
