@@ -40,7 +40,7 @@ export function missingProgramRule(programs, env = process.env, uid = process.ge
   const missing = programs.filter((program) => !findProgram([program], env));
   if (missing.length === 0) return undefined;
   const why = `${missing.join(', ')} missing (${installCommand(missing.map(packageOf), uid)})`;
-  return { fail: Boolean(env.CI), why };
+  return { fail: Boolean(env.CI) && !['0', 'false'].includes(env.CI), why };
 }
 
 function findChromium() {
