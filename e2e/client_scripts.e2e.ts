@@ -5,8 +5,7 @@ import { addQuantityItem, mailedPdf, openEditorFromHome, openInLocale, shown } f
 import { eachNeedsPrograms } from '../service/needs_programs';
 import {
   BUNDLED_FACE,
-  PDF_CHECK_PROGRAMS,
-  PDF_TEXT_PROGRAMS,
+  PDF_PROGRAMS,
   pdfProblems,
   pdfTextAndFonts,
   squeezed,
@@ -22,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => Promise.all([browser.close(), release.stop()]));
 
 describe('a client’s name and item typed in another script reach the mailed PDF', () => {
-  eachNeedsPrograms([...PDF_CHECK_PROGRAMS, ...PDF_TEXT_PROGRAMS]);
+  eachNeedsPrograms(PDF_PROGRAMS);
   it.each<[string, string, string, Phone]>([
     ['Chinese', '北京花园有限公司', '园艺工作', 'android'],
     ['Japanese', '東京ガーデン株式会社', '庭の手入れ', 'iphone'],

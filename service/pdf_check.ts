@@ -3,9 +3,9 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** The programs `pdfProblems` runs, and `pdfTextAndFonts` (Debian's qpdf and poppler-utils). */
+/** The programs `pdfProblems` runs, and those of every check here (qpdf and poppler-utils). */
 export const PDF_CHECK_PROGRAMS = ['qpdf'] as const;
-export const PDF_TEXT_PROGRAMS = ['pdftotext', 'pdffonts'] as const;
+export const PDF_PROGRAMS = [...PDF_CHECK_PROGRAMS, 'pdftotext', 'pdffonts'] as const;
 
 /**
  * What qpdf finds wrong with a PDF's structure (every object read, every stream decoded);

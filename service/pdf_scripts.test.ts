@@ -11,14 +11,7 @@ import { closeHtmlToPdfBrowser } from '../src/platform/html_to_pdf/node';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { pushFixture } from './document_fixture';
 import { eachNeedsPrograms, hasPrograms } from './needs_programs';
-import {
-  BUNDLED_FACE,
-  PDF_CHECK_PROGRAMS,
-  PDF_TEXT_PROGRAMS,
-  pdfProblems,
-  pdfTextAndFonts,
-  squeezed,
-} from './pdf_check';
+import { BUNDLED_FACE, PDF_PROGRAMS, pdfProblems, pdfTextAndFonts, squeezed } from './pdf_check';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
 /** A client name and an item in each script a user may type. */
@@ -38,7 +31,7 @@ const CASES = [
   ['emoji and symbols', 'Blumen 🌷 GmbH', 'Pflege ★ ✓'],
 ] as const;
 const THEMES = ['001', '002', '003'] as const;
-const PROGRAMS = [...PDF_CHECK_PROGRAMS, ...PDF_TEXT_PROGRAMS, 'pdftoppm'];
+const PROGRAMS = [...PDF_PROGRAMS, 'pdftoppm'];
 eachNeedsPrograms(PROGRAMS);
 
 const run = (command: string, args: string[]) =>
