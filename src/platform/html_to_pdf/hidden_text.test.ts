@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { jsPDF } from 'jspdf';
 import { HiddenText, visualOrder } from './hidden_text';
 import { readPdfLayout } from '../../utils/pdf_layout';
-import { pdfProblems, pdfTextAndFonts } from '../../../service/pdf_check';
+import { pdfProblems, pdfTextAndFonts, readsWhole } from '../../../service/pdf_check';
 
 /** Lines as typed, the page's base direction right to left where marked. */
 const LINES: [string, boolean][] = [
@@ -14,18 +14,9 @@ const LINES: [string, boolean][] = [
   ['राम शर्मा', false],
   ['Dziękujemy, Łódź!', false],
   ['شركة الحدائق', true],
+  ['Okafor שלום Gardens', false],
+  ['Invoice لشركة 42 🌷 রহমান ok', false],
 ];
-
-/** Words without the direction marks a reader puts around right-to-left runs. */
-const words = (line: string) =>
-  line
-    .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
-    .split(/\s+/)
-    .filter(Boolean);
-
-/** Whether one of the text's lines holds every word of `line`, each whole. */
-const holdsLine = (text: string, line: string) =>
-  text.split('\n').some((read) => words(line).every((w) => words(read).includes(w)));
 
 describe('invisible text beneath a picture page', () => {
   it('reads back every line whole in poppler and pdf.js, in a file with no faults', async () => {
@@ -43,8 +34,8 @@ describe('invisible text beneath a picture page', () => {
     expect(layout.warnings).toEqual([]);
     expect(fonts).toContain('ZelvoraText');
     for (const [line] of LINES) {
-      expect(holdsLine(text, line), `poppler: ${line}`).toBe(true);
-      expect(holdsLine(layout.pages[0]!.text, line), `pdf.js: ${line}`).toBe(true);
+      expect(readsWhole(text, line), `poppler: ${line}`).toBe(true);
+      expect(readsWhole(layout.pages[0]!.text, line), `pdf.js: ${line}`).toBe(true);
     }
     // nothing of it shows
     expect(layout.pages[0]!.runs.every((run) => run.font.endsWith('ZelvoraText'))).toBe(true);
@@ -52,10 +43,10 @@ describe('invisible text beneath a picture page', () => {
 
   it.each<[string, boolean, string[]]>([
     ['Invoice 42', false, [...'Invoice 42']],
-    // a right-to-left word stands reversed, the emoji after it whole
-    ['שלום 🌷', false, ['ם', 'ו', 'ל', 'ש', ' ', '🌷']],
+    // a right-to-left word stands reversed and closed by a mark, the emoji after it whole
+    ['שלום 🌷', false, ['ם', 'ו', 'ל', 'ש', '\u200e', ' ', '🌷']],
     // on a right-to-left line the Latin word keeps its own order
-    ['אב AB', true, ['A', 'B', ' ', 'ב', 'א']],
+    ['אב AB', true, ['A', 'B', ' ', 'ב', 'א', '\u200e']],
     // a vowel sign drawn before its consonant stays after it, as typed
     ['कि', false, ['क', 'ि']],
   ])('places %s in the order it stands on the line', (text, rtl, order) => {

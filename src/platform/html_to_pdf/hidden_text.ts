@@ -140,26 +140,32 @@ type Internal = JsPdf['internal'] & {
 type Bidi = ReturnType<typeof bidiFactory>;
 let bidi: Bidi | null = null;
 
+/** Ends a right-to-left run for readers that reverse it up to the next left-to-right letter. */
+const LRM = '\u200e';
+
 /**
  * The characters in the order they stand on the line, left to right, as a PDF from a shaping
  * engine places them: readers turn right-to-left runs back into the typed order themselves.
+ * A mark after each such run keeps the space behind it where it was typed.
  */
 export function visualOrder(text: string, rtl: boolean): string[] {
   bidi ??= bidiFactory();
-  const levels = bidi.getEmbeddingLevels(text, rtl ? 'rtl' : 'ltr');
-  const chars: { char: string; at: number }[] = [];
-  for (let at = 0; at < text.length;) {
-    const char = String.fromCodePoint(text.codePointAt(at) as number);
-    chars.push({ char, at });
-    at += char.length;
+  const embedding = bidi.getEmbeddingLevels(text, rtl ? 'rtl' : 'ltr');
+  const order: number[] = [];
+  for (const unit of bidi.getReorderedIndices(text, embedding)) {
+    // both halves of a pair stand together, in either order: the character starts at the high one
+    const at = /[\udc00-\udfff]/.test(text[unit]!) && unit > 0 ? unit - 1 : unit;
+    if (order.at(-1) !== at) order.push(at);
   }
-  for (const [start, end] of bidi.getReorderSegments(text, levels)) {
-    const from = chars.findIndex((c) => c.at >= start);
-    let to = chars.findIndex((c) => c.at > end);
-    if (to < 0) to = chars.length;
-    chars.splice(from, to - from, ...chars.slice(from, to).reverse());
-  }
-  return chars.map((c) => c.char);
+  const chars: string[] = [];
+  order.forEach((at, i) => {
+    chars.push(String.fromCodePoint(text.codePointAt(at)!));
+    const next = order[i + 1];
+    if (embedding.levels[at]! > 0 && (next === undefined || embedding.levels[next] === 0)) {
+      chars.push(LRM);
+    }
+  });
+  return chars;
 }
 
 /** The invisible text layer of one PDF. */
