@@ -1,8 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { tapRow } from './app_flows';
+import { checkAccessibility } from './page_checks';
 import { typeInEditor, type TypedDocument } from './app_documents';
 import { readPdfLayout } from '../src/utils/pdf_layout';
 import { pdfProblems, pdfTextAndFonts, readsWhole } from '../service/pdf_check';
@@ -76,19 +77,17 @@ const DOCUMENTS: [string, TypedDocument][] = [
 
 describe('the app’s own PDF of a page it draws as a picture', () => {
   let browser: Browser;
-  let page: Page;
-  let errors: string[];
   beforeAll(async () => {
     browser = await launchBrowser();
-    ({ page, errors } = await openPage(browser));
-    page.setDefaultTimeout(20000);
-    await page.locator('[data-testid=home-ready]').waitFor();
-  }, 60_000);
+  });
   afterAll(() => browser.close());
 
   it.each(DOCUMENTS)(
     '%s: the printed PDF’s text holds every sample and its Latin neighbours whole',
     async (script, doc) => {
+      const { page, errors } = await openPage(browser);
+      page.setDefaultTimeout(20000);
+      await page.locator('[data-testid=home-ready]').waitFor();
       await typeInEditor(page, doc);
       // back saves the invoice into the list, where the user opens it and prints
       await page.goBack();
@@ -96,18 +95,16 @@ describe('the app’s own PDF of a page it draws as a picture', () => {
       await tapRow(page, 'tab-0', doc.number);
       const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
       await summary.waitFor();
-      const before = await page.evaluate(
-        () => (window as unknown as Printed).printHarness.printed.length,
-      );
+      await checkAccessibility(page, `own-pdf-summary-${doc.number}`);
       await summary.getByTestId('summary-more').click();
       const sheet = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');
       await sheet.waitFor({ state: 'attached' });
       await sheet.getByText('Print', { exact: true }).click();
       await expect
         .poll(() => page.evaluate(() => (window as unknown as Printed).printHarness.printed.length))
-        .toBe(before + 1);
-      const printed = await page.evaluate(() =>
-        (window as unknown as Printed).printHarness.printed.at(-1)!,
+        .toBe(1);
+      const printed = await page.evaluate(
+        () => (window as unknown as Printed).printHarness.printed[0]!,
       );
       const bytes = new Uint8Array(Buffer.from(printed.pdf, 'base64'));
       mkdirSync('test-results/own_pdf_text', { recursive: true });
@@ -127,9 +124,8 @@ describe('the app’s own PDF of a page it draws as a picture', () => {
         );
         expect(readsWhole(reader, sample), `pdf.js, ${script}: ${sample}`).toBe(true);
       }
-      await summary.getByTestId('page-back').click();
-      await summary.waitFor({ state: 'detached' });
       expect(errors).toEqual([]);
+      await page.context().close();
     },
     120_000,
   );
