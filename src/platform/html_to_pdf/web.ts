@@ -322,10 +322,12 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
     const fullHeight = paginate(doc, sliceHeight);
     frame.style.height = `${fullHeight}px`;
     const drawn = readFramePaints(doc, { alone: CJK });
-    // the page is laid out in its own faces, of the embedded fonts' designs
-    const families = [...embeddedFamilies(drawn, latin1)];
+    // the page is laid out in its own faces, of the embedded fonts' designs; a picture page
+    // writes none of its text in them
+    const unshaped = UNSHAPED.test(text);
+    const families = unshaped ? [] : [...embeddedFamilies(drawn, latin1)];
     const codeMaps = embedFonts(pdf, (await Promise.all(families.map(loadPdfFonts))).flat());
-    const cjk = UNSHAPED.test(text) ? null : await embedCjk(pdf, doc, drawn);
+    const cjk = unshaped ? null : await embedCjk(pdf, doc, drawn);
     // a script the embedded fonts lack would come out as empty boxes
     const rest = text.replace(CJK_ALL, '');
     const picture = !cjk || !codeMaps.every((map) => holds(map, rest));
