@@ -4,7 +4,7 @@ import { configuredPackageInfo } from '../package_info/port';
 import { PDF_FONT_NAMES, loadPdfFonts, type PdfFamily, type PdfFont } from './pdf_fonts';
 import { paintedBottom, readFramePaints, type Paint } from './frame_paint';
 import { CJK, PageFaces } from './page_faces';
-import { HiddenText } from './hidden_text';
+import type { HiddenText } from './hidden_text';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 import { withoutScripts } from '../web_view/without_scripts';
 
@@ -334,7 +334,7 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
     // beneath a picture each line is one run as typed: readers find its words whole
     const paints = picture ? readFramePaints(doc, { lines: true }) : drawn;
     const fonts: DrawFonts = picture
-      ? { latin1, cjk: new Map(), hidden: new HiddenText(pdf) }
+      ? { latin1, cjk: new Map(), hidden: new (await import('./hidden_text')).HiddenText(pdf) }
       : { latin1, cjk: cjk ?? new Map() };
     const pages = picture
       ? await drawPicture(pdf, doc, { layoutWidth, fullHeight, sliceHeight, scale, margin, size })
