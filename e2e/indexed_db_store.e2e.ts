@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
+import { launchBrowser, serviceUrl } from './browser';
+import { checkAccessibility, snapshot } from './page_checks';
+import { messages as english } from '../src/generated/intl/messages_en';
+
+/**
+ * The store of engines without synchronous file handles (older Safari, WebKitGTK), in
+ * Chromium with the handles taken away from the database worker before its first line runs.
+ */
+async function contextWithoutSyncHandles(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route('**/assets/sql_worker-*.js', async (route) => {
+    const response = await route.fetch();
+    const script = await response.text();
+    await route.fulfill({
+      response,
+      body: `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${script}`,
+    });
+  });
+  return context;
+}
+
+function sqlWorker(page: Page): Worker {
+  const worker = page.workers().find((w) => w.url().includes('sql_worker'));
+  if (!worker) throw new Error('no database worker');
+  return worker;
+}
+
+/** The keys of the app's IndexedDB database records and whether its file system holds anything. */
+const STORED_NOW = `(async () => {
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('zelvora-store');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const keys = await new Promise((resolve) => {
+    const request = db.transaction('databases').objectStore('databases').getAllKeys();
+    request.onsuccess = () => resolve(request.result.map(String));
+  });
+  db.close();
+  const entries = [];
+  for await (const name of (await navigator.storage.getDirectory()).keys()) entries.push(name);
+  return { keys, entries };
+})()`;
+
+/**
+ * In the database worker: the next IndexedDB write whose bytes hold `text` is aborted, as a
+ * spent quota aborts it, once.
+ */
+function failNextWriteOf(worker: Worker, text: string): Promise<void> {
+  return worker.evaluate((needle) => {
+    const wanted = new TextEncoder().encode(needle);
+    const holds = (bytes: Uint8Array) => {
+      outer: for (let i = 0; i + wanted.length <= bytes.length; i++) {
+        for (let j = 0; j < wanted.length; j++) if (bytes[i + j] !== wanted[j]) continue outer;
+        return true;
+      }
+      return false;
+    };
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key) {
+      const request = put.call(this, value, key);
+      if (value instanceof Uint8Array && holds(value)) {
+        IDBObjectStore.prototype.put = put;
+        this.transaction.abort();
+      }
+      return request;
+    };
+  }, text);
+}
+
+const t = (key: string) => (english.messages[key] as () => string)();
+
+describe('the IndexedDB store', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await contextWithoutSyncHandles(browser);
+    page = await context.newPage();
+  }, 120_000);
+  afterAll(() => browser.close());
+
+  const clients = () => page.locator('[data-testid=tab-4]');
+  const clientRows = () => clients().locator('[data-testid=document-row]');
+
+  async function openClients(): Promise<void> {
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.getByText('Clients', { exact: true }).last().click();
+    await clients().getByTestId('add-button').waitFor();
+  }
+
+  async function typeInto(testId: string, text: string): Promise<void> {
+    const field = page.getByTestId(testId).locator('input, textarea').first();
+    await field.click();
+    await field.pressSequentially(text);
+  }
+
+  it('shows no save its write did not keep, on any screen or after a reload, and keeps the next', async () => {
+    await page.goto(serviceUrl());
+    await openClients();
+    // The database lives on IndexedDB: a record for it, nothing in the file system.
+    await expect
+      .poll(async () => ((await page.evaluate(STORED_NOW)) as { keys: string[] }).keys)
+      .toContain('invoice.db');
+    expect(((await page.evaluate(STORED_NOW)) as { entries: string[] }).entries).toEqual([]);
+
+    await failNextWriteOf(sqlWorker(page), 'Harbour Ltd');
+    await clients().getByTestId('add-button').click();
+    const editor = page.locator('[data-testid=client-edit-page][data-loaded=true]');
+    await editor.waitFor();
+    await typeInto('client-edit-input-inputClientName', 'Harbour Ltd');
+    await typeInto('client-edit-input-inputClientEmail', 'office@harbour.example');
+    await editor.getByTestId('client-edit-save').click();
+    await expect
+      .poll(() => editor.getByTestId('client-edit-message').innerText())
+      .toBe(t('client_save_failed'));
+    await snapshot(page, 'indexeddb-save-not-kept');
+    await checkAccessibility(page, 'indexeddb-save-not-kept');
+
+    // Left with its changes discarded: the list does not show it, nor does a reload.
+    await page.goBack();
+    await page.getByText('Save or discard your changes?').waitFor();
+    await page.getByRole('button', { name: 'DISCARD' }).last().click();
+    await editor.waitFor({ state: 'detached' });
+    await clients().getByText('More Opportunities').waitFor();
+    expect(await clientRows().count()).toBe(0);
+    await page.reload();
+    await openClients();
+    await clients().getByText('More Opportunities').waitFor();
+    expect(await clientRows().count()).toBe(0);
+
+    // The next save lands, and a reload finds it.
+    await clients().getByTestId('add-button').click();
+    await editor.waitFor();
+    await typeInto('client-edit-input-inputClientName', 'Harbour Ltd');
+    await editor.getByTestId('client-edit-save').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => clientRows().allInnerTexts())
+      .toEqual([expect.stringContaining('Harbour Ltd')]);
+    await page.reload();
+    await openClients();
+    await expect
+      .poll(() => clientRows().allInnerTexts())
+      .toEqual([expect.stringContaining('Harbour Ltd')]);
+    await snapshot(page, 'indexeddb-next-save-kept');
+  }, 120_000);
+});
