@@ -407,7 +407,15 @@ async function handle(req: Request): Promise<unknown> {
   return runStatement(open, req);
 }
 
-function answer(req: Request, outcome: Outcome): void {
+function answer(req: Request, outcome: Outcome, received: number): void {
+  if (import.meta.env.MODE === 'bench') {
+    // Ahead of the answer, so the page has it when its call resolves.
+    self.postMessage({
+      mark: 'sql request',
+      at: performance.timeOrigin + received,
+      ms: performance.now() - received,
+    });
+  }
   if (outcome.ok) {
     self.postMessage({ id: req.id, ok: true, result: outcome.result });
     return;
@@ -423,6 +431,7 @@ function answer(req: Request, outcome: Outcome): void {
 
 self.onmessage = async (event: MessageEvent<Request>) => {
   const req = event.data;
+  const received = performance.now();
   const connection = dbs.get(req.handle ?? -1)?.connection;
   if (connection) {
     // In turn with the connection's other requests, answered once their commits are kept.
@@ -430,13 +439,13 @@ self.onmessage = async (event: MessageEvent<Request>) => {
     connection.submit({
       run: () => runStatement(open, req),
       reads: req.op === 'all' || req.op === 'values',
-      answer: (outcome) => answer(req, outcome),
+      answer: (outcome) => answer(req, outcome, received),
     });
     return;
   }
   try {
-    answer(req, { ok: true, result: await handle(req) });
+    answer(req, { ok: true, result: await handle(req) }, received);
   } catch (error) {
-    answer(req, { ok: false, error });
+    answer(req, { ok: false, error }, received);
   }
 };
