@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchProfileFor } from './bench_browser';
 import { startTestService } from '../service/test_helper';
+import { hideSyncHandles } from '../e2e/sync_handles';
 
 type Hooks = {
   homeHarness: {
@@ -11,22 +12,6 @@ type Hooks = {
 };
 
 const GOAL = 2;
-
-/**
- * Where the engine has no synchronous file handles (older Safari, WebKitGTK) the app keeps
- * its database on IndexedDB: Chromium stands in for it with the handles taken away from the
- * database worker before its first line runs.
- */
-async function hideSyncHandles(context: BrowserContext): Promise<void> {
-  await context.route('**/assets/sql_worker-*.js', async (route) => {
-    const response = await route.fetch();
-    const script = await response.text();
-    await route.fulfill({
-      response,
-      body: `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${script}`,
-    });
-  });
-}
 
 /** The app with `count` invoices stored, its lists loaded and the database at rest. */
 async function appWith(context: BrowserContext, url: string, count: number): Promise<Page> {

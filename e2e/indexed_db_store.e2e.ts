@@ -1,25 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
 import { launchBrowser, serviceUrl } from './browser';
+import { hideSyncHandles } from './sync_handles';
 import { checkAccessibility, snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
-
-/**
- * The store of engines without synchronous file handles (older Safari, WebKitGTK), in
- * Chromium with the handles taken away from the database worker before its first line runs.
- */
-async function contextWithoutSyncHandles(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route('**/assets/sql_worker-*.js', async (route) => {
-    const response = await route.fetch();
-    const script = await response.text();
-    await route.fulfill({
-      response,
-      body: `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${script}`,
-    });
-  });
-  return context;
-}
 
 function sqlWorker(page: Page): Worker {
   const worker = page.workers().find((w) => w.url().includes('sql_worker'));
@@ -78,7 +62,8 @@ describe('the IndexedDB store', () => {
   let page: Page;
   beforeAll(async () => {
     browser = await launchBrowser();
-    context = await contextWithoutSyncHandles(browser);
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await hideSyncHandles(context);
     page = await context.newPage();
   }, 120_000);
   afterAll(() => browser.close());
