@@ -54,6 +54,56 @@ function failNextWriteOf(worker: Worker, text: string): Promise<void> {
   }, text);
 }
 
+/**
+ * Turns the database kept in blocks back into one whole image under its name, as the earlier
+ * version kept it. Returns how many bytes the image has.
+ */
+const AS_OLD_IMAGE = `(async () => {
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('zelvora-store');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const done = (request) => new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const range = IDBKeyRange.bound(['invoice.db', 0], ['invoice.db', Infinity]);
+  const read = db.transaction(['databases', 'pages']);
+  const record = await done(read.objectStore('databases').get('invoice.db'));
+  const keys = await done(read.objectStore('pages').getAllKeys(range));
+  const blocks = await done(read.objectStore('pages').getAll(range));
+  const size = new DataView(record.buffer, record.byteOffset).getFloat64(16);
+  const image = new Uint8Array(size);
+  keys.forEach(([, index], i) => image.set(blocks[i].subarray(0, size - index * 4096), index * 4096));
+  const write = db.transaction(['databases', 'pages'], 'readwrite');
+  write.objectStore('pages').delete(range);
+  write.objectStore('databases').put(image, 'invoice.db');
+  await new Promise((resolve) => (write.oncomplete = resolve));
+  db.close();
+  return size;
+})()`;
+
+/** The form the database is kept in: a whole image, or blocks, with how many block records. */
+const KEPT_FORM = `(async () => {
+  const db = await new Promise((resolve) => {
+    const open = indexedDB.open('zelvora-store');
+    open.onsuccess = () => resolve(open.result);
+  });
+  const tx = db.transaction(['databases', 'pages']);
+  const record = await new Promise((resolve) => {
+    const r = tx.objectStore('databases').get('invoice.db');
+    r.onsuccess = () => resolve(r.result);
+  });
+  const blocks = await new Promise((resolve) => {
+    const r = tx.objectStore('pages').count(IDBKeyRange.bound(['invoice.db', 0], ['invoice.db', Infinity]));
+    r.onsuccess = () => resolve(r.result);
+  });
+  db.close();
+  const head = new TextDecoder().decode(record.subarray(0, 16));
+  return { head, blocks };
+})()`;
+
 const t = (key: string) => (english.messages[key] as () => string)();
 
 describe('the IndexedDB store', () => {
@@ -132,5 +182,62 @@ describe('the IndexedDB store', () => {
       .poll(() => clientRows().allInnerTexts())
       .toEqual([expect.stringContaining('Harbour Ltd')]);
     await snapshot(page, 'indexeddb-next-save-kept');
+  }, 120_000);
+
+  it('opens the whole image an earlier version kept, and keeps it in blocks from then on', async () => {
+    // With the app closed, its data as the earlier version left it.
+    await page.goto(`${serviceUrl()}/bench/blank.html`);
+    const size = (await page.evaluate(AS_OLD_IMAGE)) as number;
+    expect(size).toBeGreaterThan(4096);
+    expect(await page.evaluate(KEPT_FORM)).toEqual({ head: 'SQLite format 3\0', blocks: 0 });
+
+    await page.goto(serviceUrl());
+    await openClients();
+    await expect
+      .poll(() => clientRows().allInnerTexts())
+      .toEqual([expect.stringContaining('Harbour Ltd')]);
+    await expect
+      .poll(() => page.evaluate(KEPT_FORM))
+      .toEqual({ head: 'zelvora blocks 1', blocks: Math.ceil(size / 4096) });
+    await page.reload();
+    await openClients();
+    await expect
+      .poll(() => clientRows().allInnerTexts())
+      .toEqual([expect.stringContaining('Harbour Ltd')]);
+  }, 120_000);
+});
+
+describe('a move from IndexedDB into the pool', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  }, 120_000);
+  afterAll(() => browser.close());
+
+  it('removes the copy that a move cut before its end left on IndexedDB', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(serviceUrl());
+    await page.locator('[data-testid=home-ready]').waitFor();
+    const stored = () =>
+      page.evaluate(STORED_NOW) as Promise<{ keys: string[]; entries: string[] }>;
+    expect((await stored()).entries.length).toBeGreaterThan(0);
+    // As a move into the pool leaves it when the page dies between its import and its delete.
+    await page.goto(`${serviceUrl()}/bench/blank.html`);
+    await page.evaluate(`(async () => {
+      const db = await new Promise((resolve) => {
+        const open = indexedDB.open('zelvora-store');
+        open.onsuccess = () => resolve(open.result);
+      });
+      const tx = db.transaction('databases', 'readwrite');
+      tx.objectStore('databases').put(new TextEncoder().encode('SQLite format 3'), 'invoice.db');
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    })()`);
+    expect((await stored()).keys).toEqual(['invoice.db']);
+    await page.goto(serviceUrl());
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await expect.poll(async () => (await stored()).keys).toEqual([]);
+    await context.close();
   }, 120_000);
 });
