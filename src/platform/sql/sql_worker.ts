@@ -308,7 +308,8 @@ async function openKept(sqlite3: Sqlite3, name: string): Promise<Open> {
   const connection = new KeptConnection({
     file,
     write,
-    inTransaction: () => !capi.sqlite3_get_autocommit(db.pointer!),
+    // A closed connection has no pointer, and no transaction.
+    inTransaction: () => db.pointer !== undefined && !capi.sqlite3_get_autocommit(db.pointer),
     rollback: () => db.exec({ sql: 'ROLLBACK' }),
     onWriteFailed: (error) => console.error('sql.store: a commit was not kept', error),
   });
