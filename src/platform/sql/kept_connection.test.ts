@@ -162,6 +162,27 @@ describe('a database kept in blocks', () => {
   });
 });
 
+describe('a large transaction', () => {
+  it('is put back whole when its commit was not kept, with the blocks it spilled before the commit', async () => {
+    const { store, db, exec } = await seeded(10);
+    // A small page cache writes a transaction's pages to the file before its commit.
+    db.exec('pragma cache_size = 5');
+    const insertMany = `with recursive n(i) as (select 1 union all select i + 1 from n where i < 3000)
+      insert into t select printf('big %05d', i), hex(randomblob(60)) from n`;
+    expect((await exec('begin immediate')).ok).toBe(true);
+    expect((await exec(insertMany)).ok).toBe(true);
+    expect(store.writes).toHaveLength(0);
+    store.failCall = store.calls;
+    expect((await exec('commit')).ok).toBe(false);
+    expect(db.selectValue('select count(*) from t')).toBe(10);
+    expect(db.selectValue('pragma integrity_check')).toBe('ok');
+    await idle();
+    expect((await exec(insertMany)).ok).toBe(true);
+    expect(reopen(store).selectValue('select count(*) from t')).toBe(3010);
+    expect(reopen(store).selectValue('pragma integrity_check')).toBe('ok');
+  });
+});
+
 describe('a database kept whole by an older version, or shrunk', () => {
   it('writes an image kept whole once in full, then only what changes', async () => {
     const { db } = await seeded(2000);
