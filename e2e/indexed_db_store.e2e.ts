@@ -205,6 +205,18 @@ describe('the IndexedDB store', () => {
       .poll(() => clientRows().allInnerTexts())
       .toEqual([expect.stringContaining('Harbour Ltd')]);
   }, 120_000);
+
+  it('moves the blocks into the pool once the engine has synchronous handles', async () => {
+    await context.unrouteAll();
+    await page.reload();
+    await openClients();
+    await expect
+      .poll(() => clientRows().allInnerTexts())
+      .toEqual([expect.stringContaining('Harbour Ltd')]);
+    const stored = (await page.evaluate(STORED_NOW)) as { keys: string[]; entries: string[] };
+    expect(stored.keys).toEqual([]);
+    expect(stored.entries.length).toBeGreaterThan(0);
+  }, 120_000);
 });
 
 describe('a move from IndexedDB into the pool', () => {
