@@ -24,17 +24,6 @@ export const isNoAnswer = (error: unknown): boolean =>
   (error as Partial<AxiosError>).isAxiosError === true &&
   (error as AxiosError).response === undefined;
 
-/**
- * An answer that is not the service's envelope, such as a network's sign-in page: the request
- * never reached the service, so it counts as no answer. Its text is never kept.
- */
-export class ForeignAnswerError extends Error {
-  constructor(readonly status: number) {
-    super(`The service did not answer (HTTP ${status}, another answer)`);
-    this.name = 'ForeignAnswerError';
-  }
-}
-
 /** What the REST services call on their client. */
 export type ApiClient = Pick<AxiosInstance, 'get' | 'post'>;
 

@@ -1,4 +1,5 @@
-import { BaseApiService, ForeignAnswerError, type ApiClient } from './base_api_service';
+import { BaseApiService, type ApiClient } from './base_api_service';
+import { ForeignAnswerError } from './foreign_answer_error';
 import { BaseResponse } from './bean/base_response';
 import {
   type BindPaypalRequest,

@@ -1800,6 +1800,10 @@ export class S {
     return MessageRegistry.message("Sharing the PDF is not available yet", "share_pdf_not_available", []);
   }
 
+  get share_pdf_needs_network(): string {
+    return MessageRegistry.message("Sharing the PDF needs an internet connection. Connect and try again.", "share_pdf_needs_network", []);
+  }
+
   get link_share_texts(): string {
     return MessageRegistry.message("Hi,\nThank you for your business.\nHere's Invoice #", "link_share_texts", []);
   }

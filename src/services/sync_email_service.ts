@@ -1,5 +1,6 @@
 import type { AxiosError } from 'axios';
-import { ForeignAnswerError, isNoAnswer } from '../api/base_api_service';
+import { isNoAnswer } from '../api/base_api_service';
+import { ForeignAnswerError } from '../api/foreign_answer_error';
 import { BaseResponse } from '../api/bean/base_response';
 import { EmailApiService } from '../api/email_api_service';
 import { EmailSendRequest, type EmailSendResponse } from '../api/bean/email';

@@ -455,6 +455,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_pdf_error: () => "Fehler beim Freigeben der PDF-Datei...",
       share_pdf_uppercase: () => "PDF freigeben",
       share_pdf_not_available: () => "Das Teilen des PDF ist noch nicht verfügbar",
+      share_pdf_needs_network: () => "Zum Teilen des PDF wird eine Internetverbindung benötigt. Verbinden Sie sich und versuchen Sie es erneut.",
       sign_your_client_name: () => "Unterschrift Ihres Kunden",
       sign_your_name: () => "Unterschreiben Sie hier",
       signature: () => "Unterschrift",

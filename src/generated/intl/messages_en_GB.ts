@@ -456,6 +456,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_pdf_error: () => "Share PDF error...",
       share_pdf_uppercase: () => "Share PDF",
       share_pdf_not_available: () => "Sharing the PDF is not available yet",
+      share_pdf_needs_network: () => "Sharing the PDF needs an internet connection. Connect and try again.",
       sign_your_client_name: () => "Sign your client's name",
       sign_your_name: () => "Sign your name",
       signature: () => "Signature",

@@ -453,6 +453,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_pdf_error: () => "Error al compartir el PDF...",
       share_pdf_uppercase: () => "Compartir PDF",
       share_pdf_not_available: () => "Compartir el PDF aún no está disponible",
+      share_pdf_needs_network: () => "Para compartir el PDF se necesita conexión a internet. Conéctese e inténtelo de nuevo.",
       sign_your_client_name: () => "Firma de su cliente",
       sign_your_name: () => "Firme con su nombre",
       signature: () => "Firma",

@@ -453,6 +453,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_pdf: () => "Partager le PDF",
       share_pdf_error: () => "Erreur de partage du PDF...",
       share_pdf_not_available: () => "Le partage du PDF n'est pas encore disponible",
+      share_pdf_needs_network: () => "Le partage du PDF nécessite une connexion Internet. Connectez-vous et réessayez.",
       share_pdf_uppercase: () => "Partager le PDF",
       sign_your_client_name: () => "Signature de votre client",
       sign_your_name: () => "Signez de votre nom",

@@ -455,6 +455,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_pdf_error: () => "पीडीएफ साझा करने में त्रुटि...",
       share_pdf_uppercase: () => "पीडीएफ साझा करें",
       share_pdf_not_available: () => "पीडीएफ साझा करना अभी उपलब्ध नहीं है",
+      share_pdf_needs_network: () => "पीडीएफ साझा करने के लिए इंटरनेट कनेक्शन चाहिए। कनेक्ट करें और फिर से प्रयास करें।",
       sign_your_client_name: () => "अपने ग्राहक के नाम से हस्ताक्षर करें",
       sign_your_name: () => "अपने नाम से हस्ताक्षर करें",
       signature: () => "हस्ताक्षर",

@@ -453,6 +453,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_pdf_error: () => "Errore di condivisione del PDF...",
       share_pdf_uppercase: () => "Condividi PDF",
       share_pdf_not_available: () => "La condivisione del PDF non è ancora disponibile",
+      share_pdf_needs_network: () => "Per condividere il PDF serve una connessione a Internet. Connettiti e riprova.",
       sign_your_client_name: () => "Firma con il nome del tuo cliente",
       sign_your_name: () => "Firma con il tuo nome",
       signature: () => "Firma",

@@ -456,6 +456,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_pdf_error: () => "PDF-fout delen...",
       share_pdf_uppercase: () => "PDF delen",
       share_pdf_not_available: () => "Het delen van de PDF is nog niet beschikbaar",
+      share_pdf_needs_network: () => "Voor het delen van de PDF is een internetverbinding nodig. Maak verbinding en probeer het opnieuw.",
       sign_your_client_name: () => "Onderteken met de naam van uw klant",
       sign_your_name: () => "Onderteken met uw naam",
       signature: () => "Handtekening",

@@ -456,6 +456,7 @@ class MessageLookup extends MessageLookupByLibrary {
       share_pdf_error: () => "Fel vid delning av PDF...",
       share_pdf_uppercase: () => "Dela PDF",
       share_pdf_not_available: () => "Att dela PDF är inte tillgängligt än",
+      share_pdf_needs_network: () => "Att dela PDF:en kräver en internetanslutning. Anslut och försök igen.",
       sign_your_client_name: () => "Skriv din kunds namn",
       sign_your_name: () => "Skriv ditt namn",
       signature: () => "Namnteckning",
