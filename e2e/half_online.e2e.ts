@@ -1,10 +1,9 @@
-import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { invoiceWithClient, invoiceWithItem, sendEmailFromEditor } from './app_flows';
-import { launchBrowser, openPage } from './browser';
+import { openPage } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
-import { shellControls, StoppableService } from './stoppable_service';
+import { releaseBlock, shellControls, StoppableService } from './stoppable_service';
 
 const LOGIN_PAGE = `<!doctype html><html><body><h1>Hotel Wi-Fi</h1>
 <form><label>Room <input name="room"></label><button>Sign in</button></form></body></html>`;
@@ -37,20 +36,11 @@ async function openSharePdf(page: Page): Promise<void> {
 }
 
 describe('the web app on a network that is not quite there', () => {
-  let browser: Browser;
-  const service = new StoppableService();
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await service.start();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service.stop();
-    rmSync(service.dataDir, { recursive: true, force: true });
-  });
+  const block = releaseBlock();
+  const { service } = block;
 
   it("a send answered by a network's sign-in page waits and goes out once the service answers", async () => {
-    const { page, errors } = await openRelease(browser, service);
+    const { page, errors } = await openRelease(block.browser, service);
     const client = `ada-${Date.now()}@client.example`;
     await invoiceWithClient(page, client);
     // Until the user signs in to the hotel's network, its page answers every post of the send.
@@ -88,7 +78,7 @@ describe('the web app on a network that is not quite there', () => {
   }, 120_000);
 
   it('offline, Share PDF says at once that it needs the network; Cancel ends a running wait', async () => {
-    const { page, errors } = await openRelease(browser, service);
+    const { page, errors } = await openRelease(block.browser, service);
     await invoiceWithItem(page, '200');
     await openSharePdf(page);
     const share = page.getByTestId('pdf-share-button');
