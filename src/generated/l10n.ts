@@ -1764,6 +1764,10 @@ export class S {
     return MessageRegistry.message("Share link error...", "share_link_error", []);
   }
 
+  get share_link_needs_network(): string {
+    return MessageRegistry.message("Sharing the link needs an internet connection. Connect and try again.", "share_link_needs_network", []);
+  }
+
   get share_action(): string {
     return MessageRegistry.message("Share", "share_action", []);
   }

@@ -224,9 +224,27 @@ export async function runShareChecks(
 }
 
 /** Why a share cannot go on without the network; these tell the user so, not a bare error. */
-const NO_NETWORK = '没有网络';
-const SYNC_FAILED = '同步失败';
-const DOWNLOAD_FAILED = '网络请求失败';
+export const NO_NETWORK = '没有网络';
+export const SYNC_FAILED = '同步失败';
+export const REQUEST_FAILED = '网络请求失败';
+
+/** The device says it has no connection; a share then does not start a wait. */
+export async function knownOffline(): Promise<boolean> {
+  try {
+    return (await ensurePlatform().connectivity.checkConnectivity()) === 'none';
+  } catch (error) {
+    log.w('connectivity not known; trying the service', error);
+    return false;
+  }
+}
+
+/** Whether a share ended for want of the service: then the user is told it needs the network. */
+export const isNetworkReason = (reason: string, unreachable: boolean): boolean =>
+  reason === NO_NETWORK || reason === SYNC_FAILED || (reason === REQUEST_FAILED && unreachable);
+
+/** A failure that says nothing came back from the service (no connection, too slow, another page). */
+export const gotNoAnswer = (error: unknown): boolean =>
+  isNoAnswer(error) || error instanceof ForeignAnswerError;
 
 /** The bytes begin as a PDF does: a network's sign-in page answered in its place does not. */
 const isPdf = (bytes: Uint8Array): boolean =>
@@ -280,20 +298,11 @@ export class SharePDFFilePlugin extends ShareFlowJob {
   async _sharePDFRequestNet(): Promise<void> {
     this.ended = false;
     // Known to be offline: said at once, with no wait that could only end in failure.
-    if (await this.offline()) return this._showShareError(NO_NETWORK);
+    if (await knownOffline()) return this._showShareError(NO_NETWORK);
     this.requestNet(S.current.create_the_pdf_to_share, () => this.cancelShare());
     this.stopWatching = ensurePlatform().connectivity.onConnectivityChanged((state) => {
       if (state === 'none') this._showShareError(NO_NETWORK);
     });
-  }
-
-  private async offline(): Promise<boolean> {
-    try {
-      return (await ensurePlatform().connectivity.checkConnectivity()) === 'none';
-    } catch (error) {
-      log.w('connectivity not known; trying the service', error);
-      return false;
-    }
   }
 
   protected async withOrder(order: InvoiceOrder, orderId: string): Promise<void> {
@@ -331,7 +340,7 @@ export class SharePDFFilePlugin extends ShareFlowJob {
       Analytics.logButtonEvent(SCREEN, '获取PDF成功');
     } else {
       log.d('文件下载失败。。。。');
-      this._showShareError(DOWNLOAD_FAILED);
+      this._showShareError(REQUEST_FAILED);
     }
     log.d('time check end download pdf');
   }
@@ -349,7 +358,7 @@ export class SharePDFFilePlugin extends ShareFlowJob {
       requireContent: true,
       accept: isPdf,
       onFailure: (error) => {
-        this.unreachable = isNoAnswer(error) || error instanceof ForeignAnswerError;
+        this.unreachable = gotNoAnswer(error);
       },
     });
     if (this.download === controller) this.download = null;
@@ -367,10 +376,10 @@ export class SharePDFFilePlugin extends ShareFlowJob {
     if (this.ended) return;
     Analytics.logButtonEvent(SCREEN, '获取链接失败', '原因', reason);
     this.cancelShare();
-    const network =
-      reason === NO_NETWORK ||
-      reason === SYNC_FAILED ||
-      (reason === DOWNLOAD_FAILED && this.unreachable);
-    this.ports.showMessage(network ? S.current.share_pdf_needs_network : S.current.share_pdf_error);
+    this.ports.showMessage(
+      isNetworkReason(reason, this.unreachable)
+        ? S.current.share_pdf_needs_network
+        : S.current.share_pdf_error,
+    );
   }
 }

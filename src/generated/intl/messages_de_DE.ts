@@ -446,6 +446,7 @@ class MessageLookup extends MessageLookupByLibrary {
       set_discount_every_time: () => "Rabatt für jeden Artikel festlegen",
       share_link: () => "Link teilen",
       share_link_error: () => "Fehler beim Teilen des Links...",
+      share_link_needs_network: () => "Zum Teilen des Links wird eine Internetverbindung benötigt. Verbinden Sie sich und versuchen Sie es erneut.",
       share_action: () => "Teilen",
       share_copy_link: () => "Link kopieren",
       share_link_copied: () => "Link kopiert",

@@ -447,6 +447,7 @@ class MessageLookup extends MessageLookupByLibrary {
       set_discount_every_time: () => "Set discount for every item",
       share_link: () => "Share link",
       share_link_error: () => "Share link error...",
+      share_link_needs_network: () => "Sharing the link needs an internet connection. Connect and try again.",
       share_action: () => "Share",
       share_copy_link: () => "Copy link",
       share_link_copied: () => "Link copied",

@@ -444,6 +444,7 @@ class MessageLookup extends MessageLookupByLibrary {
       set_discount_every_time: () => "Establecer un descuento para cada artículo",
       share_link: () => "Compartir enlace",
       share_link_error: () => "Error al compartir el enlace...",
+      share_link_needs_network: () => "Para compartir el enlace se necesita conexión a internet. Conéctese e inténtelo de nuevo.",
       share_action: () => "Compartir",
       share_copy_link: () => "Copiar enlace",
       share_link_copied: () => "Enlace copiado",

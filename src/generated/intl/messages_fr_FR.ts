@@ -445,6 +445,7 @@ class MessageLookup extends MessageLookupByLibrary {
       set_discount_every_time: () => "Définir une réduction pour chaque article",
       share_link: () => "Partager le lien",
       share_link_error: () => "Erreur de partage du lien...",
+      share_link_needs_network: () => "Le partage du lien nécessite une connexion Internet. Connectez-vous et réessayez.",
       share_action: () => "Partager",
       share_copy_link: () => "Copier le lien",
       share_link_copied: () => "Lien copié",

@@ -446,6 +446,7 @@ class MessageLookup extends MessageLookupByLibrary {
       set_discount_every_time: () => "प्रत्येक मद के लिए छूट सेट करें",
       share_link: () => "लिंक साझा करें",
       share_link_error: () => "लिंक साझा करने में त्रुटि...",
+      share_link_needs_network: () => "लिंक साझा करने के लिए इंटरनेट कनेक्शन चाहिए। कनेक्ट करें और फिर से प्रयास करें।",
       share_action: () => "साझा करें",
       share_copy_link: () => "लिंक कॉपी करें",
       share_link_copied: () => "लिंक कॉपी हो गया",

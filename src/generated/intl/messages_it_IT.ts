@@ -444,6 +444,7 @@ class MessageLookup extends MessageLookupByLibrary {
       set_discount_every_time: () => "Imposta lo sconto per ogni articolo",
       share_link: () => "Condividi il link",
       share_link_error: () => "Errore di condivisione del collegamento...",
+      share_link_needs_network: () => "Per condividere il link serve una connessione a Internet. Connettiti e riprova.",
       share_action: () => "Condividi",
       share_copy_link: () => "Copia link",
       share_link_copied: () => "Link copiato",

@@ -447,6 +447,7 @@ class MessageLookup extends MessageLookupByLibrary {
       set_discount_every_time: () => "Stel korting in voor elk item",
       share_link: () => "Link delen",
       share_link_error: () => "Linkfout delen...",
+      share_link_needs_network: () => "Voor het delen van de link is een internetverbinding nodig. Maak verbinding en probeer het opnieuw.",
       share_action: () => "Delen",
       share_copy_link: () => "Link kopiëren",
       share_link_copied: () => "Link gekopieerd",

@@ -447,6 +447,7 @@ class MessageLookup extends MessageLookupByLibrary {
       set_discount_every_time: () => "Ange rabatt för varje artikel",
       share_link: () => "Dela länk",
       share_link_error: () => "Fel vid delning av länk...",
+      share_link_needs_network: () => "Att dela länken kräver en internetanslutning. Anslut och försök igen.",
       share_action: () => "Dela",
       share_copy_link: () => "Kopiera länk",
       share_link_copied: () => "Länk kopierad",
