@@ -292,6 +292,21 @@ describe('how a send ends', () => {
       '"subject"',
     ],
     ['a code 0 answer', async () => ['two@a.example, three@b.example', 'Hi'], '"to" is not one'],
+    [
+      "a firewall's 403 page, never quoted",
+      async (to, subject) => {
+        await service.fault({
+          action: 'foreignNext',
+          path: '/email/send',
+          count: 1,
+          status: 403,
+          content_type: 'text/html',
+          body: '<html><body>Hotel: blocked</body></html>',
+        });
+        return [to, subject];
+      },
+      '403',
+    ],
   ])(
     'refused by %s: posted once, failed with the sentence, not Sent, told',
     async (_, plan, sentence) => {
@@ -306,6 +321,8 @@ describe('how a send ends', () => {
       const stored = await row(id);
       expect(stored).toMatchObject({ status: Q.Failed, failed_count: 1 });
       expect(stored?.error_msg).toContain(sentence);
+      // A page that is not the service's is never quoted.
+      expect(stored?.error_msg).not.toContain('Hotel');
       expect(await sentStatus(invoice)).toBe(CREATED);
       expect(await trackStatus(invoice)).toBe('Failed');
       const notice = await noticeOf(id);
@@ -391,7 +408,6 @@ describe('how a send ends', () => {
       'text/html',
       '<html><body>Bad Gateway: the proxy Hotel could not reach it</body></html>',
     ],
-    ["a firewall's 403 page", 403, 'text/html', '<html><body>Hotel: blocked</body></html>'],
   ])(
     '%s is no answer: tried again after the wait, mailed once, no failure told',
     async (_, status, contentType, body) => {

@@ -69,9 +69,12 @@ function outcomeOfFailure(error: unknown): Outcome {
   }
   const response = (error as Partial<AxiosError>).response;
   if (response && typeof response.status === 'number') {
-    // A sign-in page or a proxy's error page: the mail never reached the service.
+    // A sign-in page or a proxy's error page: the mail never reached the service. A 4xx of
+    // its own kind stays final, but its page is never quoted as the service's sentence.
     if (!BaseResponse.isEnvelope(response.data)) {
-      return { kind: 'retry', reason: new ForeignAnswerError(response.status).message };
+      const reason = new ForeignAnswerError(response.status).message;
+      const final = response.status >= 400 && !isPassing(response.status);
+      return final ? { kind: 'refused', reason: errorText(error) } : { kind: 'retry', reason };
     }
     const said = (response.data as { error_msg?: unknown }).error_msg;
     const reason = typeof said === 'string' && said.trim() !== '' ? said : errorText(error);
