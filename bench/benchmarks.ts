@@ -9,6 +9,7 @@ import { memoryWithDocuments } from './memory_use';
 import { pdfRenderTimes } from './pdf_render';
 import { serviceResponsiveness } from './service_load';
 import { syncPushRatio } from './sync_push';
+import { storeSaveRatio } from './store_save';
 
 export interface Benchmark {
   name: string;
@@ -87,6 +88,11 @@ const syncPush: Benchmark = {
   run: () => syncPushRatio(),
 };
 
+const storeSave: Benchmark = {
+  name: 'save of a small edit, IndexedDB store vs pool (Chromium)',
+  run: () => storeSaveRatio(),
+};
+
 const serviceLoad: Benchmark = {
   name: 'service answers under load (Node)',
   run: () => serviceResponsiveness(),
@@ -102,5 +108,6 @@ export const benchmarks: Benchmark[] = [
   memory,
   pdfRender,
   syncPush,
+  storeSave,
   serviceLoad,
 ];

@@ -76,12 +76,16 @@ async function inPanel(
   await page.getByTestId(panel).waitFor({ state: 'detached' });
 }
 
-/** Types the document in a new editor, shares its link and gives the order id the link names. */
-async function typeDocument(
+/**
+ * From the list, types the document in a new editor as a user does: its number and terms, the
+ * client, each item, the notes and, with PayPal connected, its payment option. Leaves the
+ * editor open.
+ */
+export async function typeInEditor(
   page: Page,
   doc: TypedDocument,
-  payPalConnected: boolean,
-): Promise<string> {
+  payPalConnected = false,
+): Promise<void> {
   await openEditor(page);
   await inPanel(page, 'invoice-info', 'invoice-info-panel', async () => {
     await type(page.getByTestId('info-number'), doc.number);
@@ -119,6 +123,15 @@ async function typeDocument(
       await page.getByTestId(dialog).getByTestId(`${dialog}-ok`).click();
     });
   }
+}
+
+/** Types the document in a new editor, shares its link and gives the order id the link names. */
+async function typeDocument(
+  page: Page,
+  doc: TypedDocument,
+  payPalConnected: boolean,
+): Promise<string> {
+  await typeInEditor(page, doc, payPalConnected);
   await page.getByTestId('editor-next').click();
   // the app pushes the document with its own sync before it asks for the link
   const link = page.waitForResponse((res) =>

@@ -1,11 +1,10 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { invoiceWithClient, openEditorFromHome, sendEmailFromEditor } from './app_flows';
-import { launchBrowser } from './browser';
-import { shellControls, StoppableService } from './stoppable_service';
+import { releaseBlock, shellControls, StoppableService } from './stoppable_service';
 
 const row = (page: Page, number: string) =>
   page.locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number });
@@ -34,21 +33,12 @@ describe('the installable app', () => {
 });
 
 describe('the web app without its service', () => {
-  let browser: Browser;
-  const service = new StoppableService();
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await service.start();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service.stop();
-    rmSync(service.dataDir, { recursive: true, force: true });
-  });
+  const block = releaseBlock();
+  const { service } = block;
 
   it('opens from its shell with the stored invoices, works, and hands the work over once the service is back', async () => {
     const page = await (
-      await browser.newContext({ viewport: { width: 390, height: 844 } })
+      await block.browser.newContext({ viewport: { width: 390, height: 844 } })
     ).newPage();
     page.setDefaultTimeout(20000);
     const errors: string[] = [];
@@ -95,7 +85,7 @@ describe('the web app without its service', () => {
     const built = new StoppableService(mkdtempSync(join(tmpdir(), 'zelvora-release-')));
     cpSync('dist', built.staticDir, { recursive: true });
     await built.start();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await block.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     page.setDefaultTimeout(20000);
     await page.goto(built.url);

@@ -25,7 +25,7 @@ interface Shown {
 
 declare global {
   interface Window {
-    shownNotifications: (Shown & { onclick: (() => void) | null })[];
+    shownNotifications: (Shown & { icon: string; onclick: (() => void) | null })[];
   }
 }
 
@@ -40,11 +40,13 @@ async function recordNotifications(page: Page): Promise<void> {
       onclick: (() => void) | null = null;
       onclose: (() => void) | null = null;
       body: string;
+      icon: string;
       constructor(
         readonly title: string,
-        options: { body?: string } = {},
+        options: { body?: string; icon?: string } = {},
       ) {
         this.body = options.body ?? '';
+        this.icon = options.icon ?? '';
         window.shownNotifications.push(this);
       }
       close() {}
@@ -159,6 +161,15 @@ describe('tracking news and reminders', () => {
         title: 'Invoice Read Notification',
         body: `Invoice ${number} has been read by your client.`,
       });
+    // with its picture
+    const icon = await page.evaluate(async () => {
+      const { icon } = window.shownNotifications.find((n) => n.title.includes('Read'))!;
+      return { icon, status: (await fetch(icon)).status };
+    });
+    expect(icon).toMatchObject({
+      icon: expect.stringContaining('pic_notification_read') as string,
+      status: 200,
+    });
     await snapshot(page, 'push-viewed');
 
     // News raised while the app is closed comes by the pull at the next start, once; news

@@ -1,13 +1,12 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { connectPayPal } from './app_flows';
 import { launchBrowser } from './browser';
 import { checkAccessibility, pageLook, snapshot } from './page_checks';
 import { installOutcome, nextRelease, openShell, release } from './release_copy';
-import { StoppableService } from './stoppable_service';
+import { releaseBlock, StoppableService } from './stoppable_service';
 
 /** The look of the default theme's document page: its font and accent colour. */
 const DOCUMENT_LOOK = {
@@ -16,20 +15,11 @@ const DOCUMENT_LOOK = {
 };
 
 describe('the release build with its worker', () => {
-  let browser: Browser;
-  const service = new StoppableService();
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await service.start();
-  });
-  afterAll(async () => {
-    await browser.close();
-    await service.stop();
-    rmSync(service.dataDir, { recursive: true, force: true });
-  });
+  const block = releaseBlock();
+  const { service } = block;
 
   it('a missing file is a 404, to the page and to a tab', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await block.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await openShell(context, service.url);
     const missing = '/assets/main-gone0000.js';
     expect(await page.evaluate((path) => fetch(path).then((r) => r.status), missing)).toBe(404);
@@ -43,7 +33,7 @@ describe('the release build with its worker', () => {
   });
 
   it('confirms PayPal through the mail’s link opened where the app runs', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await block.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await openShell(context, service.url);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -71,7 +61,7 @@ describe('the release build with its worker', () => {
   });
 
   it('connects Stripe on the service’s connection page, in a tab and in a frame of the app', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await block.browser.newContext({ viewport: { width: 390, height: 844 } });
     let token = '';
     context.on('request', (request) => {
       const auth = request.headers().authorization;

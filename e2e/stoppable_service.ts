@@ -1,9 +1,11 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser } from './browser';
 import { createService } from '../service/server';
 import { FaultSwitches } from '../service/fault_switches';
 
@@ -75,4 +77,29 @@ export async function shellControls(page: Page): Promise<void> {
       await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
     }
   });
+}
+
+/**
+ * A browser and the release build on a service of its own for the tests of the block it is
+ * called in; both end, and the service's data goes, after the block.
+ */
+export function releaseBlock(): { readonly browser: Browser; readonly service: StoppableService } {
+  const service = new StoppableService();
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await service.start();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service.stop();
+    rmSync(service.dataDir, { recursive: true, force: true });
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser starts before the tests');
+      return browser;
+    },
+    service,
+  };
 }

@@ -1,7 +1,15 @@
+/** An answer given in the service's place, as a network's sign-in page or a proxy gives one. */
+export interface ForeignAnswer {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
 /** Faults a test can inject into the running service; never present in a normal start. */
 export class FaultSwitches {
   private readonly failures = new Map<string, { remaining: number; status: number }>();
   private readonly failureTexts = new Map<string, string>();
+  private readonly foreign = new Map<string, { remaining: number; answer: ForeignAnswer }>();
   private readonly lostAnswers = new Map<string, { remaining: number; status: number }>();
   private readonly delays = new Map<string, number>();
   private readonly refusedIds = new Set<string>();
@@ -22,6 +30,20 @@ export class FaultSwitches {
   /** The sentence a planned failure of `path` answers with. */
   failureText(path: string): string {
     return this.failureTexts.get(path) ?? 'Injected fault';
+  }
+
+  /** The next `count` calls of `path` get `answer` and do nothing. */
+  foreignNext(path: string, count: number, answer: ForeignAnswer): void {
+    this.foreign.set(path, { remaining: count, answer });
+  }
+
+  /** The answer to give this call in the service's place, or undefined; consumes one. */
+  takeForeign(path: string): ForeignAnswer | undefined {
+    const planned = this.foreign.get(path);
+    if (!planned) return undefined;
+    planned.remaining -= 1;
+    if (planned.remaining <= 0) this.foreign.delete(path);
+    return planned.answer;
   }
 
   /**
@@ -65,6 +87,7 @@ export class FaultSwitches {
     this.halts.clear();
     this.failures.clear();
     this.failureTexts.clear();
+    this.foreign.clear();
     this.lostAnswers.clear();
     this.delays.clear();
     this.refusedIds.clear();

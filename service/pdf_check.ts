@@ -57,6 +57,23 @@ export function pdfTextAndFonts(pdf: Uint8Array): Promise<{ text: string; fonts:
 export const squeezed = (text: string): string =>
   text.replace(/[\s\u200e\u200f\u202a-\u202e\u2066-\u2069]+/g, '');
 
+/** A line's words, without the direction marks a reader puts around right-to-left runs. */
+const wordsOf = (line: string): string[] =>
+  line
+    .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .split(/\s+/)
+    .filter(Boolean);
+
+/**
+ * Whether one line of the extracted text holds every word of `typed`, each whole: readers
+ * may put a right-to-left run and the number beside it in another order.
+ */
+export const readsWhole = (text: string, typed: string): boolean =>
+  text.split('\n').some((line) => {
+    const read = wordsOf(line);
+    return wordsOf(typed).every((word) => read.includes(word));
+  });
+
 function output(command: string, args: string[]): Promise<string> {
   return new Promise((done, fail) =>
     execFile(command, args, { encoding: 'utf8', maxBuffer: 64 << 20 }, (error, stdout) =>

@@ -195,6 +195,10 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
           const path = req.url.split('?')[0].slice(API_PREFIX.length);
           const wait = faults.delayFor(path);
           if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+          const foreign = faults.takeForeign(path);
+          if (foreign) {
+            return reply.code(foreign.status).type(foreign.contentType).send(foreign.body);
+          }
           const status = faults.takeFailure(path);
           if (status !== undefined) return reply.code(status).send(fail(faults.failureText(path)));
         });

@@ -10,6 +10,7 @@ import { MyApp } from '../../src/my_app';
 import { HomeBannerEvent } from '../../src/entity/bean/home_banner_event';
 import { ClientItem } from '../../src/entity/client_item';
 import { Item } from '../../src/entity/item';
+import { spanTotal } from '../../src/platform/start_marks';
 
 /** The invoice list read again, once the home page has drawn it (its frame waits for the texts). */
 async function reloadInvoices(): Promise<void> {
@@ -78,6 +79,19 @@ const hooks = {
     await InvoiceWriteBack.flush();
     const db = await AppDatabase._asyncInit();
     await db.database.get('select 1');
+  },
+  /**
+   * The bench build's database worker time, from each request's arrival to its answer, for one
+   * save of a small edit: a stored invoice's name changed through its wrapper.
+   */
+  async timeSmallEdit(objId: string, invoiceName: string): Promise<number> {
+    const wrapper = (await AppDatabase._asyncInit()).getInvoiceDao();
+    const invoice = await wrapper.findInvoiceByIdIgnoreCache(objId, 1);
+    if (!invoice) throw new Error(`no invoice ${objId}`);
+    invoice.invoiceName = invoiceName;
+    const before = spanTotal('sql request');
+    if (!(await wrapper.updateInvoice(invoice))) throw new Error('the save failed');
+    return spanTotal('sql request') - before;
   },
   /** Stores an invoice behind the list's back, as a sync would; only a reload shows it. */
   async storeQuietly(objId: string, invoiceName: string): Promise<void> {

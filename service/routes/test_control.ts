@@ -22,6 +22,13 @@ export async function testControlRoutes(
         typeof status === 'number' ? status : 500,
         body.optionalText('message', 500) ?? undefined,
       );
+    } else if (action === 'foreignNext') {
+      const { status } = req.body as { status?: unknown };
+      faults.foreignNext(body.text('path'), body.integer('count'), {
+        status: typeof status === 'number' ? status : 200,
+        contentType: body.optionalText('content_type', 100) ?? 'text/html; charset=utf-8',
+        body: body.optionalText('body', 100_000) ?? '',
+      });
     } else if (action === 'storeThenFail') {
       const { status } = req.body as { status?: unknown };
       faults.storeThenFail(

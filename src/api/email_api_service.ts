@@ -1,4 +1,5 @@
 import { BaseApiService, type ApiClient } from './base_api_service';
+import { ForeignAnswerError } from './foreign_answer_error';
 import { BaseResponse } from './bean/base_response';
 import {
   type BindPaypalRequest,
@@ -20,6 +21,7 @@ export class _EmailApiService {
   async send(request: EmailSendRequest | null | undefined): Promise<EmailSendResponse> {
     const body = required(request).toJson();
     const res = await this.client.post('/email/send', body);
+    if (!BaseResponse.isEnvelope(res.data)) throw new ForeignAnswerError(res.status);
     return EmailSendResponse.fromJson(res.data);
   }
 

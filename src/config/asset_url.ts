@@ -29,3 +29,8 @@ const urls = builtUrls();
 export function assetUrl(path: AssetPath | string): string {
   return urls[`/${path}`] ?? `/${path}`;
 }
+
+/** Whether the build serves the picture (a path it does not know would answer 404). */
+export function isBuiltAsset(path: string): boolean {
+  return `/${path}` in urls;
+}

@@ -1764,6 +1764,10 @@ export class S {
     return MessageRegistry.message("Share link error...", "share_link_error", []);
   }
 
+  get share_link_needs_network(): string {
+    return MessageRegistry.message("Sharing the link needs an internet connection. Connect and try again.", "share_link_needs_network", []);
+  }
+
   get share_action(): string {
     return MessageRegistry.message("Share", "share_action", []);
   }
@@ -1798,6 +1802,10 @@ export class S {
 
   get share_pdf_not_available(): string {
     return MessageRegistry.message("Sharing the PDF is not available yet", "share_pdf_not_available", []);
+  }
+
+  get share_pdf_needs_network(): string {
+    return MessageRegistry.message("Sharing the PDF needs an internet connection. Connect and try again.", "share_pdf_needs_network", []);
   }
 
   get link_share_texts(): string {

@@ -1,3 +1,4 @@
+import { ForeignAnswerError } from '../api/foreign_answer_error';
 import { loadHttpLibrary } from '../api/http_library';
 import { ensurePlatform } from '../platform';
 import { logger } from '../utils/logger';
@@ -15,6 +16,10 @@ export interface BareDownloadOptions {
   timeoutMs?: number;
   /** An empty answer counts as a failure and leaves no file. */
   requireContent?: boolean;
+  /** Whether the bytes are the file asked for; any other answer counts as none at all. */
+  accept?: (bytes: Uint8Array) => boolean;
+  /** Told why a transfer failed. */
+  onFailure?: (error: unknown) => void;
 }
 
 /**
@@ -37,10 +42,12 @@ export async function bareDownload(
     });
     const bytes = new Uint8Array(res.data);
     if (options.requireContent && bytes.length === 0) throw new Error('empty answer');
+    if (options.accept && !options.accept(bytes)) throw new ForeignAnswerError(res.status);
     await files.write(savePath, bytes);
     return savePath;
   } catch (error) {
     log.w(`download failed: ${(error as Error).message}`);
+    options.onFailure?.(error);
     try {
       if (await files.exists(savePath)) await files.remove(savePath);
     } catch (removal) {

@@ -99,6 +99,7 @@ describe('showing', () => {
     expect(bar.shown.map((n) => n.id)).toEqual([2003]);
     expect(bar.shown[0]).toMatchObject({
       largeIcon: 'pic_notification_earlypaymentreminder',
+      largeIconUrl: '/assets/images/pic_notification_earlypaymentreminder.png',
       channelId: 'default_channel_id_T',
       channelName: 'default_channel_name_T',
     });

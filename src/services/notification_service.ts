@@ -1,3 +1,4 @@
+import { assetUrl } from '../config/asset_url';
 import { AppDatabase } from '../database/app_database';
 import { SaveScope } from '../database/save_scope';
 import { FCMNotificationData } from '../entity/fcm_notification_data';
@@ -8,6 +9,7 @@ import type { LocalNotificationPort } from '../platform/local_notifications/port
 import { Analytics } from '../utils/analytics';
 import { AppPreferences } from '../utils/constant/app_preferences';
 import { logger } from '../utils/logger';
+import { R } from '../r';
 import { SettingManager } from '../utils/setting_manager';
 import { NotificationDocuments, readFlags } from './notification/notification_documents';
 import { NotificationScreens, ReminderType } from './notification/notification_screens';
@@ -53,40 +55,44 @@ const TAP_RETRY_MS = 1000;
 const PRESENTATION: Record<string, { setting: string | null; icon: string }> = {
   unsent_invoice: {
     setting: 'notification_invoice_estimate_unsent',
-    icon: 'pic_notification_unsentreminder',
+    icon: R.Png_NotificationUnsentReminder,
   },
   email_send_fail: {
     setting: 'notification_invoice_estimate_deliver_failure',
-    icon: 'pic_notification_emailfailed',
+    icon: R.Png_NotificationEmailFailed,
   },
   unread_email: {
     setting: 'notification_invoice_estimate_not_view_for_long',
-    icon: 'pic_notification_unreadreminder',
+    icon: R.Png_NotificationUnreadReminder,
   },
-  email_open: { setting: 'notification_invoice_estimate_viewed', icon: 'pic_notification_read' },
+  email_open: { setting: 'notification_invoice_estimate_viewed', icon: R.Png_NotificationRead },
   overdue_before: {
     setting: 'notification_invoice_overdue',
-    icon: 'pic_notification_overduereminder',
+    icon: R.Png_NotificationOverdueReminder,
   },
   overdue_after: {
     setting: 'notification_invoice_overdue',
-    icon: 'pic_notification_overduereminder',
+    icon: R.Png_NotificationOverdueReminder,
   },
-  early_pay_before: { setting: null, icon: 'pic_notification_earlypaymentreminder' },
-  late_fee_before: { setting: null, icon: 'pic_notification_latefeereminder' },
+  early_pay_before: { setting: null, icon: R.Png_NotificationEarlyPaymentReminder },
+  late_fee_before: { setting: null, icon: R.Png_NotificationLateFeeReminder },
   payment_success: {
     setting: 'notification_invoice_piad_online',
-    icon: 'pic_notification_onlinepayment',
+    icon: R.Png_NotificationOnlinePayment,
   },
   notification_sending_online_payment_not_bind: {
     setting: null,
-    icon: 'pic_notification_acceptonlinepayment',
+    icon: R.Png_NotificationAcceptOnlinePayment,
   },
   notification_online_payment_not_bind: {
     setting: null,
-    icon: 'pic_notification_acceptonlinepayment',
+    icon: R.Png_NotificationAcceptOnlinePayment,
   },
 };
+
+/** The picture's name as the phone shells know it: the file's name without its type. */
+const resourceName = (path: string): string =>
+  path.slice(path.lastIndexOf('/') + 1).replace(/\.png$/, '');
 
 async function settingOn(key: string): Promise<boolean> {
   const value = await SettingManager.instance.getSettingValueWithFuture('text', key);
@@ -184,7 +190,8 @@ export class NotificationService {
         body: data.body ?? '',
         channelId: `default_channel_id_${title}`,
         channelName: `default_channel_name_${title}`,
-        largeIcon: look?.icon ?? null,
+        largeIcon: look ? resourceName(look.icon) : null,
+        largeIconUrl: look ? assetUrl(look.icon) : null,
         payload: data.toJsonString(),
       })
       .then(() => {

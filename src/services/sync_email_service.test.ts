@@ -292,6 +292,21 @@ describe('how a send ends', () => {
       '"subject"',
     ],
     ['a code 0 answer', async () => ['two@a.example, three@b.example', 'Hi'], '"to" is not one'],
+    [
+      "a firewall's 403 page, never quoted",
+      async (to, subject) => {
+        await service.fault({
+          action: 'foreignNext',
+          path: '/email/send',
+          count: 1,
+          status: 403,
+          content_type: 'text/html',
+          body: '<html><body>Hotel: blocked</body></html>',
+        });
+        return [to, subject];
+      },
+      '403',
+    ],
   ])(
     'refused by %s: posted once, failed with the sentence, not Sent, told',
     async (_, plan, sentence) => {
@@ -306,6 +321,8 @@ describe('how a send ends', () => {
       const stored = await row(id);
       expect(stored).toMatchObject({ status: Q.Failed, failed_count: 1 });
       expect(stored?.error_msg).toContain(sentence);
+      // A page that is not the service's is never quoted.
+      expect(stored?.error_msg).not.toContain('Hotel');
       expect(await sentStatus(invoice)).toBe(CREATED);
       expect(await trackStatus(invoice)).toBe('Failed');
       const notice = await noticeOf(id);
@@ -377,6 +394,58 @@ describe('how a send ends', () => {
       device.scheduler.advance(600_000);
       await sync.tick();
       expect(sendCalls()).toBe(9);
+    },
+  );
+
+  const LOGIN_PAGE = '<html><body><h1>Hotel Wi-Fi</h1><p>Sign in to go online</p></body></html>';
+  it.each<[string, number, string, string]>([
+    ['a sign-in page with 200', 200, 'text/html; charset=utf-8', LOGIN_PAGE],
+    ['an empty object', 200, 'application/json', '{}'],
+    ['a code that is not a number', 200, 'application/json', '{"code":"1","error_msg":"Hotel"}'],
+    [
+      "a proxy's 502 page",
+      502,
+      'text/html',
+      '<html><body>Bad Gateway: the proxy Hotel could not reach it</body></html>',
+    ],
+  ])(
+    '%s is no answer: tried again after the wait, mailed once, no failure told',
+    async (_, status, contentType, body) => {
+      const invoice = await saveInvoice();
+      const subject = `Invoice ${invoice.invoiceName} via the hotel`;
+      const id = await queueSend(invoice, 'client@client.example', subject);
+      await service.fault({
+        action: 'foreignNext',
+        path: '/email/send',
+        count: 3,
+        status,
+        content_type: contentType,
+        body,
+      });
+      const sync = SyncEmailService.instance;
+      await sync.tick();
+      await settle();
+      expect(sendCalls()).toBe(3);
+      const failed = await row(id);
+      expect(failed).toMatchObject({ status: Q.ServerError, failed_count: 1 });
+      // The page's words are not the service's.
+      expect(failed?.error_msg).not.toContain('Hotel');
+      expect(await sentStatus(invoice)).toBe(SENT);
+
+      device.scheduler.advance(599_999);
+      await sync.tick();
+      expect(sendCalls()).toBe(3);
+      device.scheduler.advance(1);
+      await sync.tick();
+      await settle();
+      expect(sendCalls()).toBe(4);
+      expect(await row(id)).toMatchObject({ status: Q.Finished, error_msg: '' });
+      const mails = (await service.outbox.list()).filter((m) => m.subject === subject);
+      expect(mails).toHaveLength(1);
+      expect(await sentStatus(invoice)).toBe(SENT);
+      expect(await trackStatus(invoice)).toBe('Sent');
+      expect(await noticeOf(id)).toEqual({ stored: [], posted: 0 });
+      expect(notices).toBe(0);
     },
   );
 

@@ -1,5 +1,7 @@
 import type { AxiosError } from 'axios';
 import { isNoAnswer } from '../api/base_api_service';
+import { ForeignAnswerError } from '../api/foreign_answer_error';
+import { BaseResponse } from '../api/bean/base_response';
 import { EmailApiService } from '../api/email_api_service';
 import { EmailSendRequest, type EmailSendResponse } from '../api/bean/email';
 import { TrackStatusEnum } from '../config/track_status_enum';
@@ -49,8 +51,8 @@ const defaultDeps = (): SyncEmailDeps => ({
 });
 
 /**
- * Answers worth another post: the service was busy or down. A 401 is here too, since it is the
- * sign-in that failed, not the mail. Any other answer is the service's last word on this mail.
+ * Answers of the service worth another post: it was busy or down. A 401 is here too, since it
+ * is the sign-in that failed, not the mail. Any other answer of its own is its last word.
  */
 const isPassing = (status: number): boolean =>
   status >= 500 || status === 408 || status === 429 || status === 401;
@@ -62,10 +64,19 @@ type Outcome =
   | { kind: 'refused'; reason: string };
 
 function outcomeOfFailure(error: unknown): Outcome {
-  if (isNoAnswer(error)) return { kind: 'retry', reason: errorText(error) };
+  if (isNoAnswer(error) || error instanceof ForeignAnswerError) {
+    return { kind: 'retry', reason: errorText(error) };
+  }
   const response = (error as Partial<AxiosError>).response;
   if (response && typeof response.status === 'number') {
-    const said = (response.data as { error_msg?: unknown } | null)?.error_msg;
+    // A sign-in page or a proxy's error page: the mail never reached the service. A 4xx of
+    // its own kind stays final, but its page is never quoted as the service's sentence.
+    if (!BaseResponse.isEnvelope(response.data)) {
+      const reason = new ForeignAnswerError(response.status).message;
+      const final = response.status >= 400 && !isPassing(response.status);
+      return final ? { kind: 'refused', reason: errorText(error) } : { kind: 'retry', reason };
+    }
+    const said = (response.data as { error_msg?: unknown }).error_msg;
     const reason = typeof said === 'string' && said.trim() !== '' ? said : errorText(error);
     return isPassing(response.status) ? { kind: 'retry', reason } : { kind: 'refused', reason };
   }

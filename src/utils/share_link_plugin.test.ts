@@ -1,7 +1,9 @@
+import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startChildTestService, type ChildTestService } from '../../service/child_test_service';
 import { Invoice } from '../entity/invoice_entity';
 import { overridePlatform } from '../platform';
+import { memoryConnectivity } from '../platform/network/memory';
 import { memoryAnalytics } from '../platform/analytics/memory';
 import { memoryCrashReporter } from '../platform/crash/memory';
 import { memoryElementCapture } from '../platform/element_capture/memory';
@@ -25,6 +27,7 @@ let capture: ReturnType<typeof memoryElementCapture>;
 let crash: ReturnType<typeof memoryCrashReporter>;
 let analytics: ReturnType<typeof memoryAnalytics>;
 let messages: string[];
+let connectivity: ReturnType<typeof memoryConnectivity>;
 const card = {} as HTMLElement;
 
 beforeEach(async () => {
@@ -35,7 +38,8 @@ beforeEach(async () => {
   capture = memoryElementCapture();
   crash = memoryCrashReporter();
   analytics = memoryAnalytics();
-  overridePlatform({ shareSheet: sheet, elementCapture: capture, crash, analytics });
+  connectivity = memoryConnectivity('wifi');
+  overridePlatform({ shareSheet: sheet, elementCapture: capture, crash, analytics, connectivity });
   messages = [];
 });
 
@@ -119,23 +123,58 @@ describe('sharing a payment link', () => {
     expect(shareLinkMessage(invoice, paid, 'L')).toContain(part);
   });
 
-  it.each<[string, Partial<ShareFlowDeps>, (() => HTMLElement | null) | null, string[]]>([
-    ['a sync check answering false', { checkSync: async () => false }, null, ['同步失败']],
-    ['a theme id that is not a plain name', { themeId: async () => '../x' }, null, ['未知错误']],
+  const ERROR = 'Share link error...';
+  const NEEDS_NETWORK = 'Sharing the link needs an internet connection. Connect and try again.';
+  type Failure = [string, Partial<ShareFlowDeps>, (() => HTMLElement | null) | null, string[]];
+  it.each<[...Failure, string[]]>([
+    [
+      'a sync check answering false',
+      { checkSync: async () => false },
+      null,
+      ['同步失败'],
+      [NEEDS_NETWORK],
+    ],
+    [
+      'a theme id that is not a plain name',
+      { themeId: async () => '../x' },
+      null,
+      ['未知错误'],
+      [ERROR],
+    ],
     [
       'a failed link request',
       { generatePaymentLink: () => Promise.reject(new Error('offline')) },
       null,
       ['网络请求失败', '没有url'],
+      [ERROR, ERROR],
     ],
-    ['no document on the page', {}, () => null, ['截图失败']],
-  ])('%s fails the share with its reasons', async (_what, deps, boundary, reasons) => {
+    [
+      'a link request with no answer',
+      {
+        generatePaymentLink: () =>
+          Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
+      },
+      null,
+      ['网络请求失败', '没有url'],
+      [NEEDS_NETWORK, ERROR],
+    ],
+    ['no document on the page', {}, () => null, ['截图失败'], [ERROR]],
+  ])('%s fails the share with its reasons', async (_what, deps, boundary, reasons, told) => {
     const invoice = await saved();
     await run(plugin(invoice, deps, boundary ?? (() => card)));
     expect(sheet.shared).toEqual([]);
-    expect(messages).toEqual(reasons.map(() => 'Share link error...'));
+    expect(messages).toEqual(told);
     const failed = analytics.events.filter((e) => e.name === 'ShareLink界面_获取链接失败');
     expect(failed.map((e) => e.parameters?.['原因'])).toEqual(reasons);
+  });
+
+  it('offline says at once that the link needs the network, with no wait', async () => {
+    const invoice = await saved();
+    connectivity.set('none');
+    let asked = 0;
+    await run(plugin(invoice, { checkSync: async () => (asked++, true) }));
+    expect(messages).toEqual([NEEDS_NETWORK]);
+    expect([asked, sheet.shared.length]).toEqual([0, 0]);
   });
 
   it('a failed link request is reported to the crash port twice', async () => {

@@ -9,8 +9,14 @@ import { logger } from './logger';
 import { isPlainThemeId } from './pdf_theme_manager';
 import {
   defaultShareFlowDeps,
+  gotNoAnswer,
+  isNetworkReason,
+  knownOffline,
+  NO_NETWORK,
+  REQUEST_FAILED,
   runShareChecks,
   ShareFlowJob,
+  SYNC_FAILED,
   type ShareFlowDeps,
   type ShareFlowPorts,
 } from './share_pdf_plugin';
@@ -42,6 +48,8 @@ export function shareLinkMessage(invoice: Invoice, isFullPaid: boolean, url: str
  */
 export class SharePDFLinkPlugin extends ShareFlowJob {
   shareUrl: string | null = null;
+  /** The link request got no answer of the service. */
+  private unreachable = false;
 
   constructor(
     ports: ShareFlowPorts,
@@ -68,14 +76,16 @@ export class SharePDFLinkPlugin extends ShareFlowJob {
     this.hideProgress = null;
   }
 
-  _sharePDFLinkRequestNet(): void {
+  async _sharePDFLinkRequestNet(): Promise<void> {
+    // Known to be offline: said at once, with no wait that could only end in failure.
+    if (await knownOffline()) return this._showShareError(NO_NETWORK);
     this.requestNet(S.current.create_the_link_to_share, () => this.cancelShareLink());
   }
 
   protected async withOrder(_order: InvoiceOrder, orderId: string): Promise<void> {
     log.d('time check start check sync');
     if (!(await this.deps.checkSync(this.invoice.objId ?? ''))) {
-      return this._showShareError('同步失败');
+      return this._showShareError(SYNC_FAILED);
     }
     log.d('time check end check sync');
     if (!this.shareUrl) {
@@ -89,7 +99,8 @@ export class SharePDFLinkPlugin extends ShareFlowJob {
         ensurePlatform().crash.recordError(error, { reason: 'SharePDFLinkPlugin link' });
         log.e('link request', error);
         this.shareUrl = null;
-        this._showShareError('网络请求失败');
+        this.unreachable = gotNoAnswer(error);
+        this._showShareError(REQUEST_FAILED);
       }
       log.d('time check end get link');
       log.d(`code ${reply?.code} error_msg ${reply?.errorMsg}`);
@@ -130,6 +141,10 @@ export class SharePDFLinkPlugin extends ShareFlowJob {
   _showShareError(reason: string): void {
     Analytics.logButtonEvent(SCREEN, '获取链接失败', '原因', reason);
     this.cancelShareLink();
-    this.ports.showMessage(S.current.share_link_error);
+    this.ports.showMessage(
+      isNetworkReason(reason, this.unreachable)
+        ? S.current.share_link_needs_network
+        : S.current.share_link_error,
+    );
   }
 }

@@ -4,6 +4,7 @@ import { Invoice } from '../entity/invoice_entity';
 import { InvoiceEntityWrapper } from '../entity/invoice_entity_wrapper';
 import type { InvoiceOrder } from '../entity/invoice_order';
 import { overridePlatform } from '../platform';
+import { memoryConnectivity } from '../platform/network/memory';
 import { nodeShareSheet } from '../platform/share_sheet/node';
 import { AccountService } from '../services/account_service';
 import { SyncTestDevice } from '../services/sync_test_device';
@@ -11,6 +12,7 @@ import {
   SharePDFFilePlugin,
   defaultShareFlowDeps,
   sharePdfName,
+  storedShareOrder,
   type ShareFlowDeps,
   type ShareFlowPorts,
 } from './share_pdf_plugin';
@@ -27,6 +29,10 @@ afterAll(async () => {
 let device: SyncTestDevice;
 let sheet: ReturnType<typeof nodeShareSheet>;
 let messages: string[];
+let connectivity: ReturnType<typeof memoryConnectivity>;
+/** Progress dialogs shown and hidden. */
+let shown = 0;
+let hidden = 0;
 const DAY = new Date(2024, 2, 5, 12);
 
 beforeEach(async () => {
@@ -35,8 +41,11 @@ beforeEach(async () => {
   await device.activate();
   await AccountService.instance.login();
   sheet = nodeShareSheet();
-  overridePlatform({ shareSheet: sheet });
+  connectivity = memoryConnectivity('wifi');
+  overridePlatform({ shareSheet: sheet, connectivity });
   messages = [];
+  shown = 0;
+  hidden = 0;
 });
 
 const ports: ShareFlowPorts = {
@@ -44,7 +53,11 @@ const ports: ShareFlowPorts = {
   showBindAccountOnlinePayment: async () => undefined,
   gotoBindStripeAccountStatusPage: async () => null,
   gotoBindPayPalAccountPage: async () => null,
-  showProgress: (_m, _c, onShown) => (setTimeout(onShown, 0), () => {}),
+  showProgress: (_m, _c, onShown) => {
+    shown += 1;
+    setTimeout(onShown, 0);
+    return () => void (hidden += 1);
+  },
   showMessage: (text) => void messages.push(text),
 };
 
@@ -55,7 +68,8 @@ async function saved(name = 'INV0007'): Promise<InvoiceEntityWrapper> {
   return new InvoiceEntityWrapper({ invoice });
 }
 
-async function share(
+/** Starts a share; gives the flow once its job runs. */
+async function start(
   wrapper: InvoiceEntityWrapper,
   order: InvoiceOrder | null = null,
   deps: Partial<ShareFlowDeps> = {},
@@ -77,8 +91,13 @@ async function share(
   );
   await plugin.sharePDFCheckPermission();
   await new Promise((done) => setTimeout(done, 5));
-  await plugin.lastJob;
   return { plugin, orders };
+}
+
+async function share(...args: Parameters<typeof start>): ReturnType<typeof start> {
+  const started = await start(...args);
+  await started.plugin.lastJob;
+  return started;
 }
 
 describe('sharing the PDF file', () => {
@@ -118,14 +137,73 @@ describe('sharing the PDF file', () => {
     expect(sheet.shared.at(-1)!.bytes.length).toBeGreaterThan(1000);
   });
 
-  it.each([
-    ['a theme id that is not a plain name', { themeId: async () => '../x' }],
-    ['a sync check answering false', { checkSync: async () => false }],
-  ])('%s fails the share with its message', async (_what, deps) => {
+  it('a theme id that is not a plain name fails the share with its message', async () => {
     const wrapper = await saved();
-    await share(wrapper, null, deps);
+    await share(wrapper, null, { themeId: async () => '../x' });
     expect(messages).toEqual(['Share PDF error...']);
     expect(sheet.shared).toEqual([]);
+  });
+
+  const NEEDS_NETWORK = 'Sharing the PDF needs an internet connection. Connect and try again.';
+
+  it('offline says at once that the PDF needs the network, with no wait and no order', async () => {
+    const wrapper = await saved();
+    connectivity.set('none');
+    const { orders } = await share(wrapper);
+    expect(messages).toEqual([NEEDS_NETWORK]);
+    expect([shown, orders.length, sheet.shared.length]).toEqual([0, 0, 0]);
+  });
+
+  it('a document that does not reach the service in time ends the wait and says why', async () => {
+    const wrapper = await saved();
+    await share(wrapper, null, { checkSync: async () => false });
+    expect(messages).toEqual([NEEDS_NETWORK]);
+    expect(hidden).toBe(shown);
+  });
+
+  it('a sign-in page answered in place of the PDF is no PDF: nothing shared or kept', async () => {
+    const wrapper = await saved();
+    const deps = { ...defaultShareFlowDeps(), apiBase: () => `${service.url}/api/v1` };
+    const order = (await storedShareOrder(null, wrapper.invoice!.objId!, deps))!;
+    await service.fault({
+      action: 'foreignNext',
+      path: `/pdf/invoice/${order.objId}/download`,
+      count: 1,
+      body: '<html><body>Sign in to the hotel Wi-Fi</body></html>',
+    });
+    const { plugin } = await share(wrapper, order);
+    expect(messages).toEqual([NEEDS_NETWORK]);
+    expect(sheet.shared).toEqual([]);
+    expect(await device.files.exists(plugin.pdfFilePath)).toBe(false);
+    // Once the service answers, the same share goes out.
+    await share(wrapper, order);
+    expect(sheet.shared).toHaveLength(1);
+  });
+
+  it.each([
+    ['Cancel', (plugin: SharePDFFilePlugin) => plugin.cancelShare()],
+    ['the connection lost', () => connectivity.set('none')],
+  ])('%s ends a running wait at once', async (how, end) => {
+    const wrapper = await saved();
+    let answer!: (synced: boolean) => void;
+    let asked!: () => void;
+    const checking = new Promise<void>((done) => (asked = done));
+    const { plugin: running } = await start(wrapper, null, {
+      checkSync: () => {
+        asked();
+        return new Promise<boolean>((done) => (answer = done));
+      },
+    });
+    await checking;
+    expect([shown, hidden]).toEqual([1, 0]);
+    end(running);
+    expect(hidden).toBe(1);
+    expect(messages).toEqual(how === 'Cancel' ? [] : [NEEDS_NETWORK]);
+    // The document reaches the service later: nothing more happens.
+    answer(true);
+    await running.lastJob;
+    expect(sheet.shared).toEqual([]);
+    expect(messages).toHaveLength(how === 'Cancel' ? 0 : 1);
   });
 
   it('names never carry a path separator', () => {

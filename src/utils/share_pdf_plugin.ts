@@ -1,3 +1,5 @@
+import { isNoAnswer } from '../api/base_api_service';
+import { ForeignAnswerError } from '../api/foreign_answer_error';
 import { OnlinePaymentApiService } from '../api/online_payment_api_service';
 import type { PaymentUrlResponse } from '../api/bean/payment_url_response';
 import { AppDatabase } from '../database/app_database';
@@ -177,7 +179,7 @@ export async function runShareChecks(
   isFullPaid: boolean,
   ports: ShareFlowPorts,
   deps: ShareFlowDeps,
-  job: () => void,
+  job: () => void | Promise<void>,
 ): Promise<void> {
   if (!(await deps.isOnlinePaymentEnabled())) return job();
   const option = invoice.paymentOptions;
@@ -221,10 +223,42 @@ export async function runShareChecks(
   }
 }
 
+/** Why a share cannot go on without the network; these tell the user so, not a bare error. */
+export const NO_NETWORK = '没有网络';
+export const SYNC_FAILED = '同步失败';
+export const REQUEST_FAILED = '网络请求失败';
+
+/** The device says it has no connection; a share then does not start a wait. */
+export async function knownOffline(): Promise<boolean> {
+  try {
+    return (await ensurePlatform().connectivity.checkConnectivity()) === 'none';
+  } catch (error) {
+    log.w('connectivity not known; trying the service', error);
+    return false;
+  }
+}
+
+/** Whether a share ended for want of the service: then the user is told it needs the network. */
+export const isNetworkReason = (reason: string, unreachable: boolean): boolean =>
+  reason === NO_NETWORK || reason === SYNC_FAILED || (reason === REQUEST_FAILED && unreachable);
+
+/** A failure that says nothing came back from the service (no connection, too slow, another page). */
+export const gotNoAnswer = (error: unknown): boolean =>
+  isNoAnswer(error) || error instanceof ForeignAnswerError;
+
+/** The bytes begin as a PDF does: a network's sign-in page answered in its place does not. */
+const isPdf = (bytes: Uint8Array): boolean =>
+  bytes.length >= 5 && String.fromCharCode(...bytes.subarray(0, 5)) === '%PDF-';
+
 /** Shares a document as the service's PDF of its online-payment order. */
 export class SharePDFFilePlugin extends ShareFlowJob {
   pdfFilePath = '';
   private download: AbortController | null = null;
+  /** The wait has ended (Cancel, an error told, the share made): nothing more is shown. */
+  private ended = false;
+  private stopWatching: (() => void) | null = null;
+  /** The last download got no answer of the service: no connection, too slow, another page. */
+  private unreachable = false;
 
   constructor(
     ports: ShareFlowPorts,
@@ -253,17 +287,27 @@ export class SharePDFFilePlugin extends ShareFlowJob {
   }
 
   cancelShare(): void {
+    this.ended = true;
+    this.stopWatching?.();
+    this.stopWatching = null;
     this.hideProgress?.();
     this.hideProgress = null;
     this._cancelDownload();
   }
 
-  _sharePDFRequestNet(): void {
+  async _sharePDFRequestNet(): Promise<void> {
+    this.ended = false;
+    // Known to be offline: said at once, with no wait that could only end in failure.
+    if (await knownOffline()) return this._showShareError(NO_NETWORK);
     this.requestNet(S.current.create_the_pdf_to_share, () => this.cancelShare());
+    this.stopWatching = ensurePlatform().connectivity.onConnectivityChanged((state) => {
+      if (state === 'none') this._showShareError(NO_NETWORK);
+    });
   }
 
   protected async withOrder(order: InvoiceOrder, orderId: string): Promise<void> {
     this.onOrder?.(order);
+    if (this.ended) return;
     const themeId = await this.deps.themeId();
     // The theme id becomes part of a path and a query: only a plain id may.
     if (!isPlainThemeId(themeId)) return this._showShareError('未知错误');
@@ -271,7 +315,8 @@ export class SharePDFFilePlugin extends ShareFlowJob {
     log.d('time check start check sync');
     const synced = await this.deps.checkSync(this.invoice.objId ?? '');
     log.d(`同步检测是否成功  ${synced}`);
-    if (synced !== true) return this._showShareError('同步失败');
+    if (this.ended) return;
+    if (synced !== true) return this._showShareError(SYNC_FAILED);
     log.d('time check end check sync');
     log.d('time check start download pdf');
     const files = ensurePlatform().files;
@@ -280,6 +325,7 @@ export class SharePDFFilePlugin extends ShareFlowJob {
       ? (await files.read(this.pdfFilePath)).length > 0
       : false;
     if (!ready) ready = (await this._downloadFile(url, this.pdfFilePath)) !== null;
+    if (this.ended) return;
     if (ready) {
       log.d('文件下载成功，调用分享');
       const bytes = await files.read(this.pdfFilePath);
@@ -294,7 +340,7 @@ export class SharePDFFilePlugin extends ShareFlowJob {
       Analytics.logButtonEvent(SCREEN, '获取PDF成功');
     } else {
       log.d('文件下载失败。。。。');
-      this._showShareError('网络请求失败');
+      this._showShareError(REQUEST_FAILED);
     }
     log.d('time check end download pdf');
   }
@@ -305,10 +351,15 @@ export class SharePDFFilePlugin extends ShareFlowJob {
     this._cancelDownload();
     const controller = new AbortController();
     this.download = controller;
+    this.unreachable = false;
     const result = await bareDownload(url, path, {
       signal: controller.signal,
       timeoutMs: FILE_DOWNLOAD_TIMEOUT_MS,
       requireContent: true,
+      accept: isPdf,
+      onFailure: (error) => {
+        this.unreachable = gotNoAnswer(error);
+      },
     });
     if (this.download === controller) this.download = null;
     if (result === null) log.d('下载文件失败 ');
@@ -321,8 +372,14 @@ export class SharePDFFilePlugin extends ShareFlowJob {
   }
 
   _showShareError(reason: string): void {
+    // After Cancel the user has already ended it: no word follows.
+    if (this.ended) return;
     Analytics.logButtonEvent(SCREEN, '获取链接失败', '原因', reason);
     this.cancelShare();
-    this.ports.showMessage(S.current.share_pdf_error);
+    this.ports.showMessage(
+      isNetworkReason(reason, this.unreachable)
+        ? S.current.share_pdf_needs_network
+        : S.current.share_pdf_error,
+    );
   }
 }

@@ -29,6 +29,15 @@ export class BaseResponse {
     };
   }
 
+  /**
+   * Whether a decoded answer is the service's own envelope: an object with a numeric `code`.
+   * A network's sign-in page or a proxy's error page is not, whatever its status.
+   */
+  static isEnvelope(value: unknown): boolean {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+    return typeof (value as JsonMap).code === 'number';
+  }
+
   static fromJson(value: unknown): BaseResponse {
     return new BaseResponse(BaseResponse.readEnvelope(value));
   }

@@ -62,6 +62,11 @@ const BUILT_IN = [
   'washing_machine',
 ];
 
+/** The built-in logos' pictures, in the panel's order. */
+export const BUILT_IN_PICTURES: readonly string[] = BUILT_IN.map(
+  (name) => `assets/images/${name}.svg`,
+);
+
 /** What the logo panel reaches outside itself; the view supplies the screens. */
 export interface LogoPanelServices {
   readonly isIOS: boolean;
@@ -115,12 +120,12 @@ export class LogoChoosePanelViewModule extends PanelViewModule<
       new LogoChoosePicBean(1, LogoType.Camera, 'assets/images/photo_camera.svg', S.current.camera),
       new LogoChoosePicBean(2, LogoType.Photo, 'assets/images/photo.svg', S.current.photo),
       new LogoChoosePicBean(3, LogoType.Initial, 'assets/images/initial.svg', S.current.initial),
-      ...BUILT_IN.map(
-        (name, i) =>
+      ...BUILT_IN_PICTURES.map(
+        (picture, i) =>
           new LogoChoosePicBean(
             i + 4,
             LogoType.Hot,
-            `assets/images/${name}.svg`,
+            picture,
             `FREE ${String(i + 1).padStart(3, '0')}`,
           ),
       ),

@@ -35,6 +35,8 @@ export type Paint = Span &
         family: 'helvetica' | 'times' | 'courier';
         spacing: number;
         color: Rgba;
+        /** The text's base direction is right to left. */
+        rtl: boolean;
       }
     | { kind: 'image'; x: number; width: number; source: string | HTMLCanvasElement; png: boolean }
     | { kind: 'group'; matrix: DOMMatrix; paints: Paint[] }
@@ -78,6 +80,7 @@ class FrameReader {
   constructor(
     private readonly doc: Document,
     private readonly alone: RegExp | null,
+    private readonly lines: boolean,
   ) {
     this.win = doc.defaultView as Window;
     this.range = doc.createRange();
@@ -338,6 +341,7 @@ class FrameReader {
         family,
         spacing,
         color,
+        rtl: style.direction === 'rtl',
       });
       run = null;
     };
@@ -357,19 +361,17 @@ class FrameReader {
         flush();
         continue;
       }
-      if (
-        run &&
-        r.width > 0 &&
-        (Math.abs(r.top - run.top) > r.height / 2 || r.left < run.right - r.width / 2)
-      ) {
-        flush();
-      }
+      // a character laid out behind the last one (a right-to-left word, a vowel sign drawn
+      // before its consonant) starts a run of its own, unless runs are whole lines
+      const behind = !this.lines && run !== null && r.left < run.right - r.width / 2;
+      if (run && r.width > 0 && (Math.abs(r.top - run.top) > r.height / 2 || behind)) flush();
       if (!run) {
         if (space) continue;
         run = { text: '', left: r.left, right: r.right, top: r.top, height: r.height, end: 0 };
       }
       run.text += space ? ' ' : ch;
       if (!space) {
+        if (r.width > 0) run.left = Math.min(run.left, r.left);
         run.right = Math.max(run.right, r.right);
         run.end = run.text.length;
       }
@@ -379,11 +381,16 @@ class FrameReader {
 }
 
 /**
- * Reads everything the frame's page paints, in painting order; each character `alone` matches
- * is a run of its own, at the place it was laid out.
+ * Reads everything the frame's page paints, in painting order. Text comes in runs of
+ * characters laid out one after the other, each character `alone` matches a run of its own at
+ * the place it was laid out; with `lines`, each line of a text node is one run in the order
+ * it was typed, over the width of the whole line.
  */
-export function readFramePaints(doc: Document, alone: RegExp | null = null): Paint[] {
-  return new FrameReader(doc, alone).read();
+export function readFramePaints(
+  doc: Document,
+  options: { alone?: RegExp; lines?: boolean } = {},
+): Paint[] {
+  return new FrameReader(doc, options.alone ?? null, options.lines ?? false).read();
 }
 
 /** The lowest point anything is painted at. */

@@ -4,6 +4,7 @@ import { configuredPackageInfo } from '../package_info/port';
 import { PDF_FONT_NAMES, loadPdfFonts, type PdfFamily, type PdfFont } from './pdf_fonts';
 import { paintedBottom, readFramePaints, type Paint } from './frame_paint';
 import { CJK, PageFaces } from './page_faces';
+import type { HiddenText } from './hidden_text';
 import { PAGE_MARGIN_MM, PAGE_SIZES, type HtmlToPdf, type HtmlToPdfOptions } from './port';
 import { withoutScripts } from '../web_view/without_scripts';
 
@@ -191,8 +192,8 @@ interface PageFrame {
 interface DrawFonts {
   latin1: boolean;
   cjk: CjkFonts;
-  /** Text drawn invisible over a picture of the page, for readers to find and copy. */
-  hidden?: CodeMap[];
+  /** Text written invisible over a picture of the page, for readers to find and copy. */
+  hidden?: HiddenText;
 }
 
 function draw(pdf: Pdf, paint: Paint, page: PageFrame, fonts: DrawFonts): void {
@@ -237,10 +238,18 @@ function draw(pdf: Pdf, paint: Paint, page: PageFrame, fonts: DrawFonts): void {
       break;
     }
     case 'text': {
+      if (fonts.hidden) {
+        fonts.hidden.write(paint.text, paint.rtl, {
+          x: paint.x * s,
+          baseline: y(paint.baseline),
+          width: paint.width * s,
+          size: paint.size * s * 0.75,
+        });
+        break;
+      }
       const style = paint.bold ? 'bold' : 'normal';
       const embedded = embeddedFamily(paint.family, latin1);
       const cjk = fonts.cjk.get(cjkKey(paint));
-      if (fonts.hidden && (cjk || !fonts.hidden.some((map) => holds(map, paint.text)))) break;
       if (cjk) pdf.setFont(cjk, 'normal');
       else if (embedded) pdf.setFont(PDF_FONT_NAMES[embedded][style], 'normal');
       else pdf.setFont(paint.family, style);
@@ -255,7 +264,6 @@ function draw(pdf: Pdf, paint: Paint, page: PageFrame, fonts: DrawFonts): void {
         baseline: 'alphabetic',
         charSpace: spacing,
         horizontalScale: stretch,
-        ...(fonts.hidden ? { renderingMode: 'invisible' as const } : {}),
       });
       break;
     }
@@ -313,16 +321,20 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
     const sliceHeight = (size.height - 2 * margin) / scale;
     const fullHeight = paginate(doc, sliceHeight);
     frame.style.height = `${fullHeight}px`;
-    const paints = readFramePaints(doc, CJK);
-    // the page is laid out in its own faces, of the embedded fonts' designs
-    const families = [...embeddedFamilies(paints, latin1)];
+    const drawn = readFramePaints(doc, { alone: CJK });
+    // the page is laid out in its own faces, of the embedded fonts' designs; a picture page
+    // writes none of its text in them
+    const unshaped = UNSHAPED.test(text);
+    const families = unshaped ? [] : [...embeddedFamilies(drawn, latin1)];
     const codeMaps = embedFonts(pdf, (await Promise.all(families.map(loadPdfFonts))).flat());
-    const cjk = UNSHAPED.test(text) ? null : await embedCjk(pdf, doc, paints);
+    const cjk = unshaped ? null : await embedCjk(pdf, doc, drawn);
     // a script the embedded fonts lack would come out as empty boxes
     const rest = text.replace(CJK_ALL, '');
     const picture = !cjk || !codeMaps.every((map) => holds(map, rest));
+    // beneath a picture each line is one run as typed: readers find its words whole
+    const paints = picture ? readFramePaints(doc, { lines: true }) : drawn;
     const fonts: DrawFonts = picture
-      ? { latin1, cjk: new Map(), hidden: codeMaps }
+      ? { latin1, cjk: new Map(), hidden: new (await import('./hidden_text')).HiddenText(pdf) }
       : { latin1, cjk: cjk ?? new Map() };
     const pages = picture
       ? await drawPicture(pdf, doc, { layoutWidth, fullHeight, sliceHeight, scale, margin, size })

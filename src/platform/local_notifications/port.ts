@@ -8,6 +8,8 @@ export interface LocalNotification {
   channelName: string;
   /** An image resource of the application, shown as the notification's large picture. */
   largeIcon: string | null;
+  /** The same picture's address among the app's built files, which a browser shows. */
+  largeIconUrl: string | null;
   /** Handed back to the tap callback. */
   payload: string;
 }

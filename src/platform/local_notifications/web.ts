@@ -29,7 +29,7 @@ export function webLocalNotifications(): LocalNotificationPort {
       const shown = new Notification(n.title, {
         body: n.body,
         tag: String(n.id),
-        icon: n.largeIcon ? `/assets/images/${n.largeIcon}.png` : undefined,
+        icon: n.largeIconUrl ?? undefined,
         data: n.payload,
       });
       shown.onclick = () => {

@@ -3,7 +3,18 @@ import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlValue } from './port';
 import { chooseStore, probeFileSystem, probeIndexedDb, type StoreChoice } from './store_choice';
-import { DATABASES, FILES, idbDelete, idbGet, idbPut, openAppIndexedDb } from '../indexed_db';
+import {
+  FILES,
+  idbDeleteDatabase,
+  idbPut,
+  idbReadDatabase,
+  idbWriteBlocks,
+  openAppIndexedDb,
+  type KeptDatabase,
+} from '../indexed_db';
+import { BLOCK_SIZE, PageFile, type PageWrite } from './page_file';
+import { installPageVfs, PAGE_VFS, type PageFiles } from './page_vfs';
+import { KeptConnection, type Outcome } from './kept_connection';
 
 interface Request {
   id: number;
@@ -151,8 +162,8 @@ type Pool = {
   importDb(name: string, bytes: Uint8Array): unknown;
 };
 let poolPromise: Promise<Pool> | null = null;
-/** An open database; one held as an image is written back after each commit. */
-type Open = { db: Db; image?: { name: string; dirty: boolean } };
+/** An open database; one kept on IndexedDB runs its requests through its connection. */
+type Open = { db: Db; connection?: KeptConnection; name?: string };
 const dbs = new Map<number, Open>();
 let nextHandle = 1;
 
@@ -227,66 +238,82 @@ async function pool(sqlite3: Sqlite3): Promise<Pool> {
   return poolPromise;
 }
 
-/** The pool's file, first filled from an image kept on IndexedDB before the engine had handles. */
+/** A database kept on IndexedDB as one byte array. */
+function imageOf(kept: KeptDatabase): Uint8Array {
+  if (kept.kind === 'image') return kept.bytes;
+  const bytes = new Uint8Array(kept.size);
+  for (const [index, block] of kept.blocks) {
+    const at = index * BLOCK_SIZE;
+    if (at < kept.size) bytes.set(block.subarray(0, kept.size - at), at);
+  }
+  return bytes;
+}
+
+/** The pool's file, first filled from the database kept on IndexedDB before the engine had handles. */
 async function openInPool(sqlite3: Sqlite3, name: string): Promise<Db> {
   const sah = await pool(sqlite3);
   const path = `/${name}`;
   if (!sah.getFileNames().includes(path)) {
-    const image = await idbGet(DATABASES, name).catch(() => undefined);
-    if (image) {
-      await sah.importDb(path, image);
-      await idbDelete(DATABASES, name);
+    const kept = await idbReadDatabase(name).catch(() => undefined);
+    if (kept) {
+      await sah.importDb(path, imageOf(kept));
+      await idbDeleteDatabase(name);
     }
+  } else {
+    // A move into the pool cut between its import and this delete left the copy behind.
+    void idbReadDatabase(name)
+      .then((kept) => (kept ? idbDeleteDatabase(name) : undefined))
+      .catch(() => undefined);
   }
   return new sah.OpfsSAHPoolDb(path);
 }
 
-/** An in-memory database holding the image kept on IndexedDB, written back after each commit. */
-async function openImage(sqlite3: Sqlite3, name: string): Promise<Open> {
-  let image: Uint8Array | undefined;
+/** Files the page VFS reads and writes in memory, by name. */
+const pageFiles: PageFiles = new Map();
+
+/**
+ * The database kept on IndexedDB, held in memory and written back after each commit: only
+ * the blocks the commit changed. An image an older version kept whole is kept in blocks now.
+ */
+async function openKept(sqlite3: Sqlite3, name: string): Promise<Open> {
+  let kept: KeptDatabase | undefined;
   try {
-    image = await idbGet(DATABASES, name);
+    kept = await idbReadDatabase(name);
   } catch (error) {
     throw new OpenError('storage', error);
   }
-  const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Db;
-  const { capi, wasm } = sqlite3;
-  if (image && image.byteLength > 0) {
-    const bytes = wasm.allocFromTypedArray(image);
-    const rc = capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      bytes,
-      image.byteLength,
-      image.byteLength,
-      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  const file =
+    kept?.kind === 'blocks'
+      ? PageFile.fromBlocks(kept.size, kept.blocks)
+      : new PageFile(kept?.bytes, true, kept !== undefined);
+  const write = (next: PageWrite) => idbWriteBlocks(name, next.size, next.blocks, BLOCK_SIZE);
+  if (kept?.kind === 'image') {
+    const whole = file.nextWrite();
+    // On failure the image stays as it was, and the first commit tries again.
+    await write(whole).then(
+      () => file.keep(whole),
+      () => undefined,
     );
-    if (rc !== 0) {
-      db.close();
-      throw new Error(`the kept database could not be read (${capi.sqlite3_js_rc_str(rc)})`);
-    }
   }
-  const open: Open = { db, image: { name, dirty: false } };
-  capi.sqlite3_commit_hook(
-    db.pointer!,
-    () => {
-      open.image!.dirty = true;
-      return 0;
-    },
-    0,
-  );
-  return open;
-}
-
-/** After a statement: a committed change goes to IndexedDB before the page hears of it. */
-async function keepImage(open: Open): Promise<void> {
-  const image = open.image;
-  if (!image?.dirty) return;
-  const sqlite3 = await engine();
-  if (!sqlite3.capi.sqlite3_get_autocommit(open.db.pointer!)) return;
-  // Whole, in one transaction: a crash leaves the previous commit or this one.
-  await idbPut(DATABASES, image.name, sqlite3.capi.sqlite3_js_db_export(open.db.pointer!));
-  image.dirty = false;
+  installPageVfs(sqlite3, pageFiles);
+  pageFiles.set(name, file);
+  let db: Db;
+  try {
+    db = new sqlite3.oo1.DB({ filename: name, flags: 'c', vfs: PAGE_VFS }) as unknown as Db;
+  } catch (error) {
+    pageFiles.delete(name);
+    throw error;
+  }
+  const { capi } = sqlite3;
+  const connection = new KeptConnection({
+    file,
+    write,
+    // A closed connection has no pointer, and no transaction.
+    inTransaction: () => db.pointer !== undefined && !capi.sqlite3_get_autocommit(db.pointer),
+    rollback: () => db.exec({ sql: 'ROLLBACK' }),
+    onWriteFailed: (error) => console.error('sql.store: a commit was not kept', error),
+  });
+  return { db, connection, name };
 }
 
 /** A file written through a synchronous handle, or kept on IndexedDB where there is none. */
@@ -327,8 +354,42 @@ async function openDatabase(name: string): Promise<{ open: Open; kept: boolean }
   const { store, kept } = await storeChoice();
   mark('storage pool open');
   if (store === 'pool') return { open: { db: await openInPool(sqlite3, name) }, kept };
-  if (store === 'indexeddb') return { open: await openImage(sqlite3, name), kept };
+  if (store === 'indexeddb') return { open: await openKept(sqlite3, name), kept };
   return { open: { db: new sqlite3.oo1.DB(':memory:', 'c') as unknown as Db }, kept };
+}
+
+/** A statement request, run whole without waiting on anything. */
+function runStatement(open: Open, req: Request): unknown {
+  const db = open.db;
+  switch (req.op) {
+    case 'exec':
+      db.exec({ sql: req.sql });
+      return null;
+    case 'run':
+      db.exec({ sql: req.sql, bind: req.params ?? [] });
+      return {
+        changes: db.changes(),
+        lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')),
+      };
+    case 'runEach':
+      return runEach(db, req.statements ?? []);
+    case 'all':
+      return keyedRows(db, req.sql!, req.params ?? []);
+    case 'values':
+      return db.exec({
+        sql: req.sql,
+        bind: req.params ?? [],
+        rowMode: 'array',
+        returnValue: 'resultRows',
+      });
+    case 'close':
+      db.close();
+      dbs.delete(req.handle!);
+      if (open.name !== undefined) pageFiles.delete(open.name);
+      return null;
+    default:
+      throw new Error(`unknown request ${req.op}`);
+  }
 }
 
 async function handle(req: Request): Promise<unknown> {
@@ -344,58 +405,48 @@ async function handle(req: Request): Promise<unknown> {
   }
   const open = dbs.get(req.handle ?? -1);
   if (!open) throw new Error('database is closed');
-  const db = open.db;
-  switch (req.op) {
-    case 'exec':
-      try {
-        db.exec({ sql: req.sql });
-      } finally {
-        await keepImage(open);
-      }
-      return null;
-    case 'run': {
-      try {
-        db.exec({ sql: req.sql, bind: req.params ?? [] });
-        return {
-          changes: db.changes(),
-          lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')),
-        };
-      } finally {
-        await keepImage(open);
-      }
-    }
-    case 'runEach': {
-      const outcomes = runEach(db, req.statements ?? []);
-      await keepImage(open);
-      return outcomes;
-    }
-    case 'all':
-      return keyedRows(db, req.sql!, req.params ?? []);
-    case 'values':
-      return db.exec({
-        sql: req.sql,
-        bind: req.params ?? [],
-        rowMode: 'array',
-        returnValue: 'resultRows',
-      });
-    case 'close':
-      db.close();
-      dbs.delete(req.handle!);
-      return null;
+  return runStatement(open, req);
+}
+
+function answer(req: Request, outcome: Outcome, received: number): void {
+  if (import.meta.env.MODE === 'bench') {
+    // Ahead of the answer, so the page has it when its call resolves.
+    self.postMessage({
+      mark: 'sql request',
+      at: performance.timeOrigin + received,
+      ms: performance.now() - received,
+    });
   }
+  if (outcome.ok) {
+    self.postMessage({ id: req.id, ok: true, result: outcome.result });
+    return;
+  }
+  const { error } = outcome;
+  self.postMessage({
+    id: req.id,
+    ok: false,
+    error: error instanceof Error ? error.message : String(error),
+    kind: error instanceof OpenError ? error.kind : undefined,
+  });
 }
 
 self.onmessage = async (event: MessageEvent<Request>) => {
   const req = event.data;
-  try {
-    const result = await handle(req);
-    self.postMessage({ id: req.id, ok: true, result });
-  } catch (error) {
-    self.postMessage({
-      id: req.id,
-      ok: false,
-      error: error instanceof Error ? error.message : String(error),
-      kind: error instanceof OpenError ? error.kind : undefined,
+  const received = performance.now();
+  const connection = dbs.get(req.handle ?? -1)?.connection;
+  if (connection) {
+    // In turn with the connection's other requests, answered once their commits are kept.
+    const open = dbs.get(req.handle!)!;
+    connection.submit({
+      run: () => runStatement(open, req),
+      reads: req.op === 'all' || req.op === 'values',
+      answer: (outcome) => answer(req, outcome, received),
     });
+    return;
+  }
+  try {
+    answer(req, { ok: true, result: await handle(req) }, received);
+  } catch (error) {
+    answer(req, { ok: false, error }, received);
   }
 };

@@ -53,7 +53,7 @@ class WorkerClient {
     if (!this.worker) {
       this.worker = takeSqlWorker(
         (event: MessageEvent) => {
-          const { id, ok, result, error, kind, mark, at } = event.data as {
+          const { id, ok, result, error, kind, mark, at, ms } = event.data as {
             id: number;
             ok: boolean;
             result: unknown;
@@ -61,9 +61,10 @@ class WorkerClient {
             kind?: string;
             mark?: string;
             at?: number;
+            ms?: number;
           };
           if (mark !== undefined) {
-            startMark(mark, at);
+            startMark(mark, at, ms);
             return;
           }
           const waiter = this.pending.get(id);

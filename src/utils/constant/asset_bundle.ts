@@ -33,6 +33,11 @@ export const AssetBundle = {
     texts.clear();
   },
 
+  /** Whether the build serves the asset. */
+  has(name: string): boolean {
+    return `/${name}` in urls;
+  },
+
   load(name: string): Promise<Uint8Array> {
     return loader(name);
   },

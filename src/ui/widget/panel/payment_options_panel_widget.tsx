@@ -124,6 +124,14 @@ const CARD_NAMES: Readonly<Record<string, string>> = {
 };
 
 const CARD_LOGOS = ['visa', 'discover', 'mastercard', 'american_express'];
+const LOGO_PICTURES: Record<string, string> = {
+  visa: R.Svg_Visa,
+  discover: R.Svg_Discover,
+  mastercard: R.Svg_Mastercard,
+  american_express: R.Svg_AmericanExpress,
+  apple_pay: R.Svg_ApplePay,
+  paypal: R.Svg_PayPal,
+};
 
 function Dialogs({ vm }: { vm: Vm }) {
   if (vm.dialog === null) return null;
@@ -151,12 +159,7 @@ function Dialogs({ vm }: { vm: Vm }) {
       <p>{S.current.payment_options_dialog_description}</p>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
         {logos.map((name) => (
-          <img
-            key={name}
-            src={assetUrl(`assets/images/${name}.png`)}
-            alt={CARD_NAMES[name]}
-            height={24}
-          />
+          <img key={name} src={assetUrl(LOGO_PICTURES[name]!)} alt={CARD_NAMES[name]} height={24} />
         ))}
       </div>
     </PanelDialog>
