@@ -8,7 +8,12 @@ export default defineConfig({
     alias: { '#platform-target': `${root}src/platform/target_node.ts` },
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'service/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'service/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,

@@ -27,8 +27,8 @@ export default defineConfig({
     setupFiles: ['e2e/file_service.ts'],
     pool: 'forks',
     maxWorkers: e2eWorkers(),
-    // The longest walks take half a minute on an idle machine; a busy one may take twice that.
-    testTimeout: 120_000,
+    // A minute: most tests take seconds; a walk that needs more gives its own limit and why.
+    testTimeout: 60_000,
     hookTimeout: 90000,
     // The screen reaches its state after real work (a save, a page change), which on a busy
     // machine takes longer than the default second.

@@ -422,8 +422,9 @@ export async function storeInvoices(page: Page, docs: StoredInvoice[]): Promise<
 export async function phoneHomeWith(
   phone: Phone,
   docs: StoredInvoice[],
+  env?: NodeJS.ProcessEnv,
 ): Promise<{ browser: Browser; page: Page; errors: string[] }> {
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(undefined, env);
   const { page, errors } = await openPage(browser, '/', { phone });
   await page.locator('[data-testid=home-ready]').waitFor();
   await storeInvoices(page, docs);

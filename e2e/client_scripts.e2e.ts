@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, type Phone } from './browser';
 import { addQuantityItem, mailedPdf, openEditorFromHome, openInLocale, shown } from './app_flows';
-import { BUNDLED_FACE, pdfProblems, pdfTextAndFonts, squeezed } from '../service/pdf_check';
+import { eachNeedsPrograms } from '../service/needs_programs';
+import {
+  BUNDLED_FACE,
+  PDF_PROGRAMS,
+  pdfProblems,
+  pdfTextAndFonts,
+  squeezed,
+} from '../service/pdf_check';
 import { startTestService, type RunningService } from '../service/test_helper';
 import { messages as english } from '../src/generated/intl/messages_en';
 
@@ -14,6 +21,7 @@ beforeAll(async () => {
 afterAll(() => Promise.all([browser.close(), release.stop()]));
 
 describe('a client’s name and item typed in another script reach the mailed PDF', () => {
+  eachNeedsPrograms(PDF_PROGRAMS);
   it.each<[string, string, string, Phone]>([
     ['Chinese', '北京花园有限公司', '园艺工作', 'android'],
     ['Japanese', '東京ガーデン株式会社', '庭の手入れ', 'iphone'],

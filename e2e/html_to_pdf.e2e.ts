@@ -8,7 +8,8 @@ import { pdfFixture, type FixtureOptions } from '../src/utils/pdf_fixtures';
 import { PdfPreviewBuilder } from '../src/utils/pdf_preview_builder';
 import { InvoiceUtils } from '../src/utils/invoice_utils';
 import { readPdfLayout } from '../src/utils/pdf_layout';
-import { pdfProblems } from '../service/pdf_check';
+import { needsPrograms } from '../service/needs_programs';
+import { PDF_CHECK_PROGRAMS, pdfProblems } from '../service/pdf_check';
 
 const money = (x: number) => InvoiceUtils.numFormatWithCurrency(x);
 
@@ -89,7 +90,8 @@ describe("the browser's PDF converter", () => {
     expect(totalPage).toBeGreaterThanOrEqual(last);
   });
 
-  it('draws a Hindi page as one full-width picture, with its Latin text whole beneath it', async () => {
+  it('draws a Hindi page as one full-width picture, with its Latin text whole beneath it', async (context) => {
+    needsPrograms(context, PDF_CHECK_PROGRAMS);
     const bytes = await convert(
       p,
       await page({ clientName: 'राम कुमार', itemName: () => 'बगीचे की सफ़ाई', notes: 'धन्यवाद' }),
@@ -114,10 +116,11 @@ describe("the browser's PDF converter", () => {
     expect(await pdfProblems(bytes)).toEqual([]);
   });
 
-  it.each([
+  it.for([
     ['Chinese', '北京花园有限公司', '园艺工作'],
     ['Japanese', '東京ガーデン株式会社', '庭の手入れ'],
-  ])('writes a %s page as real text in the page’s own faces', async (_script, client, item) => {
+  ])('writes a %s page as real text in the page’s own faces', async ([, client, item], context) => {
+    needsPrograms(context, PDF_CHECK_PROGRAMS);
     const bytes = await convert(p, await page({ clientName: client, itemName: () => item }));
     const layout = await readPdfLayout(bytes);
     expect(layout.warnings).toEqual([]);

@@ -1,11 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import puppeteer, { type Browser as PuppeteerBrowser, type Page } from 'puppeteer-core';
 import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
+import { needsPrograms, programPath } from '../service/needs_programs';
 import { startTestService, type RunningService } from '../service/test_helper';
 import { messages as english } from '../src/generated/intl/messages_en';
 
@@ -15,22 +16,12 @@ import { messages as english } from '../src/generated/intl/messages_en';
  * synchronous file handles and so keeps its data on IndexedDB.
  */
 
-const FIREFOX = '/usr/bin/firefox-esr';
-const WEBKIT_DRIVER = '/usr/bin/WebKitWebDriver';
-const XVFB_RUN = '/usr/bin/xvfb-run';
+const FIREFOX = 'firefox-esr';
+const WEBKIT_DRIVER = 'WebKitWebDriver';
+const XVFB_RUN = 'xvfb-run';
 const WALK_MS = 120_000;
 
 const t = (key: string) => english.messages[key]();
-
-/** In CI a missing browser is a failure; on a workstation without it the walk is skipped. */
-function needs(context: TestContext, ...programs: string[]): void {
-  const missing = programs.filter((p) => !existsSync(p));
-  if (missing.length === 0) return;
-  const what = `${missing.join(', ')} missing (apt-get install firefox-esr webkit2gtk-driver xvfb)`;
-  if (process.env.CI) throw new Error(what);
-  console.warn(`skipped: ${what}`);
-  context.skip();
-}
 
 /** What a walk asks of a browser, over either driver. */
 interface Walker {
@@ -238,7 +229,7 @@ function freePort(): Promise<number> {
 async function launchFirefox(profile: string, privateWindows: boolean): Promise<PuppeteerBrowser> {
   return puppeteer.launch({
     browser: 'firefox',
-    executablePath: FIREFOX,
+    executablePath: programPath(FIREFOX),
     headless: true,
     userDataDir: profile,
     defaultViewport: { width: 390, height: 844 },
@@ -263,7 +254,7 @@ describe('the main road in Firefox and WebKit', () => {
   });
 
   it('Firefox keeps the invoice in its file system', { timeout: WALK_MS }, async (context) => {
-    needs(context, FIREFOX);
+    needsPrograms(context, [FIREFOX]);
     const started = Date.now();
     const browser = await launchFirefox(folder('zelvora-firefox-'), false);
     try {
@@ -289,7 +280,7 @@ describe('the main road in Firefox and WebKit', () => {
     'Firefox with every window private says nothing is kept and still saves for the session',
     { timeout: WALK_MS },
     async (context) => {
-      needs(context, FIREFOX);
+      needsPrograms(context, [FIREFOX]);
       const started = Date.now();
       const browser = await launchFirefox(folder('zelvora-firefox-private-'), true);
       try {
@@ -312,13 +303,13 @@ describe('the main road in Firefox and WebKit', () => {
     'WebKit without synchronous handles keeps the invoice on IndexedDB',
     { timeout: WALK_MS },
     async (context) => {
-      needs(context, WEBKIT_DRIVER, XVFB_RUN);
+      needsPrograms(context, [WEBKIT_DRIVER, XVFB_RUN]);
       const started = Date.now();
       const port = await freePort();
       // MiniBrowser needs a display under automation.
       const driverProcess: ChildProcess = spawn(
-        XVFB_RUN,
-        ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`],
+        programPath(XVFB_RUN),
+        ['-a', '-s', '-screen 0 1280x1024x24', programPath(WEBKIT_DRIVER), `--port=${port}`],
         {
           detached: true,
           stdio: 'ignore',

@@ -6,7 +6,8 @@ import { tapRow } from './app_flows';
 import { checkAccessibility } from './page_checks';
 import { typeInEditor, type TypedDocument } from './app_documents';
 import { readPdfLayout } from '../src/utils/pdf_layout';
-import { pdfProblems, pdfTextAndFonts, readsWhole } from '../service/pdf_check';
+import { eachNeedsPrograms } from '../service/needs_programs';
+import { PDF_PROGRAMS, pdfProblems, pdfTextAndFonts, readsWhole } from '../service/pdf_check';
 
 type Printed = { printHarness: { printed: { name: string; pdf: string }[] } };
 
@@ -76,6 +77,7 @@ const DOCUMENTS: [string, TypedDocument][] = [
 ];
 
 describe('the app’s own PDF of a page it draws as a picture', () => {
+  eachNeedsPrograms(PDF_PROGRAMS);
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();

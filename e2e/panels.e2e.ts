@@ -80,6 +80,8 @@ describe('item and client panels on the editor', () => {
   });
   afterAll(() => browser.close());
 
+  // Two minutes: items and clients added, picked and edited through every panel take half a
+  // minute beside other files.
   it('adds, picks and edits items and clients; drag and back close the panels', async () => {
     const { page, errors } = await openPage(browser);
     page.setDefaultTimeout(10000);
@@ -240,7 +242,7 @@ describe('item and client panels on the editor', () => {
     );
     expect(copy).toEqual([{ client_name: 'Ada Lovelace' }]);
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 
   it('a backdrop tap closes a clean panel, asks before unsaved changes go, and not after Save', async () => {
     const { page, errors } = await openPage(browser);

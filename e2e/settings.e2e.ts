@@ -425,6 +425,8 @@ describe('settings and sign-in', () => {
     expect(errors).toEqual([]);
   });
 
+  // Two minutes: each settings page filled in turn, then an invoice, take half a minute beside
+  // other files.
   it('what the settings store is what a new invoice starts with; its save moves the number on', async () => {
     const { page, errors } = await openPage(browser);
     await openSettings(page);
@@ -509,5 +511,5 @@ describe('settings and sign-in', () => {
     await row(page, 'Notifications').click();
     await expect.poll(() => read.getByRole('switch').getAttribute('aria-checked')).toBe('false');
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });

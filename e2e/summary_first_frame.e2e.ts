@@ -1,3 +1,7 @@
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { phoneHomeWith } from './app_flows';
@@ -42,23 +46,59 @@ function recordFrames(selector: string): void {
   });
 }
 
+/**
+ * The machine's fonts with Noto Sans as the face behind every generic family, as a machine
+ * with Debian's Noto fonts has it: its normal line is taller than Roboto's, so text drawn in
+ * the fallback before a Roboto face has come stands taller than it will.
+ */
+function notoFallback(root: string): NodeJS.ProcessEnv {
+  const fonts = join(root, 'fonts');
+  mkdirSync(fonts);
+  const noto = dirname(createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans'));
+  for (const face of ['400Regular', '600SemiBold', '700Bold']) {
+    copyFileSync(join(noto, face, `NotoSans_${face}.ttf`), join(fonts, `NotoSans_${face}.ttf`));
+  }
+  const prefer = ['sans-serif', 'system-ui']
+    .map(
+      (name) =>
+        `<alias binding="strong"><family>${name}</family><prefer><family>Noto Sans</family></prefer></alias>`,
+    )
+    .join('');
+  const file = join(root, 'fonts.conf');
+  writeFileSync(
+    file,
+    '<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd"><fontconfig>' +
+      `<include ignore_missing="yes">/etc/fonts/fonts.conf</include><dir>${fonts}</dir>` +
+      `<cachedir>${join(root, 'cache')}</cachedir>${prefer}</fontconfig>`,
+  );
+  return { FONTCONFIG_FILE: file };
+}
+
 describe.each<[Phone]>([['android'], ['iphone']])('a summary opened by a tap on %s', (phone) => {
   let browser: Browser;
   let page: Page;
   let errors: string[];
+  const fonts = mkdtempSync(join(tmpdir(), 'summary-fonts-'));
   beforeAll(async () => {
-    ({ browser, page, errors } = await phoneHomeWith(phone, [
-      {
-        objId: 'five-lines',
-        invoiceName: 'INV70005',
-        createTime: Date.now(),
-        amount: 25,
-        clientName: 'Acme Tools',
-        lines: 5,
-      },
-    ]));
+    ({ browser, page, errors } = await phoneHomeWith(
+      phone,
+      [
+        {
+          objId: 'five-lines',
+          invoiceName: 'INV70005',
+          createTime: Date.now(),
+          amount: 25,
+          clientName: 'Acme Tools',
+          lines: 5,
+        },
+      ],
+      notoFallback(fonts),
+    ));
   }, 120_000);
-  afterAll(() => browser.close());
+  afterAll(async () => {
+    await browser?.close();
+    rmSync(fonts, { recursive: true, force: true });
+  });
 
   it('draws its five lines in its first frame, and nothing moves from there to rest', async () => {
     const row = page.locator('[data-testid=tab-0] [data-testid=document-row]', {

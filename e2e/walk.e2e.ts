@@ -53,6 +53,7 @@ describe('the main road, as a user in Germany walks it', () => {
   });
   afterAll(() => browser.close());
 
+  // Two minutes: the whole road, page after page, takes half a minute beside other files.
   it('first start, business page, editor, panels, save, list row, delete', async () => {
     const { page, errors } = await openPage(browser, '/', { locale: 'de-DE' });
     page.setDefaultTimeout(10000);
@@ -253,5 +254,5 @@ describe('the main road, as a user in Germany walks it', () => {
     }
     await snapshot(page, 'walk-10-sync-toast');
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });

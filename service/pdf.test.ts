@@ -9,7 +9,8 @@ import { Resource } from '../src/entity/resource';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { fixtureDocument, pushFixture, syncElement, type PushedFixture } from './document_fixture';
 import { readPdfLayout } from '../src/utils/pdf_layout';
-import { pdfProblems } from './pdf_check';
+import { needsPrograms } from './needs_programs';
+import { PDF_CHECK_PROGRAMS, pdfProblems } from './pdf_check';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
 let service: RunningService;
@@ -44,7 +45,8 @@ describe('document page and PDF', () => {
     expect(html).toContain('Acme Ltd');
   });
 
-  it('downloads the PDF once made, and makes it only once', async () => {
+  it('downloads the PDF once made, and makes it only once', async (context) => {
+    needsPrograms(context, PDF_CHECK_PROGRAMS);
     const first = await pageOf(doc.orderId, 'themeId=001', 'download');
     expect(first.status).toBe(200);
     expect(first.headers.get('content-type')).toBe('application/pdf');
@@ -171,7 +173,7 @@ describe('document page and PDF', () => {
 
 describe('the formats the device showed', () => {
   // The fixture's document dates: made 5 March 2026, due 12 March.
-  it.each([
+  it.for([
     {
       shown: 'de_DE',
       formats: { currencySymbol: '€', dateFormat: 'dd.MM.yyyy', appLanguage: 'de_DE' },
@@ -202,7 +204,8 @@ describe('the formats the device showed', () => {
       title: 'Invoice',
       check: 'Make checks payable to:',
     },
-  ])('render an order shown in $shown the same way', async (c) => {
+  ])('render an order shown in $shown the same way', async (c, context) => {
+    needsPrograms(context, PDF_CHECK_PROGRAMS);
     const own = new TestDevice(service);
     await own.login();
     // The account's pushed settings lose to what the order carries.

@@ -3,6 +3,10 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/** The programs `pdfProblems` runs, and those of every check here (qpdf and poppler-utils). */
+export const PDF_CHECK_PROGRAMS = ['qpdf'] as const;
+export const PDF_PROGRAMS = [...PDF_CHECK_PROGRAMS, 'pdftotext', 'pdffonts'] as const;
+
 /**
  * What qpdf finds wrong with a PDF's structure (every object read, every stream decoded);
  * empty when the file is whole. Tests call it on the PDFs a client receives.

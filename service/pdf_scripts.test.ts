@@ -10,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeHtmlToPdfBrowser } from '../src/platform/html_to_pdf/node';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { pushFixture } from './document_fixture';
-import { BUNDLED_FACE, pdfProblems, pdfTextAndFonts, squeezed } from './pdf_check';
+import { eachNeedsPrograms, hasPrograms } from './needs_programs';
+import { BUNDLED_FACE, PDF_PROGRAMS, pdfProblems, pdfTextAndFonts, squeezed } from './pdf_check';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
 /** A client name and an item in each script a user may type. */
@@ -30,6 +31,8 @@ const CASES = [
   ['emoji and symbols', 'Blumen 🌷 GmbH', 'Pflege ★ ✓'],
 ] as const;
 const THEMES = ['001', '002', '003'] as const;
+const PROGRAMS = [...PDF_PROGRAMS, 'pdftoppm'];
+eachNeedsPrograms(PROGRAMS);
 
 const run = (command: string, args: string[]) =>
   new Promise<Buffer>((done, fail) =>
@@ -107,6 +110,8 @@ let bare: Map<string, Drawn>;
 const machineFontConfig = process.env.FONTCONFIG_FILE;
 
 beforeAll(async () => {
+  // each test then says what is missing
+  if (!hasPrograms(PROGRAMS)) return;
   service = await startTestService();
   device = new TestDevice(service);
   await device.login();

@@ -14,7 +14,8 @@ import { InvoiceWriteBack } from './invoice_write_back';
 import { pdfFixture } from './pdf_fixtures';
 import { PdfPreviewBuilder } from './pdf_preview_builder';
 import { pdfActualTexts, pdfLayoutFaults, readPdfLayout } from './pdf_layout';
-import { pdfProblems } from '../../service/pdf_check';
+import { needsPrograms } from '../../service/needs_programs';
+import { PDF_CHECK_PROGRAMS, pdfProblems } from '../../service/pdf_check';
 import { PdfThemeManager } from './pdf_theme_manager';
 import { SettingManager } from './setting_manager';
 
@@ -292,9 +293,10 @@ describe('the client’s PDF from the Node converter', () => {
     },
   );
 
-  it.each(LANGUAGES.flatMap((language) => ['001', '002', '003'].map((theme) => [language, theme])))(
+  it.for(LANGUAGES.flatMap((language) => ['001', '002', '003'].map((theme) => [language, theme])))(
     '%s, theme %s: a whole file, both signature dates on one line, the app named as creator',
-    async (language, themeId) => {
+    async ([language, themeId], context) => {
+      needsPrograms(context, PDF_CHECK_PROGRAMS);
       const { bytes, date, number } = await invoiceIn(language, themeId);
       // every object read and every stream decoded, after the creator step rewrote the file
       expect(await pdfProblems(bytes)).toEqual([]);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { jsPDF } from 'jspdf';
 import { HiddenText, visualOrder } from './hidden_text';
 import { readPdfLayout } from '../../utils/pdf_layout';
-import { pdfProblems, pdfTextAndFonts, readsWhole } from '../../../service/pdf_check';
+import { needsPrograms } from '../../../service/needs_programs';
+import { PDF_PROGRAMS, pdfProblems, pdfTextAndFonts, readsWhole } from '../../../service/pdf_check';
 
 /** Lines as typed, the page's base direction right to left where marked. */
 const LINES: [string, boolean][] = [
@@ -19,7 +20,8 @@ const LINES: [string, boolean][] = [
 ];
 
 describe('invisible text beneath a picture page', () => {
-  it('reads back every line whole in poppler and pdf.js, in a file with no faults', async () => {
+  it('reads back every line whole in poppler and pdf.js, in a file with no faults', async (context) => {
+    needsPrograms(context, PDF_PROGRAMS);
     const pdf = new jsPDF({ unit: 'px', format: [794, 1123], hotfixes: ['px_scaling'] });
     const hidden = new HiddenText(pdf);
     LINES.forEach(([line, rtl], i) => {

@@ -1,5 +1,47 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { withPdfCreator } from './pdf_info';
+
+/**
+ * TextDecoder as the Encoding standard has it on every Node: "latin1" is windows-1252, where
+ * 0x80 reads as "€". Node before 23 reads that label byte for byte, so a step decoding through
+ * it passed there and rewrote stream bytes on later Nodes.
+ */
+const machineDecoder = vi.hoisted(() => {
+  const machine = globalThis.TextDecoder;
+  const labels = new Set(
+    'ansi_x3.4-1968 ascii cp1252 cp819 csisolatin1 ibm819 iso-8859-1 iso-ir-100 iso8859-1 iso88591 iso_8859-1 iso_8859-1:1987 l1 latin1 us-ascii windows-1252 x-cp1252'.split(
+      ' ',
+    ),
+  );
+  // 0x80 to 0x9f; the rest of the bytes read as the character of the same code
+  const high = [
+    0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039,
+    0x152, 0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc,
+    0x2122, 0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+  ];
+  class StandardDecoder extends machine {
+    readonly #windows1252: boolean;
+    constructor(label = 'utf-8', options?: TextDecoderOptions) {
+      super(label, options);
+      this.#windows1252 = labels.has(label.trim().toLowerCase());
+    }
+    override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+      if (!this.#windows1252 || input === undefined) return super.decode(input, options);
+      const bytes = ArrayBuffer.isView(input)
+        ? new Uint8Array(input.buffer, input.byteOffset, input.byteLength)
+        : new Uint8Array(input);
+      let text = '';
+      for (const byte of bytes)
+        text += String.fromCharCode(byte >= 0x80 && byte < 0xa0 ? high[byte - 0x80]! : byte);
+      return text;
+    }
+  }
+  globalThis.TextDecoder = StandardDecoder;
+  return machine;
+});
+afterAll(() => {
+  globalThis.TextDecoder = machineDecoder;
+});
 
 const EVERY_BYTE = Uint8Array.from({ length: 256 }, (_, i) => i);
 const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');

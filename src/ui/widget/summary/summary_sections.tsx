@@ -377,6 +377,9 @@ export function SummaryFigureColumn({ vm, lines }: { vm: SummaryVm; lines?: Figu
             justifyContent: 'flex-end',
             gap: 16,
             padding: '4px 0',
+            // Roboto's own line, set: a bold face still loading when the page opens draws in
+            // the fallback, whose normal line may be taller, and the rows below would move.
+            lineHeight: '19px',
             fontWeight: line.strong ? 600 : 400,
             borderBottom: line.ruleBelow ? '1px solid rgba(0,0,0,0.12)' : undefined,
           }}
