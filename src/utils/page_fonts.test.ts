@@ -138,3 +138,26 @@ describe('the faces of other scripts on a page', () => {
     expect(html).toContain(`font-family:'${PAGE_FAMILIES.sans}'`);
   });
 });
+
+describe('the symbols face, one file for regular and bold', () => {
+  beforeAll(() => PageFonts.setLoader(disk, nodeRangeLoader()));
+  const SANS = `'${PAGE_FAMILIES.sans}','${PAGE_FAMILIES.sansWorld}',sans-serif`;
+
+  it.each([
+    ['regular text first', '<p>Pflege ★ ✓</p><b>★</b>'],
+    ['bold text first', '<b>★ ✓</b><p>Pflege ★</p>'],
+  ])('carries ★ ✓ once, for every weight (%s)', async (_order, body) => {
+    // the rule of the first weight asked must not stand for the other's
+    await PageFonts.inline(
+      `<html><head><style>b{font-family:${SANS};font-weight:700}</style></head><body><b>★</b></body></html>`,
+    );
+    const html = await PageFonts.inline(
+      `<html><head><style>body{font-family:${SANS}}</style></head><body>${body}</body></html>`,
+    );
+    const world = (html.match(/@font-face\{[^}]*\}/g) ?? []).filter((rule) =>
+      rule.includes(`'${PAGE_FAMILIES.sansWorld}'`),
+    );
+    expect(world).toHaveLength(1);
+    expect(world[0]).toContain('font-weight:400 700;');
+  });
+});

@@ -22,6 +22,8 @@ export const PAGE_FAMILIES = {
 export interface PageFace {
   family: string;
   weight: number;
+  /** A file of one weight that draws every weight up to this one: one rule, the file once. */
+  upTo?: number;
   file: string;
   range: string;
   /** Carried only when the page's text matches: a subset most pages never use. */
@@ -281,11 +283,23 @@ async function slicedFaces(family: string, html: string, drawn: PageFace[]): Pro
       for (let i = wanted.length - 1; i >= 0; i--) {
         if (covers(slice.spans, wanted[i] as number)) wanted.splice(i, 1);
       }
+      const { onlyWeight } = source;
+      if (onlyWeight !== undefined) {
+        faces.push({
+          family,
+          weight: onlyWeight,
+          upTo: Math.max(...source.weights),
+          file: `${slice.stem}-${onlyWeight}-normal.woff2`,
+          range: slice.range,
+          optional: true,
+        });
+        continue;
+      }
       for (const weight of source.weights) {
         faces.push({
           family,
           weight,
-          file: `${slice.stem}-${source.onlyWeight ?? weight}-normal.woff2`,
+          file: `${slice.stem}-${weight}-normal.woff2`,
           range: slice.range,
           optional: true,
         });
@@ -295,17 +309,20 @@ async function slicedFaces(family: string, html: string, drawn: PageFace[]): Pro
   return faces;
 }
 
+/** The face's weight descriptor: one weight, or the span its one file draws. */
+const weightOf = (face: PageFace) => (face.upTo ? `${face.weight} ${face.upTo}` : `${face.weight}`);
+
 /** The face's rule with its file inline: a page carries its fonts, it fetches none. */
 export function faceRule(face: PageFace, bytes: Uint8Array): string {
   return (
-    `@font-face{font-family:'${face.family}';font-style:normal;font-weight:${face.weight};` +
+    `@font-face{font-family:'${face.family}';font-style:normal;font-weight:${weightOf(face)};` +
     `font-display:block;src:url(data:font/woff2;base64,${base64(bytes)}) format('woff2');` +
     `unicode-range:${face.range};}`
   );
 }
 
 function rule(face: PageFace): Promise<string> {
-  const key = `${face.family}\n${face.file}`;
+  const key = `${face.family}\n${weightOf(face)}\n${face.file}`;
   let css = rules.get(key);
   if (!css) {
     css = loader(face.file).then((bytes) => faceRule(face, bytes));
