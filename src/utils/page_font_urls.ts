@@ -12,12 +12,13 @@ const FILES: Lazy = {
   ...import.meta.glob<string>('/node_modules/@fontsource/{noto-sans-arabic,noto-naskh-arabic}/files/*-arabic-{400,700}-normal.woff2', { query: '?url', import: 'default' }),
   ...import.meta.glob<string>('/node_modules/@fontsource/noto-sans-hebrew/files/*-hebrew-{400,700}-normal.woff2', { query: '?url', import: 'default' }),
   ...import.meta.glob<string>('/node_modules/@fontsource/{noto-sans-thai,noto-serif-thai}/files/*-thai-{400,700}-normal.woff2', { query: '?url', import: 'default' }),
+  ...import.meta.glob<string>('/node_modules/@fontsource/noto-{sans,serif}-{bengali,tamil,telugu,gujarati,gurmukhi,kannada,malayalam,oriya,sinhala,georgian,armenian,ethiopic,khmer,lao,myanmar}/files/*-{bengali,tamil,telugu,gujarati,gurmukhi,kannada,malayalam,oriya,sinhala,georgian,armenian,ethiopic,khmer,lao,myanmar}-{400,600,700,800}-normal.woff2', { query: '?url', import: 'default' }),
   ...import.meta.glob<string>('/node_modules/@fontsource/noto-sans-symbols-2/files/*-symbols-400-normal.woff2', { query: '?url', import: 'default' }),
   ...import.meta.glob<string>('/node_modules/@fontsource/{noto-emoji,noto-sans-sc,noto-sans-tc,noto-sans-jp,noto-sans-kr,noto-serif-sc,noto-serif-tc,noto-serif-jp,noto-serif-kr}/files/*-[0-9]*-{400,700}-normal.woff2', { query: '?url', import: 'default' }),
 };
 
 // prettier-ignore
-const RANGES: Lazy = import.meta.glob<string>('/node_modules/@fontsource/{noto-sans,noto-serif,noto-sans-arabic,noto-naskh-arabic,noto-sans-hebrew,noto-sans-thai,noto-serif-thai,noto-sans-symbols-2,noto-emoji,noto-sans-sc,noto-sans-tc,noto-sans-jp,noto-sans-kr,noto-serif-sc,noto-serif-tc,noto-serif-jp,noto-serif-kr}/400.css', { query: '?raw', import: 'default' });
+const RANGES: Lazy = import.meta.glob<string>(['/node_modules/@fontsource/noto-{sans,serif}-{bengali,tamil,telugu,gujarati,gurmukhi,kannada,malayalam,oriya,sinhala,georgian,armenian,ethiopic,khmer,lao,myanmar}/400.css', '/node_modules/@fontsource/{noto-sans,noto-serif,noto-sans-arabic,noto-naskh-arabic,noto-sans-hebrew,noto-sans-thai,noto-serif-thai,noto-sans-symbols-2,noto-emoji,noto-sans-sc,noto-sans-tc,noto-sans-jp,noto-sans-kr,noto-serif-sc,noto-serif-tc,noto-serif-jp,noto-serif-kr}/400.css'], { query: '?raw', import: 'default' });
 
 const byName = (table: Lazy, name: (path: string) => string) =>
   new Map(Object.entries(table).map(([path, load]) => [name(path), load]));

@@ -141,7 +141,7 @@ describe('the faces of other scripts on a page', () => {
 
 describe('the symbols face, one file for regular and bold', () => {
   beforeAll(() => PageFonts.setLoader(disk, nodeRangeLoader()));
-  const SANS = `'${PAGE_FAMILIES.sans}','${PAGE_FAMILIES.sansWorld}',sans-serif`;
+  const SANS = `'${PAGE_FAMILIES.sans}','${PAGE_FAMILIES.sansWorld}','${PAGE_FAMILIES.symbols}',sans-serif`;
 
   it.each([
     ['regular text first', '<p>Pflege ★ ✓</p><b>★</b>'],
@@ -154,10 +154,12 @@ describe('the symbols face, one file for regular and bold', () => {
     const html = await PageFonts.inline(
       `<html><head><style>body{font-family:${SANS}}</style></head><body>${body}</body></html>`,
     );
-    const world = (html.match(/@font-face\{[^}]*\}/g) ?? []).filter((rule) =>
-      rule.includes(`'${PAGE_FAMILIES.sansWorld}'`),
-    );
-    expect(world).toHaveLength(1);
-    expect(world[0]).toContain('font-weight:400 700;');
+    const rules = html.match(/@font-face\{[^}]*\}/g) ?? [];
+    const symbols = rules.filter((rule) => rule.includes(`'${PAGE_FAMILIES.symbols}'`));
+    expect(symbols).toHaveLength(1);
+    expect(symbols[0]).toContain('font-weight:400 700;');
+    // the world family's faces are each of one weight, so a regular run finds its own
+    for (const rule of rules.filter((r) => r.includes(`'${PAGE_FAMILIES.sansWorld}'`)))
+      expect(rule).toMatch(/font-weight:\d+;/);
   });
 });

@@ -17,6 +17,12 @@ export const PAGE_FAMILIES = {
   /** Scripts drawn in a regular and a bold only: a family of their own, so a 600 finds them. */
   sansWorld: 'Zelvora Sans World',
   serifWorld: 'Zelvora Serif World',
+  /**
+   * Symbols 2 behind both world families: its one file draws every weight, in one rule, so it
+   * is a family of its own (a family mixing a span of weights with single weights gives a
+   * regular run the span's faces alone).
+   */
+  symbols: 'Zelvora Symbols',
 } as const;
 
 export interface PageFace {
@@ -110,6 +116,8 @@ interface SlicedPackage {
   weights: readonly number[];
   /** The one file weight a package has, drawn for every weight. */
   onlyWeight?: number;
+  /** Its characters are another family's: the packages after it leave them out of their ranges. */
+  behind?: boolean;
 }
 
 const TWO_WEIGHTS = [400, 700] as const;
@@ -129,6 +137,32 @@ const pair = (pkg: string, subset: string): SlicedPackage => ({
   weights: TWO_WEIGHTS,
 });
 
+/** Scripts drawn in the Latin's own families, in every weight the themes set. */
+const SCRIPTS = [
+  'bengali',
+  'tamil',
+  'telugu',
+  'gujarati',
+  'gurmukhi',
+  'kannada',
+  'malayalam',
+  'oriya',
+  'sinhala',
+  'georgian',
+  'armenian',
+  'ethiopic',
+  'khmer',
+  'lao',
+  'myanmar',
+] as const;
+/** Scripts with no serif design among the packages: the sans stands in. */
+const SANS_ONLY: ReadonlySet<string> = new Set(['gurmukhi', 'kannada', 'oriya', 'ethiopic']);
+const every = (pkg: string, subset: string): SlicedPackage => ({
+  pkg,
+  subsets: [subset],
+  weights: WEIGHTS,
+});
+
 /**
  * The packages each family draws other scripts from, in the order a character looks for its
  * face; the Chinese, Japanese and Korean designs come last, in the order the page asks for.
@@ -137,32 +171,43 @@ const pair = (pkg: string, subset: string): SlicedPackage => ({
  * another weight synthesised).
  */
 const SLICED: Record<string, (cjk: readonly CjkKind[]) => SlicedPackage[]> = {
-  [PAGE_FAMILIES.sans]: () => [{ pkg: 'noto-sans', subsets: EXTRA_LATIN, weights: WEIGHTS }],
-  [PAGE_FAMILIES.serif]: () => [{ pkg: 'noto-serif', subsets: EXTRA_LATIN, weights: WEIGHTS }],
+  [PAGE_FAMILIES.sans]: () => [
+    { pkg: 'noto-sans', subsets: EXTRA_LATIN, weights: WEIGHTS },
+    ...SCRIPTS.map((script) => every(`noto-sans-${script}`, script)),
+  ],
+  [PAGE_FAMILIES.serif]: () => [
+    { pkg: 'noto-serif', subsets: EXTRA_LATIN, weights: WEIGHTS },
+    ...SCRIPTS.map((script) =>
+      every(`noto-${SANS_ONLY.has(script) ? 'sans' : 'serif'}-${script}`, script),
+    ),
+  ],
   [PAGE_FAMILIES.sansWorld]: (cjk) => [
     pair('noto-sans-arabic', 'arabic'),
     pair('noto-sans-hebrew', 'hebrew'),
     pair('noto-sans-thai', 'thai'),
     EMOJI,
-    SYMBOLS,
+    { ...SYMBOLS, behind: true },
     ...cjk.map((kind) => ({ pkg: `noto-sans-${kind}`, weights: TWO_WEIGHTS })),
   ],
   // Hebrew has no serif design among the packages: the sans stands in.
+  [PAGE_FAMILIES.symbols]: () => [SYMBOLS],
   [PAGE_FAMILIES.serifWorld]: (cjk) => [
     pair('noto-naskh-arabic', 'arabic'),
     pair('noto-sans-hebrew', 'hebrew'),
     pair('noto-serif-thai', 'thai'),
     EMOJI,
-    SYMBOLS,
+    { ...SYMBOLS, behind: true },
     ...cjk.map((kind) => ({ pkg: `noto-serif-${kind}`, weights: TWO_WEIGHTS })),
   ],
 };
 
-/** The family a world family stands behind in the pages' font lists. */
-const WORLD_OF: Record<string, string> = {
-  [PAGE_FAMILIES.sansWorld]: PAGE_FAMILIES.sans,
-  [PAGE_FAMILIES.serifWorld]: PAGE_FAMILIES.serif,
+/** How far back in the pages' font lists a family stands: each draws what those before do not. */
+const RANK: Record<string, number> = {
+  [PAGE_FAMILIES.sansWorld]: 1,
+  [PAGE_FAMILIES.serifWorld]: 1,
+  [PAGE_FAMILIES.symbols]: 2,
 };
+const rankOf = (family: string) => RANK[family] ?? 0;
 
 /** Every package a page may draw from, for the loaders. */
 export const SLICED_PACKAGES: readonly string[] = [
@@ -195,6 +240,26 @@ const spansOf = (range: string): [number, number][] =>
 
 const covers = (spans: readonly [number, number][], code: number) =>
   spans.some(([lo, hi]) => code >= lo && code <= hi);
+
+/** The spans less every code point of `out`. */
+function without(spans: readonly [number, number][], out: readonly [number, number][]) {
+  let rest = [...spans];
+  for (const [cutLo, cutHi] of out) {
+    rest = rest.flatMap(([lo, hi]): [number, number][] =>
+      cutHi < lo || cutLo > hi
+        ? [[lo, hi]]
+        : [
+            ...(lo < cutLo ? [[lo, cutLo - 1] as [number, number]] : []),
+            ...(hi > cutHi ? [[cutHi + 1, hi] as [number, number]] : []),
+          ],
+    );
+  }
+  return rest;
+}
+
+const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
+const rangeOf = (spans: readonly [number, number][]) =>
+  spans.map(([lo, hi]) => (lo === hi ? `U+${hex(lo)}` : `U+${hex(lo)}-${hex(hi)}`)).join(',');
 
 /** The package's slices, read from its stylesheet's `@font-face` rules. */
 function parseSlices(pkg: string, css: string): Slice[] {
@@ -271,6 +336,7 @@ async function slicedFaces(family: string, html: string, drawn: PageFace[]): Pro
   }
   if (wanted.length === 0) return [];
   const faces: PageFace[] = [];
+  let left: [number, number][] = [];
   for (const source of order(cjkOrder(html))) {
     if (wanted.length === 0) break;
     // a table never fetched (offline) leaves its characters to the next package or family
@@ -279,10 +345,15 @@ async function slicedFaces(family: string, html: string, drawn: PageFace[]): Pro
       return [];
     });
     const used = slices.filter((slice) => wanted.some((code) => covers(slice.spans, code)));
-    for (const slice of used) {
+    for (const found of used) {
       for (let i = wanted.length - 1; i >= 0; i--) {
-        if (covers(slice.spans, wanted[i] as number)) wanted.splice(i, 1);
+        if (covers(found.spans, wanted[i] as number)) wanted.splice(i, 1);
       }
+      if (source.behind) {
+        left = [...left, ...found.spans];
+        continue;
+      }
+      const slice = left.length ? { ...found, range: rangeOf(without(found.spans, left)) } : found;
       const { onlyWeight } = source;
       if (onlyWeight !== undefined) {
         faces.push({
@@ -334,7 +405,7 @@ function rule(face: PageFace): Promise<string> {
 
 /** The families a page's styles name, the Devanagari one only when its text uses that script. */
 function familiesOf(html: string): string[] {
-  return [...Object.keys(PAGE_FACES), ...Object.keys(WORLD_OF)].filter(
+  return [...Object.keys(PAGE_FACES), ...Object.keys(RANK)].filter(
     (family) =>
       html.includes(`'${family}'`) &&
       (family !== PAGE_FAMILIES.devanagari || DEVANAGARI.test(html)),
@@ -360,16 +431,14 @@ export const PageFonts = {
     const devanagari = families.includes(PAGE_FAMILIES.devanagari)
       ? [...(PAGE_FACES[PAGE_FAMILIES.devanagari] ?? [])]
       : [];
-    // a world family draws what the Devanagari and its own family before it in the list do not
-    for (const family of [...families].sort(
-      (a, b) => Number(a in WORLD_OF) - Number(b in WORLD_OF),
-    )) {
+    // a family draws what the Devanagari and the families before it in the list do not
+    for (const family of [...families].sort((a, b) => rankOf(a) - rankOf(b))) {
       const own = (PAGE_FACES[family] ?? []).filter(
         (face) => !face.onlyFor || face.onlyFor.test(html),
       );
       const before = [
         ...(family === PAGE_FAMILIES.devanagari ? [] : devanagari),
-        ...(carried.get(WORLD_OF[family] ?? '') ?? []),
+        ...[...carried].flatMap(([other, faces]) => (rankOf(other) < rankOf(family) ? faces : [])),
       ];
       const sliced = await slicedFaces(family, html, [...own, ...before]);
       carried.set(family, [...sliced.reverse(), ...own]);
