@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import Mustache from 'mustache';
-import { pageFontPath } from '../src/utils/constant/node_asset_loader';
-import { faceRule, PAGE_FACES, PAGE_FAMILIES } from '../src/utils/page_fonts';
+import { linkedRule, PAGE_FACES, PAGE_FAMILIES } from '../src/utils/page_fonts';
+import { faceAddress } from './page_face_files';
 
 export const escapeHtml = (text: string): string => Mustache.escape(text);
 
@@ -26,13 +25,13 @@ const PAGE_STYLE =
 const DEVANAGARI = /\p{Script=Devanagari}/u;
 const faceCss = new Map<string, string>();
 
-/** The document's own faces in the weights these pages set, read once, carried inline. */
+/** The document's own faces in the weights these pages set, as files the browser keeps. */
 function pageFaces(family: string): string {
   let css = faceCss.get(family);
   if (css === undefined) {
     css = (PAGE_FACES[family] ?? [])
       .filter((face) => face.weight === 400 || face.weight === 700)
-      .map((face) => faceRule(face, readFileSync(pageFontPath(face.file))))
+      .map((face) => linkedRule(face, faceAddress(face.file)))
       .join('');
     faceCss.set(family, css);
   }

@@ -385,10 +385,14 @@ const weightOf = (face: PageFace) => (face.upTo ? `${face.weight} ${face.upTo}` 
 
 /** The face's rule with its file inline: a page carries its fonts, it fetches none. */
 export function faceRule(face: PageFace, bytes: Uint8Array): string {
+  return linkedRule(face, `data:font/woff2;base64,${base64(bytes)}`);
+}
+
+/** The face's rule with its file at an address. */
+export function linkedRule(face: PageFace, url: string): string {
   return (
     `@font-face{font-family:'${face.family}';font-style:normal;font-weight:${weightOf(face)};` +
-    `font-display:block;src:url(data:font/woff2;base64,${base64(bytes)}) format('woff2');` +
-    `unicode-range:${face.range};}`
+    `font-display:block;src:url(${url}) format('woff2');unicode-range:${face.range};}`
   );
 }
 
@@ -421,30 +425,9 @@ export const PageFonts = {
     slicesOf.clear();
   },
 
-  /**
-   * The page with the faces of its families in its head. Where faces overlap, the later rule
-   * is tried first: each family's own faces come last, the other scripts' in reverse order.
-   */
+  /** The page with the faces of its families in its head, each file inline. */
   async inline(html: string): Promise<string> {
-    const families = familiesOf(html);
-    const carried = new Map<string, PageFace[]>();
-    const devanagari = families.includes(PAGE_FAMILIES.devanagari)
-      ? [...(PAGE_FACES[PAGE_FAMILIES.devanagari] ?? [])]
-      : [];
-    // a family draws what the Devanagari and the families before it in the list do not
-    for (const family of [...families].sort((a, b) => rankOf(a) - rankOf(b))) {
-      const own = (PAGE_FACES[family] ?? []).filter(
-        (face) => !face.onlyFor || face.onlyFor.test(html),
-      );
-      const before = [
-        ...(family === PAGE_FAMILIES.devanagari ? [] : devanagari),
-        ...[...carried].flatMap(([other, faces]) => (rankOf(other) < rankOf(family) ? faces : [])),
-      ];
-      const sliced = await slicedFaces(family, html, [...own, ...before]);
-      carried.set(family, [...sliced.reverse(), ...own]);
-    }
-    const perFamily = families.map((family) => carried.get(family) ?? []);
-    const wanted = perFamily.flat();
+    const wanted = await facesOf(html);
     if (wanted.length === 0) return html;
     const css = await Promise.all(
       wanted.map((face) =>
@@ -456,8 +439,47 @@ export const PageFonts = {
           : rule(face),
       ),
     );
-    const style = `<style>${css.join('')}</style>`;
-    const at = html.search(/<\/head>/i);
-    return at < 0 ? style + html : html.slice(0, at) + style + html.slice(at);
+    return withStyle(html, css.join(''));
+  },
+
+  /** The page with the faces of its families in its head, each file at its address. */
+  async linked(html: string, address: FaceAddress): Promise<string> {
+    const wanted = await facesOf(html);
+    if (wanted.length === 0) return html;
+    return withStyle(html, wanted.map((face) => linkedRule(face, address(face.file))).join(''));
   },
 };
+
+/** Where a face file is fetched from: its address on the service, which never changes. */
+export type FaceAddress = (file: string) => string;
+
+function withStyle(html: string, css: string): string {
+  const style = `<style>${css}</style>`;
+  const at = html.search(/<\/head>/i);
+  return at < 0 ? style + html : html.slice(0, at) + style + html.slice(at);
+}
+
+/**
+ * The faces of the families a page is laid out in. Where faces overlap, the later rule is
+ * tried first: each family's own faces come last, the other scripts' in reverse order.
+ */
+async function facesOf(html: string): Promise<PageFace[]> {
+  const families = familiesOf(html);
+  const carried = new Map<string, PageFace[]>();
+  const devanagari = families.includes(PAGE_FAMILIES.devanagari)
+    ? [...(PAGE_FACES[PAGE_FAMILIES.devanagari] ?? [])]
+    : [];
+  // a family draws what the Devanagari and the families before it in the list do not
+  for (const family of [...families].sort((a, b) => rankOf(a) - rankOf(b))) {
+    const own = (PAGE_FACES[family] ?? []).filter(
+      (face) => !face.onlyFor || face.onlyFor.test(html),
+    );
+    const before = [
+      ...(family === PAGE_FAMILIES.devanagari ? [] : devanagari),
+      ...[...carried].flatMap(([other, faces]) => (rankOf(other) < rankOf(family) ? faces : [])),
+    ];
+    const sliced = await slicedFaces(family, html, [...own, ...before]);
+    carried.set(family, [...sliced.reverse(), ...own]);
+  }
+  return families.flatMap((family) => carried.get(family) ?? []);
+}
