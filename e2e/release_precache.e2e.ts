@@ -21,4 +21,34 @@ describe('the release’s offline copy', () => {
     ).toBeGreaterThan(400);
     expect(worker).toContain('page-font-slices');
   });
+
+  it('carries only files something reads', () => {
+    const built = readdirSync(join(RELEASE, 'assets'));
+    // the slices' addresses are in one module, not a script per slice
+    const tiny = built.filter(
+      (name) =>
+        name.endsWith('.js') &&
+        /^var \w+=[`"'][^`"']+[`"'];export\{/.test(
+          readFileSync(join(RELEASE, 'assets', name), 'utf8'),
+        ),
+    );
+    expect(tiny).toEqual([]);
+    // no format that no supported browser needs
+    expect(built.filter((name) => name.endsWith('.woff'))).toEqual([]);
+    const worker = readFileSync(join(RELEASE, 'sw.js'), 'utf8');
+    const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1] as string);
+    // the rare documents' faces and the WOFF2 decoder wait for the first document needing them
+    expect(
+      precached.filter((url) =>
+        /^assets\/(noto-sans-bengali|noto-serif-khmer|decompress)-/.test(url),
+      ),
+    ).toEqual([]);
+    expect(built.some((name) => name.startsWith('noto-sans-bengali-bengali-700-normal-'))).toBe(
+      true,
+    );
+    // what the app's own PDF needs offline: its Latin faces
+    expect(precached).toContainEqual(
+      expect.stringMatching(/^assets\/NotoSans_400Regular-.*\.ttf$/),
+    );
+  });
 });

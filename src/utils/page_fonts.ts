@@ -280,7 +280,7 @@ const urls = () => import('./page_font_urls');
 const builtLoader: FontLoader = async (file) => {
   const url = (await urls()).pageFontUrl(file);
   if (!url) throw new Error(`Not a page font: ${file}`);
-  const response = await fetch(await url);
+  const response = await fetch(url);
   if (!response.ok) throw new Error(`Font ${file} could not be loaded: ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 };

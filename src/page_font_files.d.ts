@@ -1,0 +1,5 @@
+/** The release's page font files: a file's name to its built address (see vite.config.ts). */
+declare module 'virtual:page-font-files' {
+  const fileUrl: (file: string) => string | undefined;
+  export default fileUrl;
+}
