@@ -2,8 +2,8 @@ import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PATH } from './src/config/app_paths';
 
@@ -281,11 +281,9 @@ const ON_DEMAND_FONT_FILES = [
   'assets/noto-{sans,serif}-{sc,tc,jp,kr}-*',
   'assets/noto-emoji-*',
   `assets/noto-{sans,serif}-{${PAGE_SCRIPTS.replace(/\|/g, ',')}}-*`,
-  // the WOFF2 decoder: only a Chinese, Japanese or Korean document's own PDF runs it
-  'assets/decompress-*',
 ];
 const ON_DEMAND_FONT_URL = new RegExp(
-  `/assets/(?:noto-(?:(?:sans|serif)-(?:sc|tc|jp|kr|${PAGE_SCRIPTS})|emoji)|decompress)-[^/]*$`,
+  `/assets/noto-(?:(?:sans|serif)-(?:sc|tc|jp|kr|${PAGE_SCRIPTS})|emoji)-[^/]*$`,
 );
 
 /** A sliced font package's range table is named after its package, not its "400.css". */
@@ -360,6 +358,51 @@ function pageFontFiles(): Plugin {
         'export default (file) => digests[file] && ' +
         '`${import.meta.env.BASE_URL}assets/${file.slice(0, -6)}-${digests[file]}.woff2`;'
       );
+    },
+  };
+}
+
+/**
+ * The app's own PDF embeds TrueType faces; the release carries them as WOFF2 (a third of the
+ * bytes) and the PDF writer decodes them, with the decoder the Chinese, Japanese and Korean
+ * faces need anyway. An import of `….ttf?woff2` is the file's address; each compressed file is
+ * kept under node_modules/.cache, as compressing one takes seconds.
+ */
+function ttfAsWoff2(): Plugin {
+  let build = false;
+  const woff2Of = async (path: string) => {
+    const ttf = readFileSync(path);
+    const digest = createHash('sha256').update(ttf).digest('base64url').slice(0, 10);
+    const cache = `${root}node_modules/.cache/zelvora-woff2/${digest}.woff2`;
+    if (existsSync(cache)) return { source: readFileSync(cache), digest };
+    const { compress } = await import('woff2-encoder');
+    const source = await compress(ttf);
+    mkdirSync(dirname(cache), { recursive: true });
+    writeFileSync(cache, source);
+    return { source, digest };
+  };
+  return {
+    name: 'zelvora-ttf-as-woff2',
+    enforce: 'pre',
+    configResolved(config) {
+      build = config.command === 'build';
+    },
+    async resolveId(id, importer) {
+      if (!id.endsWith('.ttf?woff2')) return undefined;
+      const found = await this.resolve(id.slice(0, -'?woff2'.length), importer);
+      return found ? `${found.id}?woff2` : undefined;
+    },
+    async load(id) {
+      if (!id.endsWith('.ttf?woff2')) return undefined;
+      const path = id.slice(0, -'?woff2'.length);
+      const { source, digest } = await woff2Of(path);
+      if (!build) {
+        const data = `data:font/woff2;base64,${Buffer.from(source).toString('base64')}`;
+        return `export default ${JSON.stringify(data)};`;
+      }
+      const name = `${basename(path, '.ttf')}-${digest}.woff2`;
+      this.emitFile({ type: 'asset', fileName: `assets/${name}`, source });
+      return `export default import.meta.env.BASE_URL + ${JSON.stringify(`assets/${name}`)};`;
     },
   };
 }
@@ -470,6 +513,7 @@ export default defineConfig(({ mode }) => ({
     firstPaint(),
     eagerFirstTapChunks(),
     pageFontFiles(),
+    ttfAsWoff2(),
     ...testHooks(mode),
     ...appShell(mode),
   ],

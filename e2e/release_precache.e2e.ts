@@ -37,18 +37,24 @@ describe('the release’s offline copy', () => {
     expect(built.filter((name) => name.endsWith('.woff'))).toEqual([]);
     const worker = readFileSync(join(RELEASE, 'sw.js'), 'utf8');
     const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1] as string);
-    // the rare documents' faces and the WOFF2 decoder wait for the first document needing them
+    // the rare documents' faces wait for the first document needing them
     expect(
-      precached.filter((url) =>
-        /^assets\/(noto-sans-bengali|noto-serif-khmer|decompress)-/.test(url),
-      ),
+      precached.filter((url) => /^assets\/(noto-sans-bengali|noto-serif-khmer)-/.test(url)),
     ).toEqual([]);
     expect(built.some((name) => name.startsWith('noto-sans-bengali-bengali-700-normal-'))).toBe(
       true,
     );
-    // what the app's own PDF needs offline: its Latin faces
-    expect(precached).toContainEqual(
-      expect.stringMatching(/^assets\/NotoSans_400Regular-.*\.ttf$/),
-    );
+    // what the app's own PDF needs offline: its faces, as WOFF2 only, and their decoder
+    expect(built.filter((name) => name.endsWith('.ttf'))).toEqual([]);
+    for (const face of [
+      'NotoSans_400Regular',
+      'NotoSans_700Bold',
+      'NotoSerif_400Regular',
+      'NotoSerif_700Bold',
+    ])
+      expect(precached).toContainEqual(
+        expect.stringMatching(new RegExp(`^assets/${face}-.*\\.woff2$`)),
+      );
+    expect(precached).toContainEqual(expect.stringMatching(/^assets\/decompress-.*\.js$/));
   });
 });
