@@ -8,7 +8,7 @@ export const escapeHtml = (text: string): string => Mustache.escape(text);
 const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /** The default theme's font and accent, so a page after the document reads as its sequel. */
-const PAGE_FONT = `'${PAGE_FAMILIES.devanagari}', '${PAGE_FAMILIES.sans}', '${PAGE_FAMILIES.sansWorld}', sans-serif`;
+const PAGE_FONT = `'${PAGE_FAMILIES.devanagari}', '${PAGE_FAMILIES.sans}', '${PAGE_FAMILIES.sansWorld}', '${PAGE_FAMILIES.symbols}', sans-serif`;
 const PAGE_ACCENT = '#0f6d66';
 
 const PAGE_STYLE =
