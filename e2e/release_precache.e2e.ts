@@ -21,4 +21,40 @@ describe('the release’s offline copy', () => {
     ).toBeGreaterThan(400);
     expect(worker).toContain('page-font-slices');
   });
+
+  it('carries only files something reads', () => {
+    const built = readdirSync(join(RELEASE, 'assets'));
+    // the slices' addresses are in one module, not a script per slice
+    const tiny = built.filter(
+      (name) =>
+        name.endsWith('.js') &&
+        /^var \w+=[`"'][^`"']+[`"'];export\{/.test(
+          readFileSync(join(RELEASE, 'assets', name), 'utf8'),
+        ),
+    );
+    expect(tiny).toEqual([]);
+    // no format that no supported browser needs
+    expect(built.filter((name) => name.endsWith('.woff'))).toEqual([]);
+    const worker = readFileSync(join(RELEASE, 'sw.js'), 'utf8');
+    const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1] as string);
+    // the rare documents' faces wait for the first document needing them
+    expect(
+      precached.filter((url) => /^assets\/(noto-sans-bengali|noto-serif-khmer)-/.test(url)),
+    ).toEqual([]);
+    expect(built.some((name) => name.startsWith('noto-sans-bengali-bengali-700-normal-'))).toBe(
+      true,
+    );
+    // what the app's own PDF needs offline: its faces, as WOFF2 only, and their decoder
+    expect(built.filter((name) => name.endsWith('.ttf'))).toEqual([]);
+    for (const face of [
+      'NotoSans_400Regular',
+      'NotoSans_700Bold',
+      'NotoSerif_400Regular',
+      'NotoSerif_700Bold',
+    ])
+      expect(precached).toContainEqual(
+        expect.stringMatching(new RegExp(`^assets/${face}-.*\\.woff2$`)),
+      );
+    expect(precached).toContainEqual(expect.stringMatching(/^assets\/decompress-.*\.js$/));
+  });
 });

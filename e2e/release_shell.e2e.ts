@@ -10,7 +10,7 @@ import { releaseBlock, StoppableService } from './stoppable_service';
 
 /** The look of the default theme's document page: its font and accent colour. */
 const DOCUMENT_LOOK = {
-  font: '"Zelvora Sans Devanagari", "Zelvora Sans", "Zelvora Sans World", sans-serif',
+  font: '"Zelvora Sans Devanagari", "Zelvora Sans", "Zelvora Sans World", "Zelvora Symbols", sans-serif',
   accent: 'rgb(15, 109, 102)',
 };
 

@@ -15,6 +15,7 @@ import { PAGE_WIDTH, PdfPreviewBuilder } from '../src/utils/pdf_preview_builder'
 import { SettingManager } from '../src/utils/setting_manager';
 import { HttpError } from './http_error';
 import { orderFormats, orderTimeZone } from './order_formats';
+import { faceAddress } from './page_face_files';
 import type { PushedOrder } from './pushed_orders';
 import { resourceDir } from './routes/resource';
 
@@ -87,6 +88,7 @@ export class DocumentRenderer {
           const html = await PdfDocumentRender.renderPage(
             page,
             PdfDocumentRender.modelJson(entity),
+            faceAddress,
           );
           // A browser reads the page on its own, so it names its language.
           const language = (SettingManager.instance.getSettingValue('text', 'app_language') ?? 'en')

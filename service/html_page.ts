@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import Mustache from 'mustache';
-import { pageFontPath } from '../src/utils/constant/node_asset_loader';
-import { faceRule, PAGE_FACES, PAGE_FAMILIES } from '../src/utils/page_fonts';
+import { linkedRule, PAGE_FACES, PAGE_FAMILIES } from '../src/utils/page_fonts';
+import { faceAddress } from './page_face_files';
 
 export const escapeHtml = (text: string): string => Mustache.escape(text);
 
@@ -9,7 +8,7 @@ export const escapeHtml = (text: string): string => Mustache.escape(text);
 const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /** The default theme's font and accent, so a page after the document reads as its sequel. */
-const PAGE_FONT = `'${PAGE_FAMILIES.devanagari}', '${PAGE_FAMILIES.sans}', '${PAGE_FAMILIES.sansWorld}', sans-serif`;
+const PAGE_FONT = `'${PAGE_FAMILIES.devanagari}', '${PAGE_FAMILIES.sans}', '${PAGE_FAMILIES.sansWorld}', '${PAGE_FAMILIES.symbols}', sans-serif`;
 const PAGE_ACCENT = '#0f6d66';
 
 const PAGE_STYLE =
@@ -26,13 +25,13 @@ const PAGE_STYLE =
 const DEVANAGARI = /\p{Script=Devanagari}/u;
 const faceCss = new Map<string, string>();
 
-/** The document's own faces in the weights these pages set, read once, carried inline. */
+/** The document's own faces in the weights these pages set, as files the browser keeps. */
 function pageFaces(family: string): string {
   let css = faceCss.get(family);
   if (css === undefined) {
     css = (PAGE_FACES[family] ?? [])
       .filter((face) => face.weight === 400 || face.weight === 700)
-      .map((face) => faceRule(face, readFileSync(pageFontPath(face.file))))
+      .map((face) => linkedRule(face, faceAddress(face.file)))
       .join('');
     faceCss.set(family, css);
   }

@@ -29,10 +29,27 @@ const CASES = [
   ['Devanagari', 'शर्मा उद्यान', 'बागवानी कार्य'],
   ['Latin', 'Łódź Ogrody Sp. z o.o.', 'Garden work, NOTES'],
   ['emoji and symbols', 'Blumen 🌷 GmbH', 'Pflege ★ ✓'],
+  ['Bengali', 'রহমান বাগান লিমিটেড', 'বাগানের কাজ'],
+  ['Tamil', 'முருகன் தோட்டம்', 'தோட்ட வேலை'],
+  ['Telugu', 'రెడ్డి తోట సేవలు', 'తోట పని'],
+  ['Gujarati', 'પટેલ બગીચો', 'બગીચાનું કામ'],
+  ['Gurmukhi', 'ਸਿੰਘ ਬਾਗ਼ ਸੇਵਾ', 'ਬਾਗ਼ ਦਾ ਕੰਮ'],
+  ['Kannada', 'ಬೆಂಗಳೂರು ತೋಟ', 'ತೋಟದ ಕೆಲಸ'],
+  ['Malayalam', 'കേരള തോട്ടം', 'തോട്ടപ്പണി'],
+  ['Odia', 'ଓଡ଼ିଶା ବଗିଚା', 'ବଗିଚା କାମ'],
+  ['Sinhala', 'කොළඹ උයන', 'උයන් වැඩ'],
+  ['Georgian', 'თბილისის ბაღები', 'ბაღის მოვლა'],
+  ['Armenian', 'Երևանի այգիներ', 'Այգու խնամք'],
+  ['Ethiopic', 'አዲስ አበባ የአትክልት ሥራ', 'የአትክልት ሥራ'],
+  ['Khmer', 'សួនច្បារ ភ្នំពេញ', 'ការងារសួន'],
+  ['Lao', 'ສວນ ວຽງຈັນ', 'ວຽກສວນ'],
+  ['Myanmar', 'ရန်ကုန် ဥယျာဉ်', 'ဥယျာဉ်လုပ်ငန်း'],
 ] as const;
 const THEMES = ['001', '002', '003'] as const;
 const PROGRAMS = [...PDF_PROGRAMS, 'pdftoppm'];
 eachNeedsPrograms(PROGRAMS);
+/** Tifinagh: no bundled face draws it, a machine's DejaVu Sans does. */
+const UNBUNDLED = 'ⵜⴰⵎⴰⵣⵉⵖⵜ';
 
 const run = (command: string, args: string[]) =>
   new Promise<Buffer>((done, fail) =>
@@ -91,6 +108,7 @@ async function drawAll(pass: string): Promise<Map<string, Drawn>> {
   const kept = join(service.dataDir, 'pdf');
   for (const file of readdirSync(kept)) rmSync(join(kept, file));
   const drawn = new Map<string, Drawn>();
+  drawn.set(UNBUNDLED, await draw(orders.get(UNBUNDLED) as string, '001', `${pass}-unbundled`));
   for (const [script] of CASES) {
     await Promise.all(
       THEMES.map(async (theme) => {
@@ -107,6 +125,7 @@ async function drawAll(pass: string): Promise<Map<string, Drawn>> {
 
 let machine: Map<string, Drawn>;
 let bare: Map<string, Drawn>;
+let machineHasTifinagh = false;
 const machineFontConfig = process.env.FONTCONFIG_FILE;
 
 beforeAll(async () => {
@@ -121,11 +140,19 @@ beforeAll(async () => {
         objId: crypto.randomUUID(),
         invoiceName: 'INV-0042',
         clientName: client,
+        // the same samples in the regular fields: the address under the name, the notes
+        address: client,
+        notes: item,
         itemName: (i) => (i === 0 ? item : `Garden work ${i + 1}`),
       }),
     });
     orders.set(script, pushed.orderId);
   }
+  const unbundled = await pushFixture(device, {
+    document: pdfFixture({ objId: crypto.randomUUID(), clientName: `Tifawin ${UNBUNDLED}` }),
+  });
+  orders.set(UNBUNDLED, unbundled.orderId);
+  machineHasTifinagh = (await run('fc-list', [':charset=2d30', 'family'])).length > 0;
   machine = await drawAll('machine');
   // a server with no font at all: fontconfig lists none
   const empty = join(work, 'empty-fonts.conf');
@@ -157,9 +184,12 @@ describe.each(CASES)('the service’s PDF of a client in %s', (script, client, i
     const key = `${script}|${theme}`;
     for (const drawn of [machine.get(key) as Drawn, bare.get(key) as Drawn]) {
       expect(drawn.problems).toEqual([]);
-      for (const sample of [client, item, 'INV-0042', '$']) {
-        expect(squeezed(drawn.text)).toContain(squeezed(sample.normalize('NFKC')));
+      const text = squeezed(drawn.text);
+      for (const sample of [client, item]) {
+        // bold (the name, the item) and regular (the address, the notes) alike
+        expect(text.split(squeezed(sample.normalize('NFKC'))).length - 1).toBeGreaterThanOrEqual(2);
       }
+      for (const sample of ['INV-0042', '$']) expect(text).toContain(sample);
       // spaced titles and Latin words read whole, not as "I NV OICE" or "NOT ES"
       expect(drawn.text).toContain('INVOICE');
       if (script === 'Latin') expect(drawn.text).toContain('NOTES');
@@ -170,5 +200,19 @@ describe.each(CASES)('the service’s PDF of a client in %s', (script, client, i
     expect(onBare.text).toBe(onMachine.text);
     expect(onBare.fonts).toEqual(onMachine.fonts);
     expect(differing(onMachine.pixels, onBare.pixels)).toBeLessThan(0.0005);
+  });
+});
+
+describe('a character no bundled face draws', () => {
+  it('is drawn by the server’s own font where it has one, the rest in the bundled faces', () => {
+    const [onMachine, onBare] = [machine.get(UNBUNDLED) as Drawn, bare.get(UNBUNDLED) as Drawn];
+    for (const drawn of [onMachine, onBare]) expect(drawn.text).toContain('Tifawin');
+    // a server without a face for it shows empty boxes, never another character
+    expect(squeezed(onBare.text)).not.toContain(UNBUNDLED);
+    for (const font of onBare.fonts) expect(font).toMatch(BUNDLED_FACE);
+    if (!machineHasTifinagh) return;
+    expect(squeezed(onMachine.text)).toContain(UNBUNDLED);
+    // the machine's face, which Chromium may write as a Type 3 font without a name
+    expect(onMachine.fonts.filter((font) => !BUNDLED_FACE.test(font)).length).toBeGreaterThan(0);
   });
 });

@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { isAppPath } from '../src/config/app_paths';
 import { AccessTokens } from './access_tokens';
 import { DocumentRenderer } from './document_renderer';
@@ -18,6 +20,7 @@ import { cardPaymentRoutes } from './routes/card_payment';
 import { emailRoutes } from './routes/email';
 import { notiRoutes } from './routes/noti';
 import { paypalPages, paypalRoutes, VERIFY_PATH, verifyRefusalForm } from './routes/paypal';
+import { pageFaceRoutes } from './page_face_files';
 import { pdfRoutes } from './routes/pdf';
 import { pushStreamRoutes } from './routes/push_stream';
 import { PLACES_PATH, placesFixtureRoutes, placesRefusalForm } from './routes/places_fixture';
@@ -168,6 +171,12 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   app.addHook('onClose', async () => renderer.close());
   const publishableKey = options.stripePublishableKey ?? DEFAULT_STRIPE_PUBLISHABLE_KEY;
 
+  // Pages, scripts and API answers go out in Brotli or gzip where the client takes them; fonts
+  // and pictures are compressed already. A quick Brotli level: answers are made per request.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(fastifyCors, {
     origin: corsOrigins,
     methods: ['GET', 'POST'],
@@ -228,6 +237,7 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
   );
   await pushStreamRoutes(app, ctx.events);
   await publicResourceRoutes(app, ctx);
+  await pageFaceRoutes(app);
   await placesFixtureRoutes(app);
   await stripeConnectPages(app, ctx, corsOrigins);
   await paypalPages(app, ctx);

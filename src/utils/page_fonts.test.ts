@@ -138,3 +138,28 @@ describe('the faces of other scripts on a page', () => {
     expect(html).toContain(`font-family:'${PAGE_FAMILIES.sans}'`);
   });
 });
+
+describe('the symbols face, one file for regular and bold', () => {
+  beforeAll(() => PageFonts.setLoader(disk, nodeRangeLoader()));
+  const SANS = `'${PAGE_FAMILIES.sans}','${PAGE_FAMILIES.sansWorld}','${PAGE_FAMILIES.symbols}',sans-serif`;
+
+  it.each([
+    ['regular text first', '<p>Pflege ★ ✓</p><b>★</b>'],
+    ['bold text first', '<b>★ ✓</b><p>Pflege ★</p>'],
+  ])('carries ★ ✓ once, for every weight (%s)', async (_order, body) => {
+    // the rule of the first weight asked must not stand for the other's
+    await PageFonts.inline(
+      `<html><head><style>b{font-family:${SANS};font-weight:700}</style></head><body><b>★</b></body></html>`,
+    );
+    const html = await PageFonts.inline(
+      `<html><head><style>body{font-family:${SANS}}</style></head><body>${body}</body></html>`,
+    );
+    const rules = html.match(/@font-face\{[^}]*\}/g) ?? [];
+    const symbols = rules.filter((rule) => rule.includes(`'${PAGE_FAMILIES.symbols}'`));
+    expect(symbols).toHaveLength(1);
+    expect(symbols[0]).toContain('font-weight:400 700;');
+    // the world family's faces are each of one weight, so a regular run finds its own
+    for (const rule of rules.filter((r) => r.includes(`'${PAGE_FAMILIES.sansWorld}'`)))
+      expect(rule).toMatch(/font-weight:\d+;/);
+  });
+});

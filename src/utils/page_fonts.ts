@@ -17,11 +17,19 @@ export const PAGE_FAMILIES = {
   /** Scripts drawn in a regular and a bold only: a family of their own, so a 600 finds them. */
   sansWorld: 'Zelvora Sans World',
   serifWorld: 'Zelvora Serif World',
+  /**
+   * Symbols 2 behind both world families: its one file draws every weight, in one rule, so it
+   * is a family of its own (a family mixing a span of weights with single weights gives a
+   * regular run the span's faces alone).
+   */
+  symbols: 'Zelvora Symbols',
 } as const;
 
 export interface PageFace {
   family: string;
   weight: number;
+  /** A file of one weight that draws every weight up to this one: one rule, the file once. */
+  upTo?: number;
   file: string;
   range: string;
   /** Carried only when the page's text matches: a subset most pages never use. */
@@ -108,6 +116,8 @@ interface SlicedPackage {
   weights: readonly number[];
   /** The one file weight a package has, drawn for every weight. */
   onlyWeight?: number;
+  /** Its characters are another family's: the packages after it leave them out of their ranges. */
+  behind?: boolean;
 }
 
 const TWO_WEIGHTS = [400, 700] as const;
@@ -127,6 +137,32 @@ const pair = (pkg: string, subset: string): SlicedPackage => ({
   weights: TWO_WEIGHTS,
 });
 
+/** Scripts drawn in the Latin's own families, in every weight the themes set. */
+const SCRIPTS = [
+  'bengali',
+  'tamil',
+  'telugu',
+  'gujarati',
+  'gurmukhi',
+  'kannada',
+  'malayalam',
+  'oriya',
+  'sinhala',
+  'georgian',
+  'armenian',
+  'ethiopic',
+  'khmer',
+  'lao',
+  'myanmar',
+] as const;
+/** Scripts with no serif design among the packages: the sans stands in. */
+const SANS_ONLY: ReadonlySet<string> = new Set(['gurmukhi', 'kannada', 'oriya', 'ethiopic']);
+const every = (pkg: string, subset: string): SlicedPackage => ({
+  pkg,
+  subsets: [subset],
+  weights: WEIGHTS,
+});
+
 /**
  * The packages each family draws other scripts from, in the order a character looks for its
  * face; the Chinese, Japanese and Korean designs come last, in the order the page asks for.
@@ -135,32 +171,43 @@ const pair = (pkg: string, subset: string): SlicedPackage => ({
  * another weight synthesised).
  */
 const SLICED: Record<string, (cjk: readonly CjkKind[]) => SlicedPackage[]> = {
-  [PAGE_FAMILIES.sans]: () => [{ pkg: 'noto-sans', subsets: EXTRA_LATIN, weights: WEIGHTS }],
-  [PAGE_FAMILIES.serif]: () => [{ pkg: 'noto-serif', subsets: EXTRA_LATIN, weights: WEIGHTS }],
+  [PAGE_FAMILIES.sans]: () => [
+    { pkg: 'noto-sans', subsets: EXTRA_LATIN, weights: WEIGHTS },
+    ...SCRIPTS.map((script) => every(`noto-sans-${script}`, script)),
+  ],
+  [PAGE_FAMILIES.serif]: () => [
+    { pkg: 'noto-serif', subsets: EXTRA_LATIN, weights: WEIGHTS },
+    ...SCRIPTS.map((script) =>
+      every(`noto-${SANS_ONLY.has(script) ? 'sans' : 'serif'}-${script}`, script),
+    ),
+  ],
   [PAGE_FAMILIES.sansWorld]: (cjk) => [
     pair('noto-sans-arabic', 'arabic'),
     pair('noto-sans-hebrew', 'hebrew'),
     pair('noto-sans-thai', 'thai'),
     EMOJI,
-    SYMBOLS,
+    { ...SYMBOLS, behind: true },
     ...cjk.map((kind) => ({ pkg: `noto-sans-${kind}`, weights: TWO_WEIGHTS })),
   ],
   // Hebrew has no serif design among the packages: the sans stands in.
+  [PAGE_FAMILIES.symbols]: () => [SYMBOLS],
   [PAGE_FAMILIES.serifWorld]: (cjk) => [
     pair('noto-naskh-arabic', 'arabic'),
     pair('noto-sans-hebrew', 'hebrew'),
     pair('noto-serif-thai', 'thai'),
     EMOJI,
-    SYMBOLS,
+    { ...SYMBOLS, behind: true },
     ...cjk.map((kind) => ({ pkg: `noto-serif-${kind}`, weights: TWO_WEIGHTS })),
   ],
 };
 
-/** The family a world family stands behind in the pages' font lists. */
-const WORLD_OF: Record<string, string> = {
-  [PAGE_FAMILIES.sansWorld]: PAGE_FAMILIES.sans,
-  [PAGE_FAMILIES.serifWorld]: PAGE_FAMILIES.serif,
+/** How far back in the pages' font lists a family stands: each draws what those before do not. */
+const RANK: Record<string, number> = {
+  [PAGE_FAMILIES.sansWorld]: 1,
+  [PAGE_FAMILIES.serifWorld]: 1,
+  [PAGE_FAMILIES.symbols]: 2,
 };
+const rankOf = (family: string) => RANK[family] ?? 0;
 
 /** Every package a page may draw from, for the loaders. */
 export const SLICED_PACKAGES: readonly string[] = [
@@ -194,6 +241,26 @@ const spansOf = (range: string): [number, number][] =>
 const covers = (spans: readonly [number, number][], code: number) =>
   spans.some(([lo, hi]) => code >= lo && code <= hi);
 
+/** The spans less every code point of `out`. */
+function without(spans: readonly [number, number][], out: readonly [number, number][]) {
+  let rest = [...spans];
+  for (const [cutLo, cutHi] of out) {
+    rest = rest.flatMap(([lo, hi]): [number, number][] =>
+      cutHi < lo || cutLo > hi
+        ? [[lo, hi]]
+        : [
+            ...(lo < cutLo ? [[lo, cutLo - 1] as [number, number]] : []),
+            ...(hi > cutHi ? [[cutHi + 1, hi] as [number, number]] : []),
+          ],
+    );
+  }
+  return rest;
+}
+
+const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
+const rangeOf = (spans: readonly [number, number][]) =>
+  spans.map(([lo, hi]) => (lo === hi ? `U+${hex(lo)}` : `U+${hex(lo)}-${hex(hi)}`)).join(',');
+
 /** The package's slices, read from its stylesheet's `@font-face` rules. */
 function parseSlices(pkg: string, css: string): Slice[] {
   const slices: Slice[] = [];
@@ -213,7 +280,7 @@ const urls = () => import('./page_font_urls');
 const builtLoader: FontLoader = async (file) => {
   const url = (await urls()).pageFontUrl(file);
   if (!url) throw new Error(`Not a page font: ${file}`);
-  const response = await fetch(await url);
+  const response = await fetch(url);
   if (!response.ok) throw new Error(`Font ${file} could not be loaded: ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 };
@@ -269,6 +336,7 @@ async function slicedFaces(family: string, html: string, drawn: PageFace[]): Pro
   }
   if (wanted.length === 0) return [];
   const faces: PageFace[] = [];
+  let left: [number, number][] = [];
   for (const source of order(cjkOrder(html))) {
     if (wanted.length === 0) break;
     // a table never fetched (offline) leaves its characters to the next package or family
@@ -277,15 +345,32 @@ async function slicedFaces(family: string, html: string, drawn: PageFace[]): Pro
       return [];
     });
     const used = slices.filter((slice) => wanted.some((code) => covers(slice.spans, code)));
-    for (const slice of used) {
+    for (const found of used) {
       for (let i = wanted.length - 1; i >= 0; i--) {
-        if (covers(slice.spans, wanted[i] as number)) wanted.splice(i, 1);
+        if (covers(found.spans, wanted[i] as number)) wanted.splice(i, 1);
+      }
+      if (source.behind) {
+        left = [...left, ...found.spans];
+        continue;
+      }
+      const slice = left.length ? { ...found, range: rangeOf(without(found.spans, left)) } : found;
+      const { onlyWeight } = source;
+      if (onlyWeight !== undefined) {
+        faces.push({
+          family,
+          weight: onlyWeight,
+          upTo: Math.max(...source.weights),
+          file: `${slice.stem}-${onlyWeight}-normal.woff2`,
+          range: slice.range,
+          optional: true,
+        });
+        continue;
       }
       for (const weight of source.weights) {
         faces.push({
           family,
           weight,
-          file: `${slice.stem}-${source.onlyWeight ?? weight}-normal.woff2`,
+          file: `${slice.stem}-${weight}-normal.woff2`,
           range: slice.range,
           optional: true,
         });
@@ -295,17 +380,24 @@ async function slicedFaces(family: string, html: string, drawn: PageFace[]): Pro
   return faces;
 }
 
+/** The face's weight descriptor: one weight, or the span its one file draws. */
+const weightOf = (face: PageFace) => (face.upTo ? `${face.weight} ${face.upTo}` : `${face.weight}`);
+
 /** The face's rule with its file inline: a page carries its fonts, it fetches none. */
 export function faceRule(face: PageFace, bytes: Uint8Array): string {
+  return linkedRule(face, `data:font/woff2;base64,${base64(bytes)}`);
+}
+
+/** The face's rule with its file at an address. */
+export function linkedRule(face: PageFace, url: string): string {
   return (
-    `@font-face{font-family:'${face.family}';font-style:normal;font-weight:${face.weight};` +
-    `font-display:block;src:url(data:font/woff2;base64,${base64(bytes)}) format('woff2');` +
-    `unicode-range:${face.range};}`
+    `@font-face{font-family:'${face.family}';font-style:normal;font-weight:${weightOf(face)};` +
+    `font-display:block;src:url(${url}) format('woff2');unicode-range:${face.range};}`
   );
 }
 
 function rule(face: PageFace): Promise<string> {
-  const key = `${face.family}\n${face.file}`;
+  const key = `${face.family}\n${weightOf(face)}\n${face.file}`;
   let css = rules.get(key);
   if (!css) {
     css = loader(face.file).then((bytes) => faceRule(face, bytes));
@@ -317,7 +409,7 @@ function rule(face: PageFace): Promise<string> {
 
 /** The families a page's styles name, the Devanagari one only when its text uses that script. */
 function familiesOf(html: string): string[] {
-  return [...Object.keys(PAGE_FACES), ...Object.keys(WORLD_OF)].filter(
+  return [...Object.keys(PAGE_FACES), ...Object.keys(RANK)].filter(
     (family) =>
       html.includes(`'${family}'`) &&
       (family !== PAGE_FAMILIES.devanagari || DEVANAGARI.test(html)),
@@ -333,32 +425,9 @@ export const PageFonts = {
     slicesOf.clear();
   },
 
-  /**
-   * The page with the faces of its families in its head. Where faces overlap, the later rule
-   * is tried first: each family's own faces come last, the other scripts' in reverse order.
-   */
+  /** The page with the faces of its families in its head, each file inline. */
   async inline(html: string): Promise<string> {
-    const families = familiesOf(html);
-    const carried = new Map<string, PageFace[]>();
-    const devanagari = families.includes(PAGE_FAMILIES.devanagari)
-      ? [...(PAGE_FACES[PAGE_FAMILIES.devanagari] ?? [])]
-      : [];
-    // a world family draws what the Devanagari and its own family before it in the list do not
-    for (const family of [...families].sort(
-      (a, b) => Number(a in WORLD_OF) - Number(b in WORLD_OF),
-    )) {
-      const own = (PAGE_FACES[family] ?? []).filter(
-        (face) => !face.onlyFor || face.onlyFor.test(html),
-      );
-      const before = [
-        ...(family === PAGE_FAMILIES.devanagari ? [] : devanagari),
-        ...(carried.get(WORLD_OF[family] ?? '') ?? []),
-      ];
-      const sliced = await slicedFaces(family, html, [...own, ...before]);
-      carried.set(family, [...sliced.reverse(), ...own]);
-    }
-    const perFamily = families.map((family) => carried.get(family) ?? []);
-    const wanted = perFamily.flat();
+    const wanted = await facesOf(html);
     if (wanted.length === 0) return html;
     const css = await Promise.all(
       wanted.map((face) =>
@@ -370,8 +439,47 @@ export const PageFonts = {
           : rule(face),
       ),
     );
-    const style = `<style>${css.join('')}</style>`;
-    const at = html.search(/<\/head>/i);
-    return at < 0 ? style + html : html.slice(0, at) + style + html.slice(at);
+    return withStyle(html, css.join(''));
+  },
+
+  /** The page with the faces of its families in its head, each file at its address. */
+  async linked(html: string, address: FaceAddress): Promise<string> {
+    const wanted = await facesOf(html);
+    if (wanted.length === 0) return html;
+    return withStyle(html, wanted.map((face) => linkedRule(face, address(face.file))).join(''));
   },
 };
+
+/** Where a face file is fetched from: its address on the service, which never changes. */
+export type FaceAddress = (file: string) => string;
+
+function withStyle(html: string, css: string): string {
+  const style = `<style>${css}</style>`;
+  const at = html.search(/<\/head>/i);
+  return at < 0 ? style + html : html.slice(0, at) + style + html.slice(at);
+}
+
+/**
+ * The faces of the families a page is laid out in. Where faces overlap, the later rule is
+ * tried first: each family's own faces come last, the other scripts' in reverse order.
+ */
+async function facesOf(html: string): Promise<PageFace[]> {
+  const families = familiesOf(html);
+  const carried = new Map<string, PageFace[]>();
+  const devanagari = families.includes(PAGE_FAMILIES.devanagari)
+    ? [...(PAGE_FACES[PAGE_FAMILIES.devanagari] ?? [])]
+    : [];
+  // a family draws what the Devanagari and the families before it in the list do not
+  for (const family of [...families].sort((a, b) => rankOf(a) - rankOf(b))) {
+    const own = (PAGE_FACES[family] ?? []).filter(
+      (face) => !face.onlyFor || face.onlyFor.test(html),
+    );
+    const before = [
+      ...(family === PAGE_FAMILIES.devanagari ? [] : devanagari),
+      ...[...carried].flatMap(([other, faces]) => (rankOf(other) < rankOf(family) ? faces : [])),
+    ];
+    const sliced = await slicedFaces(family, html, [...own, ...before]);
+    carried.set(family, [...sliced.reverse(), ...own]);
+  }
+  return families.flatMap((family) => carried.get(family) ?? []);
+}

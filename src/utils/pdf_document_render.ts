@@ -9,7 +9,7 @@ import { MustacheRenderer } from './mustache_renderer';
 import { pdfCaptions } from './pdf_captions';
 import { PdfPreviewBuilder } from './pdf_preview_builder';
 import { isPlainThemeId, PdfThemeManager, ThemeAssetError } from './pdf_theme_manager';
-import { PageFonts } from './page_fonts';
+import { PageFonts, type FaceAddress } from './page_fonts';
 import { SettingManager } from './setting_manager';
 import { SimpleLogger } from './simple_logger';
 
@@ -33,11 +33,12 @@ export const PdfDocumentRender = {
 
   /**
    * The page for a model: lenient Mustache over the model with the captions beside it, then
-   * the fonts its text needs, inline.
+   * the fonts its text needs, inline, or at their addresses for a page a browser fetches.
    */
-  async renderPage(themePage: string, model: ModelJson): Promise<string> {
+  async renderPage(themePage: string, model: ModelJson, faces?: FaceAddress): Promise<string> {
     const view = { ...model, captions: await pdfCaptions() };
-    return PageFonts.inline(MustacheRenderer.lenient.render(themePage, view));
+    const html = MustacheRenderer.lenient.render(themePage, view);
+    return faces ? PageFonts.linked(html, faces) : PageFonts.inline(html);
   },
 
   /** "…/html/temp_<theme>.html", written anew. */

@@ -14,6 +14,8 @@ export interface FixtureOptions {
   objId?: string;
   invoiceName?: string;
   clientName?: string;
+  /** The client's first address line. */
+  address?: string;
   lines?: number;
   itemName?: (n: number) => string;
   notes?: string | null;
@@ -80,7 +82,7 @@ export function pdfFixture(options: FixtureOptions = {}): InvoiceEntityWrapper {
       invoiceId: objId,
       clientName: options.clientName ?? 'Acme Ltd',
       email: 'ap@acme.example',
-      address1: '1 Main Street',
+      address1: options.address ?? '1 Main Street',
       delete: false,
     }),
     business: new InvoiceBusiness({

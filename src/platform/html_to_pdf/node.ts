@@ -32,13 +32,17 @@ const CONFIG_FACES = [
 const edit = (name: string, value: string) =>
   `<edit name="${name}" mode="assign" binding="strong">${value}</edit>`;
 
+/** The machine's own font configuration, as fontconfig would read it. */
+const machineFontConfig = () => process.env.FONTCONFIG_FILE || '/etc/fonts/fonts.conf';
+
 /**
- * The converter's own font configuration: the folder of the app's faces and fixed rendering
- * settings, never the machine's fonts or settings, so a page lays out and draws alike on any
- * server. Chromium refuses every web font, the pages' inline faces too, where fontconfig
- * lists no font; those faces draw the text, and these only stand behind them.
+ * The converter's own font configuration: the folder of the app's faces, then the machine's
+ * fonts for characters no face of the page draws, and fixed rendering settings over the
+ * machine's, so a page lays out and draws alike on any server. Chromium refuses every web
+ * font, the pages' own faces too, where fontconfig lists no font; those faces draw the text,
+ * and these only stand behind them: the generic families take the app's Noto first.
  */
-function converterFontConfig(dir: string): string {
+function converterFontConfig(dir: string, machine: string): string {
   const faces = join(dir, 'faces');
   mkdirSync(faces, { recursive: true });
   const require = createRequire(import.meta.url);
@@ -53,6 +57,7 @@ function converterFontConfig(dir: string): string {
       alias('sans-serif', 'Noto Sans') +
       alias('serif', 'Noto Serif') +
       alias('monospace', 'Noto Sans') +
+      `<include ignore_missing="yes">${xmlText(machine)}</include>` +
       '<match target="font">' +
       edit('antialias', '<bool>true</bool>') +
       edit('hinting', '<bool>false</bool>') +
@@ -68,7 +73,7 @@ function converterFontConfig(dir: string): string {
 
 function fontConfig(): string {
   fontDir ??= mkdtempSync(join(tmpdir(), 'zelvora-pdf-fonts-'));
-  return converterFontConfig(fontDir);
+  return converterFontConfig(fontDir, machineFontConfig());
 }
 
 /** The environment less what would point fontconfig at the machine's files. */

@@ -1,7 +1,7 @@
-import sansRegularUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
-import sansBoldUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
-import serifRegularUrl from '@expo-google-fonts/noto-serif/400Regular/NotoSerif_400Regular.ttf?url';
-import serifBoldUrl from '@expo-google-fonts/noto-serif/700Bold/NotoSerif_700Bold.ttf?url';
+import sansRegularUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?woff2';
+import sansBoldUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?woff2';
+import serifRegularUrl from '@expo-google-fonts/noto-serif/400Regular/NotoSerif_400Regular.ttf?woff2';
+import serifBoldUrl from '@expo-google-fonts/noto-serif/700Bold/NotoSerif_700Bold.ttf?woff2';
 
 export type PdfFamily = 'sans' | 'serif';
 
@@ -25,10 +25,12 @@ export interface PdfFont {
 
 const loaded = new Map<PdfFamily, Promise<PdfFont[]>>();
 
+/** The face as TrueType: the release carries it as WOFF2. */
 async function fetchBinary(url: string): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Font not loaded: ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const { default: decompress } = await import('woff2-encoder/decompress');
+  const bytes = await decompress(new Uint8Array(await response.arrayBuffer()));
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));

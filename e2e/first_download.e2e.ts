@@ -1,0 +1,101 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pushFixture } from '../service/document_fixture';
+import { TestDevice, type RunningService } from '../service/test_helper';
+import { pdfFixture } from '../src/utils/pdf_fixtures';
+import { launchProfile } from './browser';
+import { CountingProxy } from './counting_proxy';
+import { StoppableService } from './stoppable_service';
+
+/** What the README says a first open downloads: "downloads 4.1 MB in 512 requests". */
+function readmeFigure(): { bytes: number; requests: number } {
+  const readme = readFileSync('README.md', 'utf8').replace(/\s+/g, ' ');
+  const found = /fresh phone profile downloads ([\d.]+) MB in ([\d,]+) requests/.exec(readme);
+  if (!found) throw new Error('The README names no first download');
+  return {
+    bytes: Number(found[1]) * 1e6,
+    requests: Number((found[2] as string).replace(/,/g, '')),
+  };
+}
+
+describe('the release as the service serves it', () => {
+  const service = new StoppableService();
+  const proxy = new CountingProxy();
+  const profiles: string[] = [];
+  const profile = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelvora-first-open-'));
+    profiles.push(dir);
+    return dir;
+  };
+  beforeAll(async () => {
+    await service.start();
+    await proxy.start(service.port);
+  });
+  afterAll(async () => {
+    await proxy.stop();
+    await service.stop();
+    rmSync(service.dataDir, { recursive: true, force: true });
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('downloads on a fresh phone’s first open what the README says', async () => {
+    const context = await launchProfile(profile(), 'android');
+    try {
+      const page = await context.newPage();
+      page.setDefaultTimeout(30000);
+      proxy.reset();
+      await page.goto(proxy.url);
+      await page.locator('[data-testid=home-ready]').waitFor();
+      // the worker's install-time copy is whole once it is active
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await proxy.quiet();
+      const figure = readmeFigure();
+      const measured = { bytes: proxy.bytesOut, requests: proxy.requests.length };
+      expect(measured.bytes, JSON.stringify(measured)).toBeGreaterThan(figure.bytes * 0.9);
+      expect(measured.bytes, JSON.stringify(measured)).toBeLessThan(figure.bytes * 1.1);
+      expect(measured.requests).toBeGreaterThan(figure.requests * 0.9);
+      expect(measured.requests).toBeLessThan(figure.requests * 1.1);
+      // what travels compressed does so
+      expect(proxy.requests.filter((r) => /\.js$/.test(r.path) && !r.compressed)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('fetches no face again when a client opens their document a second time', async () => {
+    // a phone that sent the document: only the service's address matters to it
+    const device = new TestDevice({ url: service.url } as RunningService);
+    await device.login();
+    const pushed = await pushFixture(device, {
+      document: pdfFixture({ objId: crypto.randomUUID(), clientName: 'Łódź রহমান ★' }),
+    });
+    const address = `${proxy.url}/api/v1/pdf/invoice/${pushed.orderId}/view?themeId=001`;
+    const context = await launchProfile(profile(), 'android');
+    try {
+      const faces = () => proxy.requests.filter((r) => r.path.startsWith('/faces/'));
+      const pages = () => proxy.requests.filter((r) => r.path.includes('/view?'));
+      proxy.reset();
+      const first = await context.newPage();
+      await first.goto(address);
+      await first.evaluate(() => document.fonts.ready.then(() => undefined));
+      expect(faces().length).toBeGreaterThan(0);
+      expect(pages()).toHaveLength(1);
+      await first.close();
+      proxy.reset();
+      const second = await context.newPage();
+      await second.goto(address);
+      await second.evaluate(() => document.fonts.ready.then(() => undefined));
+      // the client's name, bold, is drawn in its bundled face
+      expect(
+        await second.evaluate(() => document.fonts.check('bold 16px "Zelvora Sans"', 'রহমান')),
+      ).toBe(true);
+      // the page itself is asked for again, its faces come from the browser's cache
+      expect(pages()).toHaveLength(1);
+      expect(faces()).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
