@@ -562,7 +562,7 @@ function startCase(name: string, blank: number, live: number, paint: number, goa
 }
 
 /** A first tap's goals against the blank page's push of a page: its first frame, its whole page. */
-const TAP_GOALS = { first: 4, whole: 6 } as const;
+const TAP_GOALS = { first: 3, whole: 4 } as const;
 
 /**
  * The first live row's goal against the blank page, and the goal of its frame's and of the

@@ -265,14 +265,15 @@ export function NavigatorHost({
   }, [navigator]);
 
   const homeRoute = navigator.routes[0];
+  // One value for the run: a new one would redraw every screen of the home page under it
+  // each time a page is pushed or popped.
+  const homeScope = useMemo(() => ({ navigator, route: homeRoute }), [navigator, homeRoute]);
   return (
     <>
       {/* The wrapper's own delegate gives way to a given one. */}
       <IonNav ref={holdNav} root={HOME_ROOT} {...({ delegate } as object)} />
       {createPortal(
-        <RouteContext.Provider value={{ navigator, route: homeRoute }}>
-          {home}
-        </RouteContext.Provider>,
+        <RouteContext.Provider value={homeScope}>{home}</RouteContext.Provider>,
         homeElement,
       )}
       {pages}

@@ -122,6 +122,35 @@ function numberFormat(locale: string, given: Intl.NumberFormatOptions): Intl.Num
   return format;
 }
 
+const currencyFormats = new Map<string, (value: number) => string>();
+
+/**
+ * The amount with the currency's symbol and 2 decimals, kept per locale and code: a report
+ * formats thousands of cells, and keying the general cache costs more than the formatting.
+ */
+function currencyFormat(locale: string, code: string): (value: number) => string {
+  const key = `${locale}|${code}`;
+  let format = currencyFormats.get(key);
+  if (!format) {
+    const decimals = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
+    try {
+      const symbol = numberFormat(locale, {
+        style: 'currency',
+        currency: code,
+        currencyDisplay: 'symbol',
+        ...decimals,
+      });
+      format = (value) => symbol.format(value);
+    } catch {
+      // A code Intl does not know is shown as it stands, like an unknown symbol.
+      const plain = numberFormat(locale, decimals);
+      format = (value) => `${code}${plain.format(value)}`;
+    }
+    currencyFormats.set(key, format);
+  }
+  return format;
+}
+
 /** Document arithmetic: totals, terms and due dates, numbering and formatting. */
 export class InvoiceUtils {
   /** The component's logger, created on first use. */
@@ -369,24 +398,7 @@ export class InvoiceUtils {
   /** The amount in the business currency ("price_currency_code") with its symbol and 2 decimals. */
   static numFormatWithCurrency(amount: number | null | undefined): string {
     const code = SettingReader.current.getText('price_currency_code') ?? 'USD';
-    const value = amount ?? 0;
-    const options: Intl.NumberFormatOptions = {
-      style: 'currency',
-      currency: code,
-      currencyDisplay: 'symbol',
-      minimumFractionDigits: 2,
-      maximumFractionDigits: 2,
-    };
-    try {
-      return numberFormat(MessageRegistry.currentLocale, options).format(value);
-    } catch {
-      // A code Intl does not know is shown as it stands, like an unknown symbol.
-      const plain = numberFormat(MessageRegistry.currentLocale, {
-        minimumFractionDigits: 2,
-        maximumFractionDigits: 2,
-      });
-      return `${code}${plain.format(value)}`;
-    }
+    return currencyFormat(MessageRegistry.currentLocale, code)(amount ?? 0);
   }
 
   /** The rate (a fraction) as a percentage in the language of "app_language". */

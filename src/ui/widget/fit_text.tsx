@@ -21,7 +21,7 @@ function overflows(el: HTMLElement, maxLines: number): boolean {
 
 /**
  * A text whose font shrinks in steps of 1 px, down to `minSize`, until it fits its box. It
- * is measured after layout, again whenever the box changes size, and once a font arrives
+ * is measured after the frame's layout, again whenever the box changes size, and once a font arrives
  * (the fallback it was first measured in is narrower or wider).
  */
 export function FitText({ text, maxSize, minSize, maxLines = 1, style, className, testId }: Props) {
@@ -38,12 +38,15 @@ export function FitText({ text, maxSize, minSize, maxLines = 1, style, className
       }
       el.dataset.fontSize = String(size);
     };
-    fit();
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     fonts?.addEventListener('loadingdone', fit);
-    if (typeof ResizeObserver === 'undefined')
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
       return () => fonts?.removeEventListener('loadingdone', fit);
-    let width = el.clientWidth;
+    }
+    // First told after the frame's own layout and before its paint, so the first frame shows
+    // the text fitted; measured here, the browser would lay the whole page out once more.
+    let width: number | undefined;
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
       width = el.clientWidth;

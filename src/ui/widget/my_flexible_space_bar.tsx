@@ -73,18 +73,34 @@ function measure(text: string): number {
   return width;
 }
 
+let knownWidth: number | undefined;
+const widthReaders = new Set<() => void>();
+
+/**
+ * The window's width, read once and again on each resize: read in a commit, the browser lays
+ * the whole page out there and then, and again in the frame.
+ */
+function screenWidthNow(): number {
+  if (knownWidth === undefined) {
+    knownWidth = window.innerWidth;
+    window.addEventListener('resize', () => {
+      knownWidth = window.innerWidth;
+      widthReaders.forEach((changed) => changed());
+    });
+  }
+  return knownWidth;
+}
+
 const onResize = (changed: () => void) => {
-  window.addEventListener('resize', changed);
-  return () => window.removeEventListener('resize', changed);
+  widthReaders.add(changed);
+  return () => {
+    widthReaders.delete(changed);
+  };
 };
 
 /** The screen's width, drawn again when it turns or is resized. */
 function useScreenWidth(): number {
-  return useSyncExternalStore(
-    onResize,
-    () => window.innerWidth,
-    () => 360,
-  );
+  return useSyncExternalStore(onResize, screenWidthNow, () => 360);
 }
 
 export interface MyFlexibleSpaceBarProps {

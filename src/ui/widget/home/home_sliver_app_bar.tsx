@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { HomeScrollController } from '../../../bloc/home/home_scroll_controller';
+import { flushSync } from 'react-dom';
 import { MyFlexibleSpaceBar } from '../my_flexible_space_bar';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -36,12 +37,19 @@ export function HomeSliverAppBar(props: Props) {
     const el = actions.current;
     if (el === null) return;
     const measure = () => setRightRoom(el.offsetWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Told after the frame's own layout and before its paint; measured here, the browser would
+    // lay the page out one more time. At full extent the title stands where it stands whatever
+    // they take, so the page's first frame does not wait for the redraw.
+    const observer = new ResizeObserver(() =>
+      appBarExtent(c.offset) < EXPANDED_HEIGHT ? flushSync(measure) : measure(),
+    );
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [c]);
   return (
     <div
       className="zv-home-sliver-bar"

@@ -196,12 +196,10 @@ export function SummaryRoute({ build }: { build: BuildSummaryPage }) {
   return (
     <>
       {page.element()}
-      <IonToast
-        isOpen={toast !== null}
-        message={toast ?? ''}
-        duration={2500}
-        onDidDismiss={() => setToast(null)}
-      />
+      {/* Only while it has a message: a closed toast costs the page's first frame its element. */}
+      {toast !== null ? (
+        <IonToast isOpen message={toast} duration={2500} onDidDismiss={() => setToast(null)} />
+      ) : null}
     </>
   );
 }
