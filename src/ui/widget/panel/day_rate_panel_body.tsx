@@ -37,7 +37,7 @@ export function DayRateBody<K extends RateKind>({
   percentKey: string;
   moneyKey: string;
   onPercentFocus?(): void;
-  onMoneyFocus(input: HTMLInputElement): void;
+  onMoneyFocus?(input: HTMLInputElement): void;
   onPercentDone(input: HTMLInputElement): void;
 }) {
   const kind = vm.kind;

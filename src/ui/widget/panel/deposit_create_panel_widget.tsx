@@ -80,8 +80,6 @@ function DepositCreatePanelView() {
               <MoneyInput
                 vm={vm}
                 testId="deposit-input-money"
-                // selected at once: a later select would swallow what is typed meanwhile
-                onFocus={(input) => input.select()}
                 onDone={(input) => {
                   input.blur();
                   void vm.saveEdit();

@@ -74,8 +74,10 @@ export function PanelTextInput({
           setFocused(true);
           onFocus?.(e);
         }}
+        onPointerDown={tap.onPointerDown}
         onClick={tap.onClick}
         onBlur={(e) => {
+          tap.onBlur();
           setFocused(false);
           if (!refusal?.lasting) setError(null);
           const settled = settle?.(text) ?? text;

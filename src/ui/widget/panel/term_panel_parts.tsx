@@ -178,12 +178,14 @@ export function ValueInput({
           caret.kept(e.currentTarget, edit.text);
           onNumber(read(edit.text), edit.error ?? check(edit.text, true), lasting.current !== null);
         }}
+        onPointerDown={tap.onPointerDown}
         onClick={tap.onClick}
         onFocus={(e) => {
           tap.onFocus(e);
           onFocus?.(e.currentTarget);
         }}
         onBlur={() => {
+          tap.onBlur();
           const settled = settle(text);
           setText(settled);
           onNumber(

@@ -34,8 +34,10 @@ export function DialogContentMiscFee({
           style={{ flex: 1, textAlign: 'end' }}
           value={form.text}
           onFocus={tap.onFocus}
+          onPointerDown={tap.onPointerDown}
           onClick={tap.onClick}
           onBlur={() => {
+            tap.onBlur();
             form.blur();
             redraw();
           }}

@@ -73,6 +73,7 @@ export function TaxRateFields({
           placeholder={S.current.tax}
           value={label}
           onFocus={labelTap.onFocus}
+          onPointerDown={labelTap.onPointerDown}
           onClick={labelTap.onClick}
           onChange={(e) => {
             labelTap.onEdit();
@@ -92,6 +93,7 @@ export function TaxRateFields({
             style={{ textAlign: 'end', flex: 1, minWidth: 0 }}
             value={form.rateText(kind)}
             onFocus={rateTap.onFocus}
+            onPointerDown={rateTap.onPointerDown}
             onClick={rateTap.onClick}
             onChange={(e) => {
               rateTap.onEdit();
@@ -99,6 +101,7 @@ export function TaxRateFields({
               onEdit();
             }}
             onBlur={() => {
+              rateTap.onBlur();
               form.leaveRate(kind);
               onEdit();
             }}
