@@ -466,9 +466,9 @@ describe('what is shown is what is stored', () => {
     const price = panel.getByLabel(cap(t('item_input_unitcost_label')), { exact: true });
     await price.tap();
     await page.keyboard.type('12,125');
-    // the third decimal is refused as it is typed, and the field says so
+    // the third decimal is simply not taken: nothing is said against the figure shown
     expect(await price.inputValue()).toMatch(/12,12$/u);
-    await panel.getByText(t('invalidate_number')).first().waitFor();
+    expect(await panel.getByText(t('invalidate_number')).count()).toBe(0);
     await panel.getByRole('button', { name: t('save').toUpperCase() }).click();
     await panel.waitFor({ state: 'detached' });
 

@@ -1,5 +1,5 @@
 import { S } from '../generated/l10n';
-import { LocaleNumber, type NumberKind } from '../utils/locale_number';
+import { LocaleNumber, PERCENT_DECIMALS, type NumberKind } from '../utils/locale_number';
 
 export interface MoneyMaskedTextControllerOptions {
   fuHaoFlog?: boolean;
@@ -10,8 +10,8 @@ export interface MoneyMaskedTextControllerOptions {
   /** The largest number taken; a larger one is replaced by it. */
   max?: number | null;
   /**
-   * The most decimals taken: an amount's two (every amount is shown with two), a rate's none
-   * (percentages keep every decimal typed). Null for no limit.
+   * The most decimals taken: an amount's two (every amount is shown with two), a rate's three.
+   * Null for no limit.
    */
   fractionDigits?: number | null;
 }
@@ -53,7 +53,7 @@ export class MoneyMaskedTextController {
       options.fractionDigits !== undefined
         ? options.fractionDigits
         : this.rightSymbol === '%'
-          ? null
+          ? PERCENT_DECIMALS
           : AMOUNT_DECIMALS;
     this._validateConfig();
     this.addListener(() => this.onChanged());

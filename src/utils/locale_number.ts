@@ -32,6 +32,9 @@ export interface NumberEditOptions {
   fractionDigits?: number | null;
 }
 
+/** The most decimals a percentage takes (8.875 %). */
+export const PERCENT_DECIMALS = 3;
+
 /** What a number field keeps after one edit. */
 export interface NumberEdit {
   readonly text: string;
@@ -357,8 +360,11 @@ export const LocaleNumber = {
       // a stored amount with more decimals than shown may still be edited, never lengthened
       const decimals = (t: string) => parse(t, options.locale, kind)?.fraction?.length ?? 0;
       const now = decimals(entered);
+      // a key past the decimals shown is simply not taken; a paste is told it was refused
       if (now > limit && now > decimals(previous)) {
-        return { text: previous, error: S.current.invalidate_number, lasting: pasted };
+        return pasted
+          ? { text: previous, error: S.current.invalidate_number, lasting: true }
+          : { text: previous, error: null, lasting: false };
       }
     }
     const max = options.max;

@@ -44,7 +44,7 @@ describe('DiscountForm', () => {
     form.editAmount('63.634');
     expect([form.amountText, form.rateError, form.result()?.discount]).toEqual([
       '63.63',
-      'Invalidated number',
+      null,
       63.63,
     ]);
   });

@@ -51,6 +51,8 @@ describe('rate filter', () => {
     ['12.53', '12.5.3', '12.5.3', false],
     ['8', '-8', '8', true],
     ['12', '12,5', '12,5', false],
+    // three decimals at most, the fourth key quietly not taken
+    ['8.875', '8.8756', '8.875', false],
   ])('from %j typing to %j keeps %j', (before, after, kept, refused) =>
     expect(RateText.filter(before, after)).toMatchObject({
       text: kept,
