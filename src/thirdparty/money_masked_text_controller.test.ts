@@ -83,6 +83,20 @@ describe('MoneyMaskedTextController', () => {
     expect([c.text, c.refused, c.fieldError(true)]).toEqual(['$2.125', false, null]);
   });
 
+  it('tells its owner a number above its largest was held, while typing goes on behind it', () => {
+    const c = new MoneyMaskedTextController({ leftSymbol: '$', max: 99.5 });
+    c.typed('$999');
+    expect([c.text, c.held]).toEqual(['$99.5', true]);
+    c.typed('$99.59');
+    expect([c.text, c.held]).toEqual(['$99.5', true]);
+    c.settle();
+    expect(c.held).toBe(true);
+    c.typed('$99');
+    expect([c.text, c.held]).toEqual(['$99', false]);
+    c.setValue('$999');
+    expect(c.held).toBe(false);
+  });
+
   it('refuses a right symbol holding number characters', () => {
     expect(() => new MoneyMaskedTextController({ rightSymbol: '1%' })).toThrow(
       'rightSymbol must not have numbers.',

@@ -37,6 +37,8 @@ export class MoneyMaskedTextController {
   private _selection: number | null = null;
   private _lastValue = '';
   private _refused = false;
+  /** Whether the field holds `max` in place of the larger number the user typed or pasted. */
+  private _held = false;
   /** Set while a user's edit is applied: only those are held to the decimals shown. */
   private _typing = false;
   /** Whether the refusal outlasts the focus: a paste refused whole. */
@@ -66,6 +68,14 @@ export class MoneyMaskedTextController {
 
   get selection(): number | null {
     return this._selection;
+  }
+
+  /**
+   * Whether the number shown is `max`, held in place of a larger one the user typed or pasted,
+   * also while typing goes on behind it; the owner tells why.
+   */
+  get held(): boolean {
+    return this._held;
   }
 
   /** Whether the last keystroke was refused. */
@@ -142,6 +152,11 @@ export class MoneyMaskedTextController {
       this._refused = edit.error !== null;
       this._lasting = edit.lasting;
     }
+    const heldStill =
+      this._held &&
+      edit.text === previous &&
+      LocaleNumber.read(previous, undefined, this.kind) === this.max;
+    this._held = this._typing && (edit.held === true || heldStill);
     // a paste that does not read is kept, with the caret after it
     const undone = edit.error !== null && edit.text === previous;
     const number = edit.text;

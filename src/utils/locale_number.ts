@@ -45,6 +45,8 @@ export interface NumberEdit {
    * text it was pasted over is never taken for what was pasted.
    */
   readonly lasting: boolean;
+  /** Whether the field holds its largest number in place of the larger one typed or pasted. */
+  readonly held?: boolean;
 }
 
 export interface EditTextOptions {
@@ -373,6 +375,7 @@ export const LocaleNumber = {
         text: LocaleNumber.editText(max, { locale: options.locale, minFractionDigits: 1 }),
         error: null,
         lasting: false,
+        held: true,
       };
       const value = LocaleNumber.read(entered, options.locale, kind);
       if (value !== null && value > max) return capped;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InvoiceDiscountType } from '../../config/invoice_discount_type';
 import { DiscountBean } from '../../entity/bean/discount_bean';
 import { DiscountForm } from './discount_form';
+import { LocaleNumber } from '../../utils/locale_number';
 
 const D = InvoiceDiscountType;
 
@@ -48,6 +49,20 @@ describe('DiscountForm', () => {
       63.63,
     ]);
   });
+
+  it.each(['1,234.50 $', '$1,234.50', '1 234.50 USD'])(
+    'says why a pasted %s above the largest was held',
+    (pasted) => {
+      const form = new DiscountForm(new DiscountBean(D.FlatAmount, 0, 1000));
+      LocaleNumber.notePaste(pasted);
+      form.editAmount(pasted);
+      LocaleNumber.notePaste(null);
+      expect([form.amountText, form.rateError]).toEqual([
+        '1000.0',
+        'The discount is held so that the balance does not go below zero.',
+      ]);
+    },
+  );
 
   it.each([D.NoDiscount, D.DiscountPerItem])('OK on %s returns 0.0', (kind) => {
     const form = new DiscountForm(new DiscountBean(D.Percentage, 0.1, 100));

@@ -29,6 +29,8 @@ export interface MoneyInputFieldProps {
   inputRef?: (input: HTMLInputElement | null) => void;
   ariaLabel?: string;
   hint?: string;
+  /** Why the field holds its largest amount in place of the larger one the user put in. */
+  heldNote?: string;
   inputStyle?: CSSProperties;
   testId?: string;
 }
@@ -49,6 +51,7 @@ export function MoneyInputField({
   inputRef,
   ariaLabel,
   hint,
+  heldNote,
   inputStyle,
   testId,
 }: MoneyInputFieldProps) {
@@ -69,6 +72,7 @@ export function MoneyInputField({
     if (focused) tap.redrawn(input.current);
   }, [controller, text, focused, tap]);
   const error = controller.fieldError(focused);
+  const note = error === null && controller.held ? heldNote : undefined;
   return (
     <div className="zv-field" data-error={error ? 'true' : 'false'} data-testid={testId}>
       {label && <label>{label}</label>}
@@ -117,6 +121,15 @@ export function MoneyInputField({
           data-testid={testId ? `${testId}-error` : undefined}
         >
           {error}
+        </span>
+      )}
+      {note && (
+        <span
+          className="zv-field-note"
+          role="status"
+          data-testid={testId ? `${testId}-held` : undefined}
+        >
+          {note}
         </span>
       )}
     </div>

@@ -18,6 +18,7 @@ import {
   MoneyInput,
   PercentInput,
   SaveButton,
+  HeldNote,
 } from './term_panel_parts';
 
 /** The deposit panel as the editor places it. */
@@ -93,6 +94,7 @@ function DepositCreatePanelView() {
             {vm.entryError}
           </p>
         )}
+        <HeldNote note={vm.heldNote} inset />
         {vm.explanation && (
           <p style={{ margin: '0 16px 16px', color: GREY_TEXT, fontSize: 14 }}>{vm.explanation}</p>
         )}

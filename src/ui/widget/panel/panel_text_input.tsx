@@ -23,7 +23,7 @@ type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChang
 export type FieldFilter = (
   previous: string,
   next: string,
-) => { text: string; error: string | null; lasting?: boolean };
+) => { text: string; error: string | null; lasting?: boolean; held?: boolean };
 
 /**
  * A text input over a view module's field; `filter` shapes each edit before it is stored,
