@@ -546,3 +546,167 @@ describe('a rate\u2019s "%" and pastes in the app\u2019s own form', () => {
     await page.context().close();
   }, 120_000);
 });
+
+/**
+ * Where a finger lands just after the `n`th digit of a field's text, worked out from the
+ * field's own font and alignment with the page's layout of the same text.
+ */
+async function afterDigit(input: Locator, n: number): Promise<{ x: number; y: number }> {
+  return input.evaluate((el: HTMLInputElement, count) => {
+    const style = getComputedStyle(el);
+    const span = document.createElement('span');
+    span.style.font = style.font;
+    span.style.letterSpacing = style.letterSpacing;
+    span.style.whiteSpace = 'pre';
+    span.style.position = 'absolute';
+    span.textContent = el.value;
+    document.body.append(span);
+    const range = document.createRange();
+    const width = (end: number) => {
+      range.setStart(span.firstChild!, 0);
+      range.setEnd(span.firstChild!, end);
+      return range.getBoundingClientRect().width;
+    };
+    let at = 0;
+    for (let seen = 0; at < el.value.length && seen < count; at++) {
+      if (/\d/u.test(el.value[at])) seen++;
+    }
+    const prefix = width(at);
+    const whole = width(el.value.length);
+    span.remove();
+    const box = el.getBoundingClientRect();
+    const left = box.left + el.clientLeft + parseFloat(style.paddingLeft);
+    const right = box.left + el.clientLeft + el.clientWidth - parseFloat(style.paddingRight);
+    const toEnd = style.textAlign === 'right' || style.textAlign === 'end';
+    const x =
+      toEnd && whole < right - left ? right - whole + prefix : left + prefix - el.scrollLeft;
+    return { x, y: box.top + box.height / 2 };
+  }, n);
+}
+
+/** The same locale's fields on a new invoice's editor: a flat rate, a count and other fees of 1234. */
+async function editorWith1234(l: Locale) {
+  const { page, errors } = await androidIn(l);
+  page.setDefaultTimeout(15000);
+  const number = await openEditorFromHome(page, 'invoice', l.table);
+  const t = (key: string) => shown(l.table, key);
+  for (const [name, tab, count] of [
+    ['Fast', t('flat_rate'), null],
+    ['Antal', t('quantity'), '1234'],
+  ] as const) {
+    const panel = await newItem(page, l, name);
+    await panel.getByRole('tab', { name: tab.toUpperCase() }).click();
+    if (count) {
+      await panel.getByLabel(cap(t('quantity')), { exact: true }).tap();
+      await page.keyboard.type(count);
+    }
+    const money = count ? cap(t('item_input_unitcost_label')) : t('rate');
+    await panel.getByLabel(money, { exact: true }).tap();
+    await page.keyboard.type(count ? '1' : '1234');
+    await panel.getByRole('button', { name: t('save').toUpperCase() }).click();
+    await panel.waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('row-misc').click();
+  await page.getByTestId('misc-amount').tap();
+  await page.keyboard.type('1234');
+  await page.getByTestId('misc-dialog-ok').click();
+  await page.getByTestId('misc-dialog-ok').waitFor({ state: 'detached' });
+  await storeAndReopen(page, number, true);
+  return { page, errors, number };
+}
+
+/** A field that holds 1234 once stored: how it is opened, saved and read back. */
+interface Held1234 {
+  name: string;
+  open(page: Page, l: Locale): Promise<Locator>;
+  save(page: Page, l: Locale): Promise<void>;
+  sql: string;
+}
+
+const itemSave = async (page: Page, l: Locale) => {
+  await itemPanel(page)
+    .getByRole('button', { name: shown(l.table, 'save').toUpperCase() })
+    .click();
+  await itemPanel(page).waitFor({ state: 'detached' });
+};
+
+const openLine = async (page: Page, line: number) => {
+  await page.getByTestId('item-row').nth(line).click();
+  await page
+    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+    .waitFor({ state: 'attached' });
+};
+
+const MENDED: Held1234[] = [
+  {
+    name: 'rate',
+    async open(page, l) {
+      await openLine(page, 0);
+      return itemPanel(page).getByLabel(shown(l.table, 'rate'), { exact: true });
+    },
+    save: itemSave,
+    sql: "SELECT unit_cost FROM invoice_item WHERE item_name = 'Fast'",
+  },
+  {
+    name: 'count',
+    async open(page, l) {
+      await openLine(page, 1);
+      return itemPanel(page).getByLabel(cap(shown(l.table, 'quantity')), { exact: true });
+    },
+    save: itemSave,
+    sql: "SELECT quantity FROM invoice_item WHERE item_name = 'Antal'",
+  },
+  {
+    name: 'other fees',
+    async open(page) {
+      await page.getByTestId('row-misc').click();
+      const field = page.getByTestId('misc-amount');
+      await field.waitFor();
+      return field;
+    },
+    async save(page) {
+      await page.getByTestId('misc-dialog-ok').click();
+      await page.getByTestId('misc-dialog-ok').waitFor({ state: 'detached' });
+    },
+    sql: 'SELECT misc FROM invoice',
+  },
+];
+
+describe('a second tap puts the caret where it lands', () => {
+  it.each<Locale>([
+    { tag: 'en-US', table: english, d: '.' },
+    { tag: 'de-DE', table: german, d: ',' },
+  ])(
+    '$tag: tap, tap again after the "3", Backspace, "8", Save: 1234 becomes 1284',
+    async (l) => {
+      const { page, errors, number } = await editorWith1234(l);
+      const found: string[] = [];
+      for (const f of MENDED) {
+        const input = await f.open(page, l);
+        await input.tap();
+        // the first tap selects the whole figure, so the first key would replace it
+        const selected = await input.evaluate(
+          (el: HTMLInputElement) => el.selectionStart === 0 && el.selectionEnd === el.value.length,
+        );
+        if (!selected) found.push(`${f.name}: the first tap did not select the figure`);
+        // a person's pace between the taps
+        await page.waitForTimeout(400);
+        const at = await afterDigit(input, 3);
+        await page.touchscreen.tap(at.x, at.y);
+        await page.keyboard.press('Backspace');
+        await page.keyboard.type('8');
+        await f.save(page, l);
+      }
+      await storeAndReopen(page, number, false);
+      for (const f of MENDED) {
+        const [row] = await rows(page, f.sql);
+        const stored = Number(Object.values(row ?? {})[0]);
+        if (stored !== 1284) found.push(`${f.name} stored ${stored}, meant 1284`);
+      }
+      expect(found).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    180_000,
+  );
+});
