@@ -710,3 +710,113 @@ describe('a second tap puts the caret where it lands', () => {
     180_000,
   );
 });
+
+describe('a figure held is told where it is held', () => {
+  it.each<Locale & { pasted: string }>([
+    { tag: 'en-US', table: english, d: '.', pasted: '$1,234.50' },
+    { tag: 'de-DE', table: german, d: ',', pasted: '1.234,50 €' },
+  ])(
+    '$tag: a pasted discount, deposit and early payment above the total, a fourth decimal, a payment above the balance',
+    async (l) => {
+      const t = (key: string) => shown(l.table, key);
+      const { page, errors } = await androidIn(l);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      page.setDefaultTimeout(15000);
+      const number = await openEditorFromHome(page, 'invoice', l.table);
+      const panel = await newItem(page, l, 'Fast');
+      await panel.getByRole('tab', { name: t('flat_rate').toUpperCase() }).click();
+      await panel.getByLabel(t('rate'), { exact: true }).tap();
+      await page.keyboard.type('1000');
+      await itemSave(page, l);
+      const stored = async (sql: string) => Number(Object.values((await rows(page, sql))[0])[0]);
+
+      // the amount as the app writes it elsewhere, pasted over a total of 1000
+      await page.getByTestId('row-discount').click();
+      await chooseKind(page, 'discount-kind', 3);
+      const flat = page.getByTestId('discount-amount');
+      await flat.tap();
+      await page.evaluate((v) => navigator.clipboard.writeText(v), l.pasted);
+      await page.keyboard.press('ControlOrMeta+V');
+      expect(await flat.inputValue()).toMatch(/^1000([.,]0+)?$/u);
+      expect(await page.getByTestId('rate-error').innerText()).toBe(t('discount_held_to_balance'));
+      await page.getByTestId('discount-dialog-ok').click();
+      await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
+      await storeAndReopen(page, number, true);
+      expect(await stored('SELECT discount FROM invoice')).toBe(1000);
+      await page.getByTestId('row-discount').click();
+      await chooseKind(page, 'discount-kind', 0);
+      await page.getByTestId('discount-dialog-ok').click();
+      await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
+
+      for (const [option, panelId, kind, key, chip] of [
+        ['option-deposit', 'deposit-panel', 'deposit', 'deposit_held_to_balance', null],
+        [
+          'option-early-pay',
+          'early-pay-panel',
+          'EarlyPaymentDiscount',
+          'early_payment_held_to_balance',
+          'early-pay-three-days',
+        ],
+      ] as const) {
+        const options = page.getByTestId(option);
+        if (!(await options.isVisible())) {
+          await page.getByTestId('more-options').getByText(t('more_options')).click();
+        }
+        await options.click();
+        const sheet = page.getByTestId(panelId);
+        await page
+          .locator(`[data-testid="${panelId}"][data-sheet-state="collapsed"]`)
+          .waitFor({ state: 'attached' });
+        await chooseKind(page, `invoice-${kind}-dropdown`, 2);
+        const money = page.getByTestId(`${kind}-input-money`);
+        await money.tap();
+        await page.keyboard.type('5000');
+        expect(await money.inputValue()).toMatch(/1000([.,]0+)?$/u);
+        expect(await sheet.getByTestId('held-note').innerText()).toBe(t(key));
+        if (chip) await sheet.getByTestId(chip).click();
+        await sheet.getByTestId('panel-save').click();
+        await sheet.waitFor({ state: 'detached' });
+      }
+
+      // a percentage keeps three decimals: the fourth key is not taken, and nothing is said
+      await page.getByTestId('row-tax').click();
+      await chooseKind(page, 'tax-kind', 1);
+      const rate = page.getByTestId('tax-rate');
+      await rate.tap();
+      await page.keyboard.type(`8${l.d}8756`);
+      expect(await rate.inputValue()).toBe(`8${l.d}875`);
+      expect(await page.getByText(t('invalidate_number')).count()).toBe(0);
+      await page.getByTestId('tax-dialog-ok').click();
+      await page.getByTestId('tax-dialog').waitFor({ state: 'detached' });
+
+      const balance = await page.getByTestId('amount-balance').innerText();
+      await page.getByTestId('row-paid').click();
+      const record = page.getByTestId('add-payment-panel');
+      await page
+        .locator('[data-testid="add-payment-panel"][data-sheet-state="collapsed"]')
+        .waitFor({ state: 'attached' });
+      await record.getByTestId('payment-amount-input').tap();
+      await page.keyboard.type('999999');
+      expect(await record.getByTestId('payment-amount-held').innerText()).toBe(
+        t('payment_held_to_balance'),
+      );
+      await record.getByTestId('panel-save').click();
+      await record.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: t('cancel').toUpperCase(), exact: true }).click();
+      await snapshot(page, `held-figures-${l.tag}`);
+
+      await storeAndReopen(page, number, false);
+      // 1000 with 8.875 % tax: 1088.75, all of it open when the payment was typed
+      expect(numbersIn(balance, l.d)[0]).toBe(1088.75);
+      expect([
+        await stored('SELECT deposit_rate FROM invoice'),
+        await stored('SELECT early_pay_rate FROM invoice'),
+        await stored('SELECT tax_rate FROM invoice'),
+        await stored('SELECT pay_amount FROM invoice_payment'),
+      ]).toEqual([1000, 1000, 0.08875, 1088.75]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    180_000,
+  );
+});
