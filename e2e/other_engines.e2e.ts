@@ -8,6 +8,7 @@ import puppeteer, { type Browser as PuppeteerBrowser, type Page } from 'puppetee
 import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
 import { startTestService, type RunningService } from '../service/test_helper';
 import { messages as english } from '../src/generated/intl/messages_en';
+import { messages as german } from '../src/generated/intl/messages_de_DE';
 
 /**
  * The main road in the engines besides Chromium, as Debian ships them: Firefox ESR (the
@@ -369,3 +370,155 @@ async function connectWebKit(port: number): Promise<WebDriver> {
     }
   }
 }
+
+const LOCALEDEF = '/usr/bin/localedef';
+const LOCALE_SOURCES = '/usr/share/i18n/locales';
+
+/**
+ * WebKitGTK's driver on a display of its own, its browser in the language `locale` ("de_DE"):
+ * WebKitGTK takes the language from the C library's locale, built here for the run.
+ */
+async function startWebKit(
+  home: string,
+  locale: string,
+): Promise<{ driver: WebDriver; stop(): Promise<void> }> {
+  const locales = join(home, 'locales');
+  mkdirSync(locales, { recursive: true });
+  const lang = `${locale}.UTF-8`;
+  await new Promise<void>((resolve, reject) => {
+    const built = spawn(LOCALEDEF, ['-i', locale, '-f', 'UTF-8', join(locales, lang)], {
+      stdio: 'ignore',
+    });
+    built.on('error', reject);
+    // localedef answers 1 for warnings about a source that still builds
+    built.on('exit', (code) =>
+      code === 0 || code === 1 ? resolve() : reject(new Error(`localedef ${code}`)),
+    );
+  });
+  const port = await freePort();
+  const driverProcess: ChildProcess = spawn(
+    XVFB_RUN,
+    ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`],
+    {
+      detached: true,
+      stdio: 'ignore',
+      env: { ...process.env, HOME: home, LOCPATH: locales, LANG: lang, LC_ALL: lang },
+    },
+  );
+  const stop = async (driver: WebDriver | null) => {
+    await driver?.quit().catch(() => undefined);
+    try {
+      if (driverProcess.pid) process.kill(-driverProcess.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  try {
+    const driver = await connectWebKit(port);
+    return { driver, stop: () => stop(driver) };
+  } catch (error) {
+    await stop(null);
+    throw error;
+  }
+}
+
+describe('a second tap in WebKit', () => {
+  let service: RunningService;
+  let home: string;
+  beforeAll(async () => {
+    service = await startTestService('dist');
+    home = mkdtempSync(join(tmpdir(), 'zelvora-webkit-tap-'));
+  });
+  afterAll(async () => {
+    await service?.stop();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  it(
+    'de-DE: a rate of 1234 tapped, tapped again after the "3", Backspace, "8", Save: 1284',
+    { timeout: WALK_MS },
+    async (context) => {
+      needs(context, WEBKIT_DRIVER, XVFB_RUN, LOCALEDEF, join(LOCALE_SOURCES, 'de_DE'));
+      const { driver, stop } = await startWebKit(home, 'de_DE');
+      const walker = webDriverWalker(driver);
+      try {
+        await driver.manage().window().setRect({ width: 390, height: 844 });
+        await walker.open(service.url);
+        await walker.waitFor('[data-testid=home-ready]');
+        const language = await walker.run<string>('return navigator.language;');
+        expect(language).toBe('de-DE');
+        const text = (key: string) => german.messages[key]();
+        await walker.click('[data-testid=tab-0] [data-testid=add-button]');
+        await walker.waitFor('[data-testid=business-page][data-loaded=true]');
+        await walker.type('[data-testid=business-name] input', 'Hafenstudio');
+        await walker.click('[data-testid=business-action]');
+        await walker.waitFor('[data-testid=invoice-edit-page]');
+        const number = (await walker.text('[data-testid=invoice-number]')).replace('# ', '');
+        await walker.click('[data-testid=add-item]');
+        const panel = '[data-testid=item-create-panel][data-sheet-state=collapsed]';
+        const rate = `${panel} input[aria-label="${text('rate')}"]`;
+        await walker.attached(panel);
+        await walker.type(`${panel} input[aria-label="${text('item_name')}"]`, 'Entwurf');
+        await walker.type(rate, '1234');
+        await walker.click(`${panel} [data-testid=panel-save]`);
+        await walker.gone('[data-testid=item-create-panel]');
+
+        await walker.click('[data-testid=item-row]');
+        await walker.attached(panel);
+        const field = await driver.wait(until.elementLocated(By.css(rate)), STEP_MS);
+        await driver.actions().move({ origin: field }).click().perform();
+        const selection = () =>
+          driver.executeScript<[number, number, number]>(
+            'const e = arguments[0]; return [e.selectionStart, e.selectionEnd, e.value.length];',
+            field,
+          );
+        const [start, end, length] = await selection();
+        expect([start, end]).toEqual([0, length]);
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        // from the field's middle to just after its third digit, in the page's own layout
+        const offset = await driver.executeScript<number>(
+          `const el = arguments[0];
+           const style = getComputedStyle(el);
+           const span = document.createElement('span');
+           span.style.font = style.font;
+           span.style.whiteSpace = 'pre';
+           span.style.position = 'absolute';
+           span.textContent = el.value;
+           document.body.append(span);
+           const range = document.createRange();
+           const width = (n) => { range.setStart(span.firstChild, 0); range.setEnd(span.firstChild, n); return range.getBoundingClientRect().width; };
+           let at = 0;
+           for (let seen = 0; at < el.value.length && seen < 3; at++) if (/\\d/.test(el.value[at])) seen++;
+           const prefix = width(at);
+           const whole = width(el.value.length);
+           span.remove();
+           const box = el.getBoundingClientRect();
+           const left = box.left + el.clientLeft + parseFloat(style.paddingLeft);
+           const right = box.left + el.clientLeft + el.clientWidth - parseFloat(style.paddingRight);
+           const toEnd = style.textAlign === 'right' || style.textAlign === 'end';
+           const x = toEnd && whole < right - left ? right - whole + prefix : left + prefix - el.scrollLeft;
+           return Math.round(x - (box.left + box.width / 2));`,
+          field,
+        );
+        await driver.actions().move({ origin: field, x: offset, y: 0 }).click().perform();
+        await driver.actions().sendKeys('\uE003', '8').perform();
+        await walker.click(`${panel} [data-testid=panel-save]`);
+        await walker.gone('[data-testid=item-create-panel]');
+        await walker.shot('webkit-second-tap');
+        await walker.back();
+        await walker.gone('[data-testid=invoice-edit-page]');
+        await walker.reload();
+        await walker.waitFor('[data-testid=home-ready]');
+        // the list's row shows the stored total: 1284, one digit changed
+        const total = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2 }).format(1284);
+        await expect.poll(() => walker.text(ROW), { timeout: STEP_MS }).toContain(number);
+        expect(await walker.text(ROW)).toContain(total);
+      } catch (error) {
+        await walker.shot('webkit-second-tap-failed').catch(() => undefined);
+        throw error;
+      } finally {
+        await stop();
+      }
+    },
+  );
+});

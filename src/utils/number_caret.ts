@@ -77,6 +77,11 @@ export class TapSelection {
     return 'select all';
   }
 
+  /** Whether the next release ends the press that gave the focus. */
+  get awaitingRelease(): boolean {
+    return this.selecting && !this.released;
+  }
+
   /** A press on the field is let go. */
   release({ taps, dragged }: Release = { taps: 1, dragged: false }): SelectionStep {
     const first = this.selecting && !this.released;

@@ -237,6 +237,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
               setQuantityFocused(true);
             }}
             onPointerDown={(e) => quantityTap.pressed(e)}
+            onMouseUp={(e) => quantityTap.released(e)}
             onClick={(e) => {
               if (e.target instanceof HTMLInputElement) quantityTap.clicked(e.target, e);
             }}

@@ -96,6 +96,7 @@ export function MoneyInputField({
           onFocus?.(e.currentTarget);
         }}
         onPointerDown={tap.onPointerDown}
+        onMouseUp={tap.onMouseUp}
         onClick={tap.onClick}
         onBlur={() => {
           tap.onBlur();

@@ -39,6 +39,11 @@ export interface NumberTap {
   focused(input: HTMLInputElement): void;
   /** A press on the input began. */
   pressed(event: { clientX: number; clientY: number }): void;
+  /**
+   * A press on the input is let go: WebKit would put the caret where the press that gave the
+   * focus ended, after the click has selected the text.
+   */
+  released(event: { preventDefault(): void }): void;
   /** A press on the input ended in a click. */
   clicked(
     input: HTMLInputElement,
@@ -52,6 +57,7 @@ export interface NumberTap {
   /** The same, as handlers of a plain input. */
   onFocus: (event: FocusEvent<HTMLInputElement>) => void;
   onPointerDown: (event: PointerEvent<HTMLInputElement>) => void;
+  onMouseUp: (event: MouseEvent<HTMLInputElement>) => void;
   onClick: (event: MouseEvent<HTMLInputElement>) => void;
   onBlur: () => void;
   onEdit: () => void;
@@ -81,6 +87,9 @@ export function useSelectOnTap(enabled = true): NumberTap {
       pressed: (event) => {
         press.current = { x: event.clientX, y: event.clientY, at: Date.now() };
       },
+      released: (event) => {
+        if (enabled && rules.current.awaitingRelease) event.preventDefault();
+      },
       clicked: (input, event) => {
         if (!enabled || document.activeElement !== input) return;
         const from = press.current;
@@ -98,6 +107,7 @@ export function useSelectOnTap(enabled = true): NumberTap {
       },
       onFocus: (event) => tap.focused(event.currentTarget),
       onPointerDown: (event) => tap.pressed(event),
+      onMouseUp: (event) => tap.released(event),
       onClick: (event) => tap.clicked(event.currentTarget, event),
       onBlur: () => tap.left(),
       onEdit: () => tap.edited(),

@@ -75,6 +75,7 @@ export function PanelTextInput({
           onFocus?.(e);
         }}
         onPointerDown={tap.onPointerDown}
+        onMouseUp={tap.onMouseUp}
         onClick={tap.onClick}
         onBlur={(e) => {
           tap.onBlur();

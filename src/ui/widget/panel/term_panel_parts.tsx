@@ -190,6 +190,7 @@ export function ValueInput({
           );
         }}
         onPointerDown={tap.onPointerDown}
+        onMouseUp={tap.onMouseUp}
         onClick={tap.onClick}
         onFocus={(e) => {
           tap.onFocus(e);

@@ -96,6 +96,7 @@ function AmountRow({
         value={value}
         onFocus={tap.onFocus}
         onPointerDown={tap.onPointerDown}
+        onMouseUp={tap.onMouseUp}
         onClick={tap.onClick}
         onChange={(e) => {
           tap.onEdit();

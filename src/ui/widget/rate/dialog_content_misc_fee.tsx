@@ -35,6 +35,7 @@ export function DialogContentMiscFee({
           value={form.text}
           onFocus={tap.onFocus}
           onPointerDown={tap.onPointerDown}
+          onMouseUp={tap.onMouseUp}
           onClick={tap.onClick}
           onBlur={() => {
             tap.onBlur();

@@ -74,6 +74,7 @@ export function TaxRateFields({
           value={label}
           onFocus={labelTap.onFocus}
           onPointerDown={labelTap.onPointerDown}
+          onMouseUp={labelTap.onMouseUp}
           onClick={labelTap.onClick}
           onChange={(e) => {
             labelTap.onEdit();
@@ -94,6 +95,7 @@ export function TaxRateFields({
             value={form.rateText(kind)}
             onFocus={rateTap.onFocus}
             onPointerDown={rateTap.onPointerDown}
+            onMouseUp={rateTap.onMouseUp}
             onClick={rateTap.onClick}
             onChange={(e) => {
               rateTap.onEdit();
