@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vit
 import puppeteer, { type Browser as PuppeteerBrowser, type Page } from 'puppeteer-core';
 import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
 import { startTestService, type RunningService } from '../service/test_helper';
+import { afterDigitInPage } from './caret_point';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 
@@ -199,19 +200,7 @@ async function walkSteps(
   } else {
     await walker.gone('[data-testid=storage-not-kept]');
   }
-  await walker.click('[data-testid=tab-0] [data-testid=add-button]');
-  await walker.waitFor('[data-testid=business-page][data-loaded=true]');
-  await walker.type('[data-testid=business-name] input', 'Harbour Studio');
-  await walker.click('[data-testid=business-action]');
-  await walker.waitFor('[data-testid=invoice-edit-page]');
-  const number = (await walker.text('[data-testid=invoice-number]')).replace('# ', '');
-  await walker.click('[data-testid=add-item]');
-  const panel = '[data-testid=item-create-panel][data-sheet-state=collapsed]';
-  await walker.attached(panel);
-  await walker.type(`${panel} input[aria-label="${t('item_name')}"]`, 'Design work');
-  await walker.type(`${panel} input[aria-label="${t('rate')}"]`, '120');
-  await walker.click(`${panel} [data-testid=panel-save]`);
-  await walker.gone('[data-testid=item-create-panel]');
+  const number = await invoiceWithItem(walker, t, 'Harbour Studio', 'Design work', '120');
   await walker.waitFor('[data-testid=item-row]');
   await walker.shot(`${name}-editor`);
   // Back saves the invoice.
@@ -222,6 +211,34 @@ async function walkSteps(
   await walker.waitFor('[data-testid=home-ready]');
   await expect.poll(() => walker.text(ROW), { timeout: STEP_MS }).toContain(number);
   await walker.shot(`${name}-reloaded`);
+  return number;
+}
+
+const ITEM_PANEL = '[data-testid=item-create-panel][data-sheet-state=collapsed]';
+
+/**
+ * From home: the business named, a new invoice with one flat line of `rate`, its panel gone;
+ * `text` gives the screen's texts. Returns the invoice's number.
+ */
+async function invoiceWithItem(
+  walker: Walker,
+  text: (key: string) => string,
+  business: string,
+  item: string,
+  rate: string,
+): Promise<string> {
+  await walker.click('[data-testid=tab-0] [data-testid=add-button]');
+  await walker.waitFor('[data-testid=business-page][data-loaded=true]');
+  await walker.type('[data-testid=business-name] input', business);
+  await walker.click('[data-testid=business-action]');
+  await walker.waitFor('[data-testid=invoice-edit-page]');
+  const number = (await walker.text('[data-testid=invoice-number]')).replace('# ', '');
+  await walker.click('[data-testid=add-item]');
+  await walker.attached(ITEM_PANEL);
+  await walker.type(`${ITEM_PANEL} input[aria-label="${text('item_name')}"]`, item);
+  await walker.type(`${ITEM_PANEL} input[aria-label="${text('rate')}"]`, rate);
+  await walker.click(`${ITEM_PANEL} [data-testid=panel-save]`);
+  await walker.gone('[data-testid=item-create-panel]');
   return number;
 }
 
@@ -315,20 +332,8 @@ describe('the main road in Firefox and WebKit', () => {
     async (context) => {
       needs(context, WEBKIT_DRIVER, XVFB_RUN);
       const started = Date.now();
-      const port = await freePort();
-      // MiniBrowser needs a display under automation.
-      const driverProcess: ChildProcess = spawn(
-        XVFB_RUN,
-        ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`],
-        {
-          detached: true,
-          stdio: 'ignore',
-          env: { ...process.env, HOME: folder('zelvora-webkit-') },
-        },
-      );
-      let driver: WebDriver | null = null;
+      const { driver, stop } = await startWebKit(folder('zelvora-webkit-'));
       try {
-        driver = await connectWebKit(port);
         await driver.manage().window().setRect({ width: 390, height: 844 });
         const walker = webDriverWalker(driver);
         await walkMainRoad(walker, service.url, false, 'webkit');
@@ -338,14 +343,7 @@ describe('the main road in Firefox and WebKit', () => {
         // Probing for handles leaves no check file, however many starts.
         expect(stored.entries.filter((name) => name.includes('check'))).toEqual([]);
       } finally {
-        await driver?.quit().catch(() => undefined);
-        if (driverProcess.pid) {
-          try {
-            process.kill(-driverProcess.pid, 'SIGTERM');
-          } catch {
-            // already gone
-          }
-        }
+        await stop();
       }
       console.log(`WebKit walk: ${Date.now() - started} ms`);
     },
@@ -375,35 +373,36 @@ const LOCALEDEF = '/usr/bin/localedef';
 const LOCALE_SOURCES = '/usr/share/i18n/locales';
 
 /**
- * WebKitGTK's driver on a display of its own, its browser in the language `locale` ("de_DE"):
- * WebKitGTK takes the language from the C library's locale, built here for the run.
+ * WebKitGTK's driver on a display of its own (MiniBrowser needs one under automation), its
+ * browser in the language `locale` ("de_DE") when given: WebKitGTK takes the language from
+ * the C library's locale, built here for the run.
  */
 async function startWebKit(
   home: string,
-  locale: string,
+  locale?: string,
 ): Promise<{ driver: WebDriver; stop(): Promise<void> }> {
-  const locales = join(home, 'locales');
-  mkdirSync(locales, { recursive: true });
-  const lang = `${locale}.UTF-8`;
-  await new Promise<void>((resolve, reject) => {
-    const built = spawn(LOCALEDEF, ['-i', locale, '-f', 'UTF-8', join(locales, lang)], {
-      stdio: 'ignore',
+  let language = {};
+  if (locale) {
+    const locales = join(home, 'locales');
+    mkdirSync(locales, { recursive: true });
+    const lang = `${locale}.UTF-8`;
+    await new Promise<void>((resolve, reject) => {
+      const built = spawn(LOCALEDEF, ['-i', locale, '-f', 'UTF-8', join(locales, lang)], {
+        stdio: 'ignore',
+      });
+      built.on('error', reject);
+      // localedef answers 1 for warnings about a source that still builds
+      built.on('exit', (code) =>
+        code === 0 || code === 1 ? resolve() : reject(new Error(`localedef ${code}`)),
+      );
     });
-    built.on('error', reject);
-    // localedef answers 1 for warnings about a source that still builds
-    built.on('exit', (code) =>
-      code === 0 || code === 1 ? resolve() : reject(new Error(`localedef ${code}`)),
-    );
-  });
+    language = { LOCPATH: locales, LANG: lang, LC_ALL: lang };
+  }
   const port = await freePort();
   const driverProcess: ChildProcess = spawn(
     XVFB_RUN,
     ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`],
-    {
-      detached: true,
-      stdio: 'ignore',
-      env: { ...process.env, HOME: home, LOCPATH: locales, LANG: lang, LC_ALL: lang },
-    },
+    { detached: true, stdio: 'ignore', env: { ...process.env, HOME: home, ...language } },
   );
   const stop = async (driver: WebDriver | null) => {
     await driver?.quit().catch(() => undefined);
@@ -448,20 +447,9 @@ describe('a second tap in WebKit', () => {
         const language = await walker.run<string>('return navigator.language;');
         expect(language).toBe('de-DE');
         const text = (key: string) => german.messages[key]();
-        await walker.click('[data-testid=tab-0] [data-testid=add-button]');
-        await walker.waitFor('[data-testid=business-page][data-loaded=true]');
-        await walker.type('[data-testid=business-name] input', 'Hafenstudio');
-        await walker.click('[data-testid=business-action]');
-        await walker.waitFor('[data-testid=invoice-edit-page]');
-        const number = (await walker.text('[data-testid=invoice-number]')).replace('# ', '');
-        await walker.click('[data-testid=add-item]');
-        const panel = '[data-testid=item-create-panel][data-sheet-state=collapsed]';
+        const number = await invoiceWithItem(walker, text, 'Hafenstudio', 'Entwurf', '1234');
+        const panel = ITEM_PANEL;
         const rate = `${panel} input[aria-label="${text('rate')}"]`;
-        await walker.attached(panel);
-        await walker.type(`${panel} input[aria-label="${text('item_name')}"]`, 'Entwurf');
-        await walker.type(rate, '1234');
-        await walker.click(`${panel} [data-testid=panel-save]`);
-        await walker.gone('[data-testid=item-create-panel]');
 
         await walker.click('[data-testid=item-row]');
         await walker.attached(panel);
@@ -476,28 +464,12 @@ describe('a second tap in WebKit', () => {
         expect([start, end]).toEqual([0, length]);
         await new Promise((resolve) => setTimeout(resolve, 400));
         // from the field's middle to just after its third digit, in the page's own layout
+        // from the field's middle, where the pointer moves to with the field as its origin
         const offset = await driver.executeScript<number>(
           `const el = arguments[0];
-           const style = getComputedStyle(el);
-           const span = document.createElement('span');
-           span.style.font = style.font;
-           span.style.whiteSpace = 'pre';
-           span.style.position = 'absolute';
-           span.textContent = el.value;
-           document.body.append(span);
-           const range = document.createRange();
-           const width = (n) => { range.setStart(span.firstChild, 0); range.setEnd(span.firstChild, n); return range.getBoundingClientRect().width; };
-           let at = 0;
-           for (let seen = 0; at < el.value.length && seen < 3; at++) if (/\\d/.test(el.value[at])) seen++;
-           const prefix = width(at);
-           const whole = width(el.value.length);
-           span.remove();
+           const at = (${afterDigitInPage.toString()})(el, 3);
            const box = el.getBoundingClientRect();
-           const left = box.left + el.clientLeft + parseFloat(style.paddingLeft);
-           const right = box.left + el.clientLeft + el.clientWidth - parseFloat(style.paddingRight);
-           const toEnd = style.textAlign === 'right' || style.textAlign === 'end';
-           const x = toEnd && whole < right - left ? right - whole + prefix : left + prefix - el.scrollLeft;
-           return Math.round(x - (box.left + box.width / 2));`,
+           return Math.round(at.x - (box.left + box.width / 2));`,
           field,
         );
         await driver.actions().move({ origin: field, x: offset, y: 0 }).click().perform();

@@ -14,6 +14,7 @@ import {
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { snapshot } from './page_checks';
+import { afterDigitInPage } from './caret_point';
 import { messages as swedish } from '../src/generated/intl/messages_sv_SE';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 
@@ -547,43 +548,6 @@ describe('a rate\u2019s "%" and pastes in the app\u2019s own form', () => {
   }, 120_000);
 });
 
-/**
- * Where a finger lands just after the `n`th digit of a field's text, worked out from the
- * field's own font and alignment with the page's layout of the same text.
- */
-async function afterDigit(input: Locator, n: number): Promise<{ x: number; y: number }> {
-  return input.evaluate((el: HTMLInputElement, count) => {
-    const style = getComputedStyle(el);
-    const span = document.createElement('span');
-    span.style.font = style.font;
-    span.style.letterSpacing = style.letterSpacing;
-    span.style.whiteSpace = 'pre';
-    span.style.position = 'absolute';
-    span.textContent = el.value;
-    document.body.append(span);
-    const range = document.createRange();
-    const width = (end: number) => {
-      range.setStart(span.firstChild!, 0);
-      range.setEnd(span.firstChild!, end);
-      return range.getBoundingClientRect().width;
-    };
-    let at = 0;
-    for (let seen = 0; at < el.value.length && seen < count; at++) {
-      if (/\d/u.test(el.value[at])) seen++;
-    }
-    const prefix = width(at);
-    const whole = width(el.value.length);
-    span.remove();
-    const box = el.getBoundingClientRect();
-    const left = box.left + el.clientLeft + parseFloat(style.paddingLeft);
-    const right = box.left + el.clientLeft + el.clientWidth - parseFloat(style.paddingRight);
-    const toEnd = style.textAlign === 'right' || style.textAlign === 'end';
-    const x =
-      toEnd && whole < right - left ? right - whole + prefix : left + prefix - el.scrollLeft;
-    return { x, y: box.top + box.height / 2 };
-  }, n);
-}
-
 /** The same locale's fields on a new invoice's editor: a flat rate, a count and other fees of 1234. */
 async function editorWith1234(l: Locale) {
   const { page, errors } = await androidIn(l);
@@ -691,7 +655,7 @@ describe('a second tap puts the caret where it lands', () => {
         if (!selected) found.push(`${f.name}: the first tap did not select the figure`);
         // a person's pace between the taps
         await page.waitForTimeout(400);
-        const at = await afterDigit(input, 3);
+        const at = await input.evaluate(afterDigitInPage, 3);
         await page.touchscreen.tap(at.x, at.y);
         await page.keyboard.press('Backspace');
         await page.keyboard.type('8');
