@@ -22,7 +22,7 @@ export const AMOUNT_DECIMALS = 2;
 /**
  * Text controller of amount and rate inputs: left symbol, number, right symbol. The number
  * is typed in the locale's form (`LocaleNumber`); a keystroke that would not leave a number
- * is undone and `errorText` says so until the next accepted one.
+ * is not taken, and a paste that cannot be is told by `errorText` until the next accepted edit.
  */
 export class MoneyMaskedTextController {
   readonly leftSymbol: string;
@@ -157,8 +157,9 @@ export class MoneyMaskedTextController {
       edit.text === previous &&
       LocaleNumber.read(previous, undefined, this.kind) === this.max;
     this._held = this._typing && (edit.held === true || heldStill);
-    // a paste that does not read is kept, with the caret after it
-    const undone = edit.error !== null && edit.text === previous;
+    // a key not taken leaves the caret where it was; a paste that does not read is kept, with
+    // the caret after it
+    const undone = this._typing && edit.text === previous;
     const number = edit.text;
     if (number === '') {
       this._write('', null);

@@ -355,7 +355,10 @@ export const LocaleNumber = {
       // would read as a negative number: never kept, and a refused paste is told past the focus
       if (pasted && !minus)
         return { text: entered, error: S.current.invalidate_number, lasting: false };
-      return { text: previous, error: S.current.invalidate_number, lasting: pasted };
+      // a key is simply not taken: the figure shown stays a valid one, so nothing is said
+      return pasted
+        ? { text: previous, error: S.current.invalidate_number, lasting: true }
+        : { text: previous, error: null, lasting: false };
     }
     const limit = options.fractionDigits;
     if (limit !== null && limit !== undefined) {

@@ -22,7 +22,7 @@ describe('DiscountForm', () => {
     expect(form.editAmount('150')).toBe('100.0');
     expect(form.editAmount('30')).toBe('30');
     expect(form.editAmount('-30')).toBe('30');
-    expect(form.rateError).toBe('Invalidated number');
+    expect(form.rateError).toBeNull();
     expect(form.result()).toEqual(new DiscountBean(D.FlatAmount, 30));
     // Both typed values survive the switch back.
     form.changeDiscountType(D.Percentage);

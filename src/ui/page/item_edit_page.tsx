@@ -253,7 +253,8 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
               setQuantityRefused(edit.error);
               const native = e.target.querySelector('input');
               if (native) quantityCaret.kept(native, edit.text);
-              if (edit.error && edit.text === vm.quantityText) e.target.value = vm.quantityText;
+              // a key not taken: the Ionic field is not React's to write back
+              if (edit.text === vm.quantityText) e.target.value = vm.quantityText;
               else vm.changeQuantity(edit.text, LocaleNumber.read(edit.text));
             }}
           />
