@@ -83,6 +83,21 @@ function puppeteerWalker(page: Page): Walker {
   };
 }
 
+/** A tap on a control still sliding in, or under a page leaving, is made once it is at rest. */
+async function atRest(tap: () => Promise<void>): Promise<void> {
+  const deadline = Date.now() + STEP_MS;
+  for (;;) {
+    try {
+      return await tap();
+    } catch (error) {
+      const name = (error as Error).name;
+      const settling = ['ElementNotInteractableError', 'ElementClickInterceptedError'];
+      if (!settling.includes(name) || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 function webDriverWalker(driver: WebDriver): Walker {
   const find = async (css: string) => {
     const element = await driver.wait(until.elementLocated(By.css(css)), STEP_MS, css);
@@ -101,25 +116,12 @@ function webDriverWalker(driver: WebDriver): Walker {
         STEP_MS,
         `${css} gone`,
       )),
-    // A control still sliding in, or under a page leaving, takes the tap once it is at rest.
-    click: async (css) => {
-      const deadline = Date.now() + STEP_MS;
-      for (;;) {
-        try {
-          return await (await find(css)).click();
-        } catch (error) {
-          const name = (error as Error).name;
-          const settling = ['ElementNotInteractableError', 'ElementClickInterceptedError'];
-          if (!settling.includes(name) || Date.now() > deadline) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      }
-    },
+    click: (css) => atRest(async () => (await find(css)).click()),
     type: async (css, text) => {
       // A floating label's field is see-through until focused, which WebDriver calls hidden:
       // the pointer taps where it is drawn, as a finger does, whatever is on top.
       const field = await driver.wait(until.elementLocated(By.css(css)), STEP_MS, css);
-      await driver.actions().move({ origin: field }).click().perform();
+      await atRest(() => driver.actions().move({ origin: field }).click().perform());
       await driver.actions().sendKeys(text).perform();
     },
     text: async (css) => (await find(css)).getText(),
@@ -454,7 +456,7 @@ describe('a second tap in WebKit', () => {
         await walker.click('[data-testid=item-row]');
         await walker.attached(panel);
         const field = await driver.wait(until.elementLocated(By.css(rate)), STEP_MS);
-        await driver.actions().move({ origin: field }).click().perform();
+        await atRest(() => driver.actions().move({ origin: field }).click().perform());
         const selection = () =>
           driver.executeScript<[number, number, number]>(
             'const e = arguments[0]; return [e.selectionStart, e.selectionEnd, e.value.length];',
