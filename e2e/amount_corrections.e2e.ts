@@ -85,7 +85,7 @@ type Action =
 
 /**
  * What the field shows after the action: the marked text, or "same" (text, caret and
- * selection as before: a refused key), "all" (its whole text selected), "placed" (a caret
+ * selection as before: a key not taken, quietly, as the figure shown still reads), "all" (its whole text selected), "placed" (a caret
  * inside the text, wherever the tap put it), "inserted" (the key typed at the caret before).
  */
 type Shown = string;
@@ -220,7 +220,7 @@ describe.each(LOCALES)('$tag: corrections typed into the amount fields', (l) => 
     await line(
       [
         [['all'], 'all', false],
-        [['key', 'x'], 'same', true],
+        [['key', 'x'], 'same', false],
         [['key', '7'], `${l.symbol}7|`, false],
       ],
       'rate: select all, a refused key, a digit',
@@ -233,8 +233,8 @@ describe.each(LOCALES)('$tag: corrections typed into the amount fields', (l) => 
         [['all'], 'all', false],
         [['keys', '12'], `${l.symbol}12|`, false],
         [['tapText'], 'placed', false],
-        [['key', 'x'], 'same', true],
-        [['key', '-'], 'same', true],
+        [['key', 'x'], 'same', false],
+        [['key', '-'], 'same', false],
         [['key', '5'], 'inserted', false],
       ],
       'rate: a refused key where a tap put the caret',
@@ -303,7 +303,7 @@ describe.each(LOCALES)('$tag: corrections typed into the amount fields', (l) => 
     await chooseKind(page, 'tax-kind', 1);
     await check('tax rate: tap, a refused key, the rate', taxRate, taxMessage, [
       [['tap'], 'all', false],
-      [['key', 'x'], 'same', true],
+      [['key', 'x'], 'same', false],
       [['keys', x('8.875')], `${x('8.875')}|`, false],
     ]);
     await page.getByTestId('tax-dialog-ok').click();
@@ -343,7 +343,7 @@ describe.each(LOCALES)('$tag: corrections typed into the amount fields', (l) => 
     await focused(percent);
     await check('discount %: selected as it opens, "-" refused, digits', percent, discountMessage, [
       [['all'], 'all', false],
-      [['key', '-'], 'same', true],
+      [['key', '-'], 'same', false],
       [['keys', x('12.125')], `${x('12.125')}|`, false],
     ]);
     await discountOk();
@@ -378,7 +378,7 @@ describe.each(LOCALES)('$tag: corrections typed into the amount fields', (l) => 
     // held at the cap from the key that passes it, and the dialog says why
     await check('flat discount: above the cap with decimals', flat, discountMessage, [
       [['all'], 'all', false],
-      [['key', 'x'], 'same', true],
+      [['key', 'x'], 'same', false],
       ...[...x('1,234.56')].map((key, i): Step => [
         ['key', key],
         i < 4 ? `${x('1,234.56').slice(0, i + 1)}|` : cap,
@@ -408,7 +408,7 @@ describe.each(LOCALES)('$tag: corrections typed into the amount fields', (l) => 
     const depositAmount = page.getByTestId('deposit-input-money');
     await check('deposit: tap, a refused key, digits', depositAmount, told(deposit), [
       [['tap'], 'all', false],
-      [['key', 'x'], 'same', true],
+      [['key', 'x'], 'same', false],
       [['keys', '100'], `${l.symbol}100|`, false],
     ]);
     await deposit.getByTestId('panel-save').click();

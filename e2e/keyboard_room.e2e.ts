@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, PHONES, serviceUrl, type Phone } from './browser';
-import { pageAtRest, shown } from './app_flows';
+import { launchBrowser, openPage, PHONES, serviceUrl, type Phone } from './browser';
+import { openEditorFromHome, pageAtRest, shown } from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 import { messages as es } from '../src/generated/intl/messages_es_ES';
@@ -266,7 +266,7 @@ describe.each(DEVICES)('every field in view with the keyboard up ($phone)', (dev
     for (const [i, [id, key, lines]] of fields.entries()) {
       const field = panel.locator(`#client-${id}`);
       // every other field by its caption
-      const caption = panel.locator(`label[for="client-${id}"]`);
+      const caption = panel.locator(`#client-${id}-caption`);
       expect(await caption.innerText()).toContain(t(key));
       await fill(page, i % 2 === 0 ? caption : field, field, lines);
       if (id === 'clientName') await snapshot(page, name('client-first'));
@@ -316,5 +316,48 @@ describe.each(DEVICES)('every field in view with the keyboard up ($phone)', (dev
     ];
     expect(costBox!.width).toBeGreaterThanOrEqual(countBox!.width - 1);
     await snapshot(page, name('item'));
+  });
+});
+
+describe('the client panel on a 390×844 phone with no keyboard', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('a tap on each caption focuses its field, first the one at the half-open panel’s lower edge', async () => {
+    const { page, errors } = await openPage(browser, '/', { locale: 'en-US', phone: 'iphone' });
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await openEditorFromHome(page);
+    await page.getByTestId('bill-to').click();
+    await page
+      .locator('[data-testid="client-create-panel"][data-sheet-state="collapsed"]')
+      .waitFor({ state: 'attached' });
+    const panel = page.getByTestId('client-create-panel');
+    // where the caption comes to rest, on top there, with no keyboard taking room
+    const tapCaption = async (id: string) => {
+      const caption = panel.locator(`#client-${id}-caption`);
+      const at = await tapPoint(page, caption, panel.locator(`#client-${id}`));
+      await page.touchscreen.tap(at.x, at.y);
+      return at;
+    };
+    const focused = (id: string) =>
+      expect
+        .poll(() => page.evaluate(() => document.activeElement?.id ?? ''), { message: id })
+        .toBe(`client-${id}`);
+    await tapCaption('clientName');
+    await focused('clientName');
+    await page.keyboard.type('Acme');
+    // drawn in the screen's last pixels while the panel stands half open
+    const low = await tapCaption('address1');
+    expect(low.y).toBeGreaterThan(820);
+    await focused('address1');
+    for (const id of ['email', 'mobile', 'phone', 'fax', 'contact', 'clientName', 'address1']) {
+      await tapCaption(id);
+      await focused(id);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 });

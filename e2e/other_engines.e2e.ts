@@ -8,7 +8,9 @@ import puppeteer, { type Browser as PuppeteerBrowser, type Page } from 'puppetee
 import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
 import { needsPrograms, programPath } from '../service/needs_programs';
 import { startTestService, type RunningService } from '../service/test_helper';
+import { afterDigitInPage } from './caret_point';
 import { messages as english } from '../src/generated/intl/messages_en';
+import { messages as german } from '../src/generated/intl/messages_de_DE';
 
 /**
  * The main road in the engines besides Chromium, as Debian ships them: Firefox ESR (the
@@ -72,6 +74,21 @@ function puppeteerWalker(page: Page): Walker {
   };
 }
 
+/** A tap on a control still sliding in, or under a page leaving, is made once it is at rest. */
+async function atRest(tap: () => Promise<void>): Promise<void> {
+  const deadline = Date.now() + STEP_MS;
+  for (;;) {
+    try {
+      return await tap();
+    } catch (error) {
+      const name = (error as Error).name;
+      const settling = ['ElementNotInteractableError', 'ElementClickInterceptedError'];
+      if (!settling.includes(name) || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 function webDriverWalker(driver: WebDriver): Walker {
   const find = async (css: string) => {
     const element = await driver.wait(until.elementLocated(By.css(css)), STEP_MS, css);
@@ -90,25 +107,12 @@ function webDriverWalker(driver: WebDriver): Walker {
         STEP_MS,
         `${css} gone`,
       )),
-    // A control still sliding in, or under a page leaving, takes the tap once it is at rest.
-    click: async (css) => {
-      const deadline = Date.now() + STEP_MS;
-      for (;;) {
-        try {
-          return await (await find(css)).click();
-        } catch (error) {
-          const name = (error as Error).name;
-          const settling = ['ElementNotInteractableError', 'ElementClickInterceptedError'];
-          if (!settling.includes(name) || Date.now() > deadline) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      }
-    },
+    click: (css) => atRest(async () => (await find(css)).click()),
     type: async (css, text) => {
       // A floating label's field is see-through until focused, which WebDriver calls hidden:
       // the pointer taps where it is drawn, as a finger does, whatever is on top.
       const field = await driver.wait(until.elementLocated(By.css(css)), STEP_MS, css);
-      await driver.actions().move({ origin: field }).click().perform();
+      await atRest(() => driver.actions().move({ origin: field }).click().perform());
       await driver.actions().sendKeys(text).perform();
     },
     text: async (css) => (await find(css)).getText(),
@@ -189,19 +193,7 @@ async function walkSteps(
   } else {
     await walker.gone('[data-testid=storage-not-kept]');
   }
-  await walker.click('[data-testid=tab-0] [data-testid=add-button]');
-  await walker.waitFor('[data-testid=business-page][data-loaded=true]');
-  await walker.type('[data-testid=business-name] input', 'Harbour Studio');
-  await walker.click('[data-testid=business-action]');
-  await walker.waitFor('[data-testid=invoice-edit-page]');
-  const number = (await walker.text('[data-testid=invoice-number]')).replace('# ', '');
-  await walker.click('[data-testid=add-item]');
-  const panel = '[data-testid=item-create-panel][data-sheet-state=collapsed]';
-  await walker.attached(panel);
-  await walker.type(`${panel} input[aria-label="${t('item_name')}"]`, 'Design work');
-  await walker.type(`${panel} input[aria-label="${t('rate')}"]`, '120');
-  await walker.click(`${panel} [data-testid=panel-save]`);
-  await walker.gone('[data-testid=item-create-panel]');
+  const number = await invoiceWithItem(walker, t, 'Harbour Studio', 'Design work', '120');
   await walker.waitFor('[data-testid=item-row]');
   await walker.shot(`${name}-editor`);
   // Back saves the invoice.
@@ -212,6 +204,34 @@ async function walkSteps(
   await walker.waitFor('[data-testid=home-ready]');
   await expect.poll(() => walker.text(ROW), { timeout: STEP_MS }).toContain(number);
   await walker.shot(`${name}-reloaded`);
+  return number;
+}
+
+const ITEM_PANEL = '[data-testid=item-create-panel][data-sheet-state=collapsed]';
+
+/**
+ * From home: the business named, a new invoice with one flat line of `rate`, its panel gone;
+ * `text` gives the screen's texts. Returns the invoice's number.
+ */
+async function invoiceWithItem(
+  walker: Walker,
+  text: (key: string) => string,
+  business: string,
+  item: string,
+  rate: string,
+): Promise<string> {
+  await walker.click('[data-testid=tab-0] [data-testid=add-button]');
+  await walker.waitFor('[data-testid=business-page][data-loaded=true]');
+  await walker.type('[data-testid=business-name] input', business);
+  await walker.click('[data-testid=business-action]');
+  await walker.waitFor('[data-testid=invoice-edit-page]');
+  const number = (await walker.text('[data-testid=invoice-number]')).replace('# ', '');
+  await walker.click('[data-testid=add-item]');
+  await walker.attached(ITEM_PANEL);
+  await walker.type(`${ITEM_PANEL} input[aria-label="${text('item_name')}"]`, item);
+  await walker.type(`${ITEM_PANEL} input[aria-label="${text('rate')}"]`, rate);
+  await walker.click(`${ITEM_PANEL} [data-testid=panel-save]`);
+  await walker.gone('[data-testid=item-create-panel]');
   return number;
 }
 
@@ -305,20 +325,8 @@ describe('the main road in Firefox and WebKit', () => {
     async (context) => {
       needsPrograms(context, [WEBKIT_DRIVER, XVFB_RUN]);
       const started = Date.now();
-      const port = await freePort();
-      // MiniBrowser needs a display under automation.
-      const driverProcess: ChildProcess = spawn(
-        programPath(XVFB_RUN),
-        ['-a', '-s', '-screen 0 1280x1024x24', programPath(WEBKIT_DRIVER), `--port=${port}`],
-        {
-          detached: true,
-          stdio: 'ignore',
-          env: { ...process.env, HOME: folder('zelvora-webkit-') },
-        },
-      );
-      let driver: WebDriver | null = null;
+      const { driver, stop } = await startWebKit(folder('zelvora-webkit-'));
       try {
-        driver = await connectWebKit(port);
         await driver.manage().window().setRect({ width: 390, height: 844 });
         const walker = webDriverWalker(driver);
         await walkMainRoad(walker, service.url, false, 'webkit');
@@ -328,14 +336,7 @@ describe('the main road in Firefox and WebKit', () => {
         // Probing for handles leaves no check file, however many starts.
         expect(stored.entries.filter((name) => name.includes('check'))).toEqual([]);
       } finally {
-        await driver?.quit().catch(() => undefined);
-        if (driverProcess.pid) {
-          try {
-            process.kill(-driverProcess.pid, 'SIGTERM');
-          } catch {
-            // already gone
-          }
-        }
+        await stop();
       }
       console.log(`WebKit walk: ${Date.now() - started} ms`);
     },
@@ -360,3 +361,133 @@ async function connectWebKit(port: number): Promise<WebDriver> {
     }
   }
 }
+
+const LOCALEDEF = 'localedef';
+const LOCALE_SOURCES = '/usr/share/i18n/locales';
+
+/**
+ * WebKitGTK's driver on a display of its own (MiniBrowser needs one under automation), its
+ * browser in the language `locale` ("de_DE") when given: WebKitGTK takes the language from
+ * the C library's locale, built here for the run.
+ */
+async function startWebKit(
+  home: string,
+  locale?: string,
+): Promise<{ driver: WebDriver; stop(): Promise<void> }> {
+  let language = {};
+  if (locale) {
+    const locales = join(home, 'locales');
+    mkdirSync(locales, { recursive: true });
+    const lang = `${locale}.UTF-8`;
+    await new Promise<void>((resolve, reject) => {
+      const built = spawn(
+        programPath(LOCALEDEF),
+        ['-i', locale, '-f', 'UTF-8', join(locales, lang)],
+        {
+          stdio: 'ignore',
+        },
+      );
+      built.on('error', reject);
+      // localedef answers 1 for warnings about a source that still builds
+      built.on('exit', (code) =>
+        code === 0 || code === 1 ? resolve() : reject(new Error(`localedef ${code}`)),
+      );
+    });
+    language = { LOCPATH: locales, LANG: lang, LC_ALL: lang };
+  }
+  const port = await freePort();
+  const driverProcess: ChildProcess = spawn(
+    programPath(XVFB_RUN),
+    ['-a', '-s', '-screen 0 1280x1024x24', programPath(WEBKIT_DRIVER), `--port=${port}`],
+    { detached: true, stdio: 'ignore', env: { ...process.env, HOME: home, ...language } },
+  );
+  const stop = async (driver: WebDriver | null) => {
+    await driver?.quit().catch(() => undefined);
+    try {
+      if (driverProcess.pid) process.kill(-driverProcess.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  try {
+    const driver = await connectWebKit(port);
+    return { driver, stop: () => stop(driver) };
+  } catch (error) {
+    await stop(null);
+    throw error;
+  }
+}
+
+describe('a second tap in WebKit', () => {
+  let service: RunningService;
+  let home: string;
+  beforeAll(async () => {
+    service = await startTestService('dist');
+    home = mkdtempSync(join(tmpdir(), 'zelvora-webkit-tap-'));
+  });
+  afterAll(async () => {
+    await service?.stop();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  it(
+    'de-DE: a rate of 1234 tapped, tapped again after the "3", Backspace, "8", Save: 1284',
+    { timeout: WALK_MS },
+    async (context) => {
+      needsPrograms(context, [WEBKIT_DRIVER, XVFB_RUN, LOCALEDEF, join(LOCALE_SOURCES, 'de_DE')]);
+      const { driver, stop } = await startWebKit(home, 'de_DE');
+      const walker = webDriverWalker(driver);
+      try {
+        await driver.manage().window().setRect({ width: 390, height: 844 });
+        await walker.open(service.url);
+        await walker.waitFor('[data-testid=home-ready]');
+        const language = await walker.run<string>('return navigator.language;');
+        expect(language).toBe('de-DE');
+        const text = (key: string) => german.messages[key]();
+        const number = await invoiceWithItem(walker, text, 'Hafenstudio', 'Entwurf', '1234');
+        const panel = ITEM_PANEL;
+        const rate = `${panel} input[aria-label="${text('rate')}"]`;
+
+        await walker.click('[data-testid=item-row]');
+        await walker.attached(panel);
+        const field = await driver.wait(until.elementLocated(By.css(rate)), STEP_MS);
+        await atRest(() => driver.actions().move({ origin: field }).click().perform());
+        const selection = () =>
+          driver.executeScript<[number, number, number]>(
+            'const e = arguments[0]; return [e.selectionStart, e.selectionEnd, e.value.length];',
+            field,
+          );
+        const [start, end, length] = await selection();
+        expect([start, end]).toEqual([0, length]);
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        // from the field's middle to just after its third digit, in the page's own layout
+        // from the field's middle, where the pointer moves to with the field as its origin
+        const offset = await driver.executeScript<number>(
+          `const el = arguments[0];
+           const at = (${afterDigitInPage.toString()})(el, 3);
+           const box = el.getBoundingClientRect();
+           return Math.round(at.x - (box.left + box.width / 2));`,
+          field,
+        );
+        await driver.actions().move({ origin: field, x: offset, y: 0 }).click().perform();
+        await driver.actions().sendKeys('\uE003', '8').perform();
+        await walker.click(`${panel} [data-testid=panel-save]`);
+        await walker.gone('[data-testid=item-create-panel]');
+        await walker.shot('webkit-second-tap');
+        await walker.back();
+        await walker.gone('[data-testid=invoice-edit-page]');
+        await walker.reload();
+        await walker.waitFor('[data-testid=home-ready]');
+        // the list's row shows the stored total: 1284, one digit changed
+        const total = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2 }).format(1284);
+        await expect.poll(() => walker.text(ROW), { timeout: STEP_MS }).toContain(number);
+        expect(await walker.text(ROW)).toContain(total);
+      } catch (error) {
+        await walker.shot('webkit-second-tap-failed').catch(() => undefined);
+        throw error;
+      } finally {
+        await stop();
+      }
+    },
+  );
+});

@@ -14,6 +14,7 @@ import {
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { snapshot } from './page_checks';
+import { afterDigitInPage } from './caret_point';
 import { messages as swedish } from '../src/generated/intl/messages_sv_SE';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 
@@ -466,9 +467,9 @@ describe('what is shown is what is stored', () => {
     const price = panel.getByLabel(cap(t('item_input_unitcost_label')), { exact: true });
     await price.tap();
     await page.keyboard.type('12,125');
-    // the third decimal is refused as it is typed, and the field says so
+    // the third decimal is simply not taken: nothing is said against the figure shown
     expect(await price.inputValue()).toMatch(/12,12$/u);
-    await panel.getByText(t('invalidate_number')).first().waitFor();
+    expect(await panel.getByText(t('invalidate_number')).count()).toBe(0);
     await panel.getByRole('button', { name: t('save').toUpperCase() }).click();
     await panel.waitFor({ state: 'detached' });
 
@@ -545,4 +546,241 @@ describe('a rate\u2019s "%" and pastes in the app\u2019s own form', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
+});
+
+/** The same locale's fields on a new invoice's editor: a flat rate, a count and other fees of 1234. */
+async function editorWith1234(l: Locale) {
+  const { page, errors } = await androidIn(l);
+  page.setDefaultTimeout(15000);
+  const number = await openEditorFromHome(page, 'invoice', l.table);
+  const t = (key: string) => shown(l.table, key);
+  for (const [name, tab, count] of [
+    ['Fast', t('flat_rate'), null],
+    ['Antal', t('quantity'), '1234'],
+  ] as const) {
+    const panel = await newItem(page, l, name);
+    await panel.getByRole('tab', { name: tab.toUpperCase() }).click();
+    if (count) {
+      await panel.getByLabel(cap(t('quantity')), { exact: true }).tap();
+      await page.keyboard.type(count);
+    }
+    const money = count ? cap(t('item_input_unitcost_label')) : t('rate');
+    await panel.getByLabel(money, { exact: true }).tap();
+    await page.keyboard.type(count ? '1' : '1234');
+    await panel.getByRole('button', { name: t('save').toUpperCase() }).click();
+    await panel.waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('row-misc').click();
+  await page.getByTestId('misc-amount').tap();
+  await page.keyboard.type('1234');
+  await page.getByTestId('misc-dialog-ok').click();
+  await page.getByTestId('misc-dialog-ok').waitFor({ state: 'detached' });
+  await storeAndReopen(page, number, true);
+  return { page, errors, number };
+}
+
+/** A field that holds 1234 once stored: how it is opened, saved and read back. */
+interface Held1234 {
+  name: string;
+  open(page: Page, l: Locale): Promise<Locator>;
+  save(page: Page, l: Locale): Promise<void>;
+  sql: string;
+}
+
+const itemSave = async (page: Page, l: Locale) => {
+  await itemPanel(page)
+    .getByRole('button', { name: shown(l.table, 'save').toUpperCase() })
+    .click();
+  await itemPanel(page).waitFor({ state: 'detached' });
+};
+
+const openLine = async (page: Page, line: number) => {
+  await page.getByTestId('item-row').nth(line).click();
+  await page
+    .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+    .waitFor({ state: 'attached' });
+};
+
+const MENDED: Held1234[] = [
+  {
+    name: 'rate',
+    async open(page, l) {
+      await openLine(page, 0);
+      return itemPanel(page).getByLabel(shown(l.table, 'rate'), { exact: true });
+    },
+    save: itemSave,
+    sql: "SELECT unit_cost FROM invoice_item WHERE item_name = 'Fast'",
+  },
+  {
+    name: 'count',
+    async open(page, l) {
+      await openLine(page, 1);
+      return itemPanel(page).getByLabel(cap(shown(l.table, 'quantity')), { exact: true });
+    },
+    save: itemSave,
+    sql: "SELECT quantity FROM invoice_item WHERE item_name = 'Antal'",
+  },
+  {
+    name: 'other fees',
+    async open(page) {
+      await page.getByTestId('row-misc').click();
+      const field = page.getByTestId('misc-amount');
+      await field.waitFor();
+      return field;
+    },
+    async save(page) {
+      await page.getByTestId('misc-dialog-ok').click();
+      await page.getByTestId('misc-dialog-ok').waitFor({ state: 'detached' });
+    },
+    sql: 'SELECT misc FROM invoice',
+  },
+];
+
+describe('a second tap puts the caret where it lands', () => {
+  it.each<Locale>([
+    { tag: 'en-US', table: english, d: '.' },
+    { tag: 'de-DE', table: german, d: ',' },
+  ])(
+    '$tag: tap, tap again after the "3", Backspace, "8", Save: 1234 becomes 1284',
+    async (l) => {
+      const { page, errors, number } = await editorWith1234(l);
+      const found: string[] = [];
+      for (const f of MENDED) {
+        const input = await f.open(page, l);
+        await input.tap();
+        // the first tap selects the whole figure, so the first key would replace it
+        const selected = await input.evaluate(
+          (el: HTMLInputElement) => el.selectionStart === 0 && el.selectionEnd === el.value.length,
+        );
+        if (!selected) found.push(`${f.name}: the first tap did not select the figure`);
+        // a person's pace between the taps
+        await page.waitForTimeout(400);
+        const at = await input.evaluate(afterDigitInPage, 3);
+        await page.touchscreen.tap(at.x, at.y);
+        await page.keyboard.press('Backspace');
+        await page.keyboard.type('8');
+        await f.save(page, l);
+      }
+      await storeAndReopen(page, number, false);
+      for (const f of MENDED) {
+        const [row] = await rows(page, f.sql);
+        const stored = Number(Object.values(row ?? {})[0]);
+        if (stored !== 1284) found.push(`${f.name} stored ${stored}, meant 1284`);
+      }
+      expect(found).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    180_000,
+  );
+});
+
+describe('a figure held is told where it is held', () => {
+  it.each<Locale & { pasted: string }>([
+    { tag: 'en-US', table: english, d: '.', pasted: '$1,234.50' },
+    { tag: 'de-DE', table: german, d: ',', pasted: '1.234,50 €' },
+  ])(
+    '$tag: a pasted discount, deposit and early payment above the total, a fourth decimal, a payment above the balance',
+    async (l) => {
+      const t = (key: string) => shown(l.table, key);
+      const { page, errors } = await androidIn(l);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      page.setDefaultTimeout(15000);
+      const number = await openEditorFromHome(page, 'invoice', l.table);
+      const panel = await newItem(page, l, 'Fast');
+      await panel.getByRole('tab', { name: t('flat_rate').toUpperCase() }).click();
+      await panel.getByLabel(t('rate'), { exact: true }).tap();
+      await page.keyboard.type('1000');
+      await itemSave(page, l);
+      const stored = async (sql: string) => Number(Object.values((await rows(page, sql))[0])[0]);
+
+      // the amount as the app writes it elsewhere, pasted over a total of 1000
+      await page.getByTestId('row-discount').click();
+      await chooseKind(page, 'discount-kind', 3);
+      const flat = page.getByTestId('discount-amount');
+      await flat.tap();
+      await page.evaluate((v) => navigator.clipboard.writeText(v), l.pasted);
+      await page.keyboard.press('ControlOrMeta+V');
+      expect(await flat.inputValue()).toMatch(/^1000([.,]0+)?$/u);
+      expect(await page.getByTestId('rate-error').innerText()).toBe(t('discount_held_to_balance'));
+      await page.getByTestId('discount-dialog-ok').click();
+      await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
+      await storeAndReopen(page, number, true);
+      expect(await stored('SELECT discount FROM invoice')).toBe(1000);
+      await page.getByTestId('row-discount').click();
+      await chooseKind(page, 'discount-kind', 0);
+      await page.getByTestId('discount-dialog-ok').click();
+      await page.getByTestId('discount-dialog-ok').waitFor({ state: 'detached' });
+
+      for (const [option, panelId, kind, key, chip] of [
+        ['option-deposit', 'deposit-panel', 'deposit', 'deposit_held_to_balance', null],
+        [
+          'option-early-pay',
+          'early-pay-panel',
+          'EarlyPaymentDiscount',
+          'early_payment_held_to_balance',
+          'early-pay-three-days',
+        ],
+      ] as const) {
+        const options = page.getByTestId(option);
+        if (!(await options.isVisible())) {
+          await page.getByTestId('more-options').getByText(t('more_options')).click();
+        }
+        await options.click();
+        const sheet = page.getByTestId(panelId);
+        await page
+          .locator(`[data-testid="${panelId}"][data-sheet-state="collapsed"]`)
+          .waitFor({ state: 'attached' });
+        await chooseKind(page, `invoice-${kind}-dropdown`, 2);
+        const money = page.getByTestId(`${kind}-input-money`);
+        await money.tap();
+        await page.keyboard.type('5000');
+        expect(await money.inputValue()).toMatch(/1000([.,]0+)?$/u);
+        expect(await sheet.getByTestId('held-note').innerText()).toBe(t(key));
+        if (chip) await sheet.getByTestId(chip).click();
+        await sheet.getByTestId('panel-save').click();
+        await sheet.waitFor({ state: 'detached' });
+      }
+
+      // a percentage keeps three decimals: the fourth key is not taken, and nothing is said
+      await page.getByTestId('row-tax').click();
+      await chooseKind(page, 'tax-kind', 1);
+      const rate = page.getByTestId('tax-rate');
+      await rate.tap();
+      await page.keyboard.type(`8${l.d}8756`);
+      expect(await rate.inputValue()).toBe(`8${l.d}875`);
+      expect(await page.getByText(t('invalidate_number')).count()).toBe(0);
+      await page.getByTestId('tax-dialog-ok').click();
+      await page.getByTestId('tax-dialog').waitFor({ state: 'detached' });
+
+      const balance = await page.getByTestId('amount-balance').innerText();
+      await page.getByTestId('row-paid').click();
+      const record = page.getByTestId('add-payment-panel');
+      await page
+        .locator('[data-testid="add-payment-panel"][data-sheet-state="collapsed"]')
+        .waitFor({ state: 'attached' });
+      await record.getByTestId('payment-amount-input').tap();
+      await page.keyboard.type('999999');
+      expect(await record.getByTestId('payment-amount-held').innerText()).toBe(
+        t('payment_held_to_balance'),
+      );
+      await record.getByTestId('panel-save').click();
+      await record.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: t('cancel').toUpperCase(), exact: true }).click();
+      await snapshot(page, `held-figures-${l.tag}`);
+
+      await storeAndReopen(page, number, false);
+      // 1000 with 8.875 % tax: 1088.75, all of it open when the payment was typed
+      expect(numbersIn(balance, l.d)[0]).toBe(1088.75);
+      expect([
+        await stored('SELECT deposit_rate FROM invoice'),
+        await stored('SELECT early_pay_rate FROM invoice'),
+        await stored('SELECT tax_rate FROM invoice'),
+        await stored('SELECT pay_amount FROM invoice_payment'),
+      ]).toEqual([1000, 1000, 0.08875, 1088.75]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    180_000,
+  );
 });

@@ -10,10 +10,14 @@ const packages = [
   { name: 'xvfb', programs: ['xvfb-run'] },
   { name: 'qpdf', programs: ['qpdf'] },
   { name: 'poppler-utils', programs: ['pdftotext', 'pdffonts', 'pdftoppm'] },
+  // the German locale source the WebKit walk builds its browser's language from
+  { name: 'locales', programs: ['/usr/share/i18n/locales/de_DE'] },
 ];
 
-/** Where the first of the names is on the PATH, or undefined. */
+/** Where the first of the names is on the PATH (a full path as it stands), or undefined. */
 export function findProgram(names, env = process.env) {
+  const fixed = names.find((name) => name.startsWith('/') && existsSync(name));
+  if (fixed) return fixed;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
       if (dir && existsSync(join(dir, name))) return join(dir, name);

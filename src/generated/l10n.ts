@@ -876,6 +876,18 @@ export class S {
     return MessageRegistry.message("The discount is held so that the balance does not go below zero.", "discount_held_to_balance", []);
   }
 
+  get payment_held_to_balance(): string {
+    return MessageRegistry.message("The payment is held at the balance due, the most that is still open.", "payment_held_to_balance", []);
+  }
+
+  get deposit_held_to_balance(): string {
+    return MessageRegistry.message("The deposit is held at the balance due: it cannot be more than is still open.", "deposit_held_to_balance", []);
+  }
+
+  get early_payment_held_to_balance(): string {
+    return MessageRegistry.message("The early-payment discount is held at the balance due: it cannot be more than is still open.", "early_payment_held_to_balance", []);
+  }
+
   get receipt_invoice_missing(): string {
     return MessageRegistry.message("The invoice of this payment could not be found, so no receipt was sent.", "receipt_invoice_missing", []);
   }

@@ -38,6 +38,14 @@ const cases: Case[] = [
     '8.875%',
     6,
   ],
+  // a rate keeps three decimals: the fourth key is not taken
+  [
+    'a fourth decimal of a rate',
+    { rightSymbol: '%' },
+    ['8', '8.8%', '8.87%', '8.875%', '8.8756%'],
+    '8.875%',
+    5,
+  ],
   ['types a minus sign, signed', { leftSymbol: '$', fuHaoFlog: true }, ['-'], '$-', 2],
   ['then 5', { leftSymbol: '$', fuHaoFlog: true }, ['-', '$-5'], '$-5', 3],
   ['then another minus', { leftSymbol: '$', fuHaoFlog: true }, ['-', '$-5', '$-5-'], '$-5', 3],
@@ -70,8 +78,23 @@ describe('MoneyMaskedTextController', () => {
     const c = new MoneyMaskedTextController({ leftSymbol: '$', initialValue: 12.125 });
     c.typed('$2.125');
     expect([c.text, c.refused]).toEqual(['$2.125', false]);
+    // the key is simply not taken: the figure shown is a valid one, so nothing is flagged
     c.typed('$2.1259');
-    expect([c.text, c.refused]).toEqual(['$2.125', true]);
+    expect([c.text, c.refused, c.fieldError(true)]).toEqual(['$2.125', false, null]);
+  });
+
+  it('tells its owner a number above its largest was held, while typing goes on behind it', () => {
+    const c = new MoneyMaskedTextController({ leftSymbol: '$', max: 99.5 });
+    c.typed('$999');
+    expect([c.text, c.held]).toEqual(['$99.5', true]);
+    c.typed('$99.59');
+    expect([c.text, c.held]).toEqual(['$99.5', true]);
+    c.settle();
+    expect(c.held).toBe(true);
+    c.typed('$99');
+    expect([c.text, c.held]).toEqual(['$99', false]);
+    c.setValue('$999');
+    expect(c.held).toBe(false);
   });
 
   it('refuses a right symbol holding number characters', () => {

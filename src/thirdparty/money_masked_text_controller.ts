@@ -1,5 +1,5 @@
 import { S } from '../generated/l10n';
-import { LocaleNumber, type NumberKind } from '../utils/locale_number';
+import { LocaleNumber, PERCENT_DECIMALS, type NumberKind } from '../utils/locale_number';
 
 export interface MoneyMaskedTextControllerOptions {
   fuHaoFlog?: boolean;
@@ -10,8 +10,8 @@ export interface MoneyMaskedTextControllerOptions {
   /** The largest number taken; a larger one is replaced by it. */
   max?: number | null;
   /**
-   * The most decimals taken: an amount's two (every amount is shown with two), a rate's none
-   * (percentages keep every decimal typed). Null for no limit.
+   * The most decimals taken: an amount's two (every amount is shown with two), a rate's three.
+   * Null for no limit.
    */
   fractionDigits?: number | null;
 }
@@ -22,7 +22,7 @@ export const AMOUNT_DECIMALS = 2;
 /**
  * Text controller of amount and rate inputs: left symbol, number, right symbol. The number
  * is typed in the locale's form (`LocaleNumber`); a keystroke that would not leave a number
- * is undone and `errorText` says so until the next accepted one.
+ * is not taken, and a paste that cannot be is told by `errorText` until the next accepted edit.
  */
 export class MoneyMaskedTextController {
   readonly leftSymbol: string;
@@ -37,6 +37,8 @@ export class MoneyMaskedTextController {
   private _selection: number | null = null;
   private _lastValue = '';
   private _refused = false;
+  /** Whether the field holds `max` in place of the larger number the user typed or pasted. */
+  private _held = false;
   /** Set while a user's edit is applied: only those are held to the decimals shown. */
   private _typing = false;
   /** Whether the refusal outlasts the focus: a paste refused whole. */
@@ -53,7 +55,7 @@ export class MoneyMaskedTextController {
       options.fractionDigits !== undefined
         ? options.fractionDigits
         : this.rightSymbol === '%'
-          ? null
+          ? PERCENT_DECIMALS
           : AMOUNT_DECIMALS;
     this._validateConfig();
     this.addListener(() => this.onChanged());
@@ -66,6 +68,14 @@ export class MoneyMaskedTextController {
 
   get selection(): number | null {
     return this._selection;
+  }
+
+  /**
+   * Whether the number shown is `max`, held in place of a larger one the user typed or pasted,
+   * also while typing goes on behind it; the owner tells why.
+   */
+  get held(): boolean {
+    return this._held;
   }
 
   /** Whether the last keystroke was refused. */
@@ -142,8 +152,14 @@ export class MoneyMaskedTextController {
       this._refused = edit.error !== null;
       this._lasting = edit.lasting;
     }
-    // a paste that does not read is kept, with the caret after it
-    const undone = edit.error !== null && edit.text === previous;
+    const heldStill =
+      this._held &&
+      edit.text === previous &&
+      LocaleNumber.read(previous, undefined, this.kind) === this.max;
+    this._held = this._typing && (edit.held === true || heldStill);
+    // a key not taken leaves the caret where it was; a paste that does not read is kept, with
+    // the caret after it
+    const undone = this._typing && edit.text === previous;
     const number = edit.text;
     if (number === '') {
       this._write('', null);

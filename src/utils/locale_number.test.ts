@@ -41,13 +41,13 @@ describe('LocaleNumber.edit', () => {
     ['fr_FR', '1', '1 ', {}, '1 ', null],
     ['hi_IN', '', '\u0967,\u0968', {}, '\u0967,\u0968', null],
     ['en_US', '', ',', {}, ',', null],
-    // anything else is refused
-    ['en_US', '1', '1a', {}, '1', refused],
-    ['en_US', '1', '1\t', {}, '1', refused],
-    ['en_US', '', '-', {}, '', refused],
+    // anything else is not taken, and nothing is said: the text shown is still a number
+    ['en_US', '1', '1a', {}, '1', null],
+    ['en_US', '1', '1\t', {}, '1', null],
+    ['en_US', '', '-', {}, '', null],
     ['en_US', '', '-', { signed: true }, '-', null],
     ['sv_SE', '', '\u2212', { signed: true }, '\u2212', null],
-    ['en_US', '5', '5-', { signed: true }, '5', refused],
+    ['en_US', '5', '5-', { signed: true }, '5', null],
     // a cap replaces a larger number
     ['en_US', '1', '150', { max: 100 }, '100.0', null],
     ['de_DE', '1', '150', { max: 12.5 }, '12,5', null],
@@ -98,13 +98,14 @@ describe('typing over a selection, or at a caret placed in the text', () => {
   const cap = { locale: 'de_DE', max: 800 };
   const rate = { locale: 'en_US', kind: 'percentage' as const };
   it.each([
-    // a refused key leaves the text and the selection as they were; the next key replaces it
-    ['[120,00]', 'x', de, '[120,00]', refused, false],
+    // a key not taken leaves the text and the selection as they were, quietly; the next key
+    // replaces it
+    ['[120,00]', 'x', de, '[120,00]', null, false],
     ['[120,00]', '7', de, '7|', null, false],
-    ['[120,00]', '-', de, '[120,00]', refused, false],
-    ['[8.88]', '-', rate, '[8.88]', refused, false],
-    ['12[0,0]0', 'x', de, '12[0,0]0', refused, false],
-    ['12|0,00', 'x', de, '12|0,00', refused, false],
+    ['[120,00]', '-', de, '[120,00]', null, false],
+    ['[8.88]', '-', rate, '[8.88]', null, false],
+    ['12[0,0]0', 'x', de, '12[0,0]0', null, false],
+    ['12|0,00', 'x', de, '12|0,00', null, false],
     ['12|0,00', '5', de, '125|0,00', null, false],
     ['|', '-', { ...de, signed: true }, '-|', null, false],
     // a cap holds what the value would be, and typing on behind it keeps it readable
@@ -119,7 +120,7 @@ describe('typing over a selection, or at a caret placed in the text', () => {
     ['[120,00]', '1.234,50 EUR', de, '1.234,50|', null, false],
     ['[120,00]', 'abc', de, 'abc|', refused, false],
     ['[120,00]', '-5', de, '[120,00]', refused, true],
-    ['|', '-', de, '|', refused, false],
+    ['|', '-', de, '|', null, false],
     ['1|', '-5', de, '1|', refused, true],
     ['[12]', 'USD 12.5', { locale: 'en_US' }, '12.5|', null, false],
     ['[12]', 'ABC 12.5', { locale: 'en_US' }, 'ABC 12.5|', refused, false],

@@ -32,6 +32,9 @@ export interface NumberEditOptions {
   fractionDigits?: number | null;
 }
 
+/** The most decimals a percentage takes (8.875 %). */
+export const PERCENT_DECIMALS = 3;
+
 /** What a number field keeps after one edit. */
 export interface NumberEdit {
   readonly text: string;
@@ -42,6 +45,8 @@ export interface NumberEdit {
    * text it was pasted over is never taken for what was pasted.
    */
   readonly lasting: boolean;
+  /** Whether the field holds its largest number in place of the larger one typed or pasted. */
+  readonly held?: boolean;
 }
 
 export interface EditTextOptions {
@@ -350,15 +355,21 @@ export const LocaleNumber = {
       // would read as a negative number: never kept, and a refused paste is told past the focus
       if (pasted && !minus)
         return { text: entered, error: S.current.invalidate_number, lasting: false };
-      return { text: previous, error: S.current.invalidate_number, lasting: pasted };
+      // a key is simply not taken: the figure shown stays a valid one, so nothing is said
+      return pasted
+        ? { text: previous, error: S.current.invalidate_number, lasting: true }
+        : { text: previous, error: null, lasting: false };
     }
     const limit = options.fractionDigits;
     if (limit !== null && limit !== undefined) {
       // a stored amount with more decimals than shown may still be edited, never lengthened
       const decimals = (t: string) => parse(t, options.locale, kind)?.fraction?.length ?? 0;
       const now = decimals(entered);
+      // a key past the decimals shown is simply not taken; a paste is told it was refused
       if (now > limit && now > decimals(previous)) {
-        return { text: previous, error: S.current.invalidate_number, lasting: pasted };
+        return pasted
+          ? { text: previous, error: S.current.invalidate_number, lasting: true }
+          : { text: previous, error: null, lasting: false };
       }
     }
     const max = options.max;
@@ -367,6 +378,7 @@ export const LocaleNumber = {
         text: LocaleNumber.editText(max, { locale: options.locale, minFractionDigits: 1 }),
         error: null,
         lasting: false,
+        held: true,
       };
       const value = LocaleNumber.read(entered, options.locale, kind);
       if (value !== null && value > max) return capped;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   PendingPlacement,
   selectionAfterEdit,
+  nearestBoundary,
   TapSelection,
   type SelectionStep,
 } from './number_caret';
@@ -30,22 +31,67 @@ describe('selectionAfterEdit', () => {
 });
 
 describe('the selection rules of a number field', () => {
-  type Step = 'focus' | 'release' | 'redraw' | 'edit' | 'leave';
+  type Step = 'focus' | 'release' | 'double' | 'drag' | 'redraw' | 'edit' | 'leave';
+  const releases = {
+    release: { taps: 1, dragged: false },
+    double: { taps: 2, dragged: false },
+    drag: { taps: 1, dragged: true },
+  };
   // each step the user's tap and typing make, and what the field does at the last one
   it.each<[string, Step[], SelectionStep | 'nothing']>([
     ['a tap gives the focus: all selected', ['focus'], 'select all'],
     ['the press let go after it: all selected again', ['focus', 'release'], 'select all'],
     ['drawn anew as the focus arrives: still all selected', ['focus', 'redraw'], 'select all'],
-    ['a second tap places the caret', ['focus', 'release', 'release'], 'keep'],
-    ['a key typed: the caret stays where typing left it', ['focus', 'edit', 'release'], 'keep'],
+    [
+      'a second tap on the selected text places the caret',
+      ['focus', 'release', 'release'],
+      'place caret',
+    ],
+    ['and a third', ['focus', 'release', 'release', 'release'], 'place caret'],
+    [
+      'drawn anew after the second tap: the caret stays',
+      ['focus', 'release', 'release', 'redraw'],
+      'keep',
+    ],
+    [
+      'a double tap selects as the platform does',
+      ['focus', 'release', 'release', 'double'],
+      'keep',
+    ],
+    ['a drag or a long press selects as the platform does', ['focus', 'release', 'drag'], 'keep'],
+    ['a first press dragged: the user’s selection', ['focus', 'drag'], 'keep'],
+    ['a tap after a key places the caret', ['focus', 'release', 'edit', 'release'], 'place caret'],
     ['drawn anew after a key: the selection is the user’s', ['focus', 'edit', 'redraw'], 'keep'],
     ['left and tapped again: all selected', ['focus', 'edit', 'leave', 'focus'], 'select all'],
-    ['left before the press ended: nothing more', ['focus', 'leave', 'release'], 'keep'],
+    [
+      'left and tapped again, the press let go',
+      ['focus', 'release', 'leave', 'focus', 'release'],
+      'select all',
+    ],
+    [
+      'focused with no tap (a dialog opening): the first tap selects',
+      ['focus', 'redraw', 'release'],
+      'select all',
+    ],
   ])('%s', (_name, steps, last) => {
     const rules = new TapSelection();
     let done: SelectionStep | 'nothing' = 'nothing';
-    for (const step of steps) done = rules[step]() ?? 'nothing';
-    expect(done).toBe(last === 'nothing' ? 'nothing' : last);
+    for (const step of steps) {
+      if (step === 'release' || step === 'double' || step === 'drag') {
+        done = rules.release(releases[step]);
+      } else done = rules[step]() ?? 'nothing';
+    }
+    expect(done).toBe(last);
+  });
+
+  it.each<[string, number, number]>([
+    ['before the first character', -4, 0],
+    ['nearer the end of the second', 13, 2],
+    ['nearer the start of the second', 9, 1],
+    ['past the end', 80, 3],
+  ])('a tap %s lands at the nearest boundary', (_name, x, index) => {
+    // boundaries of a three-character text drawn 8, 6 and 8 pixels wide
+    expect(nearestBoundary([0, 8, 14, 22], x)).toBe(index);
   });
 
   it.each<[string, ('move' | 'schedule')[], boolean]>([

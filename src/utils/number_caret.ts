@@ -44,28 +44,51 @@ export function selectionAfterEdit(
   return { start: caret, end: caret };
 }
 
-/** What a number field does with its selection at one step of the user's tap and typing. */
-export type SelectionStep = 'select all' | 'keep';
+/**
+ * What a number field does with its selection at one step of the user's tap and typing: select
+ * its whole text, put the caret where the tap landed, or leave the selection as the platform
+ * made it.
+ */
+export type SelectionStep = 'select all' | 'place caret' | 'keep';
+
+/** How a press on the field ended: its tap count and whether the finger or pointer moved. */
+export interface Release {
+  /** 1 for a tap, 2 for the second of a double tap (the event's `detail`). */
+  readonly taps: number;
+  /** Whether the press dragged or was held: a selection the user made. */
+  readonly dragged: boolean;
+}
 
 /**
  * The selection rules of a number field: the tap that gives the focus selects the whole text,
  * so the first key replaces it, also when the press is let go (which would put a caret where
- * the finger was) or the field is drawn anew as it gains the focus; once the user edits or
- * leaves, the field never selects by itself again, and a second tap places the caret.
+ * the finger was) or the field is drawn anew as it gains the focus. Any later tap while it has
+ * the focus puts the caret where it lands, also on the selected text, which a touch would keep
+ * selected; a double tap, a drag or a long press selects as the platform does. Once the user
+ * edits or leaves, the field never selects by itself again.
  */
 export class TapSelection {
   private selecting = false;
+  private released = false;
 
   focus(): SelectionStep {
     this.selecting = true;
+    this.released = false;
     return 'select all';
   }
 
-  /** The press that gave the focus is let go; a later press places the caret. */
-  release(): SelectionStep {
-    if (!this.selecting) return 'keep';
+  /** Whether the next release ends the press that gave the focus. */
+  get awaitingRelease(): boolean {
+    return this.selecting && !this.released;
+  }
+
+  /** A press on the field is let go. */
+  release({ taps, dragged }: Release = { taps: 1, dragged: false }): SelectionStep {
+    const first = this.selecting && !this.released;
+    this.released = true;
+    if (first) return dragged ? 'keep' : 'select all';
     this.selecting = false;
-    return 'select all';
+    return taps === 1 && !dragged ? 'place caret' : 'keep';
   }
 
   /** The field is drawn anew while it has the focus. */
@@ -79,7 +102,20 @@ export class TapSelection {
 
   leave(): void {
     this.selecting = false;
+    this.released = false;
   }
+}
+
+/**
+ * The index of the caret for a point `x` along a text whose boundaries stand at `offsets`
+ * (offset i is where the text's first i characters end): the nearest boundary.
+ */
+export function nearestBoundary(offsets: readonly number[], x: number): number {
+  let best = 0;
+  for (let i = 1; i < offsets.length; i++) {
+    if (Math.abs(offsets[i] - x) < Math.abs(offsets[best] - x)) best = i;
+  }
+  return best;
 }
 
 /**

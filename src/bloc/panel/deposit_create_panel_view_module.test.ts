@@ -9,6 +9,7 @@ import { BaseViewModule } from '../base/base_view_module';
 import { DepositCreatePanelViewModule } from './deposit_create_panel_view_module';
 import { filterMoney, filterPercent, readMoney } from './rate_term_panel_view_module';
 import { RateText } from '../rate/rate_text';
+import { LocaleNumber } from '../../utils/locale_number';
 import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
 
 const { None, Percentage, FlatAmount } = InvoiceDepositType;
@@ -151,6 +152,24 @@ describe('input filters', () => {
     const edit = filterMoney(vm.moneyText, typed, '$', vm.moneyMax);
     vm.changeMoney(readMoney(edit.text, '$'), edit.error);
     expect([edit.text, vm.workingAmount]).toEqual([shown, amount]);
+  });
+
+  it('says where a deposit above the balance is held, typed or pasted, until an edit below it', async () => {
+    const told = 'The deposit is held at the balance due: it cannot be more than is still open.';
+    await vm.openPanel(null, new DepositItem(FlatAmount, 0, 1000));
+    const edit = (typed: string) => {
+      const e = filterMoney(vm.moneyText, typed, '$', vm.moneyMax);
+      vm.changeMoney(readMoney(e.text, '$'), e.error, e.lasting, e.held === true);
+    };
+    // as the app writes an amount in another form, pasted: its symbol and groups are read
+    LocaleNumber.notePaste('1,234.50 $');
+    edit('1,234.50 $');
+    LocaleNumber.notePaste(null);
+    expect([vm.workingAmount, vm.heldNote]).toEqual([1000, told]);
+    vm.onMoneyBlur();
+    expect(vm.heldNote).toBe(told);
+    edit('$99');
+    expect([vm.workingAmount, vm.heldNote]).toEqual([99, null]);
   });
 });
 

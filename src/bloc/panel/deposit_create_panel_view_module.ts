@@ -57,6 +57,10 @@ export class DepositCreatePanelViewModule extends RateTermPanelViewModule<
     return this.item?.balance ?? null;
   }
 
+  protected override get heldText(): string {
+    return S.current.deposit_held_to_balance;
+  }
+
   get explanation(): string | null {
     if (this.kind === InvoiceDepositType.Percentage) return S.current.deposit_percentage_content;
     if (this.kind === InvoiceDepositType.FlatAmount) return S.current.deposit_flat_amount_content;

@@ -1,3 +1,4 @@
+import { S } from '../../generated/l10n';
 import type { Subject } from 'rxjs';
 import { BaseEvent } from '../base/base_event';
 import { BaseState } from '../base/base_state';
@@ -62,6 +63,10 @@ export class EarlyPaymentDiscountCreatePanelViewModule extends DayRatePanelViewM
   /** A discount never exceeds the balance; without one it is capped at 0. */
   get moneyMax(): number | null {
     return this.item?.balance ?? null;
+  }
+
+  protected override get heldText(): string {
+    return S.current.early_payment_held_to_balance;
   }
 
   override get askDirty(): boolean {

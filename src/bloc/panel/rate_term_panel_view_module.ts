@@ -79,6 +79,8 @@ export abstract class RateTermPanelViewModule<
   currencySymbol = '';
   /** The refusal of the last keystroke in the percent or money field, else null. */
   entryError: string | null = null;
+  /** Why the money field holds its largest amount in place of the larger one put in, else null. */
+  heldNote: string | null = null;
   /** Whether `entryError` is still shown once the field is left: a paste refused whole. */
   private entryLasting = false;
   /** Whether the money field holds a text that does not read. */
@@ -124,6 +126,11 @@ export abstract class RateTermPanelViewModule<
   /** The largest amount the money field takes; undefined for no cap. */
   abstract get moneyMax(): number | null | undefined;
 
+  /** What the panel says when the money field holds `moneyMax` in place of more. */
+  protected get heldText(): string | null {
+    return null;
+  }
+
   protected setMoneyText(number: string): void {
     // the symbol may have been read after the controller was made
     if (this._moneyController && this._moneyController.leftSymbol !== this.currencySymbol) {
@@ -139,6 +146,7 @@ export abstract class RateTermPanelViewModule<
     this.typed = false;
     this.moneyUnreadable = false;
     this.entryError = null;
+    this.heldNote = null;
     this.percentText = '0';
     this.percent = 0;
     this.workingAmount = 0;
@@ -161,6 +169,7 @@ export abstract class RateTermPanelViewModule<
       this.moneyUnreadable = false;
       this.entryError = null;
       this.entryLasting = false;
+      this.heldNote = null;
     }
     this.kind = kind;
     this.dataChange();
@@ -175,8 +184,17 @@ export abstract class RateTermPanelViewModule<
     this.dataChange();
   }
 
-  /** The amount the field read (null for none), and the refusal of the keystroke if any. */
-  changeMoney(value: number | null, refusal: string | null = null, lasting = false): void {
+  /**
+   * The amount the field read (null for none), and the refusal of the keystroke if any;
+   * `held` after an edit: whether the field holds its largest amount in place of more.
+   */
+  changeMoney(
+    value: number | null,
+    refusal: string | null = null,
+    lasting = false,
+    held?: boolean,
+  ): void {
+    if (held !== undefined) this.heldNote = held ? this.heldText : null;
     this.entryError = refusal;
     this.entryLasting = lasting && refusal !== null;
     this.typed = true;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InvoiceDiscountType } from '../../config/invoice_discount_type';
 import { DiscountBean } from '../../entity/bean/discount_bean';
 import { DiscountForm } from './discount_form';
+import { LocaleNumber } from '../../utils/locale_number';
 
 const D = InvoiceDiscountType;
 
@@ -21,7 +22,7 @@ describe('DiscountForm', () => {
     expect(form.editAmount('150')).toBe('100.0');
     expect(form.editAmount('30')).toBe('30');
     expect(form.editAmount('-30')).toBe('30');
-    expect(form.rateError).toBe('Invalidated number');
+    expect(form.rateError).toBeNull();
     expect(form.result()).toEqual(new DiscountBean(D.FlatAmount, 30));
     // Both typed values survive the switch back.
     form.changeDiscountType(D.Percentage);
@@ -44,10 +45,24 @@ describe('DiscountForm', () => {
     form.editAmount('63.634');
     expect([form.amountText, form.rateError, form.result()?.discount]).toEqual([
       '63.63',
-      'Invalidated number',
+      null,
       63.63,
     ]);
   });
+
+  it.each(['1,234.50 $', '$1,234.50', '1 234.50 USD'])(
+    'says why a pasted %s above the largest was held',
+    (pasted) => {
+      const form = new DiscountForm(new DiscountBean(D.FlatAmount, 0, 1000));
+      LocaleNumber.notePaste(pasted);
+      form.editAmount(pasted);
+      LocaleNumber.notePaste(null);
+      expect([form.amountText, form.rateError]).toEqual([
+        '1000.0',
+        'The discount is held so that the balance does not go below zero.',
+      ]);
+    },
+  );
 
   it.each([D.NoDiscount, D.DiscountPerItem])('OK on %s returns 0.0', (kind) => {
     const form = new DiscountForm(new DiscountBean(D.Percentage, 0.1, 100));

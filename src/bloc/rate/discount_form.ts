@@ -55,12 +55,10 @@ export class DiscountForm {
     const edit = maxNumFormat(this.amountText, next, this.maxFlatAmount, 'amount', AMOUNT_DECIMALS);
     this.amountText = edit.text;
     this.flatAmount = LocaleNumber.read(this.amountText) ?? 0;
-    const typed = LocaleNumber.read(next);
-    // typing on behind a held amount keeps it held, and the reason stays
+    // typed or pasted in any form the app writes; typing on behind a held amount keeps it held
     this.held =
       edit.error === null &&
-      ((typed !== null && typed > this.maxFlatAmount) ||
-        (this.held && this.flatAmount === this.maxFlatAmount));
+      (edit.held === true || (this.held && this.flatAmount === this.maxFlatAmount));
     this.rateError = edit.error ?? LocaleNumber.fieldError(edit.text, true) ?? this.heldNote;
     this.lastingError = edit.lasting ? edit.error : null;
     return this.amountText;

@@ -1,4 +1,4 @@
-import { LocaleNumber, type NumberEdit } from '../../utils/locale_number';
+import { LocaleNumber, PERCENT_DECIMALS, type NumberEdit } from '../../utils/locale_number';
 
 /**
  * How the rate editors show, filter and read a percentage typed for a stored fraction: the
@@ -33,11 +33,15 @@ export const RateText = {
   },
 
   /**
-   * An edit of a rate field from `previous` to `next`: digits and one decimal mark. Rates
-   * take no sign: a negative tax would turn the tax into a discount.
+   * An edit of a rate field from `previous` to `next`: digits and one decimal mark, at most
+   * three decimals. Rates take no sign: a negative tax would turn the tax into a discount.
    */
   filter(previous: string, next: string, max: number | null = null): NumberEdit {
-    return LocaleNumber.edit(previous, next, { max, kind: 'percentage' });
+    return LocaleNumber.edit(previous, next, {
+      max,
+      kind: 'percentage',
+      fractionDigits: PERCENT_DECIMALS,
+    });
   },
 
   /**

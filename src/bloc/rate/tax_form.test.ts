@@ -51,12 +51,14 @@ describe('rate filter', () => {
     ['12.53', '12.5.3', '12.5.3', false],
     ['8', '-8', '8', true],
     ['12', '12,5', '12,5', false],
-  ])('from %j typing to %j keeps %j', (before, after, kept, refused) =>
-    expect(RateText.filter(before, after)).toMatchObject({
-      text: kept,
-      error: refused ? 'Invalidated number' : null,
-    }),
-  );
+    // three decimals at most, the fourth key quietly not taken
+    ['8.875', '8.8756', '8.875', true],
+  ])('from %j typing to %j keeps %j', (before, after, kept, refused) => {
+    const edit = RateText.filter(before, after);
+    // a key not taken is simply not taken: nothing is said against the rate shown
+    expect(edit).toMatchObject({ text: kept, error: null });
+    expect(edit.text === before).toBe(refused);
+  });
 });
 
 describe('TaxForm', () => {

@@ -36,7 +36,7 @@ import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { DialogUtil } from '../widget/dialog_util';
 import { MoneyInputField } from '../widget/money_input_field';
 import { useNumberCaret } from '../widget/use_number_caret';
-import { TapSelection } from '../../utils/number_caret';
+import { useSelectOnTap } from '../widget/use_select_on_tap';
 
 const PRIMARY = '#029688';
 const center: CSSProperties = {
@@ -72,8 +72,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
     quantityRefused ?? LocaleNumber.fieldError(vm.quantityText, quantityFocused);
   const quantityCaret = useNumberCaret();
   // from the focus to the first edit: the first key replaces the count
-  const quantitySelection = useRef(new TapSelection());
-  const selectQuantity = (field: HTMLElement) => field.querySelector('input')?.select();
+  const quantityTap = useSelectOnTap();
   const refs = useRef<Record<'rate' | 'cost', HTMLInputElement | null>>({ rate: null, cost: null });
 
   useEffect(() => {
@@ -233,28 +232,29 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
             value={vm.quantityText}
             ref={(el) => quantityCaret.attach(el)}
             onIonFocus={(e) => {
-              if (quantitySelection.current.focus() === 'select all') selectQuantity(e.target);
+              const native = e.target.querySelector('input');
+              if (native) quantityTap.focused(native);
               setQuantityFocused(true);
             }}
-            // the press that gave the focus may move the caret when it is let go
+            onPointerDown={(e) => quantityTap.pressed(e)}
+            onMouseUp={(e) => quantityTap.released(e)}
             onClick={(e) => {
-              if (quantitySelection.current.release() === 'select all') {
-                selectQuantity(e.currentTarget);
-              }
+              if (e.target instanceof HTMLInputElement) quantityTap.clicked(e.target, e);
             }}
             onIonBlur={() => {
-              quantitySelection.current.leave();
+              quantityTap.left();
               setQuantityFocused(false);
               if (LocaleNumber.read(vm.quantityText) !== null) setQuantityRefused(null);
               vm.settleQuantity();
             }}
             onIonInput={(e) => {
-              quantitySelection.current.edit();
+              quantityTap.edited();
               const edit = LocaleNumber.edit(vm.quantityText, e.detail.value ?? '');
               setQuantityRefused(edit.error);
               const native = e.target.querySelector('input');
               if (native) quantityCaret.kept(native, edit.text);
-              if (edit.error && edit.text === vm.quantityText) e.target.value = vm.quantityText;
+              // a key not taken: the Ionic field is not React's to write back
+              if (edit.text === vm.quantityText) e.target.value = vm.quantityText;
               else vm.changeQuantity(edit.text, LocaleNumber.read(edit.text));
             }}
           />

@@ -19,7 +19,8 @@ describe('MaxNumFormat', () => {
     expect(
       format.formatEditUpdate({ text: '1', selection: 1 }, { text: '1a', selection: 2 }),
     ).toEqual({ text: '1', selection: 1 });
-    expect(format.error).toBe('Invalidated number');
+    // the figure shown still reads: nothing is said against it
+    expect(format.error).toBeNull();
   });
 
   it('keeps 12.5 as the written form of a fractional limit', () => {

@@ -9,7 +9,7 @@ export interface TextEditingValue {
 /**
  * Input formatter of a number field capped at a limit; an unset limit means no limit. The
  * text is read by the field's kind for the cap, as for what it stores. An edit that does not
- * leave a number keeps the old value and sets `error`.
+ * leave a number keeps the old value (a paste that cannot be taken sets `error`).
  */
 export class MaxNumFormat {
   error: string | null = null;
@@ -25,6 +25,7 @@ export class MaxNumFormat {
       kind: this.kind,
     });
     this.error = edit.error;
-    return { text: edit.text, selection: edit.error ? oldValue.selection : edit.text.length };
+    const refused = edit.text === oldValue.text && newValue.text !== oldValue.text;
+    return { text: edit.text, selection: refused ? oldValue.selection : edit.text.length };
   }
 }

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
 import { useNumberCaret } from './use_number_caret';
-import { TapSelection } from '../../utils/number_caret';
+import { useSelectOnTap } from './use_select_on_tap';
 
 export interface MoneyInputFieldProps {
   controller: MoneyMaskedTextController;
@@ -29,6 +29,8 @@ export interface MoneyInputFieldProps {
   inputRef?: (input: HTMLInputElement | null) => void;
   ariaLabel?: string;
   hint?: string;
+  /** Why the field holds its largest amount in place of the larger one the user put in. */
+  heldNote?: string;
   inputStyle?: CSSProperties;
   testId?: string;
 }
@@ -49,6 +51,7 @@ export function MoneyInputField({
   inputRef,
   ariaLabel,
   hint,
+  heldNote,
   inputStyle,
   testId,
 }: MoneyInputFieldProps) {
@@ -56,8 +59,8 @@ export function MoneyInputField({
   const [focused, setFocused] = useState(false);
   // a refused key leaves the text as it was, yet the field must draw its message
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // from gaining focus until the first edit the text stays selected, not the caret set
-  const selection = useRef(new TapSelection());
+  // from gaining focus until the first edit the text stays selected; later taps place the caret
+  const tap = useSelectOnTap();
   const text = useSyncExternalStore(
     (l) => controller.addListener(l),
     () => controller.text,
@@ -66,10 +69,10 @@ export function MoneyInputField({
   const caret = useNumberCaret();
   // the text drawn anew as the field gains focus would drop the selection just made
   useLayoutEffect(() => {
-    const el = input.current;
-    if (el && focused && selection.current.redraw() === 'select all') el.select();
-  }, [controller, text, focused]);
+    if (focused) tap.redrawn(input.current);
+  }, [controller, text, focused, tap]);
   const error = controller.fieldError(focused);
+  const note = error === null && controller.held ? heldNote : undefined;
   return (
     <div className="zv-field" data-error={error ? 'true' : 'false'} data-testid={testId}>
       {label && <label>{label}</label>}
@@ -86,26 +89,24 @@ export function MoneyInputField({
         style={inputStyle}
         value={focused || !localeDisplay ? text : controller.displayText(locale)}
         data-testid={testId ? `${testId}-input` : undefined}
-        // the first key replaces what the field holds; a second tap places the caret
         onFocus={(e) => {
-          if (selection.current.focus() === 'select all') e.currentTarget.select();
+          tap.onFocus(e);
           setFocused(true);
           controller.focus();
           onFocus?.(e.currentTarget);
         }}
-        // the press that gave the focus may move the caret when it is let go
-        onClick={(e) => {
-          if (selection.current.release() === 'select all') e.currentTarget.select();
-        }}
+        onPointerDown={tap.onPointerDown}
+        onMouseUp={tap.onMouseUp}
+        onClick={tap.onClick}
         onBlur={() => {
-          selection.current.leave();
+          tap.onBlur();
           setFocused(false);
           controller.settle();
           onBlur?.();
         }}
         onKeyDown={onKeyDown}
         onChange={(e) => {
-          selection.current.edit();
+          tap.onEdit();
           controller.typed(e.target.value, e.target.selectionStart);
           const kept = controller.text;
           const right = kept.endsWith(controller.rightSymbol) ? controller.rightSymbol.length : 0;
@@ -121,6 +122,15 @@ export function MoneyInputField({
           data-testid={testId ? `${testId}-error` : undefined}
         >
           {error}
+        </span>
+      )}
+      {note && (
+        <span
+          className="zv-field-note"
+          role="status"
+          data-testid={testId ? `${testId}-held` : undefined}
+        >
+          {note}
         </span>
       )}
     </div>

@@ -116,6 +116,7 @@ function AddPaymentPanelView() {
                 ariaLabel={S.current.amount}
                 localeDisplay={false}
                 hint={InvoiceUtils.numFormatWithCurrency(0)}
+                heldNote={S.current.payment_held_to_balance}
                 testId="payment-amount"
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') vm.submit();

@@ -18,6 +18,7 @@ import { useBaseWidget } from '../../base/use_base_widget';
 import { PlaceSearchView } from '../search/place_search_view';
 import { PanelError, PanelHeader, PanelSheet, iconButtonStyle } from './panel_sheet';
 import { SaveButton } from './term_panel_parts';
+import { captionId, FieldCaption } from '../field_caption';
 import { PanelTextArea, PanelTextInput } from './panel_text_input';
 
 /** The client create panel as the editor places it. */
@@ -87,13 +88,17 @@ function ClientCreatePanelView() {
         <PanelError message={vm.errorMessage} />
         {ORDER.map((f) => (
           <div key={f} style={{ margin: '16px 16px 0', display: 'flex', flexDirection: 'column' }}>
-            <label style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }} htmlFor={`client-${f}`}>
+            <FieldCaption
+              fieldId={`client-${f}`}
+              style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}
+            >
               {labels[f]}
-            </label>
+            </FieldCaption>
             <span style={{ display: 'flex' }}>
               {f === 'address1' ? (
                 <PanelTextArea
                   id={`client-${f}`}
+                  aria-labelledby={captionId(`client-${f}`)}
                   rows={3}
                   maxLength={CLIENT_FIELD_MAX[f]}
                   value={vm.fieldText(f)}
@@ -103,6 +108,7 @@ function ClientCreatePanelView() {
               ) : (
                 <PanelTextInput
                   id={`client-${f}`}
+                  aria-labelledby={captionId(`client-${f}`)}
                   type={f === 'email' ? 'email' : 'text'}
                   maxLength={CLIENT_FIELD_MAX[f]}
                   value={vm.fieldText(f)}

@@ -4,7 +4,7 @@ import {
   type FieldStatus,
 } from '../../../bloc/panel/day_rate_panel_view_module';
 import type { RateKind } from '../../../bloc/panel/rate_term_panel_view_module';
-import { KindDropdown, MoneyInput, PercentInput } from './term_panel_parts';
+import { HeldNote, KindDropdown, MoneyInput, PercentInput } from './term_panel_parts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDayRatePanel<K extends RateKind> = DayRatePanelViewModule<any, any, any, K>;
@@ -37,7 +37,7 @@ export function DayRateBody<K extends RateKind>({
   percentKey: string;
   moneyKey: string;
   onPercentFocus?(): void;
-  onMoneyFocus(input: HTMLInputElement): void;
+  onMoneyFocus?(input: HTMLInputElement): void;
   onPercentDone(input: HTMLInputElement): void;
 }) {
   const kind = vm.kind;
@@ -77,6 +77,7 @@ export function DayRateBody<K extends RateKind>({
               }}
             />
             <StatusLines status={vm.moneyStatus} error={vm.entryError ?? vm.moneyError} />
+            <HeldNote note={vm.heldNote} />
           </div>
         )}
       </div>

@@ -18,6 +18,7 @@ import {
   MoneyInput,
   PercentInput,
   SaveButton,
+  HeldNote,
 } from './term_panel_parts';
 
 /** The deposit panel as the editor places it. */
@@ -80,8 +81,6 @@ function DepositCreatePanelView() {
               <MoneyInput
                 vm={vm}
                 testId="deposit-input-money"
-                // selected at once: a later select would swallow what is typed meanwhile
-                onFocus={(input) => input.select()}
                 onDone={(input) => {
                   input.blur();
                   void vm.saveEdit();
@@ -95,6 +94,7 @@ function DepositCreatePanelView() {
             {vm.entryError}
           </p>
         )}
+        <HeldNote note={vm.heldNote} inset />
         {vm.explanation && (
           <p style={{ margin: '0 16px 16px', color: GREY_TEXT, fontSize: 14 }}>{vm.explanation}</p>
         )}

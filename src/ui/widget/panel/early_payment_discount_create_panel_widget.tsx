@@ -58,7 +58,6 @@ function EarlyPaymentDiscountCreatePanelView() {
           dropdownKey="invoice-EarlyPaymentDiscount-dropdown"
           percentKey="EarlyPaymentDiscount-input-EarlyPaymentDiscount"
           moneyKey="EarlyPaymentDiscount-input-money"
-          onMoneyFocus={(input) => input.select()}
           onPercentDone={(input) => input.blur()}
         />
         <div style={{ opacity: vm.kind === InvoiceEarlyPaymentDiscountType.None ? 0 : 1 }}>

@@ -59,10 +59,7 @@ function LateFeeCreatePanelView() {
           percentKey="LateFee-input-LateFee"
           moneyKey="LateFee-input-money"
           onPercentFocus={() => vm.onPercentFocus()}
-          onMoneyFocus={(input) => {
-            vm.onMoneyFocus();
-            input.select();
-          }}
+          onMoneyFocus={() => vm.onMoneyFocus()}
           onPercentDone={(input) => {
             input.blur();
             void vm.saveEdit();

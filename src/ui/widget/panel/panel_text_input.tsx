@@ -23,7 +23,7 @@ type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChang
 export type FieldFilter = (
   previous: string,
   next: string,
-) => { text: string; error: string | null; lasting?: boolean };
+) => { text: string; error: string | null; lasting?: boolean; held?: boolean };
 
 /**
  * A text input over a view module's field; `filter` shapes each edit before it is stored,
@@ -74,8 +74,11 @@ export function PanelTextInput({
           setFocused(true);
           onFocus?.(e);
         }}
+        onPointerDown={tap.onPointerDown}
+        onMouseUp={tap.onMouseUp}
         onClick={tap.onClick}
         onBlur={(e) => {
+          tap.onBlur();
           setFocused(false);
           if (!refusal?.lasting) setError(null);
           const settled = settle?.(text) ?? text;

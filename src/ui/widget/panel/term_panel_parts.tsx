@@ -147,8 +147,11 @@ export function ValueInput({
   read(text: string): number | null;
   check(text: string, focused: boolean): string | null;
   settle(text: string): string;
-  /** `lasting`: the refusal is still told once the field is left. */
-  onNumber(value: number | null, refusal: string | null, lasting: boolean): void;
+  /**
+   * `lasting`: the refusal is still told once the field is left; `held`, after an edit: the
+   * field holds its largest number in place of the larger one put in.
+   */
+  onNumber(value: number | null, refusal: string | null, lasting: boolean, held?: boolean): void;
   onFocus?(input: HTMLInputElement): void;
   /** With the text the field keeps once left. */
   onBlur?(text: string): void;
@@ -160,6 +163,8 @@ export function ValueInput({
   const tap = useSelectOnTap();
   // a paste refused whole is still told once the field is left
   const lasting = useRef<string | null>(null);
+  // a key refused behind a held number leaves it held
+  const held = useRef(false);
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', width: 135 }}>
       <input
@@ -174,16 +179,25 @@ export function ValueInput({
           tap.onEdit();
           const edit = filter(text, e.target.value);
           lasting.current = edit.lasting ? edit.error : null;
+          held.current = edit.held === true || (held.current && edit.text === text);
           setText(edit.text);
           caret.kept(e.currentTarget, edit.text);
-          onNumber(read(edit.text), edit.error ?? check(edit.text, true), lasting.current !== null);
+          onNumber(
+            read(edit.text),
+            edit.error ?? check(edit.text, true),
+            lasting.current !== null,
+            held.current,
+          );
         }}
+        onPointerDown={tap.onPointerDown}
+        onMouseUp={tap.onMouseUp}
         onClick={tap.onClick}
         onFocus={(e) => {
           tap.onFocus(e);
           onFocus?.(e.currentTarget);
         }}
         onBlur={() => {
+          tap.onBlur();
           const settled = settle(text);
           setText(settled);
           onNumber(
@@ -249,8 +263,22 @@ export function MoneyInput({ vm, ...rest }: FieldProps & { vm: AnyRateTermPanel 
       read={(t) => readMoney(t, symbol)}
       check={(t, focused) => LocaleNumber.fieldError(withoutSymbol(t, symbol), focused)}
       settle={(t) => t}
-      onNumber={(n, refusal, lasting) => vm.changeMoney(n, refusal, lasting)}
+      onNumber={(n, refusal, lasting, held) => vm.changeMoney(n, refusal, lasting, held)}
       onBlur={(text) => vm.onMoneyBlur(withoutSymbol(text, symbol) === '')}
     />
+  );
+}
+
+/** Why a rate panel's amount field holds its largest amount in place of the one put in. */
+export function HeldNote({ note, inset = false }: { note: string | null; inset?: boolean }) {
+  if (!note) return null;
+  return (
+    <p
+      role="status"
+      data-testid="held-note"
+      style={{ margin: inset ? '0 16px' : 0, color: GREY_TEXT, fontSize: 12 }}
+    >
+      {note}
+    </p>
   );
 }

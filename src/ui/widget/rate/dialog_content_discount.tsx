@@ -95,12 +95,17 @@ function AmountRow({
         style={{ width: 116, textAlign: 'end' }}
         value={value}
         onFocus={tap.onFocus}
+        onPointerDown={tap.onPointerDown}
+        onMouseUp={tap.onMouseUp}
         onClick={tap.onClick}
         onChange={(e) => {
           tap.onEdit();
           caret.kept(e.currentTarget, onText(e.target.value));
         }}
-        onBlur={onLeave}
+        onBlur={() => {
+          tap.onBlur();
+          onLeave();
+        }}
         onKeyDown={(e) => e.key === 'Enter' && onSubmit()}
       />
       {suffix && value !== '' && <span>{suffix}</span>}

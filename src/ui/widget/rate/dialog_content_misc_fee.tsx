@@ -34,8 +34,11 @@ export function DialogContentMiscFee({
           style={{ flex: 1, textAlign: 'end' }}
           value={form.text}
           onFocus={tap.onFocus}
+          onPointerDown={tap.onPointerDown}
+          onMouseUp={tap.onMouseUp}
           onClick={tap.onClick}
           onBlur={() => {
+            tap.onBlur();
             form.blur();
             redraw();
           }}

@@ -73,6 +73,8 @@ export function TaxRateFields({
           placeholder={S.current.tax}
           value={label}
           onFocus={labelTap.onFocus}
+          onPointerDown={labelTap.onPointerDown}
+          onMouseUp={labelTap.onMouseUp}
           onClick={labelTap.onClick}
           onChange={(e) => {
             labelTap.onEdit();
@@ -92,6 +94,8 @@ export function TaxRateFields({
             style={{ textAlign: 'end', flex: 1, minWidth: 0 }}
             value={form.rateText(kind)}
             onFocus={rateTap.onFocus}
+            onPointerDown={rateTap.onPointerDown}
+            onMouseUp={rateTap.onMouseUp}
             onClick={rateTap.onClick}
             onChange={(e) => {
               rateTap.onEdit();
@@ -99,6 +103,7 @@ export function TaxRateFields({
               onEdit();
             }}
             onBlur={() => {
+              rateTap.onBlur();
               form.leaveRate(kind);
               onEdit();
             }}
