@@ -24,11 +24,36 @@ export interface PullOutcome {
   failedWrites: number;
 }
 
-class WriteFailed extends Error {
-  constructor(row: SyncObjectPull) {
-    super(`write of ${row.objType} ${row.objId} failed`);
-  }
+/**
+ * Rows applied in one transaction. A commit per row made a sign-in pull of thousands of
+ * records take minutes; one for the whole queue would keep the list empty until the end.
+ */
+export const PULL_CHUNK_ROWS = 400;
+
+/** Rows queued in one transaction as an answer is stored. */
+const QUEUE_CHUNK_ROWS = 500;
+
+/** One queued row, decoded once. */
+interface Entry {
+  readonly row: SyncObjectPull;
+  readonly kind: string;
+  readonly record: PulledRecord | null;
+  /** Why the row cannot be read; it is then dropped. */
+  readonly unreadable?: unknown;
 }
+
+type Outcome =
+  /** Written (or of a type nothing is written for) and announced. */
+  | { readonly kind: 'written'; readonly message: Record<string, unknown> }
+  /** A local change waits to be pushed: the pulled copy is dropped unannounced. */
+  | { readonly kind: 'kept' }
+  /** Malformed: logged and dropped, so it blocks nothing. */
+  | { readonly kind: 'dropped' }
+  /** The local write failed: it stays queued. */
+  | { readonly kind: 'failed' };
+
+/** Thrown to undo a batch in which a row could not be written; its rows go one by one. */
+class OneRefused extends Error {}
 
 /**
  * The apply step of an exchange: pulled records wait in "sync_object_pull" until their
@@ -38,32 +63,30 @@ export const SyncApply = {
   /** Fetches a file for a pulled picture; tests may replace it. */
   download: (url: string, savePath: string): Promise<string | null> => bareDownload(url, savePath),
 
-  async saveToLocalQueue(db: AppDatabase, row: SyncObject): Promise<void> {
-    await db.getSyncObjectPullDao().insertOrUpdate(
-      new SyncObjectPull({
-        objId: row.objId,
-        op: row.op,
-        objTimeStamp: row.objTimeStamp,
-        objType: row.objType,
-        objHash: row.objHash,
-        objSeqId: row.objSeqId,
-        objData: row.objData,
-        lastSyncTime: 0,
-        failedCount: 0,
-      }),
-    );
+  saveToLocalQueue(db: AppDatabase, row: SyncObject): Promise<void> {
+    return SyncApply.saveAllToLocalQueue(db, [row]);
+  },
+
+  /** Stores an answer's records in the pull queue, a few hundred to a transaction, in order. */
+  async saveAllToLocalQueue(db: AppDatabase, rows: readonly SyncObject[]): Promise<void> {
+    const dao = db.getSyncObjectPullDao();
+    for (let at = 0; at < rows.length; at += QUEUE_CHUNK_ROWS) {
+      await dao.insertAll(rows.slice(at, at + QUEUE_CHUNK_ROWS).map(toPullRow));
+    }
   },
 
   /**
-   * Writes every queued pulled record, documents last so that their parts are in place
-   * when a list first shows them; `notify` hears each applied object.
+   * Writes every queued pulled record in transactions of a bounded size, each row written
+   * and dequeued together, so a cut at any point leaves every row either applied or queued.
+   * A document is written once its queued parts are, in the transaction after theirs, so
+   * the lists fill while the rest lands and never show a document without its lines;
+   * `notify` hears each applied object once its transaction has committed.
    */
   async disposeLocalPullQueue(
     db: AppDatabase,
     notify: (message: Record<string, unknown>) => void,
   ): Promise<PullOutcome> {
-    const pullDao = db.getSyncObjectPullDao();
-    const rows = await pullDao.findAllSyncObjects();
+    const rows = await db.getSyncObjectPullDao().findAllSyncObjects();
     const picDir = await Constant.getPicSaveDir();
     for (const row of rows) {
       if (row.objType !== 'resource') continue;
@@ -74,73 +97,153 @@ export const SyncApply = {
       }
     }
 
-    let failedWrites = 0;
-    const invoices: { row: SyncObjectPull; record: PulledRecord }[] = [];
-    for (const row of rows) {
-      let keep = false;
-      try {
-        const message: Record<string, unknown> = {
-          event_type: 'sync_data',
-          event_data_type: row.objType,
-        };
-        const kind = row.objType ?? '';
-        const objectType = PULLED_OBJECT_TYPES.get(kind);
-        if (kind === 'invoice' && objectType) {
-          const record = objectType.decode(row.objData ?? '');
-          invoices.push({ row, record });
-          message.event_data = record.toJson();
-          keep = true;
-        } else if (kind === 'setting') {
-          const written = await applySettings(db, row.objData ?? '');
-          message.event_data = written.decoded;
-          if (!written.ok) throw new WriteFailed(row);
-        } else if (objectType) {
-          const record = objectType.decode(row.objData ?? '');
-          if (await keepsLocal(db, row)) {
-            await pullDao.deleteObject(row.objId!, row.objSeqId!);
-            continue;
-          }
-          if (!(await objectType.write(db, record))) throw new WriteFailed(row);
-          message.event_data = record.toJson();
-        }
-        notify(message);
-      } catch (error) {
-        if (error instanceof WriteFailed) {
-          failedWrites += 1;
-          log.w(`pulled ${row.objType} ${row.objId} not written; it stays queued`);
-          continue;
-        }
-        // A malformed row can never be applied: logged and dropped so it blocks nothing.
-        log.w(`pulled ${row.objType} ${row.objId} dropped`, error);
-      }
-      if (!keep) await pullDao.deleteObject(row.objId!, row.objSeqId!);
+    const parts: Entry[] = [];
+    const invoices = new Map<string, Entry>();
+    for (const entry of rows.map(decodeRow)) {
+      if (entry.kind === 'invoice' && entry.record !== null) {
+        invoices.set(entry.row.objId ?? '', entry);
+      } else parts.push(entry);
     }
+    // How many of each queued document's parts are still to be written.
+    const waiting = new Map<string, number>();
+    for (const part of parts) {
+      const id = part.record?.invoiceId;
+      if (id && invoices.has(id)) waiting.set(id, (waiting.get(id) ?? 0) + 1);
+    }
+    const ready = [...invoices.values()].filter((e) => !waiting.has(e.row.objId ?? ''));
 
-    const invoiceType = PULLED_OBJECT_TYPES.get('invoice')!;
-    for (const { row, record } of invoices) {
-      if (await keepsLocal(db, row)) {
-        await pullDao.deleteObject(row.objId!, row.objSeqId!);
-        continue;
-      }
-      if (!(await invoiceType.write(db, record))) {
+    let failedWrites = 0;
+    const apply = async (chunk: readonly Entry[]) => {
+      const outcomes = await applyAll(db, chunk);
+      outcomes.forEach((outcome, i) => {
+        if (outcome.kind === 'written') notify(outcome.message);
+        if (outcome.kind !== 'failed') return;
         failedWrites += 1;
-        log.w(`pulled invoice ${row.objId} not written; it stays queued`);
-        continue;
-      }
-      await pullDao.deleteObject(row.objId!, row.objSeqId!);
+        log.w(`pulled ${chunk[i].row.objType} ${chunk[i].row.objId} not written; it stays queued`);
+      });
+      return outcomes;
+    };
+
+    for (let at = 0; at < parts.length; at += PULL_CHUNK_ROWS) {
+      const chunk = parts.slice(at, at + PULL_CHUNK_ROWS);
+      const outcomes = await apply(chunk);
+      chunk.forEach((part, i) => {
+        const id = part.record?.invoiceId;
+        if (!id || outcomes[i].kind === 'failed' || !waiting.has(id)) return;
+        const left = waiting.get(id)! - 1;
+        waiting.set(id, left);
+        if (left === 0) ready.push(invoices.get(id)!);
+      });
+      if (ready.length > 0) await apply(ready.splice(0, PULL_CHUNK_ROWS));
     }
+    // A document whose part could not be written is written after all, as before batches.
+    for (const [id, left] of waiting) if (left > 0) ready.push(invoices.get(id)!);
+    while (ready.length > 0) await apply(ready.splice(0, PULL_CHUNK_ROWS));
     return { failedWrites };
   },
 };
+
+function toPullRow(row: SyncObject): SyncObjectPull {
+  return new SyncObjectPull({
+    objId: row.objId,
+    op: row.op,
+    objTimeStamp: row.objTimeStamp,
+    objType: row.objType,
+    objHash: row.objHash,
+    objSeqId: row.objSeqId,
+    objData: row.objData,
+    lastSyncTime: 0,
+    failedCount: 0,
+  });
+}
+
+function decodeRow(row: SyncObjectPull): Entry {
+  const kind = row.objType ?? '';
+  const objectType = PULLED_OBJECT_TYPES.get(kind);
+  if (!objectType) return { row, kind, record: null };
+  try {
+    return { row, kind, record: objectType.decode(row.objData ?? '') };
+  } catch (unreadable) {
+    return { row, kind, record: null, unreadable: unreadable ?? 'unreadable' };
+  }
+}
+
+/**
+ * Applies rows in one transaction whose writes go to the engine together. When one cannot
+ * be written the whole batch is undone and its rows go one to a transaction, so only that
+ * row stays queued whatever the failure did to the transaction.
+ */
+async function applyAll(db: AppDatabase, chunk: readonly Entry[]): Promise<Outcome[]> {
+  try {
+    return await db.inBatches(async (view, batch) => {
+      const ids = chunk.map((e) => e.row.objId ?? '');
+      const pending = await view.getSyncObjectDao().findSeqIds(ids);
+      const settled = await batch.settle(chunk.map((e) => applyRow(view, e, pending)));
+      const outcomes = settled.map((s): Outcome =>
+        s.status === 'fulfilled' ? s.value : dropped(s.reason),
+      );
+      if (chunk.length > 1 && outcomes.some((o) => o.kind === 'failed')) throw new OneRefused();
+      await view
+        .getSyncObjectPullDao()
+        .deleteObjects(
+          chunk
+            .filter((_, i) => outcomes[i].kind !== 'failed')
+            .map((e) => ({ objId: e.row.objId!, objSeqId: e.row.objSeqId! })),
+        );
+      return outcomes;
+    });
+  } catch (error) {
+    if (!(error instanceof OneRefused)) throw error;
+  }
+  const outcomes: Outcome[] = [];
+  for (const entry of chunk) outcomes.push(...(await applyAll(db, [entry])));
+  return outcomes;
+}
+
+function dropped(error: unknown): Outcome {
+  log.w('pulled row dropped', error);
+  return { kind: 'dropped' };
+}
+
+/** The per-row guard: what one row comes to. */
+async function applyRow(
+  db: AppDatabase,
+  entry: Entry,
+  pending: ReadonlyMap<string, number>,
+): Promise<Outcome> {
+  const { row, kind, record } = entry;
+  try {
+    if (entry.unreadable !== undefined) throw entry.unreadable;
+    const message: Record<string, unknown> = {
+      event_type: 'sync_data',
+      event_data_type: row.objType,
+    };
+    if (kind === 'setting') {
+      const written = await applySettings(db, row.objData ?? '');
+      if (!written.ok) return { kind: 'failed' };
+      message.event_data = written.decoded;
+      return { kind: 'written', message };
+    }
+    const objectType = PULLED_OBJECT_TYPES.get(kind);
+    if (!objectType || record === null) return { kind: 'written', message };
+    if (keepsLocal(row, pending)) return { kind: 'kept' };
+    if (!(await objectType.write(db, record))) return { kind: 'failed' };
+    message.event_data = record.toJson();
+    return { kind: 'written', message };
+  } catch (error) {
+    log.w(`pulled ${row.objType} ${row.objId} dropped`, error);
+    return { kind: 'dropped' };
+  }
+}
 
 /**
  * True when a local change of the object waits to be pushed in the same or a later version:
  * writing the pulled copy would leave this device holding it while the server takes the
  * pending one, which it never sends back to the device that pushed it.
  */
-async function keepsLocal(db: AppDatabase, row: SyncObjectPull): Promise<boolean> {
-  const pending = await db.getSyncObjectDao().findSyncObject(row.objId ?? '');
-  return pending !== null && (pending.objSeqId ?? 0) >= (row.objSeqId ?? 0);
+function keepsLocal(row: SyncObjectPull, pending: ReadonlyMap<string, number>): boolean {
+  const seq = pending.get(row.objId ?? '');
+  return seq !== undefined && seq >= (row.objSeqId ?? 0);
 }
 
 /** Fetches the missing picture of a pulled resource; a malformed row is left to the apply step. */

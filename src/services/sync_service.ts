@@ -289,7 +289,7 @@ export class SyncService {
         await this.acceptPushed(db, rows);
         const list = response.syncObjectList;
         if (!list) throw new Error('an accepted answer without "list"');
-        for (const record of list) await this._saveToLocalQueue(db, record);
+        await SyncApply.saveAllToLocalQueue(db, list);
         const outcome = await this._disposeLocalPullQueue(db);
         if (outcome.failedWrites > 0) {
           // The stored position stays before the rows that did not land, so they come again.
@@ -318,7 +318,7 @@ export class SyncService {
         }
         // Newer copies of records this device pushed in an older version; the position stays.
         const newer = response.syncObjectList ?? [];
-        for (const record of newer) await this._saveToLocalQueue(db, record);
+        await SyncApply.saveAllToLocalQueue(db, newer);
         if (newer.length > 0) await this._disposeLocalPullQueue(db);
         this.countFailure();
         this.report('sync_failed');
