@@ -24,12 +24,6 @@ export interface PullOutcome {
   failedWrites: number;
 }
 
-/**
- * Rows applied in one transaction. A commit per row made a sign-in pull of thousands of
- * records take minutes; one for the whole queue would keep the list empty until the end.
- */
-export const PULL_CHUNK_ROWS = 400;
-
 /** Rows queued in one transaction as an answer is stored. */
 const QUEUE_CHUNK_ROWS = 500;
 
@@ -62,6 +56,13 @@ class OneRefused extends Error {}
 export const SyncApply = {
   /** Fetches a file for a pulled picture; tests may replace it. */
   download: (url: string, savePath: string): Promise<string | null> => bareDownload(url, savePath),
+
+  /**
+   * Rows applied in one transaction; tests may make it smaller. A commit per row made a
+   * sign-in pull of thousands of records take minutes; one for the whole queue would keep
+   * the lists empty until the end.
+   */
+  chunkRows: 400,
 
   saveToLocalQueue(db: AppDatabase, row: SyncObject): Promise<void> {
     return SyncApply.saveAllToLocalQueue(db, [row]);
@@ -124,8 +125,8 @@ export const SyncApply = {
       return outcomes;
     };
 
-    for (let at = 0; at < parts.length; at += PULL_CHUNK_ROWS) {
-      const chunk = parts.slice(at, at + PULL_CHUNK_ROWS);
+    for (let at = 0; at < parts.length; at += SyncApply.chunkRows) {
+      const chunk = parts.slice(at, at + SyncApply.chunkRows);
       const outcomes = await apply(chunk);
       chunk.forEach((part, i) => {
         const id = part.record?.invoiceId;
@@ -134,11 +135,11 @@ export const SyncApply = {
         waiting.set(id, left);
         if (left === 0) ready.push(invoices.get(id)!);
       });
-      if (ready.length > 0) await apply(ready.splice(0, PULL_CHUNK_ROWS));
+      if (ready.length > 0) await apply(ready.splice(0, SyncApply.chunkRows));
     }
     // A document whose part could not be written is written after all, as before batches.
     for (const [id, left] of waiting) if (left > 0) ready.push(invoices.get(id)!);
-    while (ready.length > 0) await apply(ready.splice(0, PULL_CHUNK_ROWS));
+    while (ready.length > 0) await apply(ready.splice(0, SyncApply.chunkRows));
     return { failedWrites };
   },
 };
