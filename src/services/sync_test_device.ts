@@ -84,6 +84,12 @@ export class SyncTestDevice {
     Object.assign(control, { armed: true, at: statements, calls: 0, copy: null });
   }
 
+  /** Counts the calls to the engine from now on: each is a round trip to a database worker. */
+  countCalls(): () => number {
+    this.cutAfter(Infinity);
+    return () => this.store.control.calls;
+  }
+
   /**
    * Starts again on the file as the cut left it, or on the same file when the work ended
    * before the cut; gives the file opened.
