@@ -9,6 +9,7 @@ import { memoryWithDocuments } from './memory_use';
 import { pdfRenderTimes } from './pdf_render';
 import { serviceResponsiveness } from './service_load';
 import { syncPushRatio } from './sync_push';
+import { syncPullRatios } from './sync_pull';
 
 export interface Benchmark {
   name: string;
@@ -87,6 +88,11 @@ const syncPush: Benchmark = {
   run: () => syncPushRatio(),
 };
 
+const syncPull: Benchmark = {
+  name: 'sign-in pull vs one-transaction floor (Chromium)',
+  run: () => syncPullRatios(),
+};
+
 const serviceLoad: Benchmark = {
   name: 'service answers under load (Node)',
   run: () => serviceResponsiveness(),
@@ -102,5 +108,6 @@ export const benchmarks: Benchmark[] = [
   memory,
   pdfRender,
   syncPush,
+  syncPull,
   serviceLoad,
 ];

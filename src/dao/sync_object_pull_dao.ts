@@ -1,8 +1,13 @@
-import type { SqlExecutor, SqlStatement, StatementOutcome } from '../platform/sql/port';
+import type { SqlExecutor, StatementOutcome } from '../platform/sql/port';
 import { SyncObjectPull } from '../entity/sync_object_pull';
 import { TableDao, tableOf } from './table_dao';
 
 const DELETE_SQL = 'delete from sync_object_pull where obj_id = ? and obj_seq_id = ?';
+/** Many rows in one statement: a list of [obj_id, obj_seq_id] pairs as one JSON text. */
+const DELETE_MANY_SQL =
+  'delete from sync_object_pull where (obj_id, obj_seq_id) in ' +
+  '(select value ->> 0, value ->> 1 from json_each(?))';
+const quote = (name: string) => `\`${name}\``;
 
 /** Throws the first failure of a batch, so that its transaction keeps none of it. */
 function allRan(outcomes: readonly StatementOutcome[]): void {
@@ -26,8 +31,16 @@ export class SyncObjectPullDao extends TableDao<SyncObjectPull> {
    */
   async insertAll(objects: readonly SyncObjectPull[]): Promise<void> {
     if (objects.length === 0) return;
-    const statements = objects.map((o) => this.insertStatement(o));
-    await this.database.transaction(async (tx) => allRan(await tx.runEach(statements)));
+    // One statement over the rows as one JSON text: the engine reads them far faster than
+    // it binds and steps a statement per row.
+    const cols = this.def.columns;
+    const sql =
+      `insert or replace into sync_object_pull (${cols.map(quote).join(', ')}) ` +
+      `select ${cols.map((c) => `value ->> '${c}'`).join(', ')} from json_each(?)`;
+    const rows = JSON.stringify(objects.map((o) => o.toRow()));
+    await this.database.transaction(async (tx) =>
+      allRan(await tx.runEach([{ sql, params: [rows] }])),
+    );
   }
 
   async deleteObject(objId: string, objSeqId: number): Promise<void> {
@@ -40,11 +53,8 @@ export class SyncObjectPullDao extends TableDao<SyncObjectPull> {
    */
   async deleteObjects(handled: readonly { objId: string; objSeqId: number }[]): Promise<void> {
     if (handled.length === 0) return;
-    const statements: SqlStatement[] = handled.map((h) => ({
-      sql: DELETE_SQL,
-      params: [h.objId, h.objSeqId],
-    }));
-    allRan(await this.database.runEach(statements));
+    const pairs = JSON.stringify(handled.map((h) => [h.objId, h.objSeqId]));
+    allRan(await this.database.runEach([{ sql: DELETE_MANY_SQL, params: [pairs] }]));
   }
 
   findAllSyncObjects(): Promise<SyncObjectPull[]> {

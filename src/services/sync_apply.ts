@@ -25,7 +25,7 @@ export interface PullOutcome {
 }
 
 /** Rows queued in one transaction as an answer is stored. */
-const QUEUE_CHUNK_ROWS = 500;
+const QUEUE_CHUNK_ROWS = 2000;
 
 /** One queued row, decoded once. */
 interface Entry {
@@ -58,11 +58,13 @@ export const SyncApply = {
   download: (url: string, savePath: string): Promise<string | null> => bareDownload(url, savePath),
 
   /**
-   * Rows applied in one transaction; tests may make it smaller. A commit per row made a
-   * sign-in pull of thousands of records take minutes; one for the whole queue would keep
-   * the lists empty until the end.
+   * Rows applied in one transaction at most; tests may make it smaller. A commit per row
+   * made a sign-in pull of thousands of records take minutes; one for the whole queue would
+   * keep the lists empty until the end. The first transactions are smaller, so the first
+   * documents show soon, and each next one doubles.
    */
-  chunkRows: 400,
+  chunkRows: 2000,
+  firstChunkRows: 100,
 
   saveToLocalQueue(db: AppDatabase, row: SyncObject): Promise<void> {
     return SyncApply.saveAllToLocalQueue(db, [row]);
@@ -125,8 +127,10 @@ export const SyncApply = {
       return outcomes;
     };
 
-    for (let at = 0; at < parts.length; at += SyncApply.chunkRows) {
-      const chunk = parts.slice(at, at + SyncApply.chunkRows);
+    let size = Math.min(SyncApply.firstChunkRows, SyncApply.chunkRows);
+    for (let at = 0; at < parts.length;) {
+      const chunk = parts.slice(at, at + size);
+      at += chunk.length;
       const outcomes = await apply(chunk);
       chunk.forEach((part, i) => {
         const id = part.record?.invoiceId;
@@ -135,7 +139,8 @@ export const SyncApply = {
         waiting.set(id, left);
         if (left === 0) ready.push(invoices.get(id)!);
       });
-      if (ready.length > 0) await apply(ready.splice(0, SyncApply.chunkRows));
+      if (ready.length > 0) await apply(ready.splice(0, size));
+      size = Math.min(size * 2, SyncApply.chunkRows);
     }
     // A document whose part could not be written is written after all, as before batches.
     for (const [id, left] of waiting) if (left > 0) ready.push(invoices.get(id)!);
