@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vit
 import puppeteer, { type Browser as PuppeteerBrowser, type Page } from 'puppeteer-core';
 import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
 import { startTestService, type RunningService } from '../service/test_helper';
+import { filledAccount } from '../service/document_fixture';
 import { messages as english } from '../src/generated/intl/messages_en';
 
 /**
@@ -99,7 +100,8 @@ function webDriverWalker(driver: WebDriver): Walker {
         STEP_MS,
         `${css} gone`,
       )),
-    // A control still sliding in, or under a page leaving, takes the tap once it is at rest.
+    // A control still sliding in, under a page leaving or drawn again, takes the tap once it
+    // is at rest.
     click: async (css) => {
       const deadline = Date.now() + STEP_MS;
       for (;;) {
@@ -107,7 +109,11 @@ function webDriverWalker(driver: WebDriver): Walker {
           return await (await find(css)).click();
         } catch (error) {
           const name = (error as Error).name;
-          const settling = ['ElementNotInteractableError', 'ElementClickInterceptedError'];
+          const settling = [
+            'ElementNotInteractableError',
+            'ElementClickInterceptedError',
+            'StaleElementReferenceError',
+          ];
           if (!settling.includes(name) || Date.now() > deadline) throw error;
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
@@ -347,6 +353,81 @@ describe('the main road in Firefox and WebKit', () => {
         }
       }
       console.log(`WebKit walk: ${Date.now() - started} ms`);
+    },
+  );
+});
+
+/** Invoices of the account a new phone signs in to; each is one line of $150.00. */
+const ACCOUNT_INVOICES = 300;
+
+describe('WebKit signs in to an account that already holds documents', () => {
+  let service: RunningService;
+  let account: { email: string; pin: string };
+  const folders: string[] = [];
+  beforeAll(async () => {
+    service = await startTestService('dist');
+    account = await filledAccount(service, ACCOUNT_INVOICES);
+  });
+  afterAll(async () => {
+    await service?.stop();
+    for (const made of folders) rmSync(made, { recursive: true, force: true });
+  });
+
+  it(
+    'lists every invoice of the account, the newest first, and shows it synced',
+    { timeout: WALK_MS },
+    async (context) => {
+      needs(context, WEBKIT_DRIVER, XVFB_RUN);
+      const started = Date.now();
+      const home = mkdtempSync(join(tmpdir(), 'zelvora-webkit-pull-'));
+      folders.push(home);
+      const port = await freePort();
+      const driverProcess: ChildProcess = spawn(
+        XVFB_RUN,
+        ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`],
+        { detached: true, stdio: 'ignore', env: { ...process.env, HOME: home } },
+      );
+      let driver: WebDriver | null = null;
+      let walker: Walker | null = null;
+      try {
+        driver = await connectWebKit(port);
+        await driver.manage().window().setRect({ width: 390, height: 844 });
+        walker = webDriverWalker(driver);
+        await walker.open(service.url);
+        await walker.waitFor('[data-testid=home-ready]');
+        await walker.click('[data-testid=tab-0] button[aria-label=account]');
+        await walker.waitFor('[data-testid=setting-page]');
+        await walker.click('[data-testid=setting-account]');
+        await walker.waitFor('[data-testid=account-login-page]');
+        await walker.type('[data-testid=login-email] input', account.email);
+        await walker.type('[data-testid=login-pin] input', account.pin);
+        await walker.click('[data-testid=login-button]');
+        await walker.gone('[data-testid=account-login-page]');
+        await walker.click('[data-testid=setting-close]');
+        await walker.gone('[data-testid=setting-page]');
+        // The whole list's sum, once every invoice is in: 300 x $150.00.
+        const total = '[data-testid=tab-0] [data-testid=total-sum]';
+        const shown = walker;
+        await expect
+          .poll(() => shown.text(total), { timeout: WALK_MS / 2, interval: 500 })
+          .toContain('45,000.00');
+        await walker.waitFor('[data-testid=tab-0] [data-testid=sync-button][data-synced=true]');
+        expect(await walker.text(ROW)).toContain('INV00300');
+        await walker.shot('webkit-pulled-account');
+      } catch (error) {
+        await walker?.shot('webkit-pulled-account-failed').catch(() => undefined);
+        throw error;
+      } finally {
+        await driver?.quit().catch(() => undefined);
+        if (driverProcess.pid) {
+          try {
+            process.kill(-driverProcess.pid, 'SIGTERM');
+          } catch {
+            // already gone
+          }
+        }
+      }
+      console.log(`WebKit sign-in walk: ${Date.now() - started} ms`);
     },
   );
 });
