@@ -78,42 +78,64 @@ export const SyncApply = {
     }
   },
 
-  /**
-   * Writes every queued pulled record in transactions of a bounded size, each row written
-   * and dequeued together, so a cut at any point leaves every row either applied or queued.
-   * A document is written once its queued parts are, in the transaction after theirs, so
-   * the lists fill while the rest lands and never show a document without its lines;
-   * `notify` hears each applied object once its transaction has committed.
-   */
-  async disposeLocalPullQueue(
+  /** Applies what the pull queue holds (see `applyAnswer`). */
+  disposeLocalPullQueue(
     db: AppDatabase,
     notify: (message: Record<string, unknown>) => void,
   ): Promise<PullOutcome> {
-    const rows = await db.getSyncObjectPullDao().findAllSyncObjects();
+    return SyncApply.applyAnswer(db, [], notify);
+  },
+
+  /**
+   * Applies an answer's records after what an earlier call left queued, a segment at a
+   * time: each segment goes into the pull queue in one transaction, then is written in
+   * transactions of a bounded size, each row written and dequeued together. A cut at any
+   * point leaves every stored row applied or queued; what the answer had not yet stored
+   * comes again, as its position is kept only once all is written. A document is written
+   * once its parts are, in the transaction after theirs, so the lists fill while the rest
+   * lands and never show a document without its lines; `notify` hears each applied object
+   * once its transaction has committed. The first segments are small, so the first
+   * documents show soon.
+   */
+  async applyAnswer(
+    db: AppDatabase,
+    received: readonly SyncObject[],
+    notify: (message: Record<string, unknown>) => void,
+  ): Promise<PullOutcome> {
+    const pullDao = db.getSyncObjectPullDao();
+    const stored = new Set<SyncObjectPull>(await pullDao.findAllSyncObjects());
+    // One row per object, a later one replacing an earlier one in its place, as in the queue.
+    const byId = new Map<string, SyncObjectPull>();
+    const take = (row: SyncObjectPull) => {
+      byId.delete(row.objId ?? '');
+      byId.set(row.objId ?? '', row);
+    };
+    stored.forEach(take);
+    received.forEach((record) => take(toPullRow(record)));
+    const rows = [...byId.values()];
+
     const picDir = await Constant.getPicSaveDir();
     for (const row of rows) {
       if (row.objType !== 'resource') continue;
       try {
-        await fetchPicture(db, row, picDir);
+        await fetchPicture(db, row, picDir, stored.has(row));
       } catch (error) {
         log.w(`picture of ${row.objId} not fetched`, error);
       }
     }
 
-    const parts: Entry[] = [];
-    const invoices = new Map<string, Entry>();
-    for (const entry of rows.map(decodeRow)) {
-      if (entry.kind === 'invoice' && entry.record !== null) {
-        invoices.set(entry.row.objId ?? '', entry);
-      } else parts.push(entry);
-    }
+    const entries = rows.map(decodeRow);
+    const isDocument = (e: Entry) => e.kind === 'invoice' && e.record !== null;
+    const invoices = new Map(entries.filter(isDocument).map((e) => [e.row.objId ?? '', e]));
     // How many of each queued document's parts are still to be written.
     const waiting = new Map<string, number>();
-    for (const part of parts) {
+    for (const part of entries) {
       const id = part.record?.invoiceId;
-      if (id && invoices.has(id)) waiting.set(id, (waiting.get(id) ?? 0) + 1);
+      if (!isDocument(part) && id && invoices.has(id)) {
+        waiting.set(id, (waiting.get(id) ?? 0) + 1);
+      }
     }
-    const ready = [...invoices.values()].filter((e) => !waiting.has(e.row.objId ?? ''));
+    let ready = [...invoices.values()].filter((e) => !waiting.has(e.row.objId ?? ''));
 
     let failedWrites = 0;
     const apply = async (chunk: readonly Entry[]) => {
@@ -126,25 +148,37 @@ export const SyncApply = {
       });
       return outcomes;
     };
+    /** Writes the documents whose parts are in and whose own rows are stored. */
+    const applyReady = async () => {
+      const now = ready.filter((e) => stored.has(e.row));
+      ready = ready.filter((e) => !stored.has(e.row));
+      for (let at = 0; at < now.length; at += SyncApply.chunkRows) {
+        await apply(now.slice(at, at + SyncApply.chunkRows));
+      }
+    };
 
     let size = Math.min(SyncApply.firstChunkRows, SyncApply.chunkRows);
-    for (let at = 0; at < parts.length;) {
-      const chunk = parts.slice(at, at + size);
-      at += chunk.length;
-      const outcomes = await apply(chunk);
-      chunk.forEach((part, i) => {
+    for (let at = 0; at < entries.length;) {
+      const segment = entries.slice(at, at + size);
+      at += segment.length;
+      const fresh = segment.map((e) => e.row).filter((row) => !stored.has(row));
+      await pullDao.insertAll(fresh);
+      fresh.forEach((row) => stored.add(row));
+      const parts = segment.filter((e) => !isDocument(e));
+      const outcomes = parts.length > 0 ? await apply(parts) : [];
+      parts.forEach((part, i) => {
         const id = part.record?.invoiceId;
         if (!id || outcomes[i].kind === 'failed' || !waiting.has(id)) return;
         const left = waiting.get(id)! - 1;
         waiting.set(id, left);
         if (left === 0) ready.push(invoices.get(id)!);
       });
-      if (ready.length > 0) await apply(ready.splice(0, size));
+      await applyReady();
       size = Math.min(size * 2, SyncApply.chunkRows);
     }
     // A document whose part could not be written is written after all, as before batches.
     for (const [id, left] of waiting) if (left > 0) ready.push(invoices.get(id)!);
-    while (ready.length > 0) await apply(ready.splice(0, SyncApply.chunkRows));
+    await applyReady();
     return { failedWrites };
   },
 };
@@ -253,7 +287,12 @@ function keepsLocal(row: SyncObjectPull, pending: ReadonlyMap<string, number>): 
 }
 
 /** Fetches the missing picture of a pulled resource; a malformed row is left to the apply step. */
-async function fetchPicture(db: AppDatabase, row: SyncObjectPull, picDir: string): Promise<void> {
+async function fetchPicture(
+  db: AppDatabase,
+  row: SyncObjectPull,
+  picDir: string,
+  queued: boolean,
+): Promise<void> {
   const files = ensurePlatform().files;
   let resource: Resource;
   try {
@@ -270,7 +309,8 @@ async function fetchPicture(db: AppDatabase, row: SyncObjectPull, picDir: string
   if (file === null || !(await files.exists(file))) return;
   resource.localUrl = target;
   row.objData = resource.toJsonString();
-  await db.getSyncObjectPullDao().insertOrUpdate(row);
+  // A row of the answer not yet queued goes there with the picture's place.
+  if (queued) await db.getSyncObjectPullDao().insertOrUpdate(row);
 }
 
 /** Writes each pair of a pulled settings object; ok is false only when a write failed. */

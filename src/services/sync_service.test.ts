@@ -318,7 +318,7 @@ describe('applying pulled rows', () => {
     expect(device.syncData().map((m) => m.objType)).toEqual(['invoice_item']);
   });
 
-  it('applies a long queue in a few calls, each document announced after its lines and before the queue ends', async () => {
+  it('queues and applies a long answer in a few calls, each document announced after its lines and before the queue ends', async () => {
     const device = await signedIn({ tick: false });
     const db = await device.db();
     const rows: SyncObjectPull[] = [];
@@ -339,7 +339,8 @@ describe('applying pulled rows', () => {
     SyncApply.chunkRows = 30;
     const calls = device.countCalls();
     try {
-      await SyncApply.disposeLocalPullQueue(db, (m) => {
+      const answer = rows.map((r) => SyncObject.fromJson(r.toJson()));
+      await SyncApply.applyAnswer(db, answer, (m) => {
         const data = m.event_data as { objId: string; invoiceId?: string };
         heard.push({
           type: String(m.event_data_type),
@@ -350,8 +351,8 @@ describe('applying pulled rows', () => {
     } finally {
       SyncApply.chunkRows = chunkRows;
     }
-    // One statement and one commit per row before: some 540 calls for these 180 rows.
-    expect(calls()).toBeLessThan(60);
+    // One statement and one commit per row before: some 720 calls for these 180 rows.
+    expect(calls()).toBeLessThan(100);
     expect(heard).toHaveLength(180);
     heard.forEach((message, at) => {
       if (message.type !== 'invoice') return;
