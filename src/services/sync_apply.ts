@@ -138,8 +138,8 @@ export const SyncApply = {
     let ready = [...invoices.values()].filter((e) => !waiting.has(e.row.objId ?? ''));
 
     let failedWrites = 0;
-    const apply = async (chunk: readonly Entry[]) => {
-      const outcomes = await applyAll(db, chunk);
+    const apply = async (chunk: readonly Entry[], queue: readonly SyncObjectPull[] = []) => {
+      const outcomes = await applyAll(db, chunk, queue);
       outcomes.forEach((outcome, i) => {
         if (outcome.kind === 'written') notify(outcome.message);
         if (outcome.kind !== 'failed') return;
@@ -162,10 +162,11 @@ export const SyncApply = {
       const segment = entries.slice(at, at + size);
       at += segment.length;
       const fresh = segment.map((e) => e.row).filter((row) => !stored.has(row));
-      await pullDao.insertAll(fresh);
-      fresh.forEach((row) => stored.add(row));
       const parts = segment.filter((e) => !isDocument(e));
-      const outcomes = parts.length > 0 ? await apply(parts) : [];
+      // The segment is queued in the transaction that writes its parts.
+      const outcomes = parts.length > 0 ? await apply(parts, fresh) : [];
+      if (parts.length === 0) await pullDao.insertAll(fresh);
+      fresh.forEach((row) => stored.add(row));
       parts.forEach((part, i) => {
         const id = part.record?.invoiceId;
         if (!id || outcomes[i].kind === 'failed' || !waiting.has(id)) return;
@@ -209,13 +210,19 @@ function decodeRow(row: SyncObjectPull): Entry {
 }
 
 /**
- * Applies rows in one transaction whose writes go to the engine together. When one cannot
- * be written the whole batch is undone and its rows go one to a transaction, so only that
- * row stays queued whatever the failure did to the transaction.
+ * Queues `queue` and applies `chunk` in one transaction whose writes go to the engine
+ * together. When a row cannot be written the whole batch is undone, and the rows go one to
+ * a transaction after the queue's, so only that row stays queued whatever the failure did
+ * to the transaction.
  */
-async function applyAll(db: AppDatabase, chunk: readonly Entry[]): Promise<Outcome[]> {
+async function applyAll(
+  db: AppDatabase,
+  chunk: readonly Entry[],
+  queue: readonly SyncObjectPull[] = [],
+): Promise<Outcome[]> {
   try {
     return await db.inBatches(async (view, batch) => {
+      await view.getSyncObjectPullDao().insertAll(queue);
       const ids = chunk.map((e) => e.row.objId ?? '');
       const pending = await view.getSyncObjectDao().findSeqIds(ids);
       const settled = await batch.settle(chunk.map((e) => applyRow(view, e, pending)));
@@ -235,6 +242,7 @@ async function applyAll(db: AppDatabase, chunk: readonly Entry[]): Promise<Outco
   } catch (error) {
     if (!(error instanceof OneRefused)) throw error;
   }
+  await db.getSyncObjectPullDao().insertAll(queue);
   const outcomes: Outcome[] = [];
   for (const entry of chunk) outcomes.push(...(await applyAll(db, [entry])));
   return outcomes;
