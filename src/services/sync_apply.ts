@@ -63,7 +63,7 @@ export const SyncApply = {
    * keep the lists empty until the end. The first transactions are smaller, so the first
    * documents show soon, and each next one doubles.
    */
-  chunkRows: 2000,
+  chunkRows: 4000,
   firstChunkRows: 100,
 
   saveToLocalQueue(db: AppDatabase, row: SyncObject): Promise<void> {
