@@ -37,10 +37,12 @@ const TOTALS_SLICE = 100;
 
 /**
  * How soon the list shows the first documents a sync has written, and the least wait
- * after one such load before the next while more land.
+ * after one such load before the next while more land: at least this, and three times
+ * what the load took, so the loads take no more than a quarter of the pull's time.
  */
 export const LANDED_RELOAD_MS = 300;
 export const LANDED_GAP_MS = 1_000;
+const LANDED_GAP_LOADS = 3;
 
 export const UNBOUND_PAYMENT_BANNER = 'notification_sending_online_payment_not_bind';
 
@@ -480,11 +482,13 @@ export abstract class HomeListViewModule<
       this.landedHandle = null;
       if (this.isClosed || this.syncDataList.length === 0) return;
       this.landedLoading = true;
+      const started = this.services.now();
       void this.loadAll(this.filter).finally(() => {
         this.landedLoading = false;
         if (!this.landedAgain) return;
         this.landedAgain = false;
-        this.landed(LANDED_GAP_MS);
+        const took = this.services.now() - started;
+        this.landed(Math.max(LANDED_GAP_MS, LANDED_GAP_LOADS * took));
       });
     }, delay);
   }
