@@ -111,6 +111,8 @@ export const SyncApply = {
       byId.set(row.objId ?? '', row);
     };
     stored.forEach(take);
+    // Objects with a row in the queue already: a new version of one replaces it there.
+    const inQueue = new Set([...stored].map((row) => row.objId ?? ''));
     received.forEach((record) => take(toPullRow(record)));
     const rows = [...byId.values()];
 
@@ -139,7 +141,7 @@ export const SyncApply = {
 
     let failedWrites = 0;
     const apply = async (chunk: readonly Entry[], queue: readonly SyncObjectPull[] = []) => {
-      const outcomes = await applyAll(db, chunk, queue);
+      const outcomes = await applyAll(db, chunk, queue, inQueue);
       outcomes.forEach((outcome, i) => {
         if (outcome.kind === 'written') notify(outcome.message);
         if (outcome.kind !== 'failed') return;
@@ -211,30 +213,36 @@ function decodeRow(row: SyncObjectPull): Entry {
 
 /**
  * Queues `queue` and applies `chunk` in one transaction whose writes go to the engine
- * together. When a row cannot be written the whole batch is undone, and the rows go one to
- * a transaction after the queue's, so only that row stays queued whatever the failure did
- * to the transaction.
+ * together; a row of both that is written here needs no queue row, as it would be stored
+ * and removed in the same commit, unless an older version of its object is queued (given
+ * by `inQueue`), which it replaces. When a row cannot be written the whole batch is undone,
+ * and the rows go one to a transaction after the queue's, so only that row stays queued
+ * whatever the failure did to the transaction.
  */
 async function applyAll(
   db: AppDatabase,
   chunk: readonly Entry[],
   queue: readonly SyncObjectPull[] = [],
+  inQueue: ReadonlySet<string> = new Set(),
 ): Promise<Outcome[]> {
+  const inChunk = new Set(chunk.map((e) => e.row));
+  const passing = new Set(queue.filter((r) => inChunk.has(r) && !inQueue.has(r.objId ?? '')));
   try {
     return await db.inBatches(async (view, batch) => {
-      await view.getSyncObjectPullDao().insertAll(queue);
+      await view.getSyncObjectPullDao().insertAll(queue.filter((row) => !passing.has(row)));
       const ids = chunk.map((e) => e.row.objId ?? '');
       const pending = await view.getSyncObjectDao().findSeqIds(ids);
       const settled = await batch.settle(chunk.map((e) => applyRow(view, e, pending)));
       const outcomes = settled.map((s): Outcome =>
         s.status === 'fulfilled' ? s.value : dropped(s.reason),
       );
-      if (chunk.length > 1 && outcomes.some((o) => o.kind === 'failed')) throw new OneRefused();
+      const failed = outcomes.some((o) => o.kind === 'failed');
+      if (failed && (chunk.length > 1 || queue.length > 0)) throw new OneRefused();
       await view
         .getSyncObjectPullDao()
         .deleteObjects(
           chunk
-            .filter((_, i) => outcomes[i].kind !== 'failed')
+            .filter((e, i) => outcomes[i].kind !== 'failed' && !passing.has(e.row))
             .map((e) => ({ objId: e.row.objId!, objSeqId: e.row.objSeqId! })),
         );
       return outcomes;

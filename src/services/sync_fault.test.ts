@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ANSWER_WAIT, startTestService, type RunningService } from '../../service/test_helper';
@@ -113,8 +114,12 @@ function serviceIds(accountId: string): string[] {
 
 /** Documents of a database file that lack lines their maker gave them. */
 function documentsWithoutTheirLines(file: string, lines: ReadonlyMap<string, number>): string[] {
+  // A cut before the file's first commit leaves no file, or one without its tables.
+  if (!existsSync(file)) return [];
   const db = new Database(file, { readonly: true });
   try {
+    const tables = db.prepare("select name from sqlite_master where name = 'invoice'").all();
+    if (tables.length === 0) return [];
     const stored = db
       .prepare(
         'select i.obj_id as id, count(l.obj_id) as n from invoice i left join invoice_item l on l.invoice_id = i.obj_id group by i.obj_id',

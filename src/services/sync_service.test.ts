@@ -330,10 +330,6 @@ describe('applying pulled rows', () => {
         rows.push(pulled('invoice_item', id, lineJson(id, invoiceId, `Line ${line}`)));
       }
     }
-    await SyncApply.saveAllToLocalQueue(
-      db,
-      rows.map((r) => SyncObject.fromJson(r.toJson())),
-    );
     const heard: { type: string; id: string; invoiceId: string }[] = [];
     const chunkRows = SyncApply.chunkRows;
     SyncApply.chunkRows = 30;
