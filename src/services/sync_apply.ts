@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../database/app_database';
+import type { StatementBatch } from '../database/statement_batch';
 import { Resource } from '../entity/resource';
 import { Setting } from '../entity/setting';
 import type { SyncObject } from '../entity/sync_object';
@@ -140,15 +141,22 @@ export const SyncApply = {
     let ready = [...invoices.values()].filter((e) => !waiting.has(e.row.objId ?? ''));
 
     let failedWrites = 0;
-    const apply = async (chunk: readonly Entry[], queue: readonly SyncObjectPull[] = []) => {
-      const outcomes = await applyAll(db, chunk, queue, inQueue);
+    const report = (chunk: readonly Entry[], outcomes: readonly Outcome[]) =>
       outcomes.forEach((outcome, i) => {
         if (outcome.kind === 'written') notify(outcome.message);
         if (outcome.kind !== 'failed') return;
         failedWrites += 1;
         log.w(`pulled ${chunk[i].row.objType} ${chunk[i].row.objId} not written; it stays queued`);
       });
-      return outcomes;
+    const apply = async (
+      chunk: readonly Entry[],
+      queue: readonly SyncObjectPull[] = [],
+      then: readonly Entry[] = [],
+    ) => {
+      const applied = await applyAll(db, chunk, queue, inQueue, then);
+      report(chunk, applied.outcomes);
+      if (applied.then) report(then, applied.then);
+      return applied;
     };
     /** Writes the documents whose parts are in and whose own rows are stored. */
     const applyReady = async () => {
@@ -165,16 +173,30 @@ export const SyncApply = {
       at += segment.length;
       const fresh = segment.map((e) => e.row).filter((row) => !stored.has(row));
       const parts = segment.filter((e) => !isDocument(e));
+      // The documents these parts complete go in the same transaction, when all of them land.
+      const inSegment = new Set(fresh);
+      const writable = (e: Entry) => stored.has(e.row) || inSegment.has(e.row);
+      const counts = new Map<string, number>();
+      for (const part of parts) {
+        const id = part.record?.invoiceId;
+        if (id && waiting.has(id)) counts.set(id, (counts.get(id) ?? 0) + 1);
+      }
+      const completed = [...counts].filter(([id, n]) => waiting.get(id) === n);
+      const then = [...ready, ...completed.map(([id]) => invoices.get(id)!)]
+        .filter(writable)
+        .slice(0, SyncApply.chunkRows);
       // The segment is queued in the transaction that writes its parts.
-      const outcomes = parts.length > 0 ? await apply(parts, fresh) : [];
-      if (parts.length === 0) await pullDao.insertAll(fresh);
+      const { outcomes, then: thenOutcomes } = await apply(parts, fresh, then);
       fresh.forEach((row) => stored.add(row));
+      const written = new Set(thenOutcomes ? then : []);
+      ready = ready.filter((e) => !written.has(e));
       parts.forEach((part, i) => {
         const id = part.record?.invoiceId;
         if (!id || outcomes[i].kind === 'failed' || !waiting.has(id)) return;
         const left = waiting.get(id)! - 1;
         waiting.set(id, left);
-        if (left === 0) ready.push(invoices.get(id)!);
+        const document = invoices.get(id)!;
+        if (left === 0 && !written.has(document)) ready.push(document);
       });
       await applyReady();
       size = Math.min(size * 2, SyncApply.chunkRows);
@@ -212,48 +234,52 @@ function decodeRow(row: SyncObjectPull): Entry {
 }
 
 /**
- * Queues `queue` and applies `chunk` in one transaction whose writes go to the engine
- * together; a row of both that is written here needs no queue row, as it would be stored
- * and removed in the same commit, unless an older version of its object is queued (given
- * by `inQueue`), which it replaces. When a row cannot be written the whole batch is undone,
- * and the rows go one to a transaction after the queue's, so only that row stays queued
- * whatever the failure did to the transaction.
+ * Queues `queue` and applies `chunk`, then `then` once all of `chunk` has landed, in one
+ * transaction whose writes go to the engine together. A row that is written here needs no
+ * queue row, as it would be stored and removed in the same commit, unless an older version
+ * of its object is queued (given by `inQueue`), which it replaces. When a row cannot be
+ * written the whole batch is undone, and the rows of `chunk` go one to a transaction after
+ * the queue's, so only that row stays queued whatever the failure did to the transaction;
+ * `then` is then left to the caller (its outcomes are null).
  */
 async function applyAll(
   db: AppDatabase,
   chunk: readonly Entry[],
   queue: readonly SyncObjectPull[] = [],
   inQueue: ReadonlySet<string> = new Set(),
-): Promise<Outcome[]> {
-  const inChunk = new Set(chunk.map((e) => e.row));
-  const passing = new Set(queue.filter((r) => inChunk.has(r) && !inQueue.has(r.objId ?? '')));
+  then: readonly Entry[] = [],
+): Promise<{ outcomes: Outcome[]; then: Outcome[] | null }> {
+  const applied = new Set([...chunk, ...then].map((e) => e.row));
+  const passing = new Set(queue.filter((r) => applied.has(r) && !inQueue.has(r.objId ?? '')));
+  const run = async (view: AppDatabase, batch: StatementBatch, rows: readonly Entry[]) => {
+    const pending = await view.getSyncObjectDao().findSeqIds(rows.map((e) => e.row.objId ?? ''));
+    const settled = await batch.settle(rows.map((e) => applyRow(view, e, pending)));
+    return settled.map((s): Outcome => (s.status === 'fulfilled' ? s.value : dropped(s.reason)));
+  };
+  const failed = (outcomes: readonly Outcome[]) => outcomes.some((o) => o.kind === 'failed');
   try {
     return await db.inBatches(async (view, batch) => {
       await view.getSyncObjectPullDao().insertAll(queue.filter((row) => !passing.has(row)));
-      const ids = chunk.map((e) => e.row.objId ?? '');
-      const pending = await view.getSyncObjectDao().findSeqIds(ids);
-      const settled = await batch.settle(chunk.map((e) => applyRow(view, e, pending)));
-      const outcomes = settled.map((s): Outcome =>
-        s.status === 'fulfilled' ? s.value : dropped(s.reason),
+      const outcomes = await run(view, batch, chunk);
+      const alone = chunk.length === 1 && queue.length === 0 && then.length === 0;
+      if (failed(outcomes) && !alone) throw new OneRefused();
+      const after = then.length > 0 ? await run(view, batch, then) : null;
+      if (after && failed(after)) throw new OneRefused();
+      const handled = [...chunk.filter((_, i) => outcomes[i].kind !== 'failed'), ...then].filter(
+        (e) => !passing.has(e.row),
       );
-      const failed = outcomes.some((o) => o.kind === 'failed');
-      if (failed && (chunk.length > 1 || queue.length > 0)) throw new OneRefused();
       await view
         .getSyncObjectPullDao()
-        .deleteObjects(
-          chunk
-            .filter((e, i) => outcomes[i].kind !== 'failed' && !passing.has(e.row))
-            .map((e) => ({ objId: e.row.objId!, objSeqId: e.row.objSeqId! })),
-        );
-      return outcomes;
+        .deleteObjects(handled.map((e) => ({ objId: e.row.objId!, objSeqId: e.row.objSeqId! })));
+      return { outcomes, then: after };
     });
   } catch (error) {
     if (!(error instanceof OneRefused)) throw error;
   }
   await db.getSyncObjectPullDao().insertAll(queue);
   const outcomes: Outcome[] = [];
-  for (const entry of chunk) outcomes.push(...(await applyAll(db, [entry])));
-  return outcomes;
+  for (const entry of chunk) outcomes.push(...(await applyAll(db, [entry])).outcomes);
+  return { outcomes, then: null };
 }
 
 function dropped(error: unknown): Outcome {
