@@ -89,14 +89,14 @@ export const SyncApply = {
 
   /**
    * Applies an answer's records after what an earlier call left queued, a segment at a
-   * time: each segment goes into the pull queue in one transaction, then is written in
-   * transactions of a bounded size, each row written and dequeued together. A cut at any
-   * point leaves every stored row applied or queued; what the answer had not yet stored
-   * comes again, as its position is kept only once all is written. A document is written
-   * once its parts are, in the transaction after theirs, so the lists fill while the rest
-   * lands and never show a document without its lines; `notify` hears each applied object
-   * once its transaction has committed. The first segments are small, so the first
-   * documents show soon.
+   * time, in transactions of a bounded size: each segment is queued in the transaction that
+   * writes its parts (a row written there needs no queue row of its own), each row written
+   * and dequeued together. A cut at any point leaves every stored row applied or queued;
+   * what the answer had not yet stored comes again, as its position is kept only once all
+   * is written. A document is written once its parts are, in their transaction or a later
+   * one, so the lists fill while the rest lands and never show a document without its
+   * lines; `notify` hears each applied object once its transaction has committed. The first
+   * segments are small, so the first documents show soon.
    */
   async applyAnswer(
     db: AppDatabase,
