@@ -26,7 +26,9 @@ const PHONE_VIEWPORT = { width: 390, height: 844 };
  * origin's files in memory, where each read of the database file is a call to another
  * process, which is not what a user's device does. `phone` makes it a phone's.
  */
-export async function launchProfileFor(device: { phone?: boolean } = {}): Promise<{
+export async function launchProfileFor(
+  device: { phone?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{
   context: BrowserContext;
   close(): Promise<void>;
 }> {
@@ -35,6 +37,8 @@ export async function launchProfileFor(device: { phone?: boolean } = {}): Promis
     ...launchOptions(),
     // A phone's browser: its screen, its viewport rules and a touch screen.
     ...(device.phone ? { viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true } : {}),
+    // Blocked where requests are rewritten: a page under its service worker bypasses routes.
+    serviceWorkers: device.serviceWorkers ?? 'allow',
   });
   return {
     context,

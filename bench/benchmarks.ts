@@ -10,6 +10,7 @@ import { pdfRenderTimes } from './pdf_render';
 import { serviceResponsiveness } from './service_load';
 import { syncPushRatio } from './sync_push';
 import { storeSaveRatio } from './store_save';
+import { syncPullRatios } from './sync_pull';
 
 export interface Benchmark {
   name: string;
@@ -93,6 +94,11 @@ const storeSave: Benchmark = {
   run: () => storeSaveRatio(),
 };
 
+const syncPull: Benchmark = {
+  name: 'sign-in pull vs one-transaction floor (Chromium)',
+  run: () => syncPullRatios(),
+};
+
 const serviceLoad: Benchmark = {
   name: 'service answers under load (Node)',
   run: () => serviceResponsiveness(),
@@ -109,5 +115,6 @@ export const benchmarks: Benchmark[] = [
   pdfRender,
   syncPush,
   storeSave,
+  syncPull,
   serviceLoad,
 ];

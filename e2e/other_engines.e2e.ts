@@ -9,6 +9,7 @@ import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
 import { needsPrograms, programPath } from '../service/needs_programs';
 import { startTestService, type RunningService } from '../service/test_helper';
 import { afterDigitInPage } from './caret_point';
+import { filledAccount } from '../service/document_fixture';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 
@@ -82,7 +83,12 @@ async function atRest(tap: () => Promise<void>): Promise<void> {
       return await tap();
     } catch (error) {
       const name = (error as Error).name;
-      const settling = ['ElementNotInteractableError', 'ElementClickInterceptedError'];
+      const settling = [
+        'ElementNotInteractableError',
+        'ElementClickInterceptedError',
+        // drawn again between finding and tapping it
+        'StaleElementReferenceError',
+      ];
       if (!settling.includes(name) || Date.now() > deadline) throw error;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -339,6 +345,67 @@ describe('the main road in Firefox and WebKit', () => {
         await stop();
       }
       console.log(`WebKit walk: ${Date.now() - started} ms`);
+    },
+  );
+});
+
+/** Invoices of the account a new phone signs in to; each is one line of $150.00. */
+const ACCOUNT_INVOICES = 300;
+
+describe('WebKit signs in to an account that already holds documents', () => {
+  let service: RunningService;
+  let account: { email: string; pin: string };
+  const folders: string[] = [];
+  beforeAll(async () => {
+    service = await startTestService('dist');
+    account = await filledAccount(service, ACCOUNT_INVOICES);
+  });
+  afterAll(async () => {
+    await service?.stop();
+    for (const made of folders) rmSync(made, { recursive: true, force: true });
+  });
+
+  it(
+    'lists every invoice of the account, the newest first, and shows it synced',
+    { timeout: WALK_MS },
+    async (context) => {
+      needsPrograms(context, [WEBKIT_DRIVER, XVFB_RUN]);
+      const started = Date.now();
+      const home = mkdtempSync(join(tmpdir(), 'zelvora-webkit-pull-'));
+      folders.push(home);
+      const { driver, stop } = await startWebKit(home);
+      let walker: Walker | null = null;
+      try {
+        await driver.manage().window().setRect({ width: 390, height: 844 });
+        walker = webDriverWalker(driver);
+        await walker.open(service.url);
+        await walker.waitFor('[data-testid=home-ready]');
+        await walker.click('[data-testid=tab-0] button[aria-label=account]');
+        await walker.waitFor('[data-testid=setting-page]');
+        await walker.click('[data-testid=setting-account]');
+        await walker.waitFor('[data-testid=account-login-page]');
+        await walker.type('[data-testid=login-email] input', account.email);
+        await walker.type('[data-testid=login-pin] input', account.pin);
+        await walker.click('[data-testid=login-button]');
+        await walker.gone('[data-testid=account-login-page]');
+        await walker.click('[data-testid=setting-close]');
+        await walker.gone('[data-testid=setting-page]');
+        // The whole list's sum, once every invoice is in: 300 x $150.00.
+        const total = '[data-testid=tab-0] [data-testid=total-sum]';
+        const shown = walker;
+        await expect
+          .poll(() => shown.text(total), { timeout: WALK_MS / 2, interval: 500 })
+          .toContain('45,000.00');
+        await walker.waitFor('[data-testid=tab-0] [data-testid=sync-button][data-synced=true]');
+        expect(await walker.text(ROW)).toContain('INV00300');
+        await walker.shot('webkit-pulled-account');
+      } catch (error) {
+        await walker?.shot('webkit-pulled-account-failed').catch(() => undefined);
+        throw error;
+      } finally {
+        await stop();
+      }
+      console.log(`WebKit sign-in walk: ${Date.now() - started} ms`);
     },
   );
 });

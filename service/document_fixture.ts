@@ -7,7 +7,7 @@ import { InvoiceItem } from '../src/entity/invoice_item';
 import { InvoiceOrder } from '../src/entity/invoice_order';
 import { InvoicePayment } from '../src/entity/invoice_payment';
 import { InvoiceTotals } from '../src/utils/invoice_totals';
-import type { TestDevice } from './test_helper';
+import { TestDevice, type RunningService } from './test_helper';
 
 export interface FixtureOptions {
   number?: string;
@@ -187,4 +187,50 @@ export function mailRequest(
     has_service_fee: false,
     ...overrides,
   };
+}
+
+/** Documents in one push while an account is filled: a device's queue after a busy day. */
+const FILL_PUSH_DOCUMENTS = 500;
+
+/**
+ * An account bound to an e-mail address that holds `count` whole invoices (business, client,
+ * one line, the invoice: four records each), pushed as a device's sync pushes its saves, the
+ * newest numbered highest. Gives what its owner types to sign in elsewhere.
+ */
+export async function filledAccount(
+  service: RunningService,
+  count: number,
+): Promise<{ email: string; pin: string }> {
+  const device = new TestDevice(service);
+  await device.login();
+  const email = `filled-${crypto.randomUUID().slice(0, 8)}@shop.example`;
+  const bound = await device.post('/account/bind_mail_pin_active', { user_email: email });
+  const pin = (bound.body.data as { pin?: string } | null)?.pin;
+  if (!pin) throw new Error(`binding refused: ${JSON.stringify(bound.body)}`);
+  for (let at = 0; at < count; at += FILL_PUSH_DOCUMENTS) {
+    const list = [];
+    for (let i = at; i < Math.min(count, at + FILL_PUSH_DOCUMENTS); i++) {
+      const document = fixtureDocument({
+        number: `INV${String(i + 1).padStart(5, '0')}`,
+        clientName: `Client ${(i % 300) + 1}`,
+      });
+      const invoice = document.invoice as Invoice;
+      invoice.createTime = Date.UTC(2026, 0, 1) + i * 60_000;
+      const parts: [string, { objId: string | null; toJsonString(): string }][] = [
+        ['invoice_business', document.business as InvoiceBusiness],
+        ['invoice_client', document.client as InvoiceClient],
+        ...(document.items as InvoiceItem[]).map((item): [string, InvoiceItem] => [
+          'invoice_item',
+          item,
+        ]),
+        ['invoice', invoice],
+      ];
+      for (const [type, record] of parts) {
+        list.push(syncElement(record.objId as string, type, record.toJsonString()));
+      }
+    }
+    const call = await device.post('/sync/push', { sync_timestamp: 0, list });
+    if (call.body.code !== 1) throw new Error(`push refused: ${JSON.stringify(call.body)}`);
+  }
+  return { email, pin };
 }

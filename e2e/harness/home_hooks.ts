@@ -3,6 +3,7 @@ import { InvoiceWriteBack } from '../../src/utils/invoice_write_back';
 import { storeDocuments, type FixtureDocument } from '../../src/bloc/home/home_list_fixture';
 import { MainPage } from '../../src/ui/page/main_page';
 import { MainPageViewModule } from '../../src/bloc/main_page_view_module';
+import { isSyncData } from '../../src/bloc/home/home_list_view_module';
 import { DataEventBean } from '../../src/entity/bean/data_event_bean';
 import { GuideEnableBean } from '../../src/entity/bean/guide_enable_bean';
 import { EventBusOptionType } from '../../src/config/event_bus_option_type';
@@ -11,6 +12,17 @@ import { HomeBannerEvent } from '../../src/entity/bean/home_banner_event';
 import { ClientItem } from '../../src/entity/client_item';
 import { Item } from '../../src/entity/item';
 import { spanTotal } from '../../src/platform/start_marks';
+
+/** The pulled tables a floor of the sign-in pull writes again. */
+const PULLED_TABLES = ['invoice_business', 'invoice_client', 'invoice_item', 'invoice'];
+
+interface SyncTimes {
+  /** The first object a sync wrote, on the page's clock. */
+  landed?: number;
+  /** The end of the pass that wrote it. */
+  ended?: string;
+  endedAt?: number;
+}
 
 /** The invoice list read again, once the home page has drawn it (its frame waits for the texts). */
 async function reloadInvoices(): Promise<void> {
@@ -69,6 +81,59 @@ const hooks = {
         }),
       );
     }
+  },
+  /** Notes, from now on, when a pull's first object lands and when its pass ends. */
+  watchSync(): void {
+    const times: SyncTimes = {};
+    (window as unknown as { syncTimes: SyncTimes }).syncTimes = times;
+    let live = false;
+    // The relay replays its latest report at once: that one is from before.
+    MainPageViewModule.subscription.subscribe((message) => {
+      if (!live || times.ended) return;
+      if (isSyncData(message)) times.landed ??= performance.now();
+      else if (times.landed && (message === 'sync_success' || message === 'sync_failed')) {
+        times.ended = message;
+        times.endedAt = performance.now();
+      }
+    });
+    live = true;
+  },
+  /** Rows of the pulled tables and of the pull queue. */
+  async pulledCounts(): Promise<{ invoices: number; parts: number; queued: number }> {
+    const db = await AppDatabase._asyncInit();
+    const count = async (table: string) =>
+      Number((await db.database.get<{ n: number }>(`select count(*) as n from ${table}`))?.n);
+    const parts = await Promise.all(PULLED_TABLES.slice(0, 3).map(count));
+    return {
+      invoices: await count('invoice'),
+      parts: parts.reduce((a, b) => a + b, 0),
+      queued: await count('sync_object_pull'),
+    };
+  },
+  /**
+   * Milliseconds the database worker takes to insert every row of the pulled tables again
+   * in one transaction and one call: the floor of a pull that brought them.
+   */
+  async insertFloor(): Promise<number> {
+    const db = await AppDatabase._asyncInit();
+    const statements: { sql: string; params: unknown[] }[] = [];
+    for (const table of PULLED_TABLES) {
+      for (const row of await db.database.all(`select * from ${table}`)) {
+        const cols = Object.keys(row);
+        statements.push({
+          sql: `insert into ${table} (${cols.map((c) => `\`${c}\``).join(', ')}) values (${cols.map(() => '?').join(', ')})`,
+          params: cols.map((c) => row[c]),
+        });
+      }
+    }
+    await db.database.transaction(async (tx) => {
+      for (const table of PULLED_TABLES) await tx.run(`delete from ${table}`);
+    });
+    const start = performance.now();
+    const outcomes = await db.database.transaction((tx) => tx.runEach(statements as never));
+    const took = performance.now() - start;
+    if (outcomes.some((o) => 'error' in o)) throw new Error('the floor could not insert a row');
+    return took;
   },
   /** Once the invoice list is loaded and the database has done what its load queued. */
   async settle(): Promise<void> {

@@ -11,6 +11,7 @@ import { MyApp } from '../my_app';
 import { AppPreferences } from '../utils/constant/app_preferences';
 import { BaseViewModule } from './base/base_view_module';
 import { defaultHomeListServices, type HomeListServices } from './home/home_list_services';
+import { LANDED_RELOAD_MS } from './home/home_list_view_module';
 import { openFixtureDatabase, storeDocuments } from './home/home_list_fixture';
 import { InvoiceFilter, InvoiceFragmentViewModule } from './invoice_fragment_view_module';
 import { MainPageViewModule } from './main_page_view_module';
@@ -233,6 +234,36 @@ describe('InvoiceFragmentViewModule', () => {
     sub.next('sync_success');
     await settle();
     expect(h.queries).toBe(2);
+  });
+
+  it('lists what a long pull has written while the rest lands, and shows it synced only at the end', async () => {
+    h = makeVm();
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    const sub = MainPageViewModule.subscription;
+    const landed = () =>
+      sub.next({ event_type: 'sync_data', event_data_type: 'invoice', event_data: {} });
+    // A list that meets the pull after its start still shows a sync running.
+    sub.next('end_sync');
+    h.timers.length = 0;
+    await storeDocuments(db, [{ objId: 'D', createTime: 5000, amount: 10 }]);
+    landed();
+    landed();
+    expect(h.vm.syncDoneNotifier.value).toBe(false);
+    expect(h.timers.map((t) => t.ms)).toEqual([LANDED_RELOAD_MS]);
+    h.timers.shift()!.run();
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['D', 'A', 'B', 'C']));
+    expect(h.queries).toBe(2);
+    expect(h.vm.syncDoneNotifier.value).toBe(false);
+
+    await storeDocuments(db, [{ objId: 'F', createTime: 6000, amount: 10 }]);
+    landed();
+    sub.next('sync_success');
+    await vi.waitFor(() => expect(ids(h.vm)).toEqual(['F', 'D', 'A', 'B', 'C']));
+    expect(h.vm.syncDoneNotifier.value).toBe(true);
+    // The wait the pass's end made pointless loads nothing.
+    for (const timer of h.timers.splice(0)) timer.run();
+    await settle();
+    expect(h.queries).toBe(3);
   });
 
   it('the sync button always asks for an exchange and says synced only after one succeeded', async () => {

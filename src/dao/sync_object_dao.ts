@@ -43,6 +43,16 @@ export class SyncObjectDao extends TableDao<SyncObject> {
     return this.queryOne('select * from sync_object where obj_id = ?', [objId]);
   }
 
+  /** The pending sequence number of each of `objIds` that waits to be pushed. */
+  async findSeqIds(objIds: readonly string[]): Promise<Map<string, number>> {
+    if (objIds.length === 0) return new Map();
+    const rows = await this.database.all<{ obj_id: string; obj_seq_id: number | null }>(
+      'select obj_id, obj_seq_id from sync_object where obj_id in (select value from json_each(?))',
+      [JSON.stringify(objIds)],
+    );
+    return new Map(rows.map((r) => [r.obj_id, Number(r.obj_seq_id ?? 0)]));
+  }
+
   findAllSyncObjects(): Promise<SyncObject[]> {
     return this.queryList('select * from sync_object');
   }

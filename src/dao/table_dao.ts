@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlParams, SqlRow } from '../platform/sql/port';
+import type { SqlExecutor, SqlParams, SqlRow, SqlStatement } from '../platform/sql/port';
 import type { SqlRowValues } from '../entity/json/record_schema';
 
 export interface StoredRecord {
@@ -66,9 +66,15 @@ export class TableDao<T extends StoredRecord> {
     return this.def.keys.map((k) => row[k] ?? null);
   }
 
+  /** The insert of every column, for a caller that sends many statements in one call. */
+  protected insertStatement(record: T, rule: ConflictRule = 'REPLACE'): SqlStatement {
+    return { sql: this.insertSql[rule], params: this.values(record) };
+  }
+
   /** Insert of every column; gives the written row's id. */
   protected async insertRow(record: T, rule: ConflictRule = 'REPLACE'): Promise<number> {
-    const result = await this.database.run(this.insertSql[rule], this.values(record));
+    const { sql, params } = this.insertStatement(record, rule);
+    const result = await this.database.run(sql, params);
     return result.lastInsertRowid;
   }
 

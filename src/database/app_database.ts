@@ -10,6 +10,7 @@ import { formatLogTime } from '../utils/logger';
 import { DatabaseSchema } from './database_schema';
 import { WriteWatchDriver } from './write_watch_driver';
 import { SaveScope } from './save_scope';
+import { StatementBatch } from './statement_batch';
 import { LockWatchDriver, realTimers, type LockWatchTimers } from './lock_watch_driver';
 import { InvoiceDao } from '../dao/invoice_dao';
 import { InvoiceItemDao } from '../dao/invoice_item_dao';
@@ -215,6 +216,22 @@ export class AppDatabase {
     }
     scope.settle(true, report);
     return result;
+  }
+
+  /**
+   * Runs `body` as one transaction whose writes go to the engine in batches (see
+   * `StatementBatch`): many rows written through the wrappers of the database it is handed
+   * cost a few calls, and are stored together or not at all.
+   */
+  inBatches<T>(body: (db: AppDatabase, batch: StatementBatch) => Promise<T>): Promise<T> {
+    return this.database.transaction(async (tx) => {
+      const batch = new StatementBatch(tx);
+      const view = new AppDatabase();
+      view.database = batch;
+      const result = await body(view, batch);
+      await batch.flush();
+      return result;
+    });
   }
 
   static async userVersion(database: SqlDriver): Promise<number> {

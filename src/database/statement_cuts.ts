@@ -18,9 +18,13 @@ let opened = 0;
 /**
  * A database that stops for good after its `at`-th statement once armed: the files as they
  * are on disk at that moment are copied aside (what a device finds after the app was
- * killed), and every later statement fails.
+ * killed), and every later statement fails. `fileOf` names the file an opening uses; by
+ * default each opening gets a new one in `dir`.
  */
-export function stoppingDatabase(dir: string) {
+export function stoppingDatabase(
+  dir: string,
+  fileOf: (name: string) => string = (name) => join(dir, `${++opened}-${name}`),
+) {
   const control = {
     armed: false,
     at: Infinity,
@@ -38,7 +42,7 @@ export function stoppingDatabase(dir: string) {
   };
   const factory: SqlDriverFactory = {
     async open(name) {
-      file = join(dir, `${++opened}-${name}`);
+      file = fileOf(name);
       const raw = nodeRawSql(new Database(file));
       const step =
         <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>

@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../database/app_database';
+import type { StatementBatch } from '../database/statement_batch';
 import { Resource } from '../entity/resource';
 import { Setting } from '../entity/setting';
 import type { SyncObject } from '../entity/sync_object';
@@ -24,11 +25,30 @@ export interface PullOutcome {
   failedWrites: number;
 }
 
-class WriteFailed extends Error {
-  constructor(row: SyncObjectPull) {
-    super(`write of ${row.objType} ${row.objId} failed`);
-  }
+/** Rows queued in one transaction as an answer is stored. */
+const QUEUE_CHUNK_ROWS = 2000;
+
+/** One queued row, decoded once. */
+interface Entry {
+  readonly row: SyncObjectPull;
+  readonly kind: string;
+  readonly record: PulledRecord | null;
+  /** Why the row cannot be read; it is then dropped. */
+  readonly unreadable?: unknown;
 }
+
+type Outcome =
+  /** Written (or of a type nothing is written for) and announced. */
+  | { readonly kind: 'written'; readonly message: Record<string, unknown> }
+  /** A local change waits to be pushed: the pulled copy is dropped unannounced. */
+  | { readonly kind: 'kept' }
+  /** Malformed: logged and dropped, so it blocks nothing. */
+  | { readonly kind: 'dropped' }
+  /** The local write failed: it stays queued. */
+  | { readonly kind: 'failed' };
+
+/** Thrown to undo a batch in which a row could not be written; its rows go one by one. */
+class OneRefused extends Error {}
 
 /**
  * The apply step of an exchange: pulled records wait in "sync_object_pull" until their
@@ -38,113 +58,283 @@ export const SyncApply = {
   /** Fetches a file for a pulled picture; tests may replace it. */
   download: (url: string, savePath: string): Promise<string | null> => bareDownload(url, savePath),
 
-  async saveToLocalQueue(db: AppDatabase, row: SyncObject): Promise<void> {
-    await db.getSyncObjectPullDao().insertOrUpdate(
-      new SyncObjectPull({
-        objId: row.objId,
-        op: row.op,
-        objTimeStamp: row.objTimeStamp,
-        objType: row.objType,
-        objHash: row.objHash,
-        objSeqId: row.objSeqId,
-        objData: row.objData,
-        lastSyncTime: 0,
-        failedCount: 0,
-      }),
-    );
+  /**
+   * Rows applied in one transaction at most; tests may make it smaller. A commit per row
+   * made a sign-in pull of thousands of records take minutes; one for the whole queue would
+   * keep the lists empty until the end. The first transactions are smaller, so the first
+   * documents show soon, and each next one doubles.
+   */
+  chunkRows: 4000,
+  firstChunkRows: 100,
+
+  saveToLocalQueue(db: AppDatabase, row: SyncObject): Promise<void> {
+    return SyncApply.saveAllToLocalQueue(db, [row]);
   },
 
-  /**
-   * Writes every queued pulled record, documents last so that their parts are in place
-   * when a list first shows them; `notify` hears each applied object.
-   */
-  async disposeLocalPullQueue(
+  /** Stores an answer's records in the pull queue, a few hundred to a transaction, in order. */
+  async saveAllToLocalQueue(db: AppDatabase, rows: readonly SyncObject[]): Promise<void> {
+    const dao = db.getSyncObjectPullDao();
+    for (let at = 0; at < rows.length; at += QUEUE_CHUNK_ROWS) {
+      await dao.insertAll(rows.slice(at, at + QUEUE_CHUNK_ROWS).map(toPullRow));
+    }
+  },
+
+  /** Applies what the pull queue holds (see `applyAnswer`). */
+  disposeLocalPullQueue(
     db: AppDatabase,
     notify: (message: Record<string, unknown>) => void,
   ): Promise<PullOutcome> {
+    return SyncApply.applyAnswer(db, [], notify);
+  },
+
+  /**
+   * Applies an answer's records after what an earlier call left queued, a segment at a
+   * time, in transactions of a bounded size: each segment is queued in the transaction that
+   * writes its parts (a row written there needs no queue row of its own), each row written
+   * and dequeued together. A cut at any point leaves every stored row applied or queued;
+   * what the answer had not yet stored comes again, as its position is kept only once all
+   * is written. A document is written once its parts are, in their transaction or a later
+   * one, so the lists fill while the rest lands and never show a document without its
+   * lines; `notify` hears each applied object once its transaction has committed. The first
+   * segments are small, so the first documents show soon.
+   */
+  async applyAnswer(
+    db: AppDatabase,
+    received: readonly SyncObject[],
+    notify: (message: Record<string, unknown>) => void,
+  ): Promise<PullOutcome> {
     const pullDao = db.getSyncObjectPullDao();
-    const rows = await pullDao.findAllSyncObjects();
+    const stored = new Set<SyncObjectPull>(await pullDao.findAllSyncObjects());
+    // One row per object, a later one replacing an earlier one in its place, as in the queue.
+    const byId = new Map<string, SyncObjectPull>();
+    const take = (row: SyncObjectPull) => {
+      byId.delete(row.objId ?? '');
+      byId.set(row.objId ?? '', row);
+    };
+    stored.forEach(take);
+    // Objects with a row in the queue already: a new version of one replaces it there.
+    const inQueue = new Set([...stored].map((row) => row.objId ?? ''));
+    received.forEach((record) => take(toPullRow(record)));
+    const rows = [...byId.values()];
+
     const picDir = await Constant.getPicSaveDir();
     for (const row of rows) {
       if (row.objType !== 'resource') continue;
       try {
-        await fetchPicture(db, row, picDir);
+        await fetchPicture(db, row, picDir, stored.has(row));
       } catch (error) {
         log.w(`picture of ${row.objId} not fetched`, error);
       }
     }
 
-    let failedWrites = 0;
-    const invoices: { row: SyncObjectPull; record: PulledRecord }[] = [];
-    for (const row of rows) {
-      let keep = false;
-      try {
-        const message: Record<string, unknown> = {
-          event_type: 'sync_data',
-          event_data_type: row.objType,
-        };
-        const kind = row.objType ?? '';
-        const objectType = PULLED_OBJECT_TYPES.get(kind);
-        if (kind === 'invoice' && objectType) {
-          const record = objectType.decode(row.objData ?? '');
-          invoices.push({ row, record });
-          message.event_data = record.toJson();
-          keep = true;
-        } else if (kind === 'setting') {
-          const written = await applySettings(db, row.objData ?? '');
-          message.event_data = written.decoded;
-          if (!written.ok) throw new WriteFailed(row);
-        } else if (objectType) {
-          const record = objectType.decode(row.objData ?? '');
-          if (await keepsLocal(db, row)) {
-            await pullDao.deleteObject(row.objId!, row.objSeqId!);
-            continue;
-          }
-          if (!(await objectType.write(db, record))) throw new WriteFailed(row);
-          message.event_data = record.toJson();
-        }
-        notify(message);
-      } catch (error) {
-        if (error instanceof WriteFailed) {
-          failedWrites += 1;
-          log.w(`pulled ${row.objType} ${row.objId} not written; it stays queued`);
-          continue;
-        }
-        // A malformed row can never be applied: logged and dropped so it blocks nothing.
-        log.w(`pulled ${row.objType} ${row.objId} dropped`, error);
+    const entries = rows.map(decodeRow);
+    const isDocument = (e: Entry) => e.kind === 'invoice' && e.record !== null;
+    const invoices = new Map(entries.filter(isDocument).map((e) => [e.row.objId ?? '', e]));
+    // How many of each queued document's parts are still to be written.
+    const waiting = new Map<string, number>();
+    for (const part of entries) {
+      const id = part.record?.invoiceId;
+      if (!isDocument(part) && id && invoices.has(id)) {
+        waiting.set(id, (waiting.get(id) ?? 0) + 1);
       }
-      if (!keep) await pullDao.deleteObject(row.objId!, row.objSeqId!);
     }
+    let ready = [...invoices.values()].filter((e) => !waiting.has(e.row.objId ?? ''));
 
-    const invoiceType = PULLED_OBJECT_TYPES.get('invoice')!;
-    for (const { row, record } of invoices) {
-      if (await keepsLocal(db, row)) {
-        await pullDao.deleteObject(row.objId!, row.objSeqId!);
-        continue;
-      }
-      if (!(await invoiceType.write(db, record))) {
+    let failedWrites = 0;
+    const report = (chunk: readonly Entry[], outcomes: readonly Outcome[]) =>
+      outcomes.forEach((outcome, i) => {
+        if (outcome.kind === 'written') notify(outcome.message);
+        if (outcome.kind !== 'failed') return;
         failedWrites += 1;
-        log.w(`pulled invoice ${row.objId} not written; it stays queued`);
-        continue;
+        log.w(`pulled ${chunk[i].row.objType} ${chunk[i].row.objId} not written; it stays queued`);
+      });
+    const apply = async (
+      chunk: readonly Entry[],
+      queue: readonly SyncObjectPull[] = [],
+      then: readonly Entry[] = [],
+    ) => {
+      const applied = await applyAll(db, chunk, queue, inQueue, then);
+      report(chunk, applied.outcomes);
+      if (applied.then) report(then, applied.then);
+      return applied;
+    };
+    /** Writes the documents whose parts are in and whose own rows are stored. */
+    const applyReady = async () => {
+      const now = ready.filter((e) => stored.has(e.row));
+      ready = ready.filter((e) => !stored.has(e.row));
+      for (let at = 0; at < now.length; at += SyncApply.chunkRows) {
+        await apply(now.slice(at, at + SyncApply.chunkRows));
       }
-      await pullDao.deleteObject(row.objId!, row.objSeqId!);
+    };
+
+    let size = Math.min(SyncApply.firstChunkRows, SyncApply.chunkRows);
+    for (let at = 0; at < entries.length;) {
+      const segment = entries.slice(at, at + size);
+      at += segment.length;
+      const fresh = segment.map((e) => e.row).filter((row) => !stored.has(row));
+      const parts = segment.filter((e) => !isDocument(e));
+      // The documents these parts complete go in the same transaction, when all of them land.
+      const inSegment = new Set(fresh);
+      const writable = (e: Entry) => stored.has(e.row) || inSegment.has(e.row);
+      const counts = new Map<string, number>();
+      for (const part of parts) {
+        const id = part.record?.invoiceId;
+        if (id && waiting.has(id)) counts.set(id, (counts.get(id) ?? 0) + 1);
+      }
+      const completed = [...counts].filter(([id, n]) => waiting.get(id) === n);
+      const then = [...ready, ...completed.map(([id]) => invoices.get(id)!)]
+        .filter(writable)
+        .slice(0, SyncApply.chunkRows);
+      // The segment is queued in the transaction that writes its parts.
+      const { outcomes, then: thenOutcomes } = await apply(parts, fresh, then);
+      fresh.forEach((row) => stored.add(row));
+      const written = new Set(thenOutcomes ? then : []);
+      ready = ready.filter((e) => !written.has(e));
+      parts.forEach((part, i) => {
+        const id = part.record?.invoiceId;
+        if (!id || outcomes[i].kind === 'failed' || !waiting.has(id)) return;
+        const left = waiting.get(id)! - 1;
+        waiting.set(id, left);
+        const document = invoices.get(id)!;
+        if (left === 0 && !written.has(document)) ready.push(document);
+      });
+      await applyReady();
+      size = Math.min(size * 2, SyncApply.chunkRows);
     }
+    // A document whose part could not be written is written after all, as before batches.
+    for (const [id, left] of waiting) if (left > 0) ready.push(invoices.get(id)!);
+    await applyReady();
     return { failedWrites };
   },
 };
+
+function toPullRow(row: SyncObject): SyncObjectPull {
+  return new SyncObjectPull({
+    objId: row.objId,
+    op: row.op,
+    objTimeStamp: row.objTimeStamp,
+    objType: row.objType,
+    objHash: row.objHash,
+    objSeqId: row.objSeqId,
+    objData: row.objData,
+    lastSyncTime: 0,
+    failedCount: 0,
+  });
+}
+
+function decodeRow(row: SyncObjectPull): Entry {
+  const kind = row.objType ?? '';
+  const objectType = PULLED_OBJECT_TYPES.get(kind);
+  if (!objectType) return { row, kind, record: null };
+  try {
+    return { row, kind, record: objectType.decode(row.objData ?? '') };
+  } catch (unreadable) {
+    return { row, kind, record: null, unreadable: unreadable ?? 'unreadable' };
+  }
+}
+
+/**
+ * Queues `queue` and applies `chunk`, then `then` once all of `chunk` has landed, in one
+ * transaction whose writes go to the engine together. A row that is written here needs no
+ * queue row, as it would be stored and removed in the same commit, unless an older version
+ * of its object is queued (given by `inQueue`), which it replaces. When a row cannot be
+ * written the whole batch is undone, and the rows of `chunk` go one to a transaction after
+ * the queue's, so only that row stays queued whatever the failure did to the transaction;
+ * `then` is then left to the caller (its outcomes are null).
+ */
+async function applyAll(
+  db: AppDatabase,
+  chunk: readonly Entry[],
+  queue: readonly SyncObjectPull[] = [],
+  inQueue: ReadonlySet<string> = new Set(),
+  then: readonly Entry[] = [],
+): Promise<{ outcomes: Outcome[]; then: Outcome[] | null }> {
+  const applied = new Set([...chunk, ...then].map((e) => e.row));
+  const passing = new Set(queue.filter((r) => applied.has(r) && !inQueue.has(r.objId ?? '')));
+  const run = async (view: AppDatabase, batch: StatementBatch, rows: readonly Entry[]) => {
+    const pending = await view.getSyncObjectDao().findSeqIds(rows.map((e) => e.row.objId ?? ''));
+    const settled = await batch.settle(rows.map((e) => applyRow(view, e, pending)));
+    return settled.map((s): Outcome => (s.status === 'fulfilled' ? s.value : dropped(s.reason)));
+  };
+  const failed = (outcomes: readonly Outcome[]) => outcomes.some((o) => o.kind === 'failed');
+  try {
+    return await db.inBatches(async (view, batch) => {
+      await view.getSyncObjectPullDao().insertAll(queue.filter((row) => !passing.has(row)));
+      const outcomes = await run(view, batch, chunk);
+      const alone = chunk.length === 1 && queue.length === 0 && then.length === 0;
+      if (failed(outcomes) && !alone) throw new OneRefused();
+      const after = then.length > 0 ? await run(view, batch, then) : null;
+      if (after && failed(after)) throw new OneRefused();
+      const handled = [...chunk.filter((_, i) => outcomes[i].kind !== 'failed'), ...then].filter(
+        (e) => !passing.has(e.row),
+      );
+      await view
+        .getSyncObjectPullDao()
+        .deleteObjects(handled.map((e) => ({ objId: e.row.objId!, objSeqId: e.row.objSeqId! })));
+      return { outcomes, then: after };
+    });
+  } catch (error) {
+    if (!(error instanceof OneRefused)) throw error;
+  }
+  await db.getSyncObjectPullDao().insertAll(queue);
+  const outcomes: Outcome[] = [];
+  for (const entry of chunk) outcomes.push(...(await applyAll(db, [entry])).outcomes);
+  return { outcomes, then: null };
+}
+
+function dropped(error: unknown): Outcome {
+  log.w('pulled row dropped', error);
+  return { kind: 'dropped' };
+}
+
+/** The per-row guard: what one row comes to. */
+async function applyRow(
+  db: AppDatabase,
+  entry: Entry,
+  pending: ReadonlyMap<string, number>,
+): Promise<Outcome> {
+  const { row, kind, record } = entry;
+  try {
+    if (entry.unreadable !== undefined) throw entry.unreadable;
+    const message: Record<string, unknown> = {
+      event_type: 'sync_data',
+      event_data_type: row.objType,
+    };
+    if (kind === 'setting') {
+      const written = await applySettings(db, row.objData ?? '');
+      if (!written.ok) return { kind: 'failed' };
+      message.event_data = written.decoded;
+      return { kind: 'written', message };
+    }
+    const objectType = PULLED_OBJECT_TYPES.get(kind);
+    if (!objectType || record === null) return { kind: 'written', message };
+    if (keepsLocal(row, pending)) return { kind: 'kept' };
+    if (!(await objectType.write(db, record))) return { kind: 'failed' };
+    message.event_data = record.toJson();
+    return { kind: 'written', message };
+  } catch (error) {
+    log.w(`pulled ${row.objType} ${row.objId} dropped`, error);
+    return { kind: 'dropped' };
+  }
+}
 
 /**
  * True when a local change of the object waits to be pushed in the same or a later version:
  * writing the pulled copy would leave this device holding it while the server takes the
  * pending one, which it never sends back to the device that pushed it.
  */
-async function keepsLocal(db: AppDatabase, row: SyncObjectPull): Promise<boolean> {
-  const pending = await db.getSyncObjectDao().findSyncObject(row.objId ?? '');
-  return pending !== null && (pending.objSeqId ?? 0) >= (row.objSeqId ?? 0);
+function keepsLocal(row: SyncObjectPull, pending: ReadonlyMap<string, number>): boolean {
+  const seq = pending.get(row.objId ?? '');
+  return seq !== undefined && seq >= (row.objSeqId ?? 0);
 }
 
 /** Fetches the missing picture of a pulled resource; a malformed row is left to the apply step. */
-async function fetchPicture(db: AppDatabase, row: SyncObjectPull, picDir: string): Promise<void> {
+async function fetchPicture(
+  db: AppDatabase,
+  row: SyncObjectPull,
+  picDir: string,
+  queued: boolean,
+): Promise<void> {
   const files = ensurePlatform().files;
   let resource: Resource;
   try {
@@ -161,7 +351,8 @@ async function fetchPicture(db: AppDatabase, row: SyncObjectPull, picDir: string
   if (file === null || !(await files.exists(file))) return;
   resource.localUrl = target;
   row.objData = resource.toJsonString();
-  await db.getSyncObjectPullDao().insertOrUpdate(row);
+  // A row of the answer not yet queued goes there with the picture's place.
+  if (queued) await db.getSyncObjectPullDao().insertOrUpdate(row);
 }
 
 /** Writes each pair of a pulled settings object; ok is false only when a write failed. */

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ANSWER_WAIT, startTestService, type RunningService } from '../../service/test_helper';
@@ -10,7 +11,7 @@ import { Resource } from '../entity/resource';
 import { Setting } from '../entity/setting';
 import { CommonUtils } from '../utils/common_utils';
 import { AccountService } from './account_service';
-import { resolvePicturePath } from './sync_apply';
+import { SyncApply, resolvePicturePath } from './sync_apply';
 import { SyncTestDevice } from './sync_test_device';
 
 /**
@@ -24,6 +25,10 @@ const SEEDS = (process.env.FAULT_SEEDS ?? '11,23,37')
   .map((s) => Number.parseInt(s.trim(), 10))
   .filter((n) => Number.isSafeInteger(n));
 const STEPS = Number.parseInt(process.env.FAULT_STEPS ?? '36', 10);
+/** Documents another device makes at once before a pull that is cut. */
+const LARGE_PULL_DOCUMENTS = 40;
+/** Rows of one apply transaction here, so that the large pull spans many of them. */
+const CHUNK_ROWS = 16;
 
 /** mulberry32: small, fast and the same on every machine. */
 function random(seed: number) {
@@ -66,10 +71,16 @@ const SETTING_KEYS = ['business_name', 'invoice_no', 'tax_label'];
 const WRAPPED_TABLES = ['invoice', 'invoice_item', 'invoice_payment', 'resource'] as const;
 
 let service: RunningService;
+let chunkRows: number;
 beforeAll(async () => {
   service = await startTestService();
+  chunkRows = SyncApply.chunkRows;
+  SyncApply.chunkRows = CHUNK_ROWS;
 });
-afterAll(() => service.stop());
+afterAll(async () => {
+  SyncApply.chunkRows = chunkRows;
+  await service.stop();
+});
 
 /** The account's records as the service holds them: obj_id to sequence number. */
 function serviceRecords(accountId: string): Map<string, number> {
@@ -81,6 +92,42 @@ function serviceRecords(accountId: string): Map<string, number> {
       )
       .all(accountId) as { obj_id: string; obj_seq_id: number }[];
     return new Map(rows.map((r) => [r.obj_id, r.obj_seq_id]));
+  } finally {
+    db.close();
+  }
+}
+
+/** The ids of the account's objects of the compared tables, as the service holds them. */
+function serviceIds(accountId: string): string[] {
+  const db = new Database(join(service.dataDir, 'service.db'), { readonly: true });
+  try {
+    const rows = db
+      .prepare(
+        `select obj_id from sync_record where account_id = ? and obj_type in (${WRAPPED_TABLES.map(() => '?').join(', ')})`,
+      )
+      .all(accountId, ...WRAPPED_TABLES) as { obj_id: string }[];
+    return rows.map((r) => r.obj_id).sort();
+  } finally {
+    db.close();
+  }
+}
+
+/** Documents of a database file that lack lines their maker gave them. */
+function documentsWithoutTheirLines(file: string, lines: ReadonlyMap<string, number>): string[] {
+  // A cut before the file's first commit leaves no file, or one without its tables.
+  if (!existsSync(file)) return [];
+  const db = new Database(file, { readonly: true });
+  try {
+    const tables = db.prepare("select name from sqlite_master where name = 'invoice'").all();
+    if (tables.length === 0) return [];
+    const stored = db
+      .prepare(
+        'select i.obj_id as id, count(l.obj_id) as n from invoice i left join invoice_item l on l.invoice_id = i.obj_id group by i.obj_id',
+      )
+      .all() as { id: string; n: number }[];
+    return stored
+      .filter((row) => lines.has(row.id) && row.n < lines.get(row.id)!)
+      .map((row) => `${row.id}: ${row.n} of ${lines.get(row.id)} lines`);
   } finally {
     db.close();
   }
@@ -291,6 +338,29 @@ async function runSeed(seed: number): Promise<void> {
       await settle(device);
       await device.activate();
     },
+    // Another device makes many documents at once; this one's pull of them is cut after a
+    // random statement, as when the app is killed, and starts again from its file as it was.
+    async largePullCut(device) {
+      const maker = await switchTo(rnd.pick(devices.filter((d) => d !== device)));
+      for (let i = 0; i < LARGE_PULL_DOCUMENTS; i++) await steps.createDocument(maker);
+      const lines = new Map(
+        (
+          await maker.rows<{ id: string; n: number }>(
+            'select invoice_id as id, count(*) as n from invoice_item group by invoice_id',
+          )
+        ).map((r) => [r.id, r.n]),
+      );
+      maker.worker.syncDataImmediately();
+      await switchTo(device);
+      // A pass over such a pull takes some 50 to 90 statements.
+      const cut = 1 + rnd.int(60);
+      log.push(`  cut after statement ${cut}`);
+      device.cutAfter(cut);
+      device.worker.syncDataImmediately();
+      await settle(device);
+      const file = await device.startAfterCut();
+      expect(documentsWithoutTheirLines(file, lines)).toEqual([]);
+    },
   };
   const stepNames = Object.keys(steps);
 
@@ -320,9 +390,16 @@ async function runSeed(seed: number): Promise<void> {
   };
   const faultNames = Object.keys(faults);
 
+  // Every run cuts at least one large pull, at a step of its own.
+  const largePullAt = rnd.int(STEPS);
   try {
     for (let step = 0; step < STEPS; step++) {
       const device = await switchTo(rnd.pick(devices));
+      if (step === largePullAt) {
+        log.push(`${step}: device ${devices.indexOf(device)} largePullCut`);
+        await steps.largePullCut(device);
+        continue;
+      }
       if (rnd.chance(0.3)) {
         const fault = rnd.pick(faultNames);
         log.push(`${step}: device ${devices.indexOf(device)} fault ${fault}`);
@@ -358,6 +435,9 @@ async function runSeed(seed: number): Promise<void> {
       }
       seen.push(state);
     }
+    // Nothing doubled or lost: each device holds exactly the objects the service holds.
+    const held = serviceIds(accountId);
+    seen.forEach((state, i) => expect([i, [...state.objects.keys()].sort()]).toEqual([i, held]));
     const [reference, ...others] = seen;
     others.forEach((other, i) => {
       const differences = [...new Set([...reference.objects.keys(), ...other.objects.keys()])]

@@ -11,6 +11,7 @@ import { MyApp } from '../my_app';
 import { AccountService } from './account_service';
 import { ResourceService } from './resource_service';
 import { _SyncCheckItem } from './sync_check_item';
+import { SyncApply } from './sync_apply';
 import { SyncTestDevice, untilQuiet } from './sync_test_device';
 
 let service: RunningService;
@@ -315,6 +316,52 @@ describe('applying pulled rows', () => {
     );
     expect(rows).toEqual([{ item_name: 'Kept' }]);
     expect(device.syncData().map((m) => m.objType)).toEqual(['invoice_item']);
+  });
+
+  it('queues and applies a long answer in a few calls, each document announced after its lines and before the queue ends', async () => {
+    const device = await signedIn({ tick: false });
+    const db = await device.db();
+    const rows: SyncObjectPull[] = [];
+    for (let d = 0; d < 60; d++) {
+      const invoiceId = uid('inv');
+      rows.push(pulled('invoice', invoiceId, Invoice.create(invoiceId, `N${d}`, 1).toJsonString()));
+      for (const line of [0, 1]) {
+        const id = uid('line');
+        rows.push(pulled('invoice_item', id, lineJson(id, invoiceId, `Line ${line}`)));
+      }
+    }
+    const heard: { type: string; id: string; invoiceId: string }[] = [];
+    const chunkRows = SyncApply.chunkRows;
+    SyncApply.chunkRows = 30;
+    const calls = device.countCalls();
+    try {
+      const answer = rows.map((r) => SyncObject.fromJson(r.toJson()));
+      await SyncApply.applyAnswer(db, answer, (m) => {
+        const data = m.event_data as { objId: string; invoiceId?: string };
+        heard.push({
+          type: String(m.event_data_type),
+          id: data.objId,
+          invoiceId: data.invoiceId ?? '',
+        });
+      });
+    } finally {
+      SyncApply.chunkRows = chunkRows;
+    }
+    // One statement and one commit per row before: some 720 calls for these 180 rows.
+    expect(calls()).toBeLessThan(100);
+    expect(heard).toHaveLength(180);
+    heard.forEach((message, at) => {
+      if (message.type !== 'invoice') return;
+      const lines = heard.filter((m) => m.invoiceId === message.id);
+      expect(lines.every((line) => heard.indexOf(line) < at)).toBe(true);
+    });
+    const firstDocument = heard.findIndex((m) => m.type === 'invoice');
+    expect(firstDocument).toBeLessThan(heard.findLastIndex((m) => m.type === 'invoice_item'));
+    expect(await device.rows('select * from sync_object_pull')).toEqual([]);
+    const stored = await device.rows<{ n: number }>(
+      'select count(*) as n from invoice i join invoice_item l on l.invoice_id = i.obj_id',
+    );
+    expect(stored).toEqual([{ n: 120 }]);
   });
 
   it('keeps a row whose local write fails, and the pull position before it', async () => {

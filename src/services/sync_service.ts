@@ -289,8 +289,7 @@ export class SyncService {
         await this.acceptPushed(db, rows);
         const list = response.syncObjectList;
         if (!list) throw new Error('an accepted answer without "list"');
-        for (const record of list) await this._saveToLocalQueue(db, record);
-        const outcome = await this._disposeLocalPullQueue(db);
+        const outcome = await this.applyAnswer(db, list);
         if (outcome.failedWrites > 0) {
           // The stored position stays before the rows that did not land, so they come again.
           this.countFailure();
@@ -318,8 +317,7 @@ export class SyncService {
         }
         // Newer copies of records this device pushed in an older version; the position stays.
         const newer = response.syncObjectList ?? [];
-        for (const record of newer) await this._saveToLocalQueue(db, record);
-        if (newer.length > 0) await this._disposeLocalPullQueue(db);
+        if (newer.length > 0) await this.applyAnswer(db, newer);
         this.countFailure();
         this.report('sync_failed');
       }
@@ -358,6 +356,11 @@ export class SyncService {
 
   _saveToLocalQueue(db: AppDatabase, row: SyncObject): Promise<void> {
     return SyncApply.saveToLocalQueue(db, row);
+  }
+
+  /** Queues and applies an answer's records; each applied object is reported to the home page. */
+  private applyAnswer(db: AppDatabase, list: readonly SyncObject[]): Promise<PullOutcome> {
+    return SyncApply.applyAnswer(db, list, (message) => this._notifyMainIsolate(message));
   }
 
   /** Applies the pull queue; each applied object is reported to the home page. */

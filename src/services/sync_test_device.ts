@@ -21,6 +21,7 @@ import { AuthService } from './auth_service';
 import { BackgroundWorkerService } from './background_worker_service';
 import { DownloadManager } from './download_manager';
 import { ManualScheduler } from './manual_scheduler';
+import { stoppingDatabase } from '../database/statement_cuts';
 
 let devices = 0;
 
@@ -38,6 +39,9 @@ export class SyncTestDevice {
   readonly dbName = `device_${++devices}_${Date.now()}.db`;
   readonly reports: unknown[] = [];
   worker!: BackgroundWorkerService;
+  /** The database file, in a folder of the device's own; a cut moves it to its copy. */
+  private file = join(mkdtempSync(join(tmpdir(), 'zelvora-device-db-')), this.dbName);
+  private readonly store = stoppingDatabase('', () => this.file);
 
   constructor(readonly host: string) {}
 
@@ -55,7 +59,7 @@ export class SyncTestDevice {
       crash: this.crash,
       logSink: this.logSink,
     });
-    AppDatabase.configure({ name: this.dbName });
+    AppDatabase.configure({ name: this.dbName, sql: () => this.store.factory });
     AuthService.resetForTest();
     AccountService.resetForTest();
     AccountApiService.resetForTest();
@@ -69,6 +73,33 @@ export class SyncTestDevice {
     this.worker = BackgroundWorkerService.resetForTest(this.scheduler);
     this.worker.sendDataToSyncIsolate({ send: (m: unknown) => this.reports.push(m) });
     return this;
+  }
+
+  /**
+   * Stops the database for good after its next `statements` statements, as when the app is
+   * killed: what the file held at that moment is what `startAfterCut` opens.
+   */
+  cutAfter(statements: number): void {
+    const control = this.store.control;
+    Object.assign(control, { armed: true, at: statements, calls: 0, copy: null });
+  }
+
+  /** Counts the calls to the engine from now on: each is a round trip to a database worker. */
+  countCalls(): () => number {
+    this.cutAfter(Infinity);
+    return () => this.store.control.calls;
+  }
+
+  /**
+   * Starts again on the file as the cut left it, or on the same file when the work ended
+   * before the cut; gives the file opened.
+   */
+  async startAfterCut(): Promise<string> {
+    const control = this.store.control;
+    if (control.copy !== null) this.file = control.copy;
+    Object.assign(control, { armed: false, at: Infinity, calls: 0, copy: null });
+    await this.activate();
+    return this.file;
   }
 
   db(): Promise<AppDatabase> {

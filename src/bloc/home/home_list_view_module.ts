@@ -35,6 +35,15 @@ export const FIRST_PAGE_SIZE = 20;
 /** Documents totalled between two yields of a full load. */
 const TOTALS_SLICE = 100;
 
+/**
+ * How soon the list shows the first documents a sync has written, and the least wait
+ * after one such load before the next while more land: at least this, and three times
+ * what the load took, so the loads take no more than a quarter of the pull's time.
+ */
+export const LANDED_RELOAD_MS = 300;
+export const LANDED_GAP_MS = 1_000;
+const LANDED_GAP_LOADS = 3;
+
 export const UNBOUND_PAYMENT_BANNER = 'notification_sending_online_payment_not_bind';
 
 /** What the lists use of a reminder kind shown as the home banner. */
@@ -98,6 +107,10 @@ export abstract class HomeListViewModule<
   protected readonly subscriptions: Subscription[] = [];
   private retryHandle: unknown = null;
   private loadSeq = 0;
+  /** A load of what a sync pass has written so far: pending, running, asked for again. */
+  private landedHandle: unknown = null;
+  private landedLoading = false;
+  private landedAgain = false;
 
   protected constructor(
     readonly docType: number,
@@ -417,7 +430,12 @@ export abstract class HomeListViewModule<
 
   protected onRelayedMessage(message: unknown): void {
     if (isSyncData(message)) {
-      if (this.acceptsSyncData(message)) this.syncDataList.push(message);
+      // Rows land only while a sync runs, whichever report this list met first.
+      this.syncDoneNotifier.value = false;
+      if (this.acceptsSyncData(message)) {
+        this.syncDataList.push(message);
+        this.landed(LANDED_RELOAD_MS);
+      }
       return;
     }
     if (message instanceof Invoice) {
@@ -437,6 +455,7 @@ export abstract class HomeListViewModule<
         this.syncDoneNotifier.value = true;
         break;
       case 'sync_success':
+        this.cancelLanded();
         if (this.syncRequested) {
           this.syncRequested = false;
           this.services.showSnackBar(S.current.data_sync_success);
@@ -446,6 +465,38 @@ export abstract class HomeListViewModule<
       default:
         break;
     }
+  }
+
+  /**
+   * A long pull writes its documents a few hundred at a time: the list shows what has
+   * landed while the rest comes, one load at a time, and the pass's end reloads it once more.
+   * A short pull ends before the wait does and loads only once.
+   */
+  private landed(delay: number): void {
+    if (this.landedLoading) {
+      this.landedAgain = true;
+      return;
+    }
+    if (this.landedHandle !== null) return;
+    this.landedHandle = this.services.timers.setTimeout(() => {
+      this.landedHandle = null;
+      if (this.isClosed || this.syncDataList.length === 0) return;
+      this.landedLoading = true;
+      const started = this.services.now();
+      void this.loadAll(this.filter).finally(() => {
+        this.landedLoading = false;
+        if (!this.landedAgain) return;
+        this.landedAgain = false;
+        const took = this.services.now() - started;
+        this.landed(Math.max(LANDED_GAP_MS, LANDED_GAP_LOADS * took));
+      });
+    }, delay);
+  }
+
+  private cancelLanded(): void {
+    if (this.landedHandle !== null) this.services.timers.clearTimeout(this.landedHandle);
+    this.landedHandle = null;
+    this.landedAgain = false;
   }
 
   /** Pulled changes since the last successful sync reload the list once. */
@@ -478,6 +529,7 @@ export abstract class HomeListViewModule<
 
   override close(): Promise<void> {
     this.cancelRetry();
+    this.cancelLanded();
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions.length = 0;
     return super.close();
