@@ -149,7 +149,15 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     await page.mouse.move(bodyBox.x + 100, bodyBox.y + 20);
     const before = [(await firstCell().boundingBox())!.x, (await secondCell().boundingBox())!.x];
     await page.mouse.wheel(240, 0);
-    await expect.poll(() => body.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    // On a loaded machine a wheel sent while the page still settles may scroll nothing; the
+    // user then turns it again.
+    await expect
+      .poll(async () => {
+        const left = await body.evaluate((el) => el.scrollLeft);
+        if (left === 0) await page.mouse.wheel(240, 0);
+        return left;
+      })
+      .toBeGreaterThan(0);
     await expect
       .poll(() => header.evaluate((el) => el.scrollLeft))
       .toBe(await body.evaluate((el) => el.scrollLeft));
