@@ -131,13 +131,17 @@ const WARM_MS = 250;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A box in the document that no one sees, touches or reaches with the keyboard. */
+/**
+ * A box in the document that no one sees, touches or reaches with the keyboard. It is
+ * painted all the same, under the app and all but transparent: what a first paint costs (a
+ * picture's own document drawn, an element's layers) is then paid here, not by a tap.
+ */
 function unseenBox(): HTMLDivElement {
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;
   box.style.cssText =
-    'position:fixed;left:0;top:0;width:100vw;height:100vh;visibility:hidden;' +
+    'position:fixed;left:0;top:0;width:100vw;height:100vh;opacity:0.01;' +
     'pointer-events:none;contain:strict;z-index:-1';
   document.body.appendChild(box);
   return box;
@@ -156,6 +160,8 @@ export async function warmElements(
   if (typeof document === 'undefined') return;
   const box = unseenBox();
   try {
+    // Decoded is not drawn: a picture's first paint lays out and records its own document.
+    for (const picture of heldPictures) box.appendChild(picture.cloneNode());
     for (const markup of steps) {
       await new Promise<void>((resolve) => whenIdle(resolve));
       // Fixed strings of the app's own: nothing from outside is parsed here.
