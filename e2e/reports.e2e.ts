@@ -133,8 +133,11 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     const table = page.locator('[data-testid=report-table-page]').last();
     await expect.poll(() => table.locator('ion-title').innerText()).toBe(title);
     await table.getByTestId('sticky-table-row').first().waitFor();
-    // The page slides in; positions are read once it rests.
+    // The page slides in, and its content with it on a slide of its own that may end later
+    // on a loaded machine; positions are read once both rest.
     await expect.poll(async () => (await table.boundingBox())?.x).toBe(0);
+    const body = table.getByTestId('sticky-table-body');
+    await expect.poll(async () => (await body.boundingBox())?.x).toBe(0);
     return table;
   }
 
@@ -145,16 +148,19 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     const firstCell = () => body.locator('tr').nth(1).locator('td').first();
     const secondCell = () => body.locator('tr').nth(1).locator('td').nth(1);
     const headerTop = (await header.boundingBox())!.y;
-    const bodyBox = (await body.boundingBox())!;
-    await page.mouse.move(bodyBox.x + 100, bodyBox.y + 20);
     const before = [(await firstCell().boundingBox())!.x, (await secondCell().boundingBox())!.x];
-    await page.mouse.wheel(240, 0);
-    // On a loaded machine a wheel sent while the page still settles may scroll nothing; the
-    // user then turns it again.
+    // The wheel turns over the table's body where it stands now: on a loaded machine the body
+    // may still move after the page rests, and a wheel beside it scrolls nothing.
+    const wheelOverBody = async () => {
+      const bodyBox = (await body.boundingBox())!;
+      await page.mouse.move(bodyBox.x + 100, bodyBox.y + 20);
+      await page.mouse.wheel(240, 0);
+    };
+    await wheelOverBody();
     await expect
       .poll(async () => {
         const left = await body.evaluate((el) => el.scrollLeft);
-        if (left === 0) await page.mouse.wheel(240, 0);
+        if (left === 0) await wheelOverBody();
         return left;
       })
       .toBeGreaterThan(0);
