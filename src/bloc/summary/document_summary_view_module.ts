@@ -226,21 +226,29 @@ export abstract class DocumentSummaryViewModule<
       return;
     }
     this.takeListed(ListedDocuments.take(this.invoice.objId));
+    const before = this.beforeParts();
+    if (this.linesAtHand) {
+      // The list's copy gives the status too: the first frame shows its chips and its next
+      // step, and the reads' answers redraw them only where the stored document differs.
+      this.refreshStatus().catch(() => undefined);
+    }
     let read: { status: Promise<void> };
     try {
-      read = await this.loadParts();
+      read = await this.loadParts(before);
     } finally {
       // A failed read still shows what there is.
-      this.partsIn = true;
-      this.refresh();
+      if (!this.partsIn) {
+        this.partsIn = true;
+        this.refresh();
+      }
     }
     await read.status;
     await this.afterParts();
   }
 
   /** Every part read; the status step, whose drawn part comes at once, may still wait. */
-  private async loadParts(): Promise<{ status: Promise<void> }> {
-    await this.beforeParts();
+  private async loadParts(before: Promise<void>): Promise<{ status: Promise<void> }> {
+    await before;
     const id = this.invoice.objId ?? '';
     const db = await DocumentDatabase.app();
     const parts = [
@@ -272,6 +280,12 @@ export abstract class DocumentSummaryViewModule<
     InvoiceUtils.calculate(this.items, this.payments, this.invoice);
     this.partIn();
     this.loaded = true;
+    if (this.linesAtHand) {
+      // Drawn once, with every part and the status as the reads give it: one drawing, not
+      // one for the status and another for the parts.
+      await Promise.all(parts);
+      this.partsIn = true;
+    }
     const status = this.refreshStatus();
     // Answered whichever way the reads end; the load hears of a failure.
     status.catch(() => undefined);

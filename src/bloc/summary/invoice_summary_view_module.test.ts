@@ -294,6 +294,23 @@ describe('loading and status', () => {
     },
   );
 
+  it('draws the status of a paid invoice from the list copy in its first drawing, and keeps it', async () => {
+    const invoice = await store('a', [60, 40]);
+    const list = await InvoiceUtils.queryHomePageList(1);
+    ListedDocuments.hand(list.find((w) => w.invoice?.objId === 'a')!);
+    const vm = InvoiceSummaryViewModule.create(
+      () => new InvoiceSummaryViewModule(invoice, 0, false, services(), screen),
+      (run) => run(),
+    );
+    const shown = () => [vm.invoicePaymentState, vm.mainActionText(), names(vm.stateOptions)];
+    // as the page's first drawing finds it, before any query has answered
+    const first = shown();
+    expect([vm.loaded, vm.payState]).toEqual([false, P.FULLY_PAID]);
+    await vm.loading;
+    expect(first).toEqual(shown());
+    await vm.close();
+  });
+
   it('leaves the charge card out with the online flag off and when fully paid', async () => {
     stripe = false;
     expect(names((await open(await store('a'))).sendOptions)).toEqual([

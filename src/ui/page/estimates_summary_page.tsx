@@ -29,7 +29,7 @@ import {
   SummaryHeader,
   SummaryLowerPart,
   SummaryRoute,
-  useAfterFirstFrame,
+  useAfterWholePage,
   useSummaryBack,
 } from '../widget/summary/summary_page_frame';
 import {
@@ -127,8 +127,8 @@ function EstimatesSummaryPageBody() {
   const estimate = vm.invoice;
   const f = figuresOf(vm);
   const s = S.current;
-  // Unseen until asked for, so they wait for the frame after the page's first.
-  const later = useAfterFirstFrame();
+  // Unseen until asked for, so they wait for the frame after the page is drawn whole.
+  const later = useAfterWholePage(vm.partsIn);
   const lines = [
     { key: 'subtotal', label: s.subtotal, figure: f.subtotal, strong: true, measured: true },
     { key: 'discount', label: s.discount, figure: f.discount, measured: true },

@@ -52,7 +52,7 @@ import {
   SummaryHeader,
   SummaryLowerPart,
   SummaryRoute,
-  useAfterFirstFrame,
+  useAfterWholePage,
   useSummaryBack,
 } from '../widget/summary/summary_page_frame';
 
@@ -160,8 +160,8 @@ function InvoiceSummaryPageBody() {
   const sheet = sheets.get(vm);
   const card = cards.get(vm);
   const handles = panelHandles.get(vm);
-  // Unseen until asked for, so they wait for the frame after the page's first.
-  const later = useAfterFirstFrame();
+  // Unseen until asked for, so they wait for the frame after the page is drawn whole.
+  const later = useAfterWholePage(vm.partsIn);
   return (
     <IonPage
       data-testid="invoice-summary-page"

@@ -40,13 +40,14 @@ import {
 const icon = (src: string) => <img src={assetUrl(src)} alt="" width={24} height={24} />;
 
 /**
- * False for the page's first drawing, true from the next frame on: for what the page holds
- * unseen (its share card, its sheets), which the first frame need not pay for.
+ * False until the page has been drawn whole (`whole`: every part in), true from the next frame
+ * on: for what the page holds unseen (its share card, its sheets), which neither the first
+ * frame nor the drawing of the parts' answers need pay for.
  */
-export function useAfterFirstFrame(): boolean {
+export function useAfterWholePage(whole: boolean): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
-    if (after) return;
+    if (after || !whole) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setAfter(true), 0);
@@ -55,7 +56,7 @@ export function useAfterFirstFrame(): boolean {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [after]);
+  }, [after, whole]);
   return after;
 }
 
