@@ -227,11 +227,8 @@ export abstract class DocumentSummaryViewModule<
     }
     this.takeListed(ListedDocuments.take(this.invoice.objId));
     const before = this.beforeParts();
-    if (this.linesAtHand) {
-      // The list's copy gives the status too: the first frame shows its chips and its next
-      // step, and the reads' answers redraw them only where the stored document differs.
-      this.refreshStatus().catch(() => undefined);
-    }
+    // The list's copy gives the status too: the first frame shows its chips and its next step.
+    if (this.linesAtHand) this.statusAtOnce();
     let read: { status: Promise<void> };
     try {
       read = await this.loadParts(before);
@@ -318,8 +315,16 @@ export abstract class DocumentSummaryViewModule<
       (p): p is InvoicePayment => p !== null && !p.delete,
     );
     this.linesAtHand = true;
-    this.calculateAndRefresh();
+    // Taken as the page is made, so its first drawing reads them: a refresh now would only
+    // draw the page a second time before its first frame.
+    InvoiceUtils.calculate(this.items, this.payments, this.invoice);
   }
+
+  /**
+   * What the status step shows, from the document as it stands: no reads and nothing stored,
+   * so the first frame costs nothing more; the status step after the reads does the rest.
+   */
+  protected statusAtOnce(): void {}
 
   /** Steps before the parts are read (the estimate checks its converted invoice). */
   protected beforeParts(): Promise<void> {

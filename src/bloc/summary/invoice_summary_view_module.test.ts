@@ -302,7 +302,7 @@ describe('loading and status', () => {
       () => new InvoiceSummaryViewModule(invoice, 0, false, services(), screen),
       (run) => run(),
     );
-    const shown = () => [vm.invoicePaymentState, vm.mainActionText(), names(vm.stateOptions)];
+    const shown = () => [vm.invoicePaymentState, vm.invoiceSentState, vm.mainActionText()];
     // as the page's first drawing finds it, before any query has answered
     const first = shown();
     expect([vm.loaded, vm.payState]).toEqual([false, P.FULLY_PAID]);

@@ -252,6 +252,11 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
     return Promise.resolve();
   }
 
+  protected override statusAtOnce(): void {
+    this.payState = this.computePayState();
+    this.nextStepState = decide(this.sentStatus, this.payState, this.overDue).next;
+  }
+
   protected override afterParts(): Promise<void> {
     return this.flagged;
   }
