@@ -148,25 +148,29 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     const firstCell = () => body.locator('tr').nth(1).locator('td').first();
     const secondCell = () => body.locator('tr').nth(1).locator('td').nth(1);
     const headerTop = (await header.boundingBox())!.y;
+    // One turn of the wheel over the table's body, once the body stands still where it is
+    // drawn: on a loaded machine it may still move after the page rests.
+    let lastX = NaN;
+    await expect
+      .poll(async () => {
+        const x = (await body.boundingBox())!.x;
+        const still = x === lastX;
+        lastX = x;
+        return still;
+      })
+      .toBe(true);
     const before = [(await firstCell().boundingBox())!.x, (await secondCell().boundingBox())!.x];
-    // The wheel turns over the table's body where it stands now: on a loaded machine the body
-    // may still move after the page rests, and a wheel beside it scrolls nothing.
-    const wheelOverBody = async () => {
-      const bodyBox = (await body.boundingBox())!;
-      await page.mouse.move(bodyBox.x + 100, bodyBox.y + 20);
-      await page.mouse.wheel(240, 0);
-    };
-    await wheelOverBody();
+    const bodyBox = (await body.boundingBox())!;
+    await page.mouse.move(bodyBox.x + 100, bodyBox.y + 20);
+    await page.mouse.wheel(240, 0);
+    await expect.poll(async () => (await secondCell().boundingBox())!.x).toBeLessThan(before[1]);
+    // the header follows the body's scroll
     await expect
       .poll(async () => {
         const left = await body.evaluate((el) => el.scrollLeft);
-        if (left === 0) await wheelOverBody();
-        return left;
+        return left > 0 && (await header.evaluate((el) => el.scrollLeft)) === left;
       })
-      .toBeGreaterThan(0);
-    await expect
-      .poll(() => header.evaluate((el) => el.scrollLeft))
-      .toBe(await body.evaluate((el) => el.scrollLeft));
+      .toBe(true);
     expect((await firstCell().boundingBox())!.x).toBe(before[0]);
     expect((await secondCell().boundingBox())!.x).toBeLessThan(before[1]);
     const rowTop = (await firstCell().boundingBox())!.y;

@@ -253,8 +253,15 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   }
 
   protected override statusAtOnce(): void {
-    this.payState = this.computePayState();
+    this.statusOfDocument();
     this.nextStepState = decide(this.sentStatus, this.payState, this.overDue).next;
+  }
+
+  /** The send, due and pay states as the document and its payments stand. */
+  private statusOfDocument(): void {
+    this.sentStatus = this.trackStatus();
+    this.overDue = this.computeOverDue();
+    this.payState = this.computePayState();
   }
 
   protected override afterParts(): Promise<void> {
@@ -277,9 +284,7 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
   }
 
   async refreshStatusAndBottomSheetBean(): Promise<void> {
-    this.sentStatus = this.trackStatus();
-    this.overDue = this.computeOverDue();
-    this.payState = this.computePayState();
+    this.statusOfDocument();
     if (this.payState === InvoicePayState.FULLY_PAID && !this.isGuide) {
       const id = this.invoice.objId ?? '';
       // After the flags of the opening: both rewrite the same records' flags.
