@@ -290,3 +290,47 @@ describe('home list header, pull to refresh and first-use guide', () => {
     await page.getByText('Invoices', { exact: true }).last().click();
   });
 });
+
+describe("the home list's first frame", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('draws in its first frame every row the screen shows, and none wholly below it', async () => {
+    // Where each row stands in the first frame that has any, against the tab bar and the screen.
+    const page = await homeWithInvoices(browser, 40);
+    const rows = () => page.locator('[data-testid=tab-0] [data-testid=document-row]');
+    await page.addInitScript(() => {
+      const look = () => {
+        const rows = [
+          ...document.querySelectorAll('[data-testid=tab-0] [data-testid=document-row]'),
+        ];
+        if (!rows.length) return requestAnimationFrame(look);
+        const bar = document.querySelector('[role=tablist]')!.getBoundingClientRect();
+        Object.assign(window, {
+          firstFrame: {
+            rows: rows.map((row) => row.getBoundingClientRect().toJSON() as DOMRect),
+            barTop: bar.top,
+            screen: innerHeight,
+          },
+        });
+      };
+      requestAnimationFrame(look);
+    });
+    await page.reload();
+    await rows().first().waitFor();
+    type First = { rows: DOMRect[]; barTop: number; screen: number };
+    const first = await page.waitForFunction(
+      () => (window as unknown as { firstFrame?: unknown }).firstFrame,
+    );
+    const { rows: drawn, barTop, screen } = (await first.jsonValue()) as First;
+    const tops = drawn.map((r) => r.top).sort((a, b) => a - b);
+    // No gap: the rows run on without a break from the first to below the tab bar's top.
+    for (let i = 1; i < tops.length; i++) expect(tops[i] - tops[i - 1]).toBe(76);
+    expect(tops.at(-1)! + 76).toBeGreaterThanOrEqual(barTop);
+    for (const top of tops) expect(top).toBeLessThan(screen);
+    await page.context().close();
+  });
+});

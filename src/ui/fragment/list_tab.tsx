@@ -51,7 +51,11 @@ interface Props<F> {
   overlay?: ReactNode;
 }
 
+// The header's parts stand at these heights, so the list knows where its rows begin before
+// the page is laid out.
+const STATUS_HEIGHT = 32;
 const BANNER_HEIGHT = 54;
+const TOTAL_BAND_HEIGHT = 36;
 
 /** The filter menu under its icon: one 48-high item per filter. */
 function FilterMenu({ texts, onPick }: { texts: readonly string[]; onPick(index: number): void }) {
@@ -140,11 +144,15 @@ export function ListTab<F>(props: Props<F>) {
   const banner = vm.shownBanner;
   const header = (
     <>
-      <div data-testid="status-line" className="zv-home-status">
+      <div data-testid="status-line" className="zv-home-status" style={{ height: STATUS_HEIGHT }}>
         {props.status}
       </div>
       {banner ? (
-        <div className="zv-home-banner" data-testid="home-banner" style={{ top: TOOLBAR_HEIGHT }}>
+        <div
+          className="zv-home-banner"
+          data-testid="home-banner"
+          style={{ top: TOOLBAR_HEIGHT, height: BANNER_HEIGHT }}
+        >
           <BannerWidget
             key={banner.bannerMessage}
             notifier={new ValueNotifier(new BannerValue(banner, BannerStatus.KEEP))}
@@ -158,7 +166,7 @@ export function ListTab<F>(props: Props<F>) {
       {props.showTotal ? (
         <div
           className="zv-home-total-band"
-          style={{ top: TOOLBAR_HEIGHT + (banner ? BANNER_HEIGHT : 0) }}
+          style={{ top: TOOLBAR_HEIGHT + (banner ? BANNER_HEIGHT : 0), height: TOTAL_BAND_HEIGHT }}
         >
           <div className="zv-home-total">
             <span>{s.all}</span>
@@ -225,6 +233,14 @@ export function ListTab<F>(props: Props<F>) {
               visible={vm.isVisible}
               controller={vm.scrollController}
               topInset={EXPANDED_HEIGHT}
+              headerHeight={
+                // The error line's height is its text's.
+                error
+                  ? undefined
+                  : STATUS_HEIGHT +
+                    (banner ? BANNER_HEIGHT : 0) +
+                    (props.showTotal ? TOTAL_BAND_HEIGHT : 0)
+              }
               clamp={props.clamp}
               rowKey={(w) => w.invoice?.objId}
               deleteDialog={{

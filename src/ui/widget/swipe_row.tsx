@@ -249,9 +249,7 @@ export function SwipeRow(props: SwipeRowProps) {
         onClick={tap}
         onKeyDown={onKeyDown}
       >
-        <div className="zv-swipe-line">
-          <div className="zv-swipe-inner">{props.children}</div>
-        </div>
+        <div className="zv-swipe-line">{props.children}</div>
       </div>
     </div>
   );

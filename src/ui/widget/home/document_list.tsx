@@ -80,6 +80,8 @@ interface Props<T> {
   clamp?: boolean;
   /** Space kept under the pinned app bar that overlays the top of the scroller. */
   topInset?: number;
+  /** The header's height, where it is known before the page is laid out. */
+  headerHeight?: number;
 }
 
 /**
@@ -114,7 +116,9 @@ const cutShort = (el: HTMLElement, wanted: number) =>
 export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
-  const [rowsTop, setRowsTop] = useState(0);
+  // Where the rows begin before the page is laid out, or at least under the app bar: the
+  // first drawing then holds no row below the screen.
+  const [rowsTop, setRowsTop] = useState((props.topInset ?? 0) + (props.headerHeight ?? 0));
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [confirm] = useIonAlert();
