@@ -228,6 +228,25 @@ export async function invoiceWithClient(
   return number;
 }
 
+/** Signs in from the invoice tab's account button with the account's PIN; the settings closed. */
+export async function signInFromSettings(
+  page: Page,
+  account: { email: string; pin: string },
+): Promise<void> {
+  await page.getByTestId('tab-0').getByRole('button', { name: 'account' }).click();
+  const settings = page.getByTestId('setting-page');
+  await settings.waitFor();
+  await settings.getByTestId('setting-icon-row').filter({ hasText: 'Login' }).click();
+  const login = page.getByTestId('account-login-page');
+  await login.waitFor();
+  await type(login.getByTestId('login-email').locator('input'), account.email);
+  await type(login.getByTestId('login-pin').locator('input'), account.pin);
+  await login.getByTestId('login-button').click();
+  await login.waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('setting-close').click();
+  await settings.waitFor({ state: 'detached' });
+}
+
 /** Taps the invoice list's cloud button and waits for its word that the data synced. */
 export async function syncNow(page: Page): Promise<void> {
   await page.locator('[data-testid=tab-0] [data-testid=sync-button]').click();

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { homeWithInvoices, swipeOpen } from './app_flows';
-import { launchBrowser, serviceUrl } from './browser';
+import { homeWithInvoices, signInFromSettings, swipeOpen } from './app_flows';
+import { PHONES, launchBrowser, openPage, serviceUrl, type Phone } from './browser';
+import { filledAccount } from '../service/document_fixture';
+import type { RunningService } from '../service/test_helper';
+
+const PHONE_NAMES = Object.keys(PHONES) as Phone[];
 
 type H = { homeHarness: { seedInvoices(n: number): Promise<void> } };
 
@@ -293,44 +297,54 @@ describe('home list header, pull to refresh and first-use guide', () => {
 
 describe("the home list's first frame", () => {
   let browser: Browser;
+  let account: { email: string; pin: string };
   beforeAll(async () => {
     browser = await launchBrowser();
+    // An account another device filled, through the sync the app itself speaks.
+    account = await filledAccount({ url: serviceUrl() } as RunningService, 40);
   });
   afterAll(() => browser.close());
 
-  it('draws in its first frame every row the screen shows, and none wholly below it', async () => {
-    // Where each row stands in the first frame that has any, against the tab bar and the screen.
-    const page = await homeWithInvoices(browser, 40);
-    const rows = () => page.locator('[data-testid=tab-0] [data-testid=document-row]');
-    await page.addInitScript(() => {
-      const look = () => {
-        const rows = [
-          ...document.querySelectorAll('[data-testid=tab-0] [data-testid=document-row]'),
-        ];
-        if (!rows.length) return requestAnimationFrame(look);
-        const bar = document.querySelector('[role=tablist]')!.getBoundingClientRect();
-        Object.assign(window, {
-          firstFrame: {
-            rows: rows.map((row) => row.getBoundingClientRect().toJSON() as DOMRect),
-            barTop: bar.top,
-            screen: innerHeight,
-          },
-        });
-      };
-      requestAnimationFrame(look);
-    });
-    await page.reload();
-    await rows().first().waitFor();
-    type First = { rows: DOMRect[]; barTop: number; screen: number };
-    const first = await page.waitForFunction(
-      () => (window as unknown as { firstFrame?: unknown }).firstFrame,
-    );
-    const { rows: drawn, barTop, screen } = (await first.jsonValue()) as First;
-    const tops = drawn.map((r) => r.top).sort((a, b) => a - b);
-    // No gap: the rows run on without a break from the first to below the tab bar's top.
-    for (let i = 1; i < tops.length; i++) expect(tops[i] - tops[i - 1]).toBe(76);
-    expect(tops.at(-1)! + 76).toBeGreaterThanOrEqual(barTop);
-    for (const top of tops) expect(top).toBeLessThan(screen);
-    await page.context().close();
-  });
+  it.each(PHONE_NAMES)(
+    'on %s, draws in its first frame every row the screen shows, and none wholly below it',
+    async (phone) => {
+      const { page, errors } = await openPage(browser, '/', { phone });
+      await page.locator('[data-testid=home-ready]').waitFor();
+      await signInFromSettings(page, account);
+      const rows = page.locator('[data-testid=tab-0] [data-testid=document-row]');
+      await expect.poll(() => rows.first().innerText(), { timeout: 20000 }).toContain('INV00040');
+      // Where each row stands in the first frame that has any, against the tab bar and the screen.
+      await page.addInitScript(() => {
+        const look = () => {
+          const rows = [
+            ...document.querySelectorAll('[data-testid=tab-0] [data-testid=document-row]'),
+          ];
+          if (!rows.length) return requestAnimationFrame(look);
+          const bar = document.querySelector('[role=tablist]')!.getBoundingClientRect();
+          Object.assign(window, {
+            firstFrame: {
+              rows: rows.map((row) => row.getBoundingClientRect().toJSON() as DOMRect),
+              barTop: bar.top,
+              screen: innerHeight,
+            },
+          });
+        };
+        requestAnimationFrame(look);
+      });
+      await page.reload();
+      await rows.first().waitFor();
+      type First = { rows: DOMRect[]; barTop: number; screen: number };
+      const first = await page.waitForFunction(
+        () => (window as unknown as { firstFrame?: unknown }).firstFrame,
+      );
+      const { rows: drawn, barTop, screen } = (await first.jsonValue()) as First;
+      const tops = drawn.map((r) => r.top).sort((a, b) => a - b);
+      // No gap: the rows run on without a break from the first to below the tab bar's top.
+      for (let i = 1; i < tops.length; i++) expect(tops[i] - tops[i - 1]).toBe(76);
+      expect(tops.at(-1)! + 76).toBeGreaterThanOrEqual(barTop);
+      for (const top of tops) expect(top).toBeLessThan(screen);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

@@ -164,13 +164,13 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     await page.mouse.move(bodyBox.x + 100, bodyBox.y + 20);
     await page.mouse.wheel(240, 0);
     await expect.poll(async () => (await secondCell().boundingBox())!.x).toBeLessThan(before[1]);
-    // the header follows the body's scroll
+    // the header follows the body's scroll: each column's title stands over its cells
+    const secondTitle = () => table.getByTestId('sticky-table-head-1');
     await expect
-      .poll(async () => {
-        const left = await body.evaluate((el) => el.scrollLeft);
-        return left > 0 && (await header.evaluate((el) => el.scrollLeft)) === left;
-      })
-      .toBe(true);
+      .poll(
+        async () => (await secondTitle().boundingBox())!.x - (await secondCell().boundingBox())!.x,
+      )
+      .toBe(0);
     expect((await firstCell().boundingBox())!.x).toBe(before[0]);
     expect((await secondCell().boundingBox())!.x).toBeLessThan(before[1]);
     const rowTop = (await firstCell().boundingBox())!.y;
