@@ -48,17 +48,21 @@ const FIRST_TAP_PARTS: readonly (() => Promise<unknown>)[] = [
 /**
  * The Ionic elements those pages draw. An element's first instance runs its code for the
  * first time and builds its style sheets; done ahead, off screen, the tap's page costs what a
- * second visit costs. A few kinds at a time, each step in an idle period of its own, and last
+ * second visit costs. One kind at a time, each step in an idle period of its own, and last
  * nested as a page nests them, which runs their code for one another.
  */
 const FIRST_TAP_ELEMENTS: readonly string[] = [
   '<ion-header></ion-header>',
   '<ion-toolbar></ion-toolbar>',
-  '<ion-buttons><ion-button>-</ion-button></ion-buttons>',
-  '<ion-icon></ion-icon><ion-title>-</ion-title>',
+  '<ion-buttons></ion-buttons>',
+  '<ion-button>-</ion-button>',
+  '<ion-icon></ion-icon>',
+  '<ion-title>-</ion-title>',
   '<ion-content><div>-</div></ion-content>',
   '<ion-footer></ion-footer>',
-  '<ion-input></ion-input><ion-textarea></ion-textarea><ion-note>-</ion-note>',
+  '<ion-input></ion-input>',
+  '<ion-textarea></ion-textarea>',
+  '<ion-note>-</ion-note>',
   '<div class="ion-page"><ion-header><ion-toolbar><ion-buttons slot="start"><ion-button>' +
     '<ion-icon></ion-icon></ion-button></ion-buttons><ion-title>-</ion-title>' +
     '<ion-buttons slot="end"><ion-button>-</ion-button></ion-buttons></ion-toolbar>' +

@@ -12,14 +12,16 @@ const faint = { color: 'rgba(0,0,0,0.12)' };
 export function PaymentBlock({
   nothingPaid,
   partiallyPaid,
+  className,
 }: {
   nothingPaid: boolean;
   partiallyPaid: boolean;
+  className?: string;
 }) {
   if (nothingPaid) return null;
   const s = S.current;
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5.5 }}>
+    <span className={className} style={{ display: 'inline-flex', alignItems: 'center', gap: 5.5 }}>
       <span style={{ color: partiallyPaid ? 'rgba(0,0,0,0.6)' : undefined }}>
         {partiallyPaid ? s.partially_paid : s.paid}
       </span>
@@ -71,19 +73,21 @@ export function InvoiceListItem({ wrapper }: { wrapper: InvoiceEntityWrapper }) 
       </>
     );
   }
+  // Three lines in one grid, the ends of the second and third at the right: a screenful of
+  // rows is most of the first screen's elements.
   return (
-    <div style={{ width: '100%', fontSize: 14 }}>
-      <div style={{ fontSize: 11 }}>{invoice.invoiceName ?? ''}</div>
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <span style={name ? undefined : faint}>{name == null ? s.no_client : name}</span>
-        <span data-testid="row-amount">
-          {InvoiceUtils.numFormatWithCurrency(fullyPaid ? invoice.adjustTotalDue : balance)}
-        </span>
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
-        <span>{status}</span>
-        <PaymentBlock nothingPaid={nothingPaid} partiallyPaid={partiallyPaid} />
-      </div>
+    <div className="zv-doc-row">
+      <div className="zv-doc-number">{invoice.invoiceName ?? ''}</div>
+      <span style={name ? undefined : faint}>{name == null ? s.no_client : name}</span>
+      <span data-testid="row-amount" className="zv-doc-end">
+        {InvoiceUtils.numFormatWithCurrency(fullyPaid ? invoice.adjustTotalDue : balance)}
+      </span>
+      <span className="zv-doc-status">{status}</span>
+      <PaymentBlock
+        nothingPaid={nothingPaid}
+        partiallyPaid={partiallyPaid}
+        className="zv-doc-status zv-doc-end"
+      />
     </div>
   );
 }
