@@ -348,13 +348,14 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
         {props.header}
         <div ref={rowsRef} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((row) => {
+            // Placed by their offset, not moved by a transform: each transform would be a
+            // node of its own in the frame's property trees.
             const style = {
               position: 'absolute' as const,
-              top: 0,
+              top: row.start - rowsTop,
               left: 0,
               right: 0,
               height: ROW_HEIGHT,
-              transform: `translateY(${row.start - rowsTop}px)`,
             };
             if (row.index >= props.documents.length) {
               return (

@@ -33,23 +33,33 @@ export function HomeSliverAppBar(props: Props) {
   // the collapsed title keeps clear of the buttons, however many a tab shows
   const actions = useRef<HTMLSpanElement>(null);
   const [rightRoom, setRightRoom] = useState<number | undefined>(undefined);
+  // What they take, kept without a redraw while the bar is at full extent: there the title
+  // stands where it stands whatever they take.
+  const measured = useRef<number | undefined>(undefined);
+  const shrunk = extent < EXPANDED_HEIGHT;
   useLayoutEffect(() => {
     const el = actions.current;
     if (el === null) return;
-    const measure = () => setRightRoom(el.offsetWidth);
+    const measure = (shrunkNow: (width: number) => void) => {
+      measured.current = el.offsetWidth;
+      if (appBarExtent(c.offset) < EXPANDED_HEIGHT) shrunkNow(measured.current);
+    };
     if (typeof ResizeObserver === 'undefined') {
-      measure();
+      measure(setRightRoom);
       return;
     }
     // Told after the frame's own layout and before its paint; measured here, the browser would
-    // lay the page out one more time. At full extent the title stands where it stands whatever
-    // they take, so the page's first frame does not wait for the redraw.
+    // lay the page out one more time. A shrunk bar's title moves in that same frame.
     const observer = new ResizeObserver(() =>
-      appBarExtent(c.offset) < EXPANDED_HEIGHT ? flushSync(measure) : measure(),
+      measure((width) => flushSync(() => setRightRoom(width))),
     );
     observer.observe(el);
     return () => observer.disconnect();
   }, [c]);
+  // The bar starts to shrink: the title keeps clear of them from its first shrunk frame.
+  useLayoutEffect(() => {
+    if (shrunk) setRightRoom(measured.current);
+  }, [shrunk]);
   return (
     <div
       className="zv-home-sliver-bar"
