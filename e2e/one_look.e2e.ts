@@ -19,6 +19,42 @@ const LINE = '1px solid rgb(189, 189, 189)';
  */
 async function facesDrawn(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // A text the page draws anew between the probe's marking and its reading has left the
+  // document by then: the page is read once its elements have stayed put for a moment, and
+  // read again if one still went.
+  for (let attempt = 1; ; attempt++) {
+    await domQuiet(page);
+    try {
+      return await readFaces(page);
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('Could not find node')) throw error;
+    }
+  }
+}
+
+/** Until no element of the page has come, gone or changed its text for half a second (at most 5 s). */
+const domQuiet = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const watch = new MutationObserver(() => restart());
+        const done = () => {
+          watch.disconnect();
+          clearTimeout(limit);
+          resolve();
+        };
+        const restart = () => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 500);
+        };
+        const limit = setTimeout(done, 5000);
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+        restart();
+      }),
+  );
+
+async function readFaces(page: Page): Promise<string[]> {
   const count = await page.evaluate(() => {
     let n = 0;
     for (const el of document.querySelectorAll('body *')) {
@@ -41,17 +77,20 @@ async function facesDrawn(page: Page): Promise<string[]> {
     selector: '[data-face-probe]',
   });
   const faces = new Set<string>();
-  for (const nodeId of nodeIds) {
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    for (const font of fonts)
-      faces.add(`${font.familyName}${font.isCustomFont ? '' : ' (device)'}`);
+  try {
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      for (const font of fonts)
+        faces.add(`${font.familyName}${font.isCustomFont ? '' : ' (device)'}`);
+    }
+  } finally {
+    await cdp.detach();
+    await page.evaluate(() =>
+      document
+        .querySelectorAll('[data-face-probe]')
+        .forEach((e) => e.removeAttribute('data-face-probe')),
+    );
   }
-  await cdp.detach();
-  await page.evaluate(() =>
-    document
-      .querySelectorAll('[data-face-probe]')
-      .forEach((e) => e.removeAttribute('data-face-probe')),
-  );
   return [...faces].sort();
 }
 
