@@ -187,14 +187,19 @@ AccountService.instance.hooks.paymentAccountsKnown = () =>
 DatabasePresence.instance.start();
 // The invoice list's first rows are read before the hidden tabs' lists, and with the opening.
 FirstRowsGate.arm();
-// Another tab held the data as the page began: its notice comes, never the kept rows first.
-if (DatabasePresence.instance.state.value.kind !== 'moved' && !heldElsewhereAtStart()) {
-  // The last run's first screen draws at once; without one, the opening reads it first.
-  const kept = FirstScreenSnapshot.start(appSnapshotSources(DatabaseSchema.VERSION));
-  if (!kept) FirstRowsReadAhead.arm(platform.sql, DatabaseSchema.NAME, DatabaseSchema.VERSION);
-} else {
-  // Another tab holds the data: this one shows that, not the list.
-  liftFirstPicture();
-}
 const started = new StartUp(steps);
-started.main();
+// Another tab held the data as the page began: its notice comes, never the kept rows first.
+function startWith(heldElsewhere: boolean): void {
+  if (DatabasePresence.instance.state.value.kind !== 'moved' && !heldElsewhere) {
+    // The last run's first screen draws at once; without one, the opening reads it first.
+    const kept = FirstScreenSnapshot.start(appSnapshotSources(DatabaseSchema.VERSION));
+    if (!kept) FirstRowsReadAhead.arm(platform.sql, DatabaseSchema.NAME, DatabaseSchema.VERSION);
+  } else {
+    // Another tab holds the data: this one shows that, not the list.
+    liftFirstPicture();
+  }
+  started.main();
+}
+const heldElsewhere = heldElsewhereAtStart();
+if (typeof heldElsewhere === 'boolean') startWith(heldElsewhere);
+else void heldElsewhere.then(startWith);
