@@ -100,11 +100,11 @@ describe.each<[Phone]>([['android'], ['iphone']])('a summary opened by a tap on 
     rmSync(fonts, { recursive: true, force: true });
   });
 
-  it('draws its five lines in its first frame, and nothing moves from there to rest', async () => {
+  /** Taps the row, records every frame of the summary until it rests; gives those frames. */
+  async function tapAndRecord(): Promise<Frame[]> {
     const row = page.locator('[data-testid=tab-0] [data-testid=document-row]', {
       hasText: 'INV70005',
     });
-    await page.locator('[data-testid=tab-0] [data-listed=whole]').waitFor({ state: 'attached' });
     const selector = '[data-testid=invoice-summary-page]';
     await page.evaluate(recordFrames, selector);
     const box = (await row.boundingBox())!;
@@ -137,12 +137,16 @@ describe.each<[Phone]>([['android'], ['iphone']])('a summary opened by a tap on 
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    const frames = await page.evaluate(() => {
+    return page.evaluate(() => {
       const recorded = window as unknown as Recording;
       recorded.stopFrames();
       return recorded.summaryFrames;
     });
+  }
 
+  it('draws its five lines in its first frame, and nothing moves from there to rest', async () => {
+    await page.locator('[data-testid=tab-0] [data-listed=whole]').waitFor({ state: 'attached' });
+    const frames = await tapAndRecord();
     expect(frames.length).toBeGreaterThan(1);
     expect(frames[0].lines).toBe(5);
     // Each part from the frame it first shows in: how far it ever stands from there.
@@ -159,4 +163,35 @@ describe.each<[Phone]>([['android'], ['iphone']])('a summary opened by a tap on 
     expect(movedMore).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('opened from a list the user has looked at a while, draws every section in its first frame', async () => {
+    await page.getByTestId('page-back').click();
+    await page.locator('[data-testid=invoice-summary-page]').waitFor({ state: 'detached' });
+    await restsAWhile(page);
+    const frames = await tapAndRecord();
+    const sections = (frame: Frame) =>
+      Object.keys(frame.tops).filter((part) => !part.startsWith('summary-item'));
+    expect(sections(frames[0])).toContain('summary-signatures 0');
+    expect(sections(frames[0])).toEqual(sections(frames.at(-1)!));
+    expect(errors).toEqual([]);
+  });
 });
+
+/** Until the page has had nothing to do for ten idle periods in a row (at most 20 s). */
+async function restsAWhile(page: Page): Promise<void> {
+  const rested = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let quiet = 0;
+        const until = performance.now() + 20_000;
+        const tick = (deadline: IdleDeadline) => {
+          quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+          if (quiet >= 10) resolve(true);
+          else if (performance.now() > until) resolve(false);
+          else requestIdleCallback(tick);
+        };
+        requestIdleCallback(tick);
+      }),
+  );
+  expect(rested).toBe(true);
+}

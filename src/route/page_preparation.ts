@@ -232,7 +232,7 @@ export async function drawUnseen(
 /** Runs `work` when the page has nothing else to do (a browser without idle callbacks: soon). */
 export type WhenIdle = (work: () => void) => void;
 
-const browserIdle: WhenIdle = (work) => {
+export const browserIdle: WhenIdle = (work) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
   else setTimeout(work, 50);
 };

@@ -30,6 +30,14 @@ import { BaseViewModule } from '../base/base_view_module';
 import { DocumentEditViewModule } from '../invoice_edit/document_edit_view_module';
 import { FullPaid } from '../invoice_edit/full_paid';
 import { ListedDocuments } from './listed_documents';
+import {
+  readAttachments,
+  readBusiness,
+  readClient,
+  readReminderRows,
+  readSignPicture,
+  type SummaryParts,
+} from './summary_parts';
 
 const log = logger('bloc.summary');
 
@@ -250,16 +258,13 @@ export abstract class DocumentSummaryViewModule<
     const db = await DocumentDatabase.app();
     const parts = [
       (async () => {
-        this.business = await db.getInvoiceBusinessDao().findByInvoiceId(id);
-        this.businessLogoResource = null;
-        const logo = this.business?.resLogoId;
-        if (logo) {
-          this.businessLogoResource = await db.getResourceDao().getResourceByResourceId(logo);
-        }
+        const { business, logo } = await readBusiness(db, id);
+        this.business = business;
+        this.businessLogoResource = logo;
         this.partIn();
       })(),
       (async () => {
-        this.client = await db.getInvoiceClientDao().findInvoiceClientByInvoiceId(id);
+        this.client = await readClient(db, id);
         this.partIn();
       })(),
       this.loadSigns(),
@@ -315,6 +320,8 @@ export abstract class DocumentSummaryViewModule<
       (p): p is InvoicePayment => p !== null && !p.delete,
     );
     this.linesAtHand = true;
+    const ahead = this.partsAhead();
+    if (ahead) this.takeParts(ahead);
     // Taken as the page is made, so its first drawing reads them: a refresh now would only
     // draw the page a second time before its first frame.
     InvoiceUtils.calculate(this.items, this.payments, this.invoice);
@@ -325,6 +332,26 @@ export abstract class DocumentSummaryViewModule<
    * so the first frame costs nothing more; the status step after the reads does the rest.
    */
   protected statusAtOnce(): void {}
+
+  /** The parts of this document read before its page opened; null when there are none. */
+  protected partsAhead(): SummaryParts | null {
+    return null;
+  }
+
+  /**
+   * Parts read ahead, so the first frame draws the whole page; the reads that follow draw
+   * what changed since, as they would have drawn everything.
+   */
+  private takeParts(parts: SummaryParts): void {
+    this.business = parts.business;
+    this.businessLogoResource = parts.logo;
+    this.client = parts.client;
+    this.takeSigns(parts.mySign, parts.clientSign);
+    this.attachmentBeans = parts.attachments;
+    this.reminderMap = this.takeReminders(parts.reminders);
+    this.sendFailure = parts.sendFailure;
+    this.partsIn = true;
+  }
 
   /** Steps before the parts are read (the estimate checks its converted invoice). */
   protected beforeParts(): Promise<void> {
@@ -350,61 +377,32 @@ export abstract class DocumentSummaryViewModule<
   }
 
   private async loadSigns(): Promise<void> {
-    const resources = (await DocumentDatabase.app()).getResourceDao();
+    const db = await DocumentDatabase.app();
     const doc = this.invoice;
-    const read = async (id: string | null) =>
-      Check.isEmpty(id) ? null : resources.getResourceByResourceId(id as string);
-    const mine = await read(doc.signId);
-    if (mine) {
-      this.mySign = sign(SignBelongToEnum.Myself, doc.signName, doc.signTime, doc, mine);
-    }
-    const theirs = await read(doc.signSeconId);
-    if (theirs) {
-      this.clientSign = sign(
-        SignBelongToEnum.Client,
-        doc.signSeconName,
-        doc.signSeconTime,
-        doc,
-        theirs,
-      );
-    }
+    const [mine, theirs] = await Promise.all([
+      readSignPicture(db, doc.signId),
+      readSignPicture(db, doc.signSeconId),
+    ]);
+    this.takeSigns(mine, theirs);
     this.partIn();
+  }
+
+  private takeSigns(mine: Resource | null, theirs: Resource | null): void {
+    const doc = this.invoice;
+    this.mySign = mine && sign(SignBelongToEnum.Myself, doc.signName, doc.signTime, doc, mine);
+    this.clientSign =
+      theirs && sign(SignBelongToEnum.Client, doc.signSeconName, doc.signSeconTime, doc, theirs);
   }
 
   private async loadAttachments(): Promise<void> {
     const db = await DocumentDatabase.app();
-    const id = this.invoice.objId ?? '';
-    const links = await db.getInvoiceResourceDao().findAllInvoiceResourcesNoDeleteByInvoiceId(id);
-    if (!links || links.length === 0) return;
-    const beans: AttachmentBean[] = [];
-    for (const link of links) {
-      if (Check.isEmpty(link.resourceId)) continue;
-      const resource = await db.getResourceDao().getResourceByResourceId(link.resourceId ?? '');
-      if (!resource) continue;
-      beans.push(
-        new AttachmentBean({
-          localUrl: resource.localUrl,
-          invoiceId: id,
-          resourceId: resource.objId,
-          name: link.name,
-          des: link.des,
-          delete: link.delete,
-          modifyTime: link.modifyTime,
-          objId: link.objId,
-          objSeqId: link.objSeqId,
-        }),
-      );
-    }
-    this.attachmentBeans = beans;
+    this.attachmentBeans = await readAttachments(db, this.invoice.objId ?? '');
     this.partIn();
   }
 
   protected async loadReminders(): Promise<void> {
     const db = await DocumentDatabase.app();
-    const rows = await db
-      .getInvoiceReminderDao()
-      .findInvoiceReminderWithDeleteByInvoiceId(this.invoice.objId ?? '');
-    this.reminderMap = DocumentEditViewModule.reminderMapOf(rows ?? []);
+    this.reminderMap = this.takeReminders(await readReminderRows(db, this.invoice.objId ?? ''));
     this.partIn();
   }
 

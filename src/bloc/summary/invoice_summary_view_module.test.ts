@@ -33,6 +33,7 @@ import {
 } from './invoice_summary_view_module';
 import { defaultSummaryServices, type SummaryScreenSide } from './summary_services';
 import { ListedDocuments } from './listed_documents';
+import { SummaryPartsAhead } from './summary_parts';
 import { AddPaymentPanelBean } from '../../entity/bean/add_payment_panel_bean';
 import { ChargeCardPanelBean } from '../../entity/bean/charge_card_panel_bean';
 import { PanelBeanState as PB } from '../../entity/bean/panel_bean_state';
@@ -67,6 +68,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  SummaryPartsAhead.reset();
   await InvoiceWriteBack.flush();
   SettingReader.unbind();
   await env.close();
@@ -909,6 +911,85 @@ describe('parts, editing and sharing', () => {
     expect([...vm.reminderMap.keys()].map((k) => k.name)).toEqual(['before3Day']);
     const wrapper = vm.dataToWrapper();
     expect([wrapper.mySignLocalUrl, wrapper.invoiceReminder?.length]).toEqual(['/me.png', 1]);
+  });
+
+  describe('read ahead of the tap', () => {
+    /** A listed invoice with a signature, an attachment and a reminder, its parts read ahead. */
+    async function readAhead() {
+      const invoice = await store('a', [], { signId: 'r-me', signName: 'Me' });
+      const resources = env.db.getResourceDao();
+      await resources.insertOrUpdateResource(new Resource({ objId: 'r-me', localUrl: '/me.png' }));
+      await resources.insertOrUpdateResource(new Resource({ objId: 'r-pic', localUrl: '/pic.png' }));
+      await env.db
+        .getInvoiceResourceDao()
+        .insertOrUpdateResource(
+          new InvoiceResource({ objId: 'link', objSeqId: 0, invoiceId: 'a', resourceId: 'r-pic' }),
+        );
+      await env.db.getInvoiceReminderDao().insertInvoiceReminder(
+        new InvoiceReminder({
+          objId: 'rem',
+          objSeqId: 0,
+          invoiceId: 'a',
+          reminderDueType: 0,
+          reminderDay: 3,
+          delete: false,
+          modifyTime: NOW,
+        }),
+      );
+      await env.idle();
+      const list = await InvoiceUtils.queryHomePageList(1);
+      const listed = list.find((w) => w.invoice?.objId === 'a')!;
+      await SummaryPartsAhead.read([listed.invoice!], async () => 'Mailbox full', (work) => work());
+      return { invoice, listed };
+    }
+
+    const drawn = (vm: InvoiceSummaryViewModule) => [
+      vm.partsIn,
+      vm.client?.clientName,
+      vm.mySign?.invoiceResource?.localUrl ?? null,
+      vm.attachmentBeans?.map((b) => b.localUrl) ?? null,
+      vm.reminderMap.size,
+    ];
+
+    it('draws every part in the first drawing, and the reads then agree', async () => {
+      const { listed } = await readAhead();
+      ListedDocuments.hand(listed);
+      const vm = build(listed.invoice!, { lastSendFailure: async () => 'Mailbox full' });
+      expect([...drawn(vm), vm.sendFailure]).toEqual([
+        true,
+        'Bo',
+        '/me.png',
+        ['/pic.png'],
+        1,
+        'Mailbox full',
+      ]);
+      await vm.loading;
+      expect(drawn(vm)).toEqual([true, 'Bo', '/me.png', ['/pic.png'], 1]);
+      // taken once: another opening reads its parts first
+      expect(SummaryPartsAhead.take(listed.invoice!)).toBeNull();
+    });
+
+    it.each([
+      [
+        'a part was written since',
+        async () => {
+          const client = await env.db.getInvoiceClientDao().findInvoiceClientByInvoiceId('a');
+          client!.clientName = 'Ada';
+          await env.db.getInvoiceClientDao().updateInvoiceClient(client!);
+        },
+        'Ada',
+      ],
+      ['the signature is another', async () => undefined, 'Bo'],
+    ])('reads first when %s', async (what, change, name) => {
+      const { listed } = await readAhead();
+      await change();
+      if (what === 'the signature is another') listed.invoice!.signId = 'r-other';
+      ListedDocuments.hand(listed);
+      const vm = build(listed.invoice!);
+      expect(vm.partsIn).toBe(false);
+      await vm.loading;
+      expect([vm.partsIn, vm.client?.clientName]).toEqual([true, name]);
+    });
   });
 
   it('takes over the document the editor returns, and keeps its own on any other answer', async () => {

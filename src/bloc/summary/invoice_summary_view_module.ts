@@ -37,6 +37,7 @@ import {
   type DocumentSummaryServices,
 } from './document_summary_view_module';
 import { SEND_OPTION_COLOR, summaryOption } from './summary_option';
+import { SummaryPartsAhead, type SummaryParts } from './summary_parts';
 
 export class InvoiceSummaryEvent extends BaseEvent {
   constructor() {
@@ -229,6 +230,10 @@ export class InvoiceSummaryViewModule extends DocumentSummaryViewModule<
 
   protected refreshStatus(): Promise<void> {
     return this.refreshStatusAndBottomSheetBean();
+  }
+
+  protected override partsAhead(): SummaryParts | null {
+    return this.isGuide ? null : SummaryPartsAhead.take(this.invoice);
   }
 
   initState(): InvoiceSummaryState {

@@ -17,6 +17,7 @@ import { NotificationService } from '../../services/notification_service';
 import { showHomeDialogMaps } from '../../services/notification/home_dialog_documents';
 import type { DocumentSummaryServices } from './document_summary_view_module';
 import type { SummaryServices } from './invoice_summary_view_module';
+import { SummaryPartsAhead } from './summary_parts';
 
 /** What only the page can give: the pages it opens and the share card it draws. */
 export type SummaryScreenSide = Pick<
@@ -94,4 +95,19 @@ export function defaultSummaryServices(
     panels: screenSide.panels,
     ...overrides,
   };
+}
+
+/**
+ * Reads ahead the parts of the invoices the list shows first, where a first tap likeliest
+ * lands, one document per idle period.
+ */
+export function readFirstPartsAhead(
+  docs: readonly Invoice[],
+  whenIdle: (work: () => void) => void,
+): Promise<void> {
+  return SummaryPartsAhead.read(
+    docs,
+    (objId) => EmailQueueService._init().lastSendFailure(objId),
+    whenIdle,
+  );
 }

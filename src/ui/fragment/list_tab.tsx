@@ -19,8 +19,13 @@ import { HomeIcon } from '../widget/home/home_icon';
 import { useDatabaseState } from '../widget/database_gate';
 import { liftFirstPictureOnceDrawn } from '../../platform/first_picture/picture';
 import { FIRST_TAB_DOC_TYPE } from '../../bloc/home/first_screen_snapshot';
-import { preparePages } from '../../route/page_preparation';
+import { browserIdle, preparePages } from '../../route/page_preparation';
+import { logger } from '../../utils/logger';
 import '../widget/home/home.css';
+
+const log = logger('ui.list_tab');
+/** About a phone's screenful of rows: the ones a first tap lands on. */
+const FIRST_ROWS_AHEAD = 12;
 
 interface Props<F> {
   vm: HomeListViewModule<F>;
@@ -100,11 +105,20 @@ export function ListTab<F>(props: Props<F>) {
     if (liftsPicture && app) liftFirstPictureOnceDrawn(app);
   }, [liftsPicture]);
   // Once the first screen is drawn and its list whole, the pages a tap on a row opens are
-  // made ready while the user looks.
+  // made ready while the user looks, and then the parts of the rows it shows first.
   const settled = vm.docType === FIRST_TAB_DOC_TYPE && vm.allDataLoaded;
   useEffect(() => {
-    if (settled) void preparePages();
-  }, [settled]);
+    if (!settled) return;
+    void preparePages()
+      .then(async () => {
+        const docs = vm.invoiceEntityWrapperList
+          .slice(0, FIRST_ROWS_AHEAD)
+          .flatMap((row) => (row.invoice ? [row.invoice] : []));
+        const { readFirstPartsAhead } = await import('../../bloc/summary/summary_services');
+        await readFirstPartsAhead(docs, browserIdle);
+      })
+      .catch((error: unknown) => log.w('parts not read ahead', error));
+  }, [settled, vm]);
   const openFilters = (event: MouseEvent<HTMLButtonElement>) =>
     present({
       event: event.nativeEvent,
