@@ -919,7 +919,9 @@ describe('parts, editing and sharing', () => {
       const invoice = await store('a', [], { signId: 'r-me', signName: 'Me' });
       const resources = env.db.getResourceDao();
       await resources.insertOrUpdateResource(new Resource({ objId: 'r-me', localUrl: '/me.png' }));
-      await resources.insertOrUpdateResource(new Resource({ objId: 'r-pic', localUrl: '/pic.png' }));
+      await resources.insertOrUpdateResource(
+        new Resource({ objId: 'r-pic', localUrl: '/pic.png' }),
+      );
       await env.db
         .getInvoiceResourceDao()
         .insertOrUpdateResource(
@@ -939,7 +941,11 @@ describe('parts, editing and sharing', () => {
       await env.idle();
       const list = await InvoiceUtils.queryHomePageList(1);
       const listed = list.find((w) => w.invoice?.objId === 'a')!;
-      await SummaryPartsAhead.read([listed.invoice!], async () => 'Mailbox full', (work) => work());
+      await SummaryPartsAhead.read(
+        [listed.invoice!],
+        async () => 'Mailbox full',
+        (work) => work(),
+      );
       return { invoice, listed };
     }
 

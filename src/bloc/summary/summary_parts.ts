@@ -120,7 +120,7 @@ function watchWrites(): void {
  * write to any of the parts' tables drops what was read ahead.
  */
 export const SummaryPartsAhead = {
-  /** Reads the parts of `docs`, one document per idle period, replacing what was read before. */
+  /** Reads the parts of `docs`, one document per idle period, over what was read for them before. */
   async read(
     docs: readonly Invoice[],
     lastSendFailure: (objId: string) => Promise<string | null>,

@@ -43,6 +43,6 @@ describe('the data held by another tab at start', () => {
     const doc = page();
     const refusing = { query: () => Promise.reject(new Error('denied')) };
     expect(await heldElsewhereAtStart(doc, refusing)).toBe(false);
-    expect(heldElsewhereAtStart(doc, undefined)).toBe(false);
+    expect(heldElsewhereAtStart(doc, null)).toBe(false);
   });
 });

@@ -9,8 +9,9 @@ const LOCK_PREFIX = 'zelvora-db:';
 const HELD_MARK = 'zvDataElsewhere';
 const ANSWERED_MARK = 'zvDataAsked';
 
-type Locks = Pick<LockManager, 'query'> | undefined;
-const pageLocks = (): Locks => globalThis.navigator?.locks;
+/** The browser's lock manager; null where there is none. */
+type Locks = Pick<LockManager, 'query'> | null;
+const pageLocks = (): Locks => globalThis.navigator?.locks ?? null;
 
 function heldByAnother(locks: NonNullable<Locks>): Promise<boolean> {
   return locks.query().then(
