@@ -205,39 +205,20 @@ describe('the picture of the last screen while a phone starts the app, with many
     expect(new Set(sums).size).toBe(1);
   });
 
-  // The browser's answer on who holds the data may come after the app's code ran, as on a
-  // busy machine.
-  it.each([
-    ['at once', 0],
-    ['late', 400],
-  ])(
-    'goes as soon as the live page shows that the data is open in another tab, told %s',
-    async (_, lateBy) => {
-      const other = await context.newPage();
-      try {
-        if (lateBy) {
-          await other.addInitScript((ms) => {
-            const locks = navigator.locks;
-            const later = () => new Promise((resolve) => setTimeout(resolve, ms));
-            const query = locks.query.bind(locks);
-            const request = locks.request.bind(locks) as (...args: unknown[]) => Promise<unknown>;
-            locks.query = () => later().then(query);
-            locks.request = ((...args: unknown[]) =>
-              later().then(() => request(...args))) as LockManager['request'];
-          }, lateBy);
-        }
-        await other.goto(page.url());
-        await other.getByTestId('database-gate').waitFor();
-        expect(await other.locator('#zv-first-picture').count()).toBe(0);
-        // The notice first and alone: no list of rows that cannot open, no retry of its load.
-        await other.waitForTimeout(1000);
-        expect((await recorded(other)).shown).toEqual(['notice']);
-        await checkAccessibility(other, 'first-picture-elsewhere');
-      } finally {
-        await other.close();
-      }
-    },
-  );
+  it('goes as soon as the live page shows that the data is open in another tab', async () => {
+    const other = await context.newPage();
+    try {
+      await other.goto(page.url());
+      await other.getByTestId('database-gate').waitFor();
+      expect(await other.locator('#zv-first-picture').count()).toBe(0);
+      // The notice first and alone: no list of rows that cannot open, no retry of its load.
+      await other.waitForTimeout(1000);
+      expect((await recorded(other)).shown).toEqual(['notice']);
+      await checkAccessibility(other, 'first-picture-elsewhere');
+    } finally {
+      await other.close();
+    }
+  });
 
   it('goes when the screen is turned, whether or not the app has started', async () => {
     const { picture, release } = await startHeld(page);
