@@ -49,6 +49,31 @@ function renew<T extends Part>(part: T, invoiceId: string | null, modifyTime?: n
  * Whole documents: loading one with all its parts, copying and converting, the online
  * payment order and the completion milestones. Reached through `InvoiceUtils`.
  */
+/** The document's attachments whose file is still stored, as its pages show them. */
+export async function readAttachmentBeans(db: AppDatabase, id: string): Promise<AttachmentBean[]> {
+  const links = await db.getInvoiceResourceDao().findAllInvoiceResourcesNoDeleteByInvoiceId(id);
+  const beans: AttachmentBean[] = [];
+  for (const link of links ?? []) {
+    if (Check.isEmpty(link.resourceId)) continue;
+    const resource = await db.getResourceDao().getResourceByResourceId(link.resourceId ?? '');
+    if (!resource) continue;
+    beans.push(
+      new AttachmentBean({
+        localUrl: resource.localUrl,
+        invoiceId: id,
+        resourceId: resource.objId,
+        name: link.name,
+        des: link.des,
+        delete: link.delete,
+        modifyTime: link.modifyTime,
+        objId: link.objId,
+        objSeqId: link.objSeqId,
+      }),
+    );
+  }
+  return beans;
+}
+
 export const InvoiceDocuments = {
   setClock(clock: (() => number) | null): void {
     now = clock ?? (() => Date.now());
@@ -82,26 +107,7 @@ export const InvoiceDocuments = {
     const payments = await db.getInvoicePaymentDao().findInvoicePaymentsByInvoiceId(id);
     wrapper.items = items;
     wrapper.payments = payments;
-    const links = await db.getInvoiceResourceDao().findAllInvoiceResourcesNoDeleteByInvoiceId(id);
-    const beans: AttachmentBean[] = [];
-    for (const link of links ?? []) {
-      const resource = await resources.getResourceByResourceId(link.resourceId ?? '');
-      if (!resource) continue;
-      beans.push(
-        new AttachmentBean({
-          localUrl: resource.localUrl,
-          invoiceId: invoice.objId,
-          resourceId: resource.objId,
-          name: link.name,
-          des: link.des,
-          delete: link.delete,
-          modifyTime: link.modifyTime,
-          objId: link.objId,
-          objSeqId: link.objSeqId,
-        }),
-      );
-    }
-    wrapper.attachmentBeans = beans;
+    wrapper.attachmentBeans = await readAttachmentBeans(db, id);
     wrapper.invoiceReminder = await db
       .getInvoiceReminderDao()
       .findInvoiceReminderWithDeleteByInvoiceId(id);

@@ -872,6 +872,30 @@ describe('printing', () => {
   });
 });
 
+/** Stores the picture of signature "r-me" and, for invoice "a", an attachment and a reminder. */
+async function storeSignatureAttachmentAndReminder() {
+  const resources = env.db.getResourceDao();
+  await resources.insertOrUpdateResource(new Resource({ objId: 'r-me', localUrl: '/me.png' }));
+  await resources.insertOrUpdateResource(new Resource({ objId: 'r-pic', localUrl: '/pic.png' }));
+  await env.db
+    .getInvoiceResourceDao()
+    .insertOrUpdateResource(
+      new InvoiceResource({ objId: 'link', objSeqId: 0, invoiceId: 'a', resourceId: 'r-pic' }),
+    );
+  await env.db.getInvoiceReminderDao().insertInvoiceReminder(
+    new InvoiceReminder({
+      objId: 'rem',
+      objSeqId: 0,
+      invoiceId: 'a',
+      reminderDueType: 0,
+      reminderDay: 3,
+      delete: false,
+      modifyTime: NOW,
+    }),
+  );
+  await env.idle();
+}
+
 describe('parts, editing and sharing', () => {
   it('loads the signatures, the attachments and the reminders with the document', async () => {
     const invoice = await store('a', [], {
@@ -880,26 +904,7 @@ describe('parts, editing and sharing', () => {
       signSeconId: 'r-missing',
       termsDay: 2,
     });
-    const resources = env.db.getResourceDao();
-    await resources.insertOrUpdateResource(new Resource({ objId: 'r-me', localUrl: '/me.png' }));
-    await resources.insertOrUpdateResource(new Resource({ objId: 'r-pic', localUrl: '/pic.png' }));
-    await env.db
-      .getInvoiceResourceDao()
-      .insertOrUpdateResource(
-        new InvoiceResource({ objId: 'link', objSeqId: 0, invoiceId: 'a', resourceId: 'r-pic' }),
-      );
-    await env.db.getInvoiceReminderDao().insertInvoiceReminder(
-      new InvoiceReminder({
-        objId: 'rem',
-        objSeqId: 0,
-        invoiceId: 'a',
-        reminderDueType: 0,
-        reminderDay: 3,
-        delete: false,
-        modifyTime: NOW,
-      }),
-    );
-    await env.idle();
+    await storeSignatureAttachmentAndReminder();
     const vm = await open(invoice);
     await until(() => vm.attachmentBeans !== null && vm.reminderMap.size === 1);
     expect([vm.mySign?.invoiceResource?.localUrl, vm.mySign?.name, vm.clientSign]).toEqual([
@@ -917,28 +922,7 @@ describe('parts, editing and sharing', () => {
     /** A listed invoice with a signature, an attachment and a reminder, its parts read ahead. */
     async function readAhead() {
       const invoice = await store('a', [], { signId: 'r-me', signName: 'Me' });
-      const resources = env.db.getResourceDao();
-      await resources.insertOrUpdateResource(new Resource({ objId: 'r-me', localUrl: '/me.png' }));
-      await resources.insertOrUpdateResource(
-        new Resource({ objId: 'r-pic', localUrl: '/pic.png' }),
-      );
-      await env.db
-        .getInvoiceResourceDao()
-        .insertOrUpdateResource(
-          new InvoiceResource({ objId: 'link', objSeqId: 0, invoiceId: 'a', resourceId: 'r-pic' }),
-        );
-      await env.db.getInvoiceReminderDao().insertInvoiceReminder(
-        new InvoiceReminder({
-          objId: 'rem',
-          objSeqId: 0,
-          invoiceId: 'a',
-          reminderDueType: 0,
-          reminderDay: 3,
-          delete: false,
-          modifyTime: NOW,
-        }),
-      );
-      await env.idle();
+      await storeSignatureAttachmentAndReminder();
       const list = await InvoiceUtils.queryHomePageList(1);
       const listed = list.find((w) => w.invoice?.objId === 'a')!;
       await SummaryPartsAhead.read(

@@ -1,4 +1,4 @@
-import { AttachmentBean } from '../../entity/bean/attachment_bean';
+import type { AttachmentBean } from '../../entity/bean/attachment_bean';
 import type { Invoice } from '../../entity/invoice_entity';
 import type { InvoiceBusiness } from '../../entity/invoice_business';
 import type { InvoiceClient } from '../../entity/invoice_client';
@@ -8,6 +8,7 @@ import { canWriteAny } from '../../database/statement_writes';
 import { DatabaseWrites } from '../../database/write_watch_driver';
 import { Check } from '../../utils/check';
 import { DocumentDatabase } from '../../utils/document_database';
+import { readAttachmentBeans } from '../../utils/invoice_documents';
 import { logger } from '../../utils/logger';
 
 const log = logger('bloc.summary.parts');
@@ -36,28 +37,8 @@ export async function readSignPicture(db: Db, id: string | null): Promise<Resour
 
 /** The document's attachments that still have their file; null when it has none. */
 export async function readAttachments(db: Db, id: string): Promise<AttachmentBean[] | null> {
-  const links = await db.getInvoiceResourceDao().findAllInvoiceResourcesNoDeleteByInvoiceId(id);
-  if (!links || links.length === 0) return null;
-  const beans: AttachmentBean[] = [];
-  for (const link of links) {
-    if (Check.isEmpty(link.resourceId)) continue;
-    const resource = await db.getResourceDao().getResourceByResourceId(link.resourceId ?? '');
-    if (!resource) continue;
-    beans.push(
-      new AttachmentBean({
-        localUrl: resource.localUrl,
-        invoiceId: id,
-        resourceId: resource.objId,
-        name: link.name,
-        des: link.des,
-        delete: link.delete,
-        modifyTime: link.modifyTime,
-        objId: link.objId,
-        objSeqId: link.objSeqId,
-      }),
-    );
-  }
-  return beans;
+  const beans = await readAttachmentBeans(db, id);
+  return beans.length > 0 ? beans : null;
 }
 
 export async function readReminderRows(db: Db, id: string): Promise<InvoiceReminder[]> {
