@@ -149,7 +149,8 @@ async function visibleAt(page: Page, selectors: readonly string[]): Promise<numb
         if (Number.isNaN(seen[i]) && shown(selector)) seen[i] = now;
       });
       if (seen.some(Number.isNaN)) requestAnimationFrame(tick);
-      else resolve(seen);
+      // After the frame: the runner's reading of the answer would count as the frame's work.
+      else setTimeout(() => resolve(seen));
     };
     tick();
   })`);
