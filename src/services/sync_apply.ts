@@ -28,12 +28,36 @@ export interface PullOutcome {
 /** Rows queued in one transaction as an answer is stored. */
 const QUEUE_CHUNK_ROWS = 2000;
 
-/** One queued row, decoded once. */
-interface Entry {
-  readonly row: SyncObjectPull;
-  readonly kind: string;
-  readonly record: PulledRecord | null;
+/**
+ * One queued row, decoded once, when first asked: a document is read only when it is
+ * written, so the first transactions of a long answer wait only for the parts' reading.
+ */
+class Entry {
+  private decoded: Decoded | null = null;
+
+  constructor(readonly row: SyncObjectPull) {}
+
+  get kind(): string {
+    return this.row.objType ?? '';
+  }
+
+  get record(): PulledRecord | null {
+    return this.decode().record;
+  }
+
   /** Why the row cannot be read; it is then dropped. */
+  get unreadable(): unknown {
+    return this.decode().unreadable;
+  }
+
+  private decode(): Decoded {
+    this.decoded ??= decodeRow(this.row);
+    return this.decoded;
+  }
+}
+
+interface Decoded {
+  readonly record: PulledRecord | null;
   readonly unreadable?: unknown;
 }
 
@@ -127,14 +151,16 @@ export const SyncApply = {
       }
     }
 
-    const entries = rows.map(decodeRow);
-    const isDocument = (e: Entry) => e.kind === 'invoice' && e.record !== null;
+    const entries = rows.map((row) => new Entry(row));
+    // An unreadable document is dropped where a readable one would be written.
+    const isDocument = (e: Entry) => e.kind === 'invoice';
     const invoices = new Map(entries.filter(isDocument).map((e) => [e.row.objId ?? '', e]));
     // How many of each queued document's parts are still to be written.
     const waiting = new Map<string, number>();
     for (const part of entries) {
+      if (isDocument(part)) continue;
       const id = part.record?.invoiceId;
-      if (!isDocument(part) && id && invoices.has(id)) {
+      if (id && invoices.has(id)) {
         waiting.set(id, (waiting.get(id) ?? 0) + 1);
       }
     }
@@ -222,14 +248,13 @@ function toPullRow(row: SyncObject): SyncObjectPull {
   });
 }
 
-function decodeRow(row: SyncObjectPull): Entry {
-  const kind = row.objType ?? '';
-  const objectType = PULLED_OBJECT_TYPES.get(kind);
-  if (!objectType) return { row, kind, record: null };
+function decodeRow(row: SyncObjectPull): Decoded {
+  const objectType = PULLED_OBJECT_TYPES.get(row.objType ?? '');
+  if (!objectType) return { record: null };
   try {
-    return { row, kind, record: objectType.decode(row.objData ?? '') };
+    return { record: objectType.decode(row.objData ?? '') };
   } catch (unreadable) {
-    return { row, kind, record: null, unreadable: unreadable ?? 'unreadable' };
+    return { record: null, unreadable: unreadable ?? 'unreadable' };
   }
 }
 

@@ -299,12 +299,16 @@ describe('applying pulled rows', () => {
       ...extra,
     });
 
-  it('drops a malformed row, resource rows included, and applies the rest', async () => {
+  it('drops a malformed row, resource rows and documents included, and applies the rest', async () => {
     const device = await signedIn({ tick: false });
     const good = uid('line');
+    const badDocument = uid('bad');
+    const itsLine = uid('line');
     const db = await queue(device, [
       pulled('invoice_item', uid('bad'), 'not json'),
       pulled('resource', uid('bad'), '{"objId": 5}'),
+      pulled('invoice', badDocument, '{"objId": '),
+      pulled('invoice_item', itsLine, lineJson(itsLine, badDocument, 'Its line')),
       pulled('invoice_item', good, lineJson(good, 'inv-x', 'Kept', { added_later: [1, 2] })),
     ]);
     const sync = device.worker.syncService;
@@ -315,7 +319,8 @@ describe('applying pulled rows', () => {
       [good],
     );
     expect(rows).toEqual([{ item_name: 'Kept' }]);
-    expect(device.syncData().map((m) => m.objType)).toEqual(['invoice_item']);
+    expect(await device.rows('select obj_id from invoice')).toEqual([]);
+    expect(device.syncData().map((m) => m.objType)).toEqual(['invoice_item', 'invoice_item']);
   });
 
   it('queues and applies a long answer in a few calls, each document announced after its lines and before the queue ends', async () => {
