@@ -13,6 +13,8 @@ const config: KnipConfig = {
     'e2e/controls/controls_main.tsx',
     'e2e/**/*.e2e.ts',
     'scripts/*.mjs',
+    // Run by scripts/bench.mjs through tsx.
+    'bench/run.ts',
   ],
   project: [
     'src/**/*.{ts,tsx}',
