@@ -45,10 +45,6 @@ function renew<T extends Part>(part: T, invoiceId: string | null, modifyTime?: n
   return part;
 }
 
-/**
- * Whole documents: loading one with all its parts, copying and converting, the online
- * payment order and the completion milestones. Reached through `InvoiceUtils`.
- */
 /** The document's attachments whose file is still stored, as its pages show them. */
 export async function readAttachmentBeans(db: AppDatabase, id: string): Promise<AttachmentBean[]> {
   const links = await db.getInvoiceResourceDao().findAllInvoiceResourcesNoDeleteByInvoiceId(id);
@@ -74,6 +70,10 @@ export async function readAttachmentBeans(db: AppDatabase, id: string): Promise<
   return beans;
 }
 
+/**
+ * Whole documents: loading one with all its parts, copying and converting, the online
+ * payment order and the completion milestones. Reached through `InvoiceUtils`.
+ */
 export const InvoiceDocuments = {
   setClock(clock: (() => number) | null): void {
     now = clock ?? (() => Date.now());
