@@ -27,8 +27,8 @@ const config: KnipConfig = {
   // Their font files are named only by stylesheets' url()s and the page fonts' import.meta.glob
   // patterns, which knip does not read.
   ignoreDependencies: [/^@fontsource\//],
-  // Debian's, installed by the test command on a fresh machine, not npm binaries.
-  ignoreBinaries: ['apt-get', 'qpdf'],
+  // Debian's, installed by the test command on a fresh machine, not an npm binary.
+  ignoreBinaries: ['qpdf'],
 };
 
 export default config;

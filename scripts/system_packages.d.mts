@@ -6,4 +6,8 @@ export function missingProgramRule(
   env?: NodeJS.ProcessEnv,
   uid?: number,
 ): { fail: boolean; why: string } | undefined;
-export function ensureSystemPackages(): boolean;
+export function ensureSystemPackages(machine?: {
+  uid?: number;
+  env?: NodeJS.ProcessEnv;
+  run?: (command: string, env: NodeJS.ProcessEnv) => void;
+}): boolean;

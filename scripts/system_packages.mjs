@@ -47,35 +47,49 @@ export function missingProgramRule(programs, env = process.env, uid = process.ge
   return { fail: Boolean(env.CI) && !['0', 'false'].includes(env.CI), why };
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
-    return process.env.CHROMIUM_PATH;
-  return findProgram(['chromium', 'chromium-browser']);
+function findChromium(env) {
+  if (env.CHROMIUM_PATH && existsSync(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
+  return findProgram(['chromium', 'chromium-browser'], env);
 }
 
+const runCommand = (command, env) => execSync(command, { stdio: 'inherit', env });
+
 /**
- * Installs the missing packages when root; otherwise prints the one command that does. Only
- * Chromium is needed to run the suite; a test that needs another missing program is skipped,
- * saying so, except in CI, where it fails.
+ * Installs the missing packages when root; otherwise, or when the install fails (a mirror
+ * down, a held lock), prints the one command that does. Only Chromium is needed to run the
+ * suite; a test that needs another missing program is skipped, saying so, except in CI, where
+ * it fails. `uid`, `env` and `run` are the machine's own unless a test gives its stand-ins.
  */
-export function ensureSystemPackages() {
-  const missing = packages.filter(
-    (p) => !(p.name === 'chromium' ? findChromium() : findProgram(p.programs)),
-  );
-  const names = missing.map((p) => p.name);
-  if (missing.length && process.getuid?.() === 0) {
+export function ensureSystemPackages({
+  uid = process.getuid?.(),
+  env = process.env,
+  run = runCommand,
+} = {}) {
+  const stillMissing = () =>
+    packages.filter(
+      (p) => !(p.name === 'chromium' ? findChromium(env) : findProgram(p.programs, env)),
+    );
+  let missing = stillMissing();
+  if (missing.length && uid === 0) {
+    const names = missing.map((p) => p.name);
     console.log(`Installing Debian packages: ${names.join(' ')}…`);
-    execSync(`apt-get update && DEBIAN_FRONTEND=noninteractive ${installCommand(names, 0)}`, {
-      stdio: 'inherit',
-    });
-  } else if (missing.length) {
+    try {
+      run(`apt-get update && DEBIAN_FRONTEND=noninteractive ${installCommand(names, 0)}`, env);
+    } catch (error) {
+      const status = typeof error.status === 'number' ? ` with status ${error.status}` : '';
+      console.error(`apt-get ended${status}: the packages were not installed.`);
+    }
+    missing = stillMissing();
+  }
+  if (missing.length) {
+    const names = missing.map((p) => p.name);
     console.error(
       `Missing Debian packages: ${names.join(', ')}. Install them with:\n\n` +
-        `  ${installCommand(names)}\n\n` +
-        (findChromium()
+        `  ${installCommand(names, uid)}\n\n` +
+        (findChromium(env)
           ? 'Until then, the tests that need them are skipped (in CI they fail).'
           : 'Chromium runs the browser tests: install it, or set CHROMIUM_PATH to a Chromium binary.'),
     );
   }
-  return Boolean(findChromium());
+  return Boolean(findChromium(env));
 }

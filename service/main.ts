@@ -20,7 +20,15 @@ const app = await createService({
   resendPinToken: process.env.RESEND_PIN_TOKEN || undefined,
   stripePublishableKey: process.env.STRIPE_PUBLISHABLE_KEY || undefined,
 });
-await app.listen({ port, host });
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${port} on ${host} is already in use; start on another with PORT, for example PORT=${port + 1} npm start.`,
+  );
+  process.exit(1);
+}
 console.log(`Zelvora Invoice is running at ${address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
