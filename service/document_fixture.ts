@@ -195,11 +195,13 @@ const FILL_PUSH_DOCUMENTS = 500;
 /**
  * An account bound to an e-mail address that holds `count` whole invoices (business, client,
  * one line, the invoice: four records each), pushed as a device's sync pushes its saves, the
- * newest numbered highest. Gives what its owner types to sign in elsewhere.
+ * newest numbered highest; `shape` changes each document before it is pushed. Gives what its
+ * owner types to sign in elsewhere.
  */
 export async function filledAccount(
   service: RunningService,
   count: number,
+  shape: (document: InvoiceEntityWrapper) => void = () => {},
 ): Promise<{ email: string; pin: string }> {
   const device = new TestDevice(service);
   await device.login();
@@ -216,6 +218,7 @@ export async function filledAccount(
       });
       const invoice = document.invoice as Invoice;
       invoice.createTime = Date.UTC(2026, 0, 1) + i * 60_000;
+      shape(document);
       const parts: [string, { objId: string | null; toJsonString(): string }][] = [
         ['invoice_business', document.business as InvoiceBusiness],
         ['invoice_client', document.client as InvoiceClient],

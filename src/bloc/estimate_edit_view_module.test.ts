@@ -101,7 +101,7 @@ describe('leaving', () => {
     expect(await fx.env.rows('select * from invoice')).toHaveLength(0);
     expect(fx.events).toHaveLength(0);
     expect(fx.fake.log.popped).toHaveLength(1);
-    expect(fx.fake.log.popped[0].invoice).toBe(vm.invoice);
+    expect(fx.fake.log.popped[0]?.invoice).toBe(vm.invoice);
   });
 
   it('a failed write keeps the marks, fires nothing, says so and stays open', async () => {
@@ -385,7 +385,7 @@ describe('next step', () => {
     expect(fx.fake.log.emails[0].estimate).toBe(working);
     expect(fx.fake.log.emails[0].invoice).toBeUndefined();
     expect(fx.fake.log.popped).toHaveLength(1);
-    const popped = fx.fake.log.popped[0].invoice!;
+    const popped = fx.fake.log.popped[0]!.invoice!;
     expect(popped.objId).toBe('est-1');
     // The stored row read back, not the copy the editor held.
     expect(popped).not.toBe(working);

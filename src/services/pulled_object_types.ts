@@ -16,6 +16,7 @@ import type { JsonObject } from '../entity/json/json_text';
 /** A pulled record as this side needs it: its keys for the cache, its JSON for the report. */
 export interface PulledRecord {
   objId: string | null;
+  objSeqId?: number | null;
   /** The document a part belongs to; a document is written only after its queued parts. */
   invoiceId?: string | null;
   toJson(): JsonObject;

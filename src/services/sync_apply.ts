@@ -334,6 +334,11 @@ async function applyRow(
     const objectType = PULLED_OBJECT_TYPES.get(kind);
     if (!objectType || record === null) return { kind: 'written', message };
     if (keepsLocal(row, pending)) return { kind: 'kept' };
+    // A copy stored without its version could never be saved again here: it takes the one
+    // its element carries.
+    if ('objSeqId' in record && (record.objSeqId ?? null) === null) {
+      record.objSeqId = row.objSeqId ?? 0;
+    }
     if (!(await objectType.write(db, record))) return { kind: 'failed' };
     message.event_data = record.toJson();
     return { kind: 'written', message };

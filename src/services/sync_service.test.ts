@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANSWER_WAIT, startTestService, type RunningService } from '../../service/test_helper';
 import { Invoice } from '../entity/invoice_entity';
+import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceItem } from '../entity/invoice_item';
 import { Resource } from '../entity/resource';
 import { SyncObject } from '../entity/sync_object';
@@ -321,6 +322,24 @@ describe('applying pulled rows', () => {
     expect(rows).toEqual([{ item_name: 'Kept' }]);
     expect(await device.rows('select obj_id from invoice')).toEqual([]);
     expect(device.syncData().map((m) => m.objType)).toEqual(['invoice_item', 'invoice_item']);
+  });
+
+  it('stores a pulled copy without its version at the version its element carries, so it saves again', async () => {
+    const device = await signedIn({ tick: false });
+    const id = uid('client');
+    const copy = new InvoiceClient({
+      objId: id,
+      invoiceId: 'inv-v',
+      clientName: 'Ann',
+      delete: false,
+    });
+    const db = await queue(device, [pulled('invoice_client', id, copy.toJsonString(), 4)]);
+    await device.worker.syncService._disposeLocalPullQueue(db);
+    const stored = await db.getInvoiceClientDao().findByObjId(id);
+    expect(stored?.objSeqId).toBe(4);
+    stored!.clientName = 'Ann Smith';
+    expect(await db.getInvoiceClientDao().updateInvoiceClient(stored!)).toBe(1);
+    expect(stored!.objSeqId).toBe(5);
   });
 
   it('queues and applies a long answer in a few calls, each document announced after its lines and before the queue ends', async () => {

@@ -766,32 +766,83 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     Analytics.logButtonEvent(this.screen, 'Back按钮');
     // A panel may still be saving: a second back meanwhile must not leave twice.
     this.leaving = true;
+    this.leaveWith = undefined;
     try {
       for (const panel of this.pagePanels) {
-        if (!(await panel.closePanel())) {
+        // A close that never answers must not keep the user here: it counts as closed.
+        const closed = await this.withinLeaveWait(panel.closePanel(), true, 'closePanel');
+        if (!closed) {
           this.leaving = false;
           return;
         }
       }
-      // A line the panel has just posted is filed before leaving decides what to save.
-      await this.partsFiled();
+      // A line the panel has just posted is filed before leaving decides what to save; a
+      // lookup that does not answer is left, as the save on leaving writes every line.
+      await this.withinLeaveWait(this.partsFiled(), undefined, 'partsFiled');
       if (!(await this.settleBeforeLeaving(context))) {
         this.leaving = false;
         return;
       }
-      this.ports.navigation.pop(context, this._dataToWrapper());
+      const result = this.leaveWith === undefined ? this._dataToWrapper() : this.leaveWith;
+      this.ports.navigation.pop(context, result);
     } catch (error) {
       this.leaving = false;
       throw error;
     }
   }
 
-  /** Saves what changed before the page closes; false keeps the user on the page. */
-  protected async settleBeforeLeaving(_context: ViewContext): Promise<boolean> {
+  /** What the screen below gets when the user left without the save: the stored copy, if any. */
+  protected leaveWith: InvoiceEntityWrapper | null | undefined = undefined;
+
+  /** How long leaving waits for a panel's close or a part's lookup before going on. */
+  static LEAVE_WAIT_MS = 3000;
+
+  private async withinLeaveWait<T>(work: Promise<T>, otherwise: T, what: string): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<T>((resolve) => {
+      timer = setTimeout(() => {
+        this.logger.w(`backCheck: ${what} did not answer; leaving goes on`);
+        resolve(otherwise);
+      }, DocumentEditViewModule.LEAVE_WAIT_MS);
+    });
+    try {
+      return await Promise.race([work, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Saves what changed before the page closes; false keeps the user on the page. A refused
+   * save is told, and the user may then try again or leave without it.
+   */
+  protected async settleBeforeLeaving(context: ViewContext): Promise<boolean> {
     if (!this.hasDataChange()) return true;
-    this._calculateAndRefresh();
-    Analytics.logButtonEvent(this.screen, 'Save按钮');
-    return this.saveReporting('backCheck');
+    for (;;) {
+      this._calculateAndRefresh();
+      Analytics.logButtonEvent(this.screen, 'Save按钮');
+      if (await this.saveReporting('backCheck')) return true;
+      const discard = await this.dialogs.showDiscardOrSaveDialog(context);
+      if (discard === undefined) return false;
+      if (discard) {
+        this.leaveWith = await this.storedDocument();
+        return true;
+      }
+    }
+  }
+
+  /** The document as the database holds it, or null when it was never stored. */
+  private async storedDocument(): Promise<InvoiceEntityWrapper | null> {
+    try {
+      const db = await AppDatabase._asyncInit();
+      const row = await db.getInvoiceDao().findInvoiceByIdIgnoreType(this.invoice.objId ?? '');
+      return row && row.delete !== true
+        ? await InvoiceUtils.prepareInvoiceEntityWrapper(row)
+        : null;
+    } catch (error) {
+      this.logger.e('storedDocument', error);
+      return null;
+    }
   }
 
   /**

@@ -174,8 +174,8 @@ export interface EditorDialogs {
 
 /** The screens the editor reaches. */
 export interface EditorNavigation {
-  /** Pops the editor's route with its result. */
-  pop(context: ViewContext | null, result: InvoiceEntityWrapper): void;
+  /** Pops the editor's route with its result; null when the user left an unstored document unsaved. */
+  pop(context: ViewContext | null, result: InvoiceEntityWrapper | null): void;
   gotoSendEmail(context: ViewContext | null, args: SendEmailArgs): Promise<unknown>;
   /** The sending page over a queued send; resolves with its result map. */
   gotoEmailSending(context: ViewContext | null, queueId: string): Promise<unknown>;

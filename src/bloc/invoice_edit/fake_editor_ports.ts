@@ -107,7 +107,7 @@ export function fakeEditorPorts(start = Date.UTC(2026, 0, 10, 9)) {
     messages: [] as string[],
     sheets: [] as { beans: BottomSheetBean[]; title?: string }[],
     dialogs: [] as string[],
-    popped: [] as InvoiceEntityWrapper[],
+    popped: [] as (InvoiceEntityWrapper | null)[],
     editors: [] as InvoiceEntityWrapper[],
     emails: [] as SendEmailArgs[],
     queued: [] as EmailSendRequest[],

@@ -35,6 +35,7 @@ import { InvoiceLateFeeType } from '../../config/invoice_late_fee_type';
 import { RemindersDay } from '../../config/reminders_day';
 import { AppRoutes } from '../../route/app_routes';
 import { businessOf, editorFixture } from './editor_test_fixture';
+import { DocumentEditViewModule } from './document_edit_view_module';
 import {
   EMPTY_CLIENT_ID,
   InvoiceEditViewModule,
@@ -672,6 +673,28 @@ describe('panel results', () => {
     await vm.backCheck(null);
     expect(fx.fake.log.popped).toHaveLength(0);
     await vm.backCheck(null);
+    expect(fx.fake.log.popped).toHaveLength(1);
+  });
+
+  it('leaves, after its bound, past a panel whose close and a line whose lookup never answer', async () => {
+    const vm = open();
+    await vm.gotoAddItem(null);
+    vi.spyOn(fx.fake.panels[0], 'closePanel').mockReturnValue(new Promise(() => {}));
+    type Filing = { recordPart(...args: unknown[]): Promise<void> };
+    void (vm as unknown as Filing).recordPart(
+      new InvoiceItem({ objId: 'line-1' }),
+      false,
+      new Map(),
+      new Map(),
+      () => new Promise(() => {}),
+    );
+    const bound = DocumentEditViewModule.LEAVE_WAIT_MS;
+    DocumentEditViewModule.LEAVE_WAIT_MS = 20;
+    try {
+      await vm.backCheck(null);
+    } finally {
+      DocumentEditViewModule.LEAVE_WAIT_MS = bound;
+    }
     expect(fx.fake.log.popped).toHaveLength(1);
   });
 

@@ -156,6 +156,30 @@ describe.each(scenarios)('%s, the database stopped after each statement', (_, pr
   });
 });
 
+describe('leaving after a refused save', () => {
+  it('tells the refusal and, on Discard, leaves with the stored copy', async () => {
+    const db = stopping(dir);
+    const editor = await start('discard.db', db.factory);
+    await editor.addLine(item('cat-1', 10));
+    await editor.vm.saveWholeDocument();
+    await editor.settle();
+    await editor.addLine(item('cat-2', 4));
+    await env!.db.database.exec(
+      "create trigger refuse before insert on invoice_item begin select raise(abort, 'disk full'); end",
+    );
+    editor.fake.answers.discard = true;
+    await editor.vm.backCheck(null);
+    await editor.settle();
+    expect(editor.fake.log.messages).toEqual([saveFailedMessage()]);
+    expect(editor.fake.log.dialogs).toContain('discardOrSave');
+    expect(editor.fake.log.popped).toHaveLength(1);
+    const left = editor.fake.log.popped[0]!;
+    expect(left.invoice).not.toBe(editor.vm.invoice);
+    expect(left.items?.map((line) => line?.itemName)).toEqual([item('cat-1', 10).itemName]);
+    expect(left.invoice?.total).toBe(20);
+  });
+});
+
 describe('an open editor on a stored invoice', () => {
   it('stores nothing of its unsaved lines; its save stores them with their figures', async () => {
     const db = stopping(dir);

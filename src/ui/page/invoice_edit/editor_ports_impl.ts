@@ -8,7 +8,6 @@ import type {
 import { platformEditorMedia } from '../../../bloc/invoice_edit/platform_editor_media';
 import { SimpleDialogActionEnum } from '../../../config/simple_dialog_action_enum';
 import type { InvoiceInfoBean } from '../../../entity/bean/invoice_info_bean';
-import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { ensurePlatform } from '../../../platform';
 import type { AppNavigator } from '../../../route/app_navigator';
 import type { AppRoute } from '../../../route/app_route';
@@ -205,7 +204,7 @@ export function createEditorPorts(
       showMessage: (_c, message) => showSnack(message),
     },
     navigation: {
-      pop: (_c, result: InvoiceEntityWrapper) => void navigator.popRoute(route, result),
+      pop: (_c, result) => void navigator.popRoute(route, result),
       gotoSendEmail: (_c, args) => NavigatorUtil.gotoSendEmail(context, args),
       gotoEmailSending: (_c, queueId) => NavigatorUtil.gotoEmailSending(context, queueId),
       gotoBindAccountPage: (_c, option) =>
