@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, serviceUrl } from './browser';
-import { hideSyncHandles } from './sync_handles';
+import { failNextWriteOf, hideSyncHandles, sqlWorker } from './sync_handles';
 import { checkAccessibility, snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
-
-function sqlWorker(page: Page): Worker {
-  const worker = page.workers().find((w) => w.url().includes('sql_worker'));
-  if (!worker) throw new Error('no database worker');
-  return worker;
-}
 
 /** The keys of the app's IndexedDB database records and whether its file system holds anything. */
 const STORED_NOW = `(async () => {
@@ -27,32 +21,6 @@ const STORED_NOW = `(async () => {
   for await (const name of (await navigator.storage.getDirectory()).keys()) entries.push(name);
   return { keys, entries };
 })()`;
-
-/**
- * In the database worker: the next IndexedDB write whose bytes hold `text` is aborted, as a
- * spent quota aborts it, once.
- */
-function failNextWriteOf(worker: Worker, text: string): Promise<void> {
-  return worker.evaluate((needle) => {
-    const wanted = new TextEncoder().encode(needle);
-    const holds = (bytes: Uint8Array) => {
-      outer: for (let i = 0; i + wanted.length <= bytes.length; i++) {
-        for (let j = 0; j < wanted.length; j++) if (bytes[i + j] !== wanted[j]) continue outer;
-        return true;
-      }
-      return false;
-    };
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key) {
-      const request = put.call(this, value, key);
-      if (value instanceof Uint8Array && holds(value)) {
-        IDBObjectStore.prototype.put = put;
-        this.transaction.abort();
-      }
-      return request;
-    };
-  }, text);
-}
 
 /**
  * Turns the database kept in blocks back into one whole image under its name, as the earlier

@@ -276,7 +276,7 @@ export class OnlinePaymentTestActions {
       modifyTime: this.env.now(),
     });
     const db = await DocumentDatabase.app();
-    void db.getTrackDao().insertTrack(track);
+    await db.getTrackDao().insertTrack(track);
     void account.createTest(this.testDocumentId, trackingId, type);
   }
 

@@ -18,7 +18,11 @@ export const ClientDaoUtils = {
     try {
       const database = await AppDatabase._asyncInit();
       const now = WrapperSupport.now();
-      void database.getClientItemDao().updateUsedTime(client.objId ?? '', now);
+      // The client's place in the catalogue's recent order; the copy does not depend on it.
+      await database
+        .getClientItemDao()
+        .updateUsedTime(client.objId ?? '', now)
+        .catch((error: unknown) => log.w('updateUsedTime', error));
       const copy = new InvoiceClient({
         objId: CommonUtils.generateUUID(),
         objSeqId: 0,

@@ -137,12 +137,13 @@ export class TrackService {
     if (!track) return;
     track.modifyTime = this.now();
     track.statusName = trackStatusName(status);
-    void db.getTrackDao().insertTrack(track);
+    // Each write is awaited, so the caller's wait covers them; a failure is logged by the wrapper.
+    await db.getTrackDao().insertTrack(track);
     const invoice = await db.getInvoiceDao().findInvoiceByIdIgnoreType(track.invoiceId ?? '');
     if (!invoice) return;
     if (!this._allowInvoiceStatusChanged(invoice.sentStatus, status)) return;
     invoice.sentStatus = status.index;
-    void db.getInvoiceDao().updateInvoice(invoice);
+    if (!(await db.getInvoiceDao().updateInvoice(invoice))) return;
     ensurePlatform().messagePorts.lookupPortByName(BACKGROUND_MAIN)?.send(invoice);
   }
 

@@ -1,6 +1,7 @@
 import { isSentSuccessfully } from '../../config/send_email_result_enum';
 import { Subject } from 'rxjs';
 import { openThroughHost } from './panel_host';
+import { CatalogueLookup } from '../panel/catalogue_lookup';
 import { EventBusOptionType } from '../../config/event_bus_option_type';
 import { InvoiceDiscountType } from '../../config/invoice_discount_type';
 import { InvoiceSignatureType } from '../../config/invoice_signature_type';
@@ -325,6 +326,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
       this._invoiceDataChange ||
       this._addInvoiceItemMap.size > 0 ||
       this._updateInvoiceItemMap.size > 0 ||
+      this._catalogueRetryMap.size > 0 ||
       this.hasPartChange() ||
       this._addInvoiceReminderMap.size > 0 ||
       this._updateInvoiceReminderMap.size > 0 ||
@@ -383,6 +385,35 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
       this._updateInvoiceItemMap,
       (db, id) => db.getInvoiceItemDao().findInvoiceItem(id),
     );
+  }
+
+  /** Catalogue items the item panel could not keep; the document's next save writes them. */
+  readonly _catalogueRetryMap = new Map<string, Item>();
+  /** Catalogue writes of the item panel whose outcome has not come yet. */
+  private readonly catalogueWrites = new Set<Promise<boolean>>();
+
+  /** Tells a catalogue write that failed, and keeps its item for the next save. */
+  protected followCatalogueWrite(item: Item, kept: Promise<boolean>): void {
+    this.catalogueWrites.add(kept);
+    const heard = kept.then((ok) => {
+      this.catalogueWrites.delete(kept);
+      if (ok) return;
+      this._catalogueRetryMap.set(item.objId ?? '', item);
+      this.dialogs.showMessage(this.buildContext, S.current.item_save_failed);
+    });
+    this.filing.add(heard);
+    void heard.finally(() => this.filing.delete(heard));
+  }
+
+  /** Writes an item to the catalogue in the document's save, from its stored sequence on. */
+  private async saveCatalogueItem(item: Item, db: AppDatabase): Promise<void> {
+    const stored = await CatalogueLookup.item(db, item.objId ?? '');
+    item.objSeqId = stored?.objSeqId ?? 0;
+    item.delete = false;
+    const dao = db.getItemDao();
+    if ((await (stored ? dao.updateItem(item) : dao.insertItem(item))) === null) {
+      throw new SaveFailedError('a catalogue item');
+    }
   }
 
   /** Whether parts only this kind of document has changed since the last save. */
@@ -588,6 +619,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     await this.writeMap(this._updateInvoiceItemMap, putBack, (i) =>
       this.saveInvoiceItem(false, i, db),
     );
+    await this.writeMap(this._catalogueRetryMap, putBack, (i) => this.saveCatalogueItem(i, db));
     await this.savePartsAfterItems(db, putBack);
     await this.writeMap(this._addInvoiceReminderMap, putBack, async (r) => {
       if (r.delete !== true) await this.saveInvoiceReminder(true, r, db);
@@ -1021,6 +1053,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
       line.discountType = item.discountType;
       line.discount = item.discount;
       this._calculateAndRefresh();
+      if (bean.catalogueKept) this.followCatalogueWrite(item, bean.catalogueKept);
       const recording = this._recordItem(line);
       if (created) this._scrollToAddItemWidget(true);
       await recording;
@@ -1402,11 +1435,24 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
         this.invoice.signSeconEnable = true;
         if (isNew) this._clientSignResource = resource;
       }
-      if (isBusiness)
-        void this.services.setSettingValue('business_signature_id', this.invoice.signId);
+      if (isBusiness) this.keepDefaultSignature(this.invoice.signId);
       this.refresh();
     }
     this._invoiceDataChange = true;
+  }
+
+  /** The business signature becomes the default one; a setting not kept is told. */
+  private keepDefaultSignature(signId: string | null): void {
+    void this.services.setSettingValue('business_signature_id', signId).then(
+      (kept) => {
+        if (kept === false)
+          this.dialogs.showMessage(this.buildContext, S.current.signature_save_failed);
+      },
+      (error: unknown) => {
+        this.logger.e('business_signature_id', error);
+        this.dialogs.showMessage(this.buildContext, S.current.signature_save_failed);
+      },
+    );
   }
 
   // ---- logo and business ----

@@ -34,6 +34,7 @@ import { InvoiceEarlyPaymentDiscountType } from '../../config/invoice_early_paym
 import { InvoiceLateFeeType } from '../../config/invoice_late_fee_type';
 import { RemindersDay } from '../../config/reminders_day';
 import { AppRoutes } from '../../route/app_routes';
+import { S } from '../../generated/l10n';
 import { businessOf, editorFixture } from './editor_test_fixture';
 import { DocumentEditViewModule } from './document_edit_view_module';
 import {
@@ -674,6 +675,23 @@ describe('panel results', () => {
     expect(fx.fake.log.popped).toHaveLength(0);
     await vm.backCheck(null);
     expect(fx.fake.log.popped).toHaveLength(1);
+  });
+
+  it('tells a catalogue write the item panel could not keep, and the next save keeps it', async () => {
+    const vm = open();
+    const item = catalogItem('cat-lost');
+    vm.itemInfoStream.next(
+      new ItemPanelBean(PanelBeanState.NEW, item, null, Promise.resolve(false)),
+    );
+    await fx.settle();
+    expect(vm.invoiceItems.map((line) => line.itemName)).toEqual(['Widget']);
+    expect(fx.fake.log.messages).toEqual([S.current.item_save_failed]);
+    await vm.backCheck(null);
+    await fx.settle();
+    expect(fx.fake.log.popped).toHaveLength(1);
+    expect(await fx.env.rows('select item_name from item where obj_id = ?', ['cat-lost'])).toEqual([
+      { item_name: 'Widget' },
+    ]);
   });
 
   it('leaves, after its bound, past a panel whose close and a line whose lookup never answer', async () => {

@@ -199,6 +199,19 @@ describe('saving', () => {
     expect([stored?.objSeqId, stored?.delete]).toEqual([8, false]);
   });
 
+  it('sends the line at once and tells the editor whether the catalogue kept it', async () => {
+    await vm.openPanel(null, null, null, false, false);
+    typeLine('Design', 120);
+    const db = await AppDatabase._asyncInit();
+    await db.database.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON item BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    await vm.saveEdit();
+    expect(results.map((r) => r.state)).toEqual([PanelBeanState.NEW]);
+    expect(await results[0].catalogueKept).toBe(false);
+    expect(await storedItem(vm.item!.objId!)).toBeNull();
+  });
+
   it('a failed lookup writes nothing, sends nothing and keeps the panel open with a message', async () => {
     await vm.openPanel(null, null, null, false, false);
     typeLine('Design', 120);

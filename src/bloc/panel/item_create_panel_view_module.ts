@@ -509,12 +509,22 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     item.objSeqId = stored?.objSeqId ?? 0;
     item.delete = false;
     const wrapper = db.getItemDao();
-    this.lastWrite = stored ? wrapper.updateItem(item) : wrapper.insertItem(item);
+    const write = stored ? wrapper.updateItem(item) : wrapper.insertItem(item);
+    this.lastWrite = write;
+    // The line goes to the editor at once; the editor hears whether the catalogue kept it.
+    const kept = write.then(
+      (result) => result !== null,
+      (error: unknown) => {
+        log.e('ItemCreatePanel.saveEdit catalogue write', error);
+        return false;
+      },
+    );
     this.addResult(
       new ItemPanelBean(
         this.isNew ? PanelBeanState.NEW : PanelBeanState.SAVE,
         item,
         this.invoiceItemId,
+        kept,
       ),
     );
     this.dialogShowing = false;

@@ -8,5 +8,7 @@ export class ItemPanelBean {
     public item: Item | null = null,
     /** `objId` of the document line; null for a new line. */
     public invoiceItemObjId: string | null = null,
+    /** The catalogue write the save started: true once the catalogue holds the item. */
+    public catalogueKept: Promise<boolean> | null = null,
   ) {}
 }
