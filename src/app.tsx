@@ -23,6 +23,7 @@ import './theme/roboto_font.css';
 import './theme/devanagari_font.css';
 import './theme/touch_targets.css';
 import './theme/form_fields.css';
+import './theme/text_runs.css';
 
 // Ionic would take its look from the user agent; the app's controls are Material on every
 // device, and the few iOS variants ask `PlatformLook` and draw themselves.

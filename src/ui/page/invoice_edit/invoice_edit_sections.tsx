@@ -258,26 +258,33 @@ export function ItemRow({
   const right3 = tax && discount ? discount : null;
   const label = (text: string | null, shared: boolean) => {
     if (!look.itemLabelsFit) {
-      return <div style={{ width: '25%', textAlign: 'right', ...look.itemLabel }}>{text}</div>;
+      // a quarter of the row, or as wide as the amount in it: the words beside it wrap instead
+      const quarter: CSSProperties = { flex: 'none', width: '25%', minWidth: 'min-content' };
+      return <div style={{ ...quarter, textAlign: 'right', ...look.itemLabel }}>{text}</div>;
     }
     if (text === null) return null;
-    const room: CSSProperties = shared ? { flex: '1 1 0', minWidth: 0 } : { flex: 'none' };
+    // never narrower than its longest word, the amount in it
+    const room: CSSProperties = shared ? { flex: '1 1 0' } : { flex: 'none' };
     const space = text === discount ? { marginLeft: 10 } : {};
     return <div style={{ textAlign: 'right', ...room, ...space, ...look.itemLabel }}>{text}</div>;
   };
   const text = (shared: boolean): CSSProperties =>
-    look.itemLabelsFit ? { flex: shared ? '1 1 0' : 1, minWidth: 0 } : { width: '75%' };
+    look.itemLabelsFit ? { flex: shared ? '1 1 0' : 1 } : { flex: '1 1 75%' };
   const line: CSSProperties = { display: 'flex', marginTop: look.itemGap, ...look.itemLine };
   return (
     <Tap onTap={onTap} disabled={vm.isGuide} testId="item-row" style={look.itemRow}>
       <div style={{ display: 'flex', alignItems: 'flex-start', ...look.itemName }}>
         <div
-          style={{ width: '75%', fontWeight: 500, ...look.itemName, ...clamp(2) }}
+          style={{ flex: '1 1 0', minWidth: 0, fontWeight: 500, ...look.itemName, ...clamp(2) }}
           data-testid="item-name"
         >
           {item.itemName ?? ''}
         </div>
-        <div style={{ width: '25%', textAlign: 'right' }} data-testid="item-amount">
+        <div
+          className="zv-amount"
+          style={{ minWidth: '25%', textAlign: 'right' }}
+          data-testid="item-amount"
+        >
           {money(item.amountFinally)}
         </div>
       </div>

@@ -176,7 +176,7 @@ export function DialogContentDiscount({
     );
   }
   return (
-    <div style={{ minWidth: 260 }}>
+    <div>
       <DiscountKindDropdown
         value={kind}
         onChanged={(k) => {

@@ -21,7 +21,7 @@ export function DialogContentMiscFee({
   const tap = useSelectOnTap();
   const symbol = SettingManager.instance.getSettingValue('text', 'price_currency_symbol') ?? '';
   return (
-    <div style={{ minWidth: 260 }}>
+    <div>
       <div className="zv-line-fields" style={{ display: 'flex', alignItems: 'center' }}>
         <span>{symbol}</span>
         <input

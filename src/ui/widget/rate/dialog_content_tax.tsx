@@ -186,7 +186,7 @@ export function DialogContentTax({ form, onSubmit }: { form: TaxForm; onSubmit: 
     );
   }
   return (
-    <div style={{ minWidth: 260 }}>
+    <div>
       <TaxKindDropdown
         value={kind}
         onChanged={(k) => {
