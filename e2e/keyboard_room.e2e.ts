@@ -295,7 +295,6 @@ describe.each(DEVICES)('every field in view with the keyboard up ($phone)', (dev
     const des = t('description_optional');
     await fill(page, field(des), field(des), ['Logotipo y papelería']);
     await fill(page, caption(t('rate')), field(t('rate')), ['120']);
-    await page.keyboard.press('Escape');
     const quantityTab = panel.getByRole('tab', { name: t('quantity').toUpperCase() });
     const at = await tapPoint(page, quantityTab);
     await page.touchscreen.tap(at.x, at.y);

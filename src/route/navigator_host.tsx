@@ -16,6 +16,7 @@ import {
   type AnimationBuilder,
 } from '@ionic/core/components';
 import { ensurePlatform } from '../platform';
+import { ModalSurfaces } from '../ui/widget/overlay/modal_surfaces';
 import { Overlays } from '../ui/widget/overlay/overlays';
 import type { AppNavigator, NavigatorView } from './app_navigator';
 import type { AppRoute } from './app_route';
@@ -250,6 +251,12 @@ export function NavigatorHost({
       window.removeEventListener('popstate', onPopState);
       nav.removeEventListener('ionNavDidChange', onDidChange);
     };
+  }, [navigator]);
+
+  // Escape on a dialog, sheet or panel is the back action: the surface's own rule decides.
+  useEffect(() => {
+    ModalSurfaces.setBackAction(() => void navigator.maybePop());
+    return () => ModalSurfaces.setBackAction(() => void Overlays.handleBack());
   }, [navigator]);
 
   // Android's back button is the same back action as the browser's; the home page leaves the app.

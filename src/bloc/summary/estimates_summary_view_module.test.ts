@@ -345,6 +345,49 @@ describe('conversion', () => {
     expect([vm.targetInvoice, (await stored('e')).targetInvoiceId ?? '']).toEqual([null, '']);
   });
 
+  it('a second press while the first conversion is open neither asks nor opens an editor', async () => {
+    let closeEditor!: () => void;
+    const vm = await open(await store(doc('e', { estimateStatus: 1 })), 0, {
+      gotoConvertedInvoiceEdit: (w) => {
+        log.push(`editor:${w.invoice?.invoiceName}`);
+        return new Promise((done) => (closeEditor = () => done(null)));
+      },
+    });
+    const first = vm.gotoMainAction();
+    await expect.poll(() => log.length).toBe(2);
+    await vm.gotoMainAction();
+    await vm.onOption(T.CONVER_TO_INVOICE);
+    closeEditor();
+    await first;
+    expect(log).toEqual(['asked', 'editor:to-e']);
+  });
+
+  it.each([
+    ['a live invoice takes its link and opens no editor', false, ['asked'], 'inv', 'Email'],
+    [
+      'a deleted one is unlinked and converted again',
+      true,
+      ['asked', 'editor:to-e'],
+      '',
+      'Invoice',
+    ],
+  ])(
+    'an estimate whose stored row was linked meanwhile: %s',
+    async (_n, deleted, steps, link, text) => {
+      const vm = await open(await store(doc('e', { estimateStatus: 1 })));
+      await store(doc('inv', { docType: 1, delete: deleted }));
+      const row = await stored('e');
+      row.targetInvoiceId = 'inv';
+      await env.db.getInvoiceDao().updateInvoice(row);
+      await vm.gotoMainAction();
+      expect([log, (await stored('e')).targetInvoiceId, vm.mainActionText()]).toEqual([
+        steps,
+        link,
+        text,
+      ]);
+    },
+  );
+
   it('unlinks when the invoice comes back deleted from its summary', async () => {
     await store(doc('inv', { docType: 1 }));
     const vm = await open(await store(doc('e', { estimateStatus: 1, targetInvoiceId: 'inv' })));

@@ -219,8 +219,25 @@ export class EstimatesSummaryViewModule extends DocumentSummaryViewModule<
     this.refreshBottomSheetBean(this.sentStatus, this.estimateState);
   }
 
-  /** Turns the estimate into a new invoice, asked first unless the user said not to. */
+  /** Set from the first press until the editor it opened has closed. */
+  private converting = false;
+
+  /**
+   * Turns the estimate into a new invoice, asked first unless the user said not to. One
+   * decision makes one invoice: a press while a conversion is under way does nothing, and an
+   * estimate whose stored row already links a live invoice takes that link instead.
+   */
   async convertToInvoice(): Promise<void> {
+    if (this.converting) return;
+    this.converting = true;
+    try {
+      await this.convertOnce();
+    } finally {
+      this.converting = false;
+    }
+  }
+
+  private async convertOnce(): Promise<void> {
     const answer = await this.services.askTransformInvoice();
     if (
       answer !== InvoiceFloatingActionEnum.TransformInvoiceY &&
@@ -228,19 +245,35 @@ export class EstimatesSummaryViewModule extends DocumentSummaryViewModule<
     ) {
       return;
     }
-    const wrapper = await this.services.convertEstimate2InvoiceEntityWrapper(this.invoice);
     const estimateId = this.invoice.objId ?? '';
+    const db = await DocumentDatabase.app();
+    const stored = await db.getInvoiceDao().findInvoiceById(estimateId, 0);
+    if (stored?.targetInvoiceId) {
+      const linked = await db.getInvoiceDao().findInvoiceById(stored.targetInvoiceId, 1);
+      if (linked && linked.delete !== true) {
+        this.takeLink(stored, linked);
+        return;
+      }
+      // Its invoice was deleted: the estimate may be converted again, once unlinked.
+      this.invoice.targetInvoiceId = stored.targetInvoiceId;
+      await this.unlink();
+      if (this.invoice.targetInvoiceId) return;
+    }
+    const wrapper = await this.services.convertEstimate2InvoiceEntityWrapper(this.invoice);
     const result = await this.services.gotoConvertedInvoiceEdit(wrapper, estimateId);
     if (!(result instanceof InvoiceEntityWrapper) || !result.invoice) return;
     if (result.invoice.delete === true) return;
     // The editor's save stored the link with the invoice; the screen takes the stored row.
-    const db = await DocumentDatabase.app();
     const row = await db.getInvoiceDao().findInvoiceById(estimateId, 0);
     if (!row || !row.targetInvoiceId || row.targetInvoiceId !== result.invoice.objId) return;
+    this.takeLink(row, result.invoice);
+  }
+
+  private takeLink(row: Invoice, target: Invoice): void {
     this.invoice.targetInvoiceId = row.targetInvoiceId;
     this.invoice.objSeqId = row.objSeqId;
     this.invoice.modifyTime = row.modifyTime;
-    this.targetInvoice = result.invoice;
+    this.targetInvoice = target;
     this.updateUI();
   }
 

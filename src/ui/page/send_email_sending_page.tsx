@@ -115,6 +115,8 @@ function SendEmailSendingView({ module }: { module: SendEmailSendingModule }) {
       }, 0);
     },
     () => page.current,
+    'back',
+    true,
   );
   let content: ReactNode = (
     <p data-testid="sending-progress" style={{ textAlign: 'center', marginTop: 96 }}>

@@ -6,7 +6,14 @@ export interface DialogAction {
   readonly disabled?: boolean;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /** The action Enter confirms and the focus starts on; the last one when none is marked. */
+  readonly main?: boolean;
+  /** The action that keeps the user's data, where the main one drops it: the focus starts here. */
+  readonly keeps?: boolean;
 }
+
+/** Enter on these does their own thing; elsewhere in a dialog it confirms the main action. */
+const OWN_ENTER = 'button, a[href], textarea, select, input:not([type=checkbox]):not([type=radio])';
 
 export interface AlertDialogProps {
   title?: ReactNode;
@@ -40,6 +47,8 @@ export function AlertDialog({
   // On the iOS look without a title, the content takes the title slot.
   const titleSlot = look === 'ios' && !title ? content : title;
   const contentSlot = look === 'ios' && !title ? null : content;
+  const markedMain = actions.findIndex((a) => a.main);
+  const main = markedMain >= 0 ? markedMain : actions.length - 1;
   return (
     <div
       className="zv-barrier"
@@ -56,6 +65,13 @@ export function AlertDialog({
         data-look={look}
         data-testid={testId}
         style={radius !== undefined ? { borderRadius: radius } : undefined}
+        onKeyDown={(e) => {
+          const action = actions[main];
+          if (e.key !== 'Enter' || e.repeat || !action || action.disabled) return;
+          if ((e.target as HTMLElement).closest(OWN_ENTER)) return;
+          e.preventDefault();
+          action.onPress();
+        }}
       >
         {titleSlot != null && <div className="zv-dialog-title">{titleSlot}</div>}
         {contentSlot != null && (
@@ -64,7 +80,7 @@ export function AlertDialog({
           </div>
         )}
         <div className="zv-dialog-actions" data-spread={spreadActions ? 'true' : 'false'}>
-          {actions.map((a) => (
+          {actions.map((a, i) => (
             <button
               key={a.label}
               type="button"
@@ -72,6 +88,8 @@ export function AlertDialog({
               disabled={a.disabled}
               style={a.style}
               data-testid={a.testId}
+              data-main-action={i === main ? 'true' : undefined}
+              data-autofocus={a.keeps ? 'true' : undefined}
               onClick={a.onPress}
             >
               {a.label}

@@ -21,6 +21,7 @@ type Padding = readonly [number, number, number, number];
 const medium = { color: 'var(--zv-text-medium)' };
 const up = (text: string) => text.toUpperCase();
 const keys = new SharedPreferencesKeys();
+let transformAsked = false;
 
 /** Hooks for what the dialogs read; tests set them. */
 export const DialogHooks = {
@@ -187,7 +188,7 @@ export class DialogUtil {
       content,
       forceMaterial: true,
       actions: (close) => [
-        { label: up(S.current.cancel), onPress: () => close(false) },
+        { label: up(S.current.cancel), onPress: () => close(false), keeps: true },
         { label: up(S.current.ok), onPress: () => close(true) },
       ],
     });
@@ -203,7 +204,7 @@ export class DialogUtil {
       title: <span style={{ color: 'var(--zv-text-black87)' }}>{title}</span>,
       content: <span style={medium}>{message}</span>,
       actions: (close) => [
-        { label: up(S.current.cancel), onPress: () => close(false) },
+        { label: up(S.current.cancel), onPress: () => close(false), keeps: true },
         { label: up(confirm), onPress: () => close(true) },
       ],
     });
@@ -225,6 +226,7 @@ export class DialogUtil {
               type="button"
               className="zv-text-button"
               style={{ background: '#fff', height: 56 }}
+              data-autofocus="true"
               onClick={() => close(false)}
             >
               {S.current.save}
@@ -246,7 +248,7 @@ export class DialogUtil {
       forceMaterial: true,
       actions: (close) => [
         { label: up(S.current.discard), onPress: () => close(true) },
-        { label: up(S.current.save), onPress: () => close(false) },
+        { label: up(S.current.save), onPress: () => close(false), keeps: true },
       ],
     });
   }
@@ -258,7 +260,10 @@ export class DialogUtil {
       keys.EstimateTransformInvoiceDialogDisable,
     );
     if (disabled === 'true') return InvoiceFloatingActionEnum.NON;
-    return _showDialogForPlatform({
+    // A question already up is not asked again over itself: the second asker has no answer.
+    if (transformAsked) return undefined;
+    transformAsked = true;
+    return _showDialogForPlatform<(typeof InvoiceFloatingActionEnum.values)[number]>({
       content: <TransformContent />,
       contentPadding: [0, 20, 24, 0],
       actions: (close) => [
@@ -271,7 +276,7 @@ export class DialogUtil {
           onPress: () => close(InvoiceFloatingActionEnum.TransformInvoiceY),
         },
       ],
-    });
+    }).finally(() => (transformAsked = false));
   }
 
   static showTermsDialog(_context: unknown, terms: string): Promise<number | undefined> {

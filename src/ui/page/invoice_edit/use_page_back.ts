@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { createGesture } from '@ionic/react';
 import { useRouteScope } from '../../../route/route_context';
+import { ModalSurfaces } from '../../widget/overlay/modal_surfaces';
+import { Overlays } from '../../widget/overlay/overlays';
 
 const EDGE = 50;
 
@@ -14,6 +16,8 @@ export function usePageBack(
   element: () => HTMLElement | null,
   /** 'pop': the edge swipe leaves at once without `onBack`, as iOS pages that store on leaving do. */
   swipe: 'back' | 'pop' = 'back',
+  /** Escape is this page's back too, while nothing is open over it. */
+  escape = false,
 ) {
   const { navigator, route } = useRouteScope();
   const latest = useRef(onBack);
@@ -28,6 +32,18 @@ export function usePageBack(
     });
     return () => navigator.setBackHandler(route, null);
   }, [navigator, route]);
+
+  useEffect(() => {
+    if (!escape) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || navigator.top !== route) return;
+      if (ModalSurfaces.isOpen || Overlays.ionicOverlayUp()) return;
+      event.preventDefault();
+      void navigator.maybePop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator, route, escape]);
 
   useEffect(() => {
     const el = element();

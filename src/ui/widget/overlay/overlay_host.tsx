@@ -1,9 +1,20 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Overlays } from './overlays';
+import { useModalSurface } from './use_modal_surface';
 import '../../../theme/controls.css';
 
 let mounted = 0;
+
+/** One overlay: modal while it is open (Escape is the back action, whose rule it follows). */
+function OverlaySurface({ id, children }: { id: number; children: ReactNode }) {
+  const ref = useModalSurface(true, { layer: 2 });
+  return (
+    <div ref={ref} className="zv-overlay" data-overlay-id={id}>
+      {children}
+    </div>
+  );
+}
 
 /** Draws the open overlays in order, the newest on top. */
 export function OverlayHost() {
@@ -14,21 +25,16 @@ export function OverlayHost() {
   );
   useEffect(() => {
     mounted += 1;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && Overlays.handleBack()) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
     return () => {
       mounted -= 1;
-      window.removeEventListener('keydown', onKey);
     };
   }, []);
   return (
     <>
       {entries.map((e) => (
-        <div key={e.id} className="zv-overlay" data-overlay-id={e.id}>
+        <OverlaySurface key={e.id} id={e.id}>
           {e.node}
-        </div>
+        </OverlaySurface>
       ))}
     </>
   );

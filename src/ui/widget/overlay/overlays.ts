@@ -96,6 +96,11 @@ export const Overlays = {
     return true;
   },
 
+  /** Whether one of Ionic's overlays is up (it handles its own keys). */
+  ionicOverlayUp(): boolean {
+    return topIonicOverlay() !== null;
+  },
+
   get entries(): readonly OverlayEntry[] {
     return entries;
   },

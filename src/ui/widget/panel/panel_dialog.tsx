@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useModalSurface } from '../overlay/use_modal_surface';
 import { S } from '../../../generated/l10n';
 import { PanelLayer } from './panel_layers';
 import { PRIMARY } from './term_panel_parts';
@@ -19,6 +20,7 @@ export function PanelDialog({
   onDismiss(): void;
   children: ReactNode;
 }) {
+  const ref = useModalSurface(true, { onEscape: onDismiss, layer: 1 });
   return (
     <div
       onClick={onDismiss}
@@ -33,6 +35,7 @@ export function PanelDialog({
       }}
     >
       <div
+        ref={ref}
         role="dialog"
         aria-modal="true"
         aria-label={label}

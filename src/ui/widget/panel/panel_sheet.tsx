@@ -14,12 +14,15 @@ import { Offstage } from '../../base/offstage';
 import type { PanelViewModule } from '../../../bloc/panel/panel_view_module';
 import { BottomSheet, type SheetMotion } from '../bottom_sheet';
 import { DialogUtil } from '../dialog_util';
+import { useModalSurface } from '../overlay/use_modal_surface';
 import { PanelLayer } from './panel_layers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPanel = PanelViewModule<any, any, any>;
 
 const noClose = () => {};
+/** With a mouse the first field takes the focus; on a touch screen that would pop the keyboard up. */
+const fieldFirst = () => typeof matchMedia === 'undefined' || matchMedia('(pointer: fine)').matches;
 /** The drag handle's band above the panel's own header. */
 const HANDLE_HEIGHT = 24;
 
@@ -65,6 +68,8 @@ export function PanelSheet({
   );
 
   const shown = c.position > 0;
+  // Modal while it is up: Escape is the page's back, which closes the panel by its own rule.
+  const surface = useModalSurface(shown, { fieldFirst: fieldFirst() });
   // A sheet fitted to its content learns the content's height as it lays out.
   useEffect(() => {
     const el = content.current;
@@ -103,6 +108,7 @@ export function PanelSheet({
   const sheet =
     c.position <= 0 ? null : (
       <div
+        ref={surface}
         style={{
           position: 'relative',
           zIndex: PanelLayer.sheet,

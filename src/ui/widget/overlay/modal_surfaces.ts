@@ -1,0 +1,211 @@
+import { Overlays } from './overlays';
+
+/** What a modal surface (dialog, sheet, panel) asks of the page while it is open. */
+export interface SurfaceOptions {
+  /** Escape's action; without one Escape is the back action (the navigator's, else the overlays'). */
+  onEscape?: () => void;
+  /** False starts the focus on the surface itself rather than its first field (no keyboard pops up). */
+  fieldFirst?: boolean;
+  /**
+   * Higher layers stand over lower ones whatever the order they open in: a page's panel (0)
+   * coming back up under an open question stays under it.
+   */
+  layer?: number;
+}
+
+interface Surface {
+  readonly el: HTMLElement;
+  readonly opener: HTMLElement | null;
+  readonly options: SurfaceOptions;
+}
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable=true]';
+const TYPING = 'input:not([type=checkbox]):not([type=radio]):not([type=button]), textarea, select';
+
+const stack: Surface[] = [];
+/** Elements this module made inert, to give back exactly those. */
+const madeInert = new Set<HTMLElement>();
+let backAction: () => void = () => void Overlays.handleBack();
+let listening = false;
+
+/** A surface on a page of the stack holds only while its page is the top one. */
+function live(surface: Surface): boolean {
+  const page = surface.el.closest('ion-nav > .ion-page');
+  if (page === null) return true;
+  const pages = [...(page.parentElement?.children ?? [])].filter((p) => p.matches('.ion-page'));
+  return pages[pages.length - 1] === page;
+}
+
+function topSurface(): Surface | undefined {
+  for (let i = stack.length - 1; i >= 0; i--) if (live(stack[i])) return stack[i];
+  return undefined;
+}
+
+/** Pages pushed over a panel, and popped off it again, move the hold. */
+let pagesWatch: MutationObserver | null = null;
+function watchPages(): void {
+  const navs = new Set(
+    stack
+      .map((s) => s.el.closest('ion-nav > .ion-page')?.parentElement)
+      .filter((n): n is HTMLElement => !!n),
+  );
+  pagesWatch?.disconnect();
+  pagesWatch = null;
+  if (navs.size === 0 || typeof MutationObserver === 'undefined') return;
+  let held = topSurface();
+  pagesWatch = new MutationObserver(() => {
+    applyInert();
+    const top = topSurface();
+    if (top === held) return;
+    held = top;
+    const active = document.activeElement;
+    if (top && (active === null || active === document.body))
+      focusInto(top.el, top.options.fieldFirst);
+  });
+  for (const nav of navs) pagesWatch.observe(nav, { childList: true });
+}
+
+function shown(el: HTMLElement): boolean {
+  return el.checkVisibility?.({ visibilityProperty: true }) ?? el.offsetParent !== null;
+}
+
+/** The controls Tab reaches inside `root`, in document order. */
+export function tabbables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && shown(el),
+  );
+}
+
+/**
+ * The page behind the top surface becomes inert: every sibling of the surface and of each of
+ * its ancestors, so neither Tab nor a screen reader reaches it. Ionic's own overlays stay
+ * live: they hold their own focus over ours.
+ */
+function applyInert(): void {
+  for (const el of madeInert) el.inert = false;
+  madeInert.clear();
+  const top = topSurface();
+  if (!top) return;
+  for (let node: HTMLElement = top.el; node.parentElement; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (!(sibling instanceof HTMLElement) || sibling === node || sibling.inert) continue;
+      if (
+        /^(SCRIPT|STYLE|ION-ALERT|ION-ACTION-SHEET|ION-MODAL|ION-POPOVER|ION-TOAST|ION-LOADING)$/.test(
+          sibling.tagName,
+        )
+      ) {
+        continue;
+      }
+      sibling.inert = true;
+      madeInert.add(sibling);
+    }
+    if (node === document.body) break;
+  }
+}
+
+/** Where the focus starts: a marked control, the first field, the main action, the first control. */
+function focusInto(el: HTMLElement, fieldFirst = true): void {
+  if (el.contains(document.activeElement) && document.activeElement !== el) return;
+  const marked = el.querySelector<HTMLElement>('[data-autofocus]');
+  const controls = tabbables(el);
+  if (!fieldFirst && !marked) {
+    el.tabIndex = -1;
+    el.focus({ preventScroll: true });
+    return;
+  }
+  const field = controls.find((c) => c.matches(TYPING));
+  const main = el.querySelector<HTMLElement>('[data-main-action]:not([disabled])');
+  const target = marked ?? field ?? main ?? controls[0] ?? el;
+  if (target === el && el.tabIndex < 0) el.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/** The first sensible control of the top page, when the opener is gone. */
+function pageFallback(): HTMLElement | null {
+  const pages = [...document.querySelectorAll<HTMLElement>('.ion-page')].filter(
+    (p) => !p.closest('[inert]') && !p.classList.contains('ion-page-hidden') && shown(p),
+  );
+  const page = pages[pages.length - 1];
+  return page ? (tabbables(page)[0] ?? null) : null;
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const top = topSurface();
+  if (!top || event.defaultPrevented) return;
+  // Ionic's overlays answer their own keys, over ours.
+  if (Overlays.ionicOverlayUp()) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    (top.options.onEscape ?? backAction)();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  // Past the last control the browser would leave the page for its own bars: go round instead.
+  const controls = tabbables(top.el);
+  const active = document.activeElement as HTMLElement | null;
+  const inside = active !== null && top.el.contains(active);
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first) {
+    event.preventDefault();
+    focusInto(top.el);
+  } else if (event.shiftKey && (!inside || active === first || active === top.el)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * The one modal mechanism of the app's own surfaces: while open, a surface holds the focus
+ * and the page behind it is inert; closed, it gives the focus back to what opened it.
+ */
+export const ModalSurfaces = {
+  open(el: HTMLElement, options: SurfaceOptions = {}): () => void {
+    if (!listening && typeof window !== 'undefined') {
+      listening = true;
+      window.addEventListener('keydown', onKeyDown);
+    }
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    const surface: Surface = { el, opener: el.contains(opener) ? null : opener, options };
+    const layer = options.layer ?? 0;
+    const above = stack.findIndex((s) => (s.options.layer ?? 0) > layer);
+    if (above < 0) stack.push(surface);
+    else stack.splice(above, 0, surface);
+    applyInert();
+    watchPages();
+    if (topSurface() === surface) focusInto(el, options.fieldFirst);
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      const wasTop = topSurface() === surface;
+      stack.splice(stack.indexOf(surface), 1);
+      applyInert();
+      watchPages();
+      if (!wasTop) return;
+      const below = topSurface();
+      const back = surface.opener;
+      const active = document.activeElement;
+      // Only a focus the surface held is given back; one that has moved on stays where it is.
+      if (active !== null && active !== document.body && !el.contains(active)) return;
+      if (back && back.isConnected && !back.closest('[inert]') && shown(back)) back.focus();
+      else if (below) focusInto(below.el);
+      else pageFallback()?.focus();
+    };
+  },
+
+  /** Whether a surface holds the focus now (one on a covered page does not). */
+  get isOpen(): boolean {
+    return topSurface() !== undefined;
+  },
+
+  /** The back action Escape takes on a surface without its own (the navigator sets it). */
+  setBackAction(action: () => void): void {
+    backAction = action;
+  },
+};
