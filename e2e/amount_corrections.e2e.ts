@@ -432,7 +432,7 @@ describe.each(LOCALES)('$tag: corrections typed into the amount fields', (l) => 
     expect(problems).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 240_000);
+  }, 120_000); // Two minutes: five fields, each key, each paste and each reopening; about 19 s beside other files.
 });
 
 describe('the tax label typed over', () => {
@@ -463,7 +463,7 @@ describe('the tax label typed over', () => {
     expect(text).not.toContain(`${prefilled}BTW`);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 150_000);
+  });
 });
 
 describe('the flat discount never passes what it is taken from', () => {
@@ -529,5 +529,5 @@ describe('the flat discount never passes what it is taken from', () => {
     await snapshot(page, 'amount-corrections-flat-discount');
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 120_000);
+  });
 });

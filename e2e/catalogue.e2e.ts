@@ -18,7 +18,7 @@ describe('clients and items tabs', () => {
     browser = await launchBrowser();
     ({ page } = await openPage(browser));
     await page.locator('[data-testid=home-ready]').waitFor();
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const clients = () => page.locator('[data-testid=tab-4]');
@@ -207,7 +207,7 @@ describe('clients and items tabs with more rows than the screen holds', () => {
         }
       ).homeHarness.storeCatalogue(16, 16),
     );
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const tabs = [

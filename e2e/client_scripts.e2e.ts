@@ -55,6 +55,6 @@ describe('a client’s name and item typed in another script reach the mailed PD
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    120_000,
+    60_000,
   );
 });

@@ -29,7 +29,7 @@ describe('the photo crop page', () => {
       ({ path, bytes }) => (window as unknown as Hooks).appHarness.storeFile(path, bytes),
       { path: SOURCE, bytes: PHOTO },
     );
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   it('crops the picked picture and closes with the cropped file', async () => {

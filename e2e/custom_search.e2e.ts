@@ -15,7 +15,7 @@ describe('generic search with a query history', () => {
     await page.waitForFunction(() => 'appHarness' in window);
     await page.evaluate(() => (window as unknown as Hooks).appHarness.open('/e2e/custom_search'));
     await page.getByTestId('custom-search-harness').waitFor();
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const search = () => page.getByRole('search');

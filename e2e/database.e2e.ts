@@ -22,7 +22,7 @@ describe('local database in Chromium', () => {
     // every wrapper's save keeps its row and sync record in one transaction on this driver too
     const atomic = results.filter((r) => r.name.includes('one transaction keeps neither'));
     expect(atomic.length).toBe(12);
-  }, 180_000);
+  });
 
   it('passes them on the IndexedDB store of engines without synchronous handles', async () => {
     const context = await browser.newContext();
@@ -42,5 +42,5 @@ describe('local database in Chromium', () => {
     });
     // Nothing went to the file system's pool.
     expect(root).toEqual([]);
-  }, 180_000);
+  });
 });

@@ -143,7 +143,7 @@ describe('the client’s document drawn on machines with other fonts', () => {
         );
       }),
     );
-  }, 240_000);
+  }, 240_000); // Four minutes: each machine's service starts and the client documents are typed in its app; about 90 s beside other files.
   afterAll(async () => {
     await Promise.all(Object.values(browsers).map((b) => b.close()));
     await Promise.all(Object.values(services).map((s) => s.stop()));

@@ -56,7 +56,7 @@ describe('the page of a shared document', () => {
       plain: { number: 'INV-0815', client: 'Acme Ltd', items: ['Garden work 1', 'Garden work 2'] },
     });
     orderId = plain;
-  }, 120_000);
+  }, 120_000); // Two minutes: the release service starts and the document is typed in the app on a phone; about 25 s beside other files.
   afterAll(async () => {
     await browser.close();
     await release.stop();
@@ -145,5 +145,5 @@ describe('the page of a shared document', () => {
         await page.context().close();
       },
     );
-  }, 120_000);
+  }, 120_000); // Two minutes: the document paid through its Pay button and the business's list told; about 40 s beside other files.
 });

@@ -63,7 +63,7 @@ describe('the client’s document page on a phone', () => {
   beforeAll(async () => {
     [browser, release] = await Promise.all([launchBrowser(), startTestService('dist')]);
     docs = await makeDocuments(browser, release.url, DOCUMENTS);
-  }, 180_000);
+  }, 180_000); // Three minutes: every document, one per phone, typed in the app; about 90 s beside other files.
   afterAll(async () => {
     await browser.close();
     await release.stop();

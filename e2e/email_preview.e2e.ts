@@ -14,7 +14,7 @@ describe('the e-mail preview page', () => {
     page.setDefaultTimeout(10000);
     await page.locator('[data-testid=home-ready]').waitFor();
     await page.waitForFunction(() => 'appHarness' in window);
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   it.each([

@@ -142,7 +142,7 @@ describe('the picture of the last screen while a phone starts the app, with many
     context = page.context();
     await keptPicture(page, 3000);
     await context.addInitScript(recordStart);
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   it('draws none over a start whose code is fetched already: the live rows come first', async () => {

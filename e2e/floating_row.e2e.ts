@@ -26,7 +26,7 @@ describe('the floating row of the earlier editor', () => {
     ({ page, errors } = await openPage(browser));
     await page.locator('[data-testid=home-ready]').waitFor();
     await page.waitForFunction(() => 'appHarness' in window && 'homeHarness' in window);
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const editor = () => page.locator('[data-testid=invoice-page-old]').last();

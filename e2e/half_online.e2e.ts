@@ -75,7 +75,7 @@ describe('the web app on a network that is not quite there', () => {
     expect(await service.mailsTo(client)).toBe(1);
     expect(posts).toHaveLength(4);
     expect(errors).toEqual([]);
-  }, 120_000);
+  }, 120_000); // Two minutes: a send answered by sign-in pages, then up to 30 s each for its posts and its mail; about 24 s beside other files.
 
   it('offline, Share PDF says at once that it needs the network; Cancel ends a running wait', async () => {
     const { page, errors } = await openRelease(block.browser, service);
@@ -110,5 +110,5 @@ describe('the web app on a network that is not quite there', () => {
     expect(await page.getByRole('status').filter({ hasText: 'PDF' }).count()).toBe(0);
     expect(downloads).toEqual([]);
     expect(errors).toEqual([]);
-  }, 120_000);
+  }, 120_000); // Two minutes: an invoice made on the release build with its worker, then its shares; about 17 s beside other files.
 });

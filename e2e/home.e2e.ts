@@ -15,7 +15,7 @@ describe('home lists with 10,000 invoices', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     page = await homeWithInvoices(browser, 10_000);
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const invoices = () => page.locator('[data-testid=tab-0]');
@@ -121,7 +121,7 @@ describe('home list header, pull to refresh and first-use guide', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     page = await homeWithInvoices(browser, 40);
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const tab = () => page.locator('[data-testid=tab-0]');

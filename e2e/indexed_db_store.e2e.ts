@@ -83,7 +83,7 @@ describe('the IndexedDB store', () => {
     context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await hideSyncHandles(context);
     page = await context.newPage();
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const clients = () => page.locator('[data-testid=tab-4]');
@@ -150,7 +150,7 @@ describe('the IndexedDB store', () => {
       .poll(() => clientRows().allInnerTexts())
       .toEqual([expect.stringContaining('Harbour Ltd')]);
     await snapshot(page, 'indexeddb-next-save-kept');
-  }, 120_000);
+  });
 
   it('opens the whole image an earlier version kept, and keeps it in blocks from then on', async () => {
     // With the app closed, its data as the earlier version left it.
@@ -172,7 +172,7 @@ describe('the IndexedDB store', () => {
     await expect
       .poll(() => clientRows().allInnerTexts())
       .toEqual([expect.stringContaining('Harbour Ltd')]);
-  }, 120_000);
+  });
 
   it('moves the blocks into the pool once the engine has synchronous handles', async () => {
     await context.unrouteAll();
@@ -184,14 +184,14 @@ describe('the IndexedDB store', () => {
     const stored = (await page.evaluate(STORED_NOW)) as { keys: string[]; entries: string[] };
     expect(stored.keys).toEqual([]);
     expect(stored.entries.length).toBeGreaterThan(0);
-  }, 120_000);
+  });
 });
 
 describe('a move from IndexedDB into the pool', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   it('removes the copy that a move cut before its end left on IndexedDB', async () => {
@@ -219,5 +219,5 @@ describe('a move from IndexedDB into the pool', () => {
     await page.locator('[data-testid=home-ready]').waitFor();
     await expect.poll(async () => (await stored()).keys).toEqual([]);
     await context.close();
-  }, 120_000);
+  });
 });

@@ -16,7 +16,7 @@ describe('the earlier invoice editor', () => {
     ({ page } = await openPage(browser));
     await page.locator('[data-testid=home-ready]').waitFor();
     await page.waitForFunction(() => 'appHarness' in window && 'homeHarness' in window);
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const editor = () => page.locator('[data-testid=invoice-page-old]').last();

@@ -216,7 +216,7 @@ describe.each(DEVICES)('every field in view with the keyboard up ($phone)', (dev
   beforeAll(async () => {
     browser = await launchBrowser();
     page = await openPhone(browser, device);
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   it('fills the business page, each field reached by a tap', async () => {

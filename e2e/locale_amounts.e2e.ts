@@ -393,7 +393,8 @@ describe('every amount field stores the number typed in the device locale', () =
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    180_000,
+    // Two minutes: four locales side by side, each through every amount field; about 20 s beside other files.
+    120,
   );
 });
 
@@ -782,7 +783,8 @@ describe('every amount field reads the marks as people type them, in the device 
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    600_000,
+    // Ten minutes: four locales side by side, each through every field and every way of typing its marks; about two minutes beside other files.
+    600,
   );
 });
 
@@ -877,7 +879,8 @@ describe('an amount over its cap is held to the cap however its marks are typed'
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    180_000,
+    // Two minutes: the cases side by side, each stored and reopened; about 25 s beside other files.
+    120,
   );
 });
 
@@ -966,7 +969,8 @@ describe('every percentage field reads a single mark as the decimal mark', () =>
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    180_000,
+    // Two minutes: the locales side by side, each through the tax page and the item panel; about 16 s beside other files.
+    120,
   );
 });
 
@@ -1033,6 +1037,6 @@ describe('a pasted amount is read like a typed one', () => {
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    120_000,
+    60_000,
   );
 });

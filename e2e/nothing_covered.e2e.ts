@@ -22,7 +22,7 @@ describe('a Swedish iPhone: nothing cut or covered', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   it('shows the synced message above the add button, not over it', async () => {

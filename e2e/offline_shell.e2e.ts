@@ -78,7 +78,7 @@ describe('the web app without its service', () => {
     await page.waitForTimeout(3000);
     expect(await service.mailsTo(client)).toBe(1);
     expect(errors).toEqual([]);
-  }, 240_000);
+  }, 240_000); // Four minutes: the handed-over work waits up to 90 s for the document and again for its mail; about 17 s beside other files.
 
   it('keeps an open page on its version while a new one arrives; the next start takes it', async () => {
     // A copy of the build of its own, which the test then updates as a new release would.
@@ -129,5 +129,5 @@ describe('the web app without its service', () => {
     await built.stop();
     for (const dir of [built.dataDir, built.staticDir])
       rmSync(dir, { recursive: true, force: true });
-  }, 120_000);
+  }, 120_000); // Two minutes: a build of its own copied, updated as a new release, and waited for up to 30 s to install; about 14 s beside other files.
 });

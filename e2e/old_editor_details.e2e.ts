@@ -38,7 +38,7 @@ describe("the earlier editor's business, signature and photo pages", () => {
     await storeInvoices(page, [
       { objId: 'details-1', invoiceName: 'INV0300', createTime: Date.now(), amount: 100 },
     ]);
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const editor = () => page.locator('[data-testid=invoice-page-old]').last();

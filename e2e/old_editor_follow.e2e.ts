@@ -18,7 +18,7 @@ describe('the earlier editor shows and stores the document being edited', () => 
       { objId: 'fl-2', invoiceName: 'INV0802', createTime: Date.now() - 1000, amount: 140 },
       { objId: 'fl-3', invoiceName: 'INV0803', createTime: Date.now() - 2000, amount: 140 },
     ]);
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const editor = () => page.locator('[data-testid=invoice-page-old]').last();

@@ -22,7 +22,7 @@ describe.each(Object.keys(tables))(
     let t: (key: string) => string;
     beforeAll(async () => {
       browser = await launchBrowser();
-    }, 120_000);
+    });
     afterAll(() => browser.close());
 
     /** The app in the locale with one stored invoice, opened once for the walks below. */

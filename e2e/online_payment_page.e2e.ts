@@ -11,7 +11,7 @@ describe('online-payment test page', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   it('stores one order for a new test document on "create test order"', async () => {

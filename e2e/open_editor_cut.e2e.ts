@@ -177,6 +177,6 @@ for (const phone of ['android', 'iphone'] as Phone[]) {
       } finally {
         await last.close();
       }
-    }, 300_000);
+    }, 120_000); // Two minutes: the app ended with the editor open and started again, then the list and reports read; about 23 s beside other files.
   });
 }

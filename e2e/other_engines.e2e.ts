@@ -22,6 +22,7 @@ import { messages as german } from '../src/generated/intl/messages_de_DE';
 const FIREFOX = 'firefox-esr';
 const WEBKIT_DRIVER = 'WebKitWebDriver';
 const XVFB_RUN = 'xvfb-run';
+// Two minutes, though a walk takes about 9 s: a hung step fails first, naming what it waited for.
 const WALK_MS = 120_000;
 
 const t = (key: string) => english.messages[key]();

@@ -129,6 +129,7 @@ describe('the app’s own PDF of a page it draws as a picture', () => {
       expect(errors).toEqual([]);
       await page.context().close();
     },
+    // Two minutes: a document typed, printed, and read by poppler and pdf.js; about 16 s beside other files.
     120_000,
   );
 });

@@ -15,7 +15,7 @@ describe('document preview from the earlier editor', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   it('tries a template, stores it as the default and shows it the next time', async () => {

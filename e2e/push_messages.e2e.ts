@@ -226,7 +226,7 @@ describe('tracking news and reminders', () => {
     await checkAccessibility(page, 'push-paid-summary');
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 150_000);
+  }, 150_000); // Two and a half minutes: an e-mail opened and an online payment made, each reaching the list and the notification bar; about 50 s beside other files.
 
   /**
    * A new invoice with a client, the service's reminder `eventType` for it, and the compose
@@ -280,7 +280,7 @@ describe('tracking news and reminders', () => {
     await composeReminder(page, 'overdue_after');
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 120_000);
+  });
 
   it('a before-due reminder says its thanks once, on the compose page and in the mail', async () => {
     const { page, errors } = await openPage(browser);
@@ -310,7 +310,7 @@ describe('tracking news and reminders', () => {
     once(mail.html);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 150_000);
+  }, 150_000); // Two and a half minutes: a reminder composed and sent, and its mail waited for up to 45 s; about 15 s beside other files.
 });
 
 /** An account on the service bound to an address, as another device of its owner left it. */
@@ -439,6 +439,7 @@ describe('open screens follow the news', () => {
       expect(errors, name).toEqual([]);
       await page.context().close();
     },
+    // Three minutes: the document viewed, then paid, each reaching the open summary and the list; about 30 s beside other files.
     180_000,
   );
 });

@@ -148,7 +148,8 @@ const ORDERS: Order[] = [
 describe('a second release copied under a running service', () => {
   it.each(ORDERS)(
     '$name: every start runs the whole old release or the whole new one, the open editor keeps its text',
-    { timeout: 300_000 },
+    // Two minutes: a second release copied under the running service while the app starts again; about 26 s beside other files.
+    { timeout: 120_000 },
     async ({ phone, meanwhile, workerMeanwhile, rest }) => {
       const { service, end } = await servedCopy();
       const profile = mkdtempSync(join(tmpdir(), 'zelvora-profile-'));
@@ -211,7 +212,6 @@ describe('a page whose code cannot load', () => {
     ['has no network', 'iphone', 'de-DE', german],
   ])(
     'when its chunk %s says so in the user’s words, with back, and after Retry opens once it is there',
-    { timeout: 120_000 },
     async (cause, phone, locale, table) => {
       const { service, end } = await servedCopy();
       const browser = await launchBrowser();

@@ -113,7 +113,7 @@ describe('a release whose files arrive while the app is open', () => {
   // A worker's update check runs on the browser's own time; a run that misses it starts anew.
   it(
     'keeps starting the running version until every file is there, then the new one',
-    { timeout: 180_000, retry: 1 },
+    { timeout: 180_000, retry: 1 }, // Three minutes: the release's files arrive while the app is started again and again; about 25 s beside other files.
     async () => {
       const built = new StoppableService(mkdtempSync(join(tmpdir(), 'zelvora-release-')));
       cpSync('dist', built.staticDir, { recursive: true });

@@ -72,7 +72,7 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     await page.evaluate((s) => (window as unknown as W).reportHarness.seed(s), seeds());
     await page.evaluate(() => (window as unknown as W).homeHarness.settle());
     await page.getByRole('tab', { name: /^Reports/ }).click();
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   it('shows the figures of the newest year and switches year and grouping', async () => {

@@ -74,7 +74,7 @@ describe.each([
     await page.goBack();
     await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: shown(table, 'title_reports') }).click();
-  }, 120_000);
+  });
   afterAll(() => Promise.all([browser.close(), release.stop()]));
 
   it("draws December's five-figure label whole, inside the chart", async () => {

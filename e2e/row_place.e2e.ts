@@ -64,7 +64,7 @@ describe.each<[Phone]>([['android'], ['iphone']])('the place of a home row on %s
   let errors: string[];
   beforeAll(async () => {
     ({ browser, page, errors } = await phoneHomeWith(phone, documents()));
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   /** The row under the middle of the screen, its number and its place. */
@@ -129,6 +129,7 @@ describe.each<[Phone]>([['android'], ['iphone']])('the place of a home row on %s
       expect(opened).toEqual(wanted);
       expect(errors).toEqual([]);
     },
+    // Two minutes: a tap down every row, at rest and after a fling, each opening its page; about 22 s beside other files.
     120_000,
   );
 

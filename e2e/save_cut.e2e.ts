@@ -108,5 +108,5 @@ describe('an app closed while it saves a new invoice (release build)', () => {
     } finally {
       await context.close();
     }
-  }, 300_000);
+  }, 300_000); // Five minutes: six cuts, each started again and waiting up to 60 s for what reached the service; about 22 s beside other files.
 });

@@ -20,7 +20,7 @@ describe('sending an invoice by SMS from the earlier editor', () => {
     await page.waitForFunction(
       () => 'appHarness' in window && 'homeHarness' in window && 'urlHarness' in window,
     );
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const editor = () => page.locator('[data-testid=invoice-page-old]').last();
@@ -91,5 +91,5 @@ describe('sending an invoice by SMS from the earlier editor', () => {
       .toContain(`Invoice read by "${MOBILE}" (SMS)`);
     await historyInView();
     await snapshot(page, 'sms-history-read');
-  }, 180_000);
+  }, 120_000); // Two minutes: a client made, the link texted (up to 60 s for the text to go out), the history read; about 17 s beside other files.
 });

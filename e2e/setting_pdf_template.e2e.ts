@@ -17,7 +17,7 @@ describe('template settings page', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   it('saves the picked theme, and the next PDF view of an invoice shows it', async () => {

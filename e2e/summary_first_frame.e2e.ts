@@ -94,7 +94,7 @@ describe.each<[Phone]>([['android'], ['iphone']])('a summary opened by a tap on 
       ],
       notoFallback(fonts),
     ));
-  }, 120_000);
+  });
   afterAll(async () => {
     await browser?.close();
     rmSync(fonts, { recursive: true, force: true });

@@ -25,7 +25,7 @@ describe('a home row swiped aside', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     page = await homeWithInvoices(browser, 20);
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const rows = () => page.locator('[data-testid=tab-0] [data-testid=document-row]');

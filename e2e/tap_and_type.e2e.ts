@@ -401,7 +401,7 @@ describe('a number tapped and typed is the number stored', () => {
     expect(found).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 600_000);
+  }, 600_000); // Ten minutes: every number field of the editor by every road, one after the other; about 100 s beside other files.
 });
 
 /** One count, one amount and one percentage: the line's count and price, the tax. */
@@ -435,7 +435,8 @@ describe('the same roads in English and German', () => {
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    300_000,
+    // Two minutes: a count, an amount and a percentage by every road, stored and reopened after each; about 27 s beside other files.
+    120_000,
   );
 });
 
@@ -500,7 +501,7 @@ describe('what is shown is what is stored', () => {
     for (const hidden of ['12,125', '12,13', '30,31', '42,43']) expect(text).not.toContain(hidden);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 180_000);
+  });
 });
 
 describe('a rate\u2019s "%" and pastes in the app\u2019s own form', () => {
@@ -545,7 +546,7 @@ describe('a rate\u2019s "%" and pastes in the app\u2019s own form', () => {
     expect(line).toBe(1080.19);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 120_000);
+  });
 });
 
 /** The same locale's fields on a new invoice's editor: a flat rate, a count and other fees of 1234. */
@@ -671,7 +672,8 @@ describe('a second tap puts the caret where it lands', () => {
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    180_000,
+    // Two minutes: the rate, the count and other fees each tapped twice, typed and saved, then reopened; about 16 s beside other files.
+    120_000,
   );
 });
 
@@ -781,6 +783,7 @@ describe('a figure held is told where it is held', () => {
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    180_000,
+    // Two minutes: five held figures pasted or typed, each told and stored; about 14 s beside other files.
+    120_000,
   );
 });

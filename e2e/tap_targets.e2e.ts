@@ -208,5 +208,5 @@ describe.each<[Phone]>([['android'], ['iphone']])('tap targets on %s', (phone) =
 
     expect(small).toEqual([]);
     expect(errors).toEqual([]);
-  }, 240_000);
+  }, 240_000); // Four minutes: every control of the home tabs, the editor, its panels, the summary, compose and settings measured; about 50 s beside other files.
 });

@@ -25,7 +25,7 @@ describe('list rows on a device with a touch screen and a mouse', () => {
         }
       ).homeHarness.storeCatalogue(3, 3),
     );
-  }, 120_000);
+  });
   afterAll(() => browser.close());
 
   const lists = [
