@@ -47,7 +47,7 @@ export class StatementBatch implements SqlDriver {
     }
     outcomes.forEach((outcome, i) => {
       if ('error' in outcome) batch[i].reject(new Error(outcome.error));
-      else batch[i].resolve({ changes: outcome.changes, lastInsertRowid: 0 });
+      else batch[i].resolve(outcome);
     });
   }
 

@@ -150,6 +150,7 @@ export const sqlDriverContract: ContractCase[] = [
         [1, 'error', 1, 0, 'error', 1],
         'outcomes',
       );
+      same(outcomes.at(-1), { changes: 1, lastInsertRowid: 9 }, 'an insert answers its row id');
       same(
         await db.all('SELECT name, amount FROM t ORDER BY id'),
         [

@@ -19,9 +19,8 @@ export function nodeRawSql(db: Database.Database): RawSql {
     runEach: async (statements: readonly SqlStatement[]) =>
       statements.map((statement): StatementOutcome => {
         try {
-          return {
-            changes: prepare(statement.sql).run(...bindParams(statement.params)).changes,
-          };
+          const info = prepare(statement.sql).run(...bindParams(statement.params));
+          return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
         } catch (error) {
           return { error: error instanceof Error ? error.message : String(error) };
         }

@@ -15,7 +15,7 @@ export interface SqlStatement {
 }
 
 /** How one statement of a `runEach` call ended; a failure does not stop the others. */
-export type StatementOutcome = { readonly changes: number } | { readonly error: string };
+export type StatementOutcome = Readonly<RunResult> | { readonly error: string };
 
 /** What a statement runner offers; a transaction hands its body one of these. */
 export interface SqlExecutor {

@@ -57,7 +57,10 @@ function runEach(db: Db, statements: { sql: string; params: SqlValue[] }[]) {
         if (params.length > 0) stmt.bind(params);
         stmt.step();
         stmt.reset(true);
-        return { changes: db.changes() };
+        return {
+          changes: db.changes(),
+          lastInsertRowid: Number(capi!.sqlite3_last_insert_rowid(db.pointer!)),
+        };
       } catch (error) {
         // A statement that failed is dropped rather than reused in an unknown state.
         prepared.delete(sql);
@@ -180,10 +183,15 @@ class OpenError extends Error {
   }
 }
 
+/** The loaded engine's C calls, for what its objects do not offer; set before any open. */
+let capi: Sqlite3['capi'] | undefined;
+
 async function engine(): ReturnType<typeof sqlite3InitModule> {
   sqlite3Promise ??= initEngine();
   try {
-    return await sqlite3Promise;
+    const sqlite3 = await sqlite3Promise;
+    capi = sqlite3.capi;
+    return sqlite3;
   } catch (error) {
     // The next open fetches and compiles it again.
     sqlite3Promise = null;
