@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { phoneHomeWith } from './app_flows';
 import { type Phone } from './browser';
 
-type Frame = { lines: number; tops: Record<string, number> };
+type Frame = { lines: number; bold: boolean; tops: Record<string, number> };
 type Recording = { summaryFrames: Frame[]; stopFrames(): void };
 
 /**
@@ -15,6 +15,7 @@ type Recording = { summaryFrames: Frame[]; stopFrames(): void };
  * stands from the page's own top (the page's slide moves them all alike).
  */
 function recordFrames(selector: string): void {
+  const BOLD = '700 16px Roboto';
   const frames: Frame[] = [];
   let on = true;
   const frame = () => {
@@ -33,7 +34,11 @@ function recordFrames(selector: string): void {
         seen.set(id, nth + 1);
         tops[`${id} ${nth}`] = part.getBoundingClientRect().top - top;
       });
-      frames.push({ lines: page.querySelectorAll('[data-testid=summary-item]').length, tops });
+      frames.push({
+        lines: page.querySelectorAll('[data-testid=summary-item]').length,
+        bold: document.fonts.check(BOLD),
+        tops,
+      });
     }
     requestAnimationFrame(frame);
   };
@@ -74,6 +79,25 @@ function notoFallback(root: string): NodeJS.ProcessEnv {
   return { FONTCONFIG_FILE: file };
 }
 
+/**
+ * Holds back Roboto's bold face (the 600 of the figure rows draws from it) until `release`,
+ * as a slow network or a tap before the page's first idle moment does: the page loaded again
+ * asks for it anew, routing keeping nothing in the browser's cache.
+ */
+async function holdBoldFace(page: Page): Promise<{ release(): void; asked(): number }> {
+  let release!: () => void;
+  const came = new Promise<void>((go) => (release = go));
+  let asked = 0;
+  await page.route(/\/roboto-[a-z-]+-700-normal-[\w-]+\.woff2$/, async (route) => {
+    asked++;
+    await came;
+    await route.continue();
+  });
+  await page.reload();
+  await page.locator('[data-testid=home-ready]').waitFor();
+  return { release, asked: () => asked };
+}
+
 describe.each<[Phone]>([['android'], ['iphone']])('a summary opened by a tap on %s', (phone) => {
   let browser: Browser;
   let page: Page;
@@ -100,8 +124,12 @@ describe.each<[Phone]>([['android'], ['iphone']])('a summary opened by a tap on 
     rmSync(fonts, { recursive: true, force: true });
   });
 
-  /** Taps the row, records every frame of the summary until it rests; gives those frames. */
-  async function tapAndRecord(): Promise<Frame[]> {
+  /**
+   * Taps the row, records every frame of the summary until it rests; gives those frames. With
+   * `held`, the bold face is let come once the first frame is drawn, and the summary rests only
+   * once it has come.
+   */
+  async function tapAndRecord(held?: { release(): void }): Promise<Frame[]> {
     const row = page.locator('[data-testid=tab-0] [data-testid=document-row]', {
       hasText: 'INV70005',
     });
@@ -111,6 +139,13 @@ describe.each<[Phone]>([['android'], ['iphone']])('a summary opened by a tap on 
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 
     const summary = page.locator(`${selector}[data-loaded=true]`);
+    if (held) {
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as Recording).summaryFrames.length))
+        .toBeGreaterThan(0);
+      held.release();
+      await page.evaluate(() => document.fonts.load('700 16px Roboto'));
+    }
     await summary.waitFor();
     // at rest: the slide over and its last frame drawn
     await expect
@@ -144,10 +179,12 @@ describe.each<[Phone]>([['android'], ['iphone']])('a summary opened by a tap on 
     });
   }
 
-  it('draws its five lines in its first frame, and nothing moves from there to rest', async () => {
+  it('draws its five lines in its first frame, and nothing moves from there to rest when the bold face comes after it', async () => {
+    const bold = await holdBoldFace(page);
     await page.locator('[data-testid=tab-0] [data-listed=whole]').waitFor({ state: 'attached' });
-    const frames = await tapAndRecord();
-    expect(frames.length).toBeGreaterThan(1);
+    const frames = await tapAndRecord(bold);
+    expect(bold.asked()).toBeGreaterThan(0);
+    expect([frames[0].bold, frames.at(-1)!.bold]).toEqual([false, true]);
     expect(frames[0].lines).toBe(5);
     // Each part from the frame it first shows in: how far it ever stands from there.
     const first = new Map<string, number>();
