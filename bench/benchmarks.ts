@@ -19,7 +19,21 @@ export interface Benchmark {
 
 const MAIN_CHUNK_GOAL_KB = 400;
 
-/** Gzip size of each built JavaScript chunk (the bench script builds first). */
+const LARGEST_SHOWN = 3;
+
+/** A listing summed for reading: how many, their total, and the few largest. */
+function summed(what: string, files: { f: string; kb: number }[]): string {
+  const largest = [...files].sort((a, b) => b.kb - a.kb).slice(0, LARGEST_SHOWN);
+  const total = files.reduce((sum, file) => sum + file.kb, 0);
+  const size = (kb: number) =>
+    kb >= 1024 ? `${(kb / 1024).toFixed(1)} MB` : `${kb.toFixed(1)} KB`;
+  return (
+    `${files.length.toLocaleString('en-US')} ${what}, ${size(total)} in all; the largest: ` +
+    largest.map((file) => `${file.f} ${size(file.kb)}`).join(', ')
+  );
+}
+
+/** Gzip size of the built JavaScript chunks (the bench script builds first). */
 const chunkSizes: Benchmark = {
   name: 'chunk sizes (gzip)',
   async run() {
@@ -27,30 +41,29 @@ const chunkSizes: Benchmark = {
     if (!existsSync(dir)) return 'no build found; run npm run build';
     const sizes = readdirSync(dir)
       .filter((f) => f.endsWith('.js'))
-      .map((f) => ({ f, kb: gzipSync(readFileSync(join(dir, f))).length / 1024 }))
-      .sort((a, b) => b.kb - a.kb);
+      .map((f) => ({ f, kb: gzipSync(readFileSync(join(dir, f))).length / 1024 }));
     // The first chunk is what every start fetches and parses before anything shows; the
     // others load with the pages that need them and have no goal of their own.
-    const goal = (s: { f: string; kb: number }) =>
-      s.f.startsWith('main-')
-        ? ` (goal ≤ ${MAIN_CHUNK_GOAL_KB} KB: ${s.kb <= MAIN_CHUNK_GOAL_KB ? 'meets' : 'MISSES'})`
-        : '';
-    return sizes.map((s) => `${s.f} ${s.kb.toFixed(1)} KB${goal(s)}`).join(', ');
+    const main = sizes.find((s) => s.f.startsWith('main-'));
+    const goal = main
+      ? `first chunk ${main.f} ${main.kb.toFixed(1)} KB ` +
+        `(${main.kb <= MAIN_CHUNK_GOAL_KB ? 'meets' : 'MISSES'} the goal of ≤ ${MAIN_CHUNK_GOAL_KB} KB)`
+      : 'no first chunk (main-*.js) found';
+    return `${summed('chunks', sizes)}\n  ${goal}`;
   },
 };
 
-/** Size of each bundled font file; woff2 is already compressed, so its bytes are what is fetched. */
+/** Size of the bundled font files; woff2 is already compressed, so its bytes are what is fetched. */
 const fontSizes: Benchmark = {
   name: 'font files',
   async run() {
     const dir = 'dist/assets';
     if (!existsSync(dir)) return 'no build found; run npm run build';
-    const fonts = readdirSync(dir).filter((f) => /\.woff2?$/.test(f));
+    const fonts = readdirSync(dir)
+      .filter((f) => /\.woff2?$/.test(f))
+      .map((f) => ({ f, kb: statSync(join(dir, f)).size / 1024 }));
     if (fonts.length === 0) return 'none';
-    return fonts
-      .sort()
-      .map((f) => `${f} ${(statSync(join(dir, f)).size / 1024).toFixed(1)} KB`)
-      .join(', ');
+    return summed('files', fonts);
   },
 };
 

@@ -71,10 +71,10 @@ export async function reportLoadRatios(count = 10_000, runs = 9): Promise<string
       const ratio = loadMs / rawMs;
       const verdict = ratio <= 1.5 ? 'meets' : 'MISSES';
       lines.push(
-        `${name} load ${loadMs.toFixed(1)} ms, raw ${rawMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (${verdict})`,
+        `${name} load ${loadMs.toFixed(1)} ms, raw ${rawMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (${verdict} the goal of 1.5)`,
       );
     }
-    return `${count} invoices: ${lines.join('; ')}; goal 1.5`;
+    return `${count} invoices\n  ${lines.join('\n  ')}`;
   } finally {
     await db.close();
   }

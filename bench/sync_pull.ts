@@ -145,16 +145,17 @@ async function signInPull(
   }
 }
 
-function describeRun(run: PullRun): string {
+/** A run's two goals, each on a line of its own. */
+function describeRun(run: PullRun): string[] {
   const ratio = run.pull / run.floor;
   const store = run.indexedDb ? 'IndexedDB store (handles hidden)' : 'pool';
-  return (
+  return [
     `${store}: pull ${(run.pull / 1000).toFixed(1)} s after the answer ` +
-    `(${(run.whole / 1000).toFixed(1)} s from the tap), floor ${(run.floor / 1000).toFixed(2)} s, ` +
-    `ratio ${ratio.toFixed(1)} (${ratio <= PULL_GOAL ? 'meets' : 'MISSES'} the goal of ${PULL_GOAL}); ` +
-    `first rows ${(run.firstRows / 1000).toFixed(2)} s after the answer ` +
-    `(${run.firstRows <= FIRST_ROWS_GOAL_MS ? 'meets' : 'MISSES'} the goal of 2 s)`
-  );
+      `(${(run.whole / 1000).toFixed(1)} s from the tap), floor ${(run.floor / 1000).toFixed(2)} s, ` +
+      `ratio ${ratio.toFixed(1)} (${ratio <= PULL_GOAL ? 'meets' : 'MISSES'} the goal of ${PULL_GOAL})`,
+    `${store}: first rows ${(run.firstRows / 1000).toFixed(2)} s after the answer ` +
+      `(${run.firstRows <= FIRST_ROWS_GOAL_MS ? 'meets' : 'MISSES'} the goal of 2 s)`,
+  ];
 }
 
 /**
@@ -168,9 +169,9 @@ export async function syncPullRatios(count = 10_000): Promise<string> {
     const account = await filledAccount(service, count);
     const lines: string[] = [];
     for (const indexedDb of [false, true]) {
-      lines.push(describeRun(await signInPull(service.url, account, count, indexedDb)));
+      lines.push(...describeRun(await signInPull(service.url, account, count, indexedDb)));
     }
-    return `${count} invoices (${count * 4} records): ${lines.join('; ')}`;
+    return `${count} invoices (${count * 4} records)\n  ${lines.join('\n  ')}`;
   } finally {
     await service.stop();
   }
