@@ -9,12 +9,15 @@ export interface ReplyPort {
   send(message: unknown): void;
 }
 
+/** The last resort: a check is answered by its pass, and by this only when no pass ends. */
 export const CHECK_TIMEOUT_MS = 60_000;
 
 /** One waiting per-document check: the ids of the document and of every part of it. */
 export class _SyncCheckItem {
   timer: unknown = null;
   ids = new Set<string>();
+  /** The first pass whose outcome answers this check. */
+  firstPass = 0;
   private answered = false;
 
   constructor(

@@ -622,7 +622,7 @@ describe('per-document checks', () => {
     expect(await device.worker.syncService.checkSync(invoice.objId!)).toBe(true);
   });
 
-  it('waits for the signature pictures too, and answers false after 60 seconds', async () => {
+  it('waits for the signature pictures too, and answers false once the pass fails', async () => {
     const device = await signedIn({ tick: false });
     const db = await device.db();
     const invoice = Invoice.create(uid('inv'), 'INV009', 0);
@@ -639,10 +639,27 @@ describe('per-document checks', () => {
       );
     let answer: boolean | null = null;
     void device.worker.syncService.checkSync(invoice.objId!).then((a) => (answer = a));
-    await untilQuiet(device);
-    expect(answer).toBeNull();
-    device.scheduler.advance(60_000);
+    // No clock moves: the refusal itself answers.
     await vi.waitFor(() => expect(answer).toBe(false), ANSWER_WAIT);
+  });
+
+  it.each([
+    [
+      "a network's sign-in page",
+      { status: 200, contentType: 'text/html', body: '<html>Hotel Wi-Fi</html>' },
+    ],
+    [
+      "a proxy's error page",
+      { status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' },
+    ],
+  ])('answers false as soon as a push answered by %s fails', async (_name, page) => {
+    const device = await signedIn({ tick: false });
+    const { invoice } = await saveInvoice(device, 1);
+    service.faults.foreignNext('/sync/push', 5, page);
+    let answer: boolean | null = null;
+    void device.worker.syncService.checkSync(invoice.objId!).then((a) => (answer = a));
+    await vi.waitFor(() => expect(answer).toBe(false), ANSWER_WAIT);
+    expect(device.worker.syncService.syncCheckItems).toEqual([]);
   });
 
   it('releases every satisfied check in one pass', async () => {

@@ -49,6 +49,8 @@ export class SyncService {
   /** The save road's count of queue writes when the running pass read the queue. */
   private queueWritesAtRead = -1;
   syncCheckItems: _SyncCheckItem[] = [];
+  /** Passes started so far; a check is answered by the first pass after it joined. */
+  private passes = 0;
   /** Settles when the answer of the last exchange has been handled (tests wait on it). */
   lastExchange: Promise<void> = Promise.resolve();
 
@@ -119,11 +121,28 @@ export class SyncService {
   private followUp(exchanged: boolean): boolean {
     if (!this.requestedDuringPass) return false;
     this.requestedDuringPass = false;
-    if (exchanged && WrapperSupport.queueWrites() === this.queueWritesAtRead) return false;
+    const checkWaits = this.syncCheckItems.some((item) => item.firstPass > this.passes);
+    if (exchanged && !checkWaits && WrapperSupport.queueWrites() === this.queueWritesAtRead) {
+      return false;
+    }
     this.failedTimes = 0;
     this.forceExchange = true;
     void this.sync();
     return true;
+  }
+
+  /** A pass ended without the exchange it owed: the lists hear it, and so do the checks it covered. */
+  private reportFailed(): void {
+    this.report('sync_failed');
+    this.failChecks();
+  }
+
+  /** Checks that a pass started so far was to answer get false now, not at their timer. */
+  private failChecks(): void {
+    const covered = this.syncCheckItems.filter((item) => item.firstPass <= this.passes);
+    if (covered.length === 0) return;
+    this.syncCheckItems = this.syncCheckItems.filter((item) => !covered.includes(item));
+    for (const item of covered) item.notifyResult(false);
   }
 
   private countFailure(): void {
@@ -136,6 +155,7 @@ export class SyncService {
     const index = Math.min(this.failedTimes, this.retryIntervals.length - 1);
     if (this.scheduler.now() - this.lastFailedTimestamp < this.retryIntervals[index]) return;
     this.isSyncing = true;
+    this.passes += 1;
     this.requestedDuringPass = false;
     this.queueWritesAtRead = -1;
     let sent = false;
@@ -146,7 +166,7 @@ export class SyncService {
       log.e('pass failed before the exchange', error);
       ensurePlatform().crash.recordError(error, { reason: 'SyncService.sync' });
       this.countFailure();
-      this.report('sync_failed');
+      this.reportFailed();
     } finally {
       if (!sent) {
         this.isSyncing = false;
@@ -161,7 +181,11 @@ export class SyncService {
     const token =
       (await AppPreferences.getString(keys().LoginAccessToken)) ||
       ((await SyncService.boundSignIn?.()) ?? '');
-    if (!token) return false;
+    if (!token) {
+      // Nothing can reach the service without an account: a waiting check is not kept waiting.
+      this.failChecks();
+      return false;
+    }
     new AuthService().setAccessToken(token);
     this.report('start_sync');
 
@@ -184,7 +208,7 @@ export class SyncService {
     const localLastSync = (await AppPreferences.getInt(keys().LocalLastSyncTimestamp)) ?? 0;
     const picDir = await Constant.getPicSaveDir();
     if (!rows) {
-      this.report('sync_failed');
+      this.reportFailed();
       return false;
     }
 
@@ -293,7 +317,7 @@ export class SyncService {
         if (outcome.failedWrites > 0) {
           // The stored position stays before the rows that did not land, so they come again.
           this.countFailure();
-          this.report('sync_failed');
+          this.reportFailed();
         } else {
           await AppPreferences.setInt(keys().LastSyncTimestamp, response.syncTimestamp ?? 0);
           this.failedTimes = 0;
@@ -301,7 +325,7 @@ export class SyncService {
             this.uploadFailedTimes = 0;
             this.failedTimes = 1;
             this.lastFailedTimestamp = this.scheduler.now();
-            this.report('sync_failed');
+            this.reportFailed();
           } else {
             this.report('sync_success');
           }
@@ -319,12 +343,12 @@ export class SyncService {
         const newer = response.syncObjectList ?? [];
         if (newer.length > 0) await this.applyAnswer(db, newer);
         this.countFailure();
-        this.report('sync_failed');
+        this.reportFailed();
       }
     } catch (error) {
       log.e('answer not handled', error);
       this.countFailure();
-      this.report('sync_failed');
+      this.reportFailed();
     }
     log.d(`response = ${response.describe()}`);
     this.isSyncing = false;
@@ -347,7 +371,7 @@ export class SyncService {
     } catch (bookkeeping) {
       log.w('failure bookkeeping not written', bookkeeping);
     }
-    this.report('sync_failed');
+    this.reportFailed();
     this.isSyncing = false;
     log.w(`push failed: ${(error as Error)?.message ?? String(error)}`);
     // Only a request made during the exchange starts a pass at once; otherwise the back-off holds.
@@ -392,10 +416,15 @@ export class SyncService {
     });
     item.queryIds().then(
       () => {
+        // The pass this request starts, or the one after the pass under way.
+        item.firstPass = this.passes + 1;
         this.syncCheckItems.push(item);
         void this.syncImmediately();
       },
-      (error: unknown) => log.w(`ids of ${invoiceId} not collected`, error),
+      (error: unknown) => {
+        log.w(`ids of ${invoiceId} not collected`, error);
+        item.notifyResult(false);
+      },
     );
   }
 
