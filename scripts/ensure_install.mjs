@@ -9,6 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { findProgram, installCommand } from './system_packages.mjs';
 
 const LOCK_MARK = 'node_modules/.package-lock.json';
 // A native module (better-sqlite3) loads only on the Node ABI it was built for.
@@ -25,12 +26,28 @@ function nodeDir() {
   return existsSync(join(prefix, 'include/node/node_version.h')) ? prefix : null;
 }
 
+/**
+ * Runs npm; a failure ends the run in one line. The native module compiles from source when no
+ * prebuilt binary can be fetched, which needs a compiler, make and Python.
+ */
 function npm(args) {
   const dir = nodeDir();
-  execSync(`npm ${args}`, {
-    stdio: 'inherit',
-    env: dir ? { ...process.env, npm_config_nodedir: dir } : process.env,
-  });
+  try {
+    execSync(`npm ${args}`, {
+      stdio: 'inherit',
+      env: dir ? { ...process.env, npm_config_nodedir: dir } : process.env,
+    });
+  } catch (error) {
+    const missing = ['make', 'g++', 'python3'].filter((program) => !findProgram([program]));
+    console.error(
+      `npm ${args.split(' ')[0]} ended with status ${error.status ?? 'unknown'}` +
+        (missing.length
+          ? `; building better-sqlite3 needs ${missing.join(', ')}: install with ${installCommand(missing)}`
+          : '; its messages above say why') +
+        '.',
+    );
+    process.exit(1);
+  }
 }
 
 /** The packages with a native build, by name. */

@@ -1,5 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,5 +85,38 @@ describe('the service started on a port another program holds', () => {
     );
     expect(result.stdout).not.toContain('is running at');
     expect(result.status).toBe(1);
+  });
+});
+
+describe('the install on a machine without a compiler, when npm ci fails', () => {
+  it('says in one line which programs the native build needs', () => {
+    // A checkout with no node_modules, Node, and an npm that fails as a failed native build does.
+    const checkout = join(work, 'checkout');
+    const bin = join(work, 'bin-npm');
+    mkdirSync(bin, { recursive: true });
+    mkdirSync(checkout, { recursive: true });
+    symlinkSync(process.execPath, join(bin, 'node'));
+    writeFileSync(
+      join(bin, 'npm'),
+      '#!/bin/sh\necho "gyp ERR! stack Error: not found: make" >&2\nexit 1\n',
+    );
+    chmodSync(join(bin, 'npm'), 0o755);
+    copyFileSync('package.json', join(checkout, 'package.json'));
+    writeFileSync(join(checkout, 'package-lock.json'), '{}');
+    const script = join(process.cwd(), 'scripts/ensure_install.mjs');
+    const { status, stderr } = spawnSync(
+      'node',
+      [
+        '--input-type=module',
+        '-e',
+        `import(${JSON.stringify(script)}).then((m) => m.ensureInstall());`,
+      ],
+      { cwd: checkout, encoding: 'utf8', env: { PATH: bin } },
+    );
+    expect(stderr.trim().split('\n').at(-1)).toMatch(
+      /^npm ci ended with status 1; building better-sqlite3 needs make, g\+\+, python3: install with (sudo )?apt-get install -y make g\+\+ python3\.$/,
+    );
+    expect(stderr).not.toMatch(/\n\s+at /);
+    expect(status).toBe(1);
   });
 });
