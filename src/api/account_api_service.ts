@@ -1,4 +1,4 @@
-import { BaseApiService, type ApiClient } from './base_api_service';
+import { BaseApiService, envelopeOf, type ApiClient } from './base_api_service';
 import { BaseResponse } from './bean/base_response';
 import { BindEmailPinResponse } from './bean/bind_email_pin_response';
 import type { BindEmailPinRequest } from './bean/bind_email_pin_request';
@@ -31,7 +31,7 @@ export class _AccountApiService {
   constructor(private readonly client: ApiClient) {}
 
   private async post(path: string, body: unknown): Promise<unknown> {
-    return (await this.client.post(path, body)).data;
+    return envelopeOf(await this.client.post(path, body));
   }
 
   async login(loginRequest: LoginRequest): Promise<LoginResponse> {

@@ -14,6 +14,8 @@ import { Constant } from '../utils/constant';
 import { yieldToMain } from '../utils/yield_to_main';
 import { logger, debugPrint } from '../utils/logger';
 import { AuthService } from '../services/auth_service';
+import { BaseResponse } from './bean/base_response';
+import { ForeignAnswerError } from './foreign_answer_error';
 
 const log = logger('BaseApiService');
 
@@ -23,6 +25,24 @@ export const isNoAnswer = (error: unknown): boolean =>
   error !== null &&
   (error as Partial<AxiosError>).isAxiosError === true &&
   (error as AxiosError).response === undefined;
+
+/** The body of an answer that is the service's envelope; a page or another answer in its place throws. */
+export function envelopeOf(res: AxiosResponse): unknown {
+  if (!BaseResponse.isEnvelope(res.data)) throw new ForeignAnswerError(res.status);
+  return res.data;
+}
+
+/**
+ * The answer is not the service's: none came (no connection, a cut, the time limit), or a page
+ * or error of something on the way (a network's sign-in page, a proxy's error, `{}`).
+ */
+export const isNotTheService = (error: unknown): boolean => {
+  if (isNoAnswer(error) || error instanceof ForeignAnswerError) return true;
+  const axiosError = error as Partial<AxiosError> | null;
+  if (typeof error !== 'object' || axiosError?.isAxiosError !== true) return false;
+  const answer = (error as AxiosError).response;
+  return answer !== undefined && !BaseResponse.isEnvelope(answer.data);
+};
 
 /** What the REST services call on their client. */
 export type ApiClient = Pick<AxiosInstance, 'get' | 'post'>;

@@ -1,4 +1,4 @@
-import { BaseApiService, type ApiClient } from './base_api_service';
+import { BaseApiService, envelopeOf, type ApiClient } from './base_api_service';
 import type { SyncRequest } from './bean/sync_request';
 import { SyncResponse } from './bean/sync_response';
 
@@ -21,6 +21,6 @@ export class SyncApiService {
     const res = await this.client.post('/sync/push', syncRequest.toJsonText(), {
       transformRequest: [(data: unknown) => data],
     });
-    return SyncResponse.fromJson(res.data);
+    return SyncResponse.fromJson(envelopeOf(res));
   }
 }

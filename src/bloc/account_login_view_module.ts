@@ -165,7 +165,9 @@ export class AccountLoginViewModule extends BaseViewModule<AccountLoginEvent, Ac
         ? ['邮箱或者密码错误', S.current.email_filed]
         : code === results.EmailNotVerified
           ? ['邮箱未验证', S.current.email_activate]
-          : ['其他错误', S.current.email_error];
+          : code === results.NotReached
+            ? ['网络错误', S.current.service_not_reached]
+            : ['其他错误', S.current.email_error];
     this.services.logButtonEvent(SCREEN, '登陆失败', '状态', reason);
     if (this.host.isOpen()) await this.host.showIKnow(message);
   }

@@ -266,7 +266,7 @@ describe('InvoiceFragmentViewModule', () => {
     expect(h.queries).toBe(3);
   });
 
-  it('the sync button always asks for an exchange and says synced only after one succeeded', async () => {
+  it('the sync button always asks for an exchange and says in one line how it ended', async () => {
     let asked = 0;
     h = makeVm({ syncDataImmediately: () => void asked++ });
     await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
@@ -279,12 +279,23 @@ describe('InvoiceFragmentViewModule', () => {
     sub.next('start_sync');
     sub.next('sync_failed');
     sub.next('end_sync');
-    expect(h.snacks).toEqual([]);
+    expect(h.snacks).toEqual(['Not synced. Please try again later.']);
+    h.vm.syncDataImmediately();
+    sub.next('start_sync');
+    sub.next('sync_not_reached');
+    sub.next('sync_failed');
+    expect(h.snacks.at(-1)).toBe('Not synced: the service could not be reached.');
     h.vm.syncDataImmediately();
     sub.next('start_sync');
     sub.next('sync_success');
-    expect(asked).toBe(2);
-    expect(h.snacks).toEqual(['Your data synced success.']);
+    // A pass no tap asked for says nothing.
+    sub.next('sync_failed');
+    expect(asked).toBe(3);
+    expect(h.snacks).toEqual([
+      'Not synced. Please try again later.',
+      'Not synced: the service could not be reached.',
+      'Your data synced success.',
+    ]);
   });
 
   it('shows the newest documents first and the sums only once the full load is in', async () => {

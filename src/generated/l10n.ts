@@ -1820,6 +1820,18 @@ export class S {
     return MessageRegistry.message("Sharing the PDF needs an internet connection. Connect and try again.", "share_pdf_needs_network", []);
   }
 
+  get service_not_reached(): string {
+    return MessageRegistry.message("The service could not be reached. Check the connection and try again.", "service_not_reached", []);
+  }
+
+  get sync_not_reached(): string {
+    return MessageRegistry.message("Not synced: the service could not be reached.", "sync_not_reached", []);
+  }
+
+  get sync_not_done(): string {
+    return MessageRegistry.message("Not synced. Please try again later.", "sync_not_done", []);
+  }
+
   get link_share_texts(): string {
     return MessageRegistry.message("Hi,\nThank you for your business.\nHere's Invoice #", "link_share_texts", []);
   }

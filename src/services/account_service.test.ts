@@ -8,6 +8,7 @@ import {
 import { AccountApiService } from '../api/account_api_service';
 import { MyApp } from '../my_app';
 import { AccountService } from './account_service';
+import { Constant } from '../utils/constant';
 import { AuthService } from './auth_service';
 import { freshDevice, settle } from './service_test_support';
 
@@ -168,6 +169,22 @@ describe('e-mail and PIN', () => {
     service.faults.failNext('/account/login', 1, 500);
     expect(await device.account.loginWithUserEmail('a@example.com', '1234')).toBe(9999);
   });
+
+  it.each([
+    ["a network's sign-in page", 200, 'text/html', '<html><form>Hotel Wi-Fi</form></html>'],
+    ["a proxy's error page", 502, 'text/html', '<html>Bad Gateway</html>'],
+    ['an empty object', 200, 'application/json', '{}'],
+  ])(
+    'answers "not reached" when %s answers in the service’s place',
+    async (_n, status, type, body) => {
+      const { pin } = await boundAccount('reach@example.com');
+      await device.account.login();
+      service.faults.foreignNext('/account/login_email', 1, { status, contentType: type, body });
+      expect(await device.account.loginWithUserEmail('reach@example.com', pin)).toBe(
+        Constant.EmailLoginResult.NotReached,
+      );
+    },
+  );
 
   it('binds the trimmed address, stores the PIN and stops its timer', () =>
     bindsTrimmedAddress('new@example.com'));

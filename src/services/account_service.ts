@@ -1,5 +1,5 @@
 import { AccountApiService } from '../api/account_api_service';
-import { BaseApiService } from '../api/base_api_service';
+import { BaseApiService, isNotTheService } from '../api/base_api_service';
 import { BindEmailPinRequest } from '../api/bean/bind_email_pin_request';
 import type { DeviceInfo } from '../api/bean/device_info';
 import { LoginEmailRequest } from '../api/bean/login_email_request';
@@ -332,13 +332,14 @@ export class AccountService {
 
   async loginWithUserEmail(address: string, pin: string): Promise<number> {
     const email = address.trim();
+    const results = Constant.EmailLoginResult;
     try {
       await this.login();
+      return (await this.emailSignIn(email, pin)).code;
     } catch (error) {
       log.w("Can't login by email and password", error);
-      return Constant.EmailLoginResult.OtherError;
+      return isNotTheService(error) ? results.NotReached : results.OtherError;
     }
-    return (await this.emailSignIn(email, pin)).code;
   }
 
   /** E-mail sign-in alone: the account's token, or null when the service refused. */

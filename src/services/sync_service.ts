@@ -1,6 +1,7 @@
 import { SyncRequest } from '../api/bean/sync_request';
 import type { SyncResponse } from '../api/bean/sync_response';
 import { SyncApiService } from '../api/sync_api_service';
+import { isNotTheService } from '../api/base_api_service';
 import { AppDatabase } from '../database/app_database';
 import { Resource } from '../entity/resource';
 import { SyncObject } from '../entity/sync_object';
@@ -357,6 +358,8 @@ export class SyncService {
 
   private async pushFailed(db: AppDatabase, rows: SyncObject[], error: unknown): Promise<void> {
     this.countFailure();
+    // The button's tap says why: the answer was not the service's.
+    if (isNotTheService(error)) this.report('sync_not_reached');
     try {
       const current = new Map(
         (await db.getSyncObjectDao().findAllSyncObjects()).map((r) => [r.objId, r.objSeqId]),

@@ -22,6 +22,8 @@ export class UserEmailLoginResult {
   readonly EmailUserValidated = 1006;
   readonly EmailNotVerified = 1010;
   readonly OtherError = 9999;
+  /** Not a code of the service: its answer never came (no connection, another page). */
+  readonly NotReached = -1;
 }
 
 /** Template identifiers of e-mail send requests; every kind uses "t1". */

@@ -448,8 +448,18 @@ export abstract class HomeListViewModule<
     }
     switch (message) {
       case 'start_sync':
+        this.syncDoneNotifier.value = false;
+        break;
+      case 'sync_not_reached':
       case 'sync_failed':
         this.syncDoneNotifier.value = false;
+        // A tap on the button hears how its sync ended, also when it failed.
+        if (this.syncRequested) {
+          this.syncRequested = false;
+          this.services.showSnackBar(
+            message === 'sync_failed' ? S.current.sync_not_done : S.current.sync_not_reached,
+          );
+        }
         break;
       case 'end_sync':
         this.syncDoneNotifier.value = true;
