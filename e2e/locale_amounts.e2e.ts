@@ -394,7 +394,7 @@ describe('every amount field stores the number typed in the device locale', () =
       await page.context().close();
     },
     // Two minutes: four locales side by side, each through every amount field; about 20 s beside other files.
-    120,
+    120_000,
   );
 });
 
@@ -784,7 +784,7 @@ describe('every amount field reads the marks as people type them, in the device 
       await page.context().close();
     },
     // Ten minutes: four locales side by side, each through every field and every way of typing its marks; about two minutes beside other files.
-    600,
+    600_000,
   );
 });
 
@@ -880,7 +880,7 @@ describe('an amount over its cap is held to the cap however its marks are typed'
       await page.context().close();
     },
     // Two minutes: the cases side by side, each stored and reopened; about 25 s beside other files.
-    120,
+    120_000,
   );
 });
 
@@ -970,7 +970,7 @@ describe('every percentage field reads a single mark as the decimal mark', () =>
       await page.context().close();
     },
     // Two minutes: the locales side by side, each through the tax page and the item panel; about 16 s beside other files.
-    120,
+    120_000,
   );
 });
 
