@@ -147,7 +147,7 @@ export class EstimateFragmentViewModule extends HomeListViewModule<
 
   protected onSyncSuccess(): void {
     this.reloadAfterSync();
-    this.syncDoneNotifier.value = true;
+    this.restWhenListed();
   }
 
   /** The list reloads once the pushed page closes, whichever page it was. */

@@ -228,9 +228,14 @@ describe('InvoiceFragmentViewModule', () => {
     sub.next({ event_type: 'sync_data', event_data_type: 'invoice', event_data: '{}' });
     sub.next({ event_type: 'sync_data', event_data_type: 'invoice', event_data: '{}' });
     sub.next('sync_success');
-    expect(h.vm.syncDoneNotifier.value).toBe(true);
+    // At rest only once the list shows what was pulled, whatever pass ends meanwhile.
+    expect(h.vm.syncDoneNotifier.value).toBe(false);
+    sub.next('start_sync');
+    sub.next('end_sync');
+    expect(h.vm.syncDoneNotifier.value).toBe(false);
     expect(h.snacks).toEqual(['Your data synced success.']);
     await vi.waitFor(() => expect(h.queries).toBe(2));
+    await vi.waitFor(() => expect(h.vm.syncDoneNotifier.value).toBe(true));
     sub.next('sync_success');
     await settle();
     expect(h.queries).toBe(2);

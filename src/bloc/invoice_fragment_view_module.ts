@@ -214,7 +214,6 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<
   }
 
   protected onSyncSuccess(): void {
-    this.syncDoneNotifier.value = true;
     if (this.settingSynced) {
       this.settingSynced = false;
       DatabaseCacheManager.instance.clearByKey('setting');
@@ -222,6 +221,7 @@ export class InvoiceFragmentViewModule extends HomeListViewModule<
     }
     if (this.syncDataList.length > 0) DatabaseCacheManager.instance.clearByKey('invoice');
     this.reloadAfterSync();
+    this.restWhenListed();
   }
 
   private onGuideEvent(): void {

@@ -1,5 +1,6 @@
 import { WrapperSupport } from '../daowrapper/wrapper_support';
 import { MyApp } from '../my_app';
+import { ensurePlatform } from '../platform';
 import { logger } from '../utils/logger';
 import { realScheduler, type Scheduler } from './scheduler';
 import type { ReplyPort } from './sync_check_item';
@@ -32,6 +33,7 @@ const isReplyPort = (message: unknown): message is ReplyPort =>
  */
 export class BackgroundWorkerService {
   static readonly SYNC_IMMEDIATELY = 'sync_immediately';
+  static readonly BACK_ONLINE = 'back_online';
 
   private static _instance: BackgroundWorkerService | undefined;
 
@@ -44,6 +46,7 @@ export class BackgroundWorkerService {
   static resetForTest(scheduler: Scheduler = realScheduler): BackgroundWorkerService {
     const old = BackgroundWorkerService._instance;
     if (old?.tick !== null && old?.tick !== undefined) old.scheduler.clearInterval(old.tick);
+    old?.stopWatching?.();
     SyncService.resetForTest();
     const worker = new BackgroundWorkerService();
     worker.scheduler = scheduler;
@@ -77,7 +80,13 @@ export class BackgroundWorkerService {
     this.tick = this.scheduler.setInterval(() => {
       if (MyApp.IS_IN_FOREGROUND) this._internalSyncData();
     }, SYNC_TICK_MS);
+    // Back online, the data need not wait for the back-off's next turn.
+    this.stopWatching = ensurePlatform().connectivity.onConnectivityChanged((state) => {
+      if (state !== 'none') this.post(BackgroundWorkerService.BACK_ONLINE);
+    });
   }
+
+  private stopWatching: (() => void) | null = null;
 
   startSyncThread(): void {
     if (this.threadReceivePort) return;
@@ -167,6 +176,9 @@ export class BackgroundWorkerService {
         return;
       case 'login_sync':
         void sync.loginSync();
+        return;
+      case BackgroundWorkerService.BACK_ONLINE:
+        void sync.syncBackOnline();
         return;
       case 'trigger_notification':
         this.hooks.triggerNotification();

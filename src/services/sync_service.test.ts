@@ -7,6 +7,8 @@ import { Resource } from '../entity/resource';
 import { SyncObject } from '../entity/sync_object';
 import { SyncObjectPull } from '../entity/sync_object_pull';
 import { CommonUtils } from '../utils/common_utils';
+import { ensurePlatform } from '../platform';
+import type { memoryConnectivity } from '../platform/network/memory';
 import { WrapperSupport as WrapperSupportForTest } from '../daowrapper/wrapper_support';
 import { MyApp } from '../my_app';
 import { AccountService } from './account_service';
@@ -184,6 +186,25 @@ describe('pictures', () => {
 });
 
 describe('back-off', () => {
+  it('runs one pass at once when the device is online again, the back-off otherwise kept', async () => {
+    const device = await signedIn();
+    const connection = ensurePlatform().connectivity as ReturnType<typeof memoryConnectivity>;
+    service.faults.failNext('/sync/push', 2, 500);
+    await saveInvoice(device, 0);
+    expect(await untilQuiet(device)).toEqual(['start_sync', 'sync_failed']);
+    connection.set('none');
+    connection.set('wifi');
+    expect(await untilQuiet(device)).toEqual(['start_sync', 'sync_failed']);
+    expect(device.worker.syncService.failedTimes).toBe(2);
+    // The tick still waits for the back-off.
+    device.worker._internalSyncData();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(device.newTextReports()).toEqual([]);
+    connection.set('none');
+    connection.set('wifi');
+    expect((await untilQuiet(device)).slice(0, 2)).toEqual(['start_sync', 'sync_success']);
+  });
+
   it('holds timer passes 1, 5, 10, 30 and 60 minutes after failed exchanges; a save clears it', async () => {
     const device = await signedIn({ tick: false });
     service.faults.failNext('/sync/push', 6, 500);

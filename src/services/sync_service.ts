@@ -97,6 +97,12 @@ export class SyncService {
     return this.sync();
   }
 
+  /** Back online: one pass now, past the back-off; a failure backs off from where it stood. */
+  syncBackOnline(): Promise<void> {
+    this.requestExchange();
+    return this.sync(true);
+  }
+
   loginSync(): Promise<void> {
     this.failedTimes = 0;
     this.requestExchange();
@@ -151,10 +157,11 @@ export class SyncService {
     this.lastFailedTimestamp = this.scheduler.now();
   }
 
-  async sync(): Promise<void> {
+  async sync(pastBackOff = false): Promise<void> {
     if (this.isSyncing) return;
     const index = Math.min(this.failedTimes, this.retryIntervals.length - 1);
-    if (this.scheduler.now() - this.lastFailedTimestamp < this.retryIntervals[index]) return;
+    const waited = this.scheduler.now() - this.lastFailedTimestamp;
+    if (!pastBackOff && waited < this.retryIntervals[index]) return;
     this.isSyncing = true;
     this.passes += 1;
     this.requestedDuringPass = false;

@@ -448,10 +448,12 @@ export abstract class HomeListViewModule<
     }
     switch (message) {
       case 'start_sync':
+        this.restPending = false;
         this.syncDoneNotifier.value = false;
         break;
       case 'sync_not_reached':
       case 'sync_failed':
+        this.restPending = false;
         this.syncDoneNotifier.value = false;
         // A tap on the button hears how its sync ended, also when it failed.
         if (this.syncRequested) {
@@ -462,7 +464,7 @@ export abstract class HomeListViewModule<
         }
         break;
       case 'end_sync':
-        this.syncDoneNotifier.value = true;
+        this.restWhenListed();
         break;
       case 'sync_success':
         this.cancelLanded();
@@ -513,8 +515,25 @@ export abstract class HomeListViewModule<
   protected reloadAfterSync(): boolean {
     if (this.syncDataList.length === 0) return false;
     this.syncDataList = [];
-    void this.loadAll(this.filter);
+    const load = this.loadAll(this.filter);
+    this.syncReload = load;
+    void load.finally(() => {
+      if (this.syncReload !== load) return;
+      this.syncReload = null;
+      if (this.restPending) this.restWhenListed();
+    });
     return true;
+  }
+
+  /** The load bringing what the last sync pulled onto the list. */
+  private syncReload: Promise<void> | null = null;
+  /** A sync ended while that load ran: the button rests once it is in. */
+  private restPending = false;
+
+  /** The sync button rests only when the list shows what was pulled. */
+  protected restWhenListed(): void {
+    this.restPending = this.syncReload !== null;
+    if (!this.restPending) this.syncDoneNotifier.value = true;
   }
 
   /** Always asks for an exchange; "synced" is told only once one has succeeded. */
