@@ -11,6 +11,7 @@ import { serviceResponsiveness } from './service_load';
 import { syncPushRatio } from './sync_push';
 import { storeSaveRatio } from './store_save';
 import { syncPullRatios } from './sync_pull';
+import { firstOpenAtFast3g } from './first_open';
 
 export interface Benchmark {
   name: string;
@@ -117,6 +118,11 @@ const serviceLoad: Benchmark = {
   run: () => serviceResponsiveness(),
 };
 
+const firstOpen: Benchmark = {
+  name: 'first open at Fast 3G (Chromium, throttling proxy)',
+  run: () => firstOpenAtFast3g(),
+};
+
 export const benchmarks: Benchmark[] = [
   chunkSizes,
   fontSizes,
@@ -130,4 +136,5 @@ export const benchmarks: Benchmark[] = [
   storeSave,
   syncPull,
   serviceLoad,
+  firstOpen,
 ];
