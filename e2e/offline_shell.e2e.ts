@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { invoiceWithClient, openEditorFromHome, sendEmailFromEditor } from './app_flows';
+import {
+  invoiceWithClient,
+  invoiceWithItem,
+  openEditorFromHome,
+  sendEmailFromEditor,
+} from './app_flows';
 import { releaseBlock, shellControls, StoppableService } from './stoppable_service';
 
 const row = (page: Page, number: string) =>
@@ -79,6 +84,56 @@ describe('the web app without its service', () => {
     expect(await service.mailsTo(client)).toBe(1);
     expect(errors).toEqual([]);
   }, 240_000); // Four minutes: the handed-over work waits up to 90 s for the document and again for its mail; about 17 s beside other files.
+
+  // A first open, an offline editor and three theme renders on the release: ~40 s on a busy machine.
+  it('opens offline once its worker is ready, and makes and previews an invoice in every theme', async () => {
+    // a fresh phone profile's first open, then nothing but the worker's copy
+    const context = await block.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(20000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(service.url);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await shellControls(page);
+    await service.stop();
+    try {
+      await page.reload();
+      const number = await invoiceWithItem(page, '120');
+      await page.getByTestId('editor-preview').click();
+      await page.getByTestId('pdf-view-page').waitFor();
+      const frame = page.frameLocator('[data-testid=web-view]');
+      const bar = page.getByTestId('pdf-theme-bar');
+      for (const theme of ['001', '002', '003']) {
+        await bar.getByTestId(`pdf-theme-${theme}`).click();
+        await expect
+          .poll(() => bar.getByTestId(`pdf-theme-${theme}`).getAttribute('data-selected'))
+          .toBe('true');
+        await expect.poll(() => frame.locator('body').innerText()).toContain(number);
+        await expect.poll(() => frame.locator('body').innerText()).toContain('120.00');
+        await page.screenshot({ path: `test-results/offline-theme-${theme}.png` });
+      }
+      // every tile's picture has drawn from the worker's copy
+      for (const theme of ['001', '002', '003']) {
+        await expect
+          .poll(() =>
+            bar
+              .getByTestId(`pdf-theme-${theme}`)
+              .locator('img')
+              .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+          )
+          .toBe(true);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await service.start();
+    }
+  }, 120_000);
 
   it('keeps an open page on its version while a new one arrives; the next start takes it', async () => {
     // A copy of the build of its own, which the test then updates as a new release would.

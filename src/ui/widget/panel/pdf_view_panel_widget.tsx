@@ -22,17 +22,8 @@ function Thumbnail({ theme }: { theme: PdfTheme }) {
   const asset = themeIconAsset(theme);
   if (!asset) return <div style={{ width: '100%', height: '100%', background: '#f2f2f2' }} />;
   const style = { width: '100%', height: '100%', objectFit: 'contain' as const, display: 'block' };
-  // an "svg" icon is drawn as a vector picture, anything else as a raster one
-  return asset.endsWith('svg') ? (
-    <object
-      data={assetUrl(asset)}
-      type="image/svg+xml"
-      style={{ ...style, pointerEvents: 'none' }}
-      aria-hidden="true"
-    />
-  ) : (
-    <img src={assetUrl(asset)} alt="" style={style} />
-  );
+  // a picture, vector or raster: its load goes through the worker, so the tile draws offline
+  return <img src={assetUrl(asset)} alt="" style={style} />;
 }
 
 function PdfViewPanelView() {
