@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PATH } from './src/config/app_paths';
+import { PRECACHE_AHEAD_MESSAGE } from './src/platform/precache_ahead';
 
 type OutputChunk = Rollup.OutputChunk;
 
@@ -107,6 +108,8 @@ function eagerFirstTapChunks(): Plugin {
 }
 
 const FIRST_PAINT = 'src/start/first_paint.ts';
+/** The first paint's script goes right after the page's root, ahead of the load notice. */
+const AFTER_ROOT = '<div id="zv-load-failed"';
 /** Each language's texts are a chunk of their own, named by the table they hold. */
 const TEXTS_TABLE = /\/src\/generated\/intl\/messages_(\w+)\.ts$/;
 
@@ -148,8 +151,8 @@ function firstPaint(): Plugin {
         if (ctx.path !== '/index.html') return html;
         if (serving) {
           return html.replace(
-            '<div id="root"></div>',
-            `<div id="root"></div>\n    <script type="module" src="/${FIRST_PAINT}"></script>`,
+            AFTER_ROOT,
+            `<script type="module" src="/${FIRST_PAINT}"></script>\n    ${AFTER_ROOT}`,
           );
         }
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
@@ -165,8 +168,8 @@ function firstPaint(): Plugin {
         return html
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
           .replace(
-            '<div id="root"></div>',
-            `<div id="root"></div>\n    <script data-entry="${entry[1]}" data-texts='${texts}'>${inlined}</script>`,
+            AFTER_ROOT,
+            `<script data-entry="${entry[1]}" data-texts='${texts}'>${inlined}</script>\n    ${AFTER_ROOT}`,
           );
       },
     },
@@ -186,13 +189,52 @@ const WORKER_GUARD = 'sw_guard.js';
  * - a stored page whose entry script is in none of the caches is not served: the network's
  *   page is, or the stored one when the network has none.
  * A failed keep fails the install, which the next update check tries again.
+ * It also fetches the install's copy several files at a time (`precache`: each file and whether
+ * it is fetched past the browser's cache, as the worker's manifest has it): the worker's own
+ * install asks for one file after another, and on a phone network the round trips, not the
+ * bytes, then set the time until the app opens offline. The browser lets an installing worker
+ * have three fetches at once, so the open pages are handed the list too and fetch from its
+ * other end into the browser's cache, where the worker then finds those files.
  */
-function workerGuard(): void {
+function workerGuard(precache: [string, boolean][], message: string): void {
   const here = (input: RequestInfo | URL) =>
     new URL(input instanceof Request ? input.url : String(input), self.location.href);
   const network = self.fetch.bind(self);
+
+  const AT_ONCE = 3;
+  const keyOf = (url: string, reload: boolean) => `${reload ? 'reload' : 'default'} ${url}`;
+  const waiting = new Set(precache.map(([path, reload]) => keyOf(here(path).href, reload)));
+  const ahead = new Map<string, Promise<Response>>();
+  self.addEventListener('install', () => {
+    const queue = [...waiting];
+    const lane = async () => {
+      for (let key = queue.shift(); key !== undefined; key = queue.shift()) {
+        if (!waiting.delete(key)) continue;
+        const [mode, url] = key.split(' ') as [RequestCache, string];
+        const answer = network(url, { cache: mode, credentials: 'same-origin' });
+        ahead.set(key, answer);
+        // Read whole before the next: an answer nobody reads yet would hold its connection.
+        await answer.then((r) => r.clone().arrayBuffer()).catch(() => undefined);
+      }
+    };
+    for (let i = 0; i < AT_ONCE; i++) void lane();
+    const cached = precache.filter(([, reload]) => !reload).map(([path]) => here(path).href);
+    void (self as unknown as { clients: Clients }).clients
+      .matchAll({ type: 'window', includeUncontrolled: true })
+      .then((pages) => pages.forEach((page) => page.postMessage({ type: message, files: cached })));
+  });
+  /** The answer fetched ahead for the worker's own request, or the network's. */
+  const fetched = (input: RequestInfo | URL, init?: RequestInit) => {
+    if (!(input instanceof Request) || init?.method) return network(input, init);
+    const key = keyOf(input.url, input.cache === 'reload');
+    const early = ahead.get(key);
+    ahead.delete(key);
+    waiting.delete(key);
+    return early ? early.catch(() => network(input, init)) : network(input, init);
+  };
+
   self.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const response = await network(input, init);
+    const response = await fetched(input, init);
     const url = here(input);
     const named = /\.[A-Za-z0-9]+$/.test(url.pathname) && !/\.html?$/.test(url.pathname);
     const page = /^text\/html\b/.test(response.headers.get('content-type') ?? '');
@@ -249,6 +291,19 @@ function workerGuard(): void {
   };
 }
 
+/** Where the guard's list of the install's files goes once the worker's manifest is made. */
+const PRECACHE_LIST = '[] /* the install copy */';
+
+/** Hands the worker's manifest to the guard, which fetches its files ahead. */
+function precacheAhead(outDir: () => string) {
+  return async <Entry extends { url: string; revision: string | null }>(entries: Entry[]) => {
+    const guard = join(outDir(), WORKER_GUARD);
+    const list = entries.map((entry) => [entry.url, entry.revision !== null]);
+    writeFileSync(guard, readFileSync(guard, 'utf8').replace(PRECACHE_LIST, JSON.stringify(list)));
+    return { manifest: entries };
+  };
+}
+
 /**
  * The worker's manifest names each page by its SHA-256, which the guard checks the fetched
  * page against before it keeps it.
@@ -274,17 +329,31 @@ const PAGE_SCRIPTS =
 
 /**
  * The Chinese, Japanese and Korean faces' slices and range tables, the emoji's and those of the
- * scripts above: tens of megabytes that only a document holding those characters needs, so the
- * worker keeps each one when a page first fetches it, never at install.
+ * scripts above: tens of megabytes that only a document holding those characters needs. So do
+ * the scripts and symbols the Latin pages and the app's own texts rarely hold (the serif's Latin
+ * Extended, Greek, Cyrillic, Vietnamese, Devanagari, Arabic, Hebrew, Thai, Symbols 2, Roboto's
+ * Greek and Cyrillic). The worker keeps each one when
+ * a page first fetches it, never at install.
  */
 const ON_DEMAND_FONT_FILES = [
   'assets/noto-{sans,serif}-{sc,tc,jp,kr}-*',
   'assets/noto-emoji-*',
   `assets/noto-{sans,serif}-{${PAGE_SCRIPTS.replace(/\|/g, ',')}}-*`,
+  'assets/noto-serif-latin-ext-*',
+  'assets/noto-{sans,serif}-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*',
+  'assets/noto-sans-devanagari-devanagari-*',
+  'assets/noto-{sans,naskh}-arabic-*',
+  'assets/noto-sans-hebrew-*',
+  'assets/noto-{sans,serif}-thai-*',
+  'assets/noto-sans-symbols-2-*',
+  'assets/roboto-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*',
 ];
 const ON_DEMAND_FONT_URL = new RegExp(
-  `/assets/noto-(?:(?:sans|serif)-(?:sc|tc|jp|kr|${PAGE_SCRIPTS})|emoji)-[^/]*$`,
+  `/assets/(?:noto-(?:(?:sans|serif)-(?:sc|tc|jp|kr|${PAGE_SCRIPTS}|thai|cyrillic|cyrillic-ext|greek|greek-ext|vietnamese)|serif-latin-ext|emoji|sans-devanagari-devanagari|(?:sans|naskh)-arabic|sans-hebrew|sans-symbols-2)|roboto-(?:cyrillic|cyrillic-ext|greek|greek-ext|vietnamese))-[^/]*$`,
 );
+/** The payment pages' card banners: large pictures only a user taking cards online sees. */
+const ON_DEMAND_PICTURES = ['assets/card_banner*'];
+const ON_DEMAND_PICTURE_URL = /\/assets\/card_banner[^/]*$/;
 
 /** A sliced font package's range table is named after its package, not its "400.css". */
 function fontRangeChunkName(chunk: { facadeModuleId?: string | null }): string {
@@ -295,8 +364,13 @@ function fontRangeChunkName(chunk: { facadeModuleId?: string | null }): string {
 /** The page fonts' files, package by package: the part of each name after the package's. */
 const PAGE_FONT_FILES: [RegExp, RegExp][] = [
   [/^noto-sans-devanagari$/, /^(latin|latin-ext|devanagari)-(400|600|700|800)-normal\.woff2$/],
+  // the sans pages take their Latin from the Devanagari package's faces
   [
-    /^noto-(sans|serif)$/,
+    /^noto-sans$/,
+    /^(cyrillic|cyrillic-ext|greek|greek-ext|vietnamese)-(400|600|700|800)-normal\.woff2$/,
+  ],
+  [
+    /^noto-serif$/,
     /^(latin|latin-ext|cyrillic|cyrillic-ext|greek|greek-ext|vietnamese)-(400|600|700|800)-normal\.woff2$/,
   ],
   [/^noto-(sans|naskh)-arabic$/, /^arabic-(400|700)-normal\.woff2$/],
@@ -311,6 +385,19 @@ const PAGE_FONT_FILES: [RegExp, RegExp][] = [
 ];
 
 const PAGE_FONT_MODULE = 'virtual:page-font-files';
+
+/** The font files the app's own style sheets name (`@fontsource/<package>/files/<file>`). */
+function appStyleFontFiles(): Set<string> {
+  const dir = `${root}src/theme`;
+  const named = readdirSync(dir)
+    .filter((sheet) => sheet.endsWith('.css'))
+    .flatMap((sheet) => [
+      ...readFileSync(join(dir, sheet), 'utf8').matchAll(
+        /@fontsource\/[a-z0-9-]+\/files\/([\w.-]+)/g,
+      ),
+    ]);
+  return new Set(named.map((found) => found[1] as string));
+}
 
 /**
  * The page fonts' files in the release, each under a name holding its digest, and one module
@@ -341,9 +428,16 @@ function pageFontFiles(): Plugin {
         const urls = Object.fromEntries(files().map(({ file, path }) => [file, `/@fs${path}`]));
         return `export default (file) => ${JSON.stringify(urls)}[file];`;
       }
+      // A file the app's own styles name too is the one file they load: its address is theirs.
+      const styled = appStyleFontFiles();
+      const shared: { file: string; path: string }[] = [];
       // name to digest only: the address is made from the two
       const digests: Record<string, string> = {};
       for (const { file, path } of files()) {
+        if (styled.has(file)) {
+          shared.push({ file, path });
+          continue;
+        }
         const source = readFileSync(path);
         const digest = createHash('sha256').update(source).digest('base64url').slice(0, 10);
         digests[file] = digest;
@@ -354,9 +448,13 @@ function pageFontFiles(): Plugin {
         });
       }
       return (
+        shared
+          .map(({ path }, i) => `import shared${i} from ${JSON.stringify(`${path}?url`)};\n`)
+          .join('') +
+        `const shared = {${shared.map(({ file }, i) => `${JSON.stringify(file)}: shared${i}`).join(', ')}};\n` +
         `const digests = ${JSON.stringify(digests)};\n` +
-        'export default (file) => digests[file] && ' +
-        '`${import.meta.env.BASE_URL}assets/${file.slice(0, -6)}-${digests[file]}.woff2`;'
+        'export default (file) => shared[file] ?? (digests[file] && ' +
+        '`${import.meta.env.BASE_URL}assets/${file.slice(0, -6)}-${digests[file]}.woff2`);'
       );
     },
   };
@@ -407,7 +505,26 @@ function ttfAsWoff2(): Plugin {
   };
 }
 
+/** The manifest's vector icon: the built page's own `pic_invoice.svg`, named in it at build. */
+/**
+ * jsPDF loads canvg only to draw an SVG it is handed (`addSvgAsImage`), which the app never
+ * does: the release carries a stand-in that says so rather than canvg and its polyfills.
+ */
+function noSvgDrawing(): Plugin {
+  const id = '\0no-canvg';
+  return {
+    name: 'zelvora-no-canvg',
+    enforce: 'pre',
+    resolveId: (source) => (source === 'canvg' ? id : undefined),
+    load: (loaded) =>
+      loaded === id
+        ? 'export default { fromString() { throw new Error("SVG drawing is not in this build"); } };'
+        : undefined,
+  };
+}
+
 const APP_ICON = 'app_icon.svg';
+const APP_ICON_SOURCE = 'assets/images/pic_invoice.svg';
 /** The same icon drawn at the sizes installers ask for (made from `pic_invoice.svg`). */
 const APP_ICON_SIZES = [192, 512] as const;
 const pngIcon = (size: number) => `app_icon_${size}.png`;
@@ -434,11 +551,10 @@ function appShell(mode: string): Plugin[] {
       name: 'zelvora-app-icon',
       apply: 'build',
       generateBundle() {
-        this.emitFile({ type: 'asset', fileName: WORKER_GUARD, source: `(${workerGuard})();\n` });
         this.emitFile({
           type: 'asset',
-          fileName: APP_ICON,
-          source: readFileSync(`${root}assets/images/pic_invoice.svg`),
+          fileName: WORKER_GUARD,
+          source: `(${workerGuard})(${PRECACHE_LIST}, ${JSON.stringify(PRECACHE_AHEAD_MESSAGE)});\n`,
         });
         for (const size of APP_ICON_SIZES) {
           this.emitFile({
@@ -447,6 +563,27 @@ function appShell(mode: string): Plugin[] {
             source: readFileSync(`${root}assets/app_icon/${pngIcon(size)}`),
           });
         }
+      },
+    },
+    {
+      // after the manifest is written: it names the page's icon file rather than a copy of it
+      name: 'zelvora-manifest-icon',
+      apply: 'build',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          const icon = Object.values(bundle).find(
+            (item) => item.type === 'asset' && item.originalFileNames.includes(APP_ICON_SOURCE),
+          );
+          const manifest = bundle['manifest.webmanifest'];
+          if (!icon || manifest?.type !== 'asset') {
+            throw new Error('the manifest or the icon it names is not in the build');
+          }
+          manifest.source = String(manifest.source).replace(
+            JSON.stringify(APP_ICON),
+            JSON.stringify(icon.fileName),
+          );
+        },
       },
     },
   ];
@@ -479,7 +616,7 @@ function appShell(mode: string): Plugin[] {
       workbox: {
         importScripts: [WORKER_GUARD],
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,ttf,png,jpg,svg,json}'],
-        globIgnores: [WORKER_GUARD, ...ON_DEMAND_FONT_FILES],
+        globIgnores: [WORKER_GUARD, ...ON_DEMAND_FONT_FILES, ...ON_DEMAND_PICTURES],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) =>
@@ -487,8 +624,14 @@ function appShell(mode: string): Plugin[] {
             handler: 'CacheFirst',
             options: { cacheName: 'page-font-slices', expiration: { maxEntries: 2000 } },
           },
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && ON_DEMAND_PICTURE_URL.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'rare-pictures' },
+          },
         ],
-        manifestTransforms: [pageRevisions(() => outDir)],
+        manifestTransforms: [pageRevisions(() => outDir), precacheAhead(() => outDir)],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only the app's own routes: the service's pages (the PayPal confirmation, the Stripe
         // connection and its return, the client's document pages) come from the network, in a
@@ -514,6 +657,7 @@ export default defineConfig(({ mode }) => ({
     eagerFirstTapChunks(),
     pageFontFiles(),
     ttfAsWoff2(),
+    noSvgDrawing(),
     ...testHooks(mode),
     ...appShell(mode),
   ],

@@ -162,4 +162,32 @@ describe('the device locale picks the interface language', () => {
     expect(fetched).toEqual([]);
     await context.close();
   });
+
+  it.each(['en-US', 'en-GB', ...Object.keys(tables)])(
+    '%s: the page names the app and says it is loading before its code runs',
+    async (locale) => {
+      const table = locale.startsWith('en-') ? english : (await tables[locale]!()).messages;
+      const context = await browser.newContext({ locale, viewport: { width: 320, height: 640 } });
+      const page = await context.newPage();
+      // the scripts held back on the network: what shows is the page's own
+      await page.route(/\.js(\?|$)/, () => {});
+      await page.goto(serviceUrl(), { waitUntil: 'commit' });
+      const splash = page.locator('#zv-splash');
+      await expect.poll(() => splash.innerText()).toContain(`${shown(table, 'loading')}…`);
+      expect(await splash.innerText()).toContain('Zelvora Invoice');
+      expect(await splash.getAttribute('lang')).toBe(locale.slice(0, 2));
+      expect(await splash.isVisible()).toBe(true);
+      await page.screenshot({ path: `test-results/first-paint-${locale}.png` });
+      await context.close();
+    },
+  );
+
+  it('the live page takes the first paint’s place', async () => {
+    const context = await browser.newContext({ locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(serviceUrl());
+    await page.locator('[data-testid=home-ready]').waitFor();
+    expect(await page.locator('#zv-splash').count()).toBe(0);
+    await context.close();
+  });
 });

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const RELEASE = 'dist';
@@ -20,6 +21,37 @@ describe('the release’s offline copy', () => {
       built.filter((url) => CJK_FACE.test(url) && url.endsWith('.woff2')).length,
     ).toBeGreaterThan(400);
     expect(worker).toContain('page-font-slices');
+  });
+
+  it('ships each file once, under one name', () => {
+    const names = new Map<string, string[]>();
+    for (const entry of readdirSync(RELEASE, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      const path = join(entry.parentPath, entry.name);
+      const digest = createHash('sha256').update(readFileSync(path)).digest('hex');
+      names.set(digest, [...(names.get(digest) ?? []), relative(RELEASE, path)]);
+    }
+    expect([...names.values()].filter((same) => same.length > 1)).toEqual([]);
+  });
+
+  it('keeps at install only what offline use needs; rare faces and pictures at first need', () => {
+    const worker = readFileSync(join(RELEASE, 'sw.js'), 'utf8');
+    const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1] as string);
+    const rare =
+      /^assets\/(noto-sans-devanagari-devanagari|noto-(sans|naskh)-arabic|noto-sans-hebrew|noto-(sans|serif)-thai|noto-sans-symbols-2|noto-serif-latin-ext|noto-(sans|serif)-(cyrillic|greek|vietnamese)|roboto-(cyrillic|greek)|card_banner)/;
+    expect(precached.filter((url) => rare.test(url))).toEqual([]);
+    const built = readdirSync(join(RELEASE, 'assets')).map((name) => `assets/${name}`);
+    expect(built.filter((url) => rare.test(url)).length).toBeGreaterThan(40);
+    // what the first screen and an offline document need
+    for (const kept of [
+      /^assets\/sqlite3-.*\.wasm$/,
+      /^assets\/main-.*\.js$/,
+      /^assets\/roboto-latin-400-normal-/,
+      /^assets\/noto-sans-devanagari-latin-400-normal-/,
+      /^assets\/noto-serif-latin-400-normal-/,
+    ])
+      expect(precached).toContainEqual(expect.stringMatching(kept));
+    expect(worker).toContain('rare-pictures');
   });
 
   it('carries only files something reads', () => {

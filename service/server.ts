@@ -178,7 +178,9 @@ export async function createService(options: ServiceOptions): Promise<FastifyIns
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   await app.register(fastifyCors, {
-    origin: corsOrigins,
+    // With no origin let through, no answer varies by origin: a "Vary: Origin" would make the
+    // browser ask again for each file the app's worker keeps (the worker's requests carry none).
+    origin: corsOrigins.length > 0 ? corsOrigins : false,
     methods: ['GET', 'POST'],
     allowedHeaders: [
       'Content-Type',

@@ -111,8 +111,13 @@ const steps: StartUpSteps = {
     requestAnimationFrame(() =>
       setTimeout(() => {
         callback();
-        // Its file list downloads in the background, after the first screen.
-        registerAppShell((error) => platform.crash.recordError(error, { reason: 'app shell' }));
+        // Its file list downloads in the background once the first screen has its data: on a
+        // phone network it would otherwise share the link with the engine the rows wait for.
+        void AppDatabase._asyncInit()
+          .catch(() => undefined)
+          .then(() =>
+            registerAppShell((error) => platform.crash.recordError(error, { reason: 'app shell' })),
+          );
       }, 0),
     ),
   setTimer: (callback, ms) => void setTimeout(callback, ms),

@@ -1,4 +1,28 @@
 import { Capacitor } from '@capacitor/core';
+import { PRECACHE_AHEAD_MESSAGE } from './precache_ahead';
+
+/** The page's own fetches beside the installing worker's three. */
+const PAGE_LANES = 3;
+
+/**
+ * Fetches the installing worker's files from the list's far end into the browser's cache, until
+ * the worker is ready: the worker, held to three fetches at once while it installs, then finds
+ * them there instead of waiting on the network for each.
+ */
+function fetchAhead(files: readonly string[]): void {
+  const queue = [...files].reverse();
+  let done = false;
+  void navigator.serviceWorker.ready.then(() => (done = true));
+  const lane = async () => {
+    for (let file = queue.shift(); file !== undefined && !done; file = queue.shift()) {
+      // a file that fails here is fetched by the worker itself, which reports what fails
+      await fetch(file, { credentials: 'same-origin' })
+        .then((answer) => answer.arrayBuffer())
+        .catch(() => undefined);
+    }
+  };
+  for (let i = 0; i < PAGE_LANES; i++) void lane();
+}
 
 /**
  * On the web the app keeps its own built files for starts without a network or the service;
@@ -7,6 +31,12 @@ import { Capacitor } from '@capacitor/core';
  */
 export function registerAppShell(onError: (error: unknown) => void): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; files?: unknown } | null;
+    if (data?.type === PRECACHE_AHEAD_MESSAGE && Array.isArray(data.files))
+      fetchAhead(data.files.filter((file): file is string => typeof file === 'string'));
+  });
+  navigator.serviceWorker.startMessages();
   void import('virtual:pwa-register').then(
     ({ registerSW }) =>
       void registerSW({

@@ -100,10 +100,16 @@ const faces = (
  */
 export const PAGE_FACES: Readonly<Record<string, readonly PageFace[]>> = {
   [PAGE_FAMILIES.sans]: faces(PAGE_FAMILIES.sans, 'noto-sans-devanagari', ['latin', 'latin-ext']),
-  [PAGE_FAMILIES.serif]: faces(PAGE_FAMILIES.serif, 'noto-serif', ['latin'], ['latin-ext']),
+  // The Latin Extended ones the worker keeps once first fetched, not at install: offline and
+  // never fetched, the page's next family draws those characters.
+  [PAGE_FAMILIES.serif]: faces(PAGE_FAMILIES.serif, 'noto-serif', ['latin'], ['latin-ext']).map(
+    (face) => (face.onlyFor ? { ...face, optional: true } : face),
+  ),
+  // kept by the worker once first fetched, not at install: offline and never fetched, the
+  // page's next family draws the script
   [PAGE_FAMILIES.devanagari]: faces(PAGE_FAMILIES.devanagari, 'noto-sans-devanagari', [
     'devanagari',
-  ]),
+  ]).map((face) => ({ ...face, optional: true })),
 };
 
 const DEVANAGARI = /\p{Script=Devanagari}/u;
