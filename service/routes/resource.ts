@@ -7,6 +7,7 @@ import {
   renameSync,
   rmdirSync,
   rmSync,
+  type WriteStream,
 } from 'node:fs';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
@@ -64,6 +65,7 @@ export async function resourceRoutes(api: FastifyInstance, ctx: ServiceContext):
     const fields: Record<string, string> = {};
     let file: { md5: string; size: number; head: Buffer } | undefined;
     let made: string | undefined;
+    let sink: WriteStream | undefined;
     try {
       const partLimits = { fileSize: limits.uploadBytes, files: 1, fields: 10, fieldSize: 1000 };
       await readFormParts(req, partLimits, async (part) => {
@@ -82,7 +84,8 @@ export async function resourceRoutes(api: FastifyInstance, ctx: ServiceContext):
             },
           });
           made = mkdirSync(dir, { recursive: true });
-          await pipeline(part.file, tap, createWriteStream(temp));
+          sink = createWriteStream(temp);
+          await pipeline(part.file, tap, sink);
           file = { md5: md5.digest('hex'), size, head };
         } else {
           part.file.resume();
@@ -98,6 +101,10 @@ export async function resourceRoutes(api: FastifyInstance, ctx: ServiceContext):
       }
       renameSync(temp, join(dir, name));
     } catch (error) {
+      // A cut body can fail the pipeline while the file is still being opened: the file would
+      // appear after its removal.
+      const open = sink;
+      if (open && !open.closed) await new Promise((closed) => open.once('close', closed));
       rmSync(temp, { force: true });
       // A folder made for this upload goes too, unless another upload has filled it meanwhile.
       if (made) for (const folder of new Set([dir, made])) rmdirQuietly(folder);
