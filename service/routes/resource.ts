@@ -104,7 +104,8 @@ export async function resourceRoutes(api: FastifyInstance, ctx: ServiceContext):
       // A cut body can fail the pipeline while the file is still being opened: the file would
       // appear after its removal.
       const open = sink;
-      if (open && !open.closed) await new Promise((closed) => open.once('close', closed));
+      if (open && !open.closed)
+        await new Promise<void>((closed) => open.once('close', () => closed()));
       rmSync(temp, { force: true });
       // A folder made for this upload goes too, unless another upload has filled it meanwhile.
       if (made) for (const folder of new Set([dir, made])) rmdirQuietly(folder);
