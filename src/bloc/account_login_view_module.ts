@@ -13,6 +13,7 @@ import { TextEditingController } from './business/text_editing_controller';
 import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
 import { BaseViewModule } from './base/base_view_module';
+import { settingWrites } from './setting_pages_support';
 
 const SCREEN = '登陆界面';
 
@@ -55,7 +56,7 @@ export function defaultAccountLoginServices(): AccountLoginServices {
   const settings = () => SettingManager.instance;
   return {
     getSetting: (key) => settings().getSettingValue('text', key),
-    setSetting: (key, value) => void settings().setSettingValue('text', key, value),
+    setSetting: settingWrites().setText,
     userEmail: () => AppPreferences.getString(Constant.PreferencesKeys.LoginRealEmail),
     loginWithUserEmail: (email, pin) => AccountService.instance.loginWithUserEmail(email, pin),
     loginSyncData: () => BackgroundWorkerService.instance.loginSyncData(),

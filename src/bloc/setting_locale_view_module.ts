@@ -9,6 +9,7 @@ import { BaseEvent } from './base/base_event';
 import { BaseState } from './base/base_state';
 import { BaseViewModule } from './base/base_view_module';
 import type { ChooseFromList } from './list_choice';
+import { settingWrites } from './setting_pages_support';
 
 const SCREEN = '设置locale界面';
 
@@ -43,7 +44,7 @@ export function defaultSettingLocaleServices(): SettingLocaleServices {
   const settings = () => SettingManager.instance;
   return {
     getText: (key) => settings().getSettingValue('text', key),
-    setText: (key, value) => void settings().setSettingValue('text', key, value),
+    setText: settingWrites().setText,
     async applyLanguage() {
       const [language, country] = MyApp.appLanguage().split('_');
       MyApp.setLocale();

@@ -13,6 +13,7 @@ import { BaseState } from './base/base_state';
 import { BaseViewModule } from './base/base_view_module';
 import type { ChooseFromList } from './list_choice';
 import { S } from '../generated/l10n';
+import { settingWrites } from './setting_pages_support';
 
 const SCREEN = '设置界面';
 
@@ -53,11 +54,7 @@ export function defaultSettingPageServices(): SettingPageServices {
   const settings = () => SettingManager.instance;
   return {
     getText: (key) => settings().getSettingValue('text', key),
-    setText: (key, value) => void settings().setSettingValue('text', key, value),
-    setTexts: (entries) =>
-      void settings().setSettingValues(
-        entries.map(([key, value]) => ['text', key, value] as const),
-      ),
+    ...settingWrites(),
     currencyCodes: () => settings().getCurrencyCode(),
     currencySymbol: (code) => settings().getCurrencySymbolByCode(code),
     isLoginWithEmail: () => new AccountManager().isLoginWithEmail(),

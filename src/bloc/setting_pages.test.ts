@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabaseEnv, type DatabaseEnv } from '../database/open_database_env';
 import { SettingReader } from '../entity/setting_reader';
 import { MyApp } from '../my_app';
@@ -9,6 +9,9 @@ import { AppPreferences } from '../utils/constant/app_preferences';
 import { defaultBusinessPageServices } from './business/business_page_services';
 import { SettingManager } from '../utils/setting_manager';
 import type { ListChoice } from './list_choice';
+import { S } from '../generated/l10n';
+import { SnackBarHook } from './home/home_list_services';
+import { defaultSettingPageStore } from './setting_pages_support';
 import { SettingPageViewModule, type SettingPageServices } from './setting_page_view_module';
 import { LocaleType, SettingLocaleViewModule } from './setting_locale_view_module';
 import {
@@ -346,5 +349,24 @@ describe('business page and the signed-in address', () => {
     if (pin) await AppPreferences.setString('pin_code', pin);
     await defaultBusinessPageServices().setUserEmail('new@x.co');
     expect(await AppPreferences.getString('user_email')).toBe(expected);
+  });
+});
+
+describe('a settings write the store does not keep', () => {
+  it('is told, and the value is taken back', async () => {
+    const manager = await settings();
+    const told: string[] = [];
+    const before = SnackBarHook.show;
+    SnackBarHook.show = (text) => void told.push(text);
+    try {
+      await env!.db.database.exec(
+        "CREATE TRIGGER refuse BEFORE INSERT ON setting BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      defaultSettingPageStore().setText('date_format', 'yyyy-MM-dd');
+      await vi.waitFor(() => expect(told).toEqual([S.current.setting_save_failed]));
+      expect(manager.getSettingValue('text', 'date_format')).not.toBe('yyyy-MM-dd');
+    } finally {
+      SnackBarHook.show = before;
+    }
   });
 });

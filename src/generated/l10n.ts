@@ -1832,6 +1832,10 @@ export class S {
     return MessageRegistry.message("Not synced. Please try again later.", "sync_not_done", []);
   }
 
+  get setting_save_failed(): string {
+    return MessageRegistry.message("The setting could not be saved. Please try again.", "setting_save_failed", []);
+  }
+
   get link_share_texts(): string {
     return MessageRegistry.message("Hi,\nThank you for your business.\nHere's Invoice #", "link_share_texts", []);
   }

@@ -463,6 +463,7 @@ class MessageLookup extends MessageLookupByLibrary {
       service_not_reached: () => "Der Dienst war nicht erreichbar. Prüfen Sie die Verbindung und versuchen Sie es erneut.",
       sync_not_reached: () => "Nicht synchronisiert: Der Dienst war nicht erreichbar.",
       sync_not_done: () => "Nicht synchronisiert. Bitte versuchen Sie es später erneut.",
+      setting_save_failed: () => "Die Einstellung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
       sign_your_client_name: () => "Unterschrift Ihres Kunden",
       sign_your_name: () => "Unterschreiben Sie hier",
       signature: () => "Unterschrift",

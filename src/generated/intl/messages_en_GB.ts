@@ -464,6 +464,7 @@ class MessageLookup extends MessageLookupByLibrary {
       service_not_reached: () => "The service could not be reached. Check the connection and try again.",
       sync_not_reached: () => "Not synced: the service could not be reached.",
       sync_not_done: () => "Not synced. Please try again later.",
+      setting_save_failed: () => "The setting could not be saved. Please try again.",
       sign_your_client_name: () => "Sign your client's name",
       sign_your_name: () => "Sign your name",
       signature: () => "Signature",

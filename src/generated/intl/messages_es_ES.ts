@@ -461,6 +461,7 @@ class MessageLookup extends MessageLookupByLibrary {
       service_not_reached: () => "No se pudo conectar con el servicio. Compruebe la conexión e inténtelo de nuevo.",
       sync_not_reached: () => "No sincronizado: no se pudo conectar con el servicio.",
       sync_not_done: () => "No sincronizado. Inténtelo de nuevo más tarde.",
+      setting_save_failed: () => "No se pudo guardar el ajuste. Por favor, inténtelo de nuevo.",
       sign_your_client_name: () => "Firma de su cliente",
       sign_your_name: () => "Firme con su nombre",
       signature: () => "Firma",

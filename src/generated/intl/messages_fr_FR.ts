@@ -461,6 +461,7 @@ class MessageLookup extends MessageLookupByLibrary {
       service_not_reached: () => "Le service n'a pas pu être joint. Vérifiez la connexion et réessayez.",
       sync_not_reached: () => "Non synchronisé : le service n'a pas pu être joint.",
       sync_not_done: () => "Non synchronisé. Veuillez réessayer plus tard.",
+      setting_save_failed: () => "Le réglage n'a pas pu être enregistré. Veuillez réessayer.",
       share_pdf_uppercase: () => "Partager le PDF",
       sign_your_client_name: () => "Signature de votre client",
       sign_your_name: () => "Signez de votre nom",

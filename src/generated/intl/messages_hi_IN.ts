@@ -463,6 +463,7 @@ class MessageLookup extends MessageLookupByLibrary {
       service_not_reached: () => "सेवा तक नहीं पहुँचा जा सका। कनेक्शन जाँचें और फिर से प्रयास करें।",
       sync_not_reached: () => "सिंक नहीं हुआ: सेवा तक नहीं पहुँचा जा सका।",
       sync_not_done: () => "सिंक नहीं हुआ। कृपया बाद में फिर से प्रयास करें।",
+      setting_save_failed: () => "सेटिंग सहेजी नहीं जा सकी। कृपया फिर से प्रयास करें।",
       sign_your_client_name: () => "अपने ग्राहक के नाम से हस्ताक्षर करें",
       sign_your_name: () => "अपने नाम से हस्ताक्षर करें",
       signature: () => "हस्ताक्षर",

@@ -461,6 +461,7 @@ class MessageLookup extends MessageLookupByLibrary {
       service_not_reached: () => "Non è stato possibile raggiungere il servizio. Controlla la connessione e riprova.",
       sync_not_reached: () => "Non sincronizzato: non è stato possibile raggiungere il servizio.",
       sync_not_done: () => "Non sincronizzato. Riprova più tardi.",
+      setting_save_failed: () => "Non è stato possibile salvare l'impostazione. Riprova.",
       sign_your_client_name: () => "Firma con il nome del tuo cliente",
       sign_your_name: () => "Firma con il tuo nome",
       signature: () => "Firma",

@@ -464,6 +464,7 @@ class MessageLookup extends MessageLookupByLibrary {
       service_not_reached: () => "De dienst was niet bereikbaar. Controleer de verbinding en probeer het opnieuw.",
       sync_not_reached: () => "Niet gesynchroniseerd: de dienst was niet bereikbaar.",
       sync_not_done: () => "Niet gesynchroniseerd. Probeer het later opnieuw.",
+      setting_save_failed: () => "De instelling kon niet worden opgeslagen. Probeer het opnieuw.",
       sign_your_client_name: () => "Onderteken met de naam van uw klant",
       sign_your_name: () => "Onderteken met uw naam",
       signature: () => "Handtekening",

@@ -464,6 +464,7 @@ class MessageLookup extends MessageLookupByLibrary {
       service_not_reached: () => "Tjänsten gick inte att nå. Kontrollera anslutningen och försök igen.",
       sync_not_reached: () => "Inte synkroniserat: tjänsten gick inte att nå.",
       sync_not_done: () => "Inte synkroniserat. Försök igen senare.",
+      setting_save_failed: () => "Inställningen kunde inte sparas. Försök igen.",
       sign_your_client_name: () => "Skriv din kunds namn",
       sign_your_name: () => "Skriv ditt namn",
       signature: () => "Namnteckning",
