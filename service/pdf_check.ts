@@ -58,7 +58,7 @@ export const squeezed = (text: string): string =>
   text.replace(/[\s\u200e\u200f\u202a-\u202e\u2066-\u2069]+/g, '');
 
 /** A line's words, without the direction marks a reader puts around right-to-left runs. */
-const wordsOf = (line: string): string[] =>
+export const wordsOf = (line: string): string[] =>
   line
     .replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .split(/\s+/)

@@ -11,7 +11,14 @@ import { closeHtmlToPdfBrowser } from '../src/platform/html_to_pdf/node';
 import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { pushFixture } from './document_fixture';
 import { eachNeedsPrograms, hasPrograms } from './needs_programs';
-import { BUNDLED_FACE, PDF_PROGRAMS, pdfProblems, pdfTextAndFonts, squeezed } from './pdf_check';
+import {
+  BUNDLED_FACE,
+  PDF_PROGRAMS,
+  pdfProblems,
+  pdfTextAndFonts,
+  squeezed,
+  wordsOf,
+} from './pdf_check';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
 /** A client name and an item in each script a user may type. */
@@ -46,6 +53,17 @@ const CASES = [
   ['Myanmar', 'ရန်ကုန် ဥယျာဉ်', 'ဥယျာဉ်လုပ်ငန်း'],
 ] as const;
 const THEMES = ['001', '002', '003'] as const;
+/**
+ * Words poppler reads split in Chromium's PDF, by theme: the converter writes a cluster whose
+ * first or last glyph is a mark of no advance drawn inside its letter, and poppler measures
+ * the cluster from that glyph, so the next letter seems a space away ("ش ركة"). The page
+ * cannot place those glyphs otherwise; these words are still read in order, squeezed.
+ */
+const SPLIT_BY_THE_CONVERTER: Record<(typeof THEMES)[number], readonly string[]> = {
+  '001': ['شركة', 'البستنة', 'ວຽງຈັນ', 'ଓଡ଼ିଶା', 'ବଗିଚା'],
+  '002': ['شركة', 'البستنة', 'தோட்டம்', 'தோட்ட', 'પટેલ', 'សួនច្បារ', 'ការងារសួន', 'ଓଡ଼ିଶା', 'ବଗିଚା'],
+  '003': ['شركة', 'البستنة', 'ວຽງຈັນ', 'ଓଡ଼ିଶା', 'ବଗିଚା'],
+};
 const PROGRAMS = [...PDF_PROGRAMS, 'pdftoppm'];
 eachNeedsPrograms(PROGRAMS);
 /** Tifinagh: no bundled face draws it, a machine's DejaVu Sans does. */
@@ -64,7 +82,12 @@ interface Drawn {
   /** Page 1 at 100 dpi, grey. */
   pixels: Buffer;
   problems: string[];
+  /** Page 1's words with the top and bottom poppler gives them from their faces' heights. */
+  words: { text: string; yMin: number; yMax: number }[];
 }
+
+const WORD_BOX =
+  /<word xMin="[\d.]+" yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)<\/word>/g;
 
 const work = mkdtempSync(join(tmpdir(), 'pdf-scripts-'));
 let service: RunningService;
@@ -77,7 +100,7 @@ async function draw(orderId: string, theme: string, key: string): Promise<Drawn>
   const bytes = new Uint8Array(await res.arrayBuffer());
   const file = join(work, `${key}.pdf`);
   writeFileSync(file, bytes);
-  const [{ text, fonts }, , problems] = await Promise.all([
+  const [{ text, fonts }, , problems, boxes] = await Promise.all([
     pdfTextAndFonts(bytes),
     run('pdftoppm', [
       '-r',
@@ -92,10 +115,16 @@ async function draw(orderId: string, theme: string, key: string): Promise<Drawn>
       join(work, key),
     ]),
     pdfProblems(bytes),
+    run('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-']),
   ]);
   return {
     text,
     fonts,
+    words: [...boxes.toString('utf8').matchAll(WORD_BOX)].map((m) => ({
+      yMin: Number(m[1]),
+      yMax: Number(m[2]),
+      text: m[3]!.normalize('NFKC'),
+    })),
     pixels: await readFile(join(work, `${key}.pgm`)),
     problems,
   };
@@ -185,9 +214,15 @@ describe.each(CASES)('the service’s PDF of a client in %s', (script, client, i
     for (const drawn of [machine.get(key) as Drawn, bare.get(key) as Drawn]) {
       expect(drawn.problems).toEqual([]);
       const text = squeezed(drawn.text);
+      const read = drawn.text.split('\n').flatMap(wordsOf);
       for (const sample of [client, item]) {
         // bold (the name, the item) and regular (the address, the notes) alike
         expect(text.split(squeezed(sample.normalize('NFKC'))).length - 1).toBeGreaterThanOrEqual(2);
+        for (const word of wordsOf(sample.normalize('NFKC'))) {
+          if (SPLIT_BY_THE_CONVERTER[theme].some((s) => s.normalize('NFKC') === word)) continue;
+          // each word whole, as a reader searching for it types it
+          expect(read.filter((w) => w === word).length, word).toBeGreaterThanOrEqual(2);
+        }
       }
       for (const sample of ['INV-0042', '$']) expect(text).toContain(sample);
       // spaced titles and Latin words read whole, not as "I NV OICE" or "NOT ES"
@@ -200,6 +235,18 @@ describe.each(CASES)('the service’s PDF of a client in %s', (script, client, i
     expect(onBare.text).toBe(onMachine.text);
     expect(onBare.fonts).toEqual(onMachine.fonts);
     expect(differing(onMachine.pixels, onBare.pixels)).toBeLessThan(0.0005);
+  });
+});
+
+describe('the lines of a client written in Myanmar', () => {
+  it.each(THEMES)('theme %s: the name’s marks stay above the address under it', (theme) => {
+    const first = wordsOf(CASES.find(([script]) => script === 'Myanmar')![1])[0]!;
+    const lines = machine.get(`Myanmar|${theme}`)!.words.filter((w) => w.text === first);
+    // the bold name, then the address: the same words, one line under the other
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+    const [name, address] = lines as [(typeof lines)[0], (typeof lines)[0]];
+    expect(address.yMin).toBeGreaterThan(name.yMin);
+    expect(name.yMax).toBeLessThanOrEqual(address.yMin + 0.5);
   });
 });
 

@@ -22,7 +22,7 @@ function clientLines(theme: string, label: string): string[] {
   return [
     ...block
       .slice(0, block.indexOf('</div>\n      </div>'))
-      .matchAll(/<div class="[^"]*lines">([^<]*)<\/div>/g),
+      .matchAll(/<div class="[^"]*lines"><span>([^<]*)<\/span><\/div>/g),
   ].map((m) => m[1]);
 }
 
