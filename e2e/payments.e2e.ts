@@ -60,7 +60,7 @@ describe('payments in the invoice editor', () => {
     await page.getByTestId('row-paid').click();
     const record = await shown(page, 'add-payment-panel');
     const field = record.getByTestId('payment-amount-input');
-    expect(await field.inputValue()).toBe('$100.0');
+    expect(await field.inputValue()).toBe('$100.00');
     await field.click();
     await field.fill('$40');
     await snapshot(page, 'payment-record');

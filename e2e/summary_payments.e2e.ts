@@ -130,7 +130,7 @@ describe('payments on the invoice summary', () => {
     const record = resting(page, 'add-payment-panel');
     await record.waitFor({ state: 'attached' });
     const field = record.getByTestId('payment-amount-input');
-    expect(await field.inputValue()).toBe('$100.0');
+    expect(await field.inputValue()).toBe('$100.00');
     await field.click();
     await field.fill('$40');
     await record.getByTestId('panel-save').click();

@@ -208,3 +208,74 @@ describe('amounts drawn whole on a phone', () => {
     120_000,
   );
 });
+
+describe('a prefilled amount in the user’s money form', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it.each([
+    {
+      tag: 'hi-IN',
+      table: hindi,
+      unitCost: '367991.67',
+      form: '₹3,67,991.67',
+      typed: '1250.5',
+      typedText: '₹1250.5',
+      paid: '₹1,250.50',
+    },
+    {
+      tag: 'fr-FR',
+      table: french,
+      unitCost: '1473,72',
+      form: '1\u202F473,72\u00A0€',
+      typed: '1250,5',
+      typedText: '€1250,5',
+      paid: '1\u202F250,50\u00A0€',
+    },
+  ])(
+    '$tag: the payment offers $form; digits typed over it stay as typed',
+    async ({ tag, table, unitCost, form, typed, typedText, paid }) => {
+      const { page, errors } = await openPage(browser, '/', { locale: tag, phone: 'android' });
+      await expect.poll(() => page.title()).toBe(shown(table, 'app_name'));
+      await openEditorFromHome(page);
+      const item = await addQuantityItem(page, table, 'Audit', '1', unitCost);
+      const price = item.getByLabel(shown(table, 'item_input_unitcost_label'));
+      // the unit price typed keeps its digits while typed, and its figure once stored
+      expect(await price.inputValue()).toBe(`${tag === 'fr-FR' ? '€' : '₹'}${unitCost}`);
+      await item.getByRole('button', { name: shown(table, 'save').toUpperCase() }).click();
+      await item.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('item-amount').innerText()).toBe(form);
+      expect(await page.getByTestId('item-rate').innerText()).toBe(`${form} x 1`);
+
+      await page.getByTestId('row-paid').click();
+      const panel = page.locator(
+        '[data-testid="add-payment-panel"]:not([data-sheet-state="moving"])',
+      );
+      const field = panel.getByTestId('payment-amount-input');
+      await field.waitFor();
+      expect(await field.inputValue()).toBe(form);
+      // the tap that gives the focus selects the offer, still in its money form
+      await field.click();
+      expect(await field.inputValue()).toBe(form);
+      expect(
+        await field.evaluate((i: HTMLInputElement) => i.selectionEnd! - i.selectionStart!),
+      ).toBe(form.length);
+      await field.pressSequentially(typed);
+      expect(await field.inputValue()).toBe(typedText);
+      await snapshot(page, `payment-prefill-${tag}`);
+      await panel.getByTestId('panel-save').click();
+      await page.getByTestId('add-payment-panel').waitFor({ state: 'detached' });
+      await page
+        .getByRole('button', { name: shown(table, 'cancel').toUpperCase(), exact: true })
+        .click();
+      await expect.poll(() => page.getByTestId('amount-paid').innerText()).toBe(paid);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    // an invoice typed, a payment recorded
+    60_000,
+  );
+});

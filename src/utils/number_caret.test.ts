@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  editOfShownText,
   PendingPlacement,
   selectionAfterEdit,
   nearestBoundary,
@@ -106,5 +107,55 @@ describe('the selection rules of a number field', () => {
       else last = pending.schedule();
     }
     expect(last.due()).toBe(due);
+  });
+});
+
+describe('an edit of the shown form, carried over to the edit text', () => {
+  // shown, typed with its caret ("|"), edit text, group mark → edit text with its caret
+  it.each([
+    ['all selected, a digit typed', '₹3,67,991.67', '5|', '₹367991.67', ',', '₹5|'],
+    ['a digit at the end', '₹3,67,991.67', '₹3,67,991.675|', '₹367991.67', ',', '₹367991.675|'],
+    ['backspace at the end', '₹3,67,991.67', '₹3,67,991.6|', '₹367991.67', ',', '₹367991.6|'],
+    [
+      'a digit inside the groups',
+      '₹3,67,991.67',
+      '₹3,67,4|991.67',
+      '₹367991.67',
+      ',',
+      '₹3674|991.67',
+    ],
+    ['the symbol after, all replaced', '1\u202F473,72\u00A0€', '9|', '€1473,72', '\u202F', '€9|'],
+    [
+      'the symbol after, a digit typed',
+      '1\u202F473,72\u00A0€',
+      '1\u202F4730|,72\u00A0€',
+      '€1473,72',
+      '\u202F',
+      '€14730|,72',
+    ],
+    ['a mark that is no group mark, on an empty field', '', '.|', '', '\u202F', '.|'],
+    ['a group mark typed by the user', '', ',|', '', ',', ',|'],
+    ['a group mark typed after digits', '$12', '$12,|', '$12', ',', '$12,|'],
+    ['a text with no form of its own', '$abc', '9|', '$abc', ',', '9|'],
+    [
+      'backspace over the symbol after',
+      '152,00\u00A0€',
+      '152,00\u00A0|',
+      '€152,00',
+      '.',
+      '€152,0|',
+    ],
+    [
+      'backspace over a group mark',
+      '₹3,67,991.67',
+      '₹3,67|991.67',
+      '₹367991.67',
+      ',',
+      '₹36|991.67',
+    ],
+  ])('%s', (_, shownText, typed, edit, group, expected) => {
+    const caret = typed.indexOf('|');
+    const got = editOfShownText(shownText, { text: typed.replace('|', ''), caret }, edit, group);
+    expect(got.text.slice(0, got.caret) + '|' + got.text.slice(got.caret)).toBe(expected);
   });
 });

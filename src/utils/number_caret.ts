@@ -137,3 +137,57 @@ export class PendingPlacement {
     return { due: () => this.moves === at };
   }
 }
+
+/**
+ * An edit the user made to a field's shown form ("₹3,67,991.67", "1 473,72 €") carried over to
+ * its edit text ("₹367991.67"): what was typed replaces what it replaced there, counted in
+ * number characters other than the form's group marks, and the caret stands after as many.
+ */
+export function editOfShownText(
+  shown: string,
+  typed: { text: string; caret: number },
+  edit: string,
+  group: string,
+): { text: string; caret: number } {
+  // the shown form's group marks are its own; any other number character is the user's
+  if (shown === edit) return typed;
+  const counts = (c: string) => c !== group && /[0-9\u0966-\u096F.,\-\u2212]/u.test(c);
+  const countIn = (text: string) => [...text].filter(counts).length;
+  // the index in `text` after its `n`th counted character; for none, that of the first
+  const afterCounted = (text: string, n: number) => {
+    let seen = 0;
+    for (let i = 0; i < text.length; i++) {
+      if (!counts(text[i])) continue;
+      if (n === 0) return i;
+      if (++seen === n) return i + 1;
+    }
+    return n === 0 ? 0 : text.length;
+  };
+  let start = 0;
+  while (start < shown.length && start < typed.text.length && shown[start] === typed.text[start])
+    start++;
+  let end = 0;
+  while (
+    end < shown.length - start &&
+    end < typed.text.length - start &&
+    shown[shown.length - 1 - end] === typed.text[typed.text.length - 1 - end]
+  )
+    end++;
+  const inserted = typed.text.slice(start, typed.text.length - end);
+  let first = countIn(shown.slice(0, start));
+  let last = countIn(shown.slice(0, shown.length - end));
+  if (inserted === '' && first === last) {
+    // only a sign or mark of the form's own taken away: the key meant the digit beside it
+    if (first > 0) first--;
+    else last++;
+  }
+  const from = afterCounted(edit, first);
+  const to = Math.max(from, afterCounted(edit, last));
+  const text = edit.slice(0, from) + inserted + edit.slice(to);
+  // a caret in what was typed keeps its place there; elsewhere it is counted as in the form
+  const inside = typed.caret >= start && typed.caret <= typed.text.length - end;
+  const caret = inside
+    ? from + typed.caret - start
+    : afterCounted(text, countIn(typed.text.slice(0, typed.caret)));
+  return { text, caret };
+}

@@ -40,7 +40,11 @@ const type = (text: string) => vm.amountController.setValue(text);
 describe('recording a payment', () => {
   it('offers the balance, saves it at once and posts NEW after the sheet is down', async () => {
     await vm.openPanel(null, doc(250), pay(), true, 250);
-    expect([vm.amountController.text, vm.dirty, vm.title]).toEqual(['$250.0', true, 'Add Payment']);
+    expect([vm.amountController.text, vm.dirty, vm.title]).toEqual([
+      '$250.00',
+      true,
+      'Add Payment',
+    ]);
     await vm.saveEdit();
     expect(posted).toEqual(['NEW 250']);
     expect(vm.sheetController.state).toBe('closed');
@@ -111,7 +115,7 @@ describe('editing a payment', () => {
     vm.changeCreateDate(5);
     vm.changeNotes('late');
     expect([vm.amountController.text, vm.locked, vm.payment.method, vm.payment.date]).toEqual([
-      '$105.0',
+      '$105.00',
       true,
       0,
       1_700_000_000_000,

@@ -4,7 +4,10 @@ import { PanelBeanState } from '../../entity/bean/panel_bean_state';
 import type { Invoice } from '../../entity/invoice_entity';
 import { InvoicePayment } from '../../entity/invoice_payment';
 import { S } from '../../generated/l10n';
-import { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
+import {
+  AMOUNT_DECIMALS,
+  MoneyMaskedTextController,
+} from '../../thirdparty/money_masked_text_controller';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { LocaleNumber } from '../../utils/locale_number';
 import { BaseEvent } from '../base/base_event';
@@ -30,9 +33,9 @@ export class AddPaymentPanelEvent extends BaseEvent {
 
 export const PAYMENT_NOTES_MAX = 1000;
 
-/** An amount as the field offers it: the shortest decimal with at least one fraction digit. */
+/** An amount as the field offers it: with the two decimals every amount is shown with. */
 export function amountText(value: number): string {
-  return LocaleNumber.editText(value, { minFractionDigits: 1 });
+  return LocaleNumber.editText(value, { fractionDigits: AMOUNT_DECIMALS });
 }
 
 /**

@@ -8,6 +8,8 @@ import {
   type KeyboardEvent,
 } from 'react';
 import type { MoneyMaskedTextController } from '../../thirdparty/money_masked_text_controller';
+import { LocaleNumber } from '../../utils/locale_number';
+import { editOfShownText } from '../../utils/number_caret';
 import { useNumberCaret } from './use_number_caret';
 import { useSelectOnTap } from './use_select_on_tap';
 
@@ -57,6 +59,8 @@ export function MoneyInputField({
 }: MoneyInputFieldProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const [focused, setFocused] = useState(false);
+  // the amount the field was given keeps its money form until the user's first edit
+  const [edited, setEdited] = useState(false);
   // a refused key leaves the text as it was, yet the field must draw its message
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // from gaining focus until the first edit the text stays selected; later taps place the caret
@@ -72,6 +76,12 @@ export function MoneyInputField({
     if (focused) tap.redrawn(input.current);
   }, [controller, text, focused, tap]);
   const error = controller.fieldError(focused);
+  const showsForm = localeDisplay && (!focused || !edited);
+  const keep = (field: HTMLInputElement) => {
+    const kept = controller.text;
+    const right = kept.endsWith(controller.rightSymbol) ? controller.rightSymbol.length : 0;
+    caret.kept(field, kept, kept.length - right);
+  };
   const note = error === null && controller.held ? heldNote : undefined;
   return (
     <div className="zv-field" data-error={error ? 'true' : 'false'} data-testid={testId}>
@@ -87,11 +97,12 @@ export function MoneyInputField({
         aria-label={ariaLabel}
         placeholder={hint}
         style={inputStyle}
-        value={focused || !localeDisplay ? text : controller.displayText(locale)}
+        value={showsForm ? controller.displayText(locale) : text}
         data-testid={testId ? `${testId}-input` : undefined}
         onFocus={(e) => {
           tap.onFocus(e);
           setFocused(true);
+          setEdited(false);
           controller.focus();
           onFocus?.(e.currentTarget);
         }}
@@ -107,10 +118,32 @@ export function MoneyInputField({
         onKeyDown={onKeyDown}
         onChange={(e) => {
           tap.onEdit();
-          controller.typed(e.target.value, e.target.selectionStart);
-          const kept = controller.text;
-          const right = kept.endsWith(controller.rightSymbol) ? controller.rightSymbol.length : 0;
-          caret.kept(e.currentTarget, kept, kept.length - right);
+          const field = e.currentTarget;
+          const form = controller.displayText(locale);
+          if (showsForm && form !== text) {
+            const before = controller.text;
+            const carried = editOfShownText(
+              form,
+              { text: field.value, caret: field.selectionStart ?? field.value.length },
+              before,
+              LocaleNumber.separators(locale).group,
+            );
+            field.value = carried.text;
+            field.setSelectionRange(carried.caret, carried.caret);
+            controller.typed(carried.text, carried.caret);
+            if (controller.text === before) {
+              // a key not taken leaves the amount, its form and the selection as they were
+              caret.kept(field, form);
+            } else {
+              // the digits typed stay as typed: from here on the field holds its edit text
+              setEdited(true);
+              keep(field);
+            }
+          } else {
+            controller.typed(field.value, field.selectionStart);
+            setEdited(true);
+            keep(field);
+          }
           redraw();
           onChanged?.(controller.text === '' ? null : controller.numberValue);
         }}

@@ -114,7 +114,6 @@ function AddPaymentPanelView() {
                 controller={vm.amountController}
                 label={S.current.amount}
                 ariaLabel={S.current.amount}
-                localeDisplay={false}
                 hint={InvoiceUtils.numFormatWithCurrency(0)}
                 heldNote={S.current.payment_held_to_balance}
                 testId="payment-amount"
