@@ -216,7 +216,7 @@ describe('a prefilled amount in the user’s money form', () => {
   });
   afterAll(() => browser.close());
 
-  it.each([
+  const PREFILLS = [
     {
       tag: 'hi-IN',
       table: hindi,
@@ -235,10 +235,15 @@ describe('a prefilled amount in the user’s money form', () => {
       typedText: '€1250,5',
       paid: '1\u202F250,50\u00A0€',
     },
-  ])(
-    '$tag: the payment offers $form; digits typed over it stay as typed',
-    async ({ tag, table, unitCost, form, typed, typedText, paid }) => {
-      const { page, errors } = await openPage(browser, '/', { locale: tag, phone: 'android' });
+  ];
+  it.each(PREFILLS.flatMap((p) => SCREENS.map((s) => ({ ...p, ...s }))))(
+    '$tag at $width×$height: the payment offers $form; digits typed over it stay as typed',
+    async ({ tag, table, unitCost, form, typed, typedText, paid, width, height }) => {
+      const { page, errors } = await openPage(browser, '/', {
+        locale: tag,
+        phone: 'android',
+        viewport: { width, height },
+      });
       await expect.poll(() => page.title()).toBe(shown(table, 'app_name'));
       await openEditorFromHome(page);
       const item = await addQuantityItem(page, table, 'Audit', '1', unitCost);
@@ -265,7 +270,7 @@ describe('a prefilled amount in the user’s money form', () => {
       ).toBe(form.length);
       await field.pressSequentially(typed);
       expect(await field.inputValue()).toBe(typedText);
-      await snapshot(page, `payment-prefill-${tag}`);
+      await snapshot(page, `payment-prefill-${tag}-${width}`);
       await panel.getByTestId('panel-save').click();
       await page.getByTestId('add-payment-panel').waitFor({ state: 'detached' });
       await page
