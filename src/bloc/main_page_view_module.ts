@@ -184,7 +184,7 @@ export class MainPageViewModule extends BaseViewModule<MainPageEvent, MainPageSt
   protected override onCreate(): void {
     this.stops.push(this.mainReceivePort.listen((message) => this.onMainMessage(message)));
     // Before the invoice tab asks whether to show its guide.
-    void this.markGuideSeen();
+    void this.markGuideSeen().catch((error: unknown) => log.w('guide flags not stored', error));
   }
 
   /**
