@@ -23,7 +23,7 @@ describe('address search in a build with no places key', () => {
     await editor.waitFor();
     await editor.getByTestId('client-edit-address-search').click();
 
-    const search = page.getByRole('dialog', { name: 'Address search' });
+    const search = page.getByRole('dialog', { name: 'Search address' });
     const field = search.getByLabel('Search address');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.pressSequentially('350 Fifth');

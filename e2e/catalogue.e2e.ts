@@ -51,7 +51,7 @@ describe('clients and items tabs', () => {
     await fill('client-edit-input-inputClientEmail', email);
     if (address) {
       await editor.getByTestId('client-edit-address-search').click();
-      const search = page.getByRole('dialog', { name: 'Address search' });
+      const search = page.getByRole('dialog', { name: 'Search address' });
       await search.getByLabel('Search address').fill(address);
       await search.getByRole('option').first().click();
       await search.waitFor({ state: 'detached' });

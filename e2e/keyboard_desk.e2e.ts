@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { addFlatItem, openEditorFromHome, pageAtRest, shown, tapRow } from './app_flows';
 import { messages as french } from '../src/generated/intl/messages_fr_FR';
+import { checkAccessibility } from './page_checks';
 
 const DESK = { width: 1366, height: 768 };
 
@@ -28,6 +29,41 @@ async function tabTo(page: Page, target: Locator, back = false, most = 60): Prom
   }
   throw new Error(`Tab never reached ${target}`);
 }
+
+const focusedIn = (surface: Locator) =>
+  surface.evaluate((el) => el.contains(document.activeElement));
+
+/** Controls Tab or a screen reader could reach outside `surface`: none while it holds the page. */
+function reachableOutside(surface: Locator): Promise<string[]> {
+  return surface.evaluate((root) => {
+    const controls =
+      'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]';
+    return [...document.querySelectorAll<HTMLElement>(controls)]
+      .filter(
+        (el) =>
+          el.tabIndex >= 0 &&
+          !root.contains(el) &&
+          !el.closest('[inert]') &&
+          el.checkVisibility({ visibilityProperty: true }),
+      )
+      .map((el) => el.outerHTML.slice(0, 120));
+  });
+}
+
+/** The surface holds the page: nothing outside is reachable, and Tab either way stays inside. */
+async function holds(page: Page, surface: Locator): Promise<void> {
+  await expect.poll(() => focusedIn(surface)).toBe(true);
+  expect(await reachableOutside(surface)).toEqual([]);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(key);
+      // a money field redraws itself as it takes the focus
+      await expect.poll(() => focusedIn(surface), { message: `${key} ${i + 1}` }).toBe(true);
+    }
+  }
+}
+
+const isFocused = (el: Locator) => el.evaluate((e) => e === document.activeElement);
 
 /** Rows of a home tab holding the number. */
 const rows = (page: Page, tab: string, number: string) =>
@@ -83,6 +119,98 @@ describe('a desk keyboard in French', () => {
     await rows(page, 'tab-0', invoiceNumber).first().waitFor();
     expect(await rows(page, 'tab-0', invoiceNumber).count()).toBe(1);
     expect(await rows(page, 'tab-0', invoiceNumber).innerText()).toContain('42,00');
+    expect(errors).toEqual([]);
+  });
+
+  it('a dialog, its option list, a panel with its question and a sheet each hold the keyboard', async () => {
+    const { page, errors } = await openDesk(browser);
+    // The controls are named in French for a screen reader, the bar's icons too.
+    const bar = page.getByTestId('tab-0');
+    for (const key of ['account', 'help', 'filter', 'add']) {
+      await bar.getByRole('button', { name: shown(french, key), exact: true }).waitFor();
+    }
+    await openEditorFromHome(page, 'invoice', french);
+    const editor = page.getByTestId('invoice-edit-page');
+    for (const key of ['close', 'preview']) {
+      await editor.getByRole('button', { name: shown(french, key), exact: true }).waitFor();
+    }
+
+    // The discount dialog: the focus moves in, Tab stays inside, Escape closes it.
+    const discountRow = editor.getByTestId('row-discount');
+    await tabTo(page, discountRow);
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('.zv-overlay', { has: page.getByTestId('discount-dialog') });
+    await dialog.waitFor();
+    await holds(page, dialog);
+    await checkAccessibility(page, 'desk-discount-dialog');
+
+    // Its kind list: the arrow keys move, Enter chooses; Tab does not leave the open list.
+    const kind = dialog.getByTestId('discount-kind-button');
+    await tabTo(page, kind);
+    await page.keyboard.press('Enter');
+    const menu = page.locator('.zv-overlay', { has: page.getByTestId('dropdown-menu') });
+    await menu.waitFor();
+    const options = await menu.getByRole('option').allInnerTexts();
+    const from = await menu
+      .getByRole('option')
+      .evaluateAll((rows) => rows.findIndex((r) => r.getAttribute('aria-selected') === 'true'));
+    await page.keyboard.press('Tab');
+    expect(await focusedIn(menu)).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await menu.waitFor({ state: 'detached' });
+    expect(await kind.innerText()).toContain(options[from + 1]);
+    await expect.poll(() => focusedIn(dialog)).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(discountRow)).toBe(true);
+
+    // The item panel: the focus starts in its first field; Escape with a change asks, and the
+    // question starts on the action that keeps the change.
+    const addItem = editor.getByTestId('add-item');
+    await tabTo(page, addItem);
+    await page.keyboard.press('Enter');
+    const item = page.getByTestId('item-create-panel');
+    await item.waitFor({ state: 'attached' });
+    await holds(page, item);
+    await checkAccessibility(page, 'desk-item-panel');
+    await tabTo(page, item.getByLabel(shown(french, 'item_name')));
+    await page.keyboard.type('Conseil');
+    await page.keyboard.press('Escape');
+    const question = page.locator('.zv-overlay', {
+      hasText: shown(french, 'save_or_discard_your_changes'),
+    });
+    await question.waitFor();
+    await holds(page, question);
+    const keep = question.getByRole('button', { name: shown(french, 'save').toUpperCase() });
+    await tabTo(page, keep);
+    // Escape leaves the question and keeps the panel with what was typed.
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    await expect.poll(() => focusedIn(item)).toBe(true);
+    expect(await item.getByLabel(shown(french, 'item_name')).inputValue()).toBe('Conseil');
+    await page.keyboard.press('Escape');
+    await question.waitFor();
+    await tabTo(
+      page,
+      question.getByRole('button', { name: shown(french, 'discard').toUpperCase() }),
+    );
+    await page.keyboard.press('Enter');
+    await item.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(addItem)).toBe(true);
+    expect(await editor.getByTestId('item-row').count()).toBe(0);
+
+    // The logo sheet: held while open, closed by Escape, the focus back on the logo.
+    const logo = editor.getByTestId('logo');
+    await tabTo(page, logo, true);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('logo-panel');
+    await sheet.waitFor({ state: 'attached' });
+    await holds(page, sheet);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(logo)).toBe(true);
+    expect(await editor.isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -130,15 +130,15 @@ describe('the main road, as a user in Germany walks it', () => {
     await type(client.locator('#client-clientName'), 'Ada Lovelace');
     // The address search lies over the sheet and takes the focus at once.
     client = await expand(page, 'client-create-panel');
-    await client.getByRole('button', { name: 'Search address' }).click();
-    const addressSearch = page.getByRole('dialog', { name: 'Address search' });
+    await client.getByRole('button', { name: t('search_address') }).click();
+    const addressSearch = page.getByRole('dialog', { name: t('search_address') });
     await expect
       .poll(() =>
         addressSearch.getByRole('textbox').evaluate((el) => el === document.activeElement),
       )
       .toBe(true);
     await snapshot(page, 'walk-05b-address-search');
-    await addressSearch.getByRole('button', { name: 'Back' }).click();
+    await addressSearch.getByRole('button', { name: t('back') }).click();
     await addressSearch.waitFor({ state: 'detached' });
     await saveSheet(client);
 

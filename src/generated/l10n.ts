@@ -868,6 +868,54 @@ export class S {
     return MessageRegistry.message("Expand", "expand", []);
   }
 
+  get close(): string {
+    return MessageRegistry.message("Close", "close", []);
+  }
+
+  get back(): string {
+    return MessageRegistry.message("Back", "back", []);
+  }
+
+  get filter(): string {
+    return MessageRegistry.message("Filter", "filter", []);
+  }
+
+  get search(): string {
+    return MessageRegistry.message("Search", "search", []);
+  }
+
+  get add(): string {
+    return MessageRegistry.message("Add", "add", []);
+  }
+
+  get clear(): string {
+    return MessageRegistry.message("Clear", "clear", []);
+  }
+
+  get search_address(): string {
+    return MessageRegistry.message("Search address", "search_address", []);
+  }
+
+  get name_suggestions(): string {
+    return MessageRegistry.message("Name suggestions", "name_suggestions", []);
+  }
+
+  get erase_signature(): string {
+    return MessageRegistry.message("Erase the signature", "erase_signature", []);
+  }
+
+  get bcc(): string {
+    return MessageRegistry.message("Bcc", "bcc", []);
+  }
+
+  get email_message(): string {
+    return MessageRegistry.message("Message", "email_message", []);
+  }
+
+  get open_promotion(): string {
+    return MessageRegistry.message("Open the offer", "open_promotion", []);
+  }
+
   get payment_save_failed(): string {
     return MessageRegistry.message("The payment could not be saved. Please try again.", "payment_save_failed", []);
   }

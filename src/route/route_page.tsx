@@ -76,7 +76,7 @@ function FramePage({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => navigator.pop()}>
+            <IonButton aria-label={S.current.back} onClick={() => navigator.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} />
             </IonButton>
           </IonButtons>

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ensurePlatform } from '../../platform';
+import { optionKey } from '../../ui/widget/option_keys';
 import { Overlays } from '../../ui/widget/overlay/overlays';
 import { logger } from '../../utils/logger';
 import { _DropdownRoute, type DropdownVariant, type Rect } from './dropdown_route';
@@ -53,6 +54,7 @@ function DropdownMenu<T>({
   const rows = useRef<(HTMLDivElement | null)[]>([]);
   const card = useRef<HTMLDivElement>(null);
   const [initial] = useState(() => route.getMenuLimits(anchor, window.innerHeight));
+  const [active, setActive] = useState(selectedIndex);
   useLayoutEffect(() => {
     // Rows are measured once laid out; the card is then placed with their real heights.
     rows.current.forEach((el, i) => {
@@ -80,6 +82,17 @@ function DropdownMenu<T>({
         className="zv-menu-card"
         role="listbox"
         data-testid="dropdown-menu"
+        onKeyDown={(e) => {
+          const at = optionKey(e.key, active, items.length);
+          if (at === null) return;
+          e.preventDefault();
+          if (at === 'choose') {
+            close({ result: items[active].value });
+            return;
+          }
+          setActive(at);
+          rows.current[at]?.focus();
+        }}
         style={{
           top: initial.top,
           left,
@@ -94,7 +107,7 @@ function DropdownMenu<T>({
             ref={(el) => {
               rows.current[i] = el;
             }}
-            tabIndex={-1}
+            tabIndex={i === active ? 0 : -1}
             role="option"
             aria-selected={i === selectedIndex}
             className="zv-menu-row"

@@ -12,6 +12,7 @@ import {
   type CatalogueSearchDelegate,
 } from '../widget/search/catalogue_search_page';
 import '../widget/home/home.css';
+import { S } from '../../generated/l10n';
 
 type Module<T extends CatalogueRow> = CatalogueTabModule<T, BaseEvent, BaseState>;
 
@@ -55,7 +56,7 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
     <button
       type="button"
       className="zv-bar-button"
-      aria-label="account"
+      aria-label={S.current.account}
       onClick={() => vm.tapAccount(context)}
     >
       <HomeIcon src={R.Svg_AccountCircle} />
@@ -65,7 +66,7 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
     <button
       type="button"
       className="zv-bar-button"
-      aria-label="search"
+      aria-label={S.current.search}
       data-testid="search-button"
       onClick={() => vm.openSearch()}
     >

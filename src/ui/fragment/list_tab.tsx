@@ -133,14 +133,19 @@ export function ListTab<F>(props: Props<F>) {
       type="button"
       className="zv-bar-button"
       data-testid="filter-button"
-      aria-label="filter"
+      aria-label={S.current.filter}
       onClick={openFilters}
     >
       <HomeIcon src={R.Svg_FilterList} />
     </button>
   );
   const account = (
-    <button type="button" className="zv-bar-button" aria-label="account" onClick={props.onAccount}>
+    <button
+      type="button"
+      className="zv-bar-button"
+      aria-label={S.current.account}
+      onClick={props.onAccount}
+    >
       <HomeIcon src={R.Svg_AccountCircle} />
     </button>
   );
@@ -148,7 +153,7 @@ export function ListTab<F>(props: Props<F>) {
     <button
       type="button"
       className="zv-bar-button"
-      aria-label="help"
+      aria-label={S.current.help}
       data-testid="help-button"
       onClick={props.onHelp}
     >
@@ -284,7 +289,7 @@ export function ListTab<F>(props: Props<F>) {
           key={vm.floatingRun}
           type="button"
           data-testid="add-button"
-          aria-label="add"
+          aria-label={S.current.add}
           className="zv-home-add"
           onClick={props.onAdd}
         >

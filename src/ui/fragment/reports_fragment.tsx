@@ -46,7 +46,7 @@ function Pending({ paused }: { paused: boolean }) {
         name="circular"
         paused={paused}
         style={{ width: 24, height: 24 }}
-        aria-label="loading"
+        aria-label={S.current.loading}
       />
     </div>
   );
@@ -152,7 +152,7 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
           <div className="zv-page-toolbar">
             <button
               type="button"
-              aria-label="account"
+              aria-label={S.current.account}
               style={{
                 background: 'none',
                 border: 0,

@@ -49,7 +49,11 @@ function AddPaymentView() {
       <IonHeader>
         <IonToolbar style={{ '--background': '#fff' } as React.CSSProperties}>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-testid="page-back" onClick={() => void vm.back(null)}>
+            <IonButton
+              aria-label={S.current.back}
+              data-testid="page-back"
+              onClick={() => void vm.back(null)}
+            >
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />
             </IonButton>
           </IonButtons>

@@ -261,7 +261,7 @@ function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
             <IonButton
               fill="clear"
               data-testid="business-address-search"
-              aria-label="search address"
+              aria-label={S.current.search_address}
               disabled={guide}
               onClick={() => setTimeout(() => void vm.showAddress(), 20)}
             >

@@ -13,6 +13,7 @@ import { arrowBack, search } from 'ionicons/icons';
 import type { SearchDelegateDataProvider } from '../../bloc/catalogue/search_delegate_data_provider';
 import { CatalogueSearchPage, RowButton } from '../widget/search/catalogue_search_page';
 import { CustomSearchDelegate } from '../widget/search/custom_search_delegate';
+import { S } from '../../generated/l10n';
 
 const ACCENT = '#029688';
 
@@ -130,14 +131,14 @@ export function ChooserFrame<T>({
       <IonHeader>
         <IonToolbar style={{ '--background': '#fff' } as React.CSSProperties}>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-testid="page-back" onClick={onBack}>
+            <IonButton aria-label={S.current.back} data-testid="page-back" onClick={onBack}>
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton
-              aria-label="search"
+              aria-label={S.current.search}
               data-testid="chooser-search"
               onClick={() =>
                 setDelegate(

@@ -145,7 +145,7 @@ function ClientEditView({ vm }: { vm: ClientEditViewModule }) {
           />
           <IonButton
             fill="clear"
-            aria-label="search address"
+            aria-label={S.current.search_address}
             data-testid="client-edit-address-search"
             onClick={() => void vm.showAddress()}
           >
@@ -160,7 +160,7 @@ function ClientEditView({ vm }: { vm: ClientEditViewModule }) {
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton
-              aria-label={edit ? 'back' : 'close'}
+              aria-label={edit ? S.current.back : S.current.close}
               data-testid="client-edit-leave"
               onClick={() => void (edit ? vm.onBackBtnClick() : vm.onCloseBtnClick())}
             >

@@ -104,7 +104,7 @@ export function PageBar({
     <IonHeader>
       <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
         <IonButtons slot="start">
-          <IonButton data-testid="page-back" aria-label="back" onClick={onBack}>
+          <IonButton data-testid="page-back" aria-label={S.current.back} onClick={onBack}>
             <IonIcon icon={arrowBack} aria-hidden="true" style={{ color: ACCENT }} />
           </IonButton>
         </IonButtons>

@@ -156,7 +156,11 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
         />
         {vm.nameError ? <IonNote color="danger">{vm.nameError}</IonNote> : null}
         {suggestions.length > 0 ? (
-          <ul role="listbox" aria-label="Name suggestions" style={{ margin: 0, padding: 0 }}>
+          <ul
+            role="listbox"
+            aria-label={S.current.name_suggestions}
+            style={{ margin: 0, padding: 0 }}
+          >
             {suggestions.map((b) => (
               <li
                 key={b.itemName}
@@ -281,7 +285,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton
-              aria-label={edit ? 'back' : 'close'}
+              aria-label={edit ? S.current.back : S.current.close}
               onClick={() => void (edit ? vm.onBackBtnClick() : vm.onCloseBtnClick())}
             >
               <IonIcon

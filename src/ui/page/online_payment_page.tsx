@@ -117,7 +117,7 @@ export default function OnlinePaymentPage(_props: PageProps) {
           <IonButtons slot="start">
             <IonButton
               data-testid="page-back"
-              aria-label="back"
+              aria-label={S.current.back}
               onClick={() => void navigator.popRoute(route)}
             >
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />

@@ -31,7 +31,7 @@ function showShort(message: string): void {
         {message}
       </div>
     ),
-    { dismissible: true },
+    { dismissible: true, modal: false },
   );
   setTimeout(() => handle.close(), MESSAGE_MS);
 }

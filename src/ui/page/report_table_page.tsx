@@ -168,7 +168,11 @@ function ReportTablePageView() {
   } else {
     body = (
       <div style={{ display: 'grid', placeItems: 'center', height: '60%' }}>
-        <IonSpinner name="circular" aria-label="loading" data-testid="report-table-loading" />
+        <IonSpinner
+          name="circular"
+          aria-label={S.current.loading}
+          data-testid="report-table-loading"
+        />
       </div>
     );
   }
@@ -177,7 +181,11 @@ function ReportTablePageView() {
       <IonHeader>
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton data-testid="page-back" aria-label="back" onClick={() => vm.back(closer)}>
+            <IonButton
+              data-testid="page-back"
+              aria-label={S.current.back}
+              onClick={() => vm.back(closer)}
+            >
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />
             </IonButton>
           </IonButtons>

@@ -161,7 +161,7 @@ function ItemEditField2({
               {!isGuide && (
                 <button
                   type="button"
-                  aria-label={`clear ${label}`}
+                  aria-label={`${S.current.clear} ${label}`}
                   data-testid={`email-clear-${name}`}
                   onClick={() => {
                     change('');
@@ -278,7 +278,7 @@ function SendEmailPageView() {
           <IonButtons slot="start">
             <IonButton
               data-testid="page-back"
-              aria-label="back"
+              aria-label={S.current.back}
               onClick={() => !vm.isGuide && doClose()}
             >
               <IonIcon icon={arrowBack} aria-hidden="true" style={{ color: TEAL }} />
@@ -288,7 +288,7 @@ function SendEmailPageView() {
           <IonButtons slot="end">
             <IonButton
               data-testid="send-email-send"
-              aria-label="send"
+              aria-label={S.current.send}
               onClick={() => {
                 if (vm.isGuide) return doClose();
                 Analytics.logButtonEvent(SCREEN, '发送按钮');
@@ -309,7 +309,7 @@ function SendEmailPageView() {
               <IonButton
                 fill="clear"
                 data-testid="email-expand"
-                aria-label="Bcc"
+                aria-label={S.current.bcc}
                 aria-expanded={expanded}
                 onClick={() => setExpanded(!expanded)}
               >
@@ -317,7 +317,7 @@ function SendEmailPageView() {
               </IonButton>
             )}
           </div>
-          {expanded && field('bcc', 'Bcc')}
+          {expanded && field('bcc', S.current.bcc)}
           <div style={{ height: 56, borderBottom: `1px solid ${GREY_LINE}`, padding: '0 16px' }}>
             <label style={{ display: 'block', fontSize: 12, color: '#666', paddingTop: 6 }}>
               Subject

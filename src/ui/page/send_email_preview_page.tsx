@@ -85,7 +85,7 @@ export default function SendEmailPreviewPage({ spec }: PageProps) {
       <button
         type="button"
         title="Send"
-        aria-label="Send"
+        aria-label={S.current.send}
         data-testid="preview-send"
         onClick={() => void send()}
         style={{

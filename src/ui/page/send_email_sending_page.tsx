@@ -31,7 +31,7 @@ const line: CSSProperties = { lineHeight: 4 / 3, textAlign: 'center', margin: '8
 export function StatefulCloseBtn({ visible, onClose }: { visible: boolean; onClose?: () => void }) {
   if (!visible) return null;
   return (
-    <IonButton data-testid="sending-close" aria-label="close" onClick={() => onClose?.()}>
+    <IonButton data-testid="sending-close" aria-label={S.current.close} onClick={() => onClose?.()}>
       <TintedIcon src={R.Svg_Close} size={24} color={ACCENT} testId="sending-close-icon" />
     </IonButton>
   );

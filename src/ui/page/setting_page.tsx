@@ -126,7 +126,7 @@ function SettingPageView() {
           </IonButtons>
           <IonButtons slot="end">
             <IonButton
-              aria-label="close"
+              aria-label={S.current.close}
               data-testid="setting-close"
               onClick={tap('点击返回按钮', back)}
             >

@@ -67,7 +67,11 @@ function SettingPdfTemplateBody() {
       <IonHeader>
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton data-testid="page-back" aria-label="back" onClick={() => void vm.back()}>
+            <IonButton
+              data-testid="page-back"
+              aria-label={S.current.back}
+              onClick={() => void vm.back()}
+            >
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />
             </IonButton>
           </IonButtons>

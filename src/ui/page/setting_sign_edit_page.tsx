@@ -68,7 +68,7 @@ function Eraser({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      aria-label="Erase the signature"
+      aria-label={S.current.erase_signature}
       data-testid="setting-signature-eraser"
       onClick={onTap}
       style={{

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 
 export interface DialogAction {
   readonly label: string;
@@ -47,6 +47,7 @@ export function AlertDialog({
   // On the iOS look without a title, the content takes the title slot.
   const titleSlot = look === 'ios' && !title ? content : title;
   const contentSlot = look === 'ios' && !title ? null : content;
+  const id = useId();
   const markedMain = actions.findIndex((a) => a.main);
   const main = markedMain >= 0 ? markedMain : actions.length - 1;
   return (
@@ -62,6 +63,8 @@ export function AlertDialog({
         className="zv-dialog"
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleSlot != null ? `${id}-title` : undefined}
+        aria-describedby={contentSlot != null ? `${id}-content` : undefined}
         data-look={look}
         data-testid={testId}
         style={radius !== undefined ? { borderRadius: radius } : undefined}
@@ -73,9 +76,17 @@ export function AlertDialog({
           action.onPress();
         }}
       >
-        {titleSlot != null && <div className="zv-dialog-title">{titleSlot}</div>}
+        {titleSlot != null && (
+          <div className="zv-dialog-title" id={`${id}-title`}>
+            {titleSlot}
+          </div>
+        )}
         {contentSlot != null && (
-          <div className="zv-dialog-content" style={{ padding: `${t}px ${r}px ${b}px ${l}px` }}>
+          <div
+            className="zv-dialog-content"
+            id={`${id}-content`}
+            style={{ padding: `${t}px ${r}px ${b}px ${l}px` }}
+          >
             {contentSlot}
           </div>
         )}

@@ -57,7 +57,7 @@ export function BottomNavigationBar({
             type="button"
             role="tab"
             aria-selected={selected}
-            aria-label={`${item.title}, tab ${i + 1} of ${items.length}`}
+            aria-label={item.title}
             data-testid={`tab-${i}`}
             onClick={() => onTap?.(i)}
             style={{

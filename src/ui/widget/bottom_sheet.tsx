@@ -32,6 +32,10 @@ export interface BottomSheetProps {
   motion?: SheetMotion;
   /** The body drags the sheet too (while its content does not scroll by itself). */
   dragBody?: boolean;
+  /** False for a sheet that is part of its page (it stays up beside the page's content). */
+  modal?: boolean;
+  /** The sheet's name for a screen reader. */
+  label?: string;
 }
 
 /** A sheet whose height lives with its owner (the editor's panels). */
@@ -112,6 +116,8 @@ export function BottomSheet({
   testId,
   motion,
   dragBody = false,
+  modal = true,
+  label,
 }: BottomSheetProps) {
   const screen = useSyncExternalStore(
     typeof window === 'undefined' ? noMotion : watchScreen,
@@ -269,8 +275,9 @@ export function BottomSheet({
       />
       <div
         className="zv-sheet"
-        role="dialog"
-        aria-modal="true"
+        role={modal ? 'dialog' : 'region'}
+        aria-modal={modal ? 'true' : undefined}
+        aria-label={label}
         data-testid={testId}
         data-height={Math.round(shown)}
         ref={sheet}

@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { S } from '../../generated/l10n';
 
 /** The open-or-closed flag shared by the panels below one notifier. */
 export class ExpandableController {
@@ -82,7 +83,7 @@ export function ExpandableIcon() {
   return (
     <button
       type="button"
-      aria-label={open ? 'collapse' : 'expand'}
+      aria-label={open ? S.current.fold : S.current.expand}
       data-testid="expandable-icon"
       onClick={(e) => {
         e.stopPropagation();

@@ -8,6 +8,7 @@ import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { assetUrl } from '../../config/asset_url';
 import { HomeIcon } from './home/home_icon';
 import './home/home.css';
+import { S } from '../../generated/l10n';
 
 /** A downloaded picture from the file store, as an object URL while shown. */
 function StoredPicture({ path }: { path: string }) {
@@ -50,7 +51,7 @@ class _HomePromotionCardItem extends BaseWidget<HomePromotionCardItemViewModule>
         <button
           key={path}
           type="button"
-          aria-label={first.link ?? undefined}
+          aria-label={S.current.open_promotion}
           onClick={() => vm.openLink()}
           style={{ padding: 0, border: 0, width: '100%', height: '100%', display: 'block' }}
         >
@@ -63,7 +64,7 @@ class _HomePromotionCardItem extends BaseWidget<HomePromotionCardItemViewModule>
         {vm.showClose ? (
           <button
             type="button"
-            aria-label="close"
+            aria-label={S.current.close}
             data-testid="promotion-close"
             onClick={() => void vm.closeItem()}
             style={{

@@ -80,7 +80,7 @@ class _InvoiceListDemoItem extends BaseWidget<InvoiceListDemoItemViewModule, Pro
         />
         <button
           type="button"
-          aria-label="close"
+          aria-label={S.current.close}
           data-testid="demo-close"
           disabled={vm.notYetOpened}
           onClick={this.props.onClose}

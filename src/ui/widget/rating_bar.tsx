@@ -59,6 +59,12 @@ export function RatingBar({
     { axis: 'x', filterTaps: true },
   );
 
+  const tap = (i: number) => {
+    const next = ratingOnTap(i, rating);
+    onRatingUpdate(next);
+    setRating(next);
+  };
+
   const glowShadow = glow
     ? '0 0 10px 2px rgba(3, 218, 197, 0.118), 0 0 10px 2px rgba(3, 218, 197, 0.078)'
     : undefined;
@@ -79,14 +85,17 @@ export function RatingBar({
         <div
           key={i}
           role="button"
-          aria-label={`star ${i + 1}`}
+          tabIndex={0}
+          aria-label={`${i + 1}/5`}
+          aria-pressed={rating > i}
           data-testid={testId ? `${testId}-star-${i}` : undefined}
           data-full={rating > i ? 'true' : 'false'}
           style={{ padding: `0 ${itemPadding}px`, cursor: 'pointer' }}
-          onClick={() => {
-            const next = ratingOnTap(i, rating);
-            onRatingUpdate(next);
-            setRating(next);
+          onClick={() => tap(i)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            tap(i);
           }}
         >
           <img

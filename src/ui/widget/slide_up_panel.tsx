@@ -54,6 +54,8 @@ export function SlideUpPanel({
       snapPoints={[Math.max(controller.collapsedHeight, 1), controller.fullHeight]}
       dragBody={dragBody}
       onClose={noClose}
+      modal={false}
+      label={title}
       testId={testId}
       header={
         <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>

@@ -23,7 +23,7 @@ export function showSnack(message: string, durationMs = 3000): void {
         },
         message,
       ),
-    { dismissible: true },
+    { dismissible: true, modal: false },
   );
   setTimeout(() => handle.close(), durationMs);
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { R } from '../../r';
 import { HomeIcon } from './home/home_icon';
 import type { ValueNotifier } from './value_notifier';
+import { S } from '../../generated/l10n';
 
 /** The cloud button of the lists: done while synced, queued while a sync runs or after one failed. */
 export function SyncButton({
@@ -21,7 +22,7 @@ export function SyncButton({
       onClick={onPressed}
       data-testid="sync-button"
       data-synced={isSynced ? 'true' : 'false'}
-      aria-label="sync"
+      aria-label={S.current.sync}
       className="zv-bar-button"
     >
       <HomeIcon key={icon} src={icon} className="zv-fade-300" />

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
+import { optionKey } from './option_keys';
 
 const ROW = 32;
 
@@ -15,6 +16,7 @@ export function WheelPicker({ items, selected, onSelected, height, testId }: Whe
   const ref = useRef<HTMLDivElement>(null);
   const pad = (height - ROW) / 2;
   const current = useRef(selected);
+  const id = useId();
   useEffect(() => {
     const el = ref.current;
     if (el && Math.round(el.scrollTop / ROW) !== selected) el.scrollTop = selected * ROW;
@@ -37,10 +39,22 @@ export function WheelPicker({ items, selected, onSelected, height, testId }: Whe
       onScroll={onScroll}
       data-testid={testId}
       role="listbox"
+      tabIndex={0}
+      aria-activedescendant={`${id}-${selected}`}
+      onKeyDown={(e) => {
+        const at = optionKey(e.key, selected, items.length);
+        // Enter and Space are the dialog's: the turned row is already the choice.
+        if (at === null || at === 'choose') return;
+        e.preventDefault();
+        ref.current?.scrollTo({ top: at * ROW });
+        current.current = at;
+        onSelected(at);
+      }}
     >
       {items.map((item, i) => (
         <div
           key={`${i}-${item}`}
+          id={`${id}-${i}`}
           className="zv-wheel-row"
           role="option"
           aria-selected={i === selected}

@@ -58,7 +58,11 @@ export function CropPageFrame({
       <IonHeader>
         <IonToolbar style={{ '--background': background, '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton aria-label="back" data-testid="page-back" onClick={() => vm.back()}>
+            <IonButton
+              aria-label={S.current.back}
+              data-testid="page-back"
+              onClick={() => vm.back()}
+            >
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: arrowColor }} />
             </IonButton>
           </IonButtons>

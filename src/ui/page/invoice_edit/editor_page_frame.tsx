@@ -8,6 +8,7 @@ import { ViewModuleScope } from '../../base/view_module_scope';
 import { TintedIcon } from '../../widget/tinted_icon';
 import { ShareCard, type ShareCardContent } from './share_card';
 import type { EditorPage } from './use_editor_page';
+import { S } from '../../../generated/l10n';
 
 /** The route's document, decoded from its JSON when it came through the address. */
 export function routeWrapper(value: unknown): InvoiceEntityWrapper {
@@ -37,11 +38,12 @@ export function EditorPageFrame({
 }) {
   const { vm, handles, page, content, scope } = editor;
   const guide = vm.isGuide;
-  const icon = (src: string, label: string) =>
+  // The buttons carry the names; their pictures are decoration.
+  const icon = (src: string) =>
     barIconColor ? (
-      <TintedIcon src={src} size={24} color={barIconColor} label={label} />
+      <TintedIcon src={src} size={24} color={barIconColor} />
     ) : (
-      <img src={assetUrl(src)} alt={label} width={24} height={24} />
+      <img src={assetUrl(src)} alt="" width={24} height={24} />
     );
   return (
     <IonPage ref={page} data-testid={testId} data-changed={vm.hasDataChange() ? '1' : '0'}>
@@ -50,19 +52,21 @@ export function EditorPageFrame({
           <IonButtons slot="start">
             <IonButton
               data-testid="editor-close"
+              aria-label={S.current.close}
               disabled={guide}
               onClick={() => void vm.backCheck(scope)}
             >
-              {icon(R.Svg_Close, 'close')}
+              {icon(R.Svg_Close)}
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
             <IonButton
               data-testid="editor-preview"
+              aria-label={S.current.preview}
               disabled={guide}
               onClick={() => vm.gotoPreviewPdf(scope)}
             >
-              {icon(R.Svg_PreviewFile, 'preview')}
+              {icon(R.Svg_PreviewFile)}
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -108,6 +108,8 @@ function SignPreviewPageView() {
         snapPoints={[32, 176]}
         initialSnap={1}
         backdropOpacity={0}
+        modal={false}
+        label={S.current.Signature}
         onClose={() => {}}
         testId="sign-preview-panel"
       >

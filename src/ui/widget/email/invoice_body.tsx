@@ -90,7 +90,7 @@ export function InvoiceBody({
         {textEditingController && (
           <textarea
             data-testid="email-body"
-            aria-label="body"
+            aria-label={S.current.email_message}
             value={textEditingController.text}
             readOnly={isGuide}
             disabled={isGuide}

@@ -43,7 +43,7 @@ export function InvoiceGuideOverlay(props: Props) {
           className="zv-guide-add"
           data-testid="guide-add-button"
           data-playback={props.playback}
-          aria-label="add"
+          aria-label={S.current.add}
           onClick={props.onAdd}
         >
           <HomeIcon src={R.Svg_Add} tint="white" />

@@ -19,8 +19,19 @@ interface Surface {
   readonly options: SurfaceOptions;
 }
 
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable=true]';
+// Ionic's controls keep their native control in a shadow root: the host is what takes the focus.
+const TABBABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type=hidden])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable=true]',
+  'ion-button:not([disabled])',
+  'ion-checkbox:not([disabled])',
+  'ion-toggle:not([disabled])',
+].join(', ');
 const TYPING = 'input:not([type=checkbox]):not([type=radio]):not([type=button]), textarea, select';
 
 const stack: Surface[] = [];
@@ -141,22 +152,18 @@ function onKeyDown(event: KeyboardEvent): void {
     return;
   }
   if (event.key !== 'Tab') return;
-  // Past the last control the browser would leave the page for its own bars: go round instead.
+  // The surface's own order, round at either end: past its last control the browser would
+  // leave the page for its own bars.
+  event.preventDefault();
   const controls = tabbables(top.el);
-  const active = document.activeElement as HTMLElement | null;
-  const inside = active !== null && top.el.contains(active);
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  if (!first) {
-    event.preventDefault();
+  if (controls.length === 0) {
     focusInto(top.el);
-  } else if (event.shiftKey && (!inside || active === first || active === top.el)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (!inside || active === last)) {
-    event.preventDefault();
-    first.focus();
+    return;
   }
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  const step = event.shiftKey ? -1 : 1;
+  const next = at < 0 ? (event.shiftKey ? controls.length - 1 : 0) : at + step;
+  controls[(next + controls.length) % controls.length].focus();
 }
 
 /**

@@ -31,11 +31,17 @@ export function OverlayHost() {
   }, []);
   return (
     <>
-      {entries.map((e) => (
-        <OverlaySurface key={e.id} id={e.id}>
-          {e.node}
-        </OverlaySurface>
-      ))}
+      {entries.map((e) =>
+        e.modal ? (
+          <OverlaySurface key={e.id} id={e.id}>
+            {e.node}
+          </OverlaySurface>
+        ) : (
+          <div key={e.id} className="zv-overlay" data-overlay-id={e.id}>
+            {e.node}
+          </div>
+        ),
+      )}
     </>
   );
 }

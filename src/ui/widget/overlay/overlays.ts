@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 export interface OverlayOptions {
   /** Whether a tap outside or a back action closes it without an answer. */
   dismissible?: boolean;
+  /** False for a passing message: it neither takes the focus nor makes the page inert. */
+  modal?: boolean;
 }
 
 /** One open overlay; closing it closes exactly this one, whatever is on top. */
@@ -16,6 +18,7 @@ export interface OverlayHandle<T> {
 export interface OverlayEntry {
   readonly id: number;
   readonly dismissible: boolean;
+  readonly modal: boolean;
   readonly node: ReactNode;
   readonly dismiss: () => void;
 }
@@ -66,6 +69,7 @@ export const Overlays = {
     const entry: OverlayEntry = {
       id,
       dismissible: options.dismissible ?? true,
+      modal: options.modal ?? true,
       node: render(close),
       dismiss: () => close(undefined),
     };

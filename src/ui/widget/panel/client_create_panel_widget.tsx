@@ -76,7 +76,7 @@ function ClientCreatePanelView() {
     <Offstage offstage={!vm.isVisible}>
       <PanelSheet
         vm={vm}
-        label="Client panel"
+        label={S.current.client_add_title}
         testId="client-create-panel"
         above={vm.placeSearch && <PlaceSearchView session={vm.placeSearch} />}
       >
@@ -139,7 +139,7 @@ function ClientCreatePanelView() {
               )}
               {f === 'address1' && (
                 <button
-                  aria-label="Search address"
+                  aria-label={S.current.search_address}
                   onClick={() => void vm.showAddress()}
                   style={iconButtonStyle}
                 >

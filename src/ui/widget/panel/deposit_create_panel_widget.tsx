@@ -52,7 +52,7 @@ function DepositCreatePanelView() {
   const kind = vm.kind;
   return (
     <Offstage offstage={!vm.isVisible}>
-      <PanelSheet vm={vm} label="Deposit panel" testId="deposit-panel">
+      <PanelSheet vm={vm} label={S.current.deposit_new_title} testId="deposit-panel">
         <PanelHeader
           title={S.current.deposit_new_title}
           onClose={() => vm.tapClose()}

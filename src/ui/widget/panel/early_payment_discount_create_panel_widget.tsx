@@ -45,7 +45,7 @@ function EarlyPaymentDiscountCreatePanelView() {
   const s = S.current;
   return (
     <Offstage offstage={!vm.isVisible}>
-      <PanelSheet vm={vm} label="Early payment discount panel" testId="early-pay-panel">
+      <PanelSheet vm={vm} label={s.early_payment_discount_new_title} testId="early-pay-panel">
         <PanelHeader
           title={s.early_payment_discount_new_title}
           onClose={() => vm.tapClose()}

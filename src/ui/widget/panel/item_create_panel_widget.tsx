@@ -172,7 +172,7 @@ function ItemCreatePanelView() {
 
   return (
     <Offstage offstage={!vm.isVisible}>
-      <PanelSheet vm={vm} label="Item panel" testId="item-create-panel">
+      <PanelSheet vm={vm} label={vm.title} testId="item-create-panel">
         <PanelHeader
           title={vm.title}
           onClose={() => vm.tapClose()}
@@ -204,7 +204,7 @@ function ItemCreatePanelView() {
           )}
           {vm.nameError && <p style={{ color: '#D32F2F', margin: '0 16px' }}>{vm.nameError}</p>}
           {suggestions.length > 0 && (
-            <ul role="listbox" aria-label="Name suggestions" style={suggestionListStyle}>
+            <ul role="listbox" aria-label={S.current.name_suggestions} style={suggestionListStyle}>
               {suggestions.map((s) => (
                 <li
                   key={s.itemName}

@@ -45,7 +45,7 @@ function LateFeeCreatePanelView() {
   const s = S.current;
   return (
     <Offstage offstage={!vm.isVisible}>
-      <PanelSheet vm={vm} label="Late fee panel" testId="late-fee-panel">
+      <PanelSheet vm={vm} label={s.late_fee_new_title} testId="late-fee-panel">
         <PanelHeader
           title={s.late_fee_new_title}
           onClose={() => vm.tapClose()}

@@ -16,6 +16,7 @@ import { BottomSheet, type SheetMotion } from '../bottom_sheet';
 import { DialogUtil } from '../dialog_util';
 import { useModalSurface } from '../overlay/use_modal_surface';
 import { PanelLayer } from './panel_layers';
+import { S } from '../../../generated/l10n';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPanel = PanelViewModule<any, any, any>;
@@ -114,7 +115,6 @@ export function PanelSheet({
           zIndex: PanelLayer.sheet,
           pointerEvents: c.isClosing ? 'none' : undefined,
         }}
-        aria-label={label}
         data-sheet-state={c.state}
         data-testid={testId}
       >
@@ -122,6 +122,7 @@ export function PanelSheet({
           motion={motion}
           snapPoints={[c.collapsedStop, c.expandedStop]}
           onClose={noClose}
+          label={label}
           testId={`${testId}-sheet`}
         >
           <div ref={content}>{children}</div>
@@ -175,7 +176,7 @@ export function PanelHeader({
   return (
     <header style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
       <button
-        aria-label="Close"
+        aria-label={S.current.close}
         onClick={onClose}
         // The press keeps the focus where it is: a field losing it would redraw the form (its
         // check's message) and move the sheet under the finger, and the tap would end on

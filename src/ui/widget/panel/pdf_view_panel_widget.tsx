@@ -4,6 +4,7 @@ import { PdfViewPanelViewModule } from '../../../bloc/panel/pdf_view_panel_view_
 import { assetUrl } from '../../../config/asset_url';
 import type { PdfPanelBean } from '../../../entity/bean/pdf_panel_bean';
 import type { PdfTheme } from '../../../entity/pdf_theme';
+import { optionKey } from '../option_keys';
 import { S } from '../../../generated/l10n';
 import { themeIconAsset } from '../../../utils/pdf_theme_manager';
 import { BaseProvider } from '../../base/base_provider';
@@ -37,6 +38,19 @@ function PdfViewPanelView() {
       <div
         role="listbox"
         aria-label={S.current.preview}
+        onKeyDown={(e) => {
+          const options = [...e.currentTarget.querySelectorAll<HTMLElement>('[role=option]')];
+          const at = optionKey(
+            e.key,
+            options.indexOf(e.target as HTMLElement),
+            options.length,
+            true,
+          );
+          // Enter and Space press the focused option's button themselves.
+          if (typeof at !== 'number') return;
+          e.preventDefault();
+          options[at]?.focus();
+        }}
         style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '0 12px 8px' }}
       >
         {vm.themeList.map((theme, index) => {

@@ -55,7 +55,7 @@ function RemindersCreatePanelView() {
   const s = S.current;
   return (
     <Offstage offstage={!vm.isVisible}>
-      <PanelSheet vm={vm} label="Reminders panel" testId="reminders-panel">
+      <PanelSheet vm={vm} label={s.reminders_title} testId="reminders-panel">
         <PanelHeader
           title={s.reminders_title}
           onClose={() => vm.tapClose()}

@@ -108,7 +108,11 @@ export function SearchPanelBody<T>({
           title={title}
           onClose={() => vm.tapClose()}
           actions={
-            <button aria-label="Search" onClick={() => vm.openSearch()} style={iconButtonStyle}>
+            <button
+              aria-label={S.current.search}
+              onClick={() => vm.openSearch()}
+              style={iconButtonStyle}
+            >
               <IonIcon icon={searchOutline} aria-hidden="true" />
             </button>
           }

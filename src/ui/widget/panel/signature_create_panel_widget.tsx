@@ -85,7 +85,7 @@ function TabPage({
   const eraser = (
     <button
       type="button"
-      aria-label={`Erase ${pad.label}`}
+      aria-label={`${S.current.clear} ${pad.label}`}
       data-testid={`signature-eraser-${who}`}
       onClick={erase}
       style={{ position: 'absolute', top: 4, right: 4, background: 'none', border: 0 }}

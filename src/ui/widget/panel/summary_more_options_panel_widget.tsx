@@ -18,6 +18,7 @@ import { useBaseWidget } from '../../base/use_base_widget';
 import { TintedIcon } from '../tinted_icon';
 import { PanelSheet } from './panel_sheet';
 import { Divider, GREY_TEXT, PRIMARY } from './term_panel_parts';
+import { S } from '../../../generated/l10n';
 
 const BUTTON_WIDTH = 72;
 const CAPTION = 12;
@@ -178,7 +179,7 @@ function SummarySheet({
   const tap = (e: SummaryMoreOptionBean) => vm.selectItem(e);
   return (
     <Offstage offstage={!vm.isVisible}>
-      <PanelSheet vm={vm} label="More options" testId={testId}>
+      <PanelSheet vm={vm} label={S.current.more_options} testId={testId}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
           <img src={assetUrl(picture)} alt="" width={40} height={40} />
           <div>

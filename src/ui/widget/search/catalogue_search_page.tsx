@@ -177,13 +177,17 @@ export function CatalogueSearchPage<T>({
         className="zv-search-bar"
         style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}
       >
-        <button aria-label="Back" style={barButton} onClick={() => delegate.tapLeading(page)}>
+        <button
+          aria-label={S.current.back}
+          style={barButton}
+          onClick={() => delegate.tapLeading(page)}
+        >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <input
           ref={field}
           autoFocus
-          aria-label="Search"
+          aria-label={S.current.search}
           value={query}
           onFocus={() => setResults(false)}
           onChange={(e) => setQuery(e.target.value)}
@@ -194,7 +198,11 @@ export function CatalogueSearchPage<T>({
           }}
           style={{ flex: 1, fontSize: 16 }}
         />
-        <button aria-label="Clear" style={barButton} onClick={() => delegate.tapClear(page)}>
+        <button
+          aria-label={S.current.clear}
+          style={barButton}
+          onClick={() => delegate.tapClear(page)}
+        >
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>

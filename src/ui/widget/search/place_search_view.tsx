@@ -2,10 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, locationOutline } from 'ionicons/icons';
 import type { PlaceSearchSession } from '../../../bloc/panel/place_search_session';
 import { S } from '../../../generated/l10n';
+import { useModalSurface } from '../overlay/use_modal_surface';
 import { PanelLayer } from '../panel/panel_layers';
 
 /** The address search over the page; a row closes it with that suggestion. */
 export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
+  const surface = useModalSurface(true, { onEscape: () => session.dismiss(), layer: 1 });
   return (
     <div
       onClick={() => session.dismiss()}
@@ -17,14 +19,16 @@ export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
       }}
     >
       <div
+        ref={surface}
         role="dialog"
-        aria-label="Address search"
+        aria-modal="true"
+        aria-label={S.current.search_address}
         onClick={(e) => e.stopPropagation()}
         style={{ background: '#fff', margin: 16, borderRadius: 4 }}
       >
         <div style={{ display: 'flex', alignItems: 'center', height: 48 }}>
           <button
-            aria-label="Back"
+            aria-label={S.current.back}
             onClick={() => session.dismiss()}
             style={{ minWidth: 44, minHeight: 44, background: 'none', border: 0 }}
           >
@@ -33,7 +37,7 @@ export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
           <input
             autoFocus
             placeholder="Search"
-            aria-label="Search address"
+            aria-label={S.current.search_address}
             defaultValue={session.text}
             onChange={(e) => session.setText(e.target.value)}
             style={{ flex: 1, fontSize: 16 }}
@@ -44,7 +48,7 @@ export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
             {S.current.address_search_not_set_up}
           </p>
         )}
-        {session.loading && <progress aria-label="Searching" />}
+        {session.loading && <progress aria-label={S.current.loading} />}
         {!session.loading && session.text !== '' && session.predictions.length > 0 ? (
           <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {session.predictions.map((p) => (

@@ -115,7 +115,7 @@ export function SummaryHeader({ vm }: { vm: SummaryVm }) {
           <GuidePulse on={vm.isGuide}>
             <IonButton
               data-testid="page-back"
-              aria-label="back"
+              aria-label={S.current.back}
               onClick={() => void vm.backCheck()}
             >
               <IonIcon aria-hidden="true" icon={arrowBack} style={{ color: ACCENT }} />
