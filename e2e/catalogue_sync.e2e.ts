@@ -90,7 +90,7 @@ const settingRow = (page: Page, title: string) =>
 
 /** From the tab's account button: the settings, opened and closed by the user. */
 async function throughSettings(page: Page, tab: string, steps: () => Promise<void>) {
-  await page.getByTestId(tab).getByRole('button', { name: 'account' }).click();
+  await page.getByTestId(tab).getByTestId('account-button').click();
   await page.getByTestId('setting-page').waitFor();
   await steps();
   await page.getByTestId('setting-close').click();

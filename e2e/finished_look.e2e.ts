@@ -43,7 +43,7 @@ function tooWide(page: Page): Promise<string[]> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+  await page.locator('[data-testid=tab-0]').getByTestId('account-button').click();
   await page.getByTestId('setting-page').waitFor();
 }
 

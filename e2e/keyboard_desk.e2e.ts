@@ -213,4 +213,98 @@ describe('a desk keyboard in French', () => {
     expect(await editor.isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  // A minute and a half: the whole road, key by key, through seven screens.
+  it('walks the main road from the keyboard alone', { timeout: 90_000 }, async () => {
+    const { page, errors } = await openDesk(browser);
+    const press = async (target: Locator) => {
+      await tabTo(page, target);
+      await page.keyboard.press('Enter');
+    };
+    const typeInto = async (field: Locator, text: string) => {
+      await tabTo(page, field);
+      await page.keyboard.type(text);
+    };
+    const save = shown(french, 'save').toUpperCase();
+
+    // The business details a new user gives first.
+    await press(page.getByTestId('tab-0').getByTestId('add-button'));
+    const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+    await business.waitFor();
+    await typeInto(
+      business.getByTestId('business-name').locator('input').first(),
+      'Atelier Okafor',
+    );
+    await typeInto(
+      business.getByTestId('business-email').locator('input').first(),
+      'daniel@okafor.example',
+    );
+    await press(business.getByTestId('business-action'));
+    const editor = page.getByTestId('invoice-edit-page');
+    await editor.waitFor();
+    await pageAtRest(editor);
+    const number = (await editor.getByTestId('invoice-number').innerText()).replace('# ', '');
+
+    // The client, in its panel.
+    await press(editor.getByTestId('bill-to'));
+    const client = page.getByTestId('client-create-panel');
+    await client.waitFor({ state: 'attached' });
+    await typeInto(client.locator('#client-clientName'), 'Ada Lovelace');
+    await typeInto(client.locator('#client-email'), 'ada@client.example');
+    await press(client.getByRole('button', { name: save }));
+    await client.waitFor({ state: 'detached' });
+    await expect.poll(() => editor.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
+
+    // A line of 100,00 €.
+    await press(editor.getByTestId('add-item'));
+    const item = page.getByTestId('item-create-panel');
+    await item.waitFor({ state: 'attached' });
+    await typeInto(item.getByLabel(shown(french, 'item_name')), 'Conseil');
+    await typeInto(item.getByLabel(shown(french, 'rate'), { exact: true }), '100');
+    await press(item.getByRole('button', { name: save }));
+    await item.waitFor({ state: 'detached' });
+    await editor.getByTestId('item-row').waitFor();
+
+    // A 10 % discount and a 20 % tax, each kind chosen in its list with the arrow keys.
+    const rate = async (row: string, steps: number, field: string, value: string) => {
+      await press(editor.getByTestId(`row-${row}`));
+      const dialog = page.getByTestId(`${row}-dialog`);
+      await dialog.waitFor();
+      await press(dialog.getByTestId(`${row}-kind-button`));
+      await page.getByTestId('dropdown-menu').waitFor();
+      for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('dropdown-menu').waitFor({ state: 'detached' });
+      await typeInto(dialog.getByTestId(field), value);
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+    };
+    await rate('discount', 2, 'discount-percent', '10');
+    await rate('tax', 1, 'tax-rate', '20');
+
+    // Saved by the editor's close: the list shows the number once, 100 − 10 % + 20 % owed.
+    await press(editor.getByTestId('editor-close'));
+    await editor.waitFor({ state: 'detached' });
+    const row = rows(page, 'tab-0', number);
+    await row.first().waitFor();
+    expect(await row.count()).toBe(1);
+    await expect.poll(() => row.innerText()).toContain('108,00');
+
+    // Sent from its summary; the result page is left by Escape.
+    await press(row);
+    const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+    await summary.waitFor();
+    await pageAtRest(summary);
+    await press(summary.getByTestId('summary-main'));
+    const compose = page.getByTestId('send-email-page');
+    await compose.waitFor();
+    await pageAtRest(compose);
+    await press(compose.getByTestId('send-email-send'));
+    const sending = page.getByTestId('send-email-sending-page');
+    await sending.getByTestId('sending-close').waitFor();
+    await page.keyboard.press('Escape');
+    await sending.waitFor({ state: 'detached' });
+    await compose.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
 });

@@ -341,7 +341,7 @@ const FIELDS: {
       await panel.getByTestId('charge-success').waitFor();
       await panel.waitFor({ state: 'detached' });
       const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
-      await summary.getByRole('button', { name: 'back' }).click();
+      await summary.getByTestId('page-back').click();
       await summary.waitFor({ state: 'detached' });
     },
     sql: 'SELECT pay_amount FROM invoice_payment WHERE is_card = 1',
@@ -770,7 +770,7 @@ describe('every amount field reads the marks as people type them, in the device 
       // the catalogue last: with stored items the item panel opens on their list
       await page.goBack();
       await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
-      await summaryPage(page).getByRole('button', { name: 'back' }).click();
+      await summaryPage(page).getByTestId('page-back').click();
       await summaryPage(page).waitFor({ state: 'detached' });
       const items = await catalogueItems(page, l);
       expect(
@@ -905,7 +905,7 @@ describe('every percentage field reads a single mark as the decimal mark', () =>
 
       // the default tax of new documents, on the tax page of the settings
       await page.locator('[data-testid=home-ready]').waitFor();
-      await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+      await page.locator('[data-testid=tab-0]').getByTestId('account-button').click();
       const settings = page.getByTestId('setting-page');
       await settings.getByText(shown(l.table, 'customize_invoice_estimate')).click();
       const customize = page.getByTestId('setting-customize-page');

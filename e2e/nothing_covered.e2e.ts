@@ -103,7 +103,7 @@ describe('a Swedish iPhone: nothing cut or covered', () => {
       await expect.poll(() => name.evaluate((el) => el === document.activeElement)).toBe(true);
       await page.waitForTimeout(400);
       // by a finger, then by a mouse, whose press and release are found apart
-      const close = panel.getByRole('button', { name: 'Close' });
+      const close = panel.getByRole('button', { name: t('close') });
       if (round === 0) await tap(page, close);
       else {
         const box = (await close.boundingBox())!;

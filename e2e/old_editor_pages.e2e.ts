@@ -141,9 +141,9 @@ describe.each(Object.keys(tables))(
       const chooser = page!.getByTestId(chooserId);
       await chooser.getByTestId('chooser-search').click();
       const search = page!.getByRole('search');
-      const field = search.getByLabel('Search', { exact: true });
+      const field = search.getByLabel(t('search'), { exact: true });
       await field.pressSequentially(typed);
-      for (const name of ['Back', 'Clear']) {
+      for (const name of [t('back'), t('clear')]) {
         expect(await reachable(search.getByRole('button', { name, exact: true }))).toBe(true);
       }
       expect(await reachable(field)).toBe(true);

@@ -195,7 +195,7 @@ describe('one look on an Android phone and an iPhone, in the release build', () 
       await editor.waitFor({ state: 'detached' });
 
       // The notification switches: the platform's own.
-      await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+      await page.locator('[data-testid=tab-0]').getByTestId('account-button').click();
       const settings = page.getByTestId('setting-page');
       await settings
         .getByTestId('setting-icon-row')

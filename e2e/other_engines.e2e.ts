@@ -381,7 +381,7 @@ describe('WebKit signs in to an account that already holds documents', () => {
         walker = webDriverWalker(driver);
         await walker.open(service.url);
         await walker.waitFor('[data-testid=home-ready]');
-        await walker.click('[data-testid=tab-0] button[aria-label=account]');
+        await walker.click('[data-testid=tab-0] [data-testid=account-button]');
         await walker.waitFor('[data-testid=setting-page]');
         await walker.click('[data-testid=setting-account]');
         await walker.waitFor('[data-testid=account-login-page]');

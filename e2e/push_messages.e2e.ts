@@ -325,7 +325,7 @@ async function boundAccount(): Promise<{ email: string; pin: string }> {
 /** Signs in with the e-mail and PIN from the settings' Login page, back on the list. */
 async function signInWithPin(page: Page, account: { email: string; pin: string }) {
   await page.locator('[data-testid=home-ready]').waitFor();
-  await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+  await page.locator('[data-testid=tab-0]').getByTestId('account-button').click();
   const settings = page.getByTestId('setting-page');
   await settings.getByTestId('setting-icon-row').filter({ hasText: 'Login' }).click();
   const login = page.getByTestId('account-login-page');

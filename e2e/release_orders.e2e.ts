@@ -45,7 +45,7 @@ async function start(
     if (clearCache) await (await context.newCDPSession(tab)).send('Network.clearBrowserCache');
     await tab.goto(url);
     await tab.locator('[data-testid=home-ready]').waitFor();
-    await tab.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+    await tab.locator('[data-testid=tab-0]').getByTestId('account-button').click();
     await tab.getByTestId('setting-page').waitFor();
     return await release(tab);
   } finally {
@@ -234,9 +234,7 @@ describe('a page whose code cannot load', () => {
         await page.locator('[data-testid=home-ready]').waitFor();
         if (cause === 'has no network') await service.stop();
 
-        const settings = page.locator('[data-testid=tab-0]').getByRole('button', {
-          name: 'account',
-        });
+        const settings = page.locator('[data-testid=tab-0]').getByTestId('account-button');
         const notice = page.getByTestId('page-load-failed');
         const retry = notice.getByRole('button', { name: shown(table, 'retry') });
         await settings.click();
@@ -247,7 +245,7 @@ describe('a page whose code cannot load', () => {
         await checkAccessibility(page, `page-load-failed-${locale}`);
 
         // Back leaves it; the rest of the app goes on working.
-        await notice.getByRole('button', { name: 'back' }).click();
+        await notice.getByRole('button', { name: shown(table, 'back') }).click();
         await notice.waitFor({ state: 'detached' });
         await page.locator('[data-testid=tab-0] [data-testid=add-button]').waitFor();
         await settings.click();
@@ -260,7 +258,10 @@ describe('a page whose code cannot load', () => {
         await page.getByTestId('setting-page').waitFor();
         await expect.poll(() => notice.count()).toBe(0);
         // Back from it lands on home, as after any page.
-        await page.getByTestId('setting-page').getByRole('button', { name: 'close' }).click();
+        await page
+          .getByTestId('setting-page')
+          .getByRole('button', { name: shown(table, 'close') })
+          .click();
         await page.locator('[data-testid=tab-0] [data-testid=add-button]').waitFor();
         await context.close();
       } finally {

@@ -24,7 +24,7 @@ async function fill(page: Page, testId: string, text: string): Promise<void> {
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-testid=home-ready]').waitFor();
-  await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+  await page.locator('[data-testid=tab-0]').getByTestId('account-button').click();
   await page.getByTestId('setting-page').waitFor();
 }
 

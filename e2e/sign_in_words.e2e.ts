@@ -25,7 +25,7 @@ describe('words under a network that answers in the service’s place', () => {
     const { page, errors } = await openPage(browser);
     await page.locator('[data-testid=home-ready]').waitFor();
     await underLoginPage(page);
-    await page.getByTestId('tab-0').getByRole('button', { name: 'account' }).click();
+    await page.getByTestId('tab-0').getByTestId('account-button').click();
     const settings = page.getByTestId('setting-page');
     await settings.getByTestId('setting-icon-row').filter({ hasText: 'Login' }).click();
     const login = page.getByTestId('account-login-page');

@@ -293,7 +293,7 @@ async function recordPayment(page: Page, l: Locale, road: Road, first: boolean) 
 
 /** The settings' default tax and discount pages, and the catalogue's item page. */
 async function settingsAndCatalogue(page: Page, l: Locale, road: Road, first: boolean, i: number) {
-  await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+  await page.locator('[data-testid=tab-0]').getByTestId('account-button').click();
   const settings = page.getByTestId('setting-page');
   await settings.getByText(shown(l.table, 'customize_invoice_estimate')).click();
   const customize = page.getByTestId('setting-customize-page');
@@ -370,7 +370,9 @@ describe('a number tapped and typed is the number stored', () => {
       await check(road, [FLAT_DISCOUNT]);
       await page.goBack();
       await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
-      await summaryPage(page).getByRole('button', { name: 'back' }).click();
+      await summaryPage(page)
+        .getByRole('button', { name: shown(l.table, 'back') })
+        .click();
       await summaryPage(page).waitFor({ state: 'detached' });
       await settingsAndCatalogue(page, l, road, i === 0, i);
       const [tax] = await rows(page, "SELECT value FROM setting WHERE key = 'invoice_tax_rate'");

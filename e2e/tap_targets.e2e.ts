@@ -179,7 +179,7 @@ describe.each<[Phone]>([['android'], ['iphone']])('tap targets on %s', (phone) =
     await page.getByRole('tablist').getByRole('tab').nth(0).click();
 
     // The settings and the pages they lead to.
-    await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+    await page.locator('[data-testid=tab-0]').getByTestId('account-button').click();
     const settings = page.getByTestId('setting-page');
     await settings.waitFor();
     await look('settings');

@@ -40,7 +40,7 @@ describe('web view', () => {
     });
     page.setDefaultTimeout(20000);
     await page.locator('[data-testid=home-ready]').waitFor();
-    await page.locator('[data-testid=tab-0]').getByRole('button', { name: 'account' }).click();
+    await page.locator('[data-testid=tab-0]').getByTestId('account-button').click();
     await page
       .getByTestId('setting-page')
       .getByTestId('setting-icon-row')

@@ -187,7 +187,10 @@ describe('amounts drawn whole on a phone', () => {
       );
       await payment.getByTestId('payment-amount-input').waitFor();
       expect(await brokenOrCut(payment)).toEqual([]);
-      await page.getByTestId('add-payment-panel').getByRole('button', { name: 'Close' }).click();
+      await page
+        .getByTestId('add-payment-panel')
+        .getByRole('button', { name: shown(table, 'close') })
+        .click();
       // the amount offered could be saved: closing asks
       const discard = shown(table, 'discard');
       await page.getByRole('button', { name: new RegExp(`^${discard}$`, 'iu') }).click();

@@ -57,6 +57,7 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
       type="button"
       className="zv-bar-button"
       aria-label={S.current.account}
+      data-testid="account-button"
       onClick={() => vm.tapAccount(context)}
     >
       <HomeIcon src={R.Svg_AccountCircle} />

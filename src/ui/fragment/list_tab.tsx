@@ -144,6 +144,7 @@ export function ListTab<F>(props: Props<F>) {
       type="button"
       className="zv-bar-button"
       aria-label={S.current.account}
+      data-testid="account-button"
       onClick={props.onAccount}
     >
       <HomeIcon src={R.Svg_AccountCircle} />

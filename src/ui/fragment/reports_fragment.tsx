@@ -153,6 +153,7 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
             <button
               type="button"
               aria-label={S.current.account}
+              data-testid="account-button"
               style={{
                 background: 'none',
                 border: 0,

@@ -121,14 +121,17 @@ function focusInto(el: HTMLElement, fieldFirst = true): void {
   const marked = el.querySelector<HTMLElement>('[data-autofocus]');
   const controls = tabbables(el);
   if (!fieldFirst && !marked) {
-    el.tabIndex = -1;
-    el.focus({ preventScroll: true });
+    // a holder drawn as its contents alone takes no focus: its dialog does
+    const holder = el.querySelector<HTMLElement>('[role=dialog]') ?? el;
+    holder.tabIndex = -1;
+    holder.focus({ preventScroll: true });
     return;
   }
   const field = controls.find((c) => c.matches(TYPING));
   const main = el.querySelector<HTMLElement>('[data-main-action]:not([disabled])');
-  const target = marked ?? field ?? main ?? controls[0] ?? el;
-  if (target === el && el.tabIndex < 0) el.tabIndex = -1;
+  const target =
+    marked ?? field ?? main ?? controls[0] ?? el.querySelector<HTMLElement>('[role=dialog]') ?? el;
+  if (target.tabIndex < 0) target.tabIndex = -1;
   target.focus({ preventScroll: true });
 }
 

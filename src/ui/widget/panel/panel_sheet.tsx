@@ -109,7 +109,6 @@ export function PanelSheet({
   const sheet =
     c.position <= 0 ? null : (
       <div
-        ref={surface}
         style={{
           position: 'relative',
           zIndex: PanelLayer.sheet,
@@ -129,23 +128,19 @@ export function PanelSheet({
         </BottomSheet>
       </div>
     );
+  // What the panel draws above its sheet (bars, the pages it opens) is part of the surface.
+  const held = (
+    <div ref={surface} style={{ display: 'contents' }}>
+      {sheet}
+      {above}
+    </div>
+  );
   return (
     <>
       <span ref={anchor} hidden />
-      {page === null ? (
-        <>
-          {sheet}
-          {above}
-        </>
-      ) : (
-        createPortal(
-          <Offstage offstage={!vm.isVisible}>
-            {sheet}
-            {above}
-          </Offstage>,
-          page,
-        )
-      )}
+      {page === null
+        ? held
+        : createPortal(<Offstage offstage={!vm.isVisible}>{held}</Offstage>, page)}
     </>
   );
 }
