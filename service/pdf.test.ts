@@ -240,7 +240,9 @@ describe('the formats the device showed', () => {
     expect(page).toContain(`<html lang="${c.formats.appLanguage.split('_')[0]}"`);
     expect(page).toContain(c.title);
     // the payment instruction under its caption in the order's language
-    expect(page).toMatch(new RegExp(`${c.check}</div> ?<div class="lines"><span>Okafor Gardens Ltd`));
+    expect(page).toMatch(
+      new RegExp(`${c.check}</div> ?<div class="lines"><span>Okafor Gardens Ltd`),
+    );
   });
 
   it('take the account’s pushed settings for an order made before it carried them', async () => {
