@@ -908,6 +908,10 @@ export class S {
     return MessageRegistry.message("Bcc", "bcc", []);
   }
 
+  get cc(): string {
+    return MessageRegistry.message("Cc", "cc", []);
+  }
+
   get email_message(): string {
     return MessageRegistry.message("Message", "email_message", []);
   }

@@ -46,6 +46,7 @@ class MessageLookup extends MessageLookupByLibrary {
       name_suggestions: () => "Namensvorschläge",
       erase_signature: () => "Unterschrift löschen",
       bcc: () => "Blindkopie",
+      cc: () => "Kopie",
       email_message: () => "Nachricht",
       open_promotion: () => "Angebot öffnen",
       retry: () => "Erneut versuchen",

@@ -46,6 +46,7 @@ class MessageLookup extends MessageLookupByLibrary {
       name_suggestions: () => "Name suggestions",
       erase_signature: () => "Erase the signature",
       bcc: () => "Bcc",
+      cc: () => "Cc",
       email_message: () => "Message",
       open_promotion: () => "Open the offer",
       retry: () => "Retry",

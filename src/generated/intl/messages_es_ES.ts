@@ -46,6 +46,7 @@ class MessageLookup extends MessageLookupByLibrary {
       name_suggestions: () => "Sugerencias de nombre",
       erase_signature: () => "Borrar la firma",
       bcc: () => "CCO",
+      cc: () => "CC",
       email_message: () => "Mensaje",
       open_promotion: () => "Abrir la oferta",
       retry: () => "Reintentar",

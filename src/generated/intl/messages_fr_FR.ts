@@ -46,6 +46,7 @@ class MessageLookup extends MessageLookupByLibrary {
       name_suggestions: () => "Suggestions de noms",
       erase_signature: () => "Effacer la signature",
       bcc: () => "Cci",
+      cc: () => "Cc",
       email_message: () => "Corps du message",
       open_promotion: () => "Ouvrir l'offre",
       retry: () => "Réessayer",

@@ -46,6 +46,7 @@ class MessageLookup extends MessageLookupByLibrary {
       name_suggestions: () => "नाम के सुझाव",
       erase_signature: () => "हस्ताक्षर मिटाएँ",
       bcc: () => "गुप्त प्रतिलिपि",
+      cc: () => "प्रतिलिपि",
       email_message: () => "संदेश",
       open_promotion: () => "ऑफ़र खोलें",
       retry: () => "फिर से प्रयास करें",

@@ -46,6 +46,7 @@ class MessageLookup extends MessageLookupByLibrary {
       name_suggestions: () => "Suggerimenti per il nome",
       erase_signature: () => "Cancella la firma",
       bcc: () => "Ccn",
+      cc: () => "Cc",
       email_message: () => "Messaggio",
       open_promotion: () => "Apri l'offerta",
       retry: () => "Riprova",

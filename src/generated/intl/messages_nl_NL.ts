@@ -46,6 +46,7 @@ class MessageLookup extends MessageLookupByLibrary {
       name_suggestions: () => "Naamsuggesties",
       erase_signature: () => "Handtekening wissen",
       bcc: () => "Blinde kopie",
+      cc: () => "Cc",
       email_message: () => "Bericht",
       open_promotion: () => "Aanbieding openen",
       retry: () => "Opnieuw proberen",

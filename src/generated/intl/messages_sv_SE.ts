@@ -46,6 +46,7 @@ class MessageLookup extends MessageLookupByLibrary {
       name_suggestions: () => "Namnförslag",
       erase_signature: () => "Radera signaturen",
       bcc: () => "Hemlig kopia",
+      cc: () => "Kopia",
       email_message: () => "Meddelande",
       open_promotion: () => "Öppna erbjudandet",
       retry: () => "Försök igen",

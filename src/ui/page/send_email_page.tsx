@@ -304,7 +304,7 @@ function SendEmailPageView() {
         <div style={{ background: '#fff' }}>
           {field('to', S.current.send_email_to)}
           <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-            <div style={{ flex: 1 }}>{field('cc', 'Cc')}</div>
+            <div style={{ flex: 1 }}>{field('cc', S.current.cc)}</div>
             {!vm.isGuide && (
               <IonButton
                 fill="clear"
