@@ -537,6 +537,7 @@ const LOCALES: readonly LocaleRow[] = [
     name: 'it_IT',
     lacks: ['estimate_info', 'flat_amount', 'invoice_info'],
     sameAsEnglish: [
+      'cc',
       'account',
       'apr',
       'cvv',
@@ -646,6 +647,7 @@ const LOCALES: readonly LocaleRow[] = [
     name: 'fr_FR',
     lacks: ['flat_amount', 'save'],
     sameAsEnglish: [
+      'cc',
       'Signature',
       'client',
       'contact',
@@ -763,6 +765,7 @@ const LOCALES: readonly LocaleRow[] = [
     name: 'nl_NL',
     lacks: [],
     sameAsEnglish: [
+      'cc',
       'account',
       'camera',
       'contact',
