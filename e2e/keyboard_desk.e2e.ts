@@ -220,8 +220,8 @@ describe('a desk keyboard in French', () => {
     expect(errors).toEqual([]);
   });
 
-  // A minute and a half: the whole road, key by key, through seven screens.
-  it('walks the main road from the keyboard alone', { timeout: 90_000 }, async () => {
+  // Two minutes: the whole road, key by key, through a dozen screens and their surfaces.
+  it('walks the main road from the keyboard alone', { timeout: 120_000 }, async () => {
     const { page, errors } = await openDesk(browser);
     const press = async (target: Locator) => {
       await tabTo(page, target);
@@ -311,6 +311,102 @@ describe('a desk keyboard in French', () => {
     await page.keyboard.press('Escape');
     await sending.waitFor({ state: 'detached' });
     await compose.waitFor({ state: 'detached' });
+
+    // A payment of 50,5 recorded from the summary's sheet; its receipt is not sent.
+    await summary.waitFor();
+    await press(
+      summary.getByTestId('summary-main').locator('xpath=..').getByTestId('summary-more'),
+    );
+    const more = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');
+    await more.waitFor({ state: 'attached' });
+    await holds(page, more);
+    await press(
+      more.getByTestId('option-row').filter({ hasText: shown(french, 'record_a_payment') }),
+    );
+    const record = page.getByTestId('add-payment-panel');
+    await record.waitFor({ state: 'attached' });
+    await holds(page, record);
+    await typeInto(record.getByTestId('payment-amount-input'), '50,5');
+    await press(record.getByTestId('panel-save'));
+    await record.waitFor({ state: 'detached' });
+    const receipt = page.locator('.zv-overlay', { hasText: shown(french, 'cancel').toUpperCase() });
+    await receipt.waitFor();
+    await holds(page, receipt);
+    await page.keyboard.press('Escape');
+    await receipt.waitFor({ state: 'detached' });
+    const balance = summary.getByTestId('summary-balance');
+    await expect.poll(() => balance.innerText()).toContain('57,50');
+    expect(await balance.innerText()).toContain(shown(french, 'partially_paid'));
+
+    // An estimate of 42,00 € approved and converted, the question answered with Enter.
+    await press(summary.getByTestId('page-back'));
+    await summary.waitFor({ state: 'detached' });
+    const estimatesTab = page.getByRole('tab', {
+      name: shown(french, 'title_estimates'),
+      exact: true,
+    });
+    await press(estimatesTab);
+    await press(page.getByTestId('tab-1').getByTestId('add-button'));
+    const estimateEditor = page.getByTestId('estimate-edit-page');
+    await estimateEditor.waitFor();
+    await pageAtRest(estimateEditor);
+    const estimateNumber = (await estimateEditor.getByTestId('invoice-number').innerText()).replace(
+      '# ',
+      '',
+    );
+    // The catalogue has a line now: its search panel comes first, with its new item.
+    await press(estimateEditor.getByTestId('add-item'));
+    const search = page.locator('[data-testid=item-search-panel][data-sheet-state=collapsed]');
+    await search.waitFor({ state: 'attached' });
+    // Held with its add bar, drawn beside the sheet in the same surface.
+    const searchSurface = search.locator('xpath=..');
+    await holds(page, searchSurface);
+    await press(
+      searchSurface.getByRole('button', { name: shown(french, 'add_new_item').toUpperCase() }),
+    );
+    await item.waitFor({ state: 'attached' });
+    await typeInto(item.getByLabel(shown(french, 'item_name')), 'Audit');
+    await typeInto(item.getByLabel(shown(french, 'rate'), { exact: true }), '42');
+    await press(item.getByRole('button', { name: save }));
+    await item.waitFor({ state: 'detached' });
+    await press(estimateEditor.getByTestId('editor-close'));
+    await estimateEditor.waitFor({ state: 'detached' });
+    const estimateRow = rows(page, 'tab-1', estimateNumber);
+    await press(estimateRow);
+    const estimate = page.locator('[data-testid=estimate-summary-page][data-loaded=true]');
+    await estimate.waitFor();
+    await pageAtRest(estimate);
+    await press(estimate.getByTestId('estimate-state-Approved'));
+    const convert = estimate.getByTestId('summary-main');
+    await expect.poll(() => convert.innerText()).toBe(shown(french, 'invoice').toUpperCase());
+    await press(convert);
+    const question = page.locator('.zv-overlay', { hasText: shown(french, 'ok') });
+    await question.waitFor();
+    await holds(page, question);
+    await page.keyboard.press('Enter');
+    const converted = page.getByTestId('invoice-edit-page');
+    await converted.waitFor();
+    await pageAtRest(converted);
+    const convertedNumber = (await converted.getByTestId('invoice-number').innerText()).replace(
+      '# ',
+      '',
+    );
+    await press(converted.getByTestId('editor-close'));
+    await converted.waitFor({ state: 'detached' });
+    await press(estimate.getByTestId('page-back'));
+    await estimate.waitFor({ state: 'detached' });
+
+    // Each document once, with its total.
+    expect(await estimateRow.count()).toBe(1);
+    expect(await estimateRow.innerText()).toContain('42,00');
+    await press(page.getByRole('tab', { name: shown(french, 'title_invoices'), exact: true }));
+    for (const [n, total] of [
+      [number, '57,50'],
+      [convertedNumber, '42,00'],
+    ]) {
+      await expect.poll(() => rows(page, 'tab-0', n).count()).toBe(1);
+      expect(await rows(page, 'tab-0', n).innerText()).toContain(total);
+    }
     expect(errors).toEqual([]);
   });
 });
