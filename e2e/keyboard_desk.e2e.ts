@@ -314,9 +314,7 @@ describe('a desk keyboard in French', () => {
 
     // A payment of 50,5 recorded from the summary's sheet; its receipt is not sent.
     await summary.waitFor();
-    await press(
-      summary.getByTestId('summary-main').locator('xpath=..').getByTestId('summary-more'),
-    );
+    await press(summary.getByTestId('summary-more'));
     const more = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');
     await more.waitFor({ state: 'attached' });
     await holds(page, more);
