@@ -89,6 +89,20 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * What a surface draws outside its own element (a panel's bars, its questions, the pages it
+ * opens), marked with the surface's `data-modal-id`: part of it for the focus and the page.
+ */
+function partsOf(el: HTMLElement): HTMLElement[] {
+  const id = el.dataset.modalId;
+  if (!id) return [el];
+  return [el, ...document.querySelectorAll<HTMLElement>(`[data-modal-part="${CSS.escape(id)}"]`)];
+}
+
+function within(el: HTMLElement, node: Node | null): boolean {
+  return node !== null && partsOf(el).some((part) => part.contains(node));
+}
+
+/**
  * The page behind the top surface becomes inert: every sibling of the surface and of each of
  * its ancestors, so neither Tab nor a screen reader reaches it. Ionic's own overlays stay
  * live: they hold their own focus over ours.
@@ -98,9 +112,11 @@ function applyInert(): void {
   madeInert.clear();
   const top = topSurface();
   if (!top) return;
+  const own = top.el.dataset.modalId;
   for (let node: HTMLElement = top.el; node.parentElement; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
       if (!(sibling instanceof HTMLElement) || sibling === node || sibling.inert) continue;
+      if (own !== undefined && sibling.dataset.modalPart === own) continue;
       if (
         /^(SCRIPT|STYLE|ION-ALERT|ION-ACTION-SHEET|ION-MODAL|ION-POPOVER|ION-TOAST|ION-LOADING)$/.test(
           sibling.tagName,
@@ -117,7 +133,7 @@ function applyInert(): void {
 
 /** Where the focus starts: a marked control, the first field, the main action, the first control. */
 function focusInto(el: HTMLElement, fieldFirst = true): void {
-  if (el.contains(document.activeElement) && document.activeElement !== el) return;
+  if (within(el, document.activeElement) && document.activeElement !== el) return;
   const marked = el.querySelector<HTMLElement>('[data-autofocus]');
   const controls = tabbables(el);
   if (!fieldFirst && !marked) {
@@ -158,7 +174,7 @@ function onKeyDown(event: KeyboardEvent): void {
   // The surface's own order, round at either end: past its last control the browser would
   // leave the page for its own bars.
   event.preventDefault();
-  const controls = tabbables(top.el);
+  const controls = partsOf(top.el).flatMap(tabbables);
   if (controls.length === 0) {
     focusInto(top.el);
     return;
@@ -202,7 +218,7 @@ export const ModalSurfaces = {
       const back = surface.opener;
       const active = document.activeElement;
       // Only a focus the surface held is given back; one that has moved on stays where it is.
-      if (active !== null && active !== document.body && !el.contains(active)) return;
+      if (active !== null && active !== document.body && !within(el, active)) return;
       if (back && back.isConnected && !back.closest('[inert]') && shown(back)) back.focus();
       else if (below) focusInto(below.el);
       else pageFallback()?.focus();

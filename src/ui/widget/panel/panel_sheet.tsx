@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import {
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -71,6 +72,7 @@ export function PanelSheet({
   const shown = c.position > 0;
   // Modal while it is up: Escape is the page's back, which closes the panel by its own rule.
   const surface = useModalSurface(shown, { fieldFirst: fieldFirst() });
+  const partOf = useId();
   // A sheet fitted to its content learns the content's height as it lays out.
   useEffect(() => {
     const el = content.current;
@@ -109,6 +111,8 @@ export function PanelSheet({
   const sheet =
     c.position <= 0 ? null : (
       <div
+        ref={surface}
+        data-modal-id={partOf}
         style={{
           position: 'relative',
           zIndex: PanelLayer.sheet,
@@ -130,10 +134,14 @@ export function PanelSheet({
     );
   // What the panel draws above its sheet (bars, the pages it opens) is part of the surface.
   const held = (
-    <div ref={surface} style={{ display: 'contents' }}>
+    <>
       {sheet}
-      {above}
-    </div>
+      {above && (
+        <div data-modal-part={partOf} style={{ display: 'contents' }}>
+          {above}
+        </div>
+      )}
+    </>
   );
   return (
     <>
