@@ -87,8 +87,10 @@ describe.each<[Phone]>([['android'], ['iphone']])('the first tap of a start on %
         if (init.mode === 'closed') roots.push(root);
         return root;
       };
+      // the body's own children: the app's own inert parts (hidden tabs) come and go inside
       new MutationObserver((records) => {
         for (const r of records) {
+          if (r.target !== document.body) continue;
           for (const n of r.addedNodes) if (n.inert) seen.added++;
           for (const n of r.removedNodes) if (n.inert) seen.removed++;
         }

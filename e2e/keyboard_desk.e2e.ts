@@ -403,7 +403,8 @@ describe('a desk keyboard in French', () => {
       [convertedNumber, '42,00'],
     ]) {
       await expect.poll(() => rows(page, 'tab-0', n).count()).toBe(1);
-      expect(await rows(page, 'tab-0', n).innerText()).toContain(total);
+      // drawn once the tab has come: until then its rows are in the page, unpainted
+      await expect.poll(() => rows(page, 'tab-0', n).innerText()).toContain(total);
     }
     expect(errors).toEqual([]);
   });
