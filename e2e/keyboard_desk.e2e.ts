@@ -408,4 +408,38 @@ describe('a desk keyboard in French', () => {
     }
     expect(errors).toEqual([]);
   });
+
+  it('on a slow processor keeps every key of a client typed as its panel rises, and Save gives the editor back', async () => {
+    const { page, errors } = await openDesk(browser);
+    await openEditorFromHome(page, 'invoice', french);
+    const editor = page.getByTestId('invoice-edit-page');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const press = async (target: Locator) => {
+      await tabTo(page, target);
+      await page.keyboard.press('Enter');
+    };
+
+    // The name field has the focus as the sheet comes up; the typing goes on as it comes to rest.
+    await press(editor.getByTestId('bill-to'));
+    const client = page.getByTestId('client-create-panel');
+    const name = client.locator('#client-clientName');
+    await expect.poll(() => isFocused(name)).toBe(true);
+    await page.keyboard.type('Ada');
+    await expect.poll(() => client.getAttribute('data-sheet-state')).toBe('collapsed');
+    await page.keyboard.type(' Lovelace');
+    expect(await name.inputValue()).toBe('Ada Lovelace');
+    await tabTo(page, client.locator('#client-email'));
+    await page.keyboard.type('ada@client.example');
+    await press(client.getByRole('button', { name: shown(french, 'save').toUpperCase() }));
+
+    // The panel leaves, the editor shows the client and is live again for the keyboard.
+    await client.waitFor({ state: 'detached' });
+    await expect.poll(() => editor.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
+    expect(await editor.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+    await press(editor.getByTestId('add-item'));
+    await page.getByTestId('item-create-panel').waitFor({ state: 'attached' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(errors).toEqual([]);
+  });
 });

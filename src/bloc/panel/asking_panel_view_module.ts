@@ -24,8 +24,6 @@ export abstract class AskingPanelViewModule<
   R,
 > extends PanelViewModule<E, S, R> {
   protected readonly slideDown: boolean;
-  /** What held the focus as the sheet began to move. */
-  private focusAtMove: unknown = null;
 
   protected constructor(
     resultStream: Subject<R> | null,
@@ -153,12 +151,9 @@ export abstract class AskingPanelViewModule<
       this.env.blurAll();
       if (this.variant === 'alsoAfterClosing') void this.onPanelClosed();
     } else if (state === 'collapsed') {
-      // a field tapped while the sheet moved keeps the focus and the selection the tap made
-      if (!this.env.focused || this.env.focused() === this.focusAtMove) this.env.blurAll();
+      this.blurHeldFocus();
     } else if (state === 'expanded') {
       this.wasExpanded = true;
-    } else if (state === 'moving') {
-      this.focusAtMove = this.env.focused?.() ?? null;
     }
   }
 

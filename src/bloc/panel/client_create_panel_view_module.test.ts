@@ -120,6 +120,57 @@ describe('saving', () => {
   });
 });
 
+describe('the keys of a slow opening', () => {
+  /**
+   * Opens the panel while the page's focus is recorded: the first field takes it as the sheet
+   * slides up, as the panel's surface gives it.
+   */
+  async function openedFocusing(): Promise<{ focus: () => string }> {
+    let focus = 'bill-to';
+    env.focused = () => focus;
+    env.blurAll = () => (focus = 'body');
+    env.animator = async (_from, to, _ms, frame) => {
+      if (focus === 'body') focus = 'name';
+      frame(to);
+    };
+    await vm.close();
+    vm = BaseViewModule.create(() => new ClientCreatePanelViewModule(stream, env));
+    await vm.openPanel(null, null);
+    return { focus: () => focus };
+  }
+
+  it('the name field given the focus as the sheet rose keeps it at the stop', async () => {
+    const f = await openedFocusing();
+    expect([vm.sheetController.state, f.focus()]).toEqual(['collapsed', 'name']);
+  });
+
+  it('a sheet brought down from the top to its stop takes the keyboard away', async () => {
+    const f = await openedFocusing();
+    await vm.sheetController.expand();
+    expect(f.focus()).toBe('name');
+    await vm.sheetController.collapse();
+    expect(f.focus()).toBe('body');
+  });
+});
+
+describe('Save pressed twice', () => {
+  it('saves once, sends one SAVE and the close that follows answers true', async () => {
+    const held = slideOutHeld(env);
+    await vm.close();
+    vm = BaseViewModule.create(() => new ClientCreatePanelViewModule(stream, held.env));
+    await vm.openPanel(null, null);
+    vm.changeName('Ada');
+    vm.tapSave();
+    vm.tapSave();
+    expect(await vm.closePanel()).toBe(true);
+    await settle();
+    expect(results.map((r) => r.state)).toEqual([PanelBeanState.SAVE]);
+    const rows = await (await AppDatabase._asyncInit())._getClientItemDao().findAllItems();
+    expect(rows.map((r) => r.clientName)).toEqual(['Ada']);
+    held.release();
+  });
+});
+
 describe('validating close', () => {
   it('one failed Done on an empty name never discards: the next close returns the form', async () => {
     await vm.openPanel(null, null);

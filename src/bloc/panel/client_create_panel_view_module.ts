@@ -207,7 +207,7 @@ export class ClientCreatePanelViewModule extends PanelViewModule<
   }
 
   saveEdit(): Promise<void> {
-    return this.trackSave(this.save());
+    return this.saveOnce(() => this.save());
   }
 
   private async save(): Promise<void> {
@@ -337,7 +337,7 @@ export class ClientCreatePanelViewModule extends PanelViewModule<
       this.resetForm();
     } else if (state === 'collapsed') {
       this.wasExpanded = false;
-      this.env.blurAll();
+      this.blurHeldFocus();
     } else if (state === 'expanded') {
       this.wasExpanded = true;
     }

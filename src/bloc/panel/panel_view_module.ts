@@ -59,7 +59,22 @@ export abstract class PanelViewModule<
       animator: env.animator,
     });
     this.sheetController.onPosition = (p) => this.onSheetPosition(p);
-    this.sheetController.onState = (s) => this.onSheetState(s);
+    this.sheetController.onState = (s) => {
+      if (s === 'moving') this.focusAtMove = env.focused?.() ?? null;
+      this.onSheetState(s);
+    };
+  }
+
+  /** What held the focus as the sheet began to move. */
+  private focusAtMove: unknown = null;
+
+  /**
+   * At a stop the sheet lets go of the focus it held as it began to move (brought down, it
+   * takes the keyboard away). A field that took the focus meanwhile, tapped or given it as the
+   * panel opened, keeps it and the keys typed into it.
+   */
+  protected blurHeldFocus(): void {
+    if (!this.env.focused || this.env.focused() === this.focusAtMove) this.env.blurAll();
   }
 
   /** A result is added only while the editor's stream is open. */
@@ -76,6 +91,13 @@ export abstract class PanelViewModule<
 
   /** The save under way, settled either way; a close coming meanwhile waits for it. */
   private saving: Promise<void> | null = null;
+  private pressed: Promise<void> | null = null;
+
+  /** Starts the save unless one is under way: a second press (a double tap) joins it. */
+  protected saveOnce(save: () => Promise<void>): Promise<void> {
+    this.pressed ??= this.trackSave(save()).finally(() => (this.pressed = null));
+    return this.pressed;
+  }
 
   /** Runs a save so that `closePanel` answers by its outcome rather than by the sheet mid-save. */
   protected trackSave<T>(save: Promise<T>): Promise<T> {
