@@ -370,7 +370,8 @@ export class ChargeCardPanelViewModule extends PanelViewModule<
   }
 
   protected override onSheetState(state: SheetState): void {
-    if (state === 'closed' || state === 'collapsed') this.env.blurAll();
+    if (state === 'closed') this.env.blurAll();
+    else if (state === 'collapsed') this.blurHeldFocus();
   }
 
   showErrorDialog(message: string): Promise<void> {

@@ -383,6 +383,37 @@ describe('the sheet', () => {
     expect(vm.sheetController.state).toBe('collapsed');
   });
 
+  // The focus as the environment sees it: the opener's, a field's once given during a move.
+  it.each([
+    ['the first field focused as the panel rises keeps the focus', false, 'name'],
+    ['a field holding the focus as the sheet is moved down to collapsed loses it', true, 'body'],
+  ])('%s', async (_name, collapseFromExpanded, end) => {
+    let focus = 'add item';
+    const moving = BaseViewModule.create(
+      () =>
+        new ItemCreatePanelViewModule(stream, {
+          ...env,
+          focused: () => focus,
+          blurAll: () => (focus = 'body'),
+          animator: async (from, to, _ms, frame) => {
+            // the panel's surface puts the focus in its first field at the first frame
+            frame(from + (to - from) / 2);
+            if (from === 0) focus = 'name';
+            frame(to);
+          },
+        }),
+    );
+    await vm.close();
+    vm = moving;
+    await vm.openPanel(null, null, null, false, false);
+    if (collapseFromExpanded) {
+      await vm.sheetController.expand();
+      await vm.sheetController.collapse();
+    }
+    expect(vm.sheetController.state).toBe('collapsed');
+    expect(focus).toBe(end);
+  });
+
   it('dragging a clean panel down closes it without a result', async () => {
     await vm.openPanel(null, null, null, false, false);
     vm.sheetController.drag(0.02);

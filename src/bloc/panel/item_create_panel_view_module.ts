@@ -607,7 +607,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
 
   protected override onSheetState(state: SheetState): void {
     if (state === 'closed') this.resetForm();
-    else if (state === 'collapsed') this.env.blurAll();
+    else if (state === 'collapsed') this.blurHeldFocus();
     else if (state === 'expanded') this.wasExpanded = true;
   }
 }

@@ -129,7 +129,8 @@ export abstract class SummaryOptionsPanelViewModule extends PanelViewModule<
   }
 
   protected override onSheetState(state: SheetState): void {
-    if (state === 'closed' || state === 'collapsed') this.env.blurAll();
+    if (state === 'closed') this.env.blurAll();
+    else if (state === 'collapsed') this.blurHeldFocus();
     if (state === 'closed') this.sheetController.scrollToTop?.(300);
     if (state === 'expanded') this.wasExpanded = true;
   }

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './browser';
+import { openEditorFromHome, shown } from './app_flows';
+import { messages as french } from '../src/generated/intl/messages_fr_FR';
+
+/** A slow phone's CPU: every task of the page takes six times as long. */
+const SLOW = 6;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW });
+}
+
+/**
+ * From now on, the names of the fields inside `selector` that let the focus go to nothing
+ * (the page's body), where the next key would be lost.
+ */
+async function watchDrops(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { dropped: string[] };
+    w.dropped = [];
+    document.addEventListener(
+      'focusout',
+      (e) => {
+        const from = e.target as HTMLElement;
+        if (e.relatedTarget === null && from.closest(sel))
+          w.dropped.push(from.getAttribute('aria-label') ?? from.id ?? from.tagName);
+      },
+      true,
+    );
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { dropped: string[] }).dropped);
+}
+
+const isFocused = (el: Locator) => el.evaluate((e) => e === document.activeElement);
+
+/** Tab until `target` holds the focus, as a desk user looks before typing. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+describe('on a slow device every key typed once a field has the focus is kept', () => {
+  it('desk fr-FR: the panels just opened, their first fields and the rate typed at once after Tab', async () => {
+    const { page, errors } = await openPage(browser, '/', {
+      locale: 'fr-FR',
+      viewport: { width: 1366, height: 768 },
+      touch: false,
+    });
+    await expect.poll(() => page.title()).toBe(shown(french, 'app_name'));
+    await openEditorFromHome(page, 'invoice', french);
+    const editor = page.getByTestId('invoice-edit-page');
+    await slowDown(page);
+
+    // The client panel: its name field has the focus as it rises; the words go in at once.
+    const clientDrops = await watchDrops(page, '[data-testid=client-create-panel]');
+    await tabTo(page, editor.getByTestId('bill-to'));
+    await page.keyboard.press('Enter');
+    const client = page.getByTestId('client-create-panel');
+    const clientName = client.locator('#client-clientName');
+    await expect.poll(() => isFocused(clientName)).toBe(true);
+    await page.keyboard.type('Ada Lovelace');
+    await tabTo(page, client.locator('#client-email'));
+    await page.keyboard.type('ada@client.example');
+    expect(await clientDrops()).toEqual([]);
+    expect(await clientName.inputValue()).toBe('Ada Lovelace');
+    expect(await client.locator('#client-email').inputValue()).toBe('ada@client.example');
+    await tabTo(page, client.getByRole('button', { name: shown(french, 'save').toUpperCase() }));
+    await page.keyboard.press('Enter');
+    await client.waitFor({ state: 'detached' });
+    await expect.poll(() => editor.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
+
+    // The item panel: the name as it rises, then Tab to the rate and its digits at once.
+    const itemDrops = await watchDrops(page, '[data-testid=item-create-panel]');
+    await tabTo(page, editor.getByTestId('add-item'));
+    await page.keyboard.press('Enter');
+    const item = page.getByTestId('item-create-panel');
+    const name = item.getByLabel(shown(french, 'item_name'));
+    await expect.poll(() => isFocused(name)).toBe(true);
+    await page.keyboard.type('Conseil');
+    const rate = item.getByLabel(shown(french, 'rate'), { exact: true });
+    await tabTo(page, rate);
+    await page.keyboard.type('100');
+    expect(await itemDrops()).toEqual([]);
+    expect(await name.inputValue()).toBe('Conseil');
+    // Enter in the rate saves the line.
+    await page.keyboard.press('Enter');
+    await item.waitFor({ state: 'detached' });
+    const row = editor.getByTestId('item-row');
+    await expect.poll(() => row.innerText()).toContain('Conseil');
+    expect(await row.innerText()).toContain('100,00');
+    expect(errors).toEqual([]);
+  });
+});
