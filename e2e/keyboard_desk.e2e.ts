@@ -57,14 +57,8 @@ async function holds(page: Page, surface: Locator): Promise<void> {
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press(key);
-      // Never on the page behind. Under load a money field drawn again as it takes the focus
-      // can drop it to the page's body for a moment; the next Tab starts inside again.
-      await expect
-        .poll(() => focusedIn(surface), { message: `${key} ${i + 1}`, timeout: 1000 })
-        .toBe(true)
-        .catch(async () => {
-          expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
-        });
+      // never on the page behind, nor dropped to the page's body
+      expect(await focusedIn(surface), `${key} ${i + 1}`).toBe(true);
     }
   }
 }
