@@ -19,8 +19,8 @@ async function slowDown(page: Page): Promise<void> {
 }
 
 /**
- * From now on, the names of the fields inside `selector` that let the focus go to nothing
- * (the page's body), where the next key would be lost.
+ * Reads, and starts again, the names of the fields inside `selector` that let the focus go to
+ * nothing (the page's body), where the next key would be lost.
  */
 async function watchDrops(page: Page, selector: string): Promise<() => Promise<string[]>> {
   await page.evaluate((sel) => {
@@ -36,7 +36,7 @@ async function watchDrops(page: Page, selector: string): Promise<() => Promise<s
       true,
     );
   }, selector);
-  return () => page.evaluate(() => (window as unknown as { dropped: string[] }).dropped);
+  return () => page.evaluate(() => (window as unknown as { dropped: string[] }).dropped.splice(0));
 }
 
 const isFocused = (el: Locator) => el.evaluate((e) => e === document.activeElement);
@@ -99,6 +99,44 @@ describe('on a slow device every key typed once a field has the focus is kept', 
     const row = editor.getByTestId('item-row');
     await expect.poll(() => row.innerText()).toContain('Conseil');
     expect(await row.innerText()).toContain('100,00');
+    expect(errors).toEqual([]);
+  });
+
+  it('Android phone fr-FR: one tap on the rate, new or prefilled, then the digits at once', async () => {
+    const { page, errors } = await openPage(browser, '/', {
+      locale: 'fr-FR',
+      phone: 'android',
+      viewport: { width: 360, height: 740 },
+    });
+    await expect.poll(() => page.title()).toBe(shown(french, 'app_name'));
+    await openEditorFromHome(page, 'invoice', french);
+    const editor = page.getByTestId('invoice-edit-page');
+    await slowDown(page);
+    const item = page.getByTestId('item-create-panel');
+    const rate = item.getByLabel(shown(french, 'rate'), { exact: true });
+    const row = editor.getByTestId('item-row');
+    const drops = await watchDrops(page, '[data-testid=item-create-panel]');
+
+    await editor.getByTestId('add-item').tap();
+    await rate.tap();
+    await page.keyboard.type('42');
+    await item.getByLabel(shown(french, 'item_name')).tap();
+    await page.keyboard.type('Audit');
+    expect(await drops()).toEqual([]);
+    await item.getByRole('button', { name: shown(french, 'save').toUpperCase() }).tap();
+    await item.waitFor({ state: 'detached' });
+    await expect.poll(() => row.innerText()).toContain('42,00');
+
+    // Reopened, the first tap selects the amount and the digits typed replace it.
+    await row.tap();
+    await item.waitFor({ state: 'attached' });
+    await drops();
+    await rate.tap();
+    await page.keyboard.type('55');
+    expect(await drops()).toEqual([]);
+    await item.getByRole('button', { name: shown(french, 'save').toUpperCase() }).tap();
+    await item.waitFor({ state: 'detached' });
+    await expect.poll(() => row.innerText()).toContain('55,00');
     expect(errors).toEqual([]);
   });
 });
