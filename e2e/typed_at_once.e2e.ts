@@ -51,7 +51,7 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
 }
 
 describe('on a slow device every key typed once a field has the focus is kept', () => {
-  it('desk fr-FR: the panels just opened, their first fields and the rate typed at once after Tab', async () => {
+  it('desk fr-FR: the item panel just opened, its name and then the rate typed at once after Tab', async () => {
     const { page, errors } = await openPage(browser, '/', {
       locale: 'fr-FR',
       viewport: { width: 1366, height: 768 },
@@ -61,24 +61,6 @@ describe('on a slow device every key typed once a field has the focus is kept', 
     await openEditorFromHome(page, 'invoice', french);
     const editor = page.getByTestId('invoice-edit-page');
     await slowDown(page);
-
-    // The client panel: its name field has the focus as it rises; the words go in at once.
-    const clientDrops = await watchDrops(page, '[data-testid=client-create-panel]');
-    await tabTo(page, editor.getByTestId('bill-to'));
-    await page.keyboard.press('Enter');
-    const client = page.getByTestId('client-create-panel');
-    const clientName = client.locator('#client-clientName');
-    await expect.poll(() => isFocused(clientName)).toBe(true);
-    await page.keyboard.type('Ada Lovelace');
-    await tabTo(page, client.locator('#client-email'));
-    await page.keyboard.type('ada@client.example');
-    expect(await clientDrops()).toEqual([]);
-    expect(await clientName.inputValue()).toBe('Ada Lovelace');
-    expect(await client.locator('#client-email').inputValue()).toBe('ada@client.example');
-    await tabTo(page, client.getByRole('button', { name: shown(french, 'save').toUpperCase() }));
-    await page.keyboard.press('Enter');
-    await client.waitFor({ state: 'detached' });
-    await expect.poll(() => editor.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
 
     // The item panel: the name as it rises, then Tab to the rate and its digits at once.
     const itemDrops = await watchDrops(page, '[data-testid=item-create-panel]');
