@@ -1,6 +1,7 @@
 import { LocaleNumber } from '../../../utils/locale_number';
 import { useState, type InputHTMLAttributes, type Ref, type TextareaHTMLAttributes } from 'react';
 import { useNumberCaret } from '../use_number_caret';
+import { ModalSurfaces } from '../overlay/modal_surfaces';
 import { useSelectOnTap } from '../use_select_on_tap';
 
 /**
@@ -68,11 +69,12 @@ export function PanelTextInput({
             : inputRef
         }
         value={text}
-        aria-invalid={error !== null}
+        // a refusal told beside the field (its caller's) marks it as well
+        aria-invalid={error !== null || rest['aria-invalid'] === true}
         onFocus={(e) => {
           tap.onFocus(e);
           setFocused(true);
-          onFocus?.(e);
+          if (!ModalSurfaces.isKeptFocus(e.currentTarget)) onFocus?.(e);
         }}
         onPointerDown={tap.onPointerDown}
         onMouseUp={tap.onMouseUp}
