@@ -269,6 +269,16 @@ describe('a desk keyboard in French', () => {
     await item.waitFor({ state: 'detached' });
     await editor.getByTestId('item-row').waitFor();
     await expect.poll(() => isFocused(addItem)).toBe(true);
+
+    // A panel whose routine closes the keyboard once its sheet is down leaves the focus given back.
+    await press(editor.getByTestId('more-options').locator('xpath=*').first());
+    const deposit = editor.getByTestId('option-deposit');
+    await press(deposit);
+    const depositPanel = page.getByTestId('deposit-panel-sheet');
+    await expect.poll(() => focusedIn(depositPanel)).toBe(true);
+    await page.keyboard.press('Escape');
+    await depositPanel.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(deposit)).toBe(true);
     expect(errors).toEqual([]);
   });
 

@@ -204,11 +204,30 @@ function pageFallback(): HTMLElement | null {
   return page ? (tabbables(page)[0] ?? null) : null;
 }
 
+/**
+ * The control a closed surface gave the focus back to, until the user acts again: a panel's
+ * routine that runs once its sheet has gone (closing the keyboard) does not take it away.
+ */
+let givenBack: HTMLElement | null = null;
+
 function onFocusOut(event: FocusEvent): void {
-  if (event.relatedTarget !== null || !(event.target instanceof HTMLElement)) return;
+  const left = event.target;
+  if (event.relatedTarget !== null || !(left instanceof HTMLElement)) return;
   const top = topSurface();
-  if (top && within(top.el, event.target)) keepInside(top);
-  else leftBehind = event.target;
+  if (top && within(top.el, left)) {
+    keepInside(top);
+  } else if (left === givenBack && !left.matches(TYPING)) {
+    setTimeout(() => {
+      const active = document.activeElement;
+      if (givenBack === left && (active === null || active === document.body)) left.focus();
+    }, 0);
+  } else {
+    leftBehind = left;
+  }
+}
+
+function onUserInput(): void {
+  givenBack = null;
 }
 
 function onFocusIn(): void {
@@ -245,6 +264,9 @@ if (typeof window !== 'undefined') {
   window.addEventListener('keydown', onKeyDown);
   document.addEventListener('focusout', onFocusOut);
   document.addEventListener('focusin', onFocusIn);
+  // before any handler of the page: the key or tap may open a panel that blurs its opener
+  window.addEventListener('keydown', onUserInput, true);
+  window.addEventListener('pointerdown', onUserInput, true);
 }
 
 /**
@@ -285,6 +307,8 @@ export const ModalSurfaces = {
       if (back && back.isConnected && !back.closest('[inert]') && shown(back)) back.focus();
       else if (below) focusInto(below.el);
       else pageFallback()?.focus();
+      const given = document.activeElement;
+      givenBack = !below && given instanceof HTMLElement && given !== document.body ? given : null;
     };
   },
 
