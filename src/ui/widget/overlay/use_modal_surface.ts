@@ -21,7 +21,6 @@ export function useModalSurface(
       onEscape: ownEscape ? () => latest.current.onEscape?.() : undefined,
       fieldFirst: latest.current.fieldFirst,
       layer: latest.current.layer,
-      leaving: () => latest.current.leaving?.() ?? false,
     });
   }, [el, open, ownEscape]);
   return setEl;

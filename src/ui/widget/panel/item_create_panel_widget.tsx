@@ -98,9 +98,6 @@ function ItemCreatePanelView() {
         refs.current[name] = el;
       },
       'aria-label': label,
-      ...(name === 'name' && vm.nameError !== null
-        ? { 'aria-invalid': true, 'aria-describedby': 'item-name-error' }
-        : {}),
       value,
       placeholder: extra.hint,
       onFocus: () => {
@@ -205,11 +202,7 @@ function ItemCreatePanelView() {
               next: 'des',
             },
           )}
-          {vm.nameError && (
-            <p id="item-name-error" style={{ color: '#D32F2F', margin: '0 16px' }}>
-              {vm.nameError}
-            </p>
-          )}
+          {vm.nameError && <p style={{ color: '#D32F2F', margin: '0 16px' }}>{vm.nameError}</p>}
           {suggestions.length > 0 && (
             <ul role="listbox" aria-label={S.current.name_suggestions} style={suggestionListStyle}>
               {suggestions.map((s) => (

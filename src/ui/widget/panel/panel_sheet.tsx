@@ -71,10 +71,7 @@ export function PanelSheet({
 
   const shown = c.position > 0;
   // Modal while it is up: Escape is the page's back, which closes the panel by its own rule.
-  const surface = useModalSurface(shown, {
-    fieldFirst: fieldFirst(),
-    leaving: () => c.isClosing,
-  });
+  const surface = useModalSurface(shown, { fieldFirst: fieldFirst() });
   const partOf = useId();
   // A sheet fitted to its content learns the content's height as it lays out.
   useEffect(() => {

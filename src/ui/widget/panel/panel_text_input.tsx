@@ -1,7 +1,6 @@
 import { LocaleNumber } from '../../../utils/locale_number';
 import { useState, type InputHTMLAttributes, type Ref, type TextareaHTMLAttributes } from 'react';
 import { useNumberCaret } from '../use_number_caret';
-import { ModalSurfaces } from '../overlay/modal_surfaces';
 import { useSelectOnTap } from '../use_select_on_tap';
 
 /**
@@ -69,12 +68,11 @@ export function PanelTextInput({
             : inputRef
         }
         value={text}
-        // a refusal told beside the field (its caller's) marks it as well
-        aria-invalid={error !== null || rest['aria-invalid'] === true}
+        aria-invalid={error !== null}
         onFocus={(e) => {
           tap.onFocus(e);
           setFocused(true);
-          if (!ModalSurfaces.isKeptFocus(e.currentTarget)) onFocus?.(e);
+          onFocus?.(e);
         }}
         onPointerDown={tap.onPointerDown}
         onMouseUp={tap.onMouseUp}
