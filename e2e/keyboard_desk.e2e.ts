@@ -214,6 +214,77 @@ describe('a desk keyboard in French', () => {
     expect(errors).toEqual([]);
   });
 
+  it('gives the focus back to the control that opened a panel, and keeps it in a panel whose save was refused', async () => {
+    const { page, errors } = await openDesk(browser);
+    await openEditorFromHome(page, 'invoice', french);
+    const editor = page.getByTestId('invoice-edit-page');
+    const save = shown(french, 'save').toUpperCase();
+    const empty = shown(french, 'name_not_empty');
+    const press = async (target: Locator) => {
+      await tabTo(page, target);
+      await page.keyboard.press('Enter');
+    };
+
+    // The client panel, left by Escape: the focus is on bill-to again.
+    const billTo = editor.getByTestId('bill-to');
+    await press(billTo);
+    const client = page.getByTestId('client-create-panel');
+    await client.waitFor({ state: 'attached' });
+    await expect.poll(() => focusedIn(client)).toBe(true);
+    await page.keyboard.press('Escape');
+    await client.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(billTo)).toBe(true);
+
+    // Saved without a name: the panel stays with its message, the focus in it; Tab finds the name.
+    await page.keyboard.press('Enter');
+    await client.waitFor({ state: 'attached' });
+    const name = client.locator('#client-clientName');
+    await tabTo(page, client.locator('#client-email'));
+    await page.keyboard.type('ada@client.example');
+    await press(client.getByRole('button', { name: save }));
+    await client.getByText(empty).waitFor();
+    await expect.poll(() => focusedIn(client)).toBe(true);
+    expect(await client.getByText(empty).isVisible()).toBe(true);
+    expect(await name.getAttribute('aria-invalid')).toBe('true');
+    await tabTo(page, name);
+    await page.keyboard.type('Ada Lovelace');
+    await press(client.getByRole('button', { name: save }));
+    await client.waitFor({ state: 'detached' });
+    await expect.poll(() => editor.getByTestId('client-name').innerText()).toBe('Ada Lovelace');
+    await expect.poll(() => isFocused(billTo)).toBe(true);
+
+    // The item panel's refused save: the same, then saved, the focus back on add-item.
+    const addItem = editor.getByTestId('add-item');
+    await press(addItem);
+    const item = page.getByTestId('item-create-panel');
+    await item.waitFor({ state: 'attached' });
+    await tabTo(page, item.getByLabel(shown(french, 'rate'), { exact: true }));
+    await page.keyboard.type('100');
+    await press(item.getByRole('button', { name: save }));
+    await item.getByText(empty).waitFor();
+    const itemName = item.getByLabel(shown(french, 'item_name'));
+    await expect.poll(() => focusedIn(item)).toBe(true);
+    expect(await item.getByText(empty).isVisible()).toBe(true);
+    expect(await itemName.getAttribute('aria-invalid')).toBe('true');
+    await tabTo(page, itemName);
+    await page.keyboard.type('Conseil');
+    await press(item.getByRole('button', { name: save }));
+    await item.waitFor({ state: 'detached' });
+    await editor.getByTestId('item-row').waitFor();
+    await expect.poll(() => isFocused(addItem)).toBe(true);
+
+    // A panel whose routine closes the keyboard once its sheet is down leaves the focus given back.
+    await press(editor.getByTestId('more-options').locator('xpath=*').first());
+    const deposit = editor.getByTestId('option-deposit');
+    await press(deposit);
+    const depositPanel = page.getByTestId('deposit-panel-sheet');
+    await expect.poll(() => focusedIn(depositPanel)).toBe(true);
+    await page.keyboard.press('Escape');
+    await depositPanel.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(deposit)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   // Two minutes: the whole road, key by key, through a dozen screens and their surfaces.
   it('walks the main road from the keyboard alone', { timeout: 120_000 }, async () => {
     const { page, errors } = await openDesk(browser);

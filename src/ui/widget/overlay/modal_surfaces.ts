@@ -38,7 +38,11 @@ const stack: Surface[] = [];
 /** Elements this module made inert, to give back exactly those. */
 const madeInert = new Set<HTMLElement>();
 let backAction: () => void = () => void Overlays.handleBack();
-let listening = false;
+/**
+ * The control the focus last left for nowhere: a panel's opening routine may blur its
+ * opener (so the keyboard closes) before its surface opens, and that control is the opener.
+ */
+let leftBehind: HTMLElement | null = null;
 
 /** A surface on a page of the stack holds only while its page is the top one. */
 function live(surface: Surface): boolean {
@@ -131,16 +135,35 @@ function applyInert(): void {
   }
 }
 
+/** The surface itself takes the focus: no field, so no keyboard pops up on a touch screen. */
+function focusHolder(el: HTMLElement): void {
+  // a holder drawn as its contents alone takes no focus: its dialog does
+  const holder = el.querySelector<HTMLElement>('[role=dialog]') ?? el;
+  holder.tabIndex = -1;
+  holder.focus({ preventScroll: true });
+}
+
+/**
+ * A blur inside a surface that stays open (a refused save closing the keyboard) lands on the
+ * surface itself: the screen reader stays in it, no keyboard pops up, and no field's message
+ * changes as a focused field's would. Looked at once the surface has drawn its answer.
+ */
+function keepInside(surface: Surface): void {
+  setTimeout(() => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    if (topSurface() !== surface || !surface.el.isConnected) return;
+    focusHolder(surface.el);
+  }, 0);
+}
+
 /** Where the focus starts: a marked control, the first field, the main action, the first control. */
 function focusInto(el: HTMLElement, fieldFirst = true): void {
   if (within(el, document.activeElement) && document.activeElement !== el) return;
   const marked = el.querySelector<HTMLElement>('[data-autofocus]');
   const controls = tabbables(el);
   if (!fieldFirst && !marked) {
-    // a holder drawn as its contents alone takes no focus: its dialog does
-    const holder = el.querySelector<HTMLElement>('[role=dialog]') ?? el;
-    holder.tabIndex = -1;
-    holder.focus({ preventScroll: true });
+    focusHolder(el);
     return;
   }
   const field = controls.find((c) => c.matches(TYPING));
@@ -158,6 +181,47 @@ function pageFallback(): HTMLElement | null {
   );
   const page = pages[pages.length - 1];
   return page ? (tabbables(page)[0] ?? null) : null;
+}
+
+/**
+ * The control a closed surface gave the focus back to, until the user acts again: a panel's
+ * routine that runs once its sheet has gone (closing the keyboard) does not take it away.
+ */
+let givenBack: HTMLElement | null = null;
+
+function onFocusOut(event: FocusEvent): void {
+  const left = event.target;
+  if (event.relatedTarget !== null || !(left instanceof HTMLElement)) return;
+  const top = topSurface();
+  if (top && within(top.el, left)) {
+    keepInside(top);
+  } else if (left === givenBack && !left.matches(TYPING)) {
+    setTimeout(() => {
+      const active = document.activeElement;
+      if (givenBack === left && (active === null || active === document.body)) left.focus();
+    }, 0);
+  } else if (left !== entering) {
+    leftBehind = left;
+  }
+}
+
+function onUserInput(): void {
+  givenBack = null;
+}
+
+/**
+ * The control taking the focus now: one that lets it go while taking it (a date field opening
+ * its picker) hands on its focus and is no opener to give it back to.
+ */
+let entering: EventTarget | null = null;
+
+function onEntering(event: FocusEvent): void {
+  entering = event.target;
+}
+
+function onFocusIn(): void {
+  entering = null;
+  leftBehind = null;
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -185,18 +249,31 @@ function onKeyDown(event: KeyboardEvent): void {
   controls[(next + controls.length) % controls.length].focus();
 }
 
+// Listening from the start: the first blur before a surface opens is an opener's too.
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', onKeyDown);
+  document.addEventListener('focusout', onFocusOut);
+  document.addEventListener('focusin', onFocusIn);
+  window.addEventListener('focus', onEntering, true);
+  window.addEventListener('focusin', onEntering, true);
+  // before any handler of the page: the key or tap may open a panel that blurs its opener
+  window.addEventListener('keydown', onUserInput, true);
+  window.addEventListener('pointerdown', onUserInput, true);
+}
+
 /**
  * The one modal mechanism of the app's own surfaces: while open, a surface holds the focus
  * and the page behind it is inert; closed, it gives the focus back to what opened it.
  */
 export const ModalSurfaces = {
   open(el: HTMLElement, options: SurfaceOptions = {}): () => void {
-    if (!listening && typeof window !== 'undefined') {
-      listening = true;
-      window.addEventListener('keydown', onKeyDown);
-    }
     const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    const opener =
+      active instanceof HTMLElement && active !== document.body
+        ? active
+        : leftBehind?.isConnected
+          ? leftBehind
+          : null;
     const surface: Surface = { el, opener: el.contains(opener) ? null : opener, options };
     const layer = options.layer ?? 0;
     const above = stack.findIndex((s) => (s.options.layer ?? 0) > layer);
@@ -222,6 +299,8 @@ export const ModalSurfaces = {
       if (back && back.isConnected && !back.closest('[inert]') && shown(back)) back.focus();
       else if (below) focusInto(below.el);
       else pageFallback()?.focus();
+      const given = document.activeElement;
+      givenBack = !below && given instanceof HTMLElement && given !== document.body ? given : null;
     };
   },
 

@@ -115,6 +115,8 @@ function ClientCreatePanelView() {
                   onText={(t) => vm.change(f, t)}
                   onFocus={() => vm.onFocus(f)}
                   onBlur={() => vm.onBlur(f)}
+                  aria-invalid={!!errors[f]}
+                  aria-describedby={errors[f] ? `client-${f}-error` : undefined}
                   onKeyDown={(e) => {
                     if (e.key !== 'Enter') return;
                     if (f === 'clientName') void vm.nameDone();
@@ -147,7 +149,11 @@ function ClientCreatePanelView() {
                 </button>
               )}
             </span>
-            {errors[f] && <span style={{ color: '#D32F2F', fontSize: 12 }}>{errors[f]}</span>}
+            {errors[f] && (
+              <span id={`client-${f}-error`} style={{ color: '#D32F2F', fontSize: 12 }}>
+                {errors[f]}
+              </span>
+            )}
           </div>
         ))}
         <div style={{ height: 24 }} />

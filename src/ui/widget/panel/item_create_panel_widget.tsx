@@ -98,6 +98,9 @@ function ItemCreatePanelView() {
         refs.current[name] = el;
       },
       'aria-label': label,
+      ...(name === 'name' && vm.nameError !== null
+        ? { 'aria-invalid': true, 'aria-describedby': 'item-name-error' }
+        : {}),
       value,
       placeholder: extra.hint,
       onFocus: () => {
@@ -202,7 +205,11 @@ function ItemCreatePanelView() {
               next: 'des',
             },
           )}
-          {vm.nameError && <p style={{ color: '#D32F2F', margin: '0 16px' }}>{vm.nameError}</p>}
+          {vm.nameError && (
+            <p id="item-name-error" style={{ color: '#D32F2F', margin: '0 16px' }}>
+              {vm.nameError}
+            </p>
+          )}
           {suggestions.length > 0 && (
             <ul role="listbox" aria-label={S.current.name_suggestions} style={suggestionListStyle}>
               {suggestions.map((s) => (

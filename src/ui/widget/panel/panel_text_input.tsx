@@ -68,7 +68,8 @@ export function PanelTextInput({
             : inputRef
         }
         value={text}
-        aria-invalid={error !== null}
+        // a refusal told beside the field (its caller's) marks it as well
+        aria-invalid={error !== null || rest['aria-invalid'] === true}
         onFocus={(e) => {
           tap.onFocus(e);
           setFocused(true);
