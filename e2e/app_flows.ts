@@ -233,7 +233,10 @@ export async function signInFromSettings(
   page: Page,
   account: { email: string; pin: string },
 ): Promise<void> {
-  await page.getByTestId('tab-0').getByTestId('account-button').click();
+  await page
+    .getByTestId('tab-0')
+    .getByRole('button', { name: shown(english, 'account'), exact: true })
+    .click();
   const settings = page.getByTestId('setting-page');
   await settings.waitFor();
   await settings.getByTestId('setting-icon-row').filter({ hasText: 'Login' }).click();
@@ -298,7 +301,10 @@ export async function connectPayPal(
   mail: { origin?: string; read?: (linked: Page) => Promise<void> } = {},
 ): Promise<Locator> {
   await page.locator('[data-testid=home-ready]').waitFor();
-  await page.locator('[data-testid=tab-0]').getByTestId('account-button').click();
+  await page
+    .locator('[data-testid=tab-0]')
+    .getByRole('button', { name: shown(english, 'account'), exact: true })
+    .click();
   const settings = page.getByTestId('setting-page');
   await settings.getByTestId('setting-icon-row').filter({ hasText: 'Payment Options' }).click();
   await page.getByTestId('setting-payment-option-online').click();

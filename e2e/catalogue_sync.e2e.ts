@@ -5,6 +5,8 @@ import { Item } from '../src/entity/item';
 import { syncElement } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
 import { launchBrowser, openPage, serviceUrl } from './browser';
+import { shown } from './app_flows';
+import { messages as english } from '../src/generated/intl/messages_en';
 
 interface SyncRecord {
   type: 'item' | 'client';
@@ -90,7 +92,10 @@ const settingRow = (page: Page, title: string) =>
 
 /** From the tab's account button: the settings, opened and closed by the user. */
 async function throughSettings(page: Page, tab: string, steps: () => Promise<void>) {
-  await page.getByTestId(tab).getByTestId('account-button').click();
+  await page
+    .getByTestId(tab)
+    .getByRole('button', { name: shown(english, 'account'), exact: true })
+    .click();
   await page.getByTestId('setting-page').waitFor();
   await steps();
   await page.getByTestId('setting-close').click();

@@ -270,7 +270,10 @@ const fill = (page: Page, testId: string, text: string) =>
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-testid=home-ready]').waitFor();
-  await page.locator('[data-testid=tab-0]').getByTestId('account-button').click();
+  await page
+    .locator('[data-testid=tab-0]')
+    .getByRole('button', { name: shown(english, 'account'), exact: true })
+    .click();
   await page.getByTestId('setting-page').waitFor();
 }
 
