@@ -215,6 +215,7 @@ function onUserInput(): void {
  */
 let entering: EventTarget | null = null;
 
+// `focus` comes before `focusin`, so a control blurring itself in either is caught.
 function onEntering(event: FocusEvent): void {
   entering = event.target;
 }
@@ -255,7 +256,6 @@ if (typeof window !== 'undefined') {
   document.addEventListener('focusout', onFocusOut);
   document.addEventListener('focusin', onFocusIn);
   window.addEventListener('focus', onEntering, true);
-  window.addEventListener('focusin', onEntering, true);
   // before any handler of the page: the key or tap may open a panel that blurs its opener
   window.addEventListener('keydown', onUserInput, true);
   window.addEventListener('pointerdown', onUserInput, true);
