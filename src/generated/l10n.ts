@@ -1888,6 +1888,10 @@ export class S {
     return MessageRegistry.message("The setting could not be saved. Please try again.", "setting_save_failed", []);
   }
 
+  get leave_still_saving(): string {
+    return MessageRegistry.message("Saving is taking longer than it should. Save keeps waiting; Discard leaves without your changes.", "leave_still_saving", []);
+  }
+
   get link_share_texts(): string {
     return MessageRegistry.message("Hi,\nThank you for your business.\nHere's Invoice #", "link_share_texts", []);
   }

@@ -801,16 +801,18 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     this.leaveWith = undefined;
     try {
       for (const panel of this.pagePanels) {
-        // A close that never answers must not keep the user here: it counts as closed.
-        const closed = await this.withinLeaveWait(panel.closePanel(), true, 'closePanel');
-        if (!closed) {
+        // A close answers once the panel's own save is done, however long that takes.
+        const closed = await this.leaveWait(panel.closePanel(), context);
+        if (closed === null) return await this.leaveUnsaved(context);
+        if (!closed.value) {
           this.leaving = false;
           return;
         }
       }
-      // A line the panel has just posted is filed before leaving decides what to save; a
-      // lookup that does not answer is left, as the save on leaving writes every line.
-      await this.withinLeaveWait(this.partsFiled(), undefined, 'partsFiled');
+      // A line the panel has just posted is in the save's maps only once its lookup answers.
+      if ((await this.leaveWait(this.partsFiled(), context)) === null) {
+        return await this.leaveUnsaved(context);
+      }
       if (!(await this.settleBeforeLeaving(context))) {
         this.leaving = false;
         return;
@@ -820,28 +822,72 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     } catch (error) {
       this.leaving = false;
       throw error;
+    } finally {
+      this.hideLeaveProgress();
     }
   }
 
   /** What the screen below gets when the user left without the save: the stored copy, if any. */
   protected leaveWith: InvoiceEntityWrapper | null | undefined = undefined;
 
-  /** How long leaving waits for a panel's close or a part's lookup before going on. */
-  static LEAVE_WAIT_MS = 3000;
+  /** How long leaving waits before it shows the progress dialog. */
+  static LEAVE_PROGRESS_MS = 1000;
+  /** How long leaving waits for an answer before it tells the user and lets them leave without it. */
+  static LEAVE_ASK_MS = 30_000;
 
-  private async withinLeaveWait<T>(work: Promise<T>, otherwise: T, what: string): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<T>((resolve) => {
-      timer = setTimeout(() => {
-        this.logger.w(`backCheck: ${what} did not answer; leaving goes on`);
-        resolve(otherwise);
-      }, DocumentEditViewModule.LEAVE_WAIT_MS);
-    });
-    try {
-      return await Promise.race([work, late]);
-    } finally {
-      clearTimeout(timer);
+  private leaveProgress: { timer: ReturnType<typeof setTimeout> | null; shown: boolean } | null =
+    null;
+
+  /**
+   * Waits for what leaving must store. Past a short while the progress dialog shows; past a
+   * long one the user is told and asked: Save keeps waiting, Discard leaves without it (null).
+   */
+  protected async leaveWait<T>(
+    work: Promise<T>,
+    context: ViewContext,
+  ): Promise<{ value: T } | null> {
+    this.showLeaveProgressSoon(context);
+    const answered = work.then((value) => ({ value }));
+    for (;;) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), DocumentEditViewModule.LEAVE_ASK_MS);
+      });
+      const outcome = await Promise.race([answered, late]).finally(() => clearTimeout(timer));
+      if (outcome) return outcome;
+      this.logger.w('backCheck: leaving is still waiting for a close or a save');
+      this.hideLeaveProgress();
+      this.dialogs.showMessage(this.buildContext, S.current.leave_still_saving);
+      if ((await this.dialogs.showDiscardOrSaveDialog(context)) === true) return null;
+      this.showLeaveProgressSoon(context);
     }
+  }
+
+  private showLeaveProgressSoon(context: ViewContext): void {
+    if (this.leaveProgress) return;
+    const progress: { timer: ReturnType<typeof setTimeout> | null; shown: boolean } = {
+      timer: null,
+      shown: false,
+    };
+    progress.timer = setTimeout(() => {
+      progress.timer = null;
+      progress.shown = true;
+      void this.dialogs.showProgressDialog(context, S.current.saving);
+    }, DocumentEditViewModule.LEAVE_PROGRESS_MS);
+    this.leaveProgress = progress;
+  }
+
+  protected hideLeaveProgress(): void {
+    const progress = this.leaveProgress;
+    this.leaveProgress = null;
+    if (!progress) return;
+    if (progress.timer !== null) clearTimeout(progress.timer);
+    if (progress.shown) this.dialogs.hideProgressDialog();
+  }
+
+  /** The user chose to leave without what was still on its way: the stored copy goes below. */
+  private async leaveUnsaved(context: ViewContext): Promise<void> {
+    this.ports.navigation.pop(context, await this.storedDocument());
   }
 
   /**
@@ -853,8 +899,10 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
     for (;;) {
       this._calculateAndRefresh();
       Analytics.logButtonEvent(this.screen, 'Save按钮');
-      if (await this.saveReporting('backCheck')) return true;
-      const discard = await this.dialogs.showDiscardOrSaveDialog(context);
+      const saved = await this.leaveWait(this.saveReporting('backCheck'), context);
+      if (saved?.value) return true;
+      this.hideLeaveProgress();
+      const discard = saved === null || (await this.dialogs.showDiscardOrSaveDialog(context));
       if (discard === undefined) return false;
       if (discard) {
         this.leaveWith = await this.storedDocument();

@@ -26,6 +26,7 @@ import { InvoiceClient } from '../../entity/invoice_client';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { InvoiceItem } from '../../entity/invoice_item';
 import { InvoicePayment } from '../../entity/invoice_payment';
+import { InvoiceItemDaoWrapper } from '../../daowrapper/invoice_item_dao_wrapper';
 import { InvoiceReminder } from '../../entity/invoice_reminder';
 import { Item } from '../../entity/item';
 import { Resource } from '../../entity/resource';
@@ -694,26 +695,88 @@ describe('panel results', () => {
     ]);
   });
 
-  it('leaves, after its bound, past a panel whose close and a line whose lookup never answer', async () => {
-    const vm = open();
+  // Longer than any bound leaving once had: a close or a lookup this slow still gets stored.
+  const late = (ms = 3200) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    [
+      'a panel whose close answers once its save has posted the line',
+      async (vm: InvoiceEditViewModule) => {
+        await vm.gotoAddItem(null);
+        vi.spyOn(fx.fake.panels[0], 'closePanel').mockImplementation(async () => {
+          await late();
+          vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.NEW, catalogItem(), null));
+          return true;
+        });
+      },
+    ],
+    [
+      'a line whose lookup answers late',
+      async (vm: InvoiceEditViewModule) => {
+        const find = InvoiceItemDaoWrapper.prototype.findInvoiceItem;
+        const spy = vi
+          .spyOn(InvoiceItemDaoWrapper.prototype, 'findInvoiceItem')
+          .mockImplementation(async function (this: InvoiceItemDaoWrapper, id: string) {
+            await late();
+            return find.call(this, id);
+          });
+        vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.NEW, catalogItem(), null));
+        return () => spy.mockRestore();
+      },
+    ],
+  ])(
+    'leaves past %s only once the document and its line are stored, under the progress dialog',
+    async (_case, slow) => {
+      const vm = open();
+      const restore = await slow(vm);
+      try {
+        await vm.backCheck(null);
+        await fx.settle();
+      } finally {
+        restore?.();
+      }
+      expect(fx.fake.log.popped).toHaveLength(1);
+      expect(await fx.env.rows('select obj_id from invoice')).toEqual([{ obj_id: 'inv-1' }]);
+      expect(await fx.env.rows('select item_name from invoice_item')).toEqual([
+        { item_name: 'Widget' },
+      ]);
+      expect(fx.fake.log.progress).toBe(1);
+      expect(fx.fake.log.hidden).toBe(1);
+      expect(fx.fake.log.messages).toEqual([]);
+    },
+    // Each case waits 3.2 s on purpose, past the 3 s leaving once allowed.
+    15_000,
+  );
+
+  it('past a close that never answers, tells the user, who may keep waiting or leave with what is stored', async () => {
+    const stored = newInvoice('inv-1');
+    await fx.env.db.getInvoiceDao().insertInvoice(stored);
+    const vm = open({ invoice: newInvoice('inv-1') });
+    await addItem(vm);
+    vm._invoiceDataChange = false;
+    vm._addInvoiceItemMap.clear();
     await vm.gotoAddItem(null);
     vi.spyOn(fx.fake.panels[0], 'closePanel').mockReturnValue(new Promise(() => {}));
-    type Filing = { recordPart(...args: unknown[]): Promise<void> };
-    void (vm as unknown as Filing).recordPart(
-      new InvoiceItem({ objId: 'line-1' }),
-      false,
-      new Map(),
-      new Map(),
-      () => new Promise(() => {}),
+    const ask = DocumentEditViewModule.LEAVE_ASK_MS;
+    DocumentEditViewModule.LEAVE_ASK_MS = 20;
+    const answers = [false, true];
+    vi.spyOn(fx.fake.ports.dialogs, 'showDiscardOrSaveDialog').mockImplementation(async () =>
+      answers.shift(),
     );
-    const bound = DocumentEditViewModule.LEAVE_WAIT_MS;
-    DocumentEditViewModule.LEAVE_WAIT_MS = 20;
     try {
       await vm.backCheck(null);
     } finally {
-      DocumentEditViewModule.LEAVE_WAIT_MS = bound;
+      DocumentEditViewModule.LEAVE_ASK_MS = ask;
     }
+    // Told twice: Save kept it waiting, Discard left with what is stored.
+    expect(fx.fake.log.messages).toEqual([
+      S.current.leave_still_saving,
+      S.current.leave_still_saving,
+    ]);
     expect(fx.fake.log.popped).toHaveLength(1);
+    expect(fx.fake.log.popped[0]?.invoice?.objId).toBe('inv-1');
+    expect(fx.fake.log.popped[0]?.items).toEqual([]);
+    expect(await fx.env.rows('select obj_id from invoice_item')).toEqual([]);
   });
 
   it('guide mode opens nothing and back does nothing', async () => {

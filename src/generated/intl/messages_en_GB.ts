@@ -478,6 +478,7 @@ class MessageLookup extends MessageLookupByLibrary {
       sync_not_reached: () => "Not synced: the service could not be reached.",
       sync_not_done: () => "Not synced. Please try again later.",
       setting_save_failed: () => "The setting could not be saved. Please try again.",
+      leave_still_saving: () => "Saving is taking longer than it should. Save keeps waiting; Discard leaves without your changes.",
       sign_your_client_name: () => "Sign your client's name",
       sign_your_name: () => "Sign your name",
       signature: () => "Signature",

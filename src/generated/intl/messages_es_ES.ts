@@ -475,6 +475,7 @@ class MessageLookup extends MessageLookupByLibrary {
       sync_not_reached: () => "No sincronizado: no se pudo conectar con el servicio.",
       sync_not_done: () => "No sincronizado. Inténtelo de nuevo más tarde.",
       setting_save_failed: () => "No se pudo guardar el ajuste. Por favor, inténtelo de nuevo.",
+      leave_still_saving: () => "El guardado está tardando más de lo normal. Guardar sigue esperando; Descartar sale sin sus cambios.",
       sign_your_client_name: () => "Firma de su cliente",
       sign_your_name: () => "Firme con su nombre",
       signature: () => "Firma",

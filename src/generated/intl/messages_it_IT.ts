@@ -475,6 +475,7 @@ class MessageLookup extends MessageLookupByLibrary {
       sync_not_reached: () => "Non sincronizzato: non è stato possibile raggiungere il servizio.",
       sync_not_done: () => "Non sincronizzato. Riprova più tardi.",
       setting_save_failed: () => "Non è stato possibile salvare l'impostazione. Riprova.",
+      leave_still_saving: () => "Il salvataggio sta richiedendo più tempo del previsto. Salva continua ad attendere; Scarta esce senza le tue modifiche.",
       sign_your_client_name: () => "Firma con il nome del tuo cliente",
       sign_your_name: () => "Firma con il tuo nome",
       signature: () => "Firma",

@@ -478,6 +478,7 @@ class MessageLookup extends MessageLookupByLibrary {
       sync_not_reached: () => "Inte synkroniserat: tjänsten gick inte att nå.",
       sync_not_done: () => "Inte synkroniserat. Försök igen senare.",
       setting_save_failed: () => "Inställningen kunde inte sparas. Försök igen.",
+      leave_still_saving: () => "Sparandet tar längre tid än det borde. Spara väntar vidare; Kasta lämnar utan dina ändringar.",
       sign_your_client_name: () => "Skriv din kunds namn",
       sign_your_name: () => "Skriv ditt namn",
       signature: () => "Namnteckning",
