@@ -289,6 +289,17 @@ describe.each(LOCALES)('$tag: corrections typed into the amount fields', (l) => 
     await line(
       [
         [['all'], 'all', false],
+        [['keys', x('1234.5')], `${l.symbol}${x('1234.5')}|`, false],
+      ],
+      'rate: an amount with one decimal',
+    );
+    await save();
+    await lineShows(1234.5);
+
+    await line(
+      [
+        // stored with one decimal, it comes back with the two of an amount
+        [['all'], `[${money(l, 1234.5)}]`, false],
         [['paste', x('800.00')], `${l.symbol}${x('800.00')}|`, false],
       ],
       'rate: a pasted amount over the selection',

@@ -73,6 +73,27 @@ describe('opening', () => {
   });
 
   it.each([
+    [0, 1234.5, 2, '$2469.00', '$1234.50'],
+    [0, 7, 1, '$7.00', '$7.00'],
+    [1, 1234.5, 1, '$1234.50', '$1234.50'],
+  ])(
+    'opens a stored amount with its two decimals (page %s, unit cost %s × %s)',
+    async (labelType, unitCost, quantity, flat, cost) => {
+      const item = new Item({
+        ...ItemCreatePanelViewModule.newItem(),
+        labelType,
+        unitCost,
+        quantity,
+      });
+      await vm.openPanel(null, item, 'line-1', true, false);
+      expect([vm.itemFlatRateController.text, vm.itemUnitCostController.text]).toEqual([
+        flat,
+        cost,
+      ]);
+    },
+  );
+
+  it.each([
     [0.08875, 0.12125, '8.875%', '12.125%'],
     [0.29, 0.075, '29%', '7.5%'],
   ])('opens the rates %s and %s with every decimal they have', async (tax, discount, t, d) => {

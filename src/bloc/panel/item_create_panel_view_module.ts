@@ -282,8 +282,9 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
     const item = this.item!;
     this.nameText = item.itemName ?? '';
     this.desText = item.des ?? '';
-    this.itemFlatRateController.setValue(shortText(this.flatRateAmount));
-    this.itemUnitCostController.setValue(shortText(item.unitCost));
+    // a stored amount reads in currency form, as the row and the document show it
+    this.itemFlatRateController.setValue(this.flatRateAmount ? moneyText(this.flatRateAmount) : '');
+    this.itemUnitCostController.setValue(item.unitCost ? moneyText(item.unitCost) : '');
     this.countText = this.itemCount;
     this.countUnreadable = false;
     this.textsLoaded++;
