@@ -32,11 +32,11 @@ export function EstimateListItem({ wrapper }: { wrapper: InvoiceEntityWrapper })
   return (
     <div style={{ width: '100%', fontSize: 14 }}>
       <div style={{ fontSize: 11 }}>{invoice.invoiceName ?? ''}</div>
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <span style={name ? undefined : { color: 'rgba(0,0,0,0.12)' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <span className="zv-doc-name" style={name ? undefined : { color: 'rgba(0,0,0,0.12)' }}>
           {name == null ? s.no_client : name}
         </span>
-        <span>{InvoiceUtils.numFormatWithCurrency(invoice.total)}</span>
+        <span style={{ flexShrink: 0 }}>{InvoiceUtils.numFormatWithCurrency(invoice.total)}</span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
         <span>

@@ -78,7 +78,9 @@ export function InvoiceListItem({ wrapper }: { wrapper: InvoiceEntityWrapper }) 
   return (
     <div className="zv-doc-row">
       <div className="zv-doc-number">{invoice.invoiceName ?? ''}</div>
-      <span style={name ? undefined : faint}>{name == null ? s.no_client : name}</span>
+      <span className="zv-doc-name" style={name ? undefined : faint}>
+        {name == null ? s.no_client : name}
+      </span>
       <span data-testid="row-amount" className="zv-doc-end">
         {InvoiceUtils.numFormatWithCurrency(fullyPaid ? invoice.adjustTotalDue : balance)}
       </span>
