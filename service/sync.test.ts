@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Invoice } from '../src/entity/invoice_entity';
 import { InvoiceItem } from '../src/entity/invoice_item';
+import { Item } from '../src/entity/item';
 import { SyncObject } from '../src/entity/sync_object';
+import { WrapperSupport } from '../src/daowrapper/wrapper_support';
 import { fixtureDocument, fixtureOrder } from './document_fixture';
 import { startTestService, TestDevice, type RunningService } from './test_helper';
 
@@ -73,6 +75,10 @@ async function pairedDevices() {
   second.token = (signIn.body.data as { access_token: string }).access_token;
   return { first, second };
 }
+
+/** A record as the app's save road queues it. */
+const appRecord = (record: Parameters<typeof WrapperSupport.buildSyncObject>[0], type: string) =>
+  JSON.parse(WrapperSupport.buildSyncObject(record, type).toJsonString()) as ReturnType<typeof rec>;
 
 const ids = (list: Record<string, unknown>[]) => list.map((r) => r.obj_id).sort();
 
@@ -259,6 +265,29 @@ describe('refused records', () => {
     expect(answer.code).toBe(2);
     expect(ids(answer.failed_list)).toEqual([bad.obj_id]);
     expect((await push(second, 0, [])).list).toEqual([good]);
+  });
+
+  it('answers a partly refused push with its new position and what another device changed since', async () => {
+    const { first, second } = await pairedDevices();
+    const start = await push(second, 0, []);
+    const fromFirst = appRecord(appInvoice(), 'invoice');
+    await push(first, 0, [fromFirst]);
+    // a catalogue item without its id, as an editor once wrote it
+    const withoutId = appRecord(
+      new Item({ objSeqId: 1, modifyTime: 1_700_000_000_000, itemName: 'Design' }),
+      'item',
+    );
+    const line = appRecord(
+      Object.assign(appItem(), { modifyTime: 1_700_000_000_000 }),
+      'invoice_item',
+    );
+    const answer = await push(second, start.sync_timestamp, [withoutId, line]);
+    expect(answer.code).toBe(2);
+    expect(answer.failed_list.map((r) => r.obj_id)).toEqual([null]);
+    expect(answer.list).toEqual([fromFirst]);
+    expect(answer.sync_timestamp).toBeGreaterThan(start.sync_timestamp);
+    // the new position holds everything taken, so nothing comes twice
+    expect((await push(second, answer.sync_timestamp, [])).list).toEqual([]);
   });
 
   it('names a refused record back in the record form alone, without what else it carried', async () => {

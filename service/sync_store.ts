@@ -350,39 +350,19 @@ export class SyncStore {
     since: number,
     { failedList, reasons, pushedIds, staleIds, pushedSettingKeys }: PushProgress,
   ): PushOutcome {
-    const db = this.db;
-    if (failedList.length > 0) {
-      // The position stays, but a device that pushed an older version must still get the
-      // newer one back: the other records of the answer are taken as accepted.
-      return {
-        code: CODE_PARTLY_REFUSED,
-        syncTimestamp: since,
-        list: this.currentRecords(accountId, staleIds),
-        failedList,
-        reasons: [...reasons],
-      };
-    }
-    const current = currentChangeSeq(db);
+    const current = currentChangeSeq(this.db);
     // A position this service never gave out (its data folder was reset): send everything.
     const from = since > current ? 0 : since;
+    // A refused record holds nothing back: the device still takes the new position and what
+    // changed since, and sends the refused one again on its own.
+    const refused = failedList.length > 0;
     return {
-      code: 1,
+      code: refused ? CODE_PARTLY_REFUSED : 1,
       syncTimestamp: current,
       list: this.changesSince(accountId, from, pushedIds, staleIds, pushedSettingKeys),
-      failedList: [],
-      reasons: [],
+      failedList,
+      reasons: [...reasons],
     };
-  }
-
-  private currentRecords(accountId: string, ids: Set<string>): SyncRecord[] {
-    if (ids.size === 0) return [];
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM sync_record WHERE account_id = ?
-         AND obj_id IN (SELECT value FROM json_each(?)) ORDER BY change_seq`,
-      )
-      .all(accountId, JSON.stringify([...ids])) as StoredRow[];
-    return rows.map(toWire);
   }
 
   private changesSince(

@@ -586,7 +586,61 @@ describe('a partly refused push', () => {
       [invoice.objId],
     );
     expect(row).toEqual({ obj_seq_id: 2, invoice_name: 'NEWER' });
-    expect(Number((await b.preferences.get('last_sync_timestamp')) ?? 0)).toBe(0);
+    // the refusal holds no position back
+    expect(Number((await b.preferences.get('last_sync_timestamp')) ?? 0)).toBeGreaterThan(0);
+  });
+});
+
+describe('a refused record', () => {
+  it('stops no pull: what another device changed since arrives, the refused record stays pending over its pulled copy', async () => {
+    const a = await signedIn({ tick: false });
+    const { invoice } = await saveInvoice(a, 0);
+    await untilQuiet(a);
+    const b = await signedIn({ tick: false, sameAccountAs: a });
+    b.worker.syncDataImmediately();
+    await untilQuiet(b);
+
+    await a.activate();
+    const aDao = (await a.db()).getInvoiceDao();
+    for (const name of ['A once', 'A twice']) {
+      const copy = (await aDao.findInvoiceByIdIgnoreType(invoice.objId!))!;
+      copy.invoiceName = name;
+      await aDao.updateInvoice(copy);
+      await untilQuiet(a);
+    }
+
+    await b.activate();
+    const bDb = await b.db();
+    const mine = (await bDb.getInvoiceDao().findInvoiceByIdIgnoreType(invoice.objId!))!;
+    mine.invoiceName = 'B refused';
+    service.faults.refuseRecord(invoice.objId!);
+    await bDb.getInvoiceDao().updateInvoice(mine);
+    const taken = Invoice.create(uid('inv'), 'B taken', 1);
+    await bDb.getInvoiceDao().insertInvoice(taken);
+    expect(await untilQuiet(b)).toContain('sync_failed');
+
+    await a.activate();
+    const later = Invoice.create(uid('inv'), 'A later', 1);
+    await (await a.db()).getInvoiceDao().insertInvoice(later);
+    await untilQuiet(a);
+    expect(await a.rows('select obj_id from invoice where obj_id = ?', [taken.objId])).toEqual([
+      { obj_id: taken.objId },
+    ]);
+
+    await b.activate();
+    b.worker.syncDataImmediately();
+    expect((await untilQuiet(b)).at(-1)).toBe('sync_failed');
+    expect(await b.rows('select invoice_name from invoice where obj_id = ?', [later.objId])).toEqual(
+      [{ invoice_name: 'A later' }],
+    );
+    expect(
+      await b.rows('select invoice_name, obj_seq_id from invoice where obj_id = ?', [
+        invoice.objId,
+      ]),
+    ).toEqual([{ invoice_name: 'B refused', obj_seq_id: 2 }]);
+    expect(await b.rows('select obj_id from sync_object')).toEqual([{ obj_id: invoice.objId }]);
+    // still sent again, at the back-off's pace
+    expect(b.worker.syncService.failedTimes).toBe(1);
   });
 });
 

@@ -339,17 +339,22 @@ export class SyncService {
           }
         }
       } else {
-        const failed = response.failedList;
-        if (failed) {
-          const refused = new Set(failed.map((f) => f.objId));
+        const refused = new Set((response.failedList ?? []).map((f) => f.objId));
+        if (response.failedList) {
           await this.acceptPushed(
             db,
             rows.filter((row) => !refused.has(row.objId)),
           );
         }
-        // Newer copies of records this device pushed in an older version; the position stays.
-        const newer = response.syncObjectList ?? [];
-        if (newer.length > 0) await this.applyAnswer(db, newer);
+        // A refused record stops nothing: what changed since is applied and the position
+        // moves on, while the refused record stays pending, its local copy kept over any
+        // pulled one, and goes again at the back-off's pace.
+        const list = (response.syncObjectList ?? []).filter((record) => !refused.has(record.objId));
+        const outcome = list.length > 0 ? await this.applyAnswer(db, list) : { failedWrites: 0 };
+        const position = response.failedList ? response.syncTimestamp : null;
+        if (outcome.failedWrites === 0 && position !== null) {
+          await AppPreferences.setInt(keys().LastSyncTimestamp, position);
+        }
         this.countFailure();
         this.reportFailed();
       }
