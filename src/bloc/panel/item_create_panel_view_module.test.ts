@@ -204,6 +204,29 @@ describe('saving', () => {
     expect([stored?.itemName, stored?.objSeqId]).toEqual(['New', 5]);
   });
 
+  it('a line without a catalogue item gets a new item id, stored and sent with the line', async () => {
+    await vm.openPanel(
+      null,
+      new Item({ ...ItemCreatePanelViewModule.newItem(), objId: null, itemName: 'Pulled' }),
+      'line-2',
+      false,
+      false,
+    );
+    vm.changeFlatRate(80);
+    await vm.saveEdit();
+    await vm.lastWrite;
+    const sent = results[0].item!;
+    expect(sent.objId).toMatch(/^[0-9a-f-]{36}$/);
+    expect([results[0].state, results[0].invoiceItemObjId]).toEqual([
+      PanelBeanState.SAVE,
+      'line-2',
+    ]);
+    const stored = await storedItem(sent.objId!);
+    expect([stored?.itemName, stored?.unitCost, stored?.objSeqId]).toEqual(['Pulled', 80, 1]);
+    const db = await AppDatabase._asyncInit();
+    expect(await db.database.all('select obj_id from item where obj_id is null')).toEqual([]);
+  });
+
   it('an item deleted from the catalogue meanwhile comes back live after its stored sequence number', async () => {
     await store({ objId: 'item-2', itemName: 'Gone', objSeqId: 7, delete: true });
     await vm.openPanel(

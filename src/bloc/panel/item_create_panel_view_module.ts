@@ -493,6 +493,8 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
       return;
     }
     this.dialogShowing = true;
+    // A line pulled without its catalogue item names none: the item it becomes is new.
+    if (Check.isEmpty(item.objId)) item.objId = CommonUtils.generateUUID();
     const found = await this.lookUpStored(
       (db) => CatalogueLookup.item(db, item.objId!),
       'ItemCreatePanel.saveEdit',
