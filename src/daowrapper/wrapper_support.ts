@@ -107,11 +107,9 @@ export const WrapperSupport = {
 
   /** Stamp of a local save: the time now and the next sequence number. */
   stamp(record: { modifyTime: number | null; objSeqId: number | null }): void {
-    if (record.objSeqId === null || record.objSeqId === undefined) {
-      throw new Error('a saved record needs its objSeqId');
-    }
     record.modifyTime = WrapperSupport.now();
-    record.objSeqId = record.objSeqId + 1;
+    // A copy an earlier build stored without its version counts from 0, as a new one does.
+    record.objSeqId = (record.objSeqId ?? 0) + 1;
   },
 
   /** The pending sync record of one object, its digest over the exact JSON text. */

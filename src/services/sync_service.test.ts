@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANSWER_WAIT, startTestService, type RunningService } from '../../service/test_helper';
+import { DatabaseCacheManager } from '../database/database_cache_manager';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceItem } from '../entity/invoice_item';
@@ -630,9 +631,9 @@ describe('a refused record', () => {
     await b.activate();
     b.worker.syncDataImmediately();
     expect((await untilQuiet(b)).at(-1)).toBe('sync_failed');
-    expect(await b.rows('select invoice_name from invoice where obj_id = ?', [later.objId])).toEqual(
-      [{ invoice_name: 'A later' }],
-    );
+    expect(
+      await b.rows('select invoice_name from invoice where obj_id = ?', [later.objId]),
+    ).toEqual([{ invoice_name: 'A later' }]);
     expect(
       await b.rows('select invoice_name, obj_seq_id from invoice where obj_id = ?', [
         invoice.objId,
@@ -641,6 +642,40 @@ describe('a refused record', () => {
     expect(await b.rows('select obj_id from sync_object')).toEqual([{ obj_id: invoice.objId }]);
     // still sent again, at the back-off's pace
     expect(b.worker.syncService.failedTimes).toBe(1);
+  });
+});
+
+describe('a document an earlier build stored without its versions', () => {
+  it('is saved and pushed, its versions counted from 0', async () => {
+    const device = await signedIn({ tick: false });
+    const { invoice, items } = await saveInvoice(device, 1);
+    await untilQuiet(device);
+    const db = await device.db();
+    for (const table of ['invoice', 'invoice_item']) {
+      await db.database.run(`update ${table} set obj_seq_id = null`);
+    }
+    DatabaseCacheManager.instance.clearAll();
+    const stored = (await db.getInvoiceDao().findInvoiceByIdIgnoreType(invoice.objId!))!;
+    const [line] = (await db.getInvoiceItemDao().findInvoiceItemsByInvoiceId(invoice.objId!))!;
+    expect(stored.objSeqId).toBeNull();
+    stored.invoiceName = 'INV001-b';
+    line.unitCost = 35;
+    expect(await db.getInvoiceDao().updateInvoice(stored)).toBe(true);
+    expect(await db.getInvoiceItemDao().updateInvoiceItem(line)).toBe(true);
+    expect(await documentRows(device)).toEqual(
+      [invoice.objId, items[0].objId].sort().map((id) => ({ obj_id: id, obj_seq_id: 1 })),
+    );
+    expect((await untilQuiet(device)).slice(0, 2)).toEqual(['start_sync', 'sync_success']);
+
+    const other = await signedIn({ tick: false, sameAccountAs: device });
+    other.worker.syncDataImmediately();
+    await untilQuiet(other);
+    expect(
+      await other.rows('select invoice_name from invoice where obj_id = ?', [invoice.objId]),
+    ).toEqual([{ invoice_name: 'INV001-b' }]);
+    expect(
+      await other.rows('select unit_cost from invoice_item where obj_id = ?', [items[0].objId]),
+    ).toEqual([{ unit_cost: 35 }]);
   });
 });
 
