@@ -33,7 +33,8 @@ export enum LocaleType {
 /** What the page reaches outside itself; each has a production default. */
 export interface SettingLocaleServices {
   getText(key: string): string | null;
-  setText(key: string, value: string): void;
+  /** Refused, the store holds the old value again and `refused` shows it. */
+  setText(key: string, value: string, refused?: () => unknown): void;
   /** Publishes the stored language, loads its texts and resets the printed labels. */
   applyLanguage(): Promise<void>;
   logButtonEvent(screen: string, button: string): void;
@@ -120,7 +121,7 @@ export class SettingLocaleViewModule extends BaseViewModule<
     if (typeof chosen === 'string') this.dataFormatSelection = chosen;
     if (chosen === null || chosen === undefined || !this.dataFormatSelection) return;
     if (this.dataFormatSelection !== this.services.getText('date_format'))
-      this.services.setText('date_format', this.dataFormatSelection);
+      this.services.setText('date_format', this.dataFormatSelection, () => this.refresh());
     this.refresh();
   }
 
@@ -135,13 +136,20 @@ export class SettingLocaleViewModule extends BaseViewModule<
     if (typeof chosen === 'string') this.languageSelection = chosen;
     if (chosen === null || chosen === undefined || !this.languageSelection) return;
     if (this.languageSelection !== this.services.getText('app_language'))
-      this.services.setText('app_language', this.languageSelection);
+      // Refused, the store holds the old language again: the app goes back to it.
+      this.services.setText('app_language', this.languageSelection, () => this.applyLanguage());
     this.log.e(`language ${this.languageSelection}`);
-    try {
-      await this.services.applyLanguage();
-    } catch (error) {
-      this.log.e('the language could not be applied', error);
-    }
-    this.refresh();
+    await this.applyLanguage();
+  }
+
+  private applying: Promise<void> = Promise.resolve();
+
+  /** Shows the stored language; one at a time, so a language taken back is the last loaded. */
+  private applyLanguage(): Promise<void> {
+    this.applying = this.applying
+      .then(() => this.services.applyLanguage())
+      .catch((error: unknown) => this.log.e('the language could not be applied', error))
+      .then(() => this.refresh());
+    return this.applying;
   }
 }

@@ -39,9 +39,9 @@ export interface SettingPageDialogs {
 /** What the settings home reaches outside itself; each has a production default. */
 export interface SettingPageServices {
   getText(key: string): string | null;
-  setText(key: string, value: string): void;
-  /** Several values as one write: all their rows are stored or none. */
-  setTexts(entries: readonly (readonly [string, string])[]): void;
+  setText(key: string, value: string, refused?: () => unknown): void;
+  /** Several values as one write: all their rows are stored or none; refused, `refused` redraws. */
+  setTexts(entries: readonly (readonly [string, string])[], refused?: () => unknown): void;
   currencyCodes(): string[];
   currencySymbol(code: string): string | null;
   isLoginWithEmail(): Promise<boolean>;
@@ -131,7 +131,8 @@ export class SettingPageViewModule extends BaseViewModule<SettingPageEvent, Sett
         ['price_currency_symbol', symbol],
       ] as const
     ).filter(([key, value]) => value !== this.services.getText(key));
-    if (changed.length > 0) this.services.setTexts(changed);
+    // Refused, the store holds the old currency again and the row shows it.
+    if (changed.length > 0) this.services.setTexts(changed, () => this.refresh());
     this.refresh();
   }
 

@@ -11,7 +11,7 @@ import { SettingManager } from '../utils/setting_manager';
 import type { ListChoice } from './list_choice';
 import { S } from '../generated/l10n';
 import { SnackBarHook } from './home/home_list_services';
-import { defaultSettingPageStore } from './setting_pages_support';
+import { defaultSettingPageStore, settingWrites } from './setting_pages_support';
 import { SettingPageViewModule, type SettingPageServices } from './setting_page_view_module';
 import { LocaleType, SettingLocaleViewModule } from './setting_locale_view_module';
 import {
@@ -353,6 +353,79 @@ describe('business page and the signed-in address', () => {
 });
 
 describe('a settings write the store does not keep', () => {
+  const refuseWrites = () =>
+    env!.db.database.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON setting BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+
+  it.each([
+    [
+      'a currency',
+      (store: SettingManager, applied: string[]) => {
+        const vm = new SettingPageViewModule(
+          {
+            chooseFromList: async (_t, choices) =>
+              choices.find((c) => c.value.startsWith('EUR'))!.value,
+            resetPin: async () => {},
+          },
+          { ...settingServices(store, [], []), ...settingWrites() },
+        );
+        return { vm, act: () => vm.showCurrency(), shown: () => vm.currencyText(), applied };
+      },
+      'USD($)',
+      [],
+    ],
+    [
+      'a language',
+      (store: SettingManager, applied: string[]) => {
+        const vm = new SettingLocaleViewModule(async () => 'de_DE', {
+          getText: (key) => store.getSettingValue('text', key),
+          setText: settingWrites().setText,
+          applyLanguage: async () => void applied.push(MyApp.appLanguage()),
+          logButtonEvent: () => {},
+          now: () => new Date(2024, 2, 5),
+        });
+        return {
+          vm,
+          act: () => vm.gotoType(LocaleType.Language),
+          shown: () => vm.getCurrentLanguage(),
+        };
+      },
+      'English (US)',
+      // The app went to the chosen language, then back to the stored one before the words.
+      ['de_DE', 'en_US'],
+    ],
+  ])(
+    '%s is told once the page shows the stored value again',
+    async (_name, make, stored, languages) => {
+      const store = await settings();
+      const applied: string[] = [];
+      const { vm, act, shown } = make(store, applied);
+      vm.start();
+      const refresh = vi.spyOn(vm, 'refresh');
+      const told: { text: string; shown: string; drawn: number; applied: string[] }[] = [];
+      const before = SnackBarHook.show;
+      SnackBarHook.show = (text) =>
+        void told.push({
+          text,
+          shown: shown(),
+          drawn: refresh.mock.calls.length,
+          applied: [...applied],
+        });
+      try {
+        await refuseWrites();
+        await act();
+        const drawnAtChoice = refresh.mock.calls.length;
+        await vi.waitFor(() => expect(told).toHaveLength(1));
+        expect(told[0]).toMatchObject({ text: S.current.setting_save_failed, shown: stored });
+        expect(told[0].drawn).toBeGreaterThan(drawnAtChoice);
+        expect(told[0].applied).toEqual(languages);
+      } finally {
+        SnackBarHook.show = before;
+      }
+    },
+  );
+
   it('is told, and the value is taken back', async () => {
     const manager = await settings();
     const told: string[] = [];

@@ -10,22 +10,36 @@ const log = logger('settings.write');
 /** The settings store and analytics as the settings pages use them; tests pass their own. */
 export interface SettingPageStore {
   getText(key: string): string | null;
-  /** Holds the value at once and writes its row afterwards; an unchanged value writes nothing. */
-  setText(key: string, value: string): void;
+  /**
+   * Holds the value at once and writes its row afterwards; an unchanged value writes nothing.
+   * A write the store refuses is taken back, then `refused` redraws, then it is told.
+   */
+  setText(key: string, value: string, refused?: () => unknown): void;
   /** Several values as one write: all their rows are stored or none. */
-  setTexts(entries: readonly (readonly [string, string])[]): void;
+  setTexts(entries: readonly (readonly [string, string])[], refused?: () => unknown): void;
   logButtonEvent(screen: string, button: string): void;
 }
 
-/** Hears a settings write the page did not wait for: one the store did not keep is told. */
-export function keptOrTold(write: Promise<boolean>): void {
+/**
+ * Hears a settings write the page did not wait for: one the store did not keep is told, once
+ * `refused` has put the page back to what is stored (so the words come in its language).
+ */
+export function keptOrTold(write: Promise<boolean>, refused?: () => unknown): void {
+  const tell = async () => {
+    try {
+      await refused?.();
+    } catch (error) {
+      log.e('the page could not show the stored setting again', error);
+    }
+    SnackBarHook.show(S.current.setting_save_failed);
+  };
   void write.then(
     (kept) => {
-      if (!kept) SnackBarHook.show(S.current.setting_save_failed);
+      if (!kept) void tell();
     },
     (error: unknown) => {
       log.e('setting not stored', error);
-      SnackBarHook.show(S.current.setting_save_failed);
+      void tell();
     },
   );
 }
@@ -34,11 +48,12 @@ export function keptOrTold(write: Promise<boolean>): void {
 export function settingWrites() {
   const settings = () => SettingManager.instance;
   return {
-    setText: (key: string, value: string) =>
-      keptOrTold(settings().setSettingValue('text', key, value)),
-    setTexts: (entries: readonly (readonly [string, string])[]) =>
+    setText: (key: string, value: string, refused?: () => unknown) =>
+      keptOrTold(settings().setSettingValue('text', key, value), refused),
+    setTexts: (entries: readonly (readonly [string, string])[], refused?: () => unknown) =>
       keptOrTold(
         settings().setSettingValues(entries.map(([key, value]) => ['text', key, value] as const)),
+        refused,
       ),
   };
 }

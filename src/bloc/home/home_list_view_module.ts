@@ -548,6 +548,12 @@ export abstract class HomeListViewModule<
       await this.services.removeDocument(wrapper);
     } catch (error) {
       this.logger.e('delete failed', error);
+      // The row stays, as the store kept the document.
+      this.services.showSnackBar(
+        wrapper.invoice?.docType === 0
+          ? S.current.estimate_delete_failed
+          : S.current.invoice_delete_failed,
+      );
     }
     await this.reload();
   }
