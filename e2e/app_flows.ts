@@ -228,17 +228,24 @@ export async function invoiceWithClient(
   return number;
 }
 
-/** Signs in from the invoice tab's account button with the account's PIN; the settings closed. */
-export async function signInFromSettings(
-  page: Page,
-  account: { email: string; pin: string },
-): Promise<void> {
+/** From home: the settings, through the invoice tab's account button. */
+export async function openSettings(page: Page): Promise<Locator> {
+  await page.locator('[data-testid=home-ready]').waitFor();
   await page
     .getByTestId('tab-0')
     .getByRole('button', { name: shown(english, 'account'), exact: true })
     .click();
   const settings = page.getByTestId('setting-page');
   await settings.waitFor();
+  return settings;
+}
+
+/** Signs in from the invoice tab's account button with the account's PIN; the settings closed. */
+export async function signInFromSettings(
+  page: Page,
+  account: { email: string; pin: string },
+): Promise<void> {
+  const settings = await openSettings(page);
   await settings.getByTestId('setting-icon-row').filter({ hasText: 'Login' }).click();
   const login = page.getByTestId('account-login-page');
   await login.waitFor();
