@@ -6,6 +6,8 @@ const config: KnipConfig = {
     'src/main.tsx',
     // Built by vite.config.ts into a script inlined in the page.
     'src/start/first_paint.ts',
+    // The offline copy's worker, built by vite.config.ts into sw.js.
+    'src/start/sw.ts',
     // Chosen through the '#platform-target' alias of the web build; tsconfig names the Node one.
     'src/platform/target_web.ts',
     'e2e/harness/app_entry.ts',
@@ -22,11 +24,14 @@ const config: KnipConfig = {
     'e2e/**/*.{ts,tsx}',
     'bench/**/*.ts',
     'scripts/*.mjs',
+    'build/*.ts',
   ],
   ignoreExportsUsedInFile: true,
   // Their font files are named only by stylesheets' url()s and the page fonts' import.meta.glob
   // patterns, which knip does not read.
-  ignoreDependencies: [/^@fontsource\//],
+  // The worker's modules come with vite-plugin-pwa, which pins their version to its own; listed
+  // beside it they could drift apart.
+  ignoreDependencies: [/^@fontsource\//, /^workbox-/],
   // Debian's, installed by the test command on a fresh machine, not an npm binary.
   ignoreBinaries: ['qpdf'],
 };

@@ -4,6 +4,8 @@ interface Seen {
   path: string;
   /** Its answer came with a content encoding. */
   compressed: boolean;
+  /** What the browser asked it for (`Sec-Fetch-Dest`: "document", "script", "manifest"…). */
+  dest: string;
 }
 
 /**
@@ -29,10 +31,11 @@ export class CountingProxy {
       // requests and answers of one connection come in order (no pipelining in browsers)
       const waiting: Seen[] = [];
       client.on('data', (chunk: Buffer) => {
-        for (const [, path = ''] of chunk
+        for (const [, path = '', head = ''] of chunk
           .toString('latin1')
-          .matchAll(/^[A-Z]+ (\S+) HTTP\/1\.1\r$/gm)) {
-          const seen = { path, compressed: false };
+          .matchAll(/^[A-Z]+ (\S+) HTTP\/1\.1\r\n((?:[^\r]+\r\n)*)/gm)) {
+          const dest = /^sec-fetch-dest: *(\S+)/im.exec(head)?.[1] ?? '';
+          const seen = { path, compressed: false, dest };
           this.requests.push(seen);
           waiting.push(seen);
         }

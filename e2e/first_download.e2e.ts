@@ -64,6 +64,27 @@ describe('the release as the service serves it', () => {
     }
   });
 
+  it('carries each file of the offline copy over the network once', async () => {
+    const worker = readFileSync('dist/sw.js', 'utf8');
+    const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => `/${m[1] as string}`);
+    const context = await launchProfile(profile(), 'android');
+    try {
+      const page = await context.newPage();
+      proxy.reset();
+      await page.goto(proxy.url);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await proxy.quiet();
+      const crossings = new Map(precached.map((path) => [path, 0]));
+      // the browser's own fetch of the app's manifest is not the copy's
+      for (const { path, dest } of proxy.requests)
+        if (crossings.has(path) && dest !== 'manifest')
+          crossings.set(path, crossings.get(path)! + 1);
+      expect([...crossings].filter(([, n]) => n !== 1)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('fetches no face again when a client opens their document a second time', async () => {
     // a phone that sent the document: only the service's address matters to it
     const device = new TestDevice({ url: service.url } as RunningService);

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PageRegistry, type PageModule } from './page_registry';
 import { FIRST_TAP_PAGES, preparedPage, preparePages } from './page_preparation';
-import { FIRST_TAP_MODULES } from '../../vite.config';
+import { FIRST_TAP_MODULES } from '../../build/first_tap';
 
 const page = (name: string): PageModule => ({ default: () => name });
 
