@@ -80,6 +80,7 @@ export class ThrottlingProxy {
   private connected = new WeakMap<Socket, Promise<void>>();
   carried: Carried[] = [];
   private lastByteAt = 0;
+  private cutUntil = 0;
   port = 0;
 
   constructor(private readonly shape: NetworkShape = FAST_3G) {
@@ -92,8 +93,12 @@ export class ThrottlingProxy {
   }
 
   async start(target: number): Promise<void> {
-    const server = createServer((asked, answer) => void this.relay(target, asked, answer));
+    const server = createServer((asked, answer) => {
+      // a cut network drops the exchange wherever it is
+      this.relay(target, asked, answer).catch(() => answer.destroy());
+    });
     server.on('connection', (socket) => {
+      if (performance.now() < this.cutUntil) return socket.destroy();
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
       // the handshake's round trip
@@ -108,6 +113,7 @@ export class ThrottlingProxy {
 
   private async relay(target: number, asked: IncomingMessage, answer: ServerResponse) {
     const askedAt = performance.now() - this.origin;
+    answer.on('error', () => {});
     const chunks: Buffer[] = [];
     for await (const chunk of asked) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks);
@@ -169,6 +175,15 @@ export class ThrottlingProxy {
     answer.end();
     seen.doneAt = performance.now() - this.origin;
     this.lastByteAt = performance.now();
+  }
+
+  /**
+   * The network goes away for `ms`: every open connection drops at once and new ones are
+   * refused until it is back.
+   */
+  cut(ms: number): void {
+    this.cutUntil = performance.now() + ms;
+    for (const socket of this.sockets) socket.destroy();
   }
 
   /** Starts the count and the clock again. */

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { InstallRetry } from './install_retry';
 import { PRECACHE_AHEAD_MESSAGE } from './precache_ahead';
 
 /** The page's own fetches beside the installing worker's three. */
@@ -25,6 +26,19 @@ function fetchAhead(files: readonly string[]): void {
 }
 
 /**
+ * Tries the install again, while the page is open, whenever it fails before a worker is active:
+ * a first open cut by the network would otherwise wait for the next start online.
+ */
+function watchInstall(registration: ServiceWorkerRegistration, retry: InstallRetry): void {
+  if (registration.active) return;
+  const worker = registration.installing ?? registration.waiting;
+  if (!worker) return retry.failed();
+  worker.addEventListener('statechange', () => {
+    if (worker.state === 'redundant' && !registration.active) retry.failed();
+  });
+}
+
+/**
  * On the web the app keeps its own built files for starts without a network or the service;
  * the phone shells bundle them and register nothing. A new version takes over at the next
  * start. Builds without the shell (dev server, test builds) register a no-op.
@@ -37,14 +51,30 @@ export function registerAppShell(onError: (error: unknown) => void): void {
       fetchAhead(data.files.filter((file): file is string => typeof file === 'string'));
   });
   navigator.serviceWorker.startMessages();
-  void import('virtual:pwa-register').then(
-    ({ registerSW }) =>
+  void import('virtual:pwa-register').then(({ registerSW }) => {
+    let worker: string | null = null;
+    const retry: InstallRetry = new InstallRetry(() => {
+      if (worker === null) return register(false);
+      navigator.serviceWorker.register(worker).then(
+        (registration) => watchInstall(registration, retry),
+        () => retry.failed(),
+      );
+    });
+    // Only the first failure is reported: the next ones are the same network gone.
+    const register = (report: boolean) =>
       void registerSW({
         immediate: true,
-        onRegisterError: onError,
+        onRegisteredSW: (url, registration) => {
+          worker = url;
+          if (registration) watchInstall(registration, retry);
+        },
+        onRegisterError: (error) => {
+          if (report) onError(error);
+          retry.failed();
+        },
         // An open page keeps the files it started with; the next start runs the new ones.
         onNeedReload: () => {},
-      }),
-    onError,
-  );
+      });
+    register(true);
+  }, onError);
 }
