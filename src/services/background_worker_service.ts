@@ -1,6 +1,7 @@
 import { WrapperSupport } from '../daowrapper/wrapper_support';
 import { MyApp } from '../my_app';
 import { ensurePlatform } from '../platform';
+import type { ConnectivityResult } from '../platform/network/port';
 import { logger } from '../utils/logger';
 import { realScheduler, type Scheduler } from './scheduler';
 import type { ReplyPort } from './sync_check_item';
@@ -80,13 +81,25 @@ export class BackgroundWorkerService {
     this.tick = this.scheduler.setInterval(() => {
       if (MyApp.IS_IN_FOREGROUND) this._internalSyncData();
     }, SYNC_TICK_MS);
-    // Back online, the data need not wait for the back-off's next turn.
-    this.stopWatching = ensurePlatform().connectivity.onConnectivityChanged((state) => {
-      if (state !== 'none') this.post(BackgroundWorkerService.BACK_ONLINE);
+    // Back online, the data need not wait for the back-off's next turn; only a change from
+    // no network counts, as a browser repeats "online" without one.
+    const connectivity = ensurePlatform().connectivity;
+    this.stopWatching = connectivity.onConnectivityChanged((state) => {
+      const was = this.connectivityState;
+      this.connectivityState = state;
+      if (was === 'none' && state !== 'none') this.post(BackgroundWorkerService.BACK_ONLINE);
     });
+    connectivity.checkConnectivity().then(
+      (state) => {
+        this.connectivityState ??= state;
+      },
+      (error: unknown) => log.w('connectivity unknown', error),
+    );
   }
 
   private stopWatching: (() => void) | null = null;
+  /** The last connectivity heard; null until known. */
+  private connectivityState: ConnectivityResult | null = null;
 
   startSyncThread(): void {
     if (this.threadReceivePort) return;

@@ -206,6 +206,28 @@ describe('back-off', () => {
     expect((await untilQuiet(device)).slice(0, 2)).toEqual(['start_sync', 'sync_success']);
   });
 
+  it('takes online events in a burst while the service fails as one pass, its failure counted', async () => {
+    const device = await signedIn();
+    const connection = ensurePlatform().connectivity as ReturnType<typeof memoryConnectivity>;
+    service.faults.failNext('/sync/push', 20, 500);
+    await saveInvoice(device, 0);
+    expect(await untilQuiet(device)).toEqual(['start_sync', 'sync_failed']);
+    service.faults.delay('/sync/push', 120);
+    connection.set('none');
+    connection.set('wifi');
+    for (let i = 0; i < 9; i++) {
+      await new Promise((done) => setTimeout(done, 30));
+      // a browser repeats "online"; the network also drops once during the pass
+      if (i === 1) connection.set('none');
+      if (i === 2) connection.set('wifi');
+      connection.announce();
+    }
+    await untilQuiet(device);
+    expect(device.newTextReports()).toEqual([]);
+    expect(device.textReports().slice(2)).toEqual(['start_sync', 'sync_failed']);
+    expect(device.worker.syncService.failedTimes).toBe(2);
+  });
+
   it('holds timer passes 1, 5, 10, 30 and 60 minutes after failed exchanges; a save clears it', async () => {
     const device = await signedIn({ tick: false });
     service.faults.failNext('/sync/push', 6, 500);

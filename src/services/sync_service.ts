@@ -97,11 +97,22 @@ export class SyncService {
     return this.sync();
   }
 
-  /** Back online: one pass now, past the back-off; a failure backs off from where it stood. */
+  /**
+   * Back online: one pass now, past the back-off, at most once for each step of it; a failure
+   * backs off from where it stood. A pass under way already meets the network as it is, and
+   * its failure count stands.
+   */
   syncBackOnline(): Promise<void> {
+    if (this.isSyncing) return Promise.resolve();
+    const step = `${this.failedTimes}@${this.lastFailedTimestamp}`;
+    const pastBackOff = this.failedTimes > 0 && this.backOnlineStep !== step;
+    if (pastBackOff) this.backOnlineStep = step;
     this.requestExchange();
-    return this.sync(true);
+    return this.sync(pastBackOff);
   }
+
+  /** The back-off step a back-online pass last went past. */
+  private backOnlineStep = '';
 
   loginSync(): Promise<void> {
     this.failedTimes = 0;

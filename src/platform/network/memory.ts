@@ -25,10 +25,15 @@ export function memoryConnectivity(initial: ConnectivityResult = 'wifi') {
     fail(error: Error) {
       failure = error;
     },
+    /** Tells the listeners the state again, as a browser repeats "online" without a change. */
+    announce() {
+      for (const l of [...listeners]) l(state);
+    },
   } satisfies Connectivity & {
     queries: number;
     set(next: ConnectivityResult): void;
     fail(error: Error): void;
+    announce(): void;
   };
   return port;
 }
