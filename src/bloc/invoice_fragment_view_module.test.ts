@@ -51,6 +51,7 @@ function makeVm(overrides: Partial<HomeListServices> = {}): Harness {
     },
     showSnackBar: (text) => h.snacks.push(text),
     syncDataImmediately: () => {},
+    hasAccount: () => Promise.resolve(true),
     timers: {
       setTimeout: (run, ms) => h.timers.push({ ms, run }),
       clearTimeout: () => {},
@@ -269,6 +270,20 @@ describe('InvoiceFragmentViewModule', () => {
     for (const timer of h.timers.splice(0)) timer.run();
     await settle();
     expect(h.queries).toBe(3);
+  });
+
+  it('shows the sync button unsynced from the start while the installation has no account', async () => {
+    h = makeVm({ hasAccount: () => Promise.resolve(false) });
+    await vi.waitFor(() => expect(h.vm.allDataLoaded).toBe(true));
+    expect(h.vm.syncDoneNotifier.value).toBe(false);
+    h.vm.syncDataImmediately();
+    MainPageViewModule.subscription.next('sync_not_reached');
+    expect(h.snacks).toEqual(['Not synced: the service could not be reached.']);
+    expect(h.vm.syncDoneNotifier.value).toBe(false);
+    // signed in at last, its first pass goes through
+    MainPageViewModule.subscription.next('start_sync');
+    MainPageViewModule.subscription.next('sync_success');
+    expect(h.vm.syncDoneNotifier.value).toBe(true);
   });
 
   it('the sync button always asks for an exchange and says in one line how it ended', async () => {

@@ -151,17 +151,11 @@ export class AccountService {
     return email && pin ? { email, pin } : null;
   }
 
-  /**
-   * The token of a bound installation that holds none, signing in with e-mail and PIN; null
-   * for an installation that is not bound or when the service refused (the next pass retries).
-   */
-  async boundSignIn(): Promise<string | null> {
-    if (!(await this.boundCredentials())) return null;
-    try {
-      return await this.login();
-    } catch {
-      return null;
-    }
+  /** Whether the installation holds an account: a token, or the e-mail and PIN to get one. */
+  async hasAccount(): Promise<boolean> {
+    return (
+      !!(await storedText(keys().LoginAccessToken)) || (await this.boundCredentials()) !== null
+    );
   }
 
   private async supportChatStep(defaultName: string): Promise<void> {
@@ -399,4 +393,4 @@ export class AccountService {
 }
 
 BaseApiService.reauthenticator = (refused) => AccountService.instance.reLogin(refused);
-SyncService.boundSignIn = () => AccountService.instance.boundSignIn();
+SyncService.signIn = () => AccountService.instance.login();

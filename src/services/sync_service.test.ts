@@ -667,6 +667,39 @@ describe('a refused record', () => {
   });
 });
 
+describe('an installation whose first sign-in failed', () => {
+  it('says why at each explicit request, signs in at once when asked, and then pushes', async () => {
+    const login = '<!doctype html><h1>Hotel Wi-Fi</h1><form><button>Sign in</button></form>';
+    // the first sign-in, then the passes of the save's two records
+    service.faults.foreignNext('/account/login', 3, {
+      status: 200,
+      contentType: 'text/html',
+      body: login,
+    });
+    const device = new SyncTestDevice(service.url);
+    await device.activate();
+    await expect(AccountService.instance.login()).rejects.toThrow();
+    const { invoice } = await saveInvoice(device, 1);
+    expect(await untilQuiet(device)).toEqual(['sync_not_reached', 'sync_not_reached']);
+    expect(await device.secrets.get('user_access_token')).toBeFalsy();
+
+    device.worker.syncDataImmediately();
+    expect(await untilQuiet(device)).toEqual([
+      'start_sync',
+      'sync_success',
+      'start_sync',
+      'end_sync',
+    ]);
+    expect(await device.rows('select * from sync_object')).toEqual([]);
+    const other = await signedIn({ tick: false, sameAccountAs: device });
+    other.worker.syncDataImmediately();
+    await untilQuiet(other);
+    expect(
+      await other.rows('select obj_id from invoice where obj_id = ?', [invoice.objId]),
+    ).toEqual([{ obj_id: invoice.objId }]);
+  });
+});
+
 describe('a document an earlier build stored without its versions', () => {
   it('is saved and pushed, its versions counted from 0', async () => {
     const device = await signedIn({ tick: false });

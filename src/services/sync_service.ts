@@ -62,8 +62,11 @@ export class SyncService {
     this.lastFailedTimestamp = scheduler.now();
   }
 
-  /** Registered by the account service: a token for a bound installation that holds none. */
-  static boundSignIn: (() => Promise<string | null>) | null = null;
+  /**
+   * Registered by the account service: a token for an installation that holds none, signing
+   * in (with the e-mail and PIN once bound, anonymously before); throws why it failed.
+   */
+  static signIn: (() => Promise<string>) | null = null;
 
   /** The worker builds it with its scheduler and report port. */
   static get instance(): SyncService {
@@ -196,13 +199,24 @@ export class SyncService {
 
   /** Steps up to the request; true when a request went out (the answer handling clears the flag). */
   private async pass(): Promise<boolean> {
-    // A bound installation whose token was refused signs in with its e-mail and PIN again.
-    const token =
-      (await AppPreferences.getString(keys().LoginAccessToken)) ||
-      ((await SyncService.boundSignIn?.()) ?? '');
+    let token = (await AppPreferences.getString(keys().LoginAccessToken)) ?? '';
+    let signInError: unknown = null;
+    if (!token) {
+      // A bound installation whose token was refused signs in with its e-mail and PIN again;
+      // one whose first sign-in failed (a network's login page) tries it now.
+      try {
+        token = (await SyncService.signIn?.()) ?? '';
+      } catch (error) {
+        signInError = error;
+      }
+    }
     if (!token) {
       // Nothing can reach the service without an account: a waiting check is not kept waiting.
       this.failChecks();
+      // Without any account nothing has ever synced: the lists hear it, and a tap hears why.
+      if (!(await this.isBound())) {
+        this.report(isNotTheService(signInError) ? 'sync_not_reached' : 'sync_failed');
+      }
       return false;
     }
     new AuthService().setAccessToken(token);
@@ -264,6 +278,13 @@ export class SyncService {
       (error: unknown) => log.w('request time not stored', error),
     );
     return true;
+  }
+
+  /** Whether the installation has its e-mail account (its token may only be refused). */
+  private async isBound(): Promise<boolean> {
+    const email = await AppPreferences.getString(keys().LoginRealEmail);
+    const pin = await AppPreferences.getString(keys().PinCode);
+    return !Check.isEmpty(email) && !Check.isEmpty(pin);
   }
 
   /**

@@ -139,7 +139,8 @@ export async function untilQuiet(device: SyncTestDevice, timeoutMs = 8000): Prom
     const sync = device.worker.syncService;
     await sync.lastExchange;
     const last = device.textReports().at(-1);
-    if (!sync.isSyncing && (last === 'end_sync' || last === 'sync_failed')) {
+    const ended = last === 'end_sync' || last === 'sync_failed' || last === 'sync_not_reached';
+    if (!sync.isSyncing && ended) {
       await new Promise((done) => setTimeout(done, 15));
       if (!sync.isSyncing) return device.newTextReports();
     }

@@ -5,6 +5,7 @@ import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { MyApp } from '../../my_app';
 import { ensurePlatform } from '../../platform';
 import type { SqlExecutor } from '../../platform/sql/port';
+import { AccountService } from '../../services/account_service';
 import { BackgroundWorkerService } from '../../services/background_worker_service';
 import { AppPreferences } from '../../utils/constant/app_preferences';
 import { DocumentDatabase } from '../../utils/document_database';
@@ -55,6 +56,8 @@ export interface HomeListServices {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
   syncDataImmediately(): void;
+  /** Whether the installation holds an account; absent, it is taken to hold one. */
+  hasAccount?(): Promise<boolean>;
   /** Reads the settings again after a sync pulled them. */
   reloadSetting(): void;
   showSnackBar(text: string): void;
@@ -233,6 +236,7 @@ export function defaultHomeListServices(): HomeListServices {
     getInt: (key) => AppPreferences.getInt(key),
     setInt: (key, value) => AppPreferences.setInt(key, value),
     syncDataImmediately: () => BackgroundWorkerService.instance.syncDataImmediately(),
+    hasAccount: () => AccountService.instance.hasAccount(),
     reloadSetting: () => SettingManager.instance.reloadSetting(),
     showSnackBar: (text) => SnackBarHook.show(text),
     requestHomeBanner: (pageNumber) =>

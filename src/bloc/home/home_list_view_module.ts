@@ -126,6 +126,7 @@ export abstract class HomeListViewModule<
 
   /** Bus and relay listeners; the relay replays its latest message at once. */
   protected listenAll(): void {
+    void this.unsyncedWithoutAccount();
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions.length = 0;
     this.subscriptions.push(
@@ -534,6 +535,17 @@ export abstract class HomeListViewModule<
   protected restWhenListed(): void {
     this.restPending = this.syncReload !== null;
     if (!this.restPending) this.syncDoneNotifier.value = true;
+  }
+
+  /** With no account nothing has ever synced: the button starts in its unsynced state. */
+  private async unsyncedWithoutAccount(): Promise<void> {
+    try {
+      if (this.services.hasAccount && !(await this.services.hasAccount())) {
+        this.syncDoneNotifier.value = false;
+      }
+    } catch (error) {
+      this.logger.w('account not known', error);
+    }
   }
 
   /** Always asks for an exchange; "synced" is told only once one has succeeded. */
