@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, serviceUrl } from './browser';
-import { openEditorFromHome } from './app_flows';
+import { addFlatItem, openEditorFromHome, summaryPage, tapRow, type } from './app_flows';
 import { checkAccessibility, snapshot } from './page_checks';
 
 describe('a second tab', () => {
@@ -46,6 +46,57 @@ describe('a second tab', () => {
       .getByText('The app is now open in another tab.')
       .waitFor();
     await snapshot(first, 'second-tab-first-moved');
+    await context.close();
+  });
+
+  it('stores the first tab’s open edit before it hands the data over, and keeps the second tab’s later edit', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const first = await context.newPage();
+    await first.goto(`${serviceUrl()}/`);
+    const number = await openEditorFromHome(first);
+    await addFlatItem(first, 'Written in the first tab', '111');
+    await first.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    // The edit stays open in the editor, stored nowhere yet.
+    await expect.poll(() => first.getByTestId('item-row').innerText()).toContain('$111.00');
+
+    const second = await context.newPage();
+    await second.goto(`${serviceUrl()}/`);
+    const gate = second.getByTestId('database-gate');
+    await gate.getByRole('button', { name: 'Continue here' }).click();
+    const row = second.locator('[data-testid=tab-0] [data-testid=document-row]', {
+      hasText: number,
+    });
+    await row.waitFor({ timeout: 20000 });
+    expect(await row.innerText()).toContain('$111.00');
+    await first
+      .getByTestId('database-gate')
+      .getByText('The app is now open in another tab.')
+      .waitFor();
+
+    // The second tab edits the same line and leaves the editor, which saves it.
+    await tapRow(second, 'tab-0', number);
+    await summaryPage(second).getByTestId('summary-edit').click();
+    await second.getByTestId('item-row').click();
+    const item = second.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
+    await item.waitFor({ state: 'attached' });
+    await type(item.getByLabel('Rate', { exact: true }), '222');
+    await item.getByRole('button', { name: 'SAVE' }).click();
+    await second.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    await second.getByTestId('editor-close').click();
+    await second.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+    await second.goBack();
+    await expect.poll(() => row.innerText()).toContain('$222.00');
+
+    // Handed back, the first tab shows the second one's edit, and nothing writes over it.
+    await first.getByTestId('database-gate').getByRole('button', { name: 'Continue here' }).click();
+    const back = first.locator('[data-testid=tab-0] [data-testid=document-row]', {
+      hasText: number,
+    });
+    await back.waitFor({ timeout: 20000 });
+    expect(await back.innerText()).toContain('$222.00');
+    await first.reload();
+    await expect.poll(() => back.innerText(), { timeout: 20000 }).toContain('$222.00');
+    await snapshot(first, 'second-tab-handed-back');
     await context.close();
   });
 });

@@ -24,6 +24,7 @@ import { DatePickerDialog } from './ui/widget/date_picker_dialog';
 import { startMark } from './platform/start_marks';
 import { registerAppShell } from './platform/app_shell';
 import { FirstRowsGate } from './bloc/home/first_rows_gate';
+import { OpenEdits } from './bloc/open_edits';
 import { FirstRowsReadAhead } from './bloc/home/first_rows_read_ahead';
 import { FirstScreenSnapshot, appSnapshotSources } from './bloc/home/first_screen_snapshot';
 import { DatabaseSchema } from './database/database_schema';
@@ -190,6 +191,8 @@ AccountService.instance.hooks.paymentAccountsKnown = () =>
 
 // Before anything opens the database: a tab that handed it over starts without it.
 DatabasePresence.instance.start();
+// An edit open here is stored before another tab takes the data.
+DatabasePresence.instance.beforeRelease = () => OpenEdits.keepAll();
 // The invoice list's first rows are read before the hidden tabs' lists, and with the opening.
 FirstRowsGate.arm();
 const started = new StartUp(steps);

@@ -64,6 +64,44 @@ describe('DatabasePresence', () => {
     expect(second.log).toEqual(['reload']);
   });
 
+  it("stores the holder's open edit before it lets the database go", async () => {
+    const [toA, toB] = channelPair();
+    const first = tab(toA);
+    const second = tab(toB);
+    first.presence.beforeRelease = async () => {
+      first.log.push('stored');
+      return true;
+    };
+    await first.presence.track(Promise.resolve('db'));
+    await second.presence.track(Promise.reject(inUse())).catch(() => {});
+    await flush();
+    second.presence.continueHere();
+    await flush();
+    expect(first.log).toEqual(['stored', 'released', 'reload']);
+  });
+
+  it('keeps the database where the user keeps an edit the store refused, and the asker stays', async () => {
+    const [toA, toB] = channelPair();
+    const first = tab(toA);
+    const second = tab(toB);
+    let keep: (release: boolean) => void = () => {};
+    first.presence.beforeRelease = () => new Promise((resolve) => (keep = resolve));
+    await first.presence.track(Promise.resolve('db'));
+    await second.presence.track(Promise.reject(inUse())).catch(() => {});
+    await flush();
+    second.presence.continueHere();
+    await flush();
+    // Its short wait runs out while the holder's user answers: the asker does not go ahead.
+    second.timers[0]();
+    keep(false);
+    await flush();
+    second.timers.forEach((t) => t());
+    expect(first.log).toEqual([]);
+    expect(first.presence.state.value.kind).toBe('open');
+    expect(second.log).toEqual([]);
+    expect(second.presence.state.value.kind).toBe('elsewhere');
+  });
+
   it('goes ahead after a while when the holder does not answer', async () => {
     const [, toB] = channelPair();
     const second = tab(toB);

@@ -16,7 +16,15 @@ export type DatabaseState =
   | { readonly kind: 'moved' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-type Message = { readonly type: 'take' } | { readonly type: 'released' };
+/**
+ * `take` asks for the database; the holder answers `storing` while it stores its open edit,
+ * then lets go (its restart says `released`) or, the user keeping the edit there, `kept`.
+ */
+type Message =
+  | { readonly type: 'take' }
+  | { readonly type: 'storing' }
+  | { readonly type: 'kept' }
+  | { readonly type: 'released' };
 
 /** The slice of a BroadcastChannel the tabs talk over. */
 export interface TabChannel {
@@ -40,12 +48,23 @@ const CHANNEL = 'zelvora-database';
 const MOVED_KEY = 'zelvora-database-moved';
 /** How long a tab asking for the database waits for the holder's answer before going ahead. */
 export const TAKE_WAIT_MS = 3000;
+/** How long it waits for a holder storing its open edit (one that closed meanwhile says nothing). */
+export const STORE_WAIT_MS = 60_000;
 
 /** The browser holds the database in one tab at a time; this says which and moves it. */
 export class DatabasePresence {
   readonly state = new BehaviorSubject<DatabaseState>({ kind: 'opening' });
   private channel: TabChannel | null = null;
   private asking = false;
+  /** The holder said it is storing its open edit: the asking tab waits for it. */
+  private holderStoring = false;
+  private handing = false;
+
+  /**
+   * Stores what is open in this tab before the database goes to another; false keeps it here.
+   * Set at start-up by the layer that holds the editors.
+   */
+  beforeRelease: () => Promise<boolean> = () => Promise.resolve(true);
 
   constructor(private readonly effects: DatabasePresenceEffects) {}
 
@@ -92,8 +111,11 @@ export class DatabasePresence {
       this.effects.reload();
       return;
     }
+    this.holderStoring = false;
     channel.postMessage({ type: 'take' });
-    this.effects.setTimeout(() => this.effects.reload(), TAKE_WAIT_MS);
+    this.effects.setTimeout(() => {
+      if (this.asking && !this.holderStoring) this.effects.reload();
+    }, TAKE_WAIT_MS);
   }
 
   retry(): void {
@@ -114,7 +136,33 @@ export class DatabasePresence {
       if (this.asking) this.effects.reload();
       return;
     }
-    if (message.type !== 'take' || this.state.value.kind !== 'open') return;
+    if (message.type === 'storing') {
+      if (!this.asking) return;
+      this.holderStoring = true;
+      this.effects.setTimeout(() => {
+        if (this.asking) this.effects.reload();
+      }, STORE_WAIT_MS);
+      return;
+    }
+    if (message.type === 'kept') {
+      // The other tab keeps the data for an edit its user did not let go: this one stays put.
+      this.asking = false;
+      return;
+    }
+    if (message.type !== 'take' || this.state.value.kind !== 'open' || this.handing) return;
+    this.handing = true;
+    this.channel?.postMessage({ type: 'storing' });
+    let release = false;
+    try {
+      release = await this.beforeRelease();
+    } catch (error) {
+      log.e('storing the open edit before the hand-over failed', error);
+    }
+    this.handing = false;
+    if (!release) {
+      this.channel?.postMessage({ type: 'kept' });
+      return;
+    }
     // Said first, so that nothing more is started here while the connection closes.
     this.set({ kind: 'moved' });
     try {

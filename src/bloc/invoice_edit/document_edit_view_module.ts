@@ -48,6 +48,7 @@ import { InvoiceTotals } from '../../utils/invoice_totals';
 import { InvoiceWriteBack } from '../../utils/invoice_write_back';
 import { logger } from '../../utils/logger';
 import { BaseViewModule } from '../base/base_view_module';
+import { OpenEdits, type OpenEdit } from '../open_edits';
 import type {
   ClientCreatePanel,
   ContextPanel,
@@ -130,10 +131,10 @@ type FilingArgs<T extends FiledPart> = [
  * The working copy of one invoice with the record of what changed since the last save;
  * applies every panel and dialog result and saves the document with all its parts.
  */
-export abstract class DocumentEditViewModule extends BaseViewModule<
-  InvoiceEditEvent,
-  InvoiceEditState
-> {
+export abstract class DocumentEditViewModule
+  extends BaseViewModule<InvoiceEditEvent, InvoiceEditState>
+  implements OpenEdit
+{
   /** The analytics screen name of this kind of document's editor. */
   abstract get screen(): string;
 
@@ -215,6 +216,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
 
   protected override onCreate(): void {
     this._loadInvoiceRelatedData(this.startWrapper, this.startDataChange);
+    if (!this.isGuide) OpenEdits.add(this);
   }
 
   protected get services() {
@@ -540,6 +542,7 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
   }
 
   override close(): Promise<void> {
+    OpenEdits.delete(this);
     for (const subject of this.streams.values()) {
       if (!subject.closed && !subject.isStopped) subject.complete();
     }
@@ -908,6 +911,25 @@ export abstract class DocumentEditViewModule extends BaseViewModule<
         this.leaveWith = await this.storedDocument();
         return true;
       }
+    }
+  }
+
+  /**
+   * Before another tab takes the data: the open edit is stored as leaving stores it. An open
+   * panel closes first, or asks its question and keeps the data here; a refused save is told
+   * and asks Discard or Save, and dismissed keeps the data here (false).
+   */
+  async keepForHandOver(): Promise<boolean> {
+    for (const panel of this.pagePanels) {
+      // A clean panel closes at the first call and answers at the second.
+      if (!(await panel.closePanel()) && !(await panel.closePanel())) return false;
+    }
+    await this.partsFiled();
+    if (!this.hasDataChange()) return true;
+    for (;;) {
+      if (await this.saveReporting('keepForHandOver')) return true;
+      const discard = await this.dialogs.showDiscardOrSaveDialog(this.buildContext);
+      if (discard !== false) return discard === true;
     }
   }
 

@@ -279,6 +279,34 @@ describe('a failed write', () => {
   });
 });
 
+describe('before another tab takes the data', () => {
+  it('stores the open edit, closing an open panel first, and the editor stays', async () => {
+    const vm = open();
+    await addItem(vm);
+    await vm.gotoAddItem(null);
+    expect(await vm.keepForHandOver()).toBe(true);
+    expect(fx.fake.panels.every((panel) => panel.closed)).toBe(true);
+    expect(await fx.env.rows('select item_name from invoice_item')).toEqual([
+      { item_name: 'Widget' },
+    ]);
+    expect(fx.fake.log.popped).toHaveLength(0);
+  });
+
+  it.each([
+    ['dismissed, keeps the data here', undefined, false],
+    ['Discard lets the data go unsaved', true, true],
+  ])('a refused save is told and asks; %s', async (_name, answer, handOver) => {
+    const vm = open();
+    await addItem(vm);
+    await fx.env.db.database.exec('DROP TABLE invoice_item');
+    fx.fake.answers.discard = answer;
+    expect(await vm.keepForHandOver()).toBe(handOver);
+    expect(fx.fake.log.messages).toEqual([saveFailedMessage()]);
+    expect(fx.fake.log.dialogs).toEqual(['discardOrSave']);
+    expect(vm.hasDataChange()).toBe(true);
+  });
+});
+
 describe('changes recorded while a save runs', () => {
   it.each([
     [
