@@ -122,3 +122,38 @@ describe('on a slow device every key typed once a field has the focus is kept', 
     expect(errors).toEqual([]);
   });
 });
+
+describe('on a slow device the letters typed as a panel opens, before its field has the focus, reach the field', () => {
+  it.each([
+    [
+      'the client panel from bill-to',
+      'bill-to',
+      (page: Page) => page.getByTestId('client-create-panel').locator('#client-clientName'),
+      'Ada Lovelace',
+    ],
+    [
+      'the item panel from add-item',
+      'add-item',
+      (page: Page) => page.getByTestId('item-create-panel').getByLabel(shown(french, 'item_name')),
+      'Conseil juridique',
+    ],
+  ])('desk fr-FR: %s, typed at once after Enter', async (_name, opener, fieldOf, text) => {
+    const { page, errors } = await openPage(browser, '/', {
+      locale: 'fr-FR',
+      viewport: { width: 1366, height: 768 },
+      touch: false,
+    });
+    await expect.poll(() => page.title()).toBe(shown(french, 'app_name'));
+    await openEditorFromHome(page, 'invoice', french);
+    const editor = page.getByTestId('invoice-edit-page');
+    await slowDown(page);
+    await tabTo(page, editor.getByTestId(opener));
+    // No wait for the panel: the letters come as a fast typist's do, before its field is there.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(text);
+    const field = fieldOf(page);
+    await expect.poll(() => field.inputValue()).toBe(text);
+    expect(await isFocused(field)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,4 +1,6 @@
 import { Overlays } from './overlays';
+// Letters typed while a surface is on its way reach its field.
+import './keys_on_the_way';
 
 /** What a modal surface (dialog, sheet, panel) asks of the page while it is open. */
 export interface SurfaceOptions {
