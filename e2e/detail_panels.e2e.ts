@@ -156,3 +156,46 @@ describe('document detail panels on the invoice editor', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the signature panel on any window', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it.each([
+    ['a laptop', 1366, 768, false],
+    ['a wide laptop', 1440, 900, false],
+    ['a tablet held sideways', 1280, 800, true],
+    ['a phone', 390, 844, true],
+  ])('%s at %s×%s: the whole pad on screen, signed and saved', async (_what, w, h, touch) => {
+    const { page, errors } = await openPage(browser, '/', {
+      viewport: { width: w, height: h },
+      touch,
+    });
+    await openEditorFromHome(page);
+    await page.getByTestId('signature').click();
+    const signature = await sheetAt(page, 'signature-panel', 'collapsed');
+    const pad = signature.getByTestId('signature-pad-business');
+    const box = (await pad.boundingBox())!;
+    await shot(page, `signature-${w}x${h}`);
+    // on the window, whole, and as wide as twice its height
+    expect([box.y >= 0, box.y + box.height <= h, box.x >= 0, box.x + box.width <= w]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(Math.abs(box.width - 2 * box.height)).toBeLessThan(4);
+    const save = signature.getByTestId('panel-save');
+    const bar = (await save.boundingBox())!;
+    expect(bar.y >= 0 && bar.y + bar.height <= h).toBe(true);
+    await sign(page, pad);
+    await save.click();
+    await sheetAt(page, 'signature-panel', 'closed');
+    await page.getByTestId('signature-shown-Business').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import puppeteer, { type Browser as PuppeteerBrowser, type Page } from 'puppeteer-core';
-import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Key, until, type WebDriver } from 'selenium-webdriver';
 import { needsPrograms, programPath } from '../service/needs_programs';
+import { launchBrowser } from './browser';
+import type { Page as PlaywrightPage } from 'playwright-core';
 import { startTestService, type RunningService } from '../service/test_helper';
 import { afterDigitInPage } from './caret_point';
 import { filledAccount } from '../service/document_fixture';
@@ -39,6 +41,8 @@ interface Walker {
   click(css: string): Promise<void>;
   type(css: string, text: string): Promise<void>;
   text(css: string): Promise<string>;
+  /** The Tab key, to the next control. */
+  tab(): Promise<void>;
   back(): Promise<void>;
   reload(): Promise<void>;
   /** Runs an async function's body in the page and hands back its result. */
@@ -70,6 +74,28 @@ function puppeteerWalker(page: Page): Walker {
       await page.keyboard.type(text);
     },
     text: (css) => page.$eval(css, (el) => (el as HTMLElement).innerText),
+    tab: () => page.keyboard.press('Tab'),
+    back: async () => void (await page.goBack()),
+    reload: async () => void (await page.reload()),
+    run: (body) => page.evaluate(`(async () => { ${body} })()`) as never,
+  };
+}
+
+function playwrightWalker(page: PlaywrightPage): Walker {
+  page.setDefaultTimeout(STEP_MS);
+  return {
+    open: async (url) => void (await page.goto(url)),
+    waitFor: (css) => page.locator(css).first().waitFor(),
+    attached: (css) => page.locator(css).first().waitFor({ state: 'attached' }),
+    shot: async (name) => void (await page.screenshot({ path: shotPath(name) })),
+    gone: (css) => page.locator(css).first().waitFor({ state: 'detached' }),
+    click: (css) => page.locator(css).first().click(),
+    type: async (css, text) => {
+      await page.locator(css).first().click();
+      await page.keyboard.type(text);
+    },
+    text: (css) => page.locator(css).first().innerText(),
+    tab: () => page.keyboard.press('Tab'),
     back: async () => void (await page.goBack()),
     reload: async () => void (await page.reload()),
     run: (body) => page.evaluate(`(async () => { ${body} })()`) as never,
@@ -123,6 +149,7 @@ function webDriverWalker(driver: WebDriver): Walker {
       await driver.actions().sendKeys(text).perform();
     },
     text: async (css) => (await find(css)).getText(),
+    tab: () => driver.actions().sendKeys(Key.TAB).perform(),
     back: () => driver.navigate().back(),
     reload: () => driver.navigate().refresh(),
     run: (body) =>
@@ -552,6 +579,120 @@ describe('a second tap in WebKit', () => {
         expect(await walker.text(ROW)).toContain(total);
       } catch (error) {
         await walker.shot('webkit-second-tap-failed').catch(() => undefined);
+        throw error;
+      } finally {
+        await stop();
+      }
+    },
+  );
+});
+
+/**
+ * In the page: the panel's close and Save, each on screen and not covered, or what is wrong
+ * with them, named by the field that holds the focus.
+ */
+const BAR_NOW = (panel: string) => `
+  const sheet = document.querySelector('[data-testid=${panel}]');
+  const field = document.activeElement;
+  const name = field && (field.getAttribute('aria-label') || field.id);
+  if (!sheet || !sheet.contains(field) || !field.matches('input, textarea')) return { name: null };
+  const header = sheet.querySelector('header');
+  const wrong = [];
+  for (const [what, el] of [['close', header.querySelector('button')], ['save', sheet.querySelector('[data-testid=panel-save]')]]) {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (r.top < 0 || r.bottom > innerHeight || r.height === 0) wrong.push(what + ' off the screen at ' + Math.round(r.top));
+    else if (!el.contains(hit)) wrong.push(what + ' covered');
+  }
+  return { name, wrong };
+`;
+
+/** Tabs through the open panel's fields: each one focused, the bar still stands whole. */
+async function barThroughFields(walker: Walker, panel: string): Promise<[string[], string[]]> {
+  const seen: string[] = [];
+  const wrong: string[] = [];
+  for (let i = 0; i < 16; i++) {
+    await walker.tab();
+    // a sheet rising to show the field, and the body scrolling to it, take about 700 ms
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    const now = await walker.run<{ name: string | null; wrong?: string[] }>(BAR_NOW(panel));
+    if (now.name === null) continue;
+    if (seen.includes(now.name)) break;
+    seen.push(now.name);
+    for (const w of now.wrong ?? []) wrong.push(`${now.name}: ${w}`);
+  }
+  return [seen, wrong];
+}
+
+describe("the panels' own bar on a low window, whatever field holds the focus", () => {
+  let service: RunningService;
+  let home: string;
+  beforeAll(async () => {
+    service = await startTestService('dist');
+    home = mkdtempSync(join(tmpdir(), 'zelvora-low-window-'));
+  });
+  afterAll(async () => {
+    await service?.stop();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  const engines: [
+    string,
+    string[],
+    (dir: string) => Promise<{ walker: Walker; stop(): Promise<void> }>,
+  ][] = [
+    [
+      'WebKit at 334×568',
+      [WEBKIT_DRIVER, XVFB_RUN],
+      async (dir) => {
+        const { driver, stop } = await startWebKit(dir);
+        await driver.manage().window().setRect({ width: 334, height: 568 });
+        return { walker: webDriverWalker(driver), stop };
+      },
+    ],
+    [
+      'Chromium at 320×568',
+      [],
+      async () => {
+        const browser = await launchBrowser();
+        const page = await browser.newPage({ viewport: { width: 320, height: 568 } });
+        return { walker: playwrightWalker(page), stop: () => browser.close() };
+      },
+    ],
+  ];
+
+  it.for(engines)(
+    '%s: client and item panels keep close and Save on screen',
+    { timeout: WALK_MS },
+    async ([name, programs, start], context) => {
+      needsPrograms(context, programs);
+      const { walker, stop } = await start(mkdtempSync(join(home, 'run-')));
+      const shot = name.split(' ')[0].toLowerCase();
+      try {
+        await walker.open(service.url);
+        await walker.waitFor('[data-testid=home-ready]');
+        await invoiceWithItem(walker, t, 'Harbour Studio', 'Design work', '120');
+
+        await walker.click('[data-testid=bill-to]');
+        const client = '[data-testid=client-create-panel][data-sheet-state=collapsed]';
+        await walker.attached(client);
+        await walker.type('#client-clientName', 'Ada Lovelace');
+        const [clientFields, clientWrong] = await barThroughFields(walker, 'client-create-panel');
+        await walker.shot(`${shot}-low-client-panel`);
+        expect(clientFields).toEqual(expect.arrayContaining(['client-mobile', 'client-address1']));
+        expect(clientWrong).toEqual([]);
+        await walker.click('[data-testid=client-create-panel] [data-testid=panel-save]');
+        await walker.gone('[data-testid=client-create-panel]');
+
+        await walker.click('[data-testid=item-row]');
+        await walker.attached(ITEM_PANEL);
+        await walker.click(`${ITEM_PANEL} input[aria-label="${t('item_name')}"]`);
+        const [itemFields, itemWrong] = await barThroughFields(walker, 'item-create-panel');
+        await walker.shot(`${shot}-low-item-panel`);
+        expect(itemFields.length).toBeGreaterThan(2);
+        expect(itemWrong).toEqual([]);
+      } catch (error) {
+        await walker.shot(`${shot}-low-window-failed`).catch(() => undefined);
         throw error;
       } finally {
         await stop();

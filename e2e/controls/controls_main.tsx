@@ -65,7 +65,7 @@ function SheetDemo() {
   const open = () => {
     const handle = Overlays.open(() => (
       <BottomSheet
-        snapPoints={[300, 600]}
+        snapHeights={[300, 600]}
         testId="drag-sheet"
         onPosition={(h) => setPos(h)}
         onClose={() => handle.close()}

@@ -85,3 +85,24 @@ describe('a closing sheet', () => {
     expect(c.isClosing).toBe(false);
   });
 });
+
+describe('a sheet taller than the window', () => {
+  const signatureSheet = (w: number, h: number) =>
+    new SheetController({
+      ...PANEL_SHEETS.signature,
+      screenHeight: () => h,
+      screenWidth: () => w,
+      animator: instantAnimator,
+    });
+
+  it.each([
+    [1440, 900, 914],
+    [1366, 768, 877],
+    [1280, 800, 1200],
+  ])('at %s×%s, content %s px high, stands at most the whole window', async (w, h, content) => {
+    const c = signatureSheet(w, h);
+    c.setContentHeight(content);
+    await c.collapse();
+    expect([c.collapsedStop, c.expandedStop, c.position]).toEqual([1, 1, 1]);
+  });
+});

@@ -144,7 +144,9 @@ export class SheetController {
   get expandedStop(): number {
     const h = this.screenHeight;
     const w = this.screenWidth;
-    const table = Math.max(this.options.collapsed(h, w), this.options.expanded(h, w));
+    // a stop is a share of the screen: a sheet taller than the window stands as tall as it
+    // and scrolls inside
+    const table = Math.min(1, Math.max(this.options.collapsed(h, w), this.options.expanded(h, w)));
     if (!this.options.fitsContent || this.contentPx === null || this.contentPx <= 0) return table;
     return Math.min(table, this.contentPx / h);
   }

@@ -69,7 +69,9 @@ export function revealCaret(el: Field, area: FreeArea): void {
   for (let node = parentOf(el); node !== null; node = parentOf(node)) {
     if (!scrolls(node)) continue;
     const box = node.getBoundingClientRect();
-    const top = Math.max(box.top, area.top) + MARGIN;
+    // what the scroller keeps at its top (a panel's bar) is no room for the field
+    const kept = Number.parseFloat(getComputedStyle(node).scrollPaddingTop) || 0;
+    const top = Math.max(box.top + kept, area.top) + MARGIN;
     const bottom = Math.min(box.bottom, area.bottom) - MARGIN;
     let delta = 0;
     if (line.bottom > bottom) delta = line.bottom - bottom;

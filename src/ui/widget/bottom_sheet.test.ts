@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { snapHeight, stopShowing } from './bottom_sheet';
+import { restHeights, snapHeight, stopShowing } from './bottom_sheet';
 
 // Rests at 400 and 744 pixels; 0 is closed.
 const rests = [400, 744];
@@ -37,5 +37,16 @@ describe('the rest that shows a focused field', () => {
     [300, 844, 422],
   ])('%i px below its top, free to %i: %i', (toBottom, free, rest) => {
     expect(stopShowing([422, 788], toBottom, 844, free)).toBe(rest);
+  });
+});
+
+describe('the rest heights of a sheet', () => {
+  it.each([
+    ['fractions of the screen', { snapPoints: [0.5, 1] }, [400, 800]],
+    ['pixels, a 1-pixel rest included', { snapHeights: [1, 300] }, [1, 300]],
+    ['pixels taller than the screen stand at its height', { snapHeights: [300, 914] }, [300, 800]],
+    ['fractions above one stand at its height', { snapPoints: [0.5, 1.0155] }, [400, 800]],
+  ])('%s', (_what, stops, heights) => {
+    expect(restHeights(stops, 800)).toEqual(heights);
   });
 });

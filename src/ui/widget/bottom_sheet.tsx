@@ -13,8 +13,10 @@ import { Overlays } from './overlay/overlays';
 import './overlay/overlay_host';
 
 export interface BottomSheetProps {
-  /** Heights the sheet rests at: fractions (≤ 1) of the screen height, or pixels. */
+  /** Heights the sheet rests at, as fractions of the screen height. */
   snapPoints?: readonly number[];
+  /** Heights the sheet rests at, in pixels; given, they stand in for `snapPoints`. */
+  snapHeights?: readonly number[];
   /** Index of the snap point it opens at. */
   initialSnap?: number;
   /** Called on every frame the sheet moves, with its visible height and its share of the top snap. */
@@ -74,8 +76,16 @@ export function snapHeight(heights: readonly number[], h: number, vy: number, dy
   return h - lower < upper - h ? lower : upper;
 }
 
-function heightsOf(points: readonly number[], screen: number): number[] {
-  return points.map((p) => (p <= 1 ? p * screen : p));
+/**
+ * The rest heights in pixels: fractions or pixels by the prop they come in, never by their
+ * value (a fitted stop of 1.02 screens is no 1-pixel sheet), and never above the screen.
+ */
+export function restHeights(
+  stops: { snapPoints?: readonly number[]; snapHeights?: readonly number[] },
+  screen: number,
+): number[] {
+  const px = stops.snapHeights ?? (stops.snapPoints ?? [0.5, 0.9]).map((p) => p * screen);
+  return px.map((h) => Math.min(h, screen));
 }
 
 /** Less than this taken off the screen's height is no keyboard (a browser's bars moving). */
@@ -105,7 +115,8 @@ const noScreen = () => 800;
 
 /** A drag-driven sheet from the bottom edge that snaps to its rest heights. */
 export function BottomSheet({
-  snapPoints = [0.5, 0.9],
+  snapPoints,
+  snapHeights,
   initialSnap = 0,
   onPosition,
   onClose,
@@ -124,7 +135,7 @@ export function BottomSheet({
     typeof window === 'undefined' ? noScreen : screenHeight,
     noScreen,
   );
-  const heights = heightsOf(snapPoints, screen);
+  const heights = restHeights({ snapPoints, snapHeights }, screen);
   const maxHeight = Math.max(...heights);
   const minHeight = Math.min(...heights);
   const [height, setHeight] = useState(0);

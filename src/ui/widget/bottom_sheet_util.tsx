@@ -53,7 +53,7 @@ export class BottomSheetUtil {
           ))}
         </div>
       ),
-      { snapPoints: [Math.min(height, window.innerHeight * 0.9)], testId: 'bottom-sheet' },
+      { snapHeights: [Math.min(height, window.innerHeight * 0.9)], testId: 'bottom-sheet' },
     );
   }
 }

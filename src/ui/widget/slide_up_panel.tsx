@@ -51,7 +51,7 @@ export function SlideUpPanel({
   return (
     <BottomSheet
       motion={motion}
-      snapPoints={[Math.max(controller.collapsedHeight, 1), controller.fullHeight]}
+      snapHeights={[Math.max(controller.collapsedHeight, 1), controller.fullHeight]}
       dragBody={dragBody}
       onClose={noClose}
       modal={false}

@@ -105,7 +105,7 @@ function SignPreviewPageView() {
         style={{ position: 'absolute', inset: '0 0 176px 0' }}
       />
       <BottomSheet
-        snapPoints={[32, 176]}
+        snapHeights={[32, 176]}
         initialSnap={1}
         backdropOpacity={0}
         modal={false}

@@ -177,7 +177,9 @@ export function PanelHeader({
   actions?: ReactNode;
 }) {
   return (
-    <header style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
+    // held at the top of the scrolling body: a focused field lower down never scrolls the
+    // panel's close and Save out of reach
+    <header className="zv-panel-header">
       <button
         aria-label={S.current.close}
         onClick={onClose}

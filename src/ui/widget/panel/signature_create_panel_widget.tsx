@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useCallback, useEffect, useState } from 'react';
 import type { Subject } from 'rxjs';
 import type { ViewContext } from '../../../bloc/base/base_view_module';
 import type { SignatureCreatePanel } from '../../../bloc/invoice_edit/editor_ports';
@@ -43,24 +43,46 @@ export class SignatureCreatePanelWidget extends BaseProvider<SignaturesCreatePan
   }
 }
 
-function usePadWidth(): number {
-  const [w, setW] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
+function useWindow(): { w: number; h: number } {
+  const read = () =>
+    typeof window === 'undefined'
+      ? { w: 400, h: 800 }
+      : { w: window.innerWidth, h: window.innerHeight };
+  const [size, setSize] = useState(read);
   useEffect(() => {
-    const resize = () => setW(window.innerWidth);
+    const resize = () => setSize(read());
     window.addEventListener('resize', resize);
     return () => window.removeEventListener('resize', resize);
   }, []);
-  return w - 32;
+  return size;
+}
+
+/** The drag handle's band, the title row, and the date row and margins below a pad. */
+const HANDLE = 24;
+const HEADER = 56;
+const BELOW_PAD = 144;
+/** A pad never drawn lower than this; a window lower still scrolls the panel. */
+const LEAST_PAD_HEIGHT = 80;
+
+/**
+ * The pad's width: the window's less the margins, but half as high as that only while the
+ * whole panel still fits the window's height; lower, the pad keeps its proportions inside.
+ */
+export function padWidth(w: number, h: number, aboveBody: number): number {
+  const fits = h - HANDLE - aboveBody - BELOW_PAD;
+  return Math.min(w - 32, 2 * Math.max(LEAST_PAD_HEIGHT, fits));
 }
 
 function TabPage({
   vm,
   tab,
   width,
+  pageWidth,
 }: {
   vm: SignaturesCreatePanelViewModule;
   tab: 0 | 1;
   width: number;
+  pageWidth: number;
 }) {
   const pad = tab === 0 ? vm.business : vm.client;
   const hasPic = pad.hasPic;
@@ -94,7 +116,14 @@ function TabPage({
     </button>
   );
   return (
-    <div style={{ width: width + 32, flex: 'none', padding: '8px 16px', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        width: pageWidth,
+        flex: 'none',
+        padding: `8px ${(pageWidth - width) / 2}px`,
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         style={{
           position: 'relative',
@@ -148,7 +177,20 @@ function TabPage({
 
 function SignatureCreatePanelView() {
   const vm = useBaseWidget(SignaturesCreatePanelViewModule);
-  const width = usePadWidth();
+  const { w, h } = useWindow();
+  // the tabs, measured: they grow with the text size
+  const [tabsHeight, setTabsHeight] = useState(48);
+  // the sheet draws its content only while it is up: measured each time it is drawn
+  const tabs = useCallback((el: HTMLDivElement | null) => {
+    if (el === null) return;
+    const measure = () => setTabsHeight(el.offsetHeight || 48);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const width = padWidth(w, h, HEADER + tabsHeight);
   const labels = [vm.business.label, vm.client.label];
   return (
     <Offstage offstage={!vm.isVisible}>
@@ -160,6 +202,7 @@ function SignatureCreatePanelView() {
         />
         {/* above the sliding pads, so the tabs' finger targets reach over their top */}
         <div
+          ref={tabs}
           role="tablist"
           style={{ display: 'flex', gap: 8, padding: '0 16px', position: 'relative', zIndex: 1 }}
         >
@@ -184,16 +227,16 @@ function SignatureCreatePanelView() {
             </button>
           ))}
         </div>
-        <div style={{ overflow: 'hidden', height: width / 2 + 144 }}>
+        <div style={{ overflow: 'hidden', height: width / 2 + BELOW_PAD }}>
           <div
             style={{
               display: 'flex',
-              transform: `translateX(${-vm.tabIndex * (width + 32)}px)`,
+              transform: `translateX(${-vm.tabIndex * w}px)`,
               transition: 'transform 200ms',
             }}
           >
-            <TabPage vm={vm} tab={0} width={width} />
-            <TabPage vm={vm} tab={1} width={width} />
+            <TabPage vm={vm} tab={0} width={width} pageWidth={w} />
+            <TabPage vm={vm} tab={1} width={width} pageWidth={w} />
           </div>
         </div>
       </PanelSheet>
