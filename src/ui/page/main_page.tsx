@@ -202,7 +202,7 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
                   className="zv-tab-label"
                   text={s[t.label]}
                   maxSize={12}
-                  minSize={6}
+                  minSize={5}
                   maxLines={2}
                 />
               </button>

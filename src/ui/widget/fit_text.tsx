@@ -58,6 +58,8 @@ export function FitText({ text, maxSize, minSize, maxLines = 1, style, className
       fonts?.removeEventListener('loadingdone', fit);
     };
   }, [text, maxSize, minSize, maxLines]);
+  // a word that does not fit makes the text smaller; it is never broken inside itself
+  const words: CSSProperties = { overflowWrap: 'normal', wordBreak: 'normal', hyphens: 'manual' };
   const lines: CSSProperties =
     maxLines === 1
       ? { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden' }
@@ -73,7 +75,7 @@ export function FitText({ text, maxSize, minSize, maxLines = 1, style, className
       ref={ref}
       className={className}
       data-testid={testId}
-      style={{ ...style, ...lines, fontSize: maxSize }}
+      style={{ ...style, ...words, ...lines, fontSize: maxSize }}
     >
       {text}
     </span>

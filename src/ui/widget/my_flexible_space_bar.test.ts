@@ -54,3 +54,29 @@ describe('a collapsed title beside three action buttons (144 px) on a 390 px scr
     expect(l.left).toBeCloseTo(left, 0);
   });
 });
+
+describe('a long title at its large size', () => {
+  const expanded = (titleWidth: number, screenWidth: number, centred: boolean) =>
+    flexibleTitleLayout({
+      minExtent: 56,
+      maxExtent: 92,
+      currentExtent: 92,
+      titleWidth,
+      screenWidth,
+      centred,
+    });
+
+  it.each([
+    // a German tab title about 190 wide: at 1.7 it would take 323 of a 320 screen
+    [190, 320, false],
+    [190, 360, false],
+    [190, 320, true],
+    [300, 360, true],
+  ])('%i px wide on a %i px screen (centred %s) shrinks to stand whole', (m, w, centred) => {
+    const l = expanded(m, w, centred);
+    const start = centred ? l.left - (m * l.scale) / 2 : l.left;
+    expect(start).toBeGreaterThanOrEqual(16);
+    expect(start + m * l.scale).toBeLessThanOrEqual(w - 16 + 1e-9);
+    expect(l.scale).toBeLessThan(1.7);
+  });
+});

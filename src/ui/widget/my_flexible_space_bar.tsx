@@ -34,7 +34,11 @@ export function flexibleTitleLayout(args: {
   const end = args.screenWidth - (args.rightRoom ?? 0) - 8;
   // collapsed, the title's scale is 1 unless it is wider than the room beside the buttons
   const fit = args.rightRoom === undefined ? 1 : Math.min(1, (end - lead) / args.titleWidth);
-  const scale = 1.7 - (1.7 - Math.max(0, fit)) * t;
+  // expanded, a title wider than the bar at 1.7 is made smaller until it stands whole: 16 in
+  // from each edge when centred, from the leading button's edge to 16 in from the right else
+  const room = args.centred ? args.screenWidth - 32 : args.screenWidth - 16 - lead;
+  const large = Math.min(1.7, room / args.titleWidth);
+  const scale = large - (large - Math.max(0, fit)) * t;
   const bottom = 16 * t;
   if (args.centred) {
     const middle = args.screenWidth / 2;

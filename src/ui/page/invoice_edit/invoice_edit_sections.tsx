@@ -18,6 +18,7 @@ import { LocalPicture } from '../../widget/local_picture';
 import { SignaturePicture } from '../../widget/signature_picture';
 import { TintedIcon } from '../../widget/tinted_icon';
 import { formatDate } from './share_card';
+import { WholeRuns } from '../../widget/whole_runs';
 
 export const PRIMARY = '#029688';
 export const SECONDARY = 'rgba(0,0,0,0.6)';
@@ -256,17 +257,33 @@ export function ItemRow({
   const { tax, discount } = itemTexts(vm, item);
   const right2 = tax ?? discount;
   const right3 = tax && discount ? discount : null;
+  // "Tax (20.0%)" and its "£31.50": a narrow row breaks between them, never inside either
+  const figures = [
+    money(item.taxAmount),
+    money((item.amount ?? 0) - (item.amountAfterDiscount ?? 0)),
+  ];
+  const runs = (text: string | null) => {
+    if (text === null) return null;
+    const figure = figures.find((f) => text.includes(f));
+    return figure === undefined ? (
+      text
+    ) : (
+      <WholeRuns text={text} whole={[...text.split(figure), figure]} />
+    );
+  };
   const label = (text: string | null, shared: boolean) => {
     if (!look.itemLabelsFit) {
       // a quarter of the row, or as wide as the amount in it: the words beside it wrap instead
       const quarter: CSSProperties = { flex: 'none', width: '25%', minWidth: 'min-content' };
-      return <div style={{ ...quarter, textAlign: 'right', ...look.itemLabel }}>{text}</div>;
+      return <div style={{ ...quarter, textAlign: 'right', ...look.itemLabel }}>{runs(text)}</div>;
     }
     if (text === null) return null;
     // never narrower than its longest word, the amount in it
     const room: CSSProperties = shared ? { flex: '1 1 0' } : { flex: 'none' };
     const space = text === discount ? { marginLeft: 10 } : {};
-    return <div style={{ textAlign: 'right', ...room, ...space, ...look.itemLabel }}>{text}</div>;
+    return (
+      <div style={{ textAlign: 'right', ...room, ...space, ...look.itemLabel }}>{runs(text)}</div>
+    );
   };
   const text = (shared: boolean): CSSProperties =>
     look.itemLabelsFit ? { flex: shared ? '1 1 0' : 1 } : { flex: '1 1 75%' };
@@ -394,8 +411,12 @@ export function BillToAndInfo({
         <div style={look.number} data-testid="invoice-number">
           {`# ${vm.invoice.invoiceName ?? ''}`}
         </div>
-        <div style={look.dateLine}>{createDate}</div>
-        <div style={{ ...look.dateLine, minHeight: '1.2em' }}>{dueDate ?? ''}</div>
+        <div style={look.dateLine}>
+          <WholeRuns text={createDate} whole={[formatDate(vm.invoice.createDate)]} />
+        </div>
+        <div style={{ ...look.dateLine, minHeight: '1.2em' }}>
+          <WholeRuns text={dueDate ?? ''} whole={[formatDate(vm.invoice.dueDate)]} />
+        </div>
       </Tap>
     </div>
   );
@@ -473,6 +494,7 @@ export function SignaturePictures({
       />
       <div
         data-testid={`signature-time-${type.name}`}
+        className="zv-run"
         style={{ textAlign: 'right', marginTop: look.signatureGap, ...look.signatureTime }}
       >
         {formatDate(b.signTime)}

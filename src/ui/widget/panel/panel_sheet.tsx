@@ -191,9 +191,7 @@ export function PanelHeader({
       >
         <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 24 }} />
       </button>
-      <h2 style={{ flex: 1, textAlign: 'center', fontSize: 18, margin: 0, whiteSpace: 'nowrap' }}>
-        {title}
-      </h2>
+      <h2 className="zv-panel-title">{title}</h2>
       {actions}
     </header>
   );

@@ -33,6 +33,9 @@ export function SaveButton({ enabled, onSave }: { enabled: boolean; onSave(): vo
         border: 0,
         fontWeight: 500,
         whiteSpace: 'nowrap',
+        // room for the marks a script draws past its letters' boxes (Hindi's)
+        padding: '0 8px',
+        minHeight: 44,
       }}
     >
       {S.current.save.toUpperCase()}
