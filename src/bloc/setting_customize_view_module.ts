@@ -125,10 +125,13 @@ export class SettingCustomizeViewModule extends BaseViewModule<
           readSettingNumber(this.store, 'double', 'invoice_discount'),
         )) as DiscountPageResult | null | undefined;
         if (!result) return;
-        this.store.setTexts([
-          ['invoice_discount_type', String(result.discountType)],
-          ['invoice_discount', double(result.discount)],
-        ]);
+        this.store.setTexts(
+          [
+            ['invoice_discount_type', String(result.discountType)],
+            ['invoice_discount', double(result.discount)],
+          ],
+          () => this.refresh(),
+        );
         this.refresh();
         return;
       }
@@ -141,12 +144,15 @@ export class SettingCustomizeViewModule extends BaseViewModule<
           readSettingNumber(this.store, 'int', 'invoice_tax_inclusive'),
         )) as TaxPageResult | null | undefined;
         if (!result) return;
-        this.store.setTexts([
-          ['invoice_tax_type', String(result.taxType)],
-          ['invoice_tax_label', Check.isEmpty(result.taxLabel) ? S.current.tax : result.taxLabel],
-          ['invoice_tax_rate', double(result.taxRate)],
-          ['invoice_tax_inclusive', String(result.inclusive)],
-        ]);
+        this.store.setTexts(
+          [
+            ['invoice_tax_type', String(result.taxType)],
+            ['invoice_tax_label', Check.isEmpty(result.taxLabel) ? S.current.tax : result.taxLabel],
+            ['invoice_tax_rate', double(result.taxRate)],
+            ['invoice_tax_inclusive', String(result.inclusive)],
+          ],
+          () => this.refresh(),
+        );
         this.refresh();
         return;
       }

@@ -88,7 +88,8 @@ export class SettingNotificationViewModule extends BaseViewModule<
     // In the switch's tap: a browser asks for permission from a user's gesture only.
     if (value) this.askPermission();
     this.store.logButtonEvent(SCREEN, value ? row.on : row.off);
-    this.store.setText(row.key, value ? '1' : '0');
+    // Refused, the switch flips back to what is stored.
+    this.store.setText(row.key, value ? '1' : '0', () => this.refresh());
   }
 
   backArrow(): void {

@@ -15,6 +15,10 @@ import { defaultSettingPageStore, settingWrites } from './setting_pages_support'
 import { SettingPageViewModule, type SettingPageServices } from './setting_page_view_module';
 import { LocaleType, SettingLocaleViewModule } from './setting_locale_view_module';
 import {
+  NOTIFICATION_SWITCHES,
+  SettingNotificationViewModule,
+} from './setting_notification_view_module';
+import {
   AccountLoginViewModule,
   type AccountLoginPageHost,
   type AccountLoginServices,
@@ -394,6 +398,24 @@ describe('a settings write the store does not keep', () => {
       'English (US)',
       // The app went to the chosen language, then back to the stored one before the words.
       ['de_DE', 'en_US'],
+    ],
+    [
+      'a notification switch',
+      (store: SettingManager) => {
+        const vm = new SettingNotificationViewModule(
+          { ...defaultSettingPageStore(), getText: (key) => store.getSettingValue('text', key) },
+          () => {},
+        );
+        const row = NOTIFICATION_SWITCHES[0];
+        const was = vm.isOn(row);
+        return {
+          vm,
+          act: async () => vm.onChanged(row, !was),
+          shown: () => String(vm.isOn(row) === was),
+        };
+      },
+      'true',
+      [],
     ],
   ])(
     '%s is told once the page shows the stored value again',
