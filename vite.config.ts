@@ -7,6 +7,7 @@ import { appShell } from './build/offline_copy';
 import { fontRangeChunkName, pageFontFiles, ttfAsWoff2 } from './build/page_fonts';
 import { root } from './build/root';
 import { testHooks } from './build/test_hooks';
+import { textTables } from './build/text_tables';
 
 const outDirOf = (mode: string) =>
   mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist';
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     firstPaint(),
+    textTables(),
     eagerFirstTapChunks(),
     pageFontFiles(),
     ttfAsWoff2(),

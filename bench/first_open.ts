@@ -1,8 +1,13 @@
+import { rmSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { launchProfileFor } from './bench_browser';
 import { FAST_3G, ThrottlingProxy, type Carried } from './throttling_proxy';
+import { buildNextRelease, changedFiles, precacheOf, servedCopy } from './next_release';
 import { startTestService } from '../service/test_helper';
 
 const GOALS = { firstWordMs: 1000, usableMs: 6100, totalBytes: 3.5e6 };
+/** An update that changes one text costs at most this share of a first open's bytes. */
+const UPDATE_SHARE = 0.15;
 /** Offline-ready: within this many times its bytes' time at the link's bandwidth, plus 5 s. */
 const READY_FACTOR = 1.5;
 const READY_SLACK_MS = 5000;
@@ -28,6 +33,21 @@ const WATCH_FIRST_OPEN = `(() => {
   navigator.serviceWorker?.ready.then(() => (seen.ready = performance.now()));
 })()`;
 
+/** The page's check for a new version; what its install ended as. A string, as above. */
+const CHECK_FOR_UPDATE = `(async () => {
+  const registration = await navigator.serviceWorker.getRegistration();
+  await registration.update();
+  const worker = registration.installing || registration.waiting;
+  if (!worker) return 'no update found';
+  return new Promise((resolve) => {
+    const settled = () => {
+      if (worker.state === 'installed' || worker.state === 'redundant') resolve(worker.state);
+    };
+    worker.addEventListener('statechange', settled);
+    settled();
+  });
+})()`;
+
 type Kind = 'script' | 'engine' | 'font' | 'picture' | 'style' | 'page' | 'service' | 'other';
 
 function kindOf({ path, contentType }: Carried): Kind {
@@ -51,8 +71,10 @@ const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
  * moment the offline copy is whole, and what the whole first open downloads.
  */
 export async function firstOpenAtFast3g(): Promise<string> {
+  const next = await buildNextRelease();
+  const served = servedCopy('dist');
   // served as `npm start` serves it
-  const service = await startTestService({ staticDir: 'dist', development: false });
+  const service = await startTestService({ staticDir: served.dir, development: false });
   const proxy = new ThrottlingProxy(FAST_3G);
   await proxy.start(Number(new URL(service.url).port));
   const profile = await launchProfileFor({ phone: true });
@@ -103,15 +125,45 @@ export async function firstOpenAtFast3g(): Promise<string> {
       .sort((a, b) => b[1].bytes - a[1].bytes)
       .map(([kind, k]) => `${kind} ${mb(k.bytes)}/${k.requests}`)
       .join(', ');
+    const update = await updateOf(page, proxy, served, next);
+    const share = update.bytes / total;
+    const renamed = update.renamed.length
+      ? `${update.renamed.length} of ${precacheOf(next).size}: ${update.renamed.join(', ')}`
+      : 'none';
     return [
       `first word ${s(times.firstWord)} (HTML whole at ${s(times.html)}; goal ≤ ${s(GOALS.firstWordMs)}: ${verdict(times.firstWord <= GOALS.firstWordMs)})`,
       `first usable screen ${s(times.usable)} (goal ≤ ${s(GOALS.usableMs)}: ${verdict(times.usable <= GOALS.usableMs)})`,
       `offline-ready ${s(times.ready)} (${mb(beforeReady)} by then, floor ${s(floorMs)}; goal ≤ ${s(readyGoal)}: ${verdict(times.ready <= readyGoal)})`,
       `whole first open ${mb(total)} in ${carried.length} requests (goal ≤ ${mb(GOALS.totalBytes)}: ${verdict(total <= GOALS.totalBytes)}; by kind, bytes/requests: ${byKind})`,
+      `an update changing one text ${mb(update.bytes)} in ${update.requests} requests, ${(share * 100).toFixed(1)} % of the first open (goal ≤ ${UPDATE_SHARE * 100} %: ${verdict(share <= UPDATE_SHARE)}); kept files renamed: ${renamed}`,
     ].join('; ');
   } finally {
     await profile.close();
     await proxy.stop();
     await service.stop();
+    served.remove();
+    rmSync(next, { recursive: true, force: true });
   }
+}
+
+/**
+ * The next release copied over the served one while the page is open, and the page's check for
+ * it: what the network carries until the new worker is installed, waiting for the next start.
+ */
+async function updateOf(
+  page: Page,
+  proxy: ThrottlingProxy,
+  served: ReturnType<typeof servedCopy>,
+  next: string,
+): Promise<{ bytes: number; requests: number; renamed: string[] }> {
+  const running = served.dir;
+  const before = new Set(precacheOf(running).keys());
+  const renamed = changedFiles(running, next).filter((url) => !before.has(url));
+  served.deploy(next);
+  proxy.reset();
+  const state = await page.evaluate<string>(CHECK_FOR_UPDATE);
+  if (state !== 'installed') throw new Error(`the update's worker ended ${state}`);
+  await proxy.quiet();
+  const carried = proxy.carried;
+  return { bytes: carried.reduce((sum, c) => sum + c.bytes, 0), requests: carried.length, renamed };
 }

@@ -41,3 +41,14 @@ export function takeEarlyTable(name: string): Promise<MessageLookupByLibrary> | 
   holder[HANDOFF] = undefined;
   return early.module.then((m) => m.messages);
 }
+
+/**
+ * The built table of that name, from the address the page lists for it (`data-texts`): the
+ * app's code names no table's file, whose name changes with its texts.
+ */
+export function builtTable(name: string): Promise<MessageLookupByLibrary> {
+  const list = document.querySelector<HTMLElement>('script[data-texts]')?.dataset.texts;
+  const url = list ? (JSON.parse(list) as Record<string, unknown>)[name] : undefined;
+  if (typeof url !== 'string') return Promise.reject(new Error(`No texts table "${name}" here`));
+  return (import(/* @vite-ignore */ url) as EarlyTable['module']).then((m) => m.messages);
+}

@@ -1,23 +1,27 @@
 import { LocaleName } from './locale_name';
 import type { MessageLookupByLibrary } from './message_lookup_by_library';
 import { MessageRegistry } from './message_registry';
-import { LAST_TABLE_KEY, takeEarlyTable } from './early_table';
+import { builtTable, LAST_TABLE_KEY, takeEarlyTable } from './early_table';
 import { deviceStorage } from '../../platform/device_storage';
 
 export type LibraryLoader = () => Promise<MessageLookupByLibrary>;
 
-// Each locale table is its own chunk, fetched the first time its locale is asked for.
-// A new locale is one more file and one more line here, in this order.
+type TableModule = { messages: MessageLookupByLibrary };
+const tableOf = (module: TableModule) => module.messages;
+
+// Each locale table is its own file, fetched the first time its locale is asked for. In a build
+// the page lists the files and the app's code names none of them, so a changed text renames its
+// table's file alone. A new locale is one more file and one more line here, in this order.
 const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map<string, LibraryLoader>([
-  ['de_DE', () => import('./messages_de_DE').then((m) => m.messages)],
-  ['en', () => import('./messages_en').then((m) => m.messages)],
-  ['en_GB', () => import('./messages_en_GB').then((m) => m.messages)],
-  ['es_ES', () => import('./messages_es_ES').then((m) => m.messages)],
-  ['fr_FR', () => import('./messages_fr_FR').then((m) => m.messages)],
-  ['hi_IN', () => import('./messages_hi_IN').then((m) => m.messages)],
-  ['it_IT', () => import('./messages_it_IT').then((m) => m.messages)],
-  ['nl_NL', () => import('./messages_nl_NL').then((m) => m.messages)],
-  ['sv_SE', () => import('./messages_sv_SE').then((m) => m.messages)],
+    ['de_DE', () => (import.meta.env?.PROD ? builtTable('de_DE') : import('./messages_de_DE').then(tableOf))],
+    ['en', () => (import.meta.env?.PROD ? builtTable('en') : import('./messages_en').then(tableOf))],
+    ['en_GB', () => (import.meta.env?.PROD ? builtTable('en_GB') : import('./messages_en_GB').then(tableOf))],
+    ['es_ES', () => (import.meta.env?.PROD ? builtTable('es_ES') : import('./messages_es_ES').then(tableOf))],
+    ['fr_FR', () => (import.meta.env?.PROD ? builtTable('fr_FR') : import('./messages_fr_FR').then(tableOf))],
+    ['hi_IN', () => (import.meta.env?.PROD ? builtTable('hi_IN') : import('./messages_hi_IN').then(tableOf))],
+    ['it_IT', () => (import.meta.env?.PROD ? builtTable('it_IT') : import('./messages_it_IT').then(tableOf))],
+    ['nl_NL', () => (import.meta.env?.PROD ? builtTable('nl_NL') : import('./messages_nl_NL').then(tableOf))],
+    ['sv_SE', () => (import.meta.env?.PROD ? builtTable('sv_SE') : import('./messages_sv_SE').then(tableOf))],
 ]);
 
 const loadedTables = new Map<string, MessageLookupByLibrary>();
