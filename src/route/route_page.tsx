@@ -88,6 +88,19 @@ function FramePage({
   );
 }
 
+/**
+ * What a screen shows while its code loads: the ring, centred, with the splash's loading word,
+ * until the screen is drawn.
+ */
+function WaitingPage() {
+  return (
+    <div className="ion-page zv-page-waiting" role="status" data-testid="page-waiting">
+      <IonSpinner name="crescent" color="primary" />
+      <span>{S.current.loading}</span>
+    </div>
+  );
+}
+
 /** Shown for a route whose screen is not built yet. */
 function PlaceholderPage({ spec, navigator }: { spec: PageSpec; navigator: AppNavigator }) {
   return (
@@ -193,7 +206,7 @@ function Body({ route, navigator }: { route: AppRoute; navigator: AppNavigator }
   if (!lazyPage(spec.page)) return <PlaceholderPage spec={spec} navigator={navigator} />;
   return (
     <PageLoadGuard spec={spec} routeName={route.name} navigator={navigator}>
-      <Suspense fallback={<IonSpinner name="crescent" />}>
+      <Suspense fallback={<WaitingPage />}>
         <LoadedPage spec={spec} />
       </Suspense>
     </PageLoadGuard>
