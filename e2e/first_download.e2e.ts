@@ -85,6 +85,25 @@ describe('the release as the service serves it', () => {
     }
   });
 
+  it('fetches the first taps’ code before the offline copy starts', async () => {
+    const context = await launchProfile(profile(), 'android');
+    try {
+      const page = await context.newPage();
+      proxy.reset();
+      await page.goto(proxy.url);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const order = proxy.requests.map((r) => r.path);
+      const worker = order.indexOf('/sw.js');
+      const taps = ['invoice_summary_page', 'invoice_edit_page', 'business_page'].map((name) =>
+        order.findIndex((path) => path.startsWith(`/assets/${name}-`)),
+      );
+      expect(worker).toBeGreaterThan(0);
+      for (const tap of taps) expect([tap >= 0, tap < worker]).toEqual([true, true]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('fetches no face again when a client opens their document a second time', async () => {
     // a phone that sent the document: only the service's address matters to it
     const device = new TestDevice({ url: service.url } as RunningService);

@@ -19,6 +19,7 @@ import { DateTimeUtils } from './utils/date_time_utils';
 import { AppRoutes } from './route/app_routes';
 import type { BuildContext } from './route/build_context';
 import { NavigatorUtil } from './route/navigator_util';
+import { firstTapsLoaded } from './route/page_preparation';
 import { NotificationScreens } from './services/notification/notification_screens';
 import { DatePickerDialog } from './ui/widget/date_picker_dialog';
 import { startMark } from './platform/start_marks';
@@ -36,6 +37,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+
+/** The longest the offline copy waits for the first taps' code: a start elsewhere never fetches it. */
+const FIRST_TAPS_WAIT_MS = 20_000;
 
 startMark('page script run');
 // Before the first screen's frame, which would otherwise look each of its fonts up itself.
@@ -112,10 +116,17 @@ const steps: StartUpSteps = {
     requestAnimationFrame(() =>
       setTimeout(() => {
         callback();
-        // Its file list downloads in the background once the first screen has its data: on a
-        // phone network it would otherwise share the link with the engine the rows wait for.
+        // Its file list downloads in the background once the first screen has its data and
+        // the first taps' code has come: on a phone network it would otherwise share the link
+        // with the engine the rows wait for, and then with the page the user taps.
         void AppDatabase._asyncInit()
           .catch(() => undefined)
+          .then(() =>
+            Promise.race([
+              firstTapsLoaded,
+              new Promise((done) => setTimeout(done, FIRST_TAPS_WAIT_MS)),
+            ]),
+          )
           .then(() =>
             registerAppShell((error) => platform.crash.recordError(error, { reason: 'app shell' })),
           );
