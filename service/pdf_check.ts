@@ -92,3 +92,90 @@ async function withFile<T>(pdf: Uint8Array, read: (file: string) => Promise<T>):
     await rm(dir, { recursive: true, force: true });
   }
 }
+
+/** Each page's text as poppler lays it out (NFKC), a line of the page a line of the text. */
+export function pdfPageTexts(pdf: Uint8Array): Promise<string[]> {
+  return withFile(pdf, async (file) => {
+    const pages = (await output('pdftotext', ['-layout', file, '-'])).normalize('NFKC').split('\f');
+    // the text ends with a page break
+    return pages.slice(0, -1);
+  });
+}
+
+/** What a long document's printed pages should show, by their extracted text. */
+export interface LongDocument {
+  /** The head row of the lines' table, as one line of a page reads it. */
+  head: RegExp;
+  /** The line numbered `n`, from 1, alone: not the start of another number. */
+  line: (n: number) => RegExp;
+  /** Any of the lines. */
+  anyLine: RegExp;
+  lines: number;
+  /** The captions and amounts of the total and the balance due. */
+  total: RegExp;
+  balance: RegExp;
+  /** The first words of the payment instructions, and the footer's words. */
+  paymentStart: string;
+  footer: string;
+}
+
+/**
+ * What is wrong with a long document's pages: a line missing or twice, a page of lines
+ * without the head row above them, the total and the balance apart, the payment text's start
+ * away from the totals, a page with the footer alone. Empty when all holds.
+ */
+export function longDocumentFaults(pages: string[], doc: LongDocument): string[] {
+  const faults: string[] = [];
+  const rows = pages.map((page) => page.split('\n'));
+  for (let n = 1; n <= doc.lines; n++) {
+    const holding = rows.flat().filter((line) => doc.line(n).test(line)).length;
+    if (holding !== 1) faults.push(`line ${n} read ${holding} times`);
+  }
+  rows.forEach((lines, p) => {
+    const first = lines.findIndex((line) => doc.anyLine.test(line));
+    const heads = lines.filter((line) => doc.head.test(line)).length;
+    if (first >= 0 && (heads !== 1 || !doc.head.test(lines.slice(0, first).join('\n'))))
+      faults.push(`page ${p + 1}: ${heads} head rows over its lines`);
+  });
+  const at = (re: RegExp) =>
+    rows.flatMap((lines, p) => lines.flatMap((line, l) => (re.test(line) ? [{ p, l }] : [])));
+  const [total, balance] = [at(doc.total), at(doc.balance)];
+  if (total.length !== 1 || balance.length !== 1)
+    faults.push(`${total.length} totals and ${balance.length} balances`);
+  else if (total[0]!.p !== balance[0]!.p || balance[0]!.l - total[0]!.l > 3)
+    faults.push(
+      `total on page ${total[0]!.p + 1}, balance on page ${balance[0]!.p + 1}, ${balance[0]!.l - total[0]!.l} lines apart`,
+    );
+  else {
+    const start = at(new RegExp(doc.paymentStart.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    if (!start.some(({ p, l }) => p === total[0]!.p && Math.abs(l - total[0]!.l) < 12))
+      faults.push(`the payment text does not start beside the totals (page ${total[0]!.p + 1})`);
+  }
+  rows.forEach((lines, p) => {
+    const shown = lines.filter((line) => line.trim() !== '');
+    if (shown.length > 0 && shown.every((line) => line.includes(doc.footer)))
+      faults.push(`page ${p + 1} holds the footer alone`);
+  });
+  return faults;
+}
+
+/**
+ * The fixture's long invoice as its pages should read: `lines` lines "Garden work N" at two
+ * of 25, 26, … each, under the head row `head`, and its payment instructions.
+ */
+export function gardenWorkDocument(lines: number, head: RegExp, money: (x: number) => string) {
+  const total = money(
+    Array.from({ length: lines }, (_, n) => 2 * (25 + n)).reduce((a, b) => a + b),
+  );
+  const amount = total.replace(/[$.]/g, '\\$&');
+  return {
+    head,
+    line: (n: number) => new RegExp(`Garden work ${n}(?!\\d)`),
+    anyLine: /Garden work \d/,
+    lines,
+    total: new RegExp(`\\bTotal\\s+${amount}\\s*$`),
+    balance: new RegExp(`Balance Due\\s+${amount}`),
+    paymentStart: 'Pay by bank transfer',
+    footer: 'Zelvora Invoice',
+  } satisfies LongDocument;
+}

@@ -19,6 +19,8 @@ export interface FixtureOptions {
   lines?: number;
   itemName?: (n: number) => string;
   notes?: string | null;
+  /** The other-payment instructions, shown beside the totals. */
+  paymentText?: string;
   /** Every block of the page filled: terms, payments, signatures, pictures, tax, discount. */
   everything?: { picture: string };
 }
@@ -47,6 +49,7 @@ export function pdfFixture(options: FixtureOptions = {}): InvoiceEntityWrapper {
     earlyPayType: 0,
     misc: 0,
     paymentOptions: 'none',
+    payDesc: options.paymentText ?? null,
     invoiceDesc: options.notes ?? null,
     delete: false,
     signEnable: false,
@@ -175,4 +178,19 @@ function fillEverything(wrapper: InvoiceEntityWrapper, picture: string): void {
       delete: false,
     }),
   ];
+}
+
+/** Payment instructions of `length` characters, in paragraphs, as a careful owner writes them. */
+export function paymentInstructions(length: number): string {
+  const sentences = [
+    'Pay by bank transfer to Greenfield Gardening, account 12345678, sort code 00-11-22.',
+    'Quote the invoice number with every payment so that we can match it at once.',
+    'Cheques are made out to Greenfield Gardening and posted to 9 Elm Road, Springfield.',
+    'Payments from abroad carry their own fees, which the payer bears in full.',
+  ];
+  let text = '';
+  for (let i = 0; text.length < length; i++) {
+    text += sentences[i % sentences.length] + (i % 4 === 3 ? '\n' : ' ');
+  }
+  return text.slice(0, length);
 }
