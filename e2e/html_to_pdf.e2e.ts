@@ -4,12 +4,20 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { useNodeAssets } from '../src/utils/constant/node_asset_loader';
 import { PdfDocumentRender } from '../src/utils/pdf_document_render';
-import { pdfFixture, type FixtureOptions } from '../src/utils/pdf_fixtures';
+import { paymentInstructions, pdfFixture, type FixtureOptions } from '../src/utils/pdf_fixtures';
 import { PdfPreviewBuilder } from '../src/utils/pdf_preview_builder';
 import { InvoiceUtils } from '../src/utils/invoice_utils';
 import { readPdfLayout } from '../src/utils/pdf_layout';
 import { needsPrograms } from '../service/needs_programs';
-import { PDF_CHECK_PROGRAMS, pdfProblems } from '../service/pdf_check';
+import {
+  PDF_CHECK_PROGRAMS,
+  PDF_PROGRAMS,
+  gardenWorkDocument,
+  longDocumentFaults,
+  pdfPageTexts,
+  pdfProblems,
+} from '../service/pdf_check';
+import { wordsAcrossCuts } from './pdf_cuts';
 
 const money = (x: number) => InvoiceUtils.numFormatWithCurrency(x);
 
@@ -27,6 +35,7 @@ const THEMES = (
 const CAPTIONS: Record<string, string> = {
   rename_pdf_invoice_title: 'Invoice',
   rename_label_name: 'Item',
+  rename_pdf_item_description: 'Description',
   rename_pdf_item_quantity: 'Qty',
   rename_pdf_item_rate: 'Rate',
   rename_pdf_item_amount: 'Amount',
@@ -194,4 +203,46 @@ describe("the browser's PDF converter", () => {
       expect(layout.info).toEqual({ title: 'INV-0042', creator: 'Zelvora Invoice' });
     },
   );
+
+  const LONG = { lines: 150, paymentText: paymentInstructions(4800) };
+
+  it.for(THEMES)(
+    'prints a 150-line invoice in theme %s with every page headed, the totals together, no footer alone',
+    async (theme, context) => {
+      needsPrograms(context, PDF_PROGRAMS);
+      const html = await PdfDocumentRender.renderForPdf(pdfFixture(LONG), theme);
+      const bytes = await convert(p, html, 'Letter');
+      mkdirSync('test-results/html_to_pdf', { recursive: true });
+      writeFileSync(`test-results/html_to_pdf/long-${theme}.pdf`, bytes);
+      expect(await pdfProblems(bytes)).toEqual([]);
+      const pages = await pdfPageTexts(bytes);
+      expect(pages.length).toBeGreaterThan(5);
+      expect(
+        longDocumentFaults(
+          pages,
+          gardenWorkDocument(150, /Description\s+Qty\s+Rate\s+Amount/, money),
+        ),
+      ).toEqual([]);
+      expect(await wordsAcrossCuts(bytes)).toEqual([]);
+    },
+  );
+
+  it('prints a 150-line Hindi invoice as pictures with each line once and nothing cut at a page’s edge', async (context) => {
+    needsPrograms(context, PDF_PROGRAMS);
+    const html = await PdfDocumentRender.renderForPdf(
+      pdfFixture({ ...LONG, clientName: 'राम कुमार', itemName: (n) => `बगीचे का काम ${n + 1}` }),
+      '001',
+    );
+    const bytes = await convert(p, html, 'A4');
+    writeFileSync('test-results/html_to_pdf/long-hindi.pdf', bytes);
+    const layout = await readPdfLayout(bytes);
+    expect(layout.pages.length).toBeGreaterThan(5);
+    for (const page of layout.pages) expect(page.images).toHaveLength(1);
+    const lines = (await pdfPageTexts(bytes)).flatMap((page) => page.split('\n'));
+    for (let n = 1; n <= 150; n++) {
+      const line = new RegExp(`काम ${n}(?!\\d)`);
+      expect(lines.filter((l) => line.test(l)).length, `line ${n}`).toBe(1);
+    }
+    expect(await wordsAcrossCuts(bytes)).toEqual([]);
+  });
 });

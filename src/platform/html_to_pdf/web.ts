@@ -142,24 +142,53 @@ async function openFrame(html: string): Promise<HTMLIFrameElement> {
 }
 
 /**
- * Moves every block that would straddle a page boundary down to the next page, so cutting
- * the layout at fixed heights never splits a row or a block.
+ * Lays the page out for cutting at fixed heights: every row and block that would straddle a
+ * cut moves down to the next page whole, as does every line of a text too long for one page;
+ * each page that goes on with a table's rows starts with its head row; the footer never
+ * stands alone on a page. Gives the layout's height.
  */
 function paginate(doc: Document, pageHeight: number): number {
-  const blocks = Array.from(doc.body.querySelectorAll<HTMLElement>('*')).filter((el) => {
-    const style = doc.defaultView?.getComputedStyle(el);
-    return style?.breakInside === 'avoid' || style?.pageBreakInside === 'avoid';
-  });
-  for (const block of blocks) {
-    const rect = block.getBoundingClientRect();
+  const view = doc.defaultView as Window;
+  const pageOf = (y: number) => Math.floor(y / pageHeight);
+  const straddles = (top: number, bottom: number) => bottom > (pageOf(top) + 1) * pageHeight;
+  // a little below the next page's top: a line's glyph box reaches above its block
+  const nextTop = (top: number) => (pageOf(top) + 1) * pageHeight + EDGE;
+  const boxOf = (rect: DOMRect) => {
     const top = rect.top + doc.documentElement.scrollTop;
-    const bottom = top + rect.height;
-    if (rect.height >= pageHeight - EDGE) continue;
-    const start = Math.floor(top / pageHeight) * pageHeight;
-    if (bottom <= start + pageHeight) continue;
-    // a little below the next page's top: a line's glyph box reaches above its block
-    const gap = start + pageHeight + EDGE - top;
-    if (block.tagName === 'TR') {
+    return { top, bottom: top + rect.height };
+  };
+  const kept = (el: Element) => {
+    const style = view.getComputedStyle(el);
+    return style.breakInside === 'avoid' || style.pageBreakInside === 'avoid';
+  };
+  const whole = (el: Element) => {
+    const box = boxOf(el.getBoundingClientRect());
+    return kept(el) && box.bottom - box.top < pageHeight - EDGE;
+  };
+  /** What ends lowest so far, moved to the footer's page when the footer would stand alone. */
+  let last: { bottom: number; move: (target: number) => void } | null = null;
+  const noteLast = (bottom: number, move: (target: number) => void) => {
+    if (!last || bottom >= last.bottom) last = { bottom, move };
+  };
+
+  const moveBlock = (block: HTMLElement, target: number) => {
+    const top = boxOf(block.getBoundingClientRect()).top;
+    const margin = Number.parseFloat(view.getComputedStyle(block).marginTop) || 0;
+    block.style.marginTop = `${margin + target - top}px`;
+  };
+  const placeBlock = (block: HTMLElement) => {
+    const { top, bottom } = boxOf(block.getBoundingClientRect());
+    if (straddles(top, bottom)) moveBlock(block, nextTop(top));
+    // an empty block shows nothing the footer could go with
+    if (bottom > top) {
+      noteLast(boxOf(block.getBoundingClientRect()).bottom, (target) => moveBlock(block, target));
+    }
+  };
+
+  /** A row moved to `target`, under a copy of its table's head row when it has one. */
+  const moveRow = (row: HTMLTableRowElement, head: HTMLTableRowElement | null, target: number) => {
+    const gap = target - boxOf(row.getBoundingClientRect()).top;
+    if (gap > 0.5) {
       // a row without a cell collapses: the spacer row holds one empty cell of the gap's height
       const spacer = doc.createElement('tr');
       const cell = doc.createElement('td');
@@ -167,11 +196,111 @@ function paginate(doc: Document, pageHeight: number): number {
       Object.assign(cell.style, { height: `${gap}px`, padding: '0', border: '0' });
       spacer.appendChild(cell);
       spacer.setAttribute('aria-hidden', 'true');
-      block.parentNode?.insertBefore(spacer, block);
-    } else {
-      const margin = Number.parseFloat(doc.defaultView?.getComputedStyle(block).marginTop ?? '0');
-      block.style.marginTop = `${margin + gap}px`;
+      row.parentNode?.insertBefore(spacer, row);
     }
+    if (head) row.parentNode?.insertBefore(head.cloneNode(true), row);
+  };
+  const placeRows = (table: HTMLTableElement) => {
+    const head = table.tHead?.rows[table.tHead.rows.length - 1] ?? null;
+    const headHeight = head ? head.getBoundingClientRect().height : 0;
+    let page = -1;
+    for (const row of Array.from(table.rows)) {
+      const { top, bottom } = boxOf(row.getBoundingClientRect());
+      const own = head && row.parentElement !== table.tHead ? head : null;
+      let target: number | null = null;
+      if (straddles(top, bottom)) target = nextTop(top);
+      else if (page >= 0 && pageOf(top) > page && own) {
+        // the first row of a page: the head row goes above it, both on that page
+        target = Math.max(top, pageOf(top) * pageHeight + EDGE);
+        if (straddles(target, target + headHeight + bottom - top)) target = nextTop(top);
+      }
+      if (target !== null) moveRow(row, own, target);
+      page = pageOf(boxOf(row.getBoundingClientRect()).top);
+      noteLast(boxOf(row.getBoundingClientRect()).bottom, (at) => moveRow(row, own, at));
+    }
+  };
+
+  /** Each line of a text node that straddles a cut starts the next page. */
+  const placeLines = (text: Text) => {
+    const range = doc.createRange();
+    let node = text;
+    let from = 0;
+    for (;;) {
+      range.selectNodeContents(node);
+      const lines = Array.from(range.getClientRects()).map(boxOf);
+      const cut = lines.find((line) => straddles(line.top, line.bottom));
+      const end = lines[lines.length - 1];
+      if (end) {
+        const tail = node;
+        noteLast(end.bottom, (target) => {
+          range.selectNodeContents(tail);
+          const rects = Array.from(range.getClientRects()).map(boxOf);
+          const top = rects[rects.length - 1]?.top ?? end.top;
+          const start = lineStart(tail, top, 0);
+          if (start !== null) splitBefore(tail, start, target - top);
+        });
+      }
+      if (!cut) return;
+      const start = lineStart(node, cut.top, from);
+      if (start === null) return;
+      node = splitBefore(node, start, nextTop(cut.top) - cut.top);
+      from = 0;
+    }
+  };
+  /** The offset in `node` of the first character of the line whose top is `top`. */
+  const lineStart = (node: Text, top: number, from: number): number | null => {
+    const range = doc.createRange();
+    for (let i = from; i < node.length; i++) {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getBoundingClientRect();
+      if (rect.height > 0 && boxOf(rect).top >= top - 0.5) return i;
+    }
+    return null;
+  };
+  /** Puts a gap of `gap` pixels before the character at `at`; gives the text after it. */
+  const splitBefore = (node: Text, at: number, gap: number): Text => {
+    const tail = at > 0 ? node.splitText(at) : node;
+    const spacer = doc.createElement('span');
+    Object.assign(spacer.style, { display: 'block', height: `${gap}px` });
+    spacer.setAttribute('aria-hidden', 'true');
+    tail.parentNode?.insertBefore(spacer, tail);
+    return tail;
+  };
+
+  const footer = doc.getElementById('zelvora-footer');
+  const walk = (el: Element) => {
+    // a block that starts with something kept whole starts on the page where that fits: the
+    // totals take the start of the payment text beside them along
+    const { top } = boxOf(el.getBoundingClientRect());
+    const heads = Array.from(el.querySelectorAll('*')).filter(
+      (inner) => Math.abs(boxOf(inner.getBoundingClientRect()).top - top) <= 1 && whole(inner),
+    );
+    const headBottom = Math.max(top, ...heads.map((h) => boxOf(h.getBoundingClientRect()).bottom));
+    if (el !== doc.body && straddles(top, headBottom)) moveBlock(el as HTMLElement, nextTop(top));
+    for (const child of Array.from(el.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        if ((child.textContent ?? '').trim()) placeLines(child as Text);
+        continue;
+      }
+      if (child.nodeType !== Node.ELEMENT_NODE || child === footer) continue;
+      const inner = child as HTMLElement;
+      if (inner.getClientRects().length === 0) continue;
+      if (whole(inner)) placeBlock(inner);
+      else if (inner.tagName === 'TABLE') placeRows(inner as HTMLTableElement);
+      else walk(inner);
+    }
+  };
+  walk(doc.body);
+
+  if (footer && footer.getClientRects().length > 0) {
+    const { top, bottom } = boxOf(footer.getBoundingClientRect());
+    const page = straddles(top, bottom) ? pageOf(top) + 1 : pageOf(top);
+    const before = last as { bottom: number; move: (target: number) => void } | null;
+    // alone on its page: what ends lowest before it goes there too, and the footer after it
+    if (before && pageOf(before.bottom - EDGE) < page) before.move(page * pageHeight + EDGE);
+    const moved = boxOf(footer.getBoundingClientRect());
+    if (straddles(moved.top, moved.bottom)) moveBlock(footer, nextTop(moved.top));
   }
   return doc.documentElement.scrollHeight;
 }
