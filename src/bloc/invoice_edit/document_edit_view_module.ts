@@ -851,6 +851,11 @@ export abstract class DocumentEditViewModule
   ): Promise<{ value: T } | null> {
     this.showLeaveProgressSoon(context);
     const answered = work.then((value) => ({ value }));
+    let left = false;
+    // Left without it, a failure that comes later is no one's to hear but the log.
+    answered.catch((error: unknown) => {
+      if (left) this.logger.e('backCheck: failed after the user left', error);
+    });
     for (;;) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const late = new Promise<null>((resolve) => {
@@ -861,7 +866,10 @@ export abstract class DocumentEditViewModule
       this.logger.w('backCheck: leaving is still waiting for a close or a save');
       this.hideLeaveProgress();
       this.dialogs.showMessage(this.buildContext, S.current.leave_still_saving);
-      if ((await this.dialogs.showDiscardOrSaveDialog(context)) === true) return null;
+      if ((await this.dialogs.showDiscardOrSaveDialog(context)) === true) {
+        left = true;
+        return null;
+      }
       this.showLeaveProgressSoon(context);
     }
   }
