@@ -10,7 +10,7 @@ import { Item } from '../../entity/item';
 import { BaseViewModule } from '../base/base_view_module';
 import { ClientSearchPanelViewModule } from './client_search_panel_view_module';
 import { ItemCreatePanelViewModule } from './item_create_panel_view_module';
-import { ItemSearchPanelViewModule } from './item_search_panel_view_module';
+import { catalogueLinePrice, ItemSearchPanelViewModule } from './item_search_panel_view_module';
 import { panelTestEnvironment, settle, type RecordingEnvironment } from './panel_test_support';
 
 let env: RecordingEnvironment;
@@ -85,6 +85,24 @@ describe('item search panel', () => {
     expect(results.map((r) => [r.state, r.item?.objId])).toEqual([[PanelBeanState.NEW, 'a']]);
     const stored = await (await db())._getItemDao().findByIdWithDeleted('a');
     expect([stored?.objSeqId, stored?.usedTime]).toEqual([4, env.clock]);
+  });
+
+  it('a pick of an item pulled without a quantity goes on the line as one of it, its record kept as stored', async () => {
+    const pulled = JSON.parse(
+      new Item({ ...ItemCreatePanelViewModule.newItem(), objId: 'q', itemName: 'Survey' })
+        .toJsonString()
+        .replace(/"unitCost":[^,]+/, '"unitCost":254.75'),
+    ) as Record<string, unknown>;
+    delete pulled.quantity;
+    await (await db())._getItemDao().insertItem(Item.fromJson(JSON.stringify(pulled)));
+    await vm.openPanel(null);
+    await vm.lastLoad;
+    expect(catalogueLinePrice(vm.allItems[0])).toBe(254.75);
+    await vm.pick(vm.allItems[0]);
+    const line = results[0].item!;
+    expect([line.quantity, line.unitCost]).toEqual([1, 254.75]);
+    const stored = await (await db())._getItemDao().findByIdWithDeleted('q');
+    expect([stored?.quantity, stored?.usedTime]).toEqual([null, env.clock]);
   });
 
   it('a close right after a pick answers once the pick is written and reported', async () => {

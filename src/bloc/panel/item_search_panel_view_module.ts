@@ -9,6 +9,16 @@ import { CatalogueLookup } from './catalogue_lookup';
 import { CatalogueSearchPanelViewModule } from './catalogue_search_panel_view_module';
 import type { PanelEnvironment } from './panel_environment';
 
+/**
+ * A catalogue item stored without a quantity (as another client may push one) counts as one
+ * of it, as a new item does; its record stays as it is.
+ */
+const catalogueQuantity = (item: Item): number => item.quantity ?? 1;
+
+/** What the search lists for an item: its whole line, quantity times unit cost. */
+export const catalogueLinePrice = (item: Item): number =>
+  catalogueQuantity(item) * (item.unitCost ?? 0);
+
 export class ItemSearchPanelState extends BaseState {
   constructor() {
     super('item_search_panel_state');
@@ -87,7 +97,11 @@ export class ItemSearchPanelViewModule extends CatalogueSearchPanelViewModule<
   }
 
   protected pickResult(item: Item): ItemPanelBean {
-    return new ItemPanelBean(PanelBeanState.NEW, item);
+    if (item.quantity !== null) return new ItemPanelBean(PanelBeanState.NEW, item);
+    // The line needs a quantity the item never had; the record written keeps none.
+    const line = item.clone();
+    line.quantity = catalogueQuantity(item);
+    return new ItemPanelBean(PanelBeanState.NEW, line);
   }
 
   protected cancelResult(): ItemPanelBean {

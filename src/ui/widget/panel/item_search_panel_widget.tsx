@@ -1,8 +1,10 @@
 import { createElement } from 'react';
 import type { Subject } from 'rxjs';
-import { ItemSearchPanelViewModule } from '../../../bloc/panel/item_search_panel_view_module';
+import {
+  catalogueLinePrice,
+  ItemSearchPanelViewModule,
+} from '../../../bloc/panel/item_search_panel_view_module';
 import type { ItemPanelBean } from '../../../entity/bean/item_panel_bean';
-import type { Item } from '../../../entity/item';
 import { S } from '../../../generated/l10n';
 import { useBaseWidget } from '../../base/use_base_widget';
 import { ItemSearchDelegate } from '../search/item_search_delegate';
@@ -15,9 +17,6 @@ export class ItemSearchPanelWidget extends SearchPanelProvider<ItemSearchPanelVi
   }
 }
 
-// The panel prices a saved item at its whole line: quantity times unit cost.
-const linePrice = (i: Item) => (i.quantity ?? 0) * (i.unitCost ?? 0);
-
 function ItemSearchPanelView() {
   const vm = useBaseWidget(ItemSearchPanelViewModule);
   return (
@@ -25,7 +24,7 @@ function ItemSearchPanelView() {
       vm={vm}
       title={S.current.add_item}
       addLabel={S.current.add_new_item}
-      delegate={new ItemSearchDelegate(linePrice).withList(vm.allItems)}
+      delegate={new ItemSearchDelegate(catalogueLinePrice).withList(vm.allItems)}
       testId="item-search-panel"
       pickButton="选择Item"
     />
