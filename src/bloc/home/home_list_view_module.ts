@@ -99,6 +99,8 @@ export abstract class HomeListViewModule<
   showPromotion = false;
   bannerNotification: unknown = null;
   readonly syncDoneNotifier = new ValueNotifier<boolean>(true);
+  /** No account was held when the list started: the sync button starts unsynced. */
+  withoutAccount = false;
   syncRequested = false;
   /** Raised by `playShowFloating`; each new value replays the add button's entrance. */
   floatingRun = 0;
@@ -541,6 +543,7 @@ export abstract class HomeListViewModule<
   private async unsyncedWithoutAccount(): Promise<void> {
     try {
       if (this.services.hasAccount && !(await this.services.hasAccount())) {
+        this.withoutAccount = true;
         this.syncDoneNotifier.value = false;
       }
     } catch (error) {

@@ -242,6 +242,7 @@ export function ListTab<F>(props: Props<F>) {
                   {help}
                   <SyncButton
                     synced={vm.syncDoneNotifier}
+                    withoutAccount={vm.withoutAccount}
                     onPressed={() => vm.syncDataImmediately()}
                   />
                 </>

@@ -8,12 +8,16 @@ import { S } from '../../generated/l10n';
 export function SyncButton({
   synced,
   onPressed,
+  withoutAccount = false,
 }: {
   synced: ValueNotifier<boolean>;
   onPressed: () => void;
+  /** The installation holds no account: nothing it has can have synced. */
+  withoutAccount?: boolean;
 }) {
-  // Starts as synced whatever the notifier holds; follows its later changes.
-  const [isSynced, setSynced] = useState(true);
+  // Starts as synced whatever the notifier holds, unless there is no account; follows its
+  // later changes.
+  const [isSynced, setSynced] = useState(() => !withoutAccount || synced.value);
   useEffect(() => synced.addListener(() => setSynced(synced.value)), [synced]);
   const icon = isSynced ? R.Svg_CloudDoneOutline : R.Svg_CloudQueue;
   return (
