@@ -91,6 +91,8 @@ export async function openPage(
     scale?: number;
     phone?: Phone;
     viewport?: { width: number; height: number };
+    /** Runs on the new context before its first page loads (a network that answers first). */
+    prepare?: (context: BrowserContext) => Promise<unknown>;
   } = {},
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
@@ -106,6 +108,7 @@ export async function openPage(
       (window as { e2eSettings?: E2eSettings }).e2eSettings = settings;
     }, device.settings);
   }
+  await device.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
