@@ -50,17 +50,23 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   throw new Error(`Tab never reached ${target}`);
 }
 
+/** A fr-FR desk, keyboard and mouse, in a new invoice's editor, its processor slowed down. */
+async function slowDeskEditor() {
+  const { page, errors } = await openPage(browser, '/', {
+    locale: 'fr-FR',
+    viewport: { width: 1366, height: 768 },
+    touch: false,
+  });
+  await expect.poll(() => page.title()).toBe(shown(french, 'app_name'));
+  await openEditorFromHome(page, 'invoice', french);
+  const editor = page.getByTestId('invoice-edit-page');
+  await slowDown(page);
+  return { page, errors, editor };
+}
+
 describe('on a slow device every key typed once a field has the focus is kept', () => {
   it('desk fr-FR: the item panel just opened, its name and then the rate typed at once after Tab', async () => {
-    const { page, errors } = await openPage(browser, '/', {
-      locale: 'fr-FR',
-      viewport: { width: 1366, height: 768 },
-      touch: false,
-    });
-    await expect.poll(() => page.title()).toBe(shown(french, 'app_name'));
-    await openEditorFromHome(page, 'invoice', french);
-    const editor = page.getByTestId('invoice-edit-page');
-    await slowDown(page);
+    const { page, errors, editor } = await slowDeskEditor();
 
     // The item panel: the name as it rises, then Tab to the rate and its digits at once.
     const itemDrops = await watchDrops(page, '[data-testid=item-create-panel]');
@@ -138,15 +144,7 @@ describe('on a slow device the letters typed as a panel opens, before its field 
       'Conseil juridique',
     ],
   ])('desk fr-FR: %s, typed at once after Enter', async (_name, opener, fieldOf, text) => {
-    const { page, errors } = await openPage(browser, '/', {
-      locale: 'fr-FR',
-      viewport: { width: 1366, height: 768 },
-      touch: false,
-    });
-    await expect.poll(() => page.title()).toBe(shown(french, 'app_name'));
-    await openEditorFromHome(page, 'invoice', french);
-    const editor = page.getByTestId('invoice-edit-page');
-    await slowDown(page);
+    const { page, errors, editor } = await slowDeskEditor();
     await tabTo(page, editor.getByTestId(opener));
     // No wait for the panel: the letters come as a fast typist's do, before its field is there.
     await page.keyboard.press('Enter');
