@@ -33,7 +33,7 @@ const CASES = [
   ['Arabic', 'شركة الحدائق', 'أعمال البستنة'],
   ['Hebrew', 'גני תל אביב', 'עבודות גינון'],
   ['Thai', 'บริษัท สวนสวย จำกัด', 'งานจัดสวน'],
-  ['Devanagari', 'शर्मा उद्यान', 'बागवानी कार्य'],
+  ['Devanagari', 'शर्मा कुमार एंड उद्यान', 'बागवानी कार्य छूट कुल'],
   ['Latin', 'Łódź Ogrody Sp. z o.o.', 'Garden work, NOTES'],
   ['emoji and symbols', 'Blumen 🌷 GmbH', 'Pflege ★ ✓'],
   ['Bengali', 'রহমান বাগান লিমিটেড', 'বাগানের কাজ'],
@@ -59,10 +59,22 @@ const THEMES = ['001', '002', '003'] as const;
  * the cluster from that glyph, so the next letter seems a space away ("ش ركة"). The page
  * cannot place those glyphs otherwise; these words are still read in order, squeezed.
  */
+const DEVANAGARI_SPLIT = ['कुमार', 'एंड', 'छूट', 'कुल'];
 const SPLIT_BY_THE_CONVERTER: Record<(typeof THEMES)[number], readonly string[]> = {
-  '001': ['شركة', 'البستنة', 'ວຽງຈັນ', 'ଓଡ଼ିଶା', 'ବଗିଚା'],
-  '002': ['شركة', 'البستنة', 'தோட்டம்', 'தோட்ட', 'પટેલ', 'សួនច្បារ', 'ការងារសួន', 'ଓଡ଼ିଶା', 'ବଗିଚା'],
-  '003': ['شركة', 'البستنة', 'ວຽງຈັນ', 'ଓଡ଼ିଶା', 'ବଗିଚା'],
+  '001': ['شركة', 'البستنة', 'ວຽງຈັນ', 'ଓଡ଼ିଶା', 'ବଗିଚା', ...DEVANAGARI_SPLIT],
+  '002': [
+    'شركة',
+    'البستنة',
+    'தோட்டம்',
+    'தோட்ட',
+    'પટેલ',
+    'សួនច្បារ',
+    'ការងារសួន',
+    'ଓଡ଼ିଶା',
+    'ବଗିଚା',
+    ...DEVANAGARI_SPLIT,
+  ],
+  '003': ['شركة', 'البستنة', 'ວຽງຈັນ', 'ଓଡ଼ିଶା', 'ବଗିଚା', ...DEVANAGARI_SPLIT],
 };
 const PROGRAMS = [...PDF_PROGRAMS, 'pdftoppm'];
 eachNeedsPrograms(PROGRAMS);
