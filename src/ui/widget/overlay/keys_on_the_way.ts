@@ -9,6 +9,9 @@
 export const KEYS_HELD_MS = 2000;
 
 const TEXT_INPUT = /^(text|search|email|tel|url|number|password)$/;
+/** Controls that answer letters themselves (a list's typeahead). */
+const CHOOSES =
+  'select, [role=listbox], [role=option], [role=radiogroup], [role=radio], [role=combobox], [role=menu], [role=menuitem]';
 const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'Dead']);
 
 let held: { until: number; text: string } | null = null;
@@ -30,7 +33,10 @@ function typesText(el: Element | null): el is HTMLInputElement | HTMLTextAreaEle
 function onKeyDown(event: KeyboardEvent): void {
   if (event.isComposing || MODIFIERS.has(event.key)) return;
   const target = focused();
-  if (typesText(target) || (target instanceof HTMLElement && target.isContentEditable)) {
+  if (
+    typesText(target) ||
+    (target instanceof HTMLElement && (target.isContentEditable || target.closest(CHOOSES)))
+  ) {
     held = null;
     return;
   }
