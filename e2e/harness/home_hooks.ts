@@ -1,4 +1,5 @@
 import { AppDatabase } from '../../src/database/app_database';
+import { DatabaseCacheManager } from '../../src/database/database_cache_manager';
 import { InvoiceWriteBack } from '../../src/utils/invoice_write_back';
 import { storeDocuments, type FixtureDocument } from '../../src/bloc/home/home_list_fixture';
 import { MainPage } from '../../src/ui/page/main_page';
@@ -97,6 +98,26 @@ const hooks = {
       }
     });
     live = true;
+  },
+  /**
+   * Takes the versions off a stored document's records, as a build that did not keep a pulled
+   * record's version left them.
+   */
+  async forgetVersions(invoiceName: string): Promise<void> {
+    const db = await AppDatabase._asyncInit();
+    const found = await db.database.get<{ obj_id: string }>(
+      'select obj_id from invoice where invoice_name = ?',
+      [invoiceName],
+    );
+    if (!found) throw new Error(`no invoice ${invoiceName}`);
+    await db.database.transaction(async (tx) => {
+      await tx.run('update invoice set obj_seq_id = null where obj_id = ?', [found.obj_id]);
+      for (const table of PULLED_TABLES.slice(0, 3)) {
+        await tx.run(`update ${table} set obj_seq_id = null where invoice_id = ?`, [found.obj_id]);
+      }
+    });
+    DatabaseCacheManager.instance.clearAll();
+    await reloadInvoices();
   },
   /** Rows of the pulled tables and of the pull queue. */
   async pulledCounts(): Promise<{ invoices: number; parts: number; queued: number }> {

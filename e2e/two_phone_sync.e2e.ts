@@ -138,3 +138,44 @@ describe('a record the service will not take, on one of two phones', () => {
     await b.page.context().close();
   });
 });
+
+describe('a document an earlier build stored without its versions, on one of two phones', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  it('is saved when edited and closed, and reaches the service and the other phone', async () => {
+    let invoiceId = '';
+    const account = await filledAccount({ url: serviceUrl() } as RunningService, 3, (doc) => {
+      if (doc.invoice?.invoiceName === 'INV00002') invoiceId = doc.invoice.objId!;
+    });
+    const a = await openPage(browser, '/', { phone: 'android' });
+    a.page.setDefaultTimeout(20000);
+    const seen = exchanges(a.page);
+    await a.page.locator('[data-testid=home-ready]').waitFor();
+    await signInFromSettings(a.page, account);
+    await row(a.page, 'INV00002').waitFor();
+    await a.page.waitForFunction(() => 'homeHarness' in window);
+    await a.page.evaluate(() =>
+      (
+        window as unknown as { homeHarness: { forgetVersions(n: string): Promise<void> } }
+      ).homeHarness.forgetVersions('INV00002'),
+    );
+    await newRate(a.page, 'INV00002', '275');
+    await expect.poll(() => row(a.page, 'INV00002').innerText()).toContain('$275.00');
+    await expect.poll(() => seen.some((e) => e.pushed.includes(invoiceId))).toBe(true);
+    expect((await held(account)).get(invoiceId)?.total).toBe(275);
+
+    const b = await openPage(browser, '/', { phone: 'iphone' });
+    b.page.setDefaultTimeout(20000);
+    await b.page.locator('[data-testid=home-ready]').waitFor();
+    await signInFromSettings(b.page, account);
+    await expect.poll(() => row(b.page, 'INV00002').innerText()).toContain('$275.00');
+    expect(seen.flatMap((e) => e.refused)).toEqual([]);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await a.page.context().close();
+    await b.page.context().close();
+  });
+});
