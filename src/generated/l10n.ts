@@ -908,6 +908,22 @@ export class S {
     return MessageRegistry.message("Bcc", "bcc", []);
   }
 
+  get day(): string {
+    return MessageRegistry.message("Day", "day", []);
+  }
+
+  get year(): string {
+    return MessageRegistry.message("Year", "year", []);
+  }
+
+  get preview_document(): string {
+    return MessageRegistry.message("Document preview", "preview_document", []);
+  }
+
+  get next_steps(): string {
+    return MessageRegistry.message("Next steps", "next_steps", []);
+  }
+
   get cc(): string {
     return MessageRegistry.message("Cc", "cc", []);
   }

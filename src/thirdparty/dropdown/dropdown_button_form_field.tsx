@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ensurePlatform } from '../../platform';
 import { optionKey } from '../../ui/widget/option_keys';
 import { Overlays } from '../../ui/widget/overlay/overlays';
@@ -31,6 +31,8 @@ export interface DropdownButtonFormFieldProps<T> {
   isDense?: boolean;
   variant?: DropdownVariant;
   testId?: string;
+  /** What the field chooses, for a screen reader where no label is drawn; the drawn label otherwise. */
+  label?: string;
 }
 
 const rectText = (r: Rect) => `Rect.fromLTRB(${r.left}, ${r.top}, ${r.right}, ${r.bottom})`;
@@ -43,11 +45,13 @@ function DropdownMenu<T>({
   items,
   anchor,
   selectedIndex,
+  label,
   close,
 }: {
   items: readonly DropdownMenuItem<T>[];
   anchor: Rect;
   selectedIndex: number;
+  label: string | undefined;
   close: (value?: _DropdownRouteResult<T>) => void;
 }) {
   const [route] = useState(() => new _DropdownRoute(items.length, selectedIndex));
@@ -81,6 +85,7 @@ function DropdownMenu<T>({
         ref={card}
         className="zv-menu-card"
         role="listbox"
+        aria-label={label}
         data-testid="dropdown-menu"
         onKeyDown={(e) => {
           const at = optionKey(e.key, active, items.length);
@@ -133,7 +138,10 @@ export function DropdownButtonFormField<T>({
   isDense = false,
   variant = 'dropdown',
   testId,
+  label,
 }: DropdownButtonFormFieldProps<T>) {
+  const id = useId();
+  const name = label ?? decoration?.labelText;
   const button = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
   const open = useRef<{ close: () => void } | null>(null);
@@ -184,6 +192,7 @@ export function DropdownButtonFormField<T>({
         items={items}
         anchor={anchor}
         selectedIndex={selectedIndex ?? 0}
+        label={name}
         close={close}
       />
     ));
@@ -204,16 +213,25 @@ export function DropdownButtonFormField<T>({
   return (
     <div className="zv-dropdown" data-testid={testId}>
       {decoration?.labelText && <span className="zv-dropdown-label">{decoration.labelText}</span>}
+      {/* read as its name, then its choice */}
       <button
         ref={button}
         type="button"
         className="zv-dropdown-button"
+        aria-haspopup="listbox"
+        aria-labelledby={name === undefined ? undefined : `${id}-name ${id}-shown`}
         disabled={!enabled}
         data-testid={testId ? `${testId}-button` : undefined}
         style={isDense ? { height: 24, minHeight: 24 } : undefined}
         onClick={() => void handleTap()}
       >
+        {name !== undefined && (
+          <span id={`${id}-name`} hidden>
+            {name}
+          </span>
+        )}
         <span
+          id={`${id}-shown`}
           className={isHint ? 'zv-dropdown-hint' : undefined}
           data-testid={testId ? `${testId}-shown` : undefined}
         >

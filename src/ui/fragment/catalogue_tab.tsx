@@ -118,7 +118,7 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
           key={vm.floatingRun}
           type="button"
           data-testid="add-button"
-          aria-label={props.addTooltip ?? 'add'}
+          aria-label={props.addTooltip ?? S.current.add}
           title={props.addTooltip}
           className="zv-home-add"
           onClick={() => void vm.tapAdd(context)}

@@ -249,6 +249,7 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
           {has ? (
             <DropdownButtonFormField<number>
               testId="report-year"
+              label={TextUtils.capitalize(s.year)}
               items={years.map((y) => ({
                 value: y,
                 child: <span style={textCss(AppTextStyle.body2)}>{y}</span>,

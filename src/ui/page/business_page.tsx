@@ -179,7 +179,7 @@ function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
             <IonButton
               data-testid="business-back"
               disabled={guide}
-              aria-label={settingRole ? 'back' : 'close'}
+              aria-label={settingRole ? S.current.back : S.current.close}
               onClick={() => void vm.gotoBack(context)}
             >
               {settingRole ? (

@@ -28,6 +28,8 @@ export interface AlertDialogProps {
   onBarrier?: () => void;
   radius?: number;
   testId?: string;
+  /** The dialog's name for a screen reader where it has no title: its question, by default its content. */
+  label?: string;
 }
 
 /** A modal alert over a barrier; a tap on the barrier calls `onBarrier`. */
@@ -42,6 +44,7 @@ export function AlertDialog({
   onBarrier,
   radius,
   testId,
+  label,
 }: AlertDialogProps) {
   const [l, t, r, b] = contentPadding;
   // On the iOS look without a title, the content takes the title slot.
@@ -63,8 +66,19 @@ export function AlertDialog({
         className="zv-dialog"
         role="dialog"
         aria-modal="true"
-        aria-labelledby={titleSlot != null ? `${id}-title` : undefined}
-        aria-describedby={contentSlot != null ? `${id}-content` : undefined}
+        aria-label={titleSlot == null ? label : undefined}
+        aria-labelledby={
+          titleSlot != null
+            ? `${id}-title`
+            : label === undefined && contentSlot != null
+              ? `${id}-content`
+              : undefined
+        }
+        aria-describedby={
+          contentSlot != null && (titleSlot != null || label !== undefined)
+            ? `${id}-content`
+            : undefined
+        }
         data-look={look}
         data-testid={testId}
         style={radius !== undefined ? { borderRadius: radius } : undefined}

@@ -38,6 +38,8 @@ export interface BottomSheetProps {
   modal?: boolean;
   /** The sheet's name for a screen reader. */
   label?: string;
+  /** The element whose text names the sheet (its heading), over `label`. */
+  labelledBy?: string;
 }
 
 /** A sheet whose height lives with its owner (the editor's panels). */
@@ -129,6 +131,7 @@ export function BottomSheet({
   dragBody = false,
   modal = true,
   label,
+  labelledBy,
 }: BottomSheetProps) {
   const screen = useSyncExternalStore(
     typeof window === 'undefined' ? noMotion : watchScreen,
@@ -289,6 +292,7 @@ export function BottomSheet({
         role={modal ? 'dialog' : 'region'}
         aria-modal={modal ? 'true' : undefined}
         aria-label={label}
+        aria-labelledby={labelledBy}
         data-testid={testId}
         data-height={Math.round(shown)}
         ref={sheet}

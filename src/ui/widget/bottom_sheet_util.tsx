@@ -13,6 +13,8 @@ export class BottomSheetUtil {
     _context: unknown,
     list: readonly BottomSheetBean[],
     title?: string | null,
+    /** The sheet's name for a screen reader where it shows no title. */
+    name?: string,
   ): Promise<BottomSheetBean | undefined> {
     const hasTitle = !Check.isEmpty(title);
     const height = list.length * ROW + (hasTitle ? TITLE : 0) + 32;
@@ -53,7 +55,11 @@ export class BottomSheetUtil {
           ))}
         </div>
       ),
-      { snapHeights: [Math.min(height, window.innerHeight * 0.9)], testId: 'bottom-sheet' },
+      {
+        snapHeights: [Math.min(height, window.innerHeight * 0.9)],
+        testId: 'bottom-sheet',
+        label: hasTitle ? (title ?? undefined) : name,
+      },
     );
   }
 }

@@ -4,6 +4,7 @@ import { S } from '../../generated/l10n';
 import { MessageRegistry } from '../../generated/intl/message_registry';
 import { AlertDialog } from './alert_dialog';
 import { Overlays } from './overlay/overlays';
+import { TextUtils } from '../../utils/text_utils';
 import { WheelPicker } from './wheel_picker';
 import './overlay/overlay_host';
 
@@ -51,6 +52,7 @@ function Wheels({ initial, onDate }: { initial: Date; onDate: (d: Date) => void 
       <div style={{ display: 'flex', flex: 1, ...wheelStyle }}>
         <WheelPicker
           testId="wheel-day"
+          label={TextUtils.capitalize(S.current.day)}
           items={days}
           selected={date.getDate() - 1}
           height={184}
@@ -58,6 +60,7 @@ function Wheels({ initial, onDate }: { initial: Date; onDate: (d: Date) => void 
         />
         <WheelPicker
           testId="wheel-month"
+          label={TextUtils.capitalize(S.current.month)}
           items={months}
           selected={date.getMonth()}
           height={184}
@@ -65,6 +68,7 @@ function Wheels({ initial, onDate }: { initial: Date; onDate: (d: Date) => void 
         />
         <WheelPicker
           testId="wheel-year"
+          label={TextUtils.capitalize(S.current.year)}
           items={years}
           selected={date.getFullYear() - firstYear}
           height={184}

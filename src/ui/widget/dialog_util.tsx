@@ -39,6 +39,7 @@ interface PlatformDialogArgs<T> {
   contentPadding?: Padding;
   forceMaterial?: boolean;
   testId?: string;
+  label?: string;
 }
 
 function _showDialogForPlatform<T>(args: PlatformDialogArgs<T>): Promise<T | undefined> {
@@ -52,6 +53,7 @@ function _showDialogForPlatform<T>(args: PlatformDialogArgs<T>): Promise<T | und
       actions={args.actions(close)}
       onBarrier={() => close()}
       testId={args.testId}
+      label={args.label}
     />
   ));
 }
@@ -106,6 +108,7 @@ function TermsContent({
         selected={selected}
         height={154}
         testId="terms-wheel"
+        label={S.current.terms}
         onSelected={(i) => {
           setSelected(i);
           onSelected(i);
@@ -144,6 +147,7 @@ function OnlinePaymentChoice({
   );
   return (
     <AlertDialog
+      label={S.current.online_payment_option_msg}
       content={
         <div>
           <div style={medium}>{S.current.online_payment_option_msg}</div>
@@ -220,6 +224,9 @@ export class DialogUtil {
         >
           <div
             style={{ width: '100%', padding: 8, display: 'grid', gap: 8 }}
+            role="dialog"
+            aria-modal="true"
+            aria-label={S.current.save_or_discard_your_changes}
             data-testid="discard-sheet"
           >
             <button
@@ -265,6 +272,7 @@ export class DialogUtil {
     transformAsked = true;
     return _showDialogForPlatform<(typeof InvoiceFloatingActionEnum.values)[number]>({
       content: <TransformContent />,
+      label: S.current.estimate_to_invoice_msg,
       contentPadding: [0, 20, 24, 0],
       actions: (close) => [
         {

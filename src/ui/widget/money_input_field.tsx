@@ -13,6 +13,12 @@ import { editOfShownText } from '../../utils/number_caret';
 import { useNumberCaret } from './use_number_caret';
 import { useSelectOnTap } from './use_select_on_tap';
 
+/** The focused field's line in the primary colour, twice as thick, with no shift of the text. */
+const FOCUS_LINE: CSSProperties = {
+  borderBottomColor: 'var(--zv-primary)',
+  boxShadow: '0 1px 0 var(--zv-primary)',
+};
+
 export interface MoneyInputFieldProps {
   controller: MoneyMaskedTextController;
   label?: string;
@@ -96,7 +102,8 @@ export function MoneyInputField({
         autoComplete="off"
         aria-label={ariaLabel}
         placeholder={hint}
-        style={inputStyle}
+        // a given style draws over the focus line of the field's own rule: drawn again here
+        style={focused ? { ...inputStyle, ...FOCUS_LINE } : inputStyle}
         value={showsForm ? controller.displayText(locale) : text}
         data-testid={testId ? `${testId}-input` : undefined}
         onFocus={(e) => {

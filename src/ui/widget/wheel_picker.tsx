@@ -9,10 +9,19 @@ export interface WheelPickerProps {
   onSelected: (index: number) => void;
   height: number;
   testId?: string;
+  /** What the wheel turns through (the day, the month), for a screen reader. */
+  label: string;
 }
 
 /** A scrolling wheel: the row in the middle is the selected one; a tap on a row turns to it. */
-export function WheelPicker({ items, selected, onSelected, height, testId }: WheelPickerProps) {
+export function WheelPicker({
+  items,
+  selected,
+  onSelected,
+  height,
+  testId,
+  label,
+}: WheelPickerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const pad = (height - ROW) / 2;
   const current = useRef(selected);
@@ -39,6 +48,7 @@ export function WheelPicker({ items, selected, onSelected, height, testId }: Whe
       onScroll={onScroll}
       data-testid={testId}
       role="listbox"
+      aria-label={label}
       tabIndex={0}
       aria-activedescendant={`${id}-${selected}`}
       onKeyDown={(e) => {

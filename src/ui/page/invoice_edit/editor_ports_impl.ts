@@ -191,7 +191,7 @@ export function createEditorPorts(
       showOpenOnlinePaymentOption: async (c) =>
         (await DialogUtil.showOpenOnlinePaymentOption(c)) ?? null,
       showBottomSheet: async (c, beans, title) =>
-        (await BottomSheetUtil.showBottomSheet(c, beans, title)) ?? null,
+        (await BottomSheetUtil.showBottomSheet(c, beans, title, S.current.next_steps)) ?? null,
       showCameraPermissionDialog: async (c) =>
         yesNo(await DialogUtil.showCameraPermissionDialog(c)),
       showPhotoPermissionDialog: async (c) => yesNo(await DialogUtil.showPhotoPermissionDialog(c)),

@@ -133,6 +133,7 @@ function AddPaymentPanelView() {
         <InfoField label={S.current.method}>
           <DropdownButtonFormField<number>
             testId="payment-method"
+            label={S.current.method}
             items={PaymentMethod.paymentMethodSequence.map((code) => ({
               value: code,
               child: PaymentMethod.getLabel(code),

@@ -52,7 +52,7 @@ export function PickerField({
       <button
         type="button"
         data-testid={testId}
-        aria-labelledby={`${testId}-label ${testId}`}
+        aria-labelledby={`${testId}-label ${testId}-text`}
         onClick={onTap}
         style={{
           ...inputStyle,

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import {
+  createContext,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -27,6 +29,8 @@ const noClose = () => {};
 const fieldFirst = () => typeof matchMedia === 'undefined' || matchMedia('(pointer: fine)').matches;
 /** The drag handle's band above the panel's own header. */
 const HANDLE_HEIGHT = 24;
+/** The id the panel's heading takes: the panel is named by what its heading shows. */
+const PanelTitle = createContext<{ id: string; drawn(shown: boolean): void } | null>(null);
 
 /**
  * A panel's sliding sheet: the shared drag sheet driven by the panel's sheet controller, and
@@ -73,6 +77,9 @@ export function PanelSheet({
   // Modal while it is up: Escape is the page's back, which closes the panel by its own rule.
   const surface = useModalSurface(shown, { fieldFirst: fieldFirst() });
   const partOf = useId();
+  const titleId = `${partOf}-title`;
+  const [titled, setTitled] = useState(false);
+  const title = useMemo(() => ({ id: titleId, drawn: setTitled }), [titleId]);
   // A sheet fitted to its content learns the content's height as it lays out.
   useEffect(() => {
     const el = content.current;
@@ -126,9 +133,12 @@ export function PanelSheet({
           snapPoints={[c.collapsedStop, c.expandedStop]}
           onClose={noClose}
           label={label}
+          labelledBy={titled ? titleId : undefined}
           testId={`${testId}-sheet`}
         >
-          <div ref={content}>{children}</div>
+          <PanelTitle.Provider value={title}>
+            <div ref={content}>{children}</div>
+          </PanelTitle.Provider>
         </BottomSheet>
       </div>
     );
@@ -176,6 +186,12 @@ export function PanelHeader({
   onClose(): void;
   actions?: ReactNode;
 }) {
+  const panel = useContext(PanelTitle);
+  useLayoutEffect(() => {
+    if (!panel) return;
+    panel.drawn(true);
+    return () => panel.drawn(false);
+  }, [panel]);
   return (
     // held at the top of the scrolling body: a focused field lower down never scrolls the
     // panel's close and Save out of reach
@@ -191,7 +207,9 @@ export function PanelHeader({
       >
         <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 24 }} />
       </button>
-      <h2 className="zv-panel-title">{title}</h2>
+      <h2 className="zv-panel-title" id={panel?.id}>
+        {title}
+      </h2>
       {actions}
     </header>
   );

@@ -68,6 +68,7 @@ export function KindDropdown<K extends RateKind>({
   return (
     <DropdownButtonFormField<K>
       testId={testId}
+      label={S.current.type}
       items={kinds.map((k) => ({ value: k, child: text(k) }))}
       value={value}
       hint={S.current.none}
@@ -128,6 +129,7 @@ export function ChipRow({ title, children }: { title: string; children: ReactNod
  */
 export function ValueInput({
   testId,
+  label,
   value,
   hint,
   suffix,
@@ -142,6 +144,8 @@ export function ValueInput({
   borderColor,
 }: {
   testId: string;
+  /** The field's name: its placeholder is only an example of what it takes. */
+  label: string;
   /** The text the field is drawn with. */
   value: string;
   hint: string;
@@ -173,6 +177,7 @@ export function ValueInput({
       <input
         ref={(el) => caret.attach(el)}
         data-testid={testId}
+        aria-label={label}
         value={text}
         placeholder={hint}
         inputMode="decimal"
@@ -232,14 +237,15 @@ type AnyRateTermPanel = RateTermPanelViewModule<any, any, any, any>;
 
 type FieldProps = Omit<
   Parameters<typeof ValueInput>[0],
-  'value' | 'filter' | 'read' | 'check' | 'settle' | 'onNumber' | 'hint' | 'onBlur'
->;
+  'value' | 'filter' | 'read' | 'check' | 'settle' | 'onNumber' | 'hint' | 'onBlur' | 'label'
+> & { label?: string };
 
 /** A rate panel's percent field, capped at 100; drawn anew at each load of the panel's texts. */
 export function PercentInput({ vm, ...rest }: FieldProps & { vm: AnyRateTermPanel }) {
   return (
     <ValueInput
       key={vm.textsLoaded}
+      label={S.current.percentage}
       {...rest}
       value={vm.percentText}
       hint="0"
@@ -259,6 +265,7 @@ export function MoneyInput({ vm, ...rest }: FieldProps & { vm: AnyRateTermPanel 
   return (
     <ValueInput
       key={vm.textsLoaded}
+      label={S.current.amount}
       {...rest}
       value={vm.moneyText}
       hint={InvoiceUtils.numFormatWithCurrency(0)}

@@ -49,6 +49,7 @@ export function DiscountKindDropdown({
 
 function AmountRow({
   testId,
+  label,
   value,
   hint,
   prefix,
@@ -59,6 +60,8 @@ function AmountRow({
   onSubmit,
 }: {
   testId: string;
+  /** The field's name: its placeholder is only an example of what it takes. */
+  label: string;
   value: string;
   hint: string;
   prefix?: string;
@@ -90,6 +93,7 @@ function AmountRow({
           caret.attach(el);
         }}
         data-testid={testId}
+        aria-label={label}
         inputMode="decimal"
         placeholder={hint}
         style={{ width: 116, textAlign: 'end' }}
@@ -122,7 +126,15 @@ export function DiscountPercentField(props: {
   onLeave: () => void;
   onSubmit: () => void;
 }) {
-  return <AmountRow testId="discount-percent" hint="0%" suffix="%" {...props} />;
+  return (
+    <AmountRow
+      testId="discount-percent"
+      label={S.current.percentage}
+      hint="0%"
+      suffix="%"
+      {...props}
+    />
+  );
 }
 
 /** The discount dialog's content: the kind and, by kind, the percentage or amount field. */
@@ -161,6 +173,7 @@ export function DialogContentDiscount({
     body = (
       <AmountRow
         testId="discount-amount"
+        label={S.current.flat_amount}
         value={form.amountText}
         hint={InvoiceUtils.numFormatWithCurrency(0)}
         prefix={form.amountText === '' ? undefined : symbol}
