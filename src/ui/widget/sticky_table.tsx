@@ -141,8 +141,7 @@ export function StickyTable({
           data-testid={`${testId}-header`}
           // Both halves scroll sideways, so keys must reach each.
           tabIndex={0}
-          role="region"
-          aria-label={label}
+          role="rowgroup"
           style={{
             ...noBar,
             position: 'sticky',
@@ -155,11 +154,11 @@ export function StickyTable({
           <table style={tableStyle} role="presentation">
             {colgroup}
             <tbody>
-              <tr>
+              <tr role="row">
                 {columns.map((c, i) => (
                   <th
                     key={c.dataKey}
-                    scope="col"
+                    role="columnheader"
                     data-testid={`${testId}-head-${i}`}
                     style={cell(i, c.headerAlignment, headerBackgroundColor, {
                       fontWeight: 500,
@@ -178,16 +177,15 @@ export function StickyTable({
             ref={body}
             data-testid={`${testId}-body`}
             tabIndex={0}
-            role="region"
-            aria-label={label}
+            role="rowgroup"
             style={noBar}
             onScroll={() => follow(body.current, header.current)}
           >
-            <table style={tableStyle}>
+            <table style={tableStyle} role="presentation">
               {colgroup}
               <tbody>
                 {rows.map((row, r) => (
-                  <tr key={r} data-testid={`${testId}-row`}>
+                  <tr key={r} role="row" data-testid={`${testId}-row`}>
                     {columns.map((c, i) => (
                       <td
                         key={c.dataKey}
@@ -197,6 +195,7 @@ export function StickyTable({
                           r === last ? lastRowBackgroundColor : bodyBackgroundColor,
                           r === last ? lastRowTextStyle : bodyTextStyle,
                         )}
+                        role="cell"
                       >
                         {row[c.dataKey] ?? ''}
                       </td>
@@ -211,7 +210,15 @@ export function StickyTable({
     );
   }
   return (
-    <div ref={frame} data-testid={testId} style={{ width: '100%' }}>
+    // One table for a screen reader, its header row and body drawn as two for the scrolling:
+    // a cell is read with its column's title.
+    <div
+      ref={frame}
+      data-testid={testId}
+      style={{ width: '100%' }}
+      role={content === null ? undefined : 'table'}
+      aria-label={content === null ? undefined : label}
+    >
       {content}
     </div>
   );
