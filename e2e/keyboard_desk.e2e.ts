@@ -474,6 +474,47 @@ describe('a desk keyboard in French', () => {
     expect(errors).toEqual([]);
   });
 
+  it('reaches the preview by Tab, scrolls it to its last line by keys, and hands its text to a reader', async () => {
+    const { page, errors } = await openDesk(browser);
+    await openEditorFromHome(page, 'invoice', french);
+    const editor = page.getByTestId('invoice-edit-page');
+    // Lines enough for the document to run past the window.
+    for (const n of ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H']) {
+      await addFlatItem(page, `Poste ${n}`, '10', french);
+      await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    }
+    await tabTo(page, editor.getByTestId('editor-preview'));
+    await page.keyboard.press('Enter');
+    const view = page.getByTestId('pdf-view-page');
+    const frame = view.getByTestId('web-view');
+    await frame.waitFor();
+    await pageAtRest(view);
+    expect(await frame.getAttribute('title')).toBe(shown(french, 'preview_document'));
+    await page.frameLocator('[data-testid=web-view]').getByText('Poste H').waitFor();
+    const shownPage = (await (await frame.elementHandle())!.contentFrame())!;
+    const bottom = () =>
+      shownPage.evaluate(() => ({
+        runsPast: document.documentElement.scrollHeight > innerHeight,
+        atEnd: scrollY + innerHeight >= document.documentElement.scrollHeight - 2,
+      }));
+    expect(await bottom()).toEqual({ runsPast: true, atEnd: false });
+
+    // Tab reaches the frame; End scrolls its document to the totals' end.
+    await tabTo(page, frame);
+    await page.keyboard.press('End');
+    await expect.poll(async () => (await bottom()).atEnd).toBe(true);
+
+    // A reader gets the document's own text: its lines and its total.
+    // the frame runs apart from the page (its own origin), so it is asked on its own
+    const cdp = await page.context().newCDPSession(shownPage);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const texts = nodes.map((n) => String(n.name?.value ?? ''));
+    expect(texts).toContain('Poste H');
+    expect(texts.some((text) => /^80,00\s?€$/.test(text))).toBe(true);
+    await cdp.detach();
+    expect(errors).toEqual([]);
+  });
+
   it('on a slow processor keeps every key of a client typed as its panel rises, and Save gives the editor back', async () => {
     const { page, errors } = await openDesk(browser);
     await openEditorFromHome(page, 'invoice', french);

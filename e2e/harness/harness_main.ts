@@ -119,6 +119,7 @@ const hooks = {
     const created = new Promise<WebViewController>((resolve) =>
       webWebView(files).create(host, {
         initialUrl: 'about:blank',
+        title: 'harness page',
         javaScriptEnabled: scripts,
         channels: ['Port'],
         onCreated: resolve,

@@ -24,6 +24,8 @@ export interface WebViewOptions {
   pageOrigin?: string;
   /** Navigations to addresses under this prefix are refused. */
   refusedPrefix?: string;
+  /** The view's name for a screen reader, in the user's language. */
+  title: string;
 }
 
 export interface WebViewHandle {

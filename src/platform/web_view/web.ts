@@ -10,7 +10,7 @@ import {
   type WebViewOptions,
   type WebViewPort,
 } from './port';
-import { withoutScripts } from './without_scripts';
+import { focusableBody, withoutScripts } from './without_scripts';
 
 const SCRIPT_TIMEOUT_MS = 2000;
 
@@ -27,7 +27,7 @@ export function webWebView(files: FileStore) {
         'sandbox',
         options.pageOrigin ? `${scripts} allow-forms allow-same-origin`.trim() : scripts,
       );
-      frame.setAttribute('title', 'document');
+      frame.setAttribute('title', options.title);
       frame.setAttribute('data-testid', 'web-view');
       Object.assign(frame.style, { width: '100%', height: '100%', border: '0', display: 'block' });
       let blobUrl: string | null = null;
@@ -86,7 +86,9 @@ export function webWebView(files: FileStore) {
           if (!hasScheme(url)) throw new WebViewAddressError(url);
           if (url.startsWith('file:')) {
             const read = await files.readText(filePathOf(url));
-            const text = options.javaScriptEnabled === false ? withoutScripts(read) : read;
+            const text = focusableBody(
+              options.javaScriptEnabled === false ? withoutScripts(read) : read,
+            );
             const next = URL.createObjectURL(new Blob([text], { type: 'text/html' }));
             if (blobUrl) URL.revokeObjectURL(blobUrl);
             blobUrl = next;

@@ -61,6 +61,8 @@ export default function BindStripeAccountPage({ spec }: PageProps) {
     let done = false;
     const view = ensurePlatform().webView.create(el, {
       initialUrl: new URL(url, window.location.href).href,
+      // the payment service's own pages, named as it names itself in every language
+      title: 'Stripe',
       javaScriptEnabled: true,
       channels: [TOASTER],
       pageOrigin: originOf(url),

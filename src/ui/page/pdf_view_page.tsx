@@ -5,6 +5,7 @@ import { PDF_VIEW_CHANNEL, PdfViewModule, type PdfViewScreen } from '../../bloc/
 import type { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
 import { ensurePlatform } from '../../platform';
 import type { PageProps } from '../../route/page_registry';
+import { S } from '../../generated/l10n';
 import { useRouteScope } from '../../route/route_context';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
@@ -36,6 +37,7 @@ function PdfViewPageBody() {
     if (!host) return;
     const view = ensurePlatform().webView.create(host, {
       initialUrl: 'about:blank',
+      title: S.current.preview_document,
       javaScriptEnabled: true,
       channels: [PDF_VIEW_CHANNEL],
       onCreated: (controller) => void vm.loadHtmlForInit(controller),

@@ -4,6 +4,7 @@ import { ensurePlatform } from '../../platform';
 import type { WebViewController } from '../../platform/web_view/port';
 import { logger } from '../../utils/logger';
 import { PdfThemeManager } from '../../utils/pdf_theme_manager';
+import { S } from '../../generated/l10n';
 
 const log = logger('widget.document_frame');
 
@@ -24,6 +25,7 @@ export function useScriptlessFrame(
     if (!el || !ready) return;
     const view = ensurePlatform().webView.create(el, {
       initialUrl: 'about:blank',
+      title: S.current.preview_document,
       javaScriptEnabled: false,
       channels: [],
       onMessage: () => {},
