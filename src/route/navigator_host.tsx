@@ -18,6 +18,7 @@ import {
 import { ensurePlatform } from '../platform';
 import { ModalSurfaces } from '../ui/widget/overlay/modal_surfaces';
 import { Overlays } from '../ui/widget/overlay/overlays';
+import { focusOpenedPage } from '../ui/widget/overlay/page_focus';
 import type { AppNavigator, NavigatorView } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
@@ -189,10 +190,16 @@ export function NavigatorHost({
     // Pages IonNav showed after its last change.
     let shown = 1;
     const render = (route: AppRoute) => () => <RoutePage route={route} navigator={navigator} />;
+    const focusTop = () => {
+      const pages = [...nav.children].filter((p): p is HTMLElement => p.matches('.ion-page'));
+      const top = pages[pages.length - 1];
+      if (top) focusOpenedPage(top);
+    };
     const view: NavigatorView = {
       async push(route, transition) {
         write(() => history.pushState({ zelvoraRoute: route.id }, '', route.pathOnly));
         await nav.push(render(route), null, { animationBuilder: animationOf(transition) }, done);
+        focusTop();
       },
       async pop(_route, transition) {
         if (browserBack) {
@@ -213,6 +220,7 @@ export function NavigatorHost({
           done,
         );
         await nav.removeIndex(length - 1, 1, { animated: false }, done);
+        focusTop();
       },
     };
     navigator.attachView(view);

@@ -155,7 +155,11 @@ function ClientEditView({ vm }: { vm: ClientEditViewModule }) {
       </div>
     );
   return (
-    <IonPage data-testid="client-edit-page" data-loaded={outcome === 'OK' ? 'true' : 'false'}>
+    <IonPage
+      data-form-page
+      data-testid="client-edit-page"
+      data-loaded={outcome === 'OK' ? 'true' : 'false'}
+    >
       <IonHeader>
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">

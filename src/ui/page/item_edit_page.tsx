@@ -280,7 +280,11 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
     );
   }
   return (
-    <IonPage data-testid="item-edit-page" data-loaded={outcome === 'OK' ? 'true' : 'false'}>
+    <IonPage
+      data-form-page
+      data-testid="item-edit-page"
+      data-loaded={outcome === 'OK' ? 'true' : 'false'}
+    >
       <IonHeader>
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
