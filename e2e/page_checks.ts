@@ -17,6 +17,66 @@ export async function snapshot(page: Page, name: string): Promise<void> {
  * is written to the report only: the colours are fixed by the product's palette.
  */
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  const violations = await wcagViolations(page, name);
+  const failing = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect(failing, `accessibility of ${name}`).toEqual([]);
+}
+
+/**
+ * What a screen reader meets on the page as it stands: every finding of axe's WCAG 2 A and AA
+ * rules whatever its impact, but for the contrast of the theme's own colours (reported only);
+ * and, where axe does not look, every dialog named (by its heading where it has one) and no
+ * field named only by its placeholder, which is an example of a value, not what the field is.
+ */
+export async function checkReader(page: Page, name: string): Promise<void> {
+  const violations = await wcagViolations(page, name);
+  const failing = violations.map(
+    (v) =>
+      `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 100)}`).join(' | ')}`,
+  );
+  expect(failing, `what a reader meets on ${name}`).toEqual([]);
+  const dialogs = await page.evaluate(() => {
+    const heading = 'h1, h2, h3, h4, h5, h6, [role=heading], .zv-dialog-title';
+    return [...document.querySelectorAll<HTMLElement>('[role=dialog], [role=alertdialog]')]
+      .filter((el) => !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true }))
+      .map((el) => {
+        const own = [...el.querySelectorAll<HTMLElement>(heading)].find(
+          (h) => h.closest('[role=dialog], [role=alertdialog]') === el && h.innerText.trim(),
+        );
+        return own?.innerText.trim() ?? null;
+      });
+  });
+  const all = page.getByRole('dialog').or(page.getByRole('alertdialog'));
+  const named = page
+    .getByRole('dialog', { name: /\S/ })
+    .or(page.getByRole('alertdialog', { name: /\S/ }));
+  expect(await named.count(), `dialogs without a name on ${name}`).toBe(await all.count());
+  for (const title of dialogs) {
+    if (title === null) continue;
+    const byTitle = page
+      .getByRole('dialog', { name: title, exact: true })
+      .or(page.getByRole('alertdialog', { name: title, exact: true }));
+    expect(await byTitle.count(), `the dialog headed "${title}" on ${name}`).toBeGreaterThan(0);
+  }
+  const placeholderOnly = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')]
+      .filter((el) => !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true }))
+      .filter(
+        (el) =>
+          !el.getAttribute('aria-label')?.trim() &&
+          !el.getAttribute('aria-labelledby') &&
+          !el.title &&
+          [...(el.labels ?? [])].every((l) => !l.innerText.trim()),
+      )
+      .map((el) => `${el.placeholder} ${el.outerHTML.slice(0, 100)}`),
+  );
+  expect(placeholderOnly, `fields named by their placeholder on ${name}`).toEqual([]);
+}
+
+/** Axe's WCAG 2 A and AA findings but colour contrast, which is written to the report. */
+async function wcagViolations(page: Page, name: string) {
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa'])
     // ionicons draw inside closed shadow roots that axe cannot enter
@@ -35,11 +95,7 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
       2,
     ),
   );
-  const failing = result.violations
-    .filter((v) => v.id !== 'color-contrast')
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect(failing, `accessibility of ${name}`).toEqual([]);
+  return result.violations.filter((v) => v.id !== 'color-contrast');
 }
 
 /**
