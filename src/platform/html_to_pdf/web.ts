@@ -224,7 +224,6 @@ function paginate(doc: Document, pageHeight: number): number {
   const placeLines = (text: Text) => {
     const range = doc.createRange();
     let node = text;
-    let from = 0;
     for (;;) {
       range.selectNodeContents(node);
       const lines = Array.from(range.getClientRects()).map(boxOf);
@@ -236,21 +235,20 @@ function paginate(doc: Document, pageHeight: number): number {
           range.selectNodeContents(tail);
           const rects = Array.from(range.getClientRects()).map(boxOf);
           const top = rects[rects.length - 1]?.top ?? end.top;
-          const start = lineStart(tail, top, 0);
+          const start = lineStart(tail, top);
           if (start !== null) splitBefore(tail, start, target - top);
         });
       }
       if (!cut) return;
-      const start = lineStart(node, cut.top, from);
+      const start = lineStart(node, cut.top);
       if (start === null) return;
       node = splitBefore(node, start, nextTop(cut.top) - cut.top);
-      from = 0;
     }
   };
   /** The offset in `node` of the first character of the line whose top is `top`. */
-  const lineStart = (node: Text, top: number, from: number): number | null => {
+  const lineStart = (node: Text, top: number): number | null => {
     const range = doc.createRange();
-    for (let i = from; i < node.length; i++) {
+    for (let i = 0; i < node.length; i++) {
       range.setStart(node, i);
       range.setEnd(node, i + 1);
       const rect = range.getBoundingClientRect();
