@@ -79,7 +79,9 @@ export function CatalogueTab<T extends CatalogueRow>(props: Props<T>) {
       {vm.showsList ? null : (
         <div className="zv-home-app-bar" data-collapsing="false">
           {account}
-          <span className="zv-home-bar-title">{props.title}</span>
+          <span className="zv-home-bar-title" role="heading" aria-level={1}>
+            {props.title}
+          </span>
           {search}
         </div>
       )}

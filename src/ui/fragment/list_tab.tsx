@@ -215,7 +215,9 @@ export function ListTab<F>(props: Props<F>) {
       {list ? null : (
         <div className="zv-home-app-bar" data-collapsing="false">
           {account}
-          <span className="zv-home-bar-title">{props.title}</span>
+          <span className="zv-home-bar-title" role="heading" aria-level={1}>
+            {props.title}
+          </span>
           {vm.filter !== vm.allFilter || props.emptyHasHelp ? filterButton : null}
           {props.emptyHasHelp ? help : null}
         </div>

@@ -169,7 +169,12 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
             >
               <HomeIcon src={R.Svg_AccountCircle} />
             </button>
-            <div className="zv-page-title" style={textCss(AppTextStyle.h6)}>
+            <div
+              className="zv-page-title"
+              role="heading"
+              aria-level={1}
+              style={textCss(AppTextStyle.h6)}
+            >
               <span>{s.title_reports}</span>
             </div>
           </div>

@@ -70,7 +70,13 @@ export function HomeSliverAppBar(props: Props) {
       <MyFlexibleSpaceBar
         text={props.title}
         title={
-          <span className="zv-home-large-title" style={{ color: '#000' }}>
+          // the tab's title is the screen's name for a reader
+          <span
+            className="zv-home-large-title"
+            role="heading"
+            aria-level={1}
+            style={{ color: '#000' }}
+          >
             {props.title}
           </span>
         }
