@@ -6,6 +6,7 @@ import type { PdfPanelBean } from '../../../entity/bean/pdf_panel_bean';
 import type { PdfTheme } from '../../../entity/pdf_theme';
 import { optionKey } from '../option_keys';
 import { S } from '../../../generated/l10n';
+import { TextUtils } from '../../../utils/text_utils';
 import { themeIconAsset } from '../../../utils/pdf_theme_manager';
 import { BaseProvider } from '../../base/base_provider';
 import { useBaseWidget } from '../../base/use_base_widget';
@@ -37,7 +38,7 @@ function PdfViewPanelView() {
     >
       <div
         role="listbox"
-        aria-label={S.current.preview}
+        aria-label={TextUtils.capitalize(S.current.template)}
         onKeyDown={(e) => {
           const options = [...e.currentTarget.querySelectorAll<HTMLElement>('[role=option]')];
           const at = optionKey(

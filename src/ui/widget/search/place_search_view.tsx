@@ -36,7 +36,7 @@ export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
           </button>
           <input
             autoFocus
-            placeholder="Search"
+            placeholder={S.current.search}
             aria-label={S.current.search_address}
             defaultValue={session.text}
             onChange={(e) => session.setText(e.target.value)}
