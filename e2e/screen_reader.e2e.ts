@@ -65,6 +65,11 @@ describe('what a screen reader meets on the main road, in German', () => {
     async () => {
       const { page, errors } = await openGerman(browser);
       await checkReader(page, 'reader-home');
+      // the tab's title is the screen's heading
+      await page
+        .getByTestId('tab-0')
+        .getByRole('heading', { name: t('title_invoices'), exact: true, level: 1 })
+        .waitFor();
 
       // A page opening gives its title the focus; its close is named in German.
       await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
@@ -139,6 +144,14 @@ describe('what a screen reader meets on the main road, in German', () => {
       await item.getByRole('button', { name: t('save').toUpperCase() }).click();
       await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
 
+      // With a line in the catalogue, the search panel comes first.
+      await editor.getByTestId('add-item').click();
+      const search = resting(page, 'item-search-panel');
+      await search.waitFor({ state: 'attached' });
+      await checkReader(page, 'reader-item-search');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('item-search-panel').waitFor({ state: 'detached' });
+
       // The discount dialog, its kind list and its percentage field.
       await editor.getByTestId('row-discount').click();
       const discount = page.getByTestId('discount-dialog');
@@ -153,6 +166,16 @@ describe('what a screen reader meets on the main road, in German', () => {
       await type(discount.getByTestId('discount-percent'), '10');
       await page.getByTestId('discount-dialog-ok').click();
       await discount.waitFor({ state: 'detached' });
+
+      await editor.getByTestId('row-tax').click();
+      const tax = page.getByTestId('tax-dialog');
+      await tax.waitFor();
+      await tax.getByTestId('tax-kind-button').click();
+      await page.getByTestId('dropdown-item-1').click();
+      await page.getByTestId('dropdown-menu').waitFor({ state: 'detached' });
+      await checkReader(page, 'reader-tax');
+      await page.keyboard.press('Escape');
+      await tax.waitFor({ state: 'detached' });
 
       // The deposit panel with its kind and its percentage.
       await editor.getByTestId('more-options').getByText(t('more_options')).click();
