@@ -343,6 +343,21 @@ describe('edit mode and back', () => {
       expect([old.log.closed, vm.isEdit]).toEqual([closed, after]);
     },
   );
+  it.each([
+    ['not editing, lets the data go at once', false, undefined, true, 'INV0003'],
+    ['Save stores the edit, then lets it go', true, false, true, 'INV0042'],
+    ['Discard lets it go unsaved', true, true, true, 'INV0003'],
+    ['dismissed, keeps the data here', true, undefined, false, 'INV0003'],
+  ])('before another tab takes the data, %s', async (_name, editing, answer, handOver, stored) => {
+    await storeInvoice();
+    const vm = await open('inv-1');
+    if (editing) vm.edit();
+    vm.invoice.invoiceName = 'INV0042';
+    old.log.discard = answer;
+    expect(await vm.keepForHandOver()).toBe(handOver);
+    expect((await row()).invoiceName).toBe(stored);
+  });
+
   it('Discard after the client page deleted the client copy writes it back, with its sync record', async () => {
     await storeInvoice();
     const copies = env.db.getInvoiceClientDao();

@@ -467,6 +467,19 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     } else if (discard === false) await this.save();
   }
 
+  /**
+   * Before another tab takes the data: in edit mode, the question its back asks. Save stores
+   * the edit first; dismissed, or a save refused, keeps the data in this tab.
+   */
+  override async keepForHandOver(): Promise<boolean> {
+    if (!this.isEdit) return true;
+    const discard = await this.old.showDiscardOrSaveDialog(this.buildContext);
+    if (discard === true) return true;
+    if (discard !== false) return false;
+    await this.save();
+    return !this.isEdit;
+  }
+
   override backCheck(context: ViewContext): Promise<void> {
     return this.back(context);
   }
