@@ -100,6 +100,48 @@ export function fixtureDocument(options: FixtureOptions = {}): InvoiceEntityWrap
   return wrapper;
 }
 
+/** A shape that adds lines of these rates after the fixture's own and totals the document again. */
+export const withLines =
+  (...rates: number[]) =>
+  (document: InvoiceEntityWrapper): void => {
+    const invoiceId = document.invoice!.objId;
+    rates.forEach((rate, i) => {
+      const line = new InvoiceItem({
+        objId: crypto.randomUUID(),
+        invoiceId,
+        createTime: 2 + i,
+        modifyTime: 2 + i,
+      });
+      Object.assign(line, {
+        itemName: `Line ${i + 2}`,
+        quantity: 1,
+        unitCost: rate,
+        discountType: 0,
+        discount: 0,
+        taxable: 0,
+        taxRate: 0,
+      });
+      document.items!.push(line);
+    });
+    InvoiceTotals.compute(
+      document.items as InvoiceItem[],
+      document.payments as InvoicePayment[],
+      document.invoice!,
+    );
+  };
+
+/** Every record stamped once, as the app's own save stamps what its sync pushes. */
+export const stampedOnce = (document: InvoiceEntityWrapper): void => {
+  for (const record of [
+    document.invoice,
+    document.client,
+    document.business,
+    ...(document.items ?? []),
+  ]) {
+    if (record) record.objSeqId = 1;
+  }
+};
+
 export function fixtureOrder(
   document: InvoiceEntityWrapper,
   currency = 'USD',
@@ -195,14 +237,16 @@ const FILL_PUSH_DOCUMENTS = 500;
 /**
  * An account bound to an e-mail address that holds `count` whole invoices (business, client,
  * one line, the invoice: four records each), pushed as a device's sync pushes its saves, the
- * newest numbered highest; `shape` changes each document before it is pushed. Gives what its
- * owner types to sign in elsewhere.
+ * newest numbered highest; `shape` changes each document before it is pushed, and
+ * `elementSeq` gives each element's version. Gives what its owner types to sign in
+ * elsewhere, and the device that filled it, still signed in to it.
  */
 export async function filledAccount(
   service: RunningService,
   count: number,
   shape: (document: InvoiceEntityWrapper) => void = () => {},
-): Promise<{ email: string; pin: string }> {
+  elementSeq: () => number = () => 1,
+): Promise<{ email: string; pin: string; device: TestDevice }> {
   const device = new TestDevice(service);
   await device.login();
   const email = `filled-${crypto.randomUUID().slice(0, 8)}@shop.example`;
@@ -229,11 +273,11 @@ export async function filledAccount(
         ['invoice', invoice],
       ];
       for (const [type, record] of parts) {
-        list.push(syncElement(record.objId as string, type, record.toJsonString()));
+        list.push(syncElement(record.objId as string, type, record.toJsonString(), elementSeq()));
       }
     }
     const call = await device.post('/sync/push', { sync_timestamp: 0, list });
     if (call.body.code !== 1) throw new Error(`push refused: ${JSON.stringify(call.body)}`);
   }
-  return { email, pin };
+  return { email, pin, device };
 }

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../platform/sql/port';
+import type { SqlExecutor, SqlStatement } from '../platform/sql/port';
 import { Invoice } from '../entity/invoice_entity';
 import { TableDao, tableOf } from './table_dao';
 
@@ -26,6 +26,14 @@ export class InvoiceDao extends TableDao<Invoice> {
     return this.queryOne('select * from invoice where obj_id = ? and `delete` = 0', [objId]);
   }
 
+  /** The documents of `objIds` that are not deleted, whatever their kind. */
+  findInvoicesByIds(objIds: readonly string[]): Promise<Invoice[]> {
+    return this.queryList(
+      'select * from invoice where obj_id in (select value from json_each(?)) and `delete` = 0',
+      [JSON.stringify(objIds)],
+    );
+  }
+
   /** Queued sends (`sent_status` 5) waiting for a PayPal or Stripe account. */
   findSendPendingForPaymentBinding(): Promise<Invoice[]> {
     return this.queryList(
@@ -39,5 +47,10 @@ export class InvoiceDao extends TableDao<Invoice> {
 
   async updateInvoice(invoice: Invoice): Promise<void> {
     await this.updateRow(invoice);
+  }
+
+  /** The update of a whole row, to send in one call with other writes. */
+  updateInvoiceStatement(invoice: Invoice): SqlStatement {
+    return this.updateStatement(invoice);
   }
 }

@@ -15,6 +15,14 @@ export class InvoiceItemDao extends TableDao<InvoiceItem> {
     );
   }
 
+  /** The lines of the documents of `invoiceIds`, each document's in its order. */
+  findInvoiceItemsByInvoiceIds(invoiceIds: readonly string[]): Promise<InvoiceItem[]> {
+    return this.queryList(
+      'select * from invoice_item where `delete` = 0 and invoice_id in (select value from json_each(?)) order by create_time asc',
+      [JSON.stringify(invoiceIds)],
+    );
+  }
+
   findInvoiceItem(objId: string): Promise<InvoiceItem | null> {
     return this.queryOne(
       'select * from invoice_item where obj_id = ? and `delete` = 0 order by create_time asc',

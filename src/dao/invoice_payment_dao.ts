@@ -20,6 +20,13 @@ export class InvoicePaymentDao extends TableDao<InvoicePayment> {
     ]);
   }
 
+  findInvoicePaymentsByInvoiceIds(invoiceIds: readonly string[]): Promise<InvoicePayment[]> {
+    return this.queryList(
+      'select * from invoice_payment where `delete` = 0 and invoice_id in (select value from json_each(?))',
+      [JSON.stringify(invoiceIds)],
+    );
+  }
+
   async insertInvoicePayment(payment: InvoicePayment): Promise<void> {
     await this.insertRow(payment);
   }

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../platform/sql/port';
+import type { SqlExecutor, SqlStatement } from '../platform/sql/port';
 import { SyncObject } from '../entity/sync_object';
 import { TableDao, tableOf } from './table_dao';
 
@@ -10,6 +10,11 @@ export class SyncObjectDao extends TableDao<SyncObject> {
 
   async insertOrUpdate(object: SyncObject): Promise<void> {
     await this.insertRow(object);
+  }
+
+  /** The insert-or-replace of a pending record, to send in one call with other writes. */
+  insertOrUpdateStatement(object: SyncObject): SqlStatement {
+    return this.insertStatement(object);
   }
 
   /** Removes only the version that was pushed. */

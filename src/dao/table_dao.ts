@@ -78,10 +78,15 @@ export class TableDao<T extends StoredRecord> {
     return result.lastInsertRowid;
   }
 
+  /** The update of every column of the row with the record's key, to send with others. */
+  protected updateStatement(record: T): SqlStatement {
+    return { sql: this.updateSql, params: [...this.values(record), ...this.keyValues(record)] };
+  }
+
   /** Update of every column of the row with the record's key; gives the changed row count. */
   protected async updateRow(record: T): Promise<number> {
-    const params = [...this.values(record), ...this.keyValues(record)];
-    const result = await this.database.run(this.updateSql, params);
+    const { sql, params } = this.updateStatement(record);
+    const result = await this.database.run(sql, params);
     return result.changes;
   }
 

@@ -11,6 +11,7 @@ import { JsonText } from '../entity/json/json_text';
 import { logger } from '../utils/logger';
 import { bareDownload } from './bare_download';
 import { PULLED_OBJECT_TYPES, type PulledRecord } from './pulled_object_types';
+import { PulledFigures } from './pulled_figures';
 
 const log = logger('SyncService.sync');
 
@@ -167,21 +168,41 @@ export const SyncApply = {
     let ready = [...invoices.values()].filter((e) => !waiting.has(e.row.objId ?? ''));
 
     let failedWrites = 0;
+    // Documents of the answer whose own row has landed or was dropped.
+    const settled = new Set<string>();
+    // How many of each document's figure parts in the queue have still to land.
+    const partsLeft = new Map<string, number>();
+    for (const part of entries) {
+      const id = part.record?.invoiceId;
+      if (FIGURE_PARTS.has(part.kind) && id) partsLeft.set(id, (partsLeft.get(id) ?? 0) + 1);
+    }
     const report = (chunk: readonly Entry[], outcomes: readonly Outcome[]) =>
       outcomes.forEach((outcome, i) => {
         if (outcome.kind === 'written') notify(outcome.message);
-        if (outcome.kind !== 'failed') return;
+        if (outcome.kind !== 'failed') {
+          const entry = chunk[i];
+          const id = entry.record?.invoiceId;
+          if (isDocument(entry)) settled.add(entry.row.objId ?? '');
+          else if (FIGURE_PARTS.has(entry.kind) && id) partsLeft.set(id, partsLeft.get(id)! - 1);
+          return;
+        }
         failedWrites += 1;
         log.w(`pulled ${chunk[i].row.objType} ${chunk[i].row.objId} not written; it stays queued`);
       });
+    const figuring: Figuring = {
+      // A document whose new row is still to come gets its figures when that row lands.
+      waits: (id) => invoices.has(id) && !settled.has(id),
+      partsLeft: (id) => partsLeft.get(id) ?? 0,
+    };
     const apply = async (
       chunk: readonly Entry[],
       queue: readonly SyncObjectPull[] = [],
       then: readonly Entry[] = [],
     ) => {
-      const applied = await applyAll(db, chunk, queue, inQueue, then);
+      const applied = await applyAll(db, chunk, queue, inQueue, then, figuring);
       report(chunk, applied.outcomes);
       if (applied.then) report(then, applied.then);
+      applied.refigured.forEach(notify);
       return applied;
     };
     /** Writes the documents whose parts are in and whose own rows are stored. */
@@ -273,7 +294,13 @@ async function applyAll(
   queue: readonly SyncObjectPull[] = [],
   inQueue: ReadonlySet<string> = new Set(),
   then: readonly Entry[] = [],
-): Promise<{ outcomes: Outcome[]; then: Outcome[] | null }> {
+  figuring: Figuring | null = null,
+): Promise<{
+  outcomes: Outcome[];
+  then: Outcome[] | null;
+  /** Messages of the documents whose figures changed, besides those written here. */
+  refigured: Record<string, unknown>[];
+}> {
   const applied = new Set([...chunk, ...then].map((e) => e.row));
   const passing = new Set(queue.filter((r) => applied.has(r) && !inQueue.has(r.objId ?? '')));
   const run = async (view: AppDatabase, batch: StatementBatch, rows: readonly Entry[]) => {
@@ -296,7 +323,15 @@ async function applyAll(
       await view
         .getSyncObjectPullDao()
         .deleteObjects(handled.map((e) => ({ objId: e.row.objId!, objSeqId: e.row.objSeqId! })));
-      return { outcomes, then: after };
+      const refigured = figuring
+        ? await refigureApplied(
+            view,
+            [...chunk, ...then],
+            [...outcomes, ...(after ?? [])],
+            figuring,
+          )
+        : [];
+      return { outcomes, then: after, refigured };
     });
   } catch (error) {
     if (!(error instanceof OneRefused)) throw error;
@@ -304,7 +339,70 @@ async function applyAll(
   await db.getSyncObjectPullDao().insertAll(queue);
   const outcomes: Outcome[] = [];
   for (const entry of chunk) outcomes.push(...(await applyAll(db, [entry])).outcomes);
-  return { outcomes, then: null };
+  // The rows went one to a transaction: their documents' figures follow in one more.
+  const refigured = figuring
+    ? await db.inBatches((view) => refigureApplied(view, chunk, outcomes, figuring))
+    : [];
+  return { outcomes, then: null, refigured };
+}
+
+/** The parts a document's figures are derived from. */
+const FIGURE_PARTS = new Set(['invoice_item', 'invoice_payment']);
+
+/** What an apply knows of the documents still to land, as their figures are computed. */
+interface Figuring {
+  /** True while the document's own new row is still to come. */
+  waits(documentId: string): boolean;
+  /** The document's figure parts queued and not yet landed before this transaction. */
+  partsLeft(documentId: string): number;
+}
+
+/**
+ * Computes again, in the transaction that wrote them, the figures of the documents whose
+ * rows or parts were written, once all of their parts and their own row have landed (a
+ * part that could not be written waits in the queue, and figures without it would be
+ * pushed only to change again). A written document's message takes its new figures; the
+ * others' messages are given back.
+ */
+async function refigureApplied(
+  view: AppDatabase,
+  entries: readonly Entry[],
+  outcomes: readonly Outcome[],
+  figuring: Figuring,
+): Promise<Record<string, unknown>[]> {
+  const written = new Map<string, Record<string, unknown>>();
+  const touched = new Set<string>();
+  const landed = new Map<string, number>();
+  entries.forEach((entry, i) => {
+    const outcome = outcomes[i];
+    if (entry.kind === 'invoice') {
+      if (outcome.kind !== 'written') return;
+      written.set(entry.row.objId ?? '', outcome.message);
+      touched.add(entry.row.objId ?? '');
+      return;
+    }
+    const id = entry.record?.invoiceId;
+    if (!FIGURE_PARTS.has(entry.kind) || !id || outcome.kind === 'failed') return;
+    landed.set(id, (landed.get(id) ?? 0) + 1);
+    if (outcome.kind === 'written') touched.add(id);
+  });
+  const ids = [...touched].filter(
+    (id) =>
+      (written.has(id) || !figuring.waits(id)) &&
+      figuring.partsLeft(id) - (landed.get(id) ?? 0) <= 0,
+  );
+  const messages: Record<string, unknown>[] = [];
+  for (const invoice of await PulledFigures.refigure(view, ids)) {
+    const own = written.get(invoice.objId ?? '');
+    if (own) own.event_data = invoice.toJson();
+    else
+      messages.push({
+        event_type: 'sync_data',
+        event_data_type: 'invoice',
+        event_data: invoice.toJson(),
+      });
+  }
+  return messages;
 }
 
 function dropped(error: unknown): Outcome {
@@ -334,10 +432,12 @@ async function applyRow(
     const objectType = PULLED_OBJECT_TYPES.get(kind);
     if (!objectType || record === null) return { kind: 'written', message };
     if (keepsLocal(row, pending)) return { kind: 'kept' };
-    // A copy stored without its version could never be saved again here: it takes the one
-    // its element carries.
-    if ('objSeqId' in record && (record.objSeqId ?? null) === null) {
-      record.objSeqId = row.objSeqId ?? 0;
+    // The copy is stored at the version the service knows it by: one stored without its
+    // version could never be saved again here, and one stored below it would have its next
+    // edit answered as stale and lost.
+    if ('objSeqId' in record) {
+      const known = row.objSeqId ?? 0;
+      if ((record.objSeqId ?? null) === null || record.objSeqId! < known) record.objSeqId = known;
     }
     if (!(await objectType.write(db, record))) return { kind: 'failed' };
     message.event_data = record.toJson();

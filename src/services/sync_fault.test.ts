@@ -10,6 +10,7 @@ import { InvoicePayment } from '../entity/invoice_payment';
 import { Resource } from '../entity/resource';
 import { Setting } from '../entity/setting';
 import { CommonUtils } from '../utils/common_utils';
+import { InvoiceTotals } from '../utils/invoice_totals';
 import { AccountService } from './account_service';
 import { SyncApply, resolvePicturePath } from './sync_apply';
 import { SyncTestDevice } from './sync_test_device';
@@ -160,6 +161,27 @@ async function snapshot(device: SyncTestDevice) {
     'select `key`, value from setting order by `key`',
   );
   return { objects, settings };
+}
+
+/** Documents whose stored total or balance is not what their stored lines and payments give. */
+async function figuresOffTheirParts(device: SyncTestDevice): Promise<string[]> {
+  const db = await device.db();
+  const off: string[] = [];
+  for (const stored of await device.rows('select * from invoice where `delete` = 0')) {
+    const invoice = Invoice.fromRow(stored);
+    const lines = await db._getInvoiceItemDao().findInvoiceItemsByInvoiceId(invoice.objId!);
+    const payments = await db
+      ._getInvoicePaymentDao()
+      .findInvoicePaymentsByInvoiceId(invoice.objId!);
+    const figured = invoice.clone();
+    InvoiceTotals.compute(lines, payments, figured);
+    if (figured.total !== invoice.total || figured.balance !== invoice.balance) {
+      off.push(
+        `${invoice.objId}: ${invoice.total}/${invoice.balance} for ${figured.total}/${figured.balance}`,
+      );
+    }
+  }
+  return off;
 }
 
 async function runSeed(seed: number): Promise<void> {
@@ -424,6 +446,8 @@ async function runSeed(seed: number): Promise<void> {
       await switchTo(device);
       const state = await snapshot(device);
       expect(await device.rows('select obj_id from sync_object')).toEqual([]);
+      // each document's figures follow the parts every device holds
+      expect(await figuresOffTheirParts(device)).toEqual([]);
       // every picture reached the service and has its file on every device
       const pictures = await device.rows<{ local_url: string; remote_url: string }>(
         'select local_url, remote_url from resource',

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANSWER_WAIT, startTestService, type RunningService } from '../../service/test_helper';
+import {
+  ANSWER_WAIT,
+  TestDevice,
+  startTestService,
+  type RunningService,
+} from '../../service/test_helper';
+import { fixtureDocument, syncElement, withLines } from '../../service/document_fixture';
 import { DatabaseCacheManager } from '../database/database_cache_manager';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceClient } from '../entity/invoice_client';
@@ -8,6 +14,8 @@ import { Resource } from '../entity/resource';
 import { SyncObject } from '../entity/sync_object';
 import { SyncObjectPull } from '../entity/sync_object_pull';
 import { CommonUtils } from '../utils/common_utils';
+import { InvoiceTotals } from '../utils/invoice_totals';
+import { SyncApiService } from '../api/sync_api_service';
 import { ensurePlatform } from '../platform';
 import type { memoryConnectivity } from '../platform/network/memory';
 import { WrapperSupport as WrapperSupportForTest } from '../daowrapper/wrapper_support';
@@ -52,24 +60,26 @@ async function signedIn({
   return device;
 }
 
+/** A document and its lines saved as the editor saves them, its figures from its lines. */
 async function saveInvoice(device: SyncTestDevice, lines = 1) {
   const db = await device.db();
   const invoice = Invoice.create(uid('inv'), 'INV001', 1);
+  const items = Array.from(
+    { length: lines },
+    (_, i) =>
+      new InvoiceItem({
+        objId: uid('line'),
+        objSeqId: 0,
+        invoiceId: invoice.objId,
+        itemName: `Hours ${i}`,
+        unitCost: 20,
+        quantity: 1,
+        delete: false,
+      }),
+  );
+  InvoiceTotals.compute(items, [], invoice);
   await db.getInvoiceDao().insertInvoice(invoice);
-  const items: InvoiceItem[] = [];
-  for (let i = 0; i < lines; i++) {
-    const item = new InvoiceItem({
-      objId: uid('line'),
-      objSeqId: 0,
-      invoiceId: invoice.objId,
-      itemName: `Hours ${i}`,
-      unitCost: 20,
-      quantity: 1,
-      delete: false,
-    });
-    await db.getInvoiceItemDao().insertInvoiceItem(item);
-    items.push(item);
-  }
+  for (const item of items) await db.getInvoiceItemDao().insertInvoiceItem(item);
   return { invoice, items };
 }
 
@@ -982,5 +992,132 @@ describe('out-of-order arrival', () => {
     ).toEqual(aRow);
     expect(aRow).toEqual([{ invoice_name: 'A twice', obj_seq_id: 3 }]);
     expect(await b.rows('select * from sync_object')).toEqual([]);
+  });
+});
+
+/** The service's copies of an account's records, as a device that pulls from the start gets them. */
+async function serviceRecords(rest: TestDevice): Promise<Map<string, Record<string, unknown>>> {
+  const call = await rest.post('/sync/push', { sync_timestamp: 0, list: [] });
+  const list = call.body.list as { obj_id: string; obj_data: string }[];
+  return new Map(list.map((r) => [r.obj_id, JSON.parse(r.obj_data) as Record<string, unknown>]));
+}
+
+/** The REST side of a device's own account, as the service's fixture builder fills it. */
+async function sameAccountOnRest(device: SyncTestDevice): Promise<TestDevice> {
+  const rest = new TestDevice(
+    service,
+    (await device.preferences.get('user_anonymous_email'))!,
+    (await device.secrets.get('user_anonymous_password'))!,
+  );
+  await rest.login();
+  return rest;
+}
+
+describe('versions of pulled copies', () => {
+  it('stores a copy under a higher element version at that version, so a line deleted later stays deleted', async () => {
+    const device = await signedIn({ tick: false });
+    const rest = await sameAccountOnRest(device);
+    const document = fixtureDocument();
+    withLines(9.99)(document);
+    const invoice = document.invoice!;
+    const [kept, removed] = document.items as InvoiceItem[];
+    // Every record says version 1; their elements carry 5, 6 and 7.
+    for (const record of [invoice, kept, removed]) record.objSeqId = 1;
+    const pushed = await rest.post('/sync/push', {
+      sync_timestamp: 0,
+      list: [
+        syncElement(kept.objId!, 'invoice_item', kept.toJsonString(), 5),
+        syncElement(removed.objId!, 'invoice_item', removed.toJsonString(), 6),
+        syncElement(invoice.objId!, 'invoice', invoice.toJsonString(), 7),
+      ],
+    });
+    expect(pushed.body.code).toBe(1);
+    device.worker.syncDataImmediately();
+    await untilQuiet(device);
+    const db = await device.db();
+    const line = (await db.getInvoiceItemDao().findInvoiceItem(removed.objId!))!;
+    line.delete = true;
+    expect(await db.getInvoiceItemDao().updateInvoiceItem(line)).toBe(true);
+    await untilQuiet(device);
+    const [stored] = await device.rows<{ delete: number; obj_seq_id: number }>(
+      'select `delete`, obj_seq_id from invoice_item where obj_id = ?',
+      [removed.objId],
+    );
+    expect(stored).toEqual({ delete: 1, obj_seq_id: 7 });
+    expect((await serviceRecords(rest)).get(removed.objId!)?.delete).toBe(true);
+    expect(await documentRows(device)).toEqual(
+      expect.arrayContaining([
+        { obj_id: invoice.objId, obj_seq_id: 7 },
+        { obj_id: kept.objId, obj_seq_id: 5 },
+      ]),
+    );
+  });
+});
+
+describe('figures of a document whose lines two devices changed', () => {
+  /** One line at a new rate and the document's figures with it, as the editor saves them. */
+  async function saveLine(device: SyncTestDevice, invoiceId: string, lineId: string, rate: number) {
+    const db = await device.db();
+    const invoice = (await db.getInvoiceDao().findInvoiceByIdIgnoreType(invoiceId))!;
+    const lines = (await db.getInvoiceItemDao().findInvoiceItemsByInvoiceId(invoiceId))!;
+    const line = lines.find((l) => l.objId === lineId)!;
+    line.unitCost = rate;
+    InvoiceTotals.compute(lines, [], invoice);
+    await db.together(async (save) => {
+      expect(await save.getInvoiceItemDao().updateInvoiceItem(line)).toBe(true);
+      expect(await save.getInvoiceDao().updateInvoice(invoice)).toBe(true);
+    });
+  }
+
+  const totalOn = async (device: SyncTestDevice, invoiceId: string) =>
+    (
+      await device.rows<{ total: number; balance: number }>(
+        'select total, balance from invoice where obj_id = ?',
+        [invoiceId],
+      )
+    )[0];
+
+  it('follow the lines on both devices and the service, and a further pass pushes nothing', async () => {
+    const a = await signedIn({ tick: false });
+    const { invoice, items } = await saveInvoice(a, 2);
+    const id = invoice.objId!;
+    await untilQuiet(a);
+    const b = await signedIn({ tick: false, sameAccountAs: a });
+    b.worker.syncDataImmediately();
+    await untilQuiet(b);
+
+    // B sets the second line and syncs; A, not having pulled it, sets the first, then syncs.
+    await saveLine(b, id, items[1].objId!, 55);
+    await untilQuiet(b);
+    await a.activate();
+    await saveLine(a, id, items[0].objId!, 111);
+    await untilQuiet(a);
+    await b.activate();
+    b.worker.syncDataImmediately();
+    await untilQuiet(b);
+
+    // 111 + 55
+    const sum = { total: 166, balance: 166 };
+    expect(await totalOn(b, id)).toEqual(sum);
+    const rest = await sameAccountOnRest(b);
+    expect((await serviceRecords(rest)).get(id)).toMatchObject(sum);
+    await a.activate();
+    a.worker.syncDataImmediately();
+    await untilQuiet(a);
+    expect(await totalOn(a, id)).toEqual(sum);
+
+    const pushed = vi.spyOn(SyncApiService.prototype, 'push');
+    try {
+      for (const device of [a, b]) {
+        await device.activate();
+        device.worker.syncDataImmediately();
+        await untilQuiet(device);
+        expect(await totalOn(device, id)).toEqual(sum);
+      }
+      expect(pushed.mock.calls.map(([request]) => request.syncObjectList)).toEqual([[], []]);
+    } finally {
+      pushed.mockRestore();
+    }
+    expect((await serviceRecords(rest)).get(id)).toMatchObject(sum);
   });
 });

@@ -77,6 +77,8 @@ export interface DocumentSummaryServices {
    * news, an online payment), as the home page relays it; gives the stop.
    */
   followStoredRows(listener: (row: Invoice) => void): () => void;
+  /** Calls `listener` with the id of each document a sync pass wrote, or wrote a part of. */
+  followPulled?(listener: (invoiceId: string) => void): () => void;
   /** The service's sentence when the document's newest e-mail send failed for good; else null. */
   lastSendFailure?(objId: string): Promise<string | null>;
   /** Calls `listener` with the id of each document whose send state the e-mail queue moved. */
@@ -191,11 +193,18 @@ export abstract class DocumentSummaryViewModule<
       const stopSendNews = this.base.followSendNews?.((objId) => {
         if (objId === this.invoice.objId) void this.readSendFailure();
       });
-      if (stopSendNews) {
-        const stopRows = this.stopFollowing;
+      // Another device's lines and payments: the figures, and what leaving announces, follow them.
+      const stopPulled = this.base.followPulled?.((id) => {
+        if (id === this.invoice.objId && !this.editing) {
+          this.takePulledParts().catch((error: unknown) => log.e('pulled parts', error));
+        }
+      });
+      for (const stop of [stopSendNews, stopPulled]) {
+        if (!stop) continue;
+        const before = this.stopFollowing;
         this.stopFollowing = () => {
-          stopRows();
-          stopSendNews();
+          before();
+          stop();
         };
       }
     }
@@ -223,6 +232,19 @@ export abstract class DocumentSummaryViewModule<
   private async takeStoredNews(row: Invoice): Promise<void> {
     await this.loading;
     this.invoice.sentStatus = row.sentStatus;
+    this.payments = await this.readPayments();
+    this.calculateAndRefresh();
+    await this.refreshStatus();
+  }
+
+  /** Takes the stored lines and payments of the document once a sync pass has written some. */
+  private async takePulledParts(): Promise<void> {
+    await this.loading;
+    const db = await DocumentDatabase.app();
+    const items = await db
+      .getInvoiceItemDao()
+      .findInvoiceItemsByInvoiceId(this.invoice.objId ?? '');
+    this.items = [...(items ?? [])].sort((a, b) => (a.createTime ?? 0) - (b.createTime ?? 0));
     this.payments = await this.readPayments();
     this.calculateAndRefresh();
     await this.refreshStatus();

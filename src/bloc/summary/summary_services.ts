@@ -1,4 +1,5 @@
 import { defaultHomeListServices } from '../home/home_list_services';
+import { isSyncData } from '../home/home_list_view_module';
 import { MainPageViewModule } from '../main_page_view_module';
 import { EventBusInvoiceEventType } from '../../config/event_bus_invoice_event_type';
 import { EventBusInvoiceEventBean } from '../../entity/bean/event_bus_invoice_event_bean';
@@ -46,6 +47,17 @@ export function defaultDocumentSummaryServices(
       let replayed = true;
       const subscription = MainPageViewModule.subscription.subscribe((message) => {
         if (!replayed && message instanceof Invoice) listener(message);
+      });
+      replayed = false;
+      return () => subscription.unsubscribe();
+    },
+    followPulled: (listener) => {
+      let replayed = true;
+      const subscription = MainPageViewModule.subscription.subscribe((message) => {
+        if (replayed || !isSyncData(message)) return;
+        const data = message.event_data as { objId?: unknown; invoiceId?: unknown } | undefined;
+        const id = message.event_data_type === 'invoice' ? data?.objId : data?.invoiceId;
+        if (typeof id === 'string') listener(id);
       });
       replayed = false;
       return () => subscription.unsubscribe();
