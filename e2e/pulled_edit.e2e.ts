@@ -1,22 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { RunningService } from '../service/test_helper';
-import { filledAccount } from '../service/document_fixture';
-import type { InvoiceEntityWrapper } from '../src/entity/invoice_entity_wrapper';
+import { filledAccount, stampedOnce } from '../service/document_fixture';
 import { signInFromSettings, summaryPage, tapRow, type } from './app_flows';
 import { launchBrowser, openPage, serviceUrl } from './browser';
-
-/** Every record stamped once, as the app's own save stamps what its sync pushes. */
-const asDevicePushes = (document: InvoiceEntityWrapper) => {
-  for (const record of [
-    document.invoice,
-    document.client,
-    document.business,
-    ...(document.items ?? []),
-  ]) {
-    if (record) record.objSeqId = 1;
-  }
-};
 
 describe('a pulled invoice edited in the editor', () => {
   let browser: Browser;
@@ -27,7 +14,7 @@ describe('a pulled invoice edited in the editor', () => {
 
   it.each([
     ['as the fixture builder makes it', () => {}],
-    ['as a device pushes it', asDevicePushes],
+    ['as a device pushes it', stampedOnce],
   ])('%s: a new rate is saved on leaving and kept after a reload', async (_shape, shape) => {
     const account = await filledAccount({ url: serviceUrl() } as RunningService, 3, shape);
     const { page, errors } = await openPage(browser);
