@@ -182,6 +182,26 @@ describe('the device locale picks the interface language', () => {
     },
   );
 
+  it('on a slow network the page’s first screen shows the kept picture’s turning ring', async () => {
+    const context = await browser.newContext({ locale: 'en-US' });
+    const page = await context.newPage();
+    await page.route(/\.js(\?|$)/, () => {});
+    await page.goto(serviceUrl(), { waitUntil: 'commit' });
+    const ring = () =>
+      page.locator('#zv-splash').evaluate((splash) => {
+        const after = getComputedStyle(splash, '::after');
+        const turn = document
+          .getAnimations()
+          .find(
+            (a) =>
+              (a as CSSAnimation).animationName === 'zv-splash-turn' && a.playState === 'running',
+          );
+        return { shown: after.opacity, border: after.borderTopColor, turning: !!turn };
+      });
+    await expect.poll(ring).toEqual({ shown: '1', border: 'rgb(2, 150, 136)', turning: true });
+    await context.close();
+  });
+
   it('the live page takes the first paint’s place', async () => {
     const context = await browser.newContext({ locale: 'en-US' });
     const page = await context.newPage();
