@@ -154,24 +154,23 @@ export class ThrottlingProxy {
       const name = reply.rawHeaders[i] as string;
       if (!HOP_BY_HOP.has(name.toLowerCase())) kept.push(name, reply.rawHeaders[i + 1] as string);
     }
-    // Head and chunks are handed on in order, each when the link has carried it.
-    const writes: Promise<void>[] = [
-      after(this.down.deliverAt(seen.bytes)).then(() => {
-        answer.writeHead(reply.statusCode ?? 502, reply.statusMessage, kept);
-      }),
-    ];
+    // Head and chunks are handed on in order, each when the link has carried it: one after
+    // the other, as timers of nearly the same moment may fire out of order.
+    let written = after(this.down.deliverAt(seen.bytes)).then(() => {
+      answer.writeHead(reply.statusCode ?? 502, reply.statusMessage, kept);
+    });
     reply.on('data', (chunk: Buffer) => {
       seen.bytes += chunk.length;
       const at = this.down.deliverAt(chunk.length);
-      writes.push(
-        after(at).then(() => {
+      written = written
+        .then(() => after(at))
+        .then(() => {
           answer.write(chunk);
           this.lastByteAt = performance.now();
-        }),
-      );
+        });
     });
     await new Promise<void>((done) => reply.on('end', done).on('error', done));
-    await Promise.all(writes);
+    await written;
     answer.end();
     seen.doneAt = performance.now() - this.origin;
     this.lastByteAt = performance.now();
