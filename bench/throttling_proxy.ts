@@ -52,8 +52,11 @@ class Link {
   }
 }
 
+/** Resolves at `at`; at once, with no timer's delay, when that has passed. */
 const after = (at: number) =>
-  new Promise<void>((done) => setTimeout(done, Math.max(0, at - performance.now())));
+  at <= performance.now()
+    ? Promise.resolve()
+    : new Promise<void>((done) => setTimeout(done, at - performance.now()));
 
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding']);
 
