@@ -35,14 +35,18 @@ export async function launchBrowser(
 /**
  * The browser on a phone-sized window with a profile kept in `dir`: closing it ends the
  * browser as a phone ends the app, and the next launch finds the same stored data. `phone`
- * makes it that phone's browser.
+ * makes it that phone's browser; `viewport` a screen other than the usual phone's.
  */
-export function launchProfile(dir: string, phone?: Phone): Promise<BrowserContext> {
+export function launchProfile(
+  dir: string,
+  phone?: Phone,
+  viewport = { width: 390, height: 844 },
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
     args: ARGS,
-    viewport: { width: 390, height: 844 },
+    viewport,
     ...(phone ? { userAgent: PHONES[phone].userAgent, isMobile: true, hasTouch: true } : {}),
   });
 }

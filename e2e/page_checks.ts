@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 const RESULTS = 'test-results';
@@ -257,3 +257,70 @@ export const pageLook = (heading: string) => ({
   font: getComputedStyle(document.body).fontFamily,
   accent: getComputedStyle(document.querySelector(heading)!).color,
 });
+
+/**
+ * Each of the given texts inside `scope`, drawn broken inside a word or cut: every word of it
+ * on one line, inside the screen and inside every box that clips it. A date counts as one word.
+ */
+export function brokenWords(scope: Locator, texts: readonly string[]): Promise<string[]> {
+  return scope.evaluate((root, wanted) => {
+    const found: string[] = [];
+    const clips = (el: Element): Element[] => {
+      const out: Element[] = [];
+      for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') out.push(e);
+      }
+      return out;
+    };
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+    for (const text of wanted) {
+      let seen = false;
+      for (const node of nodes) {
+        const at = (node.textContent ?? '').indexOf(text);
+        const parent = node.parentElement;
+        if (at < 0 || !parent || !parent.checkVisibility({ visibilityProperty: true })) continue;
+        seen = true;
+        let start = at;
+        for (const word of text.split(/\s+/u)) {
+          const from = (node.textContent ?? '').indexOf(word, start);
+          start = from + word.length;
+          const range = document.createRange();
+          range.setStart(node, from);
+          range.setEnd(node, from + word.length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          const lines = new Set(rects.map((r) => Math.round(r.top / 4)));
+          if (lines.size > 1) found.push(`"${word}" on ${lines.size} lines`);
+          for (const r of rects) {
+            if (r.left < -0.5 || r.right > innerWidth + 0.5) found.push(`"${word}" off the screen`);
+            for (const c of clips(parent)) {
+              const box = c.getBoundingClientRect();
+              if (r.left < box.left - 0.5 || r.right > box.right + 0.5)
+                found.push(`"${word}" cut by ${c.tagName}.${c.className}`);
+            }
+          }
+        }
+      }
+      if (!seen) found.push(`"${text}" not shown`);
+    }
+    return found;
+  }, texts);
+}
+
+/** Boxes that scroll sideways, or a page wider than the screen. */
+export function sideways(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll('.zv-sheet-body, ion-content, .ion-page')) {
+      if (!el.checkVisibility()) continue;
+      if (getComputedStyle(el).overflowX === 'hidden') continue;
+      if (el.scrollWidth > el.clientWidth + 1)
+        found.push(`${el.className}: ${el.scrollWidth} > ${el.clientWidth}`);
+    }
+    const page = document.scrollingElement!;
+    if (page.scrollWidth > innerWidth + 1) found.push(`page: ${page.scrollWidth} > ${innerWidth}`);
+    return found;
+  });
+}

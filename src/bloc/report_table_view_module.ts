@@ -1,4 +1,4 @@
-import { AppTextStyle, FALLBACK_FONTS, fontStack } from '../config/app_text_style';
+import { AppTextStyle, FALLBACK_FONTS, fontStack, textScale } from '../config/app_text_style';
 import { ReportSaleType } from '../config/report_sale_type';
 import type { ReportSaleXAxisType } from '../config/report_sale_x_axis_type';
 import { ReportTableType } from '../config/report_table_type';
@@ -51,6 +51,8 @@ export const REPORT_HEADER_STYLE = { ...AppTextStyle.subtitle1, fontWeight: 500 
 /** The header style with the font stack the table draws it in, for measuring. */
 const measuredStyle = () => ({
   ...REPORT_HEADER_STYLE,
+  // the header is drawn at the user's text size
+  fontSize: (REPORT_HEADER_STYLE.fontSize ?? 14) * textScale(),
   fontFamily:
     REPORT_HEADER_STYLE.fontFamily === undefined
       ? FALLBACK_FONTS

@@ -26,10 +26,23 @@ const ROBOTO = new Set(['Roboto', 'Roboto-Regular', 'Roboto-Medium', 'Roboto-Bol
 export const fontStack = (family: string) =>
   ROBOTO.has(family) ? FALLBACK_FONTS : `"${family}", ${FALLBACK_FONTS}`;
 
+/** A style's size in CSS: in rem, so the text follows the size the user gave the browser. */
+export const rem = (size: number) => `${size / 16}rem`;
+
+/**
+ * Pixels a style's size is drawn at, per unit of that size: the root's text size over the
+ * browser's usual 16. Text measured to lay it out is measured at this scale.
+ */
+export function textScale(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return root > 0 ? root / 16 : 1;
+}
+
 /** The CSS of a style, for a `style` attribute. */
 export function textCss(style: TextStyle): CSSProperties {
   const css: CSSProperties = {};
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontSize !== undefined) css.fontSize = rem(style.fontSize);
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.color !== undefined) css.color = MyTheme.NOW_THEME.css(style.color);
   if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;

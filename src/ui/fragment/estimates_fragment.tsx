@@ -17,6 +17,7 @@ import { assetUrl } from '../../config/asset_url';
 import { HomePromotionCardItem } from '../widget/home_promotion_card_item';
 import { EstimateListItem } from '../widget/home/estimate_list_item';
 import { ListTab } from './list_tab';
+import { rem } from '../../config/app_text_style';
 
 class _EstimatesFragment extends HomeListFragment<EstimateFragmentViewModule> {
   protected readonly viewModuleType = EstimateFragmentViewModule;
@@ -77,7 +78,9 @@ class _EstimatesFragment extends HomeListFragment<EstimateFragmentViewModule> {
               alt=""
               style={{ flex: 1, minHeight: 0, objectFit: 'contain', width: '100%' }}
             />
-            <h2 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>{s.estimate_empty_title}</h2>
+            <h2 style={{ margin: 0, fontSize: rem(20), fontWeight: 500 }}>
+              {s.estimate_empty_title}
+            </h2>
             <p style={{ margin: 16, textAlign: 'center' }}>{s.estimate_empty_description}</p>
           </div>
         }

@@ -14,6 +14,7 @@ import { useBaseWidget } from '../base/use_base_widget';
 import { DialogUtil } from '../widget/dialog_util';
 import { mainButtonStyle, progressHost } from './bind_stripe_account_status_page';
 import { SettingPageFrame } from './setting_simple_pages';
+import { rem } from '../../config/app_text_style';
 
 export class BindPayPalAccountStatusPage extends BaseProvider<BindPayPalAccountStatusViewModule> {
   constructor(host: BindPayPalAccountStatusHost) {
@@ -57,7 +58,7 @@ function BindPayPalAccountStatusView() {
           }}
         >
           <label style={{ display: 'flex', flexDirection: 'column' }}>
-            <span style={{ fontSize: 12, color: HINT }}>{s.paypal_email}</span>
+            <span style={{ fontSize: rem(12), color: HINT }}>{s.paypal_email}</span>
             <input
               data-testid="paypal-email"
               type="email"
@@ -72,7 +73,7 @@ function BindPayPalAccountStatusView() {
                 vm.changeEmail(e.target.value);
               }}
               style={{
-                fontSize: 16,
+                fontSize: rem(16),
                 border: 0,
                 borderBottom: '1px solid #999',
                 padding: '4px 0',
@@ -82,7 +83,7 @@ function BindPayPalAccountStatusView() {
             />
           </label>
           {vm.emailError && (
-            <span role="alert" style={{ color: '#D32F2F', fontSize: 12 }}>
+            <span role="alert" style={{ color: '#D32F2F', fontSize: rem(12) }}>
               {vm.emailError}
             </span>
           )}

@@ -5,6 +5,7 @@ import { ensurePlatform } from '../../platform';
 import { stripeConnectionResult } from '../../bloc/bind_stripe_account_status_view_module';
 import { ValueNotifier } from '../widget/value_notifier';
 import { SettingPageFrame } from './setting_simple_pages';
+import { rem } from '../../config/app_text_style';
 
 /** The channel on which the service's last connection page reports its outcome. */
 const TOASTER = 'Toaster';
@@ -29,7 +30,7 @@ export function MyWebViewAddressBar({
         background: '#eee',
         borderRadius: 4,
         padding: '4px 8px',
-        fontSize: 14,
+        fontSize: rem(14),
         textAlign: 'left',
         overflow: 'hidden',
         textOverflow: 'ellipsis',

@@ -41,6 +41,7 @@ import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { assetUrl } from '../../config/asset_url';
 import { AddressSearchOverlay } from './business/address_search_overlay';
 import { GuideHighlight } from './business/guide_highlight';
+import { rem } from '../../config/app_text_style';
 
 const log = logger('BusinessPage');
 
@@ -299,10 +300,10 @@ function BusinessPageView({ vm }: { vm: BusinessPageViewModule }) {
                   textShadow: '0 1px 3px rgba(0, 0, 0, 0.6)',
                 }}
               >
-                <div style={{ fontSize: 18, fontWeight: 600 }}>
+                <div style={{ fontSize: rem(18), fontWeight: 600 }}>
                   {S.current.guide_business_bt_title}
                 </div>
-                <div style={{ fontSize: 14 }}>{S.current.guide_business_bt_subtitle}</div>
+                <div style={{ fontSize: rem(14) }}>{S.current.guide_business_bt_subtitle}</div>
               </div>
             )}
             <GuideHighlight

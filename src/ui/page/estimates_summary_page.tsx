@@ -36,6 +36,7 @@ import {
   summaryScreenParts,
   type SummaryScreenParts,
 } from '../widget/summary/summary_screen_parts';
+import { rem } from '../../config/app_text_style';
 
 /** The summary of one saved estimate. */
 export class EstimatesSummaryPage extends BaseProvider<EstimatesSummaryViewModule> {
@@ -147,7 +148,7 @@ function EstimatesSummaryPageBody() {
         <div style={{ paddingBottom: 100 }}>
           <SummaryClientBlock vm={vm} />
           <section data-testid="summary-balance" style={{ padding: '0 16px 14px 72px' }}>
-            <div style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>{s.total}</div>
+            <div style={{ fontSize: rem(12), color: 'rgba(0,0,0,0.6)' }}>{s.total}</div>
             <LargeFigure text={f.total} testId="summary-large-figure" />
           </section>
           <section
@@ -158,7 +159,11 @@ function EstimatesSummaryPageBody() {
             <span>{f.createDate}</span>
             <span
               data-testid="chip-sent"
-              style={{ border: '1px solid rgba(0,0,0,0.12)', padding: '2px 8px', fontSize: 12 }}
+              style={{
+                border: '1px solid rgba(0,0,0,0.12)',
+                padding: '2px 8px',
+                fontSize: rem(12),
+              }}
             >
               {vm.invoiceSentState}
             </span>

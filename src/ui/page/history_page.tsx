@@ -10,6 +10,7 @@ import { useBaseWidget } from '../base/use_base_widget';
 import type { FloatingActionScreen } from '../../bloc/invoice_floating_actions';
 import { floatingActionScreen, InvoiceFloatingSlot } from '../widget/invoice_floating_button';
 import { PageBar } from './invoice_tax_page';
+import { rem } from '../../config/app_text_style';
 
 export class HistoryPage extends BaseProvider<HistoryViewModule> {
   constructor(invoiceId: string, actionScreen: FloatingActionScreen) {
@@ -35,8 +36,8 @@ function HistoryView() {
                 key={i}
                 style={{ padding: '10px 16px 12px', borderBottom: '1px solid rgba(0,0,0,0.12)' }}
               >
-                <div style={{ fontSize: 16, lineHeight: '24px', minHeight: 24 }}>{r.text}</div>
-                <div style={{ fontSize: 14, lineHeight: '20px', color: 'rgba(0,0,0,0.6)' }}>
+                <div style={{ fontSize: rem(16), lineHeight: '24px', minHeight: 24 }}>{r.text}</div>
+                <div style={{ fontSize: rem(14), lineHeight: '20px', color: 'rgba(0,0,0,0.6)' }}>
                   {DateTimeUtils.formatDateContainTime(r.modifyTime)}
                 </div>
               </li>

@@ -10,8 +10,9 @@ import { DiscountKindDropdown, DiscountPercentField } from '../widget/rate/dialo
 import { hintStyle } from '../widget/rate/rate_dialog';
 import { usePageBack } from './invoice_edit/use_page_back';
 import { PageBar, usePageCloser } from './invoice_tax_page';
+import { rem } from '../../config/app_text_style';
 
-const errorStyle = { color: 'var(--zv-error, #b00020)', fontSize: 12 };
+const errorStyle = { color: 'var(--zv-error, #b00020)', fontSize: rem(12) };
 
 /** The discount page of the settings, built from the route's two values. */
 export class InvoiceDiscountPage extends BaseProvider<InvoiceDiscountPageViewModule> {

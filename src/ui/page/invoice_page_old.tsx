@@ -36,12 +36,13 @@ import {
   dotted,
 } from './invoice_edit/invoice_edit_sections';
 import { useEditorPage } from './invoice_edit/use_editor_page';
+import { rem } from '../../config/app_text_style';
 
 const up = (t: string) => t.toUpperCase();
 const money = (v: number | null | undefined) => InvoiceUtils.numFormatWithCurrency(v);
 const caption: CSSProperties = {
   color: SECONDARY,
-  fontSize: 13,
+  fontSize: rem(13),
   fontWeight: 500,
   padding: '12px 16px 4px',
 };
@@ -112,8 +113,8 @@ function InvoiceHeader({ vm }: { vm: InvoiceEditViewModule }) {
         testId="invoice-info"
         style={{ flex: 1, minWidth: 0 }}
       >
-        <div style={{ color: SECONDARY, fontSize: 13 }}>{S.current.invoice_no}</div>
-        <div style={{ fontSize: 20, fontWeight: 500 }} data-testid="invoice-number">
+        <div style={{ color: SECONDARY, fontSize: rem(13) }}>{S.current.invoice_no}</div>
+        <div style={{ fontSize: rem(20), fontWeight: 500 }} data-testid="invoice-number">
           {inv.invoiceName ?? ''}
         </div>
         <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', color: SECONDARY }}>

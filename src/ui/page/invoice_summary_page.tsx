@@ -55,6 +55,7 @@ import {
   useAfterWholePage,
   useSummaryBack,
 } from '../widget/summary/summary_page_frame';
+import { rem } from '../../config/app_text_style';
 
 /** The summary of one saved invoice. */
 export class InvoiceSummaryPage extends BaseProvider<InvoiceSummaryViewModule> {
@@ -89,7 +90,7 @@ function ChargeButton({ onTap }: { onTap: () => void }) {
       style={{ border: 0, background: 'none', color: ACCENT, textAlign: 'center' }}
     >
       <img src={assetUrl(R.Svg_Payment)} alt="" width={24} height={24} />
-      <div style={{ fontSize: 12 }}>{S.current.charge.toUpperCase()}</div>
+      <div style={{ fontSize: rem(12) }}>{S.current.charge.toUpperCase()}</div>
     </button>
   );
 }
@@ -136,7 +137,9 @@ function InvoiceBalance({ vm }: { vm: InvoiceSummaryViewModule }) {
         <>
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>{S.current.balance_due}</div>
+              <div style={{ fontSize: rem(12), color: 'rgba(0,0,0,0.6)' }}>
+                {S.current.balance_due}
+              </div>
               <LargeFigure text={f.balance} testId="summary-large-figure" />
             </div>
             <ChargeButton onTap={() => void vm.onOption(InvoiceSummaryOptionType.CHARGE_CARD)} />

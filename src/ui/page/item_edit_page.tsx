@@ -37,6 +37,7 @@ import { DialogUtil } from '../widget/dialog_util';
 import { MoneyInputField } from '../widget/money_input_field';
 import { useNumberCaret } from '../widget/use_number_caret';
 import { useSelectOnTap } from '../widget/use_select_on_tap';
+import { rem } from '../../config/app_text_style';
 
 const PRIMARY = '#029688';
 const center: CSSProperties = {
@@ -115,7 +116,7 @@ function ItemEditView({ vm }: { vm: ItemEditViewModule }) {
         controller={controller}
         ariaLabel={label}
         hint={InvoiceUtils.numFormatWithCurrency(0)}
-        inputStyle={{ textAlign: 'right', width: 160, fontSize: 16 }}
+        inputStyle={{ textAlign: 'right', width: 160, fontSize: rem(16) }}
         onChanged={onAmount}
         inputRef={(el) => {
           refs.current[name] = el;

@@ -203,6 +203,7 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
                   text={s[t.label]}
                   maxSize={12}
                   minSize={5}
+                  fixedSize
                   maxLines={2}
                 />
               </button>

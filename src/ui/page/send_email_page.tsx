@@ -35,6 +35,7 @@ import { DialogUtil } from '../widget/dialog_util';
 import { TintedIcon } from '../widget/tinted_icon';
 import { emailTemplateFor } from '../widget/email/email_template';
 import { usePageBack } from './invoice_edit/use_page_back';
+import { rem } from '../../config/app_text_style';
 
 const log = logger('SendEmailPage');
 const SCREEN = '编辑邮件界面';
@@ -114,7 +115,7 @@ function ItemEditField2({
                 border: `1px solid ${GREY_LINE}`,
                 borderRadius: 16,
                 background: '#fff',
-                fontSize: 14,
+                fontSize: rem(14),
                 maxWidth: 'calc(100% - 8px)',
                 boxSizing: 'border-box',
               }}
@@ -131,7 +132,7 @@ function ItemEditField2({
                   border: 0,
                   background: 'none',
                   padding: 0,
-                  fontSize: 14,
+                  fontSize: rem(14),
                   color: '#000',
                   minWidth: 0,
                 }}
@@ -192,7 +193,7 @@ function ItemEditField2({
             onFocus={() => setFocused(true)}
             onBlur={finish}
             onKeyDown={(e) => e.key === 'Enter' && input.current?.blur()}
-            style={{ flex: 1, border: 0, outline: 'none', fontSize: 16, background: 'none' }}
+            style={{ flex: 1, border: 0, outline: 'none', fontSize: rem(16), background: 'none' }}
           />
         )}
       </div>
@@ -200,7 +201,7 @@ function ItemEditField2({
         <div
           role="alert"
           data-testid={`email-message-${name}`}
-          style={{ color: RED, fontSize: 12, height: 16, paddingLeft: 72 }}
+          style={{ color: RED, fontSize: rem(12), height: 16, paddingLeft: 72 }}
         >
           {message}
         </div>
@@ -319,7 +320,7 @@ function SendEmailPageView() {
           </div>
           {expanded && field('bcc', S.current.bcc)}
           <div style={{ height: 56, borderBottom: `1px solid ${GREY_LINE}`, padding: '0 16px' }}>
-            <label style={{ display: 'block', fontSize: 12, color: '#666', paddingTop: 6 }}>
+            <label style={{ display: 'block', fontSize: rem(12), color: '#666', paddingTop: 6 }}>
               Subject
               <input
                 data-testid="email-subject"
@@ -334,7 +335,7 @@ function SendEmailPageView() {
                   width: '100%',
                   border: 0,
                   outline: 'none',
-                  fontSize: 16,
+                  fontSize: rem(16),
                   color: '#000',
                   paddingTop: 4,
                 }}
@@ -342,7 +343,7 @@ function SendEmailPageView() {
             </label>
           </div>
         </div>
-        <p style={{ fontSize: 12, color: '#888', padding: '0 16px' }}>
+        <p style={{ fontSize: rem(12), color: '#888', padding: '0 16px' }}>
           {S.current.email_body_description}
         </p>
         {preview}

@@ -1,4 +1,4 @@
-import { AppTextStyle, textCss } from '../../config/app_text_style';
+import { AppTextStyle, textCss, rem } from '../../config/app_text_style';
 import type { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
 import { Check } from '../../utils/check';
 import { assetUrl } from '../../config/asset_url';
@@ -28,7 +28,7 @@ export class BottomSheetUtil {
                 data-testid="choice-sheet-title"
                 style={{
                   color: 'var(--zv-text-high)',
-                  fontSize: 16,
+                  fontSize: rem(16),
                   fontWeight: 500,
                   letterSpacing: 0.1,
                   cursor: 'default',

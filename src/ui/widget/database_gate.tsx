@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/react';
 import { S } from '../../generated/l10n';
 import { DatabasePresence, type DatabaseState } from '../../services/database_presence';
 import { liftFirstPicture } from '../../platform/first_picture/picture';
+import { rem } from '../../config/app_text_style';
 
 const cover = {
   position: 'fixed',
@@ -55,7 +56,7 @@ export function DatabaseGate({
       data-testid="database-gate"
       style={cover}
     >
-      <p style={{ fontSize: 18 }}>{message}</p>
+      <p style={{ fontSize: rem(18) }}>{message}</p>
       <IonButton data-testid="database-gate-action" onClick={() => presence.continueHere()}>
         {S.current.continue_here}
       </IonButton>
@@ -86,9 +87,11 @@ function OpenFailed({ error, presence }: { error: unknown; presence: DatabasePre
       data-testid="database-gate"
       style={cover}
     >
-      <p style={{ fontSize: 18, margin: '0 0 8px' }}>{S.current.database_open_failed}</p>
+      <p style={{ fontSize: rem(18), margin: '0 0 8px' }}>{S.current.database_open_failed}</p>
       <p data-testid="database-gate-reason">{reason}</p>
-      {detail && <p style={{ fontSize: 13, color: '#555', wordBreak: 'break-word' }}>{detail}</p>}
+      {detail && (
+        <p style={{ fontSize: rem(13), color: '#555', wordBreak: 'break-word' }}>{detail}</p>
+      )}
       {retryable && (
         <IonButton data-testid="database-gate-action" onClick={() => presence.retry()}>
           {S.current.retry}
@@ -132,7 +135,7 @@ export function StorageNotice({
         boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
       }}
     >
-      <span style={{ flex: 1, fontSize: 14 }}>{S.current.storage_not_kept}</span>
+      <span style={{ flex: 1, fontSize: rem(14) }}>{S.current.storage_not_kept}</span>
       <IonButton
         fill="clear"
         color="light"

@@ -7,14 +7,15 @@ import { Overlays } from './overlay/overlays';
 import { RateUtil } from '../../utils/rate_util';
 import { RatingBar } from './rating_bar';
 import './overlay/overlay_host';
+import { rem } from '../../config/app_text_style';
 
 /** Opens the support chat's messenger (replaceable in tests). */
 export const RateDialogHooks = {
   openMessenger: (): void => SupportChat.openMessenger(),
 };
 
-const title = { fontSize: 24, fontWeight: 700, color: 'var(--zv-text-high)' } as const;
-const body = { fontSize: 18, fontWeight: 400, color: 'var(--zv-text-high)' } as const;
+const title = { fontSize: rem(24), fontWeight: 700, color: 'var(--zv-text-high)' } as const;
+const body = { fontSize: rem(18), fontWeight: 400, color: 'var(--zv-text-high)' } as const;
 
 function Gap({ h }: { h: number }) {
   return <div style={{ height: h }} />;

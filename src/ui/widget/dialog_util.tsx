@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { InvoiceFloatingActionEnum } from '../../config/invoice_floating_action_enum';
 import { SimpleDialogActionEnum } from '../../config/simple_dialog_action_enum';
-import { AppTextStyle, textCss } from '../../config/app_text_style';
+import { AppTextStyle, textCss, rem } from '../../config/app_text_style';
 import { S } from '../../generated/l10n';
 import { ensurePlatform } from '../../platform';
 import { R } from '../../r';
@@ -515,7 +515,7 @@ function DialogTextField({
       }}
       style={{
         width: '100%',
-        fontSize: 16,
+        fontSize: rem(16),
         padding: '8px 0',
         border: 0,
         borderBottom: '1px solid #0000006b',

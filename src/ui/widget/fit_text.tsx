@@ -1,12 +1,15 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { rem, textScale } from '../../config/app_text_style';
 
 interface Props {
   text: string;
-  /** Font size to start from, in px. */
+  /** Font size to start from, in px at the usual text size. */
   maxSize: number;
-  /** Smallest font size the text may shrink to, in px. */
+  /** Smallest font size the text may shrink to, in px at the usual text size. */
   minSize: number;
   maxLines?: number;
+  /** Kept at its sizes whatever the user's text size (the tab labels); else scaled with it. */
+  fixedSize?: boolean;
   style?: CSSProperties;
   className?: string;
   testId?: string;
@@ -24,15 +27,26 @@ function overflows(el: HTMLElement, maxLines: number): boolean {
  * is measured after the frame's layout, again whenever the box changes size, and once a font arrives
  * (the fallback it was first measured in is narrower or wider).
  */
-export function FitText({ text, maxSize, minSize, maxLines = 1, style, className, testId }: Props) {
+export function FitText({
+  text,
+  maxSize,
+  minSize,
+  maxLines = 1,
+  fixedSize = false,
+  style,
+  className,
+  testId,
+}: Props) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      let size = maxSize;
+      const scale = fixedSize ? 1 : textScale();
+      let size = Math.round(maxSize * scale);
+      const least = Math.round(minSize * scale);
       el.style.fontSize = `${size}px`;
-      while (size > minSize && overflows(el, maxLines)) {
+      while (size > least && overflows(el, maxLines)) {
         size -= 1;
         el.style.fontSize = `${size}px`;
       }
@@ -57,7 +71,7 @@ export function FitText({ text, maxSize, minSize, maxLines = 1, style, className
       observer.disconnect();
       fonts?.removeEventListener('loadingdone', fit);
     };
-  }, [text, maxSize, minSize, maxLines]);
+  }, [text, maxSize, minSize, maxLines, fixedSize]);
   // a word that does not fit makes the text smaller; it is never broken inside itself
   const words: CSSProperties = { overflowWrap: 'normal', wordBreak: 'normal', hyphens: 'manual' };
   const lines: CSSProperties =
@@ -75,7 +89,7 @@ export function FitText({ text, maxSize, minSize, maxLines = 1, style, className
       ref={ref}
       className={className}
       data-testid={testId}
-      style={{ ...style, ...words, ...lines, fontSize: maxSize }}
+      style={{ ...style, ...words, ...lines, fontSize: fixedSize ? maxSize : rem(maxSize) }}
     >
       {text}
     </span>

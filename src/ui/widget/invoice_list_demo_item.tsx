@@ -10,6 +10,7 @@ import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { HomeIcon } from './home/home_icon';
 import { PaymentBlock } from './home/invoice_list_item';
 import './home/home.css';
+import { rem } from '../../config/app_text_style';
 
 interface Props {
   onClose(): void;
@@ -49,18 +50,18 @@ class _InvoiceListDemoItem extends BaseWidget<InvoiceListDemoItemViewModule, Pro
     const invoice = wrapper.invoice!;
     return (
       <div className="zv-home-card" data-testid="demo-card" style={{ padding: '12px 16px 16px' }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 11 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: rem(11) }}>
           <span>{invoice.invoiceName ?? ''}</span>
           {vm.notYetOpened ? null : <HomeIcon src={R.Svg_Close} size={18} />}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 16 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: rem(16) }}>
           <span>{wrapper.client?.clientName ?? ''}</span>
           {/* clear of the SAMPLE ribbon in the card's corner */}
           <span style={{ marginRight: 36 }}>
             {InvoiceUtils.numFormatWithCurrency(invoice.total)}
           </span>
         </div>
-        <div style={{ display: 'flex', fontSize: 14 }}>
+        <div style={{ display: 'flex', fontSize: rem(14) }}>
           <span style={{ flex: 3 }}>{this._buildLeftStatusWidget(vm)}</span>
           <span style={{ flex: 2, display: 'flex', justifyContent: 'flex-end' }}>
             <PaymentBlock nothingPaid={vm.nothingPaid} partiallyPaid={vm.partiallyPaid} />

@@ -8,6 +8,7 @@ import { S } from '../../generated/l10n';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
 import { LocalPicture } from './local_picture';
+import { rem } from '../../config/app_text_style';
 
 /** The 64 × 64 logo tile of the editors and the business page; its owner handles taps. */
 export class InvoiceLogoWidget extends BaseProvider<InvoiceLogoViewModule> {
@@ -70,7 +71,7 @@ function InvoiceLogoView() {
           ...box,
           background: '#029688',
           color: '#fff',
-          fontSize: 20,
+          fontSize: rem(20),
           fontWeight: 500,
           display: 'flex',
           alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { AppTextStyle, FALLBACK_FONTS, textCss } from '../../config/app_text_style';
+import { AppTextStyle, FALLBACK_FONTS, textCss, textScale } from '../../config/app_text_style';
 import { PlatformLook } from './platform_look';
 import { TextUtils } from '../../utils/text_utils';
 
@@ -65,14 +65,17 @@ function measure(text: string): number {
     watchingFonts = true;
     document.fonts?.addEventListener('loadingdone', () => widths.clear());
   }
-  let width = widths.get(text);
+  // the title is drawn at the user's text size
+  const scale = textScale();
+  const key = `${scale} ${text}`;
+  let width = widths.get(key);
   if (width === undefined) {
     width = TextUtils.measureText(text, {
-      fontSize: 20,
+      fontSize: 20 * scale,
       fontWeight: 500,
       fontFamily: FALLBACK_FONTS,
     }).width;
-    widths.set(text, width);
+    widths.set(key, width);
   }
   return width;
 }

@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { AppTextStyle } from '../../config/app_text_style';
+import { AppTextStyle, rem } from '../../config/app_text_style';
 import { logger } from '../../utils/logger';
 import { Overlays, type OverlayHandle } from './overlay/overlays';
 import './overlay/overlay_host';
@@ -35,7 +35,7 @@ let _dialogMessage = 'Loading...';
 let _bottomWidget: ReactNode = null;
 let _backgroundColor = '#ffffff';
 let _borderRadius = 8;
-let _messageStyle: CSSProperties = { color: '#000', fontSize: 19, fontWeight: 600 };
+let _messageStyle: CSSProperties = { color: '#000', fontSize: rem(19), fontWeight: 600 };
 const _dialogElevation = 8;
 
 function debug(line: string): void {

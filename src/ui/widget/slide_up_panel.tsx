@@ -4,6 +4,7 @@ import { assetUrl } from '../../config/asset_url';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
 import { BottomSheet, type SheetMotion } from './bottom_sheet';
+import { rem } from '../../config/app_text_style';
 
 const noClose = () => {};
 
@@ -59,7 +60,7 @@ export function SlideUpPanel({
       testId={testId}
       header={
         <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-          <span className="zv-subtitle1" style={{ flex: 1, fontSize: 16, fontWeight: 500 }}>
+          <span className="zv-subtitle1" style={{ flex: 1, fontSize: rem(16), fontWeight: 500 }}>
             {title}
           </span>
           <button

@@ -4,6 +4,7 @@ import { assetUrl } from '../../config/asset_url';
 import { S } from '../../generated/l10n';
 import { R } from '../../r';
 import { LocalPicture } from './local_picture';
+import { rem } from '../../config/app_text_style';
 
 /** A row that opens on tap and reveals a red Delete when swiped towards the start. */
 export function SwipeDeleteRow({
@@ -68,7 +69,7 @@ export function SectionTitle({ text, testId }: { text: string; testId?: string }
           alignItems: 'center',
           paddingLeft: 16,
           background: '#fff',
-          fontSize: 12,
+          fontSize: rem(12),
           letterSpacing: 1.5,
         }}
       >

@@ -19,7 +19,7 @@ import { logger } from '../../../utils/logger';
 import { RemoteManager } from '../../../utils/remote_manager';
 import { SettingManager } from '../../../utils/setting_manager';
 import { TextUtils } from '../../../utils/text_utils';
-import { AppTextStyle, textCss } from '../../../config/app_text_style';
+import { AppTextStyle, textCss, textScale } from '../../../config/app_text_style';
 import { BottomSheetUtil } from '../../widget/bottom_sheet_util';
 import { DateFormat } from '../../../utils/date_format';
 import { DialogUtil } from '../../widget/dialog_util';
@@ -60,7 +60,7 @@ import { shareFlowPorts } from '../../widget/share_flows';
 
 /** The totals rows' type at its heavier weight. */
 const totalsMeasure = () => ({
-  fontSize: AppTextStyle.subtitle1.fontSize,
+  fontSize: (AppTextStyle.subtitle1.fontSize ?? 16) * textScale(),
   fontWeight: 500,
   fontFamily: String(textCss(AppTextStyle.subtitle1).fontFamily),
   letterSpacing: AppTextStyle.subtitle1.letterSpacing,

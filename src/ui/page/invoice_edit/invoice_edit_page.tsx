@@ -24,6 +24,7 @@ import {
 import { MoreOptions, TotalsSection } from './invoice_totals_section';
 import { formatDate, type ShareCardContent } from './share_card';
 import { logoTile, useEditorPage } from './use_editor_page';
+import { rem } from '../../../config/app_text_style';
 
 interface EditorArgs {
   invoiceWrapper: InvoiceEntityWrapper;
@@ -115,7 +116,7 @@ export function InvoiceEditPage({ args }: { args: EditorArgs }) {
   const guide = vm.isGuide;
   const unavailable = (kind: string) =>
     handles.unavailable.has(kind) ? (
-      <div style={{ color: SECONDARY, fontSize: 12 }} data-testid={`unavailable-${kind}`}>
+      <div style={{ color: SECONDARY, fontSize: rem(12) }} data-testid={`unavailable-${kind}`}>
         {'Not available yet'}
       </div>
     ) : null;

@@ -6,7 +6,7 @@ import { InvoiceTaxType } from '../../../config/invoice_tax_type';
 import type { InvoiceItem } from '../../../entity/invoice_item';
 import { S } from '../../../generated/l10n';
 import { assetUrl } from '../../../config/asset_url';
-import { AppTextStyle, textCss } from '../../../config/app_text_style';
+import { AppTextStyle, textCss, rem } from '../../../config/app_text_style';
 import { InvoiceSignatureType } from '../../../config/invoice_signature_type';
 import type { SignBean } from '../../../entity/bean/sign_bean';
 import { R } from '../../../r';
@@ -31,7 +31,7 @@ export const dotted: CSSProperties = {
   textAlign: 'center',
   color: SECONDARY,
 };
-const caption: CSSProperties = { color: PRIMARY, fontSize: 13, fontWeight: 500 };
+const caption: CSSProperties = { color: PRIMARY, fontSize: rem(13), fontWeight: 500 };
 /** An empty text still takes its line. */
 const keepsLine: CSSProperties = { minHeight: '1lh' };
 const oneLine: CSSProperties = {
@@ -166,7 +166,7 @@ export const PLAIN_LOOK: BlockLook = {
   signatureGap: 0,
   signatureTime: { color: SECONDARY },
   rowTitle: {},
-  actionText: { fontWeight: 500, fontSize: 15 },
+  actionText: { fontWeight: 500, fontSize: rem(15) },
   line: { margin: '0 16px' },
 };
 
@@ -405,7 +405,8 @@ export function BillToAndInfo({
         onTap={() => void vm.openInfoPanel()}
         disabled={vm.isGuide}
         testId="invoice-info"
-        style={{ minWidth: 0, textAlign: 'right', ...look.infoSide }}
+        // never narrower than its dates, which do not break: the client's side gives way
+        style={{ minWidth: 'min-content', textAlign: 'right', ...look.infoSide }}
       >
         <div style={look.caption}>{up(infoCaption)}</div>
         <div style={look.number} data-testid="invoice-number">

@@ -8,6 +8,7 @@ import { S } from '../../../generated/l10n';
 import { Analytics } from '../../../utils/analytics';
 import { RemoteManager } from '../../../utils/remote_manager';
 import { PLAIN_LOOK, SECONDARY, Tap, type TotalsLook } from './invoice_edit_sections';
+import { rem } from '../../../config/app_text_style';
 
 interface Row {
   id: string;
@@ -151,7 +152,9 @@ function Option({
     <Tap onTap={onTap} disabled={!active} testId={testId} style={{ padding: '12px 16px' }}>
       <div style={{ color: active ? 'inherit' : 'rgba(0,0,0,0.25)' }}>{title}</div>
       {active && description && (
-        <div style={{ color: SECONDARY, whiteSpace: 'pre-line', fontSize: 13 }}>{description}</div>
+        <div style={{ color: SECONDARY, whiteSpace: 'pre-line', fontSize: rem(13) }}>
+          {description}
+        </div>
       )}
     </Tap>
   );

@@ -29,6 +29,7 @@ import { legacyPageDialogs } from '../../widget/legacy_page_dialogs';
 import { LocalPicture } from '../../widget/local_picture';
 import { SlideUpPanel } from '../../widget/slide_up_panel';
 import { assign } from '../setting_simple_pages';
+import { rem } from '../../../config/app_text_style';
 
 const TEAL = '#029688';
 
@@ -78,7 +79,7 @@ function GeneralTab({ vm }: { vm: BusinessDetailPageViewModule }) {
     <div style={{ padding: '0 16px' }}>
       <Field label={s.business_name} controller={vm.controller('businessName')} />
       <Field label={s.registration_number} controller={vm.controller('registrationNumber')} />
-      <div style={{ marginTop: 24, fontSize: 10, letterSpacing: 1.5 }}>
+      <div style={{ marginTop: 24, fontSize: rem(10), letterSpacing: 1.5 }}>
         {s.address.toUpperCase()}
       </div>
       <Field label={s.contact} controller={vm.controller('contact')} />

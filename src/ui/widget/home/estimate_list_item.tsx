@@ -6,6 +6,7 @@ import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { ParseEnumUtils } from '../../../utils/parse_enum_utils';
 import { R } from '../../../r';
 import { HomeIcon } from './home_icon';
+import { rem } from '../../../config/app_text_style';
 
 /** One estimate: number, client, total, date and send state, approval state. */
 export function EstimateListItem({ wrapper }: { wrapper: InvoiceEntityWrapper }) {
@@ -30,15 +31,15 @@ export function EstimateListItem({ wrapper }: { wrapper: InvoiceEntityWrapper })
     </span>,
   ][invoice.estimateStatus ?? -1];
   return (
-    <div style={{ width: '100%', fontSize: 14 }}>
-      <div style={{ fontSize: 11 }}>{invoice.invoiceName ?? ''}</div>
+    <div style={{ width: '100%', fontSize: rem(14) }}>
+      <div style={{ fontSize: rem(11) }}>{invoice.invoiceName ?? ''}</div>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         <span className="zv-doc-name" style={name ? undefined : { color: 'rgba(0,0,0,0.12)' }}>
           {name == null ? s.no_client : name}
         </span>
         <span style={{ flexShrink: 0 }}>{InvoiceUtils.numFormatWithCurrency(invoice.total)}</span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: rem(12) }}>
         <span>
           <span style={{ color: 'rgba(0,0,0,0.6)' }}>
             {DateTimeUtils.formatDateTime(invoice.createDate ?? 0)}

@@ -7,6 +7,7 @@ import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { AlertDialog } from '../alert_dialog';
 import { Overlays } from '../overlay/overlays';
 import '../overlay/overlay_host';
+import { rem } from '../../../config/app_text_style';
 
 const highlight = { color: '#ef426f', fontWeight: 600 } as const;
 
@@ -42,7 +43,7 @@ function PaidContent({ dialog }: { dialog: Extract<HomeReminderDialog, { kind: '
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
       <img src={assetUrl(R.assetsPicPaid)} alt="" width={96} height={96} />
       <div>{s.home_dialog_paid_message_1}</div>
-      <div style={{ fontSize: 28, fontWeight: 700 }} data-testid="home-dialog-amount">
+      <div style={{ fontSize: rem(28), fontWeight: 700 }} data-testid="home-dialog-amount">
         {InvoiceUtils.numFormatWithCurrency(dialog.amount)}
       </div>
       <p style={{ margin: 0, textAlign: 'center' }}>

@@ -24,6 +24,7 @@ import { fieldBox, InfoField, inputStyle, PickerField, row } from './info_panel_
 import { iconButtonStyle, PanelHeader, PanelSheet } from './panel_sheet';
 import { PanelTextArea } from './panel_text_input';
 import { GREY_TEXT, SaveButton } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 /** The payment record panel as the invoice editor and summary place it. */
 export class AddPaymentPanelWidget extends BaseProvider<AddPaymentPanelViewModule> {
@@ -84,7 +85,7 @@ function AddPaymentPanelView() {
         <div style={row}>
           {locked ? (
             <div style={fieldBox}>
-              <span style={{ fontSize: 12, color: GREY_TEXT }}>{S.current.date}</span>
+              <span style={{ fontSize: rem(12), color: GREY_TEXT }}>{S.current.date}</span>
               <span data-testid="payment-date" style={{ ...inputStyle, color: GREY_TEXT }}>
                 {DateTimeUtils.formatDateTime(p.date ?? 0)}
               </span>
@@ -104,7 +105,7 @@ function AddPaymentPanelView() {
           <div style={fieldBox}>
             {locked ? (
               <>
-                <span style={{ fontSize: 12, color: GREY_TEXT }}>{S.current.amount}</span>
+                <span style={{ fontSize: rem(12), color: GREY_TEXT }}>{S.current.amount}</span>
                 <span data-testid="payment-amount" style={{ ...inputStyle, color: GREY_TEXT }}>
                   {vm.amountController.text}
                 </span>
@@ -124,7 +125,7 @@ function AddPaymentPanelView() {
               />
             )}
             {vm.amountError && (
-              <span role="alert" style={{ color: '#D32F2F', fontSize: 12 }}>
+              <span role="alert" style={{ color: '#D32F2F', fontSize: rem(12) }}>
                 {vm.amountError}
               </span>
             )}

@@ -23,6 +23,7 @@ import { PanelDialog } from './panel_dialog';
 import { PanelHeader, PanelSheet } from './panel_sheet';
 import { useFieldText } from './panel_text_input';
 import { Divider, GREY_TEXT, PRIMARY } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 /** The charge-card panel as the editors and the summary place it. */
 export class ChargeCardPanelWidget extends BaseProvider<ChargeCardPanelViewModule> {
@@ -114,7 +115,7 @@ function CardInput({
   const [text, setText] = useFieldText(vm[`${spec.field}Text`]);
   return (
     <label style={fieldBox}>
-      <span style={{ fontSize: 12, color: GREY_TEXT }}>{spec.label()}</span>
+      <span style={{ fontSize: rem(12), color: GREY_TEXT }}>{spec.label()}</span>
       <input
         ref={(el) => register(index, el)}
         data-testid={`card-${spec.field}`}
@@ -142,7 +143,7 @@ function CardInput({
         style={inputStyle}
       />
       {error && (
-        <span role="alert" style={{ color: '#D32F2F', fontSize: 12 }}>
+        <span role="alert" style={{ color: '#D32F2F', fontSize: rem(12) }}>
           {error}
         </span>
       )}
@@ -252,7 +253,7 @@ function ChargeCardPanelView() {
             </div>
           ) : (
             <div data-testid="charge-success" style={{ padding: 32, textAlign: 'center' }}>
-              <div aria-hidden style={{ fontSize: 48, color: PRIMARY }}>
+              <div aria-hidden style={{ fontSize: rem(48), color: PRIMARY }}>
                 ✓
               </div>
               <h3>{S.current.email_result_success}</h3>

@@ -20,6 +20,7 @@ import { PanelError, PanelHeader, PanelSheet, iconButtonStyle } from './panel_sh
 import { SaveButton } from './term_panel_parts';
 import { captionId, FieldCaption } from '../field_caption';
 import { PanelTextArea, PanelTextInput } from './panel_text_input';
+import { rem } from '../../../config/app_text_style';
 
 /** The client create panel as the editor places it. */
 export class ClientCreatePanelWidget extends BaseProvider<ClientCreatePanelViewModule> {
@@ -90,7 +91,7 @@ function ClientCreatePanelView() {
           <div key={f} style={{ margin: '16px 16px 0', display: 'flex', flexDirection: 'column' }}>
             <FieldCaption
               fieldId={`client-${f}`}
-              style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)' }}
+              style={{ fontSize: rem(12), color: 'rgba(0,0,0,0.6)' }}
             >
               {labels[f]}
             </FieldCaption>
@@ -103,7 +104,7 @@ function ClientCreatePanelView() {
                   maxLength={CLIENT_FIELD_MAX[f]}
                   value={vm.fieldText(f)}
                   onText={(t) => vm.change(f, t)}
-                  style={{ flex: 1, fontSize: 16 }}
+                  style={{ flex: 1, fontSize: rem(16) }}
                 />
               ) : (
                 <PanelTextInput
@@ -124,7 +125,7 @@ function ClientCreatePanelView() {
                   }}
                   style={{
                     flex: 1,
-                    fontSize: 16,
+                    fontSize: rem(16),
                     border: 0,
                     borderBottom: `1px solid ${errors[f] ? '#D32F2F' : '#999'}`,
                   }}
@@ -150,7 +151,7 @@ function ClientCreatePanelView() {
               )}
             </span>
             {errors[f] && (
-              <span id={`client-${f}-error`} style={{ color: '#D32F2F', fontSize: 12 }}>
+              <span id={`client-${f}-error`} style={{ color: '#D32F2F', fontSize: rem(12) }}>
                 {errors[f]}
               </span>
             )}

@@ -5,6 +5,7 @@ import {
 } from '../../../bloc/panel/day_rate_panel_view_module';
 import type { RateKind } from '../../../bloc/panel/rate_term_panel_view_module';
 import { HeldNote, KindDropdown, MoneyInput, PercentInput } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDayRatePanel<K extends RateKind> = DayRatePanelViewModule<any, any, any, K>;
@@ -13,7 +14,7 @@ function StatusLines({ status, error }: { status: FieldStatus; error: string | n
   return (
     <>
       <div style={{ height: 1, background: STATUS_COLORS[status] }} />
-      <div role={error ? 'alert' : undefined} style={{ color: '#D32F2F', fontSize: 12 }}>
+      <div role={error ? 'alert' : undefined} style={{ color: '#D32F2F', fontSize: rem(12) }}>
         {error ?? ''}
       </div>
     </>

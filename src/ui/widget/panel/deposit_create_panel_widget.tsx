@@ -20,6 +20,7 @@ import {
   SaveButton,
   HeldNote,
 } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 /** The deposit panel as the editor places it. */
 export class DepositCreatePanelWidget extends BaseProvider<DepositCreatePanelViewModule> {
@@ -90,13 +91,15 @@ function DepositCreatePanelView() {
           </div>
         </div>
         {vm.entryError && (
-          <p role="alert" style={{ margin: '0 16px', color: '#D32F2F', fontSize: 12 }}>
+          <p role="alert" style={{ margin: '0 16px', color: '#D32F2F', fontSize: rem(12) }}>
             {vm.entryError}
           </p>
         )}
         <HeldNote note={vm.heldNote} inset />
         {vm.explanation && (
-          <p style={{ margin: '0 16px 16px', color: GREY_TEXT, fontSize: 14 }}>{vm.explanation}</p>
+          <p style={{ margin: '0 16px 16px', color: GREY_TEXT, fontSize: rem(14) }}>
+            {vm.explanation}
+          </p>
         )}
       </PanelSheet>
     </Offstage>

@@ -13,6 +13,7 @@ import { useBaseWidget } from '../../base/use_base_widget';
 import { DayRateBody } from './day_rate_panel_body';
 import { PanelHeader, PanelSheet } from './panel_sheet';
 import { Chip, ChipRow, Divider, GREY_TEXT, SaveButton } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 /** The early-payment discount panel as the editor places it. */
 export class EarlyPaymentDiscountCreatePanelWidget extends BaseProvider<EarlyPaymentDiscountCreatePanelViewModule> {
@@ -86,7 +87,7 @@ function EarlyPaymentDiscountCreatePanelView() {
           </ChipRow>
         </div>
         <Divider />
-        <p style={{ margin: '12px 16px', color: GREY_TEXT, fontSize: 14 }}>
+        <p style={{ margin: '12px 16px', color: GREY_TEXT, fontSize: rem(14) }}>
           {s.early_payment_discount_bottom_content}
         </p>
       </PanelSheet>

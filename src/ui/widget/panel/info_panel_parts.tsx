@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { GREY_TEXT } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 export const fieldBox: CSSProperties = {
   flex: 1,
@@ -9,10 +10,10 @@ export const fieldBox: CSSProperties = {
   padding: '8px 16px',
 };
 
-const labelStyle: CSSProperties = { fontSize: 12, color: GREY_TEXT };
+const labelStyle: CSSProperties = { fontSize: rem(12), color: GREY_TEXT };
 
 export const inputStyle: CSSProperties = {
-  fontSize: 16,
+  fontSize: rem(16),
   border: 0,
   borderBottom: '1px solid #999',
   padding: '4px 0',

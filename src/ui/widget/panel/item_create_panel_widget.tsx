@@ -24,10 +24,12 @@ import { MoneyInputField } from '../money_input_field';
 import { PanelError, PanelHeader, PanelSheet, iconButtonStyle } from './panel_sheet';
 import { SaveButton } from './term_panel_parts';
 import { NumberTextInput, PanelTextInput } from './panel_text_input';
+import { rem } from '../../../config/app_text_style';
+import { FitText } from '../fit_text';
 
 const cap = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
-const captionStyle = { fontSize: 12, color: 'rgba(0,0,0,0.6)' } as const;
+const captionStyle = { fontSize: rem(12), color: 'rgba(0,0,0,0.6)' } as const;
 // The list lies over the fields below it, so the collapsed sheet keeps them in view.
 const suggestionListStyle = {
   position: 'absolute',
@@ -43,7 +45,12 @@ const suggestionListStyle = {
   background: '#fff',
   boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
 } as const;
-const inputStyle = { flex: 1, border: 0, borderBottom: '1px solid #999', fontSize: 16 } as const;
+const inputStyle = {
+  flex: 1,
+  border: 0,
+  borderBottom: '1px solid #999',
+  fontSize: rem(16),
+} as const;
 
 /** The item create panel as the editor places it; `openPanel` and `closePanel` reach its view module. */
 export class ItemCreatePanelWidget extends BaseProvider<ItemCreatePanelViewModule> {
@@ -248,7 +255,8 @@ function ItemCreatePanelView() {
               aria-selected={vm.tabIndex === i}
               onClick={() => vm.tapTab(i)}
               style={{
-                flex: 1,
+                flex: '1 1 0',
+                minWidth: 0,
                 // as high as its finger's box, which would otherwise reach over the caption below
                 minHeight: 48,
                 background: 'none',
@@ -257,7 +265,8 @@ function ItemCreatePanelView() {
                 color: vm.tabIndex === i ? '#029688' : 'rgba(0,0,0,0.6)',
               }}
             >
-              {t.toUpperCase()}
+              {/* a large text size or a long word makes the label smaller, never cut */}
+              <FitText text={t.toUpperCase()} maxSize={14} minSize={8} maxLines={2} />
             </button>
           ))}
         </div>

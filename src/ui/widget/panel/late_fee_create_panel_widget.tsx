@@ -13,6 +13,7 @@ import { useBaseWidget } from '../../base/use_base_widget';
 import { PanelHeader, PanelSheet } from './panel_sheet';
 import { DayRateBody } from './day_rate_panel_body';
 import { Chip, ChipRow, Divider, GREY_TEXT, SaveButton } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 /** The late-fee panel as the editor places it. */
 export class LateFeeCreatePanelWidget extends BaseProvider<LateFeeCreatePanelViewModule> {
@@ -88,7 +89,7 @@ function LateFeeCreatePanelView() {
           </ChipRow>
         </div>
         <Divider />
-        <p style={{ margin: '12px 16px', color: GREY_TEXT, fontSize: 14 }}>
+        <p style={{ margin: '12px 16px', color: GREY_TEXT, fontSize: rem(14) }}>
           {s.late_fee_bottom_content}
         </p>
       </PanelSheet>

@@ -21,6 +21,7 @@ import { useBaseWidget } from '../../base/use_base_widget';
 import { DialogUtil } from '../dialog_util';
 import { PanelHeader, PanelSheet } from './panel_sheet';
 import { PRIMARY } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 const SOURCE_INDEX = { TakePhoto: 0, SelectAlbum: 1 } as const;
 
@@ -109,7 +110,9 @@ function Tile({ vm, tile }: { vm: LogoChoosePanelViewModule; tile: LogoChoosePic
         height={40}
         style={grey ? { filter: 'grayscale(1) opacity(0.6)' } : undefined}
       />
-      <span style={{ fontSize: 12, marginTop: 4, whiteSpace: 'nowrap' }}>{tile.logoTitle}</span>
+      <span style={{ fontSize: rem(12), marginTop: 4, whiteSpace: 'nowrap' }}>
+        {tile.logoTitle}
+      </span>
     </button>
   );
 }

@@ -14,6 +14,7 @@ import { useBaseWidget } from '../../base/use_base_widget';
 import { PanelHeader, PanelSheet } from './panel_sheet';
 import { PanelTextArea } from './panel_text_input';
 import { GREY_TEXT, SaveButton } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 /** The notes panel as the editors place it. */
 export class NoteCreatePanelWidget extends BaseProvider<NoteCreatePanelViewModule> {
@@ -68,14 +69,16 @@ function NoteCreatePanelView() {
             }}
             style={{
               width: '100%',
-              fontSize: 16,
+              fontSize: rem(16),
               border: 0,
               borderBottom: '1px solid #999',
               resize: 'none',
               fontFamily: 'inherit',
             }}
           />
-          <div style={{ textAlign: 'end', fontSize: 12, color: GREY_TEXT }}>{vm.counterText}</div>
+          <div style={{ textAlign: 'end', fontSize: rem(12), color: GREY_TEXT }}>
+            {vm.counterText}
+          </div>
         </div>
       </PanelSheet>
     </Offstage>

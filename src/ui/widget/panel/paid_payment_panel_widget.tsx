@@ -14,6 +14,7 @@ import { useBaseWidget } from '../../base/use_base_widget';
 import { PanelLayer } from './panel_layers';
 import { PanelHeader, PanelSheet } from './panel_sheet';
 import { Divider, DISABLED_TEXT, PRIMARY } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 /** The payment history panel as the invoice editor and summary place it. */
 export class PaidPaymentPanelWidget extends BaseProvider<PaidPaymentPanelViewModule> {
@@ -103,7 +104,7 @@ function PaidPaymentPanelView() {
                   padding: '12px 16px',
                   background: 'none',
                   border: 0,
-                  fontSize: 16,
+                  fontSize: rem(16),
                   color: 'inherit',
                 }}
               >

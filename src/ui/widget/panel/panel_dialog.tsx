@@ -3,6 +3,7 @@ import { useModalSurface } from '../overlay/use_modal_surface';
 import { S } from '../../../generated/l10n';
 import { PanelLayer } from './panel_layers';
 import { PRIMARY } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 /** A dialog over a panel with one OK button; a tap outside dismisses it. */
 export function PanelDialog({
@@ -50,7 +51,7 @@ export function PanelDialog({
           overflowY: 'auto',
         }}
       >
-        {title && <h2 style={{ fontSize: 20, margin: '0 0 16px' }}>{title}</h2>}
+        {title && <h2 style={{ fontSize: rem(20), margin: '0 0 16px' }}>{title}</h2>}
         {children}
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>
           <button

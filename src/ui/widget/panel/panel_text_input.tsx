@@ -2,6 +2,7 @@ import { LocaleNumber } from '../../../utils/locale_number';
 import { useState, type InputHTMLAttributes, type Ref, type TextareaHTMLAttributes } from 'react';
 import { useNumberCaret } from '../use_number_caret';
 import { useSelectOnTap } from '../use_select_on_tap';
+import { rem } from '../../../config/app_text_style';
 
 /**
  * The text a field shows: what the user typed, until the view module gives a new text. The
@@ -98,7 +99,7 @@ export function PanelTextInput({
         }}
       />
       {error && (
-        <span role="alert" style={{ color: '#D32F2F', fontSize: 12 }}>
+        <span role="alert" style={{ color: '#D32F2F', fontSize: rem(12) }}>
           {error}
         </span>
       )}

@@ -10,6 +10,7 @@ import { TextUtils } from '../../../utils/text_utils';
 import { themeIconAsset } from '../../../utils/pdf_theme_manager';
 import { BaseProvider } from '../../base/base_provider';
 import { useBaseWidget } from '../../base/use_base_widget';
+import { rem } from '../../../config/app_text_style';
 
 const ACCENT = '#029688';
 
@@ -80,7 +81,7 @@ function PdfViewPanelView() {
               </button>
               <div
                 style={{
-                  fontSize: 12,
+                  fontSize: rem(12),
                   textAlign: 'center',
                   marginTop: 2,
                   color: on ? '#212121' : '#757575',

@@ -13,6 +13,7 @@ import { Offstage } from '../../base/offstage';
 import { useBaseWidget } from '../../base/use_base_widget';
 import { PanelHeader, PanelSheet } from './panel_sheet';
 import { Chip, ChipRow, Divider, GREY_TEXT, SaveButton } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 /** The reminders panel as the editor places it. */
 export class RemindersCreatePanelWidget extends BaseProvider<RemindersCreatePanelViewModule> {
@@ -74,7 +75,7 @@ function RemindersCreatePanelView() {
           {chip(RemindersDay.after1Day, s.reminders_one_day)}
         </ChipRow>
         <Divider />
-        <p style={{ margin: '12px 16px', color: GREY_TEXT, fontSize: 14 }}>
+        <p style={{ margin: '12px 16px', color: GREY_TEXT, fontSize: rem(14) }}>
           {s.reminders_bottom_content}
         </p>
       </PanelSheet>

@@ -14,6 +14,7 @@ import {
 } from '../search/catalogue_search_page';
 import { PanelLayer } from './panel_layers';
 import { PanelError, PanelHeader, PanelSheet, iconButtonStyle } from './panel_sheet';
+import { rem } from '../../../config/app_text_style';
 
 /** The provider side of both search panels. */
 export abstract class SearchPanelProvider<
@@ -122,7 +123,7 @@ export function SearchPanelBody<T>({
           <div style={{ height: 16 }} />
         ) : (
           <>
-            <h3 style={{ margin: '8px 16px', fontSize: 14 }}>{S.current.recents}</h3>
+            <h3 style={{ margin: '8px 16px', fontSize: rem(14) }}>{S.current.recents}</h3>
             <ul style={{ listStyle: 'none', margin: 0, padding: 0, paddingBottom: 96 }}>
               {rows.map((t) => {
                 const r = delegate.row(t);

@@ -16,6 +16,7 @@ import { LocalPicture } from '../local_picture';
 import { SignaturePadView } from '../signature_pad_view';
 import { PanelHeader, PanelSheet } from './panel_sheet';
 import { GREY_TEXT, PRIMARY, SaveButton } from './term_panel_parts';
+import { rem } from '../../../config/app_text_style';
 
 /** The signature panel as the editors place it. */
 export class SignatureCreatePanelWidget extends BaseProvider<SignaturesCreatePanelViewModule> {
@@ -162,7 +163,12 @@ function TabPage({
         <button
           type="button"
           data-testid={`signature-date-${who}`}
-          style={{ background: 'none', border: 0, borderBottom: '1px solid #999', fontSize: 16 }}
+          style={{
+            background: 'none',
+            border: 0,
+            borderBottom: '1px solid #999',
+            fontSize: rem(16),
+          }}
           onClick={async () => {
             const picked = await DateTimeUtils.showDatePicker(null, new Date(pad.date));
             if (picked) vm.changeDate(tab, picked.getTime());

@@ -19,6 +19,7 @@ import { TintedIcon } from '../tinted_icon';
 import { PanelSheet } from './panel_sheet';
 import { Divider, GREY_TEXT, PRIMARY } from './term_panel_parts';
 import { S } from '../../../generated/l10n';
+import { rem } from '../../../config/app_text_style';
 
 const BUTTON_WIDTH = 72;
 const CAPTION = 12;
@@ -184,7 +185,7 @@ function SummarySheet({
           <img src={assetUrl(picture)} alt="" width={40} height={40} />
           <div>
             <div data-testid="summary-title">{vm.getTitle()}</div>
-            <div data-testid="summary-date" style={{ color: GREY_TEXT, fontSize: 14 }}>
+            <div data-testid="summary-date" style={{ color: GREY_TEXT, fontSize: rem(14) }}>
               {vm.getDate()}
             </div>
           </div>

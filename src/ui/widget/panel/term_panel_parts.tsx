@@ -15,6 +15,7 @@ import { RateText } from '../../../bloc/rate/rate_text';
 import { useFieldText, type FieldFilter } from './panel_text_input';
 import { S } from '../../../generated/l10n';
 import { DropdownButtonFormField } from '../../../thirdparty/dropdown/dropdown_button_form_field';
+import { rem } from '../../../config/app_text_style';
 
 export const PRIMARY = '#029688';
 export const DISABLED_TEXT = 'rgba(0,0,0,0.38)';
@@ -115,7 +116,7 @@ export function Chip({
 export function ChipRow({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div style={{ padding: '8px 16px' }}>
-      <div style={{ fontSize: 14, color: GREY_TEXT, marginBottom: 8 }}>{title}</div>
+      <div style={{ fontSize: rem(14), color: GREY_TEXT, marginBottom: 8 }}>{title}</div>
       <div style={{ display: 'flex', gap: 8 }}>{children}</div>
     </div>
   );
@@ -222,7 +223,7 @@ export function ValueInput({
           flex: 1,
           minWidth: 0,
           textAlign: 'end',
-          fontSize: 16,
+          fontSize: rem(16),
           border: 0,
           borderBottom: `1px solid ${borderColor ?? '#999'}`,
         }}
@@ -286,7 +287,7 @@ export function HeldNote({ note, inset = false }: { note: string | null; inset?:
     <p
       role="status"
       data-testid="held-note"
-      style={{ margin: inset ? '0 16px' : 0, color: GREY_TEXT, fontSize: 12 }}
+      style={{ margin: inset ? '0 16px' : 0, color: GREY_TEXT, fontSize: rem(12) }}
     >
       {note}
     </p>

@@ -9,6 +9,7 @@ import { useSelectOnTap } from '../use_select_on_tap';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
 import { SettingManager } from '../../../utils/setting_manager';
 import { hintStyle, showRateDialog, type RateDialogAnswer } from './rate_dialog';
+import { rem } from '../../../config/app_text_style';
 
 const LIST_TEXT = () => [
   S.current.none,
@@ -199,7 +200,10 @@ export function DialogContentDiscount({
       />
       {body}
       {form.rateError && (
-        <span data-testid="rate-error" style={{ color: 'var(--zv-error, #b00020)', fontSize: 12 }}>
+        <span
+          data-testid="rate-error"
+          style={{ color: 'var(--zv-error, #b00020)', fontSize: rem(12) }}
+        >
           {form.rateError}
         </span>
       )}

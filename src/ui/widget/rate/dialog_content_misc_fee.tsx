@@ -7,6 +7,7 @@ import { SettingManager } from '../../../utils/setting_manager';
 import { useNumberCaret } from '../use_number_caret';
 import { useSelectOnTap } from '../use_select_on_tap';
 import { hintStyle, showRateDialog, type RateDialogAnswer } from './rate_dialog';
+import { rem } from '../../../config/app_text_style';
 
 /** The other-fee dialog's content: one signed amount after the currency symbol. */
 export function DialogContentMiscFee({
@@ -55,11 +56,13 @@ export function DialogContentMiscFee({
         />
       </div>
       {form.error && (
-        <div role="alert" style={{ color: 'var(--zv-error, #b00020)', fontSize: 12 }}>
+        <div role="alert" style={{ color: 'var(--zv-error, #b00020)', fontSize: rem(12) }}>
           {form.error}
         </div>
       )}
-      <div style={{ ...hintStyle, fontSize: 12, marginTop: 8 }}>{S.current.misc_fee_content}</div>
+      <div style={{ ...hintStyle, fontSize: rem(12), marginTop: 8 }}>
+        {S.current.misc_fee_content}
+      </div>
     </div>
   );
 }

@@ -13,6 +13,7 @@ import {
   showRateDialog,
   type RateDialogAnswer,
 } from './rate_dialog';
+import { rem } from '../../../config/app_text_style';
 
 const KIND_TEXT = () => [
   S.current.none,
@@ -114,7 +115,7 @@ export function TaxRateFields({
         {form.rateError && (
           <span
             data-testid="rate-error"
-            style={{ color: 'var(--zv-error, #b00020)', fontSize: 12 }}
+            style={{ color: 'var(--zv-error, #b00020)', fontSize: rem(12) }}
           >
             {form.rateError}
           </span>

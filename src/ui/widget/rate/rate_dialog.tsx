@@ -3,6 +3,7 @@ import { S } from '../../../generated/l10n';
 import { AlertDialog } from '../alert_dialog';
 import { Overlays } from '../overlay/overlays';
 import '../overlay/overlay_host';
+import { rem } from '../../../config/app_text_style';
 
 /** A rate dialog's answer: its record after OK, false after CANCEL, null when dismissed. */
 export type RateDialogAnswer<T> = T | false | null;
@@ -16,8 +17,8 @@ export const fieldStyle: CSSProperties = {
   minWidth: 0,
   margin: '8px 0',
 };
-export const captionStyle: CSSProperties = { fontSize: 12, color: 'rgba(0,0,0,0.6)' };
-export const hintStyle: CSSProperties = { fontSize: 13, color: 'rgba(0,0,0,0.54)' };
+export const captionStyle: CSSProperties = { fontSize: rem(12), color: 'rgba(0,0,0,0.6)' };
+export const hintStyle: CSSProperties = { fontSize: rem(13), color: 'rgba(0,0,0,0.54)' };
 
 /**
  * Shows a rate dialog over the half-transparent backdrop, fading in over 250 ms. `ok` answers

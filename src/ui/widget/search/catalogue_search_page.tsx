@@ -3,6 +3,7 @@ import { arrowBack, closeOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import { PanelLayer } from '../panel/panel_layers';
+import { rem } from '../../../config/app_text_style';
 
 export interface SearchRow {
   key: string;
@@ -196,7 +197,7 @@ export function CatalogueSearchPage<T>({
             setResults(true);
             e.currentTarget.blur();
           }}
-          style={{ flex: 1, fontSize: 16 }}
+          style={{ flex: 1, fontSize: rem(16) }}
         />
         <button
           aria-label={S.current.clear}

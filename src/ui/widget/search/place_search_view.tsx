@@ -4,6 +4,7 @@ import type { PlaceSearchSession } from '../../../bloc/panel/place_search_sessio
 import { S } from '../../../generated/l10n';
 import { useModalSurface } from '../overlay/use_modal_surface';
 import { PanelLayer } from '../panel/panel_layers';
+import { rem } from '../../../config/app_text_style';
 
 /** The address search over the page; a row closes it with that suggestion. */
 export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
@@ -40,7 +41,7 @@ export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
             aria-label={S.current.search_address}
             defaultValue={session.text}
             onChange={(e) => session.setText(e.target.value)}
-            style={{ flex: 1, fontSize: 16 }}
+            style={{ flex: 1, fontSize: rem(16) }}
           />
         </div>
         {session.notSetUp && (
@@ -66,7 +67,9 @@ export function PlaceSearchView({ session }: { session: PlaceSearchSession }) {
         ) : (
           !session.loading &&
           !session.notSetUp && (
-            <p style={{ fontSize: 12, color: '#666', margin: 8 }}>powered by the places service</p>
+            <p style={{ fontSize: rem(12), color: '#666', margin: 8 }}>
+              powered by the places service
+            </p>
           )
         )}
       </div>

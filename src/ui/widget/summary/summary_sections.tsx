@@ -19,11 +19,16 @@ import { LocalPicture } from '../local_picture';
 import { SignaturePicture } from '../signature_picture';
 import { TintedIcon } from '../tinted_icon';
 import { MyTheme } from '../../../config/my_theme';
+import { rem } from '../../../config/app_text_style';
 
 export type SummaryVm = DocumentSummaryViewModule<BaseEvent, BaseState>;
 
 export const ACCENT = '#029688';
-const SUBTITLE: CSSProperties = { fontSize: 13, color: 'rgba(0,0,0,0.6)', whiteSpace: 'pre-line' };
+const SUBTITLE: CSSProperties = {
+  fontSize: rem(13),
+  color: 'rgba(0,0,0,0.6)',
+  whiteSpace: 'pre-line',
+};
 const money = (n: number | null | undefined) => InvoiceUtils.numFormatWithCurrency(n ?? 0);
 
 /** The figures of the view module's document as the page shows them now. */
@@ -150,7 +155,7 @@ export function SummaryClientBlock({ vm }: { vm: SummaryVm }) {
           {clientInitials(vm.client?.clientName)}
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 18 }}>{name}</div>
+          <div style={{ fontSize: rem(18) }}>{name}</div>
           <div style={SUBTITLE}>{vm.client?.email ?? ''}</div>
         </div>
         {!vm.syncBannerTouched ? (
@@ -184,7 +189,7 @@ export function SendFailureNotice({ failure }: { failure: string | null }) {
     <p
       role="status"
       data-testid="summary-send-failure"
-      style={{ margin: '8px 16px', color: '#b71c1c', fontSize: 13 }}
+      style={{ margin: '8px 16px', color: '#b71c1c', fontSize: rem(13) }}
     >
       {S.current.email_send_not_delivered(failure)}
     </p>
@@ -206,7 +211,7 @@ export function StatusChips({ chips }: { chips: { id: string; text: string; warn
               color: c.warn ? '#b71c1c' : '#00695c',
               borderRadius: 12,
               padding: '2px 10px',
-              fontSize: 12,
+              fontSize: rem(12),
             }}
           >
             {c.text}
@@ -233,7 +238,7 @@ export function SummaryInfoRow({ vm }: { vm: SummaryVm }) {
   return (
     <section data-testid="summary-info" style={{ display: 'flex', padding: '12px 0' }}>
       {cells.map(([icon, text], i) => (
-        <div key={i} style={{ flex: 1, textAlign: 'center', fontSize: 12, whiteSpace: 'pre' }}>
+        <div key={i} style={{ flex: 1, textAlign: 'center', fontSize: rem(12), whiteSpace: 'pre' }}>
           <Icon src={icon} />
           <div>{text}</div>
         </div>
@@ -266,7 +271,7 @@ export function SummaryItems({ vm }: { vm: SummaryVm }) {
   const threeQuarters: CSSProperties = { width: '75%', overflow: 'hidden' };
   return (
     <section data-testid="summary-items" style={{ padding: '0 16px' }}>
-      <div style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)', padding: '8px 0' }}>
+      <div style={{ fontSize: rem(12), color: 'rgba(0,0,0,0.6)', padding: '8px 0' }}>
         {S.current.item_count(vm.items.length).toUpperCase()}
       </div>
       <SectionLine />
@@ -565,7 +570,7 @@ export function SummaryShareCard({
   const inv = vm.invoice;
   const paid = estimate ? new FullPaid('', false) : vm.getFullPaid();
   const f = figuresOf(vm);
-  const text: CSSProperties = { color: '#fff', fontSize: 14, marginLeft: 22 };
+  const text: CSSProperties = { color: '#fff', fontSize: rem(14), marginLeft: 22 };
   const when = paid.isFullPaid
     ? paid.paidText
     : !estimate && inv.termsDay
@@ -597,7 +602,7 @@ export function SummaryShareCard({
                 style={{
                   ...text,
                   marginTop: 6,
-                  fontSize: 28,
+                  fontSize: rem(28),
                   fontWeight: 700,
                   display: 'inline-block',
                 }}

@@ -1,0 +1,114 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { launchProfile, serviceUrl } from './browser';
+import { addFlatItem, openEditorFromHome } from './app_flows';
+import { brokenWords, sideways, snapshot } from './page_checks';
+
+const folders: string[] = [];
+afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })));
+
+/** A browser profile whose default text size is `px`, as a user with large text sets it. */
+function profileWithTextSize(px: number): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zelvora-text-size-'));
+  folders.push(dir);
+  mkdirSync(join(dir, 'Default'));
+  writeFileSync(
+    join(dir, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { default_font_size: px } } }),
+  );
+  return dir;
+}
+
+const sizeOf = (at: Locator) =>
+  at.first().evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+
+/** What the close and Save of an open panel show of themselves on the screen. */
+function barOffScreen(page: Page, panel: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const sheet = document.querySelector(`[data-testid=${id}]`)!;
+    const header = sheet.querySelector('header')!;
+    const found: string[] = [];
+    for (const el of [
+      header.querySelector('button')!,
+      sheet.querySelector('[data-testid=panel-save]')!,
+    ]) {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (r.top < 0 || r.bottom > innerHeight || r.right > innerWidth || !el.contains(hit))
+        found.push(`${el.textContent || el.getAttribute('aria-label')} not on the screen`);
+    }
+    return found;
+  }, panel);
+}
+
+/** The main road's texts at the profile's text size, and what is drawn cut at 360 px. */
+async function road(px: number) {
+  const context = await launchProfile(profileWithTextSize(px), 'android', {
+    width: 360,
+    height: 740,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(serviceUrl());
+    await page.locator('[data-testid=home-ready]').waitFor();
+    const tabLabel = await sizeOf(page.locator('.zv-tab-label'));
+    const title = await sizeOf(page.getByTestId('flexible-space-bar').locator('div'));
+    const number = await openEditorFromHome(page);
+    await addFlatItem(page, 'Design work', '120');
+    await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    const editor = page.getByTestId('invoice-edit-page');
+    const info = await page.getByTestId('invoice-info').innerText();
+    const dates = info.match(/\d{1,4}[-./]\d{1,2}[-./]\d{1,4}/gu) ?? [];
+    expect(dates.length, info).toBeGreaterThan(0);
+    const found = [
+      ...(await brokenWords(editor, ['Design work', number, ...dates])),
+      ...(await sideways(page)),
+    ];
+    const sizes = {
+      title,
+      itemName: await sizeOf(page.getByTestId('item-name')),
+      itemAmount: await sizeOf(page.getByTestId('item-amount')),
+      number: await sizeOf(page.getByTestId('invoice-number')),
+    };
+    await snapshot(page, `text-size-${px}-editor`);
+    await page.getByTestId('item-row').click();
+    await page
+      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+      .waitFor({ state: 'attached' });
+    const panel = page.getByTestId('item-create-panel');
+    const field = await sizeOf(panel.locator('input'));
+    const tabs = await panel.getByRole('tab').allInnerTexts();
+    found.push(
+      ...(await brokenWords(
+        panel.getByRole('tablist'),
+        tabs.map((t) => t.replace(/\s+/gu, ' ')),
+      )),
+      ...(await sideways(page)),
+      ...(await barOffScreen(page, 'item-create-panel')),
+    );
+    await snapshot(page, `text-size-${px}-item-panel`);
+    return { sizes: { ...sizes, field }, tabLabel, found, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+describe("the user's own text size", () => {
+  it('at a 32 px default the main texts are larger, the tab labels unchanged, nothing cut at 360 px', async () => {
+    const usual = await road(16);
+    const large = await road(32);
+    for (const [text, size] of Object.entries(large.sizes)) {
+      const before = usual.sizes[text as keyof typeof usual.sizes];
+      expect(size, `${text}: ${before} px at 16 px`).toBeGreaterThanOrEqual(before * 1.5);
+    }
+    // the tab labels keep their size, whatever the system's text size
+    expect(large.tabLabel).toBe(usual.tabLabel);
+    expect(large.found).toEqual([]);
+    expect([...usual.errors, ...large.errors]).toEqual([]);
+  });
+});
