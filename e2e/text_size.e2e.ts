@@ -58,6 +58,7 @@ async function road(px: number) {
     await page.locator('[data-testid=home-ready]').waitFor();
     const tabLabel = await sizeOf(page.locator('.zv-tab-label'));
     const title = await sizeOf(page.getByTestId('flexible-space-bar').locator('div'));
+
     const number = await openEditorFromHome(page);
     await addFlatItem(page, 'Design work', '120');
     await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
@@ -92,6 +93,39 @@ async function road(px: number) {
       ...(await barOffScreen(page, 'item-create-panel')),
     );
     await snapshot(page, `text-size-${px}-item-panel`);
+    // back on the list, the invoice saved: its row whole
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    await page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    const row = page.locator('[data-testid=tab-0] [data-testid=document-row]', { hasText: number });
+    await row.waitFor();
+    // the large title stands clear of the bar's buttons
+    const over = await page
+      .getByTestId('tab-0')
+      .getByTestId('sliver-app-bar')
+      .evaluate((bar) => {
+        const t = bar
+          .querySelector('[data-testid=flexible-space-bar] div')!
+          .getBoundingClientRect();
+        return [...bar.querySelectorAll('button')]
+          .map((b) => b.getBoundingClientRect())
+          .filter(
+            (b) =>
+              b.width > 0 &&
+              b.left < t.right &&
+              t.left < b.right &&
+              b.top < t.bottom &&
+              t.top < b.bottom,
+          )
+          .map((b) => `the title over a button at ${Math.round(b.left)}`);
+      });
+    found.push(
+      ...over,
+      ...(await brokenWords(row, [number, '$120.00'])),
+      ...(await sideways(page)),
+    );
+    await snapshot(page, `text-size-${px}-home`);
     return { sizes: { ...sizes, field }, tabLabel, found, errors };
   } finally {
     await context.close();

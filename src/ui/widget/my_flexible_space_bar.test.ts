@@ -80,3 +80,20 @@ describe('a long title at its large size', () => {
     expect(l.scale).toBeLessThan(1.7);
   });
 });
+
+describe('a title drawn at twice the usual text size', () => {
+  it('starts no taller than at the usual size, and collapses to its own size', () => {
+    const layout = (currentExtent: number) =>
+      flexibleTitleLayout({
+        minExtent: 56,
+        maxExtent: 92,
+        currentExtent,
+        titleWidth: 100,
+        screenWidth: 360,
+        centred: false,
+        largest: 1.7 / 2,
+      });
+    expect(layout(92).scale).toBeCloseTo(0.85);
+    expect(layout(56).scale).toBeCloseTo(1);
+  });
+});

@@ -25,6 +25,8 @@ export function flexibleTitleLayout(args: {
   hasLeading?: boolean;
   centred: boolean;
   rightRoom?: number;
+  /** The largest scale of the expanded title: 1.7, less for a title drawn at a larger text size. */
+  largest?: number;
 }): FlexibleLayout {
   const range = args.maxExtent - args.minExtent;
   // Equal extents never come from the callers; treat them as collapsed.
@@ -37,7 +39,7 @@ export function flexibleTitleLayout(args: {
   // expanded, a title wider than the bar at 1.7 is made smaller until it stands whole: 16 in
   // from each edge when centred, from the leading button's edge to 16 in from the right else
   const room = args.centred ? args.screenWidth - 32 : args.screenWidth - 16 - lead;
-  const large = Math.min(1.7, room / args.titleWidth);
+  const large = Math.min(args.largest ?? 1.7, room / args.titleWidth);
   const scale = large - (large - Math.max(0, fit)) * t;
   const bottom = 16 * t;
   if (args.centred) {
@@ -133,6 +135,8 @@ export function MyFlexibleSpaceBar(props: MyFlexibleSpaceBarProps) {
     titleWidth: measure(props.text),
     screenWidth,
     centred,
+    // the bar keeps its height: a title at a larger text size starts no taller than at the usual
+    largest: 1.7 / Math.max(1, textScale()),
   });
   return (
     <div
