@@ -35,9 +35,20 @@ export const rem = (size: number) => `${size / 16}rem`;
  */
 export function textScale(): number {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
-  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return root > 0 ? root / 16 : 1;
+  // read once, and again after a resize (a zoom or a new text size comes with one): the
+  // scrolling app bar asks on every frame, and a style read there would cost a recalculation
+  if (knownScale === null) {
+    const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    knownScale = root > 0 ? root / 16 : 1;
+    if (!watchingResize && typeof window !== 'undefined') {
+      watchingResize = true;
+      window.addEventListener('resize', () => (knownScale = null));
+    }
+  }
+  return knownScale;
 }
+let knownScale: number | null = null;
+let watchingResize = false;
 
 /** The CSS of a style, for a `style` attribute. */
 export function textCss(style: TextStyle): CSSProperties {
