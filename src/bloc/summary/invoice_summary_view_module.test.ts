@@ -606,6 +606,27 @@ describe('pushed news', () => {
     ]);
   });
 
+  it("takes a line another device changed once a sync pass has written it, and leaves announcing the stored lines' total", async () => {
+    const announced: DataEventBean[] = [];
+    const vm = await open(await store('a'), {
+      fireEvent: (event) => void announced.push(event as DataEventBean),
+    });
+    expect(vm.invoice.total).toBe(100);
+    // the sync pass stored the other device's line, then reported it
+    const line = (await env.db.getInvoiceItemDao().findInvoiceItem('a-l1'))!;
+    line.unitCost = 55;
+    await env.db.getInvoiceItemDao().syncObject(line);
+    MainPageViewModule.subscription.next({
+      event_type: 'sync_data',
+      event_data_type: 'invoice_item',
+      event_data: line.toJson(),
+    });
+    // 60 + 55
+    await until(() => vm.invoice.total === 115);
+    await vm.backCheck();
+    expect(announced.map((e) => e.data.invoice?.total)).toEqual([115]);
+  });
+
   it("says that the newest e-mail did not go out, with the service's sentence, and hears of a new failure", async () => {
     let failure: string | null = null;
     const vm = await open(await store('a', [], { sentStatus: 4 }), {
