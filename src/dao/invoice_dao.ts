@@ -26,6 +26,11 @@ export class InvoiceDao extends TableDao<Invoice> {
     return this.queryOne('select * from invoice where obj_id = ? and `delete` = 0', [objId]);
   }
 
+  /** The named fields of each live document of `objIds`. */
+  findFieldsByIds(names: readonly string[], objIds: readonly string[]) {
+    return this.fieldsWhereIn(Invoice.SCHEMA, names, 'obj_id', objIds);
+  }
+
   /** The documents of `objIds` that are not deleted, whatever their kind. */
   findInvoicesByIds(objIds: readonly string[]): Promise<Invoice[]> {
     return this.queryList(

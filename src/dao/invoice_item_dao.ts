@@ -15,11 +15,13 @@ export class InvoiceItemDao extends TableDao<InvoiceItem> {
     );
   }
 
-  /** The lines of the documents of `invoiceIds`, each document's in its order. */
-  findInvoiceItemsByInvoiceIds(invoiceIds: readonly string[]): Promise<InvoiceItem[]> {
-    return this.queryList(
-      'select * from invoice_item where `delete` = 0 and invoice_id in (select value from json_each(?)) order by create_time asc',
-      [JSON.stringify(invoiceIds)],
+  /** What the totals read of each live line of the documents of `invoiceIds`. */
+  findTotalsInputs(invoiceIds: readonly string[]): Promise<Record<string, unknown>[]> {
+    return this.fieldsWhereIn(
+      InvoiceItem.SCHEMA,
+      ['invoiceId', 'quantity', 'unitCost', 'discountType', 'discount', 'taxable', 'taxRate'],
+      'invoice_id',
+      invoiceIds,
     );
   }
 

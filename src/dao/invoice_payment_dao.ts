@@ -20,10 +20,13 @@ export class InvoicePaymentDao extends TableDao<InvoicePayment> {
     ]);
   }
 
-  findInvoicePaymentsByInvoiceIds(invoiceIds: readonly string[]): Promise<InvoicePayment[]> {
-    return this.queryList(
-      'select * from invoice_payment where `delete` = 0 and invoice_id in (select value from json_each(?))',
-      [JSON.stringify(invoiceIds)],
+  /** What the totals read of each live payment of the documents of `invoiceIds`. */
+  findTotalsInputs(invoiceIds: readonly string[]): Promise<Record<string, unknown>[]> {
+    return this.fieldsWhereIn(
+      InvoicePayment.SCHEMA,
+      ['invoiceId', 'payAmount', 'tip', 'earlyPay', 'lateFee'],
+      'invoice_id',
+      invoiceIds,
     );
   }
 

@@ -1,5 +1,5 @@
 import type { SqlExecutor, SqlParams, SqlRow, SqlStatement } from '../platform/sql/port';
-import type { SqlRowValues } from '../entity/json/record_schema';
+import type { RecordSchema, SqlRowValues } from '../entity/json/record_schema';
 
 export interface StoredRecord {
   toRow(): SqlRowValues;
@@ -93,6 +93,25 @@ export class TableDao<T extends StoredRecord> {
   protected async deleteRow(record: T): Promise<number> {
     const result = await this.database.run(this.deleteSql, this.keyValues(record));
     return result.changes;
+  }
+
+  /**
+   * Only the named fields of the rows whose `column` is one of `values`, each row an object
+   * of those fields: a read of a few columns of many rows costs far less than whole records.
+   */
+  protected async fieldsWhereIn(
+    schema: RecordSchema,
+    names: readonly string[],
+    column: string,
+    values: readonly string[],
+  ): Promise<Record<string, unknown>[]> {
+    const columns = names.map((name) => quote(schema.column(name))).join(', ');
+    const rows = await this.database.values(
+      `select ${columns} from ${quote(this.def.table)} where ${quote(column)} in ` +
+        '(select value from json_each(?)) and `delete` = 0',
+      [JSON.stringify(values)],
+    );
+    return rows.map((row) => Object.fromEntries(names.map((name, i) => [name, row[i]])));
   }
 
   protected async queryList(sql: string, params: SqlParams = []): Promise<T[]> {

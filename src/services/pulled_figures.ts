@@ -1,9 +1,13 @@
 import type { AppDatabase } from '../database/app_database';
 import type { Invoice } from '../entity/invoice_entity';
-import type { InvoicePayment } from '../entity/invoice_payment';
 import { InvoiceDaoWrapper } from '../daowrapper/invoice_dao_wrapper';
 import { WrapperSupport } from '../daowrapper/wrapper_support';
-import { InvoiceTotals } from '../utils/invoice_totals';
+import {
+  InvoiceTotals,
+  type TotalsInvoice,
+  type TotalsItem,
+  type TotalsPayment,
+} from '../utils/invoice_totals';
 import { SyncObjectDao } from '../dao/sync_object_dao';
 import type { SqlStatement } from '../platform/sql/port';
 import { logger } from '../utils/logger';
@@ -24,15 +28,28 @@ const DOCUMENT_FIGURES = [
   'balance',
 ] as const satisfies readonly (keyof Invoice)[];
 
-const same = <T>(a: T, b: T, fields: readonly (keyof T)[]) =>
-  fields.every((f) => (a[f] ?? null) === (b[f] ?? null));
+/** What the totals read on a document besides its parts. */
+const DOCUMENT_INPUTS = [
+  'discountType',
+  'discount',
+  'taxType',
+  'taxRate',
+  'inclusive',
+  'misc',
+] as const;
 
-function byDocument<T extends { invoiceId: string | null }>(parts: readonly T[]): Map<string, T[]> {
-  const map = new Map<string, T[]>();
+const same = (a: Record<string, unknown>, b: Record<string, unknown>) =>
+  DOCUMENT_FIGURES.every((f) => (a[f] ?? null) === (b[f] ?? null));
+
+function byDocument(
+  parts: readonly Record<string, unknown>[],
+): Map<string, Record<string, unknown>[]> {
+  const map = new Map<string, Record<string, unknown>[]>();
   for (const part of parts) {
-    const list = map.get(part.invoiceId ?? '');
+    const id = String(part.invoiceId ?? '');
+    const list = map.get(id);
     if (list) list.push(part);
-    else map.set(part.invoiceId ?? '', [part]);
+    else map.set(id, [part]);
   }
   return map;
 }
@@ -45,46 +62,58 @@ export const PulledFigures = {
   /**
    * Computes the figures of the documents of `ids` from their stored lines and payments and
    * stores those that changed, on `db` (the transaction that stored the parts). A document
-   * whose own figures changed is stamped and queued, so the service and the other devices
-   * get them; once they agree with the parts nothing changes and nothing is queued. Gives
-   * the documents queued.
+   * whose figures changed is stamped and queued, so the service and the other devices get
+   * them; once they agree with the parts nothing changes and nothing is queued. Only the
+   * columns the totals read are read, as a long pull asks this of thousands of documents.
+   * Gives the documents queued.
    */
   async refigure(db: AppDatabase, ids: readonly string[]): Promise<Invoice[]> {
     if (ids.length === 0) return [];
-    const documents = await db._getInvoiceDao().findInvoicesByIds(ids);
-    if (documents.length === 0) return [];
-    const found = documents.map((d) => d.objId ?? '');
-    const lines = byDocument(await db._getInvoiceItemDao().findInvoiceItemsByInvoiceIds(found));
-    const payments = byDocument<InvoicePayment>(
-      await db._getInvoicePaymentDao().findInvoicePaymentsByInvoiceIds(found),
+    const invoices = db._getInvoiceDao();
+    const documents = await invoices.findFieldsByIds(
+      ['objId', ...DOCUMENT_INPUTS, ...DOCUMENT_FIGURES],
+      ids,
     );
-    const queued: Invoice[] = [];
-    const writes: SqlStatement[] = [];
-    const queue = new SyncObjectDao(db.database);
+    if (documents.length === 0) return [];
+    const found = documents.map((d) => String(d.objId));
+    const lines = byDocument(await db._getInvoiceItemDao().findTotalsInputs(found));
+    const payments = byDocument(await db._getInvoicePaymentDao().findTotalsInputs(found));
+    const changed = new Map<string, Record<string, unknown>>();
     for (const stored of documents) {
-      const id = stored.objId ?? '';
-      const figured = stored.clone();
+      const id = String(stored.objId);
+      const figured = { ...stored };
       // The lines' own figures stay as their records came: each device would write its
       // own, and they travel only with the line's next save.
-      const figuredLines = (lines.get(id) ?? []).map((line) => line.clone());
+      const figuredLines = (lines.get(id) ?? []) as unknown as TotalsItem[];
       try {
-        InvoiceTotals.compute(figuredLines, payments.get(id) ?? [], figured);
+        InvoiceTotals.compute(
+          figuredLines,
+          (payments.get(id) ?? []) as unknown as TotalsPayment[],
+          figured as unknown as TotalsInvoice,
+        );
       } catch (error) {
         // A document the totals cannot read keeps the figures it came with.
         log.w(`figures of ${id} not computed`, error);
         continue;
       }
-      if (same(stored, figured, DOCUMENT_FIGURES)) continue;
-      WrapperSupport.stamp(figured);
+      if (!same(stored, figured)) changed.set(id, figured);
+    }
+    if (changed.size === 0) return [];
+    const queued: Invoice[] = [];
+    const writes: SqlStatement[] = [];
+    const queue = new SyncObjectDao(db.database);
+    for (const invoice of await invoices.findInvoicesByIds([...changed.keys()])) {
+      const figures = changed.get(invoice.objId ?? '')!;
+      for (const f of DOCUMENT_FIGURES) Object.assign(invoice, { [f]: figures[f] });
+      WrapperSupport.stamp(invoice);
       writes.push(
-        db._getInvoiceDao().updateInvoiceStatement(figured),
+        invoices.updateInvoiceStatement(invoice),
         queue.insertOrUpdateStatement(
-          WrapperSupport.buildSyncObject(figured, InvoiceDaoWrapper.OBJ_TYPE),
+          WrapperSupport.buildSyncObject(invoice, InvoiceDaoWrapper.OBJ_TYPE),
         ),
       );
-      queued.push(figured);
+      queued.push(invoice);
     }
-    if (writes.length === 0) return [];
     // One call for all of them: a long pull may bring hundreds of such documents.
     const failed = (await db.database.runEach(writes)).find((o) => 'error' in o);
     if (failed && 'error' in failed) throw new Error(failed.error);
