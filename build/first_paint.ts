@@ -1,4 +1,5 @@
 import { build, type Plugin } from 'vite';
+import { firstTapChunks } from './first_tap';
 import { root } from './root';
 
 const FIRST_PAINT = 'src/start/first_paint.ts';
@@ -58,12 +59,18 @@ export function firstPaint(): Plugin {
           if (table) tables[table[1]] = `${base}${chunk.fileName}`;
         }
         if (!tables.en) throw new Error('the texts tables are not chunks of their own any more');
-        const texts = JSON.stringify(tables).replace(/&/g, '&amp;').replace(/'/g, '&#39;');
+        const attribute = (value: unknown) =>
+          JSON.stringify(value).replace(/&/g, '&amp;').replace(/'/g, '&#39;');
+        const texts = attribute(tables);
+        // what the first taps run beyond the start, fetched before the offline copy
+        const taps = attribute(
+          firstTapChunks(ctx.bundle ?? {}).map((chunk) => `${base}${chunk.fileName}`),
+        );
         return html
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
           .replace(
             AFTER_ROOT,
-            `<script data-entry="${entry[1]}" data-texts='${texts}'>${inlined}</script>\n    ${AFTER_ROOT}`,
+            `<script data-entry="${entry[1]}" data-texts='${texts}' data-first-taps='${taps}'>${inlined}</script>\n    ${AFTER_ROOT}`,
           );
       },
     },

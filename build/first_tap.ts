@@ -24,41 +24,44 @@ export const FIRST_TAP_MODULES = [
   'src/ui/page/invoice_edit/editor_ports_impl.ts',
 ];
 
+/** The chunks of a build that only the first tap's code needs, not the start's. */
+export function firstTapChunks(bundle: Rollup.OutputBundle): OutputChunk[] {
+  const chunks = new Map<string, OutputChunk>();
+  for (const item of Object.values(bundle))
+    if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const reach = (roots: string[]) => {
+    const seen = new Set<string>();
+    const walk = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const next of chunks.get(file)?.imports ?? []) walk(next);
+    };
+    roots.forEach(walk);
+    return seen;
+  };
+  const all = [...chunks.values()];
+  const start = reach(all.filter((c) => c.isEntry).map((c) => c.fileName));
+  const tap = reach(
+    all
+      .filter((c) => FIRST_TAP_MODULES.some((m) => c.facadeModuleId?.endsWith(m)))
+      .map((c) => c.fileName),
+  );
+  return [...tap].filter((file) => !start.has(file)).map((file) => chunks.get(file)!);
+}
+
 /**
- * The chunks only the first tap's code needs are compiled whole when they load: they load in
- * idle time after the start, so the engine compiles them then (off the main thread where it
- * can), instead of function by function inside the tap. Chunks the start loads are left to
- * compile lazily, as most of their code never runs at the start.
+ * The chunks only the first tap's code needs are compiled whole when they load: they load
+ * after the start, so the engine compiles them then (off the main thread where it can),
+ * instead of function by function inside the tap. Chunks the start loads are left to compile
+ * lazily, as most of their code never runs at the start.
  */
 export function eagerFirstTapChunks(): Plugin {
   return {
     name: 'zelvora-eager-first-tap',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunks = new Map<string, OutputChunk>();
-      for (const item of Object.values(bundle))
-        if (item.type === 'chunk') chunks.set(item.fileName, item);
-      const reach = (roots: string[]) => {
-        const seen = new Set<string>();
-        const walk = (file: string) => {
-          if (seen.has(file)) return;
-          seen.add(file);
-          for (const next of chunks.get(file)?.imports ?? []) walk(next);
-        };
-        roots.forEach(walk);
-        return seen;
-      };
-      const all = [...chunks.values()];
-      const start = reach(all.filter((c) => c.isEntry).map((c) => c.fileName));
-      const tap = reach(
-        all
-          .filter((c) => FIRST_TAP_MODULES.some((m) => c.facadeModuleId?.endsWith(m)))
-          .map((c) => c.fileName),
-      );
-      for (const file of tap) {
-        const chunk = chunks.get(file)!;
-        if (!start.has(file)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
+      for (const chunk of firstTapChunks(bundle))
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
     },
   };
 }

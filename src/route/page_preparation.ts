@@ -239,9 +239,6 @@ export const browserIdle: WhenIdle = (work) => {
 
 const ready = new Map<string, PageModule>();
 let preparing: Promise<void> | null = null;
-let firstTapsCodeDone = () => {};
-/** Settles once the run's preparation has fetched the first taps' pages (or failed to). */
-export const firstTapsLoaded = new Promise<void>((resolve) => (firstTapsCodeDone = resolve));
 
 /** A page's module once it has been fetched and run. */
 export function preparedPage(page: string): PageModule | undefined {
@@ -284,7 +281,6 @@ export function preparePages(
         log.w(`${page} could not be prepared`, error);
       }
     }
-    firstTapsCodeDone();
     await pictures(whenIdle).catch((error: unknown) => log.w('pictures not loaded', error));
     await warm(whenIdle).catch((error: unknown) => log.w('elements could not be warmed', error));
     await draw(whenIdle).catch((error: unknown) => log.w('pages could not be drawn ahead', error));
