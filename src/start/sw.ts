@@ -15,6 +15,7 @@ import {
 } from '../platform/offline_copy/on_demand_files';
 import {
   inLanes,
+  installCacheMode,
   noPageForAFile,
   pageDigests,
   releasePagesOnly,
@@ -47,11 +48,12 @@ declare const self: {
 const AT_ONCE = 3;
 
 const manifest = self.__WB_MANIFEST;
+const digests = pageDigests(manifest, self.location.href);
 const fileNotPage = noPageForAFile(self.location.origin);
 const controller = new PrecacheController({
   plugins: [
     fileNotPage,
-    releasePagesOnly(pageDigests(manifest, self.location.href)),
+    releasePagesOnly(digests, (request) => fetch(request)),
     wholePagesOnly(
       async (url) => (await caches.match(url)) ?? caches.match(url, { ignoreSearch: true }),
       (url) => fetch(url, { cache: 'no-cache' }),
@@ -73,18 +75,18 @@ async function install(event: InstallEvent): Promise<void> {
   const files = manifest.map(({ url, revision }) => {
     const address = new URL(url, self.location.href).href;
     const cacheKey = controller.getCacheKeyForURL(address) as string;
-    // a file whose name does not change with its content is fetched past the browser's cache
-    return { address, cacheKey, past: revision !== null && revision !== undefined };
+    return { address, cacheKey, cache: installCacheMode(address, revision, digests), revision };
   });
   const missing = files.filter((file) => !kept.has(file.cacheKey));
-  const ahead = missing.filter((file) => !file.past).map((file) => file.address);
+  // the open pages fetch only files named by their content
+  const ahead = missing.filter((file) => !file.revision).map((file) => file.address);
   if (ahead.length > 0) {
     const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
     pages.forEach((page) => page.postMessage({ type: PRECACHE_AHEAD_MESSAGE, files: ahead }));
   }
-  await inLanes(missing, AT_ONCE, ({ address, cacheKey, past }) => {
+  await inLanes(missing, AT_ONCE, ({ address, cacheKey, cache }) => {
     const request = new Request(address, {
-      cache: past ? 'reload' : 'default',
+      cache,
       credentials: 'same-origin',
       integrity: controller.getIntegrityForCacheKey(cacheKey),
     });

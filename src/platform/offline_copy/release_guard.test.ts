@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   inLanes,
+  installCacheMode,
   noPageForAFile,
   pageDigests,
   releasePagesOnly,
@@ -51,24 +52,46 @@ describe('a page of another release', () => {
     ],
     `${ORIGIN}/sw.js`,
   );
-  const plugin = releasePagesOnly(digests);
-  const answer = (body: string, event: ExtendableEvent) =>
+  const asked: RequestCache[] = [];
+  let onTheNetwork = built;
+  const plugin = releasePagesOnly(digests, async (request) => {
+    asked.push(request.cache);
+    return page(onTheNetwork);
+  });
+  const answer = (body: string, event: ExtendableEvent, cache: RequestCache = 'default') =>
     plugin.fetchDidSucceed!({
-      request: new Request(`${ORIGIN}/index.html`),
+      request: new Request(`${ORIGIN}/index.html`, { cache }),
       response: page(body),
       event,
       state: {},
     });
+  const stale = built.replace('1a2b', '0000');
 
   it('knows only the pages by their digests', () => {
     expect([...digests]).toEqual([[`${ORIGIN}/index.html`, digest]]);
   });
 
   it('is refused while installing; the release’s own page is kept', async () => {
-    await expect(answer(built.replace('1a2b', '0000'), install)).rejects.toThrow(
-      /not this release's page/,
-    );
+    asked.length = 0;
+    onTheNetwork = stale;
+    await expect(answer(stale, install)).rejects.toThrow(/not this release's page/);
+    await expect(answer(stale, install, 'reload')).rejects.toThrow(/not this release's page/);
+    // asked again past the browser's cache once, and not when it was asked so already
+    expect(asked).toEqual(['reload']);
     await expect(answer(built, install)).resolves.toBeInstanceOf(Response);
+  });
+
+  it('found stale in the browser’s cache is asked for again past it', async () => {
+    onTheNetwork = built;
+    expect(await (await answer(stale, install))!.text()).toBe(built);
+  });
+
+  it.each([
+    ['a hashed name', 'assets/main-1a2b.js', null, 'default'],
+    ['a page, checked by its digest', 'index.html', digest, 'default'],
+    ['a file named the same in every release', 'app_icon_192.png', '9b78', 'reload'],
+  ] as const)('is fetched for %s as its cache mode says', (_, url, revision, mode) => {
+    expect(installCacheMode(`${ORIGIN}/${url}`, revision, digests)).toBe(mode);
   });
 
   it('is not checked outside an install', async () => {

@@ -37,22 +37,38 @@ const hex = (bytes: ArrayBuffer) =>
 /**
  * While installing, a page is kept only if it is the one the worker was built with: `digests`
  * holds each page's address and its SHA-256. A deploy that copies the worker before the page
- * would otherwise keep the old page, whose scripts the new worker does not keep.
+ * would otherwise keep the old page, whose scripts the new worker does not keep. A page may
+ * come from the browser's cache (one the open page fetched is not fetched again); when that
+ * copy is another release's, the network is asked once more, past the cache.
  */
-export function releasePagesOnly(digests: ReadonlyMap<string, string>): WorkboxPlugin {
+export function releasePagesOnly(
+  digests: ReadonlyMap<string, string>,
+  network: (request: Request) => Promise<Response>,
+): WorkboxPlugin {
+  const digestOf = async (response: Response) =>
+    hex(await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer()));
   return {
     fetchDidSucceed: async ({ request, response, event }) => {
       const expected = digests.get(request.url);
       if (expected === undefined || event?.type !== 'install') return response;
-      const digest = hex(
-        await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer()),
-      );
-      if (digest !== expected) {
-        throw new TypeError(`${new URL(request.url).pathname} is not this release's page`);
+      if ((await digestOf(response)) === expected) return response;
+      if (request.cache !== 'reload') {
+        const fresh = await network(new Request(request, { cache: 'reload' }));
+        if ((await digestOf(fresh)) === expected) return fresh;
       }
-      return response;
+      throw new TypeError(`${new URL(request.url).pathname} is not this release's page`);
     },
   };
+}
+
+/** How the install asks for a file: past the browser's cache where its name says nothing. */
+export function installCacheMode(
+  address: string,
+  revision: string | null | undefined,
+  digests: ReadonlyMap<string, string>,
+): RequestCache {
+  // a page is checked against its digest; a hashed name is its content's
+  return revision === null || revision === undefined || digests.has(address) ? 'default' : 'reload';
 }
 
 /**
