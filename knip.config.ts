@@ -32,8 +32,8 @@ const config: KnipConfig = {
   // The worker's modules come with vite-plugin-pwa, which pins their version to its own; listed
   // beside it they could drift apart.
   ignoreDependencies: [/^@fontsource\//, /^workbox-/],
-  // Debian's, installed by the test command on a fresh machine, not an npm binary.
-  ignoreBinaries: ['qpdf'],
+  // Debian's, installed by the test command on a fresh machine, not npm binaries.
+  ignoreBinaries: ['qpdf', 'pdftotext'],
 };
 
 export default config;
