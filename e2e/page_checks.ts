@@ -297,8 +297,13 @@ export function brokenWords(scope: Locator, texts: readonly string[]): Promise<s
             if (r.left < -0.5 || r.right > innerWidth + 0.5) found.push(`"${word}" off the screen`);
             for (const c of clips(parent)) {
               const box = c.getBoundingClientRect();
-              if (r.left < box.left - 0.5 || r.right > box.right + 0.5)
-                found.push(`"${word}" cut by ${c.tagName}.${c.className}`);
+              const across = r.left < box.left - 0.5 || r.right > box.right + 0.5;
+              // a scroller shows the rest of its content on a scroll, and a glyph's box may
+              // stand a pixel past its line's: a line cut by a box of its own is far more
+              const style = getComputedStyle(c);
+              const holds = c !== document.body && !['auto', 'scroll'].includes(style.overflowY);
+              const down = holds && (r.top < box.top - 2 || r.bottom > box.bottom + 2);
+              if (across || down) found.push(`"${word}" cut by ${c.tagName}.${c.className}`);
             }
           }
         }

@@ -44,6 +44,18 @@ function barOffScreen(page: Page, panel: string): Promise<string[]> {
   }, panel);
 }
 
+/** Each text the element shows, as drawn: one per text node. */
+const textsIn = (el: Element) => {
+  const out: string[] = [];
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = (n.textContent ?? '').trim();
+    if (text !== '' && n.parentElement?.checkVisibility({ visibilityProperty: true }))
+      out.push(text);
+  }
+  return out;
+};
+
 /** The main road's texts at the profile's text size, and what is drawn cut at 360 px. */
 async function road(px: number) {
   const context = await launchProfile(profileWithTextSize(px), 'android', {
@@ -122,7 +134,7 @@ async function road(px: number) {
       });
     found.push(
       ...over,
-      ...(await brokenWords(row, [number, '$120.00'])),
+      ...(await brokenWords(row, await row.evaluate(textsIn))),
       ...(await sideways(page)),
     );
     await snapshot(page, `text-size-${px}-home`);

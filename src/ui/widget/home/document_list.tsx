@@ -17,6 +17,7 @@ import type { HomeScrollController } from '../../../bloc/home/home_scroll_contro
 import type { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { S } from '../../../generated/l10n';
 import { SwipeRow } from '../swipe_row';
+import { textScale } from '../../../config/app_text_style';
 
 export const ROW_HEIGHT = 76;
 /** How far the list must be pulled (after resistance) to refresh, and where the spinner rests. */
@@ -152,8 +153,11 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
     // The list starts where its controller stands, not at the top.
     initialOffset: () => controller.offset,
     // Cards are measured once drawn; document rows keep one height.
+    // rows grow with the user's text size, as their texts do
     estimateSize: (i) =>
-      i < props.documents.length ? (props.rowHeight?.(props.documents[i]) ?? ROW_HEIGHT) : 120,
+      i < props.documents.length
+        ? (props.rowHeight?.(props.documents[i]) ?? ROW_HEIGHT) * textScale()
+        : 120,
     getItemKey: itemKey,
     // A hidden tab lays its rows out at no height; taking that as their size would shift the
     // offset by every row when the tab shows again, so it keeps the size it had.
@@ -355,7 +359,7 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
               top: row.start - rowsTop,
               left: 0,
               right: 0,
-              height: ROW_HEIGHT,
+              height: ROW_HEIGHT * textScale(),
             };
             if (row.index >= props.documents.length) {
               return (

@@ -266,7 +266,12 @@ function ItemCreatePanelView() {
               }}
             >
               {/* a large text size or a long word makes the label smaller, never cut */}
-              <FitText text={t.toUpperCase()} maxSize={14} minSize={8} maxLines={2} />
+              <FitText
+                text={t.toUpperCase()}
+                maxSize={14}
+                minSize={8}
+                style={{ lineHeight: 1.25 }}
+              />
             </button>
           ))}
         </div>
