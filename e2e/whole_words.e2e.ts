@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { openEditorFromHome, shown } from './app_flows';
+import { addFlatItem, openEditorFromHome, shown } from './app_flows';
 import { brokenWords, sideways, snapshot } from './page_checks';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as hindi } from '../src/generated/intl/messages_hi_IN';
+import { messages as british } from '../src/generated/intl/messages_en_GB';
 
 const LOCALES = [
   { tag: 'de-DE', table: german },
@@ -73,4 +74,51 @@ describe('words and dates drawn whole on a narrow phone', () => {
       await page.context().close();
     },
   );
+
+  it("en-GB at 334 px: a line's tax and discount labels break only before their figures", async () => {
+    const { page, errors } = await openPage(browser, '/', {
+      locale: 'en-GB',
+      phone: 'android',
+      viewport: { width: 334, height: 740 },
+    });
+    await expect.poll(() => page.title()).toBe(shown(british, 'app_name'));
+    await openEditorFromHome(page, 'invoice', british);
+    await addFlatItem(page, 'Design work', '157.50', british);
+    await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    // a tax on each item and a discount on each line
+    for (const [row, kind] of [
+      ['tax', 3],
+      ['discount', 1],
+    ] as const) {
+      await page.getByTestId(`row-${row}`).click();
+      await page.getByTestId(`${row}-kind-button`).click();
+      await page.getByTestId('dropdown-menu').getByTestId(`dropdown-item-${kind}`).click();
+      await page.getByTestId(`${row}-dialog-ok`).click();
+      await page.getByTestId(`${row}-dialog`).waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('item-row').click();
+    const panel = page.getByTestId('item-create-panel');
+    await panel.getByLabel('Tax', { exact: true }).fill('20');
+    await panel.getByTestId('panel-save').click();
+    await panel.waitFor({ state: 'detached' });
+    const row = page.getByTestId('item-row');
+    await expect.poll(() => row.innerText()).toContain('£31.50');
+    // each label's lines, counted by where its words stand
+    const lines = await row.evaluate((el) =>
+      [...el.querySelectorAll('div')]
+        .filter((d) => /^(Tax|Discount) /u.test(d.textContent ?? '') && !d.querySelector('div'))
+        .map((d) => {
+          const range = document.createRange();
+          range.selectNodeContents(d);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top / 4)));
+          return `${d.textContent}: ${tops.size}`;
+        }),
+    );
+    await snapshot(page, 'whole-words-line-labels-en-GB-334');
+    expect(lines.length).toBe(2);
+    expect(lines.filter((l) => !/: [12]$/u.test(l))).toEqual([]);
+    expect(await brokenWords(row, ['£31.50'])).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
