@@ -19,11 +19,11 @@ import { DateTimeUtils } from './utils/date_time_utils';
 import { AppRoutes } from './route/app_routes';
 import type { BuildContext } from './route/build_context';
 import { NavigatorUtil } from './route/navigator_util';
+import { firstTapCodeFetched } from './route/page_preparation';
 import { NotificationScreens } from './services/notification/notification_screens';
 import { DatePickerDialog } from './ui/widget/date_picker_dialog';
 import { startMark } from './platform/start_marks';
 import { registerAppShell } from './platform/app_shell';
-import { fetchFirstTapCode } from './start/first_taps';
 import { FirstRowsGate } from './bloc/home/first_rows_gate';
 import { OpenEdits } from './bloc/open_edits';
 import { FirstRowsReadAhead } from './bloc/home/first_rows_read_ahead';
@@ -123,7 +123,7 @@ const steps: StartUpSteps = {
           .catch(() => undefined)
           .then(() =>
             Promise.race([
-              fetchFirstTapCode(),
+              firstTapCodeFetched,
               new Promise((done) => setTimeout(done, FIRST_TAPS_WAIT_MS)),
             ]),
           )

@@ -252,6 +252,46 @@ export function keepPage(page: string, module: PageModule): PageModule {
 }
 
 /**
+ * Fetches the code the first taps run beyond the start's (the page lists its files), all at
+ * once and without running it: the taps' own loads, later, find it at hand. Settles once every
+ * file has come or failed.
+ */
+function fetchFirstTapCode(doc: Document): Promise<void> {
+  let files: unknown;
+  try {
+    files = JSON.parse(
+      doc.querySelector<HTMLElement>('script[data-first-taps]')?.dataset.firstTaps ?? '[]',
+    );
+  } catch {
+    files = [];
+  }
+  if (!Array.isArray(files)) return Promise.resolve();
+  const fetches = files
+    .filter((file): file is string => typeof file === 'string')
+    .map(
+      (href) =>
+        new Promise<void>((done) => {
+          const link = doc.createElement('link');
+          link.rel = 'modulepreload';
+          link.crossOrigin = '';
+          // behind what the first screen still asks for
+          link.setAttribute('fetchpriority', 'low');
+          link.href = href;
+          link.onload = link.onerror = () => done();
+          doc.head.append(link);
+        }),
+    );
+  return Promise.all(fetches).then(() => undefined);
+}
+
+let firstTapCodeCame = () => {};
+/**
+ * Settles once the first taps' code has come, fetched as the run's preparation begins: the
+ * offline copy waits for it, so the page a user taps first does not share the link with it.
+ */
+export const firstTapCodeFetched = new Promise<void>((done) => (firstTapCodeCame = done));
+
+/**
  * Fetches and runs the code of `pages`, one page at a time in idle time, once a run: the
  * first tap on a row then draws its page at once instead of loading some fifty files first.
  * A tap meanwhile loads its page as it always did, sharing the fetches already under way. A
@@ -266,6 +306,7 @@ export function preparePages(
   draw: (whenIdle: WhenIdle) => Promise<void> = drawUnseen,
 ): Promise<void> {
   preparing ??= (async () => {
+    if (typeof document !== 'undefined') void fetchFirstTapCode(document).then(firstTapCodeCame);
     for (const part of parts) {
       await new Promise<void>((resolve) => whenIdle(resolve));
       // The page's own load reports what fails.
