@@ -224,6 +224,8 @@ function SignatureCreatePanelView() {
                 background: 'none',
                 border: 0,
                 padding: '12px 8px',
+                // a whole finger's height, as the bar above no longer lets taps through
+                minHeight: 48,
                 fontWeight: 500,
                 color: vm.tabIndex === i ? 'rgba(0,0,0,0.87)' : GREY_TEXT,
                 borderBottom: `2px solid ${vm.tabIndex === i ? PRIMARY : 'transparent'}`,
