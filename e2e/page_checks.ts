@@ -282,6 +282,8 @@ export function brokenWords(scope: Locator, texts: readonly string[]): Promise<s
         const at = (node.textContent ?? '').indexOf(text);
         const parent = node.parentElement;
         if (at < 0 || !parent || !parent.checkVisibility({ visibilityProperty: true })) continue;
+        // a card laid out off the screen to be drawn into a picture is not seen
+        if (parent.closest('[aria-hidden=true]')) continue;
         seen = true;
         let start = at;
         for (const word of text.split(/\s+/u)) {
@@ -299,10 +301,11 @@ export function brokenWords(scope: Locator, texts: readonly string[]): Promise<s
               const box = c.getBoundingClientRect();
               const across = r.left < box.left - 0.5 || r.right > box.right + 0.5;
               // a scroller shows the rest of its content on a scroll, and a glyph's box may
-              // stand a pixel past its line's: a line cut by a box of its own is far more
+              // stand past its line's by its empty ascent: a line cut by a box is far more
               const style = getComputedStyle(c);
               const holds = c !== document.body && !['auto', 'scroll'].includes(style.overflowY);
-              const down = holds && (r.top < box.top - 2 || r.bottom > box.bottom + 2);
+              const slack = Math.max(2, r.height / 4);
+              const down = holds && (r.top < box.top - slack || r.bottom > box.bottom + slack);
               if (across || down) found.push(`"${word}" cut by ${c.tagName}.${c.className}`);
             }
           }

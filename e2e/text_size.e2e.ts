@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { launchProfile, serviceUrl } from './browser';
-import { addFlatItem, openEditorFromHome } from './app_flows';
+import { addFlatItem, openEditorFromHome, pageAtRest, summaryPage, tapRow } from './app_flows';
 import { brokenWords, sideways, snapshot } from './page_checks';
 
 const folders: string[] = [];
@@ -50,8 +50,10 @@ const textsIn = (el: Element) => {
   const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const text = (n.textContent ?? '').trim();
-    if (text !== '' && n.parentElement?.checkVisibility({ visibilityProperty: true }))
-      out.push(text);
+    const parent = n.parentElement;
+    if (text === '' || !parent?.checkVisibility({ visibilityProperty: true })) continue;
+    // a card laid out off the screen to be drawn into a picture is not seen
+    if (!parent.closest('[aria-hidden=true]')) out.push(text);
   }
   return out;
 };
@@ -138,6 +140,16 @@ async function road(px: number) {
       ...(await sideways(page)),
     );
     await snapshot(page, `text-size-${px}-home`);
+    // its summary
+    await tapRow(page, 'tab-0', number);
+    const summary = summaryPage(page);
+    await summary.waitFor();
+    await pageAtRest(summary);
+    found.push(
+      ...(await brokenWords(summary, await summary.evaluate(textsIn))),
+      ...(await sideways(page)),
+    );
+    await snapshot(page, `text-size-${px}-summary`);
     return { sizes: { ...sizes, field }, tabLabel, found, errors };
   } finally {
     await context.close();

@@ -238,9 +238,11 @@ export function SummaryInfoRow({ vm }: { vm: SummaryVm }) {
   return (
     <section data-testid="summary-info" style={{ display: 'flex', padding: '12px 0' }}>
       {cells.map(([icon, text], i) => (
-        <div key={i} style={{ flex: 1, textAlign: 'center', fontSize: rem(12), whiteSpace: 'pre' }}>
+        <div key={i} style={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
           <Icon src={icon} />
-          <div>{text}</div>
+          {/* a quarter of the row at any text size: a long figure shrinks, whole */}
+          {/* a blank date keeps its line */}
+          <FitText text={text} maxSize={12} minSize={6} style={{ minHeight: '1.2em' }} />
         </div>
       ))}
     </section>
@@ -384,7 +386,7 @@ export function SummaryFigureColumn({ vm, lines }: { vm: SummaryVm; lines?: Figu
             padding: '4px 0',
             // Roboto's own line, set: a bold face still loading when the page opens draws in
             // the fallback, whose normal line may be taller, and the rows below would move.
-            lineHeight: '19px',
+            lineHeight: rem(19),
             fontWeight: line.strong ? 600 : 400,
             borderBottom: line.ruleBelow ? '1px solid rgba(0,0,0,0.12)' : undefined,
           }}
