@@ -49,6 +49,8 @@ describe('every picture and asset the code names', () => {
     expect(composedIn.sort()).toEqual([
       'src/bloc/business/business_detail_logo_view_module.ts',
       'src/bloc/panel/logo_choose_panel_view_module.ts',
+      // patterns of the built copy's hashed font files, not paths in the assets folder
+      'src/platform/offline_copy/on_demand_files.ts',
     ]);
   });
 
