@@ -29,7 +29,6 @@ import { webUrlOpener } from './url_opener/web';
 import { nativeUrlOpener } from './url_opener/native';
 import { webBackButton } from './back_button/web';
 import { nativeBackButton } from './back_button/native';
-import { webHtmlToPdf } from './html_to_pdf/web';
 import { webCamera } from './camera/web';
 import { nativeCamera } from './camera/native';
 import { webAppSettings } from './app_settings/web';
@@ -80,8 +79,12 @@ export function createTargetPlatform(): Platform {
     shareSheet: native ? nativeShareSheet : webShareSheet,
     elementCapture: webElementCapture,
     backButton: native ? nativeBackButton : webBackButton,
-    // the app runs in the platform's web view on a device too
-    htmlToPdf: webHtmlToPdf(files),
+    // the app runs in the platform's web view on a device too; the PDF writer's code comes
+    // with the first PDF, as the start draws none
+    htmlToPdf: {
+      convert: async (...args) =>
+        (await import('./html_to_pdf/web')).webHtmlToPdf(files).convert(...args),
+    },
     camera: native ? nativeCamera : webCamera,
     appSettings: native ? nativeAppSettings : webAppSettings,
     image: webImage,

@@ -1,7 +1,9 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { CameraPermission, CameraPermissionStatus, CameraPort } from './port';
+
+// The plugin carries its browser stand-in; both come with the first picture asked for.
+const plugin = () => import('@capacitor/camera');
 
 function fromBase64(text: string): Uint8Array {
   const binary = atob(text);
@@ -25,14 +27,17 @@ export const nativeCamera = {
     return Capacitor.getPlatform() === 'android';
   },
   async requestPermission(permission: CameraPermission) {
+    const { Camera } = await plugin();
     const result = await Camera.requestPermissions({ permissions: [permission] });
     return statusOf(result[permission]);
   },
   async shouldShowRequestRationale(permission: CameraPermission) {
+    const { Camera } = await plugin();
     const result = await Camera.checkPermissions();
     return result[permission] === 'prompt-with-rationale';
   },
   async pickImage(source, { maxWidth, maxHeight, quality }) {
+    const { Camera, CameraResultType, CameraSource } = await plugin();
     try {
       const photo = await Camera.getPhoto({
         source: source === 'gallery' ? CameraSource.Photos : CameraSource.Camera,
