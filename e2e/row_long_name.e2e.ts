@@ -1,25 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { phoneHomeWith, type StoredInvoice } from './app_flows';
+import type { RunningService } from '../service/test_helper';
+import { filledAccount } from '../service/document_fixture';
+import type { InvoiceClient } from '../src/entity/invoice_client';
+import { signInFromSettings } from './app_flows';
+import { launchBrowser, openPage, serviceUrl } from './browser';
 
 /** A client's name of 300 characters, words of a real firm's long name. */
 const LONG_NAME = Array.from({ length: 40 }, (_, i) => `Greenfield${i}`)
   .join(' ')
   .slice(0, 300);
 
-function documents(): StoredInvoice[] {
-  const now = Date.now();
-  return [1, 0].flatMap((docType) =>
-    [LONG_NAME, 'Acme Ltd'].map((clientName, i) => ({
-      objId: `${docType ? 'inv' : 'est'}-${i}`,
-      invoiceName: `${docType ? 'INV' : 'EST'}-000${i}`,
-      createTime: now - i * 1000,
-      amount: 40 + i,
-      clientName,
-      docType,
-    })),
-  );
-}
+/**
+ * The account's documents as the service holds them, each tab a long-named client's document
+ * above a short-named one (the later made comes first).
+ */
+const SHAPES: [docType: number, clientName: string, number: string][] = [
+  [1, 'Acme Ltd', 'INV-0001'],
+  [1, LONG_NAME, 'INV-0002'],
+  [0, 'Acme Ltd', 'EST-0001'],
+  [0, LONG_NAME, 'EST-0002'],
+];
 
 type Box = { top: number; bottom: number; left: number; right: number };
 
@@ -56,7 +57,17 @@ describe('a home row whose client has a 300-character name', () => {
   let page: Page;
   let errors: string[];
   beforeAll(async () => {
-    ({ browser, page, errors } = await phoneHomeWith('android', documents()));
+    let at = 0;
+    const account = await filledAccount({ url: serviceUrl() } as RunningService, 4, (doc) => {
+      const [docType, clientName, number] = SHAPES[at++]!;
+      doc.invoice!.docType = docType;
+      doc.invoice!.invoiceName = number;
+      (doc.client as InvoiceClient).clientName = clientName;
+    });
+    browser = await launchBrowser();
+    ({ page, errors } = await openPage(browser, '/', { phone: 'android' }));
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await signInFromSettings(page, account);
   });
   afterAll(() => browser.close());
 

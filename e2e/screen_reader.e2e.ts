@@ -139,8 +139,8 @@ describe('what a screen reader meets on the main road, in German', () => {
       const item = resting(page, 'item-create-panel');
       await item.waitFor({ state: 'attached' });
       await checkReader(page, 'reader-item-panel');
-      await item.getByLabel(t('item_name')).fill('Beratung');
-      await item.getByLabel(t('rate'), { exact: true }).fill('100');
+      await type(item.getByLabel(t('item_name')), 'Beratung');
+      await type(item.getByLabel(t('rate'), { exact: true }), '100');
       await item.getByRole('button', { name: t('save').toUpperCase() }).click();
       await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
 
@@ -248,9 +248,9 @@ describe('what a screen reader meets on the main road, in German', () => {
         const style = getComputedStyle(el);
         return `${style.borderBottomColor} ${style.borderBottomWidth} ${style.boxShadow} ${style.outlineStyle}`;
       });
-    await payment.getByLabel(t('notes')).focus();
+    await payment.getByLabel(t('notes')).click();
     const resting_ = await line();
-    await amount.focus();
+    await amount.click();
     await expect.poll(line).not.toBe(resting_);
     await amount.pressSequentially('10');
     await payment.getByTestId('panel-save').click();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { addFlatItem, openEditorFromHome, shown } from './app_flows';
+import { addFlatItem, openEditorFromHome, shown, type } from './app_flows';
 import { brokenWords, sideways, snapshot } from './page_checks';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 import { messages as hindi } from '../src/generated/intl/messages_hi_IN';
@@ -98,7 +98,7 @@ describe('words and dates drawn whole on a narrow phone', () => {
     }
     await page.getByTestId('item-row').click();
     const panel = page.getByTestId('item-create-panel');
-    await panel.getByLabel('Tax', { exact: true }).fill('20');
+    await type(panel.getByLabel('Tax', { exact: true }), '20');
     await panel.getByTestId('panel-save').click();
     await panel.waitFor({ state: 'detached' });
     const row = page.getByTestId('item-row');
