@@ -60,6 +60,14 @@ async function signedIn({
   return device;
 }
 
+/** A second device of `device`'s account, once its first pass has pulled what the service holds. */
+async function pulledOnAnother(device: SyncTestDevice): Promise<SyncTestDevice> {
+  const other = await signedIn({ tick: false, sameAccountAs: device });
+  other.worker.syncDataImmediately();
+  await untilQuiet(other);
+  return other;
+}
+
 /** A document and its lines saved as the editor saves them, its figures from its lines. */
 async function saveInvoice(device: SyncTestDevice, lines = 1) {
   const db = await device.db();
@@ -701,9 +709,7 @@ describe('an installation whose first sign-in failed', () => {
       'end_sync',
     ]);
     expect(await device.rows('select * from sync_object')).toEqual([]);
-    const other = await signedIn({ tick: false, sameAccountAs: device });
-    other.worker.syncDataImmediately();
-    await untilQuiet(other);
+    const other = await pulledOnAnother(device);
     expect(
       await other.rows('select obj_id from invoice where obj_id = ?', [invoice.objId]),
     ).toEqual([{ obj_id: invoice.objId }]);
@@ -732,9 +738,7 @@ describe('a document an earlier build stored without its versions', () => {
     );
     expect((await untilQuiet(device)).slice(0, 2)).toEqual(['start_sync', 'sync_success']);
 
-    const other = await signedIn({ tick: false, sameAccountAs: device });
-    other.worker.syncDataImmediately();
-    await untilQuiet(other);
+    const other = await pulledOnAnother(device);
     expect(
       await other.rows('select invoice_name from invoice where obj_id = ?', [invoice.objId]),
     ).toEqual([{ invoice_name: 'INV001-b' }]);
@@ -917,9 +921,7 @@ describe('refusals and saves during an exchange', () => {
       'end_sync',
     ]);
     expect(await device.rows('select * from sync_object')).toEqual([]);
-    const other = await signedIn({ tick: false, sameAccountAs: device });
-    other.worker.syncDataImmediately();
-    await untilQuiet(other);
+    const other = await pulledOnAnother(device);
     expect(
       await other.rows('select invoice_name from invoice where obj_id = ?', [invoice.objId]),
     ).toEqual([{ invoice_name: 'INV012-b' }]);
