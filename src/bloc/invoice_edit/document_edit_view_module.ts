@@ -835,15 +835,16 @@ export abstract class DocumentEditViewModule
 
   /** How long leaving waits before it shows the progress dialog. */
   static LEAVE_PROGRESS_MS = 1000;
-  /** How long leaving waits for an answer before it tells the user and lets them leave without it. */
+  /** How long leaving waits for a close or a lookup before it lets the user leave without it. */
   static LEAVE_ASK_MS = 30_000;
 
   private leaveProgress: { timer: ReturnType<typeof setTimeout> | null; shown: boolean } | null =
     null;
 
   /**
-   * Waits for what leaving must store. Past a short while the progress dialog shows; past a
-   * long one the user is told and asked: Save keeps waiting, Discard leaves without it (null).
+   * Waits for what may never answer (a panel's close, a line's lookup). Past a short while the
+   * progress dialog shows; past a long one the user is told and asked: Save keeps waiting,
+   * Discard leaves without it (null).
    */
   protected async leaveWait<T>(
     work: Promise<T>,
@@ -910,10 +911,12 @@ export abstract class DocumentEditViewModule
     for (;;) {
       this._calculateAndRefresh();
       Analytics.logButtonEvent(this.screen, 'Save按钮');
-      const saved = await this.leaveWait(this.saveReporting('backCheck'), context);
-      if (saved?.value) return true;
+      // The save itself always ends, in its commit or a told failure: it is waited out,
+      // never asked about (leaving without it could not stop it storing the document).
+      this.showLeaveProgressSoon(context);
+      if (await this.saveReporting('backCheck')) return true;
       this.hideLeaveProgress();
-      const discard = saved === null || (await this.dialogs.showDiscardOrSaveDialog(context));
+      const discard = await this.dialogs.showDiscardOrSaveDialog(context);
       if (discard === undefined) return false;
       if (discard) {
         this.leaveWith = await this.storedDocument();

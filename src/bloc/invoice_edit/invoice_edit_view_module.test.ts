@@ -807,6 +807,39 @@ describe('panel results', () => {
     expect(await fx.env.rows('select obj_id from invoice_item')).toEqual([]);
   });
 
+  it('waits out its own slow save under the progress dialog and asks nothing', async () => {
+    const vm = open();
+    await addItem(vm);
+    const save = vm.saveAllChangeData.bind(vm);
+    vi.spyOn(vm, 'saveAllChangeData').mockImplementation(async () => {
+      await late(120);
+      return save();
+    });
+    const ask = DocumentEditViewModule.LEAVE_ASK_MS;
+    const shown = DocumentEditViewModule.LEAVE_PROGRESS_MS;
+    DocumentEditViewModule.LEAVE_ASK_MS = 20;
+    DocumentEditViewModule.LEAVE_PROGRESS_MS = 5;
+    // Were it asked, Discard would be the answer.
+    const question = vi
+      .spyOn(fx.fake.ports.dialogs, 'showDiscardOrSaveDialog')
+      .mockResolvedValue(true);
+    try {
+      await vm.backCheck(null);
+    } finally {
+      DocumentEditViewModule.LEAVE_ASK_MS = ask;
+      DocumentEditViewModule.LEAVE_PROGRESS_MS = shown;
+    }
+    expect(question).not.toHaveBeenCalled();
+    expect(fx.fake.log.messages).toEqual([]);
+    expect(fx.fake.log.progress).toBe(1);
+    expect(fx.fake.log.hidden).toBe(1);
+    expect(fx.fake.log.popped).toHaveLength(1);
+    expect(fx.fake.log.popped[0]?.items?.map((line) => line?.itemName)).toEqual(['Widget']);
+    expect(await fx.env.rows('select item_name from invoice_item')).toEqual([
+      { item_name: 'Widget' },
+    ]);
+  });
+
   it('guide mode opens nothing and back does nothing', async () => {
     const vm = open({}, { isGuide: true });
     await vm.gotoAddItem(null);

@@ -200,12 +200,12 @@ const latinWhereNamed: CharacterRule = (text, key) => {
   return /[A-Za-z]/u.test(rest) ? `Latin letters in ${JSON.stringify(rest)}` : undefined;
 };
 
-/** A no-break space before every "?", "!" and ":", but in the spacings a key is given. */
+/** A no-break space before every "?", "!", ":" and ";", but in the spacings a key is given. */
 const noBreakBeforeMarks =
   (spacedOtherwise: Readonly<Record<string, string>>): CharacterRule =>
   (text, key) => {
     const checked = key in spacedOtherwise ? text.replace(spacedOtherwise[key], '') : text;
-    const wrong = [...checked.matchAll(/(.)([?!:])/gsu)].filter((m) => m[1] !== '\u00A0');
+    const wrong = [...checked.matchAll(/(.)([?!:;])/gsu)].filter((m) => m[1] !== '\u00A0');
     return wrong.length
       ? `no no-break space in ${JSON.stringify(wrong.map((m) => m[0]))}`
       : undefined;
@@ -310,6 +310,10 @@ const LOCALES: readonly LocaleRow[] = [
       ['save', 'Save'],
       ['unsent', 'Unsent'],
       ['what_do_you_think', 'Was denkst du über unsere App?'],
+      [
+        'leave_still_saving',
+        'Das Speichern dauert länger, als es sollte. Sie können weiter warten; Verwerfen verlässt die Seite ohne Ihre Änderungen.',
+      ],
       ['retry', 'Erneut versuchen'],
     ],
     plurals: {
@@ -797,6 +801,10 @@ const LOCALES: readonly LocaleRow[] = [
     rules: [latinPunctuation, hyphenatedEmail],
     samples: [
       ['app_name', 'Factuur Zelvora'],
+      [
+        'leave_still_saving',
+        'Het opslaan duurt langer dan het zou moeten. Opslaan blijft wachten; Verwerpen sluit af zonder uw wijzigingen.',
+      ],
       ['account_prompt', 'Neem bij vragen contact op met het ondersteuningsteam van Zelvora.'],
       ['line_share_texts_estimate', 'Hallo,\nBedankt voor uw zaken.\nHier is Schatting #'],
       ['link_share_texts', 'Hallo,\nBedankt voor uw zaken.\nHier is Factuur #'],
@@ -1064,6 +1072,14 @@ describe.each(LOCALES)('$name table', (row) => {
         if (general !== undefined) expect(text, `${category} (${n})`).toContain(String(n));
       }
     });
+  });
+
+  it('names the long wait\'s buttons as its dialog shows them', () => {
+    const words = shown('leave_still_saving');
+    expect(words).toContain(shown('discard'));
+    // Where the table has no word for Save, the button shows the English one: left unnamed.
+    if ((row.lacks as readonly string[]).includes('save')) expect(words).not.toContain('Save');
+    else expect(words).toContain(shown('save'));
   });
 
   it.each(SERVICE_KEYS)('%s inserts the service name unchanged', (key) => {

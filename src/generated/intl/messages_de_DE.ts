@@ -481,7 +481,7 @@ class MessageLookup extends MessageLookupByLibrary {
       sync_not_reached: () => "Nicht synchronisiert: Der Dienst war nicht erreichbar.",
       sync_not_done: () => "Nicht synchronisiert. Bitte versuchen Sie es später erneut.",
       setting_save_failed: () => "Die Einstellung konnte nicht gespeichert werden. Bitte versuchen Sie es erneut.",
-      leave_still_saving: () => "Das Speichern dauert länger als es sollte. Speichern wartet weiter; Verwerfen verlässt die Seite ohne Ihre Änderungen.",
+      leave_still_saving: () => "Das Speichern dauert länger, als es sollte. Sie können weiter warten; Verwerfen verlässt die Seite ohne Ihre Änderungen.",
       sign_your_client_name: () => "Unterschrift Ihres Kunden",
       sign_your_name: () => "Unterschreiben Sie hier",
       signature: () => "Unterschrift",

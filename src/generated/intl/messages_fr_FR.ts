@@ -479,7 +479,7 @@ class MessageLookup extends MessageLookupByLibrary {
       sync_not_reached: () => "Non synchronisé : le service n'a pas pu être joint.",
       sync_not_done: () => "Non synchronisé. Veuillez réessayer plus tard.",
       setting_save_failed: () => "Le réglage n'a pas pu être enregistré. Veuillez réessayer.",
-      leave_still_saving: () => "L'enregistrement prend plus de temps que prévu. Enregistrer continue d'attendre ; Abandonner quitte sans vos modifications.",
+      leave_still_saving: () => "L'enregistrement prend plus de temps que prévu. Vous pouvez continuer d'attendre ; Abandonner quitte sans vos modifications.",
       share_pdf_uppercase: () => "Partager le PDF",
       sign_your_client_name: () => "Signature de votre client",
       sign_your_name: () => "Signez de votre nom",

@@ -482,7 +482,7 @@ class MessageLookup extends MessageLookupByLibrary {
       sync_not_reached: () => "Niet gesynchroniseerd: de dienst was niet bereikbaar.",
       sync_not_done: () => "Niet gesynchroniseerd. Probeer het later opnieuw.",
       setting_save_failed: () => "De instelling kon niet worden opgeslagen. Probeer het opnieuw.",
-      leave_still_saving: () => "Het opslaan duurt langer dan zou moeten. Opslaan blijft wachten; Verwerpen sluit af zonder uw wijzigingen.",
+      leave_still_saving: () => "Het opslaan duurt langer dan het zou moeten. Opslaan blijft wachten; Verwerpen sluit af zonder uw wijzigingen.",
       sign_your_client_name: () => "Onderteken met de naam van uw klant",
       sign_your_name: () => "Onderteken met uw naam",
       signature: () => "Handtekening",
