@@ -15,13 +15,14 @@ export class InvoiceItemDao extends TableDao<InvoiceItem> {
     );
   }
 
-  /** What the totals read of each live line of the documents of `invoiceIds`. */
+  /** What the totals read of each live line of the documents of `invoiceIds`, oldest first. */
   findTotalsInputs(invoiceIds: readonly string[]): Promise<Record<string, unknown>[]> {
     return this.fieldsWhereIn(
       InvoiceItem.SCHEMA,
       ['invoiceId', 'quantity', 'unitCost', 'discountType', 'discount', 'taxable', 'taxRate'],
       'invoice_id',
       invoiceIds,
+      ['create_time', 'obj_id'],
     );
   }
 

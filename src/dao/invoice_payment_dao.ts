@@ -20,13 +20,15 @@ export class InvoicePaymentDao extends TableDao<InvoicePayment> {
     ]);
   }
 
-  /** What the totals read of each live payment of the documents of `invoiceIds`. */
+  /** What the totals read of each live payment of the documents of `invoiceIds`, by date. */
   findTotalsInputs(invoiceIds: readonly string[]): Promise<Record<string, unknown>[]> {
     return this.fieldsWhereIn(
       InvoicePayment.SCHEMA,
       ['invoiceId', 'payAmount', 'tip', 'earlyPay', 'lateFee'],
       'invoice_id',
       invoiceIds,
+      // A payment keeps no creation time; its date and id order it alike everywhere.
+      ['date', 'obj_id'],
     );
   }
 

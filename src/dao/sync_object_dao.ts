@@ -58,6 +58,20 @@ export class SyncObjectDao extends TableDao<SyncObject> {
     return new Map(rows.map((r) => [r.obj_id, Number(r.obj_seq_id ?? 0)]));
   }
 
+  /** Those of the documents of `invoiceIds` with a line or payment waiting to be pushed. */
+  async findDocumentsWithPendingParts(invoiceIds: readonly string[]): Promise<Set<string>> {
+    if (invoiceIds.length === 0) return new Set();
+    const rows = await this.database.all<{ invoice_id: string }>(
+      `select p.invoice_id from invoice_item p join sync_object s on s.obj_id = p.obj_id
+        where p.invoice_id in (select value from json_each(?))
+       union
+       select p.invoice_id from invoice_payment p join sync_object s on s.obj_id = p.obj_id
+        where p.invoice_id in (select value from json_each(?))`,
+      [JSON.stringify(invoiceIds), JSON.stringify(invoiceIds)],
+    );
+    return new Set(rows.map((r) => r.invoice_id));
+  }
+
   findAllSyncObjects(): Promise<SyncObject[]> {
     return this.queryList('select * from sync_object');
   }

@@ -98,17 +98,21 @@ export class TableDao<T extends StoredRecord> {
   /**
    * Only the named fields of the rows whose `column` is one of `values`, each row an object
    * of those fields: a read of a few columns of many rows costs far less than whole records.
+   * `orderBy` names columns, so every device reads the rows in one order.
    */
   protected async fieldsWhereIn(
     schema: RecordSchema,
     names: readonly string[],
     column: string,
     values: readonly string[],
+    orderBy: readonly string[] = [],
   ): Promise<Record<string, unknown>[]> {
     const columns = names.map((name) => quote(schema.column(name))).join(', ');
+    const order = orderBy.length > 0 ? ` order by ${orderBy.map(quote).join(', ')}` : '';
     const rows = await this.database.values(
       `select ${columns} from ${quote(this.def.table)} where ${quote(column)} in ` +
-        '(select value from json_each(?)) and `delete` = 0',
+        '(select value from json_each(?)) and `delete` = 0' +
+        order,
       [JSON.stringify(values)],
     );
     return rows.map((row) => Object.fromEntries(names.map((name, i) => [name, row[i]])));

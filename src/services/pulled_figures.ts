@@ -11,6 +11,7 @@ import {
 import { SyncObjectDao } from '../dao/sync_object_dao';
 import type { SqlStatement } from '../platform/sql/port';
 import { logger } from '../utils/logger';
+import { exactDigit } from '../entity/exact_digit';
 
 const log = logger('SyncService.sync');
 
@@ -38,8 +39,12 @@ const DOCUMENT_INPUTS = [
   'misc',
 ] as const;
 
+/** In cents: the paid sum is not rounded, and a float sum differs in its last bits by order. */
+const cents = (value: unknown) =>
+  typeof value === 'number' ? exactDigit(value, 2) : (value ?? null);
+
 const same = (a: Record<string, unknown>, b: Record<string, unknown>) =>
-  DOCUMENT_FIGURES.every((f) => (a[f] ?? null) === (b[f] ?? null));
+  DOCUMENT_FIGURES.every((f) => cents(a[f]) === cents(b[f]));
 
 function byDocument(
   parts: readonly Record<string, unknown>[],
@@ -63,11 +68,19 @@ export const PulledFigures = {
    * Computes the figures of the documents of `ids` from their stored lines and payments and
    * stores those that changed, on `db` (the transaction that stored the parts). A document
    * whose figures changed is stamped and queued, so the service and the other devices get
-   * them; once they agree with the parts nothing changes and nothing is queued. Only the
-   * columns the totals read are read, as a long pull asks this of thousands of documents.
-   * Gives the documents queued.
+   * them; once they agree with the parts nothing changes and nothing is queued. A document
+   * with a part still waiting here to be pushed (or refused) keeps its figures for this
+   * device alone: the others cannot see that part, and each would write its own figures
+   * over the other's at every pass. `landed` documents are queued even when their figures
+   * stand, as a part of theirs has just reached the service without them. Only the columns
+   * the totals read are read, as a long pull asks this of thousands of documents. Gives the
+   * documents whose figures changed.
    */
-  async refigure(db: AppDatabase, ids: readonly string[]): Promise<Invoice[]> {
+  async refigure(
+    db: AppDatabase,
+    ids: readonly string[],
+    landed: ReadonlySet<string> = new Set(),
+  ): Promise<Invoice[]> {
     if (ids.length === 0) return [];
     const invoices = db._getInvoiceDao();
     const documents = await invoices.findFieldsByIds(
@@ -96,22 +109,30 @@ export const PulledFigures = {
         log.w(`figures of ${id} not computed`, error);
         continue;
       }
-      if (!same(stored, figured)) changed.set(id, figured);
+      if (!same(stored, figured) || landed.has(id)) changed.set(id, figured);
     }
     if (changed.size === 0) return [];
+    const queue = new SyncObjectDao(db.database);
+    const ownPending = await queue.findSeqIds([...changed.keys()]);
+    const partsPending = await queue.findDocumentsWithPendingParts([...changed.keys()]);
     const queued: Invoice[] = [];
     const writes: SqlStatement[] = [];
-    const queue = new SyncObjectDao(db.database);
     for (const invoice of await invoices.findInvoicesByIds([...changed.keys()])) {
-      const figures = changed.get(invoice.objId ?? '')!;
+      const id = invoice.objId ?? '';
+      const figures = changed.get(id)!;
       for (const f of DOCUMENT_FIGURES) Object.assign(invoice, { [f]: figures[f] });
-      WrapperSupport.stamp(invoice);
-      writes.push(
-        invoices.updateInvoiceStatement(invoice),
-        queue.insertOrUpdateStatement(
-          WrapperSupport.buildSyncObject(invoice, InvoiceDaoWrapper.OBJ_TYPE),
-        ),
-      );
+      // A document waiting to be pushed anyway goes with its figures.
+      if (partsPending.has(id) && !ownPending.has(id)) {
+        writes.push(invoices.updateInvoiceStatement(invoice));
+      } else {
+        WrapperSupport.stamp(invoice);
+        writes.push(
+          invoices.updateInvoiceStatement(invoice),
+          queue.insertOrUpdateStatement(
+            WrapperSupport.buildSyncObject(invoice, InvoiceDaoWrapper.OBJ_TYPE),
+          ),
+        );
+      }
       queued.push(invoice);
     }
     // One call for all of them: a long pull may bring hundreds of such documents.

@@ -10,6 +10,7 @@ import { DatabaseCacheManager } from '../database/database_cache_manager';
 import { Invoice } from '../entity/invoice_entity';
 import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceItem } from '../entity/invoice_item';
+import { InvoicePayment } from '../entity/invoice_payment';
 import { Resource } from '../entity/resource';
 import { SyncObject } from '../entity/sync_object';
 import { SyncObjectPull } from '../entity/sync_object_pull';
@@ -1121,5 +1122,143 @@ describe('figures of a document whose lines two devices changed', () => {
       pushed.mockRestore();
     }
     expect((await serviceRecords(rest)).get(id)).toMatchObject(sum);
+  });
+
+  /** Payments recorded in one save, the document's figures from its stored parts and them. */
+  async function savePayments(device: SyncTestDevice, invoiceId: string, amounts: number[]) {
+    const db = await device.db();
+    const invoice = (await db.getInvoiceDao().findInvoiceByIdIgnoreType(invoiceId))!;
+    const lines = (await db.getInvoiceItemDao().findInvoiceItemsByInvoiceId(invoiceId))!;
+    const payments = (await db.getInvoicePaymentDao().findInvoicePaymentsByInvoiceId(invoiceId))!;
+    const added = amounts.map((payAmount) => {
+      const payment = InvoicePayment.create(uid('pay'), () => 1_000);
+      Object.assign(payment, { invoiceId, payAmount });
+      return payment;
+    });
+    InvoiceTotals.compute(lines, [...payments, ...added], invoice);
+    await db.together(async (save) => {
+      for (const payment of added) {
+        expect(await save.getInvoicePaymentDao().insertInvoicePayment(payment)).toBe(true);
+      }
+      expect(await save.getInvoiceDao().updateInvoice(invoice)).toBe(true);
+    });
+  }
+
+  it('settle when two devices store three payments in two orders: no further pass pushes the document', async () => {
+    const a = await signedIn({ tick: false });
+    const { invoice } = await saveInvoice(a, 1);
+    const id = invoice.objId!;
+    await untilQuiet(a);
+    const b = await pulledOnAnother(a);
+
+    // B stores 0.30 first and pulls 0.20 and 0.10; A stores 0.20 and 0.10, then pulls 0.30:
+    // summed in storage order, 0.3 + 0.2 + 0.1 is 0.6 and 0.2 + 0.1 + 0.3 is 0.6000000000000001.
+    await savePayments(b, id, [0.3]);
+    await untilQuiet(b);
+    await a.activate();
+    await savePayments(a, id, [0.2, 0.1]);
+    await untilQuiet(a);
+    for (const device of [b, a]) {
+      await device.activate();
+      device.worker.syncDataImmediately();
+      await untilQuiet(device);
+    }
+
+    const pushed = vi.spyOn(SyncApiService.prototype, 'push');
+    try {
+      for (const device of [b, a, b, a]) {
+        await device.activate();
+        device.worker.syncDataImmediately();
+        await untilQuiet(device);
+        // 20 less 0.60
+        expect(await totalOn(device, id)).toEqual({ total: 20, balance: 19.4 });
+      }
+      const documents = pushed.mock.calls.flatMap(([request]) =>
+        (request.syncObjectList ?? []).filter((record) => record.objId === id),
+      );
+      expect(documents).toEqual([]);
+    } finally {
+      pushed.mockRestore();
+    }
+  });
+
+  /** A new line on the document, saved with the document's figures as the editor saves them. */
+  async function addLine(device: SyncTestDevice, invoiceId: string, unitCost: number) {
+    const db = await device.db();
+    const invoice = (await db.getInvoiceDao().findInvoiceByIdIgnoreType(invoiceId))!;
+    const lines = (await db.getInvoiceItemDao().findInvoiceItemsByInvoiceId(invoiceId))!;
+    const line = new InvoiceItem({
+      objId: uid('line'),
+      objSeqId: 0,
+      invoiceId,
+      itemName: 'Refused',
+      unitCost,
+      quantity: 1,
+      delete: false,
+    });
+    InvoiceTotals.compute([...lines, line], [], invoice);
+    await db.together(async (save) => {
+      await save.getInvoiceItemDao().insertInvoiceItem(line);
+      expect(await save.getInvoiceDao().updateInvoice(invoice)).toBe(true);
+    });
+    return line;
+  }
+
+  /** The service's total of the document and the sum of the live lines it stores. */
+  async function serviceFigures(rest: TestDevice, invoiceId: string) {
+    const records = [...(await serviceRecords(rest)).values()];
+    const lines = records.filter((r) => r.invoiceId === invoiceId && r.delete === false);
+    const sum = lines.reduce((s, r) => s + Number(r.quantity) * Number(r.unitCost), 0);
+    return { total: records.find((r) => r.objId === invoiceId)?.total, sum };
+  }
+
+  it("stay with the service's lines while one device holds a refused line, pushed once per change", async () => {
+    const a = await signedIn({ tick: false });
+    const { invoice, items } = await saveInvoice(a, 2);
+    const id = invoice.objId!;
+    await untilQuiet(a);
+    const b = await pulledOnAnother(a);
+    const rest = await sameAccountOnRest(b);
+
+    await a.activate();
+    const refused = await addLine(a, id, 30);
+    service.faults.refuseRecord(refused.objId!);
+    await untilQuiet(a);
+
+    const pushed = vi.spyOn(SyncApiService.prototype, 'push');
+    try {
+      await b.activate();
+      await saveLine(b, id, items[1].objId!, 55);
+      await untilQuiet(b);
+      // 20 + 55 on the service, the refused 30 not among its lines
+      expect(await serviceFigures(rest, id)).toEqual({ total: 75, sum: 75 });
+      for (const device of [a, b, a, b, a]) {
+        await device.activate();
+        device.worker.syncDataImmediately();
+        await untilQuiet(device);
+        expect(await serviceFigures(rest, id)).toEqual({ total: 75, sum: 75 });
+      }
+      const documents = pushed.mock.calls.flatMap(([request]) =>
+        (request.syncObjectList ?? []).filter((record) => record.objId === id),
+      );
+      // B's own change, once
+      expect(documents).toHaveLength(1);
+    } finally {
+      pushed.mockRestore();
+    }
+    // The refusing device's lists keep its line: 20 + 55 + 30.
+    await a.activate();
+    expect(await totalOn(a, id)).toEqual({ total: 105, balance: 105 });
+    expect(await a.rows('select obj_id from sync_object')).toEqual([{ obj_id: refused.objId }]);
+
+    // Once the service takes the line, the document's figures follow it there.
+    service.faults.clear();
+    a.worker.syncDataImmediately();
+    await untilQuiet(a);
+    expect(await serviceFigures(rest, id)).toEqual({ total: 105, sum: 105 });
+    await b.activate();
+    b.worker.syncDataImmediately();
+    await untilQuiet(b);
+    expect(await totalOn(b, id)).toEqual({ total: 105, balance: 105 });
   });
 });

@@ -18,6 +18,8 @@ import { ResourceService } from './resource_service';
 import { realScheduler, type Scheduler } from './scheduler';
 import { _SyncCheckItem, type ReplyPort } from './sync_check_item';
 import { SyncApply, resolvePicturePath, type PullOutcome } from './sync_apply';
+import { PulledFigures } from './pulled_figures';
+import { PULLED_OBJECT_TYPES } from './pulled_object_types';
 
 const log = logger('SyncService.sync');
 const keys = () => Constant.PreferencesKeys;
@@ -334,6 +336,37 @@ export class SyncService {
       .deleteObjects(rows.map((row) => ({ objId: row.objId!, objSeqId: row.objSeqId! })));
   }
 
+  /**
+   * A line or payment the service took at last, after refusing or missing it, without its
+   * document brings the document's figures, which were kept here while it waited.
+   */
+  private async figuresOfLanded(db: AppDatabase, accepted: readonly SyncObject[]): Promise<void> {
+    const withDocument = new Set(
+      accepted.filter((row) => row.objType === 'invoice').map((row) => row.objId),
+    );
+    const landed = new Set<string>();
+    for (const row of accepted) {
+      if (row.objType !== 'invoice_item' && row.objType !== 'invoice_payment') continue;
+      if ((row.failedCount ?? 0) === 0) continue;
+      try {
+        const id = PULLED_OBJECT_TYPES.get(row.objType)!.decode(row.objData ?? '').invoiceId;
+        if (id && !withDocument.has(id)) landed.add(id);
+      } catch (error) {
+        log.w(`document of ${row.objType} ${row.objId} not read`, error);
+      }
+    }
+    if (landed.size === 0) return;
+    const waiting = await db.getSyncObjectDao().findDocumentsWithPendingParts([...landed]);
+    const ids = [...landed].filter((id) => !waiting.has(id));
+    for (const invoice of await PulledFigures.refigure(db, ids, new Set(ids))) {
+      this._notifyMainIsolate({
+        event_type: 'sync_data',
+        event_data_type: 'invoice',
+        event_data: invoice.toJson(),
+      });
+    }
+  }
+
   private async storeUploadedUrl(db: AppDatabase, row: SyncObject): Promise<void> {
     try {
       const resource = Resource.fromJson(row.objData ?? '');
@@ -354,6 +387,7 @@ export class SyncService {
         const list = response.syncObjectList;
         if (!list) throw new Error('an accepted answer without "list"');
         const outcome = await this.applyAnswer(db, list);
+        await this.figuresOfLanded(db, rows);
         if (outcome.failedWrites > 0) {
           // The stored position stays before the rows that did not land, so they come again.
           this.countFailure();
@@ -372,17 +406,18 @@ export class SyncService {
         }
       } else {
         const refused = new Set((response.failedList ?? []).map((f) => f.objId));
-        if (response.failedList) {
-          await this.acceptPushed(
-            db,
-            rows.filter((row) => !refused.has(row.objId)),
-          );
-        }
+        const accepted = response.failedList ? rows.filter((row) => !refused.has(row.objId)) : [];
+        await this.acceptPushed(db, accepted);
+        await this.markFailed(
+          db,
+          rows.filter((row) => !response.failedList || refused.has(row.objId)),
+        );
         // A refused record stops nothing: what changed since is applied and the position
         // moves on, while the refused record stays pending, its local copy kept over any
         // pulled one, and goes again at the back-off's pace.
         const list = (response.syncObjectList ?? []).filter((record) => !refused.has(record.objId));
         const outcome = list.length > 0 ? await this.applyAnswer(db, list) : { failedWrites: 0 };
+        await this.figuresOfLanded(db, accepted);
         const position = response.failedList ? response.syncTimestamp : null;
         if (outcome.failedWrites === 0 && position !== null) {
           await AppPreferences.setInt(keys().LastSyncTimestamp, position);
@@ -400,10 +435,8 @@ export class SyncService {
     if (!this.followUp(true)) void this.sync();
   }
 
-  private async pushFailed(db: AppDatabase, rows: SyncObject[], error: unknown): Promise<void> {
-    this.countFailure();
-    // The button's tap says why: the answer was not the service's.
-    if (isNotTheService(error)) this.report('sync_not_reached');
+  /** Counts a failed push on each record still queued in the version that was sent. */
+  private async markFailed(db: AppDatabase, rows: readonly SyncObject[]): Promise<void> {
     try {
       const current = new Map(
         (await db.getSyncObjectDao().findAllSyncObjects()).map((r) => [r.objId, r.objSeqId]),
@@ -418,6 +451,13 @@ export class SyncService {
     } catch (bookkeeping) {
       log.w('failure bookkeeping not written', bookkeeping);
     }
+  }
+
+  private async pushFailed(db: AppDatabase, rows: SyncObject[], error: unknown): Promise<void> {
+    this.countFailure();
+    // The button's tap says why: the answer was not the service's.
+    if (isNotTheService(error)) this.report('sync_not_reached');
+    await this.markFailed(db, rows);
     this.reportFailed();
     this.isSyncing = false;
     log.w(`push failed: ${(error as Error)?.message ?? String(error)}`);
