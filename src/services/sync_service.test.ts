@@ -634,7 +634,7 @@ describe('a partly refused push', () => {
 });
 
 describe('a refused record', () => {
-  it('stops no pull: what another device changed since arrives, the refused record stays pending over its pulled copy', async () => {
+  it("stops no pull: what another device changed since arrives, the service's newer copy is taken over the refused one, which stays pending", async () => {
     const a = await signedIn({ tick: false });
     const { invoice } = await saveInvoice(a, 0);
     await untilQuiet(a);
@@ -679,10 +679,37 @@ describe('a refused record', () => {
       await b.rows('select invoice_name, obj_seq_id from invoice where obj_id = ?', [
         invoice.objId,
       ]),
-    ).toEqual([{ invoice_name: 'B refused', obj_seq_id: 2 }]);
-    expect(await b.rows('select obj_id from sync_object')).toEqual([{ obj_id: invoice.objId }]);
+    ).toEqual([{ invoice_name: 'A twice', obj_seq_id: 3 }]);
+    expect(await b.rows('select obj_id, obj_seq_id from sync_object')).toEqual([
+      { obj_id: invoice.objId, obj_seq_id: 2 },
+    ]);
     // still sent again, at the back-off's pace
     expect(b.worker.syncService.failedTimes).toBe(1);
+  });
+});
+
+describe('a refusal answer without the changes since', () => {
+  it('leaves the pull position where it was, so those changes still come', async () => {
+    const a = await signedIn({ tick: false });
+    await saveInvoice(a, 0);
+    await untilQuiet(a);
+    const position = await a.preferences.get('last_sync_timestamp');
+    expect(Number(position)).toBeGreaterThan(0);
+    const invoice = Invoice.create(uid('inv'), 'INV002', 1);
+    service.faults.foreignNext('/sync/push', 1, {
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 2,
+        error_msg: 'Some records were refused',
+        sync_timestamp: Number(position) + 1000,
+        failed_list: [syncElement(invoice.objId!, 'invoice', invoice.toJsonString(), 1)],
+      }),
+    });
+    await (await a.db()).getInvoiceDao().insertInvoice(invoice);
+    expect(await untilQuiet(a)).toContain('sync_failed');
+    expect(await a.preferences.get('last_sync_timestamp')).toBe(position);
+    expect(await a.rows('select obj_id from sync_object')).toEqual([{ obj_id: invoice.objId }]);
   });
 });
 

@@ -413,12 +413,14 @@ export class SyncService {
           rows.filter((row) => !response.failedList || refused.has(row.objId)),
         );
         // A refused record stops nothing: what changed since is applied and the position
-        // moves on, while the refused record stays pending, its local copy kept over any
-        // pulled one, and goes again at the back-off's pace.
-        const list = (response.syncObjectList ?? []).filter((record) => !refused.has(record.objId));
+        // moves on, while the refused record stays pending and goes again at the back-off's
+        // pace. Its pulled copy is taken as any other is, only when it is newer.
+        const list = response.syncObjectList ?? [];
         const outcome = list.length > 0 ? await this.applyAnswer(db, list) : { failedWrites: 0 };
         await this.figuresOfLanded(db, accepted);
-        const position = response.failedList ? response.syncTimestamp : null;
+        // A position without the changes up to it would skip them.
+        const position =
+          response.failedList && response.syncObjectList ? response.syncTimestamp : null;
         if (outcome.failedWrites === 0 && position !== null) {
           await AppPreferences.setInt(keys().LastSyncTimestamp, position);
         }
