@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
-import { openEditorFromHome } from './app_flows';
+import { openEditorFromHome, storeInvoices, tapRow } from './app_flows';
 import { checkAccessibility } from './page_checks';
 
 const shot = (page: Page, name: string) =>
@@ -64,11 +64,12 @@ describe('PDF view', () => {
     await shot(page, 'theme-002');
 
     // the theme already shown: no dialog, no reload
-    const before = await page.getByTestId('web-view').getAttribute('src');
+    const framed = page.frameLocator('[data-testid=web-view]').locator('body');
+    await framed.evaluate((b) => b.setAttribute('data-seen', '1'));
     await bar.getByTestId('pdf-theme-002').click();
     await page.waitForTimeout(300);
     expect(await page.getByTestId('progress-dialog').count()).toBe(0);
-    expect(await page.getByTestId('web-view').getAttribute('src')).toBe(before);
+    expect(await framed.getAttribute('data-seen')).toBe('1');
 
     // the footer's close posts on the channel; the page removes its footer
     const frame = page.frameLocator('[data-testid=web-view]');
@@ -130,5 +131,28 @@ describe('PDF view', () => {
     expect((await second).suggestedFilename()).toBe(file.suggestedFilename());
     expect(asked).toHaveLength(1);
     expect(errors).toEqual([]);
+  });
+
+  it('leaves for the summary with one Back after a theme is picked, the pick kept', async () => {
+    const { page, errors } = await openPage(browser, '/', { phone: 'android' });
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await storeInvoices(page, [
+      { objId: 'view-back', invoiceName: 'INV0031', createTime: Date.now(), amount: 100 },
+    ]);
+    await tapRow(page, 'tab-0', 'INV0031');
+    const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+    await summary.getByTestId('summary-preview').click();
+    const view = page.getByTestId('pdf-view-page');
+    await expect.poll(() => framedText(page), { timeout: 15000 }).toContain('INV0031');
+    await view.getByRole('option', { name: 'CLASSIC' }).click();
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Zelvora Serif');
+    await page.goBack();
+    await view.waitFor({ state: 'detached' });
+    await summary.waitFor();
+    // the pick is kept: the next preview frames it
+    await summary.getByTestId('summary-preview').click();
+    await expect.poll(() => framedThemeFont(page), { timeout: 15000 }).toContain('Zelvora Serif');
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 });

@@ -78,7 +78,10 @@ export function webWebView(files: FileStore) {
         if (refused(reported)) return;
         loading = reported;
         options.onPageStarted?.(reported);
-        frame.src = src;
+        // a page in place of the one shown adds no entry to the session history, so the
+        // browser's back leaves the screen instead of going back inside the frame
+        if (frame.contentWindow) frame.contentWindow.location.replace(src);
+        else frame.src = src;
       };
 
       const controller: WebViewController = {
