@@ -140,6 +140,11 @@ describe("the browser's PDF converter", () => {
       expect(text.replace(/ /g, '')).toContain(whole.replace(/ /g, ''));
     }
     expect(await pdfProblems(bytes)).toEqual([]);
+    // each face's character collection is Identity, whose glyphs the encoding Identity-H names
+    const orderings = Buffer.from(bytes)
+      .toString('latin1')
+      .match(/\/Ordering \([^)]*\)/g);
+    expect(new Set(orderings)).toEqual(new Set(['/Ordering (Identity)']));
   });
 
   it('writes Cyrillic, Greek and Latin Extended as real text in the embedded font', async () => {

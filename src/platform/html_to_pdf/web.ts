@@ -57,6 +57,23 @@ function holds(codeMap: CodeMap, text: string): boolean {
   return true;
 }
 
+type PutFont = { out: (line: string) => void };
+type Topics = Record<string, Record<string, [(args: PutFont) => void, boolean]>>;
+
+/**
+ * jsPDF writes the encoding's name (Identity-H) as the faces' character collection; a writer
+ * of its font objects placed ahead of jsPDF's own names the collection, Identity.
+ */
+function writeIdentityCollection(pdf: JsPdf): void {
+  const events = (pdf.internal as unknown as { events: { getTopics(): Topics } }).events;
+  const topics = events.getTopics();
+  const mend = (args: PutFont) => {
+    const out = args.out;
+    args.out = (line) => out(line === '/Ordering (Identity-H)' ? '/Ordering (Identity)' : line);
+  };
+  topics.putFont = { identityCollection: [mend, false], ...topics.putFont };
+}
+
 function addFont(pdf: JsPdf, name: string, data: string): void {
   // each face under its own name: jsPDF writes that name as the font's BaseFont
   pdf.addFileToVFS(`${name}.ttf`, data);
@@ -439,6 +456,7 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
       hotfixes: ['px_scaling'],
       compress: true,
     }) as Pdf;
+    writeIdentityCollection(pdf);
     pdf.setProperties({ title: doc.title, creator: configuredPackageInfo().appName });
     const text = doc.body.innerText;
     const latin1 = LATIN1.test(text);
