@@ -216,13 +216,44 @@ describe('back-off', () => {
     connection.set('wifi');
     expect(await untilQuiet(device)).toEqual(['start_sync', 'sync_failed']);
     expect(device.worker.syncService.failedTimes).toBe(2);
-    // The tick still waits for the back-off.
+    // A minute after the first failure the back-off's next step has come; the tick still waits.
+    device.scheduler.advance(60_000);
     device.worker._internalSyncData();
     await new Promise((done) => setTimeout(done, 20));
     expect(device.newTextReports()).toEqual([]);
     connection.set('none');
     connection.set('wifi');
     expect((await untilQuiet(device)).slice(0, 2)).toEqual(['start_sync', 'sync_success']);
+  });
+
+  it('gives a flapping network one pass for each step of the back-off while the service fails', async () => {
+    const device = await signedIn();
+    const connection = ensurePlatform().connectivity as ReturnType<typeof memoryConnectivity>;
+    service.faults.failNext('/sync/push', 100, 503);
+    await saveInvoice(device, 0);
+    expect(await untilQuiet(device)).toEqual(['start_sync', 'sync_failed']);
+    /** Passes started by network returns every `every` ms until `until` ms after the first failure. */
+    const start = device.scheduler.now();
+    const returns = async (every: number, until: number) => {
+      let passes = 0;
+      while (device.scheduler.now() - start + every <= until) {
+        device.scheduler.advance(every);
+        connection.set('none');
+        connection.set('wifi');
+        passes += (await untilQuiet(device)).filter((r) => r === 'start_sync').length;
+      }
+      return passes;
+    };
+    // 13 returns in the first 45 s, then the rest of the first minute.
+    expect(await returns(3_500, 45_500)).toBe(1);
+    expect(await returns(1_000, 59_500)).toBe(0);
+    // The next 5 minutes are one step, the 10 after them another.
+    expect(await returns(20_000, 360_000 - 1)).toBe(1);
+    expect(await returns(30_000, 960_000 - 1)).toBe(1);
+    expect(device.worker.syncService.failedTimes).toBe(4);
+    // A save still starts a pass at once.
+    await saveInvoice(device, 0);
+    expect((await untilQuiet(device)).filter((r) => r === 'start_sync')).toHaveLength(1);
   });
 
   it('takes online events in a burst while the service fails as one pass, its failure counted', async () => {

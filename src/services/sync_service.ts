@@ -103,13 +103,14 @@ export class SyncService {
   }
 
   /**
-   * Back online: one pass now, past the back-off, at most once for each step of it; a failure
-   * backs off from where it stood. A pass under way already meets the network as it is, and
-   * its failure count stands.
+   * Back online: one pass now, past the back-off, at most once for each of its steps counted
+   * from the first failure (the first minute, the five after it …), so a flapping network
+   * gets no more passes than the back-off's table; otherwise the back-off holds it. A pass
+   * under way already meets the network as it is, and its failure count stands.
    */
   syncBackOnline(): Promise<void> {
     if (this.isSyncing) return Promise.resolve();
-    const step = `${this.failedTimes}@${this.lastFailedTimestamp}`;
+    const step = `${this.firstFailedTimestamp}@${this.stepSinceFirstFailure()}`;
     const pastBackOff = this.failedTimes > 0 && this.backOnlineStep !== step;
     if (pastBackOff) this.backOnlineStep = step;
     this.requestExchange();
@@ -118,6 +119,20 @@ export class SyncService {
 
   /** The back-off step a back-online pass last went past. */
   private backOnlineStep = '';
+  /** When the failures counted in `failedTimes` began. */
+  private firstFailedTimestamp = 0;
+
+  /** Which of the back-off's steps, laid end to end from the first failure, the clock is in. */
+  private stepSinceFirstFailure(): number {
+    let left = this.scheduler.now() - this.firstFailedTimestamp;
+    let step = 0;
+    for (;;) {
+      const wait = this.retryIntervals[Math.min(step + 1, this.retryIntervals.length - 1)];
+      if (left < wait) return step;
+      left -= wait;
+      step += 1;
+    }
+  }
 
   loginSync(): Promise<void> {
     this.failedTimes = 0;
@@ -169,6 +184,7 @@ export class SyncService {
   }
 
   private countFailure(): void {
+    if (this.failedTimes === 0) this.firstFailedTimestamp = this.scheduler.now();
     this.failedTimes += 1;
     this.lastFailedTimestamp = this.scheduler.now();
   }
@@ -397,8 +413,7 @@ export class SyncService {
           this.failedTimes = 0;
           if (this.uploadFailedTimes > MAX_UPLOAD_FAILURES) {
             this.uploadFailedTimes = 0;
-            this.failedTimes = 1;
-            this.lastFailedTimestamp = this.scheduler.now();
+            this.countFailure();
             this.reportFailed();
           } else {
             this.report('sync_success');
