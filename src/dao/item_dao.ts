@@ -29,6 +29,23 @@ export class ItemDao extends TableDao<Item> {
     await this.database.run('update item set `delete` = 1 WHERE obj_id = ?', [objId]);
   }
 
+  /** Rows an earlier build stored without an id, each with its row number. */
+  async findWithoutId(): Promise<{ rowid: number; item: Item }[]> {
+    const rows = await this.database.all<Record<string, unknown>>(
+      'select rowid as row_number, * from item where obj_id is null',
+    );
+    return rows.map((row) => ({ rowid: Number(row.row_number), item: this.def.fromRow(row) }));
+  }
+
+  /** Gives the row at `rowid` the id `objId`, if it still has none. */
+  async giveId(rowid: number, objId: string): Promise<number> {
+    const result = await this.database.run(
+      'update item set obj_id = ? where rowid = ? and obj_id is null',
+      [objId, rowid],
+    );
+    return result.changes;
+  }
+
   insertItem(item: Item): Promise<number> {
     return this.insertRow(item);
   }

@@ -43,6 +43,11 @@ export class SyncObjectDao extends TableDao<SyncObject> {
     });
   }
 
+  /** Removes the records queued without an id: none can be pushed or taken off by its id. */
+  async deleteWithoutId(): Promise<void> {
+    await this.database.run("delete from sync_object where obj_id is null or obj_id = ''");
+  }
+
   /** The pending record of one object, or null. */
   findSyncObject(objId: string): Promise<SyncObject | null> {
     return this.queryOne('select * from sync_object where obj_id = ?', [objId]);

@@ -1,6 +1,7 @@
 import { DatabaseCacheManager } from '../database/database_cache_manager';
 import type { ItemDao } from '../dao/item_dao';
 import { Item } from '../entity/item';
+import { Check } from '../utils/check';
 import { WrapperSupport } from './wrapper_support';
 
 const WHERE = 'ItemDaoWrapper';
@@ -29,6 +30,11 @@ export class ItemDaoWrapper {
   }
 
   private save<R>(item: Item, write: (dao: ItemDao, copy: Item) => Promise<R>) {
+    // A record without an id could never be pushed nor taken off the queue.
+    if (Check.isEmpty(item.objId)) {
+      WrapperSupport.recordError(new Error('an item without an id is not saved'), WHERE);
+      return Promise.resolve(null);
+    }
     return WrapperSupport.save(item, {
       where: WHERE,
       objType: ItemDaoWrapper.OBJ_TYPE,
@@ -49,6 +55,30 @@ export class ItemDaoWrapper {
   /** The number of changed rows, or null when the write failed. */
   async updateItem(item: Item): Promise<number | null> {
     return (await this.save(item, (dao, i) => dao.updateItem(i)))?.result ?? null;
+  }
+
+  /**
+   * Items an earlier build stored without an id get a new one, each saved and queued as any
+   * save is, so they reach the service; gives the ids given.
+   */
+  async giveMissingIds(): Promise<string[]> {
+    let rows: { rowid: number; item: Item }[];
+    try {
+      rows = await this.dao.findWithoutId();
+    } catch (error) {
+      WrapperSupport.recordError(error, WHERE);
+      return [];
+    }
+    const given: string[] = [];
+    for (const { rowid, item } of rows) {
+      item.objId = crypto.randomUUID();
+      const saved = await this.save(item, async (dao, copy) => {
+        WrapperSupport.updated(await dao.giveId(rowid, copy.objId!), `item row ${rowid}`);
+        return dao.updateItem(copy);
+      });
+      if (saved !== null) given.push(item.objId);
+    }
+    return given;
   }
 
   /** Soft delete of the cached or stored item, stamped and queued like any save. */

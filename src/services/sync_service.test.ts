@@ -11,6 +11,7 @@ import { Invoice } from '../entity/invoice_entity';
 import { InvoiceClient } from '../entity/invoice_client';
 import { InvoiceItem } from '../entity/invoice_item';
 import { InvoicePayment } from '../entity/invoice_payment';
+import { Item } from '../entity/item';
 import { Resource } from '../entity/resource';
 import { SyncObject } from '../entity/sync_object';
 import { SyncObjectPull } from '../entity/sync_object_pull';
@@ -741,6 +742,33 @@ describe('a refusal answer without the changes since', () => {
     expect(await untilQuiet(a)).toContain('sync_failed');
     expect(await a.preferences.get('last_sync_timestamp')).toBe(position);
     expect(await a.rows('select obj_id from sync_object')).toEqual([{ obj_id: invoice.objId }]);
+  });
+});
+
+describe('an item an earlier build stored and queued without an id', () => {
+  it('gets an id and reaches the service, its old record leaving the queue in one pass', async () => {
+    const device = await signedIn({ tick: false });
+    device.worker.syncDataImmediately();
+    await untilQuiet(device);
+    const db = await device.db();
+    const item = new Item({ objId: null, objSeqId: 1, itemName: 'Pruning', unitCost: 12.5 });
+    item.modifyTime = 1;
+    await db._getItemDao().insertItem(item);
+    await db.getSyncObjectDao().insertOrUpdate(WrapperSupportForTest.buildSyncObject(item, 'item'));
+
+    device.worker.syncDataImmediately();
+    // the button's last word of the pass is a synced one
+    expect((await untilQuiet(device)).at(-1)).toBe('end_sync');
+    expect(device.textReports()).not.toContain('sync_failed');
+    expect(await device.rows('select * from sync_object')).toEqual([]);
+    const [stored] = await device.rows<{ obj_id: string | null }>('select obj_id from item');
+    expect(stored.obj_id).toMatch(/^[0-9a-f-]{36}$/);
+    const rest = await sameAccountOnRest(device);
+    expect((await serviceRecords(rest)).get(stored.obj_id!)).toMatchObject({
+      itemName: 'Pruning',
+    });
+    // and the wrapper never stores another
+    expect(await db.getItemDao().insertItem(new Item({ objId: null, itemName: 'x' }))).toBeNull();
   });
 });
 

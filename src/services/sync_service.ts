@@ -243,7 +243,8 @@ export class SyncService {
     const db = await AppDatabase._asyncInit();
     let rows: SyncObject[] | null;
     try {
-      rows = await db.getSyncObjectDao().findAllSyncObjects();
+      await db.getItemDao().giveMissingIds();
+      rows = await this.withoutIdSetAside(db, await db.getSyncObjectDao().findAllSyncObjects());
       this.queueWritesAtRead = WrapperSupport.queueWrites();
     } catch (error) {
       log.e('queue unreadable', error);
@@ -296,6 +297,20 @@ export class SyncService {
       (error: unknown) => log.w('request time not stored', error),
     );
     return true;
+  }
+
+  /**
+   * A record an earlier build queued without an id is refused by the service at every pass
+   * and matches no removal: it leaves the queue, logged (an item of that kind has its id now).
+   */
+  private async withoutIdSetAside(db: AppDatabase, rows: SyncObject[]): Promise<SyncObject[]> {
+    const kept = rows.filter((row) => !Check.isEmpty(row.objId));
+    if (kept.length === rows.length) return rows;
+    for (const row of rows.filter((r) => !kept.includes(r))) {
+      log.w(`a queued ${row.objType} record without an id is set aside`);
+    }
+    await db.getSyncObjectDao().deleteWithoutId();
+    return kept;
   }
 
   /** Whether the installation has its e-mail account (its token may only be refused). */
