@@ -148,15 +148,26 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     const firstCell = () => body.locator('tr').nth(1).locator('td').first();
     const secondCell = () => body.locator('tr').nth(1).locator('td').nth(1);
     const headerTop = (await header.boundingBox())!.y;
-    // One turn of the wheel over the table's body, once the body stands still where it is
-    // drawn: on a loaded machine it may still move after the page rests.
-    let lastX = NaN;
+    // its columns are wider than the screen, so it has somewhere to scroll to
+    const [wide, seen] = await body.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    expect(wide).toBeGreaterThan(seen);
+    // One turn of the wheel over the table's body, once the body stands still and takes the
+    // pointer: the navigator lets a page have the pointer only after its slide has ended,
+    // which on a loaded machine comes some frames after it stands still, and a wheel turned
+    // before lands on the navigator and scrolls nothing.
+    let last = '';
     await expect
       .poll(async () => {
-        const x = (await body.boundingBox())!.x;
-        const still = x === lastX;
-        lastX = x;
-        return still;
+        const box = (await body.boundingBox())!;
+        const at = [box.x + 100, box.y + 20] as const;
+        const now = `${at}`;
+        const still = now === last;
+        last = now;
+        const takes = await body.evaluate(
+          (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+          at,
+        );
+        return still && takes;
       })
       .toBe(true);
     const before = [(await firstCell().boundingBox())!.x, (await secondCell().boundingBox())!.x];
@@ -203,41 +214,48 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
     await table.waitFor({ state: 'detached' });
   };
 
-  it('opens the customer aging table with a stuck header and first column', async () => {
-    const table = await openTable('open-customer-aging', 'Customer Aging');
-    const rows = table.getByTestId('sticky-table-row');
-    // Twelve clients, then the total row.
-    expect(await rows.count()).toBe(13);
-    expect(await rows.last().locator('td').first().innerText()).toBe('');
-    expect(await rows.last().locator('td').nth(1).innerText()).toBe('Total');
-    await expectStickyScrolling(table);
-    await shot(page, 'aging');
-    await back(table);
-  });
+  /** Opens a table, runs `look` on it and closes it again, whatever `look` found. */
+  async function onTable(button: string, title: string, look: (table: Locator) => Promise<void>) {
+    const table = page.locator('[data-testid=report-table-page]').last();
+    try {
+      await look(await openTable(button, title));
+    } finally {
+      if ((await table.count()) > 0) await back(table);
+    }
+  }
 
-  it('opens the sales by date table and switches its year and grouping', async () => {
-    const table = await openTable('open-sales-by-date', 'Sales by Date');
-    const rows = table.getByTestId('sticky-table-row');
-    expect(await rows.first().locator('td').nth(1).innerText()).toBe('December 2026');
-    await expectOneLineCells(table);
-    await expectStickyScrolling(table);
-    await table.getByTestId('report-table-view-button').click();
-    await page.getByTestId('dropdown-menu').getByText('Quarter', { exact: true }).click();
-    await expect.poll(() => rows.count()).toBe(5);
-    await table.getByTestId('report-table-year-button').click();
-    await page.getByTestId('dropdown-menu').getByText('All years', { exact: true }).click();
-    await expect.poll(() => rows.last().locator('td').last().innerText()).toBe('30');
-    await shot(page, 'sales-by-date');
-    await back(table);
-  });
+  it('opens the customer aging table with a stuck header and first column', () =>
+    onTable('open-customer-aging', 'Customer Aging', async (table) => {
+      const rows = table.getByTestId('sticky-table-row');
+      // Twelve clients, then the total row.
+      expect(await rows.count()).toBe(13);
+      expect(await rows.last().locator('td').first().innerText()).toBe('');
+      expect(await rows.last().locator('td').nth(1).innerText()).toBe('Total');
+      await expectStickyScrolling(table);
+      await shot(page, 'aging');
+    }));
 
-  it('opens the sales by client table', async () => {
-    const table = await openTable('open-sales-by-client', 'Sales by Client');
-    const rows = table.getByTestId('sticky-table-row');
-    expect(await rows.count()).toBe(13);
-    expect(await rows.last().locator('td').last().innerText()).toBe('24');
-    await expectStickyScrolling(table);
-    await shot(page, 'sales-by-client');
-    await back(table);
-  });
+  it('opens the sales by date table and switches its year and grouping', () =>
+    onTable('open-sales-by-date', 'Sales by Date', async (table) => {
+      const rows = table.getByTestId('sticky-table-row');
+      expect(await rows.first().locator('td').nth(1).innerText()).toBe('December 2026');
+      await expectOneLineCells(table);
+      await expectStickyScrolling(table);
+      await table.getByTestId('report-table-view-button').click();
+      await page.getByTestId('dropdown-menu').getByText('Quarter', { exact: true }).click();
+      await expect.poll(() => rows.count()).toBe(5);
+      await table.getByTestId('report-table-year-button').click();
+      await page.getByTestId('dropdown-menu').getByText('All years', { exact: true }).click();
+      await expect.poll(() => rows.last().locator('td').last().innerText()).toBe('30');
+      await shot(page, 'sales-by-date');
+    }));
+
+  it('opens the sales by client table', () =>
+    onTable('open-sales-by-client', 'Sales by Client', async (table) => {
+      const rows = table.getByTestId('sticky-table-row');
+      expect(await rows.count()).toBe(13);
+      expect(await rows.last().locator('td').last().innerText()).toBe('24');
+      await expectStickyScrolling(table);
+      await shot(page, 'sales-by-client');
+    }));
 });
