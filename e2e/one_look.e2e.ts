@@ -244,6 +244,8 @@ describe('one look on an Android phone and an iPhone, in the release build', () 
       ),
     );
     expect(labels.filter((l) => !l.whole)).toEqual([]);
+    // none smaller than 10 px, below which a label is not read: a long word breaks instead
+    expect(labels.filter((l) => l.size < 10)).toEqual([]);
     // only the label that needs it shrinks (where the browser cannot hyphenate it)
     expect(
       labels.filter((l) => l.size < 12 && l.text !== shown(german, 'title_estimates')),

@@ -47,6 +47,8 @@ function FirstFrame({ vm }: { vm: MainPageViewModule }) {
 }
 
 const TAB_BAR_ID = 'home-tab-bar';
+/** The smallest a tab label is drawn at, in px: below it the label is no longer legible. */
+const TAB_LABEL_LEAST = 10;
 
 /** True once the first tab's rows are in and a frame has shown them. */
 function useFirstRowsShown(): boolean {
@@ -197,13 +199,15 @@ class _MainPage extends BaseWidget<MainPageViewModule> {
                   src={ICONS[i][i === index ? 0 : 1]}
                   tint={i === index ? 'primary' : 'grey'}
                 />
-                {/* a long label (German "Kostenvoranschläge") wraps or shrinks to its fifth, whole */}
+                {/* a long label (German "Kostenvoranschläge") wraps or shrinks to its fifth,
+                    no smaller than it is legible, then is hyphenated where its language allows */}
                 <FitText
                   className="zv-tab-label"
                   text={s[t.label]}
                   maxSize={12}
-                  minSize={5}
+                  minSize={TAB_LABEL_LEAST}
                   fixedSize
+                  hyphenate
                   maxLines={2}
                 />
               </button>

@@ -10,6 +10,12 @@ interface Props {
   maxLines?: number;
   /** Kept at its sizes whatever the user's text size (the tab labels); else scaled with it. */
   fixedSize?: boolean;
+  /**
+   * A text still too long at `minSize` may break inside a word where the page language's
+   * hyphenation allows (the browser's own dictionary), and is fitted again from `maxSize`;
+   * without a dictionary it breaks where it must at `minSize`.
+   */
+  hyphenate?: boolean;
   style?: CSSProperties;
   className?: string;
   testId?: string;
@@ -33,6 +39,7 @@ export function FitText({
   minSize,
   maxLines = 1,
   fixedSize = false,
+  hyphenate = false,
   style,
   className,
   testId,
@@ -43,12 +50,29 @@ export function FitText({
     if (!el) return;
     const fit = () => {
       const scale = fixedSize ? 1 : textScale();
-      let size = Math.round(maxSize * scale);
       const least = Math.round(minSize * scale);
-      el.style.fontSize = `${size}px`;
-      while (size > least && overflows(el, maxLines)) {
-        size -= 1;
+      const shrink = () => {
+        let size = Math.round(maxSize * scale);
         el.style.fontSize = `${size}px`;
+        while (size > least && overflows(el, maxLines)) {
+          size -= 1;
+          el.style.fontSize = `${size}px`;
+        }
+        return size;
+      };
+      el.style.hyphens = 'manual';
+      el.style.overflowWrap = 'normal';
+      let size = shrink();
+      if (hyphenate && overflows(el, maxLines)) {
+        el.style.hyphens = 'auto';
+        size = shrink();
+        // no dictionary for the language (Chromium on Linux has none): at its least size
+        // the word breaks where it must rather than being cut
+        if (overflows(el, maxLines)) {
+          el.style.overflowWrap = 'anywhere';
+          size = least;
+          el.style.fontSize = `${size}px`;
+        }
       }
       el.dataset.fontSize = String(size);
     };
@@ -71,8 +95,9 @@ export function FitText({
       observer.disconnect();
       fonts?.removeEventListener('loadingdone', fit);
     };
-  }, [text, maxSize, minSize, maxLines, fixedSize]);
-  // a word that does not fit makes the text smaller; it is never broken inside itself
+  }, [text, maxSize, minSize, maxLines, fixedSize, hyphenate]);
+  // a word that does not fit makes the text smaller; it is broken inside itself only where
+  // `hyphenate` lets the fitting above hyphenate it
   const words: CSSProperties = { overflowWrap: 'normal', wordBreak: 'normal', hyphens: 'manual' };
   const lines: CSSProperties =
     maxLines === 1
