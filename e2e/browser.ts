@@ -1,4 +1,9 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import puppeteer, { type Browser as PuppeteerBrowser } from 'puppeteer-core';
+import { programPath } from '../service/needs_programs';
 import { findChromium } from '../src/platform/html_to_pdf/chromium_path';
 import { fileServiceUrl } from './file_service';
 
@@ -118,4 +123,52 @@ export async function openPage(
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${device.origin ?? serviceUrl()}${path}`);
   return { page, errors };
+}
+
+/** The engines a user's own text size is tried in: Debian's Chromium and Firefox ESR. */
+export type TextSizeEngine = 'chromium' | 'firefox';
+
+/**
+ * A browser whose default text size is `px`, set as a user sets it in the browser's settings
+ * (Chromium's profile, Firefox's preference), on a screen of `viewport`; `close` ends it and
+ * removes its profile.
+ */
+export async function textSizeBrowser(
+  engine: TextSizeEngine,
+  px: number,
+  viewport: { width: number; height: number },
+  firefoxPrefs: Record<string, unknown> = {},
+): Promise<{ browser: PuppeteerBrowser; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), `zelvora-text-size-${engine}-`));
+  let browser: PuppeteerBrowser;
+  if (engine === 'chromium') {
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ webkit: { webprefs: { default_font_size: px } } }),
+    );
+    browser = await puppeteer.launch({
+      browser: 'chrome',
+      executablePath: chromiumPath(),
+      headless: true,
+      userDataDir: profile,
+      // Playwright adds it of itself; root cannot start Chromium's sandbox
+      args: [...ARGS, '--no-sandbox'],
+      defaultViewport: viewport,
+    });
+  } else {
+    browser = await puppeteer.launch({
+      browser: 'firefox',
+      executablePath: programPath('firefox-esr'),
+      headless: true,
+      userDataDir: profile,
+      defaultViewport: viewport,
+      extraPrefsFirefox: { 'font.size.variable.x-western': px, ...firefoxPrefs },
+    });
+  }
+  const close = async () => {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
+  };
+  return { browser, close };
 }

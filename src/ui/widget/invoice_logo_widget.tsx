@@ -7,6 +7,7 @@ import type { InvoiceLogoBean } from '../../entity/bean/invoice_logo_bean';
 import { S } from '../../generated/l10n';
 import { BaseProvider } from '../base/base_provider';
 import { useBaseWidget } from '../base/use_base_widget';
+import { FitText } from './fit_text';
 import { LocalPicture } from './local_picture';
 import { rem } from '../../config/app_text_style';
 
@@ -55,11 +56,15 @@ function InvoiceLogoView() {
           alignItems: 'center',
           justifyContent: 'center',
           color: '#BDBDBD',
-          fontSize: '14px',
-          whiteSpace: 'nowrap',
         }}
       >
-        {S.current.logo.toUpperCase()}
+        {/* at the user's text size, smaller where the word would not fit the tile */}
+        <FitText
+          text={S.current.logo.toUpperCase()}
+          maxSize={14}
+          minSize={7}
+          style={{ maxWidth: '100%' }}
+        />
       </div>
     );
   }

@@ -21,6 +21,7 @@ import {
   PLACEHOLDER,
   type ReportFragmentViewModule,
 } from '../../../bloc/report_fragment_view_module';
+import { rem, textScale } from '../../../config/app_text_style';
 import { ReportSaleType } from '../../../config/report_sale_type';
 import { S } from '../../../generated/l10n';
 import { SettingManager } from '../../../utils/setting_manager';
@@ -61,17 +62,22 @@ ChartJS.register(
 
 const PRIMARY = '2, 150, 136';
 const GREY = 'rgba(0, 0, 0, 0.6)';
-const font = (size: number) => ({ family: 'Roboto, sans-serif', size, weight: 400 });
+/** A chart's text at the user's text size: the canvas is drawn in px, not in rem. */
+const font = (size: number) => ({
+  family: 'Roboto, sans-serif',
+  size: size * textScale(),
+  weight: 400,
+});
 const argb = (c: number) =>
   `rgba(${(c >> 16) & 255}, ${(c >> 8) & 255}, ${c & 255}, ${((c >>> 24) & 255) / 255})`;
 
 let measurer: CanvasRenderingContext2D | null = null;
 
-/** How wide a data label is drawn, in Roboto 10. */
+/** How wide a data label is drawn, in Roboto 10 at the user's text size. */
 function labelWidth(text: string): number {
   measurer ??= document.createElement('canvas').getContext('2d');
-  if (!measurer) return text.length * 6;
-  measurer.font = '400 10px Roboto, sans-serif';
+  if (!measurer) return text.length * 6 * textScale();
+  measurer.font = `400 ${10 * textScale()}px Roboto, sans-serif`;
   return measurer.measureText(text).width;
 }
 
@@ -101,7 +107,7 @@ const tipStyle: CSSProperties = {
   transform: 'translate(-50%, calc(-100% - 8px))',
   background: '#fff',
   color: GREY,
-  font: '14px Roboto, sans-serif',
+  font: `${rem(14)} Roboto, sans-serif`,
   padding: '6px 10px',
   borderRadius: 4,
   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
