@@ -33,7 +33,7 @@ const config: KnipConfig = {
   // beside it they could drift apart.
   ignoreDependencies: [/^@fontsource\//, /^workbox-/],
   // Debian's, installed by the test command on a fresh machine, not npm binaries.
-  ignoreBinaries: ['qpdf', 'pdftotext'],
+  ignoreBinaries: ['qpdf', 'pdftotext', 'pdftoppm'],
 };
 
 export default config;

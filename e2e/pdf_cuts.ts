@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PAGE_MARGIN_MM } from '../src/platform/html_to_pdf/port';
@@ -37,6 +37,35 @@ export async function wordsAcrossCuts(pdf: Uint8Array): Promise<string[]> {
       }
     });
     return faults;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The pages (from 1) a reader shows all white: drawn at a low resolution in grey, no pixel
+ * darker than paper. Text written invisible beneath a picture shows nothing.
+ */
+export async function blankPages(pdf: Uint8Array): Promise<number[]> {
+  const dir = await mkdtemp(join(tmpdir(), 'pdf-ink-'));
+  try {
+    const file = join(dir, 'document.pdf');
+    await writeFile(file, pdf);
+    await new Promise<void>((done, fail) =>
+      execFile('pdftoppm', ['-r', '24', '-gray', file, join(dir, 'page')], (error) =>
+        error ? fail(error) : done(),
+      ),
+    );
+    const pages = (await readdir(dir)).filter((name) => name.endsWith('.pgm')).sort();
+    const blank: number[] = [];
+    for (const [at, name] of pages.entries()) {
+      const image = await readFile(join(dir, name));
+      // a binary grey map: "P5", width, height and the largest value, then a byte a pixel
+      const header = /^P5\s+(\d+)\s+(\d+)\s+\d+\s/.exec(image.subarray(0, 40).toString('latin1'));
+      const pixels = image.subarray((header as RegExpExecArray)[0].length);
+      if (pixels.every((value) => value > 240)) blank.push(at + 1);
+    }
+    return blank;
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

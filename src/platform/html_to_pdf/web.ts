@@ -481,19 +481,35 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
     const fonts: DrawFonts = picture
       ? { latin1, cjk: new Map(), hidden: new (await import('./hidden_text')).HiddenText(pdf) }
       : { latin1, cjk: cjk ?? new Map() };
+    const pageOf = (p: number): PageFrame => ({
+      scale,
+      top: p * sliceHeight,
+      height: sliceHeight,
+      offset: margin,
+      pageHeight: size.height,
+    });
+    const hasText = (p: number) =>
+      paints.some((paint) => paint.kind === 'text' && onPage(paint, pageOf(p)));
     const pages = picture
-      ? await drawPicture(pdf, doc, { layoutWidth, fullHeight, sliceHeight, scale, margin, size })
+      ? await drawPicture(
+          pdf,
+          doc,
+          {
+            layoutWidth,
+            fullHeight,
+            sliceHeight,
+            scale,
+            margin,
+            size,
+            bottom: paintedBottom(drawn),
+          },
+          hasText,
+        )
       : Math.max(1, Math.ceil(paintedBottom(paints) / sliceHeight - 0.001));
     for (let p = 0; p < pages; p++) {
       if (!picture && p > 0) pdf.addPage([size.width, size.height]);
       pdf.setPage(p + 1);
-      const page: PageFrame = {
-        scale,
-        top: p * sliceHeight,
-        height: sliceHeight,
-        offset: margin,
-        pageHeight: size.height,
-      };
+      const page = pageOf(p);
       for (const paint of paints) {
         if (onPage(paint, page) && (!picture || paint.kind === 'text' || paint.kind === 'group')) {
           draw(pdf, paint, page, fonts);
@@ -506,10 +522,79 @@ async function toPdf(html: string, options: HtmlToPdfOptions): Promise<Uint8Arra
   }
 }
 
+/** Pixels of one picture: within Safari's canvas area (16.7 million) and every engine's side. */
+const PICTURE_AREA = 16_000_000;
+const PICTURE_SIDE = 16_384;
+/** Pictures at twice the layout's pixels: about 180 dots an inch on the page. */
+const PICTURE_SCALE = 2;
+/** JPEG quality of a page's picture: sharp text at a few hundred kilobytes a page. */
+const PICTURE_QUALITY = 0.6;
+/** How far outside its page a block's drawing may reach (a rotated stamp), in layout pixels. */
+const PICTURE_REACH = 120;
+
+/** A page the engine handed back without a mark of what it holds. */
+class PageNotDrawnError extends Error {
+  constructor(page: number) {
+    super(`page ${page} of the picture came back blank`);
+    this.name = 'PageNotDrawnError';
+  }
+}
+
+/** A block of the layout that lies within one page: left out of the other pages' pictures. */
+interface Piece {
+  el: HTMLElement;
+  top: number;
+  bottom: number;
+}
+
+/** The layout's blocks, each the largest that lies within one page, in document order. */
+function pagePieces(doc: Document, sliceHeight: number): Piece[] {
+  const pieces: Piece[] = [];
+  const scrollTop = doc.documentElement.scrollTop;
+  const walk = (el: Element) => {
+    for (const child of Array.from(el.children)) {
+      const rect = child.getBoundingClientRect();
+      const top = rect.top + scrollTop;
+      const bottom = top + rect.height;
+      const page = Math.floor(top / sliceHeight);
+      if (bottom <= (page + 1) * sliceHeight)
+        pieces.push({ el: child as HTMLElement, top, bottom });
+      else walk(child);
+    }
+  };
+  walk(doc.body);
+  return pieces;
+}
+
+/** Whether any pixel of the canvas is darker than paper. */
+function inked(canvas: HTMLCanvasElement): boolean {
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return false;
+  const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  for (let i = 0; i < data.length; i += 4) {
+    if ((data[i] as number) < 245 || (data[i + 1] as number) < 245 || (data[i + 2] as number) < 245)
+      return true;
+  }
+  return false;
+}
+
+async function jpegOf(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  const blob = await new Promise<Blob | null>((done) =>
+    canvas.toBlob(done, 'image/jpeg', PICTURE_QUALITY),
+  );
+  if (!blob) throw new Error('the page picture could not be encoded');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Gives the page a turn between two pictures, so taps and drawing go on. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 /**
- * Text jsPDF cannot write as it shows: each page is a 2x picture of its slice of the layout,
+ * Text jsPDF cannot write as it shows: each page is a picture of its slice of the layout,
  * drawn on a canvas of the page's own document, so it draws in the faces the page carries.
- * Gives the number of pages.
+ * Page by page, so no canvas grows past what an engine draws, and the blocks of other pages
+ * are left out of each drawing. Gives the number of pages; throws where a page that holds
+ * text comes back blank.
  */
 async function drawPicture(
   pdf: Pdf,
@@ -521,38 +606,54 @@ async function drawPicture(
     scale: number;
     margin: number;
     size: { width: number; height: number };
+    /** Where the lowest drawing ends. */
+    bottom: number;
   },
+  hasText: (page: number) => boolean,
 ): Promise<number> {
   const html2canvas = (await import('html2canvas-pro')).default;
-  const bottom = paintedBottom(readFramePaints(doc));
-  const height = Math.min(at.fullHeight, Math.ceil(bottom) + EDGE);
+  const height = Math.min(at.fullHeight, Math.ceil(at.bottom) + EDGE);
+  const pages = Math.max(1, Math.ceil(height / at.sliceHeight - 0.001));
+  const scale = Math.min(
+    PICTURE_SCALE,
+    Math.sqrt(PICTURE_AREA / (at.layoutWidth * at.sliceHeight)),
+    PICTURE_SIDE / Math.max(at.layoutWidth, at.sliceHeight),
+  );
+  const pieces = pagePieces(doc, at.sliceHeight);
   // html2canvas sizes only a canvas of its own
   const own = doc.createElement('canvas');
-  own.width = Math.floor(at.layoutWidth * 2);
-  own.height = Math.floor(height * 2);
-  const canvas = await html2canvas(doc.body, {
-    canvas: own,
-    scale: 2,
-    width: at.layoutWidth,
-    windowWidth: at.layoutWidth,
-    height,
-    windowHeight: at.fullHeight,
-    backgroundColor: '#ffffff',
-    logging: false,
-  });
-  const slice = document.createElement('canvas');
-  const slicePx = Math.round(at.sliceHeight * 2);
-  slice.width = canvas.width;
-  const pages = Math.max(1, Math.ceil(canvas.height / slicePx - 0.001));
   for (let p = 0; p < pages; p++) {
-    const h = Math.min(slicePx, canvas.height - p * slicePx);
-    slice.height = h;
-    const ctx = slice.getContext('2d') as CanvasRenderingContext2D;
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, slice.width, h);
-    ctx.drawImage(canvas, 0, p * slicePx, canvas.width, h, 0, 0, canvas.width, h);
+    await nextTask();
+    const top = p * at.sliceHeight;
+    const h = Math.min(at.sliceHeight, height - top);
+    const away = pieces.filter(
+      (piece) => piece.bottom < top - PICTURE_REACH || piece.top > top + h + PICTURE_REACH,
+    );
+    const shown = away.map((piece) => piece.el.style.visibility);
+    for (const piece of away) piece.el.style.visibility = 'hidden';
+    let canvas: HTMLCanvasElement;
+    try {
+      own.width = Math.floor(at.layoutWidth * scale);
+      own.height = Math.ceil(h * scale);
+      canvas = await html2canvas(doc.body, {
+        canvas: own,
+        scale,
+        x: 0,
+        y: top,
+        width: at.layoutWidth,
+        height: h,
+        windowWidth: at.layoutWidth,
+        windowHeight: at.fullHeight,
+        backgroundColor: '#ffffff',
+        logging: false,
+      });
+    } finally {
+      away.forEach((piece, i) => (piece.el.style.visibility = shown[i] as string));
+    }
+    if (hasText(p) && !inked(canvas)) throw new PageNotDrawnError(p + 1);
     if (p > 0) pdf.addPage([at.size.width, at.size.height]);
-    pdf.addImage(slice, 'JPEG', 0, at.margin, at.size.width, (h / 2) * at.scale, undefined, 'FAST');
+    const jpeg = await jpegOf(canvas);
+    pdf.addImage(jpeg, 'JPEG', 0, at.margin, at.size.width, h * at.scale, undefined, 'FAST');
   }
   return pages;
 }
