@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { TestDevice, type RunningService } from '../service/test_helper';
-import { filledAccount } from '../service/document_fixture';
-import { signInFromSettings, summaryPage, syncNow, tapRow, type } from './app_flows';
+import { filledAccount, withLines } from '../service/document_fixture';
+import { addFlatItem, signInFromSettings, summaryPage, syncNow, tapRow, type } from './app_flows';
 import { launchBrowser, openPage, serviceUrl } from './browser';
+import { snapshot } from './page_checks';
 import { messages as english } from '../src/generated/intl/messages_en';
 
 const t = (key: string) => (english.messages[key] as () => string)();
@@ -28,14 +29,14 @@ function exchanges(page: Page): Exchange[] {
   return seen;
 }
 
-/** From home: a new rate on the only line of the invoice, saved and the editor left. */
+/** From home: a new rate on the first line of the invoice, saved and the editor left. */
 async function newRate(page: Page, number: string, rate: string): Promise<void> {
   await tapRow(page, 'tab-0', number);
   const summary = summaryPage(page);
   await summary.getByTestId('summary-edit').click();
   const editor = page.getByTestId('invoice-edit-page');
   await editor.waitFor();
-  await editor.getByTestId('item-row').click();
+  await editor.getByTestId('item-row').first().click();
   const panel = page.getByTestId('item-create-panel');
   await type(page.getByLabel('Rate'), rate);
   await panel.getByRole('button', { name: 'SAVE' }).click();
@@ -133,6 +134,119 @@ describe('a record the service will not take, on one of two phones', () => {
     expect(later.some((e) => e.pushed.includes(lineId))).toBe(refuse);
     expect(new Set(seen.flatMap((e) => e.refused))).toEqual(new Set(refuse ? [lineId] : []));
     expect(seen.flatMap((e) => e.pushed)).not.toContain(null);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await a.page.context().close();
+    await b.page.context().close();
+  });
+});
+
+describe('a line the service refuses on one phone while the other changes another line', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await fault({ action: 'clear' });
+    await browser.close();
+  });
+
+  it('leaves the service a total that is the sum of its lines, pushed only with a change, and that phone unsynced', async () => {
+    let invoiceId = '';
+    let lineIds: string[] = [];
+    const account = await filledAccount({ url: serviceUrl() } as RunningService, 3, (doc) => {
+      if (doc.invoice?.invoiceName !== 'INV00002') return;
+      withLines(50)(doc);
+      invoiceId = doc.invoice.objId!;
+      lineIds = doc.items!.map((line) => line!.objId!);
+    });
+    /** The service's total of the invoice and the sum of the lines it stores. */
+    const onService = async () => {
+      const stored = await held(account);
+      const sum = lineIds.reduce((s, id) => s + Number(stored.get(id)?.unitCost), 0);
+      return { total: stored.get(invoiceId)?.total, sum };
+    };
+    type Phone = Awaited<ReturnType<typeof openPage>> & { seen: Exchange[] };
+    const phones: Phone[] = [];
+    for (const phone of ['android', 'iphone'] as const) {
+      const opened = await openPage(browser, '/', { phone });
+      opened.page.setDefaultTimeout(20000);
+      const seen = exchanges(opened.page);
+      await opened.page.locator('[data-testid=home-ready]').waitFor();
+      await signInFromSettings(opened.page, account);
+      await row(opened.page, 'INV00002').waitFor();
+      phones.push({ ...opened, seen });
+    }
+    const [a, b] = phones as [Phone, Phone];
+    /** A tap on the phone's sync button, and its word once the pass is over. */
+    const sync = async (phone: Phone, words: string) => {
+      await phone.page.locator('[data-testid=tab-0] [data-testid=sync-button]').click();
+      const toast = phone.page.locator('ion-toast', { hasText: words });
+      await toast.waitFor();
+      await toast.waitFor({ state: 'detached', timeout: 10000 });
+    };
+
+    // A adds a line, which the service refuses: its id is known once A sends it, and the
+    // service holds each push a while, so the refusal is armed before that push is handled.
+    await fault({ action: 'delay', path: '/sync/push', ms: 1500 });
+    let refusedId = '';
+    a.page.on('request', (request) => {
+      if (refusedId || !request.url().endsWith('/api/v1/sync/push')) return;
+      const sent = request.postDataJSON() as { list: { obj_id: string; obj_type: string }[] };
+      const added = sent.list.find((r) => r.obj_type === 'invoice_item' && r.obj_id !== invoiceId);
+      if (!added || lineIds.includes(added.obj_id)) return;
+      refusedId = added.obj_id;
+      void fault({ action: 'refuseRecord', obj_id: refusedId });
+    });
+    await tapRow(a.page, 'tab-0', 'INV00002');
+    await summaryPage(a.page).getByTestId('summary-edit').click();
+    const editor = a.page.getByTestId('invoice-edit-page');
+    await editor.waitFor();
+    await addFlatItem(a.page, 'Hedge trimming', '30');
+    await a.page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+    await editor.getByTestId('editor-close').click();
+    await editor.waitFor({ state: 'detached' });
+    await summaryPage(a.page).getByTestId('page-back').click();
+    await expect.poll(() => a.seen.some((e) => e.refused.includes(refusedId))).toBe(true);
+    await fault({ action: 'delay', path: '/sync/push', ms: 0 });
+    const pushes = (phone: Phone) => phone.seen.filter((e) => e.pushed.includes(invoiceId)).length;
+    // A's own change went with A's figures: 150 + 50 + 30.
+    expect([pushes(a), (await onService()).total]).toEqual([1, 230]);
+
+    // B, which never had that line, takes A's change: the service's figures follow its lines.
+    await syncNow(b.page);
+    // 150 + 50
+    expect(await onService()).toEqual({ total: 200, sum: 200 });
+    // B then sets the first line.
+    await newRate(b.page, 'INV00002', '120');
+    await syncNow(b.page);
+    // 120 + 50
+    expect(await onService()).toEqual({ total: 170, sum: 170 });
+    expect([pushes(a), pushes(b)]).toEqual([1, 2]);
+
+    // No pass pushes the document again, however often each phone syncs.
+    for (const phone of [a, b, a, b]) {
+      // The refusing phone is told its data did not all sync.
+      await sync(phone, phone === a ? t('sync_not_done') : t('data_sync_success'));
+      expect(await onService()).toEqual({ total: 170, sum: 170 });
+    }
+    expect([pushes(a), pushes(b)]).toEqual([1, 2]);
+
+    // A keeps its own line in its list, and its summary says the invoice is not synced: 120 + 50 + 30.
+    await expect.poll(() => row(a.page, 'INV00002').innerText()).toContain('$200.00');
+    await tapRow(a.page, 'tab-0', 'INV00002');
+    const cloud = summaryPage(a.page).getByTestId('summary-cloud');
+    await expect.poll(() => cloud.getAttribute('data-synced')).toBe('false');
+    expect(await cloud.getAttribute('aria-label')).toBe(t('not_synced_yet'));
+    await cloud.click();
+    await summaryPage(a.page)
+      .getByTestId('summary-sync-banner')
+      .getByText(t('not_synced_yet'))
+      .waitFor();
+    await snapshot(a.page, 'summary-not-synced');
+    await tapRow(b.page, 'tab-0', 'INV00002');
+    const synced = summaryPage(b.page).getByTestId('summary-cloud');
+    await expect.poll(() => synced.getAttribute('data-synced')).toBe('true');
+    expect(await synced.getAttribute('aria-label')).toBe(t('already_sync'));
     expect([...a.errors, ...b.errors]).toEqual([]);
     await a.page.context().close();
     await b.page.context().close();

@@ -2,6 +2,17 @@ import type { SqlExecutor, SqlStatement } from '../platform/sql/port';
 import { SyncObject } from '../entity/sync_object';
 import { TableDao, tableOf } from './table_dao';
 
+/** The tables of a document's own parts, each naming its document by "invoice_id". */
+const DOCUMENT_PART_TABLES = [
+  'invoice_item',
+  'invoice_payment',
+  'invoice_client',
+  'invoice_business',
+  'invoice_reminder',
+  'invoice_resource',
+  'invoice_order',
+] as const;
+
 /** The push queue: one pending row per object, the newest version winning. */
 export class SyncObjectDao extends TableDao<SyncObject> {
   constructor(database: SqlExecutor) {
@@ -41,6 +52,18 @@ export class SyncObjectDao extends TableDao<SyncObject> {
       const failed = outcomes.find((o) => 'error' in o);
       if (failed && 'error' in failed) throw new Error(failed.error);
     });
+  }
+
+  /** True while a record of the document or of one of its parts waits here to be pushed. */
+  async hasPendingOfDocument(invoiceId: string): Promise<boolean> {
+    const parts = DOCUMENT_PART_TABLES.map(
+      (table) => `select obj_id from ${table} where invoice_id = ?`,
+    ).join(' union all ');
+    const row = await this.database.get(
+      `select 1 from sync_object where obj_id = ? or obj_id in (${parts}) limit 1`,
+      [invoiceId, ...DOCUMENT_PART_TABLES.map(() => invoiceId)],
+    );
+    return row !== undefined;
   }
 
   /** Removes the records queued without an id: none can be pushed or taken off by its id. */

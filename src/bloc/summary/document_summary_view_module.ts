@@ -83,6 +83,10 @@ export interface DocumentSummaryServices {
   lastSendFailure?(objId: string): Promise<string | null>;
   /** Calls `listener` with the id of each document whose send state the e-mail queue moved. */
   followSendNews?(listener: (objId: string) => void): () => void;
+  /** True while a record of the document, or of a part of it, waits here to be pushed. */
+  hasUnsent?(objId: string): Promise<boolean>;
+  /** Calls `listener` after each start and end of a sync pass; gives the stop. */
+  followSyncReports?(listener: () => void): () => void;
 }
 
 /** The page's side: dialogs, messages, layout reads and leaving. */
@@ -199,7 +203,9 @@ export abstract class DocumentSummaryViewModule<
           this.takePulledParts().catch((error: unknown) => log.e('pulled parts', error));
         }
       });
-      for (const stop of [stopSendNews, stopPulled]) {
+      // A save wakes a pass, so its start and its end say when to look again.
+      const stopSyncReports = this.base.followSyncReports?.(() => void this.readUnsent());
+      for (const stop of [stopSendNews, stopPulled, stopSyncReports]) {
         if (!stop) continue;
         const before = this.stopFollowing;
         this.stopFollowing = () => {
@@ -212,6 +218,22 @@ export abstract class DocumentSummaryViewModule<
 
   /** The service's sentence of the document's newest send when it did not go out; else null. */
   sendFailure: string | null = null;
+
+  /** A record of the document waits here to be pushed, or was refused: it is not synced. */
+  unsent = false;
+
+  /** Reads whether anything of the document waits to be pushed, and shows it. */
+  protected async readUnsent(): Promise<void> {
+    if (this.isGuide) return;
+    try {
+      const unsent = (await this.base.hasUnsent?.(this.invoice.objId ?? '')) ?? false;
+      if (unsent === this.unsent) return;
+      this.unsent = unsent;
+      this.refresh();
+    } catch (error) {
+      log.e('unsent records', error);
+    }
+  }
 
   /** Reads whether the newest send of the document failed, and shows it. */
   protected async readSendFailure(): Promise<void> {
@@ -293,6 +315,7 @@ export abstract class DocumentSummaryViewModule<
       this.loadAttachments(),
       this.loadReminders(),
       this.readSendFailure(),
+      this.readUnsent(),
       ...this.extraParts(),
     ].map((part) => part.catch((error: unknown) => log.e('load part', error)));
     const [items, payments] = await Promise.all([

@@ -462,3 +462,21 @@ describe('sheet actions', () => {
     expect(log).toEqual(['duplicate:0']);
   });
 });
+
+describe('the cloud pill', () => {
+  it('says not synced while a record of the estimate waits to be pushed, and synced once none does', async () => {
+    const estimate = await store(doc('e-unsent'));
+    const vm = await open(estimate);
+    expect(vm.unsent).toBe(true);
+    const after = async (sql: string, report: string) => {
+      await env.db.database.run(sql, [`${estimate.objId}-l`]);
+      MainPageViewModule.subscription.next(report);
+      await new Promise((done) => setTimeout(done, 20));
+      return vm.unsent;
+    };
+    // Only its line is still pending, as a refused line stays.
+    expect(await after('delete from sync_object where obj_id <> ?', 'sync_failed')).toBe(true);
+    expect(await after('delete from sync_object where obj_id = ?', 'sync_success')).toBe(false);
+    vm.close();
+  });
+});

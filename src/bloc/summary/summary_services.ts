@@ -7,6 +7,7 @@ import { Invoice } from '../../entity/invoice_entity';
 import { MyApp } from '../../my_app';
 import { ensurePlatform } from '../../platform';
 import { bytesToBase64 } from '../../platform/base64';
+import { DocumentDatabase } from '../../utils/document_database';
 import { InvoiceUtils } from '../../utils/invoice_utils';
 import { PaymentUtils } from '../../utils/payment_utils';
 import { Analytics } from '../../utils/analytics';
@@ -19,6 +20,9 @@ import { showHomeDialogMaps } from '../../services/notification/home_dialog_docu
 import type { DocumentSummaryServices } from './document_summary_view_module';
 import type { SummaryServices } from './invoice_summary_view_module';
 import { SummaryPartsAhead } from './summary_parts';
+
+/** The sync worker's reports after which what waits to be pushed may have changed. */
+const SYNC_REPORTS = new Set(['start_sync', 'sync_success', 'sync_failed', 'end_sync']);
 
 /** What only the page can give: the pages it opens and the share card it draws. */
 export type SummaryScreenSide = Pick<
@@ -63,6 +67,16 @@ export function defaultDocumentSummaryServices(
       return () => subscription.unsubscribe();
     },
     lastSendFailure: (objId) => EmailQueueService._init().lastSendFailure(objId),
+    hasUnsent: async (objId) =>
+      (await DocumentDatabase.app()).getSyncObjectDao().hasPendingOfDocument(objId),
+    followSyncReports: (listener) => {
+      let replayed = true;
+      const subscription = MainPageViewModule.subscription.subscribe((message) => {
+        if (!replayed && typeof message === 'string' && SYNC_REPORTS.has(message)) listener();
+      });
+      replayed = false;
+      return () => subscription.unsubscribe();
+    },
     followSendNews: (listener) => {
       let replayed = true;
       const subscription = MainPageViewModule.subscription.subscribe((message) => {

@@ -73,6 +73,9 @@ function WhenWide({ min, children }: { min: number; children: ReactNode }) {
 /** The client with its banner slot, cloud pill and sync banner. */
 export function SummaryClientBlock({ vm }: { vm: SummaryVm }) {
   const name = vm.client?.clientName || 'A';
+  // Nothing waiting to be pushed or refused is shown as synced.
+  const cloud = vm.unsent ? R.Svg_CloudQueue : R.Svg_CloudDoneOutline;
+  const syncWords = vm.unsent ? S.current.not_synced_yet : S.current.already_sync;
   const [width, setWidth] = useState(() => Math.max(48, window.innerWidth - 32));
   useEffect(() => {
     const resize = () => setWidth(Math.max(48, window.innerWidth - 32));
@@ -112,7 +115,7 @@ export function SummaryClientBlock({ vm }: { vm: SummaryVm }) {
               overflow: 'hidden',
             }}
           >
-            <Icon src={R.Svg_CloudDoneOutline} />
+            <Icon src={cloud} />
             <span
               style={{
                 flex: 1,
@@ -121,7 +124,7 @@ export function SummaryClientBlock({ vm }: { vm: SummaryVm }) {
                 textOverflow: 'ellipsis',
               }}
             >
-              {S.current.already_sync}
+              {syncWords}
             </span>
             <WhenWide min={200}>
               <button
@@ -162,7 +165,8 @@ export function SummaryClientBlock({ vm }: { vm: SummaryVm }) {
           <button
             type="button"
             data-testid="summary-cloud"
-            aria-label={S.current.already_sync}
+            data-synced={vm.unsent ? 'false' : 'true'}
+            aria-label={syncWords}
             onClick={() => {
               if (vm.bannerStatus === 'dismissed') vm.showBanner();
             }}
@@ -174,7 +178,7 @@ export function SummaryClientBlock({ vm }: { vm: SummaryVm }) {
               alignSelf: 'flex-start',
             }}
           >
-            <Icon src={R.Svg_CloudDoneOutline} size={20} />
+            <Icon src={cloud} size={20} />
           </button>
         ) : null}
       </div>
