@@ -389,7 +389,9 @@ export class SyncService {
     if (landed.size === 0) return;
     const waiting = await db.getSyncObjectDao().findDocumentsWithPendingParts([...landed]);
     const ids = [...landed].filter((id) => !waiting.has(id));
-    for (const invoice of await PulledFigures.refigure(db, ids, new Set(ids))) {
+    // The figures and their queue records are stored together or not at all.
+    const refigured = await db.inBatches((view) => PulledFigures.refigure(view, ids, new Set(ids)));
+    for (const invoice of refigured) {
       this._notifyMainIsolate({
         event_type: 'sync_data',
         event_data_type: 'invoice',
