@@ -16,7 +16,7 @@ import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { assetUrl } from '../../config/asset_url';
 import { HomePromotionCardItem } from '../widget/home_promotion_card_item';
 import { EstimateListItem } from '../widget/home/estimate_list_item';
-import { ListTab } from './list_tab';
+import { ListTab, StatusSum } from './list_tab';
 import { rem } from '../../config/app_text_style';
 
 class _EstimatesFragment extends HomeListFragment<EstimateFragmentViewModule> {
@@ -44,22 +44,13 @@ class _EstimatesFragment extends HomeListFragment<EstimateFragmentViewModule> {
         status={
           <>
             {f === EstimateFilter.All || f === EstimateFilter.Approved ? (
-              <>
-                <span>{s.approved}</span>
-                <span style={{ color: '#4CAF50' }}>{money(vm.approvedAmount)}</span>
-              </>
+              <StatusSum label={s.approved} sum={money(vm.approvedAmount)} color="#4CAF50" />
             ) : null}
             {f === EstimateFilter.All || f === EstimateFilter.Pending ? (
-              <>
-                <span>{s.pending}</span>
-                <span style={{ color: '#D32F2F' }}>{money(vm.pendingAmount)}</span>
-              </>
+              <StatusSum label={s.pending} sum={money(vm.pendingAmount)} color="#D32F2F" />
             ) : null}
             {f === EstimateFilter.Declined ? (
-              <>
-                <span>{s.declined}</span>
-                <span style={{ color: '#D32F2F' }}>{money(vm.declinedAmount)}</span>
-              </>
+              <StatusSum label={s.declined} sum={money(vm.declinedAmount)} color="#D32F2F" />
             ) : null}
           </>
         }

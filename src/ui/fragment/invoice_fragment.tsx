@@ -14,7 +14,7 @@ import { HomePromotionCardItem } from '../widget/home_promotion_card_item';
 import { InvoiceListDemoItem } from '../widget/invoice_list_demo_item';
 import { InvoiceGuideOverlay } from '../widget/home/invoice_guide_overlay';
 import { InvoiceListItem } from '../widget/home/invoice_list_item';
-import { ListTab } from './list_tab';
+import { ListTab, StatusSum } from './list_tab';
 
 class _InvoiceFragment extends HomeListFragment<InvoiceFragmentViewModule> {
   protected readonly viewModuleType = InvoiceFragmentViewModule;
@@ -43,13 +43,9 @@ class _InvoiceFragment extends HomeListFragment<InvoiceFragmentViewModule> {
         onFilter={(f) => vm.filterInvoices(f)}
         status={
           <>
-            <span>{s.paid}</span>
-            <span style={{ color: '#4CAF50' }}>{money(vm.paidAmount)}</span>
+            <StatusSum label={s.paid} sum={money(vm.paidAmount)} color="#4CAF50" />
             {vm.filter !== InvoiceFilter.Paid ? (
-              <>
-                <span>{s.unpaid}</span>
-                <span style={{ color: '#D32F2F' }}>{money(vm.unpaidAmount)}</span>
-              </>
+              <StatusSum label={s.unpaid} sum={money(vm.unpaidAmount)} color="#D32F2F" />
             ) : null}
           </>
         }

@@ -21,6 +21,7 @@ import { liftFirstPictureOnceDrawn } from '../../platform/first_picture/picture'
 import { FIRST_TAB_DOC_TYPE } from '../../bloc/home/first_screen_snapshot';
 import { browserIdle, preparePages } from '../../route/page_preparation';
 import { logger } from '../../utils/logger';
+import { FitRow } from '../widget/fit_row';
 import '../widget/home/home.css';
 
 const log = logger('ui.list_tab');
@@ -61,6 +62,20 @@ interface Props<F> {
 const STATUS_HEIGHT = 32;
 const BANNER_HEIGHT = 54;
 const TOTAL_BAND_HEIGHT = 36;
+/** Below five sixths of their size the sums stack rather than shrink further. */
+const STATUS_LEAST = 5 / 6;
+
+/** A label of the status line and its sum, kept together when the line stacks them. */
+export function StatusSum({ label, sum, color }: { label: string; sum: string; color: string }) {
+  return (
+    <span className="zv-home-status-sum">
+      <span>{label}</span>
+      <span className="zv-amount" style={{ color }}>
+        {sum}
+      </span>
+    </span>
+  );
+}
 
 /** The filter menu under its icon: one 48-high item per filter. */
 function FilterMenu({ texts, onPick }: { texts: readonly string[]; onPick(index: number): void }) {
@@ -164,9 +179,14 @@ export function ListTab<F>(props: Props<F>) {
   const banner = vm.shownBanner;
   const header = (
     <>
-      <div data-testid="status-line" className="zv-home-status" style={{ height: STATUS_HEIGHT }}>
+      <FitRow
+        testId="status-line"
+        className="zv-home-status"
+        least={STATUS_LEAST}
+        style={{ minHeight: STATUS_HEIGHT }}
+      >
         {props.status}
-      </div>
+      </FitRow>
       {banner ? (
         <div
           className="zv-home-banner"

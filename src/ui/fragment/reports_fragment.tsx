@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { navigable } from '../../bloc/home/create_new_document';
 import type { HomeTab } from '../../bloc/main_page_view_module';
 import { ReportFragmentViewModule } from '../../bloc/report_fragment_view_module';
-import { textCss, AppTextStyle } from '../../config/app_text_style';
+import { rem, textCss, AppTextStyle } from '../../config/app_text_style';
 import { ReportSaleType } from '../../config/report_sale_type';
 import { ReportTableType } from '../../config/report_table_type';
 import { S } from '../../generated/l10n';
@@ -15,6 +15,8 @@ import { BaseFragment } from '../base/base_fragment';
 import { BaseProvider } from '../base/base_provider';
 import type { ViewModuleScopeValue } from '../base/view_module_scope';
 import { HomeIcon } from '../widget/home/home_icon';
+import { FitRow, fitted } from '../widget/fit_row';
+import { FitText } from '../widget/fit_text';
 import '../widget/home/home.css';
 
 // The charting library comes with the tab's first showing, not with the app.
@@ -37,6 +39,16 @@ const figure = {
   letterSpacing: '0.18px',
   whiteSpace: 'nowrap',
 } as const;
+const FIGURE_SIZE = AppTextStyle.h5.fontSize!;
+/** Two thirds of their size, the body text's, is as far as the halves' figures shrink side by side. */
+const FIGURES_LEAST = 2 / 3;
+const fittedFigure: CSSProperties = {
+  ...figure,
+  fontSize: fitted(rem(FIGURE_SIZE)),
+  display: 'block',
+  maxWidth: '100%',
+  overflow: 'hidden',
+};
 
 /** A spinner on a hidden tab is paused: a running one keeps the page drawing frames. */
 function Pending({ paused }: { paused: boolean }) {
@@ -195,15 +207,7 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
   private totalOutstanding(vm: ReportFragmentViewModule, open: (t: ReportTableType) => void) {
     const s = S.current;
     const half = (label: string, value: string | null, end: boolean, testId: string) => (
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: value === null ? 'center' : end ? 'flex-end' : 'flex-start',
-        }}
-      >
+      <div className="zv-report-half" data-end={end} data-pending={value === null}>
         <span
           style={{
             color: GREY,
@@ -218,7 +222,7 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
         {value === null ? (
           <Pending paused={!vm.isVisible} />
         ) : (
-          <span style={figure} data-testid={testId}>
+          <span style={fittedFigure} data-testid={testId} data-fit>
             {value}
           </span>
         )}
@@ -226,10 +230,10 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
     );
     return (
       <section style={card} aria-label={s.total_outstanding}>
-        <div style={{ display: 'flex', padding: '16px 16px 8px' }}>
+        <FitRow className="zv-report-halves" least={FIGURES_LEAST}>
           {half(s.total_outstanding, vm.totalOutstanding, false, 'total-outstanding')}
           {half(TextUtils.capitalize(s.overdue), vm.totalOverdue, true, 'total-overdue')}
-        </div>
+        </FitRow>
         <div style={{ ...DIVIDER, margin: '0 16px' }} />
         {vm.hasInvoice ? (
           <TableButton
@@ -278,9 +282,13 @@ class _ReportsFragment extends BaseFragment<ReportFragmentViewModule> {
           >
             {s.invoice_count(vm.getYearInvoiceCount())}
           </div>
-          <div style={{ ...figure, marginTop: 5 }} data-testid="year-total">
-            {vm.getYearTotal()}
-          </div>
+          <FitText
+            text={vm.getYearTotal()}
+            maxSize={FIGURE_SIZE}
+            minSize={8}
+            testId="year-total"
+            style={{ ...figure, marginTop: 5 }}
+          />
           <YearSalesTabs vm={vm} />
         </div>
         {has ? <div style={{ ...DIVIDER, marginTop: 8 }} /> : null}
