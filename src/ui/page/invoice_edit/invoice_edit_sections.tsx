@@ -290,16 +290,19 @@ export function ItemRow({
   const line: CSSProperties = { display: 'flex', marginTop: look.itemGap, ...look.itemLine };
   return (
     <Tap onTap={onTap} disabled={vm.isGuide} testId="item-row" style={look.itemRow}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', ...look.itemName }}>
+      {/* an amount that leaves the name too narrow a column goes under it */}
+      <div
+        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', ...look.itemName }}
+      >
         <div
-          style={{ flex: '1 1 0', minWidth: 0, fontWeight: 500, ...look.itemName, ...clamp(2) }}
+          style={{ flex: '1 1 40%', minWidth: 0, fontWeight: 500, ...look.itemName, ...clamp(2) }}
           data-testid="item-name"
         >
           {item.itemName ?? ''}
         </div>
         <div
           className="zv-amount"
-          style={{ minWidth: '25%', textAlign: 'right' }}
+          style={{ minWidth: '25%', marginLeft: 'auto', textAlign: 'right' }}
           data-testid="item-amount"
         >
           {money(item.amountFinally)}

@@ -78,45 +78,51 @@ export function TotalsSection({
   const titleWidth = vm.maxPriceTitleWidth;
   const priceWidth = vm.maxPriceWidth;
   return (
-    <div style={{ padding: look.padding }}>
+    <div style={{ padding: look.padding }} data-testid="totals">
       {rows.map((r) => {
         const tappable = r.onTap !== undefined;
         const width: CSSProperties = look.fit
           ? {
               boxSizing: 'border-box',
               width: titleWidth + look.gap + priceWidth,
+              maxWidth: '100%',
               marginLeft: 'auto',
             }
           : {};
+        // the measured columns where the row holds them; narrower, the caption wraps between
+        // its words, and where its longest word leaves no room it stands above its figure
+        const caption: CSSProperties =
+          r.id === 'balance'
+            ? { flex: '0 1 auto', maxWidth: '100%' }
+            : { flex: '1 1 0', maxWidth: `min(${titleWidth}px, 100%)` };
         const box = (
           <div
             data-testid={`totals-${r.id}`}
             style={{
               position: 'relative',
               display: 'flex',
+              flexWrap: 'wrap',
               justifyContent: 'flex-end',
               alignItems: 'center',
-              height: r.height,
+              alignContent: 'center',
+              minHeight: r.height,
               borderBottom: look.rule,
-              gap: look.gap,
-              whiteSpace: 'nowrap',
+              columnGap: look.gap,
               ...width,
               ...(tappable ? look.soft : look.strong),
             }}
           >
             <span
               data-testid={`caption-${r.id}`}
-              style={{
-                textAlign: 'right',
-                flex: 'none',
-                width: r.id === 'balance' ? undefined : titleWidth,
-              }}
+              className="zv-words"
+              style={{ textAlign: 'right', ...caption }}
             >
               {r.caption}
             </span>
             <span
               data-testid={`amount-${r.id}`}
-              style={{ textAlign: 'right', flex: 'none', width: priceWidth }}
+              className="zv-amount"
+              style={{ textAlign: 'right', width: priceWidth, maxWidth: '100%' }}
             >
               {r.amount}
             </span>
