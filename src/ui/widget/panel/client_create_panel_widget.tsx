@@ -104,7 +104,7 @@ function ClientCreatePanelView() {
                   maxLength={CLIENT_FIELD_MAX[f]}
                   value={vm.fieldText(f)}
                   onText={(t) => vm.change(f, t)}
-                  style={{ flex: 1, fontSize: rem(16) }}
+                  style={{ flex: 1, minWidth: 0, fontSize: rem(16) }}
                 />
               ) : (
                 <PanelTextInput
@@ -124,7 +124,9 @@ function ClientCreatePanelView() {
                     if (f === 'email') vm.emailNext();
                   }}
                   style={{
+                    // narrower than its own default width where the text size asks for it
                     flex: 1,
+                    minWidth: 0,
                     fontSize: rem(16),
                     border: 0,
                     borderBottom: `1px solid ${errors[f] ? '#D32F2F' : '#999'}`,

@@ -10,7 +10,7 @@ import { TextUtils } from '../../../utils/text_utils';
 import { themeIconAsset } from '../../../utils/pdf_theme_manager';
 import { BaseProvider } from '../../base/base_provider';
 import { useBaseWidget } from '../../base/use_base_widget';
-import { rem } from '../../../config/app_text_style';
+import { FitText } from '../fit_text';
 
 const ACCENT = '#029688';
 
@@ -79,16 +79,13 @@ function PdfViewPanelView() {
               >
                 <Thumbnail theme={theme} />
               </button>
-              <div
-                style={{
-                  fontSize: rem(12),
-                  textAlign: 'center',
-                  marginTop: 2,
-                  color: on ? '#212121' : '#757575',
-                }}
-              >
-                {theme.themeName}
-              </div>
+              {/* a name wider than its tile at a large text size shrinks, never broken */}
+              <FitText
+                text={theme.themeName ?? ''}
+                maxSize={12}
+                minSize={8}
+                style={{ textAlign: 'center', marginTop: 2, color: on ? '#212121' : '#757575' }}
+              />
             </div>
           );
         })}

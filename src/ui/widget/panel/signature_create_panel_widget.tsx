@@ -207,10 +207,19 @@ function SignatureCreatePanelView() {
           actions={<SaveButton enabled={vm.dirty} onSave={() => vm.tapSave()} />}
         />
         {/* above the sliding pads, so the tabs' finger targets reach over their top */}
+        {/* each tab as wide as its label where both fit, else each gets half of the room
+            and the longer gives up its part; a label that still does not fit ends in an ellipsis */}
         <div
           ref={tabs}
           role="tablist"
-          style={{ display: 'flex', gap: 8, padding: '0 16px', position: 'relative', zIndex: 1 }}
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(2, minmax(0, max-content))',
+            columnGap: 8,
+            padding: '0 16px',
+            position: 'relative',
+            zIndex: 1,
+          }}
         >
           {labels.map((label, i) => (
             <button
@@ -229,9 +238,19 @@ function SignatureCreatePanelView() {
                 fontWeight: 500,
                 color: vm.tabIndex === i ? 'rgba(0,0,0,0.87)' : GREY_TEXT,
                 borderBottom: `2px solid ${vm.tabIndex === i ? PRIMARY : 'transparent'}`,
+                minWidth: 0,
               }}
             >
-              {label.toUpperCase()}
+              <span
+                style={{
+                  display: 'block',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {label.toUpperCase()}
+              </span>
             </button>
           ))}
         </div>

@@ -183,7 +183,8 @@ function SummarySheet({
       <PanelSheet vm={vm} label={S.current.more_options} testId={testId}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
           <img src={assetUrl(picture)} alt="" width={40} height={40} />
-          <div>
+          {/* a name's word longer than the line breaks at its end rather than widen the sheet */}
+          <div style={{ flex: 1, minWidth: 0 }}>
             <div data-testid="summary-title">{vm.getTitle()}</div>
             <div data-testid="summary-date" style={{ color: GREY_TEXT, fontSize: rem(14) }}>
               {vm.getDate()}
