@@ -319,16 +319,160 @@ export function brokenWords(scope: Locator, texts: readonly string[]): Promise<s
 
 /** Boxes that scroll sideways, or a page wider than the screen. */
 export function sideways(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    for (const el of document.querySelectorAll('.zv-sheet-body, ion-content, .ion-page')) {
-      if (!el.checkVisibility()) continue;
-      if (getComputedStyle(el).overflowX === 'hidden') continue;
-      if (el.scrollWidth > el.clientWidth + 1)
-        found.push(`${el.className}: ${el.scrollWidth} > ${el.clientWidth}`);
+  return page.evaluate(sidewaysIn);
+}
+
+/** `sideways` as the page runs it, for a driver of its own. */
+export function sidewaysIn(): string[] {
+  const found: string[] = [];
+  for (const el of document.querySelectorAll('.zv-sheet-body, ion-content, .ion-page')) {
+    if (!el.checkVisibility()) continue;
+    if (getComputedStyle(el).overflowX === 'hidden') continue;
+    if (el.scrollWidth > el.clientWidth + 1)
+      found.push(`${el.className}: ${el.scrollWidth} > ${el.clientWidth}`);
+  }
+  const page = document.scrollingElement!;
+  if (page.scrollWidth > innerWidth + 1) found.push(`page: ${page.scrollWidth} > ${innerWidth}`);
+  return found;
+}
+
+/**
+ * What a surface draws cut, broken or over another text, run in the page on its root: each word
+ * on one line (a word of the user's `names` may break where it is wider than its line, at the
+ * line's end only), inside the screen and inside every box that clips it; a text ended with an ellipsis is whole when its box
+ * is; no two texts drawn over each other; every field, button and tab inside the screen. What a
+ * clipping box hides whole (a pad slid aside) is not drawn; what a scroller cuts scrolls in.
+ */
+export function surfaceFaultsIn(root: Element, names: readonly string[] = []): string[] {
+  const found: string[] = [];
+  const free = new Set(names.flatMap((n) => n.split(/\s+/u)));
+  type Box = { left: number; right: number; top: number; bottom: number };
+  const clips = (el: Element): Element[] => {
+    const out: Element[] = [];
+    for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') out.push(e);
     }
-    const page = document.scrollingElement!;
-    if (page.scrollWidth > innerWidth + 1) found.push(`page: ${page.scrollWidth} > ${innerWidth}`);
-    return found;
-  });
+    return out;
+  };
+  const scrolls = (c: Element) =>
+    ['auto', 'scroll'].includes(getComputedStyle(c).overflowX) ||
+    ['auto', 'scroll'].includes(getComputedStyle(c).overflowY);
+  /** "hidden" when a clipping box hides it whole, "cut" by one, "scrolled", or "" drawn. */
+  const drawn = (r: Box, el: Element): string => {
+    let state = '';
+    for (const c of clips(el)) {
+      if (c === document.body) continue;
+      const box = c.getBoundingClientRect();
+      const slack = Math.max(2, (r.bottom - r.top) / 4);
+      if (r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom)
+        return 'hidden';
+      const across = r.left < box.left - 0.5 || r.right > box.right + 0.5;
+      const down = r.top < box.top - slack || r.bottom > box.bottom + slack;
+      if (!across && !down) continue;
+      if (scrolls(c)) state ||= 'scrolled';
+      else if (across || down) state = `cut by ${c.tagName.toLowerCase()}.${c.className}`;
+    }
+    return state;
+  };
+  const offScreen = (r: Box) => r.left < -0.5 || r.right > innerWidth + 0.5;
+  const blockOf = (el: Element): Element => {
+    let at = el;
+    while (at.parentElement && getComputedStyle(at).display === 'inline') at = at.parentElement;
+    return at;
+  };
+  const texts: { text: string; rects: Box[] }[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const node = n as Text;
+    const content = node.textContent ?? '';
+    const parent = node.parentElement;
+    if (content.trim() === '' || !parent) continue;
+    if (!parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    // a card laid out off the screen to be drawn into a picture is not seen
+    if (parent.closest('[aria-hidden=true]')) continue;
+    const whole = document.createRange();
+    whole.selectNodeContents(node);
+    const rects = [...whole.getClientRects()].filter((r) => r.width > 0);
+    // what a box clips away is not drawn over anything
+    const shown = rects
+      .filter((r) => drawn(r, parent) !== 'hidden')
+      .map((r) =>
+        clips(parent)
+          .filter((c) => c !== document.body)
+          .map((c) => c.getBoundingClientRect())
+          .reduce(
+            (a, c) => ({
+              left: Math.max(a.left, c.left),
+              right: Math.min(a.right, c.right),
+              top: Math.max(a.top, c.top),
+              bottom: Math.min(a.bottom, c.bottom),
+            }),
+            { left: r.left, right: r.right, top: r.top, bottom: r.bottom },
+          ),
+      );
+    if (shown.length === 0) continue;
+    texts.push({ text: content.trim().slice(0, 24), rects: shown });
+    const ends = [parent, ...clips(parent)].find(
+      (e) => getComputedStyle(e).textOverflow === 'ellipsis',
+    );
+    if (ends) {
+      const box = ends.getBoundingClientRect();
+      if (offScreen(box)) found.push(`"${content.trim()}" off the screen`);
+      const state = drawn(box, ends.parentElement ?? ends);
+      if (state.startsWith('cut')) found.push(`"${content.trim()}" ${state}`);
+      continue;
+    }
+    const line = blockOf(parent);
+    const room =
+      line.clientWidth -
+      parseFloat(getComputedStyle(line).paddingLeft) -
+      parseFloat(getComputedStyle(line).paddingRight);
+    for (const match of content.matchAll(/\S+/gu)) {
+      const word = match[0];
+      const range = document.createRange();
+      const at = match.index ?? 0;
+      range.setStart(node, at);
+      range.setEnd(node, at + word.length);
+      const parts = [...range.getClientRects()].filter((r) => r.width > 0);
+      const lines = new Set(parts.map((r) => Math.round(r.top / 4)));
+      const width = parts.reduce((sum, r) => sum + r.width, 0);
+      if (lines.size > 1 && !free.has(word)) found.push(`"${word}" on ${lines.size} lines`);
+      else if (lines.size > 1 && width <= room + 1)
+        found.push(`"${word}" on ${lines.size} lines, though it fits one`);
+      for (const r of parts) {
+        const state = drawn(r, parent);
+        if (state === 'hidden' || state === 'scrolled') continue;
+        if (offScreen(r)) found.push(`"${word}" off the screen`);
+        if (state) found.push(`"${word}" ${state}`);
+      }
+    }
+  }
+  for (let i = 0; i < texts.length; i++)
+    for (let j = i + 1; j < texts.length; j++)
+      for (const a of texts[i]!.rects)
+        for (const b of texts[j]!.rects) {
+          const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          const least = Math.min(a.bottom - a.top, b.bottom - b.top);
+          if (across > 1 && down > least * 0.3)
+            found.push(`"${texts[i]!.text}" over "${texts[j]!.text}"`);
+        }
+  for (const control of root.querySelectorAll('input, textarea, select, button, [role=tab]')) {
+    if (!control.checkVisibility({ visibilityProperty: true })) continue;
+    const box = control.getBoundingClientRect();
+    if (
+      box.width === 0 ||
+      ['hidden', 'scrolled'].includes(drawn(box, control.parentElement ?? control))
+    )
+      continue;
+    const name =
+      control.getAttribute('aria-label') ||
+      control.getAttribute('data-testid') ||
+      (control as HTMLElement).innerText?.trim().slice(0, 24) ||
+      control.tagName.toLowerCase();
+    if (offScreen(box))
+      found.push(`${name} at ${Math.round(box.left)}–${Math.round(box.right)}, off the screen`);
+  }
+  return [...new Set(found)];
 }
