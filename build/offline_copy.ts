@@ -32,9 +32,13 @@ function pageRevisions(outDir: () => string) {
   });
 }
 
+/** One entry of the manifest as the library writes it: a JSON object of strings and nulls. */
+const JSON_ENTRY = /\{"[a-z]+":(?:"[^"]*"|null)(?:,"[a-z]+":(?:"[^"]*"|null))*\}/g;
+
 /**
  * The manifest goes into the worker as JSON; this writes it as the script's own literal
- * (`{url:"…",revision:…}`), the form the release's deploy checks and copies read.
+ * (`{url:"…",revision:…}`), the form the release's deploy checks and copies read. Each entry
+ * is read as JSON, whatever the order of its keys.
  */
 function manifestAsLiteral(outDir: () => string): Plugin {
   return {
@@ -45,12 +49,15 @@ function manifestAsLiteral(outDir: () => string): Plugin {
       order: 'post',
       handler() {
         const worker = join(outDir(), WORKER);
-        const text = readFileSync(worker, 'utf8');
-        const literal = text.replace(
-          /\{"revision":("[^"]*"|null),"url":("[^"]*")\}/g,
-          '{url:$2,revision:$1}',
-        );
-        if (literal === text) throw new Error(`${WORKER}: the manifest is not where it was`);
+        const literal = readFileSync(worker, 'utf8').replace(JSON_ENTRY, (json) => {
+          const { url, revision = null, ...rest } = JSON.parse(json) as Record<string, unknown>;
+          if (typeof url !== 'string' || Object.keys(rest).length > 0) return json;
+          return `{url:${JSON.stringify(url)},revision:${JSON.stringify(revision)}}`;
+        });
+        // an entry left as JSON has a key this form does not carry
+        if (!literal.includes('{url:"') || literal.includes('"url":')) {
+          throw new Error(`${WORKER}: the manifest is not where it was`);
+        }
         writeFileSync(worker, literal);
       },
     },

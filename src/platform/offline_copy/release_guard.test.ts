@@ -6,7 +6,6 @@ import {
   noPageForAFile,
   pageDigests,
   releasePagesOnly,
-  REVISION_PARAM,
   wholePagesOnly,
 } from './release_guard';
 
@@ -100,7 +99,8 @@ describe('a page of another release', () => {
 });
 
 describe('a stored page whose entry script is kept nowhere', () => {
-  const stored = `${ORIGIN}/index.html?${REVISION_PARAM}=609a`;
+  // kept under the address the precache gives a revisioned file
+  const stored = `${ORIGIN}/index.html?__WB_REVISION__=609a`;
   const body = '<!doctype html><script data-entry="/assets/main-1a2b.js"></script>';
   const setUp = (scripts: string[], network: () => Promise<Response>) => {
     const looked: string[] = [];

@@ -6,14 +6,16 @@ import type { WorkboxPlugin } from 'workbox-core/types.js';
  * browser's own objects is changed.
  */
 
-/** The query the precache adds to the address a revisioned file is kept under. */
-export const REVISION_PARAM = '__WB_REVISION__';
-
 const isPagePath = (url: URL) => /\.html?$/.test(url.pathname);
 /** An address naming a file of the release other than a page ("/assets/x-1a.js"). */
 const namesFile = (url: URL) => /\.[A-Za-z0-9]+$/.test(url.pathname) && !isPagePath(url);
 const isPageAnswer = (response: Response) =>
   /^text\/html\b/.test(response.headers.get('content-type') ?? '');
+
+/** An answer that may be kept as the file at `address`: a success, and no page for a file. */
+export function answersItsFile(address: string, response: Response): boolean {
+  return response.ok && !(namesFile(new URL(address)) && isPageAnswer(response));
+}
 
 /**
  * A same-origin file answered with a page (a server that answers every missing path with the
@@ -111,7 +113,8 @@ export function wholePagesOnly(
         whole.add(url.href);
         return cachedResponse;
       }
-      url.searchParams.delete(REVISION_PARAM);
+      // a page has no query of its own: the kept address's is the precache's revision
+      url.search = '';
       const fresh = await network(url.href).catch(() => null);
       return fresh?.ok ? fresh : cachedResponse;
     },
