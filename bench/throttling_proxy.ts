@@ -84,6 +84,9 @@ export class ThrottlingProxy {
   carried: Carried[] = [];
   private lastByteAt = 0;
   private cutUntil = 0;
+  private silentUntil = 0;
+  /** Connections that never answer again. */
+  private readonly frozen = new WeakSet<Socket>();
   port = 0;
 
   constructor(private readonly shape: NetworkShape = FAST_3G) {
@@ -104,8 +107,9 @@ export class ThrottlingProxy {
       if (performance.now() < this.cutUntil) return socket.destroy();
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
-      // the handshake's round trip
-      this.connected.set(socket, after(performance.now() + this.shape.roundTripMs));
+      // the handshake's round trip, once the link is back when it is silent
+      const from = Math.max(performance.now(), this.silentUntil);
+      this.connected.set(socket, after(from + this.shape.roundTripMs));
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     const address = server.address();
@@ -117,6 +121,7 @@ export class ThrottlingProxy {
   private async relay(target: number, asked: IncomingMessage, answer: ServerResponse) {
     const askedAt = performance.now() - this.origin;
     answer.on('error', () => {});
+    const frozen = () => this.frozen.has(asked.socket);
     const chunks: Buffer[] = [];
     for await (const chunk of asked) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks);
@@ -124,7 +129,10 @@ export class ThrottlingProxy {
     for (let i = 0; i < asked.rawHeaders.length; i += 2)
       head += `${asked.rawHeaders[i]}: ${asked.rawHeaders[i + 1]}\r\n`.length;
     await this.connected.get(asked.socket);
+    // a request on a connection gone silent never reaches the service
+    if (frozen()) return;
     await after(this.up.deliverAt(head + body.length));
+    if (frozen()) return;
 
     const headers = { ...asked.headers, host: `127.0.0.1:${target}` };
 
@@ -160,20 +168,23 @@ export class ThrottlingProxy {
     // Head and chunks are handed on in order, each when the link has carried it: one after
     // the other, as timers of nearly the same moment may fire out of order.
     let written = after(this.down.deliverAt(seen.bytes)).then(() => {
-      answer.writeHead(reply.statusCode ?? 502, reply.statusMessage, kept);
+      if (!frozen()) answer.writeHead(reply.statusCode ?? 502, reply.statusMessage, kept);
     });
     reply.on('data', (chunk: Buffer) => {
       seen.bytes += chunk.length;
+      if (frozen()) return;
       const at = this.down.deliverAt(chunk.length);
       written = written
         .then(() => after(at))
         .then(() => {
+          if (frozen()) return;
           answer.write(chunk);
           this.lastByteAt = performance.now();
         });
     });
     await new Promise<void>((done) => reply.on('end', done).on('error', done));
     await written;
+    if (frozen()) return;
     answer.end();
     seen.doneAt = performance.now() - this.origin;
     this.lastByteAt = performance.now();
@@ -186,6 +197,15 @@ export class ThrottlingProxy {
   cut(ms: number): void {
     this.cutUntil = performance.now() + ms;
     for (const socket of this.sockets) socket.destroy();
+  }
+
+  /**
+   * The link goes silent for `ms`, as after a roaming hand-over: the open connections never
+   * answer again; those opened meanwhile connect once it is back.
+   */
+  freeze(ms: number): void {
+    this.silentUntil = performance.now() + ms;
+    for (const socket of this.sockets) this.frozen.add(socket);
   }
 
   /** Starts the count and the clock again. */

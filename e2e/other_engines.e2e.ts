@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import puppeteer, { type Browser as PuppeteerBrowser, type Page } from 'puppeteer-core';
 import { Builder, By, Key, until, type WebDriver } from 'selenium-webdriver';
 import { needsPrograms, programPath } from '../service/needs_programs';
-import { launchBrowser } from './browser';
+import { launchBrowser, launchProfile } from './browser';
+import { CountingProxy } from './counting_proxy';
+import { StoppableService } from './stoppable_service';
 import type { Page as PlaywrightPage } from 'playwright-core';
 import { startTestService, type RunningService } from '../service/test_helper';
 import { afterDigitInPage } from './caret_point';
@@ -583,6 +585,98 @@ describe('a second tap in WebKit', () => {
       } finally {
         await stop();
       }
+    },
+  );
+});
+
+describe('a first open in WebKit, counted on the wire', () => {
+  const service = new StoppableService();
+  const proxy = new CountingProxy();
+  const folders: string[] = [];
+  const folder = (prefix: string) => {
+    const made = mkdtempSync(join(tmpdir(), prefix));
+    folders.push(made);
+    return made;
+  };
+  beforeAll(async () => {
+    await service.start();
+    await proxy.start(service.port);
+  });
+  afterAll(async () => {
+    await proxy.stop();
+    await service.stop();
+    rmSync(service.dataDir, { recursive: true, force: true });
+    for (const made of folders) rmSync(made, { recursive: true, force: true });
+  });
+
+  /**
+   * Each file of the offline copy with how often it crossed the network since the proxy's
+   * reset: for the page itself (what it ran before the worker was ready) and for the copy
+   * (the worker's install and what the page fetched for it, both asked for by script).
+   */
+  const crossings = () => {
+    const worker = readFileSync('dist/sw.js', 'utf8');
+    const files = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => `/${m[1]!}`);
+    const counts = new Map(files.map((path) => [path, { page: 0, copy: 0 }]));
+    const registered = proxy.requests.findIndex((r) => r.path === '/sw.js');
+    proxy.requests.forEach(({ path, dest }, i) => {
+      const count = counts.get(path);
+      // the browser's own fetch of the app's manifest is not the copy's
+      if (!count || dest === 'manifest') return;
+      if (i < registered || dest !== 'empty') count.page++;
+      else count.copy++;
+    });
+    return [...counts];
+  };
+
+  it(
+    'fetches each file for the offline copy once, besides what the page ran, within 1.6× Chromium’s bytes',
+    { timeout: WALK_MS },
+    async (context) => {
+      needsPrograms(context, [WEBKIT_DRIVER, XVFB_RUN]);
+      const chromium = await launchProfile(folder('zelvora-chromium-first-'), 'android');
+      try {
+        const page = await chromium.newPage();
+        proxy.reset();
+        await page.goto(proxy.url);
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await proxy.quiet();
+      } finally {
+        await chromium.close();
+      }
+      const chromiumBytes = proxy.bytesOut;
+
+      proxy.reset();
+      const { driver, stop } = await startWebKit(folder('zelvora-webkit-first-'));
+      const walker = webDriverWalker(driver);
+      try {
+        await walker.open(proxy.url);
+        await walker.waitFor('[data-testid=home-ready]');
+        await walker.run('await navigator.serviceWorker.ready; return true;');
+        await proxy.quiet();
+      } catch (error) {
+        await walker.shot('webkit-first-open-failed').catch(() => undefined);
+        throw error;
+      } finally {
+        await stop();
+      }
+      const counts = crossings();
+      const measured = `${proxy.bytesOut} bytes in ${proxy.requests.length} requests`;
+      // The copy fetches each file once; what the page ran itself crosses once more, for
+      // WebKit's session shares no cache with the worker (its page loads some pictures twice
+      // itself, counted here as one).
+      expect(
+        counts.filter(([, n]) => n.copy > 1),
+        measured,
+      ).toEqual([]);
+      expect(
+        counts.filter(([, n]) => n.page === 0 && n.copy !== 1),
+        measured,
+      ).toEqual([]);
+      // the page's own files twice: about 1.45× Chromium's (2.4× before the copy was fetched once)
+      expect(proxy.bytesOut, `Chromium: ${chromiumBytes}; WebKit: ${measured}`).toBeLessThan(
+        chromiumBytes * 1.6,
+      );
     },
   );
 });

@@ -1,14 +1,38 @@
 import { Capacitor } from '@capacitor/core';
 import { InstallRetry } from './install_retry';
-import { PRECACHE_AHEAD_MESSAGE } from './precache_ahead';
+import { fetchWithin } from './offline_copy/fetch_within';
+import { answersItsFile } from './offline_copy/release_guard';
+import {
+  FETCHED_AHEAD_CACHE,
+  holdingFile,
+  INSTALL_LIMIT_MS,
+  PRECACHE_AHEAD_MESSAGE,
+} from './precache_ahead';
 
 /** The page's own fetches beside the installing worker's three. */
 const PAGE_LANES = 3;
+/** How long past its own limit the page waits for an install before it gives it up. */
+const INSTALL_GRACE_MS = 30_000;
 
 /**
- * Fetches the installing worker's files from the list's far end into the browser's cache, until
- * the worker is ready: the worker, held to three fetches at once while it installs, then finds
- * them there instead of waiting on the network for each.
+ * Fetches one of the installing worker's files into the cache its install takes them from;
+ * false when the worker keeps it or is fetching it, or the answer is not the file.
+ */
+const fetchOneAhead = (file: string) =>
+  holdingFile(file, true, async (held) => {
+    if (!held || (await caches.match(file))) return false;
+    const answer = await fetchWithin(file, { credentials: 'same-origin' });
+    if (!answersItsFile(file, answer)) return false;
+    await (await caches.open(FETCHED_AHEAD_CACHE)).put(file, answer);
+    return true;
+  });
+
+/**
+ * Fetches the installing worker's files from the list's far end, until the worker is ready or
+ * the two meet: the worker, held to three fetches at once while it installs, then takes them
+ * instead of waiting on the network for each. The first failure stops every lane (a network
+ * that answers nothing would otherwise be asked for the whole list at once); the worker's next
+ * try, once the network answers, hands the list over again.
  */
 function fetchAhead(files: readonly string[]): void {
   const queue = [...files].reverse();
@@ -17,23 +41,31 @@ function fetchAhead(files: readonly string[]): void {
   const lane = async () => {
     for (let file = queue.shift(); file !== undefined && !done; file = queue.shift()) {
       // a file that fails here is fetched by the worker itself, which reports what fails
-      await fetch(file, { credentials: 'same-origin' })
-        .then((answer) => answer.arrayBuffer())
-        .catch(() => undefined);
+      if (!(await fetchOneAhead(file).catch(() => false))) done = true;
     }
   };
   for (let i = 0; i < PAGE_LANES; i++) void lane();
 }
 
 /**
- * Tries the install again, while the page is open, whenever it fails before a worker is active:
- * a first open cut by the network would otherwise wait for the next start online.
+ * Tries the install again, while the page is open, whenever it fails before a worker is active
+ * or has not ended past its limit: a first open cut by the network, or left on a link gone
+ * silent, would otherwise wait for the next start online.
  */
 function watchInstall(registration: ServiceWorkerRegistration, retry: InstallRetry): void {
   if (registration.active) return;
   const worker = registration.installing ?? registration.waiting;
   if (!worker) return retry.failed();
+  const limit = setTimeout(() => {
+    // a new registration starts a new install, which keeps what this one had kept
+    if (worker.state === 'installing' && !registration.active)
+      registration.unregister().then(
+        () => retry.failed(),
+        () => retry.failed(),
+      );
+  }, INSTALL_LIMIT_MS + INSTALL_GRACE_MS);
   worker.addEventListener('statechange', () => {
+    if (worker.state !== 'installing') clearTimeout(limit);
     if (worker.state === 'redundant' && !registration.active) retry.failed();
   });
 }

@@ -13,15 +13,22 @@ import {
   ON_DEMAND_FONT_URL,
   ON_DEMAND_PICTURE_URL,
 } from '../platform/offline_copy/on_demand_files';
+import { stalled, timeLimited } from '../platform/offline_copy/fetch_within';
 import {
   inLanes,
   installCacheMode,
+  answersItsFile,
   noPageForAFile,
   pageDigests,
   releasePagesOnly,
   wholePagesOnly,
 } from '../platform/offline_copy/release_guard';
-import { PRECACHE_AHEAD_MESSAGE } from '../platform/precache_ahead';
+import {
+  FETCHED_AHEAD_CACHE,
+  holdingFile,
+  INSTALL_LIMIT_MS,
+  PRECACHE_AHEAD_MESSAGE,
+} from '../platform/precache_ahead';
 
 /**
  * The release build's service worker: it keeps every built file at install, so a reload with
@@ -52,6 +59,7 @@ const digests = pageDigests(manifest, self.location.href);
 const fileNotPage = noPageForAFile(self.location.origin);
 const controller = new PrecacheController({
   plugins: [
+    timeLimited(),
     fileNotPage,
     releasePagesOnly(digests, (request) => fetch(request)),
     wholePagesOnly(
@@ -63,10 +71,34 @@ const controller = new PrecacheController({
 controller.addToCacheList(manifest);
 
 /**
+ * One file of the install: the one the open page fetched ahead is taken from its cache, any
+ * other is fetched by the precache's own strategy. The file's lock keeps the page from fetching
+ * it meanwhile.
+ */
+function installFile(event: InstallEvent, address: string, cache: RequestCache): Promise<void> {
+  return holdingFile(address, false, async () => {
+    const cacheKey = controller.getCacheKeyForURL(address) as string;
+    const ahead = await caches.open(FETCHED_AHEAD_CACHE);
+    const fetched = await ahead.match(address);
+    if (fetched && answersItsFile(address, fetched)) {
+      await (await caches.open(controller.strategy.cacheName)).put(cacheKey, fetched);
+      await ahead.delete(address);
+      return;
+    }
+    const integrity = controller.getIntegrityForCacheKey(cacheKey);
+    const request = new Request(address, { cache, credentials: 'same-origin', integrity });
+    await Promise.all(controller.strategy.handleAll({ request, event }));
+  });
+}
+
+/**
  * The install fetches its files several at a time: on a phone network the round trips, not the
  * bytes, set the time until the app opens offline. A file already kept (by an install that was
- * cut) is not fetched again. The open pages are handed the list of files the browser may cache
- * and fetch it from its other end into the browser's cache, where the install then finds them.
+ * cut) is not fetched again. The open pages are handed the list of files named by their content
+ * and fetch it from its other end into a cache the install takes them from. The library's own
+ * install fetches one file at a time and takes nothing from elsewhere, so the loop is this
+ * one, on the library's public strategy and cache keys. An install that has not ended within
+ * its limit fails, and is tried again as a cut one is.
  */
 async function install(event: InstallEvent): Promise<void> {
   const kept = new Set(
@@ -78,20 +110,39 @@ async function install(event: InstallEvent): Promise<void> {
     return { address, cacheKey, cache: installCacheMode(address, revision, digests), revision };
   });
   const missing = files.filter((file) => !kept.has(file.cacheKey));
-  // the open pages fetch only files named by their content
-  const ahead = missing.filter((file) => !file.revision).map((file) => file.address);
+  const alreadyAhead = new Set(
+    (await (await caches.open(FETCHED_AHEAD_CACHE)).keys()).map((r) => r.url),
+  );
+  // the open pages fetch only files named by their content, and none they fetched already
+  const ahead = missing
+    .filter((file) => !file.revision && !alreadyAhead.has(file.address))
+    .map((file) => file.address);
   if (ahead.length > 0) {
     const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
     pages.forEach((page) => page.postMessage({ type: PRECACHE_AHEAD_MESSAGE, files: ahead }));
   }
-  await inLanes(missing, AT_ONCE, ({ address, cacheKey, cache }) => {
-    const request = new Request(address, {
-      cache,
-      credentials: 'same-origin',
-      integrity: controller.getIntegrityForCacheKey(cacheKey),
-    });
-    return Promise.all(controller.strategy.handleAll({ request, event, params: { cacheKey } }));
+  let stop = () => {};
+  const limit = new Promise<never>((_, fail) => {
+    const timer = setTimeout(
+      () => fail(new Error(`the install did not end within ${INSTALL_LIMIT_MS / 1000} s`)),
+      INSTALL_LIMIT_MS,
+    );
+    stop = () => clearTimeout(timer);
   });
+  try {
+    await Promise.race([
+      inLanes(missing, AT_ONCE, ({ address, cache }) =>
+        // a stalled answer is given up and asked for once more, on a connection of its own
+        installFile(event, address, cache).catch((error: unknown) =>
+          stalled(error) ? installFile(event, address, cache) : Promise.reject(error),
+        ),
+      ),
+      limit,
+    ]);
+  } finally {
+    stop();
+  }
+  await caches.delete(FETCHED_AHEAD_CACHE);
 }
 
 self.addEventListener('install', (event) => event.waitUntil(install(event)));
