@@ -4,7 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './browser';
 import { useNodeAssets } from '../src/utils/constant/node_asset_loader';
 import { PdfDocumentRender } from '../src/utils/pdf_document_render';
-import { paymentInstructions, pdfFixture, type FixtureOptions } from '../src/utils/pdf_fixtures';
+import {
+  longNotes,
+  paymentInstructions,
+  pdfFixture,
+  type FixtureOptions,
+} from '../src/utils/pdf_fixtures';
 import { PdfPreviewBuilder } from '../src/utils/pdf_preview_builder';
 import { InvoiceUtils } from '../src/utils/invoice_utils';
 import { readPdfLayout } from '../src/utils/pdf_layout';
@@ -228,6 +233,28 @@ describe("the browser's PDF converter", () => {
           gardenWorkDocument(150, /Description\s+Qty\s+Rate\s+Amount/, money),
         ),
       ).toEqual([]);
+      expect(await wordsAcrossCuts(bytes)).toEqual([]);
+    },
+  );
+
+  it.for(THEMES)(
+    'prints a 150-line invoice in theme %s with 5,000 characters of notes, the footer with their last lines',
+    async (theme, context) => {
+      needsPrograms(context, PDF_PROGRAMS);
+      const html = await PdfDocumentRender.renderForPdf(
+        pdfFixture({ ...LONG, notes: longNotes(5000) }),
+        theme,
+      );
+      const bytes = await convert(p, html, 'Letter');
+      writeFileSync(`test-results/html_to_pdf/long-notes-${theme}.pdf`, bytes);
+      const pages = await pdfPageTexts(bytes);
+      expect(
+        longDocumentFaults(
+          pages,
+          gardenWorkDocument(150, /Description\s+Qty\s+Rate\s+Amount/, money),
+        ),
+      ).toEqual([]);
+      expect(pages.at(-1)).toMatch(/weekdays|Cheques|Payments|Quote/);
       expect(await wordsAcrossCuts(bytes)).toEqual([]);
     },
   );

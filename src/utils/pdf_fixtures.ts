@@ -194,3 +194,8 @@ export function paymentInstructions(length: number): string {
   }
   return text.slice(0, length);
 }
+
+/** Notes of `length` characters, as long as a user may write them under a document. */
+export function longNotes(length: number): string {
+  return paymentInstructions(length).replace(/Pay by bank transfer/g, 'Work is done on weekdays');
+}

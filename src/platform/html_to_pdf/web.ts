@@ -10,7 +10,7 @@ import { withoutScripts } from '../web_view/without_scripts';
 
 const MM_PX = 96 / 25.4;
 /** Room kept on each side of a page cut, in the page's pixels. */
-const EDGE = 2;
+const EDGE = 3;
 /** The page families Chinese, Japanese and Korean characters are drawn in, by design. */
 const WORLD = { sans: 'Zelvora Sans World', serif: 'Zelvora Serif World' } as const;
 const CJK_ALL = new RegExp(CJK.source, 'gu');
@@ -182,6 +182,25 @@ function paginate(doc: Document, pageHeight: number): number {
     const box = boxOf(el.getBoundingClientRect());
     return kept(el) && box.bottom - box.top < pageHeight - EDGE;
   };
+  const headsNext = (el: Element) => {
+    const style = view.getComputedStyle(el);
+    return style.breakAfter === 'avoid' || style.pageBreakAfter === 'avoid';
+  };
+  /** Where the start of `el` ends: the block kept whole, or its first line. */
+  const startBottom = (el: Element): number => {
+    if (whole(el)) return boxOf(el.getBoundingClientRect()).bottom;
+    if (el.firstElementChild) return startBottom(el.firstElementChild);
+    const first = el.getClientRects()[0];
+    return first ? boxOf(first).bottom : boxOf(el.getBoundingClientRect()).top;
+  };
+  /** Where a heading at the top of `el` ends with the start of what it heads. */
+  const headingBottom = (el: Element): number => {
+    const first = el.firstElementChild;
+    if (!first || !headsNext(first)) return -Infinity;
+    const bottom = boxOf(first.getBoundingClientRect()).bottom;
+    const next = first.nextElementSibling;
+    return next ? Math.max(bottom, startBottom(next)) : bottom;
+  };
   /** What ends lowest so far, moved to the footer's page when the footer would stand alone. */
   let last: { bottom: number; move: (target: number) => void } | null = null;
   const noteLast = (bottom: number, move: (target: number) => void) => {
@@ -286,12 +305,16 @@ function paginate(doc: Document, pageHeight: number): number {
   const footer = doc.getElementById('zelvora-footer');
   const walk = (el: Element) => {
     // a block that starts with something kept whole starts on the page where that fits: the
-    // totals take the start of the payment text beside them along
+    // totals take the start of the payment text beside them along, a heading its first photo
     const { top } = boxOf(el.getBoundingClientRect());
     const heads = Array.from(el.querySelectorAll('*')).filter(
       (inner) => Math.abs(boxOf(inner.getBoundingClientRect()).top - top) <= 1 && whole(inner),
     );
-    const headBottom = Math.max(top, ...heads.map((h) => boxOf(h.getBoundingClientRect()).bottom));
+    const headBottom = Math.max(
+      top,
+      headingBottom(el),
+      ...heads.map((h) => boxOf(h.getBoundingClientRect()).bottom),
+    );
     if (el !== doc.body && straddles(top, headBottom)) moveBlock(el as HTMLElement, nextTop(top));
     for (const child of Array.from(el.childNodes)) {
       if (child.nodeType === Node.TEXT_NODE) {
