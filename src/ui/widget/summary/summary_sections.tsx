@@ -292,9 +292,21 @@ export function SummaryItems({ vm }: { vm: SummaryVm }) {
         const third = tax && discount ? <ItemDiscountLine figures={f} item={item} /> : null;
         return (
           <div key={item.objId ?? ''} data-testid="summary-item" style={{ padding: '8px 0' }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <span style={{ ...threeQuarters, maxHeight: '2.6em' }}>{item.itemName ?? ''}</span>
-              <span>{money(item.amountFinally)}</span>
+            {/* an amount that leaves the name too narrow a column goes under it */}
+            <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between' }}>
+              <span
+                style={{
+                  flex: '1 1 40%',
+                  maxWidth: '100%',
+                  overflow: 'hidden',
+                  maxHeight: '2.6em',
+                }}
+              >
+                {item.itemName ?? ''}
+              </span>
+              <span className="zv-amount" style={{ marginLeft: 'auto' }}>
+                {money(item.amountFinally)}
+              </span>
             </div>
             <div style={{ ...SUBTITLE, display: 'flex', justifyContent: 'space-between' }}>
               <span>{rateLine(item)}</span>
