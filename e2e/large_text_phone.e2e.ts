@@ -17,6 +17,13 @@ import { sidewaysIn, snapshot, surfaceFaultsIn } from './page_checks';
 
 const FIREFOX = 'firefox-esr';
 const SCREEN = { width: 360, height: 740 };
+const SMALLEST = { width: 320, height: 568 };
+/** The phones walked: each engine on the usual phone, and Chromium on the narrowest. */
+const CASES = [
+  { engine: 'chromium', screen: SCREEN },
+  { engine: 'firefox', screen: SCREEN },
+  { engine: 'chromium', screen: SMALLEST },
+] as const;
 /** Twice the browsers' usual 16 px: the largest text size a phone's settings offer. */
 const LARGE = 32;
 
@@ -143,16 +150,19 @@ async function look(page: Page, faults: Faults, name: string, scopes: string[], 
  * line, the report cards, the summary's more sheet, the preview's themes, the editor's line and
  * totals, its signature and client panels.
  */
-async function walkSurfaces(page: Page, url: string, account: { email: string; pin: string }) {
-  const engine = (await page.browser().version()).toLowerCase().includes('firefox')
-    ? 'firefox'
-    : 'chromium';
+async function walkSurfaces(
+  page: Page,
+  url: string,
+  account: { email: string; pin: string },
+  screen: { width: number },
+) {
+  const engine = `${(await page.browser().version()).toLowerCase().includes('firefox') ? 'firefox' : 'chromium'}-${screen.width}`;
   const faults: Faults = {};
   await page.goto(url);
   await page.waitForSelector('[data-testid=home-ready]');
   const root = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
   expect(root).toBe(`${LARGE}px`);
-  expect(await page.evaluate(() => innerWidth)).toBe(SCREEN.width);
+  expect(await page.evaluate(() => innerWidth)).toBe(screen.width);
   await signIn(page, account);
   const status = '[data-testid=tab-0] [data-testid=status-line]';
   await holds(page, status, '111,111,110.10');
@@ -167,6 +177,7 @@ async function walkSurfaces(page: Page, url: string, account: { email: string; p
   const summary = '[data-testid=invoice-summary-page][data-loaded=true]';
   await page.waitForSelector(summary);
   await still(page, summary);
+  await look(page, faults, 'summary line', [`${summary} [data-testid=summary-item]`], engine);
   await tap(page, '[data-testid=summary-more]');
   await page.waitForSelector(resting('summary-more-panel'));
   await still(page, '[data-testid=summary-more-panel]');
@@ -233,25 +244,28 @@ describe('a phone at twice the usual text size, with nine-digit figures and long
     for (const made of folders) rmSync(made, { recursive: true, force: true });
   });
 
-  it.for(Object.keys(ENGINES) as (keyof typeof ENGINES)[])(
-    '%s at 360 px: every word and figure whole and inside the screen, none over another, nothing sideways',
+  it.for(CASES)(
+    '$engine at $screen.width px: every word and figure whole and inside the screen, none over another, nothing sideways',
     { timeout: 120_000 },
-    async (engine, context) => {
+    async ({ engine, screen }, context) => {
       if (engine === 'firefox') needsPrograms(context, [FIREFOX]);
       const browser = await ENGINES[engine](LARGE);
       try {
         const page = (await browser.pages())[0] ?? (await browser.newPage());
         page.setDefaultTimeout(20_000);
-        await page.setViewport(SCREEN);
+        await page.setViewport(screen);
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(String(error)));
-        const faults = await walkSurfaces(page, service.url, account).catch(async (error) => {
-          await shot(page, `large-text-${engine}-failed`).catch(() => undefined);
-          throw error;
-        });
+        const faults = await walkSurfaces(page, service.url, account, screen).catch(
+          async (error) => {
+            await shot(page, `large-text-${engine}-${screen.width}-failed`).catch(() => undefined);
+            throw error;
+          },
+        );
         expect(faults).toEqual({
           'home status line': [],
           'report cards': [],
+          'summary line': [],
           'more sheet': [],
           'preview themes': [],
           'editor totals': [],
