@@ -32,6 +32,9 @@ async function page(options: FixtureOptions): Promise<string> {
   return PdfDocumentRender.renderForPdf(pdfFixture(options), '001');
 }
 
+/** A photo as the app hands it to the page: inline, as the page may reach nothing else. */
+const PHOTO = `data:image/png;base64,${readFileSync('e2e/fixtures/photo.png').toString('base64')}`;
+
 const THEMES = (
   JSON.parse(readFileSync('assets/pdf_template/theme.json', 'utf8')) as { theme_id: string }[]
 ).map((t) => t.theme_id);
@@ -72,6 +75,7 @@ describe("the browser's PDF converter", () => {
       preference: async () => null,
       setting: (key) => CAPTIONS[key] ?? null,
       dateFormatter: async () => (ms) => new Date(ms).toISOString().slice(0, 10),
+      imageSource: async (path) => path,
     });
     browser = await launchBrowser();
     p = (await openPage(browser, '/harness.html')).page;
@@ -256,6 +260,25 @@ describe("the browser's PDF converter", () => {
       ).toEqual([]);
       expect(pages.at(-1)).toMatch(/weekdays|Cheques|Payments|Quote/);
       expect(await wordsAcrossCuts(bytes)).toEqual([]);
+    },
+  );
+
+  it.for(THEMES)(
+    'keeps the attachments heading on the page of its photo in theme %s, wherever the lines end',
+    async (theme, context) => {
+      needsPrograms(context, PDF_PROGRAMS);
+      const apart: string[] = [];
+      for (let lines = 140; lines <= 152; lines++) {
+        const document = pdfFixture({ lines, everything: { picture: PHOTO } });
+        document.attachmentBeans = document.attachmentBeans!.slice(0, 1);
+        const bytes = await convert(p, await PdfDocumentRender.renderForPdf(document, theme));
+        const pages = await pdfPageTexts(bytes);
+        const heading = pages.findIndex((text) => /^\s*ATTACHMENT\s*$/m.test(text));
+        const photo = pages.findIndex((text) => text.includes('Attachment 1'));
+        if (heading < 0 || heading !== photo)
+          apart.push(`${lines} lines: ${heading + 1}, ${photo + 1}`);
+      }
+      expect(apart).toEqual([]);
     },
   );
 

@@ -186,20 +186,26 @@ function paginate(doc: Document, pageHeight: number): number {
     const style = view.getComputedStyle(el);
     return style.breakAfter === 'avoid' || style.pageBreakAfter === 'avoid';
   };
-  /** Where the start of `el` ends: the block kept whole, or its first line. */
+  /** What `el` starts with: the first block kept whole, or the element of its first line. */
+  const startOf = (el: Element): Element =>
+    whole(el) || !el.firstElementChild ? el : startOf(el.firstElementChild);
   const startBottom = (el: Element): number => {
-    if (whole(el)) return boxOf(el.getBoundingClientRect()).bottom;
-    if (el.firstElementChild) return startBottom(el.firstElementChild);
-    const first = el.getClientRects()[0];
-    return first ? boxOf(first).bottom : boxOf(el.getBoundingClientRect()).top;
+    const start = startOf(el);
+    if (whole(start)) return boxOf(start.getBoundingClientRect()).bottom;
+    const first = start.getClientRects()[0];
+    return first ? boxOf(first).bottom : boxOf(start.getBoundingClientRect()).top;
   };
+  /** The blocks that come first under a heading, each with the block the heading opens. */
+  const headed = new Map<Element, HTMLElement>();
   /** Where a heading at the top of `el` ends with the start of what it heads. */
   const headingBottom = (el: Element): number => {
     const first = el.firstElementChild;
     if (!first || !headsNext(first)) return -Infinity;
     const bottom = boxOf(first.getBoundingClientRect()).bottom;
     const next = first.nextElementSibling;
-    return next ? Math.max(bottom, startBottom(next)) : bottom;
+    if (!next) return bottom;
+    headed.set(startOf(next), el as HTMLElement);
+    return Math.max(bottom, startBottom(next));
   };
   /** What ends lowest so far, moved to the footer's page when the footer would stand alone. */
   let last: { bottom: number; move: (target: number) => void } | null = null;
@@ -216,8 +222,10 @@ function paginate(doc: Document, pageHeight: number): number {
     const { top, bottom } = boxOf(block.getBoundingClientRect());
     if (straddles(top, bottom)) moveBlock(block, nextTop(top));
     // an empty block shows nothing the footer could go with
+    // a block first under its heading goes to the footer's page with the heading
     if (bottom > top) {
-      noteLast(boxOf(block.getBoundingClientRect()).bottom, (target) => moveBlock(block, target));
+      const along = headed.get(block) ?? block;
+      noteLast(boxOf(block.getBoundingClientRect()).bottom, (target) => moveBlock(along, target));
     }
   };
 
