@@ -474,6 +474,60 @@ describe('a desk keyboard in French', () => {
     expect(errors).toEqual([]);
   });
 
+  it("lands on each opened page's title and back on its opener when it closes", async () => {
+    const { page, errors } = await openDesk(browser);
+    const press = async (target: Locator) => {
+      await tabTo(page, target);
+      await page.keyboard.press('Enter');
+    };
+    /** The focused element's tag and text. */
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el ? `${el.tagName.toLowerCase()} ${el.innerText ?? ''}`.trim() : '';
+      });
+    const title = (text: string) => `h1 ${text}`;
+
+    // The settings, from the account button, and back to it.
+    const account = page
+      .getByTestId('tab-0')
+      .getByRole('button', { name: shown(french, 'account'), exact: true });
+    await press(account);
+    const settings = page.getByTestId('setting-page');
+    await settings.waitFor();
+    await expect.poll(focused).toBe(title(shown(french, 'settings')));
+    await press(settings.getByTestId('setting-close'));
+    await settings.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(account)).toBe(true);
+
+    // "+", the business details, NEXT: the editor in the business page's place.
+    const add = page.getByTestId('tab-0').getByTestId('add-button');
+    await press(add);
+    const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+    await business.waitFor();
+    await tabTo(page, business.getByTestId('business-name').locator('input').first());
+    await page.keyboard.type('Atelier Okafor');
+    await press(business.getByTestId('business-action'));
+    const editor = page.getByTestId('invoice-edit-page');
+    await editor.waitFor();
+    await expect.poll(focused).toBe(title(shown(french, 'invoice')));
+
+    // The preview, closed: the focus is on the control that opened it.
+    const preview = editor.getByTestId('editor-preview');
+    await press(preview);
+    const view = page.getByTestId('pdf-view-page');
+    await view.waitFor();
+    await press(view.getByTestId('page-back'));
+    await view.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(preview)).toBe(true);
+
+    // The editor, closed: back on "+", which opened the business page it replaced.
+    await press(editor.getByTestId('editor-close'));
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(add)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it('reaches the preview by Tab, scrolls it to its last line by keys, and hands its text to a reader', async () => {
     const { page, errors } = await openDesk(browser);
     await openEditorFromHome(page, 'invoice', french);

@@ -282,15 +282,39 @@ function freePort(): Promise<number> {
   });
 }
 
-async function launchFirefox(profile: string, privateWindows: boolean): Promise<PuppeteerBrowser> {
+async function launchFirefox(
+  profile: string,
+  privateWindows: boolean,
+  prefs: Record<string, unknown> = {},
+  viewport = { width: 390, height: 844 },
+): Promise<PuppeteerBrowser> {
   return puppeteer.launch({
     browser: 'firefox',
     executablePath: programPath(FIREFOX),
     headless: true,
     userDataDir: profile,
-    defaultViewport: { width: 390, height: 844 },
-    extraPrefsFirefox: privateWindows ? { 'browser.privatebrowsing.autostart': true } : {},
+    defaultViewport: viewport,
+    extraPrefsFirefox: {
+      ...(privateWindows ? { 'browser.privatebrowsing.autostart': true } : {}),
+      ...prefs,
+    },
   });
+}
+
+/** Firefox's own word for a device with a keyboard and no pointing device at all. */
+const NO_POINTER = { 'ui.primaryPointerCapabilities': 0, 'ui.allPointerCapabilities': 0 };
+
+/** Presses Tab until the element `css` holds the focus; fails after `most`. */
+async function tabTo(page: Page, css: string, most = 60): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    const there = await page.evaluate((css) => {
+      const target = document.querySelector(css);
+      return !!target && target.contains(document.activeElement);
+    }, css);
+    if (there) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${css}`);
 }
 
 describe('the main road in Firefox and WebKit', () => {
@@ -352,6 +376,46 @@ describe('the main road in Firefox and WebKit', () => {
         await browser.close();
       }
       console.log(`Firefox private walk: ${Date.now() - started} ms`);
+    },
+  );
+
+  it(
+    'Firefox with no pointing device: letters typed right after Enter on ADD ITEM fill the name',
+    { timeout: WALK_MS },
+    async (context) => {
+      needsPrograms(context, [FIREFOX]);
+      const browser = await launchFirefox(folder('zelvora-firefox-keys-'), false, NO_POINTER, {
+        width: 1366,
+        height: 768,
+      });
+      try {
+        const page = await browser.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(String(error)));
+        await page.goto(service.url);
+        await page.waitForSelector('[data-testid=home-ready]');
+        expect(await page.evaluate(() => matchMedia('(pointer: none)').matches)).toBe(true);
+        const press = async (css: string) => {
+          await tabTo(page, css);
+          await page.keyboard.press('Enter');
+        };
+        await press('[data-testid=tab-0] [data-testid=add-button]');
+        await page.waitForSelector('[data-testid=business-page][data-loaded=true]');
+        await tabTo(page, '[data-testid=business-name] input');
+        await page.keyboard.type('Harbour Studio');
+        await press('[data-testid=business-action]');
+        await page.waitForSelector('[data-testid=invoice-edit-page] [data-testid=add-item]');
+        await press('[data-testid=add-item]');
+        await page.keyboard.type('Design work');
+        const name = `${ITEM_PANEL} input[aria-label="${t('item_name')}"]`;
+        await page.waitForSelector(name);
+        await expect
+          .poll(() => page.$eval(name, (el) => (el as HTMLInputElement).value))
+          .toBe('Design work');
+        expect(errors).toEqual([]);
+      } finally {
+        await browser.close();
+      }
     },
   );
 

@@ -920,6 +920,14 @@ export class S {
     return MessageRegistry.message("Document preview", "preview_document", []);
   }
 
+  get settings(): string {
+    return MessageRegistry.message("Settings", "settings", []);
+  }
+
+  get row_number(): string {
+    return MessageRegistry.message("Row number", "row_number", []);
+  }
+
   get next_steps(): string {
     return MessageRegistry.message("Next steps", "next_steps", []);
   }

@@ -18,7 +18,7 @@ import {
 import { ensurePlatform } from '../platform';
 import { ModalSurfaces } from '../ui/widget/overlay/modal_surfaces';
 import { Overlays } from '../ui/widget/overlay/overlays';
-import { focusOpenedPage } from '../ui/widget/overlay/page_focus';
+import { focusAfterClose, focusedControl, focusOpenedPage } from '../ui/widget/overlay/page_focus';
 import type { AppNavigator, NavigatorView } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
@@ -190,26 +190,39 @@ export function NavigatorHost({
     // Pages IonNav showed after its last change.
     let shown = 1;
     const render = (route: AppRoute) => () => <RoutePage route={route} navigator={navigator} />;
-    const focusTop = () => {
+    const topPage = () => {
       const pages = [...nav.children].filter((p): p is HTMLElement => p.matches('.ion-page'));
-      const top = pages[pages.length - 1];
+      return pages[pages.length - 1];
+    };
+    const focusTop = () => {
+      const top = topPage();
       if (top) focusOpenedPage(top);
     };
+    // The control each open page was opened from, by its route: closed, it gets the focus back.
+    const openers = new Map<number, HTMLElement | null>();
     const view: NavigatorView = {
       async push(route, transition) {
+        openers.set(route.id, focusedControl());
         write(() => history.pushState({ zelvoraRoute: route.id }, '', route.pathOnly));
         await nav.push(render(route), null, { animationBuilder: animationOf(transition) }, done);
         focusTop();
       },
-      async pop(_route, transition) {
+      async pop(route, transition) {
         if (browserBack) {
           browserBack = false;
         } else {
           back();
         }
+        const opener = openers.get(route.id) ?? null;
+        openers.delete(route.id);
+        const closing = topPage();
         await nav.pop({ animationBuilder: animationOf(transition) }, done);
+        focusAfterClose(opener, topPage(), closing);
       },
-      async replace(newRoute) {
+      async replace(newRoute, oldRoute) {
+        // the page in the replaced one's place goes back to where that one came from
+        openers.set(newRoute.id, openers.get(oldRoute.id) ?? null);
+        openers.delete(oldRoute.id);
         write(() => history.replaceState({ zelvoraRoute: newRoute.id }, '', newRoute.pathOnly));
         const length = await nav.getLength();
         await nav.insert(

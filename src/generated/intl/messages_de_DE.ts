@@ -50,6 +50,8 @@ class MessageLookup extends MessageLookupByLibrary {
       day: () => "Tag",
       year: () => "Jahr",
       preview_document: () => "Dokumentvorschau",
+      settings: () => "Einstellungen",
+      row_number: () => "Zeilennummer",
       next_steps: () => "Nächste Schritte",
       email_message: () => "Nachricht",
       open_promotion: () => "Angebot öffnen",

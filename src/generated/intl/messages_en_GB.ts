@@ -50,6 +50,8 @@ class MessageLookup extends MessageLookupByLibrary {
       day: () => "Day",
       year: () => "Year",
       preview_document: () => "Document preview",
+      settings: () => "Settings",
+      row_number: () => "Row number",
       next_steps: () => "Next steps",
       email_message: () => "Message",
       open_promotion: () => "Open the offer",

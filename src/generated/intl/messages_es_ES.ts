@@ -50,6 +50,8 @@ class MessageLookup extends MessageLookupByLibrary {
       day: () => "Día",
       year: () => "Año",
       preview_document: () => "Vista previa del documento",
+      settings: () => "Ajustes",
+      row_number: () => "Número de fila",
       next_steps: () => "Próximos pasos",
       email_message: () => "Mensaje",
       open_promotion: () => "Abrir la oferta",

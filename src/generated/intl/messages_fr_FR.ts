@@ -50,6 +50,8 @@ class MessageLookup extends MessageLookupByLibrary {
       day: () => "Jour",
       year: () => "Année",
       preview_document: () => "Aperçu du document",
+      settings: () => "Paramètres",
+      row_number: () => "Numéro de ligne",
       next_steps: () => "Étapes suivantes",
       email_message: () => "Corps du message",
       open_promotion: () => "Ouvrir l'offre",

@@ -50,6 +50,8 @@ class MessageLookup extends MessageLookupByLibrary {
       day: () => "दिन",
       year: () => "वर्ष",
       preview_document: () => "दस्तावेज़ का पूर्वावलोकन",
+      settings: () => "सेटिंग्स",
+      row_number: () => "पंक्ति संख्या",
       next_steps: () => "अगले कदम",
       email_message: () => "संदेश",
       open_promotion: () => "ऑफ़र खोलें",

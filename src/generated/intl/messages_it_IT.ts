@@ -50,6 +50,8 @@ class MessageLookup extends MessageLookupByLibrary {
       day: () => "Giorno",
       year: () => "Anno",
       preview_document: () => "Anteprima del documento",
+      settings: () => "Impostazioni",
+      row_number: () => "Numero di riga",
       next_steps: () => "Passi successivi",
       email_message: () => "Messaggio",
       open_promotion: () => "Apri l'offerta",

@@ -50,6 +50,8 @@ class MessageLookup extends MessageLookupByLibrary {
       day: () => "Dag",
       year: () => "Jaar",
       preview_document: () => "Documentvoorbeeld",
+      settings: () => "Instellingen",
+      row_number: () => "Rijnummer",
       next_steps: () => "Volgende stappen",
       email_message: () => "Bericht",
       open_promotion: () => "Aanbieding openen",

@@ -50,6 +50,8 @@ class MessageLookup extends MessageLookupByLibrary {
       day: () => "Dag",
       year: () => "År",
       preview_document: () => "Förhandsvisning av dokumentet",
+      settings: () => "Inställningar",
+      row_number: () => "Radnummer",
       next_steps: () => "Nästa steg",
       email_message: () => "Meddelande",
       open_promotion: () => "Öppna erbjudandet",

@@ -16,6 +16,7 @@ import { HomeIcon } from '../widget/home/home_icon';
 import { chooseFromList } from '../widget/list_choice_dialog';
 import { buildTitleWithIcon } from '../widget/setting_rows';
 import { usePageBack } from './invoice_edit/use_page_back';
+import { PageName } from '../widget/page_name';
 
 const dialogs: SettingPageDialogs = {
   chooseFromList,
@@ -113,6 +114,7 @@ function SettingPageView() {
   ];
   return (
     <IonPage data-testid="setting-page" ref={page}>
+      <PageName text={S.current.settings} />
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">

@@ -121,6 +121,7 @@ export interface CreatorViewModule extends DocumentEditViewModule {
  */
 export function CreatorPageBody<VM extends CreatorViewModule>({
   editor,
+  name,
   testId,
   infoCaption,
   dueDate,
@@ -130,6 +131,8 @@ export function CreatorPageBody<VM extends CreatorViewModule>({
   shareCard,
 }: {
   editor: EditorPage<VM>;
+  /** The screen's name, for a reader. */
+  name: string;
   testId: string;
   infoCaption: string;
   dueDate: (invoice: Invoice) => string | null;
@@ -177,6 +180,7 @@ export function CreatorPageBody<VM extends CreatorViewModule>({
   return (
     <EditorPageFrame
       editor={editor}
+      name={name}
       testId={testId}
       action={
         <CreatorBar

@@ -24,6 +24,7 @@ function EstimatesCreatePage({
   return (
     <CreatorPageBody
       editor={editor}
+      name={S.current.estimate}
       testId="estimates-create-page"
       infoCaption={S.current.estimate_info}
       dueDate={() => null}

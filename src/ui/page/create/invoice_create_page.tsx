@@ -27,6 +27,7 @@ function InvoiceCreatePage({
   return (
     <CreatorPageBody
       editor={editor}
+      name={S.current.invoice}
       testId="invoice-create-page"
       infoCaption={S.current.invoice_info}
       dueDate={(inv) => `${S.current.due_date}${formatDate(inv.dueDate)}`}

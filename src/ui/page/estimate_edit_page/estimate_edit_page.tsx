@@ -48,6 +48,7 @@ export function EstimateEditPage({ args }: { args: EditorArgs }) {
   return (
     <EditorPageFrame
       editor={editor}
+      name={S.current.estimate}
       testId="estimate-edit-page"
       barIconColor={PRIMARY}
       action={

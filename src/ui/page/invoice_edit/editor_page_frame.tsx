@@ -5,6 +5,7 @@ import { assetUrl } from '../../../config/asset_url';
 import { InvoiceEntityWrapper } from '../../../entity/invoice_entity_wrapper';
 import { R } from '../../../r';
 import { ViewModuleScope } from '../../base/view_module_scope';
+import { PageName } from '../../widget/page_name';
 import { TintedIcon } from '../../widget/tinted_icon';
 import { ShareCard, type ShareCardContent } from './share_card';
 import type { EditorPage } from './use_editor_page';
@@ -22,6 +23,7 @@ export function routeWrapper(value: unknown): InvoiceEntityWrapper {
  */
 export function EditorPageFrame({
   editor,
+  name,
   testId,
   action,
   shareCard,
@@ -29,6 +31,8 @@ export function EditorPageFrame({
   children,
 }: {
   editor: EditorPage<DocumentEditViewModule>;
+  /** The screen's name, for a reader: the bar shows none. */
+  name: string;
   testId: string;
   action: ReactNode;
   shareCard: ShareCardContent;
@@ -47,6 +51,7 @@ export function EditorPageFrame({
     );
   return (
     <IonPage ref={page} data-testid={testId} data-changed={vm.hasDataChange() ? '1' : '0'}>
+      <PageName text={name} />
       <IonHeader>
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">

@@ -137,6 +137,7 @@ export function InvoiceEditPage({ args }: { args: EditorArgs }) {
   return (
     <EditorPageFrame
       editor={editor}
+      name={S.current.invoice}
       testId="invoice-edit-page"
       action={<ActionButton vm={vm} />}
       shareCard={shareCard}

@@ -1,3 +1,4 @@
+import { keyboardInUse } from './keyboard_in_use';
 import { ModalSurfaces } from './modal_surfaces';
 
 const TITLE = '[data-page-title], ion-title, h1, .zv-page-title';
@@ -7,8 +8,8 @@ const FIELD =
 /** Frames a page may take to draw its title or fields once its slide has ended (its data loading). */
 const MOST_FRAMES = 60;
 
-/** With a mouse a form's first field takes the focus; on a touch screen that would pop the keyboard up. */
-const fieldFirst = () => typeof matchMedia === 'undefined' || matchMedia('(pointer: fine)').matches;
+/** With a keyboard a form's first field takes the focus; on a touch screen that would pop the keyboard up. */
+const fieldFirst = keyboardInUse;
 
 function visible(el: Element): boolean {
   return el.checkVisibility?.({ visibilityProperty: true }) ?? true;
@@ -68,4 +69,49 @@ export function focusOpenedPage(page: HTMLElement): void {
     el.focus({ preventScroll: true });
   };
   attempt();
+}
+
+/**
+ * The control holding the focus now: the one a page opened from it gives the focus back to.
+ * Inside an Ionic control it is the native control in its shadow root, as its host takes none.
+ */
+export function focusedControl(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** The element of the page's own tree that holds `el`, itself or the host of its shadow root. */
+function inPage(el: Element): Element {
+  let at = el;
+  for (let root = at.getRootNode(); root instanceof ShadowRoot; root = at.getRootNode()) {
+    at = root.host;
+  }
+  return at;
+}
+
+/**
+ * A page has closed: the focus goes back to the control that opened it, where the page now on
+ * top still shows it, else to that page's title. A focus taken since (a panel of that page) stays.
+ */
+export function focusAfterClose(
+  opener: HTMLElement | null,
+  top: HTMLElement | undefined,
+  closed: HTMLElement | undefined,
+): void {
+  const active = document.activeElement;
+  const lost = active === null || active === document.body || !!closed?.contains(active);
+  if (!lost && active.isConnected) return;
+  const host = opener && inPage(opener);
+  if (
+    opener?.isConnected &&
+    host &&
+    top?.contains(host) &&
+    !host.closest('[inert], .ion-page-hidden') &&
+    visible(host)
+  ) {
+    opener.focus({ preventScroll: true });
+    return;
+  }
+  if (top) focusOpenedPage(top);
 }

@@ -17,6 +17,7 @@ import { Offstage } from '../../base/offstage';
 import type { PanelViewModule } from '../../../bloc/panel/panel_view_module';
 import { BottomSheet, type SheetMotion } from '../bottom_sheet';
 import { DialogUtil } from '../dialog_util';
+import { keyboardInUse } from '../overlay/keyboard_in_use';
 import { useModalSurface } from '../overlay/use_modal_surface';
 import { PanelLayer } from './panel_layers';
 import { S } from '../../../generated/l10n';
@@ -25,8 +26,6 @@ import { S } from '../../../generated/l10n';
 type AnyPanel = PanelViewModule<any, any, any>;
 
 const noClose = () => {};
-/** With a mouse the first field takes the focus; on a touch screen that would pop the keyboard up. */
-const fieldFirst = () => typeof matchMedia === 'undefined' || matchMedia('(pointer: fine)').matches;
 /** The drag handle's band above the panel's own header. */
 const HANDLE_HEIGHT = 24;
 /** The id the panel's heading takes: the panel is named by what its heading shows. */
@@ -75,7 +74,8 @@ export function PanelSheet({
 
   const shown = c.position > 0;
   // Modal while it is up: Escape is the page's back, which closes the panel by its own rule.
-  const surface = useModalSurface(shown, { fieldFirst: fieldFirst() });
+  // with a keyboard the first field takes the focus; on a touch screen that would pop one up
+  const surface = useModalSurface(shown, { fieldFirst: keyboardInUse() });
   const partOf = useId();
   const titleId = `${partOf}-title`;
   const [titled, setTitled] = useState(false);
