@@ -29,9 +29,7 @@ const config: KnipConfig = {
   ignoreExportsUsedInFile: true,
   // Their font files are named only by stylesheets' url()s and the page fonts' import.meta.glob
   // patterns, which knip does not read.
-  // The worker's modules come with vite-plugin-pwa, which pins their version to its own; listed
-  // beside it they could drift apart.
-  ignoreDependencies: [/^@fontsource\//, /^workbox-/],
+  ignoreDependencies: [/^@fontsource\//],
   // Debian's, installed by the test command on a fresh machine, not npm binaries.
   ignoreBinaries: ['qpdf', 'pdftotext', 'pdftoppm'],
 };
