@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { builtChunks } from './build/built_chunks';
 import { eagerFirstTapChunks } from './build/first_tap';
 import { firstPaint } from './build/first_paint';
 import { noSvgDrawing } from './build/no_svg_drawing';
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     firstPaint(),
     textTables(),
+    builtChunks(),
     eagerFirstTapChunks(),
     pageFontFiles(),
     ttfAsWoff2(),

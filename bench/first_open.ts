@@ -2,11 +2,21 @@ import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchProfileFor } from './bench_browser';
 import { FAST_3G, ThrottlingProxy, type Carried } from './throttling_proxy';
-import { buildNextRelease, changedFiles, precacheOf, servedCopy } from './next_release';
+import {
+  buildNextRelease,
+  changedFiles,
+  ONE_LINE_OF_A_PAGE,
+  ONE_TEXT,
+  precacheOf,
+  servedCopy,
+} from './next_release';
 import { startTestService } from '../service/test_helper';
 
 const GOALS = { firstWordMs: 1000, usableMs: 6100, totalBytes: 3.5e6 };
-/** An update that changes one text costs at most this share of a first open's bytes. */
+/**
+ * An update that changes one text, or one line of a page's code, costs at most this share of a
+ * first open's bytes.
+ */
 const UPDATE_SHARE = 0.15;
 /** Offline-ready: within this many times its bytes' time at the link's bandwidth, plus 5 s. */
 const READY_FACTOR = 1.5;
@@ -71,7 +81,10 @@ const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
  * moment the offline copy is whole, and what the whole first open downloads.
  */
 export async function firstOpenAtFast3g(): Promise<string> {
-  const next = await buildNextRelease();
+  // each built from this release with one line changed, deployed in turn over it
+  const nextReleases = [];
+  for (const change of [ONE_TEXT, ONE_LINE_OF_A_PAGE])
+    nextReleases.push({ change, dir: await buildNextRelease(change) });
   const served = servedCopy('dist');
   // served as `npm start` serves it
   const service = await startTestService({ staticDir: served.dir, development: false });
@@ -125,40 +138,48 @@ export async function firstOpenAtFast3g(): Promise<string> {
       .sort((a, b) => b[1].bytes - a[1].bytes)
       .map(([kind, k]) => `${kind} ${mb(k.bytes)}/${k.requests}`)
       .join(', ');
-    const update = await updateOf(page, proxy, served, next);
-    const share = update.bytes / total;
-    const renamed = update.renamed.length
-      ? `${update.renamed.length} of ${precacheOf(next).size}: ${update.renamed.join(', ')}`
-      : 'none';
+    const updates: string[] = [];
+    for (const { change, dir } of nextReleases) {
+      const update = await updateOf(page, proxy, served, dir, 'dist');
+      const share = update.bytes / total;
+      const renamed = update.renamed.length
+        ? `${update.renamed.length} of ${precacheOf(dir).size}: ${update.renamed.join(', ')}`
+        : 'none';
+      updates.push(
+        `an update changing ${change.what} ${mb(update.bytes)} in ${update.requests} requests, ${(share * 100).toFixed(1)} % of the first open (goal ≤ ${UPDATE_SHARE * 100} %: ${verdict(share <= UPDATE_SHARE)}); kept files renamed: ${renamed}`,
+      );
+    }
     return [
       `first word ${s(times.firstWord)} (HTML whole at ${s(times.html)}; goal ≤ ${s(GOALS.firstWordMs)}: ${verdict(times.firstWord <= GOALS.firstWordMs)})`,
       `first usable screen ${s(times.usable)} (goal ≤ ${s(GOALS.usableMs)}: ${verdict(times.usable <= GOALS.usableMs)})`,
       `offline-ready ${s(times.ready)} (${mb(beforeReady)} by then, floor ${s(floorMs)}; goal ≤ ${s(readyGoal)}: ${verdict(times.ready <= readyGoal)})`,
       `whole first open ${mb(total)} in ${carried.length} requests (goal ≤ ${mb(GOALS.totalBytes)}: ${verdict(total <= GOALS.totalBytes)}; by kind, bytes/requests: ${byKind})`,
-      `an update changing one text ${mb(update.bytes)} in ${update.requests} requests, ${(share * 100).toFixed(1)} % of the first open (goal ≤ ${UPDATE_SHARE * 100} %: ${verdict(share <= UPDATE_SHARE)}); kept files renamed: ${renamed}`,
+      ...updates,
     ].join('; ');
   } finally {
     await profile.close();
     await proxy.stop();
     await service.stop();
     served.remove();
-    rmSync(next, { recursive: true, force: true });
+    for (const { dir } of nextReleases) rmSync(dir, { recursive: true, force: true });
   }
 }
 
 /**
  * The next release copied over the served one while the page is open, and the page's check for
  * it: what the network carries until the new worker is installed, waiting for the next start.
+ * The kept files it renames are those the `first` release, the one the page opened, does not
+ * name.
  */
 async function updateOf(
   page: Page,
   proxy: ThrottlingProxy,
   served: ReturnType<typeof servedCopy>,
   next: string,
+  first: string,
 ): Promise<{ bytes: number; requests: number; renamed: string[] }> {
-  const running = served.dir;
-  const before = new Set(precacheOf(running).keys());
-  const renamed = changedFiles(running, next).filter((url) => !before.has(url));
+  const before = new Set(precacheOf(first).keys());
+  const renamed = changedFiles(first, next).filter((url) => !before.has(url));
   served.deploy(next);
   proxy.reset();
   const state = await page.evaluate<string>(CHECK_FOR_UPDATE);

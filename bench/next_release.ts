@@ -3,13 +3,33 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 
-/** The one text the next release changes: an English catalogue text no start draws. */
-const TABLE = /\/src\/generated\/intl\/messages_en\.ts$/;
-const TEXT = 'your_phone_optional: () => "Your Phone"';
-const CHANGED = 'your_phone_optional: () => "Your phone"';
+/** One line of one source file, as the next release changes it. */
+export interface OneLineChange {
+  /** What the change is, as the bench names it. */
+  what: string;
+  file: RegExp;
+  line: string;
+  changed: string;
+}
 
-/** The release as `npm start` serves it, built again with that one text changed. */
-export async function buildNextRelease(): Promise<string> {
+/** An English catalogue text no start draws. */
+export const ONE_TEXT: OneLineChange = {
+  what: 'one text',
+  file: /\/src\/generated\/intl\/messages_en\.ts$/,
+  line: 'your_phone_optional: () => "Your Phone"',
+  changed: 'your_phone_optional: () => "Your phone"',
+};
+
+/** The padding of the invoice summary's balance: one line of one page's code. */
+export const ONE_LINE_OF_A_PAGE: OneLineChange = {
+  what: "one line of a page's code",
+  file: /\/src\/ui\/page\/invoice_summary_page\.tsx$/,
+  line: `<section data-testid="summary-balance" style={{ padding: '8px 16px' }}>`,
+  changed: `<section data-testid="summary-balance" style={{ padding: '8px 14px' }}>`,
+};
+
+/** The release as `npm start` serves it, built again with that one line changed. */
+export async function buildNextRelease(change: OneLineChange): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'zelvora-next-release-'));
   await build({
     configFile: 'vite.config.ts',
@@ -17,12 +37,12 @@ export async function buildNextRelease(): Promise<string> {
     build: { outDir, emptyOutDir: true },
     plugins: [
       {
-        name: 'bench-one-text',
+        name: 'bench-one-line',
         enforce: 'pre',
         transform(code, id) {
-          if (!TABLE.test(id)) return null;
-          if (!code.includes(TEXT)) throw new Error(`messages_en.ts no longer holds ${TEXT}`);
-          return code.replace(TEXT, CHANGED);
+          if (!change.file.test(id)) return null;
+          if (!code.includes(change.line)) throw new Error(`${id} no longer holds ${change.line}`);
+          return code.replace(change.line, change.changed);
         },
       },
     ],
