@@ -251,10 +251,14 @@ export function keepPage(page: string, module: PageModule): PageModule {
   return module;
 }
 
+/** How long one task may spend asking for those files: a tap meanwhile waits no longer. */
+const ASKING_SLICE_MS = 8;
+
 /**
  * Fetches the code the first taps run beyond the start's (the page lists its files), all at
- * once and without running it: the taps' own loads, later, find it at hand. Settles once every
- * file has come or failed.
+ * once and without running it: the taps' own loads, later, find it at hand. Each file asked
+ * for costs the page a moment, and there are some hundred and fifty, so the links go in a few
+ * at a time, each batch in a task of its own. Settles once every file has come or failed.
  */
 function fetchFirstTapCode(doc: Document): Promise<void> {
   let files: unknown;
@@ -266,22 +270,31 @@ function fetchFirstTapCode(doc: Document): Promise<void> {
     files = [];
   }
   if (!Array.isArray(files)) return Promise.resolve();
-  const fetches = files
-    .filter((file): file is string => typeof file === 'string')
-    .map(
-      (href) =>
-        new Promise<void>((done) => {
-          const link = doc.createElement('link');
-          link.rel = 'modulepreload';
-          link.crossOrigin = '';
-          // behind what the first screen still asks for
-          link.setAttribute('fetchpriority', 'low');
-          link.href = href;
-          link.onload = link.onerror = () => done();
-          doc.head.append(link);
-        }),
-    );
-  return Promise.all(fetches).then(() => undefined);
+  const hrefs = files.filter((file): file is string => typeof file === 'string');
+  const ask = (href: string) =>
+    new Promise<void>((done) => {
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      // behind what the first screen still asks for
+      link.setAttribute('fetchpriority', 'low');
+      link.href = href;
+      link.onload = link.onerror = () => done();
+      doc.head.append(link);
+    });
+  const fetches: Promise<void>[] = [];
+  return new Promise<void>((allAsked) => {
+    let at = 0;
+    const slice = () => {
+      const until = performance.now() + ASKING_SLICE_MS;
+      while (at < hrefs.length && performance.now() < until) fetches.push(ask(hrefs[at++]));
+      if (at < hrefs.length) setTimeout(slice, 0);
+      else allAsked();
+    };
+    slice();
+  })
+    .then(() => Promise.all(fetches))
+    .then(() => undefined);
 }
 
 let firstTapCodeCame = () => {};
