@@ -304,6 +304,24 @@ describe('table-by-table read', () => {
     expect(pauses).toBe(6);
   });
 
+  it('ends a slice once it has run its time, however few documents it merged', async () => {
+    await seedMore();
+    const joined = foldHomePageRows(await db.all(HOME_PAGE_LIST_SQL, [1]));
+    // each look at the clock finds 4 ms gone: a slice of 10 ms ends after its third document
+    let now = 0;
+    let pauses = 0;
+    const read = await readHomePageList(db, 1, {
+      pageSize: 6,
+      mergeSize: 250,
+      sliceMs: 10,
+      clock: () => (now += 4),
+      pause: async () => void pauses++,
+    });
+    expect(read).toStrictEqual(joined);
+    // after the ids; the second round; after each round's answers; at documents 3 of each round
+    expect(pauses).toBe(6);
+  });
+
   it('fails on a value of the wrong type, as the joined read does', async () => {
     await db.run("update invoice set total = 'lots' where obj_id = ?", ['a']);
     await expect(readHomePageList(db, 1)).rejects.toThrow(HomeListRowError);

@@ -400,6 +400,9 @@ export interface HomePageReadOptions {
   readonly mergeSize?: number;
   /** Awaited between rounds and slices, so a long list never holds the thread for long. */
   readonly pause?: () => Promise<void>;
+  /** A slice also ends once it has run this long (ms on `clock`), however few it merged. */
+  readonly sliceMs?: number;
+  readonly clock?: () => number;
 }
 
 /**
@@ -418,6 +421,8 @@ export async function readHomePageList(
   // Fewer, larger rounds keep the database's share short; smaller slices the thread's (a
   // slow phone merges 100 documents in about 25 ms before its code is warm).
   const mergeSize = options.mergeSize ?? 100;
+  const clock = options.clock ?? (() => performance.now());
+  const sliceMs = options.sliceMs ?? Infinity;
   const ids = await documentIds(db, docType);
   // The ids' answer is long to take in (every document's); the rounds' questions go out after.
   if (options.pause) await options.pause();
@@ -446,13 +451,17 @@ export async function readHomePageList(
     const [documents, businesses, clients, items, payments] = await answers;
     // The round's answers came in the task that took the last one; its merge starts anew.
     if (options.pause) await options.pause();
+    let sliceStart = clock();
     const byId = new Map(documents.map((row) => [row[0], row]));
     const businessOf = groupByInvoice(businesses);
     const clientOf = groupByInvoice(clients);
     const itemsOf = groupByInvoice(items);
     const paymentsOf = groupByInvoice(payments);
     for (let i = 0; i < page.length; i++) {
-      if (i > 0 && i % mergeSize === 0 && options.pause) await options.pause();
+      if (i > 0 && options.pause && (i % mergeSize === 0 || clock() - sliceStart >= sliceMs)) {
+        await options.pause();
+        sliceStart = clock();
+      }
       const id = page[i];
       const row = byId.get(id);
       // Deleted or changed kind since the ids were read.

@@ -102,6 +102,8 @@ async function queryHomePageList(docType: number): Promise<InvoiceEntityWrapper[
     const list = await readHomePageList(db, docType, {
       cache: InvoiceUtils.homeListCache,
       pause: yieldToMain,
+      // a slow phone, or one busy with other work, merges fewer documents a slice
+      sliceMs: 10,
     });
     // The next start draws its first screen from this run's, kept once the data is quiet.
     FirstScreenSnapshot.listLoaded(docType);
