@@ -17,7 +17,8 @@ import { InvoiceItem } from '../src/entity/invoice_item';
 import type { InvoicePayment } from '../src/entity/invoice_payment';
 import { InvoiceTotals } from '../src/utils/invoice_totals';
 import { paymentInstructions } from '../src/utils/pdf_fixtures';
-import { signInFromSettings, tapRow } from './app_flows';
+import { fileURLToPath } from 'node:url';
+import { sign, signInFromSettings, summaryPage, tapRow } from './app_flows';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { blankPages } from './pdf_cuts';
 
@@ -33,6 +34,8 @@ const DESCRIPTION =
 const SHAPES: [number: string, lines: number][] = [
   ['INV-0400', 400],
   ['INV-0003', 3],
+  // written as text, its photo's heading near the foot of a page in the default theme
+  ['INV-0157', 157],
 ];
 
 /** The documents' lines, client and payment text, totalled as the phone that pushed them did. */
@@ -41,7 +44,8 @@ function shaped(document: InvoiceEntityWrapper, number: string, lines: number): 
   invoice.invoiceName = number;
   invoice.paymentOptions = 'none';
   invoice.payDesc = paymentInstructions(600);
-  (document.client as InvoiceClient).clientName = CLIENT;
+  (document.client as InvoiceClient).clientName =
+    number === 'INV-0157' ? 'Greenfield Gardening' : CLIENT;
   document.items = Array.from(
     { length: lines },
     (_, i) =>
@@ -79,6 +83,10 @@ const total = (lines: number) =>
  */
 async function printFromSummary(page: Page, number: string): Promise<Uint8Array> {
   await tapRow(page, 'tab-0', number);
+  return print(page);
+}
+
+async function print(page: Page): Promise<Uint8Array> {
   const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
   await summary.getByTestId('summary-more').click();
   const sheet = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');
@@ -96,7 +104,7 @@ async function printFromSummary(page: Page, number: string): Promise<Uint8Array>
   return new Uint8Array(Buffer.from(printed.pdf, 'base64'));
 }
 
-describe('a long invoice in a script drawn as pictures, printed from the summary on a phone', () => {
+describe('long invoices printed from the summary on a phone', () => {
   eachNeedsPrograms([...PDF_PROGRAMS, 'pdftoppm']);
   let browser: Browser;
   let account: { email: string; pin: string };
@@ -133,7 +141,7 @@ describe('a long invoice in a script drawn as pictures, printed from the summary
       writeFileSync(`test-results/long_print/${number}-${size}.pdf`, bytes);
       expect(await pdfProblems(bytes)).toEqual([]);
       const pages = await pdfPageTexts(bytes);
-      // one-line rows of these descriptions fill about 30 Letter and 26 A4 pages
+      // drawn as pictures (the client's Hindi words): these rows fill about 30 Letter and 26 A4 pages
       expect(pages.length).toBeGreaterThanOrEqual(lines > 3 ? (size === 'A4' ? 26 : 30) : 1);
       expect(await blankPages(bytes)).toEqual([]);
       const amount = total(lines).replace(/[.]/g, '\\.');
@@ -149,4 +157,43 @@ describe('a long invoice in a script drawn as pictures, printed from the summary
     // Three minutes: an account signed in to and a document of 400 lines printed
     180_000,
   );
+
+  it('INV-0157 with both signatures and a photo: the photo’s heading prints on its page', async () => {
+    const { page, errors } = await openPage(browser, '/', { phone: 'android', locale: 'en-US' });
+    page.setDefaultTimeout(20000);
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await signInFromSettings(page, account);
+    await tapRow(page, 'tab-0', 'INV-0157');
+    await summaryPage(page).getByTestId('summary-edit').click();
+    const editor = page.getByTestId('invoice-edit-page');
+    await editor.getByTestId('item-row').first().waitFor();
+    await editor.getByTestId('signature').click();
+    const signature = page.locator('[data-testid=signature-panel][data-sheet-state=collapsed]');
+    await signature.waitFor({ state: 'attached' });
+    await sign(page, signature.getByTestId('signature-pad-business'));
+    await signature.getByTestId('signature-tab-1').click();
+    const clientPad = signature.getByTestId('signature-pad-client');
+    await expect.poll(async () => Math.round((await clientPad.boundingBox())!.x)).toBe(17);
+    await sign(page, clientPad);
+    await signature.getByTestId('panel-save').click();
+    await page.getByTestId('signature-panel').waitFor({ state: 'detached' });
+    await editor.getByTestId('attachments').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Select an image' }).click();
+    await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/photo.png', import.meta.url)));
+    await editor.getByTestId('attachment-cell').waitFor();
+    // back stores the invoice and shows its summary again
+    await page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    const bytes = await print(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+    mkdirSync('test-results/long_print', { recursive: true });
+    writeFileSync('test-results/long_print/INV-0157-attached.pdf', bytes);
+    const pages = await pdfPageTexts(bytes);
+    const heading = pages.findIndex((text) => /^\s*ATTACHMENT\s*$/m.test(text));
+    const photo = pages.findIndex((text) => /^\s*Attachment 1\s*$/m.test(text));
+    expect([heading, photo].map((p) => p + 1)).toEqual([photo + 1, photo + 1]);
+    expect(photo).toBeGreaterThan(5);
+  }, 120_000);
 });
