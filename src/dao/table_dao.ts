@@ -90,6 +90,23 @@ export class TableDao<T extends StoredRecord> {
     return result.changes;
   }
 
+  /**
+   * Whether the stored row with the record's key holds the record's values, the `ignored`
+   * columns apart; false when no such row is stored.
+   */
+  async holds(record: T, ignored: readonly string[] = []): Promise<boolean> {
+    const where = this.def.keys.map((k) => `${quote(k)} = ?`).join(' AND ');
+    const stored = await this.database.get<SqlRow>(
+      `SELECT * FROM ${quote(this.def.table)} WHERE ${where}`,
+      this.keyValues(record),
+    );
+    if (stored === undefined) return false;
+    const row = record.toRow();
+    return this.def.columns.every(
+      (c) => ignored.includes(c) || (row[c] ?? null) === (stored[c] ?? null),
+    );
+  }
+
   protected async deleteRow(record: T): Promise<number> {
     const result = await this.database.run(this.deleteSql, this.keyValues(record));
     return result.changes;

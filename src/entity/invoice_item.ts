@@ -41,6 +41,8 @@ export class InvoiceItem {
   ]);
 
   static readonly TABLE = 'invoice_item';
+  /** The columns the totals engine writes; the rest is what the line was given. */
+  static readonly FIGURES: readonly string[] = COMPUTED;
 
   declare objId: string | null;
   declare objSeqId: number | null;

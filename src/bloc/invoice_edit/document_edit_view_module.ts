@@ -9,6 +9,7 @@ import { InvoiceTaxType } from '../../config/invoice_tax_type';
 import { RemindersDay, remindersDayOf } from '../../config/reminders_day';
 import { SignBelongToEnum } from '../../config/sign_belong_to_enum';
 import { AppDatabase } from '../../database/app_database';
+import type { StoredRecord, TableDao } from '../../dao/table_dao';
 import { AttachmentBean } from '../../entity/bean/attachment_bean';
 import { BottomSheetBean } from '../../entity/bean/bottom_sheet_bean';
 import { ClientPanelBean } from '../../entity/bean/client_panel_bean';
@@ -117,6 +118,9 @@ function restoreMap<V>(map: Map<string, V>, entries: Iterable<[string, V]>): voi
 }
 
 type FiledPart = { objId: string | null; delete: boolean | null };
+
+/** What every write stamps anew: never a change of the part itself. */
+const STAMP_COLUMNS = ['obj_seq_id', 'modify_time'];
 
 /** A part to file, whether it was removed, the maps it goes to and how to find it stored. */
 type FilingArgs<T extends FiledPart> = [
@@ -586,8 +590,26 @@ export abstract class DocumentEditViewModule
     return wrapper;
   }
 
+  /** Whether the running save's document was stored before it: then only changed parts go. */
+  private savingStored = false;
+
+  /**
+   * Whether a part of a stored document is stored as the working copy holds it, `derived`
+   * columns apart: its write is left out, so its version stays and it never travels over
+   * another device's edit. A part written earlier in the same save is then skipped too.
+   */
+  protected async unchanged<T extends StoredRecord>(
+    dao: TableDao<T>,
+    part: T,
+    derived: readonly string[] = [],
+  ): Promise<boolean> {
+    return this.savingStored && (await dao.holds(part, [...STAMP_COLUMNS, ...derived]));
+  }
+
   /** The steps of one save on its transaction; `putBack` gathers how to restore each record. */
   private async writeChanges(db: AppDatabase, putBack: (() => void)[]): Promise<void> {
+    const id = this.invoice.objId ?? '';
+    this.savingStored = (await db._getInvoiceDao().findInvoiceByIdIgnoreType(id)) !== null;
     if (this._businessDataChange || this._businessLogoDataChange) {
       const saveLogo = this._businessLogoDataChange;
       this._businessDataChange = false;
@@ -679,7 +701,10 @@ export abstract class DocumentEditViewModule
   async saveInvoiceBusiness(saveLogo: boolean, db: AppDatabase): Promise<void> {
     const logo = this.businessLogoResource;
     if (saveLogo && logo) {
-      if ((await db.getResourceDao().insertOrUpdateResource(logo)) === null) {
+      if (
+        !(await this.unchanged(db._getResourceDao(), logo)) &&
+        (await db.getResourceDao().insertOrUpdateResource(logo)) === null
+      ) {
         throw new SaveFailedError('the logo');
       }
       await this.services.setSettingValueIn(db, 'business_logo_obj_id', logo.objId);
@@ -692,6 +717,7 @@ export abstract class DocumentEditViewModule
       );
     }
     if (!this.invoiceBusiness) return;
+    if (await this.unchanged(db._getInvoiceBusinessDao(), this.invoiceBusiness)) return;
     const ok = await db.getInvoiceBusinessDao().insertInvoiceBusiness(this.invoiceBusiness);
     if (!ok) throw new SaveFailedError('the business copy');
   }
@@ -713,12 +739,16 @@ export abstract class DocumentEditViewModule
     const replaced = this._replacedPlaceholderClient;
     if (replaced && replaced.invoiceId === this.invoice.objId) {
       replaced.delete = true;
-      if ((await dao.insertInvoiceClient(replaced)) === null) {
+      if (
+        !(await this.unchanged(db._getInvoiceClientDao(), replaced)) &&
+        (await dao.insertInvoiceClient(replaced)) === null
+      ) {
         throw new SaveFailedError('the replaced client copy');
       }
     }
     this._replacedPlaceholderClient = null;
     this.invoiceClient ??= this.placeholderClient();
+    if (await this.unchanged(db._getInvoiceClientDao(), this.invoiceClient)) return;
     if ((await dao.insertInvoiceClient(this.invoiceClient)) === null) {
       throw new SaveFailedError('the client copy');
     }
@@ -732,6 +762,8 @@ export abstract class DocumentEditViewModule
     if (stored) {
       // Sends and pushed tracking news store the state; the editor never changes it itself.
       invoice.sentStatus = stored.sentStatus;
+      // Its figures are columns of its own: a changed line that moves them stamps it too.
+      if (await this.unchanged(db._getInvoiceDao(), invoice)) return;
       if (!(await dao.updateInvoice(invoice))) throw new SaveFailedError('the document');
     } else {
       if (!(await dao.insertInvoice(invoice))) throw new SaveFailedError('the document');
@@ -754,6 +786,8 @@ export abstract class DocumentEditViewModule
   protected afterSaved(): void {}
 
   async saveInvoiceItem(isAdd: boolean, item: InvoiceItem, db: AppDatabase): Promise<void> {
+    // A line's figures follow the document's inputs; they travel with its own next change.
+    if (await this.unchanged(db._getInvoiceItemDao(), item, InvoiceItem.FIGURES)) return;
     const dao = db.getInvoiceItemDao();
     const ok = isAdd ? await dao.insertInvoiceItem(item) : await dao.updateInvoiceItem(item);
     if (!ok) throw new SaveFailedError('an item');
@@ -767,6 +801,7 @@ export abstract class DocumentEditViewModule
     reminder: InvoiceReminder,
     db: AppDatabase,
   ): Promise<void> {
+    if (await this.unchanged(db._getInvoiceReminderDao(), reminder)) return;
     const dao = db.getInvoiceReminderDao();
     const ok = isAdd
       ? await dao.insertInvoiceReminder(reminder)
@@ -775,6 +810,7 @@ export abstract class DocumentEditViewModule
   }
 
   async saveInvoiceAttachment(link: InvoiceResource, db: AppDatabase): Promise<void> {
+    if (await this.unchanged(db._getInvoiceResourceDao(), link)) return;
     const dao = db.getInvoiceResourceDao();
     if ((await dao.insertOrUpdateResource(link)) === null) {
       throw new SaveFailedError('an attachment');

@@ -36,6 +36,7 @@ import { InvoiceLateFeeType } from '../../config/invoice_late_fee_type';
 import { RemindersDay } from '../../config/reminders_day';
 import { AppRoutes } from '../../route/app_routes';
 import { S } from '../../generated/l10n';
+import { InvoiceUtils } from '../../utils/invoice_utils';
 import { businessOf, editorFixture } from './editor_test_fixture';
 import { DocumentEditViewModule } from './document_edit_view_module';
 import {
@@ -1070,5 +1071,115 @@ describe('the flat discount offered', () => {
     fx.fake.answers.dialog = null;
     await vm.gotoDiscount(null);
     expect(fx.fake.log.dialogs).toContain(`discount:${cap}`);
+  });
+});
+
+describe('a save of a stored invoice', () => {
+  /** The invoice with four lines of 10, 20, 30 and 40, stored by a first save. */
+  async function storedWithLines(): Promise<void> {
+    const first = open({}, { dataChange: true });
+    for (const [n, cost] of [10, 20, 30, 40].entries()) {
+      await addItem(first, catalogItem(`cat-${n + 1}`, cost));
+    }
+    await first.backCheck(null);
+    await fx.settle();
+    await fx.env.db.database.run('delete from sync_object');
+  }
+
+  /** The editor opened on the stored invoice, as its summary opens it. */
+  async function reopened(): Promise<InvoiceEditViewModule> {
+    fx.env.cache.clearAll();
+    const row = await fx.env.db.getInvoiceDao().findInvoiceByIdIgnoreType('inv-1');
+    const wrapper = await InvoiceUtils.prepareInvoiceEntityWrapper(row);
+    return open(wrapper!, { parentRoute: AppRoutes.summary_invoice });
+  }
+
+  /** One editor visit: `change` through the item panel, then back. */
+  async function visit(change: (vm: InvoiceEditViewModule) => void): Promise<void> {
+    const vm = await reopened();
+    change(vm);
+    await fx.settle();
+    await vm.backCheck(null);
+    await fx.settle();
+  }
+
+  // the lines share one creation time, so they are told apart by their rates
+  const lineAt = (vm: InvoiceEditViewModule, rate: number) =>
+    vm.invoiceItems.find((line) => line.unitCost === rate)!;
+  /** The line's item as its panel hands it back, with the given changes. */
+  const fromPanel = (line: InvoiceItem, over: Partial<Item> = {}) =>
+    new Item({
+      objId: line.itemId,
+      objSeqId: 0,
+      itemName: line.itemName,
+      unitCost: line.unitCost,
+      taxable: line.taxable,
+      taxRate: line.taxRate,
+      des: line.des,
+      quantity: line.quantity,
+      labelType: line.labelType,
+      discountType: line.discountType,
+      discount: line.discount,
+      delete: false,
+      modifyTime: fx.fake.ports.services.now(),
+      ...over,
+    });
+  const setLine = (rate: number, over: Partial<Item>) => (vm: InvoiceEditViewModule) => {
+    const line = lineAt(vm, rate);
+    vm.itemInfoStream.next(
+      new ItemPanelBean(PanelBeanState.SAVE, fromPanel(line, over), line.objId),
+    );
+  };
+  const removeLine = (rate: number) => (vm: InvoiceEditViewModule) => {
+    const line = lineAt(vm, rate);
+    vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.DELETE, fromPanel(line), line.objId));
+  };
+
+  const versions = async () =>
+    (
+      await fx.env.rows<{ unit_cost: number; obj_seq_id: number; delete: number }>(
+        'select unit_cost, obj_seq_id, `delete` from invoice_item order by unit_cost',
+      )
+    ).map((r) => [r.unit_cost, r.obj_seq_id, r.delete]);
+  const queued = () =>
+    fx.env.rows<{ obj_type: string; obj_seq_id: number }>(
+      'select obj_type, obj_seq_id from sync_object order by obj_type',
+    );
+
+  it('stamps and queues the changed line once per visit, and no untouched part', async () => {
+    await storedWithLines();
+    const [, , , line4] = await versions();
+    // two visits, each changing only the third line's quantity
+    await visit(setLine(30, { quantity: 3 }));
+    await visit(setLine(30, { quantity: 4 }));
+    expect(await versions()).toEqual([[10, 1, 0], [20, 1, 0], [30, 3, 0], line4]);
+    expect(await queued()).toEqual([
+      { obj_type: 'invoice', obj_seq_id: 3 },
+      { obj_type: 'invoice_item', obj_seq_id: 3 },
+    ]);
+    // 2 × 10 + 2 × 20 + 4 × 30 + 2 × 40
+    expect((await fx.env.rows('select total from invoice'))[0]).toEqual({ total: 260 });
+  });
+
+  it('stamps a deleted line once', async () => {
+    await storedWithLines();
+    await visit(removeLine(20));
+    expect(await versions()).toEqual([
+      [10, 1, 0],
+      [20, 2, 1],
+      [30, 1, 0],
+      [40, 1, 0],
+    ]);
+    expect(await queued()).toEqual([
+      { obj_type: 'invoice', obj_seq_id: 2 },
+      { obj_type: 'invoice_item', obj_seq_id: 2 },
+    ]);
+  });
+
+  it('queues nothing when a line is saved as it was', async () => {
+    await storedWithLines();
+    await visit(setLine(40, {}));
+    expect((await versions()).map(([, seq]) => seq)).toEqual([1, 1, 1, 1]);
+    expect(await queued()).toEqual([]);
   });
 });

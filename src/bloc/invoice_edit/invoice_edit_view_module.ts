@@ -180,6 +180,7 @@ export class InvoiceEditViewModule extends DocumentEditViewModule {
     payment: InvoicePayment,
     db: AppDatabase,
   ): Promise<void> {
+    if (await this.unchanged(db._getInvoicePaymentDao(), payment)) return;
     const dao = db.getInvoicePaymentDao();
     const ok = isAdd
       ? await dao.insertInvoicePayment(payment)
