@@ -122,6 +122,14 @@ type FiledPart = { objId: string | null; delete: boolean | null };
 /** What every write stamps anew: never a change of the part itself. */
 const STAMP_COLUMNS = ['obj_seq_id', 'modify_time'];
 
+type HeldPart = StoredRecord & { objId: string | null };
+
+/** A part's stored columns but the `ignored` ones, as one text to compare. */
+function contentOf(part: StoredRecord, ignored: readonly string[]): string {
+  const row = part.toRow();
+  return JSON.stringify(Object.keys(row).map((c) => (ignored.includes(c) ? null : row[c])));
+}
+
 /** A part to file, whether it was removed, the maps it goes to and how to find it stored. */
 type FilingArgs<T extends FiledPart> = [
   part: T,
@@ -242,11 +250,15 @@ export abstract class DocumentEditViewModule
     this.invoiceBusiness = wrapper.business ?? null;
     this.businessLogoResource = wrapper.businessLogoResource ?? null;
     this.invoiceItems = present(wrapper.items);
+    for (const item of this.invoiceItems) this.holdPart(item, InvoiceItem.FIGURES);
+    if (this.invoiceClient) this.holdPart(this.invoiceClient);
+    if (this.invoiceBusiness) this.holdPart(this.invoiceBusiness);
   }
 
   _loadInvoiceRelatedData(wrapper: InvoiceEntityWrapper, dataChange: boolean): void {
     this.loadDocument(wrapper);
     this.invoicePayments = present(wrapper.payments);
+    for (const payment of this.invoicePayments) this.holdPart(payment);
     const invoice = this.invoice;
     this.mySignBean = Check.isEmpty(wrapper.mySignLocalUrl)
       ? null
@@ -272,6 +284,7 @@ export abstract class DocumentEditViewModule
         );
     this.attachmentBeans = present(wrapper.attachmentBeans);
     const reminders = present(wrapper.invoiceReminder);
+    for (const reminder of reminders) this.holdPart(reminder);
     this.remindersDayMap = DocumentEditViewModule.reminderMapOf(reminders);
     if (dataChange) this.markAllDataChange();
     if (this.isDuplicate) {
@@ -576,6 +589,7 @@ export abstract class DocumentEditViewModule
     try {
       const db = await AppDatabase._asyncInit();
       await db.together((save) => this.writeChanges(save, putBack));
+      for (const [id, content] of this.writtenParts) this.heldParts.set(id, content);
     } catch (error) {
       for (const undo of putBack) undo();
       throw error;
@@ -592,24 +606,40 @@ export abstract class DocumentEditViewModule
 
   /** Whether the running save's document was stored before it: then only changed parts go. */
   private savingStored = false;
+  /** Each part's content as the editor loaded it or last stored it, by its id. */
+  private readonly heldParts = new Map<string, string>();
+  /** What the running save writes, held once it commits. */
+  private writtenParts = new Map<string, string>();
+
+  private holdPart(part: HeldPart, derived: readonly string[] = []): void {
+    this.heldParts.set(part.objId ?? '', contentOf(part, [...STAMP_COLUMNS, ...derived]));
+  }
 
   /**
-   * Whether a part of a stored document is stored as the working copy holds it, `derived`
-   * columns apart: its write is left out, so its version stays and it never travels over
-   * another device's edit. A part written earlier in the same save is then skipped too.
+   * Whether a part of a stored document is left out of the save, `derived` columns apart:
+   * it still holds what the editor loaded (a copy pulled meanwhile stays as it came), or the
+   * stored row holds it (a part written earlier in the same save too). Its version then stays,
+   * so it never travels over another device's edit.
    */
-  protected async unchanged<T extends StoredRecord>(
+  protected async unchanged<T extends HeldPart>(
     dao: TableDao<T>,
     part: T,
     derived: readonly string[] = [],
   ): Promise<boolean> {
-    return this.savingStored && (await dao.holds(part, [...STAMP_COLUMNS, ...derived]));
+    if (!this.savingStored) return false;
+    const ignored = [...STAMP_COLUMNS, ...derived];
+    const content = contentOf(part, ignored);
+    const id = part.objId ?? '';
+    if (this.heldParts.get(id) === content || (await dao.holds(part, ignored))) return true;
+    this.writtenParts.set(id, content);
+    return false;
   }
 
   /** The steps of one save on its transaction; `putBack` gathers how to restore each record. */
   private async writeChanges(db: AppDatabase, putBack: (() => void)[]): Promise<void> {
     const id = this.invoice.objId ?? '';
     this.savingStored = (await db._getInvoiceDao().findInvoiceByIdIgnoreType(id)) !== null;
+    this.writtenParts = new Map();
     if (this._businessDataChange || this._businessLogoDataChange) {
       const saveLogo = this._businessLogoDataChange;
       this._businessDataChange = false;
@@ -763,7 +793,7 @@ export abstract class DocumentEditViewModule
       // Sends and pushed tracking news store the state; the editor never changes it itself.
       invoice.sentStatus = stored.sentStatus;
       // Its figures are columns of its own: a changed line that moves them stamps it too.
-      if (await this.unchanged(db._getInvoiceDao(), invoice)) return;
+      if (await db._getInvoiceDao().holds(invoice, STAMP_COLUMNS)) return;
       if (!(await dao.updateInvoice(invoice))) throw new SaveFailedError('the document');
     } else {
       if (!(await dao.insertInvoice(invoice))) throw new SaveFailedError('the document');

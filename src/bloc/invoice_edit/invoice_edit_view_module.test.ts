@@ -1161,6 +1161,27 @@ describe('a save of a stored invoice', () => {
     expect((await fx.env.rows('select total from invoice'))[0]).toEqual({ total: 260 });
   });
 
+  it("leaves a line another device changed while the editor was open as that device's copy came", async () => {
+    await storedWithLines();
+    const vm = await reopened();
+    // a pass stores the other device's copy of the fourth line, as a pull stores it
+    const dao = fx.env.db._getInvoiceItemDao();
+    const pulled = (await dao.findInvoiceItemsByInvoiceId('inv-1')).find((l) => l.unitCost === 40)!;
+    Object.assign(pulled, { unitCost: 110, objSeqId: 2 });
+    await dao.updateInvoiceItem(pulled);
+    setLine(30, { quantity: 3 })(vm);
+    await fx.settle();
+    await vm.backCheck(null);
+    await fx.settle();
+    expect(await versions()).toEqual([
+      [10, 1, 0],
+      [20, 1, 0],
+      [30, 2, 0],
+      [110, 2, 0],
+    ]);
+    expect((await queued()).map((r) => r.obj_type)).toEqual(['invoice', 'invoice_item']);
+  });
+
   it('stamps a deleted line once', async () => {
     await storedWithLines();
     await visit(removeLine(20));
