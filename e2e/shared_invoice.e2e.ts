@@ -22,7 +22,7 @@ const runningCounter = () => {
 interface ServiceCopy {
   total: number;
   lineSum: number;
-  lines: { objId: string; unitCost: number; delete: boolean }[];
+  lines: { objId: string; name: string; unitCost: number; delete: boolean }[];
 }
 
 /** What a new device of the account would get: the service's invoice and its lines. */
@@ -37,6 +37,7 @@ async function serviceCopy(device: TestDevice): Promise<ServiceCopy> {
     .filter((r) => r.type === 'invoice_item' && r.data.invoiceId === invoice.data.objId)
     .map((r) => ({
       objId: String(r.data.objId),
+      name: String(r.data.itemName),
       unitCost: Number(r.data.unitCost),
       delete: r.data.delete === true || r.data.delete === 1,
     }));
@@ -74,6 +75,14 @@ async function setRate(page: Page, index: number, rate: string): Promise<void> {
   await panel.waitFor({ state: 'detached' });
 }
 
+/** In an open editor: the line at `index` is deleted through its panel. */
+async function deleteLine(page: Page, index: number): Promise<void> {
+  await page.getByTestId('invoice-edit-page').getByTestId('item-row').nth(index).click();
+  const panel = page.getByTestId('item-create-panel');
+  await panel.getByRole('button', { name: 'Delete', exact: true }).click();
+  await panel.waitFor({ state: 'detached' });
+}
+
 /** Leaves the editor, which saves it, and then the summary, back to the list. */
 async function closeToList(page: Page): Promise<void> {
   const editor = page.getByTestId('invoice-edit-page');
@@ -95,6 +104,29 @@ async function expectShown(page: Page, amount: string): Promise<void> {
   await page.goBack();
   await summaryPage(page).waitFor({ state: 'detached' });
 }
+
+/** The editor's lines as the phone shows them, each its name and amount; left unchanged. */
+async function shownLines(page: Page): Promise<string[]> {
+  const editor = await openEditor(page);
+  const rows = editor.getByTestId('item-row');
+  await rows.first().waitFor();
+  const lines: string[] = [];
+  for (let i = 0; i < (await rows.count()); i++) {
+    const row = rows.nth(i);
+    lines.push(
+      `${await row.getByTestId('item-name').innerText()} ${await row.getByTestId('item-amount').innerText()}`,
+    );
+  }
+  await closeToList(page);
+  return lines;
+}
+
+/** The service's lines of the invoice, each its name and rate, a deleted one left out. */
+const heldLines = (held: ServiceCopy) =>
+  held.lines
+    .filter((l) => !l.delete)
+    .map((l) => `${l.name} ${l.unitCost}`)
+    .sort();
 
 /** How many records each push of the page sends from now on. */
 function pushedCounts(page: Page): number[] {
@@ -168,6 +200,92 @@ describe('one pulled invoice', () => {
     120_000,
   );
 
+  /** Four lines, 150, 20, 30 and 100, on their catalogue items, as a device pushes them. */
+  const fourLines = (document: InvoiceEntityWrapper) => {
+    withLines(20, 30, 100)(document);
+    catalogued(document);
+    stampedOnce(document);
+  };
+
+  it(
+    'a line one phone changed is kept when the other opens and closes the editor twice changing another',
+    async () => {
+      const account = await filledAccount({ url: serviceUrl() } as RunningService, 1, fourLines);
+      const a = await phone(browser, 'android', account);
+      const b = await phone(browser, 'iphone', account);
+      await expectShown(b.page, '$300.00');
+
+      // B is offline while A sets line 4 once and syncs.
+      await b.page.context().setOffline(true);
+      await openEditor(a.page);
+      await setRate(a.page, 3, '110');
+      await closeToList(a.page);
+      await syncNow(a.page);
+      // B changes only line 3, in two editor visits, and syncs last, back online.
+      for (const rate of ['35', '40']) {
+        await openEditor(b.page);
+        await setRate(b.page, 2, rate);
+        await closeToList(b.page);
+      }
+      await b.page.context().setOffline(false);
+      await syncNow(b.page);
+      await syncNow(a.page);
+      await syncNow(b.page);
+
+      const lines = ['Garden work $150.00', 'Line 2 $20.00', 'Line 3 $40.00', 'Line 4 $110.00'];
+      for (const { page } of [a, b]) {
+        // 150 + 20 + 40 + 110
+        await expectShown(page, '$320.00');
+        expect(await shownLines(page)).toEqual(lines);
+      }
+      const held = await serviceCopy(account.device);
+      expect(heldLines(held)).toEqual(['Garden work 150', 'Line 2 20', 'Line 3 40', 'Line 4 110']);
+      expect(held.total).toBe(320);
+      expect([...a.errors, ...b.errors]).toEqual([]);
+    },
+    // two phones signing in, five editor visits and four syncs: 49 to 53 s measured
+    150_000,
+  );
+
+  it.each([
+    ['the deletion', 'edit', 'delete', ['Garden work 150', 'Line 2 20', 'Line 4 100'], '$270.00'],
+    [
+      'the edit',
+      'delete',
+      'edit',
+      ['Garden work 150', 'Line 2 20', 'Line 3 45', 'Line 4 100'],
+      '$315.00',
+    ],
+  ] as const)(
+    'an edit and a deletion of one line made at once: %s, pushed later, is kept everywhere',
+    async (_later, first, second, held, total) => {
+      const account = await filledAccount({ url: serviceUrl() } as RunningService, 1, fourLines);
+      const a = await phone(browser, 'android', account);
+      const b = await phone(browser, 'iphone', account);
+      const byChange = { edit: a.page, delete: b.page };
+      await expectShown(b.page, '$300.00');
+
+      // Both change line 3 before either hears of the other's change.
+      await openEditor(a.page);
+      await setRate(a.page, 2, '45');
+      await openEditor(b.page);
+      await deleteLine(b.page, 2);
+      for (const change of [first, second]) {
+        await closeToList(byChange[change]);
+        await syncNow(byChange[change]);
+      }
+      await syncNow(byChange[first]);
+
+      for (const { page } of [a, b]) await expectShown(page, total);
+      const copy = await serviceCopy(account.device);
+      expect(heldLines(copy)).toEqual(held);
+      expect(`$${copy.total.toFixed(2)}`).toBe(total);
+      expect([...a.errors, ...b.errors]).toEqual([]);
+    },
+    // two phones signing in, two editor visits and three syncs: 32 to 34 s measured
+    120_000,
+  );
+
   it.each([
     ['as the fixture builder makes it', withLines(9.99), () => 1],
     [
@@ -192,10 +310,7 @@ describe('one pulled invoice', () => {
       const deleted = (await serviceCopy(account.device)).lines.find((l) => l.unitCost === 9.99)!;
 
       const editor = await openEditor(page);
-      await editor.getByTestId('item-row').nth(1).click();
-      const panel = page.getByTestId('item-create-panel');
-      await panel.getByRole('button', { name: 'Delete', exact: true }).click();
-      await panel.waitFor({ state: 'detached' });
+      await deleteLine(page, 1);
       await expect.poll(() => editor.getByTestId('amount-total').innerText()).toBe('$150.00');
       await closeToList(page);
       await syncNow(page);
