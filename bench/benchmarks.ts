@@ -6,7 +6,7 @@ import { totalsEngineRate } from './totals_engine';
 import { homeListLoadRatio } from './home_list_load';
 import { reportLoadRatios } from './report_load';
 import { memoryWithDocuments } from './memory_use';
-import { pdfRenderTimes } from './pdf_render';
+import { pdfRenderTimes, picturePdfTimes } from './pdf_render';
 import { serviceResponsiveness } from './service_load';
 import { syncPushRatio } from './sync_push';
 import { storeSaveRatio } from './store_save';
@@ -98,6 +98,11 @@ const pdfRender: Benchmark = {
   run: () => pdfRenderTimes(),
 };
 
+const picturePdf: Benchmark = {
+  name: '400-line Hindi invoice to a picture PDF (Chromium)',
+  run: () => picturePdfTimes(),
+};
+
 const syncPush: Benchmark = {
   name: 'sync push vs raw post (Node)',
   run: () => syncPushRatio(),
@@ -132,6 +137,7 @@ export const benchmarks: Benchmark[] = [
   reportLoad,
   memory,
   pdfRender,
+  picturePdf,
   syncPush,
   storeSave,
   syncPull,
