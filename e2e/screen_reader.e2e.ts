@@ -340,8 +340,10 @@ describe('what a screen reader meets on the main road, in German', () => {
     const withHeaders = tables.filter((n) => under(n.nodeId, 'columnheader').length > 0);
     expect(withHeaders.length).toBe(1);
     const table = withHeaders[0];
-    const headers = await report.locator('th').allInnerTexts();
-    expect(under(table.nodeId, 'columnheader')).toEqual(headers.map((h) => h.trim()));
+    const headers = (await report.locator('th').allInnerTexts()).map((h) => h.trim());
+    // the row numbers' column shows no title and is named for a reader
+    expect(headers[0]).toBe('');
+    expect(under(table.nodeId, 'columnheader')).toEqual([t('row_number'), ...headers.slice(1)]);
     const cells = under(table.nodeId, 'cell');
     expect(cells.some((c) => /€/.test(c))).toBe(true);
     expect(errors).toEqual([]);

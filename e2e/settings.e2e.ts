@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, serviceUrl } from './browser';
 import { checkAccessibility, snapshot } from './page_checks';
-import { addFlatItem, openEditorFromHome, sign } from './app_flows';
+import { addFlatItem, openEditorFromHome, shown, sign } from './app_flows';
+import { messages as swedish } from '../src/generated/intl/messages_sv_SE';
 
 const ADDRESS = 'ines@quarry.example';
 
@@ -225,6 +226,52 @@ describe('settings and sign-in', () => {
     await snapshot(page, 'settings-locale-de');
     await locale.getByTestId('page-back').click();
     await expect.poll(() => row(page, 'Currency').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('sv-SE: a money field shows "kr" as the rows do, and "dd.MMM.yyyy" writes "02.jan.2027" in the editor', async () => {
+    const sv = (key: string) => shown(swedish, key);
+    const { page, errors } = await openPage(browser, '/', {
+      locale: 'sv-SE',
+      prepare: (context) => context.clock.setSystemTime(new Date('2027-01-02T10:00:00Z')),
+    });
+    await expect.poll(() => page.title()).toBe(sv('app_name'));
+    await openSettings(page);
+    await row(page, sv('locale')).click();
+    const locale = page.getByTestId('setting-locale-page');
+    await locale.getByText(sv('data_format')).click();
+    await page
+      .getByRole('radio', { name: /^\d{2}\.\p{L}{3}\.?\.\d{4}$/u })
+      .first()
+      .click();
+    await page.getByRole('button', { name: sv('ok').toUpperCase(), exact: true }).click();
+    await expect.poll(() => locale.innerText()).toContain('02.jan.2027');
+    await locale.getByTestId('page-back').click();
+    await page.getByTestId('setting-close').click();
+    await page.getByTestId('setting-page').waitFor({ state: 'detached' });
+
+    await page.locator('[data-testid=tab-0] [data-testid=add-button]').click();
+    const business = page.locator('[data-testid="business-page"][data-loaded="true"]');
+    await business.waitFor();
+    await business.locator('[data-testid=business-action][data-action=skip]').click();
+    const editor = page.getByTestId('invoice-edit-page');
+    await editor.waitFor();
+    await expect
+      .poll(() => editor.getByTestId('invoice-info').innerText())
+      .toContain('02.jan.2027');
+
+    // a line of 450 kr, and its panel opened again
+    await addFlatItem(page, 'Trädgårdsplan', '450', swedish);
+    const panel = page.getByTestId('item-create-panel');
+    await panel.waitFor({ state: 'detached' });
+    const row450 = editor.getByTestId('item-row');
+    await expect.poll(() => row450.innerText()).toMatch(/450,00\skr/u);
+    await row450.click();
+    await page
+      .locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]')
+      .waitFor({ state: 'attached' });
+    const rate = panel.getByLabel(sv('rate'), { exact: true });
+    await expect.poll(() => rate.inputValue()).toMatch(/^450,00\skr$/u);
     expect(errors).toEqual([]);
   });
 

@@ -73,13 +73,15 @@ function column(
   return { title, dataKey, width, headerAlignment, cellAlignment };
 }
 
-const NUM_COLUMN: ColumnsProps = {
+/** The row numbers: no title on the screen, a name for a reader in the user's language. */
+const numColumn = (): ColumnsProps => ({
   title: '',
+  label: S.current.row_number,
   dataKey: 'num',
   width: 48,
   headerAlignment: 'center',
   cellAlignment: 'center',
-};
+});
 
 /** The header text when it has more characters than the data sample, else the sample. */
 const wider = (header: string, sample: string) => (header.length > sample.length ? header : sample);
@@ -282,7 +284,7 @@ export class ReportTableViewModule extends BaseViewModule<ReportTableEvent, Repo
       [s.overdue_90, '90+ days overdue', 'overdue90', 'center'],
     ];
     this.agingColumns = [
-      NUM_COLUMN,
+      numColumn(),
       column(
         s.client,
         'client',
@@ -317,7 +319,7 @@ export class ReportTableViewModule extends BaseViewModule<ReportTableEvent, Repo
       const periods = [...typed.itemMap.values()].sort((a, b) => b.type!.index - a.type!.index);
       const rows = [...periods, total];
       const columns = [
-        NUM_COLUMN,
+        numColumn(),
         column(
           TextUtils.capitalize(s.month),
           'month',
@@ -375,7 +377,7 @@ export class ReportTableViewModule extends BaseViewModule<ReportTableEvent, Repo
     rows.push(total);
     const title = TextUtils.capitalize(s.client);
     this.clientColumns.set(year, [
-      NUM_COLUMN,
+      numColumn(),
       column(
         title,
         'client',

@@ -151,6 +151,26 @@ function currencyFormat(locale: string, code: string): (value: number) => string
   return format;
 }
 
+const currencySymbols = new Map<string, string | null>();
+
+/** The symbol Intl writes for the currency in the locale ("kr" for SEK in Swedish), if it knows it. */
+function intlCurrencySymbol(locale: string, code: string): string | null {
+  const key = `${locale}|${code}`;
+  if (!currencySymbols.has(key)) {
+    let symbol: string | null = null;
+    try {
+      symbol =
+        numberFormat(locale, { style: 'currency', currency: code, currencyDisplay: 'symbol' })
+          .formatToParts(0)
+          .find((p) => p.type === 'currency')?.value ?? null;
+    } catch {
+      // a code Intl does not know keeps the stored symbol
+    }
+    currencySymbols.set(key, symbol);
+  }
+  return currencySymbols.get(key) ?? null;
+}
+
 /** Document arithmetic: totals, terms and due dates, numbering and formatting. */
 export class InvoiceUtils {
   /** The component's logger, created on first use. */
@@ -399,6 +419,16 @@ export class InvoiceUtils {
   static numFormatWithCurrency(amount: number | null | undefined): string {
     const code = SettingReader.current.getText('price_currency_code') ?? 'USD';
     return currencyFormat(MessageRegistry.currentLocale, code)(amount ?? 0);
+  }
+
+  /**
+   * The currency symbol a money field shows, as `numFormatWithCurrency` writes the amounts:
+   * Intl's for the business currency in the app's language; `stored` ("price_currency_symbol")
+   * for a code Intl does not know.
+   */
+  static currencySymbol(stored: string | null | undefined): string {
+    const code = SettingReader.current.getText('price_currency_code') ?? 'USD';
+    return intlCurrencySymbol(MessageRegistry.currentLocale, code) ?? stored ?? '';
   }
 
   /** The rate (a fraction) as a percentage in the language of "app_language". */

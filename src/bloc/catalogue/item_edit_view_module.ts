@@ -1,3 +1,4 @@
+import { InvoiceUtils } from '../../utils/invoice_utils';
 import type { ItemSuggestionBean } from '../../entity/bean/item_suggestion_bean';
 import { InvoiceItem } from '../../entity/invoice_item';
 import { Item } from '../../entity/item';
@@ -198,7 +199,7 @@ export class ItemEditViewModule extends BaseViewModule<ItemEditEvent, ItemEditSt
     this.keyboardListener = keyboard.addListener((visible) => (this.keyboardVisible = visible));
     if (this.line) this.initialValues = valuesOf(this.line);
     void this.env.getSettingValue('price_currency_symbol').then((symbol) => {
-      this.currencySymbol = symbol ?? '';
+      this.currencySymbol = InvoiceUtils.currencySymbol(symbol);
       this._flatRate = this._unitCost = null;
       this.refresh();
     });

@@ -1,3 +1,4 @@
+import { InvoiceUtils } from '../../utils/invoice_utils';
 import { TrackTypeEnum } from '../../config/track_type_enum';
 import { AppDatabase } from '../../database/app_database';
 import { InvoiceEntityWrapper } from '../../entity/invoice_entity_wrapper';
@@ -84,7 +85,9 @@ export class AddPaymentPageViewModule extends BaseViewModule<
   }
 
   initState(): AddPaymentPageState {
-    const symbol = SettingManager.instance.getSettingValue('text', 'price_currency_symbol') ?? '';
+    const symbol = InvoiceUtils.currencySymbol(
+      SettingManager.instance.getSettingValue('text', 'price_currency_symbol'),
+    );
     const controller = new MoneyMaskedTextController({
       leftSymbol: symbol,
       precision: 0,

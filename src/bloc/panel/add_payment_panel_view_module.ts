@@ -103,7 +103,9 @@ export class AddPaymentPanelViewModule extends AskingPanelViewModule<
     this.isNew = isNew;
     this.beginOpening();
     this.amountError = null;
-    const symbol = (await this.env.getSettingValue('price_currency_symbol')) ?? '';
+    const symbol = InvoiceUtils.currencySymbol(
+      await this.env.getSettingValue('price_currency_symbol'),
+    );
     const shown = isNew ? maxAmount : copy.calculateAdjustedTotal();
     const controller = new MoneyMaskedTextController({ leftSymbol: symbol, max: maxAmount });
     controller.setValue(symbol + amountText(shown));

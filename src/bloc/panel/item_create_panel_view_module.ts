@@ -128,7 +128,7 @@ export class ItemCreatePanelViewModule extends PanelViewModule<
 
   protected override onCreate(): void {
     void this.env.getSettingValue('price_currency_symbol').then((symbol) => {
-      this.currencySymbol = symbol ?? '';
+      this.currencySymbol = InvoiceUtils.currencySymbol(symbol);
       // controllers made before the symbol was known are made again with it
       this._flatRateController = this._unitCostController = this._discountController = null;
       this.refresh();

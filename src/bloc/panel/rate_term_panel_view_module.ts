@@ -1,3 +1,4 @@
+import { InvoiceUtils } from '../../utils/invoice_utils';
 import type { Subject } from 'rxjs';
 import type { BaseEvent } from '../base/base_event';
 import type { BaseState } from '../base/base_state';
@@ -100,7 +101,7 @@ export abstract class RateTermPanelViewModule<
       const number = shown?.text.startsWith(shown.leftSymbol)
         ? shown.text.slice(shown.leftSymbol.length)
         : shown?.text;
-      this.currencySymbol = symbol ?? '';
+      this.currencySymbol = InvoiceUtils.currencySymbol(symbol);
       // a field already typed into keeps what was typed: the symbol joins at the next keystroke
       if (number !== undefined && !this.typed) this.setMoneyText(number);
       this.refresh();

@@ -159,6 +159,7 @@ export function StickyTable({
                   <th
                     key={c.dataKey}
                     role="columnheader"
+                    aria-label={c.label}
                     data-testid={`${testId}-head-${i}`}
                     style={cell(i, c.headerAlignment, headerBackgroundColor, {
                       fontWeight: 500,

@@ -21,7 +21,7 @@ import { SettingManager } from '../../../utils/setting_manager';
 import { TextUtils } from '../../../utils/text_utils';
 import { AppTextStyle, textCss, textScale } from '../../../config/app_text_style';
 import { BottomSheetUtil } from '../../widget/bottom_sheet_util';
-import { DateFormat } from '../../../utils/date_format';
+import { DateTimeUtils } from '../../../utils/date_time_utils';
 import { DialogUtil } from '../../widget/dialog_util';
 import { ClientSearchPanelWidget } from '../../widget/panel/client_search_panel_widget';
 import { ItemSearchPanelWidget } from '../../widget/panel/item_search_panel_widget';
@@ -172,8 +172,6 @@ export function createEditorPorts(
   const context = { navigator };
   const progress = new ProgressDialog(context, false);
   const panels = createEditorPanels(handles, context);
-  const dateFormat = () =>
-    new DateFormat(SettingManager.instance.getSettingValue('text', 'date_format') ?? 'yyyy-MM-dd');
 
   return {
     panels,
@@ -275,7 +273,7 @@ export function createEditorPorts(
         }
         return btoa(binary);
       },
-      formatDateTime: (ms) => dateFormat().format(new Date(ms)),
+      formatDateTime: (ms) => DateTimeUtils.formatDateTime(ms),
       // In the totals rows' type at its heavier weight, whatever weight a row then draws in.
       measureTextWidth: (text) => TextUtils.measureText(text, totalsMeasure()).width,
       shareTotalWidth: () => handles.shareTotal?.getBoundingClientRect().width ?? null,

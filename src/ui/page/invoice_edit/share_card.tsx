@@ -4,9 +4,8 @@ import { AppTextStyle, textCss } from '../../../config/app_text_style';
 import { MyTheme } from '../../../config/my_theme';
 import { assetUrl } from '../../../config/asset_url';
 import { R } from '../../../r';
-import { DateFormat } from '../../../utils/date_format';
+import { DateTimeUtils } from '../../../utils/date_time_utils';
 import { InvoiceUtils } from '../../../utils/invoice_utils';
-import { SettingManager } from '../../../utils/setting_manager';
 import type { EditorPageHandles } from './editor_ports_impl';
 import { TintedIcon } from '../../widget/tinted_icon';
 
@@ -17,8 +16,8 @@ const up = (t: string) => t.toUpperCase();
 
 export function formatDate(ms: number | null | undefined): string {
   if (ms === null || ms === undefined) return '';
-  const pattern = SettingManager.instance.getSettingValue('text', 'date_format') ?? 'yyyy-MM-dd';
-  return new DateFormat(pattern).format(new Date(ms));
+  // with the month names of the app's language, as the summary and the list write them
+  return DateTimeUtils.formatDateTime(ms);
 }
 
 /** What the share card shows: the invoice's reads paid or due, the estimate's its date. */

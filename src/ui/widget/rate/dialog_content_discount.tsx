@@ -148,7 +148,9 @@ export function DialogContentDiscount({
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const kind = form.invoiceDiscountType;
-  const symbol = SettingManager.instance.getSettingValue('text', 'price_currency_symbol') ?? '';
+  const symbol = InvoiceUtils.currencySymbol(
+    SettingManager.instance.getSettingValue('text', 'price_currency_symbol'),
+  );
   const leave = () => {
     form.leave();
     redraw();

@@ -20,7 +20,9 @@ export function DialogContentMiscFee({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const caret = useNumberCaret();
   const tap = useSelectOnTap();
-  const symbol = SettingManager.instance.getSettingValue('text', 'price_currency_symbol') ?? '';
+  const symbol = InvoiceUtils.currencySymbol(
+    SettingManager.instance.getSettingValue('text', 'price_currency_symbol'),
+  );
   return (
     <div>
       <div className="zv-line-fields" style={{ display: 'flex', alignItems: 'center' }}>
