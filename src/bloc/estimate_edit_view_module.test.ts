@@ -104,6 +104,32 @@ describe('leaving', () => {
     expect(fx.fake.log.popped[0]?.invoice).toBe(vm.invoice);
   });
 
+  it('a stored estimate opened again writes the line changed and its own figures, nothing else', async () => {
+    const first = open();
+    await addItem(first, 'cat-1');
+    await addItem(first, 'cat-2');
+    await first.backCheck(null);
+    await fx.settle();
+    await fx.env.db.database.run('delete from sync_object');
+    fx.env.cache.clearAll();
+    const row = await fx.env.db.getInvoiceDao().findInvoiceByIdIgnoreType('est-1');
+    const vm = open((await InvoiceUtils.prepareInvoiceEntityWrapper(row))!);
+    await fx.editLine(
+      vm,
+      vm.invoiceItems.find((l) => l.itemId === 'cat-2')!,
+      { unitCost: 15 },
+    );
+    await vm.backCheck(null);
+    await fx.settle();
+    expect(
+      await fx.env.rows('select item_id, obj_seq_id from invoice_item order by item_id'),
+    ).toEqual([
+      { item_id: 'cat-1', obj_seq_id: 1 },
+      { item_id: 'cat-2', obj_seq_id: 2 },
+    ]);
+    expect(await fx.syncTypes()).toEqual(['invoice', 'invoice_item']);
+  });
+
   it('a failed write keeps the marks, fires nothing, says so and stays open', async () => {
     const vm = open();
     const line = await addItem(vm);

@@ -8,7 +8,7 @@ import type { InvoiceItem } from '../../entity/invoice_item';
 import type { Item } from '../../entity/item';
 import { MyApp } from '../../my_app';
 import type { DocumentEditViewModule } from './document_edit_view_module';
-import { fakeEditorPorts } from './fake_editor_ports';
+import { fakeEditorPorts, type FakePanel } from './fake_editor_ports';
 
 /**
  * What the editor view-module tests share: before each test a fresh database, fresh fake
@@ -32,6 +32,20 @@ export function editorFixture() {
         'select obj_type from sync_object order by rowid',
       );
       return rows.map((r) => r.obj_type);
+    },
+
+    /**
+     * Taps a line: the item its panel opens with, given `over`, comes back saved, as the
+     * panel's Save hands it back.
+     */
+    async editLine(vm: DocumentEditViewModule, line: InvoiceItem, over: Partial<Item> = {}) {
+      await vm.gotoEditorNewItem(null, line);
+      const panel = vm.itemCreatePanelWidget as unknown as FakePanel;
+      const item = Object.assign(panel.opened[panel.opened.length - 1][1] as Item, over);
+      // the Save closes the sheet as it hands the item back
+      panel.closed = true;
+      vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.SAVE, item, line.objId));
+      await fx.settle();
     },
 
     /** Adds a catalogue item through the item panel's result, as a new line. */

@@ -1095,9 +1095,9 @@ describe('a save of a stored invoice', () => {
   }
 
   /** One editor visit: `change` through the item panel, then back. */
-  async function visit(change: (vm: InvoiceEditViewModule) => void): Promise<void> {
+  async function visit(change: (vm: InvoiceEditViewModule) => unknown): Promise<void> {
     const vm = await reopened();
-    change(vm);
+    await change(vm);
     await fx.settle();
     await vm.backCheck(null);
     await fx.settle();
@@ -1106,33 +1106,13 @@ describe('a save of a stored invoice', () => {
   // the lines share one creation time, so they are told apart by their rates
   const lineAt = (vm: InvoiceEditViewModule, rate: number) =>
     vm.invoiceItems.find((line) => line.unitCost === rate)!;
-  /** The line's item as its panel hands it back, with the given changes. */
-  const fromPanel = (line: InvoiceItem, over: Partial<Item> = {}) =>
-    new Item({
-      objId: line.itemId,
-      objSeqId: 0,
-      itemName: line.itemName,
-      unitCost: line.unitCost,
-      taxable: line.taxable,
-      taxRate: line.taxRate,
-      des: line.des,
-      quantity: line.quantity,
-      labelType: line.labelType,
-      discountType: line.discountType,
-      discount: line.discount,
-      delete: false,
-      modifyTime: fx.fake.ports.services.now(),
-      ...over,
-    });
-  const setLine = (rate: number, over: Partial<Item>) => (vm: InvoiceEditViewModule) => {
-    const line = lineAt(vm, rate);
-    vm.itemInfoStream.next(
-      new ItemPanelBean(PanelBeanState.SAVE, fromPanel(line, over), line.objId),
-    );
-  };
+  const setLine = (rate: number, over: Partial<Item>) => (vm: InvoiceEditViewModule) =>
+    fx.editLine(vm, lineAt(vm, rate), over);
   const removeLine = (rate: number) => (vm: InvoiceEditViewModule) => {
     const line = lineAt(vm, rate);
-    vm.itemInfoStream.next(new ItemPanelBean(PanelBeanState.DELETE, fromPanel(line), line.objId));
+    vm.itemInfoStream.next(
+      new ItemPanelBean(PanelBeanState.DELETE, catalogItem(line.itemId!), line.objId),
+    );
   };
 
   const versions = async () =>
@@ -1169,8 +1149,7 @@ describe('a save of a stored invoice', () => {
     const pulled = (await dao.findInvoiceItemsByInvoiceId('inv-1')).find((l) => l.unitCost === 40)!;
     Object.assign(pulled, { unitCost: 110, objSeqId: 2 });
     await dao.updateInvoiceItem(pulled);
-    setLine(30, { quantity: 3 })(vm);
-    await fx.settle();
+    await setLine(30, { quantity: 3 })(vm);
     await vm.backCheck(null);
     await fx.settle();
     expect(await versions()).toEqual([
