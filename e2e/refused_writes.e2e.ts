@@ -25,6 +25,8 @@ const settingRow = (page: Page, title: string) =>
   page.getByTestId('setting-page').getByTestId('setting-icon-row').filter({ hasText: title });
 
 const localePage = (page: Page) => page.getByTestId('setting-locale-page');
+const overdueSwitch = (page: Page) =>
+  page.getByTestId('setting-notification-page').getByRole('switch', { name: 'Invoice overdue' });
 
 let number = '';
 const invoiceRows = (page: Page) =>
@@ -98,6 +100,26 @@ const cases: [string, RefusedWrite][] = [
         const locale = localePage(page);
         const title = await locale.locator('ion-title').innerText();
         return `${title}: ${await locale.getByTestId('setting-value').last().innerText()}`;
+      },
+    },
+  ],
+  [
+    'a notification switch',
+    {
+      async reach(page) {
+        await openSettings(page);
+        await settingRow(page, 'Notifications').click();
+        await overdueSwitch(page).waitFor();
+      },
+      async write(page, refuse) {
+        await refuse();
+        await overdueSwitch(page).click();
+      },
+      needle: 'notification_invoice_overdue0',
+      told: t('setting_save_failed'),
+      async shows(page) {
+        if ((await overdueSwitch(page).count()) === 0) await this.reach(page);
+        return `Invoice overdue: ${await overdueSwitch(page).getAttribute('aria-checked')}`;
       },
     },
   ],

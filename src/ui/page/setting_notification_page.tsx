@@ -19,11 +19,9 @@ export class SettingNotificationPage extends BaseProvider<SettingNotificationVie
 function SettingNotificationPageView() {
   const vm = useBaseWidget(SettingNotificationViewModule);
   const close = usePageClose();
-  // Read once: each switch then holds its own value while the page shows.
-  const [rows] = useState(() =>
-    NOTIFICATION_SWITCHES.map((row) =>
-      buildTitleSwitch(row.title(), vm.isOn(row), (v) => vm.onChanged(row, v)),
-    ),
+  // Each drawing shows what is stored: a refused write redraws the page with it.
+  const rows = NOTIFICATION_SWITCHES.map((row) =>
+    buildTitleSwitch(row.title(), vm.isOn(row), (v) => vm.onChanged(row, v)),
   );
   return (
     <SettingPageFrame

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PlatformLook } from './platform_look';
 import { ValueNotifier } from './value_notifier';
 
@@ -12,14 +12,12 @@ export interface SelfUpdatedSwitchProps {
   label?: string;
 }
 
-/** An on/off switch in the platform's style that can also be flipped from outside through its notifier. */
-export function SelfUpdatedSwitch({
-  value,
-  onChanged,
-  notifier,
-  testId,
-  label,
-}: SelfUpdatedSwitchProps) {
+/**
+ * An on/off switch in the platform's style that can also be flipped from outside through its
+ * notifier; it shows `value` again whenever the owner draws it with another one.
+ */
+export function SelfUpdatedSwitch(props: SelfUpdatedSwitchProps) {
+  const { value, onChanged, notifier, testId, label } = props;
   const [own] = useState(() => notifier ?? new ValueNotifier(value));
   const [shown, setShown] = useState(value);
   const shownRef = useRef(value);
@@ -27,6 +25,18 @@ export function SelfUpdatedSwitch({
   useEffect(() => {
     changed.current = onChanged;
   });
+
+  // Drawn again by its owner (new props), it shows the value given, as a refused write put
+  // back, before the frame and without a flip; its own redraw after a flip keeps the flip.
+  const drawn = useRef(props);
+  useLayoutEffect(() => {
+    if (drawn.current === props) return;
+    drawn.current = props;
+    if (value === shownRef.current) return;
+    shownRef.current = value;
+    setShown(value);
+    own.setValue(value);
+  }, [props, value, own]);
 
   useEffect(() => {
     return own.addListener(() => {

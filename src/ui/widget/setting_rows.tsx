@@ -5,8 +5,6 @@ import { SelfUpdatedSwitch } from './self_updated_switch';
 import { HomeIcon } from './home/home_icon';
 import type { R } from '../../r';
 
-let rowSerial = 0;
-
 /** A settings row with its value at the end; an empty value is hidden. */
 export function buildTitleWithValue(
   title: string,
@@ -97,19 +95,13 @@ function TitleSwitchRow({
   );
 }
 
-/** A settings row with a switch; each build makes a fresh switch showing the value passed in. */
+/** A settings row with a switch showing the value passed in, at every build. */
 export function buildTitleSwitch(
   title: string,
   value: boolean,
   onChanged: (value: boolean) => void,
 ) {
-  rowSerial += 1;
   return (
-    <TitleSwitchRow
-      key={`switch-row-${rowSerial}`}
-      title={title}
-      value={value}
-      onChanged={onChanged}
-    />
+    <TitleSwitchRow key={`switch-row-${title}`} title={title} value={value} onChanged={onChanged} />
   );
 }
