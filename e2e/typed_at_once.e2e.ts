@@ -155,3 +155,37 @@ describe('on a slow device the letters typed as a panel opens, before its field 
     expect(errors).toEqual([]);
   });
 });
+
+describe('on a slow device a letter that comes with no key press, as a composed letter does, is kept', () => {
+  it('desk fr-FR: a new client from the Clients tab, named at once after Enter on its add button', async () => {
+    const { page, errors } = await openPage(browser, '/', {
+      locale: 'fr-FR',
+      viewport: { width: 1366, height: 768 },
+      touch: false,
+    });
+    await expect.poll(() => page.title()).toBe(shown(french, 'app_name'));
+    await page.locator('[data-testid=home-ready]').waitFor();
+    await page.getByText(shown(french, 'title_clients'), { exact: true }).last().click();
+    const tab = page.getByTestId('tab-4');
+    const add = tab.getByTestId('add-button');
+    await add.waitFor();
+    await slowDown(page);
+    const cdp = await page.context().newCDPSession(page);
+    await tabTo(page, add);
+    await page.keyboard.press('Enter');
+    // The "ü" as a dead key or an input method commits it: text, with no key press of its own.
+    await page.keyboard.type('M');
+    await cdp.send('Input.insertText', { text: 'ü' });
+    await page.keyboard.type('ller');
+    const editor = page.getByTestId('client-edit-page');
+    const name = editor.getByLabel(`${shown(french, 'client_name')}*`);
+    await expect.poll(() => name.inputValue()).toBe('Müller');
+    await editor.getByTestId('client-edit-save').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => tab.locator('.zv-catalogue-name').allInnerTexts()).toEqual(['Müller']);
+    await page.reload();
+    await page.getByText(shown(french, 'title_clients'), { exact: true }).last().click();
+    await expect.poll(() => tab.locator('.zv-catalogue-name').allInnerTexts()).toEqual(['Müller']);
+    expect(errors).toEqual([]);
+  });
+});

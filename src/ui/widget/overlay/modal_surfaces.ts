@@ -1,6 +1,6 @@
 import { Overlays } from './overlays';
 // Letters typed while a surface is on its way reach its field.
-import './keys_on_the_way';
+import { isKeysHolder, standingFor } from './keys_on_the_way';
 
 /** What a modal surface (dialog, sheet, panel) asks of the page while it is open. */
 export interface SurfaceOptions {
@@ -123,6 +123,8 @@ function applyInert(): void {
     for (const sibling of node.parentElement.children) {
       if (!(sibling instanceof HTMLElement) || sibling === node || sibling.inert) continue;
       if (own !== undefined && sibling.dataset.modalPart === own) continue;
+      // It holds the letters typed before the surface's field takes the focus.
+      if (isKeysHolder(sibling)) continue;
       if (
         /^(SCRIPT|STYLE|ION-ALERT|ION-ACTION-SHEET|ION-MODAL|ION-POPOVER|ION-TOAST|ION-LOADING)$/.test(
           sibling.tagName,
@@ -192,7 +194,7 @@ function pageFallback(): HTMLElement | null {
 let givenBack: HTMLElement | null = null;
 
 function onFocusOut(event: FocusEvent): void {
-  const left = event.target;
+  const left = standingFor(event.target as Element | null);
   if (event.relatedTarget !== null || !(left instanceof HTMLElement)) return;
   const top = topSurface();
   if (top && within(top.el, left)) {
@@ -269,7 +271,7 @@ if (typeof window !== 'undefined') {
  */
 export const ModalSurfaces = {
   open(el: HTMLElement, options: SurfaceOptions = {}): () => void {
-    const active = document.activeElement;
+    const active = standingFor(document.activeElement);
     const opener =
       active instanceof HTMLElement && active !== document.body
         ? active
