@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, serviceUrl } from './browser';
-import { addFlatItem, openEditorFromHome, summaryPage, tapRow, type } from './app_flows';
+import {
+  addFlatItem,
+  openEditorFromHome,
+  openItemPanel,
+  summaryPage,
+  tapRow,
+  type,
+} from './app_flows';
+import { messages as english } from '../src/generated/intl/messages_en';
 import { checkAccessibility, snapshot } from './page_checks';
 
 describe('a second tab', () => {
@@ -46,6 +54,48 @@ describe('a second tab', () => {
       .getByText('The app is now open in another tab.')
       .waitFor();
     await snapshot(first, 'second-tab-first-moved');
+    await context.close();
+  });
+
+  it('names the question the first tab asks, and opens by itself once it is answered', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    context.setDefaultTimeout(20000);
+    const first = await context.newPage();
+    await first.goto(`${serviceUrl()}/`);
+    const number = await openEditorFromHome(first);
+    await openItemPanel(first, english);
+    const item = first.getByTestId('item-create-panel');
+    await type(item.getByLabel('Item name'), 'Asked in the first tab');
+    await type(item.getByLabel('Rate', { exact: true }), '77');
+
+    const second = await context.newPage();
+    await second.goto(`${serviceUrl()}/`);
+    const gate = second.getByTestId('database-gate');
+    await gate.getByRole('button', { name: 'Continue here' }).click();
+    // The first tab's panel asks its question; the second one says where it is, and waits.
+    await first.getByText('Save or discard your changes?').waitFor();
+    const note = gate.getByTestId('database-gate-note');
+    await expect
+      .poll(() => note.innerText())
+      .toBe(
+        'The other tab is asking whether to save or discard your changes; answer there to continue here.',
+      );
+    // Longer than the wait for a holder that does not answer: it still waits, and says so.
+    await second.waitForTimeout(4000);
+    expect(await note.innerText()).toContain('save or discard');
+    await snapshot(second, 'second-tab-other-asks');
+
+    await first
+      .getByRole('dialog')
+      .filter({ hasText: 'Save or discard your changes?' })
+      .getByRole('button', { name: 'SAVE' })
+      .click();
+    const row = second.locator('[data-testid=tab-0] [data-testid=document-row]', {
+      hasText: number,
+    });
+    await row.waitFor({ timeout: 20000 });
+    expect(await row.innerText()).toContain('$77.00');
+    expect(await second.getByTestId('database-gate').count()).toBe(0);
     await context.close();
   });
 

@@ -800,6 +800,14 @@ export class S {
     return MessageRegistry.message("The app is now open in another tab.", "moved_to_another_tab", []);
   }
 
+  get other_tab_asks(): string {
+    return MessageRegistry.message("The other tab is asking whether to save or discard your changes; answer there to continue here.", "other_tab_asks", []);
+  }
+
+  get other_tab_kept(): string {
+    return MessageRegistry.message("The other tab kept the data to go on with your changes there.", "other_tab_kept", []);
+  }
+
   get continue_here(): string {
     return MessageRegistry.message("Continue here", "continue_here", []);
   }

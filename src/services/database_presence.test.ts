@@ -102,6 +102,53 @@ describe('DatabasePresence', () => {
     expect(second.presence.state.value.kind).toBe('elsewhere');
   });
 
+  it("says while the holder's user is asked, goes on once it answers, and says when it kept the edit", async () => {
+    const [toA, toB] = channelPair();
+    const first = tab(toA);
+    const second = tab(toB);
+    const answers: ((kept: boolean) => void)[] = [];
+    first.presence.beforeRelease = async () => {
+      for (;;) {
+        const save = await first.presence.whileAsked(
+          new Promise<boolean>((resolve) => answers.push(resolve)),
+        );
+        if (save) return true;
+        if (answers.length > 1) return false;
+      }
+    };
+    await first.presence.track(Promise.resolve('db'));
+    await second.presence.track(Promise.reject(inUse())).catch(() => {});
+    await flush();
+    second.presence.continueHere();
+    await flush();
+    expect(second.presence.state.value).toEqual({ kind: 'elsewhere', note: 'asking' });
+    // However long the user takes there, this tab does not start again meanwhile.
+    second.timers.forEach((t) => t());
+    expect(second.log).toEqual([]);
+    // Dismissed, the edit stays there, and this tab says so.
+    answers[0](false);
+    await flush();
+    await flush();
+    expect(second.presence.state.value).toEqual({ kind: 'elsewhere', note: 'asking' });
+    answers[1](false);
+    await flush();
+    await flush();
+    expect(second.presence.state.value).toEqual({ kind: 'elsewhere', note: 'kept' });
+    expect(first.presence.state.value.kind).toBe('open');
+
+    // Asked again and answered, the data comes here by itself.
+    second.presence.continueHere();
+    await flush();
+    expect(second.presence.state.value).toEqual({ kind: 'elsewhere', note: 'asking' });
+    answers[2](true);
+    await flush();
+    await flush();
+    expect(first.log).toEqual(['released', 'reload']);
+    tab(toA, first.mark).presence.start();
+    await flush();
+    expect(second.log).toEqual(['reload']);
+  });
+
   it('goes ahead after a while when the holder does not answer', async () => {
     const [, toB] = channelPair();
     const second = tab(toB);

@@ -12,17 +12,20 @@ export type DatabaseState =
   | { readonly kind: 'opening' }
   /** `kept` false: the browser keeps nothing past this window, and the user is told so. */
   | { readonly kind: 'open'; readonly kept: boolean }
-  | { readonly kind: 'elsewhere' }
+  /** `note`: the holder asks its user to save or discard, or kept the data for its edit. */
+  | { readonly kind: 'elsewhere'; readonly note?: 'asking' | 'kept' }
   | { readonly kind: 'moved' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 /**
- * `take` asks for the database; the holder answers `storing` while it stores its open edit,
- * then lets go (its restart says `released`) or, the user keeping the edit there, `kept`.
+ * `take` asks for the database; the holder answers `storing` while it stores its open edit
+ * (`asking` while its user is asked to save or discard), then lets go (its restart says
+ * `released`) or, the user keeping the edit there, `kept`.
  */
 type Message =
   | { readonly type: 'take' }
   | { readonly type: 'storing' }
+  | { readonly type: 'asking' }
   | { readonly type: 'kept' }
   | { readonly type: 'released' };
 
@@ -56,9 +59,14 @@ export class DatabasePresence {
   readonly state = new BehaviorSubject<DatabaseState>({ kind: 'opening' });
   private channel: TabChannel | null = null;
   private asking = false;
-  /** The holder said it is storing its open edit: the asking tab waits for it. */
-  private holderStoring = false;
+  /** The holder answered this tab's latest ask: it is storing its open edit. */
+  private holderHeard = false;
+  /** Counts the asks and the holder's answers, so a wait set for an earlier one does nothing. */
+  private asks = 0;
+  private waits = 0;
   private handing = false;
+  /** Save-or-discard questions standing in this tab. */
+  private questions = 0;
 
   /**
    * Stores what is open in this tab before the database goes to another; false keeps it here.
@@ -103,7 +111,6 @@ export class DatabasePresence {
    * does not answer (closed, frozen) is not waited for beyond a short while.
    */
   continueHere(): void {
-    if (this.asking) return;
     this.asking = true;
     this.effects.movedMark.set(false);
     const channel = this.listen();
@@ -111,11 +118,27 @@ export class DatabasePresence {
       this.effects.reload();
       return;
     }
-    this.holderStoring = false;
+    const ask = ++this.asks;
+    this.holderHeard = false;
     channel.postMessage({ type: 'take' });
     this.effects.setTimeout(() => {
-      if (this.asking && !this.holderStoring) this.effects.reload();
+      if (this.asking && ask === this.asks && !this.holderHeard) this.effects.reload();
     }, TAKE_WAIT_MS);
+  }
+
+  /**
+   * A save-or-discard question shown in this tab: while it stands during a hand-over, the
+   * tab waiting for the data says where the question is.
+   */
+  whileAsked<T>(question: Promise<T>): Promise<T> {
+    this.questions++;
+    if (this.handing) this.channel?.postMessage({ type: 'asking' });
+    const answered = () => {
+      this.questions--;
+      if (this.handing && this.questions === 0) this.channel?.postMessage({ type: 'storing' });
+    };
+    question.then(answered, answered);
+    return question;
   }
 
   retry(): void {
@@ -136,22 +159,35 @@ export class DatabasePresence {
       if (this.asking) this.effects.reload();
       return;
     }
-    if (message.type === 'storing') {
+    if (message.type === 'storing' || message.type === 'asking') {
       if (!this.asking) return;
-      this.holderStoring = true;
-      this.effects.setTimeout(() => {
-        if (this.asking) this.effects.reload();
-      }, STORE_WAIT_MS);
+      this.holderHeard = true;
+      const wait = ++this.waits;
+      this.note(message.type === 'asking' ? 'asking' : undefined);
+      // A user asked there may take any time; a store alone ends, or its tab closed meanwhile.
+      if (message.type === 'storing')
+        this.effects.setTimeout(() => {
+          if (this.asking && wait === this.waits) this.effects.reload();
+        }, STORE_WAIT_MS);
       return;
     }
     if (message.type === 'kept') {
       // The other tab keeps the data for an edit its user did not let go: this one stays put.
+      if (!this.asking) return;
       this.asking = false;
+      this.waits++;
+      this.note('kept');
       return;
     }
-    if (message.type !== 'take' || this.state.value.kind !== 'open' || this.handing) return;
+    if (message.type !== 'take' || this.state.value.kind !== 'open') return;
+    const storing: Message = { type: this.questions > 0 ? 'asking' : 'storing' };
+    // Asked again while it stores: it says again where it stands.
+    if (this.handing) {
+      this.channel?.postMessage(storing);
+      return;
+    }
     this.handing = true;
-    this.channel?.postMessage({ type: 'storing' });
+    this.channel?.postMessage(storing);
     let release = false;
     try {
       release = await this.beforeRelease();
@@ -172,6 +208,11 @@ export class DatabasePresence {
     }
     this.effects.movedMark.set(true);
     this.effects.reload();
+  }
+
+  private note(note: 'asking' | 'kept' | undefined): void {
+    if (this.state.value.kind !== 'elsewhere') return;
+    this.set(note ? { kind: 'elsewhere', note } : { kind: 'elsewhere' });
   }
 
   private set(state: DatabaseState): void {

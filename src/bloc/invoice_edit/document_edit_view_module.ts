@@ -2,6 +2,7 @@ import { isSentSuccessfully } from '../../config/send_email_result_enum';
 import { Subject } from 'rxjs';
 import { openThroughHost } from './panel_host';
 import { CatalogueLookup } from '../panel/catalogue_lookup';
+import { PanelCloses } from '../panel/panel_view_module';
 import { EventBusOptionType } from '../../config/event_bus_option_type';
 import { InvoiceDiscountType } from '../../config/invoice_discount_type';
 import { InvoiceSignatureType } from '../../config/invoice_signature_type';
@@ -998,8 +999,9 @@ export abstract class DocumentEditViewModule
    */
   async keepForHandOver(): Promise<boolean> {
     for (const panel of this.pagePanels) {
-      // A clean panel closes at the first call and answers at the second.
-      if (!(await panel.closePanel()) && !(await panel.closePanel())) return false;
+      // A changed panel asks its question as it closes: saved or discarded there, the data
+      // goes; dismissed, the edit stays here.
+      if (!(await panel.closePanel()) && !(await PanelCloses.settled())) return false;
     }
     await this.partsFiled();
     if (!this.hasDataChange()) return true;

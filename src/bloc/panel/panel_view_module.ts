@@ -11,6 +11,22 @@ import { SheetController, type SheetOptions, type SheetState } from './sheet_con
 
 const log = logger('panel');
 
+/** Closes started by `closePanel`, each answering whether the edit then ended. */
+const closes = new Set<Promise<boolean>>();
+
+/** The panels' closes under way, with what they ask on the way. */
+export const PanelCloses = {
+  /** Once every close under way has ended: true when each left its panel closed. */
+  async settled(): Promise<boolean> {
+    let all = true;
+    while (closes.size > 0) {
+      const ended = await Promise.all([...closes]);
+      all &&= ended.every(Boolean);
+    }
+    return all;
+  },
+};
+
 /** The Discard-or-Save question while it is up; the panel view shows it and answers it. */
 export interface PanelQuestion {
   /** true for Discard, false for Save, null when dismissed. */
@@ -45,6 +61,8 @@ export abstract class PanelViewModule<
   question: PanelQuestion | null = null;
   /** The last context the panel was opened with; the view replaces it on every build. */
   context: ViewContext | null = null;
+  /** The answer of the question up now. */
+  private asked: Promise<unknown> | null = null;
 
   protected constructor(
     readonly resultStream: Subject<R> | null,
@@ -120,8 +138,26 @@ export abstract class PanelViewModule<
     while (this.saving !== null) await this.saving;
     const c = this.sheetController;
     if (c.state === 'closed' || (c.isClosing && !this.dirty)) return true;
-    void this.startClose();
+    const close = this.closeEnds(this.startClose());
+    closes.add(close);
+    void close.finally(() => closes.delete(close));
     return false;
+  }
+
+  /** Whether a close left the edit ended, once what it asked is answered and carried out. */
+  private async closeEnds(closing: Promise<void>): Promise<boolean> {
+    await closing.catch((error: unknown) => log.e('closing the panel', error));
+    // A sheet down asks in the task that hears it is closed.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (;;) {
+      if (this.asked) await this.asked;
+      else if (this.saving) await this.saving;
+      else break;
+      // the answer's save or discard starts in the task that hears it
+      await Promise.resolve();
+    }
+    const c = this.sheetController;
+    return (c.state === 'closed' || c.isClosing) && !this.dirty;
   }
 
   protected abstract startClose(): Promise<void>;
@@ -152,7 +188,7 @@ export abstract class PanelViewModule<
 
   /** Asks Discard or Save; true Discard, false Save, null dismissed. */
   protected askDiscardOrSave(): Promise<boolean | null> {
-    return new Promise((resolve) => {
+    const answer = new Promise<boolean | null>((resolve) => {
       this.question = {
         answer: (choice) => {
           if (this.question === null) return;
@@ -163,6 +199,11 @@ export abstract class PanelViewModule<
       };
       this.refresh();
     });
+    this.asked = answer;
+    void answer.then(() => {
+      if (this.asked === answer) this.asked = null;
+    });
+    return answer;
   }
 
   protected logSave(): void {

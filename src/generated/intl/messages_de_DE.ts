@@ -58,6 +58,8 @@ class MessageLookup extends MessageLookupByLibrary {
       retry: () => "Erneut versuchen",
       open_in_another_tab: () => "Die App ist in einem anderen Tab geöffnet.",
       moved_to_another_tab: () => "Die App ist jetzt in einem anderen Tab geöffnet.",
+      other_tab_asks: () => "Der andere Tab fragt, ob Ihre Änderungen gespeichert oder verworfen werden sollen; antworten Sie dort, um hier fortzufahren.",
+      other_tab_kept: () => "Der andere Tab behält die Daten, um dort mit Ihren Änderungen weiterzuarbeiten.",
       continue_here: () => "Hier fortfahren",
       screen_not_available: () => "Diese Ansicht ist noch nicht verfügbar.",
       address_search_not_set_up: () => "Die Adresssuche ist nicht eingerichtet.",

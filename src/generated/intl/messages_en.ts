@@ -58,6 +58,8 @@ class MessageLookup extends MessageLookupByLibrary {
       retry: () => "Retry",
       open_in_another_tab: () => "The app is open in another tab.",
       moved_to_another_tab: () => "The app is now open in another tab.",
+      other_tab_asks: () => "The other tab is asking whether to save or discard your changes; answer there to continue here.",
+      other_tab_kept: () => "The other tab kept the data to go on with your changes there.",
       continue_here: () => "Continue here",
       screen_not_available: () => "This screen is not available yet.",
       address_search_not_set_up: () => "Address search is not set up.",

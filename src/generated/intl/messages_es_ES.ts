@@ -58,6 +58,8 @@ class MessageLookup extends MessageLookupByLibrary {
       retry: () => "Reintentar",
       open_in_another_tab: () => "La aplicación está abierta en otra pestaña.",
       moved_to_another_tab: () => "La aplicación ahora está abierta en otra pestaña.",
+      other_tab_asks: () => "La otra pestaña pregunta si guardar o descartar sus cambios; responda allí para continuar aquí.",
+      other_tab_kept: () => "La otra pestaña conservó los datos para seguir allí con sus cambios.",
       continue_here: () => "Continuar aquí",
       screen_not_available: () => "Esta pantalla aún no está disponible.",
       address_search_not_set_up: () => "La búsqueda de direcciones no está configurada.",

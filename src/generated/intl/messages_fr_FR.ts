@@ -58,6 +58,8 @@ class MessageLookup extends MessageLookupByLibrary {
       retry: () => "Réessayer",
       open_in_another_tab: () => "L'application est ouverte dans un autre onglet.",
       moved_to_another_tab: () => "L'application est maintenant ouverte dans un autre onglet.",
+      other_tab_asks: () => "L'autre onglet demande s'il faut enregistrer ou abandonner vos modifications ; répondez-y pour continuer ici.",
+      other_tab_kept: () => "L'autre onglet a gardé les données pour y poursuivre vos modifications.",
       continue_here: () => "Continuer ici",
       screen_not_available: () => "Cet écran n'est pas encore disponible.",
       address_search_not_set_up: () => "La recherche d'adresse n'est pas configurée.",

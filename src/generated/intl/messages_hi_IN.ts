@@ -58,6 +58,8 @@ class MessageLookup extends MessageLookupByLibrary {
       retry: () => "फिर से प्रयास करें",
       open_in_another_tab: () => "ऐप किसी दूसरे टैब में खुला है।",
       moved_to_another_tab: () => "ऐप अब किसी दूसरे टैब में खुला है।",
+      other_tab_asks: () => "दूसरा टैब पूछ रहा है कि आपके बदलाव सहेजें या छोड़ें; यहाँ जारी रखने के लिए वहाँ उत्तर दें।",
+      other_tab_kept: () => "दूसरे टैब ने वहाँ आपके बदलावों पर काम जारी रखने के लिए डेटा रखा है।",
       continue_here: () => "यहीं जारी रखें",
       screen_not_available: () => "यह स्क्रीन अभी उपलब्ध नहीं है।",
       address_search_not_set_up: () => "पता खोज सेट नहीं की गई है।",

@@ -58,6 +58,8 @@ class MessageLookup extends MessageLookupByLibrary {
       retry: () => "Riprova",
       open_in_another_tab: () => "L'app è aperta in un'altra scheda.",
       moved_to_another_tab: () => "L'app è ora aperta in un'altra scheda.",
+      other_tab_asks: () => "L'altra scheda chiede se salvare o scartare le tue modifiche; rispondi lì per continuare qui.",
+      other_tab_kept: () => "L'altra scheda ha tenuto i dati per continuare lì con le tue modifiche.",
       continue_here: () => "Continua qui",
       screen_not_available: () => "Questa schermata non è ancora disponibile.",
       address_search_not_set_up: () => "La ricerca degli indirizzi non è configurata.",

@@ -58,6 +58,8 @@ class MessageLookup extends MessageLookupByLibrary {
       retry: () => "Opnieuw proberen",
       open_in_another_tab: () => "De app is geopend in een ander tabblad.",
       moved_to_another_tab: () => "De app is nu geopend in een ander tabblad.",
+      other_tab_asks: () => "Het andere tabblad vraagt of uw wijzigingen worden opgeslagen of verworpen; antwoord daar om hier verder te gaan.",
+      other_tab_kept: () => "Het andere tabblad heeft de gegevens gehouden om daar met uw wijzigingen verder te gaan.",
       continue_here: () => "Hier verdergaan",
       screen_not_available: () => "Dit scherm is nog niet beschikbaar.",
       address_search_not_set_up: () => "Zoeken op adres is niet ingesteld.",

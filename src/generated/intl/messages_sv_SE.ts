@@ -58,6 +58,8 @@ class MessageLookup extends MessageLookupByLibrary {
       retry: () => "Försök igen",
       open_in_another_tab: () => "Appen är öppen i en annan flik.",
       moved_to_another_tab: () => "Appen är nu öppen i en annan flik.",
+      other_tab_asks: () => "Den andra fliken frågar om dina ändringar ska sparas eller kastas; svara där för att fortsätta här.",
+      other_tab_kept: () => "Den andra fliken behöll data för att fortsätta med dina ändringar där.",
       continue_here: () => "Fortsätt här",
       screen_not_available: () => "Den här vyn är inte tillgänglig än.",
       address_search_not_set_up: () => "Adressökningen är inte inställd.",

@@ -57,6 +57,11 @@ export function DatabaseGate({
       style={cover}
     >
       <p style={{ fontSize: rem(18) }}>{message}</p>
+      {state.kind === 'elsewhere' && state.note && (
+        <p role="status" data-testid="database-gate-note">
+          {state.note === 'asking' ? S.current.other_tab_asks : S.current.other_tab_kept}
+        </p>
+      )}
       <IonButton data-testid="database-gate-action" onClick={() => presence.continueHere()}>
         {S.current.continue_here}
       </IonButton>

@@ -11,6 +11,7 @@ import { RemoteManager } from '../../utils/remote_manager';
 import { AlertDialog, type DialogAction } from './alert_dialog';
 import { assetUrl } from '../../config/asset_url';
 import { Overlays } from './overlay/overlays';
+import { DatabasePresence } from '../../services/database_presence';
 import { PlatformLook } from './platform_look';
 import { WheelPicker } from './wheel_picker';
 import './overlay/overlay_host';
@@ -214,7 +215,12 @@ export class DialogUtil {
     });
   }
 
-  static showDiscardOrSaveDialog(_context: unknown): Promise<boolean | undefined> {
+  static showDiscardOrSaveDialog(context: unknown): Promise<boolean | undefined> {
+    // A tab waiting for the data meanwhile says the question is here.
+    return DatabasePresence.instance.whileAsked(DialogUtil.askDiscardOrSave(context));
+  }
+
+  private static askDiscardOrSave(_context: unknown): Promise<boolean | undefined> {
     if (PlatformLook.isIos()) {
       return show<boolean>((close) => (
         <div
