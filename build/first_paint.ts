@@ -70,7 +70,9 @@ export function firstPaint(): Plugin {
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
           .replace(
             AFTER_ROOT,
-            `<script data-entry="${entry[1]}" data-texts='${texts}' data-first-taps='${taps}'>${inlined}</script>\n    ${AFTER_ROOT}`,
+            // a function: the minified script may hold "$&", which a replacement text expands
+            () =>
+              `<script data-entry="${entry[1]}" data-texts='${texts}' data-first-taps='${taps}'>${inlined}</script>\n    ${AFTER_ROOT}`,
           );
       },
     },
