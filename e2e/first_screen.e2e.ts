@@ -1,8 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { invoiceWithItem, openInLocale, shown, tapRow, type } from './app_flows';
-import { launchBrowser } from './browser';
+import { launchBrowser, launchProfile, serviceUrl } from './browser';
+import { killBrowserOf } from './kept_profile';
 import { differingShare } from './page_checks';
+import { hideSyncHandles } from './sync_handles';
+import { messages as english } from '../src/generated/intl/messages_en';
+import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
 
 /**
@@ -44,6 +51,30 @@ const pictureTexts = (page: Page) =>
 async function closeEditor(page: Page): Promise<void> {
   await page.getByTestId('editor-close').click();
   await page.getByTestId('invoice-edit-page').waitFor({ state: 'detached' });
+}
+
+/**
+ * From the list: the document's line changed to `rate` in the editor, typed in the table's
+ * texts and saved in its panel, once the line shows `amount`.
+ */
+async function changeRate(
+  page: Page,
+  number: string,
+  rate: string,
+  table: MessageLookupByLibrary,
+  amount: string,
+): Promise<void> {
+  await tapRow(page, 'tab-0', number);
+  const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
+  await summary.getByTestId('summary-edit').click();
+  await page.getByTestId('item-row').click();
+  const item = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
+  await item.waitFor({ state: 'attached' });
+  await type(item.getByLabel(shown(table, 'rate'), { exact: true }), rate);
+  await item.getByRole('button', { name: shown(table, 'save').toUpperCase() }).click();
+  // gone, not only leaving: a close tapped while it slides away asks about its form again
+  await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
+  await expect.poll(() => page.getByTestId('item-row').innerText()).toContain(amount);
 }
 
 /** A German user's first invoice of 12,50, written in the editor and saved; its settled row. */
@@ -95,17 +126,7 @@ describe('the first screen on a German device', () => {
     expect(await page.evaluate(() => (window as unknown as Recorded).framesWithoutRows)).toBe(0);
 
     // A change saved just before the app closes shows from the next first paint.
-    await tapRow(page, 'tab-0', number);
-    const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
-    await summary.getByTestId('summary-edit').click();
-    await page.getByTestId('item-row').click();
-    const item = page.locator('[data-testid="item-create-panel"][data-sheet-state="collapsed"]');
-    await item.waitFor({ state: 'attached' });
-    await type(item.getByLabel(shown(german, 'rate'), { exact: true }), '99');
-    await item.getByRole('button', { name: shown(german, 'save').toUpperCase() }).click();
-    // gone, not only leaving: a close tapped while it slides away asks about its form again
-    await page.getByTestId('item-create-panel').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('item-row').innerText()).toContain('99,00\u00a0€');
+    await changeRate(page, number, '99', german, '99,00\u00a0€');
     await closeEditor(page);
     // within the quiet second after the save, before a new copy could be kept
     await page.reload();
@@ -175,4 +196,82 @@ describe('the first screen on a German device', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+});
+
+describe('the first screen after the browser is killed as a save ends', () => {
+  const stores: [string, (context: BrowserContext) => Promise<void>][] = [
+    ['the file system pool', async () => {}],
+    ['IndexedDB', hideSyncHandles],
+  ];
+  // From the close tap on: during the leave, once its save has committed, once the row shows it.
+  const moments: [string, (page: Page, row: ReturnType<Page['locator']>) => Promise<void>][] = [
+    ['during the leave', async () => {}],
+    ['after the commit', (page) => page.waitForTimeout(400)],
+    [
+      'after the row changed',
+      async (page, row) => {
+        // back from the document's summary to the list, as the user goes
+        await page.locator('[data-testid=invoice-summary-page][data-loaded=true]').waitFor();
+        await page.goBack();
+        await expect.poll(() => row.innerText()).toContain('$931.00');
+      },
+    ],
+  ];
+  const cases = stores.flatMap(([store, prepare]) =>
+    moments.map(([moment, wait]) => [store, moment, prepare, wait] as const),
+  );
+
+  const profiles: string[] = [];
+  afterAll(() => {
+    for (const profile of profiles)
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  });
+
+  it.each(cases)(
+    '%s, killed %s: no frame of the list shows an amount the store does not hold',
+    async (_store, _moment, prepare, wait) => {
+      const profile = mkdtempSync(join(tmpdir(), 'zelvora-kill-'));
+      profiles.push(profile);
+      {
+        let context = await launchProfile(profile);
+        await prepare(context);
+        let page = context.pages()[0] ?? (await context.newPage());
+        page.setDefaultTimeout(20000);
+        await page.goto(serviceUrl());
+        await page.locator('[data-testid=home-ready]').waitFor();
+        const number = await invoiceWithItem(page, '440');
+        await closeEditor(page);
+        const row = page.locator('[data-testid=tab-0] [data-testid=document-row]').first();
+        await expect.poll(() => row.innerText()).toContain('$440.00');
+        // The copy is kept once the data has been quiet for a second.
+        await page.waitForTimeout(2500);
+
+        await changeRate(page, number, '931', english, '$931.00');
+        await page.getByTestId('editor-close').click();
+        await wait(page, row);
+        await killBrowserOf(profile);
+        await context.close().catch(() => undefined);
+
+        context = await launchProfile(profile);
+        await prepare(context);
+        await context.addInitScript(recordFirstRow);
+        page = await context.newPage();
+        page.setDefaultTimeout(20000);
+        await page.goto(serviceUrl());
+        await page.locator('[data-testid=home-ready]').waitFor();
+        const listed = page.locator('[data-testid=tab-0] [data-listed=whole]');
+        await listed.waitFor({ state: 'attached' });
+        const first = page.locator('[data-testid=tab-0] [data-testid=document-row]').first();
+        const stored = (await first.innerText()).trim();
+        const kept = stored.includes('$931.00') ? '$931.00' : '$440.00';
+        const other = kept === '$931.00' ? '$440.00' : '$931.00';
+        expect(stored).toContain(kept);
+        const drawn = await firstRowTexts(page);
+        for (const text of drawn) expect(text).not.toContain(other);
+        for (const text of await pictureTexts(page)) expect(text).not.toContain(other);
+        await context.close();
+      }
+    },
+    60_000,
+  );
 });

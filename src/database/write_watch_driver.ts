@@ -8,8 +8,11 @@ import type {
   StatementOutcome,
 } from '../platform/sql/port';
 
-/** Told the text of every statement, whichever call runs it, before it reaches the engine. */
-export type WriteListener = (sql: string) => void;
+/**
+ * Told the text of every statement, whichever call runs it, before it reaches the engine; a
+ * promise returned holds the statement back until it settles (a kept copy dropped first).
+ */
+export type WriteListener = (sql: string) => void | Promise<unknown>;
 
 const listeners = new Set<WriteListener>();
 
@@ -21,8 +24,18 @@ export const DatabaseWrites = {
   },
 };
 
-function tell(sql: string): void {
-  for (const listener of listeners) listener(sql);
+function tell(sql: string): Promise<unknown> | null {
+  let waits: Promise<unknown>[] | null = null;
+  for (const listener of listeners) {
+    const wait = listener(sql);
+    if (wait) (waits ??= []).push(wait);
+  }
+  return waits && Promise.all(waits).catch(() => undefined);
+}
+
+/** Runs the statement once what its telling asked to go first has settled. */
+function after<T>(wait: Promise<unknown> | null, run: () => Promise<T>): Promise<T> {
+  return wait ? wait.then(run) : run();
 }
 
 /**
@@ -31,30 +44,15 @@ function tell(sql: string): void {
  */
 function watched(inner: SqlExecutor): SqlExecutor {
   return {
-    exec: (sql) => {
-      tell(sql);
-      return inner.exec(sql);
-    },
-    run: (sql, params) => {
-      tell(sql);
-      return inner.run(sql, params);
-    },
+    exec: (sql) => after(tell(sql), () => inner.exec(sql)),
+    run: (sql, params) => after(tell(sql), () => inner.run(sql, params)),
     runEach: (statements) => {
-      for (const statement of statements) tell(statement.sql);
-      return inner.runEach(statements);
+      const waits = statements.map((statement) => tell(statement.sql)).filter((w) => w !== null);
+      return after(waits.length ? Promise.all(waits) : null, () => inner.runEach(statements));
     },
-    all: (sql, params) => {
-      tell(sql);
-      return inner.all(sql, params);
-    },
-    values: (sql, params) => {
-      tell(sql);
-      return inner.values(sql, params);
-    },
-    get: (sql, params) => {
-      tell(sql);
-      return inner.get(sql, params);
-    },
+    all: (sql, params) => after(tell(sql), () => inner.all(sql, params)),
+    values: (sql, params) => after(tell(sql), () => inner.values(sql, params)),
+    get: (sql, params) => after(tell(sql), () => inner.get(sql, params)),
     transaction: (body) => inner.transaction((tx) => body(watched(tx))),
   };
 }

@@ -1,5 +1,11 @@
 import { deviceStorage } from '../platform/device_storage';
-import { codeAtHand, liftFirstPicture, paintFirstPicture } from '../platform/first_picture/picture';
+import {
+  PICTURE_KEY,
+  codeAtHand,
+  liftFirstPicture,
+  paintFirstPicture,
+} from '../platform/first_picture/picture';
+import { copyStillStored } from '../platform/first_picture/kept_mark';
 import { startEarlyTable } from '../generated/intl/early_table';
 import { probeDatabaseLock } from '../platform/sql/database_lock';
 
@@ -17,9 +23,15 @@ const atHand =
     document,
     modules.map(({ href }) => href),
   );
-// The screen the last run ended on, drawn while the application's code is still on its way;
-// taken down again when another tab holds the data, which this tab then cannot show.
-const painted = !atHand && paintFirstPicture(deviceStorage());
+// The screen the last run ended on, drawn while the application's code is still on its way,
+// once its mark says it still shows the stored data; taken down again when another tab holds
+// the data, which this tab then cannot show.
+let pictured = false;
+try {
+  pictured = !atHand && (deviceStorage()?.getItem(PICTURE_KEY) ?? null) !== null;
+} catch {
+  // storage refuses: no picture
+}
 probeDatabaseLock(liftFirstPicture);
 
 // The language's texts come with the application's code rather than after it.
@@ -37,11 +49,21 @@ if (entry) {
     script.onerror = liftFirstPicture;
     document.head.appendChild(script);
   };
-  if (painted) {
-    requestAnimationFrame(() => setTimeout(start, 0));
+  if (pictured) {
+    void copyStillStored(deviceStorage()).then((fresh) => {
+      // Never drawn over the live page: a mark slower than the fallback below shows none.
+      if (started) return;
+      if (fresh && paintFirstPicture(deviceStorage()))
+        requestAnimationFrame(() => setTimeout(start, 0));
+      else start();
+    });
     // A page opened behind others gets no frames.
     setTimeout(start, 100);
   } else {
     start();
   }
+} else if (pictured) {
+  void copyStillStored(deviceStorage()).then(
+    (fresh) => fresh && paintFirstPicture(deviceStorage()),
+  );
 }

@@ -153,6 +153,75 @@ describe('FirstScreenSnapshot', () => {
     expect(names(nextStart()?.rows ?? null)).toEqual(['Cleo', 'Bertha', 'Anna']);
   });
 
+  describe('with a mark whose removal is on the disk before the write', () => {
+    /** The mark's store; `hold` keeps the next removal from completing until it is let go. */
+    function diskMark() {
+      const mark = {
+        stamp: null as string | null,
+        held: null as (() => void) | null,
+        hold: false,
+        read: () => Promise.resolve(mark.stamp),
+        set: (stamp: string) => Promise.resolve(void (mark.stamp = stamp)),
+        clear: () =>
+          new Promise<void>((done) => {
+            const clear = () => {
+              mark.stamp = null;
+              done();
+            };
+            if (mark.hold) mark.held = clear;
+            else clear();
+          }),
+      };
+      return mark;
+    }
+    let stamps = 0;
+    const marked = (mark: ReturnType<typeof diskMark>) =>
+      sources({ mark, newStamp: () => `stamp-${++stamps}` });
+
+    it('holds a write of a shown table until the mark is off the disk', async () => {
+      const mark = diskMark();
+      FirstScreenSnapshot.start(marked(mark));
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      expect(mark.stamp).not.toBeNull();
+      // A start with the copy and its mark draws the kept rows.
+      nextStart(marked(mark));
+      await FirstScreenSnapshot.settingsSeeded();
+      expect(names(FirstScreenSnapshot.takeRows(1))).toEqual(['Bert', 'Anna']);
+
+      mark.hold = true;
+      let written = false;
+      const write = db.database
+        .run('UPDATE invoice_client SET client_name = ? WHERE obj_id = ?', ['Bertha', 'b-client'])
+        .then(() => (written = true));
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      expect(written).toBe(false);
+      mark.held!();
+      await write;
+      expect(mark.stamp).toBeNull();
+    });
+
+    it("draws no copy whose stamp is not the mark's, as a copy a kill kept after its write", async () => {
+      const mark = diskMark();
+      FirstScreenSnapshot.start(marked(mark));
+      FirstScreenSnapshot.keepSoon();
+      await keepAfterQuiet();
+      const kept = new Map(storage);
+      await db.database.run('UPDATE invoice_client SET client_name = ? WHERE obj_id = ?', [
+        'Bertha',
+        'b-client',
+      ]);
+      FirstScreenSnapshot.stop();
+      // What local storage held on the disk: the copy dropped before the write is back.
+      for (const [key, value] of kept) storage.set(key, value);
+      expect(nextStart(marked(mark))).not.toBeNull();
+      await FirstScreenSnapshot.textsReady().catch(() => undefined);
+      expect(FirstScreenSnapshot.takeRows(1)).toBeNull();
+      expect(FirstScreenSnapshot.takeSums()).toBeNull();
+      expect(storage.has(KEY)).toBe(false);
+    });
+  });
+
   it('keeps the copy through writes that change nothing shown', async () => {
     FirstScreenSnapshot.start(sources());
     FirstScreenSnapshot.keepSoon();

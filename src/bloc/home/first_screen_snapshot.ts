@@ -16,6 +16,7 @@ import {
   type Picture,
 } from '../../platform/first_picture/picture';
 import { takeHomePicture } from './home_picture';
+import { KeptMark, STAMP_KEY } from '../../platform/first_picture/kept_mark';
 
 const log = logger('FirstScreenSnapshot');
 
@@ -85,6 +86,17 @@ export interface SnapshotSources {
   takePicture?(): Picture | null | Promise<Picture | null>;
   /** Whether a kept picture was taken on this screen as it is now (its size, locale, day). */
   pictureFits?(text: string): boolean;
+  /**
+   * Where the stamp of the copy that still shows the stored data is kept, its removal on the
+   * disk when it resolves; without one the copy in storage is taken as it is.
+   */
+  mark?: {
+    read(): Promise<string | null>;
+    set(stamp: string): Promise<unknown>;
+    clear(): Promise<unknown>;
+  };
+  /** A new stamp for a copy kept. */
+  newStamp?(): string;
 }
 
 const isSums = (sums: unknown): sums is KeptSums =>
@@ -141,14 +153,48 @@ let writes = 0;
 let timer: unknown = null;
 let pictureTries = 0;
 let stopWatching: (() => void) | null = null;
+/** The kept rows and sums are drawn only once the mark says they are still what is stored. */
+let confirmed = false;
+/** Whether a mark may be stored: a write then waits for its removal. */
+let markMayExist = true;
+let markTurns = 0;
 
-function forget(): void {
+/** Drops the copy; resolves once its mark is off the disk, when there was one to remove. */
+function forget(): Promise<unknown> | undefined {
   try {
+    sources?.storage?.removeItem(STAMP_KEY);
     sources?.storage?.removeItem(KEY);
     sources?.storage?.removeItem(PICTURE_KEY);
   } catch (error) {
     log.w('dropping the kept first screen', error);
   }
+  const mark = sources?.mark;
+  if (!mark || !markMayExist) return undefined;
+  const turn = ++markTurns;
+  return mark.clear().then(
+    () => {
+      if (turn === markTurns) markMayExist = false;
+    },
+    (error: unknown) => log.w('dropping the first screen mark', error),
+  );
+}
+
+/** Stamps the copy just kept and marks it as showing the stored data. */
+async function stamp(
+  from: SnapshotSources,
+  changed: boolean,
+  current: () => boolean,
+): Promise<void> {
+  if (!from.mark || !from.storage) return;
+  const kept = from.storage.getItem(STAMP_KEY);
+  if (!changed && kept !== null && markMayExist) return;
+  const stamp = from.newStamp?.() ?? `${Date.now()}-${Math.random()}`;
+  from.storage.setItem(STAMP_KEY, stamp);
+  // A write since the copy was read dropped it: no mark may make it look current.
+  if (!current()) return;
+  markMayExist = true;
+  markTurns++;
+  await from.mark.set(stamp);
 }
 
 async function keepNow(): Promise<void> {
@@ -173,13 +219,14 @@ async function keepNow(): Promise<void> {
     // Most quiet moments change nothing kept: the device's storage is not written for them.
     const changed = from.storage!.getItem(KEY) !== text;
     if (changed) from.storage!.setItem(KEY, text);
+    await stamp(from, changed, () => seen === writes && from === sources);
     // A picture shows the sums: one the next start could not keep showing is not taken.
     if (sums) await keepPicture(from, changed, () => seen === writes && from === sources);
     else dropPicture(from);
   } catch (error) {
     // Without a copy the next start reads the database first, as it always could.
     log.w('keeping the first screen', error);
-    forget();
+    void forget();
   }
 }
 
@@ -248,11 +295,13 @@ export const FirstScreenSnapshot = {
   start(from: SnapshotSources): KeptScreen | null {
     FirstScreenSnapshot.stop();
     sources = from;
+    markMayExist = true;
     stopWatching = DatabaseWrites.listen((sql) => {
       if (TOTALS_WRITE_BACK.has(sql) || !writesShown(sql)) return;
       writes++;
-      forget();
       FirstScreenSnapshot.keepSoon();
+      // The statement waits for the mark's removal: after a kill, no copy outlives a commit.
+      return forget();
     });
     let kept: KeptScreen | null = null;
     let text: string | null = null;
@@ -264,12 +313,27 @@ export const FirstScreenSnapshot = {
     }
     if (!kept) {
       // Another layout, locale or a damaged copy: the next quiet moment keeps a new one.
-      if (text !== null) forget();
+      if (text !== null) void forget();
       return null;
     }
     rows = kept.rows;
     keptSums = kept.sums;
-    const seeding = from.seedSettings(kept.settings);
+    // Without a mark to ask, the copy is taken as it stands.
+    confirmed = !from.mark;
+    const seeding = !from.mark
+      ? from.seedSettings(kept.settings)
+      : stillStored(from).then((fresh) => {
+          if (sources !== from) return null;
+          if (fresh) {
+            confirmed = true;
+            return from.seedSettings(kept.settings);
+          }
+          // Older than the data (a kill kept a copy dropped before a write): the stored data draws.
+          rows = null;
+          keptSums = null;
+          void forget();
+          return SettingManager.instance.getSettingValueWithFuture('text', 'app_language');
+        });
     seeded = seeding;
     void seeding.then(
       () => {
@@ -282,6 +346,7 @@ export const FirstScreenSnapshot = {
 
   /** The kept sums of the whole invoice list, once; null when none were kept. */
   takeSums(): KeptSums | null {
+    if (!confirmed) return null;
     const taken = keptSums;
     keptSums = null;
     return taken;
@@ -295,7 +360,7 @@ export const FirstScreenSnapshot = {
 
   /** The kept rows for the first screenful of this list, once; null when there are none. */
   takeRows(docType: number): readonly SqlRow[] | null {
-    if (docType !== FIRST_TAB_DOC_TYPE) return null;
+    if (docType !== FIRST_TAB_DOC_TYPE || !confirmed) return null;
     const taken = rows;
     rows = null;
     return taken;
@@ -344,8 +409,20 @@ export const FirstScreenSnapshot = {
     shownSums = null;
     seeded = null;
     seededIn = false;
+    confirmed = false;
   },
 };
+
+/** Whether the copy read at start still shows the stored data: its stamp is the mark's. */
+async function stillStored(from: SnapshotSources): Promise<boolean> {
+  try {
+    const stamp = from.storage?.getItem(STAMP_KEY) ?? null;
+    return stamp !== null && (await from.mark!.read()) === stamp;
+  } catch (error) {
+    log.w('reading the first screen mark', error);
+    return false;
+  }
+}
 
 /** The running app's sources: the browser's local storage and the application database. */
 export function appSnapshotSources(schemaVersion: number): SnapshotSources {
@@ -364,6 +441,8 @@ export function appSnapshotSources(schemaVersion: number): SnapshotSources {
     setTimeout: (action, ms) => setTimeout(action, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     takePicture: () => takeHomePicture(document),
+    mark: KeptMark,
+    newStamp: () => crypto.randomUUID(),
     pictureFits: (text) => {
       try {
         return readPicture(text, currentScreen()) !== null;
