@@ -298,8 +298,10 @@ export const ModalSurfaces = {
       const below = topSurface();
       const back = surface.opener;
       const active = document.activeElement;
-      // Only a focus the surface held is given back; one that has moved on stays where it is.
-      if (active !== null && active !== document.body && !within(el, active)) return;
+      // Only a focus the surface held is given back; one that has moved on stays where it is
+      // (the holder of letters typed after a key in the surface stands in for that control).
+      const standIn = isKeysHolder(active);
+      if (!standIn && active !== null && active !== document.body && !within(el, active)) return;
       if (back && back.isConnected && !back.closest('[inert]') && shown(back)) back.focus();
       else if (below) focusInto(below.el);
       else pageFallback()?.focus();
