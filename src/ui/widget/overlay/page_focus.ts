@@ -1,5 +1,6 @@
 import { keyboardInUse } from './keyboard_in_use';
 import { ModalSurfaces } from './modal_surfaces';
+import { standingFor } from './keys_on_the_way';
 
 const TITLE = '[data-page-title], ion-title, h1, .zv-page-title';
 // Ionic's fields are reached through their host, which hands the focus to its own input.
@@ -76,7 +77,8 @@ export function focusOpenedPage(page: HTMLElement): void {
  * Inside an Ionic control it is the native control in its shadow root, as its host takes none.
  */
 export function focusedControl(): HTMLElement | null {
-  let active = document.activeElement;
+  // The holder of letters typed after a key stands in for the control the key was pressed on.
+  let active = standingFor(document.activeElement);
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
@@ -99,7 +101,7 @@ export function focusAfterClose(
   top: HTMLElement | undefined,
   closed: HTMLElement | undefined,
 ): void {
-  const active = document.activeElement;
+  const active = standingFor(document.activeElement);
   const lost = active === null || active === document.body || !!closed?.contains(active);
   if (!lost && active.isConnected) return;
   const host = opener && inPage(opener);
