@@ -34,7 +34,7 @@ const DESCRIPTION =
 const SHAPES: [number: string, lines: number][] = [
   ['INV-0400', 400],
   ['INV-0003', 3],
-  // written as text, its photo's heading near the foot of a page in the default theme
+  // written as text, its photo's heading near the foot of a page in every theme
   ['INV-0157', 157],
 ];
 
@@ -86,7 +86,7 @@ async function printFromSummary(page: Page, number: string): Promise<Uint8Array>
   return print(page);
 }
 
-async function print(page: Page): Promise<Uint8Array> {
+async function print(page: Page, count = 1): Promise<Uint8Array> {
   const summary = page.locator('[data-testid=invoice-summary-page][data-loaded=true]');
   await summary.getByTestId('summary-more').click();
   const sheet = page.locator('[data-testid=summary-more-panel][data-sheet-state=expanded]');
@@ -96,9 +96,10 @@ async function print(page: Page): Promise<Uint8Array> {
     .poll(() => page.evaluate(() => (window as unknown as Printed).printHarness.printed.length), {
       timeout: 90_000,
     })
-    .toBe(1);
+    .toBe(count);
   const printed = await page.evaluate(
-    () => (window as unknown as Printed).printHarness.printed[0]!,
+    (at) => (window as unknown as Printed).printHarness.printed[at]!,
+    count - 1,
   );
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
   return new Uint8Array(Buffer.from(printed.pdf, 'base64'));
@@ -158,7 +159,7 @@ describe('long invoices printed from the summary on a phone', () => {
     180_000,
   );
 
-  it('INV-0157 with both signatures and a photo: the photo’s heading prints on its page', async () => {
+  it('INV-0157 with both signatures and a photo: the photo’s heading prints on its page in every theme', async () => {
     const { page, errors } = await openPage(browser, '/', { phone: 'android', locale: 'en-US' });
     page.setDefaultTimeout(20000);
     await page.locator('[data-testid=home-ready]').waitFor();
@@ -185,15 +186,32 @@ describe('long invoices printed from the summary on a phone', () => {
     // back stores the invoice and shows its summary again
     await page.goBack();
     await editor.waitFor({ state: 'detached' });
-    const bytes = await print(page);
+    const printed: [string, Uint8Array][] = [];
+    for (const theme of ['DEFAULT', 'CLASSIC', 'BOLD']) {
+      // the theme picked on the preview is the one printed
+      await summaryPage(page).getByTestId('summary-preview').click();
+      const view = page.getByTestId('pdf-view-page');
+      await view.getByRole('option', { name: theme }).click();
+      await expect
+        .poll(() => view.getByRole('option', { name: theme }).getAttribute('aria-selected'))
+        .toBe('true');
+      await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+      await page.goBack();
+      await view.waitFor({ state: 'detached' });
+      printed.push([theme, await print(page, printed.length + 1)]);
+    }
     expect(errors).toEqual([]);
     await page.context().close();
     mkdirSync('test-results/long_print', { recursive: true });
-    writeFileSync('test-results/long_print/INV-0157-attached.pdf', bytes);
-    const pages = await pdfPageTexts(bytes);
-    const heading = pages.findIndex((text) => /^\s*ATTACHMENT\s*$/m.test(text));
-    const photo = pages.findIndex((text) => /^\s*Attachment 1\s*$/m.test(text));
-    expect([heading, photo].map((p) => p + 1)).toEqual([photo + 1, photo + 1]);
-    expect(photo).toBeGreaterThan(5);
-  }, 120_000);
+    const apart: string[] = [];
+    for (const [theme, bytes] of printed) {
+      writeFileSync(`test-results/long_print/INV-0157-attached-${theme}.pdf`, bytes);
+      const pages = await pdfPageTexts(bytes);
+      const heading = pages.findIndex((text) => /^\s*ATTACHMENT\s*$/m.test(text));
+      const photo = pages.findIndex((text) => /^\s*Attachment 1\s*$/m.test(text));
+      if (photo < 5 || heading !== photo)
+        apart.push(`${theme}: pages ${heading + 1}, ${photo + 1}`);
+    }
+    expect(apart).toEqual([]);
+  }, 180_000);
 });
