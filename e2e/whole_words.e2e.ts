@@ -37,11 +37,17 @@ describe('words and dates drawn whole on a narrow phone', () => {
       const labels = ['invoices', 'estimates', 'reports', 'items', 'clients'].map(
         (k) => `title_${k}`,
       );
+      // A label too long for its fifth at the least legible size (10 px) breaks inside its word:
+      // where the language's dictionary allows, and where it must in an engine without one
+      // (Chromium on Linux has none). Every other label stands whole.
+      const atLeast = await bar
+        .locator('.zv-tab-label[data-font-size="10"]')
+        .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
       const found: string[] = [];
       found.push(
         ...(await brokenWords(
           bar,
-          labels.map((k) => t(k)),
+          labels.map((k) => t(k)).filter((label) => !atLeast.includes(label)),
         )),
       );
       for (const [tab, title] of [
