@@ -38,11 +38,13 @@ export function estimateBlockLook(): BlockLook {
           testId={`${kind}-placeholder`}
           style={{ marginTop }}
         >
-          {/* a locale's longer word ("KUNDINFORMATION") is made smaller to stay inside */}
+          {/* at the usual scale whatever the user's text size, as the boxes are fixed; a
+              locale's longer word ("KUNDINFORMATION") is made smaller to stay inside */}
           <FitText
             text={text}
             maxSize={20}
             minSize={11}
+            fixedSize
             style={{
               ...textCss(AppTextStyle.h6),
               color: faint(),
