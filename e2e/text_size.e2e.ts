@@ -140,6 +140,15 @@ async function road(px: number) {
       ...(await sideways(page)),
     );
     await snapshot(page, `text-size-${px}-home`);
+    // the items tab: the line's item, its name at the usual size, its price at the user's
+    await page.getByRole('tab', { name: 'Items', exact: true }).click();
+    const item = page.locator('[data-testid=tab-3] .zv-catalogue-row', { hasText: 'Design work' });
+    await item.waitFor();
+    const catalogue = {
+      name: await sizeOf(item.locator('.zv-catalogue-name')),
+      price: await sizeOf(item.locator('.zv-catalogue-price')),
+    };
+    await page.getByRole('tab', { name: 'Invoices', exact: true }).click();
     // its summary
     await tapRow(page, 'tab-0', number);
     const summary = summaryPage(page);
@@ -150,7 +159,13 @@ async function road(px: number) {
       ...(await sideways(page)),
     );
     await snapshot(page, `text-size-${px}-summary`);
-    return { sizes: { ...sizes, field }, tabLabel, found, errors };
+    return {
+      sizes: { ...sizes, field, price: catalogue.price },
+      catalogue,
+      tabLabel,
+      found,
+      errors,
+    };
   } finally {
     await context.close();
   }
@@ -164,8 +179,9 @@ describe("the user's own text size", () => {
       const before = usual.sizes[text as keyof typeof usual.sizes];
       expect(size, `${text}: ${before} px at 16 px`).toBeGreaterThanOrEqual(before * 1.5);
     }
-    // the tab labels keep their size, whatever the system's text size
+    // the tab labels and the catalogue's names keep their size, whatever the system's text size
     expect(large.tabLabel).toBe(usual.tabLabel);
+    expect(large.catalogue.name).toBe(usual.catalogue.name);
     expect(large.found).toEqual([]);
     expect([...usual.errors, ...large.errors]).toEqual([]);
   });

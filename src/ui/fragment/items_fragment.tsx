@@ -18,7 +18,7 @@ function ItemRowContainer({ item }: { item: Item }) {
   const line = (
     <div className="zv-catalogue-line">
       <span className="zv-catalogue-name">{item.itemName ?? ''}</span>
-      <span className="zv-catalogue-name">
+      <span className="zv-catalogue-price">
         {InvoiceUtils.numFormatWithCurrency(item.unitCost ?? 0)}
       </span>
     </div>

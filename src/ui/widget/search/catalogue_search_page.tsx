@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, closeOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import { PanelLayer } from '../panel/panel_layers';
 import { rem } from '../../../config/app_text_style';
@@ -30,6 +30,15 @@ export function RowButton({ onTap, children }: { onTap(): void; children: ReactN
     </div>
   );
 }
+
+/** A row's name or detail: at the usual size whatever the user's text size, one line, cut. */
+const fixedLine: CSSProperties = {
+  fontSize: 16,
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
 
 /** Matches on the name, lower-cased, containing the trimmed, lower-cased query; list order kept. */
 export function matchByName<T>(
@@ -99,11 +108,13 @@ export abstract class CatalogueSearchDelegate<T> implements SearchDelegate<T> {
           return (
             <li key={r.key}>
               <RowButton onTap={() => page.close(t)}>
-                <div style={{ display: 'flex' }}>
-                  <span style={{ flex: 1 }}>{r.name}</span>
-                  {r.amount && <span>{r.amount}</span>}
+                <div style={{ display: 'flex', gap: 8 }}>
+                  <span style={{ ...fixedLine, flex: 1 }}>{r.name}</span>
+                  {r.amount && <span style={{ fontSize: rem(16) }}>{r.amount}</span>}
                 </div>
-                {r.detail && <div style={{ color: 'rgba(0,0,0,0.6)' }}>{r.detail}</div>}
+                {r.detail && (
+                  <div style={{ ...fixedLine, color: 'rgba(0,0,0,0.6)' }}>{r.detail}</div>
+                )}
               </RowButton>
             </li>
           );
