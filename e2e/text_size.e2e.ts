@@ -159,9 +159,11 @@ async function road(px: number) {
       ...(await sideways(page)),
     );
     await snapshot(page, `text-size-${px}-summary`);
+    // the info row's captions stay at the usual size
+    const summaryInfo = await sizeOf(summary.getByTestId('summary-info').locator('span'));
     return {
       sizes: { ...sizes, field, price: catalogue.price },
-      catalogue,
+      fixed: { catalogueName: catalogue.name, summaryInfo },
       tabLabel,
       found,
       errors,
@@ -181,7 +183,7 @@ describe("the user's own text size", () => {
     }
     // the tab labels and the catalogue's names keep their size, whatever the system's text size
     expect(large.tabLabel).toBe(usual.tabLabel);
-    expect(large.catalogue.name).toBe(usual.catalogue.name);
+    expect(large.fixed).toEqual(usual.fixed);
     expect(large.found).toEqual([]);
     expect([...usual.errors, ...large.errors]).toEqual([]);
   });

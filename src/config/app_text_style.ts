@@ -63,6 +63,16 @@ export function textCss(style: TextStyle): CSSProperties {
   return css;
 }
 
+/**
+ * The CSS of a style drawn at the usual size whatever the user's text size: the share cards,
+ * which are captured as pictures of a fixed size.
+ */
+export function fixedTextCss(style: TextStyle): CSSProperties {
+  const css = textCss(style);
+  if (style.fontSize !== undefined) css.fontSize = style.fontSize;
+  return css;
+}
+
 const cache = new Map<string, TextStyle>();
 
 function style(name: string, make: () => TextStyle): TextStyle {

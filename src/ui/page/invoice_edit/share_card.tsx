@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { DocumentEditViewModule } from '../../../bloc/invoice_edit/document_edit_view_module';
-import { AppTextStyle, textCss } from '../../../config/app_text_style';
+import { AppTextStyle, fixedTextCss } from '../../../config/app_text_style';
 import { MyTheme } from '../../../config/my_theme';
 import { assetUrl } from '../../../config/asset_url';
 import { R } from '../../../r';
@@ -42,8 +42,8 @@ export function ShareCard({
   content: ShareCardContent;
 }) {
   const inset: CSSProperties = { marginLeft: 22 };
-  const caption = { ...inset, ...textCss(AppTextStyle.linkScreenshotStyle) };
-  const line = { ...inset, ...textCss(AppTextStyle.linkScreenshotStyle2) };
+  const caption = { ...inset, ...fixedTextCss(AppTextStyle.linkScreenshotStyle) };
+  const line = { ...inset, ...fixedTextCss(AppTextStyle.linkScreenshotStyle2) };
   return (
     <div
       style={{
@@ -77,7 +77,7 @@ export function ShareCard({
                 ref={(el) => handles.attachShareTotal(el)}
                 style={{
                   ...inset,
-                  ...textCss(AppTextStyle.linkScreenshotStyle1),
+                  ...fixedTextCss(AppTextStyle.linkScreenshotStyle1),
                   marginTop: 6,
                   display: 'inline-block',
                 }}

@@ -244,9 +244,9 @@ export function SummaryInfoRow({ vm }: { vm: SummaryVm }) {
       {cells.map(([icon, text], i) => (
         <div key={i} style={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
           <Icon src={icon} />
-          {/* a quarter of the row at any text size: a long figure shrinks, whole */}
-          {/* a blank date keeps its line */}
-          <FitText text={text} maxSize={12} minSize={6} style={{ minHeight: '1.2em' }} />
+          {/* at the usual size whatever the user's, in a quarter of the row: a long figure
+              shrinks, whole; a blank date keeps its line */}
+          <FitText text={text} maxSize={12} minSize={6} fixedSize style={{ minHeight: '1.2em' }} />
         </div>
       ))}
     </section>
@@ -588,7 +588,8 @@ export function SummaryShareCard({
   const inv = vm.invoice;
   const paid = estimate ? new FullPaid('', false) : vm.getFullPaid();
   const f = figuresOf(vm);
-  const text: CSSProperties = { color: '#fff', fontSize: rem(14), marginLeft: 22 };
+  // captured as a picture of a fixed size: drawn at the usual size whatever the user's
+  const text: CSSProperties = { color: '#fff', fontSize: 14, marginLeft: 22 };
   const when = paid.isFullPaid
     ? paid.paidText
     : !estimate && inv.termsDay
@@ -620,7 +621,7 @@ export function SummaryShareCard({
                 style={{
                   ...text,
                   marginTop: 6,
-                  fontSize: rem(28),
+                  fontSize: 28,
                   fontWeight: 700,
                   display: 'inline-block',
                 }}
