@@ -147,8 +147,8 @@ async function look(page: Page, faults: Faults, name: string, scopes: string[], 
 
 /**
  * The road through the surfaces that hold the account's figures and names: the home status
- * line, the report cards, the summary's more sheet, the preview's themes, the editor's line and
- * totals, its signature and client panels.
+ * line and row, the report cards, the summary's more sheet, the preview's themes, the editor's bill-to,
+ * line and totals, its signature and client panels.
  */
 async function walkSurfaces(
   page: Page,
@@ -167,6 +167,7 @@ async function walkSurfaces(
   const status = '[data-testid=tab-0] [data-testid=status-line]';
   await holds(page, status, '111,111,110.10');
   await look(page, faults, 'home status line', [status], engine);
+  await look(page, faults, 'home row', ['[data-testid=tab-0] [data-testid=document-row]'], engine);
 
   await tap(page, '.zv-tab-bar .zv-tab:nth-child(3)');
   await holds(page, '[data-testid=total-outstanding]', '111,111,110.10');
@@ -190,6 +191,19 @@ async function walkSurfaces(
   const editor = '[data-testid=invoice-edit-page]';
   await page.waitForSelector(`${editor} [data-testid=totals]`);
   await still(page, editor);
+  await look(
+    page,
+    faults,
+    'editor bill-to',
+    [`${editor} [data-testid=bill-to]`, `${editor} [data-testid=invoice-info]`],
+    engine,
+  );
+  // the name ends with an ellipsis on its one line, but keeps room for more than a few letters
+  const room = await page.$eval(
+    `${editor} [data-testid=client-name]`,
+    (el) => el.getBoundingClientRect().width / parseFloat(getComputedStyle(el).fontSize),
+  );
+  if (room < 8) faults['editor bill-to']!.push(`the client's name given ${room.toFixed(1)} em`);
   await look(
     page,
     faults,
@@ -264,10 +278,12 @@ describe('a phone at twice the usual text size, with nine-digit figures and long
         );
         expect(faults).toEqual({
           'home status line': [],
+          'home row': [],
           'report cards': [],
           'summary line': [],
           'more sheet': [],
           'preview themes': [],
+          'editor bill-to': [],
           'editor totals': [],
           'signature panel': [],
           'client panel': [],

@@ -134,8 +134,9 @@ export const PLAIN_LOOK: BlockLook = {
   businessRow: { display: 'flex', gap: 16, padding: 16 },
   businessText: {},
   logoBox: {},
-  billToRow: { display: 'flex', gap: 16, padding: '0 16px 16px' },
-  billToSide: { flex: 4 },
+  // the information goes under the client where beside it the name would keep a few letters
+  billToRow: { display: 'flex', flexWrap: 'wrap', gap: 16, padding: '0 16px 16px' },
+  billToSide: { flex: '4 1 0', minWidth: 'min(100%, 8em)' },
   infoSide: { flex: 3 },
   itemRow: { padding: '8px 16px' },
   itemGap: 0,

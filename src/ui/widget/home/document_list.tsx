@@ -62,7 +62,10 @@ interface Props<T> {
   documents: readonly T[];
   /** The record's id: rows are keyed and measured by record, not by position. */
   rowKey(row: T): string | null | undefined;
-  /** Rows drawn at their own height (catalogue rows); document rows keep `ROW_HEIGHT`. */
+  /**
+   * Rows drawn at their own height (catalogue rows); document rows keep `ROW_HEIGHT`, and
+   * grow past it only above the usual text size.
+   */
   rowHeight?(row: T): number;
   /** Cards after the documents (promotion, demo). */
   trailing?: readonly ReactNode[];
@@ -127,7 +130,8 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
   const count = props.documents.length + trailing.length;
   const controller = props.controller;
   const documents = props.documents;
-  const measured = props.rowHeight !== undefined;
+  // Above the usual text size a document row's texts may wrap, so it grows past its height.
+  const measured = props.rowHeight !== undefined || textScale() > 1;
   const recordKey = (i: number) => props.rowKey(documents[i]) ?? `doc-${i}`;
   // Measuring walks every row at each change of the list, so it reads no record it does not
   // need: rows of one height are never measured and go by place, measured rows by record;
@@ -380,7 +384,15 @@ export function DocumentList<T = InvoiceEntityWrapper>(props: Props<T>) {
                 testId="document-row"
                 index={row.index}
                 rowRef={measured ? virtualizer.measureElement : undefined}
-                style={measured ? { ...style, height: undefined } : style}
+                style={
+                  measured
+                    ? {
+                        ...style,
+                        height: undefined,
+                        minHeight: props.rowHeight ? undefined : style.height,
+                      }
+                    : style
+                }
                 onTap={() => props.onOpen(wrapper)}
                 optionLabel={S.current.Delete}
                 optionStyle={DELETE_STYLE}

@@ -69,12 +69,13 @@ export function InvoiceListItem({ wrapper }: { wrapper: InvoiceEntityWrapper }) 
     status = (
       <>
         {due}
-        <span style={{ marginLeft: 8 }}>{sentName}</span>
+        <span>{sentName}</span>
       </>
     );
   }
-  // Three lines in one grid, the ends of the second and third at the right: a screenful of
-  // rows is most of the first screen's elements.
+  // Three lines in one grid, the end of the second at the right, the third across the row so
+  // its states wrap between them rather than under the amount: a screenful of rows is most of
+  // the first screen's elements.
   return (
     <div className="zv-doc-row">
       <div className="zv-doc-number">{invoice.invoiceName ?? ''}</div>
@@ -84,12 +85,10 @@ export function InvoiceListItem({ wrapper }: { wrapper: InvoiceEntityWrapper }) 
       <span data-testid="row-amount" className="zv-doc-end">
         {InvoiceUtils.numFormatWithCurrency(fullyPaid ? invoice.adjustTotalDue : balance)}
       </span>
-      <span className="zv-doc-status">{status}</span>
-      <PaymentBlock
-        nothingPaid={nothingPaid}
-        partiallyPaid={partiallyPaid}
-        className="zv-doc-status zv-doc-end"
-      />
+      <div className="zv-doc-status">
+        <span className="zv-doc-states">{status}</span>
+        <PaymentBlock nothingPaid={nothingPaid} partiallyPaid={partiallyPaid} />
+      </div>
     </div>
   );
 }
