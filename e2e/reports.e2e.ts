@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, serviceUrl } from './browser';
+import { launchBrowser, serviceUrl, textSizeBrowser } from './browser';
 import type { ReportSeed } from './harness/report_hooks';
 import { checkAccessibility, snapshot } from './page_checks';
 
@@ -258,4 +258,37 @@ describe('reports tab and tables (Asia/Kolkata)', () => {
       await expectStickyScrolling(table);
       await shot(page, 'sales-by-client');
     }));
+});
+
+describe('a report table at twice the usual text size', () => {
+  it('draws each row number whole on one line of its column', async () => {
+    const { browser, close } = await textSizeBrowser('chromium', 32, { width: 390, height: 740 });
+    try {
+      const page = await browser.newPage();
+      await page.goto(serviceUrl());
+      await page.waitForSelector('[data-testid=home-ready]');
+      await page.waitForFunction(() => 'reportHarness' in window && 'homeHarness' in window);
+      await page.evaluate((s) => (window as unknown as W).reportHarness.seed(s), seeds());
+      await page.evaluate(() => (window as unknown as W).homeHarness.settle());
+      await page.locator('.zv-tab-bar .zv-tab:nth-child(3)').click();
+      const open = await page.waitForSelector('[data-testid=open-customer-aging]');
+      await open!.scrollIntoView();
+      await open!.click();
+      const numbers =
+        '[data-testid=report-table-page] [data-testid=sticky-table-row] td:first-child';
+      await page.waitForSelector(numbers);
+      const lines = await page.$$eval(numbers, (cells) =>
+        cells.map((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
+          return [cell.textContent, new Set(tops.map(Math.round)).size] as const;
+        }),
+      );
+      expect(lines.map(([text]) => text)).toContain('12');
+      expect(lines.filter(([, n]) => n > 1)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -78,7 +78,8 @@ const numColumn = (): ColumnsProps => ({
   title: '',
   label: S.current.row_number,
   dataKey: 'num',
-  width: 48,
+  // its numbers are drawn at the user's text size: two digits whole at twice the usual
+  width: Math.round(48 * textScale()),
   headerAlignment: 'center',
   cellAlignment: 'center',
 });
