@@ -27,3 +27,27 @@ export function holdingFile<T>(
     work(lock !== null),
   ) as unknown as Promise<T>;
 }
+
+/**
+ * The page's own read of a file of the copy. While no worker serves the page (a first open) it
+ * is taken from the origin's caches where the install kept it, or fetched under the file's lock
+ * and handed to a running install: where the engine's HTTP cache is not the worker's, each would
+ * otherwise fetch it.
+ */
+export async function fetchOfTheCopy(url: string): Promise<Response> {
+  const workers = (globalThis.navigator as Navigator | undefined)?.serviceWorker;
+  if (typeof caches === 'undefined' || !workers || workers.controller) return fetch(url);
+  const address = new URL(url, location.href).href;
+  return holdingFile(address, false, async () => {
+    // a kept page's key carries its revision
+    const kept = await caches.match(address, { ignoreSearch: true }).catch(() => undefined);
+    if (kept) return kept;
+    const answer = await fetch(address);
+    const registration = await workers.getRegistration().catch(() => undefined);
+    if (answer.ok && registration?.installing) {
+      const ahead = await caches.open(FETCHED_AHEAD_CACHE);
+      await ahead.put(address, answer.clone()).catch(() => undefined);
+    }
+    return answer;
+  });
+}

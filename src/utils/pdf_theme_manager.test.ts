@@ -34,6 +34,11 @@ describe('PdfThemeManager', () => {
     expect(ids(m)).toEqual(['010:null', '02:null']);
   });
 
+  it('reads the list once for a page asked for while the first load runs', async () => {
+    expect(await PdfThemeManager.instance.getPdfHtmlOriginalString('001')).toBe('<p>one</p>');
+    expect(reads.filter((name) => name.endsWith('theme.json'))).toHaveLength(1);
+  });
+
   it('gives an empty list before the first load and none for an unknown id', async () => {
     const m = PdfThemeManager.instance;
     expect(m.getThemeList()).toEqual([]);

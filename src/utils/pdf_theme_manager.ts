@@ -41,6 +41,7 @@ export class PdfThemeManager {
   private static _pdfThemeMap = new Map<string, PdfTheme>();
 
   private readonly pageCache = new Map<string, string>();
+  private loading: Promise<void> | null = null;
 
   private constructor() {}
 
@@ -50,7 +51,7 @@ export class PdfThemeManager {
       const manager = new PdfThemeManager();
       PdfThemeManager._instance = manager;
       // nobody awaits this first load: its failure goes to crash reporting
-      manager._loadResource().catch((error: unknown) => {
+      manager.loadResource.catch((error: unknown) => {
         ensurePlatform().crash.recordError(error, { reason: 'PdfThemeManager._loadResource' });
       });
     }
@@ -72,12 +73,21 @@ export class PdfThemeManager {
     return this._loadResource();
   }
 
+  /** A fresh read of the list, shared by the callers that ask while one runs. */
   get loadResource(): Promise<void> {
-    return this._loadResource();
+    if (!this.loading) {
+      const load = this._loadResource();
+      this.loading = load;
+      const done = () => {
+        if (this.loading === load) this.loading = null;
+      };
+      load.then(done, done);
+    }
+    return this.loading;
   }
 
   async findPdfThemeById(themeId: string | null | undefined): Promise<PdfTheme | null> {
-    if (PdfThemeManager._pdfThemeMap.size === 0) await this._loadResource();
+    if (PdfThemeManager._pdfThemeMap.size === 0) await this.loadResource;
     if (themeId === null || themeId === undefined) return null;
     return PdfThemeManager._pdfThemeMap.get(themeId) ?? null;
   }

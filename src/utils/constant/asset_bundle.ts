@@ -1,3 +1,5 @@
+import { fetchOfTheCopy } from '../../platform/precache_ahead';
+
 /** Loads an asset of the application ("assets/pic/demo_attachment_1.png") as bytes. */
 export type AssetLoader = (name: string) => Promise<Uint8Array>;
 
@@ -17,7 +19,7 @@ function builtUrls(): Record<string, string> {
 const urls = builtUrls();
 
 const fetchLoader: AssetLoader = async (name) => {
-  const response = await fetch(urls[`/${name}`] ?? `/${name}`);
+  const response = await fetchOfTheCopy(urls[`/${name}`] ?? `/${name}`);
   if (!response.ok) throw new Error(`Asset ${name} could not be loaded: ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 };
