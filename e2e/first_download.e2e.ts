@@ -1,6 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushFixture } from '../service/document_fixture';
 import { TestDevice, type RunningService } from '../service/test_helper';
@@ -8,6 +6,7 @@ import { pdfFixture } from '../src/utils/pdf_fixtures';
 import { launchProfile } from './browser';
 import { CountingProxy } from './counting_proxy';
 import { StoppableService } from './stoppable_service';
+import { TempFolders } from './temp_folders';
 
 /** What the README says a first open downloads: "downloads 4.1 MB in 512 requests". */
 function readmeFigure(): { bytes: number; requests: number } {
@@ -23,12 +22,8 @@ function readmeFigure(): { bytes: number; requests: number } {
 describe('the release as the service serves it', () => {
   const service = new StoppableService();
   const proxy = new CountingProxy();
-  const profiles: string[] = [];
-  const profile = () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zelvora-first-open-'));
-    profiles.push(dir);
-    return dir;
-  };
+  const profiles = new TempFolders();
+  const profile = () => profiles.make('zelvora-first-open-');
   beforeAll(async () => {
     await service.start();
     await proxy.start(service.port);
@@ -37,7 +32,7 @@ describe('the release as the service serves it', () => {
     await proxy.stop();
     await service.stop();
     rmSync(service.dataDir, { recursive: true, force: true });
-    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+    profiles.removeAll();
   });
 
   it('downloads on a fresh phone’s first open what the README says', async () => {

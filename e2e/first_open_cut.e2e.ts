@@ -1,24 +1,23 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAST_3G, ThrottlingProxy } from '../bench/throttling_proxy';
 import { launchProfile } from './browser';
 import { StoppableService } from './stoppable_service';
+import { TempFolders } from './temp_folders';
 
 const sleepUntil = (at: number) =>
   new Promise((done) => setTimeout(done, Math.max(0, at - Date.now())));
 
 describe('a first open on a phone network that comes and goes', () => {
   const service = new StoppableService();
-  const profiles: string[] = [];
+  const profiles = new TempFolders();
   beforeAll(async () => {
     await service.start();
   });
   afterAll(async () => {
     await service.stop();
     rmSync(service.dataDir, { recursive: true, force: true });
-    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+    profiles.removeAll();
   });
 
   // 15 s to the break, then up to a minute for the rest of the copy: measured 45–50 s after a
@@ -33,8 +32,7 @@ describe('a first open on a phone network that comes and goes', () => {
     async (_, gone, interrupt) => {
       const proxy = new ThrottlingProxy(FAST_3G);
       await proxy.start(service.port);
-      const profile = mkdtempSync(join(tmpdir(), 'zelvora-cut-open-'));
-      profiles.push(profile);
+      const profile = profiles.make('zelvora-cut-open-');
       const context = await launchProfile(profile, 'android');
       try {
         const page = await context.newPage();
@@ -77,8 +75,7 @@ describe('a first open on a phone network that comes and goes', () => {
     const farEnd = `/${[...worker.matchAll(/url:"([^"]+)",revision:null/g)].at(-1)![1]!}`;
     const proxy = new ThrottlingProxy(FAST_3G);
     await proxy.start(service.port);
-    const profile = mkdtempSync(join(tmpdir(), 'zelvora-dead-network-'));
-    profiles.push(profile);
+    const profile = profiles.make('zelvora-dead-network-');
     const context = await launchProfile(profile, 'android');
     try {
       const page = await context.newPage();

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { invoiceWithItem, openInLocale, shown, tapRow, type } from './app_flows';
@@ -11,6 +8,7 @@ import { hideSyncHandles } from './sync_handles';
 import { messages as english } from '../src/generated/intl/messages_en';
 import type { MessageLookupByLibrary } from '../src/generated/intl/message_lookup_by_library';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
+import { TempFolders } from './temp_folders';
 
 /**
  * Every text the first invoice row shows, from the moment it is first drawn, and every text
@@ -221,17 +219,13 @@ describe('the first screen after the browser is killed as a save ends', () => {
     moments.map(([moment, wait]) => [store, moment, prepare, wait] as const),
   );
 
-  const profiles: string[] = [];
-  afterAll(() => {
-    for (const profile of profiles)
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
-  });
+  const profiles = new TempFolders();
+  afterAll(() => profiles.removeAll());
 
   it.each(cases)(
     '%s, killed %s: no frame of the list shows an amount the store does not hold',
     async (_store, _moment, prepare, wait) => {
-      const profile = mkdtempSync(join(tmpdir(), 'zelvora-kill-'));
-      profiles.push(profile);
+      const profile = profiles.make('zelvora-kill-');
       {
         let context = await launchProfile(profile);
         await prepare(context);

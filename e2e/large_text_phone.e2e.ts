@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
@@ -14,6 +13,7 @@ import { InvoiceTotals } from '../src/utils/invoice_totals';
 import { findChromium, launchBrowser, openPage } from './browser';
 import { pageAtRest, summaryPage, tapRow, type } from './app_flows';
 import { sidewaysIn, snapshot, surfaceFaultsIn } from './page_checks';
+import { TempFolders } from './temp_folders';
 
 const FIREFOX = 'firefox-esr';
 const SCREEN = { width: 360, height: 740 };
@@ -35,12 +35,8 @@ const LINE = 'Zahlungsberatung Gartenbau';
 /** What the user wrote: a word of it longer than its line may break, at the line's end. */
 const NAMES = [NUMBER, BUSINESS, CLIENT, LINE];
 
-const folders: string[] = [];
-const folder = (prefix: string) => {
-  const made = mkdtempSync(join(tmpdir(), prefix));
-  folders.push(made);
-  return made;
-};
+const folders = new TempFolders();
+const folder = (prefix: string) => folders.make(prefix);
 
 /** A browser whose default text size is `px`, as a user sets it in its settings. */
 const ENGINES = {
@@ -255,7 +251,7 @@ describe('a phone at twice the usual text size, with nine-digit figures and long
   });
   afterAll(async () => {
     await service?.stop();
-    for (const made of folders) rmSync(made, { recursive: true, force: true });
+    folders.removeAll();
   });
 
   it.for(CASES)(

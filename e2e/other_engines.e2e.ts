@@ -16,6 +16,7 @@ import { afterDigitInPage } from './caret_point';
 import { filledAccount } from '../service/document_fixture';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { messages as german } from '../src/generated/intl/messages_de_DE';
+import { TempFolders } from './temp_folders';
 
 /**
  * The main road in the engines besides Chromium, as Debian ships them: Firefox ESR (the
@@ -319,18 +320,14 @@ async function tabTo(page: Page, css: string, most = 60): Promise<void> {
 
 describe('the main road in Firefox and WebKit', () => {
   let service: RunningService;
-  const folders: string[] = [];
-  const folder = (prefix: string) => {
-    const made = mkdtempSync(join(tmpdir(), prefix));
-    folders.push(made);
-    return made;
-  };
+  const folders = new TempFolders();
+  const folder = (prefix: string) => folders.make(prefix);
   beforeAll(async () => {
     service = await startTestService('dist');
   });
   afterAll(async () => {
     await service?.stop();
-    for (const made of folders) rmSync(made, { recursive: true, force: true });
+    folders.removeAll();
   });
 
   it('Firefox keeps the invoice in its file system', { timeout: WALK_MS }, async (context) => {
@@ -449,14 +446,14 @@ const ACCOUNT_INVOICES = 300;
 describe('WebKit signs in to an account that already holds documents', () => {
   let service: RunningService;
   let account: { email: string; pin: string };
-  const folders: string[] = [];
+  const folders = new TempFolders();
   beforeAll(async () => {
     service = await startTestService('dist');
     account = await filledAccount(service, ACCOUNT_INVOICES);
   });
   afterAll(async () => {
     await service?.stop();
-    for (const made of folders) rmSync(made, { recursive: true, force: true });
+    folders.removeAll();
   });
 
   it(
@@ -465,8 +462,7 @@ describe('WebKit signs in to an account that already holds documents', () => {
     async (context) => {
       needsPrograms(context, [WEBKIT_DRIVER, XVFB_RUN]);
       const started = Date.now();
-      const home = mkdtempSync(join(tmpdir(), 'zelvora-webkit-pull-'));
-      folders.push(home);
+      const home = folders.make('zelvora-webkit-pull-');
       const { driver, stop } = await startWebKit(home);
       let walker: Walker | null = null;
       try {
@@ -656,12 +652,8 @@ describe('a second tap in WebKit', () => {
 describe('a first open in WebKit, counted on the wire', () => {
   const service = new StoppableService();
   const proxy = new CountingProxy();
-  const folders: string[] = [];
-  const folder = (prefix: string) => {
-    const made = mkdtempSync(join(tmpdir(), prefix));
-    folders.push(made);
-    return made;
-  };
+  const folders = new TempFolders();
+  const folder = (prefix: string) => folders.make(prefix);
   beforeAll(async () => {
     await service.start();
     await proxy.start(service.port);
@@ -670,7 +662,7 @@ describe('a first open in WebKit, counted on the wire', () => {
     await proxy.stop();
     await service.stop();
     rmSync(service.dataDir, { recursive: true, force: true });
-    for (const made of folders) rmSync(made, { recursive: true, force: true });
+    folders.removeAll();
   });
 
   /**
