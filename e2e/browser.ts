@@ -128,6 +128,16 @@ export async function openPage(
 /** The engines a user's own text size is tried in: Debian's Chromium and Firefox ESR. */
 export type TextSizeEngine = 'chromium' | 'firefox';
 
+/** Sets a Chromium profile's default text size to `px`, as a user sets it in the settings. */
+export function withChromiumTextSize(profile: string, px: number): string {
+  mkdirSync(join(profile, 'Default'), { recursive: true });
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { default_font_size: px } } }),
+  );
+  return profile;
+}
+
 /**
  * A browser whose default text size is `px`, set as a user sets it in the browser's settings
  * (Chromium's profile, Firefox's preference), on a screen of `viewport`; `close` ends it and
@@ -142,16 +152,11 @@ export async function textSizeBrowser(
   const profile = mkdtempSync(join(tmpdir(), `zelvora-text-size-${engine}-`));
   let browser: PuppeteerBrowser;
   if (engine === 'chromium') {
-    mkdirSync(join(profile, 'Default'));
-    writeFileSync(
-      join(profile, 'Default', 'Preferences'),
-      JSON.stringify({ webkit: { webprefs: { default_font_size: px } } }),
-    );
     browser = await puppeteer.launch({
       browser: 'chrome',
       executablePath: chromiumPath(),
       headless: true,
-      userDataDir: profile,
+      userDataDir: withChromiumTextSize(profile, px),
       // Playwright adds it of itself; root cannot start Chromium's sandbox
       args: [...ARGS, '--no-sandbox'],
       defaultViewport: viewport,

@@ -1,19 +1,18 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import type { Page } from 'puppeteer-core';
 import { filledAccount } from '../service/document_fixture';
-import { needsPrograms, programPath } from '../service/needs_programs';
+import { needsPrograms } from '../service/needs_programs';
 import { startTestService, type RunningService } from '../service/test_helper';
 import type { InvoiceBusiness } from '../src/entity/invoice_business';
 import type { InvoiceClient } from '../src/entity/invoice_client';
 import type { InvoiceItem } from '../src/entity/invoice_item';
 import type { InvoicePayment } from '../src/entity/invoice_payment';
 import { InvoiceTotals } from '../src/utils/invoice_totals';
-import { findChromium, launchBrowser, openPage } from './browser';
+import { launchBrowser, openPage, textSizeBrowser } from './browser';
 import { pageAtRest, summaryPage, tapRow, type } from './app_flows';
 import { sidewaysIn, snapshot, surfaceFaultsIn } from './page_checks';
-import { TempFolders } from './temp_folders';
 
 const FIREFOX = 'firefox-esr';
 const SCREEN = { width: 360, height: 740 };
@@ -34,38 +33,6 @@ const CLIENT = 'Großhandelsgesellschaft Rechnungsempfängerin Süd';
 const LINE = 'Zahlungsberatung Gartenbau';
 /** What the user wrote: a word of it longer than its line may break, at the line's end. */
 const NAMES = [NUMBER, BUSINESS, CLIENT, LINE];
-
-const folders = new TempFolders();
-const folder = (prefix: string) => folders.make(prefix);
-
-/** A browser whose default text size is `px`, as a user sets it in its settings. */
-const ENGINES = {
-  chromium: (px: number): Promise<Browser> => {
-    const profile = folder('zelvora-large-text-chromium-');
-    mkdirSync(join(profile, 'Default'));
-    writeFileSync(
-      join(profile, 'Default', 'Preferences'),
-      JSON.stringify({ webkit: { webprefs: { default_font_size: px } } }),
-    );
-    return puppeteer.launch({
-      browser: 'chrome',
-      executablePath: findChromium(),
-      headless: true,
-      userDataDir: profile,
-      args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-component-update'],
-      defaultViewport: SCREEN,
-    });
-  },
-  firefox: (px: number): Promise<Browser> =>
-    puppeteer.launch({
-      browser: 'firefox',
-      executablePath: programPath(FIREFOX),
-      headless: true,
-      userDataDir: folder('zelvora-large-text-firefox-'),
-      defaultViewport: SCREEN,
-      extraPrefsFirefox: { 'font.size.variable.x-western': px },
-    }),
-};
 
 const shot = (page: Page, name: string) => {
   mkdirSync('test-results', { recursive: true });
@@ -251,7 +218,6 @@ describe('a phone at twice the usual text size, with nine-digit figures and long
   });
   afterAll(async () => {
     await service?.stop();
-    folders.removeAll();
   });
 
   it.for(CASES)(
@@ -259,7 +225,7 @@ describe('a phone at twice the usual text size, with nine-digit figures and long
     { timeout: 120_000 },
     async ({ engine, screen }, context) => {
       if (engine === 'firefox') needsPrograms(context, [FIREFOX]);
-      const browser = await ENGINES[engine](LARGE);
+      const { browser, close } = await textSizeBrowser(engine, LARGE, screen);
       try {
         const page = (await browser.pages())[0] ?? (await browser.newPage());
         page.setDefaultTimeout(20_000);
@@ -286,7 +252,7 @@ describe('a phone at twice the usual text size, with nine-digit figures and long
         });
         expect(errors).toEqual([]);
       } finally {
-        await browser.close();
+        await close();
       }
     },
   );

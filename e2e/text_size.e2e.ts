@@ -1,26 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { launchProfile, serviceUrl } from './browser';
+import { launchProfile, serviceUrl, withChromiumTextSize } from './browser';
 import { addFlatItem, openEditorFromHome, pageAtRest, summaryPage, tapRow } from './app_flows';
 import { brokenWords, sideways, snapshot } from './page_checks';
+import { TempFolders } from './temp_folders';
 
-const folders: string[] = [];
-afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })));
+const folders = new TempFolders();
+afterAll(() => folders.removeAll());
 
 /** A browser profile whose default text size is `px`, as a user with large text sets it. */
-function profileWithTextSize(px: number): string {
-  const dir = mkdtempSync(join(tmpdir(), 'zelvora-text-size-'));
-  folders.push(dir);
-  mkdirSync(join(dir, 'Default'));
-  writeFileSync(
-    join(dir, 'Default', 'Preferences'),
-    JSON.stringify({ webkit: { webprefs: { default_font_size: px } } }),
-  );
-  return dir;
-}
+const profileWithTextSize = (px: number) =>
+  withChromiumTextSize(folders.make('zelvora-text-size-'), px);
 
 const sizeOf = (at: Locator) =>
   at.first().evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { refitOnChange } from './refit_on_change';
 
 /** The size a figure in a fitted row is drawn at: its style's, times the row's scale. */
 export const fitted = (size: string) => `calc(${size} * var(--zv-fit, 1))`;
@@ -61,27 +62,8 @@ export function FitRow({ least, children, className, style, testId }: Props) {
       row.dataset.stacked = 'true';
       shrink();
     };
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener('loadingdone', fit);
-    if (typeof ResizeObserver === 'undefined') {
-      fit();
-      return () => fonts?.removeEventListener('loadingdone', fit);
-    }
-    let width: number | undefined;
-    const observer = new ResizeObserver(() => {
-      if (row.clientWidth === width) return;
-      width = row.clientWidth;
-      fit();
-    });
-    observer.observe(row);
-    // told before the frame is drawn, so a new sum is never seen cut
-    const texts = new MutationObserver(fit);
-    texts.observe(row, { childList: true, subtree: true, characterData: true });
-    return () => {
-      observer.disconnect();
-      texts.disconnect();
-      fonts?.removeEventListener('loadingdone', fit);
-    };
+    // a new sum is fitted before the frame is drawn, so it is never seen cut
+    return refitOnChange(row, fit, true);
   }, [least]);
   return (
     <div ref={ref} className={className} style={style} data-testid={testId}>

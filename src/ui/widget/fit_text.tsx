@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { rem, textScale } from '../../config/app_text_style';
+import { refitOnChange } from './refit_on_change';
 
 interface Props {
   text: string;
@@ -76,25 +77,8 @@ export function FitText({
       }
       el.dataset.fontSize = String(size);
     };
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener('loadingdone', fit);
-    if (typeof ResizeObserver === 'undefined') {
-      fit();
-      return () => fonts?.removeEventListener('loadingdone', fit);
-    }
-    // First told after the frame's own layout and before its paint, so the first frame shows
-    // the text fitted; measured here, the browser would lay the whole page out once more.
-    let width: number | undefined;
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      fit();
-    });
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      fonts?.removeEventListener('loadingdone', fit);
-    };
+    // measured in the observer rather than here, the browser would lay the page out once more
+    return refitOnChange(el, fit);
   }, [text, maxSize, minSize, maxLines, fixedSize, hyphenate]);
   // a word that does not fit makes the text smaller; it is broken inside itself only where
   // `hyphenate` lets the fitting above hyphenate it
